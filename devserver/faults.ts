@@ -1,0 +1,48 @@
+/**
+ * Faults a test scripts on a route: the next matching requests are delayed, answered with a
+ * given status and body, dropped without an answer, or sent headers and then a body that stalls.
+ */
+export type FaultKind = 'delay' | 'status' | 'drop' | 'stall';
+
+export type FaultRule = {
+  /** Any method when absent. */
+  method?: string;
+  /** A path below the API prefix; matched like routes, letter case ignored, ":name" segments allowed. */
+  path: string;
+  kind: FaultKind;
+  /** For "delay": how long to wait before the normal answer. */
+  delayMs?: number;
+  /** For "status": the answer. */
+  status?: number;
+  body?: unknown;
+  /** How many requests the fault applies to; every one when absent. */
+  times?: number;
+};
+
+export type ActiveFault = FaultRule & { hits: number };
+
+export class FaultBook {
+  private rules: ActiveFault[] = [];
+
+  add(rule: FaultRule): void {
+    this.rules.push({ ...rule, method: rule.method?.toUpperCase(), hits: 0 });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  list(): readonly ActiveFault[] {
+    return this.rules;
+  }
+
+  /** Takes the first fault that applies to the request, counting it. */
+  take(method: string, path: string, matches: (pattern: string, path: string) => boolean): ActiveFault | null {
+    const rule = this.rules.find(
+      (r) => (!r.method || r.method === method) && matches(r.path, path) && (r.times === undefined || r.hits < r.times),
+    );
+    if (!rule) return null;
+    rule.hits += 1;
+    return rule;
+  }
+}

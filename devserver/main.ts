@@ -1,0 +1,26 @@
+import { SEED } from './seed';
+import { startDevServer } from './server';
+
+function portArgument(): number {
+  const index = process.argv.indexOf('--port');
+  const value = index >= 0 ? process.argv[index + 1] : process.env.DEVSERVER_PORT;
+  return value ? Number(value) : 5080;
+}
+
+async function main() {
+  const server = await startDevServer({ port: portArgument() });
+  console.log(`Platform stand-in listening on ${server.apiUrl}`);
+  console.log('Demo sign-ins:');
+  for (const user of SEED.users) {
+    const company = SEED.companies.find((c) => c.id === user.companyId);
+    console.log(`  ${user.username.padEnd(22)} ${user.password}  ${company?.code ?? ''}  ${user.fullName}: ${user.demo}`);
+  }
+  const stop = () => server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,188 @@
+/** The demo company, its people and their settings. Each reset starts again from here. */
+
+export type SeedCompany = {
+  id: number;
+  code: string;
+  name: string;
+  currencyCode: string;
+  enabledModules: string[];
+  logoUrl: string | null;
+  logoDarkUrl: string | null;
+  themePrimaryColor: string | null;
+  themeAccentColor: string | null;
+};
+
+export type TwoStepSetting = 'off' | 'on' | 'setup-required';
+
+export type SeedUser = {
+  userId: number;
+  companyId: number;
+  employeeId: number;
+  employeeCode: string;
+  username: string;
+  email: string;
+  mobile: string;
+  password: string;
+  fullName: string;
+  role: string;
+  isSuperAdmin: boolean;
+  workType: 'Office' | 'Field' | 'Hybrid';
+  attendanceMode: string;
+  mustChangePassword: boolean;
+  twoStep: TwoStepSetting;
+  /** Signed in on another device: a sign-in without takeover is refused. */
+  signedInElsewhere: boolean;
+  managerEmployeeId: number | null;
+  department: string;
+  designation: string;
+  /** What the demo sign-in shows off, printed by the preview command. */
+  demo: string;
+};
+
+export type Seed = { companies: SeedCompany[]; users: SeedUser[] };
+
+export const DEMO_PASSWORD = 'Demo@1234';
+
+const ALL_MODULES = [
+  'module.attendance',
+  'module.leave',
+  'module.timesheet.track',
+  'module.payroll',
+  'module.expenses',
+  'module.scheduling',
+  'module.compliance',
+  'module.documents',
+  'module.helpdesk',
+  'module.performance',
+  'module.engage',
+];
+
+const DEMO = 1;
+const NORTHWIND = 2;
+
+const person = (p: Partial<SeedUser> & Pick<SeedUser, 'userId' | 'companyId' | 'employeeId' | 'fullName' | 'email' | 'demo'>): SeedUser => ({
+  employeeCode: `E${1000 + p.employeeId}`,
+  username: p.email,
+  mobile: `98${String(10000000 + p.employeeId * 7919).slice(-8)}`,
+  password: DEMO_PASSWORD,
+  role: 'Employee',
+  isSuperAdmin: false,
+  workType: 'Office',
+  attendanceMode: 'MobileAttendance',
+  mustChangePassword: false,
+  twoStep: 'off',
+  signedInElsewhere: false,
+  managerEmployeeId: 103,
+  department: 'Operations',
+  designation: 'Associate',
+  ...p,
+});
+
+export const SEED: Seed = {
+  companies: [
+    {
+      id: DEMO,
+      code: 'DEMO',
+      name: 'Demo Industries',
+      currencyCode: 'INR',
+      enabledModules: ALL_MODULES,
+      logoUrl: null,
+      logoDarkUrl: null,
+      themePrimaryColor: null,
+      themeAccentColor: null,
+    },
+    {
+      id: NORTHWIND,
+      code: 'NWR',
+      name: 'Northwind Retail',
+      currencyCode: 'USD',
+      enabledModules: ['module.attendance', 'module.leave', 'module.helpdesk'],
+      logoUrl: null,
+      logoDarkUrl: null,
+      themePrimaryColor: '0f766e',
+      themeAccentColor: '#14b8a6',
+    },
+  ],
+  users: [
+    person({ userId: 1, companyId: DEMO, employeeId: 101, fullName: 'Asha Rao', email: 'asha@demo.example', demo: 'office worker' }),
+    person({
+      userId: 2,
+      companyId: DEMO,
+      employeeId: 102,
+      fullName: 'Farid Khan',
+      email: 'farid@demo.example',
+      workType: 'Field',
+      attendanceMode: 'FieldMobile',
+      department: 'Sales',
+      designation: 'Field Executive',
+      demo: 'field worker',
+    }),
+    person({
+      userId: 3,
+      companyId: DEMO,
+      employeeId: 103,
+      fullName: 'Meera Iyer',
+      email: 'meera@demo.example',
+      role: 'Manager',
+      managerEmployeeId: null,
+      designation: 'Operations Manager',
+      demo: 'manager of Asha, Farid and Hari',
+    }),
+    person({
+      userId: 4,
+      companyId: DEMO,
+      employeeId: 104,
+      fullName: 'Sam Patel',
+      email: 'sam@shared.example',
+      demo: 'sign-in shared by two companies (codes DEMO and NWR)',
+    }),
+    person({
+      userId: 5,
+      companyId: NORTHWIND,
+      employeeId: 201,
+      fullName: 'Sam Patel',
+      email: 'sam@shared.example',
+      managerEmployeeId: null,
+      department: 'Stores',
+      demo: 'the same sign-in at Northwind Retail',
+    }),
+    person({ userId: 6, companyId: DEMO, employeeId: 105, fullName: 'Tara Singh', email: 'tara@demo.example', twoStep: 'on', demo: 'two-step sign-in' }),
+    person({
+      userId: 7,
+      companyId: DEMO,
+      employeeId: 106,
+      fullName: 'Nikhil Das',
+      email: 'nikhil@demo.example',
+      mustChangePassword: true,
+      demo: 'must change the password',
+    }),
+    person({
+      userId: 8,
+      companyId: DEMO,
+      employeeId: 107,
+      fullName: 'Ravi Menon',
+      email: 'ravi@demo.example',
+      signedInElsewhere: true,
+      demo: 'signed in on another device (takeover)',
+    }),
+    person({
+      userId: 9,
+      companyId: DEMO,
+      employeeId: 108,
+      fullName: 'Priya Nair',
+      email: 'priya@demo.example',
+      twoStep: 'setup-required',
+      demo: 'two-step required but not set up',
+    }),
+    person({
+      userId: 10,
+      companyId: DEMO,
+      employeeId: 109,
+      fullName: 'Hari Verma',
+      email: 'hari@demo.example',
+      workType: 'Hybrid',
+      attendanceMode: 'MobileAndWeb',
+      demo: 'hybrid worker',
+    }),
+  ],
+};

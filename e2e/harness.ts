@@ -1,0 +1,114 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
+export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:5080/api';
+export const DEV_URL = API_URL.replace(/\/api$/, '') + '/__dev';
+export const SHOTS_DIR = join(__dirname, 'screenshots');
+
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH.');
+}
+
+export async function devCall(method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(DEV_URL + path, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path} → ${res.status}`);
+  return res.status === 204 ? undefined : res.json();
+}
+
+export const resetStandIn = () => devCall('POST', '/reset');
+
+export type AppSession = {
+  page: Page;
+  context: BrowserContext;
+  /** Page errors and requests that left the machine; a test fails if any. */
+  problems: string[];
+  shot: (name: string) => Promise<void>;
+  close: () => Promise<void>;
+};
+
+let browser: Browser | null = null;
+let profileDir: string | null = null;
+
+async function sharedBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  profileDir = mkdtempSync(join(tmpdir(), 'korvi-e2e-'));
+  const args = [...CHROMIUM_ARGS];
+  // Chromium refuses to start as root without it; nobody else gets it.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args, chromiumSandbox: false });
+  return browser;
+}
+
+export async function closeBrowser() {
+  await browser?.close();
+  browser = null;
+  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+}
+
+function isLocal(url: string): boolean {
+  if (url.startsWith('data:') || url.startsWith('blob:') || url.startsWith('about:')) return true;
+  try {
+    return new URL(url).hostname === '127.0.0.1';
+  } catch {
+    return false;
+  }
+}
+
+/** Resets the stand-in and opens the app in a fresh context (empty storage). */
+export async function openApp(flow: string, path = '/'): Promise<AppSession> {
+  await resetStandIn();
+  const context = await (await sharedBrowser()).newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLocal(url)) return route.continue();
+    problems.push(`request off 127.0.0.1: ${url}`);
+    return route.abort();
+  });
+  let count = 0;
+  const dir = join(SHOTS_DIR, flow);
+  mkdirSync(dir, { recursive: true });
+  await page.goto(APP_URL + path);
+  return {
+    page,
+    context,
+    problems,
+    shot: async (name) => {
+      count += 1;
+      await page.screenshot({ path: join(dir, `${String(count).padStart(2, '0')}-${name}.png`) });
+    },
+    close: () => context.close(),
+  };
+}
+
+/** testID on web is data-testid. */
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

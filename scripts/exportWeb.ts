@@ -1,0 +1,20 @@
+import { spawnSync } from 'node:child_process';
+
+export const EXPO_ENV = {
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+};
+
+/** Builds the web export against the given API; returns false when the build fails. */
+export function exportWeb(outputDir: string, apiBaseUrl: string, quiet = true): boolean {
+  const result = spawnSync('./node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', outputDir], {
+    env: { ...process.env, ...EXPO_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+  });
+  if (result.status !== 0 && quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+  return result.status === 0;
+}

@@ -1,0 +1,37 @@
+// `npm start`: the stand-in on 127.0.0.1:5080, a web export built against it,
+// served on 127.0.0.1:8081 (or PREVIEW_PORT).
+import { join } from 'node:path';
+
+import { SEED } from '../devserver/seed';
+import { startDevServer } from '../devserver/server';
+import { exportWeb } from './exportWeb';
+import { serveStatic } from './static';
+
+async function main() {
+  const devserver = await startDevServer({ port: Number(process.env.DEVSERVER_PORT ?? 5080) });
+  console.log(`Building the web app against ${devserver.apiUrl} ...`);
+  const dist = join(__dirname, '..', '.e2e', 'dist-preview');
+  if (!exportWeb(dist, devserver.apiUrl)) {
+    await devserver.close();
+    process.exit(1);
+  }
+  const site = await serveStatic(dist, Number(process.env.PREVIEW_PORT ?? 8081));
+  console.log(`\nKORVI One is running at ${site.url}  (API stand-in: ${devserver.apiUrl})\n`);
+  console.log(`Demo sign-ins (password ${SEED.users[0].password} for all):`);
+  for (const user of SEED.users) {
+    const company = SEED.companies.find((c) => c.id === user.companyId);
+    console.log(`  ${user.username.padEnd(24)} company ${company?.code ?? ''}  ${user.fullName}: ${user.demo}`);
+  }
+  const stop = async () => {
+    await site.close();
+    await devserver.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,62 @@
+/**
+ * Calendar dates travel as "YYYY-MM-DD" keys read as local midnight, so a date never
+ * shifts by a day with the device's time zone.
+ */
+
+export type DateValue = Date | string | null | undefined;
+
+export type DateOptions = {
+  weekday?: 'narrow' | 'short' | 'long';
+  day?: 'numeric' | '2-digit';
+  month?: 'short';
+  year?: 'numeric';
+};
+
+const DEFAULT_DATE_OPTIONS: DateOptions = { day: 'numeric', month: 'short', year: 'numeric' };
+const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export function toLocalIsoDate(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+export function todayLocal(date: Date = new Date()): string {
+  return toLocalIsoDate(date);
+}
+
+export function parseLocalDate(value: DateValue): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  if (value instanceof Date) return value;
+  if (typeof value !== 'string') return null;
+  const key = DATE_KEY.exec(value);
+  if (key) {
+    const [year, month, day] = [Number(key[1]), Number(key[2]), Number(key[3])];
+    const date = new Date(year, month - 1, day);
+    // new Date rolls 2025-02-31 over into March; such a key names no date.
+    if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+    return date;
+  }
+  // ISO date-times without a zone are read as local time by the engine.
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export function formatLocalDate(value: DateValue, options: DateOptions = DEFAULT_DATE_OPTIONS): string {
+  const date = parseLocalDate(value);
+  if (!date || Number.isNaN(date.getTime())) return '—';
+  try {
+    return date.toLocaleDateString(undefined, options);
+  } catch {
+    return toLocalIsoDate(date);
+  }
+}
+
+export function addDaysLocal(value: string, days: number): string;
+export function addDaysLocal(value: DateValue, days: number): DateValue;
+export function addDaysLocal(value: DateValue, days: number): DateValue {
+  const date = parseLocalDate(value);
+  if (!date || Number.isNaN(date.getTime())) return value;
+  // Calendar arithmetic on the local fields, so a daylight-saving change never moves the day.
+  return toLocalIsoDate(new Date(date.getFullYear(), date.getMonth(), date.getDate() + days));
+}

@@ -1,0 +1,59 @@
+import { currencyLocale, currencySymbol, formatMoney } from './money';
+
+describe('formatMoney', () => {
+  it.each([
+    ['INR in lakhs without decimals', 1234567, 'INR', { decimals: 0 }, '₹12,34,567'],
+    ['a code in any case and blanks', 1234.5, ' inr ', {}, '₹1,234.50'],
+    ['EUR in German notation', 1234.5, 'EUR', {}, '€1.234,50'],
+    ['a symbol that ends in a blank', 10, 'AED', {}, 'AED 10.00'],
+    ['a negative amount', -50, 'USD', {}, '$-50.00'],
+    ['an unknown code falls back to rupees', 10, 'XYZ', {}, '₹10.00'],
+    ['no code falls back to rupees', 10, undefined, {}, '₹10.00'],
+    ['decimals do not depend on the currency', 5, 'JPY', {}, '¥5.00'],
+    ['JPY with decimals 0', 5, 'JPY', { decimals: 0 }, '¥5'],
+    ['a numeric text', ' 42.5 ', 'USD', {}, '$42.50'],
+    ['a text of blanks counts as zero', '   ', 'USD', {}, '$0.00'],
+    ['halves round away from zero', 2.5, 'USD', { decimals: 0 }, '$3'],
+    ['negative halves too', -2.5, 'USD', { decimals: 0 }, '$-3'],
+    ['an amount rounding to zero has no minus sign', -0.001, 'USD', {}, '$0.00'],
+  ])('%s', (_name, value, code, options, expected) => {
+    expect(formatMoney(value, code, options)).toBe(expected);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty text', ''],
+    ['not a number', 'abc'],
+    ['infinite', Infinity],
+    ['an object', {}],
+  ])('shows the fallback for %s', (_name, value) => {
+    expect(formatMoney(value, 'INR')).toBe('--');
+    expect(formatMoney(value, 'INR', { fallback: 'n/a' })).toBe('n/a');
+  });
+
+  it('writes plain fixed-point digits when the locale formatter fails', () => {
+    const spy = jest.spyOn(Intl, 'NumberFormat').mockImplementation(() => {
+      throw new RangeError('no locale data');
+    });
+    try {
+      expect(formatMoney(1234.565, 'EUR')).toBe('€1234.57');
+      expect(formatMoney(-2.5, 'USD', { decimals: 0 })).toBe('$-3');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('currency table lookups', () => {
+  it.each([
+    ['sar', 'SAR ', 'ar-SA'],
+    ['CHF', 'CHF ', 'de-CH'],
+    ['NZD', 'NZ$', 'en-NZ'],
+    ['', '₹', 'en-IN'],
+    [undefined, '₹', 'en-IN'],
+  ])('%p', (code, symbol, locale) => {
+    expect(currencySymbol(code)).toBe(symbol);
+    expect(currencyLocale(code)).toBe(locale);
+  });
+});

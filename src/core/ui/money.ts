@@ -1,0 +1,74 @@
+export type MoneyFormatOptions = {
+  /** The exact number of fraction digits shown. */
+  decimals?: number;
+  /** Shown when there is no amount. */
+  fallback?: string;
+};
+
+const CURRENCIES: Record<string, { symbol: string; locale: string }> = {
+  INR: { symbol: '₹', locale: 'en-IN' },
+  USD: { symbol: '$', locale: 'en-US' },
+  EUR: { symbol: '€', locale: 'de-DE' },
+  GBP: { symbol: '£', locale: 'en-GB' },
+  JPY: { symbol: '¥', locale: 'ja-JP' },
+  AUD: { symbol: 'A$', locale: 'en-AU' },
+  CAD: { symbol: 'C$', locale: 'en-CA' },
+  SGD: { symbol: 'S$', locale: 'en-SG' },
+  AED: { symbol: 'AED ', locale: 'en-AE' },
+  SAR: { symbol: 'SAR ', locale: 'ar-SA' },
+  CHF: { symbol: 'CHF ', locale: 'de-CH' },
+  CNY: { symbol: '¥', locale: 'zh-CN' },
+  ZAR: { symbol: 'R', locale: 'en-ZA' },
+  NZD: { symbol: 'NZ$', locale: 'en-NZ' },
+};
+
+export const DEFAULT_CURRENCY = 'INR';
+
+function currencyOf(code: string | null | undefined) {
+  const key = (code ?? '').trim().toUpperCase();
+  return CURRENCIES[key] ?? CURRENCIES[DEFAULT_CURRENCY];
+}
+
+export function currencySymbol(code: string | null | undefined): string {
+  return currencyOf(code).symbol;
+}
+
+export function currencyLocale(code: string | null | undefined): string {
+  return currencyOf(code).locale;
+}
+
+function toAmount(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value.trim());
+  return Number.NaN;
+}
+
+/** Fixed-point text with halves rounded away from zero, for when the locale formatter is unavailable. */
+function plainFixed(amount: number, decimals: number): string {
+  const factor = 10 ** decimals;
+  const rounded = (Math.sign(amount) * Math.round(Math.abs(amount) * factor)) / factor;
+  return rounded.toFixed(decimals);
+}
+
+export function formatMoney(
+  value: unknown,
+  currencyCode?: string | null,
+  { decimals = 2, fallback = '--' }: MoneyFormatOptions = {},
+): string {
+  if (value === null || value === undefined || value === '') return fallback;
+  const amount = toAmount(value);
+  if (!Number.isFinite(amount)) return fallback;
+  const { symbol, locale } = currencyOf(currencyCode);
+  let text: string;
+  try {
+    text = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      // An amount that rounds to zero shows no minus sign.
+      signDisplay: 'negative',
+    }).format(amount);
+  } catch {
+    text = plainFixed(amount, decimals);
+  }
+  return symbol + text;
+}

@@ -1,0 +1,11 @@
+// The React Native test environment, plus Node's own fetch as `nodeFetch`: Expo replaces the
+// global fetch with its native one, which has no network under Jest. Tests that speak real
+// HTTP to the local stand-in use it.
+const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+
+module.exports = class AppTestEnvironment extends ReactNativeEnv {
+  constructor(config, context) {
+    super(config, context);
+    this.global.nodeFetch = globalThis.fetch.bind(globalThis);
+  }
+};

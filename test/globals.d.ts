@@ -1,0 +1,2 @@
+// Node's fetch, kept by test/environment.js for tests that speak real HTTP.
+declare let nodeFetch: typeof fetch;

@@ -18,3 +18,7 @@ jest.mock('expo-constants', () => {
   const withConfig = Object.create(constants, { expoConfig: { value: expoConfig, enumerable: true } });
   return { __esModule: true, ...actual, default: withConfig };
 });
+
+// The keystore is native; an in-memory map, emptied before each test.
+jest.mock('expo-secure-store', () => require('./test/mocks/expoSecureStore'));
+beforeEach(() => require('./test/mocks/expoSecureStore').__reset());

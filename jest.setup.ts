@@ -21,4 +21,3 @@ jest.mock('expo-constants', () => {
 
 // The keystore is native; an in-memory map, emptied before each test.
 jest.mock('expo-secure-store', () => require('./test/mocks/expoSecureStore'));
-beforeEach(() => require('./test/mocks/expoSecureStore').__reset());

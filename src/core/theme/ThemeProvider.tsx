@@ -1,0 +1,39 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { useDeviceColorScheme } from '../../platform/appearance';
+import { SchemeContext, setActiveScheme } from './scheme';
+import { palettes } from './palettes';
+import { applyAppearanceOverride, resolveScheme, useUiPrefsStore } from './uiPrefs';
+
+export function ThemeProvider({ children }: { children?: ReactNode }) {
+  const themePref = useUiPrefsStore((state) => state.themePref);
+  const hydrated = useUiPrefsStore((state) => state.hydrated);
+  const device = useDeviceColorScheme();
+
+  // While an override is set the platform reports the override, so only reports made while
+  // following the device are remembered.
+  const [remembered, setRemembered] = useState(device);
+  const followsDevice = themePref === 'system' && device !== null;
+  if (followsDevice && device !== remembered) setRemembered(device);
+  const deviceScheme = followsDevice ? device : remembered;
+
+  const scheme = resolveScheme(themePref, deviceScheme);
+  // Before anything below renders, so every `colors` read in this pass sees the scheme.
+  setActiveScheme(scheme);
+
+  useEffect(() => {
+    applyAppearanceOverride(themePref);
+  }, [themePref]);
+
+  if (!hydrated) {
+    return <View style={{ flex: 1, backgroundColor: palettes[resolveScheme('system', deviceScheme)].page }} />;
+  }
+  return (
+    <SchemeContext.Provider value={scheme}>
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      {children}
+    </SchemeContext.Provider>
+  );
+}

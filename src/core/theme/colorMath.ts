@@ -1,0 +1,22 @@
+type Rgb = [number, number, number];
+
+function channels(colour: string): Rgb {
+  let hex = colour.startsWith('#') ? colour.slice(1) : colour;
+  if (hex.length === 3) hex = hex.replace(/./g, (digit) => digit + digit);
+  return [parseInt(hex.slice(0, 2), 16), parseInt(hex.slice(2, 4), 16), parseInt(hex.slice(4, 6), 16)];
+}
+
+const hex2 = (value: number) => value.toString(16).padStart(2, '0');
+
+/** `t` parts of `a` and `1 − t` parts of `b`, as lower-case "#rrggbb"; halves round up. */
+export function mix(a: string, b: string, t: number): string {
+  const x = channels(a);
+  const y = channels(b);
+  return '#' + x.map((value, i) => hex2(Math.round(value * t + y[i] * (1 - t)))).join('');
+}
+
+/** The colour at the given opacity, as an rgba() text. */
+export function alpha(colour: string, opacity: number): string {
+  const [r, g, b] = channels(colour);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { authDevRoute } from './auth';
 import { FaultBook, type FaultRule } from './faults';
 import { HttpError, type Reply } from './http';
 import { findRoute, matchPath, type Route } from './router';
@@ -77,7 +78,9 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
     faults.clear();
   };
 
-  async function devRoute(method: string, path: string, body: unknown): Promise<Reply> {
+  async function devRoute(method: string, path: string, body: unknown, query: URLSearchParams): Promise<Reply> {
+    const authReply = authDevRoute(state, method, path, query, body);
+    if (authReply) return authReply;
     if (method === 'POST' && path === '/reset') {
       reset();
       return { status: 204 };
@@ -103,7 +106,7 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
     const rawBody = await readBody(req);
     const body = parseBody(rawBody, req.headers['content-type']);
 
-    if (url.pathname.startsWith(DEV_PREFIX + '/')) return send(res, await devRoute(method, url.pathname.slice(DEV_PREFIX.length), body));
+    if (url.pathname.startsWith(DEV_PREFIX + '/')) return send(res, await devRoute(method, url.pathname.slice(DEV_PREFIX.length), body, url.searchParams));
     if (url.pathname !== API_PREFIX && !url.pathname.startsWith(API_PREFIX + '/')) {
       return send(res, { status: 404, body: { message: 'Not found.' } });
     }

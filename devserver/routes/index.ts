@@ -1,4 +1,7 @@
 import type { Route } from '../router';
+import { AUTH_ROUTES } from './auth';
+import { locationRoutes } from './location';
+import { teamRoutes } from './team';
 
 /** Every route family the stand-in answers; each feature adds its own file here. */
-export const ROUTES: Route[] = [];
+export const ROUTES: Route[] = [...AUTH_ROUTES, ...teamRoutes, ...locationRoutes];

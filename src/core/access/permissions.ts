@@ -1,0 +1,64 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { apiClient } from '../api/apiClient';
+import { useAuthStore } from '../session/store';
+import type { Session } from '../session/types';
+
+export const PERMS = {
+  approveRequests: 'leaves.requests.approve',
+  teamView: 'employees.team.view',
+} as const;
+
+/** The company's role map: role name to permission names. */
+export type RolePermissions = Record<string, string[] | null | undefined>;
+
+export type PermissionLookup = {
+  hasPermission: (permission: string) => boolean;
+  /** The latest fetch of the role map succeeded. */
+  isLoaded: boolean;
+};
+
+export const permissionsApi = {
+  async getMine(): Promise<RolePermissions> {
+    const res = await apiClient.get<unknown>('/permissions');
+    const body = res.data;
+    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as RolePermissions) : {};
+  },
+};
+
+type PermissionSession = Pick<Session, 'isSuperAdmin' | 'role'> | null | undefined;
+
+/** The map's key for a role, matched without regard to letter case. */
+function roleKey(map: RolePermissions, role: string): string | undefined {
+  const wanted = role.toLowerCase();
+  return Object.keys(map).find((k) => k.toLowerCase() === wanted);
+}
+
+export function roleHasPermission(session: PermissionSession, map: RolePermissions | null | undefined, permission: string): boolean {
+  if (!session) return false;
+  if (session.isSuperAdmin === true || session.role === 'SuperAdmin') return true;
+  // An administrator holds everything until the map names the admin role itself.
+  if (session.role === 'Admin' && !(map && roleKey(map, 'admin') !== undefined)) return true;
+  if (!map || !session.role) return false;
+  const key = roleKey(map, session.role);
+  const list = key === undefined ? undefined : map[key];
+  return Array.isArray(list) && list.includes(permission);
+}
+
+export const PERMISSIONS_STALE_MS = 600000;
+
+export function usePermissions(): PermissionLookup {
+  const session = useAuthStore((s) => s.session);
+  const query = useQuery({
+    queryKey: ['my-permissions', session?.companyId, session?.userId],
+    queryFn: permissionsApi.getMine,
+    enabled: session !== null,
+    staleTime: PERMISSIONS_STALE_MS,
+    retry: 1,
+  });
+  const map = query.data;
+  return {
+    hasPermission: (permission: string) => roleHasPermission(session, map, permission),
+    isLoaded: query.status === 'success',
+  };
+}

@@ -1,0 +1,49 @@
+import { create, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
+import { subscribeToSession } from '../session/events';
+import { refreshSession } from '../session/refresh';
+import { API_BASE_URL } from './config';
+
+export const API_TIMEOUT_MS = 15000;
+
+/** The one client of the platform's REST API: bearer token, 15 s time-out, one repeat of a 401 after a refresh. */
+export const apiClient = create({ baseURL: API_BASE_URL, timeout: API_TIMEOUT_MS });
+
+/** Sets or, given nothing, removes the default bearer header. */
+export function setApiAccessToken(token: string | null | undefined): void {
+  if (token) apiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
+  else delete apiClient.defaults.headers.common.Authorization;
+}
+
+subscribeToSession({
+  onRefreshed: (session) => setApiAccessToken(session.accessToken),
+  onEnded: () => setApiAccessToken(null),
+});
+
+// Sign-in and token endpoints answer 401 for bad credentials, not for an expired token.
+const SIGN_IN_PATH = /\/auth\/(login|refresh|forgot-password|reset-password)\b/i;
+
+export function isSignInPath(url: string | undefined): boolean {
+  return SIGN_IN_PATH.test(url ?? '');
+}
+
+type RepeatableConfig = InternalAxiosRequestConfig & { _repeatedAfterRefresh?: boolean };
+
+async function repeatAfterRefresh(error: AxiosError): Promise<unknown> {
+  const config = error.config as RepeatableConfig | undefined;
+  if (error.response?.status !== 401 || !config || config._repeatedAfterRefresh || isSignInPath(config.url)) {
+    throw error;
+  }
+  config._repeatedAfterRefresh = true;
+  let accessToken: string;
+  try {
+    accessToken = (await refreshSession()).accessToken;
+  } catch {
+    // The caller learns of the 401 itself; an ended session reaches the store through its events.
+    throw error;
+  }
+  config.headers.set('Authorization', `Bearer ${accessToken}`);
+  return apiClient.request(config);
+}
+
+apiClient.interceptors.response.use(undefined, repeatAfterRefresh);

@@ -1,0 +1,73 @@
+import type { AxiosError } from 'axios';
+
+/** The server's JSON wrapper around payloads (on the endpoints that wrap) and around errors. */
+export type ApiEnvelope<T = unknown> = {
+  data?: T;
+  message?: string | null;
+  errorCode?: string | null;
+  errors?: Record<string, string[]> | null;
+};
+
+/** What a failed call of the shared client raises: `response` only when the server answered. */
+export type ApiRequestError = AxiosError<ApiEnvelope | undefined>;
+
+export type ErrorMessageOptions = {
+  /** What to say about a 4xx answer without a server message. */
+  fallback4xx?: string;
+};
+
+export const TIMEOUT_MESSAGE = 'The server took too long to respond. Please check your connection and try again.';
+export const UNREACHABLE_MESSAGE =
+  'Cannot reach the server. Please check your internet connection — if the problem continues the service may be temporarily down.';
+export const SERVER_DOWN_MESSAGE =
+  'The server is temporarily unavailable. This is not a problem with your username or password. Please try again shortly.';
+export const GENERIC_MESSAGE = 'Something went wrong. Please try again.';
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+type ErrorShape = {
+  code?: unknown;
+  response?: { status?: unknown; data?: unknown } | null;
+};
+
+function shapeOf(error: unknown): ErrorShape {
+  return error !== null && typeof error === 'object' ? (error as ErrorShape) : {};
+}
+
+function serverText(data: unknown): string | null {
+  if (data === null || typeof data !== 'object') return null;
+  const message = (data as { message?: unknown }).message;
+  if (typeof message !== 'string') return null;
+  const trimmed = message.trim();
+  return trimmed ? trimmed : null;
+}
+
+/** One user text for any failure: the server's message first, else a text by the kind of failure. */
+export function getApiErrorMessage(error: unknown, options: ErrorMessageOptions = {}): string {
+  const fallback4xx = options.fallback4xx ?? GENERIC_MESSAGE;
+  const { code, response } = shapeOf(error);
+  if (!response) {
+    return typeof code === 'string' && TIMEOUT_CODES.has(code) ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE;
+  }
+  const text = serverText(response.data);
+  const status = typeof response.status === 'number' ? response.status : 0;
+  if (status >= 500) return text ?? SERVER_DOWN_MESSAGE;
+  if (status >= 400) return text ?? fallback4xx;
+  return text ?? GENERIC_MESSAGE;
+}
+
+export function isNetworkError(error: unknown): boolean {
+  return error !== null && error !== undefined && !shapeOf(error).response;
+}
+
+/** The HTTP status of a failed call, when the server answered. */
+export function statusOf(error: unknown): number | undefined {
+  const status = shapeOf(error).response?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** The parsed error body of a failed call, when the server answered with one. */
+export function envelopeOf(error: unknown): ApiEnvelope | undefined {
+  const data = shapeOf(error).response?.data;
+  return data !== null && typeof data === 'object' ? (data as ApiEnvelope) : undefined;
+}

@@ -1,0 +1,155 @@
+import { getDeviceInfo } from '../../platform/deviceInfo';
+import { API_BASE_URL } from '../api/config';
+import { TIMEOUT_MESSAGE } from '../api/errors';
+import { SessionEndedError } from './errors';
+import { endStoredSession, notifyRefreshed, signOutCount } from './events';
+import { loadSession, updateStoredSession } from './storage';
+import type { Session } from './types';
+
+export const DUE_MARGIN_MS = 60000;
+export const REFRESH_TIMEOUT_MS = 15000;
+export const NO_SAVED_SESSION_MESSAGE = 'No saved session. Please sign in with your password.';
+
+let timeoutMs = REFRESH_TIMEOUT_MS;
+
+/** Tests shorten the refresh time-out so a stalled answer ends quickly. */
+export function setRefreshTimeoutForTests(ms: number | null): void {
+  timeoutMs = ms ?? REFRESH_TIMEOUT_MS;
+}
+
+const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
+/** Raised when the refresh got no answer in time; reads like a time-out of the shared client. */
+export class RefreshTimeoutError extends Error {
+  readonly code = 'ETIMEDOUT';
+
+  constructor() {
+    super(TIMEOUT_MESSAGE);
+    this.name = 'RefreshTimeoutError';
+  }
+}
+
+/** Due when unknown, unreadable, or expiring within the margin (exactly one minute left is due). */
+export function isAccessTokenDue(session: Pick<Session, 'expiresAt'> | null | undefined, now: number = Date.now()): boolean {
+  if (!session?.expiresAt) return true;
+  const expires = Date.parse(session.expiresAt);
+  if (Number.isNaN(expires)) return true;
+  return expires - now <= DUE_MARGIN_MS;
+}
+
+type RefreshAnswer = { status: number; body: unknown };
+
+// The timer covers the request and the reading of the body: a body that stalls must end the
+// refresh like a time-out, or every caller waiting on it would wait for ever.
+async function postRefresh(refreshToken: string, deviceId: string): Promise<RefreshAnswer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const res = await fetch(API_BASE_URL + '/Auth/refresh', {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ refreshToken, deviceId }),
+      signal: controller.signal,
+    });
+    let body: unknown = undefined;
+    try {
+      body = await res.json();
+    } catch (error) {
+      if (timedOut) throw error;
+      // an unreadable body reads as none
+    }
+    return { status: res.status, body };
+  } catch (error) {
+    throw timedOut ? new RefreshTimeoutError() : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function messageOf(body: unknown): string | null {
+  const message = (body as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message.trim() ? message : null;
+}
+
+const sameUser = (a: Session, b: Session) => a.userId === b.userId && a.companyId === b.companyId;
+
+async function runRefresh(): Promise<Session> {
+  const signOutsAtStart = signOutCount();
+  const signedOutSince = () => signOutCount() !== signOutsAtStart;
+
+  const stored = await loadSession();
+  if (!stored?.refreshToken) {
+    await endStoredSession();
+    throw new SessionEndedError(NO_SAVED_SESSION_MESSAGE);
+  }
+  const { deviceId } = await getDeviceInfo();
+  const { status, body } = await postRefresh(stored.refreshToken, deviceId);
+
+  if (status === 400 || status === 401 || status === 403) {
+    // After a sign-out the stored slot may already hold the next user's session: leave it alone.
+    if (!signedOutSince()) await endStoredSession();
+    throw new SessionEndedError(messageOf(body));
+  }
+  if (status < 200 || status > 299) throw new Error(`Session refresh failed (${status}).`);
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('Session refresh failed (unreadable answer).');
+
+  const answer = body as Partial<Session>;
+  if (signedOutSince()) {
+    revokeServerSession(answer.refreshToken);
+    throw new SessionEndedError();
+  }
+  // Merge over the session as stored now, not as read before the request, so a patch made
+  // meanwhile (modules, a cleared password flag, a new name) survives.
+  const merged = await updateStoredSession((current) => (current && sameUser(current, stored) ? { ...current, ...answer } : null));
+  if (!merged || signedOutSince()) {
+    // A sign-out that began during the write deletes the slot after it.
+    revokeServerSession(answer.refreshToken);
+    throw new SessionEndedError();
+  }
+  notifyRefreshed(merged);
+  return merged;
+}
+
+let pending: Promise<Session> | null = null;
+
+/** Renews the access token; concurrent callers share one request and one result. */
+export function refreshSession(): Promise<Session> {
+  if (!pending) {
+    pending = runRefresh().finally(() => {
+      pending = null;
+    });
+  }
+  return pending;
+}
+
+/** The access token, renewed first when it is due; null means signed out. */
+export async function getValidAccessToken(): Promise<string | null> {
+  const stored = await loadSession();
+  if (!stored?.accessToken) return null;
+  if (!isAccessTokenDue(stored) || !stored.refreshToken) return stored.accessToken;
+  try {
+    return (await refreshSession()).accessToken;
+  } catch (error) {
+    if (error instanceof SessionEndedError) return null;
+    // Offline or a server error: let the request meet the server's own answer.
+    return stored.accessToken;
+  }
+}
+
+/** Revokes the refresh token on the server without waiting; the answer and failures are ignored. */
+export function revokeServerSession(refreshToken: string | null | undefined): void {
+  if (!refreshToken) return;
+  try {
+    fetch(API_BASE_URL + '/v1/auth/logout', {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ refreshToken }),
+    }).catch(() => undefined);
+  } catch {
+    // a fetch that throws at once is ignored too
+  }
+}

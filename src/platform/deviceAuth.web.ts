@@ -1,0 +1,25 @@
+import type { DeviceAuth } from './deviceAuth.types';
+
+// The browser has no biometrics; tests script them with localStorage "korvione.dev.deviceAuth" = {"hardware":true,"enrolled":true,"result":"success"|"fail"|"cancel"}.
+export const DEVICE_AUTH_DEV_KEY = 'korvione.dev.deviceAuth';
+
+type Script = { hardware?: boolean; enrolled?: boolean; result?: 'success' | 'fail' | 'cancel' };
+
+function script(): Script {
+  try {
+    const parsed: unknown = JSON.parse(globalThis.localStorage?.getItem(DEVICE_AUTH_DEV_KEY) ?? 'null');
+    return parsed && typeof parsed === 'object' ? (parsed as Script) : {};
+  } catch {
+    return {};
+  }
+}
+
+export const deviceAuth: DeviceAuth = {
+  hasHardware: async () => script().hardware === true,
+  isEnrolled: async () => script().enrolled === true,
+  authenticate: async () => {
+    const { result } = script();
+    if (result === 'success') return { success: true };
+    return { success: false, error: result === 'fail' ? 'authentication_failed' : 'user_cancel' };
+  },
+};

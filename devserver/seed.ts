@@ -96,7 +96,8 @@ export const SEED: Seed = {
       code: 'NWR',
       name: 'Northwind Retail',
       currencyCode: 'USD',
-      enabledModules: ['module.attendance', 'module.leave', 'module.helpdesk'],
+      // No attendance module: its people see no attendance tab.
+      enabledModules: ['module.leave', 'module.helpdesk'],
       logoUrl: null,
       logoDarkUrl: null,
       themePrimaryColor: '0f766e',

@@ -1,0 +1,84 @@
+import { fail, raw, type RequestContext } from '../http';
+import { requireUser } from '../auth';
+import { route } from '../router';
+import { tableOf, type DevState } from '../state';
+
+type Pending = {
+  instanceId: number;
+  approverEmployeeId: number;
+  referenceType: string;
+  referenceId: number;
+  requestedByName: string;
+  createdAt: string;
+  summary: string;
+  stepName: string;
+  cannotApproveReason: string | null;
+};
+
+const KINDS = [
+  ['LeaveRequest', 'Casual leave, 1 day'],
+  ['WFHRequest', 'Work from home'],
+  ['ExpenseClaim', 'Taxi to client site'],
+  ['AttendanceCorrection', 'Missed punch out'],
+  ['CompOffRequest', 'Worked on Saturday'],
+] as const;
+
+/** The demo manager has a long queue, enough to overflow the tab badge. */
+const MANAGER_QUEUE = 120;
+
+function pendingTable(state: DevState): Pending[] {
+  return tableOf(state, 'pendingWorkflows', () => {
+    const manager = state.users.find((u) => u.role === 'Manager');
+    if (!manager) return [];
+    const team = state.users.filter((u) => u.managerEmployeeId === manager.employeeId && u.companyId === manager.companyId);
+    return Array.from({ length: MANAGER_QUEUE }, (_, i) => {
+      const [referenceType, summary] = KINDS[i % KINDS.length];
+      const requester = team[i % team.length];
+      return {
+        instanceId: 5000 + i,
+        approverEmployeeId: manager.employeeId,
+        referenceType,
+        referenceId: 9000 + i,
+        requestedByName: requester?.fullName ?? 'Team member',
+        createdAt: new Date(Date.UTC(2026, 11, 1, 9, 0) + i * 3600_000).toISOString(),
+        summary,
+        stepName: 'Manager approval',
+        cannotApproveReason: null,
+      };
+    });
+  });
+}
+
+function positiveInt(value: string | null, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+export const teamRoutes = [
+  route('GET', '/workflows/pending', (ctx: RequestContext) => {
+    const { user } = requireUser(ctx);
+    const mine = pendingTable(ctx.state).filter((p) => p.approverEmployeeId === user.employeeId);
+    return raw(mine.map(({ approverEmployeeId: _, ...item }) => item));
+  }),
+  route('GET', '/employees/my-team', (ctx: RequestContext) => {
+    const { user } = requireUser(ctx);
+    const isActive = ctx.query.get('isActive');
+    if (isActive !== null && isActive !== 'true' && isActive !== 'false') throw fail(400, 'isActive must be true or false.');
+    const pageSize = positiveInt(ctx.query.get('pageSize'), 50);
+    const team = ctx.state.users
+      .filter((u) => u.companyId === user.companyId && u.managerEmployeeId === user.employeeId)
+      .slice(0, pageSize)
+      .map((u) => ({
+        id: u.employeeId,
+        fullName: u.fullName,
+        positionName: u.designation,
+        departmentName: u.department,
+        employeeNo: u.employeeCode,
+        branchName: 'Head Office',
+        photoUrl: '',
+        email: u.email,
+        phone: u.mobile,
+      }));
+    return raw(team);
+  }),
+];

@@ -1,0 +1,124 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, shadows, typography } from '../core/theme/tokens';
+import { useUiPrefsStore } from '../core/theme/uiPrefs';
+import { TAB_BAR_HEIGHT, TABS, badgeText, tabAccessibilityLabel } from './tabs';
+
+type Props = Pick<BottomTabBarProps, 'state' | 'navigation'> & { badges?: Partial<Record<string, number>> };
+
+export function FloatingTabBar({ state, navigation, badges = {} }: Props) {
+  const insets = useSafeAreaInsets();
+  const showLabels = useUiPrefsStore((s) => s.showTabLabels);
+
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { bottom: Math.max(insets.bottom, 8) + 4 }, shadows.lg]}
+      testID="tabs.bar"
+    >
+      {state.routes.map((route, index) => {
+        const spec = TABS.find((t) => t.key === route.name);
+        if (!spec) return null;
+        const selected = index === state.index;
+        const count = badges[spec.key] ?? 0;
+        const tint = selected ? colors.white : colors.muted;
+
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+
+        return (
+          <Pressable
+            key={route.key}
+            onPress={onPress}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={tabAccessibilityLabel(spec.label, count)}
+            testID={`tabs.${spec.key}`}
+            style={({ pressed }) => [
+              showLabels ? styles.itemLabelled : styles.item,
+              selected && styles.selected,
+              selected && !showLabels && styles.selectedPill,
+              pressed && styles.pressed,
+            ]}
+          >
+            <View>
+              <Feather name={spec.icon} size={20} color={tint} />
+              {count !== 0 && (
+                <View style={styles.badge} testID={`tabs.${spec.key}.badge`}>
+                  <Text style={styles.badgeText}>{badgeText(count)}</Text>
+                </View>
+              )}
+            </View>
+            {showLabels ? (
+              <Text style={[styles.labelSmall, { color: tint }]} numberOfLines={1} adjustsFontSizeToFit>
+                {spec.label}
+              </Text>
+            ) : (
+              selected && <Text style={styles.label}>{spec.label}</Text>
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = lazyStyles(() => ({
+  bar: {
+    position: 'absolute' as const,
+    left: 16,
+    right: 16,
+    height: TAB_BAR_HEIGHT,
+    borderRadius: radius.full,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.borderLight,
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    justifyContent: 'space-around' as const,
+    paddingHorizontal: 8,
+  },
+  item: {
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: radius.full,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    flexDirection: 'row' as const,
+  },
+  itemLabelled: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: radius.full,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    paddingHorizontal: 4,
+  },
+  selected: { backgroundColor: colors.navy },
+  selectedPill: { paddingHorizontal: 16, gap: 8 },
+  pressed: { opacity: 0.85 },
+  label: { color: colors.white, fontSize: 14, fontFamily: typography.fontFamily.semibold },
+  labelSmall: { fontSize: 11, fontFamily: typography.fontFamily.semibold, marginTop: 2 },
+  badge: {
+    position: 'absolute' as const,
+    top: -6,
+    right: -12,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: colors.error,
+    borderWidth: 1.5,
+    borderColor: colors.card,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  badgeText: { color: colors.white, fontSize: 10, fontFamily: typography.fontFamily.bold },
+}));

@@ -1,0 +1,53 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { DocumentTabKey } from '../documents/types';
+import type { CorrectionPreset, PunchDirection } from '../punch/types';
+import type { TabKey } from './tabs';
+
+export type MainTabParams = Record<TabKey, undefined>;
+
+export type AppRouteParams = {
+  Main: (NavigatorScreenParams<MainTabParams> & { screen?: TabKey }) | undefined;
+  Profile: undefined;
+  ApplyLeave: undefined;
+  Approvals: undefined;
+  Holidays: undefined;
+  MyTeam: undefined;
+  MyRequests: { newCorrection?: CorrectionPreset } | undefined;
+  Leaves: undefined;
+  Expenses: undefined;
+  Scheduling: undefined;
+  Payroll: undefined;
+  HelpFaq: undefined;
+  ContactSupport: undefined;
+  AppVersion: undefined;
+  CompOff: undefined;
+  Timesheet: undefined;
+  Assistant: undefined;
+  ProjectDetail: { projectId: number; projectName: string };
+  FieldCheckIn: undefined;
+  FaceAttendance: undefined;
+  FaceEnrol: undefined;
+  FacePunch: { direction?: PunchDirection } | undefined;
+  NotificationSettings: undefined;
+  Documents: { tab?: DocumentTabKey } | undefined;
+  Helpdesk: undefined;
+  HelpdeskNew: undefined;
+  HelpdeskTicket: { ticketId: number };
+  MyReviews: undefined;
+  TeamReviews: undefined;
+  ReviewForm: { reviewId?: number } | undefined;
+  PayExpenses: undefined;
+  SalaryAdvance: undefined;
+  IdCard: undefined;
+  News: undefined;
+  People: undefined;
+  // The gates: each is the only route while it shows.
+  Unlock: undefined;
+  ForcePasswordChange: undefined;
+  LocationDisclosure: undefined;
+  Login: undefined;
+  Onboarding: undefined;
+};
+
+export type AppRouteName = keyof AppRouteParams;

@@ -1,0 +1,60 @@
+import type { ComponentType } from 'react';
+
+import { placeholderScreen } from './PlaceholderScreen';
+import type { AppRouteName } from './routes';
+import type { TabKey } from './tabs';
+
+// Every screen the navigators register, by route name. Screens not built yet
+// show their route name.
+type Screen = ComponentType<object>;
+
+export const TAB_SCREENS: Record<TabKey, Screen> = {
+  HomeTab: placeholderScreen('HomeTab'),
+  AttendanceTab: placeholderScreen('AttendanceTab'),
+  LeaveTab: placeholderScreen('LeaveTab'),
+  TeamTab: placeholderScreen('TeamTab'),
+  MeTab: placeholderScreen('MeTab'),
+};
+
+export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDisclosure' | 'Onboarding'>, Screen> = {
+  Profile: placeholderScreen('Profile'),
+  ApplyLeave: placeholderScreen('ApplyLeave'),
+  Approvals: placeholderScreen('Approvals'),
+  Holidays: placeholderScreen('Holidays'),
+  MyTeam: placeholderScreen('MyTeam'),
+  MyRequests: placeholderScreen('MyRequests'),
+  Leaves: placeholderScreen('Leaves'),
+  Expenses: placeholderScreen('Expenses'),
+  Scheduling: placeholderScreen('Scheduling'),
+  Payroll: placeholderScreen('Payroll'),
+  HelpFaq: placeholderScreen('HelpFaq'),
+  ContactSupport: placeholderScreen('ContactSupport'),
+  AppVersion: placeholderScreen('AppVersion'),
+  CompOff: placeholderScreen('CompOff'),
+  Timesheet: placeholderScreen('Timesheet'),
+  Assistant: placeholderScreen('Assistant'),
+  ProjectDetail: placeholderScreen('ProjectDetail'),
+  FieldCheckIn: placeholderScreen('FieldCheckIn'),
+  FaceAttendance: placeholderScreen('FaceAttendance'),
+  FaceEnrol: placeholderScreen('FaceEnrol'),
+  FacePunch: placeholderScreen('FacePunch'),
+  NotificationSettings: placeholderScreen('NotificationSettings'),
+  Documents: placeholderScreen('Documents'),
+  Helpdesk: placeholderScreen('Helpdesk'),
+  HelpdeskNew: placeholderScreen('HelpdeskNew'),
+  HelpdeskTicket: placeholderScreen('HelpdeskTicket'),
+  MyReviews: placeholderScreen('MyReviews'),
+  TeamReviews: placeholderScreen('TeamReviews'),
+  ReviewForm: placeholderScreen('ReviewForm'),
+  PayExpenses: placeholderScreen('PayExpenses'),
+  SalaryAdvance: placeholderScreen('SalaryAdvance'),
+  IdCard: placeholderScreen('IdCard'),
+  News: placeholderScreen('News'),
+  People: placeholderScreen('People'),
+  Unlock: placeholderScreen('Unlock'),
+  ForcePasswordChange: placeholderScreen('ForcePasswordChange'),
+  Login: placeholderScreen('Login'),
+};
+
+/** The onboarding gate is handed its finish action by the navigator. */
+export const OnboardingGate: ComponentType<{ onDone: () => void }> = placeholderScreen('Onboarding');

@@ -1,0 +1,44 @@
+import type Feather from '@expo/vector-icons/Feather';
+import type { ComponentProps } from 'react';
+
+import { hasModule, type ModuleKey } from '../core/access/modules';
+import type { Session } from '../core/session/types';
+
+type FeatherName = ComponentProps<typeof Feather>['name'];
+
+export type TabKey = 'HomeTab' | 'AttendanceTab' | 'LeaveTab' | 'TeamTab' | 'MeTab';
+
+export type TabSpec = {
+  key: TabKey;
+  label: string;
+  icon: FeatherName;
+  module?: ModuleKey;
+  leadsOnly?: boolean;
+};
+
+export const TABS: readonly TabSpec[] = [
+  { key: 'HomeTab', label: 'Home', icon: 'home' },
+  { key: 'AttendanceTab', label: 'Attendance', icon: 'clock', module: 'module.attendance' },
+  { key: 'LeaveTab', label: 'Leave', icon: 'calendar', module: 'module.leave' },
+  { key: 'TeamTab', label: 'Team', icon: 'users', leadsOnly: true },
+  { key: 'MeTab', label: 'Me', icon: 'user' },
+];
+
+export const TAB_BAR_HEIGHT = 64;
+
+export function visibleTabs(session: Session | null | undefined, leadsPeople: boolean): TabSpec[] {
+  return TABS.filter((tab) => (!tab.leadsOnly || leadsPeople) && (!tab.module || hasModule(session, tab.module)));
+}
+
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+export function tabAccessibilityLabel(label: string, count: number): string {
+  return count ? `${label}, ${count} waiting` : label;
+}
+
+/** Bottom padding that lets scrolling content clear the floating bar. */
+export function bottomBarSpace(inTabs: boolean, bottomInset: number): number {
+  return inTabs ? TAB_BAR_HEIGHT + Math.max(bottomInset, 8) + 32 : bottomInset + 32;
+}

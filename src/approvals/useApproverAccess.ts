@@ -1,0 +1,44 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { PERMS, usePermissions } from '../core/access/permissions';
+import { useAuthStore } from '../core/session/store';
+import { employeesApi } from './employeesApi';
+import { workflowsApi, type PendingApproval } from './workflowsApi';
+
+export const PENDING_KEY = ['home-pending-workflows'] as const;
+export const TEAM_KEY = ['my-team-members'] as const;
+
+export type ApproverAccess = {
+  canApprove: boolean;
+  hasTeam: boolean;
+  pending: PendingApproval[];
+  teamSize: number;
+};
+
+const NO_PENDING: PendingApproval[] = [];
+
+export function useApproverAccess(): ApproverAccess {
+  const session = useAuthStore((s) => s.session);
+  const employeeId = session?.employeeId ?? null;
+  const { hasPermission } = usePermissions();
+  const mayApprove = hasPermission(PERMS.approveRequests);
+
+  const pendingQuery = useQuery({
+    queryKey: PENDING_KEY,
+    queryFn: workflowsApi.getPending,
+    enabled: !!session && (mayApprove || employeeId != null),
+    refetchInterval: 60000,
+    retry: false,
+  });
+  const teamQuery = useQuery({
+    queryKey: TEAM_KEY,
+    queryFn: () => employeesApi.getMyTeam({ isActive: true, pageSize: 500 }),
+    enabled: employeeId != null,
+    staleTime: 600000,
+    retry: false,
+  });
+
+  const pending = pendingQuery.data ?? NO_PENDING;
+  const teamSize = teamQuery.data?.length ?? 0;
+  return { canApprove: mayApprove || pending.length > 0 || teamSize > 0, hasTeam: teamSize > 0, pending, teamSize };
+}

@@ -1,0 +1,1 @@
+export type DocumentTabKey = 'mine' | 'company' | 'letters' | 'policies';

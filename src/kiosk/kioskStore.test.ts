@@ -1,0 +1,92 @@
+import { __failNext, __store } from '../../test/mocks/expoSecureStore';
+import { call } from './kioskApi';
+import { isKioskActive, useKioskStore } from './kioskStore';
+
+const device = { token: 't-1', kioskId: 7, kioskName: 'Front desk', companyName: 'Demo Industries', noticeVersion: 3 };
+const initial = useKioskStore.getState();
+
+function answer(status: number, body: unknown) {
+  return Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
+}
+
+beforeEach(() => {
+  useKioskStore.setState(initial, true);
+  global.fetch = jest.fn();
+});
+
+describe('hydrate', () => {
+  it.each([
+    ['nothing stored', undefined, null],
+    ['a stored device', JSON.stringify(device), device],
+  ])('%s', async (_name, stored, expected) => {
+    if (stored) __store.set('kiosk-device', stored);
+    await useKioskStore.getState().hydrate();
+    expect(useKioskStore.getState()).toMatchObject({ hydrated: true, device: expected });
+  });
+
+  it('deletes a record that is not JSON and starts as a normal app', async () => {
+    __store.set('kiosk-device', '{not json');
+    await useKioskStore.getState().hydrate();
+    expect(useKioskStore.getState()).toMatchObject({ hydrated: true, device: null });
+    expect(__store.has('kiosk-device')).toBe(false);
+  });
+
+  it('still ends hydrated when the keystore fails', async () => {
+    __failNext('get');
+    await useKioskStore.getState().hydrate();
+    expect(useKioskStore.getState()).toMatchObject({ hydrated: true, device: null });
+  });
+});
+
+describe('pairing', () => {
+  it('stores exactly the five fields of the answer and opens kiosk mode', async () => {
+    jest.mocked(global.fetch).mockReturnValue(answer(200, { success: true, data: { ...device, checkInMode: 'JustLook', extra: 1 } }));
+    useKioskStore.setState({ pairing: true, exited: true });
+    await useKioskStore.getState().pair('123456');
+    expect(JSON.parse(__store.get('kiosk-device')!)).toEqual(device);
+    expect(useKioskStore.getState()).toMatchObject({ device, pairing: false, exited: false });
+    expect(isKioskActive(useKioskStore.getState())).toBe(true);
+    const [, init] = jest.mocked(global.fetch).mock.calls[0];
+    expect(JSON.parse(String(init?.body))).toMatchObject({ code: '123456', deviceModel: 'mock', appVersion: '1.0.0' });
+  });
+
+  it('a failed pairing changes nothing and reaches the caller', async () => {
+    jest.mocked(global.fetch).mockReturnValue(answer(400, { success: false, message: 'That code has expired.', errorCode: 'KIOSK_CODE_EXPIRED' }));
+    useKioskStore.setState({ pairing: true });
+    await expect(useKioskStore.getState().pair('123456')).rejects.toMatchObject({ message: 'That code has expired.', status: 400 });
+    expect(useKioskStore.getState()).toMatchObject({ device: null, pairing: true });
+    expect(__store.has('kiosk-device')).toBe(false);
+  });
+});
+
+describe('leaving and forgetting', () => {
+  it('leave lasts for this run only; forget deletes the record', async () => {
+    __store.set('kiosk-device', JSON.stringify(device));
+    await useKioskStore.getState().hydrate();
+    useKioskStore.getState().leave();
+    expect(isKioskActive(useKioskStore.getState())).toBe(false);
+    expect(__store.has('kiosk-device')).toBe(true);
+    await useKioskStore.getState().forget();
+    expect(useKioskStore.getState()).toMatchObject({ device: null, exited: false, pairing: false });
+    expect(__store.has('kiosk-device')).toBe(false);
+  });
+
+  it('keeps the tablet a kiosk when the record cannot be deleted', async () => {
+    useKioskStore.setState({ device });
+    __failNext('delete');
+    await expect(useKioskStore.getState().forget()).rejects.toThrow();
+    expect(useKioskStore.getState().device).toEqual(device);
+  });
+
+  it.each([
+    ['a 401 without a code unpairs', { success: false, message: 'Unknown kiosk.' }, null],
+    ['a refused HR token does not', { success: false, message: 'HR sign-in expired.', errorCode: 'KIOSK_HR_EXPIRED' }, device],
+  ])('%s', async (_name, body, expected) => {
+    useKioskStore.setState({ device });
+    __store.set('kiosk-device', JSON.stringify(device));
+    jest.mocked(global.fetch).mockReturnValue(answer(401, body));
+    await expect(call('/v1/kiosk/heartbeat', { token: device.token })).rejects.toMatchObject({ status: 401 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(useKioskStore.getState().device).toEqual(expected);
+  });
+});

@@ -1,13 +1,10 @@
-import { createContext, useContext } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useInTabs } from '../core/ui/inTabs';
 import { bottomBarSpace } from './tabs';
 
-export const InTabsContext = createContext(false);
-
-export const useInTabs = () => useContext(InTabsContext);
+export { InTabsContext, useInTabs } from '../core/ui/inTabs';
 
 export function useBottomBarSpace(): number {
-  const inTabs = useInTabs();
-  return bottomBarSpace(inTabs, useSafeAreaInsets().bottom);
+  return bottomBarSpace(useInTabs(), useSafeAreaInsets().bottom);
 }

@@ -1,17 +1,13 @@
-import type Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
-
 import { hasModule, type ModuleKey } from '../core/access/modules';
+import type { FeatherIconName } from '../core/ui/icons';
 import type { Session } from '../core/session/types';
-
-type FeatherName = ComponentProps<typeof Feather>['name'];
 
 export type TabKey = 'HomeTab' | 'AttendanceTab' | 'LeaveTab' | 'TeamTab' | 'MeTab';
 
 export type TabSpec = {
   key: TabKey;
   label: string;
-  icon: FeatherName;
+  icon: FeatherIconName;
   module?: ModuleKey;
   leadsOnly?: boolean;
 };

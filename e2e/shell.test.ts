@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { API_URL, byTestId, closeBrowser, openApp, type AppSession } from './harness';
+
+after(closeBrowser);
+
+const PASSWORD = 'Demo@1234';
+
+/** Signs in through the API and leaves the answer where the app keeps its session. */
+async function storeSession(app: AppSession, username: string, companyCode?: string) {
+  const res = await fetch(`${API_URL}/Auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...(companyCode ? { companyCode } : {}), username, password: PASSWORD, deviceId: 'e2e-device' }),
+  });
+  assert.equal(res.status, 200);
+  const session = await res.text();
+  await app.page.evaluate((text) => {
+    localStorage.setItem('onboarding_completed', 'true');
+    localStorage.setItem('employee-mobile-session', text);
+  }, session);
+  await app.page.reload();
+}
+
+const tabKeys = (app: AppSession) =>
+  app.page.locator('[data-testid^="tabs."][role="tab"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+
+async function withApp(flow: string, body: (app: AppSession) => Promise<void>) {
+  const app = await openApp(flow);
+  try {
+    await body(app);
+    assert.deepEqual(app.problems, []);
+  } finally {
+    await app.close();
+  }
+}
+
+test('first start shows onboarding, later starts sign-in', () =>
+  withApp('shell-first-start', async (app) => {
+    await byTestId(app.page, 'placeholder.Onboarding').waitFor();
+    await app.shot('onboarding');
+    await app.page.evaluate(() => localStorage.setItem('onboarding_completed', 'true'));
+    await app.page.reload();
+    await byTestId(app.page, 'placeholder.Login').waitFor();
+    await app.shot('sign-in');
+  }));
+
+test('a stored office worker session opens the tabs its modules allow', () =>
+  withApp('shell-office-worker', async (app) => {
+    await storeSession(app, 'asha@demo.example');
+    await byTestId(app.page, 'placeholder.HomeTab').waitFor();
+    assert.deepEqual(await tabKeys(app), ['tabs.HomeTab', 'tabs.AttendanceTab', 'tabs.LeaveTab', 'tabs.MeTab']);
+    await app.shot('tabs');
+  }));
+
+test('a company without the attendance module shows no attendance tab', () =>
+  withApp('shell-no-attendance', async (app) => {
+    await storeSession(app, 'sam@shared.example', 'NWR');
+    await byTestId(app.page, 'placeholder.HomeTab').waitFor();
+    // The module list is fetched after sign-in; wait for the tab set to settle on it.
+    await app.page.waitForFunction(() => !document.querySelector('[data-testid="tabs.AttendanceTab"]'));
+    assert.deepEqual(await tabKeys(app), ['tabs.HomeTab', 'tabs.LeaveTab', 'tabs.MeTab']);
+    await app.shot('tabs');
+  }));
+
+test('a manager with 120 pending approvals sees 99+ on the Team tab', () =>
+  withApp('shell-manager', async (app) => {
+    await storeSession(app, 'meera@demo.example');
+    const badge = byTestId(app.page, 'tabs.TeamTab.badge');
+    await badge.waitFor();
+    assert.equal(await badge.innerText(), '99+');
+    assert.equal(await byTestId(app.page, 'tabs.TeamTab').getAttribute('aria-label'), 'Team, 120 waiting');
+    await app.shot('team-badge');
+  }));
+
+test('a field worker answers the disclosure, then gets the tabs', () =>
+  withApp('shell-field-worker', async (app) => {
+    await app.context.grantPermissions(['geolocation']);
+    await app.context.setGeolocation({ latitude: 12.9716, longitude: 77.5946, accuracy: 12 });
+    await storeSession(app, 'farid@demo.example');
+    await byTestId(app.page, 'disclosure.allow').waitFor();
+    await app.page.getByText('Location tracking at work').waitFor();
+    await app.shot('disclosure');
+    await byTestId(app.page, 'disclosure.allow').click();
+    await byTestId(app.page, 'placeholder.HomeTab').waitFor();
+    const tasks = await app.page.evaluate(() => localStorage.getItem('dev.backgroundTasks'));
+    assert.deepEqual(JSON.parse(tasks ?? '{}'), { BELMO_LOCATION_PING: 1200 });
+    await app.shot('tabs');
+  }));
+
+test('switching light and dark keeps the open tab', () =>
+  withApp('shell-scheme-switch', async (app) => {
+    await storeSession(app, 'asha@demo.example');
+    await byTestId(app.page, 'tabs.MeTab').click();
+    await byTestId(app.page, 'placeholder.MeTab').waitFor();
+    const page = () => byTestId(app.page, 'placeholder.MeTab').evaluate((n) => getComputedStyle(n).backgroundColor);
+    const light = await page();
+    await app.shot('light');
+    await app.page.emulateMedia({ colorScheme: 'dark' });
+    await app.page.waitForFunction((before) => {
+      const node = document.querySelector('[data-testid="placeholder.MeTab"]');
+      return node && getComputedStyle(node).backgroundColor !== before;
+    }, light);
+    assert.equal(await page(), 'rgb(15, 23, 42)');
+    await app.shot('dark');
+  }));

@@ -1,0 +1,22 @@
+// The location unit comes first: its background task must be defined whenever
+// the system starts the app to run it, screen or not.
+import '../punch/locationPing';
+import '../kiosk/kioskStore';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ThemeProvider } from '../core/theme/ThemeProvider';
+import { AppProviders } from './AppProviders';
+import { RootNavigator } from './RootNavigator';
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <AppProviders>
+          <RootNavigator />
+        </AppProviders>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,46 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useMemo, type ComponentType } from 'react';
+
+import { useApproverAccess } from '../approvals/useApproverAccess';
+import { PERMS, usePermissions } from '../core/access/permissions';
+import { useAuthStore } from '../core/session/store';
+import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { FloatingTabBar } from './FloatingTabBar';
+import type { MainTabParams } from './routes';
+import { TAB_SCREENS } from './screens';
+import { InTabsContext } from './tabContext';
+import { visibleTabs, type TabKey } from './tabs';
+
+const Tab = createBottomTabNavigator<MainTabParams>();
+
+function inTab(Screen: ComponentType<object>) {
+  function TabScreen() {
+    return (
+      <InTabsContext.Provider value>
+        <KeyboardSafe>
+          <Screen />
+        </KeyboardSafe>
+      </InTabsContext.Provider>
+    );
+  }
+  return TabScreen;
+}
+
+const WRAPPED = Object.fromEntries(Object.entries(TAB_SCREENS).map(([key, screen]) => [key, inTab(screen)])) as unknown as Record<TabKey, ComponentType<object>>;
+
+export function MainTabs() {
+  const session = useAuthStore((s) => s.session);
+  const { canApprove, hasTeam, pending } = useApproverAccess();
+  const { hasPermission } = usePermissions();
+  const leadsPeople = canApprove || hasTeam || hasPermission(PERMS.teamView);
+  const tabs = useMemo(() => visibleTabs(session, leadsPeople), [session, leadsPeople]);
+  const badges = { TeamTab: pending.length };
+
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={(props) => <FloatingTabBar {...props} badges={badges} />}>
+      {tabs.map((tab) => (
+        <Tab.Screen key={tab.key} name={tab.key} component={WRAPPED[tab.key]} options={{ title: tab.label }} />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,161 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { AppState } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { authApi } from '../core/api/authApi';
+import { configureNotificationHandler, useNotifications } from '../core/notifications/routing';
+import { refreshSession } from '../core/session/refresh';
+import { useAuthStore } from '../core/session/store';
+import { colors, useScheme } from '../core/theme/scheme';
+import { isKioskActive, useKioskStore } from '../kiosk/kioskStore';
+import { KioskPairScreen, KioskRoot } from '../kiosk/screens';
+import { secureStore } from '../platform/secureStore';
+import { LocationDisclosureScreen } from '../punch/LocationDisclosureScreen';
+import { APP_STACK } from './appStack';
+import { handleLocationChoice, runLocationStep, useLocationChoice } from './locationStep';
+import { chooseRootView, routingEnabled, type RootView } from './rootChoice';
+import type { AppRouteParams } from './routes';
+import { OnboardingGate, STACK_SCREENS } from './screens';
+import { SplashScreen } from './SplashScreen';
+
+const ONBOARDING_KEY = 'onboarding_completed';
+
+configureNotificationHandler();
+
+const Stack = createNativeStackNavigator<AppRouteParams>();
+const NO_HEADER: NativeStackNavigationOptions = { headerShown: false };
+
+// Kept for the life of the process so a light/dark switch rebuilds the tree on
+// the same screen. Tagged with the view it belongs to, so a gate never starts
+// from the app stack's state.
+let lastNavigation: { view: string; state: NavigationState } | null = null;
+
+const viewKey = (view: RootView) => (view.kind === 'gate' ? view.route : view.kind);
+
+export function RootNavigator() {
+  const auth = useAuthStore(
+    useShallow((s) => ({
+      isHydrated: s.isHydrated,
+      isAuthenticated: s.isAuthenticated,
+      locked: s.locked,
+      userId: s.session?.userId,
+      mustChangePassword: s.session?.mustChangePassword === true,
+    })),
+  );
+  const kiosk = useKioskStore(useShallow((s) => ({ hydrated: s.hydrated, device: s.device, exited: s.exited, pairing: s.pairing })));
+  const scheme = useScheme();
+  const [onboardingDone, setOnboardingDone] = useState<boolean | null>(null);
+  const locationChoice = useLocationChoice((s) => s.choice);
+  const navigation = useNavigationContainerRef<AppRouteParams>();
+
+  const inputs = {
+    sessionHydrated: auth.isHydrated,
+    onboardingDone,
+    kioskHydrated: kiosk.hydrated,
+    kioskActive: isKioskActive(kiosk),
+    pairing: kiosk.pairing,
+    signedIn: auth.isAuthenticated,
+    locked: auth.locked,
+    mustChangePassword: auth.mustChangePassword,
+    locationChoice,
+  };
+  const flush = useNotifications(navigation, routingEnabled(inputs));
+
+  useEffect(() => {
+    useAuthStore.getState().hydrateSession();
+    useKioskStore.getState().hydrate();
+    secureStore.getItem(ONBOARDING_KEY).then(
+      (value) => setOnboardingDone(value === 'true'),
+      // An unreadable flag would hold the splash for ever; show onboarding instead.
+      () => setOnboardingDone(false),
+    );
+  }, []);
+
+  // Signed-in work: the company's modules, and a refresh now and on every return to the foreground.
+  const { isAuthenticated, userId, isHydrated } = auth;
+  useEffect(() => {
+    if (!isAuthenticated || userId == null) return;
+    let live = true;
+    authApi
+      .getEnabledModules()
+      .then((modules) => {
+        const { isAuthenticated: still, session, updateSession } = useAuthStore.getState();
+        if (live && still && session?.userId === userId) return updateSession({ enabledModules: modules });
+      })
+      .catch(() => undefined);
+    refreshSession().catch(() => undefined);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') refreshSession().catch(() => undefined);
+    });
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, [isAuthenticated, userId]);
+
+  // Location step, then push.
+  useEffect(() => {
+    if (!isHydrated) return;
+    return runLocationStep(isAuthenticated, useAuthStore.getState().session);
+  }, [isHydrated, isAuthenticated]);
+
+  const markOnboardingDone = useCallback(async () => {
+    try {
+      await secureStore.setItem(ONBOARDING_KEY, 'true');
+    } catch {
+      // Shown again next start; this run goes on to sign-in.
+    }
+    setOnboardingDone(true);
+  }, []);
+
+  const theme = useMemo<Theme>(() => {
+    const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      dark: scheme === 'dark',
+      colors: { ...base.colors, background: colors.page, card: colors.card, text: colors.text, border: colors.border },
+    };
+  }, [scheme]);
+
+  const view = chooseRootView(inputs);
+  if (view.kind === 'splash') return <SplashScreen />;
+  if (view.kind === 'kiosk') return kiosk.device ? <KioskRoot device={kiosk.device} /> : <SplashScreen />;
+  if (view.kind === 'pairing') return <KioskPairScreen />;
+
+  const key = viewKey(view);
+  const initialState = lastNavigation?.view === key ? lastNavigation.state : undefined;
+
+  return (
+    <NavigationContainer
+      key={scheme}
+      ref={navigation}
+      theme={theme}
+      initialState={initialState}
+      onStateChange={(state) => {
+        if (state) lastNavigation = { view: key, state };
+      }}
+      onReady={flush}
+    >
+      <Stack.Navigator screenOptions={NO_HEADER}>
+        {view.kind === 'app' ? (
+          APP_STACK.map(({ name, component, options }) => <Stack.Screen key={name} name={name} component={component} options={options} />)
+        ) : view.route === 'LocationDisclosure' ? (
+          <Stack.Screen name="LocationDisclosure">{() => <LocationDisclosureScreen onResolved={handleLocationChoice} />}</Stack.Screen>
+        ) : view.route === 'Onboarding' ? (
+          <Stack.Screen name="Onboarding">{() => <OnboardingGate onDone={markOnboardingDone} />}</Stack.Screen>
+        ) : (
+          <Stack.Screen name={view.route} component={STACK_SCREENS[view.route]} />
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,110 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
+import { AppState } from 'react-native';
+
+import { __store } from '../../test/mocks/expoSecureStore';
+import { useNotifications } from '../core/notifications/routing';
+import { refreshSession } from '../core/session/refresh';
+import { useAuthStore } from '../core/session/store';
+import { useUiPrefsStore } from '../core/theme/uiPrefs';
+import { unregisterLocationPingTask } from '../punch/locationPing';
+import App from './App';
+import type { AppRouteParams } from './routes';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn(() => [true, null]) }));
+jest.mock('../core/session/refresh', () => ({
+  ...jest.requireActual('../core/session/refresh'),
+  refreshSession: jest.fn(() => new Promise(() => undefined)),
+}));
+jest.mock('../core/api/authApi', () => ({
+  authApi: { ...jest.requireActual('../core/api/authApi').authApi, getEnabledModules: jest.fn(() => new Promise(() => undefined)), logout: jest.fn() },
+}));
+jest.mock('../punch/locationPing', () => ({
+  ...jest.requireActual('../punch/locationPing'),
+  registerLocationPingTask: jest.fn(async () => undefined),
+  unregisterLocationPingTask: jest.fn(async () => undefined),
+}));
+jest.mock('../core/notifications/routing', () => ({
+  configureNotificationHandler: jest.fn(),
+  useNotifications: jest.fn(() => () => undefined),
+}));
+jest.mock('../approvals/useApproverAccess', () => ({
+  useApproverAccess: () => ({ canApprove: false, hasTeam: false, pending: [], teamSize: 0 }),
+}));
+jest.mock('../core/access/permissions', () => ({
+  ...jest.requireActual('../core/access/permissions'),
+  usePermissions: () => ({ hasPermission: () => false, isLoading: false }),
+}));
+
+const officeWorker = {
+  userId: 1,
+  companyId: 1,
+  employeeId: 101,
+  fullName: 'Asha Rao',
+  accessToken: 'a',
+  refreshToken: 'r',
+  expiresAt: new Date(Date.now() + 3600_000).toISOString(),
+  attendanceMode: 'MobileAttendance',
+  workType: 'Office',
+  enabledModules: ['module.attendance', 'module.leave'],
+};
+
+const initialAuth = useAuthStore.getState();
+
+function storeSession(session: object) {
+  __store.set('onboarding_completed', 'true');
+  __store.set('employee-mobile-session', JSON.stringify(session));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useAuthStore.setState(initialAuth, true);
+});
+
+describe('RootNavigator', () => {
+  it('refreshes at once and on each return to the foreground', async () => {
+    storeSession(officeWorker);
+    render(<App />);
+    await screen.findByTestId('placeholder.HomeTab', {}, { timeout: 10000 });
+    expect(refreshSession).toHaveBeenCalledTimes(1);
+    const listener = jest.mocked(AppState.addEventListener).mock.calls.find(([type]) => type === 'change')?.[1];
+    act(() => {
+      listener?.('background');
+      listener?.('active');
+      listener?.('background');
+      listener?.('active');
+    });
+    expect(refreshSession).toHaveBeenCalledTimes(3);
+  });
+
+  it('unregisters the location task at a start without a session and after sign-out', async () => {
+    storeSession(officeWorker);
+    render(<App />);
+    await screen.findByTestId('placeholder.HomeTab', {}, { timeout: 10000 });
+    expect(unregisterLocationPingTask).not.toHaveBeenCalled();
+    await act(() => useAuthStore.getState().logout());
+    await screen.findByTestId('placeholder.Login', {}, { timeout: 10000 });
+    expect(unregisterLocationPingTask).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a deep route when light and dark switch', async () => {
+    storeSession(officeWorker);
+    render(<App />);
+    await screen.findByTestId('placeholder.HomeTab', {}, { timeout: 10000 });
+    const navigation = jest.mocked(useNotifications).mock.calls.at(-1)![0] as NavigationContainerRefWithCurrent<AppRouteParams>;
+    act(() => navigation.navigate('HelpdeskTicket', { ticketId: 42 }));
+    await screen.findByTestId('placeholder.HelpdeskTicket', {}, { timeout: 10000 });
+    act(() => useUiPrefsStore.setState({ themePref: 'dark' }));
+    await waitFor(() => expect(jest.mocked(useNotifications).mock.calls.at(-1)![0].current?.getCurrentRoute()?.params).toEqual({ ticketId: 42 }));
+    expect(screen.getByTestId('placeholder.HelpdeskTicket')).toBeTruthy();
+    act(() => useUiPrefsStore.setState({ themePref: 'system' }));
+  });
+
+  it('opens the font gate with the system font when a face fails to load', async () => {
+    jest.mocked(useFonts).mockReturnValue([false, new Error('font missing')]);
+    __store.set('onboarding_completed', 'true');
+    render(<App />);
+    await screen.findByTestId('placeholder.Login', {}, { timeout: 10000 });
+  });
+});

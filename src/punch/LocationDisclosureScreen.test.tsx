@@ -1,0 +1,44 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { __failNext, __store } from '../../test/mocks/expoSecureStore';
+import { LocationDisclosureScreen } from './LocationDisclosureScreen';
+import { registerLocationPingTask } from './locationPing';
+
+jest.mock('./locationPing', () => ({ registerLocationPingTask: jest.fn() }));
+jest.mock('../core/session/store', () => ({ useAuthStore: { getState: () => ({ session: { userId: 2 } }) } }));
+
+describe('LocationDisclosureScreen', () => {
+  it('stores the answer, waits for the registration, then resolves once', async () => {
+    let finish: () => void = () => undefined;
+    jest.mocked(registerLocationPingTask).mockReturnValue(new Promise<void>((r) => (finish = r)));
+    const onResolved = jest.fn();
+    render(<LocationDisclosureScreen onResolved={onResolved} />);
+    fireEvent.press(screen.getByTestId('disclosure.allow'));
+    await waitFor(() => expect(registerLocationPingTask).toHaveBeenCalled());
+    fireEvent.press(screen.getByTestId('disclosure.allow'));
+    fireEvent.press(screen.getByTestId('disclosure.decline'));
+    expect(onResolved).not.toHaveBeenCalled();
+    finish();
+    await waitFor(() => expect(onResolved).toHaveBeenCalledWith('accepted'));
+    expect(onResolved).toHaveBeenCalledTimes(1);
+    expect(__store.get('location_disclosure_choice')).toBe('2:accepted');
+  });
+
+  it('still resolves when the answer cannot be stored', async () => {
+    __failNext('set');
+    const onResolved = jest.fn();
+    render(<LocationDisclosureScreen onResolved={onResolved} />);
+    fireEvent.press(screen.getByTestId('disclosure.decline'));
+    await waitFor(() => expect(onResolved).toHaveBeenCalledWith('declined'));
+  });
+
+  it('opens the privacy policy without resolving', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const onResolved = jest.fn();
+    render(<LocationDisclosureScreen onResolved={onResolved} />);
+    fireEvent.press(screen.getByTestId('disclosure.privacy'));
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/.*\/privacy-policy\//));
+    expect(onResolved).not.toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,4 @@
-import { companyInitials, decodeBase64Utf8, pickCompanyLogo, svgAspect, svgFromDataUri } from './companyLogo';
+import { companyInitials, decodeBase64Utf8, pickCompanyLogo, svgAspect, svgFromDataUri } from './logoChoice';
 
 const API = 'https://hr.example.com/api';
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');

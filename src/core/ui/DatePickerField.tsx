@@ -1,0 +1,124 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alpha } from '../theme/colorMath';
+import { colors } from '../theme/scheme';
+import { lazyStyles } from '../theme/themed';
+import { radius, spacing, typography } from '../theme/tokens';
+import { MONTH_NAMES, monthGrid, monthOfKey, shiftMonth, WEEKDAY_HEADS, type ShownMonth } from './calendarMonth';
+import { formatLocalDate, todayLocal } from './dates';
+
+export type DatePickerFieldProps = {
+  /** A date key ("YYYY-MM-DD"), or empty when nothing is chosen. */
+  value?: string | null;
+  onChange: (key: string) => void;
+  placeholder?: string;
+  label?: string;
+  testID?: string;
+};
+
+export function DatePickerField({ value, onChange, placeholder = 'Select date', label, testID = 'datePicker' }: DatePickerFieldProps) {
+  const today = todayLocal();
+  const [shown, setShown] = useState<ShownMonth>(() => monthOfKey(value));
+  const [visible, setVisible] = useState(false);
+
+  const open = () => {
+    setShown(monthOfKey(value));
+    setVisible(true);
+  };
+  const close = () => setVisible(false);
+  const pick = (key: string) => {
+    onChange(key);
+    setVisible(false);
+  };
+
+  return (
+    <View style={styles.wrap}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <Pressable style={styles.field} onPress={open} accessibilityRole="button" accessibilityLabel={label ?? placeholder} testID={`${testID}.field`}>
+        <Feather name="calendar" size={16} color={value ? colors.primary : colors.muted} />
+        <Text style={[styles.value, !value && { color: colors.placeholder }]}>
+          {value ? formatLocalDate(value, { day: 'numeric', month: 'short', year: 'numeric' }) : placeholder}
+        </Text>
+        <Feather name="chevron-down" size={14} color={colors.muted} />
+      </Pressable>
+
+      <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+        <View style={styles.backdrop}>
+          <View style={styles.card} testID={`${testID}.calendar`}>
+            <View style={styles.monthRow}>
+              <Pressable style={styles.nav} onPress={() => setShown((m) => shiftMonth(m, -1))} accessibilityRole="button" accessibilityLabel="Previous month">
+                <Feather name="chevron-left" size={18} color={colors.primary} />
+              </Pressable>
+              <Text style={styles.monthTitle} testID={`${testID}.month`}>{`${MONTH_NAMES[shown.month]} ${shown.year}`}</Text>
+              <Pressable style={styles.nav} onPress={() => setShown((m) => shiftMonth(m, 1))} accessibilityRole="button" accessibilityLabel="Next month">
+                <Feather name="chevron-right" size={18} color={colors.primary} />
+              </Pressable>
+            </View>
+            <View style={styles.week}>
+              {WEEKDAY_HEADS.map((head) => (
+                <Text key={head} style={styles.head}>
+                  {head}
+                </Text>
+              ))}
+            </View>
+            {monthGrid(shown).map((row, r) => (
+              <View key={r} style={styles.week}>
+                {row.map((key, c) =>
+                  key === null ? (
+                    <View key={`e${c}`} style={styles.cell} />
+                  ) : (
+                    <Pressable key={key} style={styles.cell} onPress={() => pick(key)} accessibilityRole="button" testID={`${testID}.day.${key}`}>
+                      <View style={[styles.day, key === value ? styles.chosen : key === today ? styles.today : null]}>
+                        <Text style={key === value ? styles.chosenText : key === today ? styles.todayText : styles.dayText}>{Number(key.slice(8))}</Text>
+                      </View>
+                    </Pressable>
+                  ),
+                )}
+              </View>
+            ))}
+            <Pressable style={styles.cancel} onPress={close} accessibilityRole="button" testID={`${testID}.cancel`}>
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    wrap: { gap: spacing.sm },
+    label: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.semibold },
+    field: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      minHeight: 50,
+      paddingHorizontal: spacing.base,
+      backgroundColor: colors.subtle,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: colors.borderLight,
+    },
+    value: { flex: 1, color: colors.text, fontSize: typography.base, fontFamily: typography.fontFamily.regular },
+    backdrop: { flex: 1, backgroundColor: alpha(colors.navy, 0.45), alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+    card: { width: '100%', maxWidth: 360, backgroundColor: colors.card, borderRadius: radius['2xl'], padding: spacing.lg, gap: spacing.xs },
+    monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
+    nav: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
+    monthTitle: { fontSize: typography.md, color: colors.heading, fontFamily: typography.fontFamily.semibold },
+    week: { flexDirection: 'row' },
+    head: { flex: 1, textAlign: 'center', fontSize: typography.xs, color: colors.muted, fontFamily: typography.fontFamily.medium, paddingVertical: spacing.xs },
+    cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+    day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+    chosen: { backgroundColor: colors.primary },
+    today: { borderWidth: 1.5, borderColor: colors.primary },
+    dayText: { fontSize: typography.sm, color: colors.text, fontFamily: typography.fontFamily.regular },
+    chosenText: { fontSize: typography.sm, color: colors.white, fontFamily: typography.fontFamily.semibold },
+    todayText: { fontSize: typography.sm, color: colors.primary, fontFamily: typography.fontFamily.semibold },
+    cancel: { alignSelf: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.xl, marginTop: spacing.xs },
+    cancelText: { fontSize: typography.sm, color: colors.muted, fontFamily: typography.fontFamily.medium },
+  }),
+);

@@ -67,7 +67,8 @@ function login(ctx: RequestContext) {
   if (user.signedInElsewhere && body.forceTakeover !== true) {
     throw fail(409, 'This account is signed in on another device. Sign out from there and continue here?', 'SIGNED_IN_ELSEWHERE');
   }
-  if (user.signedInElsewhere) {
+  if (body.forceTakeover === true) {
+    // Taking over ends the account's sessions on every other device.
     revokeUser(ctx.state, user.userId);
     user.signedInElsewhere = false;
   }

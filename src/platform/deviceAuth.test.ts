@@ -1,0 +1,18 @@
+import * as LocalAuthentication from 'expo-local-authentication';
+
+import { deviceAuth } from './deviceAuth';
+
+jest.mock('expo-local-authentication', () => ({
+  ...jest.requireActual('expo-local-authentication'),
+  authenticateAsync: jest.fn(),
+}));
+
+const prompt = { promptMessage: 'Unlock KORVI One', fallbackLabel: 'Use Password', cancelLabel: 'Cancel' };
+
+describe('device authentication on Android', () => {
+  it('allows the device credential as fallback and reports a cancel as not passed', async () => {
+    jest.mocked(LocalAuthentication.authenticateAsync).mockResolvedValue({ success: false, error: 'user_cancel' });
+    expect(await deviceAuth.authenticate(prompt)).toEqual({ success: false, error: 'user_cancel' });
+    expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledWith({ ...prompt, disableDeviceFallback: false });
+  });
+});

@@ -18,10 +18,11 @@ export type FloatingShapeProps = {
   drift?: number;
   duration?: number;
   delay?: number;
+  testID?: string;
 };
 
 /** A decorative shape drifting slowly left and down and back; rests under reduce motion. */
-export function FloatingShape({ style, drift = 14, duration = 9000, delay = 0 }: FloatingShapeProps) {
+export function FloatingShape({ style, drift = 14, duration = 9000, delay = 0, testID }: FloatingShapeProps) {
   const reduceMotion = useReduceMotion();
   const progress = useSharedValue(0);
 
@@ -48,5 +49,5 @@ export function FloatingShape({ style, drift = 14, duration = 9000, delay = 0 }:
     ],
   }));
 
-  return <Animated.View pointerEvents="none" style={[style, motion]} />;
+  return <Animated.View pointerEvents="none" style={[style, motion]} testID={testID} />;
 }

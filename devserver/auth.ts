@@ -107,7 +107,11 @@ export function requireUser(ctx: RequestContext): SignedInUser {
   return { user, company: companyOf(ctx.state, user.companyId) as SeedCompany, accessToken: token };
 }
 
-/** The test interface of the sign-in family, under /__dev; null when the path is not its own. */
+/**
+ * The test interface of the sign-in family, under /__dev; null when the path is not its own.
+ * POST /auth {accessTokenTtlMs?, challengeTtlMs?, expireAccessTokens?}: token lifetimes for new grants, or expire all now.
+ * GET /two-step-code?challengeToken=…: the code of that challenge (of the newest open one without the parameter).
+ */
 export function authDevRoute(state: DevState, method: string, path: string, query: URLSearchParams, body: unknown) {
   const tables = authTables(state);
   if (method === 'POST' && path === '/auth') {

@@ -130,6 +130,12 @@ describe('tokens', () => {
     expect((await call('GET', '/Auth/modules', undefined, body.accessToken as string)).status).toBe(401);
   });
 
+  it('expires every access token on request of a test', async () => {
+    const { body } = await login('asha@demo.example');
+    await dev('POST', '/auth', { expireAccessTokens: true });
+    expect((await call('GET', '/Auth/modules', undefined, body.accessToken as string)).status).toBe(401);
+  });
+
   it.each(['/Auth/modules', '/Auth/password-policy', '/permissions'])('GET %s needs a bearer token', async (path) => {
     expect((await call('GET', path)).status).toBe(401);
     expect((await call('GET', path, undefined, 'made-up')).status).toBe(401);

@@ -1,0 +1,8 @@
+export type SystemAlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+/** The platform's modal alert; without buttons it has one default "OK" button. */
+export type ShowSystemAlert = (title: string, message?: string, buttons?: SystemAlertButton[]) => void;

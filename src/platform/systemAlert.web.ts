@@ -1,0 +1,74 @@
+import type { ShowSystemAlert, SystemAlertButton } from './systemAlert.types';
+
+// The web build of react-native has no alert at all, so the preview draws a small
+// modal of its own into the page, where a browser check can read and answer it.
+export const showSystemAlert: ShowSystemAlert = (title, message, buttons) => {
+  if (typeof document === 'undefined') return;
+  const list: SystemAlertButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+
+  const overlay = document.createElement('div');
+  overlay.setAttribute('data-testid', 'system-alert');
+  overlay.setAttribute('role', 'alertdialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', title);
+  Object.assign(overlay.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483647',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: 'rgba(0, 0, 0, 0.45)',
+    fontFamily: 'system-ui, sans-serif',
+  });
+
+  const box = document.createElement('div');
+  Object.assign(box.style, {
+    width: 'min(320px, calc(100% - 48px))',
+    padding: '22px 22px 10px',
+    borderRadius: '6px',
+    background: '#ffffff',
+    color: '#1f2a44',
+    boxShadow: '0 12px 32px rgba(0, 0, 0, 0.3)',
+  });
+
+  const heading = document.createElement('div');
+  heading.setAttribute('data-testid', 'system-alert.title');
+  heading.textContent = title;
+  Object.assign(heading.style, { fontSize: '18px', fontWeight: '600', marginBottom: '10px' });
+  box.appendChild(heading);
+
+  if (message) {
+    const body = document.createElement('div');
+    body.setAttribute('data-testid', 'system-alert.message');
+    body.textContent = message;
+    Object.assign(body.style, { fontSize: '15px', lineHeight: '1.4', color: '#4b5568' });
+    box.appendChild(body);
+  }
+
+  const row = document.createElement('div');
+  Object.assign(row.style, { display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '14px' });
+  for (const button of list) {
+    const element = document.createElement('button');
+    element.type = 'button';
+    element.textContent = button.text;
+    Object.assign(element.style, {
+      border: 'none',
+      background: 'transparent',
+      padding: '10px 8px',
+      fontSize: '14px',
+      fontWeight: '600',
+      textTransform: 'uppercase',
+      cursor: 'pointer',
+      color: button.style === 'destructive' ? '#dc2626' : '#1d63ed',
+    });
+    element.addEventListener('click', () => {
+      overlay.remove();
+      button.onPress?.();
+    });
+    row.appendChild(element);
+  }
+  box.appendChild(row);
+  overlay.appendChild(box);
+  document.body.appendChild(overlay);
+};

@@ -1,0 +1,76 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { mix } from '../core/theme/colorMath';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import type { FeatherIconName } from '../core/ui/icons';
+
+export type PillFieldProps = Omit<TextInputProps, 'ref' | 'style'> & {
+  label: string;
+  icon: FeatherIconName;
+  /** Whether the owner's field has the focus; the owner tracks it through onFocus and onBlur. */
+  focused: boolean;
+  inputRef?: Ref<TextInput>;
+  trailing?: ReactNode;
+};
+
+export function PillField({ label, icon, focused, inputRef, trailing, ...input }: PillFieldProps) {
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.row, focused ? styles.rowFocused : styles.rowIdle]}>
+        <Feather name={icon} size={18} color={focused ? colors.primary : colors.placeholder} />
+        <TextInput
+          ref={inputRef}
+          accessibilityLabel={label}
+          placeholderTextColor={colors.placeholder}
+          {...input}
+          style={styles.input}
+        />
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    wrap: { gap: 6 },
+    label: {
+      marginLeft: spacing.xs,
+      fontSize: typography.sm,
+      fontFamily: typography.fontFamily.semibold,
+      color: colors.textSecondary,
+    },
+    row: {
+      height: 54,
+      borderRadius: radius.full,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      paddingHorizontal: spacing.lg,
+      borderWidth: 1.5,
+    },
+    rowIdle: { backgroundColor: mix(colors.primary, colors.card, 0.045), borderColor: 'transparent' },
+    rowFocused: {
+      backgroundColor: colors.card,
+      borderColor: colors.primary,
+      shadowColor: colors.primary,
+      shadowOpacity: 0.18,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 0 },
+      elevation: 2,
+    },
+    input: {
+      flex: 1,
+      height: '100%',
+      fontSize: typography.base,
+      fontFamily: typography.fontFamily.regular,
+      color: colors.text,
+      paddingVertical: 0,
+    },
+  }),
+);

@@ -8,9 +8,10 @@ export const EXPO_ENV = {
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
 };
 
-/** Builds the web export against the given API; returns false when the build fails. */
+/** Builds the web export against the given API; returns false when the build fails.
+ * The API address is inlined at build time and Metro's cache does not key on it, hence --clear. */
 export function exportWeb(outputDir: string, apiBaseUrl: string, quiet = true): boolean {
-  const result = spawnSync('./node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', outputDir], {
+  const result = spawnSync('./node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     env: { ...process.env, ...EXPO_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',

@@ -1,4 +1,4 @@
-// The one test command: typecheck, lint, unit tests (the date and money ones
+// The one test command: typecheck, lint, unit tests (the UI kit with its date and money ones
 // again under far-apart time zones), then the end-to-end run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -46,7 +46,7 @@ check('typecheck', bin('tsc'), ['--noEmit']);
 check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 jest('unit tests (TZ Asia/Kolkata)', 'Asia/Kolkata', []);
 for (const tz of ['America/Los_Angeles', 'Pacific/Kiritimati']) {
-  jest(`dates and money (TZ ${tz})`, tz, ['src/core/ui/dates', 'src/core/ui/money']);
+  jest(`UI kit, dates and money (TZ ${tz})`, tz, ['src/core/ui/']);
 }
 if (!process.argv.includes('--no-e2e')) e2e();
 

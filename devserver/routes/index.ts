@@ -1,7 +1,8 @@
 import type { Route } from '../router';
 import { AUTH_ROUTES } from './auth';
 import { locationRoutes } from './location';
+import { pushRoutes } from './push';
 import { teamRoutes } from './team';
 
 /** Every route family the stand-in answers; each feature adds its own file here. */
-export const ROUTES: Route[] = [...AUTH_ROUTES, ...teamRoutes, ...locationRoutes];
+export const ROUTES: Route[] = [...AUTH_ROUTES, ...teamRoutes, ...locationRoutes, ...pushRoutes];

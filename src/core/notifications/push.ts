@@ -1,3 +1,156 @@
-// Push registration lands with the notifications work; until then the root
-// navigator already goes through this name.
-export async function registerPushToken(): Promise<void> {}
+import { notifications } from '../../platform/notifications';
+import { secureStore } from '../../platform/secureStore';
+import { showSystemAlert } from '../../platform/systemAlert';
+import { setSignOutSteps } from '../session/signOutSteps';
+import { ensureNotificationChannels } from './channels';
+import { cancelCheckoutReminder } from './checkoutReminder';
+import { pushApi } from './pushApi';
+import { appVersionLabel, isDeclineRecent, pushProjectId, readStoredTime, shouldSendToken, type PromptMode } from './pushRules';
+
+export const PUSH_TOKEN_KEY = 'push_token';
+export const PUSH_TOKEN_SENT_AT_KEY = 'push_token_sent_at';
+export const PUSH_PROMPT_DECLINED_AT_KEY = 'push_prompt_declined_at';
+/** A token whose unregistration failed at sign-out; the next registration names it so the server drops it. */
+export const PUSH_TOKEN_LEFT_OVER_KEY = 'push_token_left_over';
+
+export type PushRegistrationStatus = 'registered' | 'denied' | 'declined' | 'no-project-id' | 'error';
+export type PushPermissionState = 'granted' | 'undetermined' | 'denied';
+
+export type RegisterOptions = {
+  prompt?: PromptMode;
+  /** Asks the user before the system prompt; yes goes on. */
+  explain?: () => Promise<boolean>;
+};
+
+let pending: Promise<PushRegistrationStatus> | null = null;
+let missingIdReported = false;
+
+/** Shared by every caller while one runs; never raises. */
+export function registerForPush(options: RegisterOptions = {}): Promise<PushRegistrationStatus> {
+  if (pending) return pending;
+  const run = runRegistration(options).catch((): PushRegistrationStatus => 'error');
+  pending = run;
+  run.finally(() => {
+    if (pending === run) pending = null;
+  });
+  return run;
+}
+
+export async function registerPushToken(): Promise<void> {
+  await registerForPush({ prompt: 'auto' });
+}
+
+async function readText(key: string): Promise<string | null> {
+  return (await secureStore.getItem(key)) ?? null;
+}
+
+async function runRegistration({ prompt = 'auto', explain = explainNotifications }: RegisterOptions): Promise<PushRegistrationStatus> {
+  await ensureNotificationChannels();
+  const permission = await settlePermission(prompt, explain);
+  if (permission !== 'granted') return permission;
+
+  const projectId = pushProjectId();
+  if (!projectId) {
+    if (!missingIdReported) {
+      missingIdReported = true;
+      console.warn('Push notifications are off in this build: the push project id belongs in the brand pack.');
+    }
+    return 'no-project-id';
+  }
+
+  const token = await notifications.getPushToken(projectId);
+  const storedToken = await readText(PUSH_TOKEN_KEY);
+  const sentAt = readStoredTime(await readText(PUSH_TOKEN_SENT_AT_KEY));
+  const leftOver = await readText(PUSH_TOKEN_LEFT_OVER_KEY);
+  if (leftOver === null && !shouldSendToken(token, storedToken, sentAt, Date.now(), prompt)) return 'registered';
+
+  // A left-over token belongs to an account that signed out offline; naming it, even when it is
+  // this very token, lets the server stop sending that account's notifications here.
+  const previousToken = storedToken !== null && storedToken !== token ? storedToken : (leftOver ?? undefined);
+  await pushApi.register({
+    token,
+    platform: 'android',
+    appVersion: appVersionLabel(),
+    ...(previousToken !== undefined ? { previousToken } : {}),
+  });
+  await secureStore.setItem(PUSH_TOKEN_KEY, token);
+  await secureStore.setItem(PUSH_TOKEN_SENT_AT_KEY, String(Date.now()));
+  if (leftOver !== null) await secureStore.deleteItem(PUSH_TOKEN_LEFT_OVER_KEY).catch(() => undefined);
+  return 'registered';
+}
+
+async function settlePermission(mode: PromptMode, explain: () => Promise<boolean>): Promise<'granted' | 'denied' | 'declined'> {
+  const current = await notifications.getPermission();
+  if (current.granted) return 'granted';
+  if (mode === 'never' || !current.canAskAgain) return 'denied';
+  if (mode === 'auto') {
+    const declinedAt = readStoredTime(await readText(PUSH_PROMPT_DECLINED_AT_KEY));
+    if (isDeclineRecent(declinedAt, Date.now())) return 'declined';
+    if (!(await explain())) {
+      await secureStore.setItem(PUSH_PROMPT_DECLINED_AT_KEY, String(Date.now()));
+      return 'declined';
+    }
+  }
+  const asked = await notifications.requestPermission();
+  if (!asked.granted) return 'denied';
+  await secureStore.deleteItem(PUSH_PROMPT_DECLINED_AT_KEY);
+  return 'granted';
+}
+
+/** The app's own words before the system prompt: true for "Continue". */
+export function explainNotifications(): Promise<boolean> {
+  return new Promise((resolve) => {
+    showSystemAlert(
+      'Stay in the loop',
+      'Turn on notifications to hear when a request needs your approval, your leave is decided, your payslip is ready or your shift changes. You can choose which ones in Profile, Notifications.',
+      [
+        { text: 'Not now', style: 'cancel', onPress: () => resolve(false) },
+        { text: 'Continue', onPress: () => resolve(true) },
+      ],
+    );
+  });
+}
+
+/** Withdraws this phone's token at sign-out, while the bearer header is still set; never raises. */
+export async function unregisterFromPush(): Promise<void> {
+  let token: string | null;
+  try {
+    token = await readText(PUSH_TOKEN_KEY);
+  } catch {
+    return;
+  }
+  if (!token) return;
+  await secureStore.deleteItem(PUSH_TOKEN_KEY).catch(() => undefined);
+  await secureStore.deleteItem(PUSH_TOKEN_SENT_AT_KEY).catch(() => undefined);
+  try {
+    await pushApi.unregister(token);
+  } catch {
+    // Offline sign-out: the server would keep sending the old account's notifications here.
+    await secureStore.setItem(PUSH_TOKEN_LEFT_OVER_KEY, token).catch(() => undefined);
+  }
+}
+
+export const unregisterPushToken = unregisterFromPush;
+
+/** Registers again, without asking anyone, whenever the device token changes. */
+export function startPushTokenRefresh(): () => void {
+  let last: string | null = null;
+  return notifications.addPushTokenListener((token) => {
+    const key = typeof token === 'string' ? token : JSON.stringify(token);
+    if (key === last) return;
+    last = key;
+    if (!pending) registerForPush({ prompt: 'never' });
+  });
+}
+
+export async function getPushPermission(): Promise<PushPermissionState> {
+  try {
+    const permission = await notifications.getPermission();
+    if (permission.granted) return 'granted';
+    return permission.canAskAgain ? 'undetermined' : 'denied';
+  } catch {
+    return 'denied';
+  }
+}
+
+setSignOutSteps({ unregisterFromPush, cancelCheckoutReminder });

@@ -1,0 +1,44 @@
+import { apiClient } from '../api/apiClient';
+import type { ApiEnvelope } from '../api/errors';
+
+export const UNREGISTER_TIMEOUT_MS = 5000;
+
+/** The body of a registration; `previousToken` only when the server should drop an older one. */
+export type PushRegistration = {
+  token: string;
+  platform: 'android';
+  appVersion: string;
+  previousToken?: string;
+};
+
+/** One notification category the server keeps per user; the server defines the keys. */
+export type PushPreferenceCategory = {
+  category: string;
+  label: string;
+  description: string;
+  enabled: boolean;
+};
+
+export type PushPreferences = { categories: PushPreferenceCategory[] };
+
+const preferencesOf = (data: PushPreferences | null | undefined): PushPreferences => ({
+  categories: Array.isArray(data?.categories) ? data.categories : [],
+});
+
+export const pushApi = {
+  async register(registration: PushRegistration): Promise<unknown> {
+    const res = await apiClient.post<ApiEnvelope>('/v1/me/push/register', registration);
+    return res.data?.data;
+  },
+  async unregister(token: string): Promise<void> {
+    await apiClient.post('/v1/me/push/unregister', { token }, { timeout: UNREGISTER_TIMEOUT_MS });
+  },
+  async getPreferences(): Promise<PushPreferences> {
+    const res = await apiClient.get<ApiEnvelope<PushPreferences>>('/v1/me/push/preferences');
+    return preferencesOf(res.data?.data);
+  },
+  async updatePreferences(categories: { category: string; enabled: boolean }[]): Promise<PushPreferences> {
+    const res = await apiClient.put<ApiEnvelope<PushPreferences>>('/v1/me/push/preferences', { categories });
+    return preferencesOf(res.data?.data);
+  },
+};

@@ -1,0 +1,253 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { authApi } from '../core/api/authApi';
+import { getApiErrorMessage } from '../core/api/errors';
+import { useAuthStore } from '../core/session/store';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { showSystemAlert } from '../platform/systemAlert';
+import { checkPassword, describePolicy, type PasswordPolicy } from './passwordPolicy';
+import { usePasswordPolicy } from './passwordPolicyQuery';
+
+const CHANGE_FAILED_4XX = 'Could not change your password. Check your current password and try again.';
+
+type Entries = { temporary: string; next: string; confirmation: string };
+
+/** The first rule the entries break, or null when the change may be sent. */
+export function firstChangeProblem({ temporary, next, confirmation }: Entries, policy: PasswordPolicy): string | null {
+  if (!temporary || !next || !confirmation) return 'Please fill in every field.';
+  const policyProblem = checkPassword(next, policy);
+  if (policyProblem) return policyProblem;
+  if (next !== confirmation) return 'The new passwords do not match.';
+  if (next === temporary) return 'Your new password must be different from the temporary one.';
+  return null;
+}
+
+export function ForcePasswordChangeScreen() {
+  const username = useAuthStore((s) => s.session?.username);
+  const policy = usePasswordPolicy();
+  const [temporary, setTemporary] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  const submit = async () => {
+    if (busy) return;
+    setError('');
+    const problem = firstChangeProblem({ temporary, next, confirmation }, policy);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      await authApi.changePassword({ currentPassword: temporary, newPassword: next });
+    } catch (failure) {
+      setError(getApiErrorMessage(failure, { fallback4xx: CHANGE_FAILED_4XX }));
+      setBusy(false);
+      return;
+    }
+    try {
+      await useAuthStore.getState().updateSession({ mustChangePassword: false });
+    } catch {
+      // The held session is patched already; only the stored copy missed it, and the
+      // change itself went through, so it is not reported as a failure.
+    }
+    setBusy(false);
+    showSystemAlert('Password updated', 'You can now use the app as normal.');
+  };
+
+  const signOut = () => {
+    showSystemAlert('Sign out?', 'Your password still needs to be changed. You will be asked again next time you sign in.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive', onPress: () => void useAuthStore.getState().logout() },
+    ]);
+  };
+
+  const fieldProps: TextInputProps = {
+    secureTextEntry: !shown,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    editable: !busy,
+    placeholderTextColor: colors.placeholder,
+    style: styles.input,
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <KeyboardSafe>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="forcePassword.screen">
+          <View style={styles.badge}>
+            <Feather name="lock" size={28} color={colors.accent} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            Choose a new password
+          </Text>
+          <Text style={styles.subtitle}>Your password was reset by an administrator. Please set your own password before continuing.</Text>
+          {username ? (
+            <View style={styles.chip} testID="forcePassword.user">
+              <Feather name="user" size={14} color={colors.muted} />
+              <Text style={styles.chipText} numberOfLines={1}>
+                {username}
+              </Text>
+            </View>
+          ) : null}
+
+          {error ? (
+            <View style={styles.errorBox} testID="forcePassword.error">
+              <Feather name="alert-circle" size={18} color={colors.errorText} />
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          ) : null}
+
+          <Text style={styles.label}>Temporary password</Text>
+          <TextInput
+            {...fieldProps}
+            value={temporary}
+            onChangeText={setTemporary}
+            placeholder="The password you were given"
+            accessibilityLabel="Temporary password"
+            autoComplete="current-password"
+            returnKeyType="next"
+            testID="forcePassword.temporary"
+          />
+          <Text style={styles.label}>New password</Text>
+          <TextInput
+            {...fieldProps}
+            value={next}
+            onChangeText={setNext}
+            placeholder={`Needs ${describePolicy(policy)}`}
+            accessibilityLabel="New password"
+            autoComplete="new-password"
+            returnKeyType="next"
+            testID="forcePassword.new"
+          />
+          <Text style={styles.label}>Confirm new password</Text>
+          <TextInput
+            {...fieldProps}
+            value={confirmation}
+            onChangeText={setConfirmation}
+            placeholder="Re-enter your new password"
+            accessibilityLabel="Confirm new password"
+            autoComplete="new-password"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            testID="forcePassword.confirm"
+          />
+
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setShown((value) => !value)}
+            style={styles.toggle}
+            testID="forcePassword.toggle"
+          >
+            <Feather name={shown ? 'eye-off' : 'eye'} size={16} color={colors.primary} />
+            <Text style={styles.toggleText}>{shown ? 'Hide passwords' : 'Show passwords'}</Text>
+          </Pressable>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Set New Password"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={submit}
+            style={[styles.submit, busy && styles.dimmed]}
+            testID="forcePassword.submit"
+          >
+            {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.submitText}>Set New Password</Text>}
+          </Pressable>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={signOut}
+            style={styles.signOut}
+            testID="forcePassword.signOut"
+          >
+            <Text style={styles.signOutText}>Sign out instead</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardSafe>
+    </SafeAreaView>
+  );
+}
+
+const styles = lazyStyles(() => ({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: spacing.xl, paddingTop: spacing['2xl'], gap: spacing.sm },
+  badge: {
+    alignSelf: 'center' as const,
+    width: 64,
+    height: 64,
+    borderRadius: radius.lg,
+    backgroundColor: colors.accentLight,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    marginBottom: spacing.sm,
+  },
+  title: { fontSize: typography.xl, fontFamily: typography.fontFamily.semibold, color: colors.heading, textAlign: 'center' as const },
+  subtitle: {
+    fontSize: typography.sm,
+    fontFamily: typography.fontFamily.body,
+    color: colors.textSecondary,
+    textAlign: 'center' as const,
+    lineHeight: typography.sm * typography.normal,
+  },
+  chip: {
+    alignSelf: 'center' as const,
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: spacing.xs,
+    maxWidth: '100%' as const,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.full,
+    backgroundColor: colors.subtleStrong,
+    marginTop: spacing.xs,
+  },
+  chipText: { fontSize: typography.xs, fontFamily: typography.fontFamily.medium, color: colors.muted, flexShrink: 1 },
+  errorBox: {
+    flexDirection: 'row' as const,
+    alignItems: 'flex-start' as const,
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.errorLight,
+    marginTop: spacing.sm,
+  },
+  errorText: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.errorText },
+  label: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.text, marginTop: spacing.md },
+  input: {
+    height: 50,
+    paddingHorizontal: spacing.base,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    color: colors.text,
+    fontSize: typography.base,
+    fontFamily: typography.fontFamily.body,
+  },
+  toggle: { flexDirection: 'row' as const, alignItems: 'center' as const, gap: spacing.xs, alignSelf: 'flex-start' as const, paddingVertical: spacing.sm },
+  toggleText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.primary },
+  submit: {
+    height: 54,
+    borderRadius: radius.full,
+    backgroundColor: colors.primary,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+    marginTop: spacing.sm,
+  },
+  dimmed: { opacity: 0.7 },
+  submitText: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+  signOut: { alignSelf: 'center' as const, padding: spacing.md },
+  signOutText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.muted },
+}));

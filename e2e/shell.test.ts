@@ -38,11 +38,11 @@ async function withApp(flow: string, body: (app: AppSession) => Promise<void>) {
 
 test('first start shows onboarding, later starts sign-in', () =>
   withApp('shell-first-start', async (app) => {
-    await byTestId(app.page, 'placeholder.Onboarding').waitFor();
+    await byTestId(app.page, 'onboarding.screen').waitFor();
     await app.shot('onboarding');
     await app.page.evaluate(() => localStorage.setItem('onboarding_completed', 'true'));
     await app.page.reload();
-    await byTestId(app.page, 'placeholder.Login').waitFor();
+    await byTestId(app.page, 'login.screen').waitFor();
     await app.shot('sign-in');
   }));
 

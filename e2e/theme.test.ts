@@ -7,7 +7,13 @@ after(closeBrowser);
 
 const LIGHT_PAGE = 'rgb(245, 246, 250)';
 const DARK_PAGE = 'rgb(15, 23, 42)';
-const SCREEN = 'placeholder.Login';
+// The sign-in page is navy in both schemes; its password reset view is drawn on the page colour.
+const SCREEN = 'forgot.screen';
+
+async function openPageColourView(app: AppSession) {
+  await byTestId(app.page, 'login.forgot').click();
+  await byTestId(app.page, SCREEN).waitFor();
+}
 
 async function withApp(flow: string, body: (app: AppSession) => Promise<void>) {
   const app = await openApp(flow);
@@ -27,7 +33,7 @@ async function startWithPref(app: AppSession, themePref: string, device: 'light'
     localStorage.setItem('ui-prefs', JSON.stringify({ showTabLabels: false, themePref: pref }));
   }, themePref);
   await app.page.reload();
-  await byTestId(app.page, SCREEN).waitFor();
+  await openPageColourView(app);
 }
 
 const pageColour = (app: AppSession) => byTestId(app.page, SCREEN).evaluate((node) => getComputedStyle(node).backgroundColor);
@@ -52,13 +58,16 @@ test('with "system" the page follows a live change of the device scheme', () =>
     await startWithPref(app, 'system', 'light');
     assert.equal(await pageColour(app), LIGHT_PAGE);
     await app.page.emulateMedia({ colorScheme: 'dark' });
+    // The scheme switch rebuilds the navigation tree, which may close the reset view.
     await app.page.waitForFunction(
       ([id, dark]) => {
         const node = document.querySelector(`[data-testid="${id}"]`);
-        return node !== null && getComputedStyle(node).backgroundColor === dark;
+        return node === null || getComputedStyle(node).backgroundColor === dark;
       },
       [SCREEN, DARK_PAGE] as const,
     );
+    if ((await byTestId(app.page, SCREEN).count()) === 0) await openPageColourView(app);
+    assert.equal(await pageColour(app), DARK_PAGE);
     await app.shot('system-turned-dark');
   }));
 
@@ -70,6 +79,6 @@ test('an unreadable stored preference still starts the app, following the device
       localStorage.setItem('ui-prefs', '{not json');
     });
     await app.page.reload();
-    await byTestId(app.page, SCREEN).waitFor();
+    await openPageColourView(app);
     assert.equal(await pageColour(app), DARK_PAGE);
   }));

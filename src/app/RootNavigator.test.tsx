@@ -84,7 +84,7 @@ describe('RootNavigator', () => {
     await screen.findByTestId('placeholder.HomeTab', {}, { timeout: 10000 });
     expect(unregisterLocationPingTask).not.toHaveBeenCalled();
     await act(() => useAuthStore.getState().logout());
-    await screen.findByTestId('placeholder.Login', {}, { timeout: 10000 });
+    await screen.findByTestId('login.screen', {}, { timeout: 10000 });
     expect(unregisterLocationPingTask).toHaveBeenCalledTimes(1);
   });
 
@@ -105,6 +105,6 @@ describe('RootNavigator', () => {
     jest.mocked(useFonts).mockReturnValue([false, new Error('font missing')]);
     __store.set('onboarding_completed', 'true');
     render(<App />);
-    await screen.findByTestId('placeholder.Login', {}, { timeout: 10000 });
+    await screen.findByTestId('login.screen', {}, { timeout: 10000 });
   });
 });

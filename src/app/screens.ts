@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { LoginScreen } from '../signin/LoginScreen';
+import { OnboardingScreen } from '../signin/OnboardingScreen';
+import { NotificationSettingsScreen } from '../core/notifications/NotificationSettingsScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { AppRouteName } from './routes';
 import type { TabKey } from './tabs';
@@ -38,7 +41,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   FaceAttendance: placeholderScreen('FaceAttendance'),
   FaceEnrol: placeholderScreen('FaceEnrol'),
   FacePunch: placeholderScreen('FacePunch'),
-  NotificationSettings: placeholderScreen('NotificationSettings'),
+  NotificationSettings: NotificationSettingsScreen,
   Documents: placeholderScreen('Documents'),
   Helpdesk: placeholderScreen('Helpdesk'),
   HelpdeskNew: placeholderScreen('HelpdeskNew'),
@@ -53,8 +56,8 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   People: placeholderScreen('People'),
   Unlock: placeholderScreen('Unlock'),
   ForcePasswordChange: placeholderScreen('ForcePasswordChange'),
-  Login: placeholderScreen('Login'),
+  Login: LoginScreen,
 };
 
 /** The onboarding gate is handed its finish action by the navigator. */
-export const OnboardingGate: ComponentType<{ onDone: () => void }> = placeholderScreen('Onboarding');
+export const OnboardingGate: ComponentType<{ onDone: () => void }> = OnboardingScreen;

@@ -71,6 +71,8 @@ const styles = lazyStyles(() =>
       fontFamily: typography.fontFamily.regular,
       color: colors.text,
       paddingVertical: 0,
+      // The row draws the focus; the browser preview's own outline would double it.
+      outlineWidth: 0,
     },
   }),
 );

@@ -63,7 +63,7 @@ export function StaffPass({ topInset, reduceMotion, company, children }: StaffPa
       ) : null}
       <Animated.View style={[styles.hanging, hanging]}>
         <LinearGradient colors={STRAP_COLOURS} style={[styles.strap, { height: strap }]}>
-          <Text numberOfLines={1} style={styles.strapText}>
+          <Text style={styles.strapText}>
             {strapText}
           </Text>
         </LinearGradient>

@@ -1,0 +1,215 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { authApi } from '../core/api/authApi';
+import { getApiErrorMessage } from '../core/api/errors';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
+import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { buildForgotPasswordRequest, FORGOT_FALLBACK_4XX, forgotPasswordEmailError } from './forgotPasswordRules';
+
+export type ForgotPasswordScreenProps = {
+  initialCompanyCode?: string;
+  onBack: () => void;
+};
+
+export function ForgotPasswordScreen({ initialCompanyCode = '', onBack }: ForgotPasswordScreenProps) {
+  const insets = useSafeAreaInsets();
+  const [companyCode, setCompanyCode] = useState(initialCompanyCode);
+  const [companyOpen, setCompanyOpen] = useState(initialCompanyCode.trim() !== '');
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [sent, setSent] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function handleSubmit() {
+    if (busy) return;
+    setError('');
+    const invalid = forgotPasswordEmailError(email);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    setBusy(true);
+    try {
+      const request = buildForgotPasswordRequest(email, companyCode, companyOpen);
+      await authApi.forgotPassword(request.email, request.companyCode);
+      if (mounted.current) setSent(true);
+    } catch (failure) {
+      if (mounted.current) setError(getApiErrorMessage(failure, { fallback4xx: FORGOT_FALLBACK_4XX }));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="forgot.screen">
+      <KeyboardSafe>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          {sent ? (
+            <View style={styles.column} testID="forgot.sent">
+              <View style={[styles.tile, { backgroundColor: colors.successLight }]}>
+                <Feather name="mail" size={28} color={colors.success} />
+              </View>
+              <Text accessibilityRole="header" style={styles.title}>
+                Check your email
+              </Text>
+              <Text style={styles.lead}>
+                If an account uses <Text style={styles.bold}>{email.trim()}</Text>, we have sent it a password reset link. The link works once and is
+                valid for 1 hour. If your email is used in more than one company, you get one email per company.
+              </Text>
+              <Text style={styles.hint}>Nothing arrived? Check your spam folder, or ask your administrator to reset the password for you.</Text>
+              <Button label="Back to Sign In" onPress={onBack} size="lg" fullWidth testID="forgot.done" />
+            </View>
+          ) : (
+            <View style={styles.column}>
+              <Pressable onPress={onBack} accessibilityRole="button" hitSlop={8} style={styles.back} testID="forgot.back">
+                <Feather name="arrow-left" size={20} color={colors.heading} />
+                <Text style={styles.backText}>Back</Text>
+              </Pressable>
+              <View style={[styles.tile, { backgroundColor: colors.accentLight }]}>
+                <Feather name="help-circle" size={28} color={colors.accent} />
+              </View>
+              <Text accessibilityRole="header" style={styles.title}>
+                Forgot your password?
+              </Text>
+              <Text style={styles.lead}>Enter the email address on your account. We will send you a link to choose a new password.</Text>
+
+              {error ? (
+                <View style={styles.errorBox} accessibilityLiveRegion="polite" testID="forgot.error">
+                  <Feather name="alert-circle" size={16} color={colors.error} />
+                  <Text style={styles.errorText}>{error}</Text>
+                </View>
+              ) : null}
+
+              <View style={styles.field}>
+                <Text style={styles.label}>Email address</Text>
+                <TextInput
+                  value={email}
+                  onChangeText={setEmail}
+                  placeholder="you@company.com"
+                  placeholderTextColor={colors.placeholder}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                  textContentType="emailAddress"
+                  keyboardType="email-address"
+                  editable={!busy}
+                  returnKeyType="send"
+                  onSubmitEditing={() => void handleSubmit()}
+                  accessibilityLabel="Email address"
+                  style={styles.input}
+                  testID="forgot.email"
+                />
+              </View>
+
+              {companyOpen ? (
+                <View style={styles.field}>
+                  <Text style={styles.label}>Company code (optional)</Text>
+                  <TextInput
+                    value={companyCode}
+                    onChangeText={setCompanyCode}
+                    placeholder="e.g. ACME"
+                    placeholderTextColor={colors.placeholder}
+                    autoCapitalize="characters"
+                    autoCorrect={false}
+                    editable={!busy}
+                    accessibilityLabel="Company code (optional)"
+                    style={styles.input}
+                    testID="forgot.company"
+                  />
+                  <Text style={styles.hint}>Only that company sends you a link. Leave it blank to get a link for every company.</Text>
+                </View>
+              ) : (
+                <Pressable
+                  onPress={() => setCompanyOpen(true)}
+                  disabled={busy}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: busy }}
+                  testID="forgot.openCompany"
+                >
+                  <Text style={styles.link}>My email is used in more than one company</Text>
+                </Pressable>
+              )}
+
+              <Pressable
+                onPress={() => void handleSubmit()}
+                disabled={busy}
+                accessibilityRole="button"
+                accessibilityLabel="Send Reset Link"
+                accessibilityState={{ disabled: busy, busy }}
+                style={[styles.send, busy && styles.sendBusy]}
+                testID="forgot.submit"
+              >
+                {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.sendText}>Send Reset Link</Text>}
+              </Pressable>
+
+              <Text style={[styles.hint, styles.centred]}>
+                No email address on your record? Ask your administrator — they can reset your password and give you a temporary one directly.
+              </Text>
+            </View>
+          )}
+        </ScrollView>
+      </KeyboardSafe>
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    scroll: { flexGrow: 1, padding: spacing.xl },
+    column: { gap: spacing.base },
+    back: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', paddingVertical: spacing.xs },
+    backText: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.heading },
+    tile: { width: 60, height: 60, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center', marginTop: spacing.sm },
+    title: { fontSize: typography['2xl'], fontFamily: typography.fontFamily.display, color: colors.heading },
+    lead: { fontSize: typography.base, lineHeight: 24, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
+    bold: { fontFamily: typography.fontFamily.bold, color: colors.heading },
+    hint: { fontSize: typography.sm, lineHeight: 20, fontFamily: typography.fontFamily.regular, color: colors.muted },
+    centred: { textAlign: 'center' },
+    field: { gap: 6 },
+    label: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.textSecondary },
+    input: {
+      height: 52,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+      paddingHorizontal: spacing.base,
+      fontSize: typography.base,
+      fontFamily: typography.fontFamily.regular,
+      color: colors.text,
+    },
+    link: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },
+    errorBox: {
+      flexDirection: 'row',
+      gap: spacing.sm,
+      padding: spacing.md,
+      borderRadius: radius.md,
+      backgroundColor: colors.errorLight,
+    },
+    errorText: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.errorText },
+    send: {
+      height: 54,
+      borderRadius: radius.full,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: spacing.sm,
+    },
+    sendBusy: { opacity: 0.7 },
+    sendText: { color: colors.white, fontSize: typography.md, fontFamily: typography.fontFamily.semibold },
+  }),
+);

@@ -23,3 +23,8 @@ const expoNotifications = {
 };
 
 export default expoNotifications;
+
+type Loose<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? jest.Mock : T[K] };
+
+/** The same mock with untyped members, for tests that hand it platform-shaped records. */
+export const looseNotifications = expoNotifications as unknown as Loose<typeof expoNotifications>;

@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { ForcePasswordChangeScreen } from '../signin/ForcePasswordChangeScreen';
 import { LoginScreen } from '../signin/LoginScreen';
 import { OnboardingScreen } from '../signin/OnboardingScreen';
+import { UnlockScreen } from '../signin/UnlockScreen';
 import { NotificationSettingsScreen } from '../core/notifications/NotificationSettingsScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { AppRouteName } from './routes';
@@ -54,8 +56,8 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   IdCard: placeholderScreen('IdCard'),
   News: placeholderScreen('News'),
   People: placeholderScreen('People'),
-  Unlock: placeholderScreen('Unlock'),
-  ForcePasswordChange: placeholderScreen('ForcePasswordChange'),
+  Unlock: UnlockScreen,
+  ForcePasswordChange: ForcePasswordChangeScreen,
   Login: LoginScreen,
 };
 

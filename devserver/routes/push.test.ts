@@ -1,0 +1,72 @@
+import { DEMO_PASSWORD } from '../seed';
+import { startDevServer, type DevServer } from '../server';
+import { pushTables } from './push';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+async function tokenOf(username: string): Promise<string> {
+  const res = await nodeFetch(`${server.apiUrl}/Auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: DEMO_PASSWORD, deviceId: 'test-device' }),
+  });
+  return ((await res.json()) as { accessToken: string }).accessToken;
+}
+
+async function call(method: string, path: string, token: string | null, body?: unknown) {
+  const res = await nodeFetch(server.apiUrl + path, {
+    method,
+    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return { status: res.status, body: (await res.json()) as { data: { categories?: { category: string; enabled: boolean }[] } } };
+}
+
+const devices = () => pushTables(server.state()).devices.map((d) => [d.userId, d.token]);
+
+describe('push routes', () => {
+  it('registers, unregisters only for the caller, and a previous token stops reaching anyone', async () => {
+    const asha = await tokenOf('asha@demo.example');
+    const meera = await tokenOf('meera@demo.example');
+    expect((await call('POST', '/v1/me/push/register', asha, { token: 'T1', platform: 'android', appVersion: '1.0.0 (1)' })).status).toBe(200);
+    await call('POST', '/v1/me/push/register', asha, { token: 'T1', platform: 'android', appVersion: '1.0.0 (1)' });
+    await call('POST', '/v1/me/push/register', meera, { token: 'T1', platform: 'android', appVersion: '1.0.0 (1)' });
+    expect(devices()).toEqual([
+      [1, 'T1'],
+      [3, 'T1'],
+    ]);
+    await call('POST', '/v1/me/push/unregister', meera, { token: 'T1' });
+    expect(devices()).toEqual([[1, 'T1']]);
+
+    await call('POST', '/v1/me/push/register', meera, { token: 'T1', platform: 'android', appVersion: 'x', previousToken: 'T1' });
+    expect(devices()).toEqual([[3, 'T1']]);
+  });
+
+  it('keeps preferences per user and answers a change with the whole list', async () => {
+    const asha = await tokenOf('asha@demo.example');
+    const first = await call('GET', '/v1/me/push/preferences', asha);
+    expect(first.body.data.categories?.map((c) => c.category)).toEqual(['approvals', 'requests', 'payslips', 'shifts', 'announcements', 'general']);
+    const changed = await call('PUT', '/v1/me/push/preferences', asha, { categories: [{ category: 'general', enabled: false }] });
+    expect(changed.body.data.categories?.find((c) => c.category === 'general')?.enabled).toBe(false);
+    expect(changed.body.data.categories).toHaveLength(6);
+
+    const meera = await tokenOf('meera@demo.example');
+    expect((await call('GET', '/v1/me/push/preferences', meera)).body.data.categories?.every((c) => c.enabled)).toBe(true);
+  });
+
+  it.each([
+    ['no token', 'POST', '/v1/me/push/register', null, { token: 'T', platform: 'android' }, 401],
+    ['a registration without a token', 'POST', '/v1/me/push/register', 'user', { platform: 'android' }, 400],
+    ['an unknown category', 'PUT', '/v1/me/push/preferences', 'user', { categories: [{ category: 'x', enabled: true }] }, 400],
+    ['a change without a boolean', 'PUT', '/v1/me/push/preferences', 'user', { categories: [{ category: 'general', enabled: 'no' }] }, 400],
+  ])('refuses %s', async (_name, method, path, who, body, status) => {
+    const token = who ? await tokenOf('asha@demo.example') : null;
+    expect((await call(method, path, token, body)).status).toBe(status);
+  });
+});

@@ -127,7 +127,7 @@ export const SEED: Seed = {
       role: 'Manager',
       managerEmployeeId: null,
       designation: 'Operations Manager',
-      demo: 'manager of Asha, Farid and Hari',
+      demo: 'manager of the demo team, 120 approvals waiting',
     }),
     person({
       userId: 4,

@@ -22,6 +22,7 @@ async function main() {
     const company = SEED.companies.find((c) => c.id === user.companyId);
     console.log(`  ${user.username.padEnd(24)} company ${company?.code ?? ''}  ${user.fullName}: ${user.demo}`);
   }
+  console.log(`\nThe code for a two-step sign-in: curl ${devserver.origin}/__dev/two-step-code\n`);
   const stop = async () => {
     await site.close();
     await devserver.close();

@@ -33,8 +33,8 @@ async function signIn(app: AppSession, id: string, password = PASSWORD) {
   await byTestId(app.page, 'login.submit').click();
 }
 
-// The boxes lead with an icon glyph; only their words are compared.
-const words = async (box: ReturnType<typeof byTestId>) => (await box.innerText()).trim();
+// The boxes lead with an icon font glyph (a private-use character); only their words are compared.
+const words = async (box: ReturnType<typeof byTestId>) => (await box.innerText()).replace(/[\uE000-\uF8FF]/g, '').trim();
 
 const home = (app: AppSession) => byTestId(app.page, 'placeholder.HomeTab').waitFor();
 
@@ -47,6 +47,8 @@ test('first start shows onboarding, and Skip leads to sign-in', () =>
     await byTestId(app.page, 'login.screen').waitFor();
     await app.page.getByText('Sign in', { exact: true }).first().waitFor();
     assert.equal(await app.page.evaluate(() => localStorage.getItem('onboarding_completed')), 'true');
+    // Let the pass finish its swing before the shot.
+    await app.page.waitForTimeout(2500);
     await app.shot('sign-in');
   }));
 

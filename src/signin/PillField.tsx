@@ -72,6 +72,7 @@ const styles = lazyStyles(() =>
       color: colors.text,
       paddingVertical: 0,
       // The row draws the focus; the browser preview's own outline would double it.
+      outlineStyle: 'solid',
       outlineWidth: 0,
     },
   }),

@@ -1,7 +1,7 @@
 // Builds the web export once, starts the stand-in and a static server on free
 // loopback ports, then runs every e2e test file against them, one at a time.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startDevServer } from '../devserver/server';
@@ -10,7 +10,8 @@ import { serveStatic } from '../scripts/static';
 
 const ROOT = join(__dirname, '..');
 const WORK = join(ROOT, '.e2e');
-const DIST = join(WORK, 'dist-web');
+// One folder per run, so runs side by side never delete each other's build.
+const DIST = join(WORK, `dist-web-${process.pid}`);
 const RESULTS = join(ROOT, '.test-results');
 
 function tapCounts(tap: string) {
@@ -29,7 +30,9 @@ async function main() {
     writeFileSync(join(RESULTS, 'e2e.json'), JSON.stringify({ passed: 0, failed: 1, note: 'web export failed' }));
     process.exit(1);
   }
-  console.log(`web export built in ${((Date.now() - buildStarted) / 1000).toFixed(1)} s`);
+  const bundleDir = join(DIST, '_expo', 'static', 'js', 'web');
+  const bundles = readdirSync(bundleDir).map((f) => `${f} ${statSync(join(bundleDir, f)).size} bytes`);
+  console.log(`web export built in ${((Date.now() - buildStarted) / 1000).toFixed(1)} s: ${bundles.join(', ')}`);
   const site = await serveStatic(DIST);
 
   const files = readdirSync(__dirname)
@@ -48,6 +51,7 @@ async function main() {
   });
   await site.close();
   await devserver.close();
+  rmSync(DIST, { recursive: true, force: true });
   const counts = tapCounts(readFileSync(tapFile, 'utf8'));
   if (code !== 0 && counts.failed === 0) counts.failed = 1;
   writeFileSync(join(RESULTS, 'e2e.json'), JSON.stringify(counts));

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -112,3 +113,46 @@ export async function openApp(flow: string, path = '/'): Promise<AppSession> {
 
 /** testID on web is data-testid. */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+export const DEMO_PASSWORD = 'Demo@1234';
+
+type FlowOptions = { reducedMotion?: boolean };
+
+/** Opens the app for one flow, runs it, and fails it on any page error or request off the machine. */
+export async function withApp(flow: string, body: (app: AppSession) => Promise<void>, { reducedMotion = false }: FlowOptions = {}) {
+  const app = await openApp(flow);
+  try {
+    // Reduced motion keeps the animated pass still for the shots.
+    if (reducedMotion) await app.page.emulateMedia({ reducedMotion: 'reduce' });
+    await body(app);
+    assert.deepEqual(app.problems, []);
+  } finally {
+    await app.close();
+  }
+}
+
+/** Writes keys where the browser preview keeps its secure store, then restarts the app. */
+export async function restartWith(app: AppSession, entries: Record<string, string>) {
+  await app.page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+  await app.page.reload();
+}
+
+/** Signs in through the API and restarts the app with that session stored; extra keys go in too. */
+export async function storeSession(app: AppSession, username: string, { companyCode, extra = {} }: { companyCode?: string; extra?: Record<string, string> } = {}) {
+  const res = await fetch(`${API_URL}/Auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...(companyCode ? { companyCode } : {}), username, password: DEMO_PASSWORD, deviceId: 'e2e-device' }),
+  });
+  assert.equal(res.status, 200);
+  await restartWith(app, { onboarding_completed: 'true', 'employee-mobile-session': await res.text(), ...extra });
+}
+
+/** Fills the sign-in form and sends it. */
+export async function signIn(app: AppSession, id: string, password = DEMO_PASSWORD) {
+  await byTestId(app.page, 'login.id').fill(id);
+  await byTestId(app.page, 'login.password').fill(password);
+  await byTestId(app.page, 'login.submit').click();
+}

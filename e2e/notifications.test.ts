@@ -3,27 +3,10 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, closeBrowser, devCall, openApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, devCall, signIn, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
-const PASSWORD = 'Demo@1234';
-
-async function withApp(flow: string, body: (app: AppSession) => Promise<void>) {
-  const app = await openApp(flow);
-  try {
-    await body(app);
-    assert.deepEqual(app.problems, []);
-  } finally {
-    await app.close();
-  }
-}
-
-async function signIn(app: AppSession, id: string) {
-  await byTestId(app.page, 'login.id').fill(id);
-  await byTestId(app.page, 'login.password').fill(PASSWORD);
-  await byTestId(app.page, 'login.submit').click();
-}
 
 async function openSignIn(app: AppSession, script?: object) {
   await app.page.emulateMedia({ reducedMotion: 'reduce' });

@@ -1,39 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { API_URL, byTestId, closeBrowser, devCall, openApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, DEMO_PASSWORD, devCall, signIn, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
-const PASSWORD = 'Demo@1234';
+const flow = (name: string, body: (app: AppSession) => Promise<void>) => withApp(name, body, { reducedMotion: true });
+
 const NOT_UNLOCKED = 'Not unlocked. Try again, or use your password.';
-
-async function withApp(flow: string, body: (app: AppSession) => Promise<void>) {
-  const app = await openApp(flow);
-  try {
-    // Reduced motion keeps the pass still for the shots.
-    await app.page.emulateMedia({ reducedMotion: 'reduce' });
-    await body(app);
-    assert.deepEqual(app.problems, []);
-  } finally {
-    await app.close();
-  }
-}
-
-/** Signs in through the API and leaves the answer where the app keeps its session; extra keys go in too. */
-async function storeSession(app: AppSession, username: string, extra: Record<string, string> = {}) {
-  const res = await fetch(`${API_URL}/Auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: PASSWORD, deviceId: 'e2e-device' }),
-  });
-  assert.equal(res.status, 200);
-  const entries = { onboarding_completed: 'true', 'employee-mobile-session': await res.text(), ...extra };
-  await app.page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, entries);
-  await app.page.reload();
-}
 
 // The boxes lead with an icon font glyph (a private-use character); only their words are compared.
 const words = async (box: ReturnType<typeof byTestId>) => (await box.innerText()).replace(/[\uE000-\uF8FF]/g, '').trim();
@@ -42,9 +16,7 @@ const words = async (box: ReturnType<typeof byTestId>) => (await box.innerText()
 async function reachCodeForm(app: AppSession) {
   await app.page.evaluate(() => localStorage.setItem('onboarding_completed', 'true'));
   await app.page.reload();
-  await byTestId(app.page, 'login.id').fill('tara@demo.example');
-  await byTestId(app.page, 'login.password').fill(PASSWORD);
-  await byTestId(app.page, 'login.submit').click();
+  await signIn(app, 'tara@demo.example');
   await byTestId(app.page, 'twoStep.form').waitFor();
 }
 
@@ -52,7 +24,7 @@ const currentCode = async () => ((await devCall('GET', '/two-step-code')) as { c
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 test('the two-step account signs in with the right code', () =>
-  withApp('security-two-step', async (app) => {
+  flow('security-two-step', async (app) => {
     await reachCodeForm(app);
     assert.match(await byTestId(app.page, 'twoStep.countdown').innerText(), /^[45]:\d\d$/);
     await app.shot('code-form');
@@ -63,7 +35,7 @@ test('the two-step account signs in with the right code', () =>
   }));
 
 test('a wrong code shows the tries left; too many return to the sign-in form', () =>
-  withApp('security-wrong-codes', async (app) => {
+  flow('security-wrong-codes', async (app) => {
     await reachCodeForm(app);
     const wrong = wrongCode(await currentCode());
     const tries = byTestId(app.page, 'twoStep.tries');
@@ -89,7 +61,7 @@ test('a wrong code shows the tries left; too many return to the sign-in form', (
   }));
 
 test('a user who must change the password sees the policy, each rule in turn, then the app', () =>
-  withApp('security-force-change', async (app) => {
+  flow('security-force-change', async (app) => {
     await storeSession(app, 'nikhil@demo.example');
     const fresh = byTestId(app.page, 'forcePassword.new');
     await fresh.waitFor();
@@ -111,14 +83,14 @@ test('a user who must change the password sees the policy, each rule in turn, th
       );
     };
     await attempt('', '', '', 'Please fill in every field.');
-    await attempt(PASSWORD, 'abcdefgh', 'abcdefgh', 'The password needs an upper-case letter, a digit.');
+    await attempt(DEMO_PASSWORD, 'abcdefgh', 'abcdefgh', 'The password needs an upper-case letter, a digit.');
     await app.shot('policy-message');
-    await attempt(PASSWORD, 'Newpass1', 'Newpass2', 'The new passwords do not match.');
-    await attempt(PASSWORD, PASSWORD, PASSWORD, 'Your new password must be different from the temporary one.');
+    await attempt(DEMO_PASSWORD, 'Newpass1', 'Newpass2', 'The new passwords do not match.');
+    await attempt(DEMO_PASSWORD, DEMO_PASSWORD, DEMO_PASSWORD, 'Your new password must be different from the temporary one.');
     await attempt('Wrong@1234', 'Newpass1', 'Newpass1', 'The current password is not right.');
     await app.shot('server-refusal');
 
-    await byTestId(app.page, 'forcePassword.temporary').fill(PASSWORD);
+    await byTestId(app.page, 'forcePassword.temporary').fill(DEMO_PASSWORD);
     await byTestId(app.page, 'forcePassword.submit').click();
     await byTestId(app.page, 'placeholder.HomeTab').waitFor();
     const alert = byTestId(app.page, 'system-alert');
@@ -134,11 +106,10 @@ test('a user who must change the password sees the policy, each rule in turn, th
   }));
 
 test('with biometric unlock on, a restart asks to unlock; a failed prompt stays, a passed one opens the app', () =>
-  withApp('security-unlock', async (app) => {
+  flow('security-unlock', async (app) => {
     const deviceAuth = (result: 'success' | 'fail') => JSON.stringify({ hardware: true, enrolled: true, result });
     await storeSession(app, 'asha@demo.example', {
-      'employee-mobile-biometric-enabled': 'true',
-      'korvione.dev.deviceAuth': deviceAuth('fail'),
+      extra: { 'employee-mobile-biometric-enabled': 'true', 'korvione.dev.deviceAuth': deviceAuth('fail') },
     });
     await byTestId(app.page, 'unlock.screen').waitFor();
     // The automatic prompt fails on its own.

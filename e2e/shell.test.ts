@@ -1,40 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { API_URL, byTestId, closeBrowser, openApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
-const PASSWORD = 'Demo@1234';
-
-/** Signs in through the API and leaves the answer where the app keeps its session. */
-async function storeSession(app: AppSession, username: string, companyCode?: string) {
-  const res = await fetch(`${API_URL}/Auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...(companyCode ? { companyCode } : {}), username, password: PASSWORD, deviceId: 'e2e-device' }),
-  });
-  assert.equal(res.status, 200);
-  const session = await res.text();
-  await app.page.evaluate((text) => {
-    localStorage.setItem('onboarding_completed', 'true');
-    localStorage.setItem('employee-mobile-session', text);
-  }, session);
-  await app.page.reload();
-}
-
 const tabKeys = (app: AppSession) =>
   app.page.locator('[data-testid^="tabs."][role="tab"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
-
-async function withApp(flow: string, body: (app: AppSession) => Promise<void>) {
-  const app = await openApp(flow);
-  try {
-    await body(app);
-    assert.deepEqual(app.problems, []);
-  } finally {
-    await app.close();
-  }
-}
 
 test('first start shows onboarding, later starts sign-in', () =>
   withApp('shell-first-start', async (app) => {
@@ -56,7 +28,7 @@ test('a stored office worker session opens the tabs its modules allow', () =>
 
 test('a company without the attendance module shows no attendance tab', () =>
   withApp('shell-no-attendance', async (app) => {
-    await storeSession(app, 'sam@shared.example', 'NWR');
+    await storeSession(app, 'sam@shared.example', { companyCode: 'NWR' });
     await byTestId(app.page, 'placeholder.HomeTab').waitFor();
     // The module list is fetched after sign-in; wait for the tab set to settle on it.
     await app.page.waitForFunction(() => !document.querySelector('[data-testid="tabs.AttendanceTab"]'));

@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, openApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, DEMO_PASSWORD, signIn, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
-const PASSWORD = 'Demo@1234';
 const SESSION_KEY = 'employee-mobile-session';
 const CARD_KEY = 'korvione.rememberedPass';
-
-async function withApp(flow: string, body: (app: AppSession) => Promise<void>) {
-  const app = await openApp(flow);
-  try {
-    await body(app);
-    assert.deepEqual(app.problems, []);
-  } finally {
-    await app.close();
-  }
-}
 
 /** A later start: onboarding already done, nobody signed in. Reduced motion keeps the pass still for the shots. */
 async function openSignIn(app: AppSession) {
@@ -25,12 +14,6 @@ async function openSignIn(app: AppSession) {
   await app.page.evaluate(() => localStorage.setItem('onboarding_completed', 'true'));
   await app.page.reload();
   await byTestId(app.page, 'login.screen').waitFor();
-}
-
-async function signIn(app: AppSession, id: string, password = PASSWORD) {
-  await byTestId(app.page, 'login.id').fill(id);
-  await byTestId(app.page, 'login.password').fill(password);
-  await byTestId(app.page, 'login.submit').click();
 }
 
 // The boxes lead with an icon font glyph (a private-use character); only their words are compared.
@@ -157,7 +140,7 @@ test('after sign-out the remembered card greets the user, and "Not you?" clears 
     await app.page.getByText('Demo Industries').first().waitFor();
     await app.shot('remembered');
 
-    await byTestId(app.page, 'login.password').fill(PASSWORD);
+    await byTestId(app.page, 'login.password').fill(DEMO_PASSWORD);
     await byTestId(app.page, 'login.notMe').click();
     await byTestId(app.page, 'login.id').waitFor();
     assert.equal(await byTestId(app.page, 'login.id').inputValue(), '');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, openApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -13,16 +13,6 @@ const SCREEN = 'forgot.screen';
 async function openPageColourView(app: AppSession) {
   await byTestId(app.page, 'login.forgot').click();
   await byTestId(app.page, SCREEN).waitFor();
-}
-
-async function withApp(flow: string, body: (app: AppSession) => Promise<void>) {
-  const app = await openApp(flow);
-  try {
-    await body(app);
-    assert.deepEqual(app.problems, []);
-  } finally {
-    await app.close();
-  }
 }
 
 /** Stores the preference where the browser preview keeps its secure store, then restarts the app. */

@@ -1,26 +1,13 @@
-import { startDevServer, type DevServer } from '../server';
+import { callApi, startStandInForSuite, type Answer as CallAnswer } from '../testing';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-afterEach(() => server.reset());
+const server = startStandInForSuite();
 
-type Answer = { status: number; body: Record<string, unknown> & { data?: Record<string, unknown> } };
+type Answer = CallAnswer<Record<string, unknown> & { data?: Record<string, unknown> }>;
 
-async function call(method: string, path: string, body?: unknown, token?: string): Promise<Answer> {
-  const res = await nodeFetch(server.apiUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : {} };
-}
+const call = (method: string, path: string, body?: unknown, token?: string): Promise<Answer> => callApi(server(), method, path, body, token);
 
 const dev = (method: string, path: string, body?: unknown) =>
-  nodeFetch(server.origin + '/__dev' + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  nodeFetch(server().origin + '/__dev' + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
 
 const login = (username: string, extra: object = {}) => call('POST', '/Auth/login', { username, password: 'Demo@1234', deviceId: 'd1', ...extra });
 

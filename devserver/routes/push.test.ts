@@ -1,34 +1,14 @@
-import { DEMO_PASSWORD } from '../seed';
-import { startDevServer, type DevServer } from '../server';
+import { accessTokenOf, callApi, startStandInForSuite } from '../testing';
 import { pushTables } from './push';
 
-let server: DevServer;
+type Preferences = { data: { categories?: { category: string; enabled: boolean }[] } };
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = startStandInForSuite();
+const tokenOf = (username: string) => accessTokenOf(server(), username);
+const call = (method: string, path: string, token: string | null, body?: unknown) => callApi<Preferences>(server(), method, path, body, token);
 
-async function tokenOf(username: string): Promise<string> {
-  const res = await nodeFetch(`${server.apiUrl}/Auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD, deviceId: 'test-device' }),
-  });
-  return ((await res.json()) as { accessToken: string }).accessToken;
-}
 
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const res = await nodeFetch(server.apiUrl + path, {
-    method,
-    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body ? { 'Content-Type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: res.status, body: (await res.json()) as { data: { categories?: { category: string; enabled: boolean }[] } } };
-}
-
-const devices = () => pushTables(server.state()).devices.map((d) => [d.userId, d.token]);
+const devices = () => pushTables(server().state()).devices.map((d) => [d.userId, d.token]);
 
 describe('push routes', () => {
   it('registers, unregisters only for the caller, and a previous token stops reaching anyone', async () => {

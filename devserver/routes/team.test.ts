@@ -1,27 +1,8 @@
-import { DEMO_PASSWORD } from '../seed';
-import { startDevServer, type DevServer } from '../server';
+import { accessTokenOf, callApi, startStandInForSuite } from '../testing';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-async function tokenOf(username: string): Promise<string> {
-  const res = await nodeFetch(`${server.apiUrl}/Auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD, deviceId: 'test-device' }),
-  });
-  return ((await res.json()) as { accessToken: string }).accessToken;
-}
-
-async function get(path: string, token?: string) {
-  const res = await nodeFetch(server.apiUrl + path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  return { status: res.status, body: (await res.json()) as unknown };
-}
+const server = startStandInForSuite();
+const tokenOf = (username: string) => accessTokenOf(server(), username);
+const get = (path: string, token?: string) => callApi<unknown>(server(), 'GET', path, undefined, token);
 
 describe('team and location routes', () => {
   it('the demo manager has a long queue and a team; an office worker has neither', async () => {
@@ -43,16 +24,11 @@ describe('team and location routes', () => {
 
   it('takes well-formed pings and refuses others', async () => {
     const token = await tokenOf('farid@demo.example');
-    const post = (body: unknown) =>
-      nodeFetch(`${server.apiUrl}/location-ping`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
+    const post = (body: unknown) => callApi(server(), 'POST', '/location-ping', body, token);
     const ping = { latitude: 12.9, longitude: 77.6, accuracy: 10, batteryLevel: null, recordedAt: '2026-12-26T04:05:06.789Z' };
     expect((await post(ping)).status).toBe(200);
     expect((await post({ ...ping, recordedAt: 'yesterday' })).status).toBe(400);
-    expect(server.state().tables.locationPings).toEqual([{ userId: 2, ...ping }]);
+    expect(server().state().tables.locationPings).toEqual([{ userId: 2, ...ping }]);
     expect((await get('/location-ping/interval', token)).body).toEqual({ intervalMinutes: 20 });
   });
 });

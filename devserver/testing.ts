@@ -1,0 +1,37 @@
+// Helpers for Jest suites that talk to a real stand-in over loopback.
+import { DEMO_PASSWORD } from './seed';
+import { startDevServer, type DevServer } from './server';
+
+/** Starts one stand-in for the suite and resets it after every test. */
+export function startStandInForSuite(): () => DevServer {
+  let server: DevServer | null = null;
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0 });
+  });
+  afterAll(() => server?.close());
+  afterEach(() => server?.reset());
+  return () => {
+    if (!server) throw new Error('The stand-in is not running yet.');
+    return server;
+  };
+}
+
+export type Answer<T = Record<string, unknown>> = { status: number; body: T };
+
+/** One API request; the body is parsed when there is one. */
+export async function callApi<T = Record<string, unknown>>(server: DevServer, method: string, path: string, body?: unknown, token?: string | null): Promise<Answer<T>> {
+  const res = await nodeFetch(server.apiUrl + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: (text ? JSON.parse(text) : {}) as T };
+}
+
+/** Signs a demo person in and gives the access token. */
+export async function accessTokenOf(server: DevServer, username: string): Promise<string> {
+  const { status, body } = await callApi<{ accessToken: string }>(server, 'POST', '/Auth/login', { username, password: DEMO_PASSWORD, deviceId: 'test-device' });
+  if (status !== 200) throw new Error(`Sign-in of ${username} answered ${status}.`);
+  return body.accessToken;
+}

@@ -10,6 +10,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { ErrorBox } from './ErrorBox';
 import { buildForgotPasswordRequest, FORGOT_FALLBACK_4XX, forgotPasswordEmailError } from './forgotPasswordRules';
 
 export type ForgotPasswordScreenProps = {
@@ -86,12 +87,7 @@ export function ForgotPasswordScreen({ initialCompanyCode = '', onBack }: Forgot
               </Text>
               <Text style={styles.lead}>Enter the email address on your account. We will send you a link to choose a new password.</Text>
 
-              {error ? (
-                <View style={styles.errorBox} accessibilityLiveRegion="polite" testID="forgot.error">
-                  <Feather name="alert-circle" size={16} color={colors.error} />
-                  <Text style={styles.errorText}>{error}</Text>
-                </View>
-              ) : null}
+              {error ? <ErrorBox message={error} testID="forgot.error" /> : null}
 
               <View style={styles.field}>
                 <Text style={styles.label}>Email address</Text>
@@ -193,14 +189,6 @@ const styles = lazyStyles(() =>
       color: colors.text,
     },
     link: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },
-    errorBox: {
-      flexDirection: 'row',
-      gap: spacing.sm,
-      padding: spacing.md,
-      borderRadius: radius.md,
-      backgroundColor: colors.errorLight,
-    },
-    errorText: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.errorText },
     send: {
       height: 54,
       borderRadius: radius.full,

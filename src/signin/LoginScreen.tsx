@@ -1,17 +1,16 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiClient } from '../core/api/apiClient';
 import type { TwoStepChallenge } from '../core/api/authApi';
 import { getApiErrorMessage, statusOf } from '../core/api/errors';
 import { PRODUCT_NAME } from '../core/brand/brand';
-import { forgetPass, loadRememberedPass, personInitials, signInIdLabel, type RememberedPass } from '../core/session/rememberedPass';
+import { forgetPass, loadRememberedPass, type RememberedPass } from '../core/session/rememberedPass';
 import { useAuthStore } from '../core/session/store';
 import { setupRequiredMessage } from '../core/session/twoStep';
-import { brandGradient, colors } from '../core/theme/scheme';
+import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
@@ -20,6 +19,7 @@ import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { webBaseFromApi } from '../core/ui/webLinks';
 import { useKioskStore } from '../kiosk/kioskStore';
 import { showSystemAlert } from '../platform/systemAlert';
+import { ErrorBox } from './ErrorBox';
 import { FadeInFromBelow } from './FadeInFromBelow';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import {
@@ -34,6 +34,8 @@ import {
   validateLoginForm,
   type LoginForm,
 } from './loginRules';
+import { PassSubmitButton } from './PassSubmitButton';
+import { PersonRow } from './PersonRow';
 import { PillField } from './PillField';
 import { SignInBackdrop } from './SignInBackdrop';
 import { StaffPass } from './StaffPass';
@@ -159,25 +161,16 @@ export function LoginScreen() {
             ) : (
               <>
                 {card ? (
-                  <View style={styles.cardHeader} testID="login.remembered">
-                    <View style={styles.cardRow}>
-                      <View style={styles.personTile}>
-                        <Text style={styles.personInitials}>{personInitials(card.fullName)}</Text>
-                      </View>
-                      <View style={styles.person}>
-                        <Text accessibilityRole="header" numberOfLines={1} style={styles.personName}>
-                          {card.fullName}
-                        </Text>
-                        <Text numberOfLines={1} style={styles.personId}>
-                          {`${signInIdLabel(card.username)} · ${card.username}`}
-                        </Text>
-                      </View>
+                  <PersonRow
+                    name={card.fullName}
+                    signInId={card.username}
+                    testID="login.remembered"
+                    trailing={
                       <Pressable onPress={notMe} hitSlop={8} accessibilityRole="button" testID="login.notMe">
                         <Text style={styles.link}>Not you?</Text>
                       </Pressable>
-                    </View>
-                    <View style={styles.dashedRule} />
-                  </View>
+                    }
+                  />
                 ) : (
                   <Text accessibilityRole="header" style={styles.title}>
                     Sign in
@@ -273,26 +266,16 @@ export function LoginScreen() {
                   <Text style={styles.link}>Forgot password?</Text>
                 </Pressable>
 
-                {error ? (
-                  <View style={styles.errorBox} accessibilityLiveRegion="polite" testID="login.error">
-                    <Feather name="alert-circle" size={16} color={colors.error} />
-                    <Text style={styles.errorText}>{error}</Text>
-                  </View>
-                ) : null}
+                {error ? <ErrorBox message={error} testID="login.error" /> : null}
 
-                <Pressable
+                <PassSubmitButton
+                  label="Sign in"
+                  busyLabel="Signing in…"
+                  icon="log-in"
+                  busy={isAuthenticating}
                   onPress={() => void handleLogin()}
-                  disabled={isAuthenticating}
-                  accessibilityRole="button"
-                  accessibilityLabel={isAuthenticating ? 'Signing in…' : 'Sign in'}
-                  accessibilityState={{ disabled: isAuthenticating, busy: isAuthenticating }}
-                  style={[styles.submit, isAuthenticating && styles.submitBusy]}
                   testID="login.submit"
-                >
-                  <LinearGradient colors={brandGradient()} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
-                  {isAuthenticating ? <ActivityIndicator size="small" color="#ffffff" /> : <Feather name="log-in" size={18} color="#ffffff" />}
-                  <Text style={styles.submitText}>{isAuthenticating ? 'Signing in…' : 'Sign in'}</Text>
-                </Pressable>
+                />
               </>
             )}
           </StaffPass>
@@ -318,21 +301,6 @@ const styles = lazyStyles(() =>
     page: { flex: 1, backgroundColor: PAGE },
     scroll: { flexGrow: 1, alignItems: 'center' },
     title: { fontSize: typography['2xl'], fontFamily: typography.fontFamily.display, color: colors.heading },
-    cardHeader: { gap: spacing.md },
-    cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    personTile: {
-      width: 44,
-      height: 44,
-      borderRadius: radius.md,
-      backgroundColor: colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    personInitials: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.bold },
-    person: { flex: 1, gap: 2 },
-    personName: { fontSize: typography.md, fontFamily: typography.fontFamily.semibold, color: colors.heading },
-    personId: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted },
-    dashedRule: { borderBottomWidth: 1, borderStyle: 'dashed', borderColor: colors.border },
     link: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },
     notice: {
       flexDirection: 'row',
@@ -343,25 +311,6 @@ const styles = lazyStyles(() =>
     },
     noticeText: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.infoText },
     forgot: { alignSelf: 'flex-end' },
-    errorBox: {
-      flexDirection: 'row',
-      gap: spacing.sm,
-      padding: spacing.md,
-      borderRadius: radius.md,
-      backgroundColor: colors.errorLight,
-    },
-    errorText: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.errorText },
-    submit: {
-      height: 56,
-      borderRadius: radius.full,
-      overflow: 'hidden',
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: spacing.sm,
-    },
-    submitBusy: { opacity: 0.55 },
-    submitText: { color: '#ffffff', fontSize: typography.md, fontFamily: typography.fontFamily.semibold },
     links: { alignItems: 'center', gap: spacing.md, marginTop: spacing.xl },
     lightLink: { color: 'rgba(255, 255, 255, 0.85)', fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
   }),

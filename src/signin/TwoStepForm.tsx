@@ -1,7 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TwoStepChallenge } from '../core/api/authApi';
 import { useAuthStore } from '../core/session/store';
@@ -18,9 +17,11 @@ import {
   validateTwoStepCode,
 } from '../core/session/twoStep';
 import { mix } from '../core/theme/colorMath';
-import { brandGradient, colors } from '../core/theme/scheme';
+import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { errorBoxStyles } from './ErrorBox';
+import { PassSubmitButton } from './PassSubmitButton';
 import { PillField } from './PillField';
 
 export type TwoStepFormProps = {
@@ -228,7 +229,7 @@ export function TwoStepForm({ challenge, onSignedIn, onRestart, onSetupRequired 
       </View>
 
       {error ? (
-        <View style={styles.errorBox} accessibilityLiveRegion="polite" testID="twoStep.error">
+        <View style={errorBoxStyles.box} accessibilityLiveRegion="polite" testID="twoStep.error">
           <Feather name="alert-circle" size={16} color={colors.error} style={styles.errorIcon} />
           <View style={styles.errorBody}>
             <Text style={styles.errorText}>{error}</Text>
@@ -241,19 +242,7 @@ export function TwoStepForm({ challenge, onSignedIn, onRestart, onSetupRequired 
         </View>
       ) : null}
 
-      <Pressable
-        onPress={() => void submit()}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityLabel={busy ? 'Checking…' : 'Verify'}
-        accessibilityState={{ disabled: busy, busy }}
-        style={[styles.verify, busy && styles.verifyBusy]}
-        testID="twoStep.verify"
-      >
-        <LinearGradient colors={brandGradient()} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
-        {busy ? <ActivityIndicator size="small" color="#ffffff" /> : <Feather name="check-circle" size={18} color="#ffffff" />}
-        <Text style={styles.verifyText}>{busy ? 'Checking…' : 'Verify'}</Text>
-      </Pressable>
+      <PassSubmitButton label="Verify" busyLabel="Checking…" icon="check-circle" busy={busy} onPress={() => void submit()} testID="twoStep.verify" />
 
       <Pressable
         onPress={() => end(() => onRestart(''))}
@@ -319,28 +308,10 @@ const styles = lazyStyles(() =>
     modeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
     link: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },
     countdown: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.muted, fontVariant: ['tabular-nums'] },
-    errorBox: {
-      flexDirection: 'row',
-      gap: spacing.sm,
-      padding: spacing.md,
-      borderRadius: radius.md,
-      backgroundColor: colors.errorLight,
-    },
     errorIcon: { marginTop: 1 },
     errorBody: { flex: 1, gap: 2 },
     errorText: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.errorText },
     triesText: { fontSize: typography.xs, fontFamily: typography.fontFamily.bold, color: colors.errorText },
-    verify: {
-      height: 56,
-      borderRadius: radius.full,
-      overflow: 'hidden',
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: spacing.sm,
-    },
-    verifyBusy: { opacity: 0.55 },
-    verifyText: { color: '#ffffff', fontSize: typography.md, fontFamily: typography.fontFamily.semibold },
     back: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: spacing.xs, padding: spacing.sm },
     backText: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.muted },
   }),

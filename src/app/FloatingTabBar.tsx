@@ -22,10 +22,10 @@ export function FloatingTabBar({ state, navigation, badges = {} }: Props) {
       testID="tabs.bar"
     >
       {state.routes.map((route, index) => {
-        const spec = TABS.find((t) => t.key === route.name);
-        if (!spec) return null;
+        const tab = TABS.find((t) => t.key === route.name);
+        if (!tab) return null;
         const selected = index === state.index;
-        const count = badges[spec.key] ?? 0;
+        const count = badges[tab.key] ?? 0;
         const tint = selected ? colors.white : colors.muted;
 
         const onPress = () => {
@@ -39,8 +39,8 @@ export function FloatingTabBar({ state, navigation, badges = {} }: Props) {
             onPress={onPress}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
-            accessibilityLabel={tabAccessibilityLabel(spec.label, count)}
-            testID={`tabs.${spec.key}`}
+            accessibilityLabel={tabAccessibilityLabel(tab.label, count)}
+            testID={`tabs.${tab.key}`}
             style={({ pressed }) => [
               showLabels ? styles.itemLabelled : styles.item,
               selected && styles.selected,
@@ -49,19 +49,19 @@ export function FloatingTabBar({ state, navigation, badges = {} }: Props) {
             ]}
           >
             <View>
-              <Feather name={spec.icon} size={20} color={tint} />
+              <Feather name={tab.icon} size={20} color={tint} />
               {count !== 0 && (
-                <View style={styles.badge} testID={`tabs.${spec.key}.badge`}>
+                <View style={styles.badge} testID={`tabs.${tab.key}.badge`}>
                   <Text style={styles.badgeText}>{badgeText(count)}</Text>
                 </View>
               )}
             </View>
             {showLabels ? (
               <Text style={[styles.labelSmall, { color: tint }]} numberOfLines={1} adjustsFontSizeToFit>
-                {spec.label}
+                {tab.label}
               </Text>
             ) : (
-              selected && <Text style={styles.label}>{spec.label}</Text>
+              selected && <Text style={styles.label}>{tab.label}</Text>
             )}
           </Pressable>
         );

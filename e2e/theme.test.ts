@@ -26,10 +26,13 @@ async function startWithPref(app: AppSession, themePref: string, device: 'light'
   await openPageColourView(app);
 }
 
+// Reduced motion keeps the pass still, so taps need not wait for its swing.
+const flow = (name: string, body: (app: AppSession) => Promise<void>) => withApp(name, body, { reducedMotion: true });
+
 const pageColour = (app: AppSession) => byTestId(app.page, SCREEN).evaluate((node) => getComputedStyle(node).backgroundColor);
 
 test('the stored appearance preference decides the page colour', () =>
-  withApp('theme', async (app) => {
+  flow('theme', async (app) => {
     const cases = [
       { pref: 'light', device: 'dark', expected: LIGHT_PAGE, shot: 'light-pref-on-dark-device' },
       { pref: 'dark', device: 'light', expected: DARK_PAGE, shot: 'dark-pref-on-light-device' },
@@ -44,7 +47,7 @@ test('the stored appearance preference decides the page colour', () =>
   }));
 
 test('with "system" the page follows a live change of the device scheme', () =>
-  withApp('theme-live', async (app) => {
+  flow('theme-live', async (app) => {
     await startWithPref(app, 'system', 'light');
     assert.equal(await pageColour(app), LIGHT_PAGE);
     await app.page.emulateMedia({ colorScheme: 'dark' });
@@ -62,7 +65,7 @@ test('with "system" the page follows a live change of the device scheme', () =>
   }));
 
 test('an unreadable stored preference still starts the app, following the device', () =>
-  withApp('theme-unreadable', async (app) => {
+  flow('theme-unreadable', async (app) => {
     await app.page.emulateMedia({ colorScheme: 'dark' });
     await app.page.evaluate(() => {
       localStorage.setItem('onboarding_completed', 'true');

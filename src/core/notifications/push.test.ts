@@ -11,6 +11,7 @@ import {
   PUSH_PROMPT_DECLINED_AT_KEY,
   PUSH_TOKEN_KEY,
   PUSH_TOKEN_SENT_AT_KEY,
+  getPushPermission,
   registerForPush,
   startPushTokenRefresh,
   unregisterFromPush,
@@ -228,5 +229,18 @@ describe('startPushTokenRefresh', () => {
     expect(registrations()).toHaveLength(1);
     stop();
     expect(native.addPushTokenListener.mock.results[0].value.remove).toHaveBeenCalled();
+  });
+});
+
+describe('getPushPermission', () => {
+  it.each([
+    ['granted', () => native.getPermissionsAsync.mockResolvedValue(permission(true, false)), 'granted'],
+    ['not granted, may still ask', () => native.getPermissionsAsync.mockResolvedValue(permission(false, true)), 'undetermined'],
+    ['not granted, may not ask again', () => native.getPermissionsAsync.mockResolvedValue(permission(false, false)), 'denied'],
+    ['the platform fails', () => native.getPermissionsAsync.mockRejectedValue(new Error('no module')), 'denied'],
+  ])('%s', async (_name, arrange, expected) => {
+    arrange();
+    await expect(getPushPermission()).resolves.toBe(expected);
+    expect(native.requestPermissionsAsync).not.toHaveBeenCalled();
   });
 });

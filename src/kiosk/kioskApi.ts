@@ -6,6 +6,11 @@ const TIMEOUT_MS = 20000;
 const FALLBACK_MESSAGE = 'Something went wrong. Try again.';
 const OFFLINE_MESSAGE = 'No connection to the server.';
 
+/** Worth another try later: no answer, an unknown tablet, throttling, a server fault, face matching down. */
+export function isRetryable(status: number, code: string): boolean {
+  return status === 0 || status === 401 || status === 429 || status >= 500 || code === 'FACE_DISABLED' || code === 'FACE_UNAVAILABLE';
+}
+
 export class KioskError extends Error {
   readonly code: string;
   readonly status: number;
@@ -20,6 +25,10 @@ export class KioskError extends Error {
     this.retriesLeft = retriesLeft;
     this.lockedUntil = lockedUntil;
   }
+
+  get retryable(): boolean {
+    return isRetryable(this.status, this.code);
+  }
 }
 
 let unpairedHandler: (() => void) | null = null;
@@ -29,37 +38,39 @@ export function setUnpairedHandler(handler: (() => void) | null) {
   unpairedHandler = handler;
 }
 
-type CallOptions = { token?: string; hrToken?: string; json?: unknown };
+type CallOptions = { token?: string; hrToken?: string; json?: unknown; form?: FormData };
 
 type Envelope = { data?: unknown; message?: unknown; errorCode?: unknown } | null;
 
-export async function call<T>(path: string, { token, hrToken, json }: CallOptions = {}): Promise<T> {
+export async function call<T>(path: string, { token, hrToken, json, form }: CallOptions = {}): Promise<T> {
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Kiosk ${token}`;
   if (hrToken) headers['X-Kiosk-Hr'] = hrToken;
   if (json !== undefined) headers['Content-Type'] = 'application/json';
 
+  // The time-out covers the wait for the answer, not the reading of its body.
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
   let res: Response;
-  let body: Envelope = null;
   try {
     res = await fetch(API_BASE_URL + path, {
-      method: json !== undefined ? 'POST' : 'GET',
+      method: json !== undefined || form ? 'POST' : 'GET',
       headers,
-      body: json !== undefined ? JSON.stringify(json) : undefined,
+      body: json !== undefined ? JSON.stringify(json) : form,
       signal: abort.signal,
     });
-    const text = await res.text();
-    try {
-      body = text ? (JSON.parse(text) as Envelope) : null;
-    } catch {
-      body = null;
-    }
   } catch {
     throw new KioskError(OFFLINE_MESSAGE, 'NETWORK', 0);
   } finally {
     clearTimeout(timer);
+  }
+
+  let body: Envelope = null;
+  try {
+    const text = await res.text();
+    body = text ? (JSON.parse(text) as Envelope) : null;
+  } catch {
+    body = null;
   }
 
   const errorCode = typeof body?.errorCode === 'string' ? body.errorCode : null;

@@ -51,6 +51,7 @@ describe('SVG data', () => {
   it.each([
     ['viewBox wins over width and height', '<svg width="10" height="10" viewBox="0 0 300 100">', 3],
     ['negative origin, commas, single quotes', "<svg viewbox='-5,-5, 50 , 100'>", 0.5],
+    ['a viewBox with a negative size gives way to width and height', '<svg viewBox="0 0 -300 100" width="30" height="10">', 3],
     ['width and height', '<svg width="120px" height="40px">', 3],
     // Mended: the tail of a hyphenated name is not the width.
     ['stroke-width is not the width', '<svg stroke-width="1" width="200" height="50">', 4],

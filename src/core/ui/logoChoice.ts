@@ -79,11 +79,13 @@ function utf8(bytes: number[]): string | null {
   return out;
 }
 
+const SIZE = '(\\d+\\.?\\d*|\\.\\d+)';
 const NUMBER = '(-?(?:\\d+\\.?\\d*|\\.\\d+))';
 const SEP = '[\\s,]+';
 // An attribute name stands alone: not the tail of "stroke-width", "data-height" or "xlink:width".
 const NAME_START = '(?:^|[^\\w:.-])';
-const VIEW_BOX = new RegExp(`${NAME_START}viewBox\\s*=\\s*["']\\s*${NUMBER}${SEP}${NUMBER}${SEP}${NUMBER}${SEP}${NUMBER}`, 'i');
+// Only the box's origin may be negative; a box with a negative size is no viewBox.
+const VIEW_BOX = new RegExp(`${NAME_START}viewBox\\s*=\\s*["']\\s*${NUMBER}${SEP}${NUMBER}${SEP}${SIZE}${SEP}${SIZE}`, 'i');
 
 function sizeAttribute(svgXml: string, name: 'width' | 'height'): number | null {
   const match = new RegExp(`${NAME_START}${name}\\s*=\\s*["']?\\s*([\\d.]*)`, 'i').exec(svgXml);

@@ -66,6 +66,22 @@ describe('NotificationSettingsScreen', () => {
     expect(switchOf('Approvals')).not.toBeDisabled();
   });
 
+  // Two saves failing one after the other must not leave the first change showing.
+  it('when two changes both fail, each switch goes back to its own value', async () => {
+    const answers: ((value: [number, unknown]) => void)[] = [];
+    http.onPut('/v1/me/push/preferences').reply(() => new Promise((resolve) => answers.push(resolve)));
+    render(<NotificationSettingsScreen />);
+    await waitFor(() => expect(switchOf('Approvals')).toBeTruthy());
+    fireEvent(switchOf('Approvals'), 'valueChange', false);
+    fireEvent(switchOf('Payslips'), 'valueChange', false);
+    await waitFor(() => expect(answers).toHaveLength(2));
+    answers[0]([500, { success: false, message: 'Saving is down.' }]);
+    await waitFor(() => expect(isOn('Approvals')).toBe(true));
+    answers[1]([500, { success: false, message: 'Saving is down.' }]);
+    await waitFor(() => expect(isOn('Payslips')).toBe(true));
+    expect(isOn('Approvals')).toBe(true);
+  });
+
   it('a failed load shows the error and no banner', async () => {
     http.onGet('/v1/me/push/preferences').reply(500, { success: false, message: 'Preferences are down.' });
     permission.mockResolvedValue('denied');

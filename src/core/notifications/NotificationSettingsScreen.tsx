@@ -76,7 +76,11 @@ export function NotificationSettingsScreen() {
       const answer = await pushApi.updatePreferences([{ category, enabled }]);
       setCategories(answer.categories);
     } catch (failure) {
-      setCategories(before);
+      // Undo only this change: another switch saved meanwhile keeps its own outcome.
+      const was = before.find((c) => c.category === category);
+      const restored = shown.current.map((c) => (c.category === category && was ? was : c));
+      shown.current = restored;
+      setCategories(restored);
       setError(getApiErrorMessage(failure));
     } finally {
       // A later change may have taken the mark over; that one clears its own.

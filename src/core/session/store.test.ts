@@ -128,6 +128,18 @@ describe('login and completeTwoStep', () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
   });
 
+  it.each([
+    ['login', () => useAuthStore.getState().login({ username: 'asha', password: 'x' })],
+    ['completeTwoStep', () => useAuthStore.getState().completeTwoStep('challenge-1', '123456')],
+  ])('%s whose stored write fails keeps no session and no bearer header', async (_name, start) => {
+    http.onPost('/Auth/login').reply(200, session());
+    http.onPost('/v1/auth/two-step/verify').reply(200, { data: session() });
+    __failNext('set');
+    await expect(start()).rejects.toThrow('keystore set failed');
+    expect(useAuthStore.getState()).toMatchObject({ session: null, isAuthenticated: false, isAuthenticating: false });
+    expect(bearer()).toBeUndefined();
+  });
+
   it('raises the request error unchanged', async () => {
     http.onPost('/Auth/login').reply(409, { message: 'Elsewhere', errorCode: 'SIGNED_IN_ELSEWHERE' });
     const error = await useAuthStore.getState().login({ username: 'ravi', password: 'x' }).catch((e: unknown) => e);
@@ -147,8 +159,11 @@ describe('unlock', () => {
 
   it('signs out when no refresh token is stored', async () => {
     __store.set(SESSION_KEY, JSON.stringify(session({ refreshToken: '' })));
+    apiClient.defaults.headers.common.Authorization = 'Bearer access-1';
     await expect(useAuthStore.getState().unlock()).rejects.toThrow('Please sign in with your password.');
     expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, isHydrated: true, locked: false });
+    expect(bearer()).toBeUndefined();
+    expect(stored()?.accessToken).toBe('access-1');
   });
 
   it('stays locked and raises the refresh error without network', async () => {

@@ -61,7 +61,13 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     // An answer that lands after a sign-out must not sign the user in again.
     if (signOutCount() !== signOutsAtStart) throw new SessionEndedError();
     setApiAccessToken(session.accessToken);
-    await saveSession(session);
+    try {
+      await saveSession(session);
+    } catch (error) {
+      // A failed sign-in holds no session, so the client must not keep its token either.
+      setApiAccessToken(null);
+      throw error;
+    }
     await rememberPass(session, typedId);
     if (signOutCount() !== signOutsAtStart) throw new SessionEndedError();
     set({ session, isAuthenticated: true, isHydrated: true, isAuthenticating: false });
@@ -125,6 +131,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         if (!(await authenticateWithBiometric())) throw new Error(NOT_UNLOCKED_MESSAGE);
         const stored = await loadSession();
         if (!stored?.refreshToken) {
+          setApiAccessToken(null);
           set(SIGNED_OUT);
           throw new Error(NO_REFRESH_TOKEN_MESSAGE);
         }

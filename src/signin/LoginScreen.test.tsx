@@ -164,6 +164,29 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login.company').props.value).toBe('NWR');
   });
 
+  it('starts no second sign-in from the keyboard while one is in flight', async () => {
+    let answer: (reply: [number, unknown]) => void = () => undefined;
+    http.onPost('/Auth/login').replyOnce(() => new Promise((resolve) => (answer = resolve)));
+    await renderScreen();
+    fill('asha@demo.example', 'pw');
+    await submit();
+    await act(async () => {
+      fireEvent(screen.getByTestId('login.password'), 'submitEditing');
+    });
+    expect(http.history.post).toHaveLength(1);
+    await act(async () => answer([401, { message: 'Nope.' }]));
+    expect(errorText()).toHaveTextContent('Nope.');
+  });
+
+  it('explains where logins come from', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('login.help'));
+    expect(showSystemAlert).toHaveBeenCalledWith(
+      'Need help signing in?',
+      'Your company\'s HR or administrator creates KORVI One logins and can reset your password. If you have a login but forgot the password, use "Forgot password?" above.',
+    );
+  });
+
   it('toggles the password mask, and opens kiosk pairing', async () => {
     await renderScreen();
     const password = () => screen.getByTestId('login.password');

@@ -90,6 +90,8 @@ export function LoginScreen() {
 
   // The takeover question is modal, so its answer sends the texts this press saw.
   async function handleLogin(forceTakeover = false): Promise<void> {
+    // The keyboard's action keys start a sign-in too; only one may be in flight.
+    if (useAuthStore.getState().isAuthenticating) return;
     const invalid = validateLoginForm(form, companyStep);
     if (invalid) {
       setError(invalid);

@@ -78,7 +78,8 @@ describe('NotificationSettingsScreen', () => {
     answers[0]([500, { success: false, message: 'Saving is down.' }]);
     await waitFor(() => expect(isOn('Approvals')).toBe(true));
     answers[1]([500, { success: false, message: 'Saving is down.' }]);
-    await waitFor(() => expect(isOn('Payslips')).toBe(true));
+    await waitFor(() => expect(switchOf('Payslips')).not.toBeDisabled());
+    expect(isOn('Payslips')).toBe(true);
     expect(isOn('Approvals')).toBe(true);
   });
 

@@ -28,8 +28,10 @@ test('the two-step account signs in with the right code', () =>
     await reachCodeForm(app);
     assert.match(await byTestId(app.page, 'twoStep.countdown').innerText(), /^[45]:\d\d$/);
     await app.shot('code-form');
-    // Six digits verify without a press of "Verify".
-    await byTestId(app.page, 'twoStep.code').fill(await currentCode());
+    // A pasted code as authenticator apps copy it ("123 456") verifies without a press of "Verify".
+    const code = await currentCode();
+    await byTestId(app.page, 'twoStep.code').focus();
+    await app.page.keyboard.insertText(`${code.slice(0, 3)} ${code.slice(3)}`);
     await byTestId(app.page, 'placeholder.HomeTab').waitFor();
     await app.shot('home');
   }));

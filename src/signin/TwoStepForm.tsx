@@ -199,7 +199,8 @@ export function TwoStepForm({ challenge, onSignedIn, onRestart, onSetupRequired 
               inputMode="numeric"
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
-              maxLength={CODE_LENGTH}
+              // No length limit on the field itself: it would cut a pasted "123 456" before the
+              // blank is dropped. The value is the normalised code, never more than six digits.
               autoFocus
               caretHidden
               accessibilityLabel="Authentication code"

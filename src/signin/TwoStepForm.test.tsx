@@ -1,17 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders } from 'axios';
 
+import { httpFailure as failure } from '../../test/httpFailure';
 import { useAuthStore, type LoginOutcome } from '../core/session/store';
 import { TwoStepForm } from './TwoStepForm';
-
-const failure = (status: number, data?: unknown) =>
-  new AxiosError('failed', 'ERR_BAD_REQUEST', undefined, undefined, {
-    status,
-    data,
-    statusText: '',
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  });
 
 const verify = jest.fn<Promise<LoginOutcome>, [string, string]>();
 const callbacks = { onSignedIn: jest.fn(), onRestart: jest.fn(), onSetupRequired: jest.fn() };
@@ -141,25 +132,26 @@ describe('TwoStepForm countdown', () => {
     expect(callbacks.onRestart).not.toHaveBeenCalled();
   });
 
-  it('waits for a running verification before it closes', async () => {
+  // A code is sent three seconds before the expiry, and its answer comes after it.
+  async function verifyAcrossExpiry() {
     jest.useFakeTimers();
     const pending = deferred();
     verify.mockReturnValue(pending.promise);
     renderForm(inSeconds(3));
     await act(async () => typeCode('123456'));
     act(() => jest.advanceTimersByTime(5000));
+    return pending;
+  }
+
+  it('waits for a running verification before it closes', async () => {
+    const pending = await verifyAcrossExpiry();
     expect(callbacks.onRestart).not.toHaveBeenCalled();
     await act(async () => pending.reject(failure(400, { message: 'Wrong code.' })));
     expect(callbacks.onRestart).toHaveBeenCalledWith('The time to enter a code has run out. Sign in again.');
   });
 
   it('does not close after the code was accepted', async () => {
-    jest.useFakeTimers();
-    const pending = deferred();
-    verify.mockReturnValue(pending.promise);
-    renderForm(inSeconds(3));
-    await act(async () => typeCode('123456'));
-    act(() => jest.advanceTimersByTime(5000));
+    const pending = await verifyAcrossExpiry();
     await act(async () => pending.resolve({ kind: 'signedIn' }));
     expect(callbacks.onSignedIn).toHaveBeenCalledTimes(1);
     expect(callbacks.onRestart).not.toHaveBeenCalled();

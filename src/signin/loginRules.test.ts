@@ -1,6 +1,7 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { AxiosError } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 
+import { httpFailure as failure } from '../../test/httpFailure';
 import { apiClient } from '../core/api/apiClient';
 import { authApi } from '../core/api/authApi';
 import {
@@ -19,11 +20,6 @@ jest.mock('../platform/deviceInfo', () => ({
 }));
 
 const form = (patch: Partial<LoginForm>): LoginForm => ({ identifier: 'asha', password: 'secret', companyCode: '', ...patch });
-
-function failure(status: number, data: unknown) {
-  const headers = new AxiosHeaders();
-  return new AxiosError('failed', 'ERR_BAD_REQUEST', undefined, undefined, { status, data, statusText: '', headers, config: { headers } });
-}
 
 describe('validateLoginForm', () => {
   it.each([

@@ -1,5 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
+import { httpFailure as failure } from '../../../test/httpFailure';
 import {
   attemptsLabel,
   classifyLoginResponse,
@@ -11,15 +10,6 @@ import {
   setupRequiredMessage,
   validateTwoStepCode,
 } from './twoStep';
-
-const failure = (status: number, data?: unknown) =>
-  new AxiosError('failed', 'ERR_BAD_REQUEST', undefined, undefined, {
-    status,
-    data,
-    statusText: '',
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  });
 
 describe('classifyLoginResponse', () => {
   it.each([

@@ -37,13 +37,10 @@ import {
 import { PassSubmitButton } from './PassSubmitButton';
 import { PersonRow } from './PersonRow';
 import { PillField } from './PillField';
-import { SignInBackdrop } from './SignInBackdrop';
+import { SIGN_IN_PAGE, SignInBackdrop } from './SignInBackdrop';
 import { StaffPass } from './StaffPass';
 import { TwoStepForm } from './TwoStepForm';
 
-type FieldName = 'company' | 'identifier' | 'password';
-
-const PAGE = '#06163f';
 
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
@@ -56,7 +53,6 @@ export function LoginScreen() {
   const [companyNotice, setCompanyNotice] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [error, setError] = useState('');
-  const [focused, setFocused] = useState<FieldName | null>(null);
   const [forgotOpen, setForgotOpen] = useState(false);
   const [challenge, setChallenge] = useState<TwoStepChallenge | null>(null);
   const [card, setCard] = useState<RememberedPass | null>(null);
@@ -81,12 +77,6 @@ export function LoginScreen() {
   }, [companyStep]);
 
   const setField = (field: keyof LoginForm) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
-
-  function showSetupRequired() {
-    setChallenge(null);
-    setForm((current) => ({ ...current, password: '' }));
-    setError(setupRequiredMessage(webBaseFromApi(apiClient.defaults.baseURL)));
-  }
 
   // The takeover question is modal, so its answer sends the texts this press saw.
   async function handleLogin(forceTakeover = false): Promise<void> {
@@ -125,6 +115,10 @@ export function LoginScreen() {
     setError(message);
   }
 
+  function showSetupRequired() {
+    restart(setupRequiredMessage(webBaseFromApi(apiClient.defaults.baseURL)));
+  }
+
   function notMe() {
     void forgetPass();
     setCard(null);
@@ -141,10 +135,6 @@ export function LoginScreen() {
   }
 
   const company = card ? { name: card.companyName, logoUrl: card.logoUrl, logoDarkUrl: card.logoDarkUrl } : null;
-  const focusHandlers = (field: FieldName) => ({
-    onFocus: () => setFocused(field),
-    onBlur: () => setFocused((current) => (current === field ? null : current)),
-  });
 
   return (
     <View style={styles.page} testID="login.screen">
@@ -192,7 +182,6 @@ export function LoginScreen() {
                       label="Company code"
                       icon="briefcase"
                       placeholder="Enter your company code"
-                      focused={focused === 'company'}
                       inputRef={companyRef}
                       value={form.companyCode}
                       onChangeText={setField('companyCode')}
@@ -201,7 +190,6 @@ export function LoginScreen() {
                       returnKeyType="go"
                       onSubmitEditing={() => void handleLogin()}
                       testID="login.company"
-                      {...focusHandlers('company')}
                     />
                   </FadeInFromBelow>
                 ) : null}
@@ -211,7 +199,6 @@ export function LoginScreen() {
                     label="Employee ID, e-mail or mobile"
                     icon="mail"
                     placeholder="Your sign-in ID"
-                    focused={focused === 'identifier'}
                     value={form.identifier}
                     onChangeText={setField('identifier')}
                     autoCapitalize="none"
@@ -223,7 +210,6 @@ export function LoginScreen() {
                     submitBehavior="submit"
                     onSubmitEditing={() => passwordRef.current?.focus()}
                     testID="login.id"
-                    {...focusHandlers('identifier')}
                   />
                 )}
 
@@ -231,7 +217,6 @@ export function LoginScreen() {
                   label="Password"
                   icon="lock"
                   placeholder="Enter your password"
-                  focused={focused === 'password'}
                   inputRef={passwordRef}
                   value={form.password}
                   onChangeText={setField('password')}
@@ -243,7 +228,6 @@ export function LoginScreen() {
                   returnKeyType="done"
                   onSubmitEditing={() => void handleLogin()}
                   testID="login.password"
-                  {...focusHandlers('password')}
                   trailing={
                     <Pressable
                       onPress={() => setPasswordShown((shown) => !shown)}
@@ -300,7 +284,7 @@ export function LoginScreen() {
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: PAGE },
+    page: { flex: 1, backgroundColor: SIGN_IN_PAGE },
     scroll: { flexGrow: 1, alignItems: 'center' },
     title: { fontSize: typography['2xl'], fontFamily: typography.fontFamily.display, color: colors.heading },
     link: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ReactNode, Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { mix } from '../core/theme/colorMath';
@@ -11,13 +11,12 @@ import type { FeatherIconName } from '../core/ui/icons';
 export type PillFieldProps = Omit<TextInputProps, 'ref' | 'style'> & {
   label: string;
   icon: FeatherIconName;
-  /** Whether the owner's field has the focus; the owner tracks it through onFocus and onBlur. */
-  focused: boolean;
   inputRef?: Ref<TextInput>;
   trailing?: ReactNode;
 };
 
-export function PillField({ label, icon, focused, inputRef, trailing, ...input }: PillFieldProps) {
+export function PillField({ label, icon, inputRef, trailing, onFocus, onBlur, ...input }: PillFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
@@ -28,6 +27,14 @@ export function PillField({ label, icon, focused, inputRef, trailing, ...input }
           accessibilityLabel={label}
           placeholderTextColor={colors.placeholder}
           {...input}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           style={styles.input}
         />
         {trailing}

@@ -5,6 +5,9 @@ import { alpha } from '../core/theme/colorMath';
 
 type Point = { x: number; y: number };
 
+/** The colour at the foot of the backdrop, for the page behind it. */
+export const SIGN_IN_PAGE = '#06163f';
+
 function Blob({ size, place, opacity = 1, colours, start, end }: { size: number; place: ViewStyle; opacity?: number; colours: readonly [string, string, ...string[]]; start: Point; end: Point }) {
   return (
     <View style={[styles.blob, place, { width: size, height: size, borderRadius: size / 2, opacity }]}>
@@ -17,7 +20,7 @@ function Blob({ size, place, opacity = 1, colours, start, end }: { size: number;
 export function SignInBackdrop() {
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="signInBackdrop">
-      <LinearGradient colors={['#0d2f7a', '#0a2160', '#06163f']} locations={[0, 0.55, 1]} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={['#0d2f7a', '#0a2160', SIGN_IN_PAGE]} locations={[0, 0.55, 1]} style={StyleSheet.absoluteFill} />
       <LinearGradient
         colors={[alpha('#3c7bff', 0.38), alpha('#3c7bff', 0)]}
         start={{ x: 1, y: 0 }}

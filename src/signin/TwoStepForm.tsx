@@ -157,11 +157,8 @@ export function TwoStepForm({ challenge, onSignedIn, onRestart, onSetupRequired 
           label="Recovery code"
           icon="key"
           placeholder="XXXXX-XXXXX"
-          focused={focused}
           value={code}
           onChangeText={onRecovery}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
           autoCapitalize="characters"
           autoCorrect={false}
           autoComplete="off"

@@ -11,10 +11,9 @@ import { LightStatusBar } from '../core/ui/LightStatusBar';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { PassSubmitButton } from './PassSubmitButton';
 import { PersonRow } from './PersonRow';
-import { SignInBackdrop } from './SignInBackdrop';
+import { SIGN_IN_PAGE, SignInBackdrop } from './SignInBackdrop';
 import { StaffPass } from './StaffPass';
 
-const PAGE = '#06163f';
 const AUTO_PROMPT_DELAY_MS = 600;
 const UNLOCK_FALLBACK = 'Could not unlock. Try again, or use your password.';
 
@@ -124,7 +123,7 @@ export function UnlockScreen() {
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: PAGE },
+    page: { flex: 1, backgroundColor: SIGN_IN_PAGE },
     scroll: { flexGrow: 1, alignItems: 'center' },
     hint: { fontSize: typography.sm, lineHeight: typography.sm * typography.normal, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
     error: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.errorText },

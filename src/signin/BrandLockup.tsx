@@ -31,7 +31,7 @@ const DOT_COLOUR = '#22c55e';
 const TURN_MS = 8000;
 
 /** Width over height of a bundled image, or the fallback when its size cannot be read. */
-export function imageRatio(source: ImageSourcePropType, fallback: number): number {
+function imageRatio(source: ImageSourcePropType, fallback: number): number {
   try {
     const asset = typeof source === 'object' && !Array.isArray(source) ? source : Image.resolveAssetSource?.(source);
     const width = asset && 'width' in asset ? asset.width : undefined;

@@ -1,4 +1,5 @@
 import { mix } from '../core/theme/colorMath';
+import { liveView } from '../core/theme/liveView';
 
 /** `fg` for dots, icons and text; `bg` for fills. */
 export type AttendanceTone = { fg: string; bg: string };
@@ -42,13 +43,4 @@ export function setAttDark(value: boolean): void {
 const current = (): ToneSet => (dark ? ATT_DARK : ATT_LIGHT);
 
 /** Each read answers with the tone of the set chosen at that moment. */
-export const ATT: ToneSet = Object.freeze({
-  get ok() { return current().ok; },
-  get late() { return current().late; },
-  get bad() { return current().bad; },
-  get leave() { return current().leave; },
-  get holiday() { return current().holiday; },
-  get noOut() { return current().noOut; },
-  get live() { return current().live; },
-  get none() { return current().none; },
-});
+export const ATT: ToneSet = liveView({} as ToneSet, current);

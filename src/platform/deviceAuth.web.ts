@@ -1,18 +1,12 @@
 import type { DeviceAuth } from './deviceAuth.types';
+import { readDevScript } from './devScript';
 
 // The browser has no biometrics; tests script them with localStorage "korvione.dev.deviceAuth" = {"hardware":true,"enrolled":true,"result":"success"|"fail"|"cancel"}.
 export const DEVICE_AUTH_DEV_KEY = 'korvione.dev.deviceAuth';
 
 type Script = { hardware?: boolean; enrolled?: boolean; result?: 'success' | 'fail' | 'cancel' };
 
-function script(): Script {
-  try {
-    const parsed: unknown = JSON.parse(globalThis.localStorage?.getItem(DEVICE_AUTH_DEV_KEY) ?? 'null');
-    return parsed && typeof parsed === 'object' ? (parsed as Script) : {};
-  } catch {
-    return {};
-  }
-}
+const script = () => readDevScript<Script>(DEVICE_AUTH_DEV_KEY);
 
 export const deviceAuth: DeviceAuth = {
   hasHardware: async () => script().hardware === true,

@@ -1,4 +1,5 @@
 import type { LocalNotification, NotificationChannelSpec, NotificationPermission, NotificationTap, Notifications } from './notifications.types';
+import { readDevScript } from './devScript';
 
 export type * from './notifications.types';
 
@@ -13,14 +14,7 @@ export const NOTIFICATIONS_DEV_KEY = 'korvione.dev.notifications';
 
 type Script = { permission?: 'granted' | 'undetermined' | 'denied'; answer?: 'grant' | 'deny'; token?: string };
 
-function script(): Script {
-  try {
-    const parsed: unknown = JSON.parse(globalThis.localStorage?.getItem(NOTIFICATIONS_DEV_KEY) ?? 'null');
-    return parsed && typeof parsed === 'object' ? (parsed as Script) : {};
-  } catch {
-    return {};
-  }
-}
+const script = () => readDevScript<Script>(NOTIFICATIONS_DEV_KEY);
 
 function writeScript(next: Script) {
   globalThis.localStorage?.setItem(NOTIFICATIONS_DEV_KEY, JSON.stringify(next));

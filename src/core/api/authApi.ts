@@ -45,12 +45,9 @@ export const authApi = {
     return res.data;
   },
 
-  async verifyTwoStep(challengeToken: string, code: string): Promise<Session | TwoStepSetupDemand | TwoStepChallenge> {
-    const res = await apiClient.post<ApiEnvelope<Session | TwoStepSetupDemand | TwoStepChallenge>>('/v1/auth/two-step/verify', {
-      challengeToken,
-      code,
-    });
-    return res.data?.data as Session | TwoStepSetupDemand | TwoStepChallenge;
+  async verifyTwoStep(challengeToken: string, code: string): Promise<LoginReply> {
+    const res = await apiClient.post<ApiEnvelope<LoginReply>>('/v1/auth/two-step/verify', { challengeToken, code });
+    return res.data?.data as LoginReply;
   },
 
   refresh: (): Promise<Session> => refreshSession(),

@@ -1,15 +1,8 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { AxiosError } from 'axios';
 
+import { httpFailure as answered } from '../../../test/httpFailure';
 import { getApiErrorMessage, isNetworkError } from './errors';
 
-const answered = (status: number, data?: unknown) =>
-  new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
-    status,
-    data,
-    statusText: '',
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  });
 const unanswered = (code: string) => new AxiosError('no answer', code);
 
 const TIMEOUT = 'The server took too long to respond. Please check your connection and try again.';

@@ -34,7 +34,8 @@ function shapeOf(error: unknown): ErrorShape {
   return error !== null && typeof error === 'object' ? (error as ErrorShape) : {};
 }
 
-function serverText(data: unknown): string | null {
+/** The trimmed `message` of an answer's body, or null when it has none. */
+export function serverMessage(data: unknown): string | null {
   if (data === null || typeof data !== 'object') return null;
   const message = (data as { message?: unknown }).message;
   if (typeof message !== 'string') return null;
@@ -49,7 +50,7 @@ export function getApiErrorMessage(error: unknown, options: ErrorMessageOptions 
   if (!response) {
     return typeof code === 'string' && TIMEOUT_CODES.has(code) ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE;
   }
-  const text = serverText(response.data);
+  const text = serverMessage(response.data);
   const status = typeof response.status === 'number' ? response.status : 0;
   if (status >= 500) return text ?? SERVER_DOWN_MESSAGE;
   if (status >= 400) return text ?? fallback4xx;

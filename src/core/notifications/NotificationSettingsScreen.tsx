@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,16 +30,17 @@ export function NotificationSettingsScreen() {
   const [turningOn, setTurningOn] = useState(false);
   // The list as last drawn, so a failed change can put back exactly what it replaced.
   const shown = useRef(categories);
-  useEffect(() => {
-    shown.current = categories;
-  }, [categories]);
+  const show = useCallback((next: PushPreferenceCategory[]) => {
+    shown.current = next;
+    setCategories(next);
+  }, []);
 
   useEffect(() => {
     let live = true;
     Promise.all([pushApi.getPreferences(), getPushPermission()])
       .then(([preferences, state]) => {
         if (!live) return;
-        setCategories(preferences.categories);
+        show(preferences.categories);
         setPermission(state);
       })
       .catch((failure: unknown) => {
@@ -51,7 +52,7 @@ export function NotificationSettingsScreen() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [show]);
 
   const turnOn = async () => {
     if (permission === 'denied') {
@@ -68,19 +69,17 @@ export function NotificationSettingsScreen() {
   const toggle = async (category: string, enabled: boolean) => {
     const before = shown.current;
     const next = before.map((c) => (c.category === category ? { ...c, enabled } : c));
-    shown.current = next;
-    setCategories(next);
+    show(next);
     setSaving(category);
     setError(null);
     try {
       const answer = await pushApi.updatePreferences([{ category, enabled }]);
-      setCategories(answer.categories);
+      show(answer.categories);
     } catch (failure) {
       // Undo only this change: another switch saved meanwhile keeps its own outcome.
       const was = before.find((c) => c.category === category);
       const restored = shown.current.map((c) => (c.category === category && was ? was : c));
-      shown.current = restored;
-      setCategories(restored);
+      show(restored);
       setError(getApiErrorMessage(failure));
     } finally {
       // A later change may have taken the mark over; that one clears its own.

@@ -40,10 +40,6 @@ export async function registerPushToken(): Promise<void> {
   await registerForPush({ prompt: 'auto' });
 }
 
-async function readText(key: string): Promise<string | null> {
-  return (await secureStore.getItem(key)) ?? null;
-}
-
 async function runRegistration({ prompt = 'auto', explain = explainNotifications }: RegisterOptions): Promise<PushRegistrationStatus> {
   await ensureNotificationChannels();
   const permission = await settlePermission(prompt, explain);
@@ -59,9 +55,9 @@ async function runRegistration({ prompt = 'auto', explain = explainNotifications
   }
 
   const token = await notifications.getPushToken(projectId);
-  const storedToken = await readText(PUSH_TOKEN_KEY);
-  const sentAt = readStoredTime(await readText(PUSH_TOKEN_SENT_AT_KEY));
-  const leftOver = await readText(PUSH_TOKEN_LEFT_OVER_KEY);
+  const storedToken = await secureStore.getItem(PUSH_TOKEN_KEY);
+  const sentAt = readStoredTime(await secureStore.getItem(PUSH_TOKEN_SENT_AT_KEY));
+  const leftOver = await secureStore.getItem(PUSH_TOKEN_LEFT_OVER_KEY);
   if (leftOver === null && !shouldSendToken(token, storedToken, sentAt, Date.now(), prompt)) return 'registered';
 
   // A left-over token belongs to an account that signed out offline; naming it, even when it is
@@ -84,7 +80,7 @@ async function settlePermission(mode: PromptMode, explain: () => Promise<boolean
   if (current.granted) return 'granted';
   if (mode === 'never' || !current.canAskAgain) return 'denied';
   if (mode === 'auto') {
-    const declinedAt = readStoredTime(await readText(PUSH_PROMPT_DECLINED_AT_KEY));
+    const declinedAt = readStoredTime(await secureStore.getItem(PUSH_PROMPT_DECLINED_AT_KEY));
     if (isDeclineRecent(declinedAt, Date.now())) return 'declined';
     if (!(await explain())) {
       await secureStore.setItem(PUSH_PROMPT_DECLINED_AT_KEY, String(Date.now()));
@@ -115,7 +111,7 @@ export function explainNotifications(): Promise<boolean> {
 export async function unregisterFromPush(): Promise<void> {
   let token: string | null;
   try {
-    token = await readText(PUSH_TOKEN_KEY);
+    token = await secureStore.getItem(PUSH_TOKEN_KEY);
   } catch {
     return;
   }

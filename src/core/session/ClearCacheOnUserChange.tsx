@@ -10,15 +10,13 @@ import { cacheOwnerKey, useAuthStore } from './store';
  */
 export function ClearCacheOnUserChange(): null {
   const queryClient = useQueryClient();
-  const firstSeen = useRef(cacheOwnerKey(useAuthStore.getState().session));
+  const seen = useRef(cacheOwnerKey(useAuthStore.getState().session));
 
   useEffect(() => {
-    let seen = firstSeen.current;
     const check = (session: Parameters<typeof cacheOwnerKey>[0]) => {
       const key = cacheOwnerKey(session);
-      if (key === seen) return;
-      seen = key;
-      firstSeen.current = key;
+      if (key === seen.current) return;
+      seen.current = key;
       queryClient.clear();
     };
     check(useAuthStore.getState().session);

@@ -2,9 +2,7 @@ import { __store, getItemAsync } from '../../../test/mocks/expoSecureStore';
 import { deviceAuth } from '../../platform/deviceAuth';
 import { authenticateWithBiometric, BIOMETRIC_ENABLED_KEY, BIOMETRIC_OFFERED_KEY, isBiometricEnabled, markBiometricOffered, shouldOfferBiometric } from './biometric';
 
-jest.mock('../../platform/deviceAuth', () => ({
-  deviceAuth: { hasHardware: jest.fn(async () => true), isEnrolled: jest.fn(async () => true), authenticate: jest.fn() },
-}));
+jest.mock('../../platform/deviceAuth', () => jest.requireActual('../../../test/mocks/deviceAuth'));
 
 describe('biometric preferences', () => {
   it.each([

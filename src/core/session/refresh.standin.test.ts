@@ -1,5 +1,6 @@
 import { revokeUser } from '../../../devserver/auth';
 import { startDevServer, type DevServer } from '../../../devserver/server';
+import { TEST_DEVICE } from '../../../test/mocks/deviceInfo';
 import { apiClient, setApiAccessToken } from '../api/apiClient';
 import { getApiErrorMessage, statusOf, TIMEOUT_MESSAGE } from '../api/errors';
 import { SessionEndedError } from './errors';
@@ -14,13 +15,8 @@ jest.mock('../api/config', () => ({
     return mockApiBase;
   },
 }));
-jest.mock('../../platform/deviceInfo', () => ({
-  getDeviceInfo: async () => ({ deviceId: 'test-phone', devicePlatform: 'android', deviceName: 'Test phone' }),
-}));
-
-jest.mock('../../platform/deviceAuth', () => ({
-  deviceAuth: { hasHardware: async () => true, isEnrolled: async () => true, authenticate: async () => ({ success: true }) },
-}));
+jest.mock('../../platform/deviceInfo', () => jest.requireActual('../../../test/mocks/deviceInfo'));
+jest.mock('../../platform/deviceAuth', () => jest.requireActual('../../../test/mocks/deviceAuth'));
 
 let server: DevServer;
 const realFetch = globalThis.fetch;
@@ -51,7 +47,7 @@ async function signIn(username = 'asha@demo.example'): Promise<Session> {
   const res = await nodeFetch(server.apiUrl + '/Auth/login', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: 'Demo@1234', deviceId: 'test-phone' }),
+    body: JSON.stringify({ username, password: 'Demo@1234', deviceId: TEST_DEVICE.deviceId }),
   });
   return (await res.json()) as Session;
 }

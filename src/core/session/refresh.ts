@@ -1,6 +1,6 @@
 import { getDeviceInfo } from '../../platform/deviceInfo';
 import { API_BASE_URL } from '../api/config';
-import { TIMEOUT_MESSAGE } from '../api/errors';
+import { serverMessage, TIMEOUT_MESSAGE } from '../api/errors';
 import { SessionEndedError } from './errors';
 import { endStoredSession, notifyRefreshed, signOutCount } from './events';
 import { loadSession, updateStoredSession } from './storage';
@@ -70,11 +70,6 @@ async function postRefresh(refreshToken: string, deviceId: string): Promise<Refr
   }
 }
 
-function messageOf(body: unknown): string | null {
-  const message = (body as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message.trim() ? message : null;
-}
-
 const sameUser = (a: Session, b: Session) => a.userId === b.userId && a.companyId === b.companyId;
 
 async function runRefresh(): Promise<Session> {
@@ -92,7 +87,7 @@ async function runRefresh(): Promise<Session> {
   if (status === 400 || status === 401 || status === 403) {
     // After a sign-out the stored slot may already hold the next user's session: leave it alone.
     if (!signedOutSince()) await endStoredSession();
-    throw new SessionEndedError(messageOf(body));
+    throw new SessionEndedError(serverMessage(body));
   }
   if (status < 200 || status > 299) throw new Error(`Session refresh failed (${status}).`);
   if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('Session refresh failed (unreadable answer).');

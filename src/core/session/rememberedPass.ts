@@ -1,4 +1,5 @@
 import { secureStore } from '../../platform/secureStore';
+import { initials } from '../ui/initials';
 import type { Session } from './types';
 
 export const REMEMBERED_PASS_KEY = 'korvione.rememberedPass';
@@ -53,9 +54,7 @@ export async function forgetPass(): Promise<void> {
 }
 
 export function personInitials(name?: string | null): string {
-  const words = (name ?? '').split(/\s+/).filter(Boolean).slice(0, 2);
-  const initials = words.map((w) => Array.from(w)[0]).join('').toUpperCase();
-  return initials || '?';
+  return initials(name) || '?';
 }
 
 export function signInIdLabel(id: string): 'E-mail' | 'Mobile' | 'Employee ID' {

@@ -11,12 +11,8 @@ import { SESSION_KEY } from './storage';
 import { useAuthStore } from './store';
 import type { Session } from './types';
 
-jest.mock('../../platform/deviceAuth', () => ({
-  deviceAuth: { hasHardware: jest.fn(), isEnrolled: jest.fn(), authenticate: jest.fn() },
-}));
-jest.mock('../../platform/deviceInfo', () => ({
-  getDeviceInfo: async () => ({ deviceId: 'test-phone', devicePlatform: 'android', deviceName: 'Test phone' }),
-}));
+jest.mock('../../platform/deviceAuth', () => jest.requireActual('../../../test/mocks/deviceAuth'));
+jest.mock('../../platform/deviceInfo', () => jest.requireActual('../../../test/mocks/deviceInfo'));
 
 const auth = jest.mocked(deviceAuth);
 const http = new MockAdapter(apiClient);

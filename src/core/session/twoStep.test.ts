@@ -1,4 +1,5 @@
 import { httpFailure as failure } from '../../../test/httpFailure';
+
 import {
   attemptsLabel,
   classifyLoginResponse,

@@ -9,6 +9,7 @@ describe('initials', () => {
     ['blanks before, between and after three words', '  ada   byron lovelace ', 'AB'],
     ['tabs and new lines count as white space', 'ravi\t\nkumar', 'RK'],
     ['one word', 'korvi', 'K'],
+    ['a letter outside the basic plane', '\u{1D49C}da lovelace', '\u{1D49C}L'],
     ['an empty text', '', ''],
     ['a blank text', '   ', ''],
   ])('%s', (_name, text, expected) => {

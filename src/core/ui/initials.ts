@@ -4,7 +4,8 @@ export function initials(text: string | null | undefined): string {
     .split(/\s+/)
     .filter(Boolean)
     .slice(0, 2)
-    .map((word) => word[0])
+    // Whole code points, so a letter outside the basic plane is not cut in half.
+    .map((word) => Array.from(word)[0])
     .join('')
     .toUpperCase();
 }

@@ -21,3 +21,6 @@ jest.mock('expo-constants', () => {
 
 // The keystore is native; an in-memory map, emptied before each test.
 jest.mock('expo-secure-store', () => require('./test/mocks/expoSecureStore'));
+
+// The icon font loads asynchronously and would update screens outside act(); icons draw nothing here.
+jest.mock('@expo/vector-icons/Feather', () => ({ __esModule: true, default: () => null }));

@@ -1,4 +1,4 @@
-import { SEED } from './seed';
+import { DEMO_PASSWORD, demoSignInLines } from './seed';
 import { startDevServer } from './server';
 
 function portArgument(): number {
@@ -10,11 +10,8 @@ function portArgument(): number {
 async function main() {
   const server = await startDevServer({ port: portArgument() });
   console.log(`Platform stand-in listening on ${server.apiUrl}`);
-  console.log('Demo sign-ins:');
-  for (const user of SEED.users) {
-    const company = SEED.companies.find((c) => c.id === user.companyId);
-    console.log(`  ${user.username.padEnd(22)} ${user.password}  ${company?.code ?? ''}  ${user.fullName}: ${user.demo}`);
-  }
+  console.log(`Demo sign-ins (password ${DEMO_PASSWORD} for all):`);
+  demoSignInLines().forEach((line) => console.log(line));
   const stop = () => server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

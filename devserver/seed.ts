@@ -187,3 +187,11 @@ export const SEED: Seed = {
     }),
   ],
 };
+
+/** The demo sign-ins as lines for a console. */
+export function demoSignInLines(seed: Seed = SEED): string[] {
+  return seed.users.map((user) => {
+    const company = seed.companies.find((c) => c.id === user.companyId);
+    return `  ${user.username.padEnd(24)} company ${company?.code ?? ''}  ${user.fullName}: ${user.demo}`;
+  });
+}

@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:5080/api';
 export const DEV_URL = API_URL.replace(/\/api$/, '') + '/__dev';
-export const SHOTS_DIR = join(__dirname, 'screenshots');
+const SHOTS_DIR = join(__dirname, 'screenshots');
 
 const CHROMIUM_ARGS = [
   '--headless',
@@ -21,7 +21,7 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export function chromiumPath(): string {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -43,7 +43,7 @@ export async function devCall(method: 'POST' | 'GET' | 'DELETE', path: string, b
   return res.status === 204 ? undefined : res.json();
 }
 
-export const resetStandIn = () => devCall('POST', '/reset');
+const resetStandIn = () => devCall('POST', '/reset');
 
 export type AppSession = {
   page: Page;

@@ -2,7 +2,7 @@
 // served on 127.0.0.1:8081 (or PREVIEW_PORT).
 import { join } from 'node:path';
 
-import { SEED } from '../devserver/seed';
+import { DEMO_PASSWORD, demoSignInLines } from '../devserver/seed';
 import { startDevServer } from '../devserver/server';
 import { exportWeb } from './exportWeb';
 import { serveStatic } from './static';
@@ -17,11 +17,8 @@ async function main() {
   }
   const site = await serveStatic(dist, Number(process.env.PREVIEW_PORT ?? 8081));
   console.log(`\nKORVI One is running at ${site.url}  (API stand-in: ${devserver.apiUrl})\n`);
-  console.log(`Demo sign-ins (password ${SEED.users[0].password} for all):`);
-  for (const user of SEED.users) {
-    const company = SEED.companies.find((c) => c.id === user.companyId);
-    console.log(`  ${user.username.padEnd(24)} company ${company?.code ?? ''}  ${user.fullName}: ${user.demo}`);
-  }
+  console.log(`Demo sign-ins (password ${DEMO_PASSWORD} for all):`);
+  demoSignInLines().forEach((line) => console.log(line));
   console.log(`\nThe code for a two-step sign-in: curl ${devserver.origin}/__dev/two-step-code\n`);
   const stop = async () => {
     await site.close();

@@ -4,11 +4,11 @@ import { useMemo, type ComponentType } from 'react';
 import { useApproverAccess } from '../approvals/useApproverAccess';
 import { PERMS, usePermissions } from '../core/access/permissions';
 import { useAuthStore } from '../core/session/store';
+import { InTabsContext } from '../core/ui/inTabs';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { FloatingTabBar } from './FloatingTabBar';
 import type { MainTabParams } from './routes';
 import { TAB_SCREENS } from './screens';
-import { InTabsContext } from './tabContext';
 import { visibleTabs, type TabKey } from './tabs';
 
 const Tab = createBottomTabNavigator<MainTabParams>();

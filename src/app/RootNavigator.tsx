@@ -20,11 +20,12 @@ import { isKioskActive, useKioskStore } from '../kiosk/kioskStore';
 import { KioskPairScreen, KioskRoot } from '../kiosk/screens';
 import { secureStore } from '../platform/secureStore';
 import { LocationDisclosureScreen } from '../punch/LocationDisclosureScreen';
+import { OnboardingScreen } from '../signin/OnboardingScreen';
 import { APP_STACK } from './appStack';
 import { handleLocationChoice, runLocationStep, useLocationChoice } from './locationStep';
 import { chooseRootView, routingEnabled, type RootView } from './rootChoice';
 import type { AppRouteParams } from './routes';
-import { OnboardingGate, STACK_SCREENS } from './screens';
+import { STACK_SCREENS } from './screens';
 import { SplashScreen } from './SplashScreen';
 
 const ONBOARDING_KEY = 'onboarding_completed';
@@ -151,7 +152,7 @@ export function RootNavigator() {
         ) : view.route === 'LocationDisclosure' ? (
           <Stack.Screen name="LocationDisclosure">{() => <LocationDisclosureScreen onResolved={handleLocationChoice} />}</Stack.Screen>
         ) : view.route === 'Onboarding' ? (
-          <Stack.Screen name="Onboarding">{() => <OnboardingGate onDone={markOnboardingDone} />}</Stack.Screen>
+          <Stack.Screen name="Onboarding">{() => <OnboardingScreen onDone={markOnboardingDone} />}</Stack.Screen>
         ) : (
           <Stack.Screen name={view.route} component={STACK_SCREENS[view.route]} />
         )}

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import { ForcePasswordChangeScreen } from '../signin/ForcePasswordChangeScreen';
 import { LoginScreen } from '../signin/LoginScreen';
-import { OnboardingScreen } from '../signin/OnboardingScreen';
 import { UnlockScreen } from '../signin/UnlockScreen';
 import { NotificationSettingsScreen } from '../core/notifications/NotificationSettingsScreen';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -60,6 +59,3 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   ForcePasswordChange: ForcePasswordChangeScreen,
   Login: LoginScreen,
 };
-
-/** The onboarding gate is handed its finish action by the navigator. */
-export const OnboardingGate: ComponentType<{ onDone: () => void }> = OnboardingScreen;

@@ -3,8 +3,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useInTabs } from '../core/ui/inTabs';
 import { bottomBarSpace } from './tabs';
 
-export { InTabsContext, useInTabs } from '../core/ui/inTabs';
-
 export function useBottomBarSpace(): number {
   return bottomBarSpace(useInTabs(), useSafeAreaInsets().bottom);
 }

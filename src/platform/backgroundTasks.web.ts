@@ -1,12 +1,11 @@
-import type { BackgroundTasks, TaskResult } from './backgroundTasks.types';
+import type { BackgroundTasks } from './backgroundTasks.types';
 
 export type { TaskResult } from './backgroundTasks.types';
 
-// Browsers have no background scheduler. Registrations are kept in
-// localStorage under this key so the preview (and its tests) can see them;
-// the body can be run by hand through `runTask`.
+// Browsers have no background scheduler, so a task body never runs here.
+// Registrations are kept in localStorage under this key so the preview (and
+// its tests) can see them.
 const KEY = 'dev.backgroundTasks';
-const bodies = new Map<string, () => Promise<TaskResult>>();
 
 function read(): Record<string, number> {
   try {
@@ -21,9 +20,7 @@ function write(tasks: Record<string, number>) {
 }
 
 export const backgroundTasks: BackgroundTasks = {
-  define: (name, body) => {
-    bodies.set(name, body);
-  },
+  define: () => undefined,
   isRegistered: async (name) => name in read(),
   register: async (name, minimumIntervalSeconds) => write({ ...read(), [name]: minimumIntervalSeconds }),
   unregister: async (name) => {
@@ -33,6 +30,3 @@ export const backgroundTasks: BackgroundTasks = {
   },
 };
 
-export function runTask(name: string): Promise<TaskResult> | null {
-  return bodies.get(name)?.() ?? null;
-}

@@ -1,4 +1,3 @@
-export type PunchMode = 'office' | 'field';
 export type PunchDirection = 'in' | 'out';
 
 /** A pre-filled attendance correction handed to the requests screen. */

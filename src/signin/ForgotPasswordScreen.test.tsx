@@ -4,8 +4,6 @@ import MockAdapter from 'axios-mock-adapter';
 import { apiClient } from '../core/api/apiClient';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
-jest.mock('@expo/vector-icons/Feather', () => ({ __esModule: true, default: () => null }));
-
 const http = new MockAdapter(apiClient);
 afterEach(() => http.reset());
 

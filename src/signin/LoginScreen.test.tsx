@@ -9,7 +9,6 @@ import { useKioskStore } from '../kiosk/kioskStore';
 import { showSystemAlert } from '../platform/systemAlert';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('@expo/vector-icons/Feather', () => ({ __esModule: true, default: () => null }));
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('../platform/deviceInfo', () => ({
   getDeviceInfo: async () => ({ deviceId: 'dev-1', devicePlatform: 'android', deviceName: 'Pixel' }),

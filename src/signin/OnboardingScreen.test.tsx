@@ -3,8 +3,6 @@ import { FlatList } from 'react-native';
 
 import { currentSlideIndex, OnboardingScreen } from './OnboardingScreen';
 
-jest.mock('@expo/vector-icons/Feather', () => ({ __esModule: true, default: () => null }));
-
 const token = (index: number, isViewable = true) => ({ index, isViewable });
 
 describe('currentSlideIndex', () => {

@@ -4,8 +4,6 @@ import { Text } from 'react-native';
 import { passGeometry } from './passGeometry';
 import { StaffPass } from './StaffPass';
 
-jest.mock('@expo/vector-icons/Feather', () => ({ __esModule: true, default: () => null }));
-
 describe('passGeometry', () => {
   it.each([
     ['a 360-wide phone', 360, 800, 24, true, { width: 336, height: 535, strap: 77 }],

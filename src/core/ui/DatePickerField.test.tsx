@@ -3,8 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { monthGrid, shiftMonth } from './calendarMonth';
 import { DatePickerField } from './DatePickerField';
 
-jest.mock('@expo/vector-icons/Feather', () => ({ __esModule: true, default: () => null }));
-
 const dayCells = (rows: (string | null)[][]) => rows.flat().filter((cell) => cell !== null);
 
 describe('month grid', () => {

@@ -12,9 +12,6 @@ import { GradientHeader } from './GradientHeader';
 import { InTabsContext } from './inTabs';
 import { SectionHeader } from './SectionHeader';
 
-// The icon font loads asynchronously under Jest; the glyph itself is not under test.
-jest.mock('@expo/vector-icons/Feather', () => ({ __esModule: true, default: () => null }));
-
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
 afterEach(() => setActiveScheme('light'));

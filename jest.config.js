@@ -7,5 +7,7 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
   testMatch: ['<rootDir>/{src,devserver,scripts}/**/*.test.{ts,tsx}'],
+  // Several checkouts may test side by side on one machine; JEST_MAX_WORKERS caps each.
+  maxWorkers: process.env.JEST_MAX_WORKERS || '50%',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist-web/', '/dist-android/', '/.e2e/'],
 };

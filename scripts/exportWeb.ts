@@ -1,4 +1,6 @@
 import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 export const EXPO_ENV = {
   CI: '1',
@@ -11,8 +13,12 @@ export const EXPO_ENV = {
 /** Builds the web export against the given API; returns false when the build fails.
  * The API address is inlined at build time and Metro's cache does not key on it, hence --clear. */
 export function exportWeb(outputDir: string, apiBaseUrl: string, quiet = true): boolean {
+  // Metro keeps its cache under the temp folder; a folder of this checkout's own keeps --clear
+  // from wiping the cache of another checkout building at the same time.
+  const tmp = join(__dirname, '..', '.e2e', 'tmp');
+  mkdirSync(tmp, { recursive: true });
   const result = spawnSync('./node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    env: { ...process.env, ...EXPO_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+    env: { ...process.env, ...EXPO_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, TMPDIR: tmp },
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',
   });

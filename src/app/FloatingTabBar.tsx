@@ -7,7 +7,8 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, typography } from '../core/theme/tokens';
 import { useUiPrefsStore } from '../core/theme/uiPrefs';
-import { TAB_BAR_HEIGHT, TABS, badgeText, tabAccessibilityLabel } from './tabs';
+import { TAB_BAR_HEIGHT } from '../core/ui/inTabs';
+import { TABS, badgeText, tabAccessibilityLabel } from './tabs';
 
 type Props = Pick<BottomTabBarProps, 'state' | 'navigation'> & { badges?: Partial<Record<string, number>> };
 

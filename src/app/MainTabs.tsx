@@ -7,7 +7,7 @@ import { useAuthStore } from '../core/session/store';
 import { InTabsContext } from '../core/ui/inTabs';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { FloatingTabBar } from './FloatingTabBar';
-import type { MainTabParams } from './routes';
+import type { MainTabParams } from '../core/navigation/routes';
 import { TAB_SCREENS } from './screens';
 import { visibleTabs, type TabKey } from './tabs';
 

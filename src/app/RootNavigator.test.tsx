@@ -10,7 +10,7 @@ import { useAuthStore } from '../core/session/store';
 import { useUiPrefsStore } from '../core/theme/uiPrefs';
 import { unregisterLocationPingTask } from '../punch/locationPing';
 import App from './App';
-import type { AppRouteParams } from './routes';
+import type { AppRouteParams } from '../core/navigation/routes';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn(() => [true, null]) }));
 jest.mock('../core/session/refresh', () => ({

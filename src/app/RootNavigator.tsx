@@ -24,7 +24,7 @@ import { OnboardingScreen } from '../signin/OnboardingScreen';
 import { APP_STACK } from './appStack';
 import { handleLocationChoice, runLocationStep, useLocationChoice } from './locationStep';
 import { chooseRootView, routingEnabled, type RootView } from './rootChoice';
-import type { AppRouteParams } from './routes';
+import type { AppRouteParams } from '../core/navigation/routes';
 import { STACK_SCREENS } from './screens';
 import { SplashScreen } from './SplashScreen';
 

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../core/theme/scheme';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { MainTabs } from './MainTabs';
-import type { AppRouteParams } from './routes';
+import type { AppRouteParams } from '../core/navigation/routes';
 import { STACK_SCREENS } from './screens';
 
 type Wrapper = 'none' | 'K' | 'SK' | 'S';

@@ -5,7 +5,7 @@ import { LoginScreen } from '../signin/LoginScreen';
 import { UnlockScreen } from '../signin/UnlockScreen';
 import { NotificationSettingsScreen } from '../core/notifications/NotificationSettingsScreen';
 import { placeholderScreen } from './PlaceholderScreen';
-import type { AppRouteName } from './routes';
+import type { AppRouteName } from '../core/navigation/routes';
 import type { TabKey } from './tabs';
 
 // Every screen the navigators register, by route name. Screens not built yet

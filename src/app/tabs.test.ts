@@ -1,5 +1,5 @@
 import type { Session } from '../core/session/types';
-import { badgeText, bottomBarSpace, tabAccessibilityLabel, visibleTabs } from './tabs';
+import { badgeText, tabAccessibilityLabel, visibleTabs } from './tabs';
 
 const session = (patch: Partial<Session>) => ({ userId: 1, isSuperAdmin: false, ...patch }) as Session;
 const keys = (s: Session, leads: boolean) => visibleTabs(s, leads).map((t) => t.key);
@@ -29,16 +29,5 @@ describe('badge and labels', () => {
 
   it('a count of 0 leaves the plain label', () => {
     expect(tabAccessibilityLabel('Team', 0)).toBe('Team');
-  });
-});
-
-describe('bottomBarSpace', () => {
-  it.each([
-    ['inside a tab, no inset', true, 0, 104],
-    ['inside a tab, inset 34', true, 34, 130],
-    ['on a stack route', false, 0, 32],
-    ['on a stack route, inset 20', false, 20, 52],
-  ])('%s', (_name, inTabs, inset, expected) => {
-    expect(bottomBarSpace(inTabs, inset)).toBe(expected);
   });
 });

@@ -2,7 +2,9 @@ import { hasModule, type ModuleKey } from '../core/access/modules';
 import type { FeatherIconName } from '../core/ui/icons';
 import type { Session } from '../core/session/types';
 
-export type TabKey = 'HomeTab' | 'AttendanceTab' | 'LeaveTab' | 'TeamTab' | 'MeTab';
+import type { TabKey } from '../core/navigation/routes';
+
+export type { TabKey };
 
 export type TabSpec = {
   key: TabKey;
@@ -20,8 +22,6 @@ export const TABS: readonly TabSpec[] = [
   { key: 'MeTab', label: 'Me', icon: 'user' },
 ];
 
-export const TAB_BAR_HEIGHT = 64;
-
 export function visibleTabs(session: Session | null | undefined, leadsPeople: boolean): TabSpec[] {
   return TABS.filter((tab) => (!tab.leadsOnly || leadsPeople) && (!tab.module || hasModule(session, tab.module)));
 }
@@ -32,9 +32,4 @@ export function badgeText(count: number): string {
 
 export function tabAccessibilityLabel(label: string, count: number): string {
   return count ? `${label}, ${count} waiting` : label;
-}
-
-/** Bottom padding that lets scrolling content clear the floating bar. */
-export function bottomBarSpace(inTabs: boolean, bottomInset: number): number {
-  return inTabs ? TAB_BAR_HEIGHT + Math.max(bottomInset, 8) + 32 : bottomInset + 32;
 }

@@ -1,1 +1,1 @@
-export type DocumentTabKey = 'mine' | 'company' | 'letters' | 'policies';
+export type { DocumentTabKey } from '../core/navigation/routes';

@@ -1,10 +1,1 @@
-export type PunchDirection = 'in' | 'out';
-
-/** A pre-filled attendance correction handed to the requests screen. */
-export type CorrectionPreset = {
-  date: string;
-  type: 'MissingIn' | 'MissingOut';
-  inTime?: string;
-  outTime?: string;
-  reason?: string;
-};
+export type { CorrectionPreset, PunchDirection } from '../core/navigation/routes';

@@ -1,4 +1,4 @@
-import type { AppRouteName } from '../../app/routes';
+import type { AppRouteName } from '../navigation/routes';
 
 /** The data record of a notification, as sent; every field may be missing or of another type. */
 export type PushData = {

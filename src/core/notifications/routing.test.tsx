@@ -2,7 +2,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { act, renderHook } from '@testing-library/react-native';
 
 import { looseNotifications } from '../../../test/mocks/expoNotifications';
-import type { AppRouteParams } from '../../app/routes';
+import type { AppRouteParams } from '../navigation/routes';
 import { configureNotificationHandler, useNotifications } from './routing';
 
 jest.mock('./push', () => ({ startPushTokenRefresh: jest.fn(() => jest.fn()) }));

@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { AppRouteParams } from '../../app/routes';
+import type { AppRouteParams } from '../navigation/routes';
 import { notifications, type NotificationTap } from '../../platform/notifications';
 import { routeForNotificationData, type NotificationRoute } from './notificationRoutes';
 import { startPushTokenRefresh } from './push';

@@ -9,7 +9,7 @@ export { FloatingShape, type FloatingShapeProps } from './FloatingShape';
 export { GradientHeader, HEADER_GRADIENT_LOCATIONS, type GradientHeaderProps } from './GradientHeader';
 export { HeaderIconButton, type HeaderIconButtonProps } from './HeaderIconButton';
 export type { FeatherIconName } from './icons';
-export { InTabsContext, useInTabs } from './inTabs';
+export { InTabsContext, useBottomBarSpace, useInTabs } from './inTabs';
 export { avatarInitials, initials } from './initials';
 export { KeyboardSafe } from './KeyboardSafe';
 export { LightStatusBar } from './LightStatusBar';

@@ -1,8 +1,23 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { DocumentTabKey } from '../documents/types';
-import type { CorrectionPreset, PunchDirection } from '../punch/types';
-import type { TabKey } from './tabs';
+// The route table's names and parameters live in core so that every feature can
+// open another by name without importing the app shell.
+
+export type TabKey = 'HomeTab' | 'AttendanceTab' | 'LeaveTab' | 'TeamTab' | 'MeTab';
+
+export type PunchDirection = 'in' | 'out';
+
+/** A pre-filled attendance correction handed to the requests screen. */
+export type CorrectionPreset = {
+  date: string;
+  type: 'MissingIn' | 'MissingOut';
+  inTime?: string;
+  outTime?: string;
+  reason?: string;
+};
+
+export type DocumentTabKey = 'mine' | 'company' | 'letters' | 'policies';
 
 export type MainTabParams = Record<TabKey, undefined>;
 
@@ -51,3 +66,6 @@ export type AppRouteParams = {
 };
 
 export type AppRouteName = keyof AppRouteParams;
+
+/** What `useNavigation<AppNavigation>()` gives a screen of the app stack. */
+export type AppNavigation = NativeStackNavigationProp<AppRouteParams>;

@@ -1,6 +1,23 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Layers point one way: the platform layers import nothing of ours but their own
+// files, core imports no feature and not the shell, features never import the shell,
+// and the app knows nothing of the stand-in or the test tooling.
+const FEATURES_AND_APP = './src/!(core|platform)/**';
+const LAYERS = [
+  { target: './src/platform', from: './src', except: ['./platform'], message: 'src/platform imports nothing of ours but its own files.' },
+  { target: './src/core', from: FEATURES_AND_APP, message: 'src/core imports no feature and not src/app; let the feature subscribe instead.' },
+  { target: './src/!(app)/**', from: './src/app', message: 'Only src/app imports src/app; shared route types live in src/core/navigation.' },
+];
+// Unit tests may start the stand-in; the app itself never names it.
+const TOOLING = [
+  { target: './src', from: './devserver', message: 'The app knows nothing of the stand-in.' },
+  { target: './src', from: './e2e', message: 'The app knows nothing of the browser tests.' },
+  { target: './src', from: './scripts', message: 'The app knows nothing of the scripts.' },
+];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,6 +27,11 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'import/no-restricted-paths': ['error', { zones: [...LAYERS, ...TOOLING] }],
     },
+  },
+  {
+    files: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
   },
 ]);

@@ -1,5 +1,6 @@
 import { mix } from '../core/theme/colorMath';
 import { liveView } from '../core/theme/liveView';
+import { getActiveScheme, onSchemeChange } from '../core/theme/scheme';
 
 /** `fg` for dots, icons and text; `bg` for fills. */
 export type AttendanceTone = { fg: string; bg: string };
@@ -33,12 +34,10 @@ export const ATT_DARK: ToneSet = {
   none: { fg: '#64748b', bg: '#3a4a62' },
 };
 
-let dark = false;
-
-/** Chooses the tone set that later reads of `ATT` answer from. */
-export function setAttDark(value: boolean): void {
-  dark = value;
-}
+let dark = getActiveScheme() === 'dark';
+onSchemeChange((scheme) => {
+  dark = scheme === 'dark';
+});
 
 const current = (): ToneSet => (dark ? ATT_DARK : ATT_LIGHT);
 

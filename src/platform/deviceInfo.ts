@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-import type { DeviceInfo } from '../core/session/types';
+import type { DeviceInfo } from './deviceInfo.types';
 
 // The Android id is stable per app signing key, device and user, so the server can tell this phone apart.
 export async function getDeviceInfo(): Promise<DeviceInfo> {

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../core/session/types';
+import type { DeviceInfo } from './deviceInfo.types';
 
 // A random id kept in this browser profile stands in for the hardware id.
 const WEB_DEVICE_ID_KEY = 'korvione.webDeviceId';

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../../src/core/session/types';
+import type { DeviceInfo } from '../../src/platform/deviceInfo.types';
 
 export const TEST_DEVICE: DeviceInfo = { deviceId: 'test-phone', devicePlatform: 'android', deviceName: 'Test phone' };
 

@@ -46,9 +46,3 @@ export type SessionListener = {
   onRefreshed?: (session: Session) => void;
   onEnded?: () => void;
 };
-
-export type DeviceInfo = {
-  deviceId: string;
-  devicePlatform: string;
-  deviceName: string;
-};

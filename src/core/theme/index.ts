@@ -1,6 +1,6 @@
 export { alpha, mix } from './colorMath';
 export { buildDarkPalette, buildLightPalette, palettes, type ColorScheme, type Palette } from './palettes';
-export { brandGradient, colors, getActiveScheme, headerGradient, setActiveScheme, useScheme } from './scheme';
+export { brandGradient, colors, getActiveScheme, headerGradient, onSchemeChange, setActiveScheme, useScheme } from './scheme';
 export { lazyStyles, themed } from './themed';
 export {
   hydrateUiPrefs,

@@ -1,6 +1,5 @@
-import { ATT } from '../../attendance/attColors';
 import { palettes } from './palettes';
-import { brandGradient, colors, getActiveScheme, headerGradient, setActiveScheme } from './scheme';
+import { brandGradient, colors, getActiveScheme, headerGradient, onSchemeChange, setActiveScheme } from './scheme';
 import { lazyStyles, themed } from './themed';
 import { shadows, typography } from './tokens';
 
@@ -21,11 +20,14 @@ describe('colors', () => {
     expect(headerGradient()).toEqual(palettes.dark.headerGradient);
   });
 
-  it('switches the attendance tones with the scheme', () => {
+  it('tells each listener of every switch until it unsubscribes', () => {
+    const heard: string[] = [];
+    const stop = onSchemeChange((scheme) => heard.push(scheme));
     setActiveScheme('dark');
-    expect(ATT.ok.bg).toBe('#1c443e');
     setActiveScheme('light');
-    expect(ATT.ok.bg).toBe('#dcfce7');
+    stop();
+    setActiveScheme('dark');
+    expect(heard).toEqual(['dark', 'light']);
   });
 });
 

@@ -1,6 +1,5 @@
 import { createContext, useContext } from 'react';
 
-import { setAttDark } from '../../attendance/attColors';
 import { liveView } from './liveView';
 import { palettes, type ColorScheme, type Palette } from './palettes';
 
@@ -11,9 +10,19 @@ export function getActiveScheme(): ColorScheme {
   return active;
 }
 
+const schemeListeners = new Set<(scheme: ColorScheme) => void>();
+
 export function setActiveScheme(scheme: ColorScheme): void {
   active = scheme;
-  setAttDark(scheme === 'dark');
+  schemeListeners.forEach((listener) => listener(scheme));
+}
+
+/** Calls `listener` on every scheme switch, so values kept outside the palettes follow it; returns the unsubscribe. */
+export function onSchemeChange(listener: (scheme: ColorScheme) => void): () => void {
+  schemeListeners.add(listener);
+  return () => {
+    schemeListeners.delete(listener);
+  };
 }
 
 export const SchemeContext = createContext<ColorScheme>('light');

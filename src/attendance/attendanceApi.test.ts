@@ -1,0 +1,89 @@
+import MockAdapter from 'axios-mock-adapter';
+
+import { apiClient } from '../core/api/apiClient';
+import { attendanceApi } from './attendanceApi';
+import { holidaysApi } from './holidaysApi';
+import { schedulingApi } from './schedulingApi';
+
+const http = new MockAdapter(apiClient);
+afterEach(() => http.reset());
+
+const lastGet = () => http.history.get.at(-1);
+
+describe('attendanceApi', () => {
+  it('normalises punch events and keeps their order', async () => {
+    http.onGet('/attendance/punch-history').reply(200, {
+      events: [
+        { id: 1, eventTime: '2026-12-26T09:00:00', punchTime: 'old', eventType: 'In', punchType: 'Out', deviceName: 'Pixel' },
+        { id: 2, punchTime: '2026-12-26T18:00:00', punchType: 'Out' },
+        { id: 3 },
+      ],
+    });
+    expect(await attendanceApi.getPunchHistory({ date: '2026-12-26' })).toEqual([
+      { id: 1, punchTime: '2026-12-26T09:00:00', punchType: 'In', deviceName: 'Pixel' },
+      { id: 2, punchTime: '2026-12-26T18:00:00', punchType: 'Out', deviceName: null },
+      { id: 3, punchTime: '', punchType: 'Unknown', deviceName: null },
+    ]);
+    expect(lastGet()?.params).toEqual({ date: '2026-12-26' });
+  });
+
+  it.each([
+    ['450 minutes', { shiftWorkMinutes: 450, shiftTotalMinutes: 510, secondSaturdayWorking: true }, { shiftWorkMinutes: 450, shiftTotalMinutes: 510, secondSaturdayWorking: true, shiftHours: 7.5 }],
+    ['no minutes', { shiftTotalMinutes: 540 }, { shiftTotalMinutes: 540, shiftHours: 8 }],
+    ['null minutes', { shiftWorkMinutes: null }, { shiftWorkMinutes: null, shiftHours: 8 }],
+    ['0 minutes', { shiftWorkMinutes: 0 }, { shiftWorkMinutes: 0, shiftHours: 0 }],
+    ['an empty body', '', { shiftHours: 8 }],
+  ])('work schedule with %s', async (_name, body, expected) => {
+    http.onGet('/attendance/portal/work-schedule').reply(200, body);
+    expect(await attendanceApi.getPortalWorkSchedule()).toEqual(expected);
+  });
+
+  it('unwraps the ranking and the month details, defaulting what is missing', async () => {
+    http.onGet('/attendance/department-leaderboard').replyOnce(200, { data: [{ rank: 1, name: 'A', score: 99, isCurrentEmployee: false }] });
+    http.onGet('/attendance/department-leaderboard').replyOnce(200, {});
+    http.onGet('/v1/attendance/month-details').replyOnce(200, { data: { shifts: [{ date: '2026-12-01', start: '09:30' }] } });
+    http.onGet('/v1/attendance/month-details').replyOnce(200, { success: true });
+
+    expect(await attendanceApi.getDepartmentLeaderboard({ year: 2026, month: 12 })).toHaveLength(1);
+    expect(lastGet()?.params).toEqual({ year: 2026, month: 12 });
+    expect(await attendanceApi.getDepartmentLeaderboard({ year: 2026, month: 12 })).toEqual([]);
+    expect(await attendanceApi.getMonthDetails(101, 2026, 12)).toEqual({ shifts: [{ date: '2026-12-01', start: '09:30' }] });
+    expect(lastGet()?.params).toEqual({ employeeId: 101, year: 2026, month: 12 });
+    expect(await attendanceApi.getMonthDetails(101, 2026, 12)).toBeUndefined();
+  });
+
+  it('leaves a missing employee id out of the query', async () => {
+    http.onGet('/attendance').reply(200, []);
+    await attendanceApi.getRecords({ startDate: '2026-12-01', endDate: '2026-12-31', employeeId: undefined, pageSize: 100 });
+    expect(lastGet()?.params).toEqual({ startDate: '2026-12-01', endDate: '2026-12-31', pageSize: 100 });
+    await attendanceApi.getMonthDetails(null, 2026, 12).catch(() => undefined);
+    expect(lastGet()?.params).toEqual({ year: 2026, month: 12 });
+  });
+
+  it('lets a failure reach the caller', async () => {
+    http.onGet('/attendance/my-team').reply(500, { message: 'down' });
+    await expect(attendanceApi.getMyTeamRecords({ date: '2026-12-26', page: 1, pageSize: 200 })).rejects.toMatchObject({ response: { status: 500 } });
+  });
+});
+
+describe('holidaysApi and schedulingApi', () => {
+  it('asks for a year of holidays', async () => {
+    http.onGet('/holidays').reply(200, [{ id: 1, date: '2026-01-26', name: 'Republic Day' }]);
+    expect(await holidaysApi.getAll(2026)).toHaveLength(1);
+    expect(lastGet()?.params).toEqual({ year: 2026 });
+  });
+
+  it('unwraps the envelope of scheduling reads and gives nothing without data', async () => {
+    http.onGet('/v1/scheduling/my/schedule').reply(200, { data: [{ date: '2026-12-26', kind: 'Work' }] });
+    http.onGet('/v1/scheduling/my/changeover').reply(200, { success: true, data: null });
+    expect(await schedulingApi.mySchedule()).toEqual([{ date: '2026-12-26', kind: 'Work' }]);
+    expect(lastGet()?.params).toEqual({ days: 14 });
+    expect(await schedulingApi.myChangeover()).toBeUndefined();
+  });
+
+  it('sends the shift change members in order', async () => {
+    http.onPost('/v1/shift-change-requests').reply(200, {});
+    await schedulingApi.requestShiftChange({ reason: 'swap', endDate: '2026-12-27', startDate: '2026-12-27', requestedShiftId: 3 });
+    expect(http.history.post[0].data).toBe('{"requestedShiftId":3,"startDate":"2026-12-27","endDate":"2026-12-27","reason":"swap"}');
+  });
+});

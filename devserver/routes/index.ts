@@ -1,8 +1,9 @@
 import type { Route } from '../router';
 import { AUTH_ROUTES } from './auth';
 import { locationRoutes } from './location';
+import { performanceRoutes } from './performance';
 import { pushRoutes } from './push';
 import { teamRoutes } from './team';
 
 /** Every route family the stand-in answers; each feature adds its own file here. */
-export const ROUTES: Route[] = [...AUTH_ROUTES, ...teamRoutes, ...locationRoutes, ...pushRoutes];
+export const ROUTES: Route[] = [...AUTH_ROUTES, ...teamRoutes, ...locationRoutes, ...pushRoutes, ...performanceRoutes];

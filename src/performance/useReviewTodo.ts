@@ -1,0 +1,32 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { MODULES, hasModule } from '../core/access/modules';
+import { PERMS, usePermissions } from '../core/access/permissions';
+import { useAuthStore } from '../core/session/store';
+import { MY_REVIEWS_KEY, TEAM_REVIEWS_KEY, performanceApi } from './performanceApi';
+import { reviewTodoCounts, type ReviewTodoCounts } from './reviewStatus';
+
+export const TEAM_PENDING_KEY = [TEAM_REVIEWS_KEY, 'pending'] as const;
+const STALE_MS = 60000;
+
+/** What waits on the user in reviews; null while nothing is known. */
+export function useReviewTodo(): ReviewTodoCounts | null {
+  const session = useAuthStore((s) => s.session);
+  const { hasPermission } = usePermissions();
+  const reviewsCount = !!session && hasModule(session, MODULES.performance) && session.employeeId != null;
+  const managerWanted = reviewsCount && hasPermission(PERMS.teamView);
+
+  const mine = useQuery({ queryKey: MY_REVIEWS_KEY, queryFn: performanceApi.mine, staleTime: STALE_MS, retry: 1, enabled: reviewsCount });
+  const team = useQuery({
+    queryKey: TEAM_PENDING_KEY,
+    queryFn: () => performanceApi.team(true),
+    staleTime: STALE_MS,
+    retry: 1,
+    enabled: managerWanted,
+  });
+
+  const mineData = reviewsCount ? mine.data : undefined;
+  const teamData = managerWanted ? team.data : undefined;
+  if (!reviewsCount || (mineData === undefined && teamData === undefined)) return null;
+  return reviewTodoCounts(mineData ?? [], teamData ?? []);
+}

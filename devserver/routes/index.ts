@@ -1,9 +1,10 @@
 import type { Route } from '../router';
 import { AUTH_ROUTES } from './auth';
+import { leaveRoutes } from './leave';
 import { locationRoutes } from './location';
 import { performanceRoutes } from './performance';
 import { pushRoutes } from './push';
 import { teamRoutes } from './team';
 
 /** Every route family the stand-in answers; each feature adds its own file here. */
-export const ROUTES: Route[] = [...AUTH_ROUTES, ...teamRoutes, ...locationRoutes, ...pushRoutes, ...performanceRoutes];
+export const ROUTES: Route[] = [...AUTH_ROUTES, ...teamRoutes, ...locationRoutes, ...pushRoutes, ...performanceRoutes, ...leaveRoutes];

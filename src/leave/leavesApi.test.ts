@@ -1,0 +1,62 @@
+import MockAdapter from 'axios-mock-adapter';
+
+import { apiClient } from '../core/api/apiClient';
+import { leavesApi } from './leavesApi';
+
+const http = new MockAdapter(apiClient);
+afterEach(() => http.reset());
+
+const lastGet = () => http.history.get[http.history.get.length - 1];
+
+describe('leavesApi reads', () => {
+  it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
+    ['types asks for the applicable kinds', () => leavesApi.getTypes(), '/leaves/types', { applicable: true }],
+    ['balances by year and employee', () => leavesApi.getBalances({ year: 2026, employeeId: 101 }), '/leaves/balances', { year: 2026, employeeId: 101 }],
+    ['requests without a status send only year and page size', () => leavesApi.getRequests({ year: 2026, pageSize: 50 }), '/leaves/requests', { year: 2026, pageSize: 50 }],
+    ['requests of one status without a page size', () => leavesApi.getRequests({ status: 'Pending', year: 2026 }), '/leaves/requests', { status: 'Pending', year: 2026 }],
+    ['a team member’s balances', () => leavesApi.getMyTeamBalances({ employeeId: 102, year: 2026 }), '/leaves/my-team/balances', { employeeId: 102, year: 2026 }],
+    ['the team’s approved leave', () => leavesApi.getMyTeamRequests(), '/leaves/my-team/requests', { status: 'Approved', pageSize: 200 }],
+  ])('%s', async (_name, call, path, params) => {
+    http.onGet(path).reply(200, [{ id: 1 }]);
+    await expect(call()).resolves.toEqual([{ id: 1 }]);
+    const sent = lastGet();
+    // Undefined parameters are dropped from the URL, so compare only the defined ones.
+    const defined = Object.fromEntries(Object.entries(sent.params as Record<string, unknown>).filter(([, v]) => v !== undefined));
+    expect(defined).toEqual(params);
+  });
+
+  it('rejects with the client’s error unchanged', async () => {
+    http.onGet('/leaves/balances').reply(500, { message: 'down' });
+    await expect(leavesApi.getBalances({ year: 2026, employeeId: 1 })).rejects.toMatchObject({ response: { status: 500, data: { message: 'down' } } });
+  });
+});
+
+describe('leavesApi writes', () => {
+  it('posts the request fields in order and returns the reply', async () => {
+    http.onPost('/leaves/requests').reply(200, { message: 'Sent' });
+    const reply = await leavesApi.createRequest({ leaveTypeId: 3, startDate: '2026-12-28', endDate: '2026-12-28', reason: 'Trip', halfDayPart: null });
+    expect(reply).toEqual({ message: 'Sent' });
+    expect(Object.entries(JSON.parse(http.history.post[0].data as string))).toEqual([
+      ['leaveTypeId', 3],
+      ['startDate', '2026-12-28'],
+      ['endDate', '2026-12-28'],
+      ['reason', 'Trip'],
+      ['halfDayPart', null],
+    ]);
+  });
+
+  it('leaves the half-day field out when the caller gives none', async () => {
+    http.onPost('/leaves/requests').reply(200, {});
+    await leavesApi.createRequest({ leaveTypeId: 3, startDate: '2026-12-28', endDate: '2026-12-29', reason: '' });
+    expect(JSON.parse(http.history.post[0].data as string)).not.toHaveProperty('halfDayPart');
+  });
+
+  it('approves with an empty object when no body is passed, and rejects with the remarks', async () => {
+    http.onPut('/leaves/requests/42/approve').reply(200, {});
+    http.onPut('/leaves/requests/42/reject').reply(200, { message: 'Rejected' });
+    await leavesApi.approve(42);
+    await expect(leavesApi.reject(42, { remarks: 'Busy week' })).resolves.toEqual({ message: 'Rejected' });
+    expect(JSON.parse(http.history.put[0].data as string)).toEqual({});
+    expect(JSON.parse(http.history.put[1].data as string)).toEqual({ remarks: 'Busy week' });
+  });
+});

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 
 import { authDevRoute } from './auth';
+import { clockDevRoute } from './clock';
 import { FaultBook, type FaultRule } from './faults';
 import { HttpError, type Reply } from './http';
 import { findRoute, matchPath, type Route } from './router';
@@ -81,6 +82,8 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
   async function devRoute(method: string, path: string, body: unknown, query: URLSearchParams): Promise<Reply> {
     const authReply = authDevRoute(state, method, path, query, body);
     if (authReply) return authReply;
+    const clockReply = clockDevRoute(state, method, path, body);
+    if (clockReply) return clockReply;
     if (method === 'POST' && path === '/reset') {
       reset();
       return { status: 204 };

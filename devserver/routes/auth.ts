@@ -20,7 +20,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Role maps per company id; role names are matched by the app without regard to case. */
 const ROLE_PERMISSIONS: Record<number, Record<string, string[]>> = {
-  1: { MANAGER: ['employees.team.view', 'leaves.requests.approve'], Employee: [] },
+  1: { MANAGER: ['employees.team.view', 'leaves.requests.approve'], Employee: ['scheduling.my.view'] },
   2: { Employee: [], 'Store Manager': ['employees.team.view', 'leaves.requests.approve'] },
 };
 

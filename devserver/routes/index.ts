@@ -1,10 +1,21 @@
 import type { Route } from '../router';
+import { attendanceRoutes } from './attendance';
 import { AUTH_ROUTES } from './auth';
 import { leaveRoutes } from './leave';
 import { locationRoutes } from './location';
 import { performanceRoutes } from './performance';
 import { pushRoutes } from './push';
+import { schedulingRoutes } from './scheduling';
 import { teamRoutes } from './team';
 
 /** Every route family the stand-in answers; each feature adds its own file here. */
-export const ROUTES: Route[] = [...AUTH_ROUTES, ...teamRoutes, ...locationRoutes, ...pushRoutes, ...performanceRoutes, ...leaveRoutes];
+export const ROUTES: Route[] = [
+  ...AUTH_ROUTES,
+  ...teamRoutes,
+  ...locationRoutes,
+  ...pushRoutes,
+  ...performanceRoutes,
+  ...leaveRoutes,
+  ...attendanceRoutes,
+  ...schedulingRoutes,
+];

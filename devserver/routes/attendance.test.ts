@@ -1,0 +1,83 @@
+import { accessTokenOf, callApi, startStandInForSuite } from '../testing';
+
+const server = startStandInForSuite();
+const tokenOf = (username: string) => accessTokenOf(server(), username);
+const get = <T>(path: string, token: string) => callApi<T>(server(), 'GET', path, undefined, token);
+const pin = (today: string) => nodeFetch(`${server().origin}/__dev/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ today }) });
+
+type Rec = { date: string; status: string; timeIn: string | null; timeOut: string | null; lateMinutes: number; employeeId: number; leaveTypeName: string | null; remarks: string };
+
+describe('attendance and holiday routes', () => {
+  // Thursday 23 April 2026.
+  beforeEach(async () => {
+    expect((await pin('2026-04-23')).status).toBe(200);
+  });
+
+  it('gives the office worker a month of every kind of day, and only her own', async () => {
+    const token = await tokenOf('asha@demo.example');
+    const { body } = await get<Rec[]>('/attendance?startDate=2026-04-01&endDate=2026-04-30&employeeId=103&pageSize=100', token);
+    expect(body.every((r) => r.employeeId === 101)).toBe(true);
+    const on = (day: string) => body.find((r) => r.date.startsWith(`2026-04-${day}`));
+    expect(on('24')).toBeUndefined();
+    expect(on('23')).toMatchObject({ timeIn: '2026-04-23T09:24:00', timeOut: null });
+    expect(on('02')).toMatchObject({ status: 'Present', lateMinutes: 7 });
+    expect(on('03')).toMatchObject({ status: 'Absent' });
+    expect(on('11')).toBeUndefined();
+    expect(on('04')).toMatchObject({ status: 'Weekend' });
+    expect(on('05')).toMatchObject({ status: 'Weekend', timeIn: '2026-04-05T10:00:00' });
+    expect(body.map((r) => r.status)).toEqual(expect.arrayContaining(['HalfDay', 'HalfDayLeave', 'Leave', 'Holiday']));
+    expect(body.filter((r) => r.status === 'Holiday').map((r) => r.remarks)).toEqual(['', 'Founders’ Day']);
+
+    const details = await get<{ data: { corrections: unknown[]; leaves: { status: string }[] } }>('/v1/attendance/month-details?employeeId=101&year=2026&month=4', token);
+    expect(details.body.data.corrections).toHaveLength(2);
+    expect(details.body.data.leaves.map((l) => l.status)).toContain('Pending');
+    expect((await get('/v1/attendance/month-details?employeeId=103&year=2026&month=4', token)).status).toBe(403);
+  });
+
+  it('answers punches, the ranking and the work schedule', async () => {
+    const token = await tokenOf('asha@demo.example');
+    const punches = await get<{ events: Record<string, unknown>[] }>('/attendance/punch-history?date=2026-04-23', token);
+    expect(punches.body.events.map((e) => e.eventType ?? e.punchType)).toEqual(['In', 'Out', 'BreakStart', 'In']);
+    const ranking = await get<{ data: { rank: number; score: number; isCurrentEmployee: boolean }[] }>('/attendance/department-leaderboard?year=2026&month=4', token);
+    expect(ranking.body.data).toHaveLength(10);
+    expect(ranking.body.data.find((r) => r.isCurrentEmployee)).toMatchObject({ rank: 7, score: 86.6 });
+    expect((await get('/attendance/department-leaderboard?year=2026&month=13', token)).status).toBe(400);
+    expect((await get('/attendance/portal/work-schedule', token)).body).toMatchObject({ shiftWorkMinutes: 480, secondSaturdayWorking: true, firstSaturdayWorking: false });
+  });
+
+  it('lists holidays for the demo company only, one of them today', async () => {
+    const demo = await get<{ date: string; type: string | null }[]>('/holidays?year=2026', await tokenOf('asha@demo.example'));
+    expect(demo.body.map((h) => h.date.slice(0, 10))).toContain('2026-04-23');
+    expect(demo.body.map((h) => h.type)).toEqual(expect.arrayContaining(['SPECIAL', 'Company', 'National', null]));
+    const other = await callApi<{ accessToken: string }>(server(), 'POST', '/Auth/login', { companyCode: 'NWR', username: 'sam@shared.example', password: 'Demo@1234', deviceId: 't' });
+    expect((await get('/holidays?year=2026', other.body.accessToken)).body).toEqual([]);
+  });
+});
+
+describe('scheduling routes', () => {
+  it('plans fourteen days from today and a rotation per person', async () => {
+    await pin('2026-04-23');
+    const token = await tokenOf('asha@demo.example');
+    const schedule = await get<{ data: { date: string; kind: string }[] }>('/v1/scheduling/my/schedule?days=14', token);
+    expect(schedule.body.data).toHaveLength(14);
+    expect(schedule.body.data[0].date).toBe('2026-04-23');
+    const rotation = await get<{ data: { currentCycleDay: number; cycleDays: number } }>('/v1/scheduling/my/rotation?weeks=12', token);
+    expect(rotation.body.data).toMatchObject({ currentCycleDay: 5, cycleDays: 28 });
+    const off = await get<{ data: { onRotation: boolean } }>('/v1/scheduling/my/rotation?weeks=12', await tokenOf('hari@demo.example'));
+    expect(off.body.data.onRotation).toBe(false);
+  });
+
+  it.each([
+    ['a blank reason', { requestedShiftId: 11, startDate: '2026-04-24', endDate: '2026-04-24', reason: '   ' }, 400],
+    ['a reason over 500 characters', { requestedShiftId: 11, startDate: '2026-04-24', endDate: '2026-04-24', reason: 'x'.repeat(501) }, 400],
+    ['unequal dates', { requestedShiftId: 11, startDate: '2026-04-24', endDate: '2026-04-25', reason: 'swap' }, 400],
+    ['an unknown shift', { requestedShiftId: 99, startDate: '2026-04-24', endDate: '2026-04-24', reason: 'swap' }, 400],
+    ['a sound request', { requestedShiftId: 13, startDate: '2026-04-24', endDate: '2026-04-24', reason: 'swap' }, 200],
+  ])('a shift change with %s answers %d and is kept', async (_name, body, status) => {
+    const token = await tokenOf('asha@demo.example');
+    const answer = await callApi<{ message: string }>(server(), 'POST', '/v1/shift-change-requests', body, token);
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toEqual(expect.any(String));
+    expect(server().state().tables.shiftChangeRequests).toEqual([{ userId: 1, body }]);
+  });
+});

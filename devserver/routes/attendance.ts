@@ -1,0 +1,112 @@
+import { requireUser } from '../auth';
+import { fromKey, todayOf } from '../clock';
+import { fail, ok, raw, type RequestContext } from '../http';
+import { route } from '../router';
+import type { SeedUser } from '../seed';
+import { holidaysOf, monthDetailsOf, recordsOf, SHOWCASE_EMPLOYEE } from '../seed/attendance';
+
+const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+function dateParam(ctx: RequestContext, name: string, fallback?: string): string {
+  const value = ctx.query.get(name) ?? fallback;
+  if (!value || !DATE_KEY.test(value) || Number.isNaN(fromKey(value).getTime())) throw fail(400, `${name} must be a date (YYYY-MM-DD).`);
+  return value;
+}
+
+function intParam(ctx: RequestContext, name: string, min: number, max: number, fallback?: number): number {
+  const text = ctx.query.get(name);
+  const value = text === null ? fallback : Number(text);
+  if (value === undefined || !Number.isInteger(value) || value < min || value > max) throw fail(400, `${name} must be a whole number from ${min} to ${max}.`);
+  return value;
+}
+
+/** The user's days, as the platform sends them: newest first. */
+function ownRecords(user: SeedUser, from: string, to: string, today: string, pageSize: number) {
+  return recordsOf(user, from, to, today).reverse().slice(0, pageSize);
+}
+
+const LEADERBOARD = ['Kavya Reddy', 'Arjun Mehta', 'Sneha Kulkarni', 'Rohan Gupta', 'Divya Pillai', 'Imran Sheikh', null, 'Ananya Bose', 'Vivek Joshi', 'Pooja Shah'];
+const SCORES = [99.1, 97.4, 95, 93.8, 91.2, 88.9, 86.6, 82.3, 78.5, 71];
+
+function punchEvents(user: SeedUser, date: string, today: string) {
+  const record = recordsOf(user, date, date, today)[0];
+  if (!record?.timeIn) return [];
+  const device = 'Main entrance kiosk';
+  if (user.employeeId === SHOWCASE_EMPLOYEE && date === today) {
+    // Today's events show every shape the platform has sent over time.
+    return [
+      { id: 1, eventTime: `${date}T09:24:00`, eventType: 'In', deviceName: 'Reception tablet — Tower B, ground floor, visitor lobby near the lifts' },
+      { id: 2, punchTime: `${date}T13:02:00`, punchType: 'Out', deviceName: device },
+      { id: 3, eventTime: `${date}T13:05:00`, eventType: 'BreakStart' },
+      { id: 4, eventTime: `${date}T13:41:00`, eventType: 'In', deviceName: device },
+    ];
+  }
+  const events: Record<string, unknown>[] = [{ id: 1, eventTime: record.timeIn, eventType: 'In', deviceName: device }];
+  if (record.timeOut) events.push({ id: 2, eventTime: record.timeOut, eventType: 'Out', deviceName: device });
+  return events;
+}
+
+export const attendanceRoutes = [
+  route('GET', '/attendance', (ctx) => {
+    const { user } = requireUser(ctx);
+    const today = todayOf(ctx.state);
+    const from = dateParam(ctx, 'startDate', today);
+    const to = dateParam(ctx, 'endDate', from);
+    // Only the signed-in person's own days, whatever employeeId asks for.
+    return raw(ownRecords(user, from, to, today, intParam(ctx, 'pageSize', 1, 1000, 100)));
+  }),
+  route('GET', '/attendance/punch-history', (ctx) => {
+    const { user } = requireUser(ctx);
+    const today = todayOf(ctx.state);
+    const date = dateParam(ctx, 'date', today);
+    return raw({ date, events: punchEvents(user, date, today) });
+  }),
+  route('GET', '/attendance/department-leaderboard', (ctx) => {
+    const { user } = requireUser(ctx);
+    intParam(ctx, 'year', 2000, 2100);
+    intParam(ctx, 'month', 1, 12);
+    const data = LEADERBOARD.map((name, i) => ({ rank: i + 1, name: name ?? user.fullName, score: SCORES[i], isCurrentEmployee: name === null }));
+    return ok(data);
+  }),
+  route('GET', '/v1/attendance/month-details', (ctx) => {
+    const { user } = requireUser(ctx);
+    const year = intParam(ctx, 'year', 2000, 2100);
+    const month = intParam(ctx, 'month', 1, 12);
+    const asked = ctx.query.get('employeeId');
+    if (asked !== null && Number(asked) !== user.employeeId) throw fail(403, 'You can only see your own month.');
+    return ok(monthDetailsOf(user, year, month, todayOf(ctx.state)));
+  }),
+  route('GET', '/attendance/portal/work-schedule', (ctx) => {
+    requireUser(ctx);
+    return raw({
+      shiftWorkMinutes: 480,
+      shiftTotalMinutes: 540,
+      firstSaturdayWorking: false,
+      secondSaturdayWorking: true,
+      thirdSaturdayWorking: false,
+      fourthSaturdayWorking: null,
+      fifthSaturdayWorking: false,
+    });
+  }),
+  route('GET', '/attendance/my-team', (ctx) => {
+    const { user } = requireUser(ctx);
+    const today = todayOf(ctx.state);
+    const team = ctx.state.users.filter((u) => u.companyId === user.companyId && u.managerEmployeeId === user.employeeId);
+    const memberId = ctx.query.get('employeeId');
+    const date = ctx.query.get('date');
+    const [from, to] = date ? [dateParam(ctx, 'date'), dateParam(ctx, 'date')] : [dateParam(ctx, 'startDate', today), dateParam(ctx, 'endDate', today)];
+    const page = intParam(ctx, 'page', 1, 10000, 1);
+    const pageSize = intParam(ctx, 'pageSize', 1, 1000, 50);
+    const people = memberId === null ? team : team.filter((m) => String(m.employeeId) === memberId);
+    // One member without a range: all of that member's days.
+    const range = memberId !== null && !date && !ctx.query.get('startDate') ? (['2000-01-01', today] as const) : ([from, to] as const);
+    const records = people.flatMap((m) => recordsOf(m, range[0], range[1], today).reverse());
+    return raw(records.slice((page - 1) * pageSize, page * pageSize));
+  }),
+  route('GET', '/holidays', (ctx) => {
+    const { company } = requireUser(ctx);
+    const year = intParam(ctx, 'year', 1900, 2100, fromKey(todayOf(ctx.state)).getFullYear());
+    // Only the demo company keeps a holiday calendar.
+    return raw(holidaysOf(company.code === 'DEMO', year, todayOf(ctx.state)));
+  }),
+];

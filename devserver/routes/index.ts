@@ -1,6 +1,7 @@
 import type { Route } from '../router';
 import { attendanceRoutes } from './attendance';
 import { AUTH_ROUTES } from './auth';
+import { faceRoutes } from './face';
 import { leaveRoutes } from './leave';
 import { locationRoutes } from './location';
 import { performanceRoutes } from './performance';
@@ -18,4 +19,5 @@ export const ROUTES: Route[] = [
   ...leaveRoutes,
   ...attendanceRoutes,
   ...schedulingRoutes,
+  ...faceRoutes,
 ];

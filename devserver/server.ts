@@ -98,6 +98,9 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
       return { status: 204 };
     }
     if (method === 'GET' && path === '/faults') return { status: 200, body: faults.list() };
+    // What a route family recorded (bodies, uploads), for a test to read back.
+    const table = /^\/tables\/([\w-]+)$/.exec(path);
+    if (method === 'GET' && table) return { status: 200, body: state.tables[table[1]] ?? null };
     return { status: 404, body: { message: 'No such test endpoint.' } };
   }
 

@@ -5,6 +5,7 @@ import { faceRoutes } from './face';
 import { leaveRoutes } from './leave';
 import { locationRoutes } from './location';
 import { performanceRoutes } from './performance';
+import { punchRoutes } from './punch';
 import { pushRoutes } from './push';
 import { schedulingRoutes } from './scheduling';
 import { teamRoutes } from './team';
@@ -20,4 +21,5 @@ export const ROUTES: Route[] = [
   ...attendanceRoutes,
   ...schedulingRoutes,
   ...faceRoutes,
+  ...punchRoutes,
 ];

@@ -4,6 +4,7 @@ import { ForcePasswordChangeScreen } from '../signin/ForcePasswordChangeScreen';
 import { LoginScreen } from '../signin/LoginScreen';
 import { UnlockScreen } from '../signin/UnlockScreen';
 import { NotificationSettingsScreen } from '../core/notifications/NotificationSettingsScreen';
+import { FieldCheckInScreen } from '../punch/FieldCheckInScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { AppRouteName } from '../core/navigation/routes';
 import type { TabKey } from './tabs';
@@ -38,7 +39,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   Timesheet: placeholderScreen('Timesheet'),
   Assistant: placeholderScreen('Assistant'),
   ProjectDetail: placeholderScreen('ProjectDetail'),
-  FieldCheckIn: placeholderScreen('FieldCheckIn'),
+  FieldCheckIn: FieldCheckInScreen,
   FaceAttendance: placeholderScreen('FaceAttendance'),
   FaceEnrol: placeholderScreen('FaceEnrol'),
   FacePunch: placeholderScreen('FacePunch'),

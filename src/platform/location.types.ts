@@ -10,10 +10,21 @@ export type Fix = {
 
 export type Accuracy = 'balanced' | 'high';
 
+/** One reverse-geocoding result; a part the service does not know is null. */
+export type Place = {
+  name: string | null;
+  street: string | null;
+  city: string | null;
+  region: string | null;
+};
+
 export type LocationService = {
   requestForeground: () => Promise<boolean>;
   requestBackground: () => Promise<boolean>;
   /** Reads without asking. */
+  hasForeground: () => Promise<boolean>;
+  /** Reads without asking. */
   hasBackground: () => Promise<boolean>;
   currentPosition: (accuracy: Accuracy) => Promise<Fix>;
+  reverseGeocode: (latitude: number, longitude: number) => Promise<Place[]>;
 };

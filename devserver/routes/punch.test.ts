@@ -1,0 +1,48 @@
+import { accessTokenOf, callApi, startStandInForSuite } from '../testing';
+import { fieldTables, OFFICES } from './punch';
+
+const server = startStandInForSuite();
+const tokenOf = (username: string) => accessTokenOf(server(), username);
+const punch = { lat: 12.9, lng: 77.6, isMock: false, deviceFlags: [], channel: 'mobile' };
+
+describe('field attendance routes', () => {
+  it('opens and closes a session per person and keeps every body', async () => {
+    const farid = await tokenOf('farid@demo.example');
+    const asha = await tokenOf('asha@demo.example');
+    expect((await callApi(server(), 'POST', '/field-attendance/check-in', { ...punch, address: 'MG Road' }, farid)).status).toBe(200);
+    expect((await callApi(server(), 'POST', '/field-attendance/check-in', punch, farid)).status).toBe(409);
+
+    const today = await callApi<{ sessions: { isOpen: boolean; checkInAddress: string }[]; isCurrentlyIn: boolean }>(server(), 'GET', '/field-attendance/today', undefined, farid);
+    expect(today.body).toMatchObject({ isCurrentlyIn: true, sessions: [{ isOpen: true, checkInAddress: 'MG Road' }] });
+    expect((await callApi(server(), 'GET', '/field-attendance/today', undefined, asha)).body).toEqual({ sessions: [], isCurrentlyIn: false });
+
+    expect((await callApi(server(), 'POST', '/field-attendance/check-out', punch, farid)).status).toBe(200);
+    expect((await callApi(server(), 'POST', '/field-attendance/check-out', punch, farid)).status).toBe(409);
+    expect(fieldTables(server().state()).received.map((r) => r.path)).toEqual([
+      '/field-attendance/check-in',
+      '/field-attendance/check-in',
+      '/field-attendance/check-out',
+      '/field-attendance/check-out',
+    ]);
+  });
+
+  it('decides the check-in kind by the work type and, for hybrid workers, the office circle', async () => {
+    const hari = await tokenOf('hari@demo.example');
+    const at = (lat: number, lng: number) => callApi(server(), 'GET', `/field-attendance/check-in-kind?lat=${lat}&lng=${lng}`, undefined, hari);
+    expect((await at(OFFICES[1].latitude, OFFICES[1].longitude)).body).toEqual({ kind: 'office', placeName: 'Whitefield Campus' });
+    expect((await at(13.1, 77.6)).body).toEqual({ kind: 'field' });
+  });
+
+  it('stores the one "file" part of an upload and answers its URL', async () => {
+    const farid = await tokenOf('farid@demo.example');
+    const form = new FormData();
+    form.append('file', new File([Buffer.from('jpeg-bytes')], 'selfie.jpg', { type: 'image/jpeg' }));
+    const res = await nodeFetch(server().apiUrl + '/field-attendance/upload-photo', { method: 'POST', headers: { Authorization: `Bearer ${farid}` }, body: form });
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { url: string }).url).toMatch(/^https:\/\//);
+    expect(fieldTables(server().state()).photos).toEqual([expect.objectContaining({ userId: 2, filename: 'selfie.jpg', contentType: 'image/jpeg', bytes: 10 })]);
+
+    const empty = await nodeFetch(server().apiUrl + '/field-attendance/upload-photo', { method: 'POST', headers: { Authorization: `Bearer ${farid}` }, body: new FormData() });
+    expect(empty.status).toBe(400);
+  });
+});

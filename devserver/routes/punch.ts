@@ -1,0 +1,188 @@
+import { requireUser } from '../auth';
+import { bodyOf, fail, ok, raw, type RequestContext } from '../http';
+import { parseMultipart } from '../multipart';
+import { route } from '../router';
+import type { SeedUser } from '../seed';
+import { tableOf, type DevState } from '../state';
+
+export type PolicyOffice = { name: string; latitude: number; longitude: number; radiusMeters: number };
+
+export type PunchPolicyRecord = {
+  tamperPolicy: string;
+  maxAccuracyMeters: number;
+  offices: PolicyOffice[];
+  geofenceEnforced: boolean;
+  selfieMode: string;
+  hybridOutsideBlocked: boolean;
+};
+
+/** The demo company's offices: the head office in the centre and a second one 15 km east. */
+export const OFFICES: PolicyOffice[] = [
+  { name: 'Head Office', latitude: 12.9716, longitude: 77.5946, radiusMeters: 200 },
+  { name: 'Whitefield Campus', latitude: 12.9698, longitude: 77.75, radiusMeters: 300 },
+];
+
+const POLICIES: Record<number, PunchPolicyRecord> = {
+  1: { tamperPolicy: 'Block', maxAccuracyMeters: 50, offices: OFFICES, geofenceEnforced: true, selfieMode: 'Required', hybridOutsideBlocked: false },
+  2: { tamperPolicy: 'Warn', maxAccuracyMeters: 0, offices: [], geofenceEnforced: false, selfieMode: 'Optional', hybridOutsideBlocked: false },
+};
+
+export type StoredSession = {
+  id: number;
+  userId: number;
+  employeeId: number;
+  kind: string;
+  checkInTime: string;
+  checkOutTime: string | null;
+  checkInAddress: string | null;
+  checkOutAddress: string | null;
+  checkInLat: number | null;
+  checkInLng: number | null;
+  checkOutLat: number | null;
+  checkOutLng: number | null;
+  isOpen: boolean;
+};
+
+export type ReceivedPhoto = { userId: number; url: string; field: string; filename: string | null; contentType: string | null; bytes: number; base64: string };
+export type ReceivedPunch = { userId: number; path: string; body: unknown };
+
+export type FieldTables = {
+  policies: Record<number, PunchPolicyRecord>;
+  sessions: StoredSession[];
+  photos: ReceivedPhoto[];
+  /** Every body the check-in and check-out calls received, in order. */
+  received: ReceivedPunch[];
+  nextId: number;
+};
+
+export function fieldTables(state: DevState): FieldTables {
+  return tableOf(state, 'fieldAttendance', () => ({ policies: structuredClone(POLICIES), sessions: [], photos: [], received: [], nextId: 1 }));
+}
+
+const localDate = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+function sessionsOf(state: DevState, userId: number, day: string): StoredSession[] {
+  return fieldTables(state).sessions.filter((s) => s.userId === userId && localDate(new Date(s.checkInTime)) === day);
+}
+
+const view = (s: StoredSession) => ({
+  id: s.id,
+  checkInTime: s.checkInTime,
+  checkOutTime: s.checkOutTime,
+  checkInAddress: s.checkInAddress,
+  checkOutAddress: s.checkOutAddress,
+  checkInLat: s.checkInLat,
+  checkInLng: s.checkInLng,
+  isOpen: s.isOpen,
+});
+
+type PunchBody = { lat?: unknown; lng?: unknown; address?: unknown; kind?: unknown; channel?: unknown; recordedAt?: unknown };
+
+function readPunch(ctx: RequestContext) {
+  const body = bodyOf<PunchBody>(ctx);
+  if (typeof body.lat !== 'number' || typeof body.lng !== 'number') throw fail(400, 'A punch needs lat and lng.', 'VALIDATION');
+  if (body.channel !== 'mobile') throw fail(400, 'Unknown channel.', 'VALIDATION');
+  return { lat: body.lat, lng: body.lng, address: typeof body.address === 'string' ? body.address : null, kind: typeof body.kind === 'string' ? body.kind : 'field' };
+}
+
+const EARTH_DIAMETER_M = 12742000;
+function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const r = Math.PI / 180;
+  const a = Math.sin(((lat2 - lat1) * r) / 2) ** 2 + Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lng2 - lng1) * r) / 2) ** 2;
+  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(a));
+}
+
+/** Office for office workers, field for field workers; a hybrid worker is at an office when inside its circle. */
+function kindFor(state: DevState, user: SeedUser, lat: number, lng: number) {
+  if (user.workType === 'Field') return { kind: 'field' };
+  const offices = fieldTables(state).policies[user.companyId]?.offices ?? [];
+  const inside = offices.find((o) => metres(o.latitude, o.longitude, lat, lng) <= o.radiusMeters);
+  if (user.workType === 'Office') return { kind: 'office', placeName: inside?.name ?? null };
+  return inside ? { kind: 'office', placeName: inside.name } : { kind: 'field' };
+}
+
+export const punchRoutes = [
+  route('GET', '/v1/attendance/punch-policy', (ctx) => {
+    const { user } = requireUser(ctx);
+    return ok(fieldTables(ctx.state).policies[user.companyId] ?? null);
+  }),
+
+  route('GET', '/field-attendance/today', (ctx) => {
+    const { user } = requireUser(ctx);
+    const sessions = sessionsOf(ctx.state, user.userId, localDate(new Date()));
+    return raw({ sessions: sessions.map(view), isCurrentlyIn: sessions.some((s) => s.isOpen) });
+  }),
+
+  route('GET', '/field-attendance/check-in-kind', (ctx) => {
+    const { user } = requireUser(ctx);
+    const lat = Number(ctx.query.get('lat'));
+    const lng = Number(ctx.query.get('lng'));
+    if (!ctx.query.has('lat') || !ctx.query.has('lng') || !Number.isFinite(lat) || !Number.isFinite(lng)) throw fail(400, 'lat and lng are required.', 'VALIDATION');
+    return raw(kindFor(ctx.state, user, lat, lng));
+  }),
+
+  route('POST', '/field-attendance/check-in', (ctx) => {
+    const { user } = requireUser(ctx);
+    const tables = fieldTables(ctx.state);
+    tables.received.push({ userId: user.userId, path: '/field-attendance/check-in', body: ctx.body ?? null });
+    const punch = readPunch(ctx);
+    if (tables.sessions.some((s) => s.userId === user.userId && s.isOpen)) throw fail(409, 'You are already checked in.', 'ALREADY_IN');
+    const session: StoredSession = {
+      id: tables.nextId++,
+      userId: user.userId,
+      employeeId: user.employeeId,
+      kind: punch.kind,
+      checkInTime: new Date().toISOString(),
+      checkOutTime: null,
+      checkInAddress: punch.address,
+      checkOutAddress: null,
+      checkInLat: punch.lat,
+      checkInLng: punch.lng,
+      checkOutLat: null,
+      checkOutLng: null,
+      isOpen: true,
+    };
+    tables.sessions.push(session);
+    return raw({ success: true, message: 'Checked in.', id: session.id });
+  }),
+
+  route('POST', '/field-attendance/check-out', (ctx) => {
+    const { user } = requireUser(ctx);
+    const tables = fieldTables(ctx.state);
+    tables.received.push({ userId: user.userId, path: '/field-attendance/check-out', body: ctx.body ?? null });
+    const punch = readPunch(ctx);
+    const open = tables.sessions.find((s) => s.userId === user.userId && s.isOpen);
+    if (!open) throw fail(409, 'You are not checked in.', 'NOT_IN');
+    Object.assign(open, { checkOutTime: new Date().toISOString(), checkOutAddress: punch.address, checkOutLat: punch.lat, checkOutLng: punch.lng, isOpen: false });
+    return raw({ success: true, message: 'Checked out.', id: open.id });
+  }),
+
+  route('POST', '/field-attendance/upload-photo', (ctx) => {
+    const { user } = requireUser(ctx);
+    const files = parseMultipart(ctx.rawBody, ctx.headers['content-type']).filter((p) => p.name === 'file');
+    if (files.length !== 1 || files[0].data.length === 0) throw fail(400, 'Send one file part named "file".', 'VALIDATION');
+    const tables = fieldTables(ctx.state);
+    const file = files[0];
+    const url = `https://files.demo.example/field-selfies/${tables.photos.length + 1}.jpg`;
+    tables.photos.push({ userId: user.userId, url, field: file.name, filename: file.filename, contentType: file.contentType, bytes: file.data.length, base64: file.data.toString('base64') });
+    return raw({ url });
+  }),
+
+  route('GET', '/field-attendance/admin', (ctx) => {
+    const { user } = requireUser(ctx);
+    const employeeId = Number(ctx.query.get('employeeId'));
+    const member = ctx.state.users.find((u) => u.employeeId === employeeId && u.companyId === user.companyId);
+    if (!member) throw fail(404, 'No such employee.', 'NOT_FOUND');
+    if (member.managerEmployeeId !== user.employeeId && user.role !== 'Admin' && !user.isSuperAdmin) throw fail(403, 'You cannot see this employee.', 'FORBIDDEN');
+    const from = ctx.query.get('startDate') ?? '';
+    const to = ctx.query.get('endDate') ?? from;
+    const items = fieldTables(ctx.state)
+      .sessions.filter((s) => s.userId === member.userId)
+      .filter((s) => {
+        const day = localDate(new Date(s.checkInTime));
+        return day >= from && day <= to;
+      })
+      .map(view);
+    return raw({ items });
+  }),
+];

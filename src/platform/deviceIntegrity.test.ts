@@ -1,0 +1,35 @@
+import { requireOptionalNativeModule } from 'expo';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), requireOptionalNativeModule: jest.fn() }));
+
+function loadWith(module: unknown): () => string[] {
+  jest.mocked(requireOptionalNativeModule).mockReturnValue(module as never);
+  let get: () => string[] = () => [];
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module per case
+    get = (require('./deviceIntegrity') as typeof import('./deviceIntegrity')).getDeviceFlags;
+  });
+  return get;
+}
+
+describe('getDeviceFlags', () => {
+  beforeEach(() => jest.mocked(requireOptionalNativeModule).mockClear());
+
+  it.each([
+    ['a missing module', null, []],
+    ['a module without the call', {}, []],
+    ['an answer that is not a list', { getDeviceFlags: () => 'emulator' }, []],
+    ['a failing call', { getDeviceFlags: () => { throw new Error('boom'); } }, []],
+    ['a list with other values', { getDeviceFlags: () => ['emulator', 3, 'rooted'] }, ['emulator', 'rooted']],
+  ])('%s', (_name, module, expected) => {
+    expect(loadWith(module)()).toEqual(expected);
+  });
+
+  it('looks the module up once, when it loads', () => {
+    const get = loadWith({ getDeviceFlags: () => ['mock-app'] });
+    get();
+    get();
+    expect(requireOptionalNativeModule).toHaveBeenCalledTimes(1);
+    expect(requireOptionalNativeModule).toHaveBeenCalledWith('KorviDeviceIntegrity');
+  });
+});

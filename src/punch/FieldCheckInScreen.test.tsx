@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+
+import { renderWithClient } from '../../test/withQueryClient';
+import { apiClient } from '../core/api/apiClient';
+import { camera } from '../platform/camera';
+import { getDeviceFlags } from '../platform/deviceIntegrity';
+import { location } from '../platform/location';
+import { showSystemAlert } from '../platform/systemAlert';
+import { fieldAttendanceApi } from './fieldAttendanceApi';
+import { FieldCheckInScreen, sessionDuration } from './FieldCheckInScreen';
+
+jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ goBack: jest.fn() }) }));
+jest.mock('../platform/location', () => ({
+  location: { requestForeground: jest.fn(), currentPosition: jest.fn(), reverseGeocode: jest.fn() },
+}));
+jest.mock('../platform/camera', () => ({ camera: { requestPermission: jest.fn(), takeSelfie: jest.fn() } }));
+jest.mock('../platform/deviceIntegrity', () => ({ getDeviceFlags: jest.fn(() => ['rooted']) }));
+jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+
+const http = new MockAdapter(apiClient);
+const FIX = { latitude: 12.9, longitude: 77.6, accuracy: 8, timestamp: Date.UTC(2026, 11, 26, 3, 30), mocked: false };
+const policy = (over: object = {}) => ({ data: { tamperPolicy: 'Block', maxAccuracyMeters: 10, offices: [], geofenceEnforced: true, selfieMode: 'Required', ...over } });
+const OPEN = { id: 7, checkInTime: '2026-12-26T03:30:00Z', checkOutTime: null, checkInAddress: null, checkOutAddress: null, checkInLat: 12.345678, checkInLng: 77.1, isOpen: true };
+
+let uploads: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  http.reset();
+  http.onGet('/v1/attendance/punch-policy').reply(200, policy());
+  http.onGet('/field-attendance/today').reply(200, { sessions: [], isCurrentlyIn: false });
+  http.onPost('/field-attendance/check-in').reply(200, {});
+  http.onPost('/field-attendance/check-out').reply(200, {});
+  jest.mocked(location.requestForeground).mockResolvedValue(true);
+  jest.mocked(location.currentPosition).mockResolvedValue(FIX);
+  jest.mocked(location.reverseGeocode).mockResolvedValue([{ name: '12', street: 'MG Road', city: 'Bengaluru', region: 'Karnataka' }]);
+  jest.mocked(camera.requestPermission).mockResolvedValue(true);
+  jest.mocked(camera.takeSelfie).mockResolvedValue('file:///selfie.jpg');
+  uploads = jest.spyOn(fieldAttendanceApi, 'uploadPhoto').mockResolvedValue('https://cdn/s.jpg');
+});
+
+async function press() {
+  const button = await screen.findByTestId('field.action');
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+}
+const posted = (path: string) => http.history.post.filter((r) => r.url === path).map((r) => JSON.parse(r.data as string));
+
+describe('FieldCheckInScreen', () => {
+  it('checks in once with the position, its region, the fix time, the flags and the selfie, and no kind', async () => {
+    renderWithClient(<FieldCheckInScreen />);
+    expect(await screen.findByText('Not Checked In')).toBeTruthy();
+    await waitFor(() => expect(http.history.get.some((r) => r.url === '/v1/attendance/punch-policy')).toBe(true));
+    await press();
+    await waitFor(() => expect(posted('/field-attendance/check-in')).toHaveLength(1));
+    expect(posted('/field-attendance/check-in')[0]).toEqual({
+      lat: 12.9,
+      lng: 77.6,
+      address: '12, MG Road, Bengaluru, Karnataka',
+      recordedAt: '2026-12-26T03:30:00.000Z',
+      accuracy: 8,
+      isMock: false,
+      deviceFlags: ['rooted'],
+      photoUrl: 'https://cdn/s.jpg',
+      channel: 'mobile',
+    });
+    expect(camera.takeSelfie).toHaveBeenCalledWith(0.7);
+    // Only the tamper rule applies to field punches: accuracy 8 > 10 is not tested, nor any office.
+    expect(showSystemAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['selfie mode "Off" takes no picture', policy({ selfieMode: 'Off' }), null, 1],
+    ['an optional selfie cancelled still punches', policy({ selfieMode: 'Optional' }), null, 1],
+    ['a required selfie cancelled stops', policy(), null, 0],
+  ])('%s', async (name, answer, photo, punches) => {
+    http.onGet('/v1/attendance/punch-policy').reply(200, answer);
+    jest.mocked(camera.takeSelfie).mockResolvedValue(photo);
+    renderWithClient(<FieldCheckInScreen />);
+    await screen.findByText('Not Checked In');
+    await waitFor(() => expect(http.history.get.some((r) => r.url === '/v1/attendance/punch-policy')).toBe(true));
+    await press();
+    await waitFor(() => expect(screen.getByText('Check In')).toBeTruthy());
+    expect(posted('/field-attendance/check-in')).toHaveLength(punches);
+    if (punches) expect(posted('/field-attendance/check-in')[0]).not.toHaveProperty('photoUrl');
+    expect(camera.takeSelfie).toHaveBeenCalledTimes(name.includes('Off') ? 0 : 1);
+    expect(uploads).not.toHaveBeenCalled();
+  });
+
+  it('a mocked position under a blocking policy stops a check-out too', async () => {
+    http.onGet('/field-attendance/today').reply(200, { sessions: [OPEN], isCurrentlyIn: true });
+    jest.mocked(location.currentPosition).mockResolvedValue({ ...FIX, mocked: true });
+    jest.mocked(getDeviceFlags).mockReturnValue([]);
+    renderWithClient(<FieldCheckInScreen />);
+    expect(await screen.findByText('Currently In Field')).toBeTruthy();
+    expect(screen.getByText('12.34568, 77.10000')).toBeTruthy();
+    expect(screen.getAllByText('Active').length).toBeGreaterThan(0);
+    await waitFor(() => expect(http.history.get.some((r) => r.url === '/v1/attendance/punch-policy')).toBe(true));
+    await press();
+    await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Cannot check in', 'Turn off fake-GPS (location changing) apps to check in.'));
+    expect(http.history.post).toHaveLength(0);
+    expect(camera.takeSelfie).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['location refused', () => jest.mocked(location.requestForeground).mockResolvedValue(false), 'Permission Denied', 'Location permission is required for field check-in.'],
+    ['no fix', () => jest.mocked(location.currentPosition).mockRejectedValue(new Error('gps')), 'Location Error', 'Could not fetch your location. Please try again.'],
+    ['camera refused', () => jest.mocked(camera.requestPermission).mockResolvedValue(false), 'Camera Required', 'A selfie is required to verify your field check-in. Please grant camera access.'],
+    ['upload failed', () => uploads.mockRejectedValue(new Error('Upload failed: HTTP 413 too big')), 'Upload Failed', 'Upload failed: HTTP 413 too big'],
+    ['server refused', () => http.onPost('/field-attendance/check-in').reply(409, { message: 'You are already checked in.' }), 'Error', 'You are already checked in.'],
+    ['server failed without a message', () => http.onPost('/field-attendance/check-in').reply(500, {}), 'Error', 'Check-in failed.'],
+  ])('%s: one alert, then the button is ready again', async (_name, arrange, title, text) => {
+    arrange();
+    renderWithClient(<FieldCheckInScreen />);
+    await screen.findByText('Not Checked In');
+    await press();
+    await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith(title, text));
+    expect(showSystemAlert).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByTestId('field.action')).not.toBeDisabled());
+  });
+
+  it('shows complete sessions with their durations', async () => {
+    const closed = (id: number, inAt: string, outAt: string) => ({ ...OPEN, id, checkInTime: inAt, checkOutTime: outAt, isOpen: false });
+    http.onGet('/field-attendance/today').reply(200, {
+      isCurrentlyIn: false,
+      sessions: [closed(1, '2026-12-26T03:00:00Z', '2026-12-26T03:59:36Z'), closed(2, '2026-12-26T05:00:00Z', '2026-12-26T07:05:00Z'), closed(3, '2026-12-26T08:00:00Z', '2026-12-26T08:10:00Z')],
+    });
+    renderWithClient(<FieldCheckInScreen />);
+    expect(await screen.findByText('Sessions Complete')).toBeTruthy();
+    expect(screen.getByText('3 sessions today')).toBeTruthy();
+    expect([1, 2, 3].map((n) => screen.getByTestId(`field.session.${n}.duration`).props.children)).toEqual(['1h 0m', '2h 5m', '0h 10m']);
+  });
+});
+
+describe('sessionDuration', () => {
+  it('rounds to whole minutes and needs both times', () => {
+    expect(sessionDuration('2026-12-26T03:00:00Z', '2026-12-26T03:59:36Z')).toBe('1h 0m');
+    expect(sessionDuration('2026-12-26T03:00:00Z', null)).toBeNull();
+  });
+});

@@ -1,0 +1,36 @@
+import { serverMessage } from '../core/api/errors';
+import { useAuthStore } from '../core/session/store';
+import type { FieldPunchBody } from './fieldAttendanceApi';
+import type { PunchLocation } from './punchLocation';
+
+/** The server's message of a failed call, when it gave one. */
+export function serverMessageOf(error: unknown): string | null {
+  const response = (error as { response?: { data?: unknown } } | null)?.response;
+  return serverMessage(response?.data);
+}
+
+/** The message of a thrown error, when it has one. */
+export function errorText(error: unknown): string | null {
+  return error instanceof Error && error.message ? error.message : null;
+}
+
+/** The body of a punch from its position; absent values stay out. */
+export function punchBody(position: PunchLocation, flags: string[], photoUrl: string | null, extra: Pick<FieldPunchBody, 'kind' | 'recordedAt'> = {}): FieldPunchBody {
+  return {
+    lat: position.lat,
+    lng: position.lng,
+    ...(position.address ? { address: position.address } : {}),
+    ...(extra.recordedAt ? { recordedAt: extra.recordedAt } : {}),
+    ...(typeof position.accuracy === 'number' ? { accuracy: position.accuracy } : {}),
+    isMock: position.mocked,
+    deviceFlags: flags,
+    ...(photoUrl ? { photoUrl } : {}),
+    ...(extra.kind ? { kind: extra.kind } : {}),
+  };
+}
+
+/** A check that a punch started under this user may still write, alert or navigate. */
+export function sameUserCheck(): () => boolean {
+  const started = useAuthStore.getState().session?.userId ?? null;
+  return () => (useAuthStore.getState().session?.userId ?? null) === started;
+}

@@ -1,10 +1,17 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import type { DeviceAuth } from './deviceAuth.types';
+import type { DeviceAuth, SecurityLevel } from './deviceAuth.types';
+
+function levelOf(level: LocalAuthentication.SecurityLevel): SecurityLevel {
+  if (level === LocalAuthentication.SecurityLevel.NONE) return 'none';
+  if (level === LocalAuthentication.SecurityLevel.SECRET) return 'credential';
+  return 'biometric';
+}
 
 export const deviceAuth: DeviceAuth = {
   hasHardware: () => LocalAuthentication.hasHardwareAsync(),
   isEnrolled: () => LocalAuthentication.isEnrolledAsync(),
+  securityLevel: async () => levelOf(await LocalAuthentication.getEnrolledLevelAsync()),
   authenticate: async ({ promptMessage, fallbackLabel, cancelLabel }) => {
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage,

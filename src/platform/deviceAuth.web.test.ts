@@ -25,4 +25,21 @@ describe('device authentication in the browser preview', () => {
       success: (await webDeviceAuth.authenticate(prompt)).success,
     }).toEqual(expected);
   });
+
+  it.each([
+    ['nothing scripted', null, 'none'],
+    ['an enrolled biometric', { hardware: true, enrolled: true }, 'biometric'],
+    ['a scripted PIN only', { level: 'credential' }, 'credential'],
+    ['a scripted phone without screen lock', { hardware: true, enrolled: true, level: 'none' }, 'none'],
+  ])('security level: %s', async (_name, script, expected) => {
+    values.clear();
+    if (script) values.set(DEVICE_AUTH_DEV_KEY, JSON.stringify(script));
+    expect(await webDeviceAuth.securityLevel()).toBe(expected);
+  });
+
+  it('a scripted platform error fails the prompt call', async () => {
+    values.clear();
+    values.set(DEVICE_AUTH_DEV_KEY, JSON.stringify({ level: 'biometric', result: 'error' }));
+    await expect(webDeviceAuth.authenticate(prompt)).rejects.toThrow();
+  });
 });

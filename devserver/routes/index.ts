@@ -4,6 +4,7 @@ import { AUTH_ROUTES } from './auth';
 import { faceRoutes } from './face';
 import { leaveRoutes } from './leave';
 import { locationRoutes } from './location';
+import { payRoutes } from './pay';
 import { performanceRoutes } from './performance';
 import { punchRoutes } from './punch';
 import { pushRoutes } from './push';
@@ -22,4 +23,5 @@ export const ROUTES: Route[] = [
   ...schedulingRoutes,
   ...faceRoutes,
   ...punchRoutes,
+  ...payRoutes,
 ];

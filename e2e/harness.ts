@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { AxeResults } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../scripts/browser';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:5080/api';
@@ -22,15 +24,9 @@ const CHROMIUM_ARGS = [
 ];
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH.');
+  const path = findChromium();
+  if (!path) throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH.');
+  return path;
 }
 
 export async function devCall(method: 'POST' | 'GET' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
@@ -45,11 +41,36 @@ export async function devCall(method: 'POST' | 'GET' | 'DELETE', path: string, b
 
 const resetStandIn = () => devCall('POST', '/reset');
 
+let axeSource: string | null = null;
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+// Known and kept: the tab's label says the exact count ("Team, 120 waiting") while its badge caps at "99+".
+const ACCEPTED: { rule: string; html: string }[] = [{ rule: 'label-content-name-mismatch', html: 'data-testid="tabs.' }];
+
+/** Runs axe-core on what the page shows now; answers one line per serious or critical violation. */
+export async function checkA11y(page: Page): Promise<string[]> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Contrast is left out: the palettes are the brand's, and its pairs are judged by design, not here.
+  const options = { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } };
+  const results = await page.evaluate(
+    (runOptions) => (window as unknown as { axe: { run: (options: object) => Promise<AxeResults> } }).axe.run(runOptions),
+    options,
+  );
+  return results.violations
+    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
+    .flatMap((violation) =>
+      violation.nodes
+        .filter((node) => !ACCEPTED.some((kept) => kept.rule === violation.id && node.html.includes(kept.html)))
+        .map((node) => `${violation.impact} ${violation.id} at ${node.html.slice(0, 160)}: ${node.any[0]?.message ?? violation.help}`),
+    );
+}
+
 export type AppSession = {
   page: Page;
   context: BrowserContext;
-  /** Page errors and requests that left the machine; a test fails if any. */
+  /** Page errors, requests that left the machine and serious accessibility faults; a test fails if any. */
   problems: string[];
+  /** Takes a screenshot and checks the screen with axe-core. */
   shot: (name: string) => Promise<void>;
   close: () => Promise<void>;
 };
@@ -106,6 +127,7 @@ export async function openApp(flow: string, path = '/'): Promise<AppSession> {
     shot: async (name) => {
       count += 1;
       await page.screenshot({ path: join(dir, `${String(count).padStart(2, '0')}-${name}.png`) });
+      for (const fault of await checkA11y(page)) problems.push(`accessibility on "${name}": ${fault}`);
     },
     close: () => context.close(),
   };

@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ensureChromium } from './browser';
+
 const ROOT = join(__dirname, '..');
 const RESULTS = join(ROOT, '.test-results');
 const bin = (name: string) => join(ROOT, 'node_modules', '.bin', name);
@@ -33,22 +35,30 @@ function jest(name: string, tz: string, extra: string[]) {
   steps.push({ name, passed: report.numPassedTests, failed: failed || (ok ? 0 : 1), seconds });
 }
 
-function e2e() {
+function e2e(chromiumPath: string) {
   const out = join(RESULTS, 'e2e.json');
   rmSync(out, { force: true });
-  const { ok, seconds } = run('end-to-end (web export in Chromium)', process.execPath, ['--import', 'tsx', 'e2e/run.ts']);
+  const { ok, seconds } = run('end-to-end (web export in Chromium)', process.execPath, ['--import', 'tsx', 'e2e/run.ts'], { CHROMIUM_PATH: chromiumPath });
   const counts = existsSync(out) ? (JSON.parse(readFileSync(out, 'utf8')) as { passed: number; failed: number }) : { passed: 0, failed: 1 };
   steps.push({ name: 'end-to-end', passed: counts.passed, failed: counts.failed || (ok ? 0 : 1), seconds });
 }
 
 mkdirSync(RESULTS, { recursive: true });
+const withE2e = !process.argv.includes('--no-e2e');
+// Found (or installed) first, so a machine without a browser stops before the long steps.
+const chromiumPath = withE2e ? ensureChromium() : null;
+if (withE2e && !chromiumPath) {
+  writeFileSync(join(RESULTS, 'summary.txt'), '0 passed, 1 failed\n');
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
 check('typecheck', bin('tsc'), ['--noEmit']);
 check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 jest('unit tests (TZ Asia/Kolkata)', 'Asia/Kolkata', []);
 for (const tz of ['America/Los_Angeles', 'Pacific/Kiritimati']) {
   jest(`UI kit, dates and money (TZ ${tz})`, tz, ['src/core/ui/']);
 }
-if (!process.argv.includes('--no-e2e')) e2e();
+if (chromiumPath) e2e(chromiumPath);
 
 console.log('\n── summary');
 for (const s of steps) console.log(`${s.name.padEnd(44)} ${String(s.passed).padStart(4)} passed ${String(s.failed).padStart(3)} failed  ${s.seconds.toFixed(1)} s`);

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiClient } from '../core/api/apiClient';
@@ -41,6 +41,8 @@ import { SIGN_IN_PAGE, SignInBackdrop } from './SignInBackdrop';
 import { StaffPass } from './StaffPass';
 import { TwoStepForm } from './TwoStepForm';
 
+// Android's autofill knows "password"; browsers only the HTML token.
+const PASSWORD_AUTOCOMPLETE = Platform.OS === 'web' ? 'current-password' : 'password';
 
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
@@ -223,7 +225,7 @@ export function LoginScreen() {
                   secureTextEntry={!passwordShown}
                   autoCapitalize="none"
                   autoCorrect={false}
-                  autoComplete="password"
+                  autoComplete={PASSWORD_AUTOCOMPLETE}
                   textContentType="password"
                   returnKeyType="done"
                   onSubmitEditing={() => void handleLogin()}

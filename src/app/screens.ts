@@ -5,6 +5,8 @@ import { LoginScreen } from '../signin/LoginScreen';
 import { UnlockScreen } from '../signin/UnlockScreen';
 import { NotificationSettingsScreen } from '../core/notifications/NotificationSettingsScreen';
 import { FieldCheckInScreen } from '../punch/FieldCheckInScreen';
+import { MyReviewsScreen } from '../performance/MyReviewsScreen';
+import { TeamReviewsScreen } from '../performance/TeamReviewsScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { AppRouteName } from '../core/navigation/routes';
 import type { TabKey } from './tabs';
@@ -48,8 +50,8 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   Helpdesk: placeholderScreen('Helpdesk'),
   HelpdeskNew: placeholderScreen('HelpdeskNew'),
   HelpdeskTicket: placeholderScreen('HelpdeskTicket'),
-  MyReviews: placeholderScreen('MyReviews'),
-  TeamReviews: placeholderScreen('TeamReviews'),
+  MyReviews: MyReviewsScreen,
+  TeamReviews: TeamReviewsScreen,
   ReviewForm: placeholderScreen('ReviewForm'),
   PayExpenses: placeholderScreen('PayExpenses'),
   SalaryAdvance: placeholderScreen('SalaryAdvance'),

@@ -1,0 +1,82 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PERMS, usePermissions } from '../core/access/permissions';
+import { getApiErrorMessage } from '../core/api/errors';
+import type { AppNavigation } from '../core/navigation/routes';
+import { colors } from '../core/theme/scheme';
+import { todayLocal } from '../core/ui/dates';
+import { MY_REVIEWS_KEY, performanceApi } from './performanceApi';
+import { Banner, BannerText, EmptyState, ErrorState, LoadingState, PageHeader, ReviewRow, rs } from './reviewKit';
+import { formatDay, needsManager, needsSelfAssessment, splitCurrentPast } from './reviewStatus';
+import { TEAM_PENDING_KEY } from './useReviewTodo';
+
+export function MyReviewsScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const insets = useSafeAreaInsets();
+  const { hasPermission } = usePermissions();
+  const teamView = hasPermission(PERMS.teamView);
+  const today = todayLocal();
+
+  const mine = useQuery({ queryKey: MY_REVIEWS_KEY, queryFn: performanceApi.mine });
+  const team = useQuery({ queryKey: TEAM_PENDING_KEY, queryFn: () => performanceApi.team(true), enabled: teamView });
+
+  const list = mine.data ?? [];
+  const due = list.filter(needsSelfAssessment);
+  const waiting = (team.data ?? []).filter(needsManager).length;
+  const { current, past } = splitCurrentPast(list);
+  const open = (reviewId: number) => navigation.navigate('ReviewForm', { reviewId });
+
+  const refresh = () => {
+    void mine.refetch();
+    if (teamView) void team.refetch();
+  };
+
+  return (
+    <View style={[rs.root, { paddingTop: insets.top + 8 }]}>
+      <PageHeader title="My reviews" subtitle="Your performance reviews and self-assessments." />
+      <ScrollView
+        contentContainerStyle={rs.content}
+        refreshControl={<RefreshControl refreshing={mine.isRefetching} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
+        testID="myReviews.scroll"
+      >
+        {teamView ? (
+          <Pressable accessibilityRole="button" onPress={() => navigation.navigate('TeamReviews')} style={[rs.card, rs.row]} testID="myReviews.team">
+            <Feather name="users" size={20} color={colors.primary} />
+            <View style={{ flex: 1 }}>
+              <Text style={rs.strong}>Team reviews</Text>
+              <Text style={rs.muted}>{waiting > 0 ? `${waiting} waiting on you` : 'Reviews of your direct reports'}</Text>
+            </View>
+            <Feather name="chevron-right" size={18} color={colors.placeholder} />
+          </Pressable>
+        ) : null}
+        {due.length > 0 ? (
+          <Banner tone="warning" testID="myReviews.due">
+            <BannerText tone="warning">{`You have ${due.length} self-assessment${due.length === 1 ? '' : 's'} to complete`}</BannerText>
+            {due.map((r) => (
+              <BannerText key={r.id} tone="warning">
+                {r.selfAssessmentDueDate ? `${r.cycleName}, due ${formatDay(r.selfAssessmentDueDate)}` : r.cycleName}
+              </BannerText>
+            ))}
+          </Banner>
+        ) : null}
+        {mine.isPending && mine.fetchStatus !== 'idle' ? <LoadingState /> : null}
+        {mine.isError ? <ErrorState message={getApiErrorMessage(mine.error)} onRetry={() => void mine.refetch()} /> : null}
+        {mine.isSuccess && !mine.isError && list.length === 0 ? (
+          <EmptyState icon="award" title="No performance reviews yet" text="HR will launch one when the quarter closes. It will show here, with its due date." />
+        ) : null}
+        {current.length > 0 ? <Text style={rs.sectionTitle}>Current</Text> : null}
+        {current.map((r) => (
+          <ReviewRow key={r.id} review={r} mode="mine" today={today} onPress={() => open(r.id)} />
+        ))}
+        {past.length > 0 ? <Text style={rs.sectionTitle}>Past</Text> : null}
+        {past.map((r) => (
+          <ReviewRow key={r.id} review={r} mode="mine" today={today} onPress={() => open(r.id)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}

@@ -7,6 +7,8 @@ import { NotificationSettingsScreen } from '../core/notifications/NotificationSe
 import { FieldCheckInScreen } from '../punch/FieldCheckInScreen';
 import { MyReviewsScreen } from '../performance/MyReviewsScreen';
 import { TeamReviewsScreen } from '../performance/TeamReviewsScreen';
+import { HolidaysScreen } from '../attendance/HolidaysScreen';
+import { SchedulingScreen } from '../attendance/SchedulingScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { AppRouteName } from '../core/navigation/routes';
 import type { TabKey } from './tabs';
@@ -27,12 +29,12 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   Profile: placeholderScreen('Profile'),
   ApplyLeave: placeholderScreen('ApplyLeave'),
   Approvals: placeholderScreen('Approvals'),
-  Holidays: placeholderScreen('Holidays'),
+  Holidays: HolidaysScreen,
   MyTeam: placeholderScreen('MyTeam'),
   MyRequests: placeholderScreen('MyRequests'),
   Leaves: placeholderScreen('Leaves'),
   Expenses: placeholderScreen('Expenses'),
-  Scheduling: placeholderScreen('Scheduling'),
+  Scheduling: SchedulingScreen,
   Payroll: placeholderScreen('Payroll'),
   HelpFaq: placeholderScreen('HelpFaq'),
   ContactSupport: placeholderScreen('ContactSupport'),

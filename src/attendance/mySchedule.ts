@@ -16,7 +16,8 @@ export const isWorkingKind = (kind: string | null | undefined) => !!kind && WORK
 export function useMySchedule(enabled = true) {
   return useQuery({
     queryKey: MY_SCHEDULE_KEY,
-    queryFn: () => schedulingApi.mySchedule(MY_SCHEDULE_DAYS),
+    // An answer without days is an empty plan; the cache takes no undefined.
+    queryFn: async () => (await schedulingApi.mySchedule(MY_SCHEDULE_DAYS)) ?? [],
     enabled,
     staleTime: MY_SCHEDULE_STALE_MS,
     retry: false,

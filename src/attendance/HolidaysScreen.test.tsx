@@ -1,0 +1,64 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, screen } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { apiClient } from '../core/api/apiClient';
+import { colors } from '../core/theme/scheme';
+import { groupByMonth } from './holidayGroups';
+import { HolidaysScreen } from './HolidaysScreen';
+
+jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ goBack: jest.fn() }) }));
+
+const http = new MockAdapter(apiClient);
+const year = new Date().getFullYear();
+const h = (id: number, date: string, type: string | null = null, isRecurring = false) => ({ id, date: `${year}-${date}`, name: `H${id}`, type, isRecurring });
+
+function renderScreen() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  render(<HolidaysScreen />, { wrapper });
+}
+
+beforeEach(() => http.reset());
+
+describe('groupByMonth', () => {
+  it('runs the months in calendar order, keeps the server order within a month, and skips unreadable dates', () => {
+    const groups = groupByMonth([h(1, '08-15'), h(2, '01-26T00:00:00'), h(3, '08-02'), { id: 4, date: 'soon', name: 'X' }, h(5, '01-01')]);
+    expect(groups.map((g) => [g.name, g.holidays.map((x) => x.id)])).toEqual([
+      ['January', [2, 5]],
+      ['August', [1, 3]],
+    ]);
+  });
+});
+
+describe('HolidaysScreen', () => {
+  it('counts every holiday and lists them by month with their kind and tint', async () => {
+    http.onGet('/holidays').reply(200, [h(1, '08-15', 'National', true), h(2, '05-01', 'SPECIAL'), h(3, '03-04'), h(4, '11-08', 'Company'), { id: 5, date: '', name: 'Unknown date' }]);
+    renderScreen();
+    expect(screen.getByText(`Official holidays for ${year}`)).toBeTruthy();
+    expect(screen.getByTestId('holidays.count')).toHaveTextContent('0');
+    expect(await screen.findByText('AUGUST')).toBeTruthy();
+    expect(screen.getByTestId('holidays.count')).toHaveTextContent('5');
+    expect(screen.queryAllByTestId(/^holidays\.month\./).map((m) => m.props.testID)).toEqual(['holidays.month.2', 'holidays.month.4', 'holidays.month.7', 'holidays.month.10']);
+    expect(screen.queryByText('Unknown date')).toBeNull();
+    expect(screen.getByText(/\| Recurring$/)).toBeTruthy();
+    expect(screen.getAllByText(/\| One-time$/)).toHaveLength(3);
+    const fill = (id: number) => StyleSheet.flatten(screen.getByTestId(`holidays.type.${id}`).props.style).backgroundColor;
+    expect(fill(2)).toBe(colors.infoLight);
+    expect(fill(4)).toBe(colors.accentLight);
+    expect(fill(1)).toBe(colors.violetLight);
+    expect(screen.getByText('SPECIAL')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty year', () => http.onGet('/holidays').reply(200, [])],
+    ['a failed read', () => http.onGet('/holidays').reply(500)],
+  ])('shows 0 and the empty card for %s', async (_name, answer) => {
+    answer();
+    renderScreen();
+    expect(await screen.findByText('No holidays available for this year.')).toBeTruthy();
+    expect(screen.getByTestId('holidays.count')).toHaveTextContent('0');
+  });
+});

@@ -1,0 +1,124 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
+import { Fragment, useMemo } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { mix } from '../core/theme/colorMath';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles, themed } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { Card } from '../core/ui/Card';
+import { formatLocalDate } from '../core/ui/dates';
+import { groupByMonth, typeTint, type TypeTintName } from './holidayGroups';
+import { holidaysApi, type Holiday } from './holidaysApi';
+import { holidaysKey } from './keys';
+
+const TINTS = themed((): Record<TypeTintName, { fill: string; border: string; text: string }> => ({
+  special: { fill: colors.infoLight, border: mix(colors.primary, colors.white, 0.3), text: colors.infoText },
+  company: { fill: colors.accentLight, border: colors.warningLight, text: colors.accentDark },
+  other: { fill: colors.violetLight, border: colors.violetLight, text: colors.violet },
+}));
+
+export function HolidaysScreen() {
+  const navigation = useNavigation();
+  const year = new Date().getFullYear();
+  const query = useQuery({ queryKey: holidaysKey(year), queryFn: () => holidaysApi.getAll(year) });
+  const list = query.data;
+  const months = useMemo(() => groupByMonth(Array.isArray(list) ? list : []), [list]);
+  const count = Array.isArray(list) ? list.length : 0;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} hitSlop={4}>
+          <Feather name="chevron-left" size={22} color={colors.primary} />
+        </Pressable>
+        <View style={styles.titles}>
+          <Text style={styles.title}>Holidays</Text>
+          <Text style={styles.subtitle}>{`Official holidays for ${year}`}</Text>
+        </View>
+      </View>
+
+      <Card style={styles.summary}>
+        <Text style={styles.count} testID="holidays.count">
+          {String(count)}
+        </Text>
+        <Text style={styles.countCaption}>Total holidays this year</Text>
+      </Card>
+
+      {query.isPending ? (
+        <ActivityIndicator color={colors.primary} style={styles.spinner} />
+      ) : months.length === 0 ? (
+        <Card>
+          <Text style={styles.empty}>No holidays available for this year.</Text>
+        </Card>
+      ) : (
+        months.map((m) => (
+          <View key={m.month} style={styles.section} testID={`holidays.month.${m.month}`}>
+            <Text style={styles.monthName}>{m.name.toUpperCase()}</Text>
+            <Card padding={0}>
+              {m.holidays.map((h, i) => (
+                <Fragment key={String(h.id)}>
+                  {i > 0 ? <View style={styles.divider} /> : null}
+                  <HolidayRow holiday={h} />
+                </Fragment>
+              ))}
+            </Card>
+          </View>
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function HolidayRow({ holiday }: { holiday: Holiday }) {
+  const key = holiday.date.slice(0, 10);
+  const tint = TINTS[typeTint(holiday.type)];
+  return (
+    <View style={styles.row} testID={`holidays.row.${holiday.id}`}>
+      <View style={styles.pill}>
+        <Text style={styles.pillDay}>{formatLocalDate(key, { day: 'numeric' })}</Text>
+        <Text style={styles.pillWeekday}>{formatLocalDate(key, { weekday: 'short' }).toUpperCase()}</Text>
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.name}>{holiday.name}</Text>
+        <Text style={styles.meta}>{`${formatLocalDate(key, { month: 'short', day: 'numeric' })} | ${holiday.isRecurring === true ? 'Recurring' : 'One-time'}`}</Text>
+      </View>
+      {holiday.type ? (
+        <View style={[styles.badge, { backgroundColor: tint.fill, borderColor: tint.border }]} testID={`holidays.type.${holiday.id}`}>
+          <Text style={[styles.badgeText, { color: tint.text }]}>{holiday.type}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    content: { padding: spacing.base, gap: spacing.base, paddingBottom: spacing['3xl'] },
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    back: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
+    titles: { flex: 1, gap: 2 },
+    title: { fontSize: typography.xl, fontFamily: typography.fontFamily.light, color: colors.heading },
+    subtitle: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted },
+    summary: { alignItems: 'center', gap: 2 },
+    count: { fontSize: typography['4xl'], fontFamily: typography.fontFamily.light, color: colors.primary },
+    countCaption: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
+    spinner: { marginTop: spacing.xl },
+    empty: { textAlign: 'center', color: colors.muted, fontSize: typography.sm, fontFamily: typography.fontFamily.regular },
+    section: { gap: spacing.sm },
+    monthName: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.textSecondary, letterSpacing: 1 },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginHorizontal: spacing.base },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.base },
+    pill: { width: 48, paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: colors.primaryLight, alignItems: 'center' },
+    pillDay: { fontSize: typography.lg, fontFamily: typography.fontFamily.medium, color: colors.primary },
+    pillWeekday: { fontSize: 10, fontFamily: typography.fontFamily.semibold, color: colors.primary, letterSpacing: 0.5 },
+    rowText: { flex: 1, gap: 2 },
+    name: { fontSize: typography.base, fontFamily: typography.fontFamily.bold, color: colors.heading },
+    meta: { fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.muted },
+    badge: { paddingHorizontal: spacing.sm, paddingVertical: 3, borderRadius: radius.sm, borderWidth: 1 },
+    badgeText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold },
+  }),
+);

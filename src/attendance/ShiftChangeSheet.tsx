@@ -1,0 +1,179 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getApiErrorMessage } from '../core/api/errors';
+import { useAuthStore } from '../core/session/store';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
+import { formatLocalDate } from '../core/ui/dates';
+import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { showSystemAlert } from '../platform/systemAlert';
+import { SHIFT_OPTIONS_KEY } from './keys';
+import { hm } from './mySchedule';
+import { schedulingApi, type ScheduleDay, type ShiftChangeRequestInput } from './schedulingApi';
+
+export const REASON_MAX = 500;
+export const SHIFT_OPTIONS_STALE_MS = 1800000;
+
+export type ShiftChangeSheetProps = { days: readonly ScheduleDay[]; onClose: () => void };
+
+const currentUser = () => useAuthStore.getState().session?.userId ?? null;
+
+/** The sheet's entries start afresh each time it mounts, so the card mounts it only while open. */
+export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
+  const [day, setDay] = useState(days[0]?.date.slice(0, 10) ?? '');
+  const [shiftId, setShiftId] = useState<ShiftChangeRequestInput['requestedShiftId'] | null>(null);
+  const [reason, setReason] = useState('');
+  const sending = useRef(false);
+  const options = useQuery({ queryKey: SHIFT_OPTIONS_KEY, queryFn: schedulingApi.shifts, staleTime: SHIFT_OPTIONS_STALE_MS });
+
+  const send = useMutation({
+    mutationFn: (input: ShiftChangeRequestInput) => schedulingApi.requestShiftChange(input),
+  });
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onClose]);
+
+  const canSend = !!day && shiftId !== null && reason.trim().length > 0 && !send.isPending;
+
+  const submit = () => {
+    if (!canSend || sending.current || shiftId === null) return;
+    sending.current = true;
+    const user = currentUser();
+    send.mutate(
+      { requestedShiftId: shiftId, startDate: day, endDate: day, reason: reason.trim() },
+      {
+        onSuccess: () => {
+          if (currentUser() !== user) return;
+          showSystemAlert('Request sent', 'Your manager has been asked.');
+          onClose();
+        },
+        onError: (error) => {
+          if (currentUser() !== user) return;
+          showSystemAlert('Not sent', getApiErrorMessage(error));
+        },
+        onSettled: () => {
+          sending.current = false;
+        },
+      },
+    );
+  };
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose}>
+      <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
+        <KeyboardSafe>
+          <View style={styles.head}>
+            <Text style={styles.title}>Ask to change a shift</Text>
+            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} style={styles.close} testID="shiftChange.close">
+              <Feather name="x" size={20} color={colors.heading} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <Text style={styles.label}>Which day?</Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+              {days.map((d, i) => {
+                const key = d.date.slice(0, 10);
+                return (
+                  <Chip
+                    key={key}
+                    label={formatLocalDate(key, { weekday: 'short', day: 'numeric' })}
+                    selected={key === day}
+                    onPress={() => setDay(key)}
+                    testID={`shiftChange.day.${i}`}
+                  />
+                );
+              })}
+            </ScrollView>
+
+            <Text style={styles.label}>Change to</Text>
+            {options.isPending ? (
+              <ActivityIndicator color={colors.primary} style={styles.spinner} />
+            ) : (
+              <View style={[styles.chips, styles.wrap]}>
+                {(options.data ?? []).map((o) => (
+                  <Chip
+                    key={String(o.id)}
+                    label={o.timeIn ? `${o.name} · ${hm(o.timeIn)}` : o.name}
+                    selected={o.id === shiftId}
+                    onPress={() => setShiftId(o.id)}
+                    testID={`shiftChange.shift.${o.id}`}
+                  />
+                ))}
+              </View>
+            )}
+
+            <Text style={styles.label}>Why?</Text>
+            <TextInput
+              value={reason}
+              onChangeText={setReason}
+              placeholder="For example: swapping with a teammate"
+              placeholderTextColor={colors.placeholder}
+              multiline
+              maxLength={REASON_MAX}
+              accessibilityLabel="Reason"
+              style={styles.input}
+              testID="shiftChange.reason"
+            />
+
+            <Button label="Send request" onPress={submit} disabled={!canSend} loading={send.isPending} fullWidth testID="shiftChange.send" />
+          </ScrollView>
+        </KeyboardSafe>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+function Chip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+      style={[styles.chip, selected && styles.chipOn]}
+      testID={testID}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.base, paddingVertical: spacing.md, gap: spacing.sm },
+    title: { flex: 1, fontSize: typography.lg, fontFamily: typography.fontFamily.medium, color: colors.heading },
+    close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.subtle },
+    body: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['3xl'] },
+    label: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.textSecondary, marginTop: spacing.sm },
+    chips: { flexDirection: 'row', gap: spacing.sm },
+    wrap: { flexWrap: 'wrap' },
+    chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.full, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
+    chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+    chipText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.text },
+    chipTextOn: { color: colors.white },
+    spinner: { alignSelf: 'flex-start', marginVertical: spacing.sm },
+    input: {
+      minHeight: 96,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: radius.md,
+      padding: spacing.md,
+      backgroundColor: colors.card,
+      color: colors.text,
+      fontSize: typography.base,
+      fontFamily: typography.fontFamily.regular,
+      textAlignVertical: 'top',
+    },
+  }),
+);

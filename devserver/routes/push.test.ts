@@ -11,21 +11,25 @@ const call = (method: string, path: string, token: string | null, body?: unknown
 const devices = () => pushTables(server().state()).devices.map((d) => [d.userId, d.token]);
 
 describe('push routes', () => {
-  it('registers, unregisters only for the caller, and a previous token stops reaching anyone', async () => {
+  it('moves a token to the user who registers it, unregisters only for the caller, and a previous token stops reaching anyone', async () => {
     const asha = await tokenOf('asha@demo.example');
     const meera = await tokenOf('meera@demo.example');
-    expect((await call('POST', '/v1/me/push/register', asha, { token: 'T1', platform: 'android', appVersion: '1.0.0 (1)' })).status).toBe(200);
-    await call('POST', '/v1/me/push/register', asha, { token: 'T1', platform: 'android', appVersion: '1.0.0 (1)' });
-    await call('POST', '/v1/me/push/register', meera, { token: 'T1', platform: 'android', appVersion: '1.0.0 (1)' });
-    expect(devices()).toEqual([
-      [1, 'T1'],
-      [3, 'T1'],
-    ]);
-    await call('POST', '/v1/me/push/unregister', meera, { token: 'T1' });
+    const register = (who: string, token: string, previousToken?: string) =>
+      call('POST', '/v1/me/push/register', who, { token, platform: 'android', appVersion: '1.0.0 (1)', ...(previousToken ? { previousToken } : {}) });
+    expect((await register(asha, 'T1')).status).toBe(200);
+    await register(asha, 'T1');
     expect(devices()).toEqual([[1, 'T1']]);
-
-    await call('POST', '/v1/me/push/register', meera, { token: 'T1', platform: 'android', appVersion: 'x', previousToken: 'T1' });
+    await register(meera, 'T1');
     expect(devices()).toEqual([[3, 'T1']]);
+    await call('POST', '/v1/me/push/unregister', asha, { token: 'T1' });
+    expect(devices()).toEqual([[3, 'T1']]);
+
+    await register(asha, 'T2');
+    await register(meera, 'T3', 'T2');
+    expect(devices()).toEqual([
+      [3, 'T1'],
+      [3, 'T3'],
+    ]);
   });
 
   it('keeps preferences per user and answers a change with the whole list', async () => {

@@ -17,7 +17,7 @@ const CATEGORIES: Category[] = [
 
 type PushTables = { devices: PushDevice[]; preferences: Map<number, Category[]> };
 
-/** Registered phones (a token may be held by several users until one of them drops it) and preferences per user. */
+/** Registered phones (each token held by the last user to register it) and preferences per user. */
 export function pushTables(state: DevState): PushTables {
   return tableOf(state, 'push', () => ({ devices: [], preferences: new Map() }));
 }
@@ -40,8 +40,8 @@ export const pushRoutes = [
     if (!nonEmpty(body.token) || !nonEmpty(body.platform)) throw fail(400, 'A registration needs a token and a platform.', 'VALIDATION_FAILED');
     const tables = pushTables(ctx.state);
     const previous = nonEmpty(body.previousToken) ? body.previousToken : null;
-    // The previous token stops reaching anyone, whoever registered it.
-    tables.devices = tables.devices.filter((d) => d.token !== previous && !(d.userId === user.userId && d.token === body.token));
+    // A token reaches one user, the last to register it, as with push services; the previous token stops reaching anyone.
+    tables.devices = tables.devices.filter((d) => d.token !== previous && d.token !== body.token);
     tables.devices.push({
       userId: user.userId,
       token: body.token,

@@ -1,6 +1,6 @@
 import { create, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
-import { subscribeToSession } from '../session/events';
+import { signOutCount, subscribeToSession } from '../session/events';
 import { refreshSession } from '../session/refresh';
 import { API_BASE_URL } from './config';
 
@@ -27,14 +27,31 @@ export function isSignInPath(url: string | undefined): boolean {
   return SIGN_IN_PATH.test(url ?? '');
 }
 
-type RepeatableConfig = InternalAxiosRequestConfig & { _repeatedAfterRefresh?: boolean };
+type RepeatableConfig = InternalAxiosRequestConfig & { _repeatedAfterRefresh?: boolean; _signOutsAtSend?: number };
+
+const currentBearer = () => apiClient.defaults.headers.common.Authorization as string | undefined;
+
+// Each request remembers which session it was sent under, so its 401 can tell whether that session still holds.
+apiClient.interceptors.request.use((config: RepeatableConfig) => {
+  config._signOutsAtSend ??= signOutCount();
+  return config;
+});
 
 async function repeatAfterRefresh(error: AxiosError): Promise<unknown> {
   const config = error.config as RepeatableConfig | undefined;
   if (error.response?.status !== 401 || !config || config._repeatedAfterRefresh || isSignInPath(config.url)) {
     throw error;
   }
+  // Sent for a session that has since ended: refreshing now would renew, and repeat it under, the next user's.
+  if (config._signOutsAtSend !== signOutCount()) throw error;
   config._repeatedAfterRefresh = true;
+  // Sent with a token that a refresh has already replaced: the current one answers, no second refresh.
+  const sentWith = config.headers.get('Authorization');
+  const held = currentBearer();
+  if (held && sentWith && sentWith !== held) {
+    config.headers.set('Authorization', held);
+    return apiClient.request(config);
+  }
   let accessToken: string;
   try {
     accessToken = (await refreshSession()).accessToken;
@@ -42,6 +59,7 @@ async function repeatAfterRefresh(error: AxiosError): Promise<unknown> {
     // The caller learns of the 401 itself; an ended session reaches the store through its events.
     throw error;
   }
+  if (config._signOutsAtSend !== signOutCount()) throw error;
   config.headers.set('Authorization', `Bearer ${accessToken}`);
   return apiClient.request(config);
 }

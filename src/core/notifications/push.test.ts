@@ -5,6 +5,7 @@ import { __store } from '../../../test/mocks/expoSecureStore';
 import { looseNotifications } from '../../../test/mocks/expoNotifications';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { apiClient } from '../api/apiClient';
+import { markSignedOut } from '../session/events';
 import { signOutSteps } from '../session/signOutSteps';
 import { cancelCheckoutReminder } from './checkoutReminder';
 import {
@@ -187,7 +188,7 @@ describe('unregisterFromPush', () => {
   });
 
   // An offline sign-out used to leave the old account's registration on the server.
-  it('after an unregistration that failed, the next registration names that token so the server drops it', async () => {
+  it('after an unregistration that failed, the next registration sends the same token again without naming it', async () => {
     storeToken('ExponentPushToken[new]', NOW);
     server((h) => h.onPost('/v1/me/push/unregister').networkErrorOnce());
     await expect(unregisterFromPush()).resolves.toBeUndefined();
@@ -195,9 +196,20 @@ describe('unregisterFromPush', () => {
 
     await registerForPush();
     await registerForPush({ prompt: 'force' });
-    const [first, second] = registrations();
-    expect(first).toMatchObject({ token: 'ExponentPushToken[new]', previousToken: 'ExponentPushToken[new]' });
-    expect(second).not.toHaveProperty('previousToken');
+    expect(registrations()).toEqual([
+      { token: 'ExponentPushToken[new]', platform: 'android', appVersion: '1.0.0 (1)' },
+      { token: 'ExponentPushToken[new]', platform: 'android', appVersion: '1.0.0 (1)' },
+    ]);
+  });
+
+  // Mends: a registration answered after sign-out stored the token, so the next user was never registered.
+  it('stores nothing when the user signs out while the registration is out', async () => {
+    server((h) => h.onPost('/v1/me/push/register').replyOnce(async () => {
+      markSignedOut();
+      return [200, { success: true, data: { registered: true } }];
+    }));
+    await expect(registerForPush()).resolves.toBe('error');
+    expect(__store.has(PUSH_TOKEN_KEY) || __store.has(PUSH_TOKEN_SENT_AT_KEY)).toBe(false);
   });
 
   it('keeps the left-over token while the next registration fails', async () => {

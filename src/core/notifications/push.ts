@@ -1,6 +1,7 @@
 import { notifications } from '../../platform/notifications';
 import { secureStore } from '../../platform/secureStore';
 import { showSystemAlert } from '../../platform/systemAlert';
+import { signOutCount } from '../session/events';
 import { setSignOutSteps } from '../session/signOutSteps';
 import { ensureNotificationChannels } from './channels';
 import { cancelCheckoutReminder } from './checkoutReminder';
@@ -41,6 +42,7 @@ export async function registerPushToken(): Promise<void> {
 }
 
 async function runRegistration({ prompt = 'auto', explain = explainNotifications }: RegisterOptions): Promise<PushRegistrationStatus> {
+  const signOutsAtStart = signOutCount();
   await ensureNotificationChannels();
   const permission = await settlePermission(prompt, explain);
   if (permission !== 'granted') return permission;
@@ -60,15 +62,18 @@ async function runRegistration({ prompt = 'auto', explain = explainNotifications
   const leftOver = await secureStore.getItem(PUSH_TOKEN_LEFT_OVER_KEY);
   if (leftOver === null && !shouldSendToken(token, storedToken, sentAt, Date.now(), prompt)) return 'registered';
 
-  // A left-over token belongs to an account that signed out offline; naming it, even when it is
-  // this very token, lets the server stop sending that account's notifications here.
-  const previousToken = storedToken !== null && storedToken !== token ? storedToken : (leftOver ?? undefined);
+  // A left-over token belongs to an account that signed out offline. Another token is named so the
+  // server drops it; the same token is taken over by this registration itself.
+  const older = storedToken ?? leftOver;
+  const previousToken = older !== null && older !== token ? older : undefined;
   await pushApi.register({
     token,
     platform: 'android',
     appVersion: appVersionLabel(),
     ...(previousToken !== undefined ? { previousToken } : {}),
   });
+  // Signed out meanwhile: the unregistration has already run, and what is stored now belongs to the next user.
+  if (signOutCount() !== signOutsAtStart) return 'error';
   await secureStore.setItem(PUSH_TOKEN_KEY, token);
   await secureStore.setItem(PUSH_TOKEN_SENT_AT_KEY, String(Date.now()));
   if (leftOver !== null) await secureStore.deleteItem(PUSH_TOKEN_LEFT_OVER_KEY).catch(() => undefined);

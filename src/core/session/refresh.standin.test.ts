@@ -76,6 +76,33 @@ describe('the 401 rule against the stand-in', () => {
     expect(apiClient.defaults.headers.common.Authorization).toBe(`Bearer ${stored?.accessToken}`);
   });
 
+  // Mends: a 401 landing after another request's refresh started a second refresh, rotating the token again.
+  it('repeats a late 401 with the token a refresh has just brought, without refreshing again', async () => {
+    await holdStaleSession();
+    count('/Auth/refresh');
+    fault({ path: '/permissions', kind: 'delay', delayMs: 300, times: 1 });
+    const late = apiClient.get('/permissions');
+    expect((await apiClient.get('/Auth/modules')).status).toBe(200);
+    expect((await late).status).toBe(200);
+    expect(hits('/Auth/refresh')).toBe(1);
+  });
+
+  // Mends: user A's 401 landing after B signed in refreshed B's session and repeated A's request as B.
+  it('passes on a 401 for a session that ended while the request was out', async () => {
+    await holdStaleSession();
+    count('/Auth/refresh');
+    fault({ path: '/Auth/modules', kind: 'delay', delayMs: 300, times: 1 });
+    const late = apiClient.get('/Auth/modules').catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await useAuthStore.getState().logout();
+    const next = await signIn('hari@demo.example');
+    await saveSession(next);
+    setApiAccessToken(next.accessToken);
+    expect(statusOf(await late)).toBe(401);
+    expect(hits('/Auth/refresh')).toBe(0);
+    expect((await loadSession())?.refreshToken).toBe(next.refreshToken);
+  });
+
   it('passes a second 401 on to the caller', async () => {
     await holdStaleSession();
     count('/Auth/refresh');

@@ -42,7 +42,9 @@ describe('field attendance routes', () => {
     expect(((await res.json()) as { url: string }).url).toMatch(/^https:\/\//);
     expect(fieldTables(server().state()).photos).toEqual([expect.objectContaining({ userId: 2, filename: 'selfie.jpg', contentType: 'image/jpeg', bytes: 10 })]);
 
-    const empty = await nodeFetch(server().apiUrl + '/field-attendance/upload-photo', { method: 'POST', headers: { Authorization: `Bearer ${farid}` }, body: new FormData() });
+    const form2 = new FormData();
+    form2.append('note', 'no file');
+    const empty = await nodeFetch(server().apiUrl + '/field-attendance/upload-photo', { method: 'POST', headers: { Authorization: `Bearer ${farid}` }, body: form2 });
     expect(empty.status).toBe(400);
   });
 });

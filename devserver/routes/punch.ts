@@ -1,6 +1,5 @@
 import { requireUser } from '../auth';
 import { bodyOf, fail, ok, raw, type RequestContext } from '../http';
-import { parseMultipart } from '../multipart';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
 import { tableOf, type DevState } from '../state';
@@ -43,7 +42,7 @@ export type StoredSession = {
   isOpen: boolean;
 };
 
-export type ReceivedPhoto = { userId: number; url: string; field: string; filename: string | null; contentType: string | null; bytes: number; base64: string };
+export type ReceivedPhoto = { userId: number; url: string; filename: string; contentType: string; bytes: number; base64: string };
 export type ReceivedPunch = { userId: number; path: string; body: unknown };
 
 export type FieldTables = {
@@ -157,14 +156,23 @@ export const punchRoutes = [
     return raw({ success: true, message: 'Checked out.', id: open.id });
   }),
 
-  route('POST', '/field-attendance/upload-photo', (ctx) => {
+  route('POST', '/field-attendance/upload-photo', async (ctx) => {
     const { user } = requireUser(ctx);
-    const files = parseMultipart(ctx.rawBody, ctx.headers['content-type']).filter((p) => p.name === 'file');
-    if (files.length !== 1 || files[0].data.length === 0) throw fail(400, 'Send one file part named "file".', 'VALIDATION');
+    const type = ctx.headers['content-type'] ?? '';
+    if (!type.startsWith('multipart/form-data')) throw fail(415, 'Send the photo as a multipart form.');
+    let files: File[];
+    try {
+      const form = await new Response(new Uint8Array(ctx.rawBody), { headers: { 'content-type': type } }).formData();
+      files = form.getAll('file').filter((value): value is File => typeof value !== 'string');
+    } catch {
+      throw fail(400, 'The form could not be read.');
+    }
+    if (files.length !== 1 || files[0].size === 0) throw fail(400, 'Send one file part named "file".', 'VALIDATION');
     const tables = fieldTables(ctx.state);
     const file = files[0];
     const url = `https://files.demo.example/field-selfies/${tables.photos.length + 1}.jpg`;
-    tables.photos.push({ userId: user.userId, url, field: file.name, filename: file.filename, contentType: file.contentType, bytes: file.data.length, base64: file.data.toString('base64') });
+    const bytes = Buffer.from(await file.arrayBuffer());
+    tables.photos.push({ userId: user.userId, url, filename: file.name, contentType: file.type, bytes: bytes.length, base64: bytes.toString('base64') });
     return raw({ url });
   }),
 

@@ -59,6 +59,7 @@ const ALL_MODULES = [
 
 const DEMO = 1;
 const NORTHWIND = 2;
+const LAKESIDE = 3;
 
 const person = (p: Partial<SeedUser> & Pick<SeedUser, 'userId' | 'companyId' | 'employeeId' | 'fullName' | 'email' | 'demo'>): SeedUser => ({
   employeeCode: `E${1000 + p.employeeId}`,
@@ -102,6 +103,18 @@ export const SEED: Seed = {
       logoDarkUrl: null,
       themePrimaryColor: '0f766e',
       themeAccentColor: '#14b8a6',
+    },
+    {
+      id: LAKESIDE,
+      code: 'LKS',
+      name: 'Lakeside Clinic',
+      currencyCode: 'INR',
+      // Neither leave nor expenses: the home offers only the ID card shortcut.
+      enabledModules: ['module.attendance', 'module.helpdesk'],
+      logoUrl: null,
+      logoDarkUrl: null,
+      themePrimaryColor: null,
+      themeAccentColor: null,
     },
   ],
   users: [
@@ -184,6 +197,26 @@ export const SEED: Seed = {
       workType: 'Hybrid',
       attendanceMode: 'MobileAndWeb',
       demo: 'hybrid worker',
+    }),
+    person({
+      userId: 11,
+      companyId: DEMO,
+      employeeId: 110,
+      fullName: 'Lata Joshi',
+      email: 'lata@demo.example',
+      attendanceMode: 'Biometric',
+      demo: 'the office device records her day (no phone punching)',
+    }),
+    person({
+      userId: 12,
+      companyId: LAKESIDE,
+      employeeId: 301,
+      fullName: 'Omar Siddiqui',
+      email: 'omar@lakeside.example',
+      attendanceMode: 'OfficeWeb',
+      managerEmployeeId: null,
+      department: 'Front Desk',
+      demo: 'checks in from the web app; company without leave and expenses',
     }),
   ],
 };

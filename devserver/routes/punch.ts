@@ -163,7 +163,8 @@ export const punchRoutes = [
     let files: File[];
     try {
       const form = await new Response(new Uint8Array(ctx.rawBody), { headers: { 'content-type': type } }).formData();
-      files = form.getAll('file').filter((value): value is File => typeof value !== 'string');
+      // Node's form, typed by hand: the app's types describe React Native's.
+      files = (form.getAll('file') as unknown[]).filter((value): value is File => typeof value === 'object' && value !== null && 'arrayBuffer' in value);
     } catch {
       throw fail(400, 'The form could not be read.');
     }

@@ -1,0 +1,165 @@
+import type { AttendanceRecord, PunchEvent } from '../attendance/attendanceApi';
+import type { Holiday } from '../attendance/holidaysApi';
+import type { Session } from '../core/session/types';
+import { parseLocalDate } from '../core/ui/dates';
+import type { FaceProfile } from './face/types';
+import type { FieldSession } from './fieldAttendanceApi';
+import type { PunchDirection, PunchMode } from './types';
+
+export const CONFIRMATION_MS = 5000;
+export const DEFAULT_SHIFT_HOURS = 8;
+
+const HOUR_MS = 3600000;
+
+export type PunchConfirmation = { direction: PunchDirection; time: string; place: string | null };
+
+export type LivePunch = { sinceMs: number; baseHours: number };
+
+export type PunchRights = {
+  officeAllowed: boolean;
+  fieldAllowed: boolean;
+  /** A hybrid worker: the server decides each check-in's kind. */
+  autoMode: boolean;
+};
+
+type PunchSession = Pick<Session, 'attendanceMode' | 'workType'> | null | undefined;
+
+const OFFICE_MODES = ['MobileAttendance', 'MobileAndWeb'];
+
+/** An absent work type counts as "Office". */
+export const workTypeOf = (session: PunchSession): string => session?.workType || 'Office';
+
+export function punchRights(session: PunchSession): PunchRights {
+  const workType = workTypeOf(session);
+  const officeAllowed = OFFICE_MODES.includes(session?.attendanceMode ?? '');
+  const fieldAllowed = session?.attendanceMode === 'FieldMobile' || workType !== 'Office';
+  return { officeAllowed, fieldAllowed, autoMode: officeAllowed && workType !== 'Office' && workType !== 'Field' };
+}
+
+/** The mode a home starts in. */
+export const startingMode = (session: PunchSession): PunchMode => (workTypeOf(session) === 'Field' ? 'field' : 'office');
+
+export const canPunchIn = (mode: PunchMode, rights: PunchRights): boolean => (mode === 'field' ? rights.fieldAllowed : rights.officeAllowed);
+
+/** True without a module list, or when the list holds "feature.devices". */
+export function devicesFlag(session: Pick<Session, 'enabledModules'> | null | undefined): boolean {
+  const modules = session?.enabledModules;
+  return !Array.isArray(modules) || modules.includes('feature.devices');
+}
+
+const NOT_SWITCHED_ON = 'Check-in is not switched on for you yet. Ask HR.';
+
+export function noPunchReasonFor(attendanceMode: string | null | undefined, devices = true): string {
+  switch (attendanceMode) {
+    case 'Biometric':
+      return devices ? 'Your office device records your day' : NOT_SWITCHED_ON;
+    case 'OfficeWeb':
+      return 'You check in from the web app at the office';
+    case 'AutoPresent':
+    case 'ManualOnly':
+    case 'ManualPayroll':
+      return 'Your attendance is marked for you';
+    default:
+      return NOT_SWITCHED_ON;
+  }
+}
+
+/**
+ * Office punches go to the face check only when it can pass: the camera is there, the company and
+ * engine are ready, the set-up is active, the notice is agreed to and nothing marks it unavailable.
+ */
+export function faceAttendanceReady(profile: FaceProfile | null | undefined, cameraAvailable: boolean): boolean {
+  return (
+    cameraAvailable &&
+    profile?.enabled === true &&
+    profile.engineReady === true &&
+    profile.status === 'Active' &&
+    profile.consentGiven === true &&
+    !profile.unavailableReason
+  );
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Local 24-hour "HH:MM". */
+export const clockTime = (date: Date): string => `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+
+export function confirmationText(confirmation: PunchConfirmation): string {
+  const parts = [confirmation.direction === 'in' ? 'You’re checked in' : 'You’re checked out', confirmation.time];
+  if (confirmation.direction === 'in' && confirmation.place) parts.push(confirmation.place);
+  return parts.filter((part) => part && part.trim() !== '').join(' · ');
+}
+
+const msOf = (value: string | null | undefined): number | null => {
+  const date = parseLocalDate(value ?? null);
+  return date && !Number.isNaN(date.getTime()) ? date.getTime() : null;
+};
+
+export type TodayHours = { workedHours: number; live: LivePunch | null; checkInTime: string | null };
+
+/** Today's hours over the field sessions, in the server's order. */
+export function fieldHours(sessions: readonly FieldSession[], nowMs: number): TodayHours {
+  let workedHours = 0;
+  let closedHours = 0;
+  let openSince: number | null = null;
+  for (const session of sessions) {
+    const start = msOf(session.checkInTime);
+    if (start === null) continue;
+    const end = msOf(session.checkOutTime);
+    const hours = Math.max(0, ((end ?? nowMs) - start) / HOUR_MS);
+    workedHours += hours;
+    if (end !== null) closedHours += hours;
+    else if (openSince === null) openSince = start;
+  }
+  return {
+    workedHours,
+    live: openSince === null ? null : { sinceMs: openSince, baseHours: closedHours },
+    checkInTime: sessions[0]?.checkInTime ?? null,
+  };
+}
+
+/** Today's hours from the office record and the punch history; `nowMs` is when they were worked out. */
+export function officeHours(record: AttendanceRecord | null | undefined, history: readonly PunchEvent[], shiftHours: number, nowMs: number): TodayHours {
+  const firstIn = history.find((event) => event.punchType === 'In') ?? null;
+  const firstInMs = msOf(firstIn?.punchTime);
+  const recordHours = Number(record?.workHours ?? 0) || 0;
+  let workedHours: number;
+  if (record?.workHours && recordHours !== 0 && record.timeOut) workedHours = recordHours;
+  else if (firstInMs !== null) workedHours = Math.min(Math.max(0, (nowMs - firstInMs) / HOUR_MS), shiftHours);
+  else workedHours = recordHours;
+  return {
+    workedHours,
+    live: record?.timeOut || firstInMs === null ? null : { sinceMs: firstInMs, baseHours: 0 },
+    checkInTime: firstIn?.punchTime || record?.timeIn || null,
+  };
+}
+
+const PRESENT = ['Present', 'Late', 'HalfDay'];
+
+export function monthFigures(records: readonly AttendanceRecord[]): { present: number; late: number; streak: number } {
+  const present = records.filter((r) => PRESENT.includes(r.status)).length;
+  const late = records.filter((r) => (Number(r.lateMinutes) || 0) > 0).length;
+  const latestFirst = [...records].sort((a, b) => ((b.date ?? '') < (a.date ?? '') ? -1 : (b.date ?? '') > (a.date ?? '') ? 1 : 0));
+  let streak = 0;
+  for (const record of latestFirst) {
+    if (record.status === 'Absent') break;
+    if (PRESENT.includes(record.status)) streak += 1;
+  }
+  return { present, late, streak };
+}
+
+/** The earliest holiday on or after today, dates compared as text. */
+export function nextHolidayFrom(holidays: readonly Holiday[], today: string): Holiday | null {
+  let next: Holiday | null = null;
+  for (const holiday of holidays) {
+    const day = (holiday.date ?? '').slice(0, 10);
+    if (day >= today && (!next || day < next.date.slice(0, 10))) next = holiday;
+  }
+  return next;
+}
+
+/** The kind the gate watch checks: hybrid workers by the policy's switch, everyone else by the home mode. */
+export function watchKind(rights: PunchRights, mode: PunchMode, hybridOutsideBlocked: boolean | undefined): PunchMode {
+  if (!rights.autoMode) return mode;
+  return hybridOutsideBlocked === true ? 'office' : 'field';
+}

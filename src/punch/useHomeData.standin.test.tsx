@@ -1,0 +1,222 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, Vibration } from 'react-native';
+
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { fieldTables, OFFICES } from '../../devserver/routes/punch';
+import { apiClient, setApiAccessToken } from '../core/api/apiClient';
+import { cancelCheckoutReminder, scheduleCheckoutReminder } from '../core/notifications/checkoutReminder';
+import { saveSession } from '../core/session/storage';
+import { useAuthStore } from '../core/session/store';
+import type { Session } from '../core/session/types';
+import { camera } from '../platform/camera';
+import { location } from '../platform/location';
+import { showSystemAlert } from '../platform/systemAlert';
+import { useExpectedShiftEnd, useCheckoutReminder } from './shiftWindow';
+import { useHomeData, type HomeData } from './useHomeData';
+
+let mockApiBase = '';
+let mockFaceCamera = false;
+const mockNavigate = jest.fn();
+jest.mock('../core/api/config', () => ({
+  get API_BASE_URL() {
+    return mockApiBase;
+  },
+}));
+jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ navigate: mockNavigate }) }));
+jest.mock('../platform/location', () => ({
+  location: { requestForeground: jest.fn(), hasForeground: jest.fn(), currentPosition: jest.fn(), reverseGeocode: jest.fn() },
+}));
+jest.mock('../platform/camera', () => ({ camera: { requestPermission: jest.fn(), takeSelfie: jest.fn() } }));
+jest.mock('../platform/deviceIntegrity', () => ({ getDeviceFlags: () => [] }));
+jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+jest.mock('../platform/faceCamera', () => ({
+  get isFaceCameraAvailable() {
+    return mockFaceCamera;
+  },
+}));
+// Node's form needs real bytes where the phone streams a file by its URI.
+jest.mock('../platform/formFile', () => ({
+  appendFile: async (form: FormData, field: string, file: { name: string; type: string }) => form.append(field, new Blob(['jpeg-bytes'], { type: file.type }), file.name),
+}));
+jest.mock('../core/notifications/checkoutReminder', () => ({ scheduleCheckoutReminder: jest.fn(async () => true), cancelCheckoutReminder: jest.fn(async () => undefined) }));
+jest.mock('./locationPing', () => ({ pingLocationOnce: jest.fn(async () => true) }));
+
+let server: DevServer;
+const realFetch = globalThis.fetch;
+const HQ = OFFICES[0];
+const fixAt = (latitude: number, longitude: number) => ({ latitude, longitude, accuracy: 12, timestamp: Date.now(), mocked: false });
+
+beforeAll(async () => {
+  server = await startDevServer();
+  mockApiBase = server.apiUrl;
+  apiClient.defaults.baseURL = server.apiUrl;
+  globalThis.fetch = nodeFetch;
+});
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await server.close();
+});
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockFaceCamera = false;
+  jest.mocked(location.requestForeground).mockResolvedValue(true);
+  jest.mocked(location.hasForeground).mockResolvedValue(true);
+  jest.mocked(location.currentPosition).mockResolvedValue(fixAt(HQ.latitude, HQ.longitude));
+  jest.mocked(location.reverseGeocode).mockResolvedValue([{ name: 'Tower A', street: 'MG Road', city: 'Bengaluru', region: 'Karnataka' }]);
+  jest.mocked(camera.requestPermission).mockResolvedValue(true);
+  jest.mocked(camera.takeSelfie).mockResolvedValue('file:///cache/selfie.jpg');
+  jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setApiAccessToken(null);
+  server.reset();
+  useAuthStore.setState({ session: null, isAuthenticated: false });
+});
+
+async function signIn(username: string): Promise<Session> {
+  const res = await nodeFetch(server.apiUrl + '/Auth/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: 'Demo@1234', deviceId: 'test-device' }),
+  });
+  const session = (await res.json()) as Session;
+  await saveSession(session);
+  setApiAccessToken(session.accessToken);
+  useAuthStore.setState({ session, isAuthenticated: true, isHydrated: true });
+  return session;
+}
+
+/** Renders the home's data with its shift-end hooks, as the home screen wires them. */
+function renderHome() {
+  const latest: { data: HomeData | null } = { data: null };
+  function Probe() {
+    const data = useHomeData();
+    const end = useExpectedShiftEnd(data, undefined);
+    useCheckoutReminder(data, end);
+    latest.data = data;
+    return null;
+  }
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } } });
+  render(
+    <QueryClientProvider client={client}>
+      <Probe />
+    </QueryClientProvider>,
+  );
+  return () => latest.data as HomeData;
+}
+
+const received = () => fieldTables(server.state()).received;
+const count = (path: string) => server.faults.add({ path, kind: 'delay', delayMs: 1 });
+const hits = (path: string) => server.faults.list().find((r) => r.path === path)?.hits ?? 0;
+
+describe('the home punch against the stand-in', () => {
+  it('an office worker checks in: position, gate, selfie, check-in, a confirmation for 5 s, and only field-today again', async () => {
+    jest.useFakeTimers({ now: new Date(new Date().setHours(9, 2, 10, 0)), advanceTimers: true });
+    await signIn('asha@demo.example');
+    const home = renderHome();
+    await waitFor(() => expect(home().attendanceKnown).toBe(true));
+    ['/field-attendance/today', '/attendance', '/attendance/punch-history', '/leaves/balances'].forEach(count);
+    expect(home()).toMatchObject({ mode: 'office', canPunch: true, isCheckedIn: false, punchBlockedReason: null });
+
+    await act(async () => {
+      home().checkIn();
+      home().checkIn();
+    });
+    await waitFor(() => expect(home().confirmation).not.toBeNull());
+    expect(home().confirmation).toEqual({ direction: 'in', time: '09:02', place: null });
+    // Shown for 5000 ms from when it was set (the clock also moves on by itself a little).
+    await act(async () => jest.advanceTimersByTime(4500));
+    expect(home().confirmation).not.toBeNull();
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(home().confirmation).toBeNull();
+
+    expect(received()).toHaveLength(1);
+    expect(received()[0].body).toEqual({
+      lat: HQ.latitude,
+      lng: HQ.longitude,
+      address: 'Tower A, MG Road, Bengaluru',
+      accuracy: 12,
+      isMock: false,
+      deviceFlags: [],
+      photoUrl: fieldTables(server.state()).photos[0].url,
+      kind: 'office',
+      channel: 'mobile',
+    });
+    expect(camera.takeSelfie).toHaveBeenCalledWith(0.55);
+    expect(fieldTables(server.state()).photos).toHaveLength(1);
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('You’re checked in · 09:02');
+    expect(Vibration.vibrate).toHaveBeenCalledWith(40);
+    await waitFor(() => expect(home().isCheckedIn).toBe(true));
+    expect(hits('/field-attendance/today')).toBe(1);
+    expect([hits('/attendance'), hits('/attendance/punch-history'), hits('/leaves/balances')]).toEqual([0, 0, 0]);
+  });
+
+  it('a field worker checks in and the reminder is set for the expected end plus 30 minutes; the check-out cancels it', async () => {
+    await signIn('farid@demo.example');
+    const home = renderHome();
+    await waitFor(() => expect(home().attendanceKnown).toBe(true));
+    expect(home()).toMatchObject({ mode: 'field', canPunch: true, live: null });
+
+    await act(async () => home().checkIn());
+    await waitFor(() => expect(home().live).not.toBeNull());
+    expect(received()[0].body).toMatchObject({ kind: 'field' });
+    expect(home().confirmation?.place).toBeNull();
+    const since = home().live?.sinceMs as number;
+    // No planned shift: the company's 540 minutes in total.
+    await waitFor(() => expect(scheduleCheckoutReminder).toHaveBeenLastCalledWith(since + 540 * 60000 + 1800000));
+
+    await act(async () => home().checkOut());
+    await waitFor(() => expect(home().live).toBeNull());
+    expect(received()[1].body).not.toHaveProperty('kind');
+    await waitFor(() => expect(cancelCheckoutReminder).toHaveBeenCalled());
+  });
+
+  it('a hybrid worker at the office with face attendance ready goes to the face punch, with nothing else sent', async () => {
+    mockFaceCamera = true;
+    const office = OFFICES[1];
+    jest.mocked(location.currentPosition).mockResolvedValue(fixAt(office.latitude, office.longitude));
+    await signIn('hari@demo.example');
+    const home = renderHome();
+    await waitFor(() => expect(home().faceCheckIn).toBe(true));
+    count('/field-attendance/check-in-kind');
+
+    await act(async () => home().checkIn());
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('FacePunch', { direction: 'in' }));
+    expect(hits('/field-attendance/check-in-kind')).toBe(1);
+    expect(home().place).toBe('Whitefield Campus');
+    expect(received()).toHaveLength(0);
+    expect(fieldTables(server.state()).photos).toHaveLength(0);
+    expect(camera.takeSelfie).not.toHaveBeenCalled();
+    expect(location.reverseGeocode).toHaveBeenCalledTimes(1);
+  });
+
+  it('a hybrid worker away from the offices punches in the field with a selfie', async () => {
+    mockFaceCamera = true;
+    jest.mocked(location.currentPosition).mockResolvedValue(fixAt(13.2, 77.7));
+    await signIn('hari@demo.example');
+    const home = renderHome();
+    await waitFor(() => expect(home().attendanceKnown).toBe(true));
+    await act(async () => home().checkIn());
+    await waitFor(() => expect(received()).toHaveLength(1));
+    expect(received()[0].body).toMatchObject({ kind: 'field', lat: 13.2 });
+    expect(mockNavigate).not.toHaveBeenCalled();
+    await waitFor(() => expect(home()).toMatchObject({ mode: 'field', faceCheckIn: false }));
+  });
+
+  it('an office worker 5 km away is held at the gate: the watch and the punch say why, and nothing is sent', async () => {
+    const far = { lat: HQ.latitude + (5000 / 6371000) * (180 / Math.PI), lng: HQ.longitude };
+    jest.mocked(location.currentPosition).mockResolvedValue(fixAt(far.lat, far.lng));
+    await signIn('asha@demo.example');
+    const home = renderHome();
+    const text = "You're 5.0 km from Head Office. Check in when you're there.";
+    await waitFor(() => expect(home().punchBlockedReason).toBe(text));
+
+    await act(async () => home().checkIn());
+    await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Cannot check in yet', text));
+    expect(camera.takeSelfie).not.toHaveBeenCalled();
+    expect(received()).toHaveLength(0);
+  });
+});

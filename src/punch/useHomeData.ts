@@ -1,0 +1,341 @@
+import { useNavigation } from '@react-navigation/native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AccessibilityInfo, Vibration } from 'react-native';
+
+import { PENDING_KEY } from '../approvals/useApproverAccess';
+import { attendanceApi, type AttendanceRecord } from '../attendance/attendanceApi';
+import { holidaysApi, type Holiday } from '../attendance/holidaysApi';
+import { holidaysKey, WORK_SCHEDULE_KEY, WORK_SCHEDULE_STALE_MS } from '../attendance/keys';
+import type { AppNavigation } from '../core/navigation/routes';
+import { useAuthStore } from '../core/session/store';
+import type { Session } from '../core/session/types';
+import { toLocalIsoDate, todayLocal } from '../core/ui/dates';
+import { totalDaysLeft } from '../leave/balances';
+import { homeBalancesQuery } from '../leave/leaveKeys';
+import { getDeviceFlags } from '../platform/deviceIntegrity';
+import { isFaceCameraAvailable } from '../platform/faceCamera';
+import { location } from '../platform/location';
+import { showSystemAlert } from '../platform/systemAlert';
+import { faceApi } from './face/faceApi';
+import { FACE_KEYS } from './face/faceKeys';
+import { fieldAttendanceApi, type FieldPunchBody } from './fieldAttendanceApi';
+import {
+  canPunchIn,
+  clockTime,
+  CONFIRMATION_MS,
+  confirmationText,
+  DEFAULT_SHIFT_HOURS,
+  devicesFlag,
+  faceAttendanceReady,
+  fieldHours,
+  monthFigures,
+  nextHolidayFrom,
+  noPunchReasonFor,
+  officeHours,
+  punchRights,
+  startingMode,
+  watchKind,
+  workTypeOf,
+  type LivePunch,
+  type PunchConfirmation,
+} from './homeRules';
+import { pingLocationOnce } from './locationPing';
+import { errorText, punchBody, sameUserCheck, serverMessageOf } from './punchFlowRules';
+import { gateMessage, punchGate, type PunchGateState } from './punchGate';
+import { readPunchLocation, takePunchSelfie, type PunchLocation } from './punchLocation';
+import { punchPolicyApi, selfieModeOf } from './punchPolicyApi';
+import {
+  FIELD_TODAY_KEY,
+  homeMonthKey,
+  homeTodayKey,
+  punchHistoryTodayKey,
+  PUNCH_POLICY_KEY,
+  PUNCH_POLICY_STALE_MS,
+} from './queryKeys';
+import type { PunchDirection, PunchMode } from './types';
+
+const FACE_STATUS_STALE_MS = 60000;
+const TODAY_REFETCH_MS = 60000;
+const HOLIDAYS_STALE_MS = 3600000;
+const GATE_WATCH_MS = 8000;
+const FIELD_PING_MS = 90000;
+const SELFIE_QUALITY = 0.55;
+const PUNCH_VIBRATION_MS = 40;
+
+export type HomeData = {
+  session: Session | null;
+  mode: PunchMode;
+  place: string | null;
+  canPunch: boolean;
+  noPunchReason: string;
+  isCheckedIn: boolean;
+  punching: boolean;
+  locating: boolean;
+  faceCheckIn: boolean;
+  punchBlockedReason: string | null;
+  confirmation: PunchConfirmation | null;
+  checkIn: () => void;
+  checkOut: () => void;
+  workedHours: number;
+  shiftHours: number;
+  checkInTime: string | null;
+  live: LivePunch | null;
+  shiftTotalMinutes: number | null;
+  attendanceKnown: boolean;
+  lateMinutes: number;
+  fieldAddress: string | null;
+  month: { present: number; late: number; streak: number };
+  leaveLeft: number;
+  nextHoliday: Holiday | null;
+  refresh: () => Promise<void>;
+};
+
+function monthRange(now: Date): [string, string] {
+  return [toLocalIsoDate(new Date(now.getFullYear(), now.getMonth(), 1)), toLocalIsoDate(new Date(now.getFullYear(), now.getMonth() + 1, 0))];
+}
+
+export function useHomeData(): HomeData {
+  const navigation = useNavigation<AppNavigation>();
+  const queryClient = useQueryClient();
+  const session = useAuthStore((s) => s.session);
+  const employeeId = session?.employeeId ?? null;
+  const hasEmployee = !!employeeId;
+
+  const now = new Date();
+  const today = todayLocal(now);
+  const year = now.getFullYear();
+  const [monthStart, monthEnd] = monthRange(now);
+
+  const rights = punchRights(session);
+  const workType = workTypeOf(session);
+  const [mode, setMode] = useState<PunchMode>(() => startingMode(session));
+  const [place, setPlace] = useState<string | null>(null);
+  const [gate, setGate] = useState<PunchGateState>({ state: 'ready' });
+  const [locating, setLocating] = useState(false);
+  const [confirmation, setConfirmation] = useState<PunchConfirmation | null>(null);
+  // The flow reads the latest mode and place between its awaits.
+  const modeRef = useRef(mode);
+  const placeRef = useRef(place);
+  const running = useRef(false);
+
+  const punchingAllowed = rights.officeAllowed || rights.fieldAllowed;
+
+  const faceStatus = useQuery({ queryKey: FACE_KEYS.status, queryFn: faceApi.getStatus, retry: false, staleTime: FACE_STATUS_STALE_MS });
+  const policy = useQuery({ queryKey: PUNCH_POLICY_KEY, queryFn: punchPolicyApi.get, enabled: punchingAllowed, staleTime: PUNCH_POLICY_STALE_MS });
+  const todayRecord = useQuery({
+    queryKey: homeTodayKey(today, employeeId),
+    queryFn: async (): Promise<AttendanceRecord | null> =>
+      (await attendanceApi.getRecords({ startDate: today, endDate: today, employeeId, pageSize: 1 }))?.[0] ?? null,
+    enabled: hasEmployee,
+  });
+  const monthRecords = useQuery({
+    queryKey: homeMonthKey(monthStart, monthEnd, employeeId),
+    queryFn: () => attendanceApi.getRecords({ startDate: monthStart, endDate: monthEnd, employeeId, pageSize: 100 }),
+    enabled: hasEmployee,
+  });
+  const balances = useQuery({ ...homeBalancesQuery(year, employeeId), enabled: hasEmployee });
+  const workSchedule = useQuery({ queryKey: WORK_SCHEDULE_KEY, queryFn: attendanceApi.getPortalWorkSchedule, staleTime: WORK_SCHEDULE_STALE_MS });
+  const history = useQuery({
+    queryKey: punchHistoryTodayKey(today),
+    queryFn: () => attendanceApi.getPunchHistory({ date: today }),
+    refetchInterval: TODAY_REFETCH_MS,
+  });
+  const fieldToday = useQuery({ queryKey: FIELD_TODAY_KEY, queryFn: fieldAttendanceApi.getToday, refetchInterval: TODAY_REFETCH_MS });
+  const holidays = useQuery({ queryKey: holidaysKey(year), queryFn: () => holidaysApi.getAll(year), staleTime: HOLIDAYS_STALE_MS });
+
+  const faceReady = faceAttendanceReady(faceStatus.isSuccess ? faceStatus.data : null, isFaceCameraAvailable);
+  const shiftHours = workSchedule.data?.shiftHours ?? DEFAULT_SHIFT_HOURS;
+  const shiftTotalMinutes = typeof workSchedule.data?.shiftTotalMinutes === 'number' ? workSchedule.data.shiftTotalMinutes : null;
+  const sessions = fieldToday.data?.sessions ?? [];
+
+  // Office hours since the first check-in are worked out when their inputs change, not on every render.
+  const officeToday = useMemo(
+    () => officeHours(todayRecord.data ?? null, history.data ?? [], shiftHours, new Date().getTime()),
+    [todayRecord.data, history.data, shiftHours],
+  );
+  const hours = mode === 'field' ? fieldHours(sessions, now.getTime()) : officeToday;
+
+  const punch = useMutation({
+    mutationFn: ({ direction, body }: { direction: PunchDirection; body: FieldPunchBody }) =>
+      direction === 'in' ? fieldAttendanceApi.checkIn(body) : fieldAttendanceApi.checkOut(body),
+  });
+
+  // A newer confirmation restarts the count.
+  useEffect(() => {
+    if (!confirmation) return;
+    const timer = setTimeout(() => setConfirmation(null), CONFIRMATION_MS);
+    return () => clearTimeout(timer);
+  }, [confirmation]);
+
+  const readPosition = useCallback(async (): Promise<PunchLocation | null> => {
+    setLocating(true);
+    try {
+      return await readPunchLocation();
+    } finally {
+      setLocating(false);
+    }
+  }, []);
+
+  const policyData = policy.data ?? null;
+  const runPunch = useCallback(
+    async (direction: PunchDirection) => {
+      // One slide, one punch: the ref is set before any await.
+      if (running.current) return;
+      running.current = true;
+      const stillMine = sameUserCheck();
+      try {
+        let kind = modeRef.current;
+        let position: PunchLocation | null = null;
+
+        if (direction === 'in' && rights.autoMode) {
+          position = await readPosition();
+          if (!position || !stillMine()) return;
+          try {
+            const answer = await fieldAttendanceApi.checkInKind(position.lat, position.lng);
+            if (!stillMine()) return;
+            kind = answer.kind;
+            const nextPlace = kind === 'office' ? answer.placeName || 'the office' : null;
+            modeRef.current = kind;
+            placeRef.current = nextPlace;
+            setMode(kind);
+            setPlace(nextPlace);
+          } catch (error) {
+            if (stillMine()) showSystemAlert('Cannot check in', serverMessageOf(error) ?? 'Could not work out where you are. Please try again.');
+            return;
+          }
+        }
+
+        if (kind === 'office' && faceReady) {
+          navigation.navigate('FacePunch', { direction });
+          return;
+        }
+
+        if (!position) {
+          position = await readPosition();
+          if (!position || !stillMine()) return;
+        }
+
+        const flags = getDeviceFlags();
+        const gateNow = punchGate(policyData, kind, position, flags);
+        setGate(gateNow);
+        const blocked = gateMessage(gateNow);
+        if (blocked) {
+          showSystemAlert(direction === 'in' ? 'Cannot check in yet' : 'Cannot check out yet', blocked);
+          return;
+        }
+
+        let photoUrl: string | null = null;
+        const selfieMode = selfieModeOf(policyData);
+        if (selfieMode !== 'Off') {
+          const photo = await takePunchSelfie({
+            quality: SELFIE_QUALITY,
+            deniedTitle: 'Camera permission required',
+            deniedText: 'A selfie is required at every field check-in / check-out so HR can verify presence.',
+          });
+          if (!stillMine()) return;
+          if (!photo && selfieMode === 'Required') return;
+          if (photo) {
+            try {
+              photoUrl = await fieldAttendanceApi.uploadPhoto(photo);
+            } catch (error) {
+              if (stillMine()) showSystemAlert('Upload failed', errorText(error) ?? 'Could not upload your selfie. Please try again.');
+              return;
+            }
+            if (!stillMine()) return;
+          }
+        }
+
+        try {
+          await punch.mutateAsync({ direction, body: punchBody(position, flags, photoUrl, direction === 'in' ? { kind } : {}) });
+        } catch (error) {
+          if (stillMine()) showSystemAlert('Error', serverMessageOf(error) ?? (direction === 'in' ? 'Check-in failed.' : 'Check-out failed.'));
+          return;
+        }
+        if (!stillMine()) return;
+        const done: PunchConfirmation = { direction, time: clockTime(new Date()), place: modeRef.current === 'field' ? null : placeRef.current };
+        setConfirmation(done);
+        Vibration.vibrate(PUNCH_VIBRATION_MS);
+        AccessibilityInfo.announceForAccessibility(confirmationText(done));
+        void queryClient.invalidateQueries({ queryKey: FIELD_TODAY_KEY });
+      } finally {
+        running.current = false;
+      }
+    },
+    [rights.autoMode, faceReady, navigation, readPosition, policyData, punch, queryClient],
+  );
+
+  const checkIn = useCallback(() => void runPunch('in'), [runPunch]);
+  const checkOut = useCallback(() => void runPunch('out'), [runPunch]);
+
+  // Gate watch: reads the permission without asking, so it never prompts.
+  const kindToWatch = watchKind(rights, mode, policyData?.hybridOutsideBlocked);
+  const watching = policy.isSuccess && punchingAllowed;
+  useEffect(() => {
+    if (!watching) return;
+    let stopped = false;
+    const check = async () => {
+      try {
+        if (!(await location.hasForeground()) || stopped) return;
+        const fix = await location.currentPosition('high');
+        if (stopped) return;
+        setGate(punchGate(policyData, kindToWatch, { lat: fix.latitude, lng: fix.longitude, accuracy: fix.accuracy, mocked: fix.mocked }, getDeviceFlags()));
+      } catch {
+        // the gate keeps its last state
+      }
+    };
+    void check();
+    const timer = setInterval(() => void check(), GATE_WATCH_MS);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
+  }, [watching, policyData, kindToWatch]);
+
+  useEffect(() => {
+    if (workType !== 'Field') return;
+    void pingLocationOnce();
+    const timer = setInterval(() => void pingLocationOnce(), FIELD_PING_MS);
+    return () => clearInterval(timer);
+  }, [workType]);
+
+  const refresh = useCallback(async () => {
+    await Promise.all([
+      todayRecord.refetch(),
+      monthRecords.refetch(),
+      balances.refetch(),
+      fieldToday.refetch(),
+      history.refetch(),
+      queryClient.invalidateQueries({ queryKey: PENDING_KEY }),
+    ]);
+  }, [todayRecord, monthRecords, balances, fieldToday, history, queryClient]);
+
+  const lastSession = sessions.length > 0 ? sessions[sessions.length - 1] : null;
+  return {
+    session,
+    mode,
+    place,
+    canPunch: canPunchIn(mode, rights),
+    noPunchReason: noPunchReasonFor(session?.attendanceMode, devicesFlag(session)),
+    isCheckedIn: fieldToday.data?.isCurrentlyIn === true,
+    punching: locating || punch.isPending,
+    locating,
+    faceCheckIn: mode === 'office' && faceReady,
+    punchBlockedReason: gateMessage(gate),
+    confirmation,
+    checkIn,
+    checkOut,
+    workedHours: hours.workedHours,
+    shiftHours,
+    checkInTime: hours.checkInTime,
+    live: hours.live,
+    shiftTotalMinutes,
+    attendanceKnown: todayRecord.isSuccess && history.isSuccess && fieldToday.isSuccess,
+    lateMinutes: mode === 'office' ? Number(todayRecord.data?.lateMinutes) || 0 : 0,
+    fieldAddress: mode === 'field' ? (lastSession?.checkInAddress ?? null) : null,
+    month: monthFigures(monthRecords.data ?? []),
+    leaveLeft: totalDaysLeft(balances.data ?? []),
+    nextHoliday: nextHolidayFrom(holidays.data ?? [], today),
+    refresh,
+  };
+}

@@ -12,6 +12,9 @@ import { SchedulingScreen } from '../attendance/SchedulingScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { AppRouteName } from '../core/navigation/routes';
 import type { TabKey } from './tabs';
+import { FaceAttendanceScreen } from '../punch/face/FaceAttendanceScreen';
+import { FaceEnrolScreen } from '../punch/face/FaceEnrolScreen';
+import { FacePunchScreen } from '../punch/face/FacePunchScreen';
 
 // Every screen the navigators register, by route name. Screens not built yet
 // show their route name.
@@ -44,9 +47,9 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   Assistant: placeholderScreen('Assistant'),
   ProjectDetail: placeholderScreen('ProjectDetail'),
   FieldCheckIn: FieldCheckInScreen,
-  FaceAttendance: placeholderScreen('FaceAttendance'),
-  FaceEnrol: placeholderScreen('FaceEnrol'),
-  FacePunch: placeholderScreen('FacePunch'),
+  FaceAttendance: FaceAttendanceScreen,
+  FaceEnrol: FaceEnrolScreen,
+  FacePunch: FacePunchScreen,
   NotificationSettings: NotificationSettingsScreen,
   Documents: placeholderScreen('Documents'),
   Helpdesk: placeholderScreen('Helpdesk'),

@@ -23,9 +23,10 @@ describe('the scripted camera', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('walks the script with repeats, then keeps sending the last frame', () => {
+  it('walks the script with repeats, then keeps sending the last frame or starts again', () => {
     const frames = [{ ...frame(0), repeat: 2 }, frame(1)];
     expect([0, 1, 2, 3, 9].map((i) => frameAt(frames, i)?.faceCount)).toEqual([0, 0, 1, 1, 1]);
+    expect([0, 2, 3, 5].map((i) => frameAt(frames, i, true)?.faceCount)).toEqual([0, 1, 0, 1]);
     expect(frameAt([], 0)).toBeNull();
   });
 

@@ -11,6 +11,8 @@ export type FaceCameraScript = {
   available?: boolean;
   permission?: CameraPermission;
   frames?: ScriptFrame[];
+  /** Start the frames again after the last one, as a user repeats the moves; else the last frame repeats. */
+  loop?: boolean;
   /** Time between frames; 100 ms when absent. */
   frameMs?: number;
   /** Capture fails with this text. */
@@ -22,8 +24,9 @@ export type FaceCameraScript = {
 export const FRAME_MS = 100;
 
 /** The script's frames one by one; past the end the last frame repeats, as a camera keeps sending. */
-export function frameAt(frames: ScriptFrame[], index: number): FaceState | null {
-  let left = index;
+export function frameAt(frames: ScriptFrame[], index: number, loop = false): FaceState | null {
+  const length = frames.reduce((n, f) => n + Math.max(1, f.repeat ?? 1), 0);
+  let left = loop && length > 0 ? index % length : index;
   for (const frame of frames) {
     const times = Math.max(1, frame.repeat ?? 1);
     if (left < times) return stripRepeat(frame);
@@ -78,7 +81,7 @@ export function createScriptedFaceCamera(readScript: () => FaceCameraScript, tak
       if (frames.length === 0) return;
       let index = 0;
       const timer = setInterval(() => {
-        const frame = frameAt(frames, index);
+        const frame = frameAt(frames, index, script.loop === true);
         index += 1;
         if (frame) handlers.current.onFaceState?.(frame);
       }, script.frameMs ?? FRAME_MS);

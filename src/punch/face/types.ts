@@ -1,5 +1,7 @@
 import type { PunchDirection } from '../../core/navigation/routes';
 
+import type { FacePhoto } from '../../platform/faceCamera.types';
+
 export type { FaceState, FacePhoto } from '../../platform/faceCamera.types';
 export type { PunchDirection };
 
@@ -35,3 +37,6 @@ export type FaceLocation = {
   recordedAt: string;
   address?: string;
 };
+
+/** The photo taken at each pose of a capture. */
+export type PosePhotos = Partial<Record<FaceAction, FacePhoto>>;

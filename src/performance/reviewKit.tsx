@@ -186,7 +186,6 @@ export function ReviewRow({ review, mode, today, onPress }: ReviewRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${statusLabel(review.status)}`}
       onPress={onPress}
       style={({ pressed }) => [rs.card, pressed && styles.pressed]}
       testID={`review.row.${review.id}`}

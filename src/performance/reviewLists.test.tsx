@@ -55,7 +55,7 @@ describe('MyReviewsScreen', () => {
     expect(screen.getByTestId('review.row.4')).toHaveTextContent(/A.*Final 4\.13/);
     expect(screen.queryByTestId('myReviews.team')).toBeNull();
     expect(teamRequests()).toHaveLength(0);
-    fireEvent.press(screen.getByLabelText('Cycle 4, Signed off'));
+    fireEvent.press(screen.getByTestId('review.row.4'));
     expect(mockNavigate).toHaveBeenCalledWith('ReviewForm', { reviewId: 4 });
   });
 

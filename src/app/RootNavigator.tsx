@@ -11,10 +11,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { authApi } from '../core/api/authApi';
+import { refreshEnabledModules } from '../core/access/enabledModules';
 import { configureNotificationHandler, useNotifications } from '../core/notifications/routing';
 import { refreshSession } from '../core/session/refresh';
-import { useAuthStore } from '../core/session/store';
+import { cacheOwnerKey, useAuthStore } from '../core/session/store';
 import { colors, useScheme } from '../core/theme/scheme';
 import { isKioskActive, useKioskStore } from '../kiosk/kioskStore';
 import { KioskPairScreen, KioskRoot } from '../kiosk/screens';
@@ -48,7 +48,7 @@ export function RootNavigator() {
       isHydrated: s.isHydrated,
       isAuthenticated: s.isAuthenticated,
       locked: s.locked,
-      userId: s.session?.userId,
+      owner: cacheOwnerKey(s.session),
       mustChangePassword: s.session?.mustChangePassword === true,
     })),
   );
@@ -82,26 +82,16 @@ export function RootNavigator() {
   }, []);
 
   // Signed-in work: the company's modules, and a refresh now and on every return to the foreground.
-  const { isAuthenticated, userId, isHydrated } = auth;
+  const { isAuthenticated, owner, isHydrated } = auth;
   useEffect(() => {
-    if (!isAuthenticated || userId == null) return;
-    let live = true;
-    authApi
-      .getEnabledModules()
-      .then((modules) => {
-        const { isAuthenticated: still, session, updateSession } = useAuthStore.getState();
-        if (live && still && session?.userId === userId) return updateSession({ enabledModules: modules });
-      })
-      .catch(() => undefined);
+    if (!isAuthenticated || owner === null) return;
+    refreshEnabledModules().catch(() => undefined);
     refreshSession().catch(() => undefined);
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') refreshSession().catch(() => undefined);
     });
-    return () => {
-      live = false;
-      subscription.remove();
-    };
-  }, [isAuthenticated, userId]);
+    return () => subscription.remove();
+  }, [isAuthenticated, owner]);
 
   // Location step, then push.
   useEffect(() => {

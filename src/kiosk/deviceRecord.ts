@@ -10,16 +10,36 @@ export type KioskDevice = {
 
 const KEY = 'kiosk-device';
 
+const isTextOrNone = (value: unknown) => value === undefined || value === null || typeof value === 'string';
+
+/** A paired kiosk needs its token; the names are shown as text. */
+function deviceFrom(value: unknown): KioskDevice | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  if (typeof record.token !== 'string' || !record.token.trim()) return null;
+  if (!isTextOrNone(record.kioskName) || !isTextOrNone(record.companyName)) return null;
+  return {
+    ...record,
+    token: record.token,
+    kioskId: record.kioskId,
+    kioskName: (record.kioskName as string | null | undefined) ?? '',
+    companyName: (record.companyName as string | null | undefined) ?? '',
+    noticeVersion: record.noticeVersion,
+  };
+}
+
 export async function loadDevice(): Promise<KioskDevice | null> {
   const text = await secureStore.getItem(KEY);
   if (text == null) return null;
+  let device: KioskDevice | null = null;
   try {
-    return JSON.parse(text) as KioskDevice;
+    device = deviceFrom(JSON.parse(text));
   } catch {
-    // A record that cannot be read would trap the tablet; start as a normal app.
-    await secureStore.deleteItem(KEY);
-    return null;
+    // not JSON: deleted below
   }
+  // A record that cannot be used would trap the tablet in kiosk mode; start as a normal app.
+  if (!device) await secureStore.deleteItem(KEY);
+  return device;
 }
 
 export const saveDevice = (device: KioskDevice) => secureStore.setItem(KEY, JSON.stringify(device));

@@ -3,7 +3,9 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { __store } from '../../test/mocks/expoSecureStore';
 import { apiClient } from '../core/api/apiClient';
+import { BAD_ANSWER_MESSAGE } from '../core/api/errors';
 import { REMEMBERED_PASS_KEY } from '../core/session/rememberedPass';
+import { SESSION_KEY } from '../core/session/storage';
 import { useAuthStore } from '../core/session/store';
 import { useKioskStore } from '../kiosk/kioskStore';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -123,6 +125,38 @@ describe('LoginScreen', () => {
     expect(screen.queryByTestId('login.submit')).toBeNull();
     expect(screen.queryByTestId('login.help')).toBeNull();
     expect(screen.queryByTestId('login.kiosk')).toBeNull();
+  });
+
+  // Mends: a 2xx answer that was no session was held as one; Home flashed and an empty form came back.
+  it.each([
+    ['an empty record', {}],
+    ['a list', []],
+    ['null', null],
+    ['text', 'Service Unavailable'],
+    ['no refresh token', { accessToken: 'a', userId: 1 }],
+    ['a challenge whose token is not text', { twoStepRequired: true, challengeToken: 12 }],
+  ])('refuses a 2xx answer that is %s, storing nothing', async (_name, body) => {
+    http.onPost('/Auth/login').replyOnce(200, body);
+    await renderScreen();
+    fill('asha@demo.example', 'pw');
+    await submit();
+    expect(errorText()).toHaveTextContent(BAD_ANSWER_MESSAGE);
+    expect(screen.getByTestId('login.id').props.value).toBe('asha@demo.example');
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, session: null, isAuthenticating: false });
+    expect(__store.has(SESSION_KEY) || __store.has(REMEMBERED_PASS_KEY)).toBe(false);
+    expect(apiClient.defaults.headers.common.Authorization).toBeUndefined();
+  });
+
+  it('keeps the remembered card when a 2xx answer is no session', async () => {
+    const card = { companyName: 'Demo Industries', companyCode: 'DEMO', logoUrl: null, logoDarkUrl: null, fullName: 'Asha Rao', username: 'asha@demo.example' };
+    __store.set(REMEMBERED_PASS_KEY, JSON.stringify(card));
+    http.onPost('/Auth/login').replyOnce(200, {});
+    await renderScreen();
+    fireEvent.changeText(screen.getByTestId('login.password'), 'pw');
+    await submit();
+    expect(errorText()).toHaveTextContent(BAD_ANSWER_MESSAGE);
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(JSON.parse(__store.get(REMEMBERED_PASS_KEY) ?? 'null')).toEqual(card);
   });
 
   it('greets the remembered person, keeps their code back, and "Not you?" forgets them', async () => {

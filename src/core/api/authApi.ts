@@ -1,5 +1,6 @@
 import { getDeviceInfo } from '../../platform/deviceInfo';
 import { refreshSession } from '../session/refresh';
+import { moduleListFrom } from '../session/sessionShape';
 import type { LoginOptions, LoginRequest, Session } from '../session/types';
 import { apiClient } from './apiClient';
 import type { ApiEnvelope } from './errors';
@@ -52,9 +53,10 @@ export const authApi = {
 
   refresh: (): Promise<Session> => refreshSession(),
 
-  async getEnabledModules(): Promise<string[]> {
+  /** The company's module keys; null for an answer that is not a list, so the stored ones stay. */
+  async getEnabledModules(): Promise<string[] | null> {
     const res = await apiClient.get<unknown>('/Auth/modules');
-    return Array.isArray(res.data) ? (res.data as string[]) : [];
+    return moduleListFrom(res.data);
   },
 
   async getPasswordPolicy(): Promise<PasswordPolicy> {

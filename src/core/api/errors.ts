@@ -22,6 +22,17 @@ export const UNREACHABLE_MESSAGE =
 export const SERVER_DOWN_MESSAGE =
   'The server is temporarily unavailable. This is not a problem with your username or password. Please try again shortly.';
 export const GENERIC_MESSAGE = 'Something went wrong. Please try again.';
+export const BAD_ANSWER_MESSAGE = 'The server sent an answer this app cannot read. Please try again shortly.';
+
+/** A 2xx answer whose body is not what the endpoint promises; nothing of it is used. */
+export class BadAnswerError extends Error {
+  readonly code = 'BAD_ANSWER';
+
+  constructor() {
+    super(BAD_ANSWER_MESSAGE);
+    this.name = 'BadAnswerError';
+  }
+}
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
@@ -47,6 +58,7 @@ export function serverMessage(data: unknown): string | null {
 export function getApiErrorMessage(error: unknown, options: ErrorMessageOptions = {}): string {
   const fallback4xx = options.fallback4xx ?? GENERIC_MESSAGE;
   const { code, response } = shapeOf(error);
+  if (error instanceof BadAnswerError) return error.message;
   if (!response) {
     return typeof code === 'string' && TIMEOUT_CODES.has(code) ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE;
   }

@@ -26,13 +26,18 @@ describe('remembered card', () => {
     expect(await loadRememberedPass()).toBeNull();
   });
 
+  // Mends: a card of the wrong shape was kept, and {"username":12345} white-screened every start.
   it.each([
     ['without companyName', '{"username":"asha"}'],
     ['unparsable', '{oops'],
-  ])('reads a stored card %s as none and leaves it', async (_name, text) => {
+    ['with a user name that is not text', '{"username":12345,"companyName":"Demo"}'],
+    ['with a name that is not text', '{"username":"asha","companyName":"Demo","fullName":["A"]}'],
+    ['a list', '[]'],
+    ['null', 'null'],
+  ])('reads a stored card %s as none and deletes it', async (_name, text) => {
     __store.set(REMEMBERED_PASS_KEY, text);
     expect(await loadRememberedPass()).toBeNull();
-    expect(__store.get(REMEMBERED_PASS_KEY)).toBe(text);
+    expect(__store.has(REMEMBERED_PASS_KEY)).toBe(false);
   });
 });
 

@@ -34,15 +34,42 @@ export async function rememberPass(session: Session, typedId?: string | null): P
   }
 }
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTextOrNone = (value: unknown) => value === undefined || value === null || isText(value);
+
+/** The card as stored, or null when it is not one. */
+function cardFrom(value: unknown): RememberedPass | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const card = value as Record<string, unknown>;
+  if (!isText(card.username) || !card.username.trim() || !isText(card.companyName) || !card.companyName) return null;
+  if (!isTextOrNone(card.companyCode) || !isTextOrNone(card.fullName) || !isTextOrNone(card.logoUrl) || !isTextOrNone(card.logoDarkUrl)) return null;
+  return {
+    companyName: card.companyName,
+    companyCode: (card.companyCode as string | undefined) ?? '',
+    logoUrl: (card.logoUrl as string | null | undefined) ?? null,
+    logoDarkUrl: (card.logoDarkUrl as string | null | undefined) ?? null,
+    fullName: (card.fullName as string | undefined) || card.username,
+    username: card.username,
+  };
+}
+
+/** The remembered card; one of the wrong shape counts as none and is deleted. */
 export async function loadRememberedPass(): Promise<RememberedPass | null> {
+  let text: string | null;
   try {
-    const text = await secureStore.getItem(REMEMBERED_PASS_KEY);
-    if (!text) return null;
-    const card = JSON.parse(text) as Partial<RememberedPass> | null;
-    return card && card.username && card.companyName ? (card as RememberedPass) : null;
+    text = await secureStore.getItem(REMEMBERED_PASS_KEY);
   } catch {
     return null;
   }
+  if (!text) return null;
+  let card: RememberedPass | null = null;
+  try {
+    card = cardFrom(JSON.parse(text));
+  } catch {
+    // not JSON: deleted below
+  }
+  if (!card) await forgetPass();
+  return card;
 }
 
 export async function forgetPass(): Promise<void> {

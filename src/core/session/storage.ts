@@ -1,4 +1,5 @@
 import { secureStore } from '../../platform/secureStore';
+import { sessionFrom } from './sessionShape';
 import type { Session } from './types';
 
 export const SESSION_KEY = 'employee-mobile-session';
@@ -17,8 +18,8 @@ async function read(): Promise<Session | null> {
   const text = await secureStore.getItem(SESSION_KEY);
   if (!text) return null;
   try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Session;
+    const session = sessionFrom(JSON.parse(text), { refreshOptional: true });
+    if (session) return session;
   } catch {
     // unreadable: dropped below
   }
@@ -31,7 +32,7 @@ export function saveSession(session: Session): Promise<void> {
   return serially(() => secureStore.setItem(SESSION_KEY, JSON.stringify(session)));
 }
 
-/** The stored session, or null; a value that is not a JSON record is deleted and reads as null. */
+/** The stored session, or null; a value that is not a session is deleted and reads as null. */
 export function loadSession(): Promise<Session | null> {
   return serially(read);
 }

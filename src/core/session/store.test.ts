@@ -76,6 +76,26 @@ describe('hydrateSession', () => {
     expect(bearer()).toBe(given.stored ? 'Bearer access-1' : undefined);
   });
 
+  // Mends: a stored record of the wrong shape was held as the session.
+  it.each([
+    ['a list', '[]'],
+    ['an empty record', '{}'],
+    ['an empty access token', JSON.stringify(session({ accessToken: '' }))],
+    ['a refresh token that is not text', JSON.stringify(session({ refreshToken: 5 as unknown as string }))],
+    ['a bare number', '42'],
+  ])('counts a stored session that is %s as none and deletes it', async (_name, text) => {
+    __store.set(SESSION_KEY, text);
+    await useAuthStore.getState().hydrateSession();
+    expect(useAuthStore.getState()).toMatchObject({ isHydrated: true, isAuthenticated: false, session: null });
+    expect(__store.has(SESSION_KEY)).toBe(false);
+  });
+
+  it('holds the text fields of a stored session only as text', async () => {
+    __store.set(SESSION_KEY, JSON.stringify({ ...session(), fullName: 12, companyName: { x: 1 }, enabledModules: 'all' }));
+    await useAuthStore.getState().hydrateSession();
+    expect(useAuthStore.getState().session).toMatchObject({ fullName: '', companyName: '', enabledModules: null });
+  });
+
   // Mends: a keystore that failed while the session was read left start-up waiting for ever.
   it('counts an unreadable keystore as no stored session', async () => {
     __store.set(SESSION_KEY, JSON.stringify(session()));

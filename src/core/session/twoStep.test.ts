@@ -1,4 +1,5 @@
 import { httpFailure as failure } from '../../../test/httpFailure';
+import { BadAnswerError } from '../api/errors';
 
 import {
   attemptsLabel,
@@ -13,14 +14,29 @@ import {
 } from './twoStep';
 
 describe('classifyLoginResponse', () => {
+  const session = { accessToken: 'a', refreshToken: 'r' };
   it.each([
     ['a challenge', { twoStepRequired: true, challengeToken: 'c' }, 'twoStep'],
-    ['a challenge without token', { twoStepRequired: true, challengeToken: '' }, 'session'],
-    ['a truthy but not true flag', { twoStepRequired: 'true', challengeToken: 'c' }, 'session'],
     ['a set-up demand', { twoStepSetupRequired: true }, 'setupRequired'],
-    ['a session', { accessToken: 'a' }, 'session'],
+    ['a session', session, 'session'],
+    ['a session with a truthy but not true flag', { ...session, twoStepRequired: 'true', challengeToken: 'c' }, 'session'],
+    // Mends: each of these was held as a session, so Home flashed and an empty form came back.
+    ['a challenge with an empty token', { twoStepRequired: true, challengeToken: '' }, 'refused'],
+    ['a challenge whose token is not text', { twoStepRequired: true, challengeToken: 42 }, 'refused'],
+    ['an empty record', {}, 'refused'],
+    ['a list', [], 'refused'],
+    ['null', null, 'refused'],
+    ['text', '<html>proxy</html>', 'refused'],
+    ['a session without refresh token', { accessToken: 'a' }, 'refused'],
+    ['a session whose access token is not text', { accessToken: 7, refreshToken: 'r' }, 'refused'],
   ])('%s', (_name, answer, kind) => {
-    expect(classifyLoginResponse(answer).kind).toBe(kind);
+    if (kind === 'refused') expect(() => classifyLoginResponse(answer)).toThrow(BadAnswerError);
+    else expect(classifyLoginResponse(answer).kind).toBe(kind);
+  });
+
+  it('holds the text fields of a session only as text', () => {
+    const reply = classifyLoginResponse({ ...session, fullName: { first: 'A' }, companyName: 12, companyLogoUrl: 5, enabledModules: ['module.leave', 3] });
+    expect(reply).toMatchObject({ session: { fullName: '', companyName: '', companyLogoUrl: null, enabledModules: ['module.leave'] } });
   });
 });
 

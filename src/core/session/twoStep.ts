@@ -1,5 +1,6 @@
 import type { LoginReply, TwoStepChallenge } from '../api/authApi';
-import { envelopeOf, getApiErrorMessage } from '../api/errors';
+import { BadAnswerError, envelopeOf, getApiErrorMessage } from '../api/errors';
+import { sessionFrom } from './sessionShape';
 import type { Session } from './types';
 
 export const CODE_LENGTH = 6;
@@ -24,10 +25,15 @@ export function isTwoStepChallenge(answer: unknown): answer is TwoStepChallenge 
   return flags.twoStepRequired === true && typeof flags.challengeToken === 'string' && flags.challengeToken !== '';
 }
 
+/** What a 2xx sign-in or verify answer asks for; raises BadAnswerError for one that is none of them. */
 export function classifyLoginResponse(answer: LoginReply | unknown): LoginReplyClass {
   if (isTwoStepChallenge(answer)) return { kind: 'twoStep', challenge: answer };
-  if (((answer ?? {}) as ReplyFlags).twoStepSetupRequired === true) return { kind: 'setupRequired' };
-  return { kind: 'session', session: answer as Session };
+  const flags = (answer ?? {}) as ReplyFlags;
+  if (flags.twoStepRequired === true) throw new BadAnswerError();
+  if (flags.twoStepSetupRequired === true) return { kind: 'setupRequired' };
+  const session = sessionFrom(answer);
+  if (!session) throw new BadAnswerError();
+  return { kind: 'session', session };
 }
 
 export function setupRequiredMessage(webAddress?: string | null): string {

@@ -33,11 +33,12 @@ describe('authApi', () => {
     expect(sentBody()).toMatchObject({ companyCode: 'nwr', forceTakeover: true });
   });
 
+  // An answer that is no list reads as none, so the stored modules stay (it used to empty them).
   it.each([
-    ['a list', ['module.leave'], ['module.leave']],
-    ['an object', { modules: [] }, []],
-    ['an empty body', '', []],
-  ])('turns a module answer that is %s into a list', async (_name, body, expected) => {
+    ['a list', ['module.leave', 3], ['module.leave']],
+    ['an object', { modules: [] }, null],
+    ['an empty body', '', null],
+  ])('reads a module answer that is %s', async (_name, body, expected) => {
     http.onGet('/Auth/modules').reply(200, body);
     expect(await authApi.getEnabledModules()).toEqual(expected);
   });

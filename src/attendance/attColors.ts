@@ -39,6 +39,11 @@ onSchemeChange((scheme) => {
   dark = scheme === 'dark';
 });
 
+/** Chooses the set by hand; the scheme listener above calls the same switch. */
+export function setAttDark(value: boolean): void {
+  dark = value;
+}
+
 const current = (): ToneSet => (dark ? ATT_DARK : ATT_LIGHT);
 
 /** Each read answers with the tone of the set chosen at that moment. */

@@ -24,7 +24,7 @@ describe('attendance and holiday routes', () => {
     expect(on('03')).toMatchObject({ status: 'Absent' });
     expect(on('11')).toBeUndefined();
     expect(on('04')).toMatchObject({ status: 'Weekend' });
-    expect(on('05')).toMatchObject({ status: 'Weekend', timeIn: '2026-04-05T10:00:00' });
+    expect(on('05')).toMatchObject({ status: 'Present', timeIn: '2026-04-05T10:00:00' });
     expect(body.map((r) => r.status)).toEqual(expect.arrayContaining(['HalfDay', 'HalfDayLeave', 'Leave', 'Holiday']));
     expect(body.filter((r) => r.status === 'Holiday').map((r) => r.remarks)).toEqual(['', 'Founders’ Day']);
 

@@ -96,7 +96,7 @@ function dayShape(user: SeedUser, key: string, today: string): DayShape | null {
   if (key === today) return showcase ? { ...BLANK, timeIn: at(key, '09:24') } : null;
   if (dow === 0) {
     const first = fromKey(key).getDate() <= 7;
-    return showcase && first ? { ...BLANK, status: 'Weekend', timeIn: at(key, '10:00'), timeOut: at(key, '12:00'), workHours: 2 } : { ...BLANK, status: 'Weekend' };
+    return showcase && first ? { ...BLANK, timeIn: at(key, '10:00'), timeOut: at(key, '12:00'), workHours: 2, remarks: 'Stock count' } : { ...BLANK, status: 'Weekend' };
   }
   if (dow === 6) return isSecondSaturday(key) ? null : { ...BLANK, status: 'Weekend' };
   const sameMonth = key.slice(0, 7) === today.slice(0, 7);

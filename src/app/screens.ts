@@ -7,6 +7,7 @@ import { NotificationSettingsScreen } from '../core/notifications/NotificationSe
 import { FieldCheckInScreen } from '../punch/FieldCheckInScreen';
 import { MyReviewsScreen } from '../performance/MyReviewsScreen';
 import { TeamReviewsScreen } from '../performance/TeamReviewsScreen';
+import { AttendanceScreen } from '../attendance/AttendanceScreen';
 import { HolidaysScreen } from '../attendance/HolidaysScreen';
 import { SchedulingScreen } from '../attendance/SchedulingScreen';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -22,7 +23,7 @@ type Screen = ComponentType<object>;
 
 export const TAB_SCREENS: Record<TabKey, Screen> = {
   HomeTab: placeholderScreen('HomeTab'),
-  AttendanceTab: placeholderScreen('AttendanceTab'),
+  AttendanceTab: AttendanceScreen,
   LeaveTab: placeholderScreen('LeaveTab'),
   TeamTab: placeholderScreen('TeamTab'),
   MeTab: placeholderScreen('MeTab'),

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -88,7 +88,8 @@ function DayCell({ day, selected, onPress, testID }: { day: ScheduleDay; selecte
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      accessibilityLabel={label}
+      // Browsers require a button's name to contain its visible text, which the long label does not.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
       style={[styles.cell, selected && styles.cellOn]}
       testID={testID}
     >

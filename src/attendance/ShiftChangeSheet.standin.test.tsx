@@ -62,7 +62,7 @@ describe('ShiftChangeSheet against the stand-in', () => {
     await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Not sent', 'Shift changes are closed this week.'));
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Reason').props.value).toHaveLength(500);
-    expect(screen.getByTestId('shiftChange.shift.12').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('shiftChange.shift.12').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('shiftChange.send').props.accessibilityState?.disabled).toBe(false);
   });
 });

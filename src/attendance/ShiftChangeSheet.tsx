@@ -70,7 +70,7 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
   };
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="slide" onRequestClose={onClose} aria-label="Ask to change a shift">
       <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
         <KeyboardSafe>
           <View style={styles.head}>
@@ -140,6 +140,7 @@ function Chip({ label, selected, onPress, testID }: { label: string; selected: b
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ selected }}
+      aria-checked={selected}
       style={[styles.chip, selected && styles.chipOn]}
       testID={testID}
     >

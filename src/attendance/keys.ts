@@ -10,3 +10,10 @@ export const SHIFT_OPTIONS_KEY = ['shift-options'] as const;
 export const ROTATION_KEY = ['scheduling', 'my-rotation'] as const;
 export const CHANGEOVER_KEY = ['scheduling', 'my-changeover'] as const;
 export const OVERTIME_KEY = ['scheduling', 'my-overtime'] as const;
+
+// Attendance tab: months are 0–11 in keys, 1–12 where the server takes them.
+export const attendanceKey = (year: number, month: number, employeeId: number | null | undefined) => ['attendance', year, month, employeeId] as const;
+export const monthDetailsKey = (year: number, month: number, employeeId: number | null | undefined) => ['attendance-month-details', year, month, employeeId] as const;
+export const punchHistoryKey = (day: string) => ['punch-history', day] as const;
+export const leaderboardKey = (year: number, month1to12: number, employeeId: number | null | undefined) => ['dept-leaderboard', year, month1to12, employeeId] as const;
+export const LEADERBOARD_STALE_MS = 300000;

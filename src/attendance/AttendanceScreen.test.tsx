@@ -1,0 +1,84 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import type { ReactNode } from 'react';
+
+import { apiClient } from '../core/api/apiClient';
+import { useAuthStore } from '../core/session/store';
+import type { Session } from '../core/session/types';
+import { MONTH_NAMES } from '../core/ui/calendarMonth';
+import { toLocalIsoDate } from '../core/ui/dates';
+import { AttendanceScreen } from './AttendanceScreen';
+
+const http = new MockAdapter(apiClient);
+const now = new Date();
+const year = now.getFullYear();
+const month = now.getMonth();
+const today = toLocalIsoDate(now);
+const calls = (url: string) => http.history.get.filter((r) => r.url === url);
+
+function renderScreen(modules: string[] = ['module.attendance']) {
+  act(() => useAuthStore.setState({ session: { userId: 1, companyId: 1, employeeId: 101, role: 'Employee', isSuperAdmin: false, enabledModules: modules } as Session }));
+  // The app's cache retries once; the month details must not.
+  const client = new QueryClient({ defaultOptions: { queries: { retry: 1, retryDelay: 0, gcTime: Infinity } } });
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  render(<AttendanceScreen />, { wrapper });
+  return client;
+}
+
+beforeEach(() => {
+  http.reset();
+  http.onGet('/holidays').reply(200, []);
+  http.onGet('/attendance/punch-history').reply(200, { events: [] });
+  http.onGet('/attendance/portal/work-schedule').reply(200, { shiftWorkMinutes: 480 });
+  http.onGet('/attendance/department-leaderboard').reply(200, { data: [] });
+});
+afterEach(() => act(() => useAuthStore.setState({ session: null })));
+
+describe('AttendanceScreen', () => {
+  it('asks for the month with months 0–11 in its keys and 1–12 on the wire, and never retries the month details', async () => {
+    http.onGet('/attendance').reply(200, [{ id: 1, employeeId: 101, date: `${today}T00:00:00`, status: 'Present', timeIn: `${today}T09:00:00`, timeOut: `${today}T17:00:00`, workHours: 8 }]);
+    http.onGet('/v1/attendance/month-details').reply(500);
+    const client = renderScreen();
+    await waitFor(() => expect(client.getQueryData(['attendance', year, month, 101])).toHaveLength(1));
+    const mm = String(month + 1).padStart(2, '0');
+    expect(calls('/attendance')[0].params).toMatchObject({ startDate: `${year}-${mm}-01`, employeeId: 101, pageSize: 100 });
+    await waitFor(() => expect(calls('/v1/attendance/month-details')).toHaveLength(1));
+    expect(calls('/v1/attendance/month-details')[0].params).toEqual({ employeeId: 101, year, month: month + 1 });
+    await waitFor(() => expect(calls('/attendance/department-leaderboard')).toHaveLength(1));
+    expect(calls('/attendance/department-leaderboard')[0].params).toEqual({ year, month: month + 1 });
+    expect(client.getQueryState(['dept-leaderboard', year, month + 1, 101])).toBeDefined();
+    await act(async () => undefined);
+    expect(calls('/v1/attendance/month-details')).toHaveLength(1);
+    expect(screen.getByText(new RegExp(`^${MONTH_NAMES[month]} · 1 day in · 0 late · 0 missed$`))).toBeTruthy();
+    // Without the scheduling module there is no shifts card and no role-map read.
+    expect(screen.queryByTestId('shifts.card')).toBeNull();
+    expect(calls('/permissions')).toHaveLength(0);
+  });
+
+  it('going back past January asks for the year before, keeps the selected day and offers "Today"', async () => {
+    http.onGet('/attendance').reply(200, []);
+    http.onGet('/v1/attendance/month-details').reply(200, { data: null });
+    renderScreen();
+    await waitFor(() => expect(calls('/holidays')).toHaveLength(1));
+    for (let i = 0; i <= month; i++) fireEvent.press(screen.getByTestId('attendance.prev'));
+    expect(screen.getByTestId('attendance.month')).toHaveTextContent(`December ${year - 1}`);
+    await waitFor(() => expect(calls('/holidays').map((r) => r.params.year)).toContain(year - 1));
+    expect(screen.getByTestId('attendance.details')).toHaveTextContent(/No record/);
+    expect(screen.queryByTestId('attendance.stats')).toBeNull();
+    expect(screen.queryByTestId('attendance.week')).toBeNull();
+    fireEvent.press(screen.getByTestId('attendance.today'));
+    expect(screen.getByTestId('attendance.month')).toHaveTextContent(`${MONTH_NAMES[month]} ${year}`);
+    expect(screen.queryByTestId('attendance.today')).toBeNull();
+  });
+
+  it('a failing records read shows no error, just days without records', async () => {
+    http.onGet('/attendance').reply(500, { message: 'down' });
+    http.onGet('/v1/attendance/month-details').reply(200, {});
+    renderScreen();
+    await waitFor(() => expect(calls('/attendance')).toHaveLength(2));
+    expect(screen.getByText(new RegExp(`^${MONTH_NAMES[month]} · 0 days in · 0 late · 0 missed$`))).toBeTruthy();
+    expect(screen.queryByText('down')).toBeNull();
+    expect(screen.getByTestId('attendance.details')).toHaveTextContent(/Not in yet|Weekly Off|Holiday/);
+  });
+});

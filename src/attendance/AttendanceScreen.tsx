@@ -1,0 +1,310 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuthStore } from '../core/session/store';
+import { alpha } from '../core/theme/colorMath';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { Card } from '../core/ui/Card';
+import { MONTH_NAMES } from '../core/ui/calendarMonth';
+import { formatLocalDate, parseLocalDate, toLocalIsoDate } from '../core/ui/dates';
+import { GradientHeader } from '../core/ui/GradientHeader';
+import { useBottomBarSpace } from '../core/ui/inTabs';
+import { attendanceApi, type AttendanceRecord } from './attendanceApi';
+import { StandingCard, PunchHistoryCard, StatisticsCard, type StatBar } from './AttendanceSections';
+import { calendarCells, weekdaysIn, weekOf } from './calendarCells';
+import { DayDetailsCard } from './DayDetailsCard';
+import { holidaysApi } from './holidaysApi';
+import { attendanceKey, holidaysKey, LEADERBOARD_STALE_MS, leaderboardKey, monthDetailsKey, punchHistoryKey, WORK_SCHEDULE_KEY, WORK_SCHEDULE_STALE_MS } from './keys';
+import { buildMonthDays, chipLabel, formatDays, legend, monthRing, summarizeMonth, toneOf, type MonthDay } from './monthModel';
+import { MonthRingCard } from './MonthRingCard';
+import { MyShiftsCard } from './MyShiftsCard';
+import { useSchedulingAccess } from './schedulingAccess';
+
+const WEEK_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+const SCROLL_DELAY_MS = 80;
+const HEADING_GAP = 12;
+const DEFAULT_TARGET_HOURS = 8;
+const NO_RECORDS: AttendanceRecord[] = [];
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export function AttendanceScreen() {
+  const employeeId = useAuthStore((s) => s.session?.employeeId ?? null);
+  const canSeeShifts = useSchedulingAccess();
+  const bottomSpace = useBottomBarSpace();
+
+  const now = new Date();
+  const todayKey = toLocalIsoDate(now);
+  const [shown, setShown] = useState(() => ({ year: now.getFullYear(), month: now.getMonth() }));
+  const [selected, setSelected] = useState(todayKey);
+  const [weekdayCount] = useState(() => weekdaysIn(now.getFullYear(), now.getMonth()));
+  const headingY = useRef(0);
+  const scroll = useRef<ScrollView>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current);
+  }, []);
+
+  const { year, month } = shown;
+  const isCurrentMonth = year === now.getFullYear() && month === now.getMonth();
+  const startDate = `${year}-${pad2(month + 1)}-01`;
+  const endDate = `${year}-${pad2(month + 1)}-${pad2(new Date(year, month + 1, 0).getDate())}`;
+
+  const records = useQuery({
+    queryKey: attendanceKey(year, month, employeeId),
+    queryFn: () => attendanceApi.getRecords({ startDate, endDate, employeeId, pageSize: 100 }),
+  });
+  const holidays = useQuery({ queryKey: holidaysKey(year), queryFn: () => holidaysApi.getAll(year) });
+  const details = useQuery({
+    queryKey: monthDetailsKey(year, month, employeeId),
+    // The cache takes no undefined; a month without details is kept as null.
+    queryFn: async () => (await attendanceApi.getMonthDetails(employeeId, year, month + 1)) ?? null,
+    enabled: employeeId !== null,
+    retry: false,
+  });
+  const punches = useQuery({ queryKey: punchHistoryKey(selected), queryFn: () => attendanceApi.getPunchHistory({ date: selected }) });
+  const schedule = useQuery({ queryKey: WORK_SCHEDULE_KEY, queryFn: attendanceApi.getPortalWorkSchedule, staleTime: WORK_SCHEDULE_STALE_MS });
+  const ranking = useQuery({
+    queryKey: leaderboardKey(now.getFullYear(), now.getMonth() + 1, employeeId),
+    queryFn: () => attendanceApi.getDepartmentLeaderboard({ year: now.getFullYear(), month: now.getMonth() + 1 }),
+    enabled: isCurrentMonth && employeeId !== null,
+    staleTime: LEADERBOARD_STALE_MS,
+  });
+
+  const recordList = Array.isArray(records.data) ? records.data : NO_RECORDS;
+  const holidayNames = new Map<string, string>();
+  for (const h of Array.isArray(holidays.data) ? holidays.data : []) holidayNames.set(String(h.date).slice(0, 10), h.name);
+  const recordsByDay = new Map<string, AttendanceRecord>();
+  for (const r of recordList) recordsByDay.set(String(r.date).slice(0, 10), r);
+
+  const days = buildMonthDays({ year, month, todayKey, records: recordList, details: details.data ?? null, holidays: holidayNames, saturdays: schedule.data ?? null });
+  const byDate = new Map(days.map((d) => [d.date, d]));
+  const summary = summarizeMonth(days);
+  const ring = monthRing(days, summary);
+  const selectedDay = byDate.get(selected) ?? null;
+  const presentText = formatDays(summary.present);
+
+  const scrollToHeading = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => scroll.current?.scrollTo({ y: Math.max(0, headingY.current - HEADING_GAP), animated: true }), SCROLL_DELAY_MS);
+  };
+  const selectDay = (key: string) => {
+    setSelected(key);
+    scrollToHeading();
+  };
+  const prevMonth = () => setShown(({ year: y, month: m }) => (m === 0 ? { year: y - 1, month: 11 } : { year: y, month: m - 1 }));
+  const nextMonth = () => setShown(({ year: y, month: m }) => (m === 11 ? { year: y + 1, month: 0 } : { year: y, month: m + 1 }));
+  const jumpToToday = () => {
+    setShown({ year: now.getFullYear(), month: now.getMonth() });
+    setSelected(todayKey);
+    scroll.current?.scrollTo({ y: 0, animated: true });
+  };
+  const refresh = () => {
+    void records.refetch();
+    void holidays.refetch();
+    void punches.refetch();
+    if (employeeId !== null) void details.refetch();
+  };
+
+  const target = schedule.data?.shiftHours ?? DEFAULT_TARGET_HOURS;
+  const weekStart = new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay());
+  const bars: StatBar[] = [
+    { label: 'Today', icon: 'clock', hours: recordsByDay.get(todayKey)?.workHours ?? 0, target },
+    {
+      label: 'This Week',
+      icon: 'calendar',
+      hours: recordList.reduce((sum, r) => {
+        const date = parseLocalDate(String(r.date).slice(0, 10));
+        return date && date >= weekStart ? sum + (r.workHours ?? 0) : sum;
+      }, 0),
+      target: 5 * target,
+    },
+    { label: 'This Month', icon: 'bar-chart-2', hours: summary.workedMins / 60, target: weekdayCount * target },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <GradientHeader
+        title="Your attendance"
+        subtitle={`${MONTH_NAMES[month]} · ${presentText} ${presentText === '1' ? 'day' : 'days'} in · ${summary.lateDays} late · ${formatDays(summary.absent)} missed`}
+      />
+      <ScrollView
+        ref={scroll}
+        style={styles.page}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
+        refreshControl={<RefreshControl refreshing={records.isLoading || holidays.isLoading} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
+        testID="attendance.scroll"
+      >
+        <MonthRingCard onTimePct={ring.onTimePct} avgMins={ring.avgMins} present={presentText} late={summary.lateDays} />
+        {canSeeShifts ? <MyShiftsCard /> : null}
+
+        <Card testID="attendance.calendar">
+          <View style={styles.calHead}>
+            <Pressable onPress={prevMonth} accessibilityRole="button" accessibilityLabel="Previous month" hitSlop={8} style={styles.navBtn} testID="attendance.prev">
+              <Feather name="chevron-left" size={20} color={colors.primary} />
+            </Pressable>
+            <View style={styles.monthTitle}>
+              <Text style={styles.monthText} testID="attendance.month">{`${MONTH_NAMES[month]} ${year}`}</Text>
+              {isCurrentMonth ? null : (
+                <Pressable onPress={jumpToToday} accessibilityRole="button" style={styles.todayBadge} testID="attendance.today">
+                  <Text style={styles.todayText}>Today</Text>
+                </Pressable>
+              )}
+            </View>
+            <Pressable onPress={nextMonth} accessibilityRole="button" accessibilityLabel="Next month" hitSlop={8} style={styles.navBtn} testID="attendance.next">
+              <Feather name="chevron-right" size={20} color={colors.primary} />
+            </Pressable>
+          </View>
+          <View style={styles.grid}>
+            {WEEK_LETTERS.map((letter, i) => (
+              <Text key={`h-${i}`} style={[styles.weekLetter, i === 0 ? { color: colors.error } : null]}>
+                {letter}
+              </Text>
+            ))}
+            {calendarCells(year, month).map((cell) => (
+              <DayBubble
+                key={cell.key}
+                day={cell.day}
+                dateKey={cell.dateKey}
+                monthDay={cell.inMonth ? (byDate.get(cell.dateKey) ?? null) : null}
+                inMonth={cell.inMonth}
+                selected={cell.dateKey === selected}
+                isToday={cell.dateKey === todayKey}
+                onPress={() => selectDay(cell.dateKey)}
+              />
+            ))}
+          </View>
+        </Card>
+
+        <View style={styles.legend}>
+          {legend().map((item) => (
+            <View key={item.label} style={styles.legendItem}>
+              <View style={[styles.legendDot, { backgroundColor: item.tone.fg }]} />
+              <Text style={styles.legendText}>{item.label}</Text>
+            </View>
+          ))}
+        </View>
+
+        {isCurrentMonth ? <WeekStrip today={now} byDate={byDate} onSelect={selectDay} /> : null}
+
+        <View
+          style={styles.dayHead}
+          onLayout={(e) => {
+            headingY.current = e.nativeEvent.layout.y;
+          }}
+        >
+          <Text style={styles.sectionTitle}>Day Activity</Text>
+          <View style={styles.dayChip} testID="attendance.dayChip">
+            <Feather name="calendar" size={14} color={colors.primary} />
+            <Text style={styles.dayChipText}>{formatLocalDate(selected, { day: 'numeric', month: 'short' })}</Text>
+          </View>
+        </View>
+        <DayDetailsCard day={selectedDay} />
+
+        <PunchHistoryCard events={Array.isArray(punches.data) ? punches.data : []} />
+        {isCurrentMonth ? <StatisticsCard bars={bars} /> : null}
+        {isCurrentMonth ? <StandingCard entries={Array.isArray(ranking.data) ? ranking.data : []} /> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+type BubbleProps = { day: number; dateKey: string; monthDay: MonthDay | null; inMonth: boolean; selected: boolean; isToday: boolean; onPress: () => void };
+
+function DayBubble({ day, dateKey, monthDay, inMonth, selected, isToday, onPress }: BubbleProps) {
+  const kind = monthDay?.kind;
+  const tone = kind ? toneOf(kind) : null;
+  const fill = selected ? colors.primary : tone ? tone.bg : kind === 'off' ? colors.subtle : 'transparent';
+  const dot = !inMonth ? null : selected ? 'rgba(255,255,255,0.7)' : tone && kind !== 'none' && kind !== 'notYet' ? tone.fg : null;
+  const numberColour = selected ? colors.white : !inMonth ? colors.placeholder : isToday ? colors.primary : colors.heading;
+  const label = `${formatLocalDate(dateKey, { day: 'numeric', month: 'short' })}${monthDay ? `, ${chipLabel(monthDay) || (kind === 'off' ? 'Weekly off' : 'Upcoming')}` : ''}`;
+  return (
+    <Pressable onPress={onPress} style={styles.cell} accessibilityRole="button" accessibilityState={{ selected }} accessibilityLabel={label} testID={`attendance.cell.${dateKey}`}>
+      <View
+        style={[styles.bubble, { backgroundColor: fill }, isToday && !selected ? styles.todayRing : null]}
+        testID={`attendance.bubble.${dateKey}`}
+      >
+        <Text style={[styles.cellNumber, { color: numberColour }]}>{String(day)}</Text>
+        <View style={[styles.cellDot, { backgroundColor: dot ?? 'transparent' }]} />
+      </View>
+    </Pressable>
+  );
+}
+
+function WeekStrip({ today, byDate, onSelect }: { today: Date; byDate: ReadonlyMap<string, MonthDay>; onSelect: (key: string) => void }) {
+  const todayKey = toLocalIsoDate(today);
+  return (
+    <Card testID="attendance.week">
+      <Text style={styles.sectionTitle}>This Week</Text>
+      <View style={styles.weekRow}>
+        {weekOf(today).map((d) => {
+          const md = byDate.get(d.dateKey);
+          let colour = colors.borderLight;
+          if (d.dateKey <= todayKey && md) {
+            const tone = toneOf(md.kind);
+            if (md.kind === 'off') colour = colors.borderLight;
+            else if (tone && md.kind !== 'none' && md.kind !== 'notYet') colour = tone.fg;
+            else colour = colors.border;
+          }
+          const plain = colour === colors.borderLight || colour === colors.border;
+          return (
+            <Pressable key={d.dateKey} onPress={() => onSelect(d.dateKey)} style={styles.weekDay} accessibilityRole="button" accessibilityLabel={formatLocalDate(d.dateKey, { weekday: 'long', day: 'numeric' })} testID={`attendance.weekDay.${d.dateKey}`}>
+              {d.isToday ? (
+                <View style={[styles.weekCircle, { backgroundColor: colors.primary }]}>
+                  <Text style={styles.weekTodayLetter}>{d.letter}</Text>
+                </View>
+              ) : (
+                <>
+                  <View style={[styles.weekCircle, plain ? { borderWidth: 1.5, borderColor: colors.borderLight } : { backgroundColor: alpha(colour, 0x22 / 255) }]}>
+                    {plain ? null : <View style={[styles.weekDot, { backgroundColor: colour }]} />}
+                  </View>
+                  <Text style={styles.weekLetterBelow}>{d.letter}</Text>
+                </>
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
+    </Card>
+  );
+}
+
+const CELL = `${100 / 7}%` as const;
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    content: { padding: spacing.base, gap: spacing.md },
+    calHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
+    navBtn: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },
+    monthTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    monthText: { fontSize: typography.md, fontFamily: typography.fontFamily.medium, color: colors.heading },
+    todayBadge: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, backgroundColor: colors.primaryLight },
+    todayText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.primary },
+    grid: { flexDirection: 'row', flexWrap: 'wrap' },
+    weekLetter: { width: CELL, textAlign: 'center', fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.muted, paddingVertical: spacing.xs },
+    cell: { width: CELL, alignItems: 'center', paddingVertical: 3 },
+    bubble: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+    todayRing: { borderWidth: 1, borderColor: colors.primary },
+    cellNumber: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
+    cellDot: { width: 4, height: 4, borderRadius: 2, marginTop: 1 },
+    legend: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, paddingHorizontal: spacing.xs },
+    legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    legendDot: { width: 8, height: 8, borderRadius: 4 },
+    legendText: { fontSize: typography.xs, fontFamily: typography.fontFamily.medium, color: colors.textSecondary },
+    sectionTitle: { fontSize: typography.md, fontFamily: typography.fontFamily.medium, color: colors.heading },
+    weekRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
+    weekDay: { alignItems: 'center', gap: 4 },
+    weekCircle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+    weekDot: { width: 8, height: 8, borderRadius: 4 },
+    weekTodayLetter: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.white },
+    weekLetterBelow: { fontSize: typography.xs, fontFamily: typography.fontFamily.medium, color: colors.muted },
+    dayHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
+    dayChip: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.sm, paddingVertical: 4, borderRadius: radius.full, backgroundColor: colors.primaryLight },
+    dayChipText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.primary },
+  }),
+);

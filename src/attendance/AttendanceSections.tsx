@@ -1,0 +1,155 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { alpha } from '../core/theme/colorMath';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { Card } from '../core/ui/Card';
+import type { FeatherIconName } from '../core/ui/icons';
+import type { LeaderboardEntry, PunchEvent } from './attendanceApi';
+
+/** A punch time with seconds; an event without a readable time shows a blank clock. */
+export function punchClock(value: string): string {
+  const date = value ? new Date(value) : null;
+  if (!date || Number.isNaN(date.getTime())) return '--:--:--';
+  return date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+}
+
+const punchDot = (type: string) => (type === 'In' ? colors.success : type === 'Out' ? colors.primary : colors.placeholder);
+
+export function PunchHistoryCard({ events }: { events: readonly PunchEvent[] }) {
+  if (events.length === 0) return null;
+  return (
+    <Card testID="attendance.punches">
+      <Text style={styles.title}>Punch History</Text>
+      {events.map((e, i) => (
+        <Fragment key={`${String(e.id)}-${i}`}>
+          {i > 0 ? <View style={styles.divider} /> : null}
+          <View style={styles.punch} testID={`attendance.punch.${i}`}>
+            <View style={[styles.dot, { backgroundColor: punchDot(e.punchType) }]} testID={`attendance.punch.${i}.dot`} />
+            <Text style={styles.punchType}>{e.punchType === 'In' || e.punchType === 'Out' ? e.punchType : '—'}</Text>
+            <Text style={styles.punchTime}>{punchClock(e.punchTime)}</Text>
+            {e.deviceName ? (
+              <Text style={styles.device} numberOfLines={1}>
+                {e.deviceName}
+              </Text>
+            ) : null}
+          </View>
+        </Fragment>
+      ))}
+    </Card>
+  );
+}
+
+export type StatBar = { label: string; icon: FeatherIconName; hours: number; target: number };
+
+export function barShare(hours: number, target: number): number {
+  return target > 0 ? Math.min(1, Math.max(0, hours / target)) : 0;
+}
+
+export function barColor(share: number): string {
+  return share >= 1 ? colors.success : share >= 0.5 ? colors.warning : colors.error;
+}
+
+export function StatisticsCard({ bars }: { bars: readonly StatBar[] }) {
+  return (
+    <Card testID="attendance.stats">
+      <Text style={styles.title}>Statistics</Text>
+      <View style={styles.bars}>
+        {bars.map((bar) => {
+          const share = barShare(bar.hours, bar.target);
+          const colour = barColor(share);
+          return (
+            <View key={bar.label} style={styles.bar} testID={`attendance.stat.${bar.label}`}>
+              <View style={styles.barHead}>
+                <View style={[styles.barIcon, { backgroundColor: alpha(colour, 0x18 / 255) }]}>
+                  <Feather name={bar.icon} size={14} color={colour} />
+                </View>
+                <Text style={styles.barLabel}>{bar.label}</Text>
+                <Text style={[styles.barValue, { color: colour }]} testID={`attendance.stat.${bar.label}.value`}>
+                  {`${bar.hours.toFixed(1)}h / ${bar.target.toFixed(1)}h`}
+                </Text>
+              </View>
+              <View style={styles.track}>
+                <View style={[styles.fill, { width: `${Math.round(share * 100)}%`, backgroundColor: colour }]} />
+              </View>
+            </View>
+          );
+        })}
+      </View>
+    </Card>
+  );
+}
+
+const MEDALS = () => [colors.medalGold, colors.medalSilver, colors.medalBronze];
+
+export function StandingCard({ entries }: { entries: readonly LeaderboardEntry[] }) {
+  if (entries.length === 0) return null;
+  const me = entries.find((e) => e.isCurrentEmployee);
+  const medals = MEDALS();
+  return (
+    <Card testID="attendance.standing">
+      <Text style={styles.title}>Punctuality Standing</Text>
+      {entries.slice(0, 3).map((e, i) => (
+        <Fragment key={`${e.rank}-${i}`}>
+          {i > 0 ? <View style={styles.divider} /> : null}
+          <StandingRow entry={e} colour={medals[i]} badge={i === 0 ? 'award' : String(e.rank)} testID={`attendance.standing.${i}`} />
+        </Fragment>
+      ))}
+      {me && me.rank > 3 ? (
+        <>
+          <Text style={styles.more}>•••</Text>
+          <StandingRow entry={me} colour={colors.primary} badge={String(me.rank)} testID="attendance.standing.me" />
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+function StandingRow({ entry, colour, badge, testID }: { entry: LeaderboardEntry; colour: string; badge: 'award' | string; testID: string }) {
+  const score = Math.round(entry.score ?? 0);
+  return (
+    <View style={[styles.standing, entry.isCurrentEmployee ? styles.mine : null]} testID={testID}>
+      <View style={[styles.medal, { backgroundColor: colour }]}>
+        {badge === 'award' ? <Feather name="award" size={14} color={colors.white} /> : <Text style={styles.medalText}>{badge}</Text>}
+      </View>
+      <Text style={styles.name} numberOfLines={1}>
+        {entry.name}
+      </Text>
+      <View style={styles.scoreTrack}>
+        <View style={[styles.fill, { width: `${Math.min(100, Math.max(0, score))}%`, backgroundColor: colour }]} />
+      </View>
+      <Text style={[styles.score, { color: colour }]}>{`${score}%`}</Text>
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    title: { fontSize: typography.md, fontFamily: typography.fontFamily.medium, color: colors.heading, marginBottom: spacing.sm },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+    punch: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
+    dot: { width: 8, height: 8, borderRadius: 4 },
+    punchType: { width: 32, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.heading },
+    punchTime: { fontSize: typography.sm, fontFamily: typography.fontFamily.mono, color: colors.text },
+    device: { flex: 1, textAlign: 'right', fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.muted },
+    bars: { gap: spacing.md },
+    bar: { gap: spacing.xs },
+    barHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    barIcon: { width: 26, height: 26, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+    barLabel: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
+    barValue: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
+    track: { height: 6, borderRadius: 3, backgroundColor: colors.subtleStrong, overflow: 'hidden' },
+    fill: { height: '100%', borderRadius: 3 },
+    more: { textAlign: 'center', color: colors.muted, letterSpacing: 2, paddingVertical: spacing.xs },
+    standing: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm, paddingHorizontal: spacing.xs, borderRadius: radius.md },
+    mine: { backgroundColor: colors.primaryLight },
+    medal: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+    medalText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.white },
+    name: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.heading },
+    scoreTrack: { width: 60, height: 5, borderRadius: 3, backgroundColor: colors.subtleStrong, overflow: 'hidden' },
+    score: { width: 40, textAlign: 'right', fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
+  }),
+);

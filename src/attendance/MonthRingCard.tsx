@@ -1,0 +1,87 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
+
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { spacing, typography } from '../core/theme/tokens';
+import { Card } from '../core/ui/Card';
+import { hoursAndMinutes } from './monthModel';
+
+export type MonthRingCardProps = { onTimePct: number; present: string; late: number; avgMins: number };
+
+const SIZE = 132;
+const R = 60;
+const STROKE = 12;
+const CIRCUMFERENCE = 2 * Math.PI * R;
+
+export function MonthRingCard({ onTimePct, present, late, avgMins }: MonthRingCardProps) {
+  const pct = Math.min(100, Math.max(0, onTimePct));
+  const empty = present === '0';
+  return (
+    <Card testID="attendance.ring">
+      <View style={styles.row} accessible accessibilityLabel={empty ? 'No days in yet this month' : `${pct}% on time this month`}>
+        <View style={styles.ring}>
+          <Svg width={SIZE} height={SIZE}>
+            <Defs>
+              <LinearGradient id="monthRing" x1="0" y1="1" x2="1" y2="0">
+                <Stop offset="0" stopColor={colors.accent} />
+                <Stop offset="1" stopColor={colors.primary} />
+              </LinearGradient>
+            </Defs>
+            <Circle cx={SIZE / 2} cy={SIZE / 2} r={R} stroke={colors.subtleStrong} strokeWidth={STROKE} fill="none" />
+            {empty ? null : (
+              <Circle
+                cx={SIZE / 2}
+                cy={SIZE / 2}
+                r={R}
+                stroke="url(#monthRing)"
+                strokeWidth={STROKE}
+                strokeLinecap="round"
+                fill="none"
+                strokeDasharray={`${(CIRCUMFERENCE * pct) / 100} ${CIRCUMFERENCE}`}
+                transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
+                testID="attendance.ring.arc"
+              />
+            )}
+          </Svg>
+          <View style={styles.centre}>
+            <Text style={styles.pct} testID="attendance.ring.pct">
+              {empty ? '—' : `${pct}%`}
+            </Text>
+            <Text style={styles.caption}>{empty ? 'No days yet' : 'on time'}</Text>
+          </View>
+        </View>
+        <View style={styles.figures}>
+          <Figure label="Present" value={`${present} ${present === '1' ? 'day' : 'days'}`} />
+          <Figure label="Late" value={`${late} ${late === 1 ? 'day' : 'days'}`} color={late > 0 ? colors.warningText : colors.heading} testID="attendance.ring.late" />
+          <Figure label="Avg. hours" value={avgMins > 0 ? hoursAndMinutes(avgMins) : '—'} />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+function Figure({ label, value, color, testID }: { label: string; value: string; color?: string; testID?: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <Text style={[styles.figureValue, color ? { color } : null]} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+    ring: { width: SIZE, height: SIZE },
+    centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+    pct: { fontSize: typography['2xl'], fontFamily: typography.fontFamily.medium, color: colors.heading },
+    caption: { fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.muted },
+    figures: { flex: 1, gap: spacing.md },
+    figure: { gap: 2 },
+    figureLabel: { fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.muted },
+    figureValue: { fontSize: typography.md, fontFamily: typography.fontFamily.semibold, color: colors.heading },
+  }),
+);

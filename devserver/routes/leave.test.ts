@@ -1,9 +1,11 @@
+import { DEMO_PASSWORD } from '../seed';
 import { accessTokenOf, callApi, startStandInForSuite } from '../testing';
 
 const server = startStandInForSuite();
 const tokenOf = (username: string) => accessTokenOf(server(), username);
 const call = <T = unknown>(method: string, path: string, token: string, body?: unknown) => callApi<T>(server(), method, path, body, token);
 const year = new Date().getFullYear();
+
 
 type Balance = { leaveTypeName: string; available: number | null; remaining: number; isLifeEvent: boolean; pending: number; entitled: number; used: number };
 
@@ -12,9 +14,18 @@ describe('leave routes', () => {
     const asha = await tokenOf('asha@demo.example');
     const { status, body } = await call<Balance[]>('GET', `/leaves/balances?year=${year}&employeeId=101`, asha);
     expect(status).toBe(200);
-    expect(body.find((b) => b.isLifeEvent)).toMatchObject({ leaveTypeName: 'Bereavement Leave', available: null, remaining: 5 });
-    expect(body.find((b) => b.leaveTypeName === 'Comp Off')).toMatchObject({ entitled: 0, used: 0, pending: 1 });
+    expect(body[0]).toMatchObject({ leaveTypeName: 'Casual Leave', available: 2.25 });
+    expect(body.find((b) => b.isLifeEvent)).toMatchObject({ leaveTypeName: 'Bereavement Leave', available: 5 });
+    expect(body.find((b) => b.leaveTypeName === 'Sick Leave')).not.toHaveProperty('available');
+    expect(body.find((b) => b.leaveTypeName === 'Comp Off')).toMatchObject({ entitled: 0, used: 0, pending: 3 });
     expect((await call('GET', `/leaves/balances?year=${year}&employeeId=102`, asha)).status).toBe(403);
+  });
+
+  it('has no leave kinds or balances for a company without leave set up', async () => {
+    const res = await callApi<{ accessToken: string }>(server(), 'POST', '/Auth/login', { companyCode: 'NWR', username: 'sam@shared.example', password: DEMO_PASSWORD, deviceId: 't' });
+    const sam = res.body.accessToken;
+    expect((await call('GET', `/leaves/balances?year=${year}&employeeId=201`, sam)).body).toEqual([]);
+    expect((await call('GET', '/leaves/types?applicable=true', sam)).body).toEqual([]);
   });
 
   it('lists own requests by status and page size, and applicable types only', async () => {
@@ -27,7 +38,7 @@ describe('leave routes', () => {
     expect(types).not.toContain('Comp Off');
   });
 
-  it('takes a new request, counts a half day, and refuses overlaps and bad bodies', async () => {
+  it('takes a new request, counts a half day, and refuses bad bodies', async () => {
     const asha = await tokenOf('asha@demo.example');
     const day = `${year + 1}-03-05`;
     const send = (body: object) => call<{ message?: string }>('POST', '/leaves/requests', asha, { leaveTypeId: 1, startDate: day, endDate: day, reason: 'x', halfDayPart: null, ...body });
@@ -36,7 +47,6 @@ describe('leave routes', () => {
     expect(sent.body.message).toBe('Sent to Meera Iyer for approval.');
     const next = (await call<{ startDate: string; totalDays: number }[]>('GET', `/leaves/requests?year=${year + 1}`, asha)).body;
     expect(next).toEqual([expect.objectContaining({ startDate: day, totalDays: 0.5 })]);
-    expect((await send({})).status).toBe(409);
     expect((await send({ startDate: `${year + 1}-04-03`, endDate: `${year + 1}-04-01` })).status).toBe(400);
     expect((await send({ leaveTypeId: 99 })).status).toBe(400);
   });

@@ -2,6 +2,7 @@ import { requireUser } from '../auth';
 import { bodyOf, fail, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
+import { todayOf } from '../clock';
 import { tableOf, type DevState } from '../state';
 
 export type LeaveKind = { id: number; name: string; entitled: number; carryOver: number; isLifeEvent: boolean; applicable: boolean };
@@ -27,7 +28,7 @@ export type LeaveRecord = {
   year: number;
 };
 
-/** One balance row per kind; "Comp Off" has only pending days, "Bereavement" is a life event. */
+/** The kinds of the demo company; "Comp Off" is not one an employee applies for here. */
 const KINDS: LeaveKind[] = [
   { id: 1, name: 'Casual Leave', entitled: 12, carryOver: 0, isLifeEvent: false, applicable: true },
   { id: 2, name: 'Sick Leave', entitled: 8, carryOver: 0, isLifeEvent: false, applicable: true },
@@ -36,14 +37,50 @@ const KINDS: LeaveKind[] = [
   { id: 5, name: 'Comp Off', entitled: 0, carryOver: 0, isLifeEvent: false, applicable: false },
 ];
 
+/** Companies without a leave set-up answer no kinds and no balances. */
+const COMPANIES_WITH_LEAVE = new Set(['DEMO']);
+
+export type BalanceRow = {
+  leaveTypeId: number;
+  leaveTypeName: string;
+  entitled: number;
+  carryOver: number;
+  used: number;
+  available?: number | null;
+  remaining?: number | null;
+  pending: number;
+  isLifeEvent: boolean;
+};
+
+const kindName = (id: number) => (KINDS.find((k) => k.id === id) as LeaveKind).name;
+
+const balance = (leaveTypeId: number, row: Omit<BalanceRow, 'leaveTypeId' | 'leaveTypeName' | 'isLifeEvent'> & { isLifeEvent?: boolean }): BalanceRow => ({
+  leaveTypeId,
+  leaveTypeName: kindName(leaveTypeId),
+  isLifeEvent: false,
+  ...row,
+});
+
+/** The office worker shows every shape a balance row takes: halves, only `remaining`, carry-over, a life event, pending only. */
+const SHOWCASE_BALANCES: BalanceRow[] = [
+  balance(1, { entitled: 12, carryOver: 0, used: 9.75, available: 2.25, remaining: 2.25, pending: 0 }),
+  balance(2, { entitled: 8, carryOver: 0, used: 2, remaining: 6, pending: 0 }),
+  balance(3, { entitled: 15, carryOver: 3, used: 4, available: 14, remaining: 14, pending: 1 }),
+  balance(4, { entitled: 5, carryOver: 0, used: 0, available: 5, remaining: 5, pending: 0, isLifeEvent: true }),
+  balance(5, { entitled: 0, carryOver: 0, used: 0, available: 0, remaining: 0, pending: 3 }),
+];
+
+const PLAIN_BALANCES: BalanceRow[] = [
+  balance(1, { entitled: 12, carryOver: 0, used: 4, available: 8, remaining: 8, pending: 1 }),
+  balance(2, { entitled: 8, carryOver: 0, used: 1, available: 7, remaining: 7, pending: 0 }),
+  balance(3, { entitled: 15, carryOver: 2, used: 5, available: 12, remaining: 12, pending: 0 }),
+  balance(4, { entitled: 5, carryOver: 0, used: 0, available: 5, remaining: 5, pending: 0, isLifeEvent: true }),
+];
+
+export const SHOWCASE_LEAVE_EMPLOYEE = 101;
+
 type LeaveTables = { kinds: LeaveKind[]; requests: LeaveRecord[]; nextId: number };
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const isoDate = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-const shift = (days: number) => {
-  const now = new Date();
-  return isoDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days));
-};
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 function inclusiveDays(start: string, end: string): number {
@@ -55,71 +92,76 @@ function managerName(state: DevState, user: SeedUser): string | null {
   return state.users.find((u) => u.companyId === user.companyId && u.employeeId === user.managerEmployeeId)?.fullName ?? null;
 }
 
-/** Leave kinds and every request; past requests of the demo people are laid out around today. */
+type Seeded = [kindId: number, start: string, end: string, status: LeaveRecord['status'], reason: string, extra?: Partial<LeaveRecord>];
+
+/** Seven requests of the year in all four statuses, newest first; month-day pairs of the stand-in's year. */
+const SHOWCASE_REQUESTS: Seeded[] = [
+  [1, '12-30', '12-30', 'Pending', 'Year-end trip', { pendingStep: 'Manager approval' }],
+  [2, '11-14', '11-14', 'Approved', '', { halfDayPart: 'FirstHalf', totalDays: 0.5 }],
+  [3, '10-06', '10-08', 'Approved', 'Family wedding', { approverName: null, approvedByName: 'HR Desk' }],
+  [1, '08-18', '08-18', 'Rejected', 'Moving house'],
+  [1, '06-02', '06-03', 'Cancelled', 'Plans changed'],
+  [3, '04-13', '04-17', 'Approved', 'Holiday abroad'],
+  [2, '02-09', '02-09', 'Approved', 'Flu'],
+];
+
+const PLAIN_REQUESTS: Seeded[] = [
+  [1, '09-22', '09-23', 'Approved', 'Family function'],
+  [3, '12-29', '12-31', 'Pending', 'Trip home', { pendingStep: 'Manager approval' }],
+  [2, '07-07', '07-07', 'Rejected', 'Clinic visit'],
+];
+
+/** Leave kinds and every request, laid out in the year of the stand-in's today when first read. */
 export function leaveTables(state: DevState): LeaveTables {
   return tableOf(state, 'leave', () => {
+    const year = todayOf(state).slice(0, 4);
     const tables: LeaveTables = { kinds: KINDS.map((k) => ({ ...k })), requests: [], nextId: 700 };
-    const add = (user: SeedUser, kindId: number, from: number, to: number, status: LeaveRecord['status'], reason: string, half: LeaveRecord['halfDayPart'] = null) => {
-      const kind = tables.kinds.find((k) => k.id === kindId) as LeaveKind;
-      const [startDate, endDate] = [shift(from), shift(to)];
-      const approver = managerName(state, user);
-      tables.requests.push({
-        id: tables.nextId++,
-        companyId: user.companyId,
-        employeeId: user.employeeId,
-        employeeName: user.fullName,
-        leaveTypeId: kind.id,
-        leaveTypeName: kind.name,
-        startDate,
-        endDate,
-        totalDays: half ? 0.5 : inclusiveDays(startDate, endDate),
-        halfDayPart: half,
-        status,
-        pendingWith: status === 'Pending' ? approver : null,
-        pendingStep: status === 'Pending' ? 'Manager approval' : null,
-        reason,
-        approverName: status === 'Approved' || status === 'Rejected' ? approver : null,
-        approvedByName: null,
-        remarks: status === 'Rejected' ? 'Quarter-end close' : null,
-        year: Number(startDate.slice(0, 4)),
-      });
-    };
     for (const user of state.users) {
-      add(user, 1, -40, -39, 'Approved', 'Family function');
-      add(user, 2, -12, -12, 'Approved', '', 'FirstHalf');
-      add(user, 3, 2, 3, 'Pending', 'Trip home');
-      add(user, 1, -25, -25, 'Rejected', 'Moving house');
-      add(user, 5, 1, 1, 'Pending', 'Worked on a holiday');
+      const company = state.companies.find((c) => c.id === user.companyId);
+      if (!company || !COMPANIES_WITH_LEAVE.has(company.code)) continue;
+      const approver = managerName(state, user);
+      for (const [kindId, from, to, status, reason, extra] of user.employeeId === SHOWCASE_LEAVE_EMPLOYEE ? SHOWCASE_REQUESTS : PLAIN_REQUESTS) {
+        const [startDate, endDate] = [`${year}-${from}`, `${year}-${to}`];
+        tables.requests.push({
+          id: tables.nextId++,
+          companyId: user.companyId,
+          employeeId: user.employeeId,
+          employeeName: user.fullName,
+          leaveTypeId: kindId,
+          leaveTypeName: kindName(kindId),
+          startDate,
+          endDate,
+          totalDays: inclusiveDays(startDate, endDate),
+          halfDayPart: null,
+          status,
+          pendingWith: status === 'Pending' ? approver : null,
+          pendingStep: null,
+          reason,
+          approverName: status === 'Approved' || status === 'Rejected' ? approver : null,
+          approvedByName: null,
+          remarks: status === 'Rejected' ? 'Quarter-end close' : null,
+          year: Number(year),
+          ...extra,
+        });
+      }
     }
     return tables;
   });
 }
 
-function balancesOf(state: DevState, user: SeedUser, year: number) {
-  const { kinds, requests } = leaveTables(state);
-  const mine = requests.filter((r) => r.companyId === user.companyId && r.employeeId === user.employeeId && r.year === year);
-  const sum = (kindId: number, status: LeaveRecord['status']) => mine.filter((r) => r.leaveTypeId === kindId && r.status === status).reduce((s, r) => s + r.totalDays, 0);
-  return kinds.map((k) => {
-    const used = sum(k.id, 'Approved');
-    const left = Math.max(0, k.entitled + k.carryOver - used);
-    return {
-      leaveTypeId: k.id,
-      leaveTypeName: k.name,
-      entitled: k.entitled,
-      carryOver: k.carryOver,
-      used,
-      // The platform fills one of the two names; life events answer under the second.
-      available: k.isLifeEvent ? null : left,
-      remaining: left,
-      pending: sum(k.id, 'Pending'),
-      isLifeEvent: k.isLifeEvent,
-    };
-  });
+function hasLeave(state: DevState, user: SeedUser): boolean {
+  const company = state.companies.find((c) => c.id === user.companyId);
+  return !!company && COMPANIES_WITH_LEAVE.has(company.code);
+}
+
+function balancesOf(state: DevState, user: SeedUser, year: number): BalanceRow[] {
+  if (!hasLeave(state, user) || year !== Number(todayOf(state).slice(0, 4))) return [];
+  return (user.employeeId === SHOWCASE_LEAVE_EMPLOYEE ? SHOWCASE_BALANCES : PLAIN_BALANCES).map((b) => ({ ...b }));
 }
 
 function yearOf(ctx: RequestContext): number {
   const text = ctx.query.get('year');
-  if (text === null) return new Date().getFullYear();
+  if (text === null) return Number(todayOf(ctx.state).slice(0, 4));
   const year = Number(text);
   if (!Number.isInteger(year) || year < 2000 || year > 2100) throw fail(400, 'year must be a four-digit year.', 'VALIDATION_FAILED');
   return year;
@@ -162,7 +204,8 @@ function decide(ctx: RequestContext, approve: boolean) {
 
 export const leaveRoutes = [
   route('GET', '/leaves/types', (ctx: RequestContext) => {
-    requireUser(ctx);
+    const { user } = requireUser(ctx);
+    if (!hasLeave(ctx.state, user)) return raw([]);
     const applicableOnly = ctx.query.get('applicable') === 'true';
     return raw(leaveTables(ctx.state).kinds.filter((k) => !applicableOnly || k.applicable).map((k) => ({ id: k.id, name: k.name })));
   }),
@@ -184,7 +227,7 @@ export const leaveRoutes = [
     const { user } = requireUser(ctx);
     const body = bodyOf<{ leaveTypeId: number; startDate: string; endDate: string; reason: string; halfDayPart: string | null }>(ctx);
     const tables = leaveTables(ctx.state);
-    const kind = tables.kinds.find((k) => k.id === Number(body.leaveTypeId));
+    const kind = hasLeave(ctx.state, user) ? tables.kinds.find((k) => k.id === Number(body.leaveTypeId)) : undefined;
     if (!kind) throw fail(400, 'Please choose a leave type.', 'VALIDATION_FAILED');
     const { startDate, endDate } = body;
     if (typeof startDate !== 'string' || !DATE.test(startDate) || typeof endDate !== 'string' || !DATE.test(endDate)) throw fail(400, 'Dates must be YYYY-MM-DD.', 'VALIDATION_FAILED');
@@ -192,8 +235,6 @@ export const leaveRoutes = [
     const half = body.halfDayPart ?? null;
     if (half !== null && half !== 'FirstHalf' && half !== 'SecondHalf') throw fail(400, 'Unknown half-day part.', 'VALIDATION_FAILED');
     if (half !== null && startDate !== endDate) throw fail(400, 'A half day starts and ends on the same day.', 'VALIDATION_FAILED');
-    const mine = tables.requests.filter((r) => r.companyId === user.companyId && r.employeeId === user.employeeId && (r.status === 'Pending' || r.status === 'Approved'));
-    if (mine.some((r) => r.startDate <= endDate && startDate <= r.endDate)) throw fail(409, 'You already have leave on some of these days.', 'LEAVE_OVERLAP');
     const approver = managerName(ctx.state, user);
     tables.requests.push({
       id: tables.nextId++,

@@ -10,6 +10,9 @@ import { TeamReviewsScreen } from '../performance/TeamReviewsScreen';
 import { AttendanceScreen } from '../attendance/AttendanceScreen';
 import { HolidaysScreen } from '../attendance/HolidaysScreen';
 import { SchedulingScreen } from '../attendance/SchedulingScreen';
+import { ApplyLeaveScreen } from '../leave/ApplyLeaveScreen';
+import { LeavesScreen } from '../leave/LeavesScreen';
+import { LeaveTabScreen } from '../leave/LeaveTabScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { AppRouteName } from '../core/navigation/routes';
 import type { TabKey } from './tabs';
@@ -24,19 +27,19 @@ type Screen = ComponentType<object>;
 export const TAB_SCREENS: Record<TabKey, Screen> = {
   HomeTab: placeholderScreen('HomeTab'),
   AttendanceTab: AttendanceScreen,
-  LeaveTab: placeholderScreen('LeaveTab'),
+  LeaveTab: LeaveTabScreen,
   TeamTab: placeholderScreen('TeamTab'),
   MeTab: placeholderScreen('MeTab'),
 };
 
 export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDisclosure' | 'Onboarding'>, Screen> = {
   Profile: placeholderScreen('Profile'),
-  ApplyLeave: placeholderScreen('ApplyLeave'),
+  ApplyLeave: ApplyLeaveScreen,
   Approvals: placeholderScreen('Approvals'),
   Holidays: HolidaysScreen,
   MyTeam: placeholderScreen('MyTeam'),
   MyRequests: placeholderScreen('MyRequests'),
-  Leaves: placeholderScreen('Leaves'),
+  Leaves: LeavesScreen,
   Expenses: placeholderScreen('Expenses'),
   Scheduling: SchedulingScreen,
   Payroll: placeholderScreen('Payroll'),

@@ -1,14 +1,14 @@
 import type { DayAmount, LeaveBalance } from './leavesApi';
 
 // A text that is no number counts as 0, so one odd row cannot turn a total into NaN.
-const amount = (value: DayAmount): number => {
+export const dayAmount = (value: DayAmount): number => {
   const n = Number(value ?? 0);
   return Number.isFinite(n) ? n : 0;
 };
 
 /** Days left in one kind; a present `available` (even 0) wins over `remaining`. */
 export function availableDays(balance: LeaveBalance): number {
-  return amount(balance.available ?? balance.remaining);
+  return dayAmount(balance.available ?? balance.remaining);
 }
 
 /** Days left over a list; life-event kinds are granted per event, so they are not part of the total. */
@@ -18,7 +18,7 @@ export function totalDaysLeft(balances: readonly LeaveBalance[]): number {
 
 /** Rows worth showing, in the server's order: a kind with nothing granted, used, carried or left is noise. */
 export function shownBalances(balances: readonly LeaveBalance[]): LeaveBalance[] {
-  return balances.filter((b) => amount(b.entitled) > 0 || amount(b.used) > 0 || amount(b.carryOver) > 0 || availableDays(b) > 0);
+  return balances.filter((b) => dayAmount(b.entitled) > 0 || dayAmount(b.used) > 0 || dayAmount(b.carryOver) > 0 || availableDays(b) > 0);
 }
 
 /** Rounds to one decimal, halves upwards. */

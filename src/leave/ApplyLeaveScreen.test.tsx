@@ -1,0 +1,158 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import type { ReactNode } from 'react';
+
+import { apiClient } from '../core/api/apiClient';
+import { useAuthStore } from '../core/session/store';
+import type { Session } from '../core/session/types';
+import { todayLocal } from '../core/ui/dates';
+import { showSystemAlert } from '../platform/systemAlert';
+import { ApplyLeaveScreen } from './ApplyLeaveScreen';
+import type { LeaveBalance } from './leavesApi';
+
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ goBack: mockGoBack, navigate: jest.fn() }) }));
+jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+
+const http = new MockAdapter(apiClient);
+const alert = jest.mocked(showSystemAlert);
+const session = { userId: 1, companyId: 1, employeeId: 101, role: 'Employee', isSuperAdmin: false } as Session;
+const year = new Date().getFullYear();
+const today = todayLocal();
+
+const BALANCES: LeaveBalance[] = [
+  { leaveTypeId: 1, leaveTypeName: 'Casual Leave', entitled: 12, used: 9.75, available: 2.25 },
+  { leaveTypeId: 2, leaveTypeName: 'Sick Leave', entitled: 8, remaining: 0.5 },
+];
+
+function renderScreen(status = 200, balances: unknown = BALANCES) {
+  http.onGet('/leaves/balances').reply(status, balances);
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+  const invalidated = jest.spyOn(client, 'invalidateQueries');
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  render(<ApplyLeaveScreen />, { wrapper });
+  return { client, invalidatedNames: () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]) };
+}
+
+const summary = () => screen.getByTestId('applyLeave.summary.days');
+const hint = () => screen.getByTestId('applyLeave.summary.hint');
+const posts = () => http.history.post.filter((r) => r.url === '/leaves/requests');
+
+async function pickLastDay(daysAhead: number) {
+  const d = new Date();
+  const key = todayLocal(new Date(d.getFullYear(), d.getMonth(), d.getDate() + daysAhead));
+  fireEvent.press(screen.getByTestId('applyLeave.last.field'));
+  // Far-off days may sit in the next month's page of the calendar.
+  if (!screen.queryByTestId(`applyLeave.last.day.${key}`)) fireEvent.press(screen.getByLabelText(daysAhead < 0 ? 'Previous month' : 'Next month'));
+  fireEvent.press(screen.getByTestId(`applyLeave.last.day.${key}`));
+  return key;
+}
+
+beforeEach(() => {
+  http.reset();
+  alert.mockReset();
+  mockGoBack.mockReset();
+  act(() => useAuthStore.setState({ session }));
+});
+
+describe('ApplyLeaveScreen', () => {
+  it('preselects the first kind and shows its days left unrounded; today alone is one day', async () => {
+    renderScreen();
+    await waitFor(() => expect(screen.getByText('You have 2.25 days of casual leave')).toBeTruthy());
+    expect(screen.getByTestId('applyLeave.kind.1')).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+    expect(summary()).toHaveTextContent('1 day off · your manager will be asked to approve');
+    expect(hint()).toHaveTextContent('Follow it any time in Requests.');
+    expect(http.history.get[0].params).toEqual({ year, employeeId: 101 });
+  });
+
+  it('warns without blocking when the days are more than the balance, and sends the body in order', async () => {
+    http.onPost('/leaves/requests').reply(200, { message: 'Sent to Meera.' });
+    const { invalidatedNames } = renderScreen();
+    await waitFor(() => expect(screen.getByTestId('applyLeave.kind.1')).toBeTruthy());
+    const last = await pickLastDay(2);
+    expect(summary()).toHaveTextContent('3 days off · your manager will be asked to approve');
+    expect(hint()).toHaveTextContent('That’s more than you have left, so the extra days may be unpaid.');
+    expect(screen.queryByTestId('applyLeave.part.FirstHalf')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('applyLeave.note'), '  see you  ');
+    fireEvent.press(screen.getByTestId('applyLeave.submit'));
+    fireEvent.press(screen.getByTestId('applyLeave.submit'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Request sent', 'Sent to Meera.'));
+    expect(posts()).toHaveLength(1);
+    expect(Object.entries(JSON.parse(posts()[0].data as string))).toEqual([
+      ['leaveTypeId', 1],
+      ['startDate', today],
+      ['endDate', last],
+      ['reason', 'see you'],
+      ['halfDayPart', null],
+    ]);
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(invalidatedNames().sort()).toEqual(['home-balances', 'leaveRequests', 'my-requests']);
+  });
+
+  it('a half day on another kind counts 0.5, is not over 0.5 left, and goes as FirstHalf', async () => {
+    http.onPost('/leaves/requests').reply(200, {});
+    renderScreen();
+    await waitFor(() => expect(screen.getByTestId('applyLeave.kind.2')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('applyLeave.kind.2'));
+    fireEvent.press(screen.getByTestId('applyLeave.part.FirstHalf'));
+    expect(summary()).toHaveTextContent('0.5 days off · your manager will be asked to approve');
+    expect(hint()).toHaveTextContent('Follow it any time in Requests.');
+    fireEvent.press(screen.getByTestId('applyLeave.submit'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Request sent', 'Your manager has been asked to approve it.'));
+    expect(JSON.parse(posts()[0].data as string)).toMatchObject({ leaveTypeId: 2, startDate: today, endDate: today, reason: '', halfDayPart: 'FirstHalf' });
+  });
+
+  it('refuses a last day before the first without sending', async () => {
+    renderScreen();
+    await waitFor(() => expect(screen.getByTestId('applyLeave.kind.1')).toBeTruthy());
+    await pickLastDay(-1);
+    expect(summary()).toHaveTextContent('0 days off · your manager will be asked to approve');
+    expect(hint()).toHaveTextContent('Follow it any time in Requests.');
+    fireEvent.press(screen.getByTestId('applyLeave.submit'));
+    expect(alert).toHaveBeenCalledWith('Check the dates', 'The last day can’t be before the first day.');
+    expect(posts()).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty list', 200, []],
+    ['a failed load', 500, {}],
+  ])('with %s shows the notice and asks for a kind', async (_name, status, body) => {
+    renderScreen(status, body);
+    await waitFor(() => expect(screen.getByText('No leave has been set up for you yet. HR can add it for you.')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('applyLeave.submit'));
+    expect(alert).toHaveBeenCalledWith('Pick the kind of leave');
+    expect(posts()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a 4xx without a message', 400, {}, 'Please check the dates and try again.'],
+    ['a 4xx with a message', 409, { message: 'Overlaps another request.' }, 'Overlaps another request.'],
+  ])('after %s says why, keeps the values and lets the user send again', async (_name, status, body, text) => {
+    http.onPost('/leaves/requests').replyOnce(status, body).onPost('/leaves/requests').reply(200, {});
+    renderScreen();
+    await waitFor(() => expect(screen.getByTestId('applyLeave.kind.1')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('applyLeave.note'), 'note');
+    fireEvent.press(screen.getByTestId('applyLeave.submit'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Could not send', text));
+    expect(screen.getByTestId('applyLeave.note')).toHaveProp('value', 'note');
+    expect(mockGoBack).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('applyLeave.submit'));
+    await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+    expect(posts()).toHaveLength(2);
+  });
+
+  it('says nothing and stays put when another user signed in while sending', async () => {
+    let answer: (v: [number, unknown]) => void = () => undefined;
+    http.onPost('/leaves/requests').reply(() => new Promise((resolve) => (answer = resolve)));
+    const { invalidatedNames } = renderScreen();
+    await waitFor(() => expect(screen.getByTestId('applyLeave.kind.1')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('applyLeave.submit'));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    act(() => useAuthStore.setState({ session: { ...session, userId: 2, employeeId: 102 } }));
+    await act(async () => answer([200, { message: 'ok' }]));
+    expect(alert).not.toHaveBeenCalled();
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(invalidatedNames()).toEqual([]);
+  });
+});

@@ -1,0 +1,118 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import type { ReactNode } from 'react';
+
+import { apiClient } from '../core/api/apiClient';
+import { useAuthStore } from '../core/session/store';
+import type { Session } from '../core/session/types';
+import { todayLocal } from '../core/ui/dates';
+import { showSystemAlert } from '../platform/systemAlert';
+import { LeavesScreen } from './LeavesScreen';
+
+jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ goBack: jest.fn(), navigate: jest.fn() }) }));
+jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+
+const http = new MockAdapter(apiClient);
+const alert = jest.mocked(showSystemAlert);
+const session = { userId: 1, companyId: 1, employeeId: 101, role: 'Employee', isSuperAdmin: false } as Session;
+const year = new Date().getFullYear();
+const today = todayLocal();
+
+const BALANCES = [
+  { leaveTypeId: 1, leaveTypeName: 'Casual Leave', entitled: 12, available: 2.25 },
+  { leaveTypeId: 3, leaveTypeName: 'Earned Leave', entitled: '15', carryOver: 3, available: 14 },
+  { leaveTypeId: 4, leaveTypeName: 'Bereavement Leave', entitled: 5, available: 5, isLifeEvent: true },
+  { leaveTypeId: 5, leaveTypeName: 'Comp Off', entitled: 0, available: 0, pending: 3 },
+];
+const row = (id: number, status: string, over: object = {}) => ({ id, leaveTypeName: 'Casual Leave', startDate: `${year}-02-0${id}`, totalDays: 1, status, reason: '', ...over });
+const ALL = [row(1, 'Pending', { pendingWith: 'Meera Iyer', pendingStep: 'Manager approval' }), row(2, 'Approved', { approvedByName: 'HR Desk' }), row(3, 'Rejected'), row(4, 'Cancelled', { totalDays: 0.5 })];
+
+function renderScreen() {
+  http.onGet('/leaves/balances').reply(200, BALANCES);
+  http.onGet('/leaves/types').reply(200, [{ id: 1, name: 'Casual Leave' }, { id: 2, name: 'Sick Leave' }]);
+  http.onGet('/leaves/requests').reply((config) => [200, config.params?.status ? ALL.filter((r) => r.status === config.params.status) : ALL]);
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+  const invalidated = jest.spyOn(client, 'invalidateQueries');
+  render(<LeavesScreen />, { wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider> });
+  return () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
+}
+
+const text = (id: string) => screen.getByTestId(id).props.children as number;
+const posts = () => http.history.post.filter((r) => r.url === '/leaves/requests');
+
+async function fillForm(reason: string) {
+  fireEvent.press(screen.getByTestId('leaves.add'));
+  await waitFor(() => expect(screen.getByTestId('leaves.modal.type.2')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('leaves.modal.type.2'));
+  fireEvent.press(screen.getByTestId('leaves.modal.from.field'));
+  fireEvent.press(screen.getByTestId(`leaves.modal.from.day.${today}`));
+  fireEvent.press(screen.getByTestId('leaves.modal.to.field'));
+  fireEvent.press(screen.getByTestId(`leaves.modal.to.day.${today}`));
+  fireEvent.changeText(screen.getByTestId('leaves.modal.reason'), reason);
+}
+
+beforeEach(() => {
+  http.reset();
+  alert.mockReset();
+  act(() => useAuthStore.setState({ session }));
+});
+
+describe('LeavesScreen', () => {
+  it('sums the shown kinds unrounded with life events, and counts the listed requests', async () => {
+    renderScreen();
+    await waitFor(() => expect(text('leaves.available')).toBe(21.25));
+    expect(text('leaves.total')).toBe(32);
+    await waitFor(() => expect(text('leaves.applied')).toBe(4));
+    expect([text('leaves.count.approved'), text('leaves.count.pending'), text('leaves.count.rejected')]).toEqual([1, 1, 1]);
+    expect(screen.getByText('Meera Iyer · Manager approval')).toBeTruthy();
+    expect(screen.getByText('HR Desk')).toBeTruthy();
+    expect(screen.getByText('0.5 days')).toBeTruthy();
+  });
+
+  it('a filter asks for that status only and zeroes the other counts', async () => {
+    renderScreen();
+    await waitFor(() => expect(text('leaves.applied')).toBe(4));
+    fireEvent.press(screen.getByTestId('leaves.filter.Pending'));
+    await waitFor(() => expect(text('leaves.applied')).toBe(1));
+    expect([text('leaves.count.approved'), text('leaves.count.pending'), text('leaves.count.rejected')]).toEqual([0, 1, 0]);
+    expect(http.history.get.filter((r) => r.url === '/leaves/requests').map((r) => r.params)).toEqual([
+      { year, pageSize: 50 },
+      { status: 'Pending', year, pageSize: 50 },
+    ]);
+    expect(screen.queryByTestId('leaves.row.4')).toBeNull();
+  });
+
+  it('refuses a blank reason, then sends the reason as typed without a half day, once', async () => {
+    http.onPost('/leaves/requests').reply(200, { message: 'not shown' });
+    const invalidatedNames = renderScreen();
+    await fillForm('   ');
+    fireEvent.press(screen.getByTestId('leaves.modal.submit'));
+    expect(alert).toHaveBeenLastCalledWith('Required', 'Please fill in all fields.');
+    expect(posts()).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('leaves.modal.reason'), ' Dentist ');
+    fireEvent.press(screen.getByTestId('leaves.modal.submit'));
+    fireEvent.press(screen.getByTestId('leaves.modal.submit'));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Success', 'Leave request submitted successfully.'));
+    expect(posts()).toHaveLength(1);
+    expect(JSON.parse(posts()[0].data as string)).toEqual({ leaveTypeId: 2, startDate: today, endDate: today, reason: ' Dentist ' });
+    expect(invalidatedNames().sort()).toEqual(['leaveBalances', 'leaveRequests']);
+
+    fireEvent.press(screen.getByTestId('leaves.add'));
+    expect(screen.getByTestId('leaves.modal.reason')).toHaveProp('value', '');
+    expect(screen.getByTestId('leaves.modal.type.2')).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
+  });
+
+  it.each([
+    ['the server’s message', 400, { message: 'End date is before start date.' }, 'End date is before start date.'],
+    ['the fallback without one', 500, {}, 'Failed to submit leave request.'],
+  ])('a failed send shows %s and keeps the form open', async (_name, status, body, message) => {
+    http.onPost('/leaves/requests').reply(status, body);
+    renderScreen();
+    await fillForm('Dentist');
+    fireEvent.press(screen.getByTestId('leaves.modal.submit'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', message));
+    expect(screen.getByTestId('leaves.modal.reason')).toHaveProp('value', 'Dentist');
+  });
+});

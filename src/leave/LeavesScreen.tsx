@@ -1,0 +1,319 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { serverMessage } from '../core/api/errors';
+import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, shadows, spacing, typography } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
+import { formatLocalDate } from '../core/ui/dates';
+import { DatePickerField } from '../core/ui/DatePickerField';
+import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { showSystemAlert } from '../platform/systemAlert';
+import { availableDays, dayAmount, shownBalances } from './balances';
+import { historyFooter, historyStatusPill } from './leaveFormats';
+import { currentYear, invalidateAfterHistoryLeave, leaveBalancesQuery, leaveRequestsQuery, leaveTypesQuery, type LeaveRequestFilter } from './leaveKeys';
+import { leavesApi, type LeaveBalance, type LeaveRequestInput, type LeaveRequestItem } from './leavesApi';
+
+const FILTERS: readonly { value: LeaveRequestFilter; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'Approved', label: 'Approved' },
+  { value: 'Pending', label: 'Pending' },
+  { value: 'Rejected', label: 'Rejected' },
+];
+
+type Form = { kind: number | null; start: string; end: string; reason: string };
+const EMPTY_FORM: Form = { kind: null, start: '', end: '', reason: '' };
+const NO_BALANCES: LeaveBalance[] = [];
+const NO_REQUESTS: LeaveRequestItem[] = [];
+
+/** The history's figures over the loaded rows only (a list holds at most one page). */
+export function historyTotals(balances: readonly LeaveBalance[], requests: readonly LeaveRequestItem[]) {
+  const shown = shownBalances(balances);
+  const count = (status: string) => requests.filter((r) => r.status === status).length;
+  return {
+    totalLeave: shown.reduce((sum, b) => sum + dayAmount(b.entitled), 0),
+    available: shown.reduce((sum, b) => sum + availableDays(b), 0),
+    applied: requests.length,
+    approved: count('Approved'),
+    pending: count('Pending'),
+    rejected: count('Rejected'),
+  };
+}
+
+export function LeavesScreen() {
+  const navigation = useNavigation();
+  const queryClient = useQueryClient();
+  const employeeId = useAuthStore((s) => s.session?.employeeId ?? null);
+  const year = currentYear();
+  const [filter, setFilter] = useState<LeaveRequestFilter>('all');
+  const [open, setOpen] = useState(false);
+  const [form, setForm] = useState<Form>(EMPTY_FORM);
+  const sending = useRef(false);
+
+  const balancesQuery = useQuery(leaveBalancesQuery(employeeId, year));
+  const typesQuery = useQuery(leaveTypesQuery());
+  const requestsQuery = useQuery(leaveRequestsQuery(filter, year));
+  const requests = requestsQuery.data ?? NO_REQUESTS;
+  const totals = historyTotals(balancesQuery.data ?? NO_BALANCES, requests);
+  const types = typesQuery.data ?? [];
+
+  const send = useMutation({
+    mutationFn: ({ input }: { input: LeaveRequestInput; owner: string | null }) => leavesApi.createRequest(input),
+    onSuccess: (_reply, { owner }) => {
+      if (cacheOwnerKey(useAuthStore.getState().session) === owner) void invalidateAfterHistoryLeave(queryClient);
+    },
+  });
+
+  const submit = () => {
+    if (sending.current) return;
+    const { kind, start, end, reason } = form;
+    if (kind === null || !start || !end || !reason.trim()) {
+      showSystemAlert('Required', 'Please fill in all fields.');
+      return;
+    }
+    sending.current = true;
+    const owner = cacheOwnerKey(useAuthStore.getState().session);
+    const stillOwner = () => cacheOwnerKey(useAuthStore.getState().session) === owner;
+    send.mutate(
+      // The reason goes as typed, and this form never asks for a half day.
+      { input: { leaveTypeId: kind, startDate: start, endDate: end, reason }, owner },
+      {
+        onSuccess: () => {
+          if (!stillOwner()) return;
+          setOpen(false);
+          setForm(EMPTY_FORM);
+          showSystemAlert('Success', 'Leave request submitted successfully.');
+        },
+        onError: (error) => {
+          if (!stillOwner()) return;
+          const data = (error as { response?: { data?: unknown } }).response?.data;
+          showSystemAlert('Error', serverMessage(data) ?? 'Failed to submit leave request.');
+        },
+        onSettled: () => {
+          sending.current = false;
+        },
+      },
+    );
+  };
+
+  const refresh = () => {
+    void Promise.all([balancesQuery.refetch(), requestsQuery.refetch()]);
+  };
+  const firstLoad = balancesQuery.isLoading || requestsQuery.isLoading;
+
+  return (
+    <View style={styles.page} testID="leaves.screen">
+      <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={firstLoad} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}>
+        <View style={styles.header}>
+          <Pressable style={styles.iconButton} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" testID="leaves.back">
+            <Feather name="chevron-left" size={22} color={colors.heading} />
+          </Pressable>
+          <Text style={styles.title}>Leave Details</Text>
+          <Pressable style={styles.iconButton} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Apply Leave" testID="leaves.add">
+            <Feather name="plus" size={22} color={colors.primary} />
+          </Pressable>
+        </View>
+
+        <View style={styles.sheet}>
+          <Text style={styles.sheetTitle}>Leave Status</Text>
+          <View style={styles.tiles}>
+            <Tile label="Total Leave" value={totals.totalLeave} testID="leaves.total" />
+            <Tile label="Available" value={totals.available} testID="leaves.available" />
+            <Tile label="Applied" value={totals.applied} testID="leaves.applied" />
+          </View>
+          <View style={styles.counts}>
+            <Count label="Approved" value={totals.approved} color={colors.success} testID="leaves.count.approved" />
+            <Count label="Pending" value={totals.pending} color={colors.warning} testID="leaves.count.pending" />
+            <Count label="Rejected" value={totals.rejected} color={colors.error} testID="leaves.count.rejected" />
+          </View>
+        </View>
+
+        <View style={styles.chips}>
+          {FILTERS.map((f) => {
+            const selected = f.value === filter;
+            return (
+              <Pressable
+                key={f.value}
+                style={[styles.chip, selected && styles.chipChosen]}
+                onPress={() => setFilter(f.value)}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                testID={`leaves.filter.${f.value}`}
+              >
+                <Text style={[styles.chipText, selected && styles.chipTextChosen]}>{f.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {balancesQuery.isLoading && requestsQuery.isLoading ? <ActivityIndicator color={colors.primary} testID="leaves.loading" /> : null}
+
+        <View style={styles.sheet} testID="leaves.history">
+          {requests.length > 0 || requestsQuery.isLoading ? (
+            requests.map((r, i) => <HistoryRow key={r.id} item={r} last={i === requests.length - 1} />)
+          ) : (
+            <Text style={styles.muted}>No leave requests found.</Text>
+          )}
+        </View>
+      </ScrollView>
+
+      <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => setOpen(false)}>
+        <KeyboardSafe>
+          <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="leaves.modal">
+            <View style={styles.header}>
+              <Pressable style={styles.iconButton} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close" testID="leaves.modal.close">
+                <Feather name="chevron-left" size={22} color={colors.heading} />
+              </Pressable>
+              <Text style={styles.title}>Apply Leave</Text>
+              <View style={styles.iconButton} />
+            </View>
+
+            <Text style={styles.label}>Leave Type</Text>
+            {typesQuery.isSuccess && types.length === 0 ? (
+              <View style={styles.notice} testID="leaves.modal.noTypes">
+                <Text style={styles.noticeText}>Leave isn&apos;t set up for your company yet. Ask HR, or come back once the leave kinds are added.</Text>
+              </View>
+            ) : null}
+            <View style={styles.chips}>
+              {types.map((t) => {
+                const selected = t.id === form.kind;
+                return (
+                  <Pressable
+                    key={t.id}
+                    style={[styles.chip, selected && styles.chipChosen]}
+                    onPress={() => setForm((f) => ({ ...f, kind: t.id }))}
+                    accessibilityRole="radio"
+                    accessibilityState={{ selected, checked: selected }}
+                    testID={`leaves.modal.type.${t.id}`}
+                  >
+                    <Text style={[styles.chipText, selected && styles.chipTextChosen]}>{t.name}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+
+            <DatePickerField label="From Date" placeholder="Select start date" value={form.start} onChange={(start) => setForm((f) => ({ ...f, start }))} testID="leaves.modal.from" />
+            <DatePickerField label="To Date" placeholder="Select end date" value={form.end} onChange={(end) => setForm((f) => ({ ...f, end }))} testID="leaves.modal.to" />
+
+            <Text style={styles.label}>Reason</Text>
+            <TextInput
+              style={styles.reason}
+              value={form.reason}
+              onChangeText={(reason) => setForm((f) => ({ ...f, reason }))}
+              placeholder="Briefly describe your reason..."
+              placeholderTextColor={colors.placeholder}
+              multiline
+              numberOfLines={4}
+              textAlignVertical="top"
+              testID="leaves.modal.reason"
+            />
+
+            <Button label="Submit Request" variant="accent" size="lg" fullWidth loading={send.isPending} onPress={submit} testID="leaves.modal.submit" />
+          </ScrollView>
+        </KeyboardSafe>
+      </Modal>
+    </View>
+  );
+}
+
+function Tile({ label, value, testID }: { label: string; value: number; testID: string }) {
+  return (
+    <View style={styles.tile}>
+      <Text style={styles.tileValue} testID={testID}>
+        {value}
+      </Text>
+      <Text style={styles.tileLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function Count({ label, value, color, testID }: { label: string; value: number; color: string; testID: string }) {
+  return (
+    <View style={styles.count}>
+      <Text style={[styles.countValue, { color }]} testID={testID}>
+        {value}
+      </Text>
+      <Text style={styles.tileLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function HistoryRow({ item, last }: { item: LeaveRequestItem; last: boolean }) {
+  const pill = historyStatusPill(item.status);
+  const footer = historyFooter(item);
+  return (
+    <View style={[styles.row, !last && styles.divider]} testID={`leaves.row.${item.id}`}>
+      <View style={styles.rowTop}>
+        <Text style={styles.rowDate}>{formatLocalDate(item.startDate.slice(0, 10), { month: 'short', day: 'numeric', year: 'numeric' })}</Text>
+        <View style={[styles.pill, { backgroundColor: pill.background }]}>
+          <Text style={[styles.pillText, { color: pill.text }]}>{item.status}</Text>
+        </View>
+      </View>
+      <Text style={styles.rowKind}>{item.leaveTypeName}</Text>
+      <View style={styles.rowTop}>
+        <Text style={styles.rowDays}>{`${item.totalDays} day${Number(item.totalDays) === 1 ? '' : 's'}`}</Text>
+        <Text style={styles.muted}>Applied Days</Text>
+      </View>
+      {item.reason ? <Text style={styles.rowReason}>{item.reason}</Text> : null}
+      <View style={styles.rowFooter}>
+        <Text style={styles.muted}>{footer.label}</Text>
+        <Text style={styles.rowFooterValue}>{footer.value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['3xl'] },
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
+    title: { flex: 1, textAlign: 'center', fontSize: typography.lg, color: colors.heading, fontFamily: typography.fontFamily.semibold },
+    sheet: { backgroundColor: colors.card, borderRadius: radius.xl, padding: spacing.base, gap: spacing.md, ...shadows.sm },
+    sheetTitle: { fontSize: typography.md, color: colors.heading, fontFamily: typography.fontFamily.semibold },
+    tiles: { flexDirection: 'row', gap: spacing.sm },
+    tile: { flex: 1, backgroundColor: colors.subtle, borderRadius: radius.lg, padding: spacing.md, alignItems: 'center', gap: 2 },
+    tileValue: { fontSize: typography.xl, color: colors.heading, fontFamily: typography.fontFamily.light },
+    tileLabel: { fontSize: typography.xs, color: colors.muted, fontFamily: typography.fontFamily.medium },
+    counts: { flexDirection: 'row', justifyContent: 'space-around', paddingTop: spacing.sm, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+    count: { alignItems: 'center', gap: 2 },
+    countValue: { fontSize: typography.lg, fontFamily: typography.fontFamily.semibold },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    chip: { paddingHorizontal: spacing.base, paddingVertical: spacing.sm, borderRadius: radius.full, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
+    chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+    chipText: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.medium },
+    chipTextChosen: { color: colors.white },
+    muted: { fontSize: typography.sm, color: colors.muted, fontFamily: typography.fontFamily.regular },
+    row: { paddingVertical: spacing.md, gap: spacing.xs },
+    divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+    rowTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    rowDate: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.medium },
+    rowKind: { fontSize: typography.base, color: colors.heading, fontFamily: typography.fontFamily.bold },
+    rowDays: { fontSize: typography.sm, color: colors.text, fontFamily: typography.fontFamily.regular },
+    rowReason: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.regular },
+    rowFooter: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: spacing.xs },
+    rowFooterValue: { fontSize: typography.sm, color: colors.text, fontFamily: typography.fontFamily.medium },
+    pill: { borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: 4 },
+    pillText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold },
+    label: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.semibold, marginTop: spacing.sm },
+    notice: { backgroundColor: colors.warningLight, borderRadius: radius.lg, padding: spacing.base },
+    noticeText: { color: colors.warningText, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
+    reason: {
+      minHeight: 104,
+      backgroundColor: colors.subtle,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: colors.borderLight,
+      padding: spacing.md,
+      color: colors.text,
+      fontSize: typography.base,
+      fontFamily: typography.fontFamily.regular,
+    },
+  }),
+);

@@ -28,6 +28,7 @@ export function DatePickerField({ value, onChange, placeholder = 'Select date', 
     setVisible(true);
   };
   const close = () => setVisible(false);
+  const shownText = value ? formatLocalDate(value, { day: 'numeric', month: 'short', year: 'numeric' }) : placeholder;
   const pick = (key: string) => {
     onChange(key);
     setVisible(false);
@@ -36,11 +37,16 @@ export function DatePickerField({ value, onChange, placeholder = 'Select date', 
   return (
     <View style={styles.wrap}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <Pressable style={styles.field} onPress={open} accessibilityRole="button" accessibilityLabel={label ?? placeholder} testID={`${testID}.field`}>
+      <Pressable
+        style={styles.field}
+        onPress={open}
+        accessibilityRole="button"
+        // The spoken name starts with the shown text, so voice control finds the field by what it reads.
+        accessibilityLabel={label ? `${shownText}, ${label}` : shownText}
+        testID={`${testID}.field`}
+      >
         <Feather name="calendar" size={16} color={value ? colors.primary : colors.muted} />
-        <Text style={[styles.value, !value && { color: colors.placeholder }]}>
-          {value ? formatLocalDate(value, { day: 'numeric', month: 'short', year: 'numeric' }) : placeholder}
-        </Text>
+        <Text style={[styles.value, !value && { color: colors.placeholder }]}>{shownText}</Text>
         <Feather name="chevron-down" size={14} color={colors.muted} />
       </Pressable>
 

@@ -60,7 +60,8 @@ describe('ApplyLeaveScreen', () => {
   it('preselects the first kind and shows its days left unrounded; today alone is one day', async () => {
     renderScreen();
     await waitFor(() => expect(screen.getByText('You have 2.25 days of casual leave')).toBeTruthy());
-    expect(screen.getByTestId('applyLeave.kind.1')).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+    expect(screen.getByTestId('applyLeave.kind.1')).toBeChecked();
+    expect(screen.getByTestId('applyLeave.kind.2')).not.toBeChecked();
     expect(summary()).toHaveTextContent('1 day off · your manager will be asked to approve');
     expect(hint()).toHaveTextContent('Follow it any time in Requests.');
     expect(http.history.get[0].params).toEqual({ year, employeeId: 101 });

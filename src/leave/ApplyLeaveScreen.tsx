@@ -119,7 +119,7 @@ export function ApplyLeaveScreen() {
                   style={[styles.tile, selected && styles.tileChosen]}
                   onPress={() => setKind(b.leaveTypeId)}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected, checked: selected }}
+                  aria-checked={selected}
                   accessibilityLabel={`${b.leaveTypeName}, ${availableDays(b)} days left`}
                   testID={`applyLeave.kind.${b.leaveTypeId}`}
                 >
@@ -152,7 +152,7 @@ export function ApplyLeaveScreen() {
                   style={[styles.segment, selected && styles.segmentChosen]}
                   onPress={() => setRange((r) => ({ ...r, part: p.value }))}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected, checked: selected }}
+                  aria-checked={selected}
                   testID={`applyLeave.part.${p.value}`}
                 >
                   <Text style={[styles.segmentText, selected && styles.segmentTextChosen]}>{p.label}</Text>

@@ -76,7 +76,16 @@ export function LeaveTabScreen() {
       >
         <GradientHeader title="Leave" subtitle={`${daysLeft} days left in ${year}`} overlap hideBack />
 
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} style={styles.stripWrap} testID="leaveTab.cards">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+          style={styles.stripWrap}
+          // Keyboard users can reach the strip to scroll it.
+          focusable
+          accessibilityLabel="Leave balances"
+          testID="leaveTab.cards"
+        >
           {shown.map((b, i) => (
             <LinearGradient
               key={b.leaveTypeId}

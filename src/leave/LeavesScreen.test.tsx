@@ -101,7 +101,7 @@ describe('LeavesScreen', () => {
 
     fireEvent.press(screen.getByTestId('leaves.add'));
     expect(screen.getByTestId('leaves.modal.reason')).toHaveProp('value', '');
-    expect(screen.getByTestId('leaves.modal.type.2')).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
+    expect(screen.getByTestId('leaves.modal.type.2')).not.toBeChecked();
   });
 
   it.each([

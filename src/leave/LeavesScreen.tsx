@@ -30,6 +30,8 @@ type Form = { kind: number | null; start: string; end: string; reason: string };
 const EMPTY_FORM: Form = { kind: null, start: '', end: '', reason: '' };
 const NO_BALANCES: LeaveBalance[] = [];
 const NO_REQUESTS: LeaveRequestItem[] = [];
+// The browser build names the sheet's dialog by this; the native props have no such field.
+const DIALOG_NAME = { 'aria-label': 'Apply Leave' } as object;
 
 /** The history's figures over the loaded rows only (a list holds at most one page). */
 export function historyTotals(balances: readonly LeaveBalance[], requests: readonly LeaveRequestItem[]) {
@@ -162,7 +164,7 @@ export function LeavesScreen() {
         </View>
       </ScrollView>
 
-      <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => setOpen(false)} {...DIALOG_NAME}>
         <KeyboardSafe>
           <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="leaves.modal">
             <View style={styles.header}>
@@ -188,7 +190,7 @@ export function LeavesScreen() {
                     style={[styles.chip, selected && styles.chipChosen]}
                     onPress={() => setForm((f) => ({ ...f, kind: t.id }))}
                     accessibilityRole="radio"
-                    accessibilityState={{ selected, checked: selected }}
+                    aria-checked={selected}
                     testID={`leaves.modal.type.${t.id}`}
                   >
                     <Text style={[styles.chipText, selected && styles.chipTextChosen]}>{t.name}</Text>

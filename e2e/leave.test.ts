@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Request } from 'playwright-core';
+
+import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+
+after(closeBrowser);
+
+// The stand-in and the browser agree on one day: a holiday today and Christmas tomorrow.
+const TODAY = '2026-12-24';
+const DARK = { 'ui-prefs': JSON.stringify({ showTabLabels: true, themePref: 'dark' }) };
+
+async function openLeaveTab(app: AppSession, username: string, { companyCode, extra }: { companyCode?: string; extra?: Record<string, string> } = {}) {
+  await devCall('POST', '/clock', { today: TODAY });
+  await app.page.clock.setSystemTime(new Date(`${TODAY}T10:00:00`));
+  await storeSession(app, username, { companyCode, extra });
+  await byTestId(app.page, 'tabs.LeaveTab').click();
+  await byTestId(app.page, 'leaveTab.screen').waitFor();
+}
+
+const text = (app: AppSession, id: string) => byTestId(app.page, id).innerText();
+const seen = (app: AppSession, value: string) => app.page.getByText(value, { exact: true }).first().waitFor();
+
+/** Reads the system alert and dismisses it. */
+async function takeAlert(app: AppSession): Promise<string[]> {
+  const box = byTestId(app.page, 'system-alert');
+  await box.waitFor();
+  const title = await byTestId(app.page, 'system-alert.title').innerText();
+  const message = (await byTestId(app.page, 'system-alert.message').count()) > 0 ? await byTestId(app.page, 'system-alert.message').innerText() : '';
+  await box.getByRole('button').first().click();
+  await box.waitFor({ state: 'detached' });
+  return [title, message];
+}
+
+async function pickDay(app: AppSession, field: string, key: string) {
+  await byTestId(app.page, `${field}.field`).click();
+  await byTestId(app.page, `${field}.day.${key}`).click();
+  await byTestId(app.page, `${field}.calendar`).waitFor({ state: 'detached' });
+}
+
+/** Opens the history's form and waits for its slide to end. */
+async function openForm(app: AppSession) {
+  await byTestId(app.page, 'leaves.add').click();
+  await app.page.getByRole('dialog', { name: 'Apply Leave' }).waitFor();
+}
+
+/** Every leave request the app sends while `body` runs. */
+async function leavePosts(app: AppSession, body: () => Promise<void>): Promise<Request[]> {
+  const sent: Request[] = [];
+  const listen = (r: Request) => {
+    if (r.method() === 'POST' && r.url().endsWith('/leaves/requests')) sent.push(r);
+  };
+  app.page.on('request', listen);
+  try {
+    await body();
+  } finally {
+    app.page.off('request', listen);
+  }
+  return sent;
+}
+
+test('the leave tab sums the year, and three days off go to the manager', () =>
+  withApp('leave-tab-and-apply', async (app) => {
+    await openLeaveTab(app, 'asha@demo.example');
+    await seen(app, '22.3 days left in 2026');
+    assert.equal(await text(app, 'leaveTab.card.1.days'), '2.3');
+    assert.equal(await text(app, 'leaveTab.card.4.days'), '5');
+    assert.equal(await byTestId(app.page, 'leaveTab.card.5').count(), 0);
+    assert.equal(await text(app, 'leaveTab.card.3.line'), 'of 18 left · 1 waiting');
+    await seen(app, 'Waiting on Meera Iyer');
+    assert.equal(await app.page.locator('[data-testid^="leaveTab.request."]').count(), 5);
+    await seen(app, 'today');
+    await seen(app, 'tomorrow');
+    await app.shot('tab');
+
+    await byTestId(app.page, 'leaveTab.apply').click();
+    await seen(app, 'Take time off');
+    await seen(app, 'You have 2.25 days of casual leave');
+    await pickDay(app, 'applyLeave.last', '2026-12-26');
+    assert.equal(await text(app, 'applyLeave.summary.days'), '3 days off · your manager will be asked to approve');
+    assert.equal(await text(app, 'applyLeave.summary.hint'), 'That’s more than you have left, so the extra days may be unpaid.');
+    await byTestId(app.page, 'applyLeave.note').fill('  Family visit  ');
+    await app.shot('apply-three-days');
+
+    const refetched: string[] = [];
+    app.page.on('request', (r) => {
+      if (r.method() === 'GET' && /\/leaves\/(balances|requests)\?/.test(r.url())) refetched.push(new URL(r.url()).pathname);
+    });
+    const sent = await leavePosts(app, async () => {
+      await byTestId(app.page, 'applyLeave.submit').click();
+      assert.deepEqual(await takeAlert(app), ['Request sent', 'Sent to Meera Iyer for approval.']);
+    });
+    assert.equal(sent.length, 1);
+    assert.equal(sent[0].postData(), JSON.stringify({ leaveTypeId: 1, startDate: '2026-12-24', endDate: '2026-12-26', reason: 'Family visit', halfDayPart: null }));
+
+    await byTestId(app.page, 'leaveTab.screen').waitFor();
+    await app.page.getByText(/^Casual Leave$/).first().waitFor();
+    await app.page.locator('[data-testid^="leaveTab.request."]').filter({ hasText: '3 days' }).first().waitFor();
+    assert.ok(refetched.some((p) => p.endsWith('/leaves/balances')) && refetched.some((p) => p.endsWith('/leaves/requests')));
+    await app.shot('tab-after-send');
+  }));
+
+test('a morning off, widening back to whole days, and the refusals of the apply screen', () =>
+  withApp('leave-apply-half-day-and-errors', async (app) => {
+    await openLeaveTab(app, 'asha@demo.example');
+    await byTestId(app.page, 'leaveTab.apply').click();
+    await seen(app, 'You have 2.25 days of casual leave');
+
+    await byTestId(app.page, 'applyLeave.part.SecondHalf').click();
+    await pickDay(app, 'applyLeave.last', '2026-12-28');
+    assert.equal(await byTestId(app.page, 'applyLeave.part.Full').count(), 0);
+    assert.match(await text(app, 'applyLeave.summary.days'), /^5 days off/);
+    await pickDay(app, 'applyLeave.last', TODAY);
+    assert.equal(await byTestId(app.page, 'applyLeave.part.Full').getAttribute('aria-checked'), 'true');
+
+    await pickDay(app, 'applyLeave.last', '2026-12-22');
+    assert.equal(await text(app, 'applyLeave.summary.days'), '0 days off · your manager will be asked to approve');
+    const refused = await leavePosts(app, async () => {
+      await byTestId(app.page, 'applyLeave.submit').click();
+      assert.deepEqual(await takeAlert(app), ['Check the dates', 'The last day can’t be before the first day.']);
+    });
+    assert.equal(refused.length, 0);
+
+    await pickDay(app, 'applyLeave.last', TODAY);
+    await byTestId(app.page, 'applyLeave.part.FirstHalf').click();
+    assert.equal(await text(app, 'applyLeave.summary.days'), '0.5 days off · your manager will be asked to approve');
+    await byTestId(app.page, 'applyLeave.note').fill('Dentist');
+    await devCall('POST', '/faults', { method: 'POST', path: '/leaves/requests', kind: 'status', status: 400, body: {}, times: 1 });
+    await byTestId(app.page, 'applyLeave.submit').click();
+    assert.deepEqual(await takeAlert(app), ['Could not send', 'Please check the dates and try again.']);
+    assert.equal(await byTestId(app.page, 'applyLeave.note').inputValue(), 'Dentist');
+    await app.shot('half-day-kept-after-error');
+
+    const sent = await leavePosts(app, async () => {
+      await byTestId(app.page, 'applyLeave.submit').dblclick();
+      assert.equal((await takeAlert(app))[0], 'Request sent');
+    });
+    assert.equal(sent.length, 1);
+    assert.deepEqual(JSON.parse(sent[0].postData() ?? ''), { leaveTypeId: 1, startDate: TODAY, endDate: TODAY, reason: 'Dentist', halfDayPart: 'FirstHalf' });
+  }));
+
+test('leave details: totals, filters, and its own apply form', () =>
+  withApp('leave-details', async (app) => {
+    await openLeaveTab(app, 'asha@demo.example');
+    await byTestId(app.page, 'leaveTab.requests.all').click();
+    await seen(app, 'Leave Details');
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.applied"]')?.textContent === '7');
+    assert.equal(await text(app, 'leaves.available'), '27.25');
+    assert.equal(await text(app, 'leaves.total'), '40');
+    const history = byTestId(app.page, 'leaves.history');
+    assert.equal(await history.getByText('Cancelled', { exact: true }).count(), 1);
+    await app.shot('details-all');
+
+    await byTestId(app.page, 'leaves.filter.Pending').click();
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.applied"]')?.textContent === '1');
+    assert.deepEqual([await text(app, 'leaves.count.approved'), await text(app, 'leaves.count.pending'), await text(app, 'leaves.count.rejected')], ['0', '1', '0']);
+    assert.equal(await history.getByText('Cancelled', { exact: true }).count(), 0);
+
+    await openForm(app);
+    await byTestId(app.page, 'leaves.modal.type.2').click();
+    await pickDay(app, 'leaves.modal.from', '2026-12-28');
+    await pickDay(app, 'leaves.modal.to', '2026-12-28');
+    await byTestId(app.page, 'leaves.modal.reason').fill('   ');
+    await byTestId(app.page, 'leaves.modal.submit').click();
+    assert.deepEqual(await takeAlert(app), ['Required', 'Please fill in all fields.']);
+
+    await byTestId(app.page, 'leaves.modal.reason').fill(' Clinic visit ');
+    await app.shot('details-modal');
+    const sent = await leavePosts(app, async () => {
+      await byTestId(app.page, 'leaves.modal.submit').dblclick();
+      assert.deepEqual(await takeAlert(app), ['Success', 'Leave request submitted successfully.']);
+    });
+    assert.equal(sent.length, 1);
+    assert.equal(sent[0].postData(), JSON.stringify({ leaveTypeId: 2, startDate: '2026-12-28', endDate: '2026-12-28', reason: ' Clinic visit ' }));
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.applied"]')?.textContent === '2');
+
+    await openForm(app);
+    assert.equal(await byTestId(app.page, 'leaves.modal.reason').inputValue(), '');
+    await byTestId(app.page, 'leaves.modal.type.1').click();
+    await pickDay(app, 'leaves.modal.from', '2026-12-30');
+    await pickDay(app, 'leaves.modal.to', '2026-12-29');
+    await byTestId(app.page, 'leaves.modal.reason').fill('Backwards');
+    await byTestId(app.page, 'leaves.modal.submit').click();
+    assert.deepEqual(await takeAlert(app), ['Error', 'The last day cannot be before the first day.']);
+  }));
+
+test('a company without leave set up, in the dark', () =>
+  withApp('leave-not-set-up-dark', async (app) => {
+    await openLeaveTab(app, 'sam@shared.example', { companyCode: 'NWR', extra: DARK });
+    await seen(app, 'No leave set up for you yet.');
+    await seen(app, '0 days left in 2026');
+    await app.shot('tab-dark');
+
+    await byTestId(app.page, 'leaveTab.apply').click();
+    await seen(app, 'No leave has been set up for you yet. HR can add it for you.');
+    await byTestId(app.page, 'applyLeave.submit').click();
+    assert.deepEqual(await takeAlert(app), ['Pick the kind of leave', '']);
+    await app.shot('apply-dark');
+
+    await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await byTestId(app.page, 'leaveTab.requests.all').click();
+    await openForm(app);
+    await seen(app, 'Leave isn\'t set up for your company yet. Ask HR, or come back once the leave kinds are added.');
+    await app.shot('details-modal-dark');
+  }));

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { __failNext, __store } from '../../test/mocks/expoSecureStore';
@@ -23,6 +23,23 @@ describe('LocationDisclosureScreen', () => {
     await waitFor(() => expect(onResolved).toHaveBeenCalledWith('accepted'));
     expect(onResolved).toHaveBeenCalledTimes(1);
     expect(__store.get('location_disclosure_choice')).toBe('2:accepted');
+  });
+
+  // Mends: the guard read render state, so two presses in one frame stored twice and resolved twice.
+  it.each([
+    ['allow twice', ['disclosure.allow', 'disclosure.allow'], 'accepted'],
+    ['allow, then not now', ['disclosure.allow', 'disclosure.decline'], 'accepted'],
+    ['not now twice', ['disclosure.decline', 'disclosure.decline'], 'declined'],
+  ])('answers once for two presses in the same frame (%s)', async (_name, ids, expected) => {
+    jest.mocked(registerLocationPingTask).mockReset().mockResolvedValue(undefined);
+    const onResolved = jest.fn();
+    render(<LocationDisclosureScreen onResolved={onResolved} />);
+    await act(async () => {
+      for (const id of ids) fireEvent.press(screen.getByTestId(id));
+    });
+    await waitFor(() => expect(onResolved).toHaveBeenCalledWith(expected));
+    expect(onResolved).toHaveBeenCalledTimes(1);
+    expect(registerLocationPingTask).toHaveBeenCalledTimes(expected === 'accepted' ? 1 : 0);
   });
 
   it('still resolves when the answer cannot be stored', async () => {

@@ -1,12 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, Text, View } from 'react-native';
+import { useRef, useState, type ComponentProps } from 'react';
+import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP_NAME, PRIVACY_POLICY_URL } from '../core/brand/brand';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
 import type { LocationDisclosureChoice } from './locationDisclosure';
 import { acceptLocationDisclosure, declineLocationDisclosure } from './locationDisclosure';
 import { registerLocationPingTask } from './locationPing';
@@ -41,30 +42,25 @@ type Props = { onResolved: (choice: LocationDisclosureChoice) => void };
 
 export function LocationDisclosureScreen({ onResolved }: Props) {
   const [busy, setBusy] = useState(false);
+  // Two presses in one frame both see the old render; the ref does not, so the answer is given once.
+  const answered = useRef(false);
 
-  const allow = async () => {
-    if (busy) return;
+  const answer = async (choice: LocationDisclosureChoice) => {
+    if (answered.current) return;
+    answered.current = true;
     setBusy(true);
     try {
-      await acceptLocationDisclosure();
-      await registerLocationPingTask();
+      if (choice === 'accepted') {
+        await acceptLocationDisclosure();
+        await registerLocationPingTask();
+      } else {
+        await declineLocationDisclosure();
+      }
     } catch {
       // The answer still stands for this run; the next start asks again.
     }
     setBusy(false);
-    onResolved('accepted');
-  };
-
-  const decline = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await declineLocationDisclosure();
-    } catch {
-      // as above
-    }
-    setBusy(false);
-    onResolved('declined');
+    onResolved(choice);
   };
 
   return (
@@ -94,26 +90,8 @@ export function LocationDisclosureScreen({ onResolved }: Props) {
           <Text style={styles.link}>Read our privacy policy</Text>
         </Pressable>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          onPress={allow}
-          style={[styles.primary, busy && styles.busy]}
-          testID="disclosure.allow"
-        >
-          {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.primaryLabel}>Allow location tracking</Text>}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onPress={decline}
-          style={styles.secondary}
-          testID="disclosure.decline"
-        >
-          <Text style={styles.secondaryLabel}>Not now</Text>
-        </Pressable>
+        <Button label="Allow location tracking" onPress={() => void answer('accepted')} loading={busy} size="lg" fullWidth testID="disclosure.allow" />
+        <Button label="Not now" variant="outline" onPress={() => void answer('declined')} disabled={busy} size="lg" fullWidth testID="disclosure.decline" />
 
         <Text style={styles.footnote}>
           You can use the rest of {APP_NAME} either way. If you decline, background tracking stays off and your employer may ask you to turn it on from
@@ -147,24 +125,5 @@ const styles = lazyStyles(() => ({
   rowTitle: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.heading },
   rowBody: { fontSize: typography.sm, fontFamily: typography.fontFamily.body, color: colors.textSecondary, lineHeight: typography.sm * 1.5 },
   link: { color: colors.primary, fontFamily: typography.fontFamily.medium, fontSize: typography.sm, textAlign: 'center' as const, textDecorationLine: 'underline' as const },
-  primary: {
-    height: 52,
-    borderRadius: radius.full,
-    backgroundColor: colors.primary,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
-  },
-  busy: { opacity: 0.6 },
-  primaryLabel: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
-  secondary: {
-    height: 52,
-    borderRadius: radius.full,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
-  },
-  secondaryLabel: { color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
   footnote: { fontSize: typography.xs, fontFamily: typography.fontFamily.body, color: colors.muted, textAlign: 'center' as const },
 }));

@@ -1,12 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { showSystemAlert } from '../platform/systemAlert';
-import { firstChangeProblem, ForcePasswordChangeScreen } from './ForcePasswordChangeScreen';
+import { ForcePasswordChangeScreen } from './ForcePasswordChangeScreen';
 import { DEFAULT_PASSWORD_POLICY } from './passwordPolicy';
 
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
@@ -31,7 +31,7 @@ const session = {
 } as Session;
 
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } } });
   render(
     <QueryClientProvider client={client}>
       <ForcePasswordChangeScreen />
@@ -49,19 +49,6 @@ beforeEach(() => {
   http.reset();
   alert.mockReset();
   useAuthStore.setState({ session, isAuthenticated: true, isHydrated: true, locked: false });
-});
-
-describe('firstChangeProblem', () => {
-  const entries = (temporary: string, next: string, confirmation: string) => ({ temporary, next, confirmation });
-  it.each([
-    ['an empty field', entries('Temp@123', 'Abcdefg1', ''), 'Please fill in every field.'],
-    ['a policy break before a mismatch', entries('Temp@123', 'abcdefgh', 'other'), 'The password needs an upper-case letter, a digit.'],
-    ['a mismatch before the same-password check', entries('Abcdefg1', 'Abcdefg1', 'Abcdefg2'), 'The new passwords do not match.'],
-    ['the temporary password again', entries('Abcdefg1', 'Abcdefg1', 'Abcdefg1'), 'Your new password must be different from the temporary one.'],
-    ['a valid change', entries('Temp@123', 'Abcdefg1', 'Abcdefg1'), null],
-  ])('%s', (_name, value, expected) => {
-    expect(firstChangeProblem(value, DEFAULT_PASSWORD_POLICY)).toBe(expected);
-  });
 });
 
 describe('ForcePasswordChangeScreen', () => {
@@ -127,5 +114,19 @@ describe('ForcePasswordChangeScreen', () => {
     expect(logout).not.toHaveBeenCalled();
     buttons?.[1].onPress?.();
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  // Mends: the busy guard read render state, so two presses in one frame sent twice.
+  it('sends once for two presses in the same frame', async () => {
+    http.onGet('/Auth/password-policy').reply(200, DEFAULT_PASSWORD_POLICY);
+    http.onPost('/Auth/change-password').reply(200, {});
+    renderScreen();
+    fill('Temp@123', 'Abcdefg1');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('forcePassword.submit'));
+      fireEvent.press(screen.getByTestId('forcePassword.submit'));
+    });
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(http.history.post).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useMutation } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authApi } from '../core/api/authApi';
@@ -9,24 +10,14 @@ import { useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { showSystemAlert } from '../platform/systemAlert';
-import { checkPassword, describePolicy, type PasswordPolicy } from './passwordPolicy';
+import { describePolicy, firstChangeProblem } from './passwordPolicy';
+import { ErrorBox } from './ErrorBox';
 import { usePasswordPolicy } from './passwordPolicyQuery';
 
 const CHANGE_FAILED_4XX = 'Could not change your password. Check your current password and try again.';
-
-type Entries = { temporary: string; next: string; confirmation: string };
-
-/** The first rule the entries break, or null when the change may be sent. */
-export function firstChangeProblem({ temporary, next, confirmation }: Entries, policy: PasswordPolicy): string | null {
-  if (!temporary || !next || !confirmation) return 'Please fill in every field.';
-  const policyProblem = checkPassword(next, policy);
-  if (policyProblem) return policyProblem;
-  if (next !== confirmation) return 'The new passwords do not match.';
-  if (next === temporary) return 'Your new password must be different from the temporary one.';
-  return null;
-}
 
 export function ForcePasswordChangeScreen() {
   const username = useAuthStore((s) => s.session?.username);
@@ -35,33 +26,38 @@ export function ForcePasswordChangeScreen() {
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [shown, setShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const [invalid, setInvalid] = useState('');
+  // Two presses in one frame both see the old render; the ref does not.
+  const sending = useRef(false);
+  const change = useMutation({
+    mutationFn: async (body: { currentPassword: string; newPassword: string }) => {
+      await authApi.changePassword(body);
+      try {
+        await useAuthStore.getState().updateSession({ mustChangePassword: false });
+      } catch {
+        // The held session is patched already; only the stored copy missed it, and the
+        // change itself went through, so it is not reported as a failure.
+      }
+    },
+    onSuccess: () => showSystemAlert('Password updated', 'You can now use the app as normal.'),
+  });
+  const busy = change.isPending;
+  const error = invalid || (change.error ? getApiErrorMessage(change.error, { fallback4xx: CHANGE_FAILED_4XX }) : '');
 
-  const submit = async () => {
-    if (busy) return;
-    setError('');
+  const submit = () => {
+    if (sending.current) return;
     const problem = firstChangeProblem({ temporary, next, confirmation }, policy);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    try {
-      await authApi.changePassword({ currentPassword: temporary, newPassword: next });
-    } catch (failure) {
-      setError(getApiErrorMessage(failure, { fallback4xx: CHANGE_FAILED_4XX }));
-      setBusy(false);
-      return;
-    }
-    try {
-      await useAuthStore.getState().updateSession({ mustChangePassword: false });
-    } catch {
-      // The held session is patched already; only the stored copy missed it, and the
-      // change itself went through, so it is not reported as a failure.
-    }
-    setBusy(false);
-    showSystemAlert('Password updated', 'You can now use the app as normal.');
+    setInvalid(problem ?? '');
+    if (problem) return change.reset();
+    sending.current = true;
+    change.mutate(
+      { currentPassword: temporary, newPassword: next },
+      {
+        onSettled: () => {
+          sending.current = false;
+        },
+      },
+    );
   };
 
   const signOut = () => {
@@ -100,12 +96,7 @@ export function ForcePasswordChangeScreen() {
             </View>
           ) : null}
 
-          {error ? (
-            <View style={styles.errorBox} testID="forcePassword.error">
-              <Feather name="alert-circle" size={18} color={colors.errorText} />
-              <Text style={styles.errorText}>{error}</Text>
-            </View>
-          ) : null}
+          {error ? <ErrorBox message={error} testID="forcePassword.error" /> : null}
 
           <Text style={styles.label}>Temporary password</Text>
           <TextInput
@@ -152,17 +143,7 @@ export function ForcePasswordChangeScreen() {
             <Text style={styles.toggleText}>{shown ? 'Hide passwords' : 'Show passwords'}</Text>
           </Pressable>
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Set New Password"
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
-            onPress={submit}
-            style={[styles.submit, busy && styles.dimmed]}
-            testID="forcePassword.submit"
-          >
-            {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.submitText}>Set New Password</Text>}
-          </Pressable>
+          <Button label="Set New Password" onPress={submit} loading={busy} size="lg" fullWidth style={styles.submit} testID="forcePassword.submit" />
 
           <Pressable
             accessibilityRole="button"
@@ -215,16 +196,6 @@ const styles = lazyStyles(() =>
       marginTop: spacing.xs,
     },
     chipText: { fontSize: typography.xs, fontFamily: typography.fontFamily.medium, color: colors.muted, flexShrink: 1 },
-    errorBox: {
-      flexDirection: 'row',
-      alignItems: 'flex-start',
-      gap: spacing.sm,
-      padding: spacing.md,
-      borderRadius: radius.md,
-      backgroundColor: colors.errorLight,
-      marginTop: spacing.sm,
-    },
-    errorText: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.errorText },
     label: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.text, marginTop: spacing.md },
     input: {
       height: 50,
@@ -239,16 +210,7 @@ const styles = lazyStyles(() =>
     },
     toggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', paddingVertical: spacing.sm },
     toggleText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.primary },
-    submit: {
-      height: 54,
-      borderRadius: radius.full,
-      backgroundColor: colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginTop: spacing.sm,
-    },
-    dimmed: { opacity: 0.7 },
-    submitText: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+    submit: { marginTop: spacing.sm },
     signOut: { alignSelf: 'center', padding: spacing.md },
     signOutText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.muted },
   }),

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
+import { pressHardwareBack } from '../../test/hardwareBack';
+import { renderWithClient as render } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
@@ -61,5 +63,30 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByTestId('forgot.error')).toHaveTextContent('Could not submit the request. Please try again.');
     expect(screen.getByTestId('forgot.email').props.value).toBe('a@b.co');
     expect(screen.getByTestId('forgot.company').props.value).toBe('acme');
+  });
+
+  // Mends: the busy guard read render state, so two presses in one frame sent twice.
+  it('sends once for two presses in the same frame', async () => {
+    http.onPost('/Auth/forgot-password').reply(200, {});
+    render(<ForgotPasswordScreen onBack={jest.fn()} />);
+    fireEvent.changeText(screen.getByTestId('forgot.email'), 'asha@demo.example');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('forgot.submit'));
+      fireEvent.press(screen.getByTestId('forgot.submit'));
+    });
+    expect(http.history.post).toHaveLength(1);
+    expect(screen.getByText('Check your email')).toBeTruthy();
+  });
+
+  it.each([['the form'], ['the sent view']])('goes back to sign-in with the hardware back button from %s', async (view) => {
+    http.onPost('/Auth/forgot-password').reply(200, {});
+    const onBack = jest.fn();
+    render(<ForgotPasswordScreen onBack={onBack} />);
+    if (view === 'the sent view') {
+      fireEvent.changeText(screen.getByTestId('forgot.email'), 'asha@demo.example');
+      await send();
+    }
+    pressHardwareBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useMutation } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authApi } from '../core/api/authApi';
@@ -10,6 +11,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { useHardwareBack } from '../core/ui/useHardwareBack';
 import { ErrorBox } from './ErrorBox';
 import { buildForgotPasswordRequest, FORGOT_FALLBACK_4XX, forgotPasswordEmailError } from './forgotPasswordRules';
 
@@ -23,35 +25,32 @@ export function ForgotPasswordScreen({ initialCompanyCode = '', onBack }: Forgot
   const [companyCode, setCompanyCode] = useState(initialCompanyCode);
   const [companyOpen, setCompanyOpen] = useState(initialCompanyCode.trim() !== '');
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const [sent, setSent] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const [invalid, setInvalid] = useState('');
+  // Two presses in one frame both see the old render; the ref does not.
+  const sending = useRef(false);
+  const request = useMutation({
+    mutationFn: ({ address, code }: { address: string; code: string | undefined }) => authApi.forgotPassword(address, code),
+  });
+  const busy = request.isPending;
+  const sent = request.isSuccess;
+  const error = invalid || (request.error ? getApiErrorMessage(request.error, { fallback4xx: FORGOT_FALLBACK_4XX }) : '');
+  useHardwareBack(onBack);
 
-  async function handleSubmit() {
-    if (busy) return;
-    setError('');
-    const invalid = forgotPasswordEmailError(email);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    setBusy(true);
-    try {
-      const request = buildForgotPasswordRequest(email, companyCode, companyOpen);
-      await authApi.forgotPassword(request.email, request.companyCode);
-      if (mounted.current) setSent(true);
-    } catch (failure) {
-      if (mounted.current) setError(getApiErrorMessage(failure, { fallback4xx: FORGOT_FALLBACK_4XX }));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  function handleSubmit() {
+    if (sending.current) return;
+    const problem = forgotPasswordEmailError(email);
+    setInvalid(problem ?? '');
+    if (problem) return request.reset();
+    sending.current = true;
+    const built = buildForgotPasswordRequest(email, companyCode, companyOpen);
+    request.mutate(
+      { address: built.email, code: built.companyCode },
+      {
+        onSettled: () => {
+          sending.current = false;
+        },
+      },
+    );
   }
 
   return (
@@ -103,7 +102,7 @@ export function ForgotPasswordScreen({ initialCompanyCode = '', onBack }: Forgot
                   keyboardType="email-address"
                   editable={!busy}
                   returnKeyType="send"
-                  onSubmitEditing={() => void handleSubmit()}
+                  onSubmitEditing={handleSubmit}
                   accessibilityLabel="Email address"
                   style={styles.input}
                   testID="forgot.email"
@@ -139,17 +138,7 @@ export function ForgotPasswordScreen({ initialCompanyCode = '', onBack }: Forgot
                 </Pressable>
               )}
 
-              <Pressable
-                onPress={() => void handleSubmit()}
-                disabled={busy}
-                accessibilityRole="button"
-                accessibilityLabel="Send Reset Link"
-                accessibilityState={{ disabled: busy, busy }}
-                style={[styles.send, busy && styles.sendBusy]}
-                testID="forgot.submit"
-              >
-                {busy ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.sendText}>Send Reset Link</Text>}
-              </Pressable>
+              <Button label="Send Reset Link" onPress={handleSubmit} loading={busy} size="lg" fullWidth style={styles.send} testID="forgot.submit" />
 
               <Text style={[styles.hint, styles.centred]}>
                 No email address on your record? Ask your administrator — they can reset your password and give you a temporary one directly.
@@ -189,15 +178,6 @@ const styles = lazyStyles(() =>
       color: colors.text,
     },
     link: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },
-    send: {
-      height: 54,
-      borderRadius: radius.full,
-      backgroundColor: colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginTop: spacing.sm,
-    },
-    sendBusy: { opacity: 0.7 },
-    sendText: { color: colors.white, fontSize: typography.md, fontFamily: typography.fontFamily.semibold },
+    send: { marginTop: spacing.sm },
   }),
 );

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
 import { __store } from '../../test/mocks/expoSecureStore';
+import { renderWithClient as render } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { BAD_ANSWER_MESSAGE } from '../core/api/errors';
 import { REMEMBERED_PASS_KEY } from '../core/session/rememberedPass';

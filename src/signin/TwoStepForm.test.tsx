@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { httpFailure as failure } from '../../test/httpFailure';
 import { useAuthStore, type LoginOutcome } from '../core/session/store';
 import { TwoStepForm } from './TwoStepForm';
+import { pressHardwareBack } from '../../test/hardwareBack';
 
 const verify = jest.fn<Promise<LoginOutcome>, [string, string]>();
 const callbacks = { onSignedIn: jest.fn(), onRestart: jest.fn(), onSetupRequired: jest.fn() };
@@ -100,9 +101,13 @@ describe('TwoStepForm failures', () => {
     expect(callbacks.onRestart).toHaveBeenCalledWith(message);
   });
 
-  it('goes back with no message from the back link', () => {
+  it.each([
+    ['the back link', () => fireEvent.press(screen.getByTestId('twoStep.back'))],
+    ['the hardware back button', pressHardwareBack],
+  ])('goes back once with no message from %s', (_name, goBack) => {
     renderForm();
-    fireEvent.press(screen.getByTestId('twoStep.back'));
+    goBack();
+    expect(callbacks.onRestart).toHaveBeenCalledTimes(1);
     expect(callbacks.onRestart).toHaveBeenCalledWith('');
   });
 });

@@ -20,6 +20,7 @@ import { mix } from '../core/theme/colorMath';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { useHardwareBack } from '../core/ui/useHardwareBack';
 import { errorBoxStyles } from './ErrorBox';
 import { PassSubmitButton } from './PassSubmitButton';
 import { PillField } from './PillField';
@@ -63,6 +64,11 @@ export function TwoStepForm({ challenge, onSignedIn, onRestart, onSetupRequired 
     endedRef.current = true;
     ending();
   }, []);
+
+  // Android's back button leaves the code step for the sign-in form, as "Back to sign in" does.
+  useHardwareBack(() => {
+    if (!busyRef.current && !endedRef.current) end(() => onRestart(''));
+  });
 
   const putCode = (next: string) => {
     codeRef.current = next;

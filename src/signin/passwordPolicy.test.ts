@@ -1,4 +1,4 @@
-import { checkPassword, DEFAULT_PASSWORD_POLICY, describePolicy, type PasswordPolicy } from './passwordPolicy';
+import { checkPassword, DEFAULT_PASSWORD_POLICY, describePolicy, firstChangeProblem, type PasswordPolicy } from './passwordPolicy';
 
 const strict: PasswordPolicy = { minLength: 10, requireUppercase: true, requireDigit: true, requireSpecial: true, description: null };
 const lengthOnly: PasswordPolicy = { minLength: 4, requireUppercase: false, requireDigit: false, requireSpecial: false };
@@ -35,5 +35,18 @@ describe('checkPassword', () => {
     ['two astral characters make four units', '😀😀', lengthOnly, null],
   ])('%s', (_name, password, policy, expected) => {
     expect(checkPassword(password, policy)).toBe(expected);
+  });
+});
+
+describe('firstChangeProblem', () => {
+  const entries = (temporary: string, next: string, confirmation: string) => ({ temporary, next, confirmation });
+  it.each([
+    ['an empty field', entries('Temp@123', 'Abcdefg1', ''), 'Please fill in every field.'],
+    ['a policy break before a mismatch', entries('Temp@123', 'abcdefgh', 'other'), 'The password needs an upper-case letter, a digit.'],
+    ['a mismatch before the same-password check', entries('Abcdefg1', 'Abcdefg1', 'Abcdefg2'), 'The new passwords do not match.'],
+    ['the temporary password again', entries('Abcdefg1', 'Abcdefg1', 'Abcdefg1'), 'Your new password must be different from the temporary one.'],
+    ['a valid change', entries('Temp@123', 'Abcdefg1', 'Abcdefg1'), null],
+  ])('%s', (_name, value, expected) => {
+    expect(firstChangeProblem(value, DEFAULT_PASSWORD_POLICY)).toBe(expected);
   });
 });

@@ -40,3 +40,15 @@ export function checkPassword(password: string, policy: PasswordPolicy): string 
   if (policy.requireSpecial && ONLY_LETTERS_AND_NUMBERS.test(password)) missing.push('a special character');
   return missing.length === 0 ? null : `The password needs ${missing.join(', ')}.`;
 }
+
+type ChangeEntries = { temporary: string; next: string; confirmation: string };
+
+/** The first rule a forced password change breaks, or null when it may be sent. */
+export function firstChangeProblem({ temporary, next, confirmation }: ChangeEntries, policy: PasswordPolicy): string | null {
+  if (!temporary || !next || !confirmation) return 'Please fill in every field.';
+  const policyProblem = checkPassword(next, policy);
+  if (policyProblem) return policyProblem;
+  if (next !== confirmation) return 'The new passwords do not match.';
+  if (next === temporary) return 'Your new password must be different from the temporary one.';
+  return null;
+}

@@ -81,4 +81,20 @@ describe('AttendanceScreen', () => {
     expect(screen.queryByText('down')).toBeNull();
     expect(screen.getByTestId('attendance.details')).toHaveTextContent(/Not in yet|Weekly Off|Holiday/);
   });
+
+  it('a pull fetches the records, holidays, punches and month details again, not the schedule or ranking', async () => {
+    http.onGet('/attendance').reply(200, []);
+    http.onGet('/v1/attendance/month-details').reply(200, { data: null });
+    renderScreen();
+    await waitFor(() => expect(calls('/attendance/department-leaderboard')).toHaveLength(1));
+    await act(async () => {
+      screen.getByTestId('attendance.scroll').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(calls('/attendance')).toHaveLength(2));
+    expect(calls('/holidays')).toHaveLength(2);
+    expect(calls('/attendance/punch-history')).toHaveLength(2);
+    expect(calls('/v1/attendance/month-details')).toHaveLength(2);
+    expect(calls('/attendance/portal/work-schedule')).toHaveLength(1);
+    expect(calls('/attendance/department-leaderboard')).toHaveLength(1);
+  });
 });

@@ -1,0 +1,85 @@
+import { addDaysLocal, parseLocalDate } from '../core/ui/dates';
+import type { AttendanceRecord } from '../attendance/attendanceApi';
+import { dayKind, hhmm, type DayKind } from '../attendance/monthRules';
+import type { LeaveRequestItem } from '../leave/leavesApi';
+
+export type TeamDayClass = 'ontime' | 'late' | 'leave' | 'absent' | 'none' | 'off';
+
+export type TeamTodaySplit = { total: number } & Record<TeamDayClass, number>;
+
+const dayOf = (value: unknown) => (typeof value === 'string' ? value.slice(0, 10) : '');
+
+export function teamRangeStart(todayKey: string): string {
+  const weekBack = addDaysLocal(todayKey, -6);
+  const firstOfMonth = `${todayKey.slice(0, 7)}-01`;
+  return weekBack < firstOfMonth ? weekBack : firstOfMonth;
+}
+
+export function weekAround(day: string): { start: string; end: string } {
+  const date = parseLocalDate(day);
+  const w = date ? date.getDay() : 0;
+  return { start: addDaysLocal(day, -w), end: addDaysLocal(day, 6 - w) };
+}
+
+export function kindOf(record: AttendanceRecord, todayKey: string): DayKind {
+  return dayKind({
+    status: record.status,
+    timeIn: hhmm(record.timeIn),
+    timeOut: hhmm(record.timeOut),
+    lateMinutes: record.lateMinutes ?? 0,
+    isToday: dayOf(record.date) === todayKey,
+  });
+}
+
+const endOf = (l: LeaveRequestItem) => dayOf(l.endDate) || dayOf(l.startDate);
+
+export type TeamSplitInput = {
+  roster: readonly { id: number }[];
+  records: readonly AttendanceRecord[];
+  leaves?: readonly LeaveRequestItem[] | null;
+  todayKey: string;
+};
+
+export function teamTodaySplit({ roster, records, leaves, todayKey }: TeamSplitInput): TeamTodaySplit {
+  const today = new Map<number, AttendanceRecord>();
+  for (const r of records) if (dayOf(r.date) === todayKey) today.set(r.employeeId, r);
+  const onLeave = new Set(
+    (leaves ?? []).filter((l) => l.status === 'Approved' && dayOf(l.startDate) <= todayKey && endOf(l) >= todayKey).map((l) => l.employeeId),
+  );
+  const population = [...new Set(roster.length > 0 ? roster.map((m) => m.id) : [...today.keys()])];
+  const split: TeamTodaySplit = { total: population.length, ontime: 0, late: 0, leave: 0, absent: 0, none: 0, off: 0 };
+  for (const id of population) split[classOf(id, today.get(id), onLeave, todayKey)] += 1;
+  return split;
+}
+
+function classOf(id: number, record: AttendanceRecord | undefined, onLeave: ReadonlySet<number | undefined>, todayKey: string): TeamDayClass {
+  if (onLeave.has(id)) return 'leave';
+  if (!record) return 'none';
+  const kind = kindOf(record, todayKey);
+  if (kind === 'holiday' || kind === 'off') return 'off';
+  if (kind === 'leave' || kind === 'pending') return 'leave';
+  if (kind === 'absent') return 'absent';
+  if (kind === 'late' || (record.lateMinutes ?? 0) > 0) return 'late';
+  if (kind === 'present' || kind === 'live' || kind === 'noOut' || kind === 'half') return 'ontime';
+  return 'none';
+}
+
+const collator = (() => {
+  try {
+    return new Intl.Collator();
+  } catch {
+    return null;
+  }
+})();
+
+export function teamLeaveThisWeek(leaves: readonly LeaveRequestItem[], start: string, end: string): LeaveRequestItem[] {
+  return leaves
+    .filter((l) => l.status === 'Approved' && dayOf(l.startDate) <= end && endOf(l) >= start)
+    .sort((a, b) => {
+      const byStart = dayOf(a.startDate).localeCompare(dayOf(b.startDate));
+      if (byStart !== 0) return byStart;
+      const [x, y] = [a.employeeName ?? '', b.employeeName ?? ''];
+      return collator ? collator.compare(x, y) : x.localeCompare(y);
+    });
+}
+

@@ -1,0 +1,68 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import type { ReactNode } from 'react';
+
+import { apiClient } from '../core/api/apiClient';
+import { todayLocal } from '../core/ui/dates';
+import { teamRangeStart } from './teamDay';
+import { useTeamHomeData } from './useTeamHomeData';
+
+const http = new MockAdapter(apiClient);
+const calls = (url: string) => http.history.get.filter((r) => r.url === url);
+
+function renderData(hasTeam: boolean) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return renderHook(() => useTeamHomeData(hasTeam), { wrapper });
+}
+
+beforeEach(() => {
+  http.reset();
+  const today = todayLocal();
+  http.onGet('/employees/my-team').reply(200, [{ id: 1, fullName: 'A' }, { id: 2, fullName: 'B' }]);
+  http.onGet('/attendance/my-team').reply(200, [{ id: 9, employeeId: 1, date: today, status: 'Present', timeIn: `${today}T09:00:00`, timeOut: `${today}T17:00:00` }]);
+  http.onGet('/leaves/my-team/requests').reply(200, [{ id: 5, employeeId: 2, employeeName: 'B', startDate: today, status: 'Approved', leaveTypeName: 'Casual', totalDays: 1 }]);
+});
+
+describe('useTeamHomeData', () => {
+  it('asks for the team, its records from the window start to today and its approved leave, then splits today', async () => {
+    const { result } = renderData(true);
+    await waitFor(() => expect(result.current.split.total).toBe(2));
+    expect(result.current.split).toMatchObject({ ontime: 1, leave: 1 });
+    expect(result.current.leaveThisWeek).toHaveLength(1);
+    expect(calls('/employees/my-team')[0].params).toEqual({ isActive: true, pageSize: 500 });
+    expect(calls('/attendance/my-team')[0].params).toEqual({ startDate: teamRangeStart(todayLocal()), endDate: todayLocal(), pageSize: 1000 });
+    expect(calls('/leaves/my-team/requests')[0].params).toEqual({ status: 'Approved', pageSize: 200 });
+  });
+
+  it('asks nothing without a team, yet refetch runs all three', async () => {
+    const { result } = renderData(false);
+    await act(async () => undefined);
+    expect(http.history.get).toHaveLength(0);
+    await act(() => result.current.refetch());
+    expect(http.history.get.map((r) => r.url).sort()).toEqual(['/attendance/my-team', '/employees/my-team', '/leaves/my-team/requests']);
+  });
+
+  it('fetches the records again every five minutes while mounted', async () => {
+    jest.useFakeTimers();
+    try {
+      const { unmount } = renderData(true);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10);
+      });
+      expect(calls('/attendance/my-team')).toHaveLength(1);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(300000);
+      });
+      expect(calls('/attendance/my-team')).toHaveLength(2);
+      unmount();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(600000);
+      });
+      expect(calls('/attendance/my-team')).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,52 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { attendanceApi } from '../attendance/attendanceApi';
+import { todayLocal } from '../core/ui/dates';
+import { leavesApi } from '../leave/leavesApi';
+import { employeesApi } from './employeesApi';
+import { teamLeaveThisWeek, teamRangeStart, teamTodaySplit, weekAround, type TeamTodaySplit } from './teamDay';
+import { TEAM_KEY } from './useApproverAccess';
+import type { LeaveRequestItem } from '../leave/leavesApi';
+
+export const teamRecordsKey = (start: string, today: string) => ['home-team-records', start, today] as const;
+export const teamLeaveKey = (year: string) => ['home-team-leave', year] as const;
+export const TEAM_RECORDS_REFRESH_MS = 300000;
+
+export type TeamHomeData = { split: TeamTodaySplit; leaveThisWeek: LeaveRequestItem[]; refetch: () => Promise<void> };
+
+export function useTeamHomeData(hasTeam: boolean): TeamHomeData {
+  const today = todayLocal();
+  const start = teamRangeStart(today);
+  const week = weekAround(today);
+
+  const team = useQuery({
+    queryKey: TEAM_KEY,
+    queryFn: () => employeesApi.getMyTeam({ isActive: true, pageSize: 500 }),
+    enabled: hasTeam,
+    staleTime: 600000,
+  });
+  const records = useQuery({
+    queryKey: teamRecordsKey(start, today),
+    queryFn: () => attendanceApi.getMyTeamRecords({ startDate: start, endDate: today, pageSize: 1000 }),
+    enabled: hasTeam,
+    staleTime: 60000,
+    refetchInterval: TEAM_RECORDS_REFRESH_MS,
+  });
+  const leave = useQuery({
+    queryKey: teamLeaveKey(today.slice(0, 4)),
+    queryFn: leavesApi.getMyTeamRequests,
+    enabled: hasTeam,
+    staleTime: 60000,
+    retry: false,
+  });
+
+  const leaves = Array.isArray(leave.data) ? leave.data : [];
+  return {
+    split: teamTodaySplit({ roster: Array.isArray(team.data) ? team.data : [], records: Array.isArray(records.data) ? records.data : [], leaves, todayKey: today }),
+    leaveThisWeek: teamLeaveThisWeek(leaves, week.start, week.end),
+    // Each refetch settles, so this completes once all three have finished.
+    refetch: async () => {
+      await Promise.all([team.refetch(), records.refetch(), leave.refetch()]);
+    },
+  };
+}

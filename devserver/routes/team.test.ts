@@ -18,6 +18,12 @@ describe('team and location routes', () => {
     expect((await get('/employees/my-team', worker)).body).toEqual([]);
   });
 
+  it('answers one member of the own team only', async () => {
+    const manager = await tokenOf('meera@demo.example');
+    expect((await get('/employees/my-team/101', manager)).body).toMatchObject({ firstName: 'Asha', lastName: 'Rao', reportsToName: 'Meera Iyer' });
+    expect((await get('/employees/my-team/101', await tokenOf('farid@demo.example'))).status).toBe(404);
+  });
+
   it('refuses a request without a token', async () => {
     expect((await get('/workflows/pending')).status).toBe(401);
   });

@@ -81,4 +81,23 @@ export const teamRoutes = [
       }));
     return raw(team);
   }),
+  route('GET', '/employees/my-team/:id', (ctx: RequestContext) => {
+    const { user } = requireUser(ctx);
+    const member = ctx.state.users.find((u) => String(u.employeeId) === ctx.params.id && u.companyId === user.companyId && u.managerEmployeeId === user.employeeId);
+    if (!member) throw fail(404, 'Team member not found.');
+    const [firstName, ...rest] = member.fullName.split(' ');
+    return raw({
+      firstName,
+      middleName: '',
+      lastName: rest.join(' '),
+      positionName: member.designation,
+      departmentName: member.department,
+      employeeNo: member.employeeCode,
+      employmentType: 'Full-time',
+      isActive: true,
+      reportsToName: user.fullName,
+      branchName: 'Head Office',
+      hireDate: '2022-06-01',
+    });
+  }),
 ];

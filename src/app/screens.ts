@@ -10,6 +10,7 @@ import { TeamReviewsScreen } from '../performance/TeamReviewsScreen';
 import { AttendanceScreen } from '../attendance/AttendanceScreen';
 import { HolidaysScreen } from '../attendance/HolidaysScreen';
 import { SchedulingScreen } from '../attendance/SchedulingScreen';
+import { MyTeamScreen } from '../approvals/MyTeamScreen';
 import { ApplyLeaveScreen } from '../leave/ApplyLeaveScreen';
 import { LeavesScreen } from '../leave/LeavesScreen';
 import { LeaveTabScreen } from '../leave/LeaveTabScreen';
@@ -37,7 +38,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   ApplyLeave: ApplyLeaveScreen,
   Approvals: placeholderScreen('Approvals'),
   Holidays: HolidaysScreen,
-  MyTeam: placeholderScreen('MyTeam'),
+  MyTeam: MyTeamScreen,
   MyRequests: placeholderScreen('MyRequests'),
   Leaves: LeavesScreen,
   Expenses: placeholderScreen('Expenses'),

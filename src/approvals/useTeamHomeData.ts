@@ -2,14 +2,13 @@ import { useQuery } from '@tanstack/react-query';
 
 import { attendanceApi } from '../attendance/attendanceApi';
 import { todayLocal } from '../core/ui/dates';
-import { leavesApi } from '../leave/leavesApi';
+import { homeTeamLeaveQuery } from '../leave/leaveKeys';
 import { employeesApi } from './employeesApi';
 import { teamLeaveThisWeek, teamRangeStart, teamTodaySplit, weekAround, type TeamTodaySplit } from './teamDay';
 import { TEAM_KEY } from './useApproverAccess';
 import type { LeaveRequestItem } from '../leave/leavesApi';
 
 export const teamRecordsKey = (start: string, today: string) => ['home-team-records', start, today] as const;
-export const teamLeaveKey = (year: string) => ['home-team-leave', year] as const;
 export const TEAM_RECORDS_REFRESH_MS = 300000;
 
 export type TeamHomeData = { split: TeamTodaySplit; leaveThisWeek: LeaveRequestItem[]; refetch: () => Promise<void> };
@@ -32,13 +31,8 @@ export function useTeamHomeData(hasTeam: boolean): TeamHomeData {
     staleTime: 60000,
     refetchInterval: TEAM_RECORDS_REFRESH_MS,
   });
-  const leave = useQuery({
-    queryKey: teamLeaveKey(today.slice(0, 4)),
-    queryFn: leavesApi.getMyTeamRequests,
-    enabled: hasTeam,
-    staleTime: 60000,
-    retry: false,
-  });
+  // ["home-team-leave", year]: approved team leave, fresh 60000 ms, no retry.
+  const leave = useQuery(homeTeamLeaveQuery(new Date(), hasTeam));
 
   const leaves = Array.isArray(leave.data) ? leave.data : [];
   return {

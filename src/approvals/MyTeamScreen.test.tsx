@@ -1,0 +1,92 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import type { ReactNode } from 'react';
+
+import { apiClient } from '../core/api/apiClient';
+import { todayLocal } from '../core/ui/dates';
+import { MyTeamScreen } from './MyTeamScreen';
+
+const http = new MockAdapter(apiClient);
+const today = todayLocal();
+const year = new Date().getFullYear();
+
+const TEAM = [
+  { id: 1, fullName: 'Asha Rao', departmentName: 'DevOps', employeeNo: 'E1', email: 'asha@x.example' },
+  { id: 2, fullName: 'Ravi Menon', employeeNo: 'OPS12', phone: '98765' },
+  { id: 3, fullName: 'Tara Singh', departmentName: 'Sales', employeeNo: 'E3' },
+];
+
+function renderScreen() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  render(<MyTeamScreen />, { wrapper });
+}
+
+const get = (url: string) => http.history.get.filter((r) => r.url === url);
+
+beforeEach(() => {
+  http.reset();
+  http.onGet('/employees/my-team').reply(200, TEAM);
+  http.onGet('/attendance/my-team', { params: { date: today, page: 1, pageSize: 200 } }).reply(200, [
+    { id: 10, employeeId: 1, date: today, status: 'HalfDayLeave' },
+    { id: 11, employeeId: 2, date: today, status: 'Present' },
+  ]);
+  http.onGet('/workflows/pending').reply(200, [{ referenceType: 'LeaveRequest' }, { referenceType: 'ExpenseClaim' }]);
+});
+
+describe('MyTeamScreen', () => {
+  it('shows the figures, badges and contacts, and searches the team', async () => {
+    renderScreen();
+    expect(await screen.findByText('Asha Rao')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('3 people · 1 in today')).toBeTruthy());
+    expect(screen.getByTestId('myTeam.tile.On leave')).toHaveTextContent('1ON LEAVE');
+    expect(screen.getByTestId('myTeam.tile.Approvals')).toHaveTextContent('1APPROVALS');
+    expect(screen.getByTestId('myTeam.member.1')).toHaveTextContent(/Half Leave/);
+    expect(screen.getByTestId('myTeam.member.2')).toHaveTextContent(/98765/);
+    expect(screen.getByTestId('myTeam.member.3')).toHaveTextContent(/No Record.*No contact info/);
+    expect(get('/employees/my-team')[0].params).toEqual({ pageSize: 200, isActive: true });
+
+    fireEvent.changeText(screen.getByLabelText('Search your team'), 'OPS');
+    expect(screen.getByTestId('myTeam.count')).toHaveTextContent('TEAM MEMBERS · 2');
+    fireEvent.changeText(screen.getByLabelText('Search your team'), 'nobody');
+    expect(screen.getByText('No team members found.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search your team'), '  ');
+    expect(screen.getByTestId('myTeam.count')).toHaveTextContent('TEAM MEMBERS · 3');
+  });
+
+  it('opens a member’s sheet with work, recent days, balances and today’s field visit', async () => {
+    http.onGet('/employees/my-team/1').reply(200, { firstName: 'Asha', middleName: '', lastName: 'Rao', positionName: 'Engineer', isActive: true, hireDate: '2022-06-01' });
+    http.onGet('/attendance/my-team', { params: { employeeId: 1, page: 1, pageSize: 8 } }).reply(200, [
+      { id: 20, employeeId: 1, date: '2026-12-16', status: 'Present', workHours: 7.25 },
+      { id: 21, employeeId: 1, date: '2026-12-15', status: 'Absent' },
+    ]);
+    http.onGet('/leaves/my-team/balances').reply(200, [{ leaveTypeId: 1, leaveTypeName: 'Casual', entitled: 12, used: 2, carryOver: 1, available: 11 }]);
+    http.onGet('/field-attendance/admin').reply(200, { items: [{ id: 1, checkInTime: `${today}T09:00:00`, checkOutTime: '', checkInAddress: 'Client site', isOpen: true }] });
+    renderScreen();
+    fireEvent.press(await screen.findByTestId('myTeam.member.1'));
+    expect(await screen.findByText('Work Information')).toBeTruthy();
+    expect(screen.getAllByText('Asha Rao')).toHaveLength(2);
+    expect(screen.getByText('Active')).toBeTruthy();
+    expect(screen.getAllByText('--').length).toBeGreaterThan(0);
+    expect(screen.getByText('7.3h')).toBeTruthy();
+    expect(screen.getByText('0.0h')).toBeTruthy();
+    expect(screen.getByText('2 used · 1 carry over')).toBeTruthy();
+    expect(await screen.findByText(/– Active$/)).toBeTruthy();
+    expect(screen.getByTestId('member.field.open')).toBeTruthy();
+    expect(get('/leaves/my-team/balances')[0].params).toEqual({ employeeId: 1, year });
+    expect(get('/field-attendance/admin')[0].params).toEqual({ employeeId: 1, startDate: today, endDate: today });
+  });
+
+  it('a member whose detail fails shows the fallback title and text', async () => {
+    http.onGet('/employees/my-team/3').reply(404, { message: 'Team member not found.' });
+    http.onGet('/attendance/my-team', { params: { employeeId: 3, page: 1, pageSize: 8 } }).reply(200, []);
+    http.onGet('/leaves/my-team/balances').reply(200, []);
+    http.onGet('/field-attendance/admin').reply(500);
+    renderScreen();
+    fireEvent.press(await screen.findByTestId('myTeam.member.3'));
+    expect(await screen.findByText('Unable to load team member details.')).toBeTruthy();
+    expect(screen.getByText('Team member')).toBeTruthy();
+    await act(async () => undefined);
+  });
+});

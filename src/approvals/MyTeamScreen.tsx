@@ -1,0 +1,139 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { attendanceApi } from '../attendance/attendanceApi';
+import { apiClient } from '../core/api/apiClient';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { Avatar } from '../core/ui/Avatar';
+import { Badge } from '../core/ui/Badge';
+import { Card } from '../core/ui/Card';
+import { todayLocal } from '../core/ui/dates';
+import { GradientHeader } from '../core/ui/GradientHeader';
+import { resolveAgainstApi } from '../core/ui/webLinks';
+import { employeesApi, type TeamMember } from './employeesApi';
+import { searchTeam, statusBadge, statusByPerson, teamFigures } from './myTeamRules';
+import { MY_TEAM_KEY, myTeamAttendanceKey, WORKFLOW_PENDING_KEY } from './teamKeys';
+import { TeamMemberDetailModal } from './TeamMemberDetailModal';
+import { workflowsApi } from './workflowsApi';
+
+const list = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+
+export function MyTeamScreen() {
+  const today = todayLocal();
+  const [search, setSearch] = useState('');
+  const [openId, setOpenId] = useState<number | null>(null);
+  const team = useQuery({ queryKey: MY_TEAM_KEY, queryFn: () => employeesApi.getMyTeam({ pageSize: 200, isActive: true }) });
+  const records = useQuery({ queryKey: myTeamAttendanceKey(today), queryFn: () => attendanceApi.getMyTeamRecords({ date: today, page: 1, pageSize: 200 }) });
+  const pending = useQuery({ queryKey: WORKFLOW_PENDING_KEY, queryFn: workflowsApi.getPending });
+
+  const members = list(team.data);
+  const todayRecords = list(records.data);
+  const figures = teamFigures(members, todayRecords, list(pending.data));
+  const status = statusByPerson(todayRecords);
+  const shown = searchTeam(members, search);
+  const firstLoad = team.isPending || records.isPending || pending.isPending;
+  const apiBase = apiClient.defaults.baseURL ?? '';
+
+  const refresh = () => {
+    void team.refetch();
+    void records.refetch();
+    void pending.refetch();
+  };
+
+  return (
+    <View style={styles.page}>
+      <GradientHeader title="My team" subtitle={`${figures.team} ${figures.team === 1 ? 'person' : 'people'} · ${figures.present} in today`}>
+        <View style={styles.tiles}>
+          {[
+            ['Team', figures.team],
+            ['Present', figures.present],
+            ['On leave', figures.onLeave],
+            ['Approvals', figures.approvals],
+          ].map(([label, value]) => (
+            <View key={label} style={styles.tile} testID={`myTeam.tile.${label}`}>
+              <Text style={styles.tileValue}>{String(value)}</Text>
+              <Text style={styles.tileLabel}>{String(label).toUpperCase()}</Text>
+            </View>
+          ))}
+        </View>
+      </GradientHeader>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={firstLoad} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
+        testID="myTeam.scroll"
+      >
+        <View style={styles.search}>
+          <Feather name="search" size={18} color={colors.muted} />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search your team"
+            accessibilityLabel="Search your team"
+            placeholderTextColor={colors.placeholder}
+            autoCorrect={false}
+            style={styles.searchInput}
+            testID="myTeam.search"
+          />
+        </View>
+        <Text style={styles.section} testID="myTeam.count">{`Team members · ${shown.length}`.toUpperCase()}</Text>
+        {shown.length === 0 && !firstLoad ? <Text style={styles.empty}>No team members found.</Text> : null}
+        {shown.map((m) => (
+          <MemberCard key={m.id} member={m} status={status.get(m.id)} apiBase={apiBase} onPress={() => setOpenId(m.id)} />
+        ))}
+      </ScrollView>
+      {openId !== null ? <TeamMemberDetailModal memberId={openId} onClose={() => setOpenId(null)} /> : null}
+    </View>
+  );
+}
+
+function MemberCard({ member, status, apiBase, onPress }: { member: TeamMember; status: string | undefined; apiBase: string; onPress: () => void }) {
+  const badge = statusBadge(status);
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" testID={`myTeam.member.${member.id}`}>
+      <Card>
+        <View style={styles.memberRow}>
+          <Avatar name={member.fullName} imageUrl={resolveAgainstApi(member.photoUrl, apiBase)} size={46} />
+          <View style={styles.memberText}>
+            <Text style={styles.name}>{member.fullName}</Text>
+            <Text style={styles.meta}>{`${member.positionName || 'Position pending'} · ${member.departmentName || 'Department pending'}`}</Text>
+            <Text style={styles.meta}>{`${member.employeeNo ?? ''} · ${member.branchName || 'Branch not assigned'}`}</Text>
+          </View>
+          <Feather name="chevron-right" size={18} color={colors.muted} />
+        </View>
+        <View style={styles.footer}>
+          <Badge label={badge.label} variant={badge.variant} />
+          <Text style={styles.contact} numberOfLines={1}>
+            {member.email || member.phone || 'No contact info'}
+          </Text>
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    tiles: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+    tile: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: 'rgba(255,255,255,0.16)' },
+    tileValue: { fontSize: typography.lg, fontFamily: typography.fontFamily.medium, color: colors.white },
+    tileLabel: { fontSize: 10, fontFamily: typography.fontFamily.semibold, color: colors.white, letterSpacing: 0.5 },
+    content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['3xl'] },
+    search: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
+    searchInput: { flex: 1, paddingVertical: spacing.md, color: colors.text, fontSize: typography.base, fontFamily: typography.fontFamily.regular },
+    section: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.textSecondary, letterSpacing: 0.8 },
+    empty: { textAlign: 'center', color: colors.muted, fontSize: typography.sm, fontFamily: typography.fontFamily.regular, marginTop: spacing.lg },
+    memberRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    memberText: { flex: 1, gap: 2 },
+    name: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.heading },
+    meta: { fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.muted },
+    footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, marginTop: spacing.md },
+    contact: { flexShrink: 1, fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
+  }),
+);

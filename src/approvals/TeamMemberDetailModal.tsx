@@ -1,0 +1,189 @@
+import { useQuery } from '@tanstack/react-query';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { attendanceApi } from '../attendance/attendanceApi';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { Badge } from '../core/ui/Badge';
+import { Card } from '../core/ui/Card';
+import { formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
+import { GradientHeader } from '../core/ui/GradientHeader';
+import { SectionHeader } from '../core/ui/SectionHeader';
+import { availableDays } from '../leave/balances';
+import { myTeamMemberBalancesQuery } from '../leave/leaveKeys';
+import { fieldAttendanceApi } from '../punch/fieldAttendanceApi';
+import { employeesApi } from './employeesApi';
+import { hoursText, memberTitle, statusBadge } from './myTeamRules';
+import { myTeamMemberAttendanceKey, myTeamMemberFieldKey, myTeamMemberKey } from './teamKeys';
+
+export type TeamMemberDetailModalProps = { memberId: number; onClose: () => void };
+
+const time = (value: string | null | undefined, empty: string) => {
+  const date = value ? new Date(value) : null;
+  if (!date || Number.isNaN(date.getTime())) return empty;
+  return date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+};
+
+function hireDate(value: string | null | undefined): string {
+  const date = parseLocalDate(value || null);
+  return date ? date.toLocaleDateString() : '--';
+}
+
+export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailModalProps) {
+  const enabled = memberId > 0;
+  const today = todayLocal();
+  const year = new Date().getFullYear();
+  const insets = useSafeAreaInsets();
+  const detail = useQuery({ queryKey: myTeamMemberKey(memberId), queryFn: () => employeesApi.getMyTeamMember(memberId), enabled });
+  const attendance = useQuery({
+    queryKey: myTeamMemberAttendanceKey(memberId),
+    queryFn: () => attendanceApi.getMyTeamRecords({ employeeId: memberId, page: 1, pageSize: 8 }),
+    enabled,
+  });
+  const balances = useQuery(myTeamMemberBalancesQuery(memberId, year));
+  const field = useQuery({ queryKey: myTeamMemberFieldKey(memberId, today), queryFn: () => fieldAttendanceApi.getTeamMemberLogs(memberId, today, today), enabled });
+
+  const d = detail.data;
+  const loading = detail.isLoading || attendance.isLoading || balances.isLoading;
+  const records = Array.isArray(attendance.data) ? attendance.data : [];
+  const balanceList = Array.isArray(balances.data) ? balances.data : [];
+  const sessions = Array.isArray(field.data?.items) ? field.data.items : [];
+  const active = d?.isActive !== false;
+
+  return (
+    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={memberTitle(d)}>
+      <View style={styles.page}>
+        <GradientHeader title={memberTitle(d)} subtitle={d ? `${d.positionName || 'Position pending'} · ${d.departmentName || 'Department pending'}` : undefined} onBack={onClose}>
+          {d ? (
+            <View style={styles.chips}>
+              <Text style={styles.chip}>{d.employeeNo || '--'}</Text>
+              <Text style={styles.chip}>{d.employmentType || 'Employee'}</Text>
+              <View style={[styles.chipRow, active ? null : styles.chipInactive]} testID="member.status">
+                <View style={[styles.dot, { backgroundColor: active ? colors.accent : colors.error }]} />
+                <Text style={styles.chipText}>{active ? 'Active' : 'Inactive'}</Text>
+              </View>
+            </View>
+          ) : null}
+        </GradientHeader>
+        {loading ? (
+          <ActivityIndicator color={colors.primary} style={styles.spinner} />
+        ) : !d ? (
+          <Text style={styles.empty}>Unable to load team member details.</Text>
+        ) : (
+          <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}>
+            <SectionHeader title="Work Information" />
+            <Card>
+              {[
+                ['Employee No', d.employeeNo || ''],
+                ['Department', d.departmentName || '--'],
+                ['Position', d.positionName || '--'],
+                ['Reports To', d.reportsToName || '--'],
+                ['Branch', d.branchName || '--'],
+                ['Hire Date', hireDate(d.hireDate)],
+              ].map(([label, value]) => (
+                <View key={label} style={styles.infoRow}>
+                  <Text style={styles.infoLabel}>{label.toUpperCase()}</Text>
+                  <Text style={styles.infoValue}>{value}</Text>
+                </View>
+              ))}
+            </Card>
+
+            <SectionHeader title="Recent Attendance" />
+            <Card>
+              {records.length === 0 ? (
+                <Text style={styles.muted}>No recent attendance records.</Text>
+              ) : (
+                records.map((r) => {
+                  const badge = statusBadge(r.status);
+                  return (
+                    <View key={String(r.id)} style={styles.listRow}>
+                      <View style={styles.grow}>
+                        <Text style={styles.rowTitle}>{formatLocalDate(String(r.date).slice(0, 10))}</Text>
+                        <Text style={styles.muted}>{`${time(r.timeIn, '--')} - ${time(r.timeOut, '--')}`}</Text>
+                      </View>
+                      <View style={styles.right}>
+                        <Badge label={badge.label} variant={badge.variant} />
+                        <Text style={styles.muted}>{hoursText(r.workHours)}</Text>
+                      </View>
+                    </View>
+                  );
+                })
+              )}
+            </Card>
+
+            <SectionHeader title="Leave Balances" />
+            <Card>
+              {balanceList.length === 0 ? (
+                <Text style={styles.muted}>No leave balance data.</Text>
+              ) : (
+                balanceList.map((b) => (
+                  <View key={String(b.leaveTypeId)} style={styles.listRow}>
+                    <View style={styles.grow}>
+                      <Text style={styles.rowTitle}>{b.leaveTypeName}</Text>
+                      <Text style={styles.muted}>{`${b.used ?? 0} used · ${b.carryOver ?? 0} carry over`}</Text>
+                    </View>
+                    <Text style={styles.rowTitle}>{`${availableDays(b)}/${b.entitled ?? 0}`}</Text>
+                  </View>
+                ))
+              )}
+            </Card>
+
+            <SectionHeader title="Field Attendance — Today" />
+            <Card>
+              {sessions.length === 0 ? (
+                <Text style={styles.muted}>No field sessions today.</Text>
+              ) : (
+                sessions.map((s) => (
+                  <View key={String(s.id)} style={styles.listRow}>
+                    <View style={styles.grow}>
+                      <Text style={styles.rowTitle}>{`${time(s.checkInTime, '--:--')} – ${s.checkOutTime ? time(s.checkOutTime, '--:--') : s.isOpen ? 'Active' : '--:--'}`}</Text>
+                      {s.checkInAddress ? (
+                        <Text style={styles.muted} numberOfLines={1}>
+                          {s.checkInAddress}
+                        </Text>
+                      ) : null}
+                    </View>
+                    {s.isOpen ? <View style={[styles.dot, { backgroundColor: colors.success }]} testID="member.field.open" /> : null}
+                  </View>
+                ))
+              )}
+            </Card>
+          </ScrollView>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
+    chip: {
+      color: colors.white,
+      fontSize: typography.xs,
+      fontFamily: typography.fontFamily.semibold,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: 3,
+      borderRadius: radius.full,
+      backgroundColor: 'rgba(255,255,255,0.18)',
+    },
+    chipRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: spacing.sm, paddingVertical: 3, borderRadius: radius.full, backgroundColor: 'rgba(255,255,255,0.18)' },
+    chipInactive: { backgroundColor: colors.error },
+    chipText: { color: colors.white, fontSize: typography.xs, fontFamily: typography.fontFamily.semibold },
+    dot: { width: 8, height: 8, borderRadius: 4 },
+    spinner: { marginTop: spacing['2xl'] },
+    empty: { textAlign: 'center', marginTop: spacing['2xl'], color: colors.muted, fontSize: typography.sm, fontFamily: typography.fontFamily.regular },
+    body: { padding: spacing.base, gap: spacing.md },
+    infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xs, gap: spacing.sm },
+    infoLabel: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.muted, letterSpacing: 0.5 },
+    infoValue: { flexShrink: 1, textAlign: 'right', fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.heading },
+    listRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
+    grow: { flex: 1, gap: 2 },
+    right: { alignItems: 'flex-end', gap: 4 },
+    rowTitle: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.heading },
+    muted: { fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.muted },
+  }),
+);

@@ -89,8 +89,9 @@ export const SEED: Seed = {
       enabledModules: ALL_MODULES,
       logoUrl: null,
       logoDarkUrl: null,
-      themePrimaryColor: null,
-      themeAccentColor: null,
+      // As some companies store them: blanks around, no hash, or with one.
+      themePrimaryColor: ' 1A2B3C ',
+      themeAccentColor: '#F59E0B',
     },
     {
       id: NORTHWIND,

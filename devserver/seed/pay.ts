@@ -155,3 +155,37 @@ export function seedSalarySlips(today: string): Map<number, Slip[]> {
     [FARID, farid],
   ]);
 }
+
+export type SeedAdvance = {
+  id: number;
+  employeeId: number;
+  amount: number;
+  reason: string;
+  requestedDate: string;
+  installments: number;
+  status: string;
+  approverRemarks: string | null;
+};
+
+/** The office worker's requests, one in each state and one the app does not know; one of another person. */
+export function seedSalaryAdvances(): SeedAdvance[] {
+  const advance = (id: number, employeeId: number, status: string, amount: number, installments: number, requestedDate: string, approverRemarks: string | null = null): SeedAdvance => ({
+    id,
+    employeeId,
+    amount,
+    reason: 'Family expenses',
+    requestedDate,
+    installments,
+    status,
+    approverRemarks,
+  });
+  return [
+    advance(701, ASHA, 'Pending', 15000, 3, '2026-11-20'),
+    advance(702, ASHA, 'Approved', 8000, 2, '2026-10-05'),
+    advance(703, ASHA, 'Deducted', 20000, 6, '2026-06-12', 'Recovered in full by November.'),
+    advance(704, ASHA, 'Rejected', 50000, 6, '2026-05-02', 'Above the limit for your grade.'),
+    advance(705, ASHA, 'Cancelled', 5000, 1, '2026-04-18'),
+    advance(706, ASHA, 'Disbursed', 12000, 3, '2026-03-09'),
+    advance(751, FARID, 'Pending', 7000, 2, '2026-11-28'),
+  ];
+}

@@ -14,6 +14,9 @@ import { MyTeamScreen } from '../approvals/MyTeamScreen';
 import { ApplyLeaveScreen } from '../leave/ApplyLeaveScreen';
 import { LeavesScreen } from '../leave/LeavesScreen';
 import { LeaveTabScreen } from '../leave/LeaveTabScreen';
+import { PayExpensesScreen } from '../pay/PayExpensesScreen';
+import { PayrollScreen } from '../pay/PayrollScreen';
+import { SalaryAdvanceScreen } from '../pay/SalaryAdvanceScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { AppRouteName } from '../core/navigation/routes';
 import type { TabKey } from './tabs';
@@ -43,7 +46,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   Leaves: LeavesScreen,
   Expenses: placeholderScreen('Expenses'),
   Scheduling: SchedulingScreen,
-  Payroll: placeholderScreen('Payroll'),
+  Payroll: PayrollScreen,
   HelpFaq: placeholderScreen('HelpFaq'),
   ContactSupport: placeholderScreen('ContactSupport'),
   AppVersion: placeholderScreen('AppVersion'),
@@ -63,8 +66,8 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   MyReviews: MyReviewsScreen,
   TeamReviews: TeamReviewsScreen,
   ReviewForm: placeholderScreen('ReviewForm'),
-  PayExpenses: placeholderScreen('PayExpenses'),
-  SalaryAdvance: placeholderScreen('SalaryAdvance'),
+  PayExpenses: PayExpensesScreen,
+  SalaryAdvance: SalaryAdvanceScreen,
   IdCard: placeholderScreen('IdCard'),
   News: placeholderScreen('News'),
   People: placeholderScreen('People'),

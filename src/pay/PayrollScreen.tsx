@@ -1,0 +1,130 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuthStore } from '../core/session/store';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { spacing, typography } from '../core/theme/tokens';
+import { Badge } from '../core/ui/Badge';
+import { Card } from '../core/ui/Card';
+import { formatLocalDate } from '../core/ui/dates';
+import { GradientHeader } from '../core/ui/GradientHeader';
+import { useBottomBarSpace } from '../core/ui/inTabs';
+import { formatMoney } from '../core/ui/money';
+import { PayGate } from './PayGate';
+import { amountOf, type SalarySlip } from './payslip';
+import { PayslipDocument } from './PayslipDocument';
+import { slipMonth } from './payslipLook';
+import { useSalarySlips } from './useSalarySlips';
+
+/** "Paid on 1 Dec · Ref UTR…" under the take-home figure. */
+export function takeHomeSubline(slip: SalarySlip): string {
+  const when = slip.paidAt ? `Paid on ${formatLocalDate(slip.paidAt, { day: 'numeric', month: 'short' })}` : (slip.paymentStatus ?? '');
+  return slip.paymentReference ? `${when} · Ref ${slip.paymentReference}` : when;
+}
+
+export function Payslips() {
+  const currency = useAuthStore((s) => s.session?.currencyCode);
+  const bottom = useBottomBarSpace();
+  const query = useSalarySlips();
+  const slips = query.data ?? [];
+  const [chosenId, setChosenId] = useState<SalarySlip['payrollPeriodId'] | null>(null);
+  // A refresh keeps the chosen month while its period is still listed.
+  const shown = slips.find((s) => s.payrollPeriodId === chosenId) ?? slips[0];
+  const money = (value: unknown) => formatMoney(amountOf(value), currency, { decimals: 0 });
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={{ paddingBottom: bottom }}
+      refreshControl={<RefreshControl refreshing={query.isRefetching} onRefresh={() => void query.refetch()} />}
+      testID="payroll.scroll"
+    >
+      <GradientHeader title="Your pay" overlap>
+        {shown ? (
+          <View style={styles.hero}>
+            <Text style={styles.eyebrow}>{`${slipMonth(shown)} · take-home`}</Text>
+            <Text style={styles.takeHome} testID="payroll.takeHome">
+              {money(shown.netPay)}
+            </Text>
+            <Text style={styles.subline}>{takeHomeSubline(shown)}</Text>
+          </View>
+        ) : null}
+      </GradientHeader>
+      <View style={styles.body}>
+        {query.isPending ? (
+          <ActivityIndicator color={colors.primary} />
+        ) : shown ? (
+          <>
+            <PayslipDocument slip={shown} />
+            <Text style={styles.period}>
+              {`${formatLocalDate(shown.startDate, { day: 'numeric', month: 'short' })} – ${formatLocalDate(shown.endDate)}`}
+            </Text>
+            {slips.length > 1 ? (
+              <Card padding={0}>
+                <Text style={styles.cardTitle}>Past months</Text>
+                {slips.map((slip) => {
+                  const selected = slip === shown;
+                  return (
+                    <Pressable
+                      key={slip.payrollPeriodId}
+                      style={styles.row}
+                      onPress={() => setChosenId(slip.payrollPeriodId)}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected }}
+                      testID={`payroll.month.${slip.payrollPeriodId}`}
+                    >
+                      <Text style={[styles.rowMonth, selected && styles.rowMonthShown]}>{slipMonth(slip)}</Text>
+                      {slip.paymentStatus !== 'Paid' ? <Badge label={String(slip.paymentStatus ?? '')} variant="warning" /> : null}
+                      <Text style={styles.rowAmount}>{money(slip.netPay)}</Text>
+                      <Feather name={selected ? 'check' : 'chevron-right'} size={18} color={selected ? colors.primary : colors.muted} />
+                    </Pressable>
+                  );
+                })}
+              </Card>
+            ) : null}
+          </>
+        ) : (
+          <Card>
+            <Text style={styles.empty}>Nothing here yet. Your pay slips appear as soon as finance publishes them.</Text>
+          </Card>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+export function PayrollScreen() {
+  return (
+    <PayGate title="Your pay">
+      <Payslips />
+    </PayGate>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    hero: { alignItems: 'center', marginTop: spacing.base, gap: spacing.xs },
+    eyebrow: { color: colors.white, opacity: 0.8, fontSize: typography.xs, letterSpacing: 1, textTransform: 'uppercase', fontFamily: typography.fontFamily.semibold },
+    takeHome: { color: colors.white, fontSize: typography['4xl'], fontFamily: typography.fontFamily.display },
+    subline: { color: colors.white, opacity: 0.85, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
+    body: { marginTop: -40, paddingHorizontal: spacing.base, gap: spacing.base },
+    period: { textAlign: 'center', color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
+    cardTitle: { padding: spacing.base, paddingBottom: spacing.sm, color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      paddingHorizontal: spacing.base,
+      paddingVertical: spacing.md,
+      borderTopWidth: 1,
+      borderTopColor: colors.borderLight,
+    },
+    rowMonth: { flex: 1, color: colors.text, fontSize: typography.base, fontFamily: typography.fontFamily.medium },
+    rowMonthShown: { color: colors.primary },
+    rowAmount: { color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+    empty: { color: colors.textSecondary, fontSize: typography.base, fontFamily: typography.fontFamily.body, textAlign: 'center' },
+  }),
+);

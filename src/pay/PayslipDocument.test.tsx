@@ -1,0 +1,127 @@
+import { render, screen, within } from '@testing-library/react-native';
+
+import { seedSalarySlips } from '../../devserver/seed/pay';
+import { useAuthStore } from '../core/session/store';
+import type { Session } from '../core/session/types';
+import { palettes } from '../core/theme/palettes';
+import type { SalarySlip } from './payslip';
+import { PayslipDocument } from './PayslipDocument';
+import { inkColour, tintColour } from './payslipLook';
+
+const [latest, processing, shortForm] = seedSalarySlips('2026-12-26').get(101) as SalarySlip[];
+
+const session = (patch: Partial<Session> = {}) =>
+  useAuthStore.setState({ session: { companyName: 'Demo Industries', currencyCode: 'INR', themePrimaryColor: ' 1A2B3C ', themeAccentColor: '#F59E0B', ...patch } as Session });
+
+const draw = (slip: SalarySlip) => render(<PayslipDocument slip={slip} />);
+
+beforeEach(() => session());
+afterAll(() => useAuthStore.setState({ session: null }));
+
+describe('PayslipDocument', () => {
+  it('labels the whole document with its month and shows the latest slip in full', () => {
+    draw(latest);
+    expect(screen.getByLabelText('Payslip for November 2026')).toBeTruthy();
+    expect(screen.getByText('₹1,23,456.50')).toBeTruthy();
+    expect(screen.getByTestId('payslip.status').props.children).toMatch(/^Paid on .*01.*2026$/);
+    expect(screen.getByText('****7890')).toBeTruthy();
+    expect(screen.getByText('Shift allowance')).toBeTruthy();
+    expect(screen.queryByText('Retention bonus')).toBeNull();
+    expect(screen.queryByText('Voluntary PF')).toBeNull();
+    expect(screen.getByText('Cost to company this month')).toBeTruthy();
+    expect(screen.getByText('Financial year to date (from April 2026)')).toBeTruthy();
+    expect(screen.getByText('Questions about this payslip? Write to payroll@demo.example.')).toBeTruthy();
+    expect(screen.queryByTestId('payslip.short')).toBeNull();
+  });
+
+  it('shows the processing month with its tiles, the pro-rata note and no deductions', () => {
+    draw(processing);
+    expect(screen.getByTestId('payslip.status').props.children).toBe('Processing');
+    expect(screen.getByText('Salary revised in this month, paid pro rata:')).toBeTruthy();
+    expect(screen.getByText(/\(1 day\) on a gross of 1,50,000$/)).toBeTruthy();
+    expect(screen.getByText('Loss of pay')).toBeTruthy();
+    expect(screen.getByText('2.0')).toBeTruthy();
+    expect(screen.getByText('2h 15m')).toBeTruthy();
+    expect(screen.getByText('0.0h')).toBeTruthy();
+    expect(screen.getByText('None this month')).toBeTruthy();
+    expect(screen.queryByText('Employer contributions')).toBeNull();
+  });
+
+  it('draws a slip without basicAmount as the short table, with no Employee or Payment card', () => {
+    draw(shortForm);
+    const table = within(screen.getByTestId('payslip.short'));
+    expect(table.getByText('Salary')).toBeTruthy();
+    expect(table.getByText('−₹4,333')).toBeTruthy();
+    expect(table.getByText('Professional tax')).toBeTruthy();
+    expect(table.getByText('Income tax (TDS)')).toBeTruthy();
+    expect(screen.queryByText('Employee')).toBeNull();
+    expect(screen.queryByText('Payment')).toBeNull();
+    expect(screen.queryByText('Earnings')).toBeNull();
+    expect(screen.getByLabelText(`Payslip for ${shortForm.periodName}`)).toBeTruthy();
+  });
+
+  it('leaves out the days-not-worked row at 0 and keeps the full form for a null basicAmount', () => {
+    const view = draw({ ...shortForm, attendanceDeductions: 0 });
+    expect(screen.queryByText('Days not worked')).toBeNull();
+    view.rerender(<PayslipDocument slip={{ payrollPeriodId: 9, basicAmount: null }} />);
+    expect(screen.queryByTestId('payslip.short')).toBeNull();
+    expect(screen.getByText('Employee')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<SalarySlip>, string | null]>([
+    ['hidden with showBankAccount false', { payslip: { showBankAccount: false } }, null],
+    ['a dash without an account', { bankAccountNo: null }, '—'],
+    ['a numeric account', { bankAccountNo: 9876543210 }, '****3210'],
+  ])('account row: %s', (_name, patch, expected) => {
+    draw({ ...latest, ...patch });
+    if (expected === null) expect(screen.queryByText('Account no')).toBeNull();
+    else expect(screen.getByTestId('payslip.kv.Account no')).toHaveTextContent(expected);
+  });
+
+  it.each<[string, Partial<SalarySlip>, string]>([
+    ['Paid without paidAt', { paymentStatus: 'Paid', paidAt: null }, 'Paid'],
+    ['Processing with paidAt', { paymentStatus: 'Processing' }, 'Processing'],
+  ])('status row for %s', (_name, patch, expected) => {
+    draw({ ...latest, ...patch });
+    expect(screen.getByTestId('payslip.status').props.children).toBe(expected);
+  });
+
+  it.each<[string, Partial<SalarySlip>, string | null]>([
+    ['an empty list', { leaveBalances: [] }, 'No leave balances this year.'],
+    ['no list', { leaveBalances: undefined }, null],
+  ])('leave section with %s', (_name, patch, expected) => {
+    draw({ ...latest, ...patch });
+    if (expected) expect(screen.getByText(expected)).toBeTruthy();
+    else expect(screen.queryByText('Leave balance')).toBeNull();
+  });
+
+  it('shows no employer section when all three contributions are 0', () => {
+    draw({ ...latest, employerPf: 0, employerEsi: 0, gratuity: 0 });
+    expect(screen.queryByText('Employer contributions')).toBeNull();
+  });
+
+  it('draws no logo and no initials tile with showLogo false', () => {
+    draw({ ...latest, payslip: { showLogo: true } });
+    const withLogo = screen.toJSON();
+    draw({ ...latest, payslip: { showLogo: false } });
+    expect(JSON.stringify(screen.toJSON()).includes('"DI"')).toBe(false);
+    expect(JSON.stringify(withLogo).includes('"DI"')).toBe(true);
+  });
+});
+
+describe('company colours', () => {
+  it.each([
+    ['six digits with blanks, case kept', ' 1A2B3C ', '#1A2B3C'],
+    ['with a hash', '#abcdef', '#abcdef'],
+    ['five digits', '#12345', palettes.light.navy],
+    ['a colour name', 'navy blue', palettes.light.navy],
+    ['none', null, palettes.light.navy],
+  ])('ink from %s', (_name, value, expected) => {
+    expect(inkColour(value)).toBe(expected);
+  });
+
+  it('tint falls back to the brand accent', () => {
+    expect(tintColour('#F59E0B')).toBe('#F59E0B');
+    expect(tintColour('orange')).toBe(palettes.light.primary);
+  });
+});

@@ -1,0 +1,231 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+
+import { renderWithClient } from '../../test/withQueryClient';
+import { apiClient } from '../core/api/apiClient';
+import { SERVER_DOWN_MESSAGE } from '../core/api/errors';
+import { useAuthStore } from '../core/session/store';
+import type { Session } from '../core/session/types';
+import { deviceAuth } from '../platform/deviceAuth';
+import { showSystemAlert } from '../platform/systemAlert';
+import { PayExpensesScreen } from './PayExpensesScreen';
+import { usePayLockStore } from './payLock';
+import type { SalarySlip } from './payslip';
+import { PayrollScreen } from './PayrollScreen';
+import { SalaryAdvanceScreen } from './SalaryAdvanceScreen';
+import type { SalaryAdvanceRecord } from './salaryAdvancesApi';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }) }));
+jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+jest.mock('../platform/deviceAuth', () => jest.requireActual('../../test/mocks/deviceAuth'));
+
+const http = new MockAdapter(apiClient);
+const alert = jest.mocked(showSystemAlert);
+const auth = jest.mocked(deviceAuth);
+
+const signIn = (patch: Partial<Session> = {}) =>
+  act(() =>
+    useAuthStore.setState({
+      session: { userId: 1, companyId: 1, employeeId: 101, currencyCode: 'INR', companyName: 'Demo', enabledModules: ['module.payroll'], ...patch } as Session,
+    }),
+  );
+
+const slip = (id: number, month: string, patch: Partial<SalarySlip> = {}): SalarySlip => ({
+  payrollPeriodId: id,
+  periodName: `Period ${id}`,
+  startDate: `${month}-01`,
+  endDate: `${month}-28`,
+  netPay: id * 1000,
+  paymentStatus: 'Paid',
+  basicAmount: id * 1000,
+  ...patch,
+});
+
+beforeEach(() => {
+  http.reset();
+  alert.mockReset();
+  mockNavigate.mockReset();
+  auth.securityLevel.mockResolvedValue('biometric');
+  auth.authenticate.mockResolvedValue({ success: true });
+  signIn();
+  act(() => usePayLockStore.setState({ unlockedAt: Date.now() }));
+});
+
+describe('PayrollScreen', () => {
+  it('shows the latest month, switches months, and keeps the choice over a refresh while it is listed', async () => {
+    http.onGet('/reports/my-salary-slips').replyOnce(200, [slip(3, '2026-11', { paymentReference: 'R3' }), slip(2, '2026-10', { paymentStatus: 'Processing' }), slip(1, '2026-09', { paymentStatus: 'OnHold' })]);
+    renderWithClient(<PayrollScreen />);
+    expect(await screen.findByText('November 2026 · take-home')).toBeTruthy();
+    expect(screen.getByTestId('payroll.takeHome')).toHaveTextContent('₹3,000');
+    expect(screen.getByText('Past months')).toBeTruthy();
+    expect(screen.getByText('Processing')).toBeTruthy();
+    expect(screen.getByText('OnHold')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('payroll.month.2'));
+    expect(screen.getByText('October 2026 · take-home')).toBeTruthy();
+    expect(screen.getByTestId('payroll.month.2').props.accessibilityState).toMatchObject({ selected: true });
+
+    const refresh = async (slips: SalarySlip[]) => {
+      http.onGet('/reports/my-salary-slips').replyOnce(200, slips);
+      await act(async () => {
+        screen.getByTestId('payroll.scroll').props.refreshControl.props.onRefresh();
+      });
+    };
+    await refresh([slip(4, '2026-12'), slip(3, '2026-11'), slip(2, '2026-10')]);
+    await waitFor(() => expect(screen.getByTestId('payroll.month.4')).toBeTruthy());
+    expect(screen.getByText('October 2026 · take-home')).toBeTruthy();
+    await refresh([slip(4, '2026-12')]);
+    await waitFor(() => expect(screen.getByText('December 2026 · take-home')).toBeTruthy());
+    expect(screen.queryByText('Past months')).toBeNull();
+  });
+
+  it('reads "Paid on" in the header for a processing slip with paidAt, and the status without one', async () => {
+    http.onGet('/reports/my-salary-slips').reply(200, [slip(2, '2026-10', { paymentStatus: 'Processing', paidAt: '2026-11-01', paymentReference: 'UTR9' })]);
+    renderWithClient(<PayrollScreen />);
+    expect(await screen.findByText(/^Paid on .+ · Ref UTR9$/)).toBeTruthy();
+    expect(screen.getByTestId('payslip.status')).toHaveTextContent('Processing');
+  });
+
+  it.each([
+    ['an empty list', (h: MockAdapter) => h.onGet('/reports/my-salary-slips').reply(200, [])],
+    ['a failed load', (h: MockAdapter) => h.onGet('/reports/my-salary-slips').reply(500)],
+  ])('shows the empty card for %s, without a message', async (_name, arrange) => {
+    arrange(http);
+    renderWithClient(<PayrollScreen />);
+    expect(await screen.findByText('Nothing here yet. Your pay slips appear as soon as finance publishes them.')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('uses the period name where the start gives no month', async () => {
+    http.onGet('/reports/my-salary-slips').reply(200, [slip(5, '2026-11'), { payrollPeriodId: 1, periodName: 'Old run', netPay: 1 }]);
+    renderWithClient(<PayrollScreen />);
+    expect(await screen.findByText('Old run')).toBeTruthy();
+  });
+});
+
+describe('PayExpensesScreen', () => {
+  it('shows the take-home card from the period name and both links', async () => {
+    http.onGet('/reports/my-salary-slips').reply(200, [slip(3, '2026-11')]);
+    renderWithClient(<PayExpensesScreen />);
+    expect(await screen.findByText('Take-home · Period 3')).toBeTruthy();
+    expect(screen.getByText('₹3,000')).toBeTruthy();
+    expect(screen.getByText('Your latest payslip')).toBeTruthy();
+    fireEvent.press(screen.getByText('Salary advance'));
+    expect(mockNavigate).toHaveBeenCalledWith('SalaryAdvance');
+    expect(screen.queryByTestId('pay.noScreenLock')).toBeNull();
+  });
+
+  it('with the payroll module off shows neither card nor links and fetches nothing', async () => {
+    signIn({ enabledModules: ['module.leave'] });
+    renderWithClient(<PayExpensesScreen />);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('pay.takeHomeCard')).toBeNull();
+    expect(screen.queryByText('Payslips')).toBeNull();
+    expect(http.history.get).toHaveLength(0);
+  });
+
+  it('warns about a phone without screen lock only after its own unlock', async () => {
+    act(() => usePayLockStore.getState().lock());
+    auth.securityLevel.mockResolvedValue('none');
+    http.onGet('/reports/my-salary-slips').reply(500);
+    renderWithClient(<PayExpensesScreen />);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Touch to see your pay'));
+    });
+    expect(screen.getByTestId('pay.noScreenLock')).toHaveTextContent(
+      'Your phone has no screen lock, so anyone holding it can see your pay. Set one in your phone’s settings.',
+    );
+    expect(await screen.findByText('No payslip yet')).toBeTruthy();
+    expect(screen.getByText('Take-home')).toBeTruthy();
+  });
+});
+
+describe('SalaryAdvanceScreen', () => {
+  const advance = (id: number, status: string, employeeId = 101): SalaryAdvanceRecord => ({ id, employeeId, amount: 5000, requestedDate: '2026-11-02', installments: 2, status });
+
+  const fill = (amount: string, reason: string) => {
+    fireEvent.changeText(screen.getByLabelText('Amount'), amount);
+    fireEvent.changeText(screen.getByLabelText('Reason'), reason);
+  };
+  const sendDisabled = () => screen.getByTestId('advance.send').props.accessibilityState.disabled as boolean;
+
+  it.each([
+    ['no amount', '', 'Trip', true],
+    ['0', '0', 'Trip', true],
+    ['-100', '-100', 'Trip', true],
+    ['abc', 'abc', 'Trip', true],
+    ['a reason of blanks', '500', '   ', true],
+    ['1,000 with a reason', '1,000', 'Trip', false],
+  ])('send button with %s', async (_name, amount, reason, disabled) => {
+    http.onGet('/salary-advances').reply(200, []);
+    renderWithClient(<SalaryAdvanceScreen />);
+    fill(amount, reason);
+    expect(sendDisabled()).toBe(disabled);
+  });
+
+  it('hints the monthly share only over more than one month', async () => {
+    http.onGet('/salary-advances').reply(200, []);
+    renderWithClient(<SalaryAdvanceScreen />);
+    fill('10000', '');
+    expect(screen.queryByText(/^About/)).toBeNull();
+    fireEvent.press(screen.getByTestId('advance.months.3'));
+    expect(screen.getByText('About ₹3,333 a month')).toBeTruthy();
+  });
+
+  it('sends once, trimmed, then empties the form and fetches the list again', async () => {
+    http.onGet('/salary-advances').reply(200, []);
+    http.onPost('/salary-advances').reply(201, {});
+    renderWithClient(<SalaryAdvanceScreen />);
+    await screen.findByText('You have not asked for an advance yet.');
+    fireEvent.press(screen.getByTestId('advance.months.6'));
+    fill('1,000', '  Medical bill  ');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('advance.send'));
+      fireEvent.press(screen.getByTestId('advance.send'));
+    });
+    expect(http.history.post).toHaveLength(1);
+    expect(JSON.parse(http.history.post[0].data as string)).toEqual({ amount: 1000, reason: 'Medical bill', installments: 6 });
+    expect(alert).toHaveBeenCalledWith('Request sent', 'You will be told when it is approved.');
+    expect(screen.getByLabelText('Amount').props.value).toBe('');
+    expect(screen.getByLabelText('Reason').props.value).toBe('');
+    expect(screen.getByTestId('advance.months.1').props.accessibilityState).toMatchObject({ selected: true });
+    await waitFor(() => expect(http.history.get.filter((r) => r.url === '/salary-advances')).toHaveLength(2));
+  });
+
+  it('keeps the form when the send fails', async () => {
+    http.onGet('/salary-advances').reply(200, []);
+    http.onPost('/salary-advances').reply(500);
+    renderWithClient(<SalaryAdvanceScreen />);
+    fill('1000', 'Rent');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('advance.send'));
+    });
+    expect(alert).toHaveBeenCalledWith('Not sent', SERVER_DOWN_MESSAGE);
+    expect(screen.getByLabelText('Amount').props.value).toBe('1000');
+  });
+
+  it('lists only own requests, with Cancel on pending ones only, and cancels at once', async () => {
+    http.onGet('/salary-advances').reply(200, [advance(1, 'Pending'), advance(2, 'Approved'), advance(3, 'Disbursed'), advance(4, 'Pending', 999)]);
+    http.onPut('/salary-advances/1/cancel').reply(200);
+    renderWithClient(<SalaryAdvanceScreen />);
+    await screen.findByTestId('advance.row.1');
+    expect(screen.queryByTestId('advance.row.4')).toBeNull();
+    expect(screen.getByText('Disbursed')).toBeTruthy();
+    expect(screen.queryByTestId('advance.cancel.2')).toBeNull();
+    expect(screen.queryByTestId('advance.cancel.3')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('advance.cancel.1'));
+      fireEvent.press(screen.getByTestId('advance.cancel.1'));
+    });
+    expect(http.history.put).toHaveLength(1);
+    await waitFor(() => expect(http.history.get.filter((r) => r.url === '/salary-advances')).toHaveLength(2));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('shows the empty text when the answer holds only other people’s requests', async () => {
+    http.onGet('/salary-advances').reply(200, [advance(9, 'Pending', 555)]);
+    renderWithClient(<SalaryAdvanceScreen />);
+    expect(await screen.findByText('You have not asked for an advance yet.')).toBeTruthy();
+  });
+});

@@ -152,7 +152,7 @@ export function SalaryAdvanceBody() {
                   style={[styles.chip, selected && styles.chipOn]}
                   onPress={() => setMonths(choice)}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected, checked: selected }}
+                  aria-checked={selected}
                   testID={`advance.months.${choice}`}
                 >
                   <Text style={[styles.chipText, selected && styles.chipTextOn]}>{monthsLabel(choice)}</Text>
@@ -178,7 +178,8 @@ export function SalaryAdvanceBody() {
             onPress={send}
             disabled={!canSend}
             accessibilityRole="button"
-            accessibilityState={{ disabled: !canSend, busy: create.isPending }}
+            aria-disabled={!canSend}
+            aria-busy={create.isPending}
             testID="advance.send"
           >
             {create.isPending ? <ActivityIndicator color={colors.white} /> : <Text style={styles.sendText}>Send request</Text>}

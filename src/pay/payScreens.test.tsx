@@ -64,7 +64,7 @@ describe('PayrollScreen', () => {
 
     fireEvent.press(screen.getByTestId('payroll.month.2'));
     expect(screen.getByText('October 2026 · take-home')).toBeTruthy();
-    expect(screen.getByTestId('payroll.month.2').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('payroll.month.2')).toBeSelected();
 
     const refresh = async (slips: SalarySlip[]) => {
       http.onGet('/reports/my-salary-slips').replyOnce(200, slips);
@@ -148,7 +148,6 @@ describe('SalaryAdvanceScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Amount'), amount);
     fireEvent.changeText(screen.getByLabelText('Reason'), reason);
   };
-  const sendDisabled = () => screen.getByTestId('advance.send').props.accessibilityState.disabled as boolean;
 
   it.each([
     ['no amount', '', 'Trip', true],
@@ -161,7 +160,8 @@ describe('SalaryAdvanceScreen', () => {
     http.onGet('/salary-advances').reply(200, []);
     renderWithClient(<SalaryAdvanceScreen />);
     fill(amount, reason);
-    expect(sendDisabled()).toBe(disabled);
+    if (disabled) expect(screen.getByTestId('advance.send')).toBeDisabled();
+    else expect(screen.getByTestId('advance.send')).toBeEnabled();
   });
 
   it('hints the monthly share only over more than one month', async () => {
@@ -189,7 +189,7 @@ describe('SalaryAdvanceScreen', () => {
     expect(alert).toHaveBeenCalledWith('Request sent', 'You will be told when it is approved.');
     expect(screen.getByLabelText('Amount').props.value).toBe('');
     expect(screen.getByLabelText('Reason').props.value).toBe('');
-    expect(screen.getByTestId('advance.months.1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('advance.months.1')).toBeChecked();
     await waitFor(() => expect(http.history.get.filter((r) => r.url === '/salary-advances')).toHaveLength(2));
   });
 

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../core/navigation/routes';
@@ -33,6 +33,9 @@ export function FaceAttendanceScreen() {
   const navigation = useNavigation<AppNavigation>();
   const queryClient = useQueryClient();
   const [agreed, setAgreed] = useState(false);
+  // Two presses in one frame both see the mutation idle; these refs keep it to one request.
+  const consentBusy = useRef(false);
+  const deleteBusy = useRef(false);
   const profile = useQuery({ queryKey: FACE_KEYS.status, queryFn: faceApi.getStatus });
 
   const consent = useMutation({
@@ -42,6 +45,9 @@ export function FaceAttendanceScreen() {
       navigation.navigate('FaceEnrol');
     },
     onError: (error) => showSystemAlert('Not saved', errorText(error, 'Try again.')),
+    onSettled: () => {
+      consentBusy.current = false;
+    },
   });
 
   const remove = useMutation({
@@ -51,17 +57,31 @@ export function FaceAttendanceScreen() {
       showSystemAlert('Deleted', 'Your face data has been deleted. Face check-in is off for you.');
     },
     onError: (error) => showSystemAlert('Not deleted', errorText(error, 'Try again.')),
+    onSettled: () => {
+      deleteBusy.current = false;
+    },
   });
 
   const setUp = (data: FaceProfile) => {
     if (data.consentGiven) navigation.navigate('FaceEnrol');
-    else if (!consent.isPending) consent.mutate(data.noticeVersion);
+    else if (!consentBusy.current) {
+      consentBusy.current = true;
+      consent.mutate(data.noticeVersion);
+    }
   };
 
   const askDelete = () =>
     showSystemAlert('Delete your face data?', 'Your face template is deleted straight away and face check-in turns off. You can set it up again later.', [
       { text: 'Keep it', style: 'cancel' },
-      { text: 'Delete now', style: 'destructive', onPress: () => !remove.isPending && remove.mutate() },
+      {
+        text: 'Delete now',
+        style: 'destructive',
+        onPress: () => {
+          if (deleteBusy.current) return;
+          deleteBusy.current = true;
+          remove.mutate();
+        },
+      },
     ]);
 
   return (

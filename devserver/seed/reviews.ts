@@ -1,4 +1,12 @@
 /** Performance reviews of the demo team, dated around the day the stand-in starts. */
+import type { ReviewRecord } from '../../src/performance/reviewRecord';
+import { awaitingSignOff, categories, lockedReview, managerEditing, selfAssessment, type DayOf } from '../../src/performance/reviewFixtures';
+
+/** What GET "/performance-reviews/{id}" adds to a list row; the viewer's flags are worked out per request. */
+export type ReviewDetail = Pick<
+  ReviewRecord,
+  'reviewType' | 'employee' | 'scores' | 'attendanceEvidence' | 'categories' | 'goals' | 'trainingPlans' | 'notes' | 'decision' | 'managerOverallComments' | 'employeeComments' | 'hrRemarks' | 'signOffs'
+>;
 
 export type SeedReview = {
   id: number;
@@ -20,6 +28,7 @@ export type SeedReview = {
   employeeNo: string | null;
   designationSnapshot: string | null;
   reportingManagerNameSnapshot: string | null;
+  detail: ReviewDetail;
 };
 
 const day = (offset: number, from = new Date()) => {
@@ -36,6 +45,28 @@ const FARID: Person = { employeeId: 102, name: 'Farid Khan', no: 'E1102', design
 const PRIYA: Person = { employeeId: 108, name: 'Priya Nair', no: 'E1108', designation: 'Associate' };
 const TARA: Person = { employeeId: 105, name: 'Tara Singh', no: 'E1105', designation: 'Associate' };
 const HARI: Person = { employeeId: 109, name: 'Hari Verma', no: 'E1109', designation: 'Associate' };
+
+const DETAIL_OF: Record<number, (d: DayOf) => ReviewRecord> = { 1: selfAssessment, 2: managerEditing, 3: awaitingSignOff, 4: lockedReview, 6: managerEditing, 7: managerEditing, 8: awaitingSignOff };
+
+function detailOf(id: number, who: Person): ReviewDetail {
+  const full = DETAIL_OF[id]?.(day) ?? { id, categories: categories(), signOffs: [{ id: 1, role: 'Employee', status: 'Pending' }, { id: 2, role: 'ReportingManager', status: 'Pending' }] };
+  const { reviewType, employee, scores, attendanceEvidence, goals, trainingPlans, notes, decision, managerOverallComments, employeeComments, hrRemarks, signOffs } = full;
+  return {
+    reviewType: reviewType ?? 'QuarterlyReview',
+    employee: { ...employee, name: who.name, employeeNo: who.no, designationSnapshot: who.designation, reportingManagerNameSnapshot: MANAGER_NAME },
+    scores: scores ?? {},
+    attendanceEvidence: attendanceEvidence ?? null,
+    categories: full.categories ?? [],
+    goals: goals ?? [],
+    trainingPlans: trainingPlans ?? [],
+    notes: notes ?? [],
+    decision: decision ?? null,
+    managerOverallComments: managerOverallComments ?? null,
+    employeeComments: employeeComments ?? null,
+    hrRemarks: hrRemarks ?? null,
+    signOffs: signOffs ?? [],
+  };
+}
 
 function review(id: number, who: Person, status: string, cycleName: string, extra: Partial<SeedReview> = {}): SeedReview {
   return {
@@ -58,6 +89,7 @@ function review(id: number, who: Person, status: string, cycleName: string, extr
     employeeNo: who.no,
     designationSnapshot: who.designation,
     reportingManagerNameSnapshot: MANAGER_NAME,
+    detail: detailOf(id, who),
     ...extra,
   };
 }

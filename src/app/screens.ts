@@ -6,6 +6,7 @@ import { UnlockScreen } from '../signin/UnlockScreen';
 import { NotificationSettingsScreen } from '../core/notifications/NotificationSettingsScreen';
 import { FieldCheckInScreen } from '../punch/FieldCheckInScreen';
 import { MyReviewsScreen } from '../performance/MyReviewsScreen';
+import { ReviewFormScreen } from '../performance/ReviewFormScreen';
 import { TeamReviewsScreen } from '../performance/TeamReviewsScreen';
 import { AttendanceScreen } from '../attendance/AttendanceScreen';
 import { HolidaysScreen } from '../attendance/HolidaysScreen';
@@ -65,7 +66,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   HelpdeskTicket: placeholderScreen('HelpdeskTicket'),
   MyReviews: MyReviewsScreen,
   TeamReviews: TeamReviewsScreen,
-  ReviewForm: placeholderScreen('ReviewForm'),
+  ReviewForm: ReviewFormScreen,
   PayExpenses: PayExpensesScreen,
   SalaryAdvance: SalaryAdvanceScreen,
   IdCard: placeholderScreen('IdCard'),

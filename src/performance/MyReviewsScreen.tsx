@@ -2,7 +2,6 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PERMS, usePermissions } from '../core/access/permissions';
 import { getApiErrorMessage } from '../core/api/errors';
@@ -16,7 +15,6 @@ import { TEAM_PENDING_KEY } from './useReviewTodo';
 
 export function MyReviewsScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const insets = useSafeAreaInsets();
   const { hasPermission } = usePermissions();
   const teamView = hasPermission(PERMS.teamView);
   const today = todayLocal();
@@ -36,7 +34,7 @@ export function MyReviewsScreen() {
   };
 
   return (
-    <View style={[rs.root, { paddingTop: insets.top + 8 }]}>
+    <View style={[rs.root, { paddingTop: 8 }]}>
       <PageHeader title="My reviews" subtitle="Your performance reviews and self-assessments." />
       <ScrollView
         contentContainerStyle={rs.content}

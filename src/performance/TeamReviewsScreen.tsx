@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getApiErrorMessage } from '../core/api/errors';
 import type { AppNavigation } from '../core/navigation/routes';
@@ -21,7 +20,6 @@ const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 export function TeamReviewsScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const insets = useSafeAreaInsets();
   const [segment, setSegment] = useState<TeamReviewSegment>('pending');
   const today = todayLocal();
   const query = useQuery({ queryKey: [TEAM_REVIEWS_KEY, segment], queryFn: () => performanceApi.team(segment === 'pending') });
@@ -30,7 +28,7 @@ export function TeamReviewsScreen() {
   const overdue = list.filter((r) => isOverdue(dueFor(r, 'team'), today, r.lockedAt)).length;
 
   return (
-    <View style={[rs.root, { paddingTop: insets.top + 8 }]}>
+    <View style={[rs.root, { paddingTop: 8 }]}>
       <PageHeader title="Team reviews" subtitle="Reviews waiting on you as the reporting manager." />
       <ScrollView
         contentContainerStyle={rs.content}

@@ -1,0 +1,276 @@
+import { useNavigation } from '@react-navigation/native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { getApiErrorMessage } from '../core/api/errors';
+import { useAuthStore } from '../core/session/store';
+import { showSystemAlert } from '../platform/systemAlert';
+import { MY_REVIEWS_KEY, TEAM_REVIEWS_KEY, performanceApi, reviewKey } from './performanceApi';
+import type { ReviewRecord, SignOffInput } from './reviewRecord';
+import {
+  EMPTY_DRAFT,
+  allParameters,
+  buildManagerPayload,
+  buildSections,
+  buildSelfPayload,
+  clearSaved,
+  editingMode,
+  isDirty,
+  validateManagerSubmit,
+  validateSelfSubmit,
+  type ReviewDraft,
+  type ReviewEditingMode,
+  type ReviewSection,
+} from './reviewForm';
+
+export type ReviewSaveState = { kind: 'idle' } | { kind: 'saving' } | { kind: 'saved' } | { kind: 'error'; message: string };
+
+const IDLE: ReviewSaveState = { kind: 'idle' };
+const NO_MODE: ReviewEditingMode = { editingSelf: false, editingManager: false, editingComments: false };
+const NO_SECTIONS: ReviewSection[] = [];
+const NO_PROBLEMS: string[] = [];
+
+/** Who is signed in; work started for one user never writes for the next. */
+const currentUser = () => {
+  const s = useAuthStore.getState().session;
+  return s ? `${s.companyId}:${s.userId}` : null;
+};
+
+export function useReviewForm(reviewId: number) {
+  const client = useQueryClient();
+  const navigation = useNavigation();
+  const id = Number.isFinite(reviewId) ? reviewId : 0;
+  const query = useQuery({ queryKey: reviewKey(id), queryFn: () => performanceApi.get(id), enabled: id > 0 });
+  const review: ReviewRecord | null = id > 0 ? (query.data ?? null) : null;
+
+  const [draft, setDraftState] = useState<ReviewDraft>(EMPTY_DRAFT);
+  const [overallEdit, setOverallEdit] = useState<string | null>(null);
+  const [commentsEdit, setCommentsEdit] = useState<string | null>(null);
+  const [sectionIndex, setSectionIndex] = useState(0);
+  const [saveState, setSaveState] = useState<ReviewSaveState>(IDLE);
+  const [problems, setProblems] = useState<string[]>(NO_PROBLEMS);
+
+  const mode = review ? editingMode(review) : NO_MODE;
+  const editing = mode.editingSelf || mode.editingManager;
+  const sections = review ? buildSections(review) : NO_SECTIONS;
+  const dirty = editing && (isDirty(draft) || overallEdit !== null);
+
+  // Saves read what stands when they run, not what stood when they were asked for.
+  const live = useRef({ review, mode, draft, overallEdit, commentsEdit, dirty, sectionIndex, sections });
+  useLayoutEffect(() => {
+    Object.assign(live.current, { review, mode, sections, dirty, sectionIndex });
+  });
+  const setDraft = (next: ReviewDraft) => {
+    live.current.draft = next;
+    setDraftState(next);
+  };
+  const setOverall = useCallback((text: string) => {
+    live.current.overallEdit = text;
+    setOverallEdit(text);
+  }, []);
+  const setComments = useCallback((text: string) => {
+    live.current.commentsEdit = text;
+    setCommentsEdit(text);
+  }, []);
+
+  const refresh = useCallback(async () => {
+    await client.invalidateQueries({ queryKey: reviewKey(id) });
+    void client.invalidateQueries({ queryKey: MY_REVIEWS_KEY });
+    void client.invalidateQueries({ queryKey: [TEAM_REVIEWS_KEY] });
+  }, [client, id]);
+
+  // Draft saves run one after another, so an older snapshot never lands after a newer one.
+  const queue = useRef<Promise<unknown>>(Promise.resolve());
+
+  const runSave = useCallback(
+    async (silent: boolean, user: string | null): Promise<boolean> => {
+      const { review: record, mode: m } = live.current;
+      if (!record || !(m.editingSelf || m.editingManager)) return true;
+      if (user !== currentUser()) return false;
+      const snapshot = live.current.draft;
+      const overallSent = live.current.overallEdit;
+      if (!isDirty(snapshot) && overallSent === null) return true;
+      setSaveState({ kind: 'saving' });
+      try {
+        if (m.editingSelf) await performanceApi.saveSelf(record.id, buildSelfPayload(record, snapshot));
+        else await performanceApi.saveManager(record.id, buildManagerPayload(record, snapshot), overallSent);
+      } catch (error) {
+        const message = getApiErrorMessage(error);
+        setSaveState({ kind: 'error', message });
+        if (!silent) showSystemAlert('Could not save', message);
+        return false;
+      }
+      if (user !== currentUser()) return true;
+      await refresh();
+      setDraft(clearSaved(live.current.draft, snapshot));
+      if (live.current.overallEdit === overallSent) {
+        live.current.overallEdit = null;
+        setOverallEdit(null);
+      }
+      setSaveState({ kind: 'saved' });
+      return true;
+    },
+    [refresh],
+  );
+
+  const saveDraft = useCallback(
+    (options: { silent?: boolean } = {}): Promise<boolean> => {
+      const user = currentUser();
+      const next = queue.current.then(() => runSave(options.silent === true, user));
+      queue.current = next.catch(() => undefined);
+      return next;
+    },
+    [runSave],
+  );
+
+  const onDraft = useCallback((change: (d: ReviewDraft) => ReviewDraft) => {
+    setDraft(change(live.current.draft));
+    setSaveState(IDLE);
+    setProblems(NO_PROBLEMS);
+  }, []);
+
+  const commentsMutation = useMutation({
+    mutationFn: (text: string) => {
+      const trimmed = text.trim();
+      return performanceApi.saveEmployeeComments(id, trimmed === '' ? null : trimmed);
+    },
+    onSuccess: async (_answer, text) => {
+      await refresh();
+      if (live.current.commentsEdit === text) {
+        live.current.commentsEdit = null;
+        setCommentsEdit(null);
+      }
+    },
+    onError: (error) => showSystemAlert('Could not save', getApiErrorMessage(error)),
+  });
+  const commentsBusy = useRef(false);
+  const saveComments = useCallback(() => {
+    if (commentsBusy.current) return;
+    commentsBusy.current = true;
+    const text = live.current.commentsEdit ?? live.current.review?.employeeComments ?? '';
+    commentsMutation.mutateAsync(text).then(
+      () => (commentsBusy.current = false),
+      () => (commentsBusy.current = false),
+    );
+  }, [commentsMutation]);
+
+  const goTo = useCallback(
+    (index: number) => {
+      const { sections: steps, sectionIndex: current, mode: m } = live.current;
+      if (index < 0 || index >= steps.length || index === current) return;
+      const kind = steps[current]?.kind;
+      if ((m.editingSelf || m.editingManager) && (kind === 'category' || kind === 'summary')) void saveDraft({ silent: true });
+      if (kind === 'summary' && m.editingComments && live.current.commentsEdit !== null) saveComments();
+      live.current.sectionIndex = index;
+      setSectionIndex(index);
+    },
+    [saveDraft, saveComments],
+  );
+
+  const submitMutation = useMutation({
+    mutationFn: (asSelf: boolean) => (asSelf ? performanceApi.submitSelf(id) : performanceApi.submitManager(id)),
+  });
+  const submitBusy = useRef(false);
+  const [submitting, setSubmitting] = useState(false);
+  const runSubmission = useCallback(async () => {
+    if (submitBusy.current) return;
+    submitBusy.current = true;
+    setSubmitting(true);
+    try {
+      const asSelf = live.current.mode.editingSelf;
+      if (!(await saveDraft())) return;
+      let answer: { message?: string | null } | null;
+      try {
+        answer = await submitMutation.mutateAsync(asSelf);
+      } catch (error) {
+        const message = getApiErrorMessage(error);
+        setProblems([message]);
+        showSystemAlert('Could not submit', message);
+        return;
+      }
+      setProblems(NO_PROBLEMS);
+      await refresh();
+      showSystemAlert('Submitted', answer?.message || 'Submitted');
+    } finally {
+      submitBusy.current = false;
+      setSubmitting(false);
+    }
+  }, [refresh, saveDraft, submitMutation]);
+
+  const submit = useCallback(() => {
+    const { review: record, mode: m, draft: d } = live.current;
+    if (!record) return;
+    const params = allParameters(record);
+    const found = m.editingSelf ? validateSelfSubmit(params, d) : validateManagerSubmit(params, d, record.goals ?? []);
+    setProblems(found);
+    if (found.length > 0) {
+      showSystemAlert('Not ready to submit', found.join('\n\n'));
+      return;
+    }
+    const [title, text] = m.editingSelf
+      ? ['Submit your self-assessment?', 'You will not be able to change your ratings afterwards.']
+      : ['Submit this review?', 'The employee will be able to see your ratings and comments once you submit.'];
+    showSystemAlert(title, text, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Submit', onPress: () => void runSubmission() },
+    ]);
+  }, [runSubmission]);
+
+  const signMutation = useMutation({
+    mutationFn: (input: SignOffInput) => performanceApi.signOff(id, input),
+    onSuccess: async (answer) => {
+      await refresh();
+      showSystemAlert('Signed', answer?.message || 'Sign-off recorded');
+    },
+    onError: (error) => showSystemAlert('Could not sign', getApiErrorMessage(error)),
+  });
+  const signBusy = useRef(false);
+  const sign = useCallback(
+    (input: SignOffInput) => {
+      if (signBusy.current) return;
+      signBusy.current = true;
+      signMutation.mutateAsync(input).then(
+        () => (signBusy.current = false),
+        () => (signBusy.current = false),
+      );
+    },
+    [signMutation],
+  );
+
+  // Going back in any way saves what is unsaved, without holding the user up.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        if (live.current.dirty) void saveDraft({ silent: true });
+      }),
+    [navigation, saveDraft],
+  );
+
+  return {
+    q: { isLoading: query.isLoading, isError: query.isError, error: query.error, isRefetching: query.isRefetching, refetch: query.refetch },
+    review,
+    mode,
+    editing,
+    sections,
+    sectionIndex,
+    goTo,
+    draft,
+    onDraft,
+    overall: overallEdit ?? review?.managerOverallComments ?? '',
+    setOverall,
+    comments: commentsEdit ?? review?.employeeComments ?? '',
+    setComments,
+    saveComments,
+    savingComments: commentsMutation.isPending,
+    saveDraft,
+    saveState,
+    problems,
+    submit,
+    submitting,
+    sign,
+    signing: signMutation.isPending,
+    dirty,
+  };
+}
+
+export type ReviewForm = ReturnType<typeof useReviewForm>;

@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { authDevRoute } from './auth';
 import { clockDevRoute } from './clock';
+import { receivedDevRoute, recordReceived } from './received';
 import { FaultBook, type FaultRule } from './faults';
 import { HttpError, type Reply } from './http';
 import { findRoute, matchPath, type Route } from './router';
@@ -84,6 +85,8 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
     if (authReply) return authReply;
     const clockReply = clockDevRoute(state, method, path, body);
     if (clockReply) return clockReply;
+    const receivedReply = receivedDevRoute(state, method, path, query);
+    if (receivedReply) return receivedReply;
     if (method === 'POST' && path === '/reset') {
       reset();
       return { status: 204 };
@@ -117,6 +120,7 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
       return send(res, { status: 404, body: { message: 'Not found.' } });
     }
     const path = url.pathname.slice(API_PREFIX.length) || '/';
+    recordReceived(state, method, path, url.searchParams, rawBody, req.headers['content-type']);
 
     const fault = faults.take(method, path, matches);
     if (fault?.kind === 'drop') {

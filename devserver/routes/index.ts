@@ -8,6 +8,7 @@ import { payRoutes } from './pay';
 import { performanceRoutes } from './performance';
 import { punchRoutes } from './punch';
 import { pushRoutes } from './push';
+import { requestRoutes } from './requests';
 import { schedulingRoutes } from './scheduling';
 import { teamRoutes } from './team';
 
@@ -19,6 +20,7 @@ export const ROUTES: Route[] = [
   ...pushRoutes,
   ...performanceRoutes,
   ...leaveRoutes,
+  ...requestRoutes,
   ...attendanceRoutes,
   ...schedulingRoutes,
   ...faceRoutes,

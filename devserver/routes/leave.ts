@@ -78,6 +78,8 @@ const PLAIN_BALANCES: BalanceRow[] = [
 ];
 
 export const SHOWCASE_LEAVE_EMPLOYEE = 101;
+/** The hybrid worker has raised no request of any kind this year. */
+export const NO_REQUESTS_EMPLOYEE = 109;
 
 type LeaveTables = { kinds: LeaveKind[]; requests: LeaveRecord[]; nextId: number };
 
@@ -118,7 +120,7 @@ export function leaveTables(state: DevState): LeaveTables {
     const tables: LeaveTables = { kinds: KINDS.map((k) => ({ ...k })), requests: [], nextId: 700 };
     for (const user of state.users) {
       const company = state.companies.find((c) => c.id === user.companyId);
-      if (!company || !COMPANIES_WITH_LEAVE.has(company.code)) continue;
+      if (!company || !COMPANIES_WITH_LEAVE.has(company.code) || user.employeeId === NO_REQUESTS_EMPLOYEE) continue;
       const approver = managerName(state, user);
       for (const [kindId, from, to, status, reason, extra] of user.employeeId === SHOWCASE_LEAVE_EMPLOYEE ? SHOWCASE_REQUESTS : PLAIN_REQUESTS) {
         const [startDate, endDate] = [`${year}-${from}`, `${year}-${to}`];

@@ -13,6 +13,7 @@ import { HolidaysScreen } from '../attendance/HolidaysScreen';
 import { SchedulingScreen } from '../attendance/SchedulingScreen';
 import { MyTeamScreen } from '../approvals/MyTeamScreen';
 import { ApplyLeaveScreen } from '../leave/ApplyLeaveScreen';
+import { CompOffScreen } from '../leave/CompOffScreen';
 import { LeavesScreen } from '../leave/LeavesScreen';
 import { LeaveTabScreen } from '../leave/LeaveTabScreen';
 import { PayExpensesScreen } from '../pay/PayExpensesScreen';
@@ -51,7 +52,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   HelpFaq: placeholderScreen('HelpFaq'),
   ContactSupport: placeholderScreen('ContactSupport'),
   AppVersion: placeholderScreen('AppVersion'),
-  CompOff: placeholderScreen('CompOff'),
+  CompOff: CompOffScreen,
   Timesheet: placeholderScreen('Timesheet'),
   Assistant: placeholderScreen('Assistant'),
   ProjectDetail: placeholderScreen('ProjectDetail'),

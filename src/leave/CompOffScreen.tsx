@@ -1,0 +1,314 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { serverMessage } from '../core/api/errors';
+import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, shadows, spacing, typography } from '../core/theme/tokens';
+import { Badge, type BadgeVariant } from '../core/ui/Badge';
+import { Button } from '../core/ui/Button';
+import { Card } from '../core/ui/Card';
+import { formatLocalDate } from '../core/ui/dates';
+import { DatePickerField } from '../core/ui/DatePickerField';
+import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { SectionHeader } from '../core/ui/SectionHeader';
+import { showSystemAlert } from '../platform/systemAlert';
+import { COMP_OFF_KEY, compOffApi, type CompOffInput, type CompOffRequest } from './compOffApi';
+
+type DaysChoice = '0.5' | '1';
+type Form = { workedDate: string; days: DaysChoice; reason: string };
+const EMPTY_FORM: Form = { workedDate: '', days: '1', reason: '' };
+const DAY_CHOICES: readonly { value: DaysChoice; label: string }[] = [
+  { value: '0.5', label: 'Half Day (0.5)' },
+  { value: '1', label: 'Full Day (1.0)' },
+];
+// The browser build names the sheet's dialog by this; the native props have no such field.
+const DIALOG_NAME = { 'aria-label': 'New Comp-Off Request' } as object;
+const NO_CLAIMS: CompOffRequest[] = [];
+
+export function compOffBadge(status: string): BadgeVariant {
+  if (status === 'Approved') return 'success';
+  if (status === 'Rejected') return 'error';
+  if (status === 'Pending') return 'warning';
+  return 'neutral';
+}
+
+export function compOffSummary(claims: readonly CompOffRequest[]) {
+  const approved = claims.filter((c) => c.status === 'Approved');
+  return {
+    pending: claims.filter((c) => c.status === 'Pending').length,
+    approved: approved.length,
+    credited: `${approved.reduce((sum, c) => sum + Number(c.days), 0)}d`,
+  };
+}
+
+const failureText = (error: unknown, fallback: string) => serverMessage((error as { response?: { data?: unknown } }).response?.data) ?? fallback;
+
+export function CompOffScreen() {
+  const navigation = useNavigation();
+  const queryClient = useQueryClient();
+  const claimsQuery = useQuery({ queryKey: COMP_OFF_KEY, queryFn: () => compOffApi.getAll() });
+  const claims = claimsQuery.data ?? NO_CLAIMS;
+  const summary = compOffSummary(claims);
+  const [open, setOpen] = useState(false);
+  const [form, setForm] = useState<Form>(EMPTY_FORM);
+  const sending = useRef(false);
+
+  const ownerNow = () => cacheOwnerKey(useAuthStore.getState().session);
+  const refreshClaims = (owner: string | null) => {
+    if (ownerNow() === owner) void queryClient.invalidateQueries({ queryKey: COMP_OFF_KEY });
+  };
+
+  const create = useMutation({
+    mutationFn: ({ input }: { input: CompOffInput; owner: string | null }) => compOffApi.create(input),
+    onSuccess: (_reply, { owner }) => refreshClaims(owner),
+  });
+  const cancel = useMutation({
+    mutationFn: ({ id }: { id: CompOffRequest['id']; owner: string | null }) => compOffApi.cancel(id),
+    onSuccess: (_reply, { owner }) => refreshClaims(owner),
+  });
+
+  const submit = () => {
+    if (sending.current) return;
+    if (!form.workedDate || !form.reason.trim()) {
+      showSystemAlert('Required', 'Please fill in all fields.');
+      return;
+    }
+    sending.current = true;
+    const owner = ownerNow();
+    create.mutate(
+      { input: { workedDate: form.workedDate, days: Number(form.days), reason: form.reason }, owner },
+      {
+        onSuccess: () => {
+          if (ownerNow() !== owner) return;
+          setOpen(false);
+          setForm(EMPTY_FORM);
+          showSystemAlert('Success', 'Comp-off request submitted successfully.');
+        },
+        onError: (error) => {
+          if (ownerNow() === owner) showSystemAlert('Error', failureText(error, 'Failed to submit request.'));
+        },
+        onSettled: () => {
+          sending.current = false;
+        },
+      },
+    );
+  };
+
+  const askCancel = (claim: CompOffRequest) => {
+    showSystemAlert('Cancel Request', 'Are you sure you want to cancel this comp-off request?', [
+      { text: 'No', style: 'cancel' },
+      {
+        text: 'Cancel Request',
+        style: 'destructive',
+        onPress: () => {
+          const owner = ownerNow();
+          cancel.mutate(
+            { id: claim.id, owner },
+            {
+              onSuccess: () => {
+                if (ownerNow() === owner) showSystemAlert('Cancelled', 'Request has been cancelled.');
+              },
+              onError: (error) => {
+                if (ownerNow() === owner) showSystemAlert('Error', failureText(error, 'Failed to cancel.'));
+              },
+            },
+          );
+        },
+      },
+    ]);
+  };
+
+  return (
+    <View style={styles.page} testID="compOff.screen">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshControl={<RefreshControl refreshing={claimsQuery.isLoading} onRefresh={() => void claimsQuery.refetch()} tintColor={colors.primary} colors={[colors.primary]} />}
+      >
+        <View style={styles.header}>
+          <Pressable style={styles.round} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" testID="compOff.back">
+            <Feather name="chevron-left" size={22} color={colors.heading} />
+          </Pressable>
+          <View style={styles.titles}>
+            <Text style={styles.title}>Comp-Off</Text>
+            <Text style={styles.subtitle}>Track compensatory off requests for extra days worked.</Text>
+          </View>
+          <Pressable style={styles.round} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="New comp-off request" testID="compOff.add">
+            <Feather name="plus" size={22} color={colors.primary} />
+          </Pressable>
+        </View>
+
+        <Card style={styles.summary}>
+          <Figure label="Pending" value={String(summary.pending)} color={colors.warning} testID="compOff.pending" />
+          <View style={styles.divider} />
+          <Figure label="Approved" value={String(summary.approved)} color={colors.success} testID="compOff.approved" />
+          <View style={styles.divider} />
+          <Figure label="Credited" value={summary.credited} color={colors.primary} testID="compOff.credited" />
+        </Card>
+
+        <View style={styles.info}>
+          <Feather name="info" size={18} color={colors.infoText} />
+          <Text style={styles.infoText}>
+            Submit a request for each date you worked on a holiday or weekend. Once HR approves, the days are added to your Comp Off leave balance.
+          </Text>
+        </View>
+
+        <SectionHeader title="My Requests" />
+        <Card testID="compOff.list">
+          {claimsQuery.isLoading ? (
+            <ActivityIndicator color={colors.primary} />
+          ) : claims.length === 0 ? (
+            <Text style={styles.muted}>No requests yet. Tap the plus button to submit one.</Text>
+          ) : (
+            claims.map((claim, i) => (
+              <View key={String(claim.id)} style={[styles.row, i < claims.length - 1 && styles.rowLine]} testID={`compOff.row.${claim.id}`}>
+                <View style={styles.rowText}>
+                  <Text style={styles.rowDate}>{formatLocalDate(claim.workedDate, { day: 'numeric', month: 'short', year: 'numeric' })}</Text>
+                  <Text style={styles.rowDays}>{`${claim.days} day${Number(claim.days) === 1 ? '' : 's'}`}</Text>
+                  <Text style={styles.rowReason} numberOfLines={2}>
+                    {claim.reason}
+                  </Text>
+                  {claim.reviewerRemarks ? <Text style={styles.rowRemarks}>{`Remarks: ${claim.reviewerRemarks}`}</Text> : null}
+                  {claim.status === 'Pending' ? (
+                    <Pressable onPress={() => askCancel(claim)} accessibilityRole="button" hitSlop={6} testID={`compOff.row.${claim.id}.cancel`}>
+                      <Text style={styles.cancel}>Cancel Request</Text>
+                    </Pressable>
+                  ) : null}
+                </View>
+                <Badge label={claim.status} variant={compOffBadge(claim.status)} />
+              </View>
+            ))
+          )}
+        </Card>
+      </ScrollView>
+
+      <Pressable style={styles.fab} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Submit a comp-off request" testID="compOff.fab">
+        <Feather name="plus" size={26} color={colors.white} />
+      </Pressable>
+
+      <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => setOpen(false)} {...DIALOG_NAME}>
+        <KeyboardSafe>
+          <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="compOff.form">
+            <View style={styles.header}>
+              <Text style={[styles.title, styles.titles]}>New Comp-Off Request</Text>
+              <Pressable style={styles.round} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close" testID="compOff.form.close">
+                <Feather name="x" size={20} color={colors.heading} />
+              </Pressable>
+            </View>
+            <DatePickerField
+              label="Date Worked"
+              placeholder="Select worked date"
+              value={form.workedDate}
+              onChange={(workedDate) => setForm((f) => ({ ...f, workedDate }))}
+              testID="compOff.form.date"
+            />
+            <Text style={styles.label}>Days to Claim</Text>
+            <View style={styles.chips}>
+              {DAY_CHOICES.map((choice) => {
+                const selected = form.days === choice.value;
+                return (
+                  <Pressable
+                    key={choice.value}
+                    style={[styles.chip, selected && styles.chipChosen]}
+                    onPress={() => setForm((f) => ({ ...f, days: choice.value }))}
+                    accessibilityRole="radio"
+                    aria-checked={selected}
+                    testID={`compOff.form.days.${choice.value}`}
+                  >
+                    <Text style={[styles.chipText, selected && styles.chipTextChosen]}>{choice.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <Text style={styles.label}>Reason / Work Description</Text>
+            <TextInput
+              style={styles.reason}
+              value={form.reason}
+              onChangeText={(reason) => setForm((f) => ({ ...f, reason }))}
+              placeholder="Briefly describe the work you did on this date..."
+              placeholderTextColor={colors.placeholder}
+              multiline
+              numberOfLines={4}
+              textAlignVertical="top"
+              testID="compOff.form.reason"
+            />
+            <Button label="Submit Request" variant="accent" size="lg" fullWidth loading={create.isPending} onPress={submit} testID="compOff.form.submit" />
+          </ScrollView>
+        </KeyboardSafe>
+      </Modal>
+    </View>
+  );
+}
+
+function Figure({ label, value, color, testID }: { label: string; value: string; color: string; testID: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.figureValue, { color }]} testID={testID}>
+        {value}
+      </Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    content: { padding: spacing.base, gap: spacing.md, paddingBottom: 96 },
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card, ...shadows.sm },
+    titles: { flex: 1 },
+    title: { fontSize: typography.lg, color: colors.heading, fontFamily: typography.fontFamily.semibold },
+    subtitle: { fontSize: typography.xs, color: colors.muted, fontFamily: typography.fontFamily.regular },
+    summary: { flexDirection: 'row', alignItems: 'center' },
+    divider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: colors.border },
+    figure: { flex: 1, alignItems: 'center', gap: 2 },
+    figureValue: { fontSize: typography.xl, fontFamily: typography.fontFamily.semibold },
+    figureLabel: { fontSize: typography.xs, color: colors.muted, fontFamily: typography.fontFamily.medium },
+    info: { flexDirection: 'row', gap: spacing.sm, backgroundColor: colors.infoLight, borderRadius: radius.lg, padding: spacing.md },
+    infoText: { flex: 1, fontSize: typography.sm, color: colors.infoText, fontFamily: typography.fontFamily.regular },
+    muted: { fontSize: typography.sm, color: colors.muted, fontFamily: typography.fontFamily.regular },
+    row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, paddingVertical: spacing.md },
+    rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+    rowText: { flex: 1, gap: 2 },
+    rowDate: { fontSize: typography.base, color: colors.heading, fontFamily: typography.fontFamily.semibold },
+    rowDays: { fontSize: typography.sm, color: colors.primary, fontFamily: typography.fontFamily.medium },
+    rowReason: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.regular },
+    rowRemarks: { fontSize: typography.xs, color: colors.muted, fontFamily: typography.fontFamily.regular },
+    cancel: { fontSize: typography.sm, color: colors.error, fontFamily: typography.fontFamily.semibold, marginTop: spacing.xs },
+    fab: {
+      position: 'absolute',
+      right: spacing.lg,
+      bottom: spacing.lg,
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      ...shadows.accent,
+    },
+    label: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.semibold, marginTop: spacing.sm },
+    chips: { flexDirection: 'row', gap: spacing.sm },
+    chip: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: radius.lg, borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.card },
+    chipChosen: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
+    chipText: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.medium },
+    chipTextChosen: { color: colors.primary },
+    reason: {
+      minHeight: 104,
+      backgroundColor: colors.subtle,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: colors.borderLight,
+      padding: spacing.md,
+      color: colors.text,
+      fontSize: typography.base,
+      fontFamily: typography.fontFamily.regular,
+    },
+  }),
+);

@@ -1,0 +1,43 @@
+import { apiClient } from '../core/api/apiClient';
+import type { HalfDayPart, RequestStatus } from './leavesApi';
+import { idSegment, type RequestReply } from './requestsApi';
+
+export type CompOffRequest = {
+  id: number | string;
+  workedDate: string;
+  days: number;
+  reason: string;
+  status: RequestStatus | string;
+  reviewerRemarks?: string | null;
+};
+
+export type CompOffWorkKind = 'Holiday' | 'NightShift';
+
+export type CompOffInput = {
+  workedDate: string;
+  days: number;
+  /** Sent as typed. */
+  reason: string;
+  halfDayPart?: HalfDayPart;
+  workKind?: CompOffWorkKind;
+  startTime?: string;
+  endTime?: string;
+};
+
+export const COMP_OFF_KEY = ['compOffRequests'] as const;
+
+export const compOffApi = {
+  getAll: async (params?: Record<string, unknown>): Promise<CompOffRequest[]> => (await apiClient.get<CompOffRequest[]>('/comp-off', { params })).data,
+
+  /** Fields go in the server's order; the ones a caller leaves out stay out. */
+  create: async (input: CompOffInput): Promise<RequestReply> => {
+    const body: CompOffInput = { workedDate: input.workedDate, days: input.days, reason: input.reason };
+    if (input.halfDayPart !== undefined) body.halfDayPart = input.halfDayPart;
+    if (input.workKind !== undefined) body.workKind = input.workKind;
+    if (input.startTime !== undefined) body.startTime = input.startTime;
+    if (input.endTime !== undefined) body.endTime = input.endTime;
+    return (await apiClient.post<RequestReply>('/comp-off', body)).data;
+  },
+
+  cancel: async (id: number | string): Promise<RequestReply> => (await apiClient.post<RequestReply>(`/comp-off/${idSegment(id)}/cancel`)).data,
+};

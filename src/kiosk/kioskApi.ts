@@ -1,6 +1,9 @@
 import Constants from 'expo-constants';
 
 import { API_BASE_URL } from '../core/api/config';
+import { appendFile } from '../platform/formFile';
+import type { FaceChallenge, FacePhoto, FaceStatus } from '../punch/face/types';
+import type { KioskPunchResult } from './kioskRules';
 
 const TIMEOUT_MS = 20000;
 const FALLBACK_MESSAGE = 'Something went wrong. Try again.';
@@ -42,35 +45,56 @@ type CallOptions = { token?: string; hrToken?: string; json?: unknown; form?: Fo
 
 type Envelope = { data?: unknown; message?: unknown; errorCode?: unknown } | null;
 
+class Deadline extends Error {}
+
 export async function call<T>(path: string, { token, hrToken, json, form }: CallOptions = {}): Promise<T> {
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Kiosk ${token}`;
   if (hrToken) headers['X-Kiosk-Hr'] = hrToken;
   if (json !== undefined) headers['Content-Type'] = 'application/json';
 
-  // The time-out covers the wait for the answer, not the reading of its body.
+  // The deadline runs until the body is read: a body that stalls must not hold a check-in for ever.
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
-  let res: Response;
-  try {
-    res = await fetch(API_BASE_URL + path, {
-      method: json !== undefined || form ? 'POST' : 'GET',
-      headers,
-      body: json !== undefined ? JSON.stringify(json) : form,
-      signal: abort.signal,
-    });
-  } catch {
-    throw new KioskError(OFFLINE_MESSAGE, 'NETWORK', 0);
-  } finally {
-    clearTimeout(timer);
-  }
+  let expire: () => void = () => undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    expire = () => reject(new Deadline());
+  });
+  deadline.catch(() => undefined);
+  const timer = setTimeout(() => {
+    abort.abort();
+    expire();
+  }, TIMEOUT_MS);
 
+  let res: Response;
   let body: Envelope = null;
   try {
-    const text = await res.text();
-    body = text ? (JSON.parse(text) as Envelope) : null;
-  } catch {
-    body = null;
+    try {
+      res = await Promise.race([
+        fetch(API_BASE_URL + path, {
+          method: json !== undefined || form ? 'POST' : 'GET',
+          headers,
+          body: json !== undefined ? JSON.stringify(json) : form,
+          signal: abort.signal,
+        }),
+        deadline,
+      ]);
+    } catch {
+      throw new KioskError(OFFLINE_MESSAGE, 'NETWORK', 0);
+    }
+    let text: string | null = null;
+    try {
+      text = await Promise.race([res.text(), deadline]);
+    } catch (error) {
+      // A body cut off or never finished is no answer for a success, whose punch must then be kept.
+      if (error instanceof Deadline || res.ok) throw new KioskError(OFFLINE_MESSAGE, 'NETWORK', 0);
+    }
+    try {
+      body = text ? (JSON.parse(text) as Envelope) : null;
+    } catch {
+      body = null;
+    }
+  } finally {
+    clearTimeout(timer);
   }
 
   const errorCode = typeof body?.errorCode === 'string' ? body.errorCode : null;
@@ -84,7 +108,78 @@ export async function call<T>(path: string, { token, hrToken, json, form }: Call
 
 export type PairAnswer = { token: string; kioskId: unknown; kioskName: string; companyName: string; noticeVersion: unknown };
 
+export type KioskHeartbeat = { problem: string | null; checkInMode: 'IdThenFace' | 'JustLook' | string; ready: boolean };
+
+export type KioskHrSession = { hrToken: string; hrName: string };
+
+export type KioskEmployee = { employeeId: number | string; name: string; employeeNo: string; departmentName?: string | null; faceStatus: FaceStatus };
+
+export type KioskPunchUpload = { clientPunchId: string; employeeNo?: string; challengeId?: string; recordedAt?: string; frames: FacePhoto[] };
+
+export type KioskEnrolUpload = { employeeId: number | string; challengeId: string; front: FacePhoto; left: FacePhoto; right: FacePhoto };
+
+const JPEG = 'image/jpeg';
+
+async function appendFrames(form: FormData, frames: FacePhoto[]) {
+  for (let i = 0; i < frames.length; i++) await appendFile(form, 'frames', { uri: frames[i].uri, name: `frame${i}.jpg`, type: JPEG });
+}
+
+const appVersionNow = () => Constants.expoConfig?.version || undefined;
+
 export const kioskApi = {
-  pair: (code: string, deviceModel: string | null, appVersion: string | undefined = Constants.expoConfig?.version) =>
+  pair: (code: string, deviceModel: string | null, appVersion: string | undefined = appVersionNow()) =>
     call<PairAnswer>('/v1/kiosk/pair', { json: { code, deviceModel, appVersion } }),
+
+  heartbeat: (token: string, queuedPunches: number, appVersion: string | undefined = appVersionNow()) =>
+    call<KioskHeartbeat>('/v1/kiosk/heartbeat', { token, json: { queuedPunches, appVersion } }),
+
+  verifyPin: async (token: string, pin: string): Promise<void> => {
+    await call('/v1/kiosk/pin/verify', { token, json: { pin } });
+  },
+
+  startHr: (token: string, pin: string, employeeNo: string) => call<KioskHrSession>('/v1/kiosk/hr/start', { token, json: { pin, employeeNo } }),
+
+  challenge: (token: string, employeeNo: string) => call<FaceChallenge>('/v1/kiosk/checkin/challenge', { token, json: { employeeNo } }),
+
+  checkIn: async (token: string, upload: KioskPunchUpload) => {
+    const form = new FormData();
+    form.append('clientPunchId', upload.clientPunchId);
+    form.append('employeeNo', upload.employeeNo ?? '');
+    if (upload.challengeId) form.append('challengeId', upload.challengeId);
+    if (upload.recordedAt) form.append('recordedAt', upload.recordedAt);
+    await appendFrames(form, upload.frames);
+    return call<KioskPunchResult>('/v1/kiosk/checkin', { token, form });
+  },
+
+  lookChallenge: (token: string) => call<FaceChallenge>('/v1/kiosk/look/challenge', { token, json: {} }),
+
+  look: async (token: string, upload: KioskPunchUpload) => {
+    const form = new FormData();
+    form.append('clientPunchId', upload.clientPunchId);
+    form.append('challengeId', upload.challengeId ?? '');
+    await appendFrames(form, upload.frames);
+    return call<KioskPunchResult>('/v1/kiosk/look', { token, form });
+  },
+
+  hrEmployees: (token: string, hrToken: string, query?: string) =>
+    call<KioskEmployee[]>(`/v1/kiosk/hr/employees${query ? `?q=${encodeURIComponent(query)}` : ''}`, { token, hrToken }),
+
+  hrConsent: async (token: string, hrToken: string, employeeId: number | string, noticeVersion: unknown): Promise<void> => {
+    await call('/v1/kiosk/hr/consent', { token, hrToken, json: { employeeId, noticeVersion } });
+  },
+
+  hrEnrolChallenge: (token: string, hrToken: string, employeeId: number | string) =>
+    call<FaceChallenge>('/v1/kiosk/hr/enrol/challenge', { token, hrToken, json: { employeeId } }),
+
+  hrEnrol: async (token: string, hrToken: string, upload: KioskEnrolUpload) => {
+    const form = new FormData();
+    form.append('employeeId', String(upload.employeeId));
+    form.append('challengeId', upload.challengeId);
+    await appendFile(form, 'front', { uri: upload.front.uri, name: 'front.jpg', type: JPEG });
+    await appendFile(form, 'left', { uri: upload.left.uri, name: 'left.jpg', type: JPEG });
+    await appendFile(form, 'right', { uri: upload.right.uri, name: 'right.jpg', type: JPEG });
+    return call<{ message?: string } | undefined>('/v1/kiosk/hr/enrol', { token, hrToken, form });
+  },
+
+  modelUrl: () => API_BASE_URL + '/v1/kiosk/mobile-model',
 };

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authApi } from '../core/api/authApi';
 import { getApiErrorMessage } from '../core/api/errors';
-import { useAuthStore } from '../core/session/store';
+import { signOut, useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
@@ -60,10 +60,10 @@ export function ForcePasswordChangeScreen() {
     );
   };
 
-  const signOut = () => {
+  const confirmSignOut = () => {
     showSystemAlert('Sign out?', 'Your password still needs to be changed. You will be asked again next time you sign in.', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign out', style: 'destructive', onPress: () => void useAuthStore.getState().logout() },
+      { text: 'Sign out', style: 'destructive', onPress: () => void signOut() },
     ]);
   };
 
@@ -149,7 +149,7 @@ export function ForcePasswordChangeScreen() {
             accessibilityRole="button"
             accessibilityState={{ disabled: busy }}
             disabled={busy}
-            onPress={signOut}
+            onPress={confirmSignOut}
             style={styles.signOut}
             testID="forcePassword.signOut"
           >

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadRememberedPass } from '../core/session/rememberedPass';
-import { useAuthStore } from '../core/session/store';
+import { signOut, useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
@@ -108,7 +108,7 @@ export function UnlockScreen() {
           />
 
           <Pressable
-            onPress={() => void useAuthStore.getState().logout()}
+            onPress={() => void signOut()}
             accessibilityRole="button"
             style={styles.password}
             testID="unlock.usePassword"

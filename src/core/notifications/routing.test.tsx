@@ -3,6 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { looseNotifications } from '../../../test/mocks/expoNotifications';
 import type { AppRouteParams } from '../navigation/routes';
+import { useAuthStore } from '../session/store';
+import type { Session } from '../session/types';
 import { configureNotificationHandler, useNotifications } from './routing';
 
 jest.mock('./push', () => ({ startPushTokenRefresh: jest.fn(() => jest.fn()) }));
@@ -36,6 +38,25 @@ beforeEach(() => {
 });
 
 describe('useNotifications', () => {
+  // Mends: after "Use password instead" on Unlock and another user's sign-in, the first user's ticket opened.
+  it.each([
+    ['the session ends', null],
+    ['another user signs in', { userId: 2, companyId: 1 }],
+  ])('drops the waiting tap when %s', async (_name, next) => {
+    useAuthStore.setState({ session: { userId: 1, companyId: 1 } as Session, isAuthenticated: true, locked: true });
+    const navigation = fakeNavigation();
+    const hook = mount(navigation, false);
+    await settle();
+    act(() => tapListener()(response('t1', { type: 'helpdesk', id: 42 })));
+    act(() => useAuthStore.setState({ session: null, isAuthenticated: false, locked: false }));
+    if (next) act(() => useAuthStore.setState({ session: next as Session, isAuthenticated: true }));
+    hook.rerender({ on: true });
+    await settle();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    useAuthStore.setState({ session: null, isAuthenticated: false });
+  });
+
+
   it('follows the tap that started the app once routing is enabled, and only once', async () => {
     native.getLastNotificationResponseAsync.mockResolvedValue(response('cold', { type: 'helpdesk', id: '42' }));
     const navigation = fakeNavigation();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { AppRouteParams } from '../navigation/routes';
 import { notifications, type NotificationTap } from '../../platform/notifications';
+import { selectIdentity, useAuthStore } from '../session/store';
 import { routeForNotificationData, type NotificationRoute } from './notificationRoutes';
 import { startPushTokenRefresh } from './push';
 
@@ -20,6 +21,17 @@ export function useNotifications(navigation: NavigationContainerRefWithCurrent<A
   const pending = useRef<NotificationRoute | null>(null);
   const handled = useRef(new Set<string>());
   const enabledNow = useRef(enabled);
+
+  // A tap waiting for one user is dropped when that user signs out or another signs in; a tap that
+  // came while nobody was signed in waits for whoever signs in.
+  useEffect(
+    () =>
+      useAuthStore.subscribe((state, previous) => {
+        const before = selectIdentity(previous);
+        if (before !== null && selectIdentity(state) !== before) pending.current = null;
+      }),
+    [],
+  );
 
   // Before any passive effect, so the container's ready call sees this render's flag.
   useLayoutEffect(() => {

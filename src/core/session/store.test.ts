@@ -8,7 +8,7 @@ import * as refresh from './refresh';
 import { REMEMBERED_PASS_KEY } from './rememberedPass';
 import { setSignOutSteps } from './signOutSteps';
 import { SESSION_KEY } from './storage';
-import { useAuthStore } from './store';
+import { signOut, useAuthStore } from './store';
 import type { Session } from './types';
 
 jest.mock('../../platform/deviceAuth', () => jest.requireActual('../../../test/mocks/deviceAuth'));
@@ -234,6 +234,14 @@ describe('logout', () => {
     await expect(useAuthStore.getState().logout()).rejects.toThrow('keystore delete failed');
     expect(useAuthStore.getState()).toMatchObject({ session: null, isAuthenticated: false });
     expect(bearer()).toBeUndefined();
+  });
+
+  // Mends: buttons called `void logout()`, so a failed delete was an unhandled rejection.
+  it('signOut for buttons resolves signed out when the delete fails', async () => {
+    useAuthStore.setState({ session: session(), isAuthenticated: true });
+    __failNext('delete');
+    await expect(signOut()).resolves.toBeUndefined();
+    expect(useAuthStore.getState()).toMatchObject({ session: null, isAuthenticated: false });
   });
 });
 

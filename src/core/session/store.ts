@@ -179,6 +179,17 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   };
 });
 
+/**
+ * Sign-out for buttons and alerts: never raises. The store ends signed out even when the keystore
+ * fails to delete the stored session (logout itself still reports that to callers that await it).
+ */
+export function signOut(): Promise<void> {
+  return useAuthStore
+    .getState()
+    .logout()
+    .catch(() => undefined);
+}
+
 subscribeToSession({
   onRefreshed: (session) => {
     useAuthStore.setState({ session: Object.assign({}, session, ...unsavedPatches.values()), isAuthenticated: true });

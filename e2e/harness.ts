@@ -110,6 +110,10 @@ export async function openApp(flow: string, path = '/'): Promise<AppSession> {
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  // A render fault the root boundary caught still fails the flow.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('Screen failed')) problems.push(`render fault: ${message.text()}`);
+  });
   await context.route('**/*', (route) => {
     const url = route.request().url();
     if (isLocal(url)) return route.continue();

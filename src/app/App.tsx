@@ -7,15 +7,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { AppProviders } from './AppProviders';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 
 export default function App() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <AppProviders>
-          <RootNavigator />
-        </AppProviders>
+        <RootErrorBoundary>
+          <AppProviders>
+            <RootNavigator />
+          </AppProviders>
+        </RootErrorBoundary>
       </ThemeProvider>
     </SafeAreaProvider>
   );

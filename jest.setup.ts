@@ -24,3 +24,4 @@ jest.mock('expo-secure-store', () => require('./test/mocks/expoSecureStore'));
 
 // The icon font loads asynchronously and would update screens outside act(); icons draw nothing here.
 jest.mock('@expo/vector-icons/Feather', () => ({ __esModule: true, default: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));

@@ -6,6 +6,7 @@ import { clockDevRoute } from './clock';
 import { receivedDevRoute, recordReceived } from './received';
 import { FaultBook, type FaultRule } from './faults';
 import { HttpError, type Reply } from './http';
+import { modulesDevRoute } from './modules';
 import { findRoute, matchPath, type Route } from './router';
 import { ROUTES } from './routes';
 import { createState, type DevState } from './state';
@@ -62,6 +63,10 @@ function send(res: ServerResponse, reply: Reply) {
     res.writeHead(reply.status, headers).end();
     return;
   }
+  if (Buffer.isBuffer(reply.body)) {
+    res.writeHead(reply.status, { 'Content-Type': 'application/octet-stream', ...headers }).end(reply.body);
+    return;
+  }
   const isText = typeof reply.body === 'string';
   headers['Content-Type'] ??= isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
   res.writeHead(reply.status, headers).end(isText ? reply.body : JSON.stringify(reply.body));
@@ -87,6 +92,8 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
     if (clockReply) return clockReply;
     const receivedReply = receivedDevRoute(state, method, path, query);
     if (receivedReply) return receivedReply;
+    const modulesReply = modulesDevRoute(state, method, path, body);
+    if (modulesReply) return modulesReply;
     if (method === 'POST' && path === '/reset') {
       reset();
       return { status: 204 };
@@ -120,7 +127,7 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
       return send(res, { status: 404, body: { message: 'Not found.' } });
     }
     const path = url.pathname.slice(API_PREFIX.length) || '/';
-    recordReceived(state, method, path, url.searchParams, rawBody, req.headers['content-type']);
+    await recordReceived(state, method, path, url.searchParams, rawBody, req.headers);
 
     const fault = faults.take(method, path, matches);
     if (fault?.kind === 'drop') {

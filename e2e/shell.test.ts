@@ -65,13 +65,13 @@ test('switching light and dark keeps the open tab', () =>
   withApp('shell-scheme-switch', async (app) => {
     await storeSession(app, 'asha@demo.example');
     await byTestId(app.page, 'tabs.MeTab').click();
-    await byTestId(app.page, 'placeholder.MeTab').waitFor();
-    const page = () => byTestId(app.page, 'placeholder.MeTab').evaluate((n) => getComputedStyle(n).backgroundColor);
+    await byTestId(app.page, 'me.screen').waitFor();
+    const page = () => byTestId(app.page, 'me.screen').evaluate((n) => getComputedStyle(n).backgroundColor);
     const light = await page();
     await app.shot('light');
     await app.page.emulateMedia({ colorScheme: 'dark' });
     await app.page.waitForFunction((before) => {
-      const node = document.querySelector('[data-testid="placeholder.MeTab"]');
+      const node = document.querySelector('[data-testid="me.screen"]');
       return node && getComputedStyle(node).backgroundColor !== before;
     }, light);
     assert.equal(await page(), 'rgb(15, 23, 42)');

@@ -5,6 +5,7 @@ import { faceRoutes } from './face';
 import { leaveRoutes } from './leave';
 import { locationRoutes } from './location';
 import { payRoutes } from './pay';
+import { peopleRoutes } from './people';
 import { performanceRoutes } from './performance';
 import { punchRoutes } from './punch';
 import { pushRoutes } from './push';
@@ -26,4 +27,5 @@ export const ROUTES: Route[] = [
   ...faceRoutes,
   ...punchRoutes,
   ...payRoutes,
+  ...peopleRoutes,
 ];

@@ -19,6 +19,7 @@ import { LeaveTabScreen } from '../leave/LeaveTabScreen';
 import { PayExpensesScreen } from '../pay/PayExpensesScreen';
 import { PayrollScreen } from '../pay/PayrollScreen';
 import { SalaryAdvanceScreen } from '../pay/SalaryAdvanceScreen';
+import { MeScreen } from '../profile/MeScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { AppRouteName } from '../core/navigation/routes';
 import type { TabKey } from './tabs';
@@ -35,7 +36,7 @@ export const TAB_SCREENS: Record<TabKey, Screen> = {
   AttendanceTab: AttendanceScreen,
   LeaveTab: LeaveTabScreen,
   TeamTab: placeholderScreen('TeamTab'),
-  MeTab: placeholderScreen('MeTab'),
+  MeTab: MeScreen,
 };
 
 export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDisclosure' | 'Onboarding'>, Screen> = {

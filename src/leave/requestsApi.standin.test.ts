@@ -46,7 +46,7 @@ describe('request services against the stand-in', () => {
     ],
   ])('sends %s in the server’s field order and reads the reply', async (_name, call, path, body) => {
     await expect(call()).resolves.toEqual({ message: expect.any(String) });
-    expect(last()).toEqual({ method: 'POST', path, query: '', body });
+    expect(last()).toMatchObject({ method: 'POST', path, query: '', body });
   });
 
   it('lists the year over every kind, leave included', async () => {
@@ -60,7 +60,7 @@ describe('request services against the stand-in', () => {
     const items = await myRequestsApi.getAll({ year });
     const wfh = items.find((i) => i.requestType === 'WFH' && i.status === 'Pending') as MyRequestItem;
     await expect(wfhApi.cancel(wfh.id)).resolves.toEqual({ message: 'Request cancelled.' });
-    expect(last()).toEqual({ method: 'POST', path: `/wfh/${wfh.id}/cancel`, query: '', body: null });
+    expect(last()).toMatchObject({ method: 'POST', path: `/wfh/${wfh.id}/cancel`, query: '', body: null });
     await expect(wfhApi.cancel(wfh.id)).rejects.toMatchObject({ response: { status: 409, data: { message: 'Only pending requests can be cancelled.' } } });
     const visit = items.find((i) => i.requestType === 'ClientVisit' && i.status === 'Pending') as MyRequestItem;
     await clientVisitApi.cancel(visit.id);
@@ -73,7 +73,7 @@ describe('request services against the stand-in', () => {
     ['comp-off', () => compOffApi.cancel('7/cancel?x=1'), '/comp-off/7%2Fcancel%3Fx%3D1/cancel'],
   ])('a %s id with path characters arrives as one segment and matches nothing', async (_name, call, path) => {
     await expect(call()).rejects.toMatchObject({ response: { status: 404 } });
-    expect(last()).toEqual({ method: 'POST', path, query: '', body: null });
+    expect(last()).toMatchObject({ method: 'POST', path, query: '', body: null });
   });
 
   it.each([['..'], ['.'], ['%2e%2E'], ['']])('refuses the id %p without sending anything', async (id) => {

@@ -1,0 +1,17 @@
+export type ImageSource = 'camera' | 'library';
+
+/** The image the picker gave back. */
+export type PickedImage = { uri: string; fileName?: string | null; mimeType?: string | null; fileSize?: number | null };
+
+export type PickOptions = {
+  /** Lets the user crop to this aspect, e.g. [1, 1]. */
+  cropAspect?: [number, number];
+  quality: number;
+};
+
+export type ImagePicker = {
+  /** Asks for the camera or photo-library permission when not granted yet; true when granted. */
+  requestPermission: (source: ImageSource) => Promise<boolean>;
+  /** Images only, without EXIF data; null when the user cancels or nothing comes back. */
+  pick: (source: ImageSource, options: PickOptions) => Promise<PickedImage | null>;
+};

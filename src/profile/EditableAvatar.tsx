@@ -1,0 +1,179 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { Avatar } from '../core/ui/Avatar';
+import { useReduceMotion } from '../core/ui/useReduceMotion';
+import { Button, type ButtonVariant } from '../core/ui/Button';
+import { imagePicker } from '../platform/imagePicker';
+import type { ImageSource } from '../platform/imagePicker.types';
+import { showSystemAlert } from '../platform/systemAlert';
+import { PHOTO_QUERY_KEYS, photoActions, photoProblem, toPhotoUpload, type PhotoAction, type PhotoUpload } from './photoRules';
+import { profilePhotoApi } from './profilePhotoApi';
+
+export type EditableAvatarProps = { name: string; imageUrl: string | null; size: number; testID?: string };
+
+/** The pause between the sheet closing and the permission prompt or picker opening. */
+export const ACTION_DELAY_MS = 250;
+
+const VARIANT: Record<PhotoAction['action'], ButtonVariant> = { camera: 'primary', gallery: 'outline', remove: 'danger' };
+const PERMISSION_TEXT: Record<ImageSource, string> = {
+  camera: 'Allow camera access to take your photo.',
+  library: 'Allow photo access to choose your photo.',
+};
+
+export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: EditableAvatarProps) {
+  const queryClient = useQueryClient();
+  const reduceMotion = useReduceMotion();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // Held from the chosen action until its request ends: one change at a time.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const refresh = () => Promise.all(PHOTO_QUERY_KEYS.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+  const upload = useMutation({ mutationFn: (photo: PhotoUpload) => profilePhotoApi.upload(photo), onSuccess: refresh });
+  const removal = useMutation({ mutationFn: () => profilePhotoApi.remove(), onSuccess: refresh });
+  const saving = upload.isPending || removal.isPending;
+
+  const release = () => {
+    busy.current = false;
+  };
+
+  async function pick(source: ImageSource) {
+    const owner = cacheOwnerKey(useAuthStore.getState().session);
+    const sameUser = () => mounted.current && cacheOwnerKey(useAuthStore.getState().session) === owner;
+    try {
+      if (!(await imagePicker.requestPermission(source))) {
+        if (sameUser()) showSystemAlert('Permission needed', PERMISSION_TEXT[source]);
+        return release();
+      }
+      const asset = await imagePicker.pick(source, { cropAspect: [1, 1], quality: 0.85 });
+      if (!asset || !sameUser()) return release();
+      const problem = photoProblem(asset);
+      if (problem) {
+        showSystemAlert('Photo not saved', problem);
+        return release();
+      }
+      upload.mutate(toPhotoUpload(asset), {
+        onError: (error) => showSystemAlert('Photo not saved', error instanceof Error ? error.message : String(error)),
+        onSettled: release,
+      });
+    } catch (error) {
+      // The picker itself failed: nothing was sent.
+      if (sameUser()) showSystemAlert('Photo not saved', error instanceof Error ? error.message : String(error));
+      release();
+    }
+  }
+
+  function start(action: PhotoAction['action']) {
+    if (action === 'remove') {
+      removal.mutate(undefined, {
+        onError: () => showSystemAlert('Photo not removed', 'Something went wrong. Please try again.'),
+        onSettled: release,
+      });
+      return;
+    }
+    void pick(action === 'camera' ? 'camera' : 'library');
+  }
+
+  function choose(action: PhotoAction['action']) {
+    setSheetOpen(false);
+    if (busy.current) return;
+    busy.current = true;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (mounted.current) start(action);
+      else release();
+    }, ACTION_DELAY_MS);
+  }
+
+  const open = () => {
+    if (!busy.current) setSheetOpen(true);
+  };
+  const close = () => setSheetOpen(false);
+
+  return (
+    <>
+      {/* The button lies over the picture, not around it, so its name is only its label. */}
+      <View style={{ width: size, height: size }}>
+        <View aria-hidden>
+          <Avatar name={name} imageUrl={imageUrl} size={size} />
+          <View style={[styles.badge, { right: -2, bottom: -2 }]}>
+            <Feather name="camera" size={12} color={colors.white} />
+          </View>
+        </View>
+        {saving ? (
+          <View style={[styles.veil, { borderRadius: size / 2 }]} accessibilityLabel="Saving your photo" testID={`${testID}.saving`}>
+            <ActivityIndicator color="#FFFFFF" />
+          </View>
+        ) : null}
+        <Pressable
+          onPress={open}
+          disabled={saving}
+          accessibilityRole="button"
+          accessibilityLabel="Change your photo"
+          accessibilityState={{ disabled: saving, busy: saving }}
+          testID={testID}
+          style={[styles.press, { borderRadius: size / 2 }]}
+        />
+      </View>
+       <Modal visible={sheetOpen} transparent animationType={reduceMotion ? 'none' : 'fade'} onRequestClose={close} statusBarTranslucent aria-label="Your photo">
+        <View style={styles.modalRoot}>
+          <Pressable style={styles.backdrop} onPress={close} accessibilityRole="button" accessibilityLabel="Close" testID={`${testID}.backdrop`} />
+          <View style={styles.sheet} testID={`${testID}.sheet`}>
+            <Text style={styles.sheetTitle}>Your photo</Text>
+            <Text style={styles.sheetText}>It shows on your ID card and in the people directory, and is cropped square.</Text>
+            {photoActions(!!imageUrl).map(({ action, label }) => (
+              <Button key={action} label={label} variant={VARIANT[action]} fullWidth onPress={() => choose(action)} testID={`${testID}.action.${action}`} />
+            ))}
+            <Button label="Cancel" variant="ghost" fullWidth onPress={close} testID={`${testID}.cancel`} />
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    badge: {
+      position: 'absolute',
+      width: 22,
+      height: 22,
+      borderRadius: 11,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.primary,
+      borderWidth: 2,
+      borderColor: colors.card,
+    },
+    press: { ...StyleSheet.absoluteFill },
+    veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
+    modalRoot: { flex: 1, justifyContent: 'flex-end' },
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+    sheet: {
+      backgroundColor: colors.card,
+      borderTopLeftRadius: radius.xl,
+      borderTopRightRadius: radius.xl,
+      padding: spacing.xl,
+      paddingBottom: spacing['2xl'],
+      gap: spacing.md,
+    },
+    sheetTitle: { fontSize: typography.lg, fontFamily: typography.fontFamily.semibold, color: colors.heading },
+    sheetText: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.textSecondary, marginBottom: spacing.xs },
+  }),
+);

@@ -27,9 +27,29 @@ export type TeamMemberDetail = {
   hireDate?: string | null;
 };
 
+/** One employee's own record; any field may be missing or null. */
+export type EmployeeDetail = {
+  employeeNo?: string | null;
+  departmentName?: string | null;
+  positionName?: string | null;
+  employmentType?: string | null;
+  hireDate?: string | null;
+  phone?: string | null;
+  email?: string | null;
+  city?: string | null;
+  branchName?: string | null;
+  bankName?: string | null;
+  bankAccountNo?: string | null;
+  bankIfscCode?: string | null;
+  professionalTax?: number | null;
+  isActive?: boolean | null;
+};
+
 export type MyTeamQuery = { isActive?: boolean; pageSize?: number };
 
 export const employeesApi = {
+  getEmployee: async (employeeId: number): Promise<EmployeeDetail> =>
+    (await apiClient.get<EmployeeDetail>(`/employees/${encodeURIComponent(String(employeeId))}`)).data,
   getMyTeam: async (params: MyTeamQuery): Promise<TeamMember[]> =>
     (await apiClient.get<TeamMember[]>('/employees/my-team', { params })).data,
   getMyTeamMember: async (id: number): Promise<TeamMemberDetail> =>

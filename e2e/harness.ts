@@ -44,7 +44,11 @@ const resetStandIn = () => devCall('POST', '/reset');
 let axeSource: string | null = null;
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 // Known and kept: the tab's label says the exact count ("Team, 120 waiting") while its badge caps at "99+".
-const ACCEPTED: { rule: string; html: string }[] = [{ rule: 'label-content-name-mismatch', html: 'data-testid="tabs.' }];
+// So is a review step chip's: it shows "1/3" and says "1 of 3 rated".
+const ACCEPTED: { rule: string; html: string }[] = [
+  { rule: 'label-content-name-mismatch', html: 'data-testid="tabs.' },
+  { rule: 'label-content-name-mismatch', html: 'data-testid="reviewForm.chip.' },
+];
 
 /** Runs axe-core on what the page shows now; answers one line per serious or critical violation. */
 export async function checkA11y(page: Page): Promise<string[]> {

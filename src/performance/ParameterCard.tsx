@@ -50,7 +50,8 @@ export function RatingPicker({ label, rating, na, disabled, onChange, testID }: 
             <Pressable
               key={String(choice)}
               accessibilityRole="radio"
-              accessibilityState={{ selected: chosen, disabled }}
+              accessibilityState={{ selected: chosen, checked: chosen, disabled }}
+              aria-checked={chosen}
               accessibilityLabel={`${choice}, ${hint}`}
               disabled={disabled}
               hitSlop={{ top: 4, bottom: 4 }}

@@ -86,6 +86,8 @@ export function ReviewFormScreen() {
         contentContainerStyle={rs.content}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
+        // Keyboard users can reach a step without buttons to scroll it.
+        focusable
         refreshControl={<RefreshControl refreshing={form.q.isRefetching} onRefresh={() => void form.q.refetch()} tintColor={colors.primary} colors={[colors.primary]} />}
         testID="reviewForm.scroll"
       >

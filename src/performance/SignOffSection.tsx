@@ -54,7 +54,7 @@ export function SignOffSection({ review, defaultName, signing, sign }: SignOffSe
         );
       })}
       {line ? <Button label={`Sign as ${roleLabel(line.role)}`} onPress={() => setOpen(true)} loading={signing} testID="review.signAs" /> : null}
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)} aria-label={line ? `Sign off as ${roleLabel(line.role)}` : 'Sign off'}>
         <View style={styles.backdrop}>
           <KeyboardSafe>
             <View style={styles.sheetWrap}>

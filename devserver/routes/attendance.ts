@@ -3,7 +3,7 @@ import { fromKey, todayOf } from '../clock';
 import { fail, ok, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
-import { holidaysOf, monthDetailsOf, recordsOf, SHOWCASE_EMPLOYEE } from '../seed/attendance';
+import { holidaysOf, monthDetailsOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf } from '../seed/attendance';
 
 const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -100,7 +100,7 @@ export const attendanceRoutes = [
     const people = memberId === null ? team : team.filter((m) => String(m.employeeId) === memberId);
     // One member without a range: all of that member's days.
     const range = memberId !== null && !date && !ctx.query.get('startDate') ? (['2000-01-01', today] as const) : ([from, to] as const);
-    const records = people.flatMap((m) => recordsOf(m, range[0], range[1], today).reverse());
+    const records = people.flatMap((m) => teamRecordsOf(m, range[0], range[1], today).sort((a, b) => b.date.localeCompare(a.date)));
     return raw(records.slice((page - 1) * pageSize, page * pageSize));
   }),
   route('GET', '/holidays', (ctx) => {

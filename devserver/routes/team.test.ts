@@ -22,6 +22,11 @@ describe('team and location routes', () => {
     const manager = await tokenOf('meera@demo.example');
     expect((await get('/employees/my-team/101', manager)).body).toMatchObject({ firstName: 'Asha', lastName: 'Rao', reportsToName: 'Meera Iyer' });
     expect((await get('/employees/my-team/101', await tokenOf('farid@demo.example'))).status).toBe(404);
+    expect((await get('/employees/my-team/110', manager)).status).toBe(404);
+    const team = (await get('/employees/my-team?isActive=true&pageSize=200', manager)).body as { id: number; email: string; phone: string; photoUrl: string }[];
+    expect(team).toHaveLength(9);
+    expect(team.find((m) => m.id === 108)).toMatchObject({ email: '', phone: '' });
+    expect(team.find((m) => m.id === 105)?.photoUrl).toMatch(/^data:image\//);
   });
 
   it('refuses a request without a token', async () => {

@@ -49,6 +49,14 @@ function pendingTable(state: DevState): Pending[] {
   });
 }
 
+// Team views show each of these: a detail the platform has lost, no contact at all, a photo sent inline.
+const DETAIL_MISSING = 110;
+const NO_CONTACT = 108;
+const INLINE_PHOTO = 105;
+const INLINE_PHOTO_URL =
+  'data:image/svg+xml;base64,' +
+  Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#0f766e"/><circle cx="32" cy="26" r="12" fill="#fff"/><rect x="14" y="42" width="36" height="18" rx="9" fill="#fff"/></svg>').toString('base64');
+
 function positiveInt(value: string | null, fallback: number): number {
   const n = Number(value);
   return Number.isInteger(n) && n > 0 ? n : fallback;
@@ -75,16 +83,16 @@ export const teamRoutes = [
         departmentName: u.department,
         employeeNo: u.employeeCode,
         branchName: 'Head Office',
-        photoUrl: '',
-        email: u.email,
-        phone: u.mobile,
+        photoUrl: u.employeeId === INLINE_PHOTO ? INLINE_PHOTO_URL : '',
+        email: u.employeeId === NO_CONTACT ? '' : u.email,
+        phone: u.employeeId === NO_CONTACT ? '' : u.mobile,
       }));
     return raw(team);
   }),
   route('GET', '/employees/my-team/:id', (ctx: RequestContext) => {
     const { user } = requireUser(ctx);
     const member = ctx.state.users.find((u) => String(u.employeeId) === ctx.params.id && u.companyId === user.companyId && u.managerEmployeeId === user.employeeId);
-    if (!member) throw fail(404, 'Team member not found.');
+    if (!member || member.employeeId === DETAIL_MISSING) throw fail(404, 'Team member not found.');
     const [firstName, ...rest] = member.fullName.split(' ');
     return raw({
       firstName,

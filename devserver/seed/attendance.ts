@@ -167,3 +167,39 @@ export function holidaysOf(companyHasHolidays: boolean, year: number, today: str
   if (today.startsWith(y)) list.push({ id: 8, date: `${today}T00:00:00`, name: TODAY_HOLIDAY_NAME, type: 'Company', isRecurring: false });
   return list;
 }
+
+/**
+ * The manager's team as the team views see today: one person for each way a day can read.
+ * Only the team reads use these; each person's own screens keep their ordinary day.
+ */
+const TEAM_TODAY: Record<number, (day: string) => DayShape | null> = {
+  102: (day) => ({ ...BLANK, timeIn: at(day, '09:42'), lateMinutes: 12 }),
+  104: (day) => ({ ...BLANK, timeIn: at(day, '09:10') }),
+  105: (day) => ({ ...BLANK, status: 'Absent', timeIn: at(day, '10:05') }),
+  106: (day) => ({ ...BLANK, status: 'HalfDayLeave', timeIn: at(day, '09:00'), timeOut: at(day, '13:00'), workHours: 4, leaveTypeName: 'Casual Leave' }),
+  107: () => ({ ...BLANK, status: 'Absent' }),
+  108: () => null,
+  109: (day) => ({ ...BLANK, status: 'Late', timeIn: at(day, '09:31'), timeOut: at(day, '18:02'), workHours: 8.5 }),
+  110: () => ({ ...BLANK, status: 'Weekend' }),
+};
+
+/** A member's recent days: hours as numeric text one day, missing the next. */
+const TEAM_RECENT: Record<number, Record<number, Partial<DayShape>>> = {
+  102: { 1: { workHours: '7.25' as unknown as number }, 2: { workHours: undefined as unknown as number } },
+};
+
+export function teamRecordsOf(member: SeedUser, from: string, to: string, today: string): DevRecord[] {
+  const own = recordsOf(member, from, to, today);
+  const recent = TEAM_RECENT[member.employeeId] ?? {};
+  const out = own
+    .filter((r) => !(r.date.startsWith(today) && member.employeeId in TEAM_TODAY))
+    .map((r) => {
+      const back = Math.round((fromKey(today).getTime() - fromKey(r.date).getTime()) / 86400000);
+      return back in recent ? { ...r, status: 'Present', timeIn: at(r.date.slice(0, 10), '09:05'), timeOut: at(r.date.slice(0, 10), '16:20'), ...recent[back] } : r;
+    });
+  const shape = TEAM_TODAY[member.employeeId]?.(today);
+  if (shape && from <= today && to >= today) {
+    out.push({ id: member.employeeId * 100000 + Number(today.replaceAll('-', '').slice(2)), employeeId: member.employeeId, date: `${today}T00:00:00`, ...shape });
+  }
+  return out;
+}

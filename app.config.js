@@ -11,11 +11,32 @@ const APP_BRAND_FIELDS = {
   colors: { primary: brand.colors.primary, accent: brand.colors.accent, accent2: brand.colors.accent2 },
 };
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+// A release talks to the brand's https address; the preview and the tests build against the
+// local stand-in by setting EXPO_PUBLIC_API_BASE_URL, which may only name this machine.
+function apiBaseUrl() {
+  const override = process.env.EXPO_PUBLIC_API_BASE_URL;
+  if (override) {
+    const url = new URL(override);
+    if (url.protocol !== 'https:' && !LOOPBACK.has(url.hostname)) {
+      throw new Error(`EXPO_PUBLIC_API_BASE_URL must be https or a loopback address, not ${override}`);
+    }
+    return override;
+  }
+  const address = brand.mobile.apiBaseUrl;
+  if (typeof address !== 'string' || new URL(address).protocol !== 'https:') {
+    throw new Error('branding/brand.json: mobile.apiBaseUrl must be an https address');
+  }
+  return address;
+}
+
 module.exports = ({ config }) => ({
   ...config,
   extra: {
     ...config.extra,
     brand: APP_BRAND_FIELDS,
+    apiBaseUrl: apiBaseUrl(),
     eas: brand.mobile.easProjectId ? { projectId: brand.mobile.easProjectId } : undefined,
   },
 });

@@ -1,7 +1,7 @@
-/**
- * The platform's API base URL, fixed at build time from EXPO_PUBLIC_API_BASE_URL.
- * The default is the local stand-in that the browser preview runs against.
- */
-export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:5080/api';
+import Constants from 'expo-constants';
 
-export const API_BASE_URL: string = (process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL).replace(/\/+$/, '');
+/**
+ * The platform's API base URL, fixed at build time: the brand pack's https address, or the
+ * loopback address a preview or test build was given (see app.config.js).
+ */
+export const API_BASE_URL: string = String((Constants.expoConfig?.extra as { apiBaseUrl?: unknown } | undefined)?.apiBaseUrl ?? '').replace(/\/+$/, '');

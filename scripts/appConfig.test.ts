@@ -1,0 +1,28 @@
+// The build's API address: the brand's https address, or a loopback one for previews and tests.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the app configuration is CommonJS
+const appConfig = require('../app.config.js') as (input: { config: object }) => { extra: { apiBaseUrl: string } };
+
+const built = (override: string | undefined) => {
+  const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+  if (override === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+  else process.env.EXPO_PUBLIC_API_BASE_URL = override;
+  try {
+    return appConfig({ config: {} }).extra.apiBaseUrl;
+  } finally {
+    process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+  }
+};
+
+describe('the API base URL of a build', () => {
+  it.each([
+    ['a release: the brand pack', undefined, 'https://app.korvi.example/api'],
+    ['a preview on the loopback address', 'http://127.0.0.1:43111/api', 'http://127.0.0.1:43111/api'],
+    ['another https server', 'https://staging.example/api', 'https://staging.example/api'],
+  ])('%s', (_name, override, expected) => {
+    expect(built(override)).toBe(expected);
+  });
+
+  it('refuses plain http to another machine', () => {
+    expect(() => built('http://10.0.0.5/api')).toThrow('must be https or a loopback address');
+  });
+});

@@ -16,6 +16,7 @@ import { ApplyLeaveScreen } from '../leave/ApplyLeaveScreen';
 import { CompOffScreen } from '../leave/CompOffScreen';
 import { LeavesScreen } from '../leave/LeavesScreen';
 import { LeaveTabScreen } from '../leave/LeaveTabScreen';
+import { MyRequestsScreen } from '../leave/MyRequestsScreen';
 import { PayExpensesScreen } from '../pay/PayExpensesScreen';
 import { PayrollScreen } from '../pay/PayrollScreen';
 import { SalaryAdvanceScreen } from '../pay/SalaryAdvanceScreen';
@@ -45,7 +46,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   Approvals: placeholderScreen('Approvals'),
   Holidays: HolidaysScreen,
   MyTeam: MyTeamScreen,
-  MyRequests: placeholderScreen('MyRequests'),
+  MyRequests: MyRequestsScreen,
   Leaves: LeavesScreen,
   Expenses: placeholderScreen('Expenses'),
   Scheduling: SchedulingScreen,

@@ -1,4 +1,5 @@
 import { apiClient } from '../core/api/apiClient';
+import type { CorrectionType } from '../core/navigation/routes';
 import type { HalfDayPart, RequestStatus } from './leavesApi';
 
 export type RequestKind = 'Leave' | 'CompOff' | 'WFH' | 'ClientVisit' | 'AttendanceCorrection' | 'GeneralRequest';
@@ -38,7 +39,7 @@ export type ClientVisitInput = {
   remarks?: string;
 };
 
-export type CorrectionType = 'MissingIn' | 'MissingOut' | 'Both' | 'WrongTime';
+export type { CorrectionType } from '../core/navigation/routes';
 
 export type AttendanceCorrectionInput = {
   targetDate: string;

@@ -8,10 +8,13 @@ export type TabKey = 'HomeTab' | 'AttendanceTab' | 'LeaveTab' | 'TeamTab' | 'MeT
 
 export type PunchDirection = 'in' | 'out';
 
-/** A pre-filled attendance correction handed to the requests screen. */
+/** What is wrong with a day's punches. */
+export type CorrectionType = 'MissingIn' | 'MissingOut' | 'Both' | 'WrongTime';
+
+/** A pre-filled attendance correction handed to the requests screen; the punch screens send "MissingIn" or "MissingOut". */
 export type CorrectionPreset = {
   date: string;
-  type: 'MissingIn' | 'MissingOut';
+  type: CorrectionType;
   inTime?: string;
   outTime?: string;
   reason?: string;

@@ -2,6 +2,7 @@ import type { Route } from '../router';
 import { attendanceRoutes } from './attendance';
 import { AUTH_ROUTES } from './auth';
 import { faceRoutes } from './face';
+import { kioskRoutes } from './kiosk';
 import { leaveRoutes } from './leave';
 import { locationRoutes } from './location';
 import { payRoutes } from './pay';
@@ -25,6 +26,7 @@ export const ROUTES: Route[] = [
   ...attendanceRoutes,
   ...schedulingRoutes,
   ...faceRoutes,
+  ...kioskRoutes,
   ...punchRoutes,
   ...payRoutes,
   ...peopleRoutes,

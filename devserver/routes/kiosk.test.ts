@@ -1,0 +1,59 @@
+import { startStandInForSuite } from '../testing';
+import { kioskTables } from './kiosk';
+
+const server = startStandInForSuite();
+
+async function kiosk(method: string, path: string, { token, hr, body }: { token?: string; hr?: string; body?: unknown } = {}) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Kiosk ${token}`;
+  if (hr) headers['X-Kiosk-Hr'] = hr;
+  const res = await nodeFetch(server().apiUrl + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  return { status: res.status, body: (text ? JSON.parse(text) : {}) as { data: Record<string, unknown> & { token?: string; hrToken?: string }; errorCode?: string | null; message?: string } };
+}
+
+async function checkIn(token: string, fields: [string, string][]) {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  form.append('frames', new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), 'frame0.jpg');
+  const res = await nodeFetch(server().apiUrl + '/v1/kiosk/checkin', { method: 'POST', headers: { Authorization: `Kiosk ${token}` }, body: form });
+  return (await res.json()) as { data: { status: string; direction: string; displayName?: string } };
+}
+
+describe('kiosk routes', () => {
+  it('pairs once per code, each with a new token, and answers only live pairings', async () => {
+    const paired = await kiosk('POST', '/v1/kiosk/pair', { body: { code: '246810', deviceModel: 'Tab', appVersion: '1.0.0' } });
+    expect(paired.body.data).toMatchObject({ kioskName: 'Front desk', companyName: 'Demo Industries', noticeVersion: '2026-03' });
+    expect((await kiosk('POST', '/v1/kiosk/pair', { body: { code: '246810' } })).body.errorCode).toBe('KIOSK_CODE');
+    const other = await kiosk('POST', '/v1/kiosk/pair', { body: { code: '112233' } });
+    expect(other.body.data.token).not.toBe(paired.body.data.token);
+
+    expect((await kiosk('POST', '/v1/kiosk/heartbeat', { token: paired.body.data.token, body: { queuedPunches: 0 } })).body.data).toEqual({ problem: null, checkInMode: 'IdThenFace', ready: true });
+    const stranger = await kiosk('POST', '/v1/kiosk/heartbeat', { token: 'nope', body: {} });
+    expect(stranger).toMatchObject({ status: 401, body: { errorCode: null } });
+  });
+
+  it('counts wrong PINs down to a lock-out, and HR calls need a live HR token', async () => {
+    const token = 'kiosk-demo-paired';
+    expect((await kiosk('POST', '/v1/kiosk/pin/verify', { token, body: { pin: '0000' } })).body).toMatchObject({ errorCode: 'KIOSK_PIN', data: { retriesLeft: 4 } });
+    for (let i = 0; i < 3; i++) await kiosk('POST', '/v1/kiosk/pin/verify', { token, body: { pin: '0000' } });
+    const locked = await kiosk('POST', '/v1/kiosk/pin/verify', { token, body: { pin: '0000' } });
+    expect(locked.body).toMatchObject({ errorCode: 'KIOSK_PIN_LOCKED', data: { retriesLeft: 0 } });
+    expect((await kiosk('POST', '/v1/kiosk/pin/verify', { token, body: { pin: '2468' } })).status).toBe(423);
+
+    expect((await kiosk('GET', '/v1/kiosk/hr/employees', { token, hr: 'nope' })).body.errorCode).toBe('KIOSK_HR_EXPIRED');
+  });
+
+  it('records a check-in once per punch id and logs no token or PIN', async () => {
+    const token = 'kiosk-demo-paired';
+    const first = await checkIn(token, [['clientPunchId', 'p-1'], ['employeeNo', 'E1101']]);
+    expect(first.data).toMatchObject({ status: 'Accepted', direction: 'in', displayName: 'Asha R.' });
+    expect((await checkIn(token, [['clientPunchId', 'p-1'], ['employeeNo', 'E1101']])).data.status).toBe('Duplicate');
+    expect((await checkIn(token, [['clientPunchId', 'p-2'], ['employeeNo', 'E1101']])).data.direction).toBe('out');
+    await kiosk('POST', '/v1/kiosk/pin/verify', { token, body: { pin: '2468' } });
+    const log = JSON.stringify(kioskTables(server().state()).log);
+    expect(log).not.toContain(token);
+    expect(log).not.toContain('2468');
+    expect(kioskTables(server().state()).log[0].parts.map((p) => p.name)).toEqual(['clientPunchId', 'employeeNo', 'frames']);
+  });
+});

@@ -1,0 +1,51 @@
+/** The demo kiosks: pairing codes, an already paired tablet, what each heartbeat says. */
+
+export type SeedKiosk = {
+  kioskId: number;
+  companyId: number;
+  kioskName: string;
+  /** Codes an admin issued; each pairs one tablet once. */
+  codes: string[];
+  /** Tablets already paired with this kiosk. */
+  tokens: string[];
+  checkInMode: 'IdThenFace' | 'JustLook';
+  ready: boolean;
+  problem: string | null;
+  /** The admin PIN, compared only here. */
+  pin: string;
+  /** Whom a face look recognises; none answers "Fallback". */
+  lookUserId: number | null;
+};
+
+export const KIOSK_NOTICE_VERSION = '2026-03';
+export const KIOSK_PIN_TRIES = 5;
+export const KIOSK_PIN_LOCK_MS = 5 * 60_000;
+/** The employee number that may start HR mode (Meera Iyer, see seed.ts). */
+export const KIOSK_HR_EMPLOYEE_NO = 'E1103';
+
+export const KIOSKS: SeedKiosk[] = [
+  {
+    kioskId: 1,
+    companyId: 1,
+    kioskName: 'Front desk',
+    codes: ['246810', '112233'],
+    tokens: ['kiosk-demo-paired'],
+    checkInMode: 'IdThenFace',
+    ready: true,
+    problem: null,
+    pin: '2468',
+    lookUserId: 1,
+  },
+  {
+    kioskId: 2,
+    companyId: 2,
+    kioskName: 'Store entrance',
+    codes: ['135790'],
+    tokens: [],
+    checkInMode: 'JustLook',
+    ready: true,
+    problem: null,
+    pin: '1357',
+    lookUserId: null,
+  },
+];

@@ -20,9 +20,13 @@ async function openTab(app: AppSession, username = 'asha@demo.example', extra: R
 
 const text = (page: Page, id: string) => byTestId(page, id).innerText();
 const details = (page: Page) => text(page, 'attendance.details');
+// A tapped day scrolls its details into view; the shots wait for that.
 const pick = async (page: Page, day: string) => {
   await byTestId(page, `attendance.cell.${day}`).click();
-  await page.waitForTimeout(0);
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="attendance.details"]')?.getBoundingClientRect();
+    return !!box && box.top >= 0 && box.top < window.innerHeight / 2;
+  });
 };
 
 test('the office worker reads her month, its days, punches, hours and standing', () =>

@@ -6,8 +6,6 @@ import { looseNotifications } from '../../../test/mocks/expoNotifications';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { apiClient } from '../api/apiClient';
 import { markSignedOut } from '../session/events';
-import { signOutSteps } from '../session/signOutSteps';
-import { cancelCheckoutReminder } from './checkoutReminder';
 import {
   PUSH_PROMPT_DECLINED_AT_KEY,
   PUSH_TOKEN_KEY,
@@ -171,10 +169,6 @@ describe('registerForPush', () => {
 });
 
 describe('unregisterFromPush', () => {
-  it('is what sign-out runs, with the reminder cancel', () => {
-    expect(signOutSteps()).toMatchObject({ unregisterFromPush, cancelCheckoutReminder });
-  });
-
   it('sends nothing when no token is stored', async () => {
     await unregisterFromPush();
     expect(unregistrations()).toHaveLength(0);

@@ -2,9 +2,7 @@ import { notifications } from '../../platform/notifications';
 import { secureStore } from '../../platform/secureStore';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { signOutCount } from '../session/events';
-import { setSignOutSteps } from '../session/signOutSteps';
 import { ensureNotificationChannels } from './channels';
-import { cancelCheckoutReminder } from './checkoutReminder';
 import { pushApi } from './pushApi';
 import { appVersionLabel, isDeclineRecent, pushProjectId, readStoredTime, shouldSendToken, type PromptMode } from './pushRules';
 
@@ -154,4 +152,3 @@ export async function getPushPermission(): Promise<PushPermissionState> {
   }
 }
 
-setSignOutSteps({ unregisterFromPush, cancelCheckoutReminder });

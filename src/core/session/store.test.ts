@@ -3,14 +3,17 @@ import MockAdapter from 'axios-mock-adapter';
 import { __failNext, __store, getItemAsync, setItemAsync } from '../../../test/mocks/expoSecureStore';
 import { deviceAuth } from '../../platform/deviceAuth';
 import { apiClient } from '../api/apiClient';
+import { cancelCheckoutReminder } from '../notifications/checkoutReminder';
+import { unregisterFromPush } from '../notifications/push';
 import { BIOMETRIC_ENABLED_KEY } from './biometric';
 import * as refresh from './refresh';
 import { REMEMBERED_PASS_KEY } from './rememberedPass';
-import { setSignOutSteps } from './signOutSteps';
 import { SESSION_KEY } from './storage';
 import { signOut, useAuthStore } from './store';
 import type { Session } from './types';
 
+jest.mock('../notifications/push', () => ({ unregisterFromPush: jest.fn(async () => undefined) }));
+jest.mock('../notifications/checkoutReminder', () => ({ cancelCheckoutReminder: jest.fn(async () => undefined) }));
 jest.mock('../../platform/deviceAuth', () => jest.requireActual('../../../test/mocks/deviceAuth'));
 jest.mock('../../platform/deviceInfo', () => jest.requireActual('../../../test/mocks/deviceInfo'));
 
@@ -206,18 +209,14 @@ describe('logout', () => {
     apiClient.defaults.headers.common.Authorization = 'Bearer access-1';
     jest.spyOn(refresh, 'revokeServerSession').mockImplementation(() => undefined);
   });
-  afterEach(() => setSignOutSteps({ unregisterFromPush: async () => undefined, cancelCheckoutReminder: async () => undefined }));
-
   it('unregisters push while the token is set, revokes, then deletes and resets', async () => {
     const seen: string[] = [];
-    setSignOutSteps({
-      unregisterFromPush: async () => {
-        seen.push(`push ${String(bearer())}`);
-        throw new Error('offline');
-      },
-      cancelCheckoutReminder: async () => {
-        seen.push('reminder');
-      },
+    jest.mocked(unregisterFromPush).mockImplementationOnce(async () => {
+      seen.push(`push ${String(bearer())}`);
+      throw new Error('offline');
+    });
+    jest.mocked(cancelCheckoutReminder).mockImplementationOnce(async () => {
+      seen.push('reminder');
     });
     await useAuthStore.getState().logout();
     expect(seen).toEqual(['push Bearer access-1', 'reminder']);

@@ -2,12 +2,13 @@ import { create } from 'zustand';
 
 import { setApiAccessToken } from '../api/apiClient';
 import { authApi, type TwoStepChallenge } from '../api/authApi';
+import { cancelCheckoutReminder } from '../notifications/checkoutReminder';
+import { unregisterFromPush } from '../notifications/push';
 import { authenticateWithBiometric, isBiometricAvailable, isBiometricEnabled } from './biometric';
 import { SessionEndedError } from './errors';
 import { markSignedOut, signOutCount, subscribeToSession } from './events';
 import { isAccessTokenDue, refreshSession, revokeServerSession } from './refresh';
 import { rememberPass } from './rememberedPass';
-import { signOutSteps } from './signOutSteps';
 import { clearSession, loadSession, saveSession, updateStoredSession } from './storage';
 import { classifyLoginResponse } from './twoStep';
 import type { LoginOptions, LoginRequest, Session } from './types';
@@ -146,9 +147,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
     async logout() {
       markSignedOut();
-      const steps = signOutSteps();
-      await steps.unregisterFromPush().catch(() => undefined);
-      await steps.cancelCheckoutReminder().catch(() => undefined);
+      // Device work first, while the bearer header still lets the server hear of it.
+      await unregisterFromPush().catch(() => undefined);
+      await cancelCheckoutReminder().catch(() => undefined);
       try {
         revokeServerSession((await loadSession())?.refreshToken);
       } catch {

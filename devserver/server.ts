@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 
 import { authDevRoute } from './auth';
+import { isKioskOffline, kioskDevRoute } from './routes/kiosk';
 import { clockDevRoute } from './clock';
 import { receivedDevRoute, recordReceived } from './received';
 import { FaultBook, type FaultRule } from './faults';
@@ -88,6 +89,8 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
   async function devRoute(method: string, path: string, body: unknown, query: URLSearchParams): Promise<Reply> {
     const authReply = authDevRoute(state, method, path, query, body);
     if (authReply) return authReply;
+    const kioskReply = kioskDevRoute(state, method, path, body);
+    if (kioskReply) return kioskReply;
     const clockReply = clockDevRoute(state, method, path, body);
     if (clockReply) return clockReply;
     const receivedReply = receivedDevRoute(state, method, path, query);
@@ -129,6 +132,10 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
     const path = url.pathname.slice(API_PREFIX.length) || '/';
     await recordReceived(state, method, path, url.searchParams, rawBody, req.headers);
 
+    if (isKioskOffline(state, path)) {
+      req.socket.destroy();
+      return;
+    }
     const fault = faults.take(method, path, matches);
     if (fault?.kind === 'drop') {
       req.socket.destroy();

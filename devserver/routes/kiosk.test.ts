@@ -57,3 +57,30 @@ describe('kiosk routes', () => {
     expect(kioskTables(server().state()).log[0].parts.map((p) => p.name)).toEqual(['clientPunchId', 'employeeNo', 'frames']);
   });
 });
+
+describe('kiosk test interface', () => {
+  const dev = async (method: string, path: string, body?: unknown) => {
+    const res = await nodeFetch(server().origin + '/__dev' + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+    return { status: res.status, body: res.status === 204 ? null : await res.json() };
+  };
+
+  it('issues codes, revokes pairings and drops every kiosk request while offline', async () => {
+    const { body } = await dev('POST', '/kiosk/codes', { kioskId: 2 });
+    const paired = await kiosk('POST', '/v1/kiosk/pair', { body: { code: body.code } });
+    expect(paired.body.data).toMatchObject({ kioskName: 'Store entrance', companyName: 'Northwind Retail' });
+    const token = paired.body.data.token as string;
+
+    await dev('POST', '/kiosk/offline', { offline: true });
+    await expect(kiosk('POST', '/v1/kiosk/heartbeat', { token, body: {} })).rejects.toThrow();
+    await dev('POST', '/kiosk/offline', { offline: false });
+    expect((await kiosk('POST', '/v1/kiosk/heartbeat', { token, body: {} })).body.data.checkInMode).toBe('JustLook');
+
+    await dev('POST', '/kiosk/revoke', { kioskId: 2 });
+    expect((await kiosk('POST', '/v1/kiosk/heartbeat', { token, body: {} })).status).toBe(401);
+    const log = (await dev('GET', '/kiosk/log')).body as { path: string; kioskId: number | null }[];
+    expect(log.map((e) => [e.path, e.kioskId])).toEqual([
+      ['/v1/kiosk/pair', null],
+      ['/v1/kiosk/heartbeat', 2],
+    ]);
+  });
+});

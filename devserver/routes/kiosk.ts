@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 
 import { opaqueToken } from '../auth';
 import { bodyOf, fail, ok, type RequestContext } from '../http';
@@ -18,6 +18,8 @@ type KioskTables = {
   challenges: Map<string, { kioskId: number; used: boolean }>;
   punches: Map<string, { kioskId: number; userId: number; direction: 'in' | 'out'; at: string }>;
   log: KioskLogEntry[];
+  /** Every kiosk request is dropped while set. */
+  offline: boolean;
 };
 
 export function kioskTables(state: DevState): KioskTables {
@@ -28,6 +30,7 @@ export function kioskTables(state: DevState): KioskTables {
     challenges: new Map(),
     punches: new Map(),
     log: [],
+    offline: false,
   }));
 }
 
@@ -222,4 +225,42 @@ function checkPin(ctx: RequestContext, kiosk: SeedKiosk, pin: unknown) {
     throw fail(423, 'Too many wrong PINs. Try again later.', 'KIOSK_PIN_LOCKED', { retriesLeft: 0, lockedUntil: new Date(record.lockedUntil).toISOString() });
   }
   throw fail(403, 'That PIN is not right.', 'KIOSK_PIN', { retriesLeft });
+}
+
+/** A kiosk request while the test switched the kiosks offline: the server drops it. */
+export const isKioskOffline = (state: DevState, path: string) => path.toLowerCase().startsWith('/v1/kiosk/') && kioskTables(state).offline;
+
+/**
+ * The test interface of the kiosk family, under /__dev; null when the path is not its own.
+ * POST /kiosk/codes {kioskId}: a new pairing code. POST /kiosk/revoke {kioskId}: every tablet of it unpaired.
+ * POST /kiosk/offline {offline}: every kiosk request dropped while on. POST /kiosk/script {kioskId, checkInMode?, ready?, problem?, lookUserId?}.
+ * GET /kiosk/log: what kiosk requests carried.
+ */
+export function kioskDevRoute(state: DevState, method: string, path: string, body: unknown): { status: number; body?: unknown } | null {
+  if (!path.startsWith('/kiosk/')) return null;
+  const tables = kioskTables(state);
+  const input = (body ?? {}) as Partial<SeedKiosk> & { offline?: boolean };
+  const kiosk = tables.kiosks.find((k) => k.kioskId === input.kioskId);
+  if (method === 'GET' && path === '/kiosk/log') return { status: 200, body: tables.log };
+  if (method === 'POST' && path === '/kiosk/offline') {
+    tables.offline = input.offline === true;
+    return { status: 204 };
+  }
+  if (!kiosk) return { status: 404, body: { message: 'No such kiosk.' } };
+  if (method === 'POST' && path === '/kiosk/codes') {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    kiosk.codes.push(code);
+    return { status: 200, body: { code } };
+  }
+  if (method === 'POST' && path === '/kiosk/revoke') {
+    kiosk.tokens = [];
+    return { status: 204 };
+  }
+  if (method === 'POST' && path === '/kiosk/script') {
+    for (const key of ['checkInMode', 'ready', 'problem', 'lookUserId'] as const) {
+      if (key in input) (kiosk as Record<string, unknown>)[key] = input[key];
+    }
+    return { status: 200, body: kiosk };
+  }
+  return { status: 404, body: { message: 'No such test endpoint.' } };
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { ClearCacheOnUserChange } from '../core/session/ClearCacheOnUserChange';
 import { FONTS } from './fonts';
-import { queryClient } from './queryClient';
+import { queryClient } from '../core/api/queryClient';
 import { SplashScreen } from './SplashScreen';
 
 export function AppProviders({ children }: { children: ReactNode }) {

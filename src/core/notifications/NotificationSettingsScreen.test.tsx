@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { Linking } from 'react-native';
 
+import { renderWithClient as render } from '../../../test/withQueryClient';
 import { apiClient } from '../api/apiClient';
 import { UNREACHABLE_MESSAGE } from '../api/errors';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
@@ -45,7 +46,7 @@ describe('NotificationSettingsScreen', () => {
     render(<NotificationSettingsScreen />);
     await waitFor(() => expect(switchOf('Payslips')).toBeTruthy());
     fireEvent(switchOf('Payslips'), 'valueChange', false);
-    expect(isOn('Payslips')).toBe(false);
+    await waitFor(() => expect(isOn('Payslips')).toBe(false));
     expect(switchOf('Payslips')).toBeDisabled();
     expect(switchOf('Approvals')).not.toBeDisabled();
     await waitFor(() => expect(http.history.put).toHaveLength(1));

@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +13,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { GradientHeader } from '../ui/GradientHeader';
 import { getPushPermission, registerForPush, type PushPermissionState, type PushRegistrationStatus } from './push';
-import { pushApi, type PushPreferenceCategory } from './pushApi';
+import { PUSH_PREFERENCES_KEY, pushApi, type PushPreferenceCategory, type PushPreferences } from './pushApi';
 
 const TURN_ON_ERRORS: Partial<Record<PushRegistrationStatus, string>> = {
   denied: 'Notifications are turned off for this app in your phone settings.',
@@ -20,39 +21,44 @@ const TURN_ON_ERRORS: Partial<Record<PushRegistrationStatus, string>> = {
   error: 'This phone could not be registered for notifications. Check your connection and try again.',
 };
 
+type Change = { category: string; enabled: boolean };
+
+const withSwitch = (list: PushPreferences | undefined, category: string, put: (row: PushPreferenceCategory) => PushPreferenceCategory) =>
+  list && { categories: list.categories.map((row) => (row.category === category ? put(row) : row)) };
+
 export function NotificationSettingsScreen() {
   const insets = useSafeAreaInsets();
-  const [categories, setCategories] = useState<PushPreferenceCategory[]>([]);
+  const client = useQueryClient();
+  const preferences = useQuery({ queryKey: PUSH_PREFERENCES_KEY, queryFn: pushApi.getPreferences });
   const [permission, setPermission] = useState<PushPermissionState | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [turnOnError, setTurnOnError] = useState<string | null>(null);
   const [turningOn, setTurningOn] = useState(false);
-  // The list as last drawn, so a failed change can put back exactly what it replaced.
-  const shown = useRef(categories);
-  const show = useCallback((next: PushPreferenceCategory[]) => {
-    shown.current = next;
-    setCategories(next);
-  }, []);
+
+  const save = useMutation({
+    mutationFn: ({ category, enabled }: Change) => pushApi.updatePreferences([{ category, enabled }]),
+    onMutate: ({ category, enabled }: Change) => {
+      setTurnOnError(null);
+      const was = client.getQueryData<PushPreferences>(PUSH_PREFERENCES_KEY)?.categories.find((row) => row.category === category);
+      client.setQueryData<PushPreferences>(PUSH_PREFERENCES_KEY, (list) => withSwitch(list, category, (row) => ({ ...row, enabled })));
+      return { was };
+    },
+    // Undo only this change: another switch saved meanwhile keeps its own outcome.
+    onError: (_failure, { category }, context) => {
+      const was = context?.was;
+      if (was) client.setQueryData<PushPreferences>(PUSH_PREFERENCES_KEY, (list) => withSwitch(list, category, () => was));
+    },
+    onSuccess: (answer) => client.setQueryData(PUSH_PREFERENCES_KEY, answer),
+  });
 
   useEffect(() => {
     let live = true;
-    Promise.all([pushApi.getPreferences(), getPushPermission()])
-      .then(([preferences, state]) => {
-        if (!live) return;
-        show(preferences.categories);
-        setPermission(state);
-      })
-      .catch((failure: unknown) => {
-        if (live) setError(getApiErrorMessage(failure));
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
+    getPushPermission().then((state) => {
+      if (live) setPermission(state);
+    });
     return () => {
       live = false;
     };
-  }, [show]);
+  }, []);
 
   const turnOn = async () => {
     if (permission === 'denied') {
@@ -62,30 +68,18 @@ export function NotificationSettingsScreen() {
     setTurningOn(true);
     const status = await registerForPush({ prompt: 'force' });
     setPermission(await getPushPermission());
-    setError(TURN_ON_ERRORS[status] ?? null);
+    setTurnOnError(TURN_ON_ERRORS[status] ?? null);
     setTurningOn(false);
   };
 
-  const toggle = async (category: string, enabled: boolean) => {
-    const before = shown.current;
-    const next = before.map((c) => (c.category === category ? { ...c, enabled } : c));
-    show(next);
-    setSaving(category);
-    setError(null);
-    try {
-      const answer = await pushApi.updatePreferences([{ category, enabled }]);
-      show(answer.categories);
-    } catch (failure) {
-      // Undo only this change: another switch saved meanwhile keeps its own outcome.
-      const was = before.find((c) => c.category === category);
-      const restored = shown.current.map((c) => (c.category === category && was ? was : c));
-      show(restored);
-      setError(getApiErrorMessage(failure));
-    } finally {
-      // A later change may have taken the mark over; that one clears its own.
-      setSaving((current) => (current === category ? null : current));
-    }
-  };
+  const failure = save.error ?? preferences.error;
+  const error = turnOnError ?? (failure ? getApiErrorMessage(failure) : null);
+  // The latest change's switch is locked while it saves.
+  const saving = save.isPending ? save.variables?.category : null;
+  const categories = preferences.data?.categories ?? [];
+  const loading = preferences.isPending;
+  // Nothing to offer on a list that failed to load.
+  const showBanner = preferences.isSuccess && permission !== null && permission !== 'granted';
 
   const denied = permission === 'denied';
 
@@ -93,7 +87,7 @@ export function NotificationSettingsScreen() {
     <View style={styles.page} testID="notificationSettings.screen">
       <GradientHeader title="Notifications" subtitle="Choose what this app may notify you about." />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xl }]}>
-        {permission !== null && permission !== 'granted' ? (
+        {showBanner ? (
           <View style={styles.banner} testID="notificationSettings.banner">
             <View style={styles.bannerRow}>
               <Feather name="bell-off" size={20} color={colors.warningText} />
@@ -133,7 +127,7 @@ export function NotificationSettingsScreen() {
                 </View>
                 <Switch
                   value={item.enabled}
-                  onValueChange={(value) => toggle(item.category, value)}
+                  onValueChange={(value) => save.mutate({ category: item.category, enabled: value })}
                   disabled={saving === item.category}
                   accessibilityLabel={`${item.label} notifications`}
                   trackColor={{ true: colors.primary, false: colors.border }}

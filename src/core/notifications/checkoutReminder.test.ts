@@ -2,7 +2,9 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { looseNotifications } from '../../../test/mocks/expoNotifications';
 import { apiClient } from '../api/apiClient';
+import { queryClient } from '../api/queryClient';
 import { CHECKOUT_REMINDER_ID, cancelCheckoutReminder, scheduleCheckoutReminder } from './checkoutReminder';
+import { PUSH_PREFERENCES_KEY } from './pushApi';
 
 const http = new MockAdapter(apiClient);
 const native = looseNotifications;
@@ -24,6 +26,8 @@ function reminderLeft() {
 }
 
 beforeEach(() => {
+  // The preferences are read through the shared cache; each test starts from the server.
+  queryClient.clear();
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   http.reset();
   native.getPermissionsAsync.mockReset().mockResolvedValue({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
@@ -43,6 +47,8 @@ describe('scheduleCheckoutReminder', () => {
       content: { title: 'You’re still checked in', body: 'Leaving? Check out now.', data: { type: 'checkout-reminder' } },
       trigger: { type: 'date', date: NOW + MINUTE, channelId: 'general' },
     });
+    // Read through the key the settings screen shows.
+    expect(queryClient.getQueryData(PUSH_PREFERENCES_KEY)).toMatchObject({ categories: [{ category: 'general', enabled: true }] });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { notifications } from '../../platform/notifications';
 import { ensureNotificationChannels } from './channels';
-import { pushApi } from './pushApi';
+import { queryClient } from '../api/queryClient';
+import { PUSH_PREFERENCES_KEY, pushApi } from './pushApi';
 
 export const CHECKOUT_REMINDER_ID = 'checkout-reminder';
 export const CHECKOUT_REMINDER_TEXT = { title: 'You’re still checked in', body: 'Leaving? Check out now.' } as const;
@@ -51,7 +52,8 @@ async function cancelAndBump(): Promise<number> {
 /** The server's "general" category silences it; no row or an unreadable list allows it. */
 async function generalAllowed(): Promise<boolean> {
   try {
-    const { categories } = await pushApi.getPreferences();
+    // Asked afresh each time (a change made on the web counts), through the settings screen's key.
+    const { categories } = await queryClient.fetchQuery({ queryKey: PUSH_PREFERENCES_KEY, queryFn: pushApi.getPreferences, staleTime: 0, retry: false });
     return categories.find((c) => c.category === CATEGORY)?.enabled !== false;
   } catch {
     return true;

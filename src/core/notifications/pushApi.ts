@@ -3,6 +3,9 @@ import type { ApiEnvelope } from '../api/errors';
 
 export const UNREGISTER_TIMEOUT_MS = 5000;
 
+/** The cache key of the user's push preferences: the settings screen and the checkout reminder read it. */
+export const PUSH_PREFERENCES_KEY = ['push-preferences'] as const;
+
 /** The body of a registration; `previousToken` only when the server should drop an older one. */
 export type PushRegistration = {
   token: string;

@@ -71,6 +71,20 @@ describe('team records', () => {
     expect(recent.body.slice(0, 3).map((r) => r.workHours)).toEqual([0, '7.25', undefined]);
     expect((await get('/attendance/my-team?date=2026-04-23', await tokenOf('asha@demo.example'))).body).toEqual([]);
   });
+
+  it('gives the team eight approved leaves of five people touching this week, and one after it', async () => {
+    await pin('2026-04-23');
+    const token = await tokenOf('meera@demo.example');
+    type Leave = { employeeId: number; startDate: string; endDate: string; status: string };
+    const { body } = await get<Leave[]>('/leaves/my-team/requests?status=Approved&pageSize=200', token);
+    // The week runs from Sunday 19 to Saturday 25 April.
+    const touching = body.filter((l) => l.startDate <= '2026-04-25' && (l.endDate || l.startDate) >= '2026-04-19');
+    expect(touching).toHaveLength(8);
+    expect(new Set(touching.map((l) => l.employeeId)).size).toBe(5);
+    expect(touching.find((l) => l.employeeId === 104)).toMatchObject({ startDate: '2026-04-23', endDate: '2026-04-24' });
+    expect(touching.filter((l) => l.endDate === '')).toHaveLength(1);
+    expect(body.some((l) => l.startDate === '2026-04-29')).toBe(true);
+  });
 });
 
 describe('scheduling routes', () => {

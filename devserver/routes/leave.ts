@@ -2,7 +2,7 @@ import { requireUser } from '../auth';
 import { bodyOf, fail, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
-import { todayOf } from '../clock';
+import { addDays, fromKey, todayOf } from '../clock';
 import { tableOf, type DevState } from '../state';
 
 export type LeaveKind = { id: number; name: string; entitled: number; carryOver: number; isLifeEvent: boolean; applicable: boolean };
@@ -113,6 +113,23 @@ const PLAIN_REQUESTS: Seeded[] = [
   [2, '07-07', '07-07', 'Rejected', 'Clinic visit'],
 ];
 
+/**
+ * The manager's team around this week, for the team views: eight approved leaves of five people that
+ * touch the week (two starting on one day, one without an end date, one person twice) and one after it.
+ * Days count from the Sunday of today's week; null from means today itself.
+ */
+const TEAM_WEEK_LEAVE: [employeeId: number, from: number | null, to: number | null][] = [
+  [104, null, null],
+  [102, -3, 0],
+  [105, 1, 1],
+  [106, 2, null],
+  [107, 2, 3],
+  [102, 4, 4],
+  [105, 5, 6],
+  [107, 6, 8],
+  [106, 10, 11],
+];
+
 /** Leave kinds and every request, laid out in the year of the stand-in's today when first read. */
 export function leaveTables(state: DevState): LeaveTables {
   return tableOf(state, 'leave', () => {
@@ -146,6 +163,35 @@ export function leaveTables(state: DevState): LeaveTables {
           ...extra,
         });
       }
+    }
+    const today = todayOf(state);
+    const sunday = addDays(today, -fromKey(today).getDay());
+    for (const [employeeId, from, to] of TEAM_WEEK_LEAVE) {
+      const user = state.users.find((u) => u.employeeId === employeeId);
+      if (!user) continue;
+      const startDate = from === null ? today : addDays(sunday, from);
+      // A leave without an end date is one day long.
+      const endDate = from === null ? addDays(today, 1) : to === null ? '' : addDays(sunday, to);
+      tables.requests.push({
+        id: tables.nextId++,
+        companyId: user.companyId,
+        employeeId,
+        employeeName: user.fullName,
+        leaveTypeId: 1,
+        leaveTypeName: kindName(1),
+        startDate,
+        endDate,
+        totalDays: endDate ? inclusiveDays(startDate, endDate) : 1,
+        halfDayPart: null,
+        status: 'Approved',
+        pendingWith: null,
+        pendingStep: null,
+        reason: 'Time off',
+        approverName: managerName(state, user),
+        approvedByName: null,
+        remarks: null,
+        year: Number(startDate.slice(0, 4)),
+      });
     }
     return tables;
   });

@@ -96,5 +96,5 @@ test('a failing own list offers a retry that recovers, and a row opens the revie
     await app.shot('error');
     await byTestId(app.page, 'review.retry').click();
     await byTestId(app.page, 'review.row.1').click();
-    await byTestId(app.page, 'placeholder.ReviewForm').or(byTestId(app.page, 'reviewForm.screen')).first().waitFor();
+    await byTestId(app.page, 'reviewForm.screen').getByRole('heading', { name: 'Q1 Review' }).waitFor();
   }));

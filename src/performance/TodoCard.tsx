@@ -54,7 +54,7 @@ export function TodoCard({ approvals, onOpenApprovals }: TodoCardProps) {
   };
 
   return (
-    <View testID="todo.card" accessibilityLabel="Needs you">
+    <View testID="todo.card" role="region" accessibilityLabel="Needs you">
       <Card style={styles.card} padding={0}>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>

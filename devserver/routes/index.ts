@@ -1,6 +1,7 @@
 import type { Route } from '../router';
 import { attendanceRoutes } from './attendance';
 import { AUTH_ROUTES } from './auth';
+import { expenseRoutes } from './expenses';
 import { faceRoutes } from './face';
 import { kioskRoutes } from './kiosk';
 import { leaveRoutes } from './leave';
@@ -30,4 +31,5 @@ export const ROUTES: Route[] = [
   ...punchRoutes,
   ...payRoutes,
   ...peopleRoutes,
+  ...expenseRoutes,
 ];

@@ -17,6 +17,7 @@ import { CompOffScreen } from '../leave/CompOffScreen';
 import { LeavesScreen } from '../leave/LeavesScreen';
 import { LeaveTabScreen } from '../leave/LeaveTabScreen';
 import { MyRequestsScreen } from '../leave/MyRequestsScreen';
+import { ExpensesScreen } from '../pay/ExpensesScreen';
 import { PayExpensesScreen } from '../pay/PayExpensesScreen';
 import { PayrollScreen } from '../pay/PayrollScreen';
 import { SalaryAdvanceScreen } from '../pay/SalaryAdvanceScreen';
@@ -48,7 +49,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   MyTeam: MyTeamScreen,
   MyRequests: MyRequestsScreen,
   Leaves: LeavesScreen,
-  Expenses: placeholderScreen('Expenses'),
+  Expenses: ExpensesScreen,
   Scheduling: SchedulingScreen,
   Payroll: PayrollScreen,
   HelpFaq: placeholderScreen('HelpFaq'),

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { SelfieCamera } from './camera.types';
+import type { PhotoPicker, SelfieCamera } from './camera.types';
 
 export const camera: SelfieCamera = {
   requestPermission: async () => (await ImagePicker.requestCameraPermissionsAsync()).granted,
@@ -12,6 +12,16 @@ export const camera: SelfieCamera = {
       quality,
       exif: false,
     });
+    return result.canceled ? null : (result.assets?.[0]?.uri ?? null);
+  },
+};
+
+export const photoPicker: PhotoPicker = {
+  requestPermission: async (source) =>
+    (source === 'camera' ? await ImagePicker.requestCameraPermissionsAsync() : await ImagePicker.requestMediaLibraryPermissionsAsync()).granted,
+  pick: async (source, quality) => {
+    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: false, quality, exif: false };
+    const result = source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
     return result.canceled ? null : (result.assets?.[0]?.uri ?? null);
   },
 };

@@ -1,0 +1,152 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
+import { DatePickerField } from '../core/ui/DatePickerField';
+import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { CategoryPicker } from './CategoryPicker';
+import { getCategoryIcon } from './expenseRules';
+import type { ExpenseCategory } from './expensesApi';
+import type { ClaimForm } from './submitExpense';
+
+export type ExpenseFormSheetProps = {
+  visible: boolean;
+  form: ClaimForm;
+  onChange: (patch: Partial<ClaimForm>) => void;
+  categories: ExpenseCategory[];
+  onPickReceipt: (fromCamera: boolean) => void;
+  onSubmit: () => void;
+  submitting: boolean;
+  onClose: () => void;
+};
+
+// The hardware back button leaves the form open: only its "x" hides it, keeping every field.
+const stayOpen = () => undefined;
+
+export function ExpenseFormSheet({ visible, form, onChange, categories, onPickReceipt, onSubmit, submitting, onClose }: ExpenseFormSheetProps) {
+  const standard = categories.filter((c) => c.categoryKind === 'Standard');
+  const chosen = categories.find((c) => c.id === form.categoryId);
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={stayOpen}>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+        <KeyboardSafe>
+          <View style={styles.head}>
+            <Text style={styles.title}>Submit Expense</Text>
+            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID="expenseForm.close">
+              <Feather name="x" size={22} color={colors.heading} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="expenseForm.sheet">
+            <Text style={styles.label}>Title (optional)</Text>
+            <TextInput
+              style={styles.input}
+              value={form.title}
+              onChangeText={(title) => onChange({ title })}
+              placeholder="e.g. Hyderabad Business Trip"
+              placeholderTextColor={colors.placeholder}
+              accessibilityLabel="Title (optional)"
+              testID="expenseForm.title"
+            />
+            <Text style={styles.label}>Category</Text>
+            {standard.length === 0 ? (
+              <Text style={styles.hint}>No expense categories are set up for your company yet — ask HR.</Text>
+            ) : (
+              <CategoryPicker categories={standard} value={form.categoryId} onChange={(categoryId) => onChange({ categoryId })} lookOf={getCategoryIcon} />
+            )}
+            <Text style={styles.label}>Amount</Text>
+            <TextInput
+              style={styles.input}
+              value={form.amount}
+              onChangeText={(amount) => onChange({ amount })}
+              keyboardType="decimal-pad"
+              placeholder="e.g. 1200"
+              placeholderTextColor={colors.placeholder}
+              accessibilityLabel="Amount"
+              testID="expenseForm.amount"
+            />
+            <DatePickerField label="Date" value={form.date} onChange={(date) => onChange({ date })} placeholder="Today" testID="expenseForm.date" />
+            <Text style={styles.label}>Description</Text>
+            <TextInput
+              style={[styles.input, styles.multiline]}
+              value={form.description}
+              onChangeText={(description) => onChange({ description })}
+              multiline
+              numberOfLines={3}
+              placeholder="Describe the expense..."
+              placeholderTextColor={colors.placeholder}
+              accessibilityLabel="Description"
+              testID="expenseForm.description"
+            />
+            <Text style={styles.label}>{`Receipt${chosen?.requiresReceipt ? ' (required by policy)' : ' (optional)'}`}</Text>
+            {form.receipt ? (
+              <View style={styles.attached} testID="expenseForm.attached">
+                <Feather name="check-circle" size={18} color={colors.success} />
+                <Text style={styles.attachedText}>Photo attached</Text>
+                <Pressable onPress={() => onChange({ receipt: null })} accessibilityRole="button" accessibilityLabel="Remove receipt" hitSlop={8}>
+                  <Feather name="x" size={18} color={colors.muted} />
+                </Pressable>
+              </View>
+            ) : (
+              <View style={styles.pickers}>
+                <Pressable style={styles.pick} onPress={() => onPickReceipt(true)} accessibilityRole="button" testID="expenseForm.snap">
+                  <Feather name="camera" size={18} color={colors.primary} />
+                  <Text style={styles.pickText}>Snap bill</Text>
+                </Pressable>
+                <Pressable style={styles.pick} onPress={() => onPickReceipt(false)} accessibilityRole="button" testID="expenseForm.gallery">
+                  <Feather name="image" size={18} color={colors.primary} />
+                  <Text style={styles.pickText}>From gallery</Text>
+                </Pressable>
+              </View>
+            )}
+            <Button label="Submit Expense" variant="accent" size="lg" fullWidth loading={submitting} onPress={onSubmit} style={styles.submit} testID="expenseForm.submit" />
+          </ScrollView>
+        </KeyboardSafe>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: spacing.base },
+    title: { color: colors.heading, fontSize: typography.lg, fontFamily: typography.fontFamily.semibold },
+    content: { padding: spacing.base, paddingTop: 0, gap: spacing.sm },
+    label: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, marginTop: spacing.xs },
+    input: {
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: radius.md,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.md,
+      color: colors.text,
+      backgroundColor: colors.card,
+      fontSize: typography.base,
+      fontFamily: typography.fontFamily.body,
+    },
+    multiline: { minHeight: 84, textAlignVertical: 'top' },
+    hint: { color: colors.warningText, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
+    attached: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.successLight },
+    attachedText: { flex: 1, color: colors.successText, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
+    pickers: { flexDirection: 'row', gap: spacing.sm },
+    pick: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.sm,
+      paddingVertical: spacing.md,
+      borderWidth: 1,
+      borderStyle: 'dashed',
+      borderColor: colors.primary,
+      borderRadius: radius.md,
+    },
+    pickText: { color: colors.primary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
+    submit: { marginTop: spacing.md },
+  }),
+);

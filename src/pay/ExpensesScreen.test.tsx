@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+
+import { renderWithClient } from '../../test/withQueryClient';
+import { apiClient } from '../core/api/apiClient';
+import { useAuthStore } from '../core/session/store';
+import type { Session } from '../core/session/types';
+import { todayLocal } from '../core/ui/dates';
+import { photoPicker } from '../platform/camera';
+import { showSystemAlert } from '../platform/systemAlert';
+import { ExpensesScreen } from './ExpensesScreen';
+import { expensesApi, type ExpenseCategory, type ExpenseClaim } from './expensesApi';
+
+jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+jest.mock('../platform/camera', () => ({ photoPicker: { requestPermission: jest.fn(), pick: jest.fn() } }));
+
+const http = new MockAdapter(apiClient);
+const alert = jest.mocked(showSystemAlert);
+const picker = jest.mocked(photoPicker);
+
+const CATEGORIES: ExpenseCategory[] = [
+  { id: 15, name: 'Hotel Stay', code: 'HS', categoryKind: 'Standard', requiresReceipt: true },
+  { id: 16, name: 'Taxi', code: null, categoryKind: 'Standard', requiresReceipt: false },
+  { id: 20, name: 'Per diem', code: 'PD', categoryKind: 'Allowance', requiresReceipt: false },
+];
+
+const claim = (id: number, status: string, patch: Partial<ExpenseClaim> = {}): ExpenseClaim => ({
+  id,
+  title: `Claim ${id}`,
+  status,
+  itemCount: 1,
+  createdAt: '2026-03-02T09:30:00',
+  totalAmount: 100,
+  hasPolicyViolations: false,
+  violationCount: 0,
+  ...patch,
+});
+
+const claimsAsked = () => http.history.get.filter((r) => r.url === '/v1/expenses/claims');
+
+beforeEach(() => {
+  http.reset();
+  alert.mockReset();
+  picker.requestPermission.mockReset().mockResolvedValue(true);
+  picker.pick.mockReset();
+  picker.pick.mockResolvedValue('file:///cache/bill.jpg');
+  act(() => useAuthStore.setState({ session: { userId: 1, companyId: 1, employeeId: 101, currencyCode: 'INR' } as Session }));
+  http.onGet('/v1/expenses/categories').reply(200, CATEGORIES);
+});
+
+async function openForm() {
+  renderWithClient(<ExpensesScreen />);
+  await waitFor(() => expect(http.history.get.some((r) => r.url === '/v1/expenses/categories')).toBe(true));
+  await act(async () => undefined);
+  fireEvent.press(screen.getByTestId('expenses.fab'));
+}
+
+async function chooseTaxi() {
+  fireEvent.press(screen.getByTestId('expenseForm.category'));
+  fireEvent.changeText(screen.getByLabelText('Search categories'), 'ta');
+  const rows = screen.getAllByTestId(/^categoryPicker\.row\./).map((r) => r.props.testID);
+  expect(rows).toEqual(['categoryPicker.row.16', 'categoryPicker.row.15']);
+  fireEvent.press(screen.getByTestId('categoryPicker.row.16'));
+}
+
+const press = async (id: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(id));
+  });
+};
+
+describe('ExpensesScreen list', () => {
+  it('shows tiles, rows and badges, and asks the server by filter', async () => {
+    http.onGet('/v1/expenses/claims').reply((config) =>
+      config.params.status === 'InReview'
+        ? [200, [claim(3, 'Submitted')]]
+        : [200, [claim(1, 'Paid', { reimbursableAmount: 0, totalAmount: 900 }), claim(2, 'PaymentScheduled', { hasPolicyViolations: true, violationCount: 3, violationSeverity: 'Block' }), claim(3, 'Submitted')]],
+    );
+    renderWithClient(<ExpensesScreen />);
+    await screen.findByTestId('expenses.claim.2');
+    expect(screen.getByTestId('expenses.tile.total')).toHaveTextContent(/^3/);
+    expect(screen.getByTestId('expenses.tile.reimbursed')).toHaveTextContent(/₹900\.00/);
+    expect(within(screen.getByTestId('expenses.claim.2')).getByText('Scheduled')).toBeTruthy();
+    expect(within(screen.getByTestId('expenses.claim.2')).getByText('3 policy flags')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('expenses.filter.InReview'));
+    await waitFor(() => expect(claimsAsked().at(-1)?.params).toEqual({ scope: 'self', status: 'InReview' }));
+    await waitFor(() => expect(screen.queryByTestId('expenses.claim.2')).toBeNull());
+    expect(screen.getByTestId('expenses.tile.total')).toHaveTextContent(/^1/);
+  });
+
+  it('opens the detail sheet with the advance rows, and says when it cannot load', async () => {
+    http.onGet('/v1/expenses/claims').reply(200, [claim(6, 'Approved'), claim(7, 'Draft')]);
+    http.onGet('/v1/expenses/claims/6').reply(200, {
+      ...claim(6, 'Approved'),
+      advanceAdjustment: 500,
+      netAfterAdvance: -120,
+      lines: [{ id: 1, description: 'Dinner', categoryName: 'Hotel Stay', expenseDate: '2026-03-01', amount: 380, receipts: [{}], violationSeverity: 'Justify', violations: [] }],
+    });
+    http.onGet('/v1/expenses/claims/7').reply(404, { message: 'Claim not found.' });
+    renderWithClient(<ExpensesScreen />);
+    fireEvent.press(await screen.findByTestId('expenses.claim.6'));
+    expect(await screen.findByTestId('expenseDetail.advance')).toHaveTextContent('Less advance already paid−₹500.00');
+    expect(screen.getByTestId('expenseDetail.net')).toHaveTextContent('You owe back₹120.00');
+    expect(screen.getByText('Needs justification: See the web app for details.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('expenseDetail.back'));
+    fireEvent.press(screen.getByTestId('expenses.claim.7'));
+    expect(await screen.findByText('Could not load details.')).toBeTruthy();
+  });
+});
+
+describe('new claim', () => {
+  it('checks in order: the category first, then the amount, then the description', async () => {
+    http.onGet('/v1/expenses/claims').reply(200, []);
+    await openForm();
+    await press('expenseForm.submit');
+    expect(alert).toHaveBeenLastCalledWith('Required', 'Pick a category first.');
+    await chooseTaxi();
+    fireEvent.changeText(screen.getByTestId('expenseForm.amount'), '12,50');
+    await press('expenseForm.submit');
+    expect(alert).toHaveBeenLastCalledWith('Required', 'Please enter a valid amount.');
+    fireEvent.changeText(screen.getByTestId('expenseForm.amount'), '12.50');
+    fireEvent.changeText(screen.getByTestId('expenseForm.description'), '   ');
+    await press('expenseForm.submit');
+    expect(alert).toHaveBeenLastCalledWith('Required', 'Add a short description of the expense.');
+    expect(http.history.post).toHaveLength(0);
+  });
+
+  it('creates, uploads to the first line and submits once, then resets all but the category', async () => {
+    http.onGet('/v1/expenses/claims').reply(200, []);
+    http.onPost('/v1/expenses/claims').reply(201, { ...claim(90, 'Draft'), lines: [{ id: 901 }] });
+    http.onPost('/v1/expenses/claims/90/submit').reply(200, { ...claim(90, 'Submitted'), claimNumber: 'EXP-90' });
+    const upload = jest.spyOn(expensesApi, 'uploadReceipt').mockResolvedValue({});
+    await openForm();
+    await chooseTaxi();
+    fireEvent.changeText(screen.getByTestId('expenseForm.amount'), '1,200');
+    fireEvent.changeText(screen.getByTestId('expenseForm.description'), ' Cab to office ');
+    await press('expenseForm.gallery');
+    expect(picker.pick).toHaveBeenCalledWith('library', 0.6);
+    expect(screen.getByText('Photo attached')).toBeTruthy();
+    const listsBefore = claimsAsked().length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('expenseForm.submit'));
+      fireEvent.press(screen.getByTestId('expenseForm.submit'));
+    });
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Submitted', 'EXP-90 is with your approver.'));
+    const posted = http.history.post.filter((r) => r.url === '/v1/expenses/claims');
+    expect(posted).toHaveLength(1);
+    const body = JSON.parse(posted[0].data as string);
+    expect(body.title).toMatch(/^Taxi - /);
+    expect(body.lines).toEqual([{ categoryId: 16, expenseDate: todayLocal(), amount: 1200, description: ' Cab to office ' }]);
+    expect(upload).toHaveBeenCalledWith(90, 'file:///cache/bill.jpg', 901);
+    await waitFor(() => expect(claimsAsked().length).toBeGreaterThan(listsBefore));
+    fireEvent.press(screen.getByTestId('expenses.fab'));
+    expect(screen.getByTestId('expenseForm.amount').props.value).toBe('');
+    expect(screen.queryByText('Photo attached')).toBeNull();
+    expect(screen.getByLabelText('Category, Taxi')).toBeTruthy();
+    upload.mockRestore();
+  });
+
+  it.each<[string, number, unknown, string, string, boolean]>([
+    [
+      'a policy block with messages',
+      400,
+      { errorCode: 'POLICY_BLOCKED', message: 'Blocked', data: { blockingMessages: ['Needs a receipt.', 'Over the cap.'] } },
+      'Saved as draft',
+      'Needs a receipt.\nOver the cap.\n\nFix it here or in the web app, then submit.',
+      false,
+    ],
+    ['a policy block without a list', 400, { errorCode: 'POLICY_BLOCKED', message: 'Blocked by policy.' }, 'Saved as draft', 'Blocked by policy.\n\nFix it here or in the web app, then submit.', false],
+    ['a field error map', 400, { message: 'Invalid', errors: { 'lines[0].expenseDate': ['Expense date cannot be in the future.'] } }, 'Error', 'Expense date cannot be in the future.', true],
+  ])('reports %s', async (_name, status, body, title, message, staysOpen) => {
+    http.onGet('/v1/expenses/claims').reply(200, []);
+    http.onPost('/v1/expenses/claims').reply(201, { ...claim(91, 'Draft'), lines: [{ id: 911 }] });
+    http.onPost('/v1/expenses/claims/91/submit').reply(status, body);
+    await openForm();
+    await chooseTaxi();
+    fireEvent.changeText(screen.getByTestId('expenseForm.amount'), '50');
+    fireEvent.changeText(screen.getByTestId('expenseForm.description'), 'Cab');
+    await press('expenseForm.submit');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message));
+    // A policy block closes the sheet; either way every field is kept.
+    expect(screen.queryByTestId('expenseForm.sheet') !== null).toBe(staysOpen);
+    if (!staysOpen) fireEvent.press(screen.getByTestId('expenses.fab'));
+    expect(screen.getByTestId('expenseForm.amount').props.value).toBe('50');
+  });
+
+  it('says when the camera is refused and attaches nothing', async () => {
+    http.onGet('/v1/expenses/claims').reply(200, []);
+    picker.requestPermission.mockResolvedValue(false);
+    await openForm();
+    await press('expenseForm.snap');
+    expect(alert).toHaveBeenCalledWith('Permission needed', 'Allow camera access to snap the bill.');
+    expect(picker.pick).not.toHaveBeenCalled();
+  });
+
+  it('without standard categories shows the hint and refuses to send', async () => {
+    http.onGet('/v1/expenses/categories').reply(200, [CATEGORIES[2]]);
+    http.onGet('/v1/expenses/claims').reply(200, []);
+    await openForm();
+    expect(screen.getByText('No expense categories are set up for your company yet — ask HR.')).toBeTruthy();
+    await press('expenseForm.submit');
+    expect(alert).toHaveBeenCalledWith('Required', 'Pick a category first.');
+  });
+});

@@ -1,0 +1,208 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, shadows, spacing, typography } from '../core/theme/tokens';
+import { AppHeader } from '../core/ui/AppHeader';
+import { Badge } from '../core/ui/Badge';
+import { Card } from '../core/ui/Card';
+import { formatMoney } from '../core/ui/money';
+import { SectionHeader } from '../core/ui/SectionHeader';
+import { showSystemAlert } from '../platform/systemAlert';
+import { ExpenseDetailModal } from './ExpenseDetailModal';
+import { ExpenseFormSheet } from './ExpenseFormSheet';
+import { CLAIM_FILTERS, claimMeta, claimTiles, flagLabel, statusLabel, statusVariant, type ClaimFilterKey } from './expenseRules';
+import { expensesApi, type ExpenseClaim } from './expensesApi';
+import { EXPENSE_KEYS } from './keys';
+import { pickReceipt } from './receipts';
+import { StatCard } from './StatCard';
+import { claimFormProblem, emptyClaimForm, policyBlock, POLICY_NOTE, submitExpense, submitFailureMessage, type ClaimForm } from './submitExpense';
+
+export function ExpensesScreen() {
+  const session = useAuthStore((s) => s.session);
+  const currency = session?.currencyCode;
+  const queryClient = useQueryClient();
+  const [filter, setFilter] = useState<ClaimFilterKey>('all');
+  const [openId, setOpenId] = useState<number | null>(null);
+  const [formOpen, setFormOpen] = useState(false);
+  const [form, setForm] = useState<ClaimForm>(() => emptyClaimForm());
+  const sending = useRef(false);
+
+  const claims = useQuery({
+    queryKey: EXPENSE_KEYS.claims(filter),
+    queryFn: () => expensesApi.getClaims(filter === 'all' ? {} : { status: filter }),
+  });
+  const categories = useQuery({ queryKey: EXPENSE_KEYS.categories, queryFn: expensesApi.getCategories });
+  const list = claims.data ?? [];
+  const tiles = claimTiles(list);
+
+  const stillSameUser = (owner: string | null) => cacheOwnerKey(useAuthStore.getState().session) === owner;
+
+  const submit = useMutation({
+    mutationFn: ({ sent }: { sent: ClaimForm; owner: string | null }) => submitExpense(sent, categories.data ?? []),
+    onSuccess: (claim, { owner }) => {
+      if (!stillSameUser(owner)) return;
+      void queryClient.invalidateQueries({ queryKey: EXPENSE_KEYS.claimLists });
+      setFormOpen(false);
+      setForm((current) => emptyClaimForm(current.categoryId));
+      showSystemAlert('Submitted', claim?.claimNumber ? `${claim.claimNumber} is with your approver.` : 'Your claim is with your approver.');
+    },
+    onError: (error, { owner }) => {
+      if (!stillSameUser(owner)) return;
+      const blocked = policyBlock(error);
+      if (blocked) {
+        void queryClient.invalidateQueries({ queryKey: EXPENSE_KEYS.claimLists });
+        setFormOpen(false);
+        showSystemAlert('Saved as draft', [...blocked, '', POLICY_NOTE].join('\n'));
+        return;
+      }
+      showSystemAlert('Error', submitFailureMessage(error));
+    },
+    onSettled: () => {
+      sending.current = false;
+    },
+  });
+
+  const onSubmit = () => {
+    if (sending.current) return;
+    const problem = claimFormProblem(form);
+    if (problem) {
+      showSystemAlert('Required', problem);
+      return;
+    }
+    sending.current = true;
+    submit.mutate({ sent: form, owner: cacheOwnerKey(session) });
+  };
+
+  const onPickReceipt = async (fromCamera: boolean) => {
+    const uri = await pickReceipt(fromCamera);
+    if (uri) setForm((current) => ({ ...current, receipt: uri }));
+  };
+
+  const openForm = () => setFormOpen(true);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={claims.isPending && claims.isFetching} onRefresh={() => void claims.refetch()} />}
+        testID="expenses.scroll"
+      >
+        <Card style={styles.headerCard}>
+          <AppHeader title="Expenses" subtitle="Submit claims, review approvals, and track reimbursements." showBack icon="plus" onIconPress={openForm} />
+        </Card>
+        <View style={styles.tiles}>
+          <StatCard label="Total" value={tiles.total} accent={colors.primary} testID="expenses.tile.total" />
+          <StatCard label="Approved" value={tiles.approved} accent={colors.success} testID="expenses.tile.approved" />
+        </View>
+        <View style={styles.tiles}>
+          <StatCard label="Pending" value={tiles.pending} accent={colors.warning} testID="expenses.tile.pending" />
+          <StatCard label="Reimbursed" value={formatMoney(tiles.reimbursed, currency)} accent={colors.info} testID="expenses.tile.reimbursed" />
+        </View>
+        <SectionHeader title="Expense History" />
+        <View style={styles.chips}>
+          {CLAIM_FILTERS.map((f) => {
+            const selected = f.key === filter;
+            return (
+              <Pressable
+                key={f.key}
+                style={[styles.chip, selected && styles.chipOn]}
+                onPress={() => setFilter(f.key)}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                testID={`expenses.filter.${f.key}`}
+              >
+                <Text style={[styles.chipText, selected && styles.chipTextOn]}>{f.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Card padding={0} testID="expenses.list">
+          {claims.isPending && claims.isFetching ? (
+            <ActivityIndicator color={colors.primary} style={styles.spinner} />
+          ) : claims.isSuccess && list.length === 0 ? (
+            <Text style={styles.empty}>No expenses found.</Text>
+          ) : (
+            list.map((claim) => <ClaimRow key={claim.id} claim={claim} currency={currency} onPress={() => setOpenId(claim.id)} />)
+          )}
+        </Card>
+      </ScrollView>
+      <Pressable style={styles.fab} onPress={openForm} accessibilityRole="button" accessibilityLabel="New expense claim" testID="expenses.fab">
+        <Feather name="plus" size={26} color={colors.white} />
+      </Pressable>
+      {openId !== null ? <ExpenseDetailModal claimId={openId} onClose={() => setOpenId(null)} /> : null}
+      <ExpenseFormSheet
+        visible={formOpen}
+        form={form}
+        onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
+        categories={categories.data ?? []}
+        onPickReceipt={(fromCamera) => void onPickReceipt(fromCamera)}
+        onSubmit={onSubmit}
+        submitting={submit.isPending}
+        onClose={() => setFormOpen(false)}
+      />
+    </View>
+  );
+}
+
+function ClaimRow({ claim, currency, onPress }: { claim: ExpenseClaim; currency?: string; onPress: () => void }) {
+  const flags = flagLabel(claim);
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={`expenses.claim.${claim.id}`}>
+      <View style={styles.rowIcon}>
+        <Feather name="file-text" size={18} color={colors.primary} />
+      </View>
+      <View style={styles.rowBody}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {claim.title}
+        </Text>
+        <Text style={styles.rowMeta}>{claimMeta(claim)}</Text>
+        {flags ? <Text style={[styles.rowMeta, { color: claim.violationSeverity === 'Block' ? colors.errorText : colors.warningText }]}>{flags}</Text> : null}
+      </View>
+      <View style={styles.rowRight}>
+        <Text style={styles.rowAmount}>{formatMoney(claim.totalAmount, currency)}</Text>
+        <Badge label={statusLabel(claim.status)} variant={statusVariant(claim.status)} />
+      </View>
+      <Feather name="chevron-right" size={18} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    content: { padding: spacing.base, gap: spacing.md, paddingBottom: 96 },
+    headerCard: { padding: 0, overflow: 'hidden' },
+    tiles: { flexDirection: 'row', gap: spacing.md },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    chip: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
+    chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+    chipText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
+    chipTextOn: { color: colors.white },
+    spinner: { padding: spacing.xl },
+    empty: { padding: spacing.xl, textAlign: 'center', color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.base, borderBottomWidth: 1, borderBottomColor: colors.borderLight },
+    rowIcon: { width: 36, height: 36, borderRadius: radius.md, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
+    rowBody: { flex: 1, gap: 2 },
+    rowTitle: { color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+    rowMeta: { color: colors.textSecondary, fontSize: typography.xs, fontFamily: typography.fontFamily.body },
+    rowRight: { alignItems: 'flex-end', gap: spacing.xs },
+    rowAmount: { color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+    fab: {
+      position: 'absolute',
+      right: spacing.lg,
+      bottom: spacing.xl,
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      ...shadows.accent,
+    },
+  }),
+);

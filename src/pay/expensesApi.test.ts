@@ -1,0 +1,94 @@
+import MockAdapter from 'axios-mock-adapter';
+
+import { apiClient } from '../core/api/apiClient';
+import { getValidAccessToken } from '../core/session/refresh';
+import { appendFile } from '../platform/formFile';
+import { expensesApi, NOT_SIGNED_IN, receiptContentType, receiptFileName } from './expensesApi';
+
+jest.mock('../core/session/refresh', () => ({ getValidAccessToken: jest.fn() }));
+jest.mock('../platform/formFile', () => ({
+  appendFile: jest.fn(async (form: FormData, field: string, file: { uri: string; name: string; type: string }) => form.append(field, `${file.name}|${file.type}`)),
+}));
+
+const http = new MockAdapter(apiClient);
+const token = jest.mocked(getValidAccessToken);
+const fetchMock = jest.fn();
+const realFetch = globalThis.fetch;
+
+beforeAll(() => {
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+beforeEach(() => {
+  http.reset();
+  fetchMock.mockReset();
+  jest.mocked(appendFile).mockClear();
+  token.mockResolvedValue('tok');
+});
+
+const answer = (status: number, body: string) => ({ ok: status >= 200 && status < 300, status, text: async () => body });
+
+describe('expense reads', () => {
+  it.each([
+    ['no filter sends only the scope', {}, { scope: 'self' }],
+    ['a status filter', { status: 'Paid' }, { scope: 'self', status: 'Paid' }],
+    ['a scope field replaces the first', { scope: 'team' }, { scope: 'team' }],
+  ])('getClaims: %s', async (_name, filters, params) => {
+    http.onGet('/v1/expenses/claims').reply(200, [{ id: 1 }]);
+    await expect(expensesApi.getClaims(filters)).resolves.toEqual([{ id: 1 }]);
+    expect(http.history.get[0].params).toEqual(params);
+  });
+});
+
+describe('uploadReceipt', () => {
+  it.each([
+    ['an upper-case JPG', 'file:///cache/IMG_20.JPG', 'IMG_20.JPG', 'image/jpeg'],
+    ['a PDF', 'file:///cache/scan.PDF', 'scan.PDF', 'application/pdf'],
+    ['a PNG', 'file:///cache/bill.png', 'bill.png', 'image/png'],
+    ['a HEIC', 'file:///cache/photo.heic', 'photo.heic', 'image/jpeg'],
+    ['a URI ending in a slash', 'file:///cache/', 'receipt-1700000000000.jpg', 'image/jpeg'],
+  ])('names and types %s', (_name, uri, name, type) => {
+    expect(receiptFileName(uri, 1_700_000_000_000)).toBe(name);
+    expect(receiptContentType(name)).toBe(type);
+  });
+
+  it.each([
+    ['null', null, undefined],
+    ['0', 0, undefined],
+    ['57', 57, '57'],
+  ])('item id %s', async (_name, itemId, part) => {
+    fetchMock.mockResolvedValue(answer(200, '{"uploaded":1}'));
+    await expect(expensesApi.uploadReceipt(5, 'file:///x/bill.png', itemId)).resolves.toEqual({ uploaded: 1 });
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toMatch(/\/v1\/expenses\/claims\/5\/receipts$/);
+    expect(init.headers).toEqual({ Authorization: 'Bearer tok', 'X-Client': 'mobile' });
+    const form = init.body as FormData;
+    expect(form.get('files')).toBe('bill.png|image/png');
+    expect(form.get('itemId') ?? undefined).toBe(part);
+  });
+
+  it.each([
+    ['a 413 without JSON', 413, '<html>too big</html>', 'Upload failed: HTTP 413'],
+    ['a 400 with a message', 400, '{"message":"Receipt unreadable."}', 'Receipt unreadable.'],
+    ['a 400 without a message', 400, '{"errorCode":"X"}', 'Upload failed: HTTP 400'],
+  ])('fails on %s', async (_name, status, body, message) => {
+    fetchMock.mockResolvedValue(answer(status, body));
+    await expect(expensesApi.uploadReceipt(5, 'file:///x/a.jpg', null)).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['no stored sign-in', () => token.mockResolvedValue(null)],
+    ['a failing token read', () => token.mockRejectedValue(new Error('ended'))],
+  ])('sends nothing with %s', async (_name, arrange) => {
+    arrange();
+    await expect(expensesApi.uploadReceipt(5, 'file:///x/a.jpg', 1)).rejects.toThrow(NOT_SIGNED_IN);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('treats a 2xx answer without a body as done', async () => {
+    fetchMock.mockResolvedValue(answer(204, ''));
+    await expect(expensesApi.uploadReceipt(5, 'file:///x/a.jpg', 1)).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,135 @@
+import { apiClient } from '../core/api/apiClient';
+import { API_BASE_URL } from '../core/api/config';
+import { getValidAccessToken } from '../core/session/refresh';
+import { appendFile } from '../platform/formFile';
+
+export type ExpenseClaimStatus =
+  | 'Draft'
+  | 'Submitted'
+  | 'PendingApproval'
+  | 'Pending'
+  | 'ReturnedForCorrection'
+  | 'Approved'
+  | 'PaymentScheduled'
+  | 'Paid'
+  | 'Reimbursed'
+  | 'Rejected'
+  | 'Cancelled';
+
+export type ExpenseLine = {
+  id: number;
+  description: string;
+  categoryName?: string | null;
+  expenseDate?: string | null;
+  amount: number;
+  amountInBaseCurrency?: number | null;
+  receipts?: unknown[] | null;
+  violationSeverity?: string | null;
+  violations?: { message?: string | null }[] | null;
+};
+
+export type ExpenseClaim = {
+  id: number;
+  claimNumber?: string | null;
+  title: string;
+  status: ExpenseClaimStatus | string;
+  itemCount: number;
+  createdAt: string;
+  totalAmount: number;
+  reimbursableAmount?: number | null;
+  hasPolicyViolations: boolean;
+  violationCount: number;
+  violationSeverity?: string | null;
+  notes?: string | null;
+  advanceAdjustment?: number | null;
+  netAfterAdvance?: number | null;
+  returnReason?: string | null;
+  rejectionReason?: string | null;
+  lines?: ExpenseLine[];
+};
+
+export type ExpenseCategory = {
+  id: number;
+  name: string;
+  code?: string | null;
+  categoryKind: string;
+  requiresReceipt: boolean;
+};
+
+export type ExpenseClaimInput = {
+  title: string;
+  lines: { categoryId: number; expenseDate: string; amount: number; description: string }[];
+};
+
+const PREFIX = '/v1/expenses';
+
+export const NOT_SIGNED_IN = 'Not signed in. Please log in again.';
+
+/** The name a receipt is sent under: the URI's last segment, or a made-up one. */
+export function receiptFileName(uri: string, now: number = Date.now()): string {
+  return uri.slice(uri.lastIndexOf('/') + 1) || `receipt-${now}.jpg`;
+}
+
+export function receiptContentType(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const extension = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+  if (extension === 'png') return 'image/png';
+  if (extension === 'pdf') return 'application/pdf';
+  return 'image/jpeg';
+}
+
+async function tokenOrNull(): Promise<string | null> {
+  try {
+    return (await getValidAccessToken()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function messageOf(text: string): string | null {
+  try {
+    const body: unknown = JSON.parse(text);
+    const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : null;
+    return typeof message === 'string' && message ? message : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A 2xx answer without a body is still a success. */
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return null;
+  return JSON.parse(text) as unknown;
+}
+
+export const expensesApi = {
+  getClaims: async (filters: Record<string, unknown> = {}): Promise<ExpenseClaim[]> =>
+    (await apiClient.get<ExpenseClaim[]>(`${PREFIX}/claims`, { params: { scope: 'self', ...filters } })).data,
+
+  getClaim: async (id: number): Promise<ExpenseClaim> => (await apiClient.get<ExpenseClaim>(`${PREFIX}/claims/${encodeURIComponent(String(id))}`)).data,
+
+  getCategories: async (): Promise<ExpenseCategory[]> => (await apiClient.get<ExpenseCategory[]>(`${PREFIX}/categories`)).data,
+
+  createClaim: async (input: ExpenseClaimInput): Promise<ExpenseClaim> => (await apiClient.post<ExpenseClaim>(`${PREFIX}/claims`, input)).data,
+
+  submitClaim: async (id: number): Promise<ExpenseClaim> =>
+    (await apiClient.post<ExpenseClaim>(`${PREFIX}/claims/${encodeURIComponent(String(id))}/submit`)).data,
+
+  /** A multipart upload outside the shared client: no time-out, no retry, no renewal on 401. */
+  uploadReceipt: async (claimId: number, uri: string, itemId: number | null): Promise<unknown> => {
+    const token = await tokenOrNull();
+    if (!token) throw new Error(NOT_SIGNED_IN);
+    const name = receiptFileName(uri);
+    const form = new FormData();
+    await appendFile(form, 'files', { uri, name, type: receiptContentType(name) });
+    if (itemId) form.append('itemId', String(itemId));
+    const res = await fetch(`${API_BASE_URL}${PREFIX}/claims/${encodeURIComponent(String(claimId))}/receipts`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'X-Client': 'mobile' },
+      body: form,
+    });
+    const text = await res.text().catch(() => '');
+    if (res.ok) return parseBody(text);
+    throw new Error(messageOf(text) ?? `Upload failed: HTTP ${res.status}`);
+  },
+};

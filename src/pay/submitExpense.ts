@@ -1,0 +1,73 @@
+import { envelopeOf } from '../core/api/errors';
+import { todayLocal } from '../core/ui/dates';
+import { expensesApi, type ExpenseCategory, type ExpenseClaim } from './expensesApi';
+import { readClaimAmount } from './expenseRules';
+
+export type ClaimForm = {
+  title: string;
+  categoryId: number | null;
+  amount: string;
+  date: string;
+  description: string;
+  receipt: string | null;
+};
+
+export const emptyClaimForm = (categoryId: number | null = null): ClaimForm => ({
+  title: '',
+  categoryId,
+  amount: '',
+  date: todayLocal(),
+  description: '',
+  receipt: null,
+});
+
+/** The first check the form fails, in order, or null when it may be sent. */
+export function claimFormProblem(form: ClaimForm): string | null {
+  if (form.categoryId === null) return 'Pick a category first.';
+  if (readClaimAmount(form.amount) === null) return 'Please enter a valid amount.';
+  if (form.description.trim() === '') return 'Add a short description of the expense.';
+  return null;
+}
+
+/** Creates the claim, attaches the receipt to its first line, then submits it. */
+export async function submitExpense(form: ClaimForm, categories: readonly ExpenseCategory[]): Promise<ExpenseClaim> {
+  const categoryName = categories.find((c) => c.id === form.categoryId)?.name ?? 'Expense';
+  const title = form.title.trim() || `${categoryName} - ${new Date().toLocaleDateString()}`;
+  const created = await expensesApi.createClaim({
+    title,
+    lines: [
+      {
+        categoryId: form.categoryId as number,
+        expenseDate: form.date || todayLocal(),
+        amount: readClaimAmount(form.amount) as number,
+        description: form.description || categoryName,
+      },
+    ],
+  });
+  if (form.receipt) await expensesApi.uploadReceipt(created.id, form.receipt, created.lines?.[0]?.id ?? null);
+  return expensesApi.submitClaim(created.id);
+}
+
+export const POLICY_NOTE = 'Fix it here or in the web app, then submit.';
+
+/** The blocking messages of a policy refusal, or null for any other failure. */
+export function policyBlock(error: unknown): string[] | null {
+  const body = envelopeOf(error);
+  if (body?.errorCode !== 'POLICY_BLOCKED') return null;
+  const list = (body.data as { blockingMessages?: unknown } | null | undefined)?.blockingMessages;
+  if (Array.isArray(list)) return list.map(String);
+  return typeof body.message === 'string' ? [body.message] : [];
+}
+
+export function submitFailureMessage(error: unknown): string {
+  const body = envelopeOf(error) as { errors?: unknown; message?: unknown } | undefined;
+  const errors = body?.errors;
+  if (errors && typeof errors === 'object') {
+    const first = Object.values(errors as Record<string, unknown>)[0];
+    const message = Array.isArray(first) ? first[0] : first;
+    if (typeof message === 'string' && message) return message;
+  }
+  if (typeof body?.message === 'string' && body.message) return body.message;
+  if (error instanceof Error && error.message) return error.message;
+  return 'Failed to submit expense.';
+}

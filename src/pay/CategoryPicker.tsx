@@ -9,6 +9,9 @@ import type { CategoryLook } from './expenseRules';
 import { filterCategories } from './expenseRules';
 import type { ExpenseCategory } from './expensesApi';
 
+// The browser build names the dialog by this; the native props have no such field.
+const DIALOG_NAME = { 'aria-label': 'Category' } as object;
+
 export type CategoryPickerProps = {
   categories: ExpenseCategory[];
   value: number | null;
@@ -49,7 +52,8 @@ export function CategoryPicker({ categories, value, onChange, lookOf }: Category
         </Text>
         <Feather name="chevron-down" size={18} color={colors.muted} />
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      {open ? (
+      <Modal visible transparent animationType="slide" onRequestClose={close} {...DIALOG_NAME}>
         <View style={styles.backdropWrap}>
           <Pressable style={styles.backdrop} onPress={close} accessibilityRole="button" accessibilityLabel="Close" />
           <View style={styles.sheet} testID="categoryPicker.sheet">
@@ -104,6 +108,7 @@ export function CategoryPicker({ categories, value, onChange, lookOf }: Category
           </View>
         </View>
       </Modal>
+      ) : null}
     </>
   );
 }

@@ -15,6 +15,9 @@ import { advanceRows, claimDate, DAY_MONTH, DAY_MONTH_YEAR, getCategoryIcon, lin
 import { expensesApi, type ExpenseClaim } from './expensesApi';
 import { EXPENSE_KEYS } from './keys';
 
+// The browser build names the dialog by this; the native props have no such field.
+const DIALOG_NAME = { 'aria-label': 'Expense Detail' } as object;
+
 const MINUS = '\u2212';
 
 export type ExpenseDetailModalProps = { claimId: number; onClose: () => void };
@@ -24,7 +27,7 @@ export function ExpenseDetailModal({ claimId, onClose }: ExpenseDetailModalProps
   const query = useQuery({ queryKey: EXPENSE_KEYS.claim(claimId), queryFn: () => expensesApi.getClaim(claimId), enabled: valid });
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="slide" onRequestClose={onClose} {...DIALOG_NAME}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <View style={styles.head}>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} testID="expenseDetail.back">

@@ -13,8 +13,10 @@ import { getCategoryIcon } from './expenseRules';
 import type { ExpenseCategory } from './expensesApi';
 import type { ClaimForm } from './submitExpense';
 
+// The browser build names the dialog by this; the native props have no such field.
+const DIALOG_NAME = { 'aria-label': 'Submit Expense' } as object;
+
 export type ExpenseFormSheetProps = {
-  visible: boolean;
   form: ClaimForm;
   onChange: (patch: Partial<ClaimForm>) => void;
   categories: ExpenseCategory[];
@@ -27,12 +29,12 @@ export type ExpenseFormSheetProps = {
 // The hardware back button leaves the form open: only its "x" hides it, keeping every field.
 const stayOpen = () => undefined;
 
-export function ExpenseFormSheet({ visible, form, onChange, categories, onPickReceipt, onSubmit, submitting, onClose }: ExpenseFormSheetProps) {
+export function ExpenseFormSheet({ form, onChange, categories, onPickReceipt, onSubmit, submitting, onClose }: ExpenseFormSheetProps) {
   const standard = categories.filter((c) => c.categoryKind === 'Standard');
   const chosen = categories.find((c) => c.id === form.categoryId);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={stayOpen}>
+    <Modal visible animationType="slide" onRequestClose={stayOpen} {...DIALOG_NAME}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <KeyboardSafe>
           <View style={styles.head}>

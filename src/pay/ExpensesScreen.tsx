@@ -135,16 +135,17 @@ export function ExpensesScreen() {
         <Feather name="plus" size={26} color={colors.white} />
       </Pressable>
       {openId !== null ? <ExpenseDetailModal claimId={openId} onClose={() => setOpenId(null)} /> : null}
-      <ExpenseFormSheet
-        visible={formOpen}
-        form={form}
-        onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
-        categories={categories.data ?? []}
-        onPickReceipt={(fromCamera) => void onPickReceipt(fromCamera)}
-        onSubmit={onSubmit}
-        submitting={submit.isPending}
-        onClose={() => setFormOpen(false)}
-      />
+      {formOpen ? (
+        <ExpenseFormSheet
+          form={form}
+          onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
+          categories={categories.data ?? []}
+          onPickReceipt={(fromCamera) => void onPickReceipt(fromCamera)}
+          onSubmit={onSubmit}
+          submitting={submit.isPending}
+          onClose={() => setFormOpen(false)}
+        />
+      ) : null}
     </View>
   );
 }

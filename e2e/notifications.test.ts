@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
-
 import { byTestId, closeBrowser, devCall, signIn, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
@@ -21,37 +20,18 @@ async function openSignIn(app: AppSession, script?: object) {
 type Hook = { tap: (data: unknown, id?: string) => void };
 const tap = (page: Page, data: unknown) => page.evaluate((d) => (window as unknown as { __korviNotifications: Hook }).__korviNotifications.tap(d), data);
 
-// React keeps its fiber on each DOM node; the screen that holds a node got the route and the
-// navigation as props. Placeholder screens show no params, and the Me tab has no entries yet.
-function screenProps(page: Page, testId: string, action: 'route' | { navigate: string }) {
-  return page.evaluate(
-    ({ id, act }) => {
-      const node = document.querySelector(`[data-testid="${id}"]`);
-      const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { memoizedProps?: { route?: { name: string; params?: unknown }; navigation?: { navigate: (n: string) => void } }; return: Fiber | null };
-      let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-      while (fiber && !(fiber.memoizedProps?.route && fiber.memoizedProps.navigation)) fiber = fiber.return;
-      if (!fiber) throw new Error(`no screen holds ${id}`);
-      if (act === 'route') return { name: fiber.memoizedProps?.route?.name, params: fiber.memoizedProps?.route?.params };
-      fiber.memoizedProps?.navigation?.navigate(act.navigate);
-      return null;
-    },
-    { id: testId, act: action },
-  );
-}
-
 test('a helpdesk tap that arrived before sign-in opens that ticket right after sign-in', () =>
   withApp('notifications-tap-before-sign-in', async (app) => {
     await openSignIn(app);
     await tap(app.page, { type: 'helpdesk', id: '42' });
-    // Signed out, the tap only waits.
-    await app.page.waitForTimeout(300);
+    // Signed out, the tap only waits: two frames on, the sign-in form still stands.
+    await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     assert.equal(await byTestId(app.page, 'login.screen').isVisible(), true);
     await app.shot('sign-in-after-tap');
 
     await signIn(app, 'asha@demo.example');
+    // Which ticket it carries is pinned by the routing unit tests; the browser sees the screen.
     await byTestId(app.page, 'placeholder.HelpdeskTicket').waitFor();
-    assert.deepEqual(await screenProps(app.page, 'placeholder.HelpdeskTicket', 'route'), { name: 'HelpdeskTicket', params: { ticketId: 42 } });
     await app.shot('ticket');
   }));
 
@@ -59,8 +39,8 @@ test('a setting whose save fails springs back and shows the error', () =>
   withApp('notifications-settings-save-fails', async (app) => {
     await openSignIn(app);
     await signIn(app, 'asha@demo.example');
-    await byTestId(app.page, 'placeholder.HomeTab').waitFor();
-    await screenProps(app.page, 'placeholder.HomeTab', { navigate: 'NotificationSettings' });
+    await byTestId(app.page, 'tabs.MeTab').click();
+    await byTestId(app.page, 'me.row.notifications').click();
 
     const general = byTestId(app.page, 'notificationSettings.switch.general').locator('input');
     await general.waitFor({ state: 'attached' });

@@ -30,10 +30,8 @@ test('first start shows onboarding, and Skip leads to sign-in', () =>
     await byTestId(app.page, 'login.screen').waitFor();
     await app.page.getByText('Sign in', { exact: true }).first().waitFor();
     assert.equal(await app.page.evaluate(() => localStorage.getItem('onboarding_completed')), 'true');
-    // Let the pass finish its swing before the shot.
-    await app.page.waitForTimeout(2500);
     await app.shot('sign-in');
-  }));
+  }, { reducedMotion: true }));
 
 test('a plain sign-in reaches the tabs', () =>
   withApp('signin-plain', async (app) => {
@@ -130,9 +128,9 @@ test('after sign-out the remembered card greets the user, and "Not you?" clears 
     await openSignIn(app);
     await signIn(app, 'asha@demo.example');
     await home(app);
-    // What a sign-out leaves behind: no session, the card still stored.
-    await app.page.evaluate((key) => localStorage.removeItem(key), SESSION_KEY);
-    await app.page.reload();
+    await byTestId(app.page, 'tabs.MeTab').click();
+    await byTestId(app.page, 'me.signOut').click();
+    await byTestId(app.page, 'system-alert').getByRole('button', { name: 'Sign out' }).click();
     const card = byTestId(app.page, 'login.remembered');
     await card.waitFor();
     assert.match(await card.innerText(), /Asha Rao[\s\S]*E-mail · asha@demo\.example/);

@@ -14,6 +14,7 @@ import { pushRoutes } from './push';
 import { requestRoutes } from './requests';
 import { schedulingRoutes } from './scheduling';
 import { teamRoutes } from './team';
+import { timesheetRoutes } from './timesheet';
 
 /** Every route family the stand-in answers; each feature adds its own file here. */
 export const ROUTES: Route[] = [
@@ -32,4 +33,5 @@ export const ROUTES: Route[] = [
   ...payRoutes,
   ...peopleRoutes,
   ...expenseRoutes,
+  ...timesheetRoutes,
 ];

@@ -8,11 +8,12 @@ type Props = {
   busy?: boolean;
   action?: { label: string; onPress: () => void };
   onBack: () => void;
+  backLabel?: string;
   testID?: string;
 };
 
 /** A centred message on the stage background, with an optional action and a way back. */
-export function FaceCenter({ text, busy = false, action, onBack, testID }: Props) {
+export function FaceCenter({ text, busy = false, action, onBack, backLabel = 'Back', testID }: Props) {
   return (
     <View style={styles.wrap} testID={testID}>
       {busy && <ActivityIndicator color="#ffffff" size="large" />}
@@ -20,7 +21,7 @@ export function FaceCenter({ text, busy = false, action, onBack, testID }: Props
         {text}
       </Text>
       {action && <Button label={action.label} onPress={action.onPress} fullWidth testID={testID ? `${testID}.action` : undefined} />}
-      <Button label="Back" variant="ghost" onPress={onBack} fullWidth testID={testID ? `${testID}.back` : undefined} />
+      <Button label={backLabel} variant="ghost" onPress={onBack} fullWidth testID={testID ? `${testID}.back` : undefined} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { LoginScreen } from '../signin/LoginScreen';
 import { UnlockScreen } from '../signin/UnlockScreen';
 import { NotificationSettingsScreen } from '../core/notifications/NotificationSettingsScreen';
 import { FieldCheckInScreen } from '../punch/FieldCheckInScreen';
+import { HomeScreen } from '../punch/HomeScreen';
 import { MyReviewsScreen } from '../performance/MyReviewsScreen';
 import { ReviewFormScreen } from '../performance/ReviewFormScreen';
 import { TeamReviewsScreen } from '../performance/TeamReviewsScreen';
@@ -34,7 +35,7 @@ import { FacePunchScreen } from '../punch/face/FacePunchScreen';
 type Screen = ComponentType<object>;
 
 export const TAB_SCREENS: Record<TabKey, Screen> = {
-  HomeTab: placeholderScreen('HomeTab'),
+  HomeTab: HomeScreen,
   AttendanceTab: AttendanceScreen,
   LeaveTab: LeaveTabScreen,
   TeamTab: placeholderScreen('TeamTab'),

@@ -1,0 +1,46 @@
+import type { PunchMode } from './types';
+
+/** Hours as "7h 30m"; minutes round half up and 60 carries to the hour. */
+export function formatHM(hours: number): string {
+  const whole = Math.floor(hours);
+  const minutes = Math.floor((hours - whole) * 60 + 0.5);
+  return minutes === 60 ? `${whole + 1}h 0m` : `${whole}h ${minutes}m`;
+}
+
+/** Hours as "1h 30m 00s", whole seconds rounded down. */
+export function formatHMS(hours: number): string {
+  const seconds = Math.max(0, Math.floor(hours * 3600));
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  return `${h}h ${m}m ${String(seconds % 60).padStart(2, '0')}s`;
+}
+
+export type HeroLine = { text: string; late?: string };
+
+export type HeroLineInput = {
+  inAt?: string | null;
+  place?: string | null;
+  mode: PunchMode;
+  fieldAddress?: string | null;
+  shiftLine?: string | null;
+  shiftHours: number;
+  lateMinutes: number;
+};
+
+const filled = (text: string | null | undefined) => (text ?? '').trim();
+
+export function heroLine({ inAt, place, mode, fieldAddress, shiftLine, shiftHours, lateMinutes }: HeroLineInput): HeroLine {
+  const parts = [inAt ? `In ${inAt}` : 'Not checked in yet'];
+  if (filled(fieldAddress)) parts.push(filled(fieldAddress));
+  else if (mode === 'field') parts.push(inAt ? 'On the move' : 'Field');
+  else if (filled(place)) parts.push(filled(place));
+  else if (inAt) parts.push('Office');
+  parts.push(filled(shiftLine) || `${shiftHours}h shift`);
+  return { text: parts.join(' · '), ...(lateMinutes > 0 ? { late: `${lateMinutes} min late` } : {}) };
+}
+
+export function greetingFor(hour: number): string {
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}

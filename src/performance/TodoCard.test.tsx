@@ -45,8 +45,11 @@ describe('TodoCard', () => {
     renderCard([{ referenceType: 'LeaveRequest' }]);
     await waitFor(() => expect(rowKeys()).toEqual(['todo.row.approve-LeaveRequest', 'todo.row.review-self', 'todo.row.policies', 'todo.row.item-Survey-0']));
     expect(screen.getByTestId('todo.total')).toHaveTextContent('6');
-    expect(screen.getByLabelText('Policies to acknowledge, 3. Read and accept in the app')).toBeTruthy();
-    expect(screen.getByLabelText('Pulse. Opens on the web')).toBeTruthy();
+    // A row is named by what it shows, so the spoken name and the screen agree.
+    const policies = screen.getByTestId('todo.row.policies');
+    expect(policies.props.accessibilityLabel).toBeUndefined();
+    expect(policies).toHaveTextContent('Policies to acknowledgeRead and accept in the app3');
+    expect(screen.getByTestId('todo.row.item-Survey-0')).toHaveTextContent('PulseOpens on the web');
   });
 
   it('shows nothing at all when nothing waits, also while loading', async () => {

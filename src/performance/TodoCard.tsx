@@ -13,7 +13,7 @@ import { Card } from '../core/ui/Card';
 import { webUrl } from '../core/ui/webLinks';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ACTION_CENTER_KEY, actionCenterApi } from './actionCenterApi';
-import { buildTodo, todoTotal, type TodoRow, type TodoTarget } from './todoRows';
+import { buildTodo, todoTotal, type TodoTarget } from './todoRows';
 import { useReviewTodo } from './useReviewTodo';
 
 export type TodoCardProps = {
@@ -32,9 +32,6 @@ function openWeb(path: string) {
   Linking.openURL(address).catch(() => showSystemAlert(WEB_TITLE, `Could not open ${address}`));
 }
 
-function rowLabel(row: TodoRow): string {
-  return `${row.title}${row.count !== null ? `, ${row.count}` : ''}. ${row.detail}`;
-}
 
 export function TodoCard({ approvals, onOpenApprovals }: TodoCardProps) {
   const navigation = useNavigation<AppNavigation>();
@@ -76,7 +73,6 @@ export function TodoCard({ approvals, onOpenApprovals }: TodoCardProps) {
           key={row.key}
           testID={`todo.row.${row.key}`}
           accessibilityRole="button"
-          accessibilityLabel={rowLabel(row)}
           onPress={() => open(row.target)}
           style={({ pressed }) => [styles.row, i > 0 && styles.divider, pressed && styles.pressed]}
         >

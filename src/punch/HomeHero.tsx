@@ -98,9 +98,15 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
       </View>
 
       <View style={styles.topRow}>
-        <Pressable onPress={onProfile} accessibilityRole="button" accessibilityLabel="Profile" style={styles.avatar} testID="home.avatar">
-          <Text style={styles.avatarText}>{initials(name)}</Text>
-        </Pressable>
+        <View style={styles.avatarBox}>
+          <Pressable onPress={onProfile} accessibilityRole="button" accessibilityLabel="Profile" style={styles.avatar} testID="home.avatar" />
+          {/* Beside the button, not in it: the button's name is "Profile", not the letters. */}
+          <View style={styles.avatarLetters} pointerEvents="none">
+            <Text style={styles.avatarText} aria-hidden>
+              {initials(name)}
+            </Text>
+          </View>
+        </View>
         <View style={styles.names}>
           <Text style={styles.greeting}>{greetingFor(new Date().getHours())}</Text>
           <Text style={styles.name} numberOfLines={1} testID="home.name">
@@ -176,7 +182,7 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
           <View style={styles.bannerIcon}>
             <Feather name={data.confirmation.direction === 'in' ? 'check' : 'log-out'} size={14} color={CONFIRM_GREEN} />
           </View>
-          <Text style={styles.bannerText} numberOfLines={2}>
+          <Text style={styles.bannerText} numberOfLines={2} testID="home.confirmation.text">
             {confirmationText(data.confirmation)}
           </Text>
         </Animated.View>
@@ -185,7 +191,9 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
       {stopped ? null : data.canPunch && data.punchBlockedReason ? (
         <View style={styles.reason} accessibilityLiveRegion="polite" testID="home.blocked">
           <Feather name="map-pin" size={16} color={colors.white} />
-          <Text style={styles.reasonText}>{data.punchBlockedReason}</Text>
+          <Text style={styles.reasonText} testID="home.blocked.text">
+            {data.punchBlockedReason}
+          </Text>
         </View>
       ) : data.canPunch ? (
         <View style={styles.slide}>
@@ -200,7 +208,9 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
       ) : (
         <View style={styles.reason} testID="home.noPunch">
           <Feather name="cpu" size={16} color={colors.white} />
-          <Text style={styles.reasonText}>{data.noPunchReason}</Text>
+          <Text style={styles.reasonText} testID="home.noPunch.text">
+            {data.noPunchReason}
+          </Text>
         </View>
       )}
     </LinearGradient>
@@ -230,6 +240,8 @@ const styles = lazyStyles(() =>
       alignItems: 'center',
       justifyContent: 'center',
     },
+    avatarBox: { width: 44, height: 44 },
+    avatarLetters: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
     avatarText: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
     names: { flex: 1 },
     greeting: { color: alpha(colors.white, 0.8), fontSize: typography.sm, fontFamily: typography.fontFamily.regular },

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+
+after(closeBrowser);
+
+const HEAD_OFFICE = { latitude: 12.9716, longitude: 77.5946, accuracy: 12 };
+// A 1×1 JPEG, enough for the picker to read and the stand-in to keep.
+const SELFIE = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+  'base64',
+);
+
+type FieldTable = { received: { path: string; body: Record<string, unknown> }[]; photos: { filename: string; bytes: number }[] } | null;
+const fieldTable = () => devCall('GET', '/tables/fieldAttendance') as Promise<FieldTable>;
+
+async function atHeadOffice(app: AppSession) {
+  await app.context.grantPermissions(['geolocation', 'camera']);
+  await app.context.setGeolocation(HEAD_OFFICE);
+}
+
+/** Drags the knob of the home's slide to the end of its track. */
+async function slideToEnd(app: AppSession) {
+  const knob = await byTestId(app.page, 'home.slide.knob').boundingBox();
+  const track = await byTestId(app.page, 'home.slide').boundingBox();
+  assert.ok(knob && track);
+  const y = knob.y + knob.height / 2;
+  await app.page.mouse.move(knob.x + knob.width / 2, y);
+  await app.page.mouse.down();
+  for (let step = 1; step <= 8; step++) await app.page.mouse.move(knob.x + knob.width / 2 + (step * (track.width - knob.width)) / 8, y);
+  await app.page.mouse.up();
+}
+
+/** Slides, then answers the selfie camera, which the browser preview opens as a file chooser. */
+async function slideWithSelfie(app: AppSession) {
+  const chooser = app.page.waitForEvent('filechooser');
+  await slideToEnd(app);
+  await (await chooser).setFiles({ name: 'selfie.jpg', mimeType: 'image/jpeg', buffer: SELFIE });
+}
+
+const text = async (app: AppSession, id: string) => (await byTestId(app.page, id).innerText()).trim();
+
+test('an office worker slides to check in at the office with a selfie', () =>
+  withApp(
+    'home-office-worker',
+    async (app) => {
+      await atHeadOffice(app);
+      await storeSession(app, 'asha@demo.example');
+      await byTestId(app.page, 'home.slide').waitFor();
+      assert.equal(await text(app, 'home.name'), 'Asha Rao');
+      assert.equal(await text(app, 'home.slide.label'), 'Slide to check in');
+      assert.deepEqual(
+        await app.page.locator('[data-testid^="home.shortcut."]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid'))),
+        ['home.shortcut.leave', 'home.shortcut.claim', 'home.shortcut.id'],
+      );
+      await app.shot('before-check-in');
+
+      await slideWithSelfie(app);
+      await byTestId(app.page, 'home.confirmation').waitFor();
+      assert.match(await text(app, 'home.confirmation.text'), /^You’re checked in · \d\d:\d\d$/);
+      await app.page.waitForFunction(() => document.querySelector('[data-testid="home.slide.label"]')?.textContent === 'Slide to check out');
+      const table = await fieldTable();
+      assert.equal(table?.received.length, 1);
+      assert.equal(table?.received[0].path, '/field-attendance/check-in');
+      assert.equal(table?.received[0].body.kind, 'office');
+      assert.equal(table?.photos.length, 1);
+      await app.shot('after-check-in');
+
+      await app.page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+      await app.page.waitForFunction(() => {
+        const node = document.querySelector('[data-testid="home.screen"]');
+        return node && getComputedStyle(node).backgroundColor === 'rgb(15, 23, 42)';
+      });
+      await app.shot('after-check-in-dark');
+
+      await byTestId(app.page, 'todo.card').scrollIntoViewIfNeeded();
+      assert.ok((await app.page.locator('[data-testid^="todo.row."]').count()) > 0);
+      await app.shot('needs-you-dark');
+    },
+    { reducedMotion: true },
+  ));
+
+test('a field worker is held at the gate by a mocked position, then checks in elsewhere', () =>
+  withApp(
+    'home-field-worker',
+    async (app) => {
+      await app.context.grantPermissions(['geolocation', 'camera']);
+      await app.context.setGeolocation({ latitude: 12.99, longitude: 77.62, accuracy: 30 });
+      await storeSession(app, 'farid@demo.example', { extra: { location_disclosure_choice: '2:declined', 'korvione.dev.location': JSON.stringify({ mocked: true }) } });
+      const blocked = byTestId(app.page, 'home.blocked');
+      await blocked.waitFor();
+      assert.equal(await text(app, 'home.blocked.text'), 'Turn off fake-GPS (location changing) apps to check in.');
+      await app.shot('blocked-mocked-position');
+
+      await app.page.evaluate(() => localStorage.removeItem('korvione.dev.location'));
+      await byTestId(app.page, 'home.slide').waitFor();
+      assert.match(await text(app, 'home.status.text'), /^Not checked in yet · Field · /);
+      await app.shot('field-before-check-in');
+      await slideWithSelfie(app);
+      await byTestId(app.page, 'home.confirmation').waitFor();
+      await byTestId(app.page, 'home.counter').waitFor();
+      assert.match(await text(app, 'home.status.text'), /^In \d\d:\d\d · On the move · /);
+      assert.equal((await fieldTable())?.received[0].body.kind, 'field');
+      await app.shot('field-checked-in');
+    },
+    { reducedMotion: true },
+  ));
+
+test('a field worker still in twelve hours later is asked to fix the time', () =>
+  withApp(
+    'home-forgot-checkout',
+    async (app) => {
+      await app.context.grantPermissions(['geolocation', 'camera']);
+      await app.context.setGeolocation({ latitude: 12.99, longitude: 77.62, accuracy: 30 });
+      await app.page.clock.install();
+      await storeSession(app, 'farid@demo.example', { extra: { location_disclosure_choice: '2:declined' } });
+      await byTestId(app.page, 'home.slide').waitFor();
+      await slideWithSelfie(app);
+      await byTestId(app.page, 'home.counter').waitFor();
+
+      await app.page.clock.fastForward('12:00:00');
+      const card = byTestId(app.page, 'home.forgot');
+      await card.waitFor();
+      assert.match(await card.innerText(), /Did you forget to check out\?/);
+      assert.match(await card.innerText(), /Your shift was due to end at \d\d:\d\d\. The count stopped at \d+h \d+m\./);
+      await app.shot('forgot-checkout');
+      await byTestId(app.page, 'home.forgot.fix').click();
+      await byTestId(app.page, 'placeholder.MyRequests').waitFor();
+    },
+    { reducedMotion: true },
+  ));
+
+test('people who do not punch from the phone see why, and a company without leave and expenses offers only the ID card', () =>
+  withApp(
+    'home-no-phone-punch',
+    async (app) => {
+      await storeSession(app, 'lata@demo.example');
+      const reason = byTestId(app.page, 'home.noPunch');
+      await reason.waitFor();
+      assert.equal(await text(app, 'home.noPunch.text'), 'Check-in is not switched on for you yet. Ask HR.');
+      await app.shot('biometric-attendance');
+
+      await storeSession(app, 'omar@lakeside.example');
+      await app.page.waitForFunction(() => document.querySelector('[data-testid="home.noPunch.text"]')?.textContent === 'You check in from the web app at the office');
+      await app.page.waitForFunction(() => !document.querySelector('[data-testid="home.shortcut.leave"]'));
+      assert.deepEqual(
+        await app.page.locator('[data-testid^="home.shortcut."]').evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).innerText.replace(/[^ -~]/g, '').trim())),
+        ['My ID card'],
+      );
+      assert.equal(await byTestId(app.page, 'home.leaveTile').count(), 0);
+      await app.shot('web-attendance-no-leave');
+    },
+    { reducedMotion: true },
+  ));
+
+test('the biometric offer shows once, a moment after the home opens', () =>
+  withApp(
+    'home-biometric-offer',
+    async (app) => {
+      await storeSession(app, 'asha@demo.example', { extra: { 'korvione.dev.deviceAuth': JSON.stringify({ hardware: true, enrolled: true }) } });
+      const title = byTestId(app.page, 'system-alert.title');
+      await title.waitFor();
+      assert.equal(await title.innerText(), 'Unlock with your fingerprint?');
+      assert.equal(await app.page.evaluate(() => localStorage.getItem('korvione.biometricOffered')), '1');
+      await app.shot('biometric-offer');
+      await app.page.getByRole('button', { name: 'Not now' }).click();
+      assert.equal(await app.page.evaluate(() => localStorage.getItem('employee-mobile-biometric-enabled')), null);
+    },
+    { reducedMotion: true },
+  ));

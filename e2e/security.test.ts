@@ -32,7 +32,7 @@ test('the two-step account signs in with the right code', () =>
     const code = await currentCode();
     await byTestId(app.page, 'twoStep.code').focus();
     await app.page.keyboard.insertText(`${code.slice(0, 3)} ${code.slice(3)}`);
-    await byTestId(app.page, 'placeholder.HomeTab').waitFor();
+    await byTestId(app.page, 'home.screen').waitFor();
     await app.shot('home');
   }));
 
@@ -94,7 +94,7 @@ test('a user who must change the password sees the policy, each rule in turn, th
 
     await byTestId(app.page, 'forcePassword.temporary').fill(DEMO_PASSWORD);
     await byTestId(app.page, 'forcePassword.submit').click();
-    await byTestId(app.page, 'placeholder.HomeTab').waitFor();
+    await byTestId(app.page, 'home.screen').waitFor();
     const alert = byTestId(app.page, 'system-alert');
     await alert.waitFor();
     assert.equal(await byTestId(app.page, 'system-alert.title').innerText(), 'Password updated');
@@ -123,11 +123,11 @@ test('with biometric unlock on, a restart asks to unlock; a failed prompt stays,
 
     await app.page.evaluate((value) => localStorage.setItem('korvione.dev.deviceAuth', value), deviceAuth('success'));
     await byTestId(app.page, 'unlock.submit').click();
-    await byTestId(app.page, 'placeholder.HomeTab').waitFor();
+    await byTestId(app.page, 'home.screen').waitFor();
     await app.shot('home');
 
     // Every cold start locks again.
     await app.page.reload();
     await byTestId(app.page, 'unlock.screen').waitFor();
-    await byTestId(app.page, 'placeholder.HomeTab').waitFor();
+    await byTestId(app.page, 'home.screen').waitFor();
   }));

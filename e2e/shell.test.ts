@@ -21,7 +21,7 @@ test('first start shows onboarding, later starts sign-in', () =>
 test('a stored office worker session opens the tabs its modules allow', () =>
   withApp('shell-office-worker', async (app) => {
     await storeSession(app, 'asha@demo.example');
-    await byTestId(app.page, 'placeholder.HomeTab').waitFor();
+    await byTestId(app.page, 'home.screen').waitFor();
     assert.deepEqual(await tabKeys(app), ['tabs.HomeTab', 'tabs.AttendanceTab', 'tabs.LeaveTab', 'tabs.MeTab']);
     await app.shot('tabs');
   }));
@@ -29,7 +29,7 @@ test('a stored office worker session opens the tabs its modules allow', () =>
 test('a company without the attendance module shows no attendance tab', () =>
   withApp('shell-no-attendance', async (app) => {
     await storeSession(app, 'sam@shared.example', { companyCode: 'NWR' });
-    await byTestId(app.page, 'placeholder.HomeTab').waitFor();
+    await byTestId(app.page, 'home.screen').waitFor();
     // The module list is fetched after sign-in; wait for the tab set to settle on it.
     await app.page.waitForFunction(() => !document.querySelector('[data-testid="tabs.AttendanceTab"]'));
     assert.deepEqual(await tabKeys(app), ['tabs.HomeTab', 'tabs.LeaveTab', 'tabs.MeTab']);
@@ -55,7 +55,7 @@ test('a field worker answers the disclosure, then gets the tabs', () =>
     await app.page.getByText('Location tracking at work').waitFor();
     await app.shot('disclosure');
     await byTestId(app.page, 'disclosure.allow').click();
-    await byTestId(app.page, 'placeholder.HomeTab').waitFor();
+    await byTestId(app.page, 'home.screen').waitFor();
     const tasks = await app.page.evaluate(() => localStorage.getItem('dev.backgroundTasks'));
     assert.deepEqual(JSON.parse(tasks ?? '{}'), { BELMO_LOCATION_PING: 1200 });
     await app.shot('tabs');

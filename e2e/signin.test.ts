@@ -19,7 +19,7 @@ async function openSignIn(app: AppSession) {
 // The boxes lead with an icon font glyph (a private-use character); only their words are compared.
 const words = async (box: ReturnType<typeof byTestId>) => (await box.innerText()).replace(/[\uE000-\uF8FF]/g, '').trim();
 
-const home = (app: AppSession) => byTestId(app.page, 'placeholder.HomeTab').waitFor();
+const home = (app: AppSession) => byTestId(app.page, 'home.screen').waitFor();
 
 test('first start shows onboarding, and Skip leads to sign-in', () =>
   withApp('signin-first-start', async (app) => {

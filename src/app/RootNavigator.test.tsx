@@ -66,7 +66,7 @@ describe('RootNavigator', () => {
   it('refreshes at once and on each return to the foreground', async () => {
     storeSession(officeWorker);
     render(<App />);
-    await screen.findByTestId('placeholder.HomeTab', {}, { timeout: 10000 });
+    await screen.findByTestId('home.screen', {}, { timeout: 10000 });
     expect(refreshSession).toHaveBeenCalledTimes(1);
     const listener = jest.mocked(AppState.addEventListener).mock.calls.find(([type]) => type === 'change')?.[1];
     act(() => {
@@ -81,7 +81,7 @@ describe('RootNavigator', () => {
   it('unregisters the location task at a start without a session and after sign-out', async () => {
     storeSession(officeWorker);
     render(<App />);
-    await screen.findByTestId('placeholder.HomeTab', {}, { timeout: 10000 });
+    await screen.findByTestId('home.screen', {}, { timeout: 10000 });
     expect(unregisterLocationPingTask).not.toHaveBeenCalled();
     await act(() => useAuthStore.getState().logout());
     await screen.findByTestId('login.screen', {}, { timeout: 10000 });
@@ -91,7 +91,7 @@ describe('RootNavigator', () => {
   it('keeps a deep route when light and dark switch', async () => {
     storeSession(officeWorker);
     render(<App />);
-    await screen.findByTestId('placeholder.HomeTab', {}, { timeout: 10000 });
+    await screen.findByTestId('home.screen', {}, { timeout: 10000 });
     const navigation = jest.mocked(useNotifications).mock.calls.at(-1)![0] as NavigationContainerRefWithCurrent<AppRouteParams>;
     act(() => navigation.navigate('HelpdeskTicket', { ticketId: 42 }));
     await screen.findByTestId('placeholder.HelpdeskTicket', {}, { timeout: 10000 });

@@ -15,8 +15,11 @@ const AUTH_KEY = 'korvione.dev.deviceAuth';
 
 const scriptAuth = (app: AppSession, script: object) => app.page.evaluate(([key, value]) => localStorage.setItem(key, value), [AUTH_KEY, JSON.stringify(script)]);
 
+// The home's one-time offer of biometric unlock is not what these flows are about: count it as made.
+const OFFER_MADE = { 'korvione.biometricOffered': '1,2,3,4,5,6,7,8,9,10,11,12' };
+
 async function openAs(app: AppSession, username: string, extra: Record<string, string> = {}, companyCode?: string) {
-  await storeSession(app, username, { extra, companyCode });
+  await storeSession(app, username, { extra: { ...OFFER_MADE, ...extra }, companyCode });
   await byTestId(app.page, 'tabs.bar').waitFor();
 }
 

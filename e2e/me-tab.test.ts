@@ -23,8 +23,11 @@ const DEMO_MODULES = [
 // Reduced motion keeps the sheet's fade from slowing the taps.
 const flow = (name: string, body: (app: AppSession) => Promise<void>) => withApp(name, body, { reducedMotion: true });
 
+// The home's one-time offer of biometric unlock is not what these flows are about: count it as made.
+const OFFER_MADE = { 'korvione.biometricOffered': '1,2,3,4,5,6,7,8,9,10,11,12' };
+
 async function openMe(app: AppSession, username: string, companyCode?: string, extra?: Record<string, string>) {
-  await storeSession(app, username, { companyCode, extra });
+  await storeSession(app, username, { companyCode, extra: { ...OFFER_MADE, ...extra } });
   await byTestId(app.page, 'tabs.MeTab').click();
   await byTestId(app.page, 'me.screen').waitFor();
   await byTestId(app.page, 'me.tile.profile').waitFor();

@@ -123,10 +123,14 @@ test('a field worker still in twelve hours later is asked to fix the time', () =
       const card = byTestId(app.page, 'home.forgot');
       await card.waitFor();
       assert.match(await card.innerText(), /Did you forget to check out\?/);
-      assert.match(await card.innerText(), /Your shift was due to end at \d\d:\d\d\. The count stopped at \d+h \d+m\./);
+      const due = /Your shift was due to end at (\d\d:\d\d)\. The count stopped at \d+h \d+m\./.exec(await card.innerText());
+      assert.ok(due);
       await app.shot('forgot-checkout');
       await byTestId(app.page, 'home.forgot.fix').click();
-      await byTestId(app.page, 'placeholder.MyRequests').waitFor();
+      // The requests screen opens its correction form filled with the missing check-out.
+      const out = byTestId(app.page, 'newRequest.fix.out');
+      await out.waitFor();
+      assert.equal(await out.inputValue(), due[1]);
     },
     { reducedMotion: true },
   ));

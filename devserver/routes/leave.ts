@@ -77,6 +77,13 @@ const PLAIN_BALANCES: BalanceRow[] = [
   balance(4, { entitled: 5, carryOver: 0, used: 0, available: 5, remaining: 5, pending: 0, isLifeEvent: true }),
 ];
 
+/** The top manager has a half-day balance and a life-event one: 10.5 and 2 days left. */
+const TOP_MANAGER_BALANCES: BalanceRow[] = [
+  balance(3, { entitled: 15, carryOver: 0, used: 4.5, available: 10.5, remaining: 10.5, pending: 0 }),
+  balance(4, { entitled: 5, carryOver: 0, used: 3, available: 2, remaining: 2, pending: 0, isLifeEvent: true }),
+];
+const TOP_MANAGER_EMPLOYEE = 111;
+
 export const SHOWCASE_LEAVE_EMPLOYEE = 101;
 /** The hybrid worker has raised no request of any kind this year. */
 export const NO_REQUESTS_EMPLOYEE = 109;
@@ -204,7 +211,8 @@ function hasLeave(state: DevState, user: SeedUser): boolean {
 
 function balancesOf(state: DevState, user: SeedUser, year: number): BalanceRow[] {
   if (!hasLeave(state, user) || year !== Number(todayOf(state).slice(0, 4))) return [];
-  return (user.employeeId === SHOWCASE_LEAVE_EMPLOYEE ? SHOWCASE_BALANCES : PLAIN_BALANCES).map((b) => ({ ...b }));
+  const rows = user.employeeId === SHOWCASE_LEAVE_EMPLOYEE ? SHOWCASE_BALANCES : user.employeeId === TOP_MANAGER_EMPLOYEE ? TOP_MANAGER_BALANCES : PLAIN_BALANCES;
+  return rows.map((b) => ({ ...b }));
 }
 
 function yearOf(ctx: RequestContext): number {

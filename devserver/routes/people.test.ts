@@ -88,3 +88,13 @@ describe('people routes', () => {
     expect(logged.parts).toEqual([{ name: 'file', filename: 'me.png', contentType: 'image/png', size: 16 }]);
   });
 });
+
+describe('employee record', () => {
+  it('gives the own record with its bank fields, and refuses another person', async () => {
+    const token = await tokenOf('asha@demo.example');
+    const own = await callApi(server(), 'GET', '/employees/101', undefined, token);
+    expect(own).toMatchObject({ status: 200, body: { employeeNo: 'E1101', bankAccountNo: '1234567890', professionalTax: 200 } });
+    expect((await callApi(server(), 'GET', '/employees/103', undefined, token)).status).toBe(403);
+    expect((await callApi(server(), 'GET', '/employees/my-team', undefined, token)).body).toEqual([]);
+  });
+});

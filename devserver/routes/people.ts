@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { requireUser } from '../auth';
-import { fail, ok, type RequestContext } from '../http';
+import { fail, ok, raw, type RequestContext } from '../http';
 import { readFormParts } from '../formParts';
 import { route } from '../router';
 import { CARD_FACTS, DEMO_DIRECTORY_SIZE, generatedColleagues, HR_CONTACTS, solidPng, type DirectoryPerson } from '../seed/people';
@@ -96,6 +96,32 @@ export const peopleRoutes = [
       employeeNo: user.employeeCode,
       hireDate: facts?.hireDate ?? null,
       branchName: facts?.branchName ?? null,
+    });
+  }),
+  // The employee record; listed after the team family, so "/employees/my-team" stays theirs.
+  route('GET', '/employees/:id', (ctx: RequestContext) => {
+    const { user } = requireUser(ctx);
+    const id = Number(ctx.params.id);
+    const person = ctx.state.users.find((u) => u.companyId === user.companyId && u.employeeId === id);
+    if (!person) throw fail(404, 'Employee not found.', 'NOT_FOUND');
+    if (person.employeeId !== user.employeeId && user.role !== 'Admin' && !user.isSuperAdmin) throw fail(403, 'You cannot see this employee.', 'FORBIDDEN');
+    const facts = CARD_FACTS[person.employeeId];
+    return raw({
+      id: person.employeeId,
+      employeeNo: person.employeeCode,
+      departmentName: person.department,
+      positionName: person.designation,
+      employmentType: 'Full Time',
+      hireDate: facts?.hireDate ?? null,
+      phone: person.mobile,
+      email: person.email,
+      city: 'Bengaluru',
+      branchName: facts?.branchName ?? null,
+      bankName: 'State Bank of India',
+      bankAccountNo: '1234567890',
+      bankIfscCode: 'SBIN0001234',
+      professionalTax: 200,
+      isActive: true,
     });
   }),
   route('GET', '/v1/people/me/contacts', (ctx: RequestContext) => {

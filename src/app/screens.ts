@@ -22,7 +22,9 @@ import { ExpensesScreen } from '../pay/ExpensesScreen';
 import { PayExpensesScreen } from '../pay/PayExpensesScreen';
 import { PayrollScreen } from '../pay/PayrollScreen';
 import { SalaryAdvanceScreen } from '../pay/SalaryAdvanceScreen';
+import { IdCardScreen } from '../profile/IdCardScreen';
 import { MeScreen } from '../profile/MeScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { AppRouteName } from '../core/navigation/routes';
 import type { TabKey } from './tabs';
@@ -43,7 +45,7 @@ export const TAB_SCREENS: Record<TabKey, Screen> = {
 };
 
 export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDisclosure' | 'Onboarding'>, Screen> = {
-  Profile: placeholderScreen('Profile'),
+  Profile: ProfileScreen,
   ApplyLeave: ApplyLeaveScreen,
   Approvals: placeholderScreen('Approvals'),
   Holidays: HolidaysScreen,
@@ -74,7 +76,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   ReviewForm: ReviewFormScreen,
   PayExpenses: PayExpensesScreen,
   SalaryAdvance: SalaryAdvanceScreen,
-  IdCard: placeholderScreen('IdCard'),
+  IdCard: IdCardScreen,
   News: placeholderScreen('News'),
   People: placeholderScreen('People'),
   Unlock: UnlockScreen,

@@ -1,0 +1,50 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+
+import { apiClient } from '../core/api/apiClient';
+import { renderWithClient } from '../../test/withQueryClient';
+import { idCardRefetchMs, IdCardScreen, verificationLink } from './IdCardScreen';
+
+const http = new MockAdapter(apiClient);
+const NOW = Date.UTC(2026, 11, 26, 9, 0, 0);
+const at = (ms: number) => new Date(NOW + ms).toISOString();
+
+describe('idCardRefetchMs', () => {
+  it.each([
+    ['expiry in 10 minutes', at(600_000), 540_000],
+    ['expiry within 70 s', at(70_000), 10_000],
+    ['already expired', at(-5_000), 10_000],
+    ['no expiry', null, 60_000],
+    ['an unreadable expiry', 'soon', 60_000],
+  ])('%s', (_name, expiresAt, wait) => {
+    expect(idCardRefetchMs({ expiresAt }, NOW)).toBe(wait);
+  });
+});
+
+describe('verificationLink', () => {
+  it('percent-encodes the token after the portal base, which loses a final "/api/"', () => {
+    expect(verificationLink('a/b+c=', 'https://hr.example.com/api/')).toBe('https://hr.example.com/id/a%2Fb%2Bc%3D');
+    expect(verificationLink('t', 'not a url')).toBeNull();
+  });
+});
+
+describe('IdCardScreen', () => {
+  const card = { token: 'tok', expiresAt: null, photoUrl: null, companyName: 'Demo Industries', fullName: 'Asha Rao', positionName: 'Associate', departmentName: null, employeeNo: 'E1101', hireDate: '2021-03-15', branchName: null };
+
+  beforeEach(() => http.reset());
+
+  it('shows the facts without "Office" when there is no branch, and an em dash for a missing joining date', async () => {
+    http.onGet('/v1/people/me/id-card').reply(200, { data: { ...card, hireDate: null } });
+    renderWithClient(<IdCardScreen />);
+    await waitFor(() => expect(screen.getByTestId('idCard.fact.ID')).toHaveTextContent('E1101'));
+    expect(screen.getByTestId('idCard.fact.Joined')).toHaveTextContent('—');
+    expect(screen.queryByTestId('idCard.fact.Office')).toBeNull();
+    expect(screen.getByTestId('idCard.live')).toHaveTextContent(/^Live · \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('shows the error box with the 4xx fallback', async () => {
+    http.onGet('/v1/people/me/id-card').reply(404);
+    renderWithClient(<IdCardScreen />);
+    await waitFor(() => expect(screen.getByTestId('idCard.error')).toHaveTextContent('Your ID card could not be loaded.'));
+  });
+});

@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+
+import { apiClient } from '../core/api/apiClient';
+import { useAuthStore } from '../core/session/store';
+import type { Session } from '../core/session/types';
+import { showSystemAlert } from '../platform/systemAlert';
+import { acceptLocationDisclosure, hasAcceptedLocationDisclosure } from '../punch/locationDisclosure';
+import { registerLocationPingTask } from '../punch/locationPing';
+import { renderWithClient } from '../../test/withQueryClient';
+import { ProfileScreen } from './ProfileScreen';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }) }));
+jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+jest.mock('../punch/locationDisclosure', () => ({
+  BACKGROUND_TRACKING: true,
+  hasAcceptedLocationDisclosure: jest.fn(),
+  acceptLocationDisclosure: jest.fn(),
+  declineLocationDisclosure: jest.fn(),
+}));
+jest.mock('../punch/locationPing', () => ({ registerLocationPingTask: jest.fn(), unregisterLocationPingTask: jest.fn() }));
+
+const http = new MockAdapter(apiClient);
+const alert = jest.mocked(showSystemAlert);
+const base = { userId: 1, companyId: 1, employeeId: 101, fullName: 'Asha Rao', username: 'asha', role: 'Employee', companyName: 'Demo', currencyCode: 'INR' } as Session;
+
+async function renderProfile(patch: Partial<Session> = {}) {
+  const updateSession = jest.fn(async (p: Partial<Session>) => useAuthStore.setState((s) => ({ session: { ...s.session, ...p } as Session })));
+  const logout = jest.fn(async () => undefined);
+  act(() => useAuthStore.setState({ session: { ...base, ...patch }, updateSession, logout }));
+  renderWithClient(<ProfileScreen />);
+  await waitFor(() => expect(screen.getByTestId('profile.menu.Location Tracking.value')).toHaveTextContent('Off'));
+  return { updateSession, logout };
+}
+
+const lastAlert = () => alert.mock.calls.at(-1)?.slice(0, 2);
+
+beforeEach(() => {
+  http.reset();
+  jest.clearAllMocks();
+  jest.mocked(hasAcceptedLocationDisclosure).mockResolvedValue(false);
+  jest.mocked(acceptLocationDisclosure).mockResolvedValue(undefined);
+  http.onGet('/leaves/balances').reply(200, [{ available: 10.5 }, { remaining: 2, isLifeEvent: true }]);
+  http.onGet('/leaves/requests').reply(200, [{ id: 1 }, { id: 2 }]);
+  http.onGet('/attendance').reply(200, [{ status: 'Present' }, { status: 'Late' }, { status: 'Present' }]);
+  http.onGet('/employees/101').reply(200, { employmentType: 'Full Time', hireDate: '2021-03-15', bankAccountNo: '1234567890', professionalTax: 200, isActive: true });
+  http.onGet('/workflows/pending').reply(200, [{ referenceType: 'LeaveRequest' }, { referenceType: 'WFHRequest' }, { referenceType: 'LeaveRequest' }]);
+});
+
+describe('ProfileScreen', () => {
+  it('shows the figures and employee access, without the approvals row', async () => {
+    await renderProfile();
+    await waitFor(() => expect(screen.getByTestId('profile.figure.Leave Left')).toHaveTextContent('12.5'));
+    expect(screen.getByTestId('profile.figure.Present')).toHaveTextContent('2');
+    expect(screen.getByTestId('profile.figure.Pending')).toHaveTextContent('2');
+    expect(screen.getByText('Employee access')).toBeTruthy();
+    expect(screen.queryByTestId('profile.menu.Approvals')).toBeNull();
+    expect(http.history.get.some((r) => r.url === '/workflows/pending')).toBe(false);
+    expect(screen.getByTestId('profile.menu.App Version.value')).toHaveTextContent('1.0.0');
+  });
+
+  it('a manager role counts leave approvals on the badge and the row', async () => {
+    await renderProfile({ role: 'Line Manager' });
+    await waitFor(() => expect(screen.getByTestId('profile.menu.Approvals.value')).toHaveTextContent('2'));
+    expect(screen.getByText('2 approvals')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profile.menu.Approvals'));
+    expect(mockNavigate).toHaveBeenCalledWith('Approvals');
+  });
+
+  it('saves a trimmed name and refuses blanks', async () => {
+    const { updateSession } = await renderProfile();
+    fireEvent.press(screen.getByTestId('profile.menu.Edit Profile'));
+    fireEvent.changeText(screen.getByTestId('profile.name'), '   ');
+    fireEvent.press(screen.getByTestId('profile.save'));
+    expect(lastAlert()).toEqual(['Required', 'Please enter your full name.']);
+    fireEvent.changeText(screen.getByTestId('profile.name'), '  Asha R  ');
+    fireEvent.press(screen.getByTestId('profile.save'));
+    await waitFor(() => expect(updateSession).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByTestId('profile.modal.editProfile')).toBeNull());
+    expect(updateSession).toHaveBeenCalledWith({ fullName: 'Asha R' });
+    expect(screen.getByTestId('profile.name.header')).toHaveTextContent('Asha R');
+  });
+
+  it('changes the password once per press, showing the server text on a refusal', async () => {
+    http.onPost('/Auth/change-password').replyOnce(400, { message: 'Current password is wrong.' }).onPost('/Auth/change-password').reply(200, {});
+    await renderProfile();
+    fireEvent.press(screen.getByTestId('profile.menu.Change Password'));
+    fireEvent.changeText(screen.getByTestId('profile.currentPassword'), 'bad');
+    fireEvent.changeText(screen.getByTestId('profile.newPassword'), 'secret1');
+    fireEvent.changeText(screen.getByTestId('profile.confirmPassword'), 'secret1');
+    fireEvent.press(screen.getByTestId('profile.updatePassword'));
+    await waitFor(() => expect(lastAlert()).toEqual(['Error', 'Current password is wrong.']));
+    const button = screen.getByTestId('profile.updatePassword');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(lastAlert()).toEqual(['Success', 'Password changed successfully.']));
+    expect(http.history.post).toHaveLength(2);
+    expect(JSON.parse(http.history.post[1].data)).toEqual({ currentPassword: 'bad', newPassword: 'secret1' });
+  });
+
+  it('masks the account number in the employee details and shows the tax without decimals', async () => {
+    await renderProfile();
+    fireEvent.press(screen.getByTestId('profile.menu.Employee Details'));
+    await waitFor(() => expect(screen.getByTestId('profile.detail.Account No')).toHaveTextContent('****7890'));
+    expect(screen.getByTestId('profile.detail.Professional Tax')).toHaveTextContent('₹200');
+    expect(screen.queryByText('1234567890')).toBeNull();
+  });
+
+  it('turns tracking on in order after asking, and signs out without asking', async () => {
+    const { logout } = await renderProfile();
+    fireEvent.press(screen.getByTestId('profile.menu.Location Tracking'));
+    const buttons = alert.mock.calls.at(-1)?.[2];
+    expect(alert.mock.calls.at(-1)?.[0]).toBe('Turn on location tracking?');
+    await act(async () => buttons?.find((b) => b.text === 'Turn on')?.onPress?.());
+    await waitFor(() => expect(screen.getByTestId('profile.menu.Location Tracking.value')).toHaveTextContent('On'));
+    expect(jest.mocked(acceptLocationDisclosure).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(registerLocationPingTask).mock.invocationCallOrder[0]);
+    fireEvent.press(screen.getByTestId('profile.signOut'));
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+});

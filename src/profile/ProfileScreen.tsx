@@ -1,0 +1,316 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useNavigation } from '@react-navigation/native';
+import Constants from 'expo-constants';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { employeesApi } from '../approvals/employeesApi';
+import { workflowsApi } from '../approvals/workflowsApi';
+import { attendanceApi } from '../attendance/attendanceApi';
+import { authApi, type ChangePasswordBody } from '../core/api/authApi';
+import { APP_NAME } from '../core/brand/brand';
+import type { AppNavigation, AppRouteName } from '../core/navigation/routes';
+import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { Badge } from '../core/ui/Badge';
+import { CompanyLogo } from '../core/ui/CompanyLogo';
+import { GradientHeader } from '../core/ui/GradientHeader';
+import type { FeatherIconName } from '../core/ui/icons';
+import { initials } from '../core/ui/initials';
+import { useReduceMotion } from '../core/ui/useReduceMotion';
+import { leaveBalancesQuery, pendingLeaveRequestsQuery } from '../leave/leaveKeys';
+import { showSystemAlert } from '../platform/systemAlert';
+import { acceptLocationDisclosure, BACKGROUND_TRACKING, declineLocationDisclosure, hasAcceptedLocationDisclosure } from '../punch/locationDisclosure';
+import { registerLocationPingTask, unregisterLocationPingTask } from '../punch/locationPing';
+import { ProfileActionModal, type ProfileView } from './ProfileActionModal';
+import { isManagerRole, leaveApprovalCount, leaveLeft, monthRange, presentDays, versionLabel } from './profileRules';
+
+export type ProfileMenuItem = { icon: FeatherIconName; label: string; value?: string };
+
+type Tracking = 'unknown' | 'on' | 'off';
+
+export const PROFILE_MENU: readonly ProfileMenuItem[] = [
+  { icon: 'user', label: 'Edit Profile' },
+  { icon: 'lock', label: 'Change Password' },
+  { icon: 'briefcase', label: 'Employee Details' },
+  { icon: 'smile', label: 'Face Attendance' },
+  { icon: 'bell', label: 'Notifications' },
+  ...(BACKGROUND_TRACKING ? [{ icon: 'map-pin' as const, label: 'Location Tracking' }] : []),
+  { icon: 'help-circle', label: 'Help & FAQ' },
+  { icon: 'mail', label: 'Contact Support' },
+  { icon: 'info', label: 'App Version' },
+];
+
+const MODAL_ROWS: Record<string, ProfileView> = { 'Edit Profile': 'editProfile', 'Change Password': 'changePassword', 'Employee Details': 'employeeDetails' };
+const ROUTE_ROWS: Record<string, AppRouteName> = {
+  'Face Attendance': 'FaceAttendance',
+  Notifications: 'NotificationSettings',
+  'Help & FAQ': 'HelpFaq',
+  'Contact Support': 'ContactSupport',
+  'App Version': 'AppVersion',
+  Approvals: 'Approvals',
+};
+
+export const TURN_OFF_TEXT = `${APP_NAME} will stop recording your location in the background. Your employer will no longer see your live position. Field check-in will still record where you check in.`;
+export const TURN_ON_TEXT = `${APP_NAME} will record your precise location and battery level in the background — at most every 15 minutes, including when the app is closed and outside working hours — and share it with your employer to track field attendance. You can turn this off again here at any time.`;
+
+const SHEET_FADE_MS = 420;
+
+function hireMonthYear(hireDate: string | null | undefined): string | null {
+  if (!hireDate) return null;
+  const date = new Date(/^\d{4}-\d{2}-\d{2}$/.test(hireDate) ? `${hireDate}T00:00:00` : hireDate);
+  return Number.isNaN(date.getTime()) ? null : date.toLocaleDateString(undefined, { month: 'short', year: 'numeric' });
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue} numberOfLines={1} testID={`profile.info.${label}`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function ProfileScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const insets = useSafeAreaInsets();
+  const reduceMotion = useReduceMotion();
+  const session = useAuthStore((s) => s.session);
+  const logout = useAuthStore((s) => s.logout);
+  const updateSession = useAuthStore((s) => s.updateSession);
+  const employeeId = session?.employeeId ?? null;
+  const isManager = isManagerRole(session?.role);
+  const now = new Date();
+  const year = now.getFullYear();
+  const month = now.getMonth() + 1;
+
+  const balances = useQuery(leaveBalancesQuery(employeeId, year));
+  const pendingLeave = useQuery(pendingLeaveRequestsQuery(year));
+  const attendance = useQuery({
+    queryKey: ['attendanceThisMonth', year, month, employeeId],
+    queryFn: () => attendanceApi.getRecords({ ...monthRange(year, month), employeeId: employeeId ?? undefined, pageSize: 100 }),
+  });
+  const detail = useQuery({
+    queryKey: ['profile-employee-detail', employeeId],
+    queryFn: () => employeesApi.getEmployee(employeeId as number),
+    enabled: employeeId != null,
+  });
+  const approvals = useQuery({ queryKey: ['profile-pending-workflows'], queryFn: workflowsApi.getPending, enabled: isManager });
+  const changePassword = useMutation({ mutationFn: (body: ChangePasswordBody) => authApi.changePassword(body) });
+
+  const [view, setView] = useState<ProfileView | null>(null);
+  const [tracking, setTracking] = useState<Tracking>('unknown');
+  const trackingBusy = useRef(false);
+  const [fade] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    let alive = true;
+    hasAcceptedLocationDisclosure()
+      .then((on) => alive && setTracking(on ? 'on' : 'off'))
+      .catch(() => alive && setTracking('off'));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    Animated.timing(fade, { toValue: 1, duration: reduceMotion ? 0 : SHEET_FADE_MS, useNativeDriver: true }).start();
+  }, [fade, reduceMotion]);
+
+  const d = detail.data;
+  const displayName = session?.fullName || session?.username || 'Employee';
+  const meta = [d?.positionName || session?.role || 'Employee', d?.departmentName, d?.employeeNo].filter((p) => p && String(p).trim()).join(' · ');
+  const since = hireMonthYear(d?.hireDate);
+  const approvalCount = leaveApprovalCount(approvals.data);
+
+  const menu: ProfileMenuItem[] = PROFILE_MENU.map((item) => {
+    if (item.label === 'Location Tracking') return { ...item, value: tracking === 'unknown' ? '—' : tracking === 'on' ? 'On' : 'Off' };
+    if (item.label === 'App Version') return { ...item, value: versionLabel(Constants.expoConfig?.version) };
+    return item;
+  });
+  if (isManager) menu.push({ icon: 'check-square', label: 'Approvals', value: approvalCount > 0 ? String(approvalCount) : undefined });
+
+  // Steps run in order, and the row changes only after the last; a change of user drops the rest.
+  async function runTracking(turnOn: boolean) {
+    if (trackingBusy.current) return;
+    trackingBusy.current = true;
+    const owner = cacheOwnerKey(useAuthStore.getState().session);
+    try {
+      if (turnOn) await acceptLocationDisclosure();
+      else await declineLocationDisclosure();
+      if (cacheOwnerKey(useAuthStore.getState().session) !== owner) return;
+      if (turnOn) await registerLocationPingTask();
+      else await unregisterLocationPingTask();
+      if (cacheOwnerKey(useAuthStore.getState().session) === owner) setTracking(turnOn ? 'on' : 'off');
+    } catch {
+      // The choice was not stored: the task is left alone and the row keeps its value.
+    } finally {
+      trackingBusy.current = false;
+    }
+  }
+
+  function pressTracking() {
+    if (tracking === 'on') {
+      showSystemAlert('Turn off location tracking?', TURN_OFF_TEXT, [
+        { text: 'Keep it on', style: 'cancel' },
+        { text: 'Turn off', style: 'destructive', onPress: () => void runTracking(false) },
+      ]);
+    } else {
+      showSystemAlert('Turn on location tracking?', TURN_ON_TEXT, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Turn on', onPress: () => void runTracking(true) },
+      ]);
+    }
+  }
+
+  function press(item: ProfileMenuItem) {
+    if (MODAL_ROWS[item.label]) return setView(MODAL_ROWS[item.label]);
+    if (item.label === 'Location Tracking') return pressTracking();
+    const route = ROUTE_ROWS[item.label];
+    if (route) navigation.navigate(route as never);
+  }
+
+  const figures: [string, string][] = [
+    ['Present', String(presentDays(attendance.data))],
+    ['Leave Left', String(leaveLeft(balances.data))],
+    ['Pending', String(pendingLeave.data?.length ?? 0)],
+  ];
+
+  return (
+    <View style={styles.page} testID="profile.screen">
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}>
+        <GradientHeader title="My profile" overlap>
+          <View style={styles.hero}>
+            <View style={styles.avatar}>
+              <Text style={styles.avatarText}>{initials(displayName)}</Text>
+            </View>
+            <View style={styles.heroText}>
+              <Text style={styles.heroName} numberOfLines={1} testID="profile.name.header">
+                {displayName}
+              </Text>
+              <Text style={styles.heroMeta} numberOfLines={1} testID="profile.meta">
+                {meta}
+              </Text>
+              <View style={styles.logo}>
+                <CompanyLogo name={session?.companyName} logoUrl={session?.companyLogoUrl} logoDarkUrl={session?.companyLogoDarkUrl} surface="dark" height={24} />
+              </View>
+            </View>
+          </View>
+        </GradientHeader>
+
+        <Animated.View style={[styles.sheet, { opacity: fade }]} testID="profile.details">
+          <InfoRow label="Employment" value={`${d?.employmentType || 'Full Time'}${since ? ` · since ${since}` : ''}`} />
+          <InfoRow label="Mobile No." value={d?.phone || '--'} />
+          <InfoRow label="Email ID" value={d?.email || '--'} />
+          <InfoRow label="Employee No" value={d?.employeeNo || session?.username || '--'} />
+          <InfoRow label="Department" value={d?.departmentName || '--'} />
+        </Animated.View>
+
+        <View style={styles.body}>
+          <View style={styles.figures}>
+            {figures.map(([label, value]) => (
+              <View key={label} style={styles.figure}>
+                <Text style={styles.figureValue} testID={`profile.figure.${label}`}>
+                  {value}
+                </Text>
+                <Text style={styles.figureLabel}>{label}</Text>
+              </View>
+            ))}
+          </View>
+
+          <View style={styles.badges} testID="profile.badges">
+            {d?.isActive === false ? <Badge label="Inactive" variant="error" /> : <Badge label="Active" variant="success" />}
+            <Badge label={isManager ? 'Manager access' : 'Employee access'} variant="primary" />
+            {approvalCount > 0 ? <Badge label={`${approvalCount} approvals`} variant="warning" /> : null}
+          </View>
+
+          <View style={styles.menu} testID="profile.menu">
+            {menu.map((item, index) => (
+              <Pressable
+                key={item.label}
+                style={[styles.menuRow, index < menu.length - 1 && styles.divider]}
+                onPress={() => press(item)}
+                accessibilityRole="button"
+                accessibilityLabel={item.value ? `${item.label}, ${item.value}` : item.label}
+                testID={`profile.menu.${item.label}`}
+              >
+                <View style={styles.menuIcon}>
+                  <Feather name={item.icon} size={16} color={colors.primary} />
+                </View>
+                <Text style={styles.menuLabel}>{item.label}</Text>
+                {item.value ? (
+                  <Text style={styles.menuValue} testID={`profile.menu.${item.label}.value`}>
+                    {item.value}
+                  </Text>
+                ) : null}
+                <Feather name="chevron-right" size={18} color={colors.muted} />
+              </Pressable>
+            ))}
+          </View>
+
+          <Pressable style={styles.signOut} onPress={() => void logout().catch(() => undefined)} accessibilityRole="button" accessibilityLabel="Sign Out" testID="profile.signOut">
+            <Feather name="log-out" size={18} color={colors.errorText} />
+            <Text style={styles.signOutText}>Sign Out</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      {view ? (
+        <ProfileActionModal
+          type={view}
+          visible
+          onClose={() => setView(null)}
+          session={session}
+          employeeId={employeeId}
+          onSaveProfile={(fullName) => updateSession({ fullName })}
+          changePasswordMutation={changePassword}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    hero: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.base },
+    avatar: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+    avatarText: { fontSize: typography.xl, fontFamily: typography.fontFamily.bold, color: colors.white },
+    heroText: { flex: 1, minWidth: 0, gap: 2 },
+    heroName: { fontSize: typography.xl, fontFamily: typography.fontFamily.semibold, color: colors.white },
+    heroMeta: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: 'rgba(255, 255, 255, 0.85)' },
+    logo: { marginTop: spacing.xs, alignSelf: 'flex-start' },
+    sheet: {
+      marginTop: -40,
+      marginHorizontal: spacing.base,
+      padding: spacing.base,
+      borderRadius: radius.lg,
+      backgroundColor: colors.card,
+      borderWidth: 1,
+      borderColor: colors.borderLight,
+      gap: spacing.sm,
+    },
+    infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+    infoLabel: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
+    infoValue: { flexShrink: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.heading, textAlign: 'right' },
+    body: { padding: spacing.base, gap: spacing.base },
+    figures: { flexDirection: 'row', gap: spacing.md },
+    figure: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: radius.lg, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.borderLight },
+    figureValue: { fontSize: typography.xl, fontFamily: typography.fontFamily.semibold, color: colors.heading },
+    figureLabel: { fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
+    badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    menu: { borderRadius: radius.lg, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.borderLight },
+    menuRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 54, paddingHorizontal: spacing.base },
+    divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+    menuIcon: { width: 32, height: 32, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },
+    menuLabel: { flex: 1, fontSize: typography.base, fontFamily: typography.fontFamily.medium, color: colors.heading },
+    menuValue: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.textSecondary },
+    signOut: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, minHeight: 52, borderRadius: radius.full, backgroundColor: colors.errorLight },
+    signOutText: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.errorText },
+  }),
+);

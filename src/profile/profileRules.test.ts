@@ -1,0 +1,61 @@
+import type { LeaveBalance } from '../leave/leavesApi';
+import { isManagerRole, leaveApprovalCount, leaveLeft, maskAccount, monthRange, passwordProblem, presentDays, versionLabel } from './profileRules';
+
+describe('isManagerRole', () => {
+  it.each([
+    ['Line Manager', true],
+    ['LEAVE APPROVER', true],
+    ['Supervisor', false],
+    [undefined, false],
+  ])('%s', (role, expected) => expect(isManagerRole(role)).toBe(expected));
+});
+
+describe('the figures', () => {
+  it('counts only "Present" days', () => {
+    const records = [...Array(12).fill({ status: 'Present' }), ...Array(3).fill({ status: 'Late' })];
+    expect(presentDays(records)).toBe(12);
+  });
+
+  it('sums the days left over every balance, life events included', () => {
+    const balances = [{ available: 10.5 }, { available: null, remaining: 2, isLifeEvent: true }] as unknown as LeaveBalance[];
+    expect(leaveLeft(balances)).toBe(12.5);
+  });
+
+  it('counts only leave among the pending approvals', () => {
+    expect(leaveApprovalCount([{ referenceType: 'LeaveRequest' }, { referenceType: 'WFHRequest' }, { referenceType: 'LeaveRequest' }])).toBe(2);
+    expect(leaveApprovalCount(undefined)).toBe(0);
+  });
+
+  it('spans the whole month, February of a leap year included', () => {
+    expect(monthRange(2028, 2)).toEqual({ startDate: '2028-02-01', endDate: '2028-02-29' });
+    expect(monthRange(2026, 12)).toEqual({ startDate: '2026-12-01', endDate: '2026-12-31' });
+  });
+});
+
+describe('passwordProblem', () => {
+  it.each([
+    ['an empty current password first', { currentPassword: '', newPassword: '12345', confirmPassword: 'x' }, 'Required'],
+    ['five characters', { currentPassword: 'old', newPassword: '12345', confirmPassword: '12345' }, 'Invalid Password'],
+    ['six with another confirmation', { currentPassword: 'old', newPassword: '123456', confirmPassword: '123457' }, 'Mismatch'],
+    ['blanks count as typed', { currentPassword: ' ', newPassword: '      ', confirmPassword: '      ' }, null],
+  ])('%s', (_name, fields, title) => {
+    expect(passwordProblem(fields)?.title ?? null).toBe(title);
+  });
+});
+
+describe('maskAccount', () => {
+  // The full account number never shows; as on the payslip, its last four do.
+  it.each([
+    ['a full number', '1234567890', '****7890'],
+    ['a short one', '12', '****12'],
+    ['none', null, '--'],
+    ['blanks', '  ', '--'],
+  ])('%s', (_name, account, shown) => expect(maskAccount(account)).toBe(shown));
+});
+
+describe('versionLabel', () => {
+  it.each([
+    ['the running version', '1.4.2', '1.4.2'],
+    ['none', undefined, 'unknown'],
+  ])('%s', (_name, version, shown) => expect(versionLabel(version)).toBe(shown));
+});

@@ -1,0 +1,46 @@
+import type { PendingApproval } from '../approvals/workflowsApi';
+import type { AttendanceRecord } from '../attendance/attendanceApi';
+import type { LeaveBalance } from '../leave/leavesApi';
+import { availableDays } from '../leave/balances';
+
+/** The profile decides manager status from the role text alone. */
+export function isManagerRole(role: string | null | undefined): boolean {
+  const text = (role ?? '').toLowerCase();
+  return text.includes('manager') || text.includes('approver');
+}
+
+export const presentDays = (records: readonly Pick<AttendanceRecord, 'status'>[] | undefined) => (records ?? []).filter((r) => r.status === 'Present').length;
+
+export const leaveLeft = (balances: readonly LeaveBalance[] | undefined) => (balances ?? []).reduce((sum, b) => sum + availableDays(b), 0);
+
+export const leaveApprovalCount = (pending: readonly Pick<PendingApproval, 'referenceType'>[] | undefined) =>
+  (pending ?? []).filter((p) => p.referenceType === 'LeaveRequest').length;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The first and last calendar day of the month (1 to 12). */
+export function monthRange(year: number, month: number): { startDate: string; endDate: string } {
+  const last = new Date(year, month, 0).getDate();
+  return { startDate: `${year}-${pad2(month)}-01`, endDate: `${year}-${pad2(month)}-${pad2(last)}` };
+}
+
+/** An account number shown as on the payslip: only its last four characters. */
+export function maskAccount(account: string | null | undefined): string {
+  const text = (account ?? '').trim();
+  if (!text) return '--';
+  return `****${text.slice(-4)}`;
+}
+
+export type PasswordFields = { currentPassword: string; newPassword: string; confirmPassword: string };
+export type PasswordProblem = { title: string; message: string };
+
+/** The first local problem with the three fields as typed, or null. */
+export function passwordProblem({ currentPassword, newPassword, confirmPassword }: PasswordFields): PasswordProblem | null {
+  if (!currentPassword || !newPassword || !confirmPassword) return { title: 'Required', message: 'Please fill in all password fields.' };
+  if (newPassword.length < 6) return { title: 'Invalid Password', message: 'New password must be at least 6 characters.' };
+  if (newPassword !== confirmPassword) return { title: 'Mismatch', message: 'New password and confirm password must match.' };
+  return null;
+}
+
+/** The version the app configuration names; "unknown" without one. */
+export const versionLabel = (version: string | null | undefined) => (version && version.trim() ? version.trim() : 'unknown');

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useQuery, type UseMutationResult } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { employeesApi, type EmployeeDetail } from '../approvals/employeesApi';
@@ -112,6 +112,20 @@ export function ProfileActionModal({ type, visible, onClose, session, employeeId
     setFullName(session?.fullName ?? '');
     onClose();
   };
+  const closeRef = useRef(resetAndClose);
+  useEffect(() => {
+    closeRef.current = resetAndClose;
+  });
+
+  // The hardware back button closes the sheet, not the screen under it.
+  useEffect(() => {
+    if (!visible) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeRef.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible]);
 
   async function handleSubmit() {
     if (type === 'editProfile') {
@@ -144,8 +158,11 @@ export function ProfileActionModal({ type, visible, onClose, session, employeeId
   }
 
   const [title, subtitle] = TITLES[type];
+  if (!visible) return null;
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={resetAndClose} aria-label={title}>
+    // A full-screen layer of the screen itself rather than a platform modal, so it lies in the
+    // screen's own tree (and its accessibility order) on every platform.
+    <View style={styles.layer} testID="profile.modal">
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <KeyboardSafe>
           <View style={styles.header}>
@@ -193,12 +210,13 @@ export function ProfileActionModal({ type, visible, onClose, session, employeeId
           </ScrollView>
         </KeyboardSafe>
       </SafeAreaView>
-    </Modal>
+    </View>
   );
 }
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
+    layer: { ...StyleSheet.absoluteFill, zIndex: 10, backgroundColor: colors.page },
     page: { flex: 1, backgroundColor: colors.page },
     header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.base, paddingVertical: spacing.md },
     back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },

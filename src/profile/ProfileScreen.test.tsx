@@ -7,6 +7,7 @@ import type { Session } from '../core/session/types';
 import { showSystemAlert } from '../platform/systemAlert';
 import { acceptLocationDisclosure, hasAcceptedLocationDisclosure } from '../punch/locationDisclosure';
 import { registerLocationPingTask } from '../punch/locationPing';
+import { pressHardwareBack } from '../../test/hardwareBack';
 import { renderWithClient } from '../../test/withQueryClient';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -105,6 +106,8 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(screen.getByTestId('profile.detail.Account No')).toHaveTextContent('****7890'));
     expect(screen.getByTestId('profile.detail.Professional Tax')).toHaveTextContent('₹200');
     expect(screen.queryByText('1234567890')).toBeNull();
+    pressHardwareBack();
+    expect(screen.queryByTestId('profile.modal')).toBeNull();
   });
 
   it('turns tracking on in order after asking, and signs out without asking', async () => {

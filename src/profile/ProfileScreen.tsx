@@ -237,7 +237,6 @@ export function ProfileScreen() {
                 style={[styles.menuRow, index < menu.length - 1 && styles.divider]}
                 onPress={() => press(item)}
                 accessibilityRole="button"
-                accessibilityLabel={item.value ? `${item.label}, ${item.value}` : item.label}
                 testID={`profile.menu.${item.label}`}
               >
                 <View style={styles.menuIcon}>

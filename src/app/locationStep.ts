@@ -11,27 +11,47 @@ export const useLocationChoice = create<{ choice: LocationChoiceState }>(() => (
 
 const setChoice = (choice: LocationChoiceState) => useLocationChoice.setState({ choice });
 
+/** What the location step does for one state of the session and stored answer. */
+export type LocationPlan = {
+  choice: LocationChoiceState;
+  registerPing: boolean;
+  unregisterPing: boolean;
+  registerPush: boolean;
+};
+
+/**
+ * The decision, as data. `stored` is the disclosure answer kept on the device; `undefined` means
+ * it is still to be read (only asked when the session needs background location).
+ */
+export function planLocationStep(signedIn: boolean, needsLocation: boolean, stored: 'accepted' | 'declined' | null | undefined): LocationPlan | 'read' {
+  if (!signedIn) return { choice: 'unset', registerPing: false, unregisterPing: true, registerPush: false };
+  if (!needsLocation) return { choice: 'declined', registerPing: false, unregisterPing: false, registerPush: true };
+  if (stored === undefined) return 'read';
+  return { choice: stored ?? 'pending', registerPing: stored === 'accepted', unregisterPing: false, registerPush: stored !== null };
+}
+
+function carryOut(plan: LocationPlan) {
+  setChoice(plan.choice);
+  if (plan.unregisterPing) unregisterLocationPingTask();
+  if (plan.registerPing) registerLocationPingTask();
+  if (plan.registerPush) registerPushToken().catch(() => undefined);
+}
+
 /**
  * Runs once per hydration or change of the signed-in state. Returns a cancel
  * for the read still in flight.
  */
 export function runLocationStep(signedIn: boolean, session: Session | null): () => void {
-  if (!signedIn) {
-    unregisterLocationPingTask();
-    setChoice('unset');
-    return () => undefined;
-  }
-  if (!needsBackgroundLocation(session)) {
-    setChoice('declined');
-    registerPushToken().catch(() => undefined);
+  const needsLocation = signedIn && needsBackgroundLocation(session);
+  const plan = planLocationStep(signedIn, needsLocation, undefined);
+  if (plan !== 'read') {
+    carryOut(plan);
     return () => undefined;
   }
   let live = true;
-  getLocationDisclosureChoice().then((choice) => {
-    if (!live) return;
-    setChoice(choice ?? 'pending');
-    if (choice === 'accepted') registerLocationPingTask();
-    if (choice) registerPushToken().catch(() => undefined);
+  getLocationDisclosureChoice().then((stored) => {
+    const next = planLocationStep(true, true, stored ?? null);
+    if (live && next !== 'read') carryOut(next);
   });
   return () => {
     live = false;

@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import { BackHandler } from 'react-native';
 
 import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
@@ -81,5 +82,29 @@ describe('ReviewFormScreen', () => {
     fireEvent.press(screen.getByTestId('reviewForm.next'));
     expect(screen.getByTestId('reviewForm.stepCount')).toHaveTextContent('Step 2 of 5');
     expect(screen.queryByTestId('reviewForm.rated')).toBeNull();
+  });
+
+  it('hardware back goes to the step before, and on the first step leaves the screen', async () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, fn) => {
+      listeners.push(fn);
+      return { remove: () => listeners.splice(listeners.indexOf(fn), 1) };
+    });
+    show(awaitingSignOff());
+    await waitFor(() => expect(screen.getByTestId('reviewForm.stepCount')).toHaveTextContent('Step 1 of 5'));
+    fireEvent.press(screen.getByTestId('reviewForm.next'));
+    fireEvent.press(screen.getByTestId('reviewForm.next'));
+    const back = () => {
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = listeners.at(-1)?.();
+      });
+      return handled;
+    };
+    expect(back()).toBe(true);
+    expect(screen.getByTestId('reviewForm.stepCount')).toHaveTextContent('Step 2 of 5');
+    back();
+    expect(back()).toBe(false);
+    expect(screen.getByTestId('reviewForm.stepCount')).toHaveTextContent('Step 1 of 5');
   });
 });

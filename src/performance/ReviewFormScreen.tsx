@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { BackHandler, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../core/api/errors';
 import type { AppRouteParams } from '../core/navigation/routes';
@@ -44,7 +44,19 @@ export function ReviewFormScreen() {
   const form = useReviewForm(reviewId);
   const fullName = useAuthStore((s) => s.session?.fullName) ?? '';
   const scroll = useRef<ScrollView>(null);
-  const { review, mode } = form;
+  const { review, mode, sections, sectionIndex, goTo } = form;
+  const shownIndex = sectionIndex < sections.length ? sectionIndex : 0;
+
+  // The steps swap inside one route: hardware back goes to the step before, then leaves.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!review || shownIndex <= 0) return false;
+      goTo(shownIndex - 1);
+      scroll.current?.scrollTo({ y: 0, animated: false });
+      return true;
+    });
+    return () => sub.remove();
+  }, [review, shownIndex, goTo]);
 
   if (!review) {
     return (
@@ -61,8 +73,8 @@ export function ReviewFormScreen() {
     );
   }
 
-  const steps = form.sections;
-  const index = form.sectionIndex < steps.length ? form.sectionIndex : 0;
+  const steps = sections;
+  const index = shownIndex;
   const step = steps[index];
   const role: RatingRole | null = mode.editingSelf ? 'self' : mode.editingManager ? 'manager' : null;
   const due = mode.editingManager || review.access === 'Manager' ? review.managerReviewDueDate : review.selfAssessmentDueDate;

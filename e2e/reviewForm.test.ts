@@ -166,10 +166,10 @@ test('a locked review reads as final; no id finds nothing; leaving while dirty s
     await byTestId(app.page, 'review.row.1').click();
     await byTestId(app.page, 'reviewForm.chip.cat-CORE').click();
     await rate(app, 11, 'self', 2);
+    const save = app.page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/performance-reviews/1/self-assessment'));
     await byTestId(app.page, 'review.back').last().click();
     await byTestId(app.page, 'myReviews.due').waitFor();
-    await app.page.waitForFunction(() => true);
-    for (let i = 0; i < 50 && writes().length === 0; i++) await app.page.waitForTimeout(50);
+    await save;
     assert.equal(writes().at(-1)?.call, 'PUT /performance-reviews/1/self-assessment');
     assert.equal(await byTestId(app.page, 'system-alert').count(), 0);
   }));

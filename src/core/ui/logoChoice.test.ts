@@ -44,6 +44,7 @@ describe('SVG data', () => {
     ['characters outside the alphabet are dropped', ` ${b64('hello')}!*\n`, 'hello'],
     ['invalid UTF-8 reads as ISO 8859-1', Buffer.from([0x63, 0x61, 0x66, 0xe9]).toString('base64'), 'café'],
     ['an overlong encoding is not UTF-8', Buffer.from([0xc0, 0xaf]).toString('base64'), 'À¯'],
+    ['a dangling sixth-bit group is dropped', `${b64('hello!')}Q`, 'hello!'],
   ])('decodeBase64Utf8: %s', (_name, text, expected) => {
     expect(decodeBase64Utf8(text)).toBe(expected);
   });

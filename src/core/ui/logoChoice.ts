@@ -41,20 +41,34 @@ export function svgFromDataUri(uri: string): string | null {
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-export function decodeBase64Utf8(text: string): string {
+/** Bytes of base64 text; characters outside the alphabet are skipped. */
+function base64Bytes(text: string): number[] {
+  const clean = text.replace(/[^A-Za-z0-9+/]/g, '');
+  // The platform's decoder where it has one (browsers, Hermes); it refuses a dangling sixth bit group.
+  const atob = (globalThis as { atob?: (data: string) => string }).atob;
+  if (atob && clean.length % 4 !== 1) {
+    try {
+      return Array.from(atob(clean + '='.repeat((4 - (clean.length % 4)) % 4)), (char) => char.charCodeAt(0));
+    } catch {
+      // decoded by hand below
+    }
+  }
   const bytes: number[] = [];
   let bits = 0;
   let count = 0;
-  for (const char of text) {
-    const value = BASE64.indexOf(char);
-    if (value === -1) continue;
-    bits = ((bits << 6) | value) & 0xffff;
+  for (const char of clean) {
+    bits = ((bits << 6) | BASE64.indexOf(char)) & 0xffff;
     count += 6;
     if (count >= 8) {
       count -= 8;
       bytes.push((bits >> count) & 0xff);
     }
   }
+  return bytes;
+}
+
+export function decodeBase64Utf8(text: string): string {
+  const bytes = base64Bytes(text);
   return utf8(bytes) ?? bytes.map((byte) => String.fromCharCode(byte)).join('');
 }
 

@@ -83,6 +83,7 @@ describe('KioskCapture', () => {
 
   it.each<[string, () => void, string]>([
     ['refused permission', () => (cameraScript.current = { ...cameraScript.current, permission: { granted: false, canAskAgain: false } }), 'Allow camera access for the kiosk.'],
+    ['a failed permission request', () => (cameraScript.current = { ...cameraScript.current, permissionError: 'Camera service died' }), 'The camera could not be started.'],
   ])('%s reaches onError', async (_name, arrange, message) => {
     arrange();
     const { props } = show();

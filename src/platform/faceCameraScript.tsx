@@ -10,6 +10,8 @@ export type ScriptFrame = FaceState & { repeat?: number };
 export type FaceCameraScript = {
   available?: boolean;
   permission?: CameraPermission;
+  /** The permission request itself fails with this text. */
+  permissionError?: string;
   frames?: ScriptFrame[];
   /** Start the frames again after the last one, as a user repeats the moves; else the last frame repeats. */
   loop?: boolean;
@@ -52,7 +54,9 @@ export function createScriptedFaceCamera(readScript: () => FaceCameraScript, tak
 
   async function requestCameraPermission(): Promise<CameraPermission> {
     if (!isFaceCameraAvailable) return { granted: false, canAskAgain: false };
-    return readScript().permission ?? { granted: true, canAskAgain: true };
+    const { permission, permissionError } = readScript();
+    if (permissionError) throw new Error(permissionError);
+    return permission ?? { granted: true, canAskAgain: true };
   }
 
   function FaceCamera({ modelPath: _modelPath, active = true, onFaceState, onCameraReady, onCameraError, fallback, style, ref, ...rest }: FaceCameraProps) {

@@ -6,3 +6,4 @@ export const myTeamMemberKey = (id: number) => [MY_TEAM_MEMBER, id] as const;
 export const myTeamMemberAttendanceKey = (id: number) => ['my-team-member-attendance', id] as const;
 export const myTeamMemberFieldKey = (id: number, today: string) => ['my-team-member-field', id, today] as const;
 export const WORKFLOW_PENDING_KEY = ['workflow-pending-mobile'] as const;
+export const WORKFLOW_ACTIONED_KEY = ['workflow-actioned-mobile'] as const;

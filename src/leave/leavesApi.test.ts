@@ -60,3 +60,13 @@ describe('leavesApi writes', () => {
     expect(JSON.parse(http.history.put[1].data as string)).toEqual({ remarks: 'Busy week' });
   });
 });
+
+describe('leave decisions by a text id', () => {
+  it('keep a slash inside one segment and refuse a dot segment unsent', async () => {
+    http.onPut().reply(200, {});
+    await leavesApi.approve('1/../x');
+    expect(http.history.put[0].url).toBe('/leaves/requests/1%2F..%2Fx/approve');
+    await expect(leavesApi.reject('..', { remarks: 'r' })).rejects.toThrow();
+    expect(http.history.put).toHaveLength(1);
+  });
+});

@@ -1,4 +1,5 @@
 import { apiClient } from '../core/api/apiClient';
+import { idSegment } from './requestsApi';
 
 /** A day amount as the server sends it; halves occur and some servers send numeric texts. */
 export type DayAmount = number | string | null | undefined;
@@ -74,8 +75,8 @@ export const leavesApi = {
   },
 
   approve: async (id: number | string, body?: DecisionBody): Promise<LeaveReply> =>
-    (await apiClient.put<LeaveReply>(`/leaves/requests/${encodeURIComponent(String(id))}/approve`, body ?? {})).data,
+    (await apiClient.put<LeaveReply>(`/leaves/requests/${idSegment(id)}/approve`, body ?? {})).data,
 
   reject: async (id: number | string, body: { remarks: string }): Promise<LeaveReply> =>
-    (await apiClient.put<LeaveReply>(`/leaves/requests/${encodeURIComponent(String(id))}/reject`, body)).data,
+    (await apiClient.put<LeaveReply>(`/leaves/requests/${idSegment(id)}/reject`, body)).data,
 };

@@ -1,13 +1,13 @@
-import { fail, raw, type RequestContext } from '../http';
+import { bodyOf, fail, raw, type RequestContext } from '../http';
 import { requireUser } from '../auth';
 import { route } from '../router';
 import { tableOf, type DevState } from '../state';
 
 type Pending = {
-  instanceId: number;
+  instanceId: number | string;
   approverEmployeeId: number;
   referenceType: string;
-  referenceId: number;
+  referenceId: number | string;
   requestedByName: string;
   createdAt: string;
   summary: string;
@@ -31,7 +31,7 @@ function pendingTable(state: DevState): Pending[] {
     const manager = state.users.find((u) => u.role === 'Manager');
     if (!manager) return [];
     const team = state.users.filter((u) => u.managerEmployeeId === manager.employeeId && u.companyId === manager.companyId);
-    return Array.from({ length: MANAGER_QUEUE }, (_, i) => {
+    const queue: Pending[] = Array.from({ length: MANAGER_QUEUE }, (_, i) => {
       const [referenceType, summary] = KINDS[i % KINDS.length];
       const requester = team[i % team.length];
       return {
@@ -46,7 +46,82 @@ function pendingTable(state: DevState): Pending[] {
         cannotApproveReason: null,
       };
     });
+    return [...queue, ...approverQueue(state)];
   });
+}
+
+/** An approver without a team (Sam at Northwind): one of each kind the inbox tells apart. */
+const APPROVER = 201;
+const minutesAgo = (m: number) => new Date(Date.now() - m * 60000).toISOString();
+
+function approverQueue(state: DevState): Pending[] {
+  if (!state.users.some((u) => u.employeeId === APPROVER)) return [];
+  const base = { approverEmployeeId: APPROVER, cannotApproveReason: null, stepName: 'Approver review' };
+  return [
+    { ...base, instanceId: 'wf-701', referenceType: 'LeaveRequest', referenceId: 'lr-9701', requestedByName: 'Anil Kapoor', createdAt: minutesAgo(2), summary: 'Casual leave, 2 days' },
+    { ...base, instanceId: 702, referenceType: 'ExpenseClaim', referenceId: 9702, requestedByName: 'Bina Shah', createdAt: minutesAgo(180), summary: 'Hotel for the Pune audit' },
+    { ...base, instanceId: 703, referenceType: 'WFHRequest', referenceId: 9703, requestedByName: 'Chetan Roy', createdAt: minutesAgo(2 * 24 * 60), summary: 'Work from home on Friday', cannotApproveReason: 'You raised a request in this chain yourself.' },
+    { ...base, instanceId: 704, referenceType: 'BadgeRequest', referenceId: 9704, requestedByName: 'Divya Menon', createdAt: minutesAgo(2 * 24 * 60 + 30), summary: '', stepName: 'Security desk check' },
+  ];
+}
+
+type Actioned = {
+  approverEmployeeId: number;
+  requestType: string;
+  requestId: number | string;
+  trackingStatus: string;
+  employeeName: string;
+  subType: string;
+  startDate: string;
+  endDate: string;
+  totalDays: number;
+  myActionAt: string;
+  myStepName: string;
+  completedAt?: string;
+};
+
+function actionedTable(state: DevState): Actioned[] {
+  return tableOf(state, 'actionedWorkflows', () => {
+    const a = { approverEmployeeId: APPROVER, myStepName: 'Approver review' };
+    return [
+      { ...a, requestType: 'Leave', requestId: 811, trackingStatus: 'PendingOnward', employeeName: 'Anil Kapoor', subType: 'Casual Leave', startDate: '2026-12-10', endDate: '2026-12-12', totalDays: 3, myActionAt: minutesAgo(3 * 24 * 60) },
+      { ...a, requestType: 'Expense', requestId: 812, trackingStatus: 'PendingOnward', employeeName: 'Bina Shah', subType: 'Travel', startDate: '2026-12-08', endDate: '2026-12-08', totalDays: 1, myActionAt: minutesAgo(4 * 24 * 60), myStepName: '' },
+      { ...a, requestType: 'Leave', requestId: 813, trackingStatus: 'FinallyApproved', employeeName: 'Chetan Roy', subType: 'Sick Leave', startDate: '2026-12-01', endDate: '2026-12-02', totalDays: 2, myActionAt: minutesAgo(9 * 24 * 60), completedAt: minutesAgo(8 * 24 * 60) },
+      { ...a, requestType: 'Leave', requestId: 814, trackingStatus: 'Overridden', employeeName: 'Divya Menon', subType: 'Casual Leave', startDate: '2026-11-20', endDate: '2026-11-20', totalDays: 1, myActionAt: minutesAgo(20 * 24 * 60), completedAt: minutesAgo(19 * 24 * 60) },
+      { ...a, requestType: 'CompOff', requestId: 815, trackingStatus: 'Rejected', employeeName: 'Anil Kapoor', subType: 'Comp-off', startDate: '2026-11-14', endDate: '2026-11-14', totalDays: 0.5, myActionAt: minutesAgo(25 * 24 * 60), completedAt: minutesAgo(24 * 24 * 60) },
+    ];
+  });
+}
+
+/** Moves the user's step to their actioned list; a step that is not theirs answers 403. */
+function decideStep(ctx: RequestContext, approve: boolean) {
+  const { user } = requireUser(ctx);
+  const table = pendingTable(ctx.state);
+  const index = table.findIndex((p) => String(p.instanceId) === ctx.params.instanceId);
+  if (index < 0) throw fail(404, 'Workflow step not found.');
+  const step = table[index];
+  if (step.approverEmployeeId !== user.employeeId) throw fail(403, 'This step is not waiting for you.');
+  const body = bodyOf<{ remarks: unknown }>(ctx);
+  if (body.remarks !== undefined && typeof body.remarks !== 'string') throw fail(400, 'remarks must be text.');
+  if (!approve && !(typeof body.remarks === 'string' && body.remarks.trim())) throw fail(400, 'Please give a reason for the rejection.');
+  if (approve && step.cannotApproveReason) throw fail(403, step.cannotApproveReason);
+  table.splice(index, 1);
+  const today = new Date().toISOString().slice(0, 10);
+  actionedTable(ctx.state).unshift({
+    approverEmployeeId: user.employeeId,
+    requestType: step.referenceType === 'LeaveRequest' ? 'Leave' : step.referenceType,
+    requestId: step.referenceId,
+    trackingStatus: approve ? 'FinallyApproved' : 'Rejected',
+    employeeName: step.requestedByName,
+    subType: step.summary || step.stepName,
+    startDate: today,
+    endDate: today,
+    totalDays: 1,
+    myActionAt: new Date().toISOString(),
+    myStepName: step.stepName,
+    completedAt: new Date().toISOString(),
+  });
+  return raw({});
 }
 
 // Team views show each of these: a detail the platform has lost, no contact at all, a photo sent inline.
@@ -68,6 +143,12 @@ export const teamRoutes = [
     const mine = pendingTable(ctx.state).filter((p) => p.approverEmployeeId === user.employeeId);
     return raw(mine.map(({ approverEmployeeId: _, ...item }) => item));
   }),
+  route('GET', '/workflows/actioned', (ctx: RequestContext) => {
+    const { user } = requireUser(ctx);
+    return raw(actionedTable(ctx.state).filter((a) => a.approverEmployeeId === user.employeeId).map(({ approverEmployeeId: _, ...item }) => item));
+  }),
+  route('POST', '/workflows/:instanceId/approve', (ctx: RequestContext) => decideStep(ctx, true)),
+  route('POST', '/workflows/:instanceId/reject', (ctx: RequestContext) => decideStep(ctx, false)),
   route('GET', '/employees/my-team', (ctx: RequestContext) => {
     const { user } = requireUser(ctx);
     const isActive = ctx.query.get('isActive');

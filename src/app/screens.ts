@@ -12,6 +12,7 @@ import { TeamReviewsScreen } from '../performance/TeamReviewsScreen';
 import { AttendanceScreen } from '../attendance/AttendanceScreen';
 import { HolidaysScreen } from '../attendance/HolidaysScreen';
 import { SchedulingScreen } from '../attendance/SchedulingScreen';
+import { ApprovalsScreen } from '../approvals/ApprovalsScreen';
 import { MyTeamScreen } from '../approvals/MyTeamScreen';
 import { ApplyLeaveScreen } from '../leave/ApplyLeaveScreen';
 import { CompOffScreen } from '../leave/CompOffScreen';
@@ -47,7 +48,7 @@ export const TAB_SCREENS: Record<TabKey, Screen> = {
 export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDisclosure' | 'Onboarding'>, Screen> = {
   Profile: ProfileScreen,
   ApplyLeave: ApplyLeaveScreen,
-  Approvals: placeholderScreen('Approvals'),
+  Approvals: ApprovalsScreen,
   Holidays: HolidaysScreen,
   MyTeam: MyTeamScreen,
   MyRequests: MyRequestsScreen,

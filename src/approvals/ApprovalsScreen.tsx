@@ -1,0 +1,131 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { GradientHeader } from '../core/ui/GradientHeader';
+import { useBottomBarSpace } from '../core/ui/inTabs';
+import { ApprovalActionModal } from './ApprovalActionModal';
+import { ActionedCard, PendingCard } from './ApprovalCards';
+import { isLeave, type ApprovalMode } from './approvalRules';
+import { WORKFLOW_ACTIONED_KEY, WORKFLOW_PENDING_KEY } from './teamKeys';
+import { workflowsApi, type ActionedApproval, type PendingApproval } from './workflowsApi';
+
+export type ApprovalFilter = 'all' | 'leave' | 'other';
+
+const NONE_PENDING: PendingApproval[] = [];
+const NONE_ACTIONED: ActionedApproval[] = [];
+const SEGMENTS: [ApprovalFilter, string][] = [
+  ['all', 'All'],
+  ['leave', 'Leave'],
+  ['other', 'Other'],
+];
+
+export const PENDING_FAILED_TEXT = 'Could not load the requests waiting for you. Pull down to try again.';
+
+export function approvalsSubtitle(count: number): string {
+  return count === 0 ? 'Nothing needs your answer' : `${count} ${count === 1 ? 'request needs' : 'requests need'} your answer`;
+}
+
+export function ApprovalsScreen() {
+  const bottom = useBottomBarSpace();
+  const [filter, setFilter] = useState<ApprovalFilter>('all');
+  const [selection, setSelection] = useState<{ item: PendingApproval; mode: ApprovalMode } | null>(null);
+  const pendingQuery = useQuery({ queryKey: WORKFLOW_PENDING_KEY, queryFn: workflowsApi.getPending });
+  const actionedQuery = useQuery({ queryKey: WORKFLOW_ACTIONED_KEY, queryFn: workflowsApi.getActioned, refetchInterval: 60000 });
+
+  const pending = Array.isArray(pendingQuery.data) ? pendingQuery.data : NONE_PENDING;
+  const actioned = Array.isArray(actionedQuery.data) ? actionedQuery.data : NONE_ACTIONED;
+  const counts = { all: pending.length, leave: pending.filter(isLeave).length, other: pending.filter((p) => !isLeave(p)).length };
+  const shown = filter === 'all' ? pending : pending.filter((p) => isLeave(p) === (filter === 'leave'));
+  const onward = actioned.filter((a) => a.trackingStatus === 'PendingOnward');
+  const done = actioned.filter((a) => a.trackingStatus !== 'PendingOnward');
+  // A list that never arrived is not an empty inbox: saying "caught up" would hide waiting requests.
+  const neverLoaded = pendingQuery.isError && pendingQuery.data === undefined;
+  const refreshing = (pendingQuery.isFetching && !pendingQuery.isPending) || (actionedQuery.isFetching && !actionedQuery.isPending);
+
+  const refresh = () => {
+    void pendingQuery.refetch();
+    void actionedQuery.refetch();
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={{ paddingBottom: bottom }}
+        showsVerticalScrollIndicator={false}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
+        testID="approvals.scroll"
+      >
+        <GradientHeader title="To review" subtitle={approvalsSubtitle(counts.all)}>
+          <View style={styles.track} role="tablist">
+            {SEGMENTS.map(([key, label]) => {
+              const selected = filter === key;
+              return (
+                <Pressable
+                  key={key}
+                  role="tab"
+                  accessibilityRole="tab"
+                  aria-selected={selected}
+                  style={[styles.segment, selected ? styles.segmentOn : null]}
+                  onPress={() => setFilter(key)}
+                  testID={`approvals.filter.${key}`}
+                >
+                  <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{`${label} · ${counts[key]}`}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </GradientHeader>
+        <View style={styles.body}>
+          {pendingQuery.isPending && !neverLoaded ? (
+            <ActivityIndicator color={colors.primary} testID="approvals.loading" />
+          ) : neverLoaded ? (
+            <Text style={styles.failed} testID="approvals.failed">
+              {PENDING_FAILED_TEXT}
+            </Text>
+          ) : shown.length === 0 ? (
+            <View style={styles.empty} testID="approvals.empty">
+              <Feather name="check-circle" size={32} color={colors.success} />
+              <Text style={styles.emptyTitle}>You’re all caught up</Text>
+              <Text style={styles.emptyLine}>New requests from your team will show up here.</Text>
+            </View>
+          ) : null}
+          {shown.map((item) => (
+            <PendingCard key={String(item.instanceId)} item={item} onAction={(mode) => setSelection({ item, mode })} />
+          ))}
+          {onward.length > 0 ? <Text style={styles.section}>With the next approver</Text> : null}
+          {onward.map((item) => (
+            <ActionedCard key={`${item.requestType}-${String(item.requestId)}`} item={item} />
+          ))}
+          {done.length > 0 ? <Text style={styles.section}>Done</Text> : null}
+          {done.map((item) => (
+            <ActionedCard key={`${item.requestType}-${String(item.requestId)}`} item={item} />
+          ))}
+        </View>
+      </ScrollView>
+      {selection ? <ApprovalActionModal item={selection.item} mode={selection.mode} onClose={() => setSelection(null)} /> : null}
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    track: { flexDirection: 'row', marginTop: spacing.md, padding: 3, borderRadius: radius.md, backgroundColor: 'rgba(255,255,255,0.18)' },
+    segment: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.sm },
+    segmentOn: { backgroundColor: colors.card },
+    segmentText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.white },
+    segmentTextOn: { color: colors.heading },
+    body: { padding: spacing.base, gap: spacing.md },
+    failed: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted, textAlign: 'center', paddingVertical: spacing.lg },
+    empty: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl, backgroundColor: colors.card, borderRadius: radius.lg },
+    emptyTitle: { fontSize: typography.md, fontFamily: typography.fontFamily.bold, color: colors.heading },
+    emptyLine: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted, textAlign: 'center' },
+    section: { marginTop: spacing.sm, fontSize: typography.xs, fontFamily: typography.fontFamily.bold, color: colors.muted, textTransform: 'uppercase', letterSpacing: 1.2 },
+  }),
+);

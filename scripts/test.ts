@@ -56,7 +56,7 @@ check('typecheck', bin('tsc'), ['--noEmit']);
 check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 jest('unit tests (TZ Asia/Kolkata)', 'Asia/Kolkata', []);
 for (const tz of ['America/Los_Angeles', 'Pacific/Kiritimati']) {
-  jest(`UI kit, dates, money and shift times (TZ ${tz})`, tz, ['src/core/ui/', 'src/punch/shiftWindow', 'src/punch/homeRules']);
+  jest(`UI kit, dates, money and shift times (TZ ${tz})`, tz, ['src/core/ui/', 'src/punch/shiftWindow', 'src/punch/homeRules', 'src/helpdesk/rules']);
 }
 if (chromiumPath) e2e(chromiumPath);
 

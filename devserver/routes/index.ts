@@ -3,6 +3,7 @@ import { attendanceRoutes } from './attendance';
 import { AUTH_ROUTES } from './auth';
 import { expenseRoutes } from './expenses';
 import { faceRoutes } from './face';
+import { helpdeskRoutes } from './helpdesk';
 import { kioskRoutes } from './kiosk';
 import { leaveRoutes } from './leave';
 import { locationRoutes } from './location';
@@ -34,4 +35,5 @@ export const ROUTES: Route[] = [
   ...peopleRoutes,
   ...expenseRoutes,
   ...timesheetRoutes,
+  ...helpdeskRoutes,
 ];

@@ -14,6 +14,11 @@ export function todayOf(state: DevState): string {
   return clockOf(state).today ?? dateKey(new Date());
 }
 
+/** True while a test has pinned the stand-in's today. */
+export function isClockPinned(state: DevState): boolean {
+  return clockOf(state).today !== null;
+}
+
 /** A local date from a key; keys are always well formed here. */
 export function fromKey(key: string): Date {
   const [y, m, d] = key.slice(0, 10).split('-').map(Number);

@@ -1,9 +1,11 @@
 import { requireUser } from '../auth';
-import { fromKey, todayOf } from '../clock';
+import { dateKey, fromKey, isClockPinned, todayOf } from '../clock';
 import { fail, ok, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
-import { holidaysOf, monthDetailsOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf } from '../seed/attendance';
+import type { DevState } from '../state';
+import { holidaysOf, monthDetailsOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf, type DevRecord } from '../seed/attendance';
+import { fieldTables, type StoredSession } from './punch';
 
 const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -20,15 +22,67 @@ function intParam(ctx: RequestContext, name: string, min: number, max: number, f
   return value;
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** An instant as the records write times: local, without a zone. */
+function localStamp(iso: string): string {
+  const d = new Date(iso);
+  return `${dateKey(d)}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
+/** What the person punched today through the app, oldest first. */
+function sessionsToday(state: DevState, user: SeedUser, today: string): StoredSession[] {
+  return fieldTables(state).sessions.filter((s) => s.userId === user.userId && dateKey(new Date(s.checkInTime)) === today);
+}
+
+/**
+ * Today holds what the person punched, like the platform's own day. The seeded showcase day
+ * stands in for it only on a day a test pinned, so the home never shows hours before a check-in.
+ */
+function todayRecord(state: DevState, user: SeedUser, today: string, seeded: DevRecord | undefined): DevRecord | undefined {
+  const sessions = sessionsToday(state, user, today);
+  if (sessions.length === 0) return isClockPinned(state) ? seeded : undefined;
+  const last = sessions[sessions.length - 1];
+  const timeOut = last.isOpen || !last.checkOutTime ? null : localStamp(last.checkOutTime);
+  const worked = sessions.reduce((ms, s) => ms + ((s.checkOutTime ? Date.parse(s.checkOutTime) : Date.now()) - Date.parse(s.checkInTime)), 0);
+  return {
+    id: user.employeeId * 100000 + Number(today.replaceAll('-', '').slice(2)),
+    employeeId: user.employeeId,
+    date: `${today}T00:00:00`,
+    status: 'Present',
+    timeIn: localStamp(sessions[0].checkInTime),
+    timeOut,
+    workHours: Math.round((worked / 3600_000) * 100) / 100,
+    lateMinutes: 0,
+    overtimeMinutes: 0,
+    undertimeMinutes: 0,
+    remarks: '',
+    leaveTypeName: null,
+  };
+}
+
 /** The user's days, as the platform sends them: newest first. */
-function ownRecords(user: SeedUser, from: string, to: string, today: string, pageSize: number) {
-  return recordsOf(user, from, to, today).reverse().slice(0, pageSize);
+function ownRecords(state: DevState, user: SeedUser, from: string, to: string, today: string, pageSize: number) {
+  const records = recordsOf(user, from, to, today);
+  if (from <= today && today <= to) {
+    const at = records.findIndex((r) => r.date.startsWith(today));
+    const record = todayRecord(state, user, today, at >= 0 ? records[at] : undefined);
+    if (at >= 0) records.splice(at, 1);
+    if (record) records.push(record);
+  }
+  return records.reverse().slice(0, pageSize);
 }
 
 const LEADERBOARD = ['Kavya Reddy', 'Arjun Mehta', 'Sneha Kulkarni', 'Rohan Gupta', 'Divya Pillai', 'Imran Sheikh', null, 'Ananya Bose', 'Vivek Joshi', 'Pooja Shah'];
 const SCORES = [99.1, 97.4, 95, 93.8, 91.2, 88.9, 86.6, 82.3, 78.5, 71];
 
-function punchEvents(user: SeedUser, date: string, today: string) {
+function punchEvents(state: DevState, user: SeedUser, date: string, today: string) {
+  if (date === today && (sessionsToday(state, user, today).length > 0 || !isClockPinned(state))) {
+    return sessionsToday(state, user, today).flatMap((s, i) => [
+      { id: i * 2 + 1, eventTime: localStamp(s.checkInTime), eventType: 'In', deviceName: 'Phone' },
+      ...(s.checkOutTime ? [{ id: i * 2 + 2, eventTime: localStamp(s.checkOutTime), eventType: 'Out', deviceName: 'Phone' }] : []),
+    ]);
+  }
   const record = recordsOf(user, date, date, today)[0];
   if (!record?.timeIn) return [];
   const device = 'Main entrance kiosk';
@@ -53,13 +107,13 @@ export const attendanceRoutes = [
     const from = dateParam(ctx, 'startDate', today);
     const to = dateParam(ctx, 'endDate', from);
     // Only the signed-in person's own days, whatever employeeId asks for.
-    return raw(ownRecords(user, from, to, today, intParam(ctx, 'pageSize', 1, 1000, 100)));
+    return raw(ownRecords(ctx.state, user, from, to, today, intParam(ctx, 'pageSize', 1, 1000, 100)));
   }),
   route('GET', '/attendance/punch-history', (ctx) => {
     const { user } = requireUser(ctx);
     const today = todayOf(ctx.state);
     const date = dateParam(ctx, 'date', today);
-    return raw({ date, events: punchEvents(user, date, today) });
+    return raw({ date, events: punchEvents(ctx.state, user, date, today) });
   }),
   route('GET', '/attendance/department-leaderboard', (ctx) => {
     const { user } = requireUser(ctx);

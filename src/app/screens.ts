@@ -25,6 +25,7 @@ import { PayrollScreen } from '../pay/PayrollScreen';
 import { SalaryAdvanceScreen } from '../pay/SalaryAdvanceScreen';
 import { IdCardScreen } from '../profile/IdCardScreen';
 import { MeScreen } from '../profile/MeScreen';
+import { PeopleScreen } from '../people/PeopleScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import type { AppRouteName } from '../core/navigation/routes';
@@ -79,7 +80,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   SalaryAdvance: SalaryAdvanceScreen,
   IdCard: IdCardScreen,
   News: placeholderScreen('News'),
-  People: placeholderScreen('People'),
+  People: PeopleScreen,
   Unlock: UnlockScreen,
   ForcePasswordChange: ForcePasswordChangeScreen,
   Login: LoginScreen,

@@ -1,0 +1,136 @@
+import Feather from '@expo/vector-icons/Feather';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { Avatar } from '../core/ui/Avatar';
+import { GradientHeader } from '../core/ui/GradientHeader';
+import { openUrl } from '../platform/urlOpener';
+import { colleaguesSubtitle, directoryFooter, noMatchText } from './directoryText';
+import { PEOPLE_KEY, peopleApi, type PersonSummary } from './peopleApi';
+import { photoAddress } from './useMyPeople';
+
+export const SEARCH_PAUSE_MS = 300;
+export const DIRECTORY_PAGE_SIZE = 50;
+
+export function PersonRow({ person }: { person: PersonSummary }) {
+  const line = [person.positionName, person.departmentName, person.branchName].filter((p) => p && p.trim()).join(' · ');
+  return (
+    <View style={styles.row} testID={`people.row.${person.id}`}>
+      <Avatar name={person.fullName} imageUrl={photoAddress(person.photoUrl)} size={44} />
+      <View style={styles.rowText}>
+        <Text style={styles.name} numberOfLines={1}>
+          {person.fullName}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {line}
+        </Text>
+      </View>
+      {person.email ? (
+        <Pressable
+          style={styles.mail}
+          onPress={() => openUrl(`mailto:${person.email}`).catch(() => undefined)}
+          accessibilityRole="button"
+          accessibilityLabel={`E-mail ${person.fullName}`}
+          testID={`people.mail.${person.id}`}
+          hitSlop={4}
+        >
+          <Feather name="mail" size={18} color={colors.primary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function PeopleScreen() {
+  const insets = useSafeAreaInsets();
+  const [typed, setTyped] = useState('');
+  const [term, setTerm] = useState('');
+
+  useEffect(() => {
+    const timer = setTimeout(() => setTerm(typed.trim()), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [typed]);
+
+  const query = useQuery({
+    queryKey: [PEOPLE_KEY, term],
+    queryFn: () => peopleApi.search(term, 1, DIRECTORY_PAGE_SIZE),
+    placeholderData: keepPreviousData,
+  });
+  const page = query.data;
+  const items = page?.items ?? [];
+  const footer = page ? directoryFooter(items.length, page.total) : null;
+
+  return (
+    <View style={styles.page} testID="people.screen">
+      <GradientHeader title="People" subtitle={page ? colleaguesSubtitle(page.total) : undefined}>
+        <View style={styles.search}>
+          <Feather name="search" size={18} color={colors.muted} />
+          <TextInput
+            style={styles.input}
+            value={typed}
+            onChangeText={setTyped}
+            placeholder="Name, role or department"
+            placeholderTextColor={colors.placeholder}
+            accessibilityLabel="Search colleagues"
+            autoCorrect={false}
+            returnKeyType="search"
+            testID="people.search"
+          />
+        </View>
+      </GradientHeader>
+      <FlatList
+        data={items}
+        keyExtractor={(p) => String(p.id)}
+        renderItem={({ item }) => <PersonRow person={item} />}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
+        ListHeaderComponent={query.isLoading ? <ActivityIndicator color={colors.primary} style={styles.spinner} testID="people.loading" /> : null}
+        ListEmptyComponent={
+          !query.isFetching && items.length === 0 ? (
+            <Text style={styles.empty} testID="people.empty">
+              {noMatchText(term)}
+            </Text>
+          ) : null
+        }
+        ListFooterComponent={
+          footer ? (
+            <Text style={styles.footer} testID="people.footer">
+              {footer}
+            </Text>
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    search: {
+      marginTop: spacing.md,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      paddingHorizontal: spacing.md,
+      minHeight: 46,
+      borderRadius: radius.full,
+      backgroundColor: colors.card,
+    },
+    input: { flex: 1, fontSize: typography.base, fontFamily: typography.fontFamily.regular, color: colors.text, paddingVertical: spacing.sm },
+    list: { padding: spacing.base, gap: spacing.sm },
+    spinner: { marginVertical: spacing.lg },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.borderLight },
+    rowText: { flex: 1, minWidth: 0 },
+    name: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.heading },
+    line: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
+    mail: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },
+    empty: { marginTop: spacing.xl, textAlign: 'center', fontSize: typography.base, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
+    footer: { marginTop: spacing.md, textAlign: 'center', fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted },
+  }),
+);

@@ -151,7 +151,7 @@ export function KioskCapture({ actions, capturePoses, mode, sending, sendingText
         turnHint={enrol && turn.active ? (turn.first ?? 0) : null}
         onFaceState={onFaceState}
         onCameraError={onError}
-        footer={sending ? <ActivityIndicator color="#ffffff" testID="kioskCapture.sending" /> : cancel}
+        footer={sending ? <ActivityIndicator color="#ffffff" accessibilityLabel="Sending" testID="kioskCapture.sending" /> : cancel}
       />
     </SafeAreaView>
   );

@@ -105,7 +105,7 @@ type BodyProps = {
 };
 
 function Body({ profile, agreed, onAgree, onSetUp, onDelete, consenting, deleting }: BodyProps) {
-  if (profile.isPending) return <ActivityIndicator color={colors.primary} style={styles.spinner} testID="faceAttendance.loading" />;
+  if (profile.isPending) return <ActivityIndicator color={colors.primary} style={styles.spinner} accessibilityLabel="Loading" testID="faceAttendance.loading" />;
   const data = profile.data;
   if (profile.isError || !data) {
     return (

@@ -69,7 +69,7 @@ export function FaceCameraStage({ modelPath, active = true, hint, hintOk = false
 
 function StepDots({ done, total }: { done: number; total: number }) {
   return (
-    <View style={styles.dots} accessibilityLabel={`Step ${Math.min(done + 1, total)} of ${total}`} testID="face.steps">
+    <View style={styles.dots} role="group" accessibilityLabel={`Step ${Math.min(done + 1, total)} of ${total}`} testID="face.steps">
       {Array.from({ length: total }, (_, i) => (
         <View key={i} style={[styles.dot, { backgroundColor: i < done ? colors.accent : 'rgba(255,255,255,0.22)' }]} />
       ))}

@@ -16,7 +16,7 @@ type Props = {
 export function FaceCenter({ text, busy = false, action, onBack, backLabel = 'Back', testID }: Props) {
   return (
     <View style={styles.wrap} testID={testID}>
-      {busy && <ActivityIndicator color="#ffffff" size="large" />}
+      {busy && <ActivityIndicator color="#ffffff" size="large" accessibilityLabel={text} />}
       <Text style={styles.text} testID={testID ? `${testID}.text` : undefined}>
         {text}
       </Text>

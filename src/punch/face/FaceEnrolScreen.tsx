@@ -253,7 +253,7 @@ export function FaceEnrolScreen() {
               <Button label="Cancel" variant="ghost" fullWidth onPress={goBack} testID="faceEnrol.cancel" />
             </>
           ) : sending ? (
-            <ActivityIndicator color="#ffffff" testID="faceEnrol.sending" />
+            <ActivityIndicator color="#ffffff" accessibilityLabel="Checking your photos" testID="faceEnrol.sending" />
           ) : (
             <Button label="Cancel" variant="ghost" fullWidth onPress={goBack} testID="faceEnrol.cancel" />
           )

@@ -227,7 +227,7 @@ export function FacePunchScreen() {
         onCameraError={onCameraError}
         footer={
           phase === 'sending' ? (
-            <ActivityIndicator color="#ffffff" testID="facePunch.sending" />
+            <ActivityIndicator color="#ffffff" accessibilityLabel="Checking it is you" testID="facePunch.sending" />
           ) : (
             <Button label="Cancel" variant="ghost" fullWidth onPress={goBack} testID="facePunch.cancel" />
           )

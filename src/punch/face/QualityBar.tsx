@@ -26,7 +26,7 @@ export function QualityBar({ quality }: { quality: FaceQuality }) {
   const fillStyle = useAnimatedStyle(() => ({ width: `${fill.value * 100}%` }));
 
   return (
-    <View accessibilityLabel={`Photo quality ${passing} of ${total}`} testID="face.quality" style={styles.wrap}>
+    <View role="group" accessibilityLabel={`Photo quality ${passing} of ${total}`} testID="face.quality" style={styles.wrap}>
       <View style={styles.track}>
         <Animated.View style={[styles.fill, { backgroundColor: quality.all ? PASS : '#3fd0ff' }, fillStyle]} />
       </View>

@@ -14,6 +14,7 @@ import { HolidaysScreen } from '../attendance/HolidaysScreen';
 import { SchedulingScreen } from '../attendance/SchedulingScreen';
 import { ApprovalsScreen } from '../approvals/ApprovalsScreen';
 import { MyTeamScreen } from '../approvals/MyTeamScreen';
+import { TeamTabScreen } from '../approvals/TeamTabScreen';
 import { ApplyLeaveScreen } from '../leave/ApplyLeaveScreen';
 import { CompOffScreen } from '../leave/CompOffScreen';
 import { LeavesScreen } from '../leave/LeavesScreen';
@@ -42,7 +43,7 @@ export const TAB_SCREENS: Record<TabKey, Screen> = {
   HomeTab: HomeScreen,
   AttendanceTab: AttendanceScreen,
   LeaveTab: LeaveTabScreen,
-  TeamTab: placeholderScreen('TeamTab'),
+  TeamTab: TeamTabScreen,
   MeTab: MeScreen,
 };
 

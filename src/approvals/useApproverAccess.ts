@@ -13,6 +13,8 @@ export type ApproverAccess = {
   hasTeam: boolean;
   pending: PendingApproval[];
   teamSize: number;
+  /** The pending list failed before its first answer: not the same as nothing waiting. */
+  pendingFailed: boolean;
 };
 
 const NO_PENDING: PendingApproval[] = [];
@@ -40,5 +42,6 @@ export function useApproverAccess(): ApproverAccess {
 
   const pending = pendingQuery.data ?? NO_PENDING;
   const teamSize = teamQuery.data?.length ?? 0;
-  return { canApprove: mayApprove || pending.length > 0 || teamSize > 0, hasTeam: teamSize > 0, pending, teamSize };
+  const pendingFailed = pendingQuery.isError && pendingQuery.data === undefined;
+  return { canApprove: mayApprove || pending.length > 0 || teamSize > 0, hasTeam: teamSize > 0, pending, teamSize, pendingFailed };
 }

@@ -1,0 +1,98 @@
+import { API_BASE_URL } from '../core/api/config';
+import { originOf } from '../core/ui/webLinks';
+import { getValidAccessToken } from '../core/session/refresh';
+import { cacheFiles } from '../platform/cacheFiles';
+import { shareSheet } from '../platform/shareSheet';
+import { openUrl } from '../platform/urlOpener';
+import {
+  absoluteDocUrl,
+  DOWNLOAD_FAILED,
+  downloadHeaders,
+  NO_FILE_TO_OPEN,
+  NO_FILE_TO_SHARE,
+  openDocumentUrl,
+  shareDocumentUrl,
+  SHARING_UNAVAILABLE,
+} from './documentLinks';
+
+jest.mock('../core/session/refresh', () => ({ getValidAccessToken: jest.fn() }));
+jest.mock('../platform/urlOpener', () => ({ openUrl: jest.fn() }));
+jest.mock('../platform/cacheFiles', () => ({ cacheFiles: { download: jest.fn() } }));
+jest.mock('../platform/shareSheet', () => ({ shareSheet: { isAvailable: jest.fn(), shareFile: jest.fn() } }));
+
+const origin = originOf(API_BASE_URL) as string;
+const download = jest.mocked(cacheFiles.download);
+const share = jest.mocked(shareSheet.shareFile);
+
+beforeEach(() => {
+  jest.mocked(getValidAccessToken).mockResolvedValue('tok');
+  jest.mocked(shareSheet.isAvailable).mockResolvedValue(true);
+  download.mockReset().mockImplementation(async (_url, name) => `file:///cache/${name}`);
+  share.mockReset().mockResolvedValue(undefined);
+  jest.mocked(openUrl).mockReset().mockResolvedValue(undefined);
+});
+
+describe('downloadHeaders', () => {
+  it.each([
+    ['same origin', 'https://api.example.com/files/a.pdf', 'https://api.example.com/api', 'tok', { Authorization: 'Bearer tok' }],
+    ['any letter case', 'HTTPS://API.Example.com/f?x=1', 'https://api.example.com/api', 'tok', { Authorization: 'Bearer tok' }],
+    ['another port', 'http://127.0.0.1:9000/f', 'http://127.0.0.1:8000/api', 'tok', {}],
+    ['another host with the API host as a prefix', 'https://api.example.com.evil.io/f', 'https://api.example.com/api', 'tok', {}],
+    ['no token', 'https://api.example.com/f', 'https://api.example.com/api', null, {}],
+    ['not http', 'file:///f', 'https://api.example.com/api', 'tok', {}],
+  ])('%s', (_name, url, base, token, expected) => {
+    expect(downloadHeaders(url, base, token)).toEqual(expected);
+  });
+});
+
+describe('absoluteDocUrl and openDocumentUrl', () => {
+  it.each([
+    ['server path', '/files/a.pdf', `${origin}/files/a.pdf`],
+    ['absolute', 'https://cdn.example.com/a.pdf', 'https://cdn.example.com/a.pdf'],
+    ['relative', 'files/a.pdf', null],
+    ['scheme-relative', '//evil.example.com/a.pdf', null],
+    ['empty', '', null],
+  ])('%s', async (_name, url, expected) => {
+    expect(absoluteDocUrl(url)).toBe(expected);
+    if (expected) {
+      await openDocumentUrl(url);
+      expect(openUrl).toHaveBeenCalledWith(expected);
+    } else {
+      await expect(openDocumentUrl(url)).rejects.toThrow(NO_FILE_TO_OPEN);
+      expect(openUrl).not.toHaveBeenCalled();
+    }
+  });
+
+  it('passes an opener failure on', async () => {
+    jest.mocked(openUrl).mockRejectedValue(new Error('No app'));
+    await expect(openDocumentUrl('/a.pdf')).rejects.toThrow('No app');
+  });
+});
+
+describe('shareDocumentUrl', () => {
+  it.each([
+    ['API origin sends the token', '/files/a?key=docs%2Fa.pdf', 'Offer', 'Offer letter.pdf', 'Offer letter.pdf', 'application/pdf', { Authorization: 'Bearer tok' }],
+    ['other host sends nothing', 'https://cdn.example.com/b.png', 'Photo', null, 'Photo.png', 'image/png', {}],
+    ['a dots-only name becomes document', '/files/x', 'Shared', '..', 'document', 'application/octet-stream', { Authorization: 'Bearer tok' }],
+  ])('%s', async (_name, url, title, fileName, local, mimeType, headers) => {
+    await shareDocumentUrl(url, title, fileName);
+    expect(download).toHaveBeenCalledWith(absoluteDocUrl(url), local, headers);
+    expect(share).toHaveBeenCalledWith(`file:///cache/${local}`, { mimeType, dialogTitle: title });
+  });
+
+  it('shares without a token, sending no header', async () => {
+    jest.mocked(getValidAccessToken).mockResolvedValue(null);
+    await shareDocumentUrl('/a.pdf', 'A');
+    expect(download).toHaveBeenCalledWith(`${origin}/a.pdf`, 'A.pdf', {});
+  });
+
+  it.each([
+    ['no link', async () => undefined, '', NO_FILE_TO_SHARE],
+    ['no share sheet', async () => jest.mocked(shareSheet.isAvailable).mockResolvedValue(false), '/a.pdf', SHARING_UNAVAILABLE],
+    ['a failed download', async () => download.mockRejectedValue(new Error('404')), '/a.pdf', DOWNLOAD_FAILED],
+  ])('fails on %s', async (_name, arrange, url, message) => {
+    await arrange();
+    await expect(shareDocumentUrl(url, 'A')).rejects.toThrow(message);
+    expect(share).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,59 @@
+import { API_BASE_URL } from '../core/api/config';
+import { getValidAccessToken } from '../core/session/refresh';
+import { resolveAgainstApi } from '../core/ui/webLinks';
+import { cacheFiles } from '../platform/cacheFiles';
+import { shareSheet } from '../platform/shareSheet';
+import { openUrl } from '../platform/urlOpener';
+import { downloadName, extensionOf, mimeForExtension } from './documentRules';
+
+export const NO_FILE_TO_OPEN = 'This document has no file to open.';
+export const NO_FILE_TO_SHARE = 'This document has no file to share.';
+export const SHARING_UNAVAILABLE = 'Sharing is not available on this phone.';
+export const DOWNLOAD_FAILED = 'Could not download the document. Check your connection and try again.';
+
+const apiBase = () => API_BASE_URL;
+
+export function absoluteDocUrl(url: string | null | undefined): string | null {
+  return resolveAgainstApi(url, apiBase());
+}
+
+const ORIGIN = /^(https?:\/\/[^/?#]*)/i;
+
+/** The bearer token goes only to the API's own origin. */
+export function downloadHeaders(url: string, apiBaseUrl: string, token?: string | null): Record<string, string> {
+  if (!token) return {};
+  const doc = ORIGIN.exec(url)?.[1];
+  const api = ORIGIN.exec(apiBaseUrl)?.[1];
+  if (doc && api && doc.toLowerCase() === api.toLowerCase()) return { Authorization: `Bearer ${token}` };
+  return {};
+}
+
+export async function openDocumentUrl(url: string | null | undefined): Promise<void> {
+  const absolute = absoluteDocUrl(url);
+  if (!absolute) throw new Error(NO_FILE_TO_OPEN);
+  await openUrl(absolute);
+}
+
+async function tokenOrNull(): Promise<string | null> {
+  try {
+    return (await getValidAccessToken()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export async function shareDocumentUrl(url: string | null | undefined, title: string, fileName?: string | null): Promise<void> {
+  const absolute = absoluteDocUrl(url);
+  if (!absolute) throw new Error(NO_FILE_TO_SHARE);
+  if (!(await shareSheet.isAvailable())) throw new Error(SHARING_UNAVAILABLE);
+  const ext = extensionOf(fileName) || extensionOf(absolute);
+  const localName = downloadName(fileName || title, ext);
+  const token = await tokenOrNull();
+  let uri: string;
+  try {
+    uri = await cacheFiles.download(absolute, localName, downloadHeaders(absolute, apiBase(), token));
+  } catch {
+    throw new Error(DOWNLOAD_FAILED);
+  }
+  await shareSheet.shareFile(uri, { mimeType: mimeForExtension(ext), dialogTitle: title });
+}

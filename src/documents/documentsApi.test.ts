@@ -1,0 +1,119 @@
+import MockAdapter from 'axios-mock-adapter';
+
+import { apiClient } from '../core/api/apiClient';
+import { API_BASE_URL } from '../core/api/config';
+import { getValidAccessToken } from '../core/session/refresh';
+import { CANNOT_REACH, documentsApi, NOT_SIGNED_IN } from './documentsApi';
+
+jest.mock('../core/session/refresh', () => ({ getValidAccessToken: jest.fn() }));
+jest.mock('../platform/formFile', () => ({
+  appendFile: jest.fn(async (form: FormData, field: string, file: { uri: string; name: string; type: string }) =>
+    form.append(field, `${file.uri}|${file.name}|${file.type}`),
+  ),
+}));
+
+const http = new MockAdapter(apiClient);
+const token = jest.mocked(getValidAccessToken);
+const fetchMock = jest.fn();
+const realFetch = globalThis.fetch;
+
+beforeAll(() => {
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+beforeEach(() => {
+  http.reset();
+  fetchMock.mockReset();
+  token.mockResolvedValue('tok');
+});
+
+const answer = (status: number, body: string) => ({ ok: status >= 200 && status < 300, status, text: async () => body });
+
+describe('reads', () => {
+  it.each([
+    ['own documents, null body', () => documentsApi.myDocuments(), '/me/documents', null, []],
+    ['ID slots', () => documentsApi.myDocumentTypes(), '/me/document-types', [{ docType: 'PAN' }], [{ docType: 'PAN' }]],
+    ['shared documents', () => documentsApi.sharedWithMe(), '/shared-documents/mine', null, []],
+    ['pending policies', () => documentsApi.pendingPolicies(), '/policy-documents/my/pending', [{ id: 1 }], [{ id: 1 }]],
+    ['a shared link, bare', () => documentsApi.sharedDocumentUrl('a/b'), '/shared-documents/a%2Fb/url', { url: '/f' }, { url: '/f' }],
+    ['a policy link on the version', () => documentsApi.policyDocumentUrl(77), '/policy-documents/versions/77/document-url', { url: '/p' }, { url: '/p' }],
+    ['letters unwrap data', () => documentsApi.myLetters(), '/v1/documents/my/letters', { data: [{ id: 3 }] }, [{ id: 3 }]],
+    ['letters with null data', () => documentsApi.myLetters(), '/v1/documents/my/letters', { data: null }, []],
+    ['a letter link unwraps data', () => documentsApi.myLetterUrl(3), '/v1/documents/my/letters/3/url', { data: { url: '/l', fileName: 'x.pdf' } }, { url: '/l', fileName: 'x.pdf' }],
+  ])('%s', async (_name, call, path, body, expected) => {
+    http.onGet(path).reply(200, body);
+    await expect(call()).resolves.toEqual(expected);
+  });
+
+  it('raises the client error with the answer', async () => {
+    http.onGet('/me/documents').reply(500, { message: 'boom' });
+    await expect(documentsApi.myDocuments()).rejects.toMatchObject({ response: { status: 500 } });
+  });
+
+  it.each([
+    ['acknowledge', () => documentsApi.acknowledgePolicy(77), '/policy-documents/versions/77/acknowledge'],
+    ['accept', () => documentsApi.acceptLetter(3), '/v1/documents/my/letters/3/accept'],
+  ])('%s posts without a body', async (_name, call, path) => {
+    http.onPost(path).reply(200, 'ignored');
+    await expect(call()).resolves.toBeUndefined();
+    expect(http.history.post[0].data).toBeUndefined();
+  });
+});
+
+describe('uploadIdDocument', () => {
+  const upload = {
+    docType: 'Passport',
+    uri: 'file:///c/p.pdf',
+    name: 'p.pdf',
+    mimeType: 'application/pdf',
+    documentNumber: '  X123 ',
+    issuingAuthority: '   ',
+    expiryDate: '2030-01-31',
+  };
+
+  it('sends the form parts in order with the bearer and client headers', async () => {
+    fetchMock.mockResolvedValue(answer(201, 'not json'));
+    await documentsApi.uploadIdDocument(upload);
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe(`${API_BASE_URL}/me/documents`);
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ Authorization: 'Bearer tok', 'X-Client': 'mobile' });
+    expect([...(init.body as FormData).entries()]).toEqual([
+      ['file', 'file:///c/p.pdf|p.pdf|application/pdf'],
+      ['docType', 'Passport'],
+      ['documentNumber', 'X123'],
+      ['expiryDate', '2030-01-31'],
+    ]);
+  });
+
+  it('leaves out blank number and missing expiry', async () => {
+    fetchMock.mockResolvedValue(answer(200, ''));
+    await documentsApi.uploadIdDocument({ ...upload, documentNumber: '', issuingAuthority: ' RTO ', expiryDate: null });
+    const form = (fetchMock.mock.calls[0] as [string, RequestInit])[1].body as FormData;
+    expect([...form.keys()]).toEqual(['file', 'docType', 'issuingAuthority']);
+    expect(form.get('issuingAuthority')).toBe('RTO');
+  });
+
+  it('sends nothing without a token', async () => {
+    token.mockResolvedValue(null);
+    await expect(documentsApi.uploadIdDocument(upload)).rejects.toThrow(NOT_SIGNED_IN);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no answer at all', () => Promise.reject(new TypeError('Network request failed')), CANNOT_REACH],
+    ['server message', () => Promise.resolve(answer(400, '{"message":"Expiry date is required."}')), 'Expiry date is required.'],
+    ['null message', () => Promise.resolve(answer(413, '{"message":null}')), 'Upload failed (HTTP 413).'],
+    ['text body', () => Promise.resolve(answer(502, '<html>')), 'Upload failed (HTTP 502).'],
+    [
+      'unreadable body',
+      () => Promise.resolve({ ok: false, status: 500, text: () => Promise.reject(new Error('x')) }),
+      'Upload failed (HTTP 500).',
+    ],
+  ])('fails with %s', async (_name, reply, message) => {
+    fetchMock.mockImplementation(reply);
+    await expect(documentsApi.uploadIdDocument(upload)).rejects.toThrow(message);
+  });
+});

@@ -1,0 +1,12 @@
+import * as Sharing from 'expo-sharing';
+
+import type { ShareSheet } from './shareSheet.types';
+
+export type { ShareOptions, ShareSheet } from './shareSheet.types';
+
+export const shareSheet: ShareSheet = {
+  isAvailable: () => Sharing.isAvailableAsync(),
+  shareFile: async (uri, { mimeType, dialogTitle }) => {
+    await Sharing.shareAsync(uri, { mimeType, dialogTitle });
+  },
+};

@@ -21,6 +21,8 @@ export type RequestContext = {
   body: unknown;
   rawBody: Buffer;
   state: DevState;
+  /** The stand-in's other origin (another port), for links that must point off the API's origin. */
+  secondOrigin: string;
 };
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;

@@ -23,6 +23,8 @@ export type DevServer = {
   apiUrl: string;
   origin: string;
   port: number;
+  /** Another port on the same host answering the same routes, for links to a foreign origin. */
+  secondOrigin: string;
   state: () => DevState;
   faults: FaultBook;
   reset: () => void;
@@ -80,6 +82,7 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
   const faults = new FaultBook();
   const sockets = new Set<Socket>();
   const matches = (pattern: string, path: string) => matchPath(pattern, path) !== null;
+  let secondOrigin = '';
 
   const reset = () => {
     state = createState();
@@ -164,6 +167,7 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
         body,
         rawBody,
         state,
+        secondOrigin,
       });
       send(res, reply);
     } catch (error) {
@@ -172,26 +176,33 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
     }
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) send(res, { status: 500, body: { message: 'Internal server error.' } });
+  const listen = async (onPort: number) => {
+    const server = createServer((req, res) => {
+      handle(req, res).catch(() => {
+        if (!res.headersSent) send(res, { status: 500, body: { message: 'Internal server error.' } });
+      });
     });
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve());
-  });
+    server.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(onPort, host, () => resolve());
+    });
+    return server;
+  };
+  const server = await listen(port);
+  const second = await listen(0);
   const actualPort = (server.address() as AddressInfo).port;
   const origin = `http://${host}:${actualPort}`;
+  secondOrigin = `http://${host}:${(second.address() as AddressInfo).port}`;
 
   return {
     apiUrl: origin + API_PREFIX,
     origin,
     port: actualPort,
+    secondOrigin,
     state: () => state,
     faults,
     reset,
@@ -199,7 +210,13 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
       new Promise<void>((resolve) => {
         // Stalled answers keep their sockets open; end them so close can finish.
         sockets.forEach((s) => s.destroy());
-        server.close(() => resolve());
+        let open = 2;
+        const done = () => {
+          open -= 1;
+          if (open === 0) resolve();
+        };
+        server.close(done);
+        second.close(done);
       }),
   };
 }

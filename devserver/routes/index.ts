@@ -1,5 +1,6 @@
 import type { Route } from '../router';
 import { attendanceRoutes } from './attendance';
+import { documentRoutes } from './documents';
 import { AUTH_ROUTES } from './auth';
 import { expenseRoutes } from './expenses';
 import { faceRoutes } from './face';
@@ -36,4 +37,5 @@ export const ROUTES: Route[] = [
   ...expenseRoutes,
   ...timesheetRoutes,
   ...helpdeskRoutes,
+  ...documentRoutes,
 ];

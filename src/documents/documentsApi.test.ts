@@ -29,6 +29,9 @@ beforeEach(() => {
   token.mockResolvedValue('tok');
 });
 
+// The test runtime's form lists its parts in order; the app's type lacks the iterators.
+const partsOf = (form: unknown) => [...(form as { entries(): Iterable<[string, unknown]> }).entries()];
+
 const answer = (status: number, body: string) => ({ ok: status >= 200 && status < 300, status, text: async () => body });
 
 describe('reads', () => {
@@ -80,7 +83,7 @@ describe('uploadIdDocument', () => {
     expect(url).toBe(`${API_BASE_URL}/me/documents`);
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual({ Authorization: 'Bearer tok', 'X-Client': 'mobile' });
-    expect([...(init.body as FormData).entries()]).toEqual([
+    expect(partsOf(init.body)).toEqual([
       ['file', 'file:///c/p.pdf|p.pdf|application/pdf'],
       ['docType', 'Passport'],
       ['documentNumber', 'X123'],
@@ -91,9 +94,9 @@ describe('uploadIdDocument', () => {
   it('leaves out blank number and missing expiry', async () => {
     fetchMock.mockResolvedValue(answer(200, ''));
     await documentsApi.uploadIdDocument({ ...upload, documentNumber: '', issuingAuthority: ' RTO ', expiryDate: null });
-    const form = (fetchMock.mock.calls[0] as [string, RequestInit])[1].body as FormData;
-    expect([...form.keys()]).toEqual(['file', 'docType', 'issuingAuthority']);
-    expect(form.get('issuingAuthority')).toBe('RTO');
+    const parts = partsOf((fetchMock.mock.calls[0] as [string, RequestInit])[1].body);
+    expect(parts.map(([name]) => name)).toEqual(['file', 'docType', 'issuingAuthority']);
+    expect(parts[2][1]).toBe('RTO');
   });
 
   it('sends nothing without a token', async () => {

@@ -15,6 +15,7 @@ import { punchRoutes } from './punch';
 import { pushRoutes } from './push';
 import { requestRoutes } from './requests';
 import { schedulingRoutes } from './scheduling';
+import { supportRoutes } from './support';
 import { teamRoutes } from './team';
 import { timesheetRoutes } from './timesheet';
 
@@ -38,4 +39,5 @@ export const ROUTES: Route[] = [
   ...timesheetRoutes,
   ...helpdeskRoutes,
   ...documentRoutes,
+  ...supportRoutes,
 ];

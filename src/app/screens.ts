@@ -24,6 +24,9 @@ import { ExpensesScreen } from '../pay/ExpensesScreen';
 import { PayExpensesScreen } from '../pay/PayExpensesScreen';
 import { PayrollScreen } from '../pay/PayrollScreen';
 import { SalaryAdvanceScreen } from '../pay/SalaryAdvanceScreen';
+import { AppVersionScreen } from '../helpdesk/AppVersionScreen';
+import { ContactSupportScreen } from '../helpdesk/ContactSupportScreen';
+import { HelpFaqScreen } from '../helpdesk/HelpFaqScreen';
 import { IdCardScreen } from '../profile/IdCardScreen';
 import { MeScreen } from '../profile/MeScreen';
 import { PeopleScreen } from '../people/PeopleScreen';
@@ -58,9 +61,9 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   Expenses: ExpensesScreen,
   Scheduling: SchedulingScreen,
   Payroll: PayrollScreen,
-  HelpFaq: placeholderScreen('HelpFaq'),
-  ContactSupport: placeholderScreen('ContactSupport'),
-  AppVersion: placeholderScreen('AppVersion'),
+  HelpFaq: HelpFaqScreen,
+  ContactSupport: ContactSupportScreen,
+  AppVersion: AppVersionScreen,
   CompOff: CompOffScreen,
   Timesheet: placeholderScreen('Timesheet'),
   Assistant: placeholderScreen('Assistant'),

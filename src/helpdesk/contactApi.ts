@@ -1,0 +1,30 @@
+import { apiClient } from '../core/api/apiClient';
+import type { ApiEnvelope } from '../core/api/errors';
+
+/** The HR contact the server assigns to the employee's branch or company. */
+export type HrContact = {
+  contactName?: string | null;
+  branchName?: string | null;
+  companyName?: string | null;
+  email?: string | null;
+  phone?: string | null;
+  workingDays?: string | null;
+  officeHours?: string | null;
+};
+
+export type HrContactRow = {
+  kind: 'email' | 'phone';
+  label: 'Email' | 'Call';
+  value: string;
+  url: string;
+};
+
+export const ME_CONTACT_KEY = ['me-contact'] as const;
+export const ME_CONTACT_STALE_MS = 300000;
+
+export const contactApi = {
+  /** The contact, or null when the company names none. */
+  async mine(): Promise<HrContact | null> {
+    return (await apiClient.get<ApiEnvelope<HrContact | null>>('/v1/me/contact')).data.data ?? null;
+  },
+};

@@ -37,6 +37,8 @@ module.exports = ({ config }) => ({
     ...config.extra,
     brand: APP_BRAND_FIELDS,
     apiBaseUrl: apiBaseUrl(),
+    // The web bundle's configuration drops the android and ios sections; the build number rides here.
+    appBuild: config.android?.versionCode ?? config.ios?.buildNumber ?? null,
     eas: brand.mobile.easProjectId ? { projectId: brand.mobile.easProjectId } : undefined,
   },
 });

@@ -46,10 +46,13 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 // Known and kept: the tab's label says the exact count ("Team, 120 waiting") while its badge caps at "99+".
 // So is a review step chip's: it shows "1/3" and says "1 of 3 rated".
 // So is a request-list status tab's: it shows the count above the label and says "{label}, {count}".
+// So are the HR contact page's rows: each is named by its label and value, without its second line or blank.
 const ACCEPTED: { rule: string; html: string }[] = [
   { rule: 'label-content-name-mismatch', html: 'data-testid="tabs.' },
   { rule: 'label-content-name-mismatch', html: 'data-testid="reviewForm.chip.' },
   { rule: 'label-content-name-mismatch', html: 'data-testid="myRequests.status.' },
+  { rule: 'label-content-name-mismatch', html: 'data-testid="support.helpdesk"' },
+  { rule: 'label-content-name-mismatch', html: 'data-testid="support.contact.' },
 ];
 
 /** Runs axe-core on what the page shows now; answers one line per serious or critical violation. */

@@ -31,8 +31,9 @@ test('a company without the attendance module shows no attendance tab', () =>
     await storeSession(app, 'sam@shared.example', { companyCode: 'NWR' });
     await byTestId(app.page, 'home.screen').waitFor();
     // The module list is fetched after sign-in; wait for the tab set to settle on it.
-    await app.page.waitForFunction(() => !document.querySelector('[data-testid="tabs.AttendanceTab"]'));
-    assert.deepEqual(await tabKeys(app), ['tabs.HomeTab', 'tabs.LeaveTab', 'tabs.MeTab']);
+    // Sam approves requests at Northwind, so the team tab joins once the pending list has come.
+    await app.page.waitForFunction(() => !document.querySelector('[data-testid="tabs.AttendanceTab"]') && !!document.querySelector('[data-testid="tabs.TeamTab"]'));
+    assert.deepEqual(await tabKeys(app), ['tabs.HomeTab', 'tabs.LeaveTab', 'tabs.TeamTab', 'tabs.MeTab']);
     await app.shot('tabs');
   }));
 

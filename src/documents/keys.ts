@@ -1,0 +1,2 @@
+export const MY_DOCUMENTS_KEY = ['my-documents'] as const;
+export const MY_SHARED_DOCS_KEY = ['my-shared-docs'] as const;

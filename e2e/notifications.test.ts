@@ -31,7 +31,7 @@ test('a helpdesk tap that arrived before sign-in opens that ticket right after s
 
     await signIn(app, 'asha@demo.example');
     // Which ticket it carries is pinned by the routing unit tests; the browser sees the screen.
-    await byTestId(app.page, 'placeholder.HelpdeskTicket').waitFor();
+    await byTestId(app.page, 'ticket.screen').waitFor();
     await app.shot('ticket');
   }));
 

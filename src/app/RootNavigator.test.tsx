@@ -94,10 +94,10 @@ describe('RootNavigator', () => {
     await screen.findByTestId('home.screen', {}, { timeout: 10000 });
     const navigation = jest.mocked(useNotifications).mock.calls.at(-1)![0] as NavigationContainerRefWithCurrent<AppRouteParams>;
     act(() => navigation.navigate('HelpdeskTicket', { ticketId: 42 }));
-    await screen.findByTestId('placeholder.HelpdeskTicket', {}, { timeout: 10000 });
+    await screen.findByTestId('ticket.screen', {}, { timeout: 10000 });
     act(() => useUiPrefsStore.setState({ themePref: 'dark' }));
     await waitFor(() => expect(jest.mocked(useNotifications).mock.calls.at(-1)![0].current?.getCurrentRoute()?.params).toEqual({ ticketId: 42 }));
-    expect(screen.getByTestId('placeholder.HelpdeskTicket')).toBeTruthy();
+    expect(screen.getByTestId('ticket.screen')).toBeTruthy();
     act(() => useUiPrefsStore.setState({ themePref: 'system' }));
   });
 

@@ -20,6 +20,9 @@ import { CompOffScreen } from '../leave/CompOffScreen';
 import { LeavesScreen } from '../leave/LeavesScreen';
 import { LeaveTabScreen } from '../leave/LeaveTabScreen';
 import { MyRequestsScreen } from '../leave/MyRequestsScreen';
+import { HelpdeskScreen } from '../helpdesk/HelpdeskScreen';
+import { NewTicketScreen } from '../helpdesk/NewTicketScreen';
+import { TicketDetailScreen } from '../helpdesk/TicketDetailScreen';
 import { ExpensesScreen } from '../pay/ExpensesScreen';
 import { PayExpensesScreen } from '../pay/PayExpensesScreen';
 import { PayrollScreen } from '../pay/PayrollScreen';
@@ -74,9 +77,9 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   FacePunch: FacePunchScreen,
   NotificationSettings: NotificationSettingsScreen,
   Documents: placeholderScreen('Documents'),
-  Helpdesk: placeholderScreen('Helpdesk'),
-  HelpdeskNew: placeholderScreen('HelpdeskNew'),
-  HelpdeskTicket: placeholderScreen('HelpdeskTicket'),
+  Helpdesk: HelpdeskScreen,
+  HelpdeskNew: NewTicketScreen,
+  HelpdeskTicket: TicketDetailScreen,
   MyReviews: MyReviewsScreen,
   TeamReviews: TeamReviewsScreen,
   ReviewForm: ReviewFormScreen,

@@ -14,4 +14,6 @@ export type ImagePicker = {
   requestPermission: (source: ImageSource) => Promise<boolean>;
   /** Images only, without EXIF data; null when the user cancels or nothing comes back. */
   pick: (source: ImageSource, options: PickOptions) => Promise<PickedImage | null>;
+  /** Several images from the library (at most `limit`, at least 1) or one photo from the camera; empty when cancelled. */
+  pickMany: (source: ImageSource, options: { quality: number; limit: number }) => Promise<PickedImage[]>;
 };

@@ -1,0 +1,120 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { AppNavigation } from '../core/navigation/routes';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, shadows, spacing, typography } from '../core/theme/tokens';
+import { useBottomBarSpace } from '../core/ui/inTabs';
+import { helpdeskApi } from './helpdeskApi';
+import { MY_TICKETS_KEY } from './keys';
+import { EmptyState, ErrorState, hdStyles, LoadingState, PageHeader } from './kit';
+import { filterTickets, tabCounts, TABS, type TabKey } from './rules';
+import { TicketRow } from './TicketRow';
+
+const EMPTY_TEXT = 'Got a question for HR, IT, admin or finance? Raise a ticket and follow the answer here.';
+
+export function HelpdeskScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const bottom = useBottomBarSpace();
+  const [tab, setTab] = useState<TabKey>('active');
+  const [search, setSearch] = useState('');
+  const list = useQuery({ queryKey: MY_TICKETS_KEY, queryFn: helpdeskApi.list });
+  const counts = list.data ? tabCounts(list.data) : null;
+  const shown = filterTickets(list.data, tab, search);
+  const raise = () => navigation.navigate('HelpdeskNew');
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: bottom + 72 }]}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={list.isRefetching} onRefresh={() => void list.refetch()} />}
+        testID="helpdesk.screen"
+      >
+        <PageHeader title="Helpdesk" subtitle="Ask HR, IT, admin or finance, and follow your tickets." action={{ icon: 'plus', label: 'Raise a ticket', onPress: raise }} />
+        <View style={styles.body}>
+          <View style={styles.search}>
+            <Feather name="search" size={18} color={colors.muted} />
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search number, subject or category"
+              placeholderTextColor={colors.placeholder}
+              accessibilityLabel="Search tickets"
+              returnKeyType="search"
+              style={styles.searchInput}
+              testID="helpdesk.search"
+            />
+          </View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {TABS.map(({ key, label }) => {
+              const on = key === tab;
+              return (
+                <Pressable
+                  key={key}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: on }}
+                  onPress={() => setTab(key)}
+                  style={[hdStyles.chip, on && hdStyles.chipOn]}
+                  testID={`helpdesk.tab.${key}`}
+                >
+                  <Text style={[hdStyles.chipText, on && hdStyles.chipTextOn]}>{counts ? `${label} ${counts[key]}` : label}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          {list.isPending ? <LoadingState text="Loading your tickets…" /> : null}
+          {list.isError ? <ErrorState error={list.error} onRetry={() => void list.refetch()} /> : null}
+          {list.data && shown.length === 0 ? (
+            search.trim() ? (
+              <EmptyState title="No matching tickets" text="Try another word, or look in another tab." />
+            ) : (
+              <EmptyState title={tab === 'active' ? 'No open tickets' : 'Nothing here yet'} text={EMPTY_TEXT} action={{ label: 'Raise a ticket', onPress: raise }} />
+            )
+          ) : null}
+          {shown.map((ticket) => (
+            <TicketRow key={ticket.id} ticket={ticket} onOpen={() => navigation.navigate('HelpdeskTicket', { ticketId: ticket.id })} />
+          ))}
+        </View>
+      </ScrollView>
+      <Pressable accessibilityRole="button" accessibilityLabel="Raise a ticket" onPress={raise} style={[styles.fab, { bottom: bottom - spacing.base }]} testID="helpdesk.fab">
+        <Feather name="plus" size={26} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    content: { flexGrow: 1 },
+    body: { paddingHorizontal: spacing.base, gap: spacing.md },
+    search: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: radius.md,
+      paddingHorizontal: spacing.md,
+      backgroundColor: colors.card,
+    },
+    searchInput: { flex: 1, paddingVertical: spacing.sm, fontSize: typography.base, fontFamily: typography.fontFamily.body, color: colors.text },
+    chips: { gap: spacing.sm, paddingVertical: 2 },
+    fab: {
+      position: 'absolute',
+      right: spacing.lg,
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.primary,
+      ...shadows.md,
+    },
+  }),
+);

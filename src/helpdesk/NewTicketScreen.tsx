@@ -1,0 +1,160 @@
+import { useNavigation } from '@react-navigation/native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { AppNavigation } from '../core/navigation/routes';
+import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { spacing } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
+import { useBottomBarSpace } from '../core/ui/inTabs';
+import { showSystemAlert } from '../platform/systemAlert';
+import { helpdeskApi } from './helpdeskApi';
+import { CATEGORIES_KEY, MY_TICKETS_KEY } from './keys';
+import { AttachmentPicker, ErrorState, hdStyles, LoadingState, PageHeader } from './kit';
+import { categoryGroups, categoryHint, helpdeskErrorText, SUBJECT_MAX, validateTicket } from './rules';
+import { PRIORITIES, type NewTicketInput, type PickedFile, type TicketPriority } from './types';
+
+function Chip({ label, on, onPress, testID }: { label: string; on: boolean; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityState={{ selected: on }} onPress={onPress} style={[hdStyles.chip, on && hdStyles.chipOn]} testID={testID}>
+      <Text style={[hdStyles.chipText, on && hdStyles.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function NewTicketScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const queryClient = useQueryClient();
+  const bottom = useBottomBarSpace();
+  const [categoryId, setCategoryId] = useState<number | null>(null);
+  const [subject, setSubject] = useState('');
+  const [description, setDescription] = useState('');
+  const [priority, setPriority] = useState<TicketPriority>('Normal');
+  const [files, setFiles] = useState<PickedFile[]>([]);
+  const sending = useRef(false);
+  const categories = useQuery({ queryKey: CATEGORIES_KEY, queryFn: helpdeskApi.categories });
+  const groups = categoryGroups(categories.data);
+  const chosen = categories.data?.find((c) => c.id === categoryId);
+
+  const create = useMutation({
+    mutationFn: ({ input }: { input: NewTicketInput; owner: string | null }) => helpdeskApi.create(input),
+    onSuccess: (ticket, { owner }) => {
+      if (cacheOwnerKey(useAuthStore.getState().session) !== owner) return;
+      void queryClient.invalidateQueries({ queryKey: MY_TICKETS_KEY });
+      showSystemAlert('Ticket raised', `Ticket ${ticket?.ticketNumber ?? ''} raised. We have e-mailed you a receipt.`);
+      if (ticket?.id) navigation.replace('HelpdeskTicket', { ticketId: ticket.id });
+      else navigation.goBack();
+    },
+    onSettled: () => {
+      sending.current = false;
+    },
+    onError: (error, { owner }) => {
+      if (cacheOwnerKey(useAuthStore.getState().session) !== owner) return;
+      showSystemAlert('Could not raise the ticket', helpdeskErrorText(error));
+    },
+  });
+
+  const submit = () => {
+    // A ref, not render state: two presses in one frame send once.
+    if (sending.current) return;
+    const problem = validateTicket(categoryId, subject, description);
+    if (problem || categoryId === null) {
+      showSystemAlert('Almost there', problem ?? 'Choose what it is about.');
+      return;
+    }
+    sending.current = true;
+    create.mutate({
+      input: { categoryId, subject: subject.trim(), description: description.trim(), priority, files: [...files] },
+      owner: cacheOwnerKey(useAuthStore.getState().session),
+    });
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={{ paddingBottom: bottom }}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={categories.isRefetching} onRefresh={() => void categories.refetch()} />}
+      testID="helpdeskNew.screen"
+    >
+      <PageHeader title="Raise a ticket" subtitle="Tell the right team what you need. You can follow the answer in My tickets." />
+      <View style={styles.body}>
+        <View style={hdStyles.card}>
+          <Text style={hdStyles.label}>What is it about?</Text>
+          {categories.isPending ? <LoadingState text="Loading categories…" /> : null}
+          {categories.isError ? <ErrorState error={categories.error} onRetry={() => void categories.refetch()} /> : null}
+          {categories.data && groups.length === 0 ? <Text style={hdStyles.muted}>No categories are set up yet. Ask your administrator.</Text> : null}
+          {groups.map((group) => (
+            <View key={group.queue} style={styles.group}>
+              <Text style={[hdStyles.muted, styles.queue]}>{group.queue.toUpperCase()}</Text>
+              <View style={hdStyles.wrapRow}>
+                {group.items.map((c) => (
+                  <Chip key={c.id} label={c.name} on={c.id === categoryId} onPress={() => setCategoryId(c.id)} testID={`helpdeskNew.category.${c.id}`} />
+                ))}
+              </View>
+            </View>
+          ))}
+          {chosen ? (
+            <Text style={hdStyles.muted} testID="helpdeskNew.hint">
+              {categoryHint(chosen)}
+            </Text>
+          ) : null}
+        </View>
+
+        <View style={hdStyles.card}>
+          <Text style={hdStyles.label}>Subject</Text>
+          <TextInput
+            value={subject}
+            onChangeText={setSubject}
+            maxLength={SUBJECT_MAX}
+            placeholder="August payslip is missing overtime"
+            placeholderTextColor={colors.placeholder}
+            accessibilityLabel="Subject"
+            style={hdStyles.input}
+            testID="helpdeskNew.subject"
+          />
+          <Text style={hdStyles.label}>Describe the problem</Text>
+          <TextInput
+            value={description}
+            onChangeText={setDescription}
+            maxLength={4000}
+            multiline
+            numberOfLines={5}
+            placeholder="What happened, and what do you need?"
+            placeholderTextColor={colors.placeholder}
+            accessibilityLabel="Description"
+            style={[hdStyles.input, hdStyles.textArea, styles.fiveLines]}
+            testID="helpdeskNew.description"
+          />
+          <Text style={hdStyles.label}>How urgent is it?</Text>
+          <View style={hdStyles.wrapRow}>
+            {PRIORITIES.map((p) => (
+              <Chip key={p} label={p} on={p === priority} onPress={() => setPriority(p)} testID={`helpdeskNew.priority.${p}`} />
+            ))}
+          </View>
+        </View>
+
+        <View style={hdStyles.card}>
+          <Text style={hdStyles.label}>Files</Text>
+          <Text style={hdStyles.muted}>Up to 10 photos, 20 MB each. To attach a PDF or Office file, add it from the web portal.</Text>
+          <AttachmentPicker files={files} onChange={setFiles} disabled={create.isPending} />
+        </View>
+
+        <Button label="Raise ticket" variant="accent" size="lg" fullWidth loading={create.isPending} onPress={submit} testID="helpdeskNew.submit" />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    body: { paddingHorizontal: spacing.base, gap: spacing.md },
+    group: { gap: spacing.xs },
+    queue: { letterSpacing: 0.6 },
+    fiveLines: { minHeight: 120 },
+  }),
+);

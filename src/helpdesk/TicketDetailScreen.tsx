@@ -1,0 +1,204 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppRouteParams } from '../core/navigation/routes';
+import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { Badge } from '../core/ui/Badge';
+import { Button } from '../core/ui/Button';
+import { useBottomBarSpace } from '../core/ui/inTabs';
+import { openUrl } from '../platform/urlOpener';
+import { showSystemAlert } from '../platform/systemAlert';
+import { helpdeskApi } from './helpdeskApi';
+import { MY_TICKETS_KEY, ticketKey } from './keys';
+import { ErrorState, hdStyles, LoadingState, PageHeader } from './kit';
+import { canRate, canReopen, fmtWhen, helpdeskErrorText, isActive, OPEN_FILE_FAILED_TEXT, priorityVariant, statusLabel, statusVariant, timeline } from './rules';
+import { RatePanel, ReopenSheet, ReplyBox, ReplyPartlySentError, Stars, Thread } from './ticketParts';
+import type { PickedFile, Ticket } from './types';
+
+/** A file that has no link or that the device would not open: no server answer to explain it. */
+class FileNotOpenedError extends Error {}
+
+const ownerNow = () => cacheOwnerKey(useAuthStore.getState().session);
+
+export function TicketDetailScreen() {
+  const route = useRoute<RouteProp<AppRouteParams, 'HelpdeskTicket'>>();
+  const id = Number(route.params?.ticketId);
+  const usable = Number.isFinite(id) && id > 0;
+  const queryClient = useQueryClient();
+  const bottom = useBottomBarSpace();
+  const fullName = useAuthStore((s) => s.session?.fullName ?? null);
+  const [reopenShown, setReopenShown] = useState(false);
+  // Refs, not render state: two presses in one frame send once.
+  const rating = useRef(false);
+  const reopening = useRef(false);
+
+  const query = useQuery({ queryKey: ticketKey(id), queryFn: () => helpdeskApi.ticket(id), enabled: usable });
+  const ticket = query.data;
+
+  // Each answer is the ticket as it now stands; only the list is marked stale.
+  const save = (answer: Ticket | undefined, owner: string | null) => {
+    if (ownerNow() !== owner) return false;
+    if (answer) queryClient.setQueryData(ticketKey(id), answer);
+    void queryClient.invalidateQueries({ queryKey: MY_TICKETS_KEY, exact: true });
+    return true;
+  };
+
+  const reply = useMutation({
+    mutationFn: async ({ text, files, owner }: { text: string; files: PickedFile[]; owner: string | null }) => {
+      let result: Ticket | undefined;
+      if (text) result = await helpdeskApi.comment(id, text);
+      if (files.length > 0) {
+        try {
+          result = (await helpdeskApi.attach(id, files)) ?? result;
+        } catch (error) {
+          if (!text) throw error;
+          // The comment is in: show it and let the box drop the text, so sending again posts only the files.
+          save(result, owner);
+          throw new ReplyPartlySentError(error);
+        }
+      }
+      return result;
+    },
+    onSuccess: (answer, { owner }) => {
+      save(answer, owner);
+    },
+    onError: (error, { owner }) => {
+      if (ownerNow() !== owner) return;
+      showSystemAlert('Could not send', helpdeskErrorText(error instanceof ReplyPartlySentError ? error.cause : error));
+    },
+  });
+
+  const rate = useMutation({
+    mutationFn: ({ rating, comment }: { rating: number; comment: string | null; owner: string | null }) => helpdeskApi.rate(id, rating, comment),
+    onSettled: () => {
+      rating.current = false;
+    },
+    onSuccess: (answer, { owner }) => {
+      if (save(answer, owner)) showSystemAlert('Thank you', 'Thanks for the feedback.');
+    },
+    onError: (error, { owner }) => {
+      if (ownerNow() === owner) showSystemAlert('Could not send the rating', helpdeskErrorText(error));
+    },
+  });
+
+  const reopen = useMutation({
+    mutationFn: ({ reason }: { reason: string | null; owner: string | null }) => helpdeskApi.reopen(id, reason),
+    onSettled: () => {
+      reopening.current = false;
+    },
+    onSuccess: (answer, { owner }) => {
+      if (!save(answer, owner)) return;
+      setReopenShown(false);
+      showSystemAlert('Ticket reopened', 'The team will pick it up again.');
+    },
+    onError: (error, { owner }) => {
+      if (ownerNow() === owner) showSystemAlert('Could not reopen', helpdeskErrorText(error));
+    },
+  });
+
+  const openFile = async (attachmentId: number) => {
+    try {
+      const link = await helpdeskApi.attachmentUrl(id, attachmentId);
+      if (!link) throw new FileNotOpenedError();
+      await openUrl(link).catch(() => {
+        throw new FileNotOpenedError();
+      });
+    } catch (error) {
+      showSystemAlert('Could not open the file', error instanceof FileNotOpenedError ? OPEN_FILE_FAILED_TEXT : helpdeskErrorText(error));
+    }
+  };
+
+  const status = ticket?.status;
+  const label = statusLabel(status);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={{ paddingBottom: bottom }}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={query.isRefetching} onRefresh={() => void (usable && query.refetch())} />}
+      testID="ticket.screen"
+    >
+      <PageHeader title={ticket?.subject ?? 'Ticket'} subtitle={ticket?.ticketNumber} />
+      <View style={styles.body}>
+        {usable && query.isPending ? <LoadingState text="Loading the ticket…" /> : null}
+        {query.isError ? <ErrorState error={query.error} onRetry={() => void query.refetch()} /> : null}
+        {ticket ? (
+          <>
+            <View style={hdStyles.card}>
+              <View style={hdStyles.wrapRow}>
+                <Badge label={label} variant={statusVariant(status)} />
+                <Badge label={ticket.priority} variant={priorityVariant(ticket.priority)} />
+                {ticket.categoryName ? <Text style={hdStyles.muted}>{ticket.categoryName}</Text> : null}
+              </View>
+              <Text style={hdStyles.muted} testID="ticket.raised">
+                {`Raised ${fmtWhen(ticket.createdAt)}${ticket.assignedToName ? ` · with ${ticket.assignedToName}` : ''}`}
+              </Text>
+            </View>
+            {status === 'WaitingOnEmployee' ? (
+              <View style={styles.notice} testID="ticket.waiting">
+                <Text style={styles.noticeTitle}>We need something from you.</Text>
+                <Text style={styles.noticeText}>Reply below so the team can carry on.</Text>
+              </View>
+            ) : null}
+            {canRate(status) ? <RatePanel saving={rate.isPending} onRate={(stars, comment) => {
+                  if (rating.current) return;
+                  rating.current = true;
+                  rate.mutate({ rating: stars, comment, owner: ownerNow() });
+                }} /> : null}
+            <View style={hdStyles.card}>
+              <Text style={hdStyles.label}>Your question</Text>
+              <Text style={hdStyles.body}>{ticket.description}</Text>
+            </View>
+            <View style={hdStyles.card} testID="ticket.thread">
+              <Text style={hdStyles.label}>Conversation</Text>
+              <Thread items={timeline(ticket, fullName)} onOpenFile={(attachmentId) => void openFile(attachmentId)} />
+            </View>
+            {isActive(status) ? (
+              <ReplyBox onSend={async (text, files) => void (await reply.mutateAsync({ text, files, owner: ownerNow() }))} />
+            ) : (
+              <View style={hdStyles.card} testID="ticket.closing">
+                {ticket.satisfactionRating ? (
+                  <View style={styles.rated}>
+                    <Stars value={ticket.satisfactionRating} size={20} testID="ticket.ratedStars" />
+                    <Text style={hdStyles.muted}>{`Your rating${ticket.satisfactionComment ? `: "${ticket.satisfactionComment}"` : ''}`}</Text>
+                  </View>
+                ) : null}
+                <Text style={hdStyles.muted} testID="ticket.closingText">
+                  {`This ticket is ${label.toLowerCase()}.${status === 'Cancelled' ? '' : ' Reopen it if you still need help.'}`}
+                </Text>
+                {canReopen(status) ? <Button label="Reopen" variant="outline" onPress={() => setReopenShown(true)} testID="ticket.reopen" /> : null}
+              </View>
+            )}
+            <ReopenSheet
+              visible={reopenShown}
+              saving={reopen.isPending}
+              onCancel={() => setReopenShown(false)}
+              onReopen={(reason) => {
+                if (reopening.current) return;
+                reopening.current = true;
+                reopen.mutate({ reason, owner: ownerNow() });
+              }}
+            />
+          </>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    body: { paddingHorizontal: spacing.base, gap: spacing.md },
+    notice: { backgroundColor: colors.warningLight, borderRadius: radius.md, padding: spacing.md, gap: 2 },
+    noticeTitle: { fontSize: typography.sm, fontFamily: typography.fontFamily.bold, color: colors.warningText },
+    noticeText: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.warningText },
+    rated: { gap: spacing.xs },
+  }),
+);

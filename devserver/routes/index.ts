@@ -1,4 +1,5 @@
 import type { Route } from '../router';
+import { assistantRoutes } from './assistant';
 import { attendanceRoutes } from './attendance';
 import { documentRoutes } from './documents';
 import { AUTH_ROUTES } from './auth';
@@ -40,4 +41,5 @@ export const ROUTES: Route[] = [
   ...helpdeskRoutes,
   ...documentRoutes,
   ...supportRoutes,
+  ...assistantRoutes,
 ];

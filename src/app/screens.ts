@@ -13,6 +13,7 @@ import { AttendanceScreen } from '../attendance/AttendanceScreen';
 import { HolidaysScreen } from '../attendance/HolidaysScreen';
 import { SchedulingScreen } from '../attendance/SchedulingScreen';
 import { ApprovalsScreen } from '../approvals/ApprovalsScreen';
+import { AssistantScreen } from '../assistant/AssistantScreen';
 import { MyTeamScreen } from '../approvals/MyTeamScreen';
 import { TeamTabScreen } from '../approvals/TeamTabScreen';
 import { ApplyLeaveScreen } from '../leave/ApplyLeaveScreen';
@@ -69,7 +70,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   AppVersion: AppVersionScreen,
   CompOff: CompOffScreen,
   Timesheet: placeholderScreen('Timesheet'),
-  Assistant: placeholderScreen('Assistant'),
+  Assistant: AssistantScreen,
   ProjectDetail: placeholderScreen('ProjectDetail'),
   FieldCheckIn: FieldCheckInScreen,
   FaceAttendance: FaceAttendanceScreen,

@@ -23,6 +23,7 @@ import { LocationDisclosureScreen } from '../punch/LocationDisclosureScreen';
 import { OnboardingScreen } from '../signin/OnboardingScreen';
 import { APP_STACK } from './appStack';
 import { handleLocationChoice, runLocationStep, useLocationChoice } from './locationStep';
+import { exposePreviewNavigation } from './previewNavigation';
 import { chooseRootView, routingEnabled, type RootView } from './rootChoice';
 import type { AppRouteParams } from '../core/navigation/routes';
 import { STACK_SCREENS } from './screens';
@@ -70,6 +71,7 @@ export function RootNavigator() {
     locationChoice,
   };
   const flush = useNotifications(navigation, routingEnabled(inputs));
+  useEffect(() => exposePreviewNavigation(navigation), [navigation]);
 
   useEffect(() => {
     useAuthStore.getState().hydrateSession();

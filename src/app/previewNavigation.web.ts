@@ -1,0 +1,16 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+
+import type { AppRouteParams } from '../core/navigation/routes';
+
+type PreviewWindow = { __korviOpenRoute?: (name: string) => void };
+
+/** Lets browser checks open a route no screen links to (the assistant); never part of the phone app. */
+export function exposePreviewNavigation(navigation: NavigationContainerRefWithCurrent<AppRouteParams>): () => void {
+  const preview = globalThis as PreviewWindow;
+  preview.__korviOpenRoute = (name) => {
+    if (navigation.isReady()) (navigation.navigate as (route: string) => void)(name);
+  };
+  return () => {
+    delete preview.__korviOpenRoute;
+  };
+}

@@ -31,6 +31,7 @@ import { SalaryAdvanceScreen } from '../pay/SalaryAdvanceScreen';
 import { AppVersionScreen } from '../helpdesk/AppVersionScreen';
 import { ContactSupportScreen } from '../helpdesk/ContactSupportScreen';
 import { HelpFaqScreen } from '../helpdesk/HelpFaqScreen';
+import { TimesheetScreen } from '../timesheet/TimesheetScreen';
 import { IdCardScreen } from '../profile/IdCardScreen';
 import { MeScreen } from '../profile/MeScreen';
 import { PeopleScreen } from '../people/PeopleScreen';
@@ -69,7 +70,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   ContactSupport: ContactSupportScreen,
   AppVersion: AppVersionScreen,
   CompOff: CompOffScreen,
-  Timesheet: placeholderScreen('Timesheet'),
+  Timesheet: TimesheetScreen,
   Assistant: AssistantScreen,
   ProjectDetail: placeholderScreen('ProjectDetail'),
   FieldCheckIn: FieldCheckInScreen,

@@ -58,3 +58,9 @@ export function formatDuration(hours: number): string {
   if (whole === 0) return `${minutes}m`;
   return `${whole}h ${minutes}m`;
 }
+
+/** The service's own `message` when its error answer carries one, else the fixed text. */
+export function serviceMessage(error: unknown, fallback: string): string {
+  const message = (error as { response?: { data?: { message?: unknown } } } | null)?.response?.data?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}

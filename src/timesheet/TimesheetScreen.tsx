@@ -1,0 +1,399 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, shadows, spacing, typography } from '../core/theme/tokens';
+import { Badge } from '../core/ui/Badge';
+import { Card } from '../core/ui/Card';
+import { todayLocal } from '../core/ui/dates';
+import { SectionHeader } from '../core/ui/SectionHeader';
+import { showSystemAlert } from '../platform/systemAlert';
+import { timeEntryBody, timesheetApi, type TimeEntry, type TimeEntryInput, type TsId } from './timesheetApi';
+import { canManage, entryVariant, serviceMessage, stepMonth, TS_KEYS } from './timesheetRules';
+import { EntryDetailsSheet, entryDateText, LogTimeSheet, type LogForm } from './TimesheetSheets';
+
+type Tab = 'log' | 'history' | 'manage';
+
+const monthName = (year: number, month: number, style: 'short' | 'long') => new Date(year, month - 1, 1).toLocaleDateString(undefined, { month: style });
+
+const confirmDelete = (onDelete: () => void) =>
+  showSystemAlert('Delete Entry', 'Delete this time entry?', [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Delete', style: 'destructive', onPress: onDelete },
+  ]);
+
+export function TimesheetScreen() {
+  const session = useAuthStore((s) => s.session);
+  const manager = canManage(session);
+  const insets = useSafeAreaInsets();
+  const queryClient = useQueryClient();
+  const now = new Date();
+  const [tab, setTab] = useState<Tab>('log');
+  const [selected, setSelected] = useState({ year: now.getFullYear(), month: now.getMonth() + 1 });
+  const [formOpen, setFormOpen] = useState(false);
+  const [form, setForm] = useState<LogForm>({ projectId: null, taskId: null, entryDate: todayLocal(), duration: 1, notes: '' });
+  const [pickerOpen, setPickerOpen] = useState<'project' | 'task' | null>(null);
+  const [shownEntry, setShownEntry] = useState<TimeEntry | null>(null);
+  const [monthPickerYear, setMonthPickerYear] = useState<number | null>(null);
+  const saving = useRef(false);
+
+  const entries = useQuery({
+    queryKey: TS_KEYS.monthEntries(selected.year, selected.month),
+    queryFn: () => timesheetApi.getMyEntries(selected),
+  });
+  const projects = useQuery({ queryKey: TS_KEYS.myProjects, queryFn: timesheetApi.getMyProjects });
+  const chosenProject = form.projectId;
+  const tasks = useQuery({
+    queryKey: TS_KEYS.projectTasks(chosenProject ?? ''),
+    queryFn: () => timesheetApi.getTasksByProject(chosenProject as TsId),
+    enabled: formOpen && chosenProject !== null,
+  });
+  const allProjects = useQuery({ queryKey: TS_KEYS.allProjects, queryFn: () => timesheetApi.getAllProjects(), enabled: manager });
+
+  const entryList = entries.data ?? [];
+  const projectList = projects.data ?? [];
+  const totalHours = entryList.reduce((sum, e) => sum + (Number(e.durationHours) || 0), 0);
+  const firstLoad = (q: { isPending: boolean; isFetching: boolean }) => q.isPending && q.isFetching;
+
+  const stillSameUser = (owner: string | null) => cacheOwnerKey(useAuthStore.getState().session) === owner;
+
+  const closeForm = () => {
+    setFormOpen(false);
+    setPickerOpen(null);
+    setForm((f) => ({ ...f, projectId: null, taskId: null, notes: '' }));
+  };
+
+  const openForm = (projectId: TsId | null) => {
+    setForm({ projectId, taskId: null, entryDate: todayLocal(), duration: 1, notes: '' });
+    setFormOpen(true);
+  };
+
+  const logTime = useMutation({
+    mutationFn: ({ input }: { input: TimeEntryInput; owner: string | null }) => timesheetApi.logTime(input),
+    onSuccess: (_data, { owner }) => {
+      if (!stillSameUser(owner)) return;
+      void queryClient.invalidateQueries({ queryKey: TS_KEYS.entries });
+      closeForm();
+      showSystemAlert('Logged', 'Time entry saved successfully.');
+    },
+    onError: (error, { owner }) => {
+      if (!stillSameUser(owner)) return;
+      showSystemAlert('Error', serviceMessage(error, 'Failed to log time.'));
+    },
+    onSettled: () => {
+      saving.current = false;
+    },
+  });
+
+  const deleteEntry = useMutation({
+    mutationFn: ({ id }: { id: TsId; owner: string | null }) => timesheetApi.deleteTimeEntry(id),
+    onSuccess: (_data, { owner }) => {
+      if (stillSameUser(owner)) void queryClient.invalidateQueries({ queryKey: TS_KEYS.entries });
+    },
+    onError: (error, { owner }) => {
+      if (stillSameUser(owner)) showSystemAlert('Error', serviceMessage(error, 'Failed to delete entry.'));
+    },
+  });
+
+  const handleSubmit = () => {
+    if (saving.current) return;
+    if (form.projectId === null) {
+      showSystemAlert('Required', 'Please select a project.');
+      return;
+    }
+    saving.current = true;
+    const input = timeEntryBody({ projectId: form.projectId, taskId: form.taskId, entryDate: form.entryDate, durationHours: form.duration, notes: form.notes });
+    logTime.mutate({ input, owner: cacheOwnerKey(session) });
+  };
+
+  const runDelete = (id: TsId) => deleteEntry.mutate({ id, owner: cacheOwnerKey(session) });
+
+  const deleteShown = () => {
+    if (!shownEntry) return;
+    const id = shownEntry.id;
+    setShownEntry(null);
+    // Let the sheet slide away before the alert shows.
+    setTimeout(() => confirmDelete(() => runDelete(id)), 250);
+  };
+
+  const refresh = () => {
+    void entries.refetch();
+    void projects.refetch();
+    if (manager) void allProjects.refetch();
+  };
+  const refreshing = firstLoad(entries) || firstLoad(projects) || (manager && firstLoad(allProjects));
+
+  const tabs: { key: Tab; label: string }[] = [
+    { key: 'log', label: 'My Projects' },
+    { key: 'history', label: 'Time Entries' },
+    ...(manager ? [{ key: 'manage' as const, label: 'Manage' }] : []),
+  ];
+  const shownTab = tab === 'manage' && !manager ? 'log' : tab;
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.base }]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        testID="timesheet.scroll"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Timesheet
+        </Text>
+        <Card style={styles.summary} testID="timesheet.summary">
+          <View style={styles.summaryCol}>
+            <Text style={styles.summaryValue} testID="timesheet.summary.hours">{`${totalHours.toFixed(1)}h`}</Text>
+            <Text style={styles.summaryLabel} testID="timesheet.summary.month">{`${monthName(selected.year, selected.month, 'short')} ${selected.year}`}</Text>
+          </View>
+          <View style={styles.summaryCol}>
+            <Text style={styles.summaryValue} testID="timesheet.summary.entries">
+              {entryList.length}
+            </Text>
+            <Text style={styles.summaryLabel}>Entries</Text>
+          </View>
+          <View style={styles.summaryCol}>
+            <Text style={styles.summaryValue} testID="timesheet.summary.projects">
+              {projectList.length}
+            </Text>
+            <Text style={styles.summaryLabel}>Projects</Text>
+          </View>
+        </Card>
+        <View style={styles.tabs}>
+          {tabs.map((t) => {
+            const on = t.key === shownTab;
+            const tint = t.key === 'manage' ? colors.accent : colors.primary;
+            return (
+              <Pressable
+                key={t.key}
+                style={[styles.tab, on && { backgroundColor: tint, borderColor: tint }]}
+                onPress={() => setTab(t.key)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: on }}
+                testID={`timesheet.tab.${t.key}`}
+              >
+                <Text style={[styles.tabText, on && styles.tabTextOn]}>{t.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {shownTab === 'log' ? (
+          <View style={styles.section}>
+            <SectionHeader title="Assigned Projects" />
+            {firstLoad(projects) ? (
+              <ActivityIndicator color={colors.primary} style={styles.spinner} />
+            ) : projectList.length === 0 ? (
+              <Text style={styles.empty}>No projects assigned yet.</Text>
+            ) : (
+              projectList.map((p) => (
+                <Card key={String(p.id)} testID={`timesheet.project.${p.id}`}>
+                  <View style={styles.projectTop}>
+                    <View style={styles.grow}>
+                      <Text style={styles.projectName}>{p.name}</Text>
+                      {p.clientName ? <Text style={styles.meta}>{p.clientName}</Text> : null}
+                    </View>
+                    {p.budgetHours !== null && p.budgetHours !== undefined ? <Text style={styles.budget}>{`${p.budgetHours}h budget`}</Text> : null}
+                  </View>
+                  <Pressable style={styles.logButton} onPress={() => openForm(p.id)} accessibilityRole="button" testID={`timesheet.project.${p.id}.log`}>
+                    <Feather name="clock" size={14} color={colors.primary} />
+                    <Text style={styles.logText}>Log Time</Text>
+                  </Pressable>
+                </Card>
+              ))
+            )}
+          </View>
+        ) : null}
+        {shownTab === 'history' ? (
+          <View style={styles.section}>
+            <View style={styles.monthBar}>
+              <Pressable onPress={() => setSelected((s) => stepMonth(s, -1))} accessibilityRole="button" accessibilityLabel="Previous month" hitSlop={8} testID="timesheet.month.prev">
+                <Feather name="chevron-left" size={22} color={colors.heading} />
+              </Pressable>
+              <Pressable style={styles.monthTitle} onPress={() => setMonthPickerYear(selected.year)} accessibilityRole="button" testID="timesheet.month.title">
+                <Text style={styles.monthText}>{`${monthName(selected.year, selected.month, 'long')} ${selected.year}`}</Text>
+                <Feather name="chevron-down" size={16} color={colors.muted} />
+              </Pressable>
+              <Pressable onPress={() => setSelected((s) => stepMonth(s, 1))} accessibilityRole="button" accessibilityLabel="Next month" hitSlop={8} testID="timesheet.month.next">
+                <Feather name="chevron-right" size={22} color={colors.heading} />
+              </Pressable>
+            </View>
+            <Card padding={0} testID="timesheet.entries">
+              {firstLoad(entries) ? (
+                <ActivityIndicator color={colors.primary} style={styles.spinner} />
+              ) : entryList.length === 0 ? (
+                <Text style={styles.empty}>No time entries for this month.</Text>
+              ) : (
+                entryList.map((e, i) => (
+                  <Pressable
+                    key={String(e.id)}
+                    style={[styles.entryRow, i > 0 && styles.entryLine]}
+                    onPress={() => setShownEntry(e)}
+                    accessibilityRole="button"
+                    testID={`timesheet.entry.${e.id}`}
+                  >
+                    <View style={styles.grow}>
+                      <Text style={styles.projectName}>{e.projectName}</Text>
+                      <Text style={styles.meta}>{entryDateText(e.entryDate, { day: 'numeric', month: 'short' })}</Text>
+                      {e.taskName ? (
+                        <Text style={styles.meta} numberOfLines={2}>
+                          {e.taskName}
+                        </Text>
+                      ) : null}
+                    </View>
+                    <View style={styles.entryRight}>
+                      <Text style={styles.hours}>{`${e.durationHours}h`}</Text>
+                      <Badge label={e.entrySource} variant={entryVariant(e.entrySource)} />
+                    </View>
+                    <Pressable
+                      style={styles.bin}
+                      onPress={() => confirmDelete(() => runDelete(e.id))}
+                      accessibilityRole="button"
+                      accessibilityLabel="Delete entry"
+                      hitSlop={6}
+                      testID={`timesheet.entry.${e.id}.delete`}
+                    >
+                      <Feather name="trash-2" size={16} color={colors.error} />
+                    </Pressable>
+                  </Pressable>
+                ))
+              )}
+            </Card>
+          </View>
+        ) : null}
+      </ScrollView>
+      {shownTab !== 'manage' ? (
+        <Pressable
+          style={[styles.fab, { bottom: insets.bottom + spacing.xl }]}
+          onPress={() => openForm(null)}
+          accessibilityRole="button"
+          accessibilityLabel="Log time"
+          testID="timesheet.fab"
+        >
+          <Feather name="plus" size={26} color={colors.white} />
+        </Pressable>
+      ) : null}
+      {monthPickerYear !== null ? (
+        <Modal visible transparent animationType="fade" onRequestClose={() => setMonthPickerYear(null)} {...({ 'aria-label': 'Month' } as object)}>
+          <View style={styles.center}>
+            <Pressable style={styles.backdrop} onPress={() => setMonthPickerYear(null)} accessibilityRole="button" accessibilityLabel="Close" />
+            <View style={styles.monthCard} testID="timesheet.monthPicker">
+              <View style={styles.monthBar}>
+                <Pressable onPress={() => setMonthPickerYear((y) => (y ?? selected.year) - 1)} accessibilityRole="button" accessibilityLabel="Previous year" hitSlop={8} testID="timesheet.monthPicker.prev">
+                  <Feather name="chevron-left" size={22} color={colors.heading} />
+                </Pressable>
+                <Text style={styles.monthText} testID="timesheet.monthPicker.year">
+                  {monthPickerYear}
+                </Text>
+                <Pressable onPress={() => setMonthPickerYear((y) => (y ?? selected.year) + 1)} accessibilityRole="button" accessibilityLabel="Next year" hitSlop={8} testID="timesheet.monthPicker.next">
+                  <Feather name="chevron-right" size={22} color={colors.heading} />
+                </Pressable>
+              </View>
+              <View style={styles.monthGrid}>
+                {Array.from({ length: 12 }, (_, i) => i + 1).map((m) => {
+                  const on = monthPickerYear === selected.year && m === selected.month;
+                  return (
+                    <Pressable
+                      key={m}
+                      style={[styles.monthCell, on && styles.monthCellOn]}
+                      onPress={() => {
+                        setSelected({ year: monthPickerYear, month: m });
+                        setMonthPickerYear(null);
+                      }}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: on }}
+                      testID={`timesheet.monthPicker.${m}`}
+                    >
+                      <Text style={[styles.monthCellText, on && styles.tabTextOn]}>{monthName(monthPickerYear, m, 'short')}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+          </View>
+        </Modal>
+      ) : null}
+      {formOpen ? (
+        <LogTimeSheet
+          form={form}
+          onChange={(patch) => setForm((f) => ({ ...f, ...patch }))}
+          projects={projectList}
+          projectsLoading={firstLoad(projects)}
+          tasks={tasks.data ?? []}
+          tasksLoading={firstLoad(tasks)}
+          pickerOpen={pickerOpen}
+          onPicker={setPickerOpen}
+          saving={logTime.isPending}
+          onSubmit={handleSubmit}
+          onClose={closeForm}
+        />
+      ) : null}
+      {shownEntry ? <EntryDetailsSheet entry={shownEntry} onClose={() => setShownEntry(null)} onDelete={deleteShown} /> : null}
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    content: { padding: spacing.base, gap: spacing.md, paddingBottom: 110 },
+    title: { color: colors.heading, fontSize: typography['2xl'], fontFamily: typography.fontFamily.bold },
+    summary: { flexDirection: 'row' },
+    summaryCol: { flex: 1, alignItems: 'center', gap: 2 },
+    summaryValue: { color: colors.heading, fontSize: typography.xl, fontFamily: typography.fontFamily.bold },
+    summaryLabel: { color: colors.textSecondary, fontSize: typography.xs, fontFamily: typography.fontFamily.medium },
+    tabs: { flexDirection: 'row', gap: spacing.sm },
+    tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.full, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
+    tabText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
+    tabTextOn: { color: colors.white },
+    section: { gap: spacing.md },
+    spinner: { padding: spacing.xl },
+    empty: { padding: spacing.xl, textAlign: 'center', color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
+    grow: { flex: 1, gap: 2 },
+    projectTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+    projectName: { color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+    meta: { color: colors.textSecondary, fontSize: typography.xs, fontFamily: typography.fontFamily.body },
+    budget: { color: colors.primary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
+    logButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      gap: spacing.xs,
+      marginTop: spacing.sm,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xs + 2,
+      borderRadius: radius.full,
+      backgroundColor: colors.primaryLight,
+    },
+    logText: { color: colors.primary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
+    monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.sm },
+    monthTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    monthText: { color: colors.heading, fontSize: typography.md, fontFamily: typography.fontFamily.semibold },
+    entryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.base },
+    entryLine: { borderTopWidth: 1, borderTopColor: colors.borderLight },
+    entryRight: { alignItems: 'flex-end', gap: spacing.xs },
+    hours: { color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+    bin: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.errorLight },
+    fab: {
+      position: 'absolute',
+      right: spacing.lg,
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.primary,
+      ...shadows.md,
+    },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+    backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
+    monthCard: { width: '100%', maxWidth: 360, padding: spacing.base, gap: spacing.md, borderRadius: radius.lg, backgroundColor: colors.card },
+    monthGrid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.sm },
+    monthCell: { width: '33.33%', alignItems: 'center', paddingVertical: spacing.md, borderRadius: radius.md },
+    monthCellOn: { backgroundColor: colors.primary },
+    monthCellText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
+  }),
+);

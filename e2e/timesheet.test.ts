@@ -23,6 +23,9 @@ async function alertSays(app: AppSession, title: string, message: string) {
   assert.equal(await byTestId(app.page, 'system-alert.message').textContent(), message);
 }
 
+/** A sheet counts as shown once its slide has ended and it became the page's dialog. */
+const sheet = (app: AppSession, name: string) => app.page.locator(`[role="dialog"][aria-label="${name}"]`).waitFor();
+
 const press = (app: AppSession, name: string) => app.page.getByRole('button', { name, exact: true }).last().click();
 
 async function waitText(app: AppSession, id: string, value: string) {
@@ -60,6 +63,7 @@ test('log, browse and delete time entries', () =>
     await byTestId(app.page, 'timesheet.log.plus').click();
     assert.equal(await text(app, 'timesheet.log.duration'), '1h 30m');
     await byTestId(app.page, 'timesheet.log.notes').fill('  Sprint review  ');
+    await sheet(app, 'Log Time');
     await app.shot('log-form');
 
     await devCall('POST', '/faults', { method: 'POST', path: '/ts/TimeEntries', kind: 'status', status: 500, times: 1 });
@@ -70,7 +74,7 @@ test('log, browse and delete time entries', () =>
     await byTestId(app.page, 'timesheet.log.save').click();
     await alertSays(app, 'Error', 'Timesheet is locked');
     await press(app, 'OK');
-    assert.equal(await text(app, 'timesheet.log.task'), 'Wireframes');
+    assert.match(await text(app, 'timesheet.log.task'), /^Wireframes\n/);
 
     const sent = app.page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/ts/TimeEntries'));
     await byTestId(app.page, 'timesheet.log.save').click();
@@ -100,11 +104,15 @@ test('log, browse and delete time entries', () =>
     await byTestId(app.page, 'timesheet.entry.504').waitFor();
     const year = new Date().getFullYear();
     assert.equal(await text(app, 'timesheet.summary.month'), `Dec ${year - 2}`);
-    for (let i = 0; i < 12; i += 1) await byTestId(app.page, 'timesheet.month.next').click();
+    await byTestId(app.page, 'timesheet.month.title').click();
+    await byTestId(app.page, 'timesheet.monthPicker.next').click();
+    await byTestId(app.page, 'timesheet.monthPicker.next').click();
+    await byTestId(app.page, `timesheet.monthPicker.${new Date().getMonth() + 1}`).click();
     await byTestId(app.page, 'timesheet.entry.501').waitFor();
 
     await byTestId(app.page, 'timesheet.entry.501').click();
     await byTestId(app.page, 'timesheet.details.sheet').waitFor();
+    await sheet(app, 'Entry Details');
     await app.shot('details');
     await byTestId(app.page, 'timesheet.details.delete').click();
     await alertSays(app, 'Delete Entry', 'Delete this time entry?');
@@ -130,5 +138,6 @@ test('the manager opens it from the Me tab and gets the Manage tab, in the dark'
     await app.shot('manager-dark');
     await byTestId(app.page, 'timesheet.fab').click();
     await byTestId(app.page, 'timesheet.log.sheet').waitFor();
+    await sheet(app, 'Log Time');
     await app.shot('log-form-dark');
   }));

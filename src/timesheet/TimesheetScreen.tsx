@@ -163,7 +163,7 @@ export function TimesheetScreen() {
             <Text style={styles.summaryLabel}>Projects</Text>
           </View>
         </Card>
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           {tabs.map((t) => {
             const on = t.key === shownTab;
             const tint = t.key === 'manage' ? colors.accent : colors.primary;
@@ -228,13 +228,8 @@ export function TimesheetScreen() {
                 <Text style={styles.empty}>No time entries for this month.</Text>
               ) : (
                 entryList.map((e, i) => (
-                  <Pressable
-                    key={String(e.id)}
-                    style={[styles.entryRow, i > 0 && styles.entryLine]}
-                    onPress={() => setShownEntry(e)}
-                    accessibilityRole="button"
-                    testID={`timesheet.entry.${e.id}`}
-                  >
+                  <View key={String(e.id)} style={[styles.entryRow, i > 0 && styles.entryLine]}>
+                    <Pressable style={styles.entryMain} onPress={() => setShownEntry(e)} accessibilityRole="button" testID={`timesheet.entry.${e.id}`}>
                     <View style={styles.grow}>
                       <Text style={styles.projectName}>{e.projectName}</Text>
                       <Text style={styles.meta}>{entryDateText(e.entryDate, { day: 'numeric', month: 'short' })}</Text>
@@ -248,6 +243,7 @@ export function TimesheetScreen() {
                       <Text style={styles.hours}>{`${e.durationHours}h`}</Text>
                       <Badge label={e.entrySource} variant={entryVariant(e.entrySource)} />
                     </View>
+                    </Pressable>
                     <Pressable
                       style={styles.bin}
                       onPress={() => confirmDelete(() => runDelete(e.id))}
@@ -258,7 +254,7 @@ export function TimesheetScreen() {
                     >
                       <Feather name="trash-2" size={16} color={colors.error} />
                     </Pressable>
-                  </Pressable>
+                  </View>
                 ))
               )}
             </Card>
@@ -372,7 +368,8 @@ const styles = lazyStyles(() =>
     monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.sm },
     monthTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     monthText: { color: colors.heading, fontSize: typography.md, fontFamily: typography.fontFamily.semibold },
-    entryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.base },
+    entryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingRight: spacing.base },
+    entryMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.base, paddingRight: 0 },
     entryLine: { borderTopWidth: 1, borderTopColor: colors.borderLight },
     entryRight: { alignItems: 'flex-end', gap: spacing.xs },
     hours: { color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },

@@ -112,7 +112,7 @@ export function LogTimeSheet({ form, onChange, projects, projectsLoading, tasks,
   const disabled = form.projectId === null || saving;
 
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} {...dialogName('Log Time')}>
+    <Modal visible animationType="slide" onRequestClose={onClose} {...dialogName('Log Time')}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <KeyboardSafe>
           <SheetHead title="Log Time" onClose={onClose} testID="timesheet.log.close" />
@@ -275,7 +275,7 @@ function createdText(value: string): string {
 
 export function EntryDetailsSheet({ entry, onClose, onDelete }: { entry: TimeEntry; onClose: () => void; onDelete: () => void }): ReactNode {
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} {...dialogName('Entry Details')}>
+    <Modal visible animationType="slide" onRequestClose={onClose} {...dialogName('Entry Details')}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <SheetHead title="Entry Details" onClose={onClose} testID="timesheet.details.close" />
         <ScrollView contentContainerStyle={styles.body} testID="timesheet.details.sheet">

@@ -1,2 +1,3 @@
 export const MY_DOCUMENTS_KEY = ['my-documents'] as const;
 export const MY_SHARED_DOCS_KEY = ['my-shared-docs'] as const;
+export const MY_LETTERS_KEY = ['documents', 'my', 'letters'] as const;

@@ -2,6 +2,7 @@ import type { BadgeVariant } from '../core/ui';
 import { getApiErrorMessage } from '../core/api/errors';
 import type { PickedImage } from '../platform/imagePicker.types';
 import { ACTIVE, MAX_BYTES, MAX_FILES, QUEUES, type HelpdeskCategory, type PickedFile, type Ticket, type TicketSummary, type TimelineItem } from './types';
+import { MIME_BY_EXTENSION } from '../documents/documentRules';
 
 const STATUS_LABELS: Record<string, string> = {
   Open: 'Open',
@@ -153,24 +154,8 @@ export function validateTicket(categoryId: number | string | null | undefined, s
   return null;
 }
 
-const ALLOWED: Record<string, string> = {
-  pdf: 'application/pdf',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  bmp: 'image/bmp',
-  tif: 'image/tiff',
-  tiff: 'image/tiff',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  csv: 'text/csv',
-  txt: 'text/plain',
-};
+// Attachments take the same file kinds as document uploads.
+const ALLOWED = MIME_BY_EXTENSION;
 
 const EXT_FOR_TYPE: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/heic': 'heic', 'image/webp': 'webp', 'image/gif': 'gif' };
 

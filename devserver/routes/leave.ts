@@ -245,7 +245,8 @@ function teamMember(ctx: RequestContext, manager: SeedUser, employeeId: number):
   return member;
 }
 
-function decide(ctx: RequestContext, approve: boolean) {
+/** The decision on a request of the leave records; the team family also hands its leave steps here. */
+export function decideLeave(ctx: RequestContext, approve: boolean) {
   const { user } = requireUser(ctx);
   const request = leaveTables(ctx.state).requests.find((r) => r.id === Number(ctx.params.id) && r.companyId === user.companyId);
   if (!request) throw fail(404, 'Leave request not found.', 'NOT_FOUND');
@@ -326,6 +327,6 @@ export const leaveRoutes = [
     const list = leaveTables(ctx.state).requests.filter((r) => r.companyId === user.companyId && team.has(r.employeeId) && (status === null || r.status === status));
     return raw(list.slice(0, pageSize).map(view));
   }),
-  route('PUT', '/leaves/requests/:id/approve', (ctx: RequestContext) => decide(ctx, true)),
-  route('PUT', '/leaves/requests/:id/reject', (ctx: RequestContext) => decide(ctx, false)),
+  route('PUT', '/leaves/requests/:id/approve', (ctx: RequestContext) => decideLeave(ctx, true)),
+  route('PUT', '/leaves/requests/:id/reject', (ctx: RequestContext) => decideLeave(ctx, false)),
 ];

@@ -2,6 +2,7 @@ import { bodyOf, fail, raw, type RequestContext } from '../http';
 import { requireUser } from '../auth';
 import { route } from '../router';
 import { tableOf, type DevState } from '../state';
+import { decideLeave, leaveTables } from './leave';
 
 type Pending = {
   instanceId: number | string;
@@ -15,8 +16,7 @@ type Pending = {
   cannotApproveReason: string | null;
 };
 
-const KINDS = [
-  ['LeaveRequest', 'Casual leave, 1 day'],
+const OTHER_KINDS = [
   ['WFHRequest', 'Work from home'],
   ['ExpenseClaim', 'Taxi to client site'],
   ['AttendanceCorrection', 'Missed punch out'],
@@ -26,27 +26,45 @@ const KINDS = [
 /** The demo manager has a long queue, enough to overflow the tab badge. */
 const MANAGER_QUEUE = 120;
 
+const dayCount = (days: number) => `${days} ${days === 1 ? 'day' : 'days'}`;
+
 function pendingTable(state: DevState): Pending[] {
   return tableOf(state, 'pendingWorkflows', () => {
     const manager = state.users.find((u) => u.role === 'Manager');
     if (!manager) return [];
     const team = state.users.filter((u) => u.managerEmployeeId === manager.employeeId && u.companyId === manager.companyId);
-    const queue: Pending[] = Array.from({ length: MANAGER_QUEUE }, (_, i) => {
-      const [referenceType, summary] = KINDS[i % KINDS.length];
-      const requester = team[i % team.length];
+    const teamIds = new Set(team.map((u) => u.employeeId));
+    const at = (i: number) => new Date(Date.UTC(2026, 11, 1, 9, 0) + i * 3600_000).toISOString();
+    // Leave steps are the team's pending leave requests, so deciding one decides the request too.
+    const leaveSteps: Pending[] = leaveTables(state)
+      .requests.filter((r) => r.status === 'Pending' && r.companyId === manager.companyId && teamIds.has(r.employeeId))
+      .map((r, i) => ({
+        instanceId: 5000 + i,
+        approverEmployeeId: manager.employeeId,
+        referenceType: 'LeaveRequest',
+        referenceId: r.id,
+        requestedByName: r.employeeName,
+        createdAt: at(i),
+        summary: `${r.leaveTypeName}, ${dayCount(r.totalDays)}`,
+        stepName: 'Manager approval',
+        cannotApproveReason: null,
+      }));
+    const others: Pending[] = Array.from({ length: MANAGER_QUEUE - leaveSteps.length }, (_, n) => {
+      const i = leaveSteps.length + n;
+      const [referenceType, summary] = OTHER_KINDS[n % OTHER_KINDS.length];
       return {
         instanceId: 5000 + i,
         approverEmployeeId: manager.employeeId,
         referenceType,
         referenceId: 9000 + i,
-        requestedByName: requester?.fullName ?? 'Team member',
-        createdAt: new Date(Date.UTC(2026, 11, 1, 9, 0) + i * 3600_000).toISOString(),
+        requestedByName: team[n % team.length]?.fullName ?? 'Team member',
+        createdAt: at(i),
         summary,
         stepName: 'Manager approval',
         cannotApproveReason: null,
       };
     });
-    return [...queue, ...approverQueue(state)];
+    return [...leaveSteps, ...others, ...approverQueue(state)];
   });
 }
 
@@ -93,22 +111,27 @@ function actionedTable(state: DevState): Actioned[] {
   });
 }
 
-/** Moves the user's step to their actioned list; a step that is not theirs answers 403. */
-function decideStep(ctx: RequestContext, approve: boolean) {
-  const { user } = requireUser(ctx);
-  const table = pendingTable(ctx.state);
-  const index = table.findIndex((p) => String(p.instanceId) === ctx.params.instanceId);
-  if (index < 0) throw fail(404, 'Workflow step not found.');
-  const step = table[index];
-  if (step.approverEmployeeId !== user.employeeId) throw fail(403, 'This step is not waiting for you.');
-  const body = bodyOf<{ remarks: unknown }>(ctx);
-  if (body.remarks !== undefined && typeof body.remarks !== 'string') throw fail(400, 'remarks must be text.');
-  if (!approve && !(typeof body.remarks === 'string' && body.remarks.trim())) throw fail(400, 'Please give a reason for the rejection.');
+function remarksOf(ctx: RequestContext, approve: boolean): string | undefined {
+  const { remarks } = bodyOf<{ remarks: unknown }>(ctx);
+  if (remarks !== undefined && typeof remarks !== 'string') throw fail(400, 'remarks must be text.');
+  if (!approve && !remarks?.trim()) throw fail(400, 'Please give a reason for the rejection.');
+  return remarks;
+}
+
+function checkStep(step: Pending | undefined, employeeId: number, approve: boolean): Pending {
+  if (!step) throw fail(404, 'Workflow step not found.');
+  if (step.approverEmployeeId !== employeeId) throw fail(403, 'This step is not waiting for you.');
   if (approve && step.cannotApproveReason) throw fail(403, step.cannotApproveReason);
-  table.splice(index, 1);
+  return step;
+}
+
+/** Takes the step off the pending list and puts it first on the approver's actioned list. */
+function moveToActioned(state: DevState, step: Pending, approve: boolean) {
+  const table = pendingTable(state);
+  table.splice(table.indexOf(step), 1);
   const today = new Date().toISOString().slice(0, 10);
-  actionedTable(ctx.state).unshift({
-    approverEmployeeId: user.employeeId,
+  actionedTable(state).unshift({
+    approverEmployeeId: step.approverEmployeeId,
     requestType: step.referenceType === 'LeaveRequest' ? 'Leave' : step.referenceType,
     requestId: step.referenceId,
     trackingStatus: approve ? 'FinallyApproved' : 'Rejected',
@@ -121,7 +144,36 @@ function decideStep(ctx: RequestContext, approve: boolean) {
     myStepName: step.stepName,
     completedAt: new Date().toISOString(),
   });
+}
+
+function decideStep(ctx: RequestContext, approve: boolean) {
+  const { user } = requireUser(ctx);
+  const found = pendingTable(ctx.state).find((p) => String(p.instanceId) === ctx.params.instanceId);
+  const step = checkStep(found, user.employeeId, approve);
+  remarksOf(ctx, approve);
+  moveToActioned(ctx.state, step, approve);
   return raw({});
+}
+
+/**
+ * A leave decision: a request the leave records hold is decided there; one known only through a
+ * workflow step (another company's records) is decided on the step. Either way the step moves.
+ */
+function decideLeaveStep(ctx: RequestContext, approve: boolean) {
+  const { user } = requireUser(ctx);
+  const id = ctx.params.id;
+  const steps = pendingTable(ctx.state).filter((p) => p.referenceType === 'LeaveRequest' && String(p.referenceId) === id);
+  const mine = steps.find((p) => p.approverEmployeeId === user.employeeId);
+  const held = leaveTables(ctx.state).requests.some((r) => String(r.id) === id && r.companyId === user.companyId);
+  if (held) {
+    const answer = decideLeave(ctx, approve);
+    if (mine) moveToActioned(ctx.state, mine, approve);
+    return answer;
+  }
+  const step = checkStep(mine ?? steps[0], user.employeeId, approve);
+  remarksOf(ctx, approve);
+  moveToActioned(ctx.state, step, approve);
+  return raw({ message: approve ? 'Leave approved.' : 'Leave rejected.' });
 }
 
 // Team views show each of these: a detail the platform has lost, no contact at all, a photo sent inline.
@@ -149,6 +201,9 @@ export const teamRoutes = [
   }),
   route('POST', '/workflows/:instanceId/approve', (ctx: RequestContext) => decideStep(ctx, true)),
   route('POST', '/workflows/:instanceId/reject', (ctx: RequestContext) => decideStep(ctx, false)),
+  // Listed before the leave family's own routes, which these hand the leave records to.
+  route('PUT', '/leaves/requests/:id/approve', (ctx: RequestContext) => decideLeaveStep(ctx, true)),
+  route('PUT', '/leaves/requests/:id/reject', (ctx: RequestContext) => decideLeaveStep(ctx, false)),
   route('GET', '/employees/my-team', (ctx: RequestContext) => {
     const { user } = requireUser(ctx);
     const isActive = ctx.query.get('isActive');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, storeSession, withApp } from './harness';
+import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -39,6 +39,125 @@ test('consent and enrolment from the profile end waiting for HR', () =>
       await byTestId(app.page, 'system-alert').waitFor({ timeout: 30000 });
       assert.equal(await byTestId(app.page, 'system-alert.title').innerText(), 'Waiting for HR');
       await app.shot('waiting-for-hr');
+    },
+    { reducedMotion: true },
+  ));
+
+// 0.0003° north of the seeded office: about 33 m away, well inside its circle.
+const NEAR_OFFICE = { latitude: 12.9716 + 0.0003, longitude: 77.5946, accuracy: 10 };
+
+const text = async (app: AppSession, id: string) => (await byTestId(app.page, id).innerText()).trim();
+
+/** Drags the knob of the home's slide to the end of its track. */
+async function slideToEnd(app: AppSession) {
+  const knob = await byTestId(app.page, 'home.slide.knob').boundingBox();
+  const track = await byTestId(app.page, 'home.slide').boundingBox();
+  assert.ok(knob && track);
+  const y = knob.y + knob.height / 2;
+  await app.page.mouse.move(knob.x + knob.width / 2, y);
+  await app.page.mouse.down();
+  for (let step = 1; step <= 8; step++) await app.page.mouse.move(knob.x + knob.width / 2 + (step * (track.width - knob.width)) / 8, y);
+  await app.page.mouse.up();
+}
+
+const refusal = (status: number, errorCode: string, message: string, data: Record<string, unknown>) => ({
+  method: 'POST',
+  path: '/v1/face/punch',
+  kind: 'status',
+  status,
+  body: { success: false, message, errorCode, data },
+  times: 1,
+});
+
+test('a hybrid worker at the office punches by face from the home; refusals retry once, then pause and lead to the manager', () =>
+  withApp(
+    'face-punch',
+    async (app) => {
+      await app.context.grantPermissions(['geolocation', 'camera']);
+      await app.context.setGeolocation(NEAR_OFFICE);
+      await storeSession(app, 'hari@demo.example', { extra: { location_disclosure_choice: '10:declined', 'korvione.dev.faceCamera': PASSING } });
+      await app.page.waitForFunction(() => document.querySelector('[data-testid="home.slide.label"]')?.textContent === 'Slide to check in with your face');
+      await app.shot('home-face-way');
+
+      await slideToEnd(app);
+      await byTestId(app.page, 'face.stage').waitFor();
+      const title = byTestId(app.page, 'facePunch.result.title');
+      await title.waitFor({ timeout: 30000 });
+      assert.match(await title.innerText(), /^Checked in at \d\d:\d\d( [AP]M)?$/);
+      assert.equal(await text(app, 'facePunch.result.line'), 'Verified with your face · 33 m from the office');
+      await app.shot('checked-in');
+      await byTestId(app.page, 'facePunch.done').click();
+      await app.page.waitForFunction(() => document.querySelector('[data-testid="home.slide.label"]')?.textContent === 'Slide to check out with your face');
+      await app.shot('home-checked-in');
+
+      // The refusals are seen in the dark palette.
+      await app.page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+      await app.page.waitForFunction(() => {
+        const node = document.querySelector('[data-testid="home.screen"]');
+        return node && getComputedStyle(node).backgroundColor === 'rgb(15, 23, 42)';
+      });
+
+      // Two liveness refusals (the first retried without a word), then a lock.
+      await devCall('POST', '/faults', [
+        refusal(422, 'FACE_LIVENESS', 'We could not confirm a live face.', { retriesLeft: 2 }),
+        refusal(422, 'FACE_LIVENESS', 'We still could not confirm a live face.', { retriesLeft: 1 }),
+        refusal(423, 'FACE_LOCKED', 'Too many failed face checks.', { lockedUntil: '2099-01-01T14:30:00' }),
+      ]);
+      await slideToEnd(app);
+      await app.page.getByText("Let's try once more: face the light and hold still", { exact: true }).waitFor({ timeout: 30000 });
+      await app.shot('liveness-retry');
+      await app.page.waitForFunction(() => document.querySelector('[data-testid="facePunch.result.title"]')?.textContent === 'Not accepted', null, { timeout: 30000 });
+      assert.equal(await text(app, 'facePunch.result.line'), 'We still could not confirm a live face.');
+      assert.equal(await text(app, 'facePunch.result.retries'), '1 try left');
+      await app.shot('not-accepted');
+
+      await byTestId(app.page, 'facePunch.tryAgain').click();
+      await app.page.waitForFunction(() => document.querySelector('[data-testid="facePunch.result.title"]')?.textContent === 'Face check-in paused', null, { timeout: 30000 });
+      assert.match(await text(app, 'facePunch.result.until'), /^You can try again after (14:30|02:30 PM)\.$/);
+      assert.equal(await byTestId(app.page, 'facePunch.tryAgain').count(), 0);
+      await app.shot('paused');
+
+      await byTestId(app.page, 'facePunch.askManager').click();
+      const out = byTestId(app.page, 'newRequest.fix.out');
+      // The sheet is a dialog once it has slid in.
+      await app.page.getByRole('dialog', { name: 'New Request' }).waitFor();
+      assert.equal(await byTestId(app.page, 'newRequest.fix.type.MissingOut').getAttribute('aria-checked'), 'true');
+      const time = await out.inputValue();
+      assert.match(time, /^\d\d:\d\d$/);
+      assert.equal(
+        await byTestId(app.page, 'newRequest.fix.reason').inputValue(),
+        `I tried to check out with my face at ${time}, but it didn't work (Too many failed face checks). Please mark my attendance.`,
+      );
+      await app.shot('ask-manager');
+    },
+    { reducedMotion: true },
+  ));
+
+test('deleting the face data from the profile asks first and turns face check-in off', () =>
+  withApp(
+    'face-delete',
+    async (app) => {
+      await storeSession(app, 'meera@demo.example');
+      await byTestId(app.page, 'tabs.MeTab').click();
+      await byTestId(app.page, 'me.tile.profile').click();
+      await byTestId(app.page, 'profile.menu.Face Attendance').click();
+      await byTestId(app.page, 'faceAttendance.status').getByText('Active', { exact: true }).waitFor();
+      await app.shot('active');
+
+      await byTestId(app.page, 'faceAttendance.delete').click();
+      const alert = byTestId(app.page, 'system-alert');
+      await alert.waitFor();
+      assert.equal(await text(app, 'system-alert.title'), 'Delete your face data?');
+      await app.shot('confirm');
+      const shown = await alert.elementHandle();
+      await alert.getByRole('button', { name: 'Delete now', exact: true }).click();
+      await shown?.waitForElementState('hidden');
+      await app.page.waitForFunction(() => document.querySelector('[data-testid="system-alert.title"]')?.textContent === 'Deleted');
+      assert.equal(await text(app, 'system-alert.message'), 'Your face data has been deleted. Face check-in is off for you.');
+      await app.shot('deleted');
+      await alert.getByRole('button').first().click();
+      await byTestId(app.page, 'faceAttendance.agree').waitFor();
+      await app.shot('notice-again');
     },
     { reducedMotion: true },
   ));

@@ -2,6 +2,7 @@ import { DEMO_PASSWORD } from '../seed';
 import { FACE_MODEL_BYTES, FACE_NOTICE_VERSION, FACE_OFFICE } from '../seed/face';
 import { accessTokenOf, callApi, startStandInForSuite } from '../testing';
 import { faceTables } from './face';
+import { fieldTables } from './punch';
 
 const server = startStandInForSuite();
 const tokenOf = (username: string) => accessTokenOf(server(), username);
@@ -68,6 +69,20 @@ describe('face routes', () => {
     ]);
     expect(sent.status).toBe(200);
     expect(sent.body.data.distanceMeters).toBe(33);
+    expect((await call('GET', '/field-attendance/today', hari)).body).toMatchObject({ isCurrentlyIn: true, sessions: [{ isOpen: true }] });
+  });
+
+  it('closes the open session on a face check-out and refuses a check-out without one', async () => {
+    const hari = await tokenOf('hari@demo.example');
+    const punch = async (direction: string) => {
+      const id = (await call('POST', '/v1/face/punch/challenge', hari)).body.data.challengeId as string;
+      return postForm('/v1/face/punch', hari, [['challengeId', id], ['direction', direction], ['frames', 'photo'], ['latitude', '1'], ['longitude', '2']]);
+    };
+    expect((await punch('out')).body.errorCode).toBe('NOT_IN');
+    expect((await punch('in')).status).toBe(200);
+    expect((await punch('in')).body.errorCode).toBe('ALREADY_IN');
+    expect((await punch('out')).status).toBe(200);
+    expect(fieldTables(server().state()).sessions.map((s) => [s.kind, s.isOpen])).toEqual([['office', false]]);
   });
 
   it('answers a locked face with its time', async () => {

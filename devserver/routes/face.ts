@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { requireUser } from '../auth';
 import { bodyOf, fail, ok, type Reply, type RequestContext } from '../http';
 import { route } from '../router';
+import type { SeedUser } from '../seed';
 import {
   defaultFaceProfile,
   ENROL_ACTIONS,
@@ -15,6 +16,7 @@ import {
   type FaceSeedProfile,
 } from '../seed/face';
 import { tableOf, type DevState } from '../state';
+import { fieldTables } from './punch';
 
 /** One part of a multipart body as the stand-in received it. */
 export type ReceivedPart = { name: string; value?: string; fileName?: string; type?: string; bytes?: number };
@@ -104,6 +106,33 @@ function metresBetween(a: { latitude: number; longitude: number }, b: { latitude
   return 2 * 6371000 * Math.asin(Math.sqrt(h));
 }
 
+/** A face punch opens or closes the day's office session, which the home reads back. */
+function recordPunch(state: DevState, user: SeedUser, direction: 'in' | 'out', at: string, latitude: number, longitude: number) {
+  const tables = fieldTables(state);
+  const open = tables.sessions.find((s) => s.userId === user.userId && s.isOpen);
+  if (direction === 'out') {
+    if (!open) throw fail(409, 'You are not checked in.', 'NOT_IN');
+    Object.assign(open, { checkOutTime: at, checkOutLat: latitude, checkOutLng: longitude, isOpen: false });
+    return;
+  }
+  if (open) throw fail(409, 'You are already checked in.', 'ALREADY_IN');
+  tables.sessions.push({
+    id: tables.nextId++,
+    userId: user.userId,
+    employeeId: user.employeeId,
+    kind: 'office',
+    checkInTime: at,
+    checkOutTime: null,
+    checkInAddress: null,
+    checkOutAddress: null,
+    checkInLat: latitude,
+    checkInLng: longitude,
+    checkOutLat: null,
+    checkOutLng: null,
+    isOpen: true,
+  });
+}
+
 function requireFaceOn(companyId: number, profile: FaceSeedProfile) {
   if (FACE_OFF_COMPANIES.includes(companyId)) throw fail(403, 'Face check-in is not switched on for your company.', 'FACE_DISABLED');
   if (profile.unavailableReason) throw fail(503, profile.unavailableReason, 'FACE_UNAVAILABLE');
@@ -174,6 +203,7 @@ export const faceRoutes = [
     if (!parts.some((p) => p.name === 'frames' && isPhoto(p))) throw fail(400, 'No photos arrived.', 'FACE_PHOTOS');
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw fail(400, 'The position is missing.', 'VALIDATION_FAILED');
     const at = new Date().toISOString();
+    recordPunch(ctx.state, user, direction, at, latitude, longitude);
     profile.lastVerifiedAt = at;
     return ok({ at, distanceMeters: Math.round(metresBetween(FACE_OFFICE, { latitude, longitude })) });
   }),

@@ -68,3 +68,15 @@ export function resultView(result: KioskPunchResult, now: Date = new Date()): Ki
   const line = result.shiftName ? `${verb} at ${time} · ${result.shiftName}` : `${verb} at ${time}`;
   return { tone: 'ok', title, line };
 }
+
+/** How employees punch at this kiosk; the server sets it with every heartbeat. */
+export type CheckInStyle = 'IdThenFace' | 'JustLook';
+
+export const normalizeStyle = (value: unknown): CheckInStyle => (value === 'JustLook' ? 'JustLook' : 'IdThenFace');
+
+/** A punch id in the form of a version-4 UUID; the server knows a resent punch by it. */
+export function newPunchId(random: () => number = Math.random): string {
+  let hex = '';
+  for (let i = 0; i < 8; i++) hex += Math.floor(random() * 65536).toString(16).padStart(4, '0');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-8${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}

@@ -1,10 +1,20 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type { DocumentFiles } from './documentFiles.types';
 
 export type { DocumentFiles } from './documentFiles.types';
 
-const fileOf = (name: string) => new File(Paths.document, name);
+const fileOf = (name: string) => new File(Paths.document, ...name.split('/'));
+
+function withFolder(name: string): File {
+  const file = fileOf(name);
+  const parts = name.split('/');
+  if (parts.length > 1) {
+    const folder = new Directory(Paths.document, ...parts.slice(0, -1));
+    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  }
+  return file;
+}
 
 export const documentFiles: DocumentFiles = {
   uriOf: (name) => fileOf(name).uri,
@@ -17,11 +27,27 @@ export const documentFiles: DocumentFiles = {
     if (file.exists) file.delete();
   },
   download: async (url, name, headers) => {
-    await File.downloadFileAsync(url, fileOf(name), { headers, idempotent: true });
+    await File.downloadFileAsync(url, withFolder(name), { headers, idempotent: true });
   },
+  // A rename over the old file: a kill leaves either the old file or the new one, never neither.
   move: async (from, to) => {
-    const target = fileOf(to);
-    if (target.exists) target.delete();
-    await fileOf(from).move(target);
+    await fileOf(from).move(withFolder(to), { overwrite: true });
+  },
+  readText: async (name) => {
+    const file = fileOf(name);
+    return file.exists ? file.text() : null;
+  },
+  writeText: async (name, text) => {
+    withFolder(name).write(text);
+  },
+  appendText: async (name, text) => {
+    const file = withFolder(name);
+    if (file.exists) file.write(text, { append: true });
+    else file.write(text);
+  },
+  copyIn: async (sourceUri, name) => {
+    const target = withFolder(name);
+    await new File(sourceUri).copy(target, { overwrite: true });
+    return target.uri;
   },
 };

@@ -1,4 +1,4 @@
-/** Files in the app's document folder, addressed by name. */
+/** Files in the app's document folder, addressed by name ("folder/file" for a file in a folder). */
 export type DocumentFiles = {
   uriOf: (name: string) => string;
   /** Bytes, or null when there is no such file. */
@@ -7,6 +7,14 @@ export type DocumentFiles = {
   remove: (name: string) => Promise<void>;
   /** Saves the answer's body under `name`, replacing a file of that name. */
   download: (url: string, name: string, headers: Record<string, string>) => Promise<void>;
-  /** Renames, replacing a file of the new name. */
+  /** Renames in one step, replacing a file of the new name. */
   move: (from: string, to: string) => Promise<void>;
+  /** The file's text, or null when there is no such file. */
+  readText: (name: string) => Promise<string | null>;
+  /** Writes the text, replacing the file; its folder is made when missing. */
+  writeText: (name: string, text: string) => Promise<void>;
+  /** Adds the text at the end, making the file when missing. */
+  appendText: (name: string, text: string) => Promise<void>;
+  /** Copies a local file (a photo's URI) to `name`, replacing a file of that name; resolves to the copy's URI. */
+  copyIn: (sourceUri: string, name: string) => Promise<string>;
 };

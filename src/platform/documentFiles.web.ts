@@ -1,25 +1,38 @@
 import type { DocumentFiles } from './documentFiles.types';
+import { appendBlob, INDEXED_SCHEME, moveBlob, nameOfUri, readBlob, removeBlob, writeBlob } from './indexedFiles';
 
 export type { DocumentFiles } from './documentFiles.types';
 
-// The browser preview has no document folder: files live in memory for the life of the page.
-const files = new Map<string, Blob>();
+async function blobOfUri(uri: string): Promise<Blob> {
+  const name = nameOfUri(uri);
+  if (name !== null) {
+    const blob = await readBlob(name);
+    if (!blob) throw new Error('No such file.');
+    return blob;
+  }
+  return (await fetch(uri)).blob();
+}
 
 export const documentFiles: DocumentFiles = {
-  uriOf: (name) => `memory:///${name}`,
-  size: async (name) => files.get(name)?.size ?? null,
-  remove: async (name) => {
-    files.delete(name);
-  },
+  uriOf: (name) => INDEXED_SCHEME + encodeURIComponent(name),
+  size: async (name) => (await readBlob(name))?.size ?? null,
+  remove: (name) => removeBlob(name),
   download: async (url, name, headers) => {
     const res = await fetch(url, { headers });
     if (!res.ok) throw new Error(`The server answered ${res.status}.`);
-    files.set(name, await res.blob());
+    await writeBlob(name, await res.blob());
   },
   move: async (from, to) => {
-    const blob = files.get(from);
-    if (!blob) throw new Error('No such file.');
-    files.set(to, blob);
-    files.delete(from);
+    if (!(await moveBlob(from, to))) throw new Error('No such file.');
+  },
+  readText: async (name) => {
+    const blob = await readBlob(name);
+    return blob ? blob.text() : null;
+  },
+  writeText: (name, text) => writeBlob(name, new Blob([text], { type: 'text/plain' })),
+  appendText: (name, text) => appendBlob(name, text),
+  copyIn: async (sourceUri, name) => {
+    await writeBlob(name, await blobOfUri(sourceUri));
+    return documentFiles.uriOf(name);
   },
 };

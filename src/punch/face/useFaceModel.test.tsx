@@ -1,6 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { DocumentFiles } from '../../platform/documentFiles';
 import { saveSession } from '../../core/session/storage';
 import type { Session } from '../../core/session/types';
 import { employeeModelSource, MODEL_FILE, prepareFaceModel, useFaceModel, type FaceModelSource } from './useFaceModel';
@@ -12,7 +11,7 @@ function fakeFiles(initial: Record<string, number> = {}) {
   let answer: (name: string) => Promise<void> = async (name) => {
     sizes.set(name, 1_500_000);
   };
-  const files: DocumentFiles = {
+  const files: Parameters<typeof prepareFaceModel>[2] = {
     uriOf: (name) => `file:///docs/${name}`,
     size: async (name) => sizes.get(name) ?? null,
     remove: async (name) => {

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { documentFiles, type DocumentFiles } from '../../platform/documentFiles';
 import { faceApi } from './faceApi';
 
+type ModelFiles = Pick<DocumentFiles, 'uriOf' | 'size' | 'remove' | 'download' | 'move'>;
+
 export const MODEL_FILE = 'face_landmarker.task';
 // Downloads land here first, so a cut-off download never stands as the model.
 export const MODEL_DOWNLOAD_FILE = 'face_landmarker.task.download';
@@ -36,7 +38,7 @@ function failureText(error: unknown): string {
 }
 
 /** Makes sure the model file is on the device; never fails: a failure is the "error" state. */
-export async function prepareFaceModel(source: FaceModelSource, onDownloading: () => void, files: DocumentFiles = documentFiles): Promise<FaceModelState> {
+export async function prepareFaceModel(source: FaceModelSource, onDownloading: () => void, files: ModelFiles = documentFiles): Promise<FaceModelState> {
   try {
     return { status: 'ready', path: await fetchModelFile(source, onDownloading, files) };
   } catch (error) {
@@ -44,7 +46,7 @@ export async function prepareFaceModel(source: FaceModelSource, onDownloading: (
   }
 }
 
-async function fetchModelFile(source: FaceModelSource, onDownloading: () => void, files: DocumentFiles): Promise<string> {
+async function fetchModelFile(source: FaceModelSource, onDownloading: () => void, files: ModelFiles): Promise<string> {
   const stored = await files.size(MODEL_FILE);
   if (stored !== null && stored > MODEL_MIN_BYTES) return files.uriOf(MODEL_FILE);
 

@@ -1,0 +1,209 @@
+import { newPunchId, normalizeStyle } from './kioskRules';
+import { memoryFiles } from './memoryFiles';
+import { createFileQueueStorage, OfflineQueue, type QueuedPunch, type SendOutcome } from './offlineQueue';
+
+const FRONT_DESK = { kioskId: 1, companyName: 'Northwind' };
+const STORE = { kioskId: 2, companyName: 'Contoso' };
+
+const id = (n: number) => `0000000${n}-0000-4000-8000-000000000000`.slice(-36);
+const punch = (n: number, recordedAt = `2026-12-26T09:0${n}:00.000Z`) => ({ clientPunchId: id(n), employeeNo: `E${n}`, recordedAt });
+
+function setup(pairing = FRONT_DESK, max?: number) {
+  const disk = memoryFiles();
+  const storage = createFileQueueStorage(disk.files);
+  return { disk, storage, queue: new OfflineQueue(storage, pairing, max) };
+}
+
+/** The server's side: it records a punch once by its id and answers a resent one as a duplicate. */
+function standIn() {
+  const recorded = new Map<string, QueuedPunch>();
+  const send = async (p: QueuedPunch): Promise<SendOutcome> => {
+    if (!recorded.has(p.clientPunchId)) recorded.set(p.clientPunchId, p);
+    return 'sent';
+  };
+  return { recorded, send };
+}
+
+describe('rules', () => {
+  it.each<[string, () => number, string]>([
+    ['a source always 0', () => 0, '00000000-0000-4000-8000-000000000000'],
+    ['a source near 1', () => 0.99999, 'ffffffff-ffff-4fff-8fff-ffffffffffff'],
+  ])('newPunchId from %s', (_name, source, expected) => {
+    expect(newPunchId(source)).toBe(expected);
+  });
+
+  it('newPunchId keeps the version and variant digits for any source', () => {
+    for (let i = 0; i < 50; i++) expect(newPunchId()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-8[0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['JustLook', 'JustLook', 'JustLook'],
+    ['another case', 'justlook', 'IdThenFace'],
+    ['absent', undefined, 'IdThenFace'],
+    ['IdThenFace', 'IdThenFace', 'IdThenFace'],
+  ])('normalizeStyle of %s', (_name, value, expected) => {
+    expect(normalizeStyle(value)).toBe(expected);
+  });
+});
+
+describe('OfflineQueue', () => {
+  it('keeps photo copies and lists oldest first by recordedAt', async () => {
+    const { queue, disk } = setup();
+    await queue.enqueue(punch(1, '2026-12-26T10:00:00.000Z'), ['file:///cam/a.jpg', 'file:///cam/b.jpg']);
+    await queue.enqueue(punch(2, '2026-12-26T08:00:00.000Z'), []);
+    const list = await queue.list();
+    expect(list.map((p) => p.clientPunchId)).toEqual([id(2), id(1)]);
+    expect(list[1].frames).toEqual([`file:///docs/kiosk-queue/${id(1)}-0.jpg`, `file:///docs/kiosk-queue/${id(1)}-1.jpg`]);
+    expect(disk.contents.get(`kiosk-queue/${id(1)}-1.jpg`)).toBe('photo of file:///cam/b.jpg');
+    expect(await queue.count()).toBe(2);
+  });
+
+  it.each<[string, SendOutcome[], { sent: number; left: number }, number[]]>([
+    ['a retry on the first sends nothing more', ['retry'], { sent: 0, left: 3 }, [1]],
+    ['a refusal for good drops it and goes on', ['sent', 'sent', 'sent'], { sent: 3, left: 0 }, [1, 2, 3]],
+    ['a retry on the second keeps it and the third', ['sent', 'retry'], { sent: 1, left: 2 }, [1, 2]],
+  ])('flush: %s', async (_name, outcomes, result, tried) => {
+    const { queue, disk } = setup();
+    for (const n of [1, 2, 3]) await queue.enqueue(punch(n), [`file:///cam/${n}.jpg`]);
+    const seen: number[] = [];
+    const answer = await queue.flush(async (p) => {
+      seen.push(Number(p.employeeNo.slice(1)));
+      return outcomes[seen.length - 1];
+    });
+    expect(answer).toEqual(result);
+    expect(seen).toEqual(tried);
+    const photos = [...disk.contents.keys()].filter((k) => k.endsWith('.jpg'));
+    expect(photos).toHaveLength(result.left);
+  });
+
+  it('a failing send counts as retry', async () => {
+    const { queue } = setup();
+    await queue.enqueue(punch(1), []);
+    await expect(queue.flush(() => Promise.reject(new Error('boom')))).resolves.toEqual({ sent: 0, left: 1 });
+  });
+
+  it('refuses the 2001st punch and leaves index and folder unchanged', async () => {
+    const { queue, disk } = setup();
+    const full = Array.from({ length: 2000 }, (_, i) => ({ ...punch(1), clientPunchId: newPunchId(), employeeNo: `E${i}`, frames: [], ...FRONT_DESK }));
+    disk.contents.set('kiosk-queue/index.json', JSON.stringify(full));
+    const before = new Map(disk.contents);
+    await expect(queue.enqueue(punch(9), ['file:///cam/9.jpg'])).resolves.toBe(false);
+    expect(disk.contents).toEqual(before);
+  });
+
+  it('keeps a punch enqueued while a flush is sending', async () => {
+    const { queue } = setup();
+    await queue.enqueue(punch(1), []);
+    let release: () => void = () => undefined;
+    const flushing = queue.flush(() => new Promise<SendOutcome>((resolve) => (release = () => resolve('sent'))));
+    await new Promise((r) => setTimeout(r, 0));
+    const kept = queue.enqueue(punch(2), []);
+    release();
+    await expect(flushing).resolves.toEqual({ sent: 1, left: 1 });
+    await expect(kept).resolves.toBe(true);
+    expect((await queue.list()).map((p) => p.clientPunchId)).toEqual([id(2)]);
+  });
+
+  // A punch is this pairing's own: another company's kiosk must never send its people's faces.
+  it("sends and counts only its own pairing's punches; the same kiosk paired again sends them", async () => {
+    const { storage, queue: frontDesk } = setup();
+    await frontDesk.enqueue(punch(1), []);
+    const store = new OfflineQueue(storage, STORE);
+    await store.enqueue(punch(2), []);
+
+    const server = standIn();
+    expect(await store.count()).toBe(1);
+    await expect(store.flush(server.send)).resolves.toEqual({ sent: 1, left: 0 });
+    expect([...server.recorded.keys()]).toEqual([id(2)]);
+
+    const repaired = new OfflineQueue(storage, { kioskId: 1, companyName: 'Northwind' });
+    expect(await repaired.count()).toBe(1);
+    await expect(repaired.flush(server.send)).resolves.toEqual({ sent: 1, left: 0 });
+    expect([...server.recorded.keys()]).toEqual([id(2), id(1)]);
+  });
+
+  it.each<[string, (good: object) => string, string | null]>([
+    ['an entry without employeeNo', (g) => JSON.stringify([g, { ...g, clientPunchId: id(8), employeeNo: undefined }]), null],
+    ['an entry with a number for recordedAt', (g) => JSON.stringify([g, { ...g, clientPunchId: id(8), recordedAt: 5 }]), null],
+    ['an entry of another era without a pairing', (g) => JSON.stringify([g, { ...g, clientPunchId: id(8), kioskId: undefined }]), null],
+    ['an id that names a path', (g) => JSON.stringify([g, { ...g, clientPunchId: '../../secure' }]), null],
+    ['a string among the entries', (g) => JSON.stringify(['junk', g]), null],
+    ['a broken line in the sent log', (g) => JSON.stringify([g]), `\n${id(8).slice(0, 20)}`],
+  ])('skips %s and flushes the rest', async (_name, index, log) => {
+    const { queue, disk } = setup();
+    const good = { ...punch(1), frames: [], ...FRONT_DESK };
+    disk.contents.set('kiosk-queue/index.json', index(good));
+    if (log) disk.contents.set('kiosk-queue/sent.log', log);
+    expect((await queue.list()).map((p) => p.clientPunchId)).toEqual([id(1)]);
+    const server = standIn();
+    await expect(queue.flush(server.send)).resolves.toEqual({ sent: 1, left: 0 });
+  });
+
+  it.each<[string, string]>([
+    ['not JSON', '[{"clientPunchId":'],
+    ['not a list', '{"a":1}'],
+  ])('an index that is %s reads as empty and the next punch writes a fresh one', async (_name, text) => {
+    const { queue, disk } = setup();
+    disk.contents.set('kiosk-queue/index.json', text);
+    expect(await queue.count()).toBe(0);
+    await queue.enqueue(punch(1), []);
+    expect(await queue.count()).toBe(1);
+  });
+
+  it('writes the index once per flush, not once per punch', async () => {
+    const { queue, disk } = setup();
+    for (const n of [1, 2, 3, 4, 5]) await queue.enqueue(punch(n), []);
+    const before = disk.written().writes;
+    await queue.flush(standIn().send);
+    const indexWrites = disk.written().writes - before - 5;
+    expect(indexWrites).toBe(1);
+  });
+});
+
+describe('a kill at any step', () => {
+  /** Three punches kept, then a flush; the process ends at step `killAt`. */
+  async function run(disk: ReturnType<typeof memoryFiles>, server: ReturnType<typeof standIn>) {
+    const queue = new OfflineQueue(createFileQueueStorage(disk.files), FRONT_DESK);
+    const kept: string[] = [];
+    try {
+      for (const n of [1, 2, 3]) {
+        if (await queue.enqueue(punch(n), [`file:///cam/${n}a.jpg`, `file:///cam/${n}b.jpg`])) kept.push(id(n));
+      }
+      await queue.flush(server.send);
+    } catch {
+      // the process ended here
+    }
+    return kept;
+  }
+
+  const clean = memoryFiles();
+  const totalSteps = (async () => {
+    await run(clean, standIn());
+    return clean.steps();
+  })();
+
+  it('loses no punch and records none twice after a restart and a flush', async () => {
+    const steps = await totalSteps;
+    expect(steps).toBeGreaterThan(20);
+    for (let k = 1; k <= steps; k++) {
+      const disk = memoryFiles();
+      disk.killAt(k);
+      const server = standIn();
+      const sends: string[] = [];
+      const counting = async (p: QueuedPunch) => {
+        sends.push(p.clientPunchId);
+        return server.send(p);
+      };
+      const kept = await run(disk, { ...server, send: counting });
+
+      const restarted = memoryFiles(disk.contents);
+      const queue = new OfflineQueue(createFileQueueStorage(restarted.files), FRONT_DESK);
+      await queue.flush(counting);
+
+      for (const punchId of kept) expect({ step: k, recorded: server.recorded.has(punchId) }).toEqual({ step: k, recorded: true });
+      expect({ step: k, left: await queue.count() }).toEqual({ step: k, left: 0 });
+      // A punch is sent again only when the kill came between its answer and its leaving.
+      expect({ step: k, resent: sends.length - server.recorded.size <= 1 }).toEqual({ step: k, resent: true });
+    }
+  });
+});

@@ -1,0 +1,183 @@
+import type { DocumentFiles } from '../platform/documentFiles';
+
+/** The pairing a punch was taken under; a punch goes out only under it. */
+export type QueuePairing = { kioskId: unknown; companyName: string };
+
+/** One check-in waiting on the tablet. */
+export type QueuedPunch = {
+  clientPunchId: string;
+  employeeNo: string;
+  /** ISO 8601 in UTC with milliseconds, so the texts sort in time order. */
+  recordedAt: string;
+  /** File URIs of the photos in the queue folder, in step order. */
+  frames: string[];
+  kioskId: unknown;
+  companyName: string;
+};
+
+export type NewPunch = Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recordedAt'>;
+
+export type QueueStorage = {
+  /** Every readable punch not yet marked sent, in order of arrival; broken entries are skipped. */
+  readIndex: () => Promise<QueuedPunch[]>;
+  /** Replaces the index in one step and forgets the sent marks it makes obsolete. */
+  writeIndex: (items: QueuedPunch[]) => Promise<void>;
+  /** Copies a photo into the queue folder; the source stays where it is. */
+  keepFrame: (sourceUri: string, clientPunchId: string, i: number) => Promise<string>;
+  deleteFrames: (punch: QueuedPunch) => Promise<void>;
+  /** Records that a punch has left, without rewriting the index. */
+  markSent: (clientPunchId: string) => Promise<void>;
+};
+
+export type FlushResult = { sent: number; left: number };
+
+export type SendOutcome = 'sent' | 'retry';
+
+const FOLDER = 'kiosk-queue';
+const INDEX = `${FOLDER}/index.json`;
+const INDEX_NEXT = `${FOLDER}/index.json.next`;
+const SENT = `${FOLDER}/sent.log`;
+
+// Ids are ours (newPunchId); anything else could name a path outside the folder.
+const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+const frameName = (clientPunchId: string, i: number) => `${FOLDER}/${clientPunchId}-${i}.jpg`;
+
+function punchFrom(value: unknown): QueuedPunch | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const p = value as Record<string, unknown>;
+  if (typeof p.clientPunchId !== 'string' || !ID.test(p.clientPunchId)) return null;
+  if (typeof p.employeeNo !== 'string' || typeof p.recordedAt !== 'string' || typeof p.companyName !== 'string') return null;
+  if (p.kioskId === undefined || p.kioskId === null) return null;
+  if (!Array.isArray(p.frames) || !p.frames.every((f) => typeof f === 'string')) return null;
+  return { clientPunchId: p.clientPunchId, employeeNo: p.employeeNo, recordedAt: p.recordedAt, frames: p.frames as string[], kioskId: p.kioskId, companyName: p.companyName };
+}
+
+function parseIndex(text: string | null): QueuedPunch[] | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  const items: QueuedPunch[] = [];
+  for (const entry of value) {
+    const punch = punchFrom(entry);
+    if (!punch || seen.has(punch.clientPunchId)) continue;
+    seen.add(punch.clientPunchId);
+    items.push(punch);
+  }
+  return items;
+}
+
+/** The queue over files in the document folder: the index, a small log of sent ids, one file per photo. */
+export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
+  return {
+    readIndex: async () => {
+      // The next index is only moved over once written whole; a kill during the move leaves it alone.
+      const items = parseIndex(await files.readText(INDEX)) ?? parseIndex(await files.readText(INDEX_NEXT)) ?? [];
+      const log = await files.readText(SENT);
+      if (!log) return items;
+      const sent = new Set(log.split('\n').filter((line) => ID.test(line)));
+      return items.filter((p) => !sent.has(p.clientPunchId));
+    },
+    writeIndex: async (items) => {
+      await files.writeText(INDEX_NEXT, JSON.stringify(items));
+      await files.move(INDEX_NEXT, INDEX);
+      await files.remove(SENT);
+    },
+    keepFrame: (sourceUri, clientPunchId, i) => files.copyIn(sourceUri, frameName(clientPunchId, i)),
+    deleteFrames: async (punch) => {
+      for (let i = 0; i < punch.frames.length; i++) await files.remove(frameName(punch.clientPunchId, i));
+    },
+    markSent: (clientPunchId) => files.appendText(SENT, `\n${clientPunchId}\n`),
+  };
+}
+
+const samePairing = (punch: QueuedPunch, pairing: QueuePairing) => String(punch.kioskId) === String(pairing.kioskId) && punch.companyName === pairing.companyName;
+
+const byRecordedAt = (a: QueuedPunch, b: QueuedPunch) => (a.recordedAt < b.recordedAt ? -1 : a.recordedAt > b.recordedAt ? 1 : 0);
+
+/**
+ * The tablet's waiting punches, seen through one pairing. Holds nothing in memory; every
+ * operation goes to the storage, one at a time, so a punch kept during a flush is never lost.
+ */
+export class OfflineQueue {
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly storage: QueueStorage,
+    private readonly pairing: QueuePairing,
+    private readonly maxItems = 2000,
+  ) {}
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.chain.then(work, work);
+    this.chain = next.catch(() => undefined);
+    return next;
+  }
+
+  private async own(): Promise<QueuedPunch[]> {
+    return (await this.storage.readIndex()).filter((p) => samePairing(p, this.pairing));
+  }
+
+  list(): Promise<QueuedPunch[]> {
+    return this.serial(async () => [...(await this.own())].sort(byRecordedAt));
+  }
+
+  count(): Promise<number> {
+    return this.serial(async () => (await this.own()).length);
+  }
+
+  /** False when the tablet already holds `maxItems` punches; then nothing is copied or written. */
+  enqueue(punch: NewPunch, frameUris: string[]): Promise<boolean> {
+    return this.serial(async () => {
+      const all = await this.storage.readIndex();
+      if (all.length >= this.maxItems) return false;
+      const frames: string[] = [];
+      for (let i = 0; i < frameUris.length; i++) frames.push(await this.storage.keepFrame(frameUris[i], punch.clientPunchId, i));
+      const item: QueuedPunch = { ...punch, frames, kioskId: this.pairing.kioskId, companyName: this.pairing.companyName };
+      await this.storage.writeIndex([...all, item]);
+      return true;
+    });
+  }
+
+  remove(clientPunchId: string): Promise<void> {
+    return this.serial(async () => {
+      const punch = (await this.own()).find((p) => p.clientPunchId === clientPunchId);
+      if (punch) await this.leave(punch);
+    });
+  }
+
+  // The punch leaves first, its photos after: a kill between leaves photos, never a punch without them.
+  private async leave(punch: QueuedPunch) {
+    await this.storage.markSent(punch.clientPunchId);
+    await this.storage.deleteFrames(punch);
+  }
+
+  /** Sends oldest first until one asks to be retried; a failing send counts as retry. */
+  async flush(sendOne: (punch: QueuedPunch) => Promise<SendOutcome>): Promise<FlushResult> {
+    const waiting = await this.list();
+    let sent = 0;
+    try {
+      for (const punch of waiting) {
+        let outcome: SendOutcome;
+        try {
+          outcome = await sendOne(punch);
+        } catch {
+          outcome = 'retry';
+        }
+        if (outcome === 'retry') break;
+        await this.serial(() => this.leave(punch));
+        sent += 1;
+      }
+    } finally {
+      // One rewrite per flush folds the sent marks into the index.
+      if (sent > 0) await this.serial(async () => this.storage.writeIndex(await this.storage.readIndex()));
+    }
+    return { sent, left: await this.count() };
+  }
+}

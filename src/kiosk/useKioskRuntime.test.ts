@@ -1,0 +1,117 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { API_BASE_URL } from '../core/api/config';
+import { kioskDevRoute, kioskTables } from '../../devserver/routes/kiosk';
+import { startStandInForSuite } from '../../devserver/testing';
+import type { KioskDevice } from './deviceRecord';
+import { memoryFiles } from './memoryFiles';
+import { createFileQueueStorage, OfflineQueue } from './offlineQueue';
+import { HEARTBEAT_MS, useKioskRuntime } from './useKioskRuntime';
+
+jest.mock('../platform/formFile', () => ({
+  appendFile: async (form: FormData, field: string, file: { name: string; type: string }) => form.append(field, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: file.type }), file.name),
+}));
+
+const server = startStandInForSuite();
+const device: KioskDevice = { token: 'kiosk-demo-paired', kioskId: 1, kioskName: 'Front desk', companyName: 'Northwind', noticeVersion: '2026-03' };
+
+let foreground: (state: AppStateStatus) => void = () => undefined;
+
+beforeEach(() => {
+  global.fetch = ((url: string, init: RequestInit) => nodeFetch(url.replace(API_BASE_URL, server().apiUrl), init)) as typeof fetch;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    foreground = handler as (state: AppStateStatus) => void;
+    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+  });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const tables = () => kioskTables(server().state());
+const script = (input: Record<string, unknown>) => kioskDevRoute(server().state(), 'POST', '/kiosk/script', { kioskId: 1, ...input });
+const beats = () => tables().log.filter((e) => e.path === '/v1/kiosk/heartbeat').length;
+const checkIns = () => tables().log.filter((e) => e.path === '/v1/kiosk/checkin').map((e) => e.parts.find((p) => p.name === 'clientPunchId')?.value);
+const id = (n: number) => `0000000${n}-0000-4000-8000-000000000000`.slice(-36);
+
+function start() {
+  const disk = memoryFiles();
+  const storage = createFileQueueStorage(disk.files);
+  return { storage, render: () => renderHook(() => useKioskRuntime(device, storage)) };
+}
+
+async function withQueued(n: number) {
+  const setup = start();
+  const queue = new OfflineQueue(setup.storage, device);
+  for (let i = 1; i <= n; i++) await queue.enqueue({ clientPunchId: id(i), employeeNo: 'E1101', recordedAt: `2026-12-26T09:0${i}:00.000Z` }, ['file:///cam/a.jpg']);
+  return setup;
+}
+
+it('beats at start, every minute and on each return to the foreground', async () => {
+  const { result } = start().render();
+  await waitFor(() => expect(beats()).toBe(1));
+  await act(() => jest.advanceTimersByTimeAsync(HEARTBEAT_MS - 2000));
+  expect(beats()).toBe(1);
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+  await waitFor(() => expect(beats()).toBe(2));
+  act(() => foreground('background'));
+  act(() => foreground('active'));
+  await waitFor(() => expect(beats()).toBe(3));
+  expect(result.current.online).toBe(true);
+});
+
+it.each<[string, number, Record<string, unknown>]>([
+  ['ready false', 2, { ready: false }],
+  ['nothing queued', 0, { ready: true }],
+])('flushes nothing when %s', async (_name, n, heartbeat) => {
+  script(heartbeat);
+  const { render } = await withQueued(n);
+  const { result } = render();
+  await waitFor(() => expect(beats()).toBe(1));
+  await waitFor(() => expect(result.current.queued).toBe(n));
+  expect(checkIns()).toEqual([]);
+});
+
+it('sends the queue oldest first on a ready beat, without a challenge', async () => {
+  const { render } = await withQueued(2);
+  const { result } = render();
+  await waitFor(() => expect(checkIns()).toEqual([id(1), id(2)]));
+  await waitFor(() => expect(result.current.queued).toBe(0));
+  const parts = tables().log.filter((e) => e.path === '/v1/kiosk/checkin')[0].parts.map((p) => p.name);
+  expect(parts).toEqual(['clientPunchId', 'employeeNo', 'recordedAt', 'frames']);
+});
+
+it('follows the beats: offline keeps the style, JustLook switches it, problem comes and goes', async () => {
+  script({ checkInMode: 'JustLook', problem: 'The camera lens needs cleaning.' });
+  const { result } = start().render();
+  await waitFor(() => expect(result.current.style).toBe('JustLook'));
+  expect(result.current.problem).toBe('The camera lens needs cleaning.');
+
+  tables().offline = true;
+  await act(() => jest.advanceTimersByTimeAsync(HEARTBEAT_MS));
+  await waitFor(() => expect(result.current.online).toBe(false));
+  expect(result.current.style).toBe('JustLook');
+  expect(result.current.problem).toBe('The camera lens needs cleaning.');
+
+  tables().offline = false;
+  script({ problem: null });
+  await act(() => jest.advanceTimersByTimeAsync(HEARTBEAT_MS));
+  await waitFor(() => expect(result.current.online).toBe(true));
+  expect(result.current.problem).toBeNull();
+});
+
+it('two ready beats during a slow flush send each punch once', async () => {
+  server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'delay', delayMs: 5000 });
+  const { render } = await withQueued(2);
+  render();
+  await waitFor(() => expect(tables().log.length).toBeGreaterThan(0));
+  act(() => foreground('active'));
+  await waitFor(() => expect(beats()).toBe(2));
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  await waitFor(() => expect(checkIns()).toEqual([id(1), id(2)]));
+});

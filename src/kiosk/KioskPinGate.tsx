@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, lazyStyles } from '../core/theme';
+import { Button } from '../core/ui';
+import type { KioskDevice } from './deviceRecord';
+import { KioskError, kioskApi } from './kioskApi';
+import { applyKey } from './kioskRules';
+import { NumberPad } from './NumberPad';
+
+export type KioskPinAnswer = { pin: string; hrEmployeeNo?: string };
+
+export type KioskPinGateProps = {
+  device: KioskDevice;
+  title: string;
+  askHr: boolean;
+  onOk: (answer: KioskPinAnswer) => void;
+  onCancel: () => void;
+};
+
+export const PIN_MIN = 4;
+export const PIN_MAX = 8;
+const HR_NO_MAX = 12;
+
+function pinError(error: unknown): string {
+  if (error instanceof KioskError) return error.status === 0 ? 'Connect to the internet to use the PIN.' : error.message;
+  return 'Something went wrong. Try again.';
+}
+
+/** The admin PIN, checked by the server (which also counts wrong tries), before the menu or HR mode. */
+export function KioskPinGate({ device, title, askHr, onOk, onCancel }: KioskPinGateProps) {
+  const [step, setStep] = useState<'who' | 'pin'>(askHr ? 'who' : 'pin');
+  const [pin, setPin] = useState('');
+  const [hrNo, setHrNo] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [checking, setChecking] = useState(false);
+  const checkingRef = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const check = async () => {
+    if (checkingRef.current || pin.length < PIN_MIN) return;
+    checkingRef.current = true;
+    setChecking(true);
+    setError(null);
+    try {
+      await kioskApi.verifyPin(device.token, pin);
+      if (!alive.current) return;
+      const trimmed = hrNo.trim();
+      onOk({ pin, hrEmployeeNo: trimmed || undefined });
+    } catch (failure) {
+      if (!alive.current) return;
+      setPin('');
+      setError(pinError(failure));
+    } finally {
+      checkingRef.current = false;
+      if (alive.current) setChecking(false);
+    }
+  };
+
+  const cancel = <Button label="Cancel" variant="ghost" onPress={onCancel} testID="kioskPin.cancel" />;
+
+  if (step === 'who') {
+    return (
+      <ScrollView contentContainerStyle={styles.body} testID="kioskPin.who">
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.prompt}>Your employee ID (HR)</Text>
+        <View style={styles.valueBox} testID="kioskPin.hrNo">
+          <Text style={styles.value}>{hrNo || ' '}</Text>
+        </View>
+        <NumberPad size="medium" testID="kioskPin.hrPad" onKey={(key) => setHrNo((value) => applyKey(value, key, HR_NO_MAX))} onSubmit={() => setStep('pin')} submitDisabled={!hrNo} />
+        {cancel}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.body} testID="kioskPin.pinStep">
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.prompt}>Enter the kiosk PIN</Text>
+      <View style={styles.valueBox} role="group" accessibilityLabel={`${pin.length} digits entered`} testID="kioskPin.pin">
+        <Text style={[styles.value, styles.bullets]}>{pin ? '•'.repeat(pin.length) : ' '}</Text>
+      </View>
+      {!!error && (
+        <Text style={styles.error} accessibilityLiveRegion="polite" testID="kioskPin.error">
+          {error}
+        </Text>
+      )}
+      <NumberPad size="medium" testID="kioskPin.pad" onKey={(key) => setPin((value) => applyKey(value, key, PIN_MAX))} onSubmit={() => void check()} submitDisabled={pin.length < PIN_MIN || checking} />
+      {cancel}
+    </ScrollView>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+    title: { fontSize: 26, color: colors.heading, fontFamily: 'Urbanist_700Bold', textAlign: 'center' },
+    prompt: { fontSize: 18, color: colors.textSecondary, fontFamily: 'Urbanist_500Medium', textAlign: 'center' },
+    valueBox: { minWidth: 220, paddingVertical: 12, paddingHorizontal: 20, borderRadius: 16, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border, alignItems: 'center' },
+    value: { fontSize: 32, letterSpacing: 4, color: colors.heading, fontFamily: 'Urbanist_700Bold' },
+    bullets: { letterSpacing: 8 },
+    error: { color: colors.errorText, fontSize: 15, textAlign: 'center', fontFamily: 'Urbanist_500Medium', maxWidth: 360 },
+  }),
+);

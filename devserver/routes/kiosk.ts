@@ -4,7 +4,7 @@ import { opaqueToken } from '../auth';
 import { bodyOf, fail, ok, type RequestContext } from '../http';
 import { route } from '../router';
 import { KIOSK_HR_EMPLOYEE_NO, KIOSK_NOTICE_VERSION, KIOSK_PIN_LOCK_MS, KIOSK_PIN_TRIES, KIOSKS, type SeedKiosk } from '../seed/kiosk';
-import { FACE_MODEL_BYTES } from '../seed/face';
+import { defaultFaceProfile, FACE_MODEL_BYTES } from '../seed/face';
 import { companyOf, tableOf, type DevState } from '../state';
 import { faceTables, type ReceivedPart } from './face';
 
@@ -50,9 +50,16 @@ function requireHr(ctx: RequestContext, kiosk: SeedKiosk) {
   return session;
 }
 
-function log(ctx: RequestContext, kiosk: SeedKiosk | null, parts: ReceivedPart[] = []) {
+function log(ctx: RequestContext, kiosk: SeedKiosk | null, parts: ReceivedPart[] = [], extra: Record<string, unknown> = {}) {
   const { pin: _pin, ...fields } = bodyOf<Record<string, unknown>>(ctx);
-  kioskTables(ctx.state).log.push({ path: ctx.path, kioskId: kiosk?.kioskId ?? null, fields, parts });
+  kioskTables(ctx.state).log.push({ path: ctx.path, kioskId: kiosk?.kioskId ?? null, fields: { ...fields, ...extra }, parts });
+}
+
+function faceProfileOf(state: DevState, userId: number) {
+  const profiles = faceTables(state).profiles;
+  const profile = profiles.get(userId) ?? defaultFaceProfile();
+  profiles.set(userId, profile);
+  return profile;
 }
 
 async function partsOf(ctx: RequestContext): Promise<ReceivedPart[]> {
@@ -160,8 +167,9 @@ export const kioskRoutes = [
   route('GET', '/v1/kiosk/hr/employees', (ctx) => {
     const kiosk = requireKiosk(ctx);
     requireHr(ctx, kiosk);
-    log(ctx, kiosk);
-    const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
+    const query = ctx.query.get('q');
+    log(ctx, kiosk, [], query === null ? {} : { q: query });
+    const q = (query ?? '').trim().toLowerCase();
     const faces = faceTables(ctx.state);
     const list = employeesOf(ctx.state, kiosk)
       .filter((u) => !q || u.fullName.toLowerCase().includes(q) || u.employeeCode.toLowerCase().includes(q))
@@ -176,9 +184,7 @@ export const kioskRoutes = [
     if (noticeVersion !== KIOSK_NOTICE_VERSION) throw fail(409, 'The notice has changed.', 'FACE_NOTICE_CHANGED');
     const user = employeesOf(ctx.state, kiosk).find((u) => u.employeeId === employeeId);
     if (!user) throw fail(404, 'No such employee.');
-    const profiles = faceTables(ctx.state).profiles;
-    const profile = profiles.get(user.userId);
-    if (profile) profile.consentGiven = true;
+    faceProfileOf(ctx.state, user.userId).consentGiven = true;
     return ok(null);
   }),
   route('POST', '/v1/kiosk/hr/enrol/challenge', (ctx) => {
@@ -197,6 +203,8 @@ export const kioskRoutes = [
     }
     const user = employeesOf(ctx.state, kiosk).find((u) => String(u.employeeId) === text(parts, 'employeeId'));
     if (!user) throw fail(404, 'No such employee.');
+    // HR stood by the photos, so the face counts at once.
+    Object.assign(faceProfileOf(ctx.state, user.userId), { status: 'Active', consentGiven: true, enrolledAt: new Date().toISOString(), decisionNote: null });
     return ok({ message: `Face set up for ${user.fullName}.` });
   }),
   route('GET', '/v1/kiosk/mobile-model', (ctx) => {

@@ -41,7 +41,7 @@ it('each operation reaches the stand-in with its body and parts', async () => {
     { path: '/v1/kiosk/look', fields: {}, parts: ['clientPunchId=p-2', `challengeId=${look.challengeId}`, 'frame0.jpg'] },
     // The PIN is checked, never logged.
     { path: '/v1/kiosk/hr/start', fields: { employeeNo: 'E1103' }, parts: [] },
-    { path: '/v1/kiosk/hr/employees', fields: {}, parts: [] },
+    { path: '/v1/kiosk/hr/employees', fields: { q: 'asha' }, parts: [] },
     { path: '/v1/kiosk/hr/enrol/challenge', fields: { employeeId: 101 }, parts: [] },
     { path: '/v1/kiosk/hr/enrol', fields: {}, parts: ['employeeId=101', `challengeId=${enrol.challengeId}`, 'front.jpg', 'left.jpg', 'right.jpg'] },
   ]);

@@ -1,0 +1,113 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors, lazyStyles } from '../core/theme';
+import type { KioskDevice } from './deviceRecord';
+import { KioskAdminMenu } from './KioskAdminMenu';
+import { KioskError, kioskApi, type KioskHrSession } from './kioskApi';
+import { KioskHr } from './KioskHr';
+import { KioskPinGate, type KioskPinAnswer } from './KioskPinGate';
+import { useKioskStore } from './kioskStore';
+import { useKioskLock } from './useKioskLock';
+
+export type KioskRootState = 'home' | 'pin-menu' | 'menu' | 'pin-hr' | 'hr';
+
+export type KioskShell = {
+  state: KioskRootState;
+  /** The "Admin" lock button of the top bar; only in "home". */
+  lockButton: ReactNode;
+  /** The body for the state; `home` (the check-in) is only built in "home", so it starts fresh on each return. */
+  body: (home: () => ReactNode) => ReactNode;
+};
+
+/** The kiosk shell's states behind the admin PIN, and the pinning while the shell is shown. */
+export function useKioskShell(device: KioskDevice): KioskShell {
+  const [state, setState] = useState<KioskRootState>('home');
+  const [session, setSession] = useState<KioskHrSession | null>(null);
+  const [menuError, setMenuError] = useState<string | null>(null);
+  const leave = useKioskStore((s) => s.leave);
+  const opening = useRef(false);
+  const alive = useRef(true);
+
+  useKioskLock(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The PIN travels a second time, with the HR number, for the HR session.
+  const openHr = async ({ pin, hrEmployeeNo }: KioskPinAnswer) => {
+    if (opening.current) return;
+    opening.current = true;
+    setMenuError(null);
+    try {
+      const answer = await kioskApi.startHr(device.token, pin, hrEmployeeNo ?? '');
+      if (!alive.current) return;
+      setSession(answer);
+      setState('hr');
+    } catch (failure) {
+      if (!alive.current) return;
+      setMenuError(failure instanceof KioskError ? failure.message : 'HR mode could not be opened.');
+      setState('menu');
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const lockButton =
+    state === 'home' ? (
+      <Pressable accessibilityRole="button" accessibilityLabel="Admin" hitSlop={16} onPress={() => setState('pin-menu')} style={styles.lock} testID="kiosk.admin">
+        <Feather name="lock" size={20} color={colors.textSecondary} />
+      </Pressable>
+    ) : null;
+
+  const body = (home: () => ReactNode): ReactNode => {
+    switch (state) {
+      case 'pin-menu':
+        return <KioskPinGate key="pin-menu" device={device} title="Admin" askHr={false} onOk={() => setState('menu')} onCancel={() => setState('home')} />;
+      case 'menu':
+        return (
+          <KioskAdminMenu
+            kioskName={device.kioskName}
+            error={menuError}
+            onHr={() => {
+              setMenuError(null);
+              setState('pin-hr');
+            }}
+            onLeave={leave}
+            onBack={() => setState('home')}
+          />
+        );
+      case 'pin-hr':
+        return <KioskPinGate key="pin-hr" device={device} title="HR mode" askHr onOk={(answer) => void openHr(answer)} onCancel={() => setState('menu')} />;
+      case 'hr':
+        if (session) {
+          return (
+            <KioskHr
+              device={device}
+              session={session}
+              onExit={() => {
+                setSession(null);
+                setState('home');
+              }}
+            />
+          );
+        }
+        return home();
+      default:
+        return home();
+    }
+  };
+
+  return { state, lockButton, body };
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    lock: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.subtleStrong },
+  }),
+);

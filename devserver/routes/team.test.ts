@@ -84,7 +84,7 @@ describe('team and location routes', () => {
       expect(await send('PUT', '/leaves/requests/lr-9701/reject', { remarks: 'Not enough cover' }, sam)).toEqual({ status: 200, body: { message: 'Leave rejected.' } });
       expect((await pending(sam)).map((p) => p.instanceId)).toEqual([702, 703]);
       expect((await actioned(sam)).slice(0, 2)).toEqual([
-        expect.objectContaining({ requestId: 'lr-9701', trackingStatus: 'Rejected' }),
+        expect.objectContaining({ requestType: 'Leave', requestId: 'lr-9701', trackingStatus: 'Rejected' }),
         expect.objectContaining({ requestId: 9704, trackingStatus: 'FinallyApproved' }),
       ]);
       expect((await send('PUT', '/leaves/requests/lr-9701/approve', {}, sam)).status).toBe(404);

@@ -125,6 +125,9 @@ function checkStep(step: Pending | undefined, employeeId: number, approve: boole
   return step;
 }
 
+/** The actioned list names kinds in request words, not workflow reference types. */
+const REQUEST_WORD: Record<string, string> = { LeaveRequest: 'Leave', CompOffRequest: 'CompOff', WFHRequest: 'WFH', ExpenseClaim: 'Expense' };
+
 /** Takes the step off the pending list and puts it first on the approver's actioned list. */
 function moveToActioned(state: DevState, step: Pending, approve: boolean) {
   const table = pendingTable(state);
@@ -132,7 +135,7 @@ function moveToActioned(state: DevState, step: Pending, approve: boolean) {
   const today = new Date().toISOString().slice(0, 10);
   actionedTable(state).unshift({
     approverEmployeeId: step.approverEmployeeId,
-    requestType: step.referenceType === 'LeaveRequest' ? 'Leave' : step.referenceType,
+    requestType: REQUEST_WORD[step.referenceType] ?? step.referenceType,
     requestId: step.referenceId,
     trackingStatus: approve ? 'FinallyApproved' : 'Rejected',
     employeeName: step.requestedByName,

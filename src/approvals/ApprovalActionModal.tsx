@@ -77,7 +77,7 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
   };
 
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={texts.title}>
       <KeyboardSafe>
         <View style={[styles.page, { paddingTop: insets.top }]}>
           <View style={styles.header}>

@@ -64,6 +64,7 @@ describe('ApprovalsScreen', () => {
     renderScreen();
     expect(await screen.findByText(PENDING_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText('You’re all caught up')).toBeNull();
+    expect(screen.queryByText('Nothing needs your answer')).toBeNull();
     const { refreshControl } = screen.getByTestId('approvals.scroll').props as { refreshControl: { props: { onRefresh: () => void } } };
     await act(async () => refreshControl.props.onRefresh());
     expect(await screen.findByText('3 requests need your answer')).toBeTruthy();

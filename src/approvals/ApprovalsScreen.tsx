@@ -61,7 +61,7 @@ export function ApprovalsScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
         testID="approvals.scroll"
       >
-        <GradientHeader title="To review" subtitle={approvalsSubtitle(counts.all)}>
+        <GradientHeader title="To review" subtitle={neverLoaded ? undefined : approvalsSubtitle(counts.all)}>
           <View style={styles.track} role="tablist">
             {SEGMENTS.map(([key, label]) => {
               const selected = filter === key;

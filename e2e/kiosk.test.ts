@@ -48,9 +48,9 @@ test('a tablet pairs as a kiosk with the admin code and stays one', () =>
 
       await typeCode(app, '246810');
       await pad(app, 'continue').click();
-      await byTestId(app.page, 'placeholder.KioskRoot').waitFor();
+      await app.page.getByText('Front desk · online').waitFor();
       await app.page.reload();
-      await byTestId(app.page, 'placeholder.KioskRoot').waitFor();
+      await app.page.getByText('Front desk · online').waitFor();
       await app.shot('kiosk-after-reload');
     },
     { reducedMotion: true },

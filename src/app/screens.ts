@@ -16,6 +16,7 @@ import { ApprovalsScreen } from '../approvals/ApprovalsScreen';
 import { AssistantScreen } from '../assistant/AssistantScreen';
 import { MyTeamScreen } from '../approvals/MyTeamScreen';
 import { TeamTabScreen } from '../approvals/TeamTabScreen';
+import { DocumentsScreen } from '../documents/DocumentsScreen';
 import { ApplyLeaveScreen } from '../leave/ApplyLeaveScreen';
 import { CompOffScreen } from '../leave/CompOffScreen';
 import { LeavesScreen } from '../leave/LeavesScreen';
@@ -78,7 +79,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   FaceEnrol: FaceEnrolScreen,
   FacePunch: FacePunchScreen,
   NotificationSettings: NotificationSettingsScreen,
-  Documents: placeholderScreen('Documents'),
+  Documents: DocumentsScreen,
   Helpdesk: HelpdeskScreen,
   HelpdeskNew: NewTicketScreen,
   HelpdeskTicket: TicketDetailScreen,

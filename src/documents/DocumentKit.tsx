@@ -158,7 +158,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     pill: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, alignSelf: 'flex-start' },
     pillText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold },
-    small: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.full },
+    small: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.full },
     half: { opacity: 0.5 },
     smallText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold },
     row: { padding: spacing.md, gap: spacing.sm },

@@ -1,0 +1,132 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { AppNavigation, AppRouteParams } from '../core/navigation/routes';
+import { useAuthStore } from '../core/session/store';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { CompanyDocumentsTab } from './CompanyDocumentsTab';
+import { availableTabs, pickTab } from './documentRules';
+import { LettersTab } from './LettersTab';
+import { MyDocumentsTab } from './MyDocumentsTab';
+import { PoliciesTab } from './PoliciesTab';
+import type { DocumentTabKey } from './types';
+
+const TAB_VIEWS: Record<DocumentTabKey, (props: { search: string }) => React.JSX.Element> = {
+  mine: MyDocumentsTab,
+  company: CompanyDocumentsTab,
+  letters: LettersTab,
+  policies: PoliciesTab,
+};
+
+export function DocumentsScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const route = useRoute<RouteProp<AppRouteParams, 'Documents'>>();
+  const session = useAuthStore((s) => s.session);
+  const tabs = availableTabs(session);
+  const requested = route.params?.tab;
+  const [selected, setSelected] = useState<DocumentTabKey>(() => pickTab(requested, tabs));
+  const [search, setSearch] = useState('');
+
+  // A new navigation here with a tab picks it again, also when the screen is already open.
+  const params = route.params;
+  const [seenParams, setSeenParams] = useState(params);
+  if (params !== seenParams) {
+    setSeenParams(params);
+    if (params?.tab) setSelected(pickTab(params.tab, tabs));
+  }
+
+  // Modules can change under an open screen; never show a tab the company no longer has.
+  const shown = tabs.some((t) => t.key === selected) ? selected : pickTab(undefined, tabs);
+  const TabView = TAB_VIEWS[shown];
+
+  return (
+    <View style={styles.page} testID="documents.screen">
+      <View style={styles.header}>
+        <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4} testID="documents.back">
+          <Feather name="arrow-left" size={20} color={colors.primary} />
+        </Pressable>
+        <View style={styles.titles}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Documents
+          </Text>
+          <Text style={styles.subtitle}>Your files, company documents, letters and policies.</Text>
+        </View>
+      </View>
+      {tabs.length > 1 ? (
+        <View style={styles.strip} accessibilityRole="tablist" testID="documents.tabs">
+          {tabs.map((tab) => {
+            const on = tab.key === shown;
+            return (
+              <Pressable
+                key={tab.key}
+                style={[styles.segment, on && styles.segmentOn]}
+                onPress={() => setSelected(tab.key)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: on }}
+                testID={`documents.tab.${tab.key}`}
+              >
+                <Text style={[styles.segmentText, on && styles.segmentTextOn]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      <View style={styles.search}>
+        <Feather name="search" size={16} color={colors.muted} />
+        <TextInput
+          style={styles.searchInput}
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search"
+          placeholderTextColor={colors.placeholder}
+          accessibilityLabel="Search documents"
+          returnKeyType="search"
+          autoCorrect={false}
+          testID="documents.search"
+        />
+        {search ? (
+          <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} testID="documents.search.clear">
+            <Feather name="x-circle" size={16} color={colors.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.body} testID={`documents.body.${shown}`}>
+        <TabView search={search} />
+      </View>
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.base, paddingTop: spacing.base },
+    back: { width: 38, height: 38, borderRadius: 19, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
+    titles: { flex: 1, gap: 4 },
+    title: { color: colors.heading, fontSize: typography.xl, fontFamily: typography.fontFamily.light, letterSpacing: -0.4 },
+    subtitle: { color: colors.muted, fontSize: typography.sm, lineHeight: 20, fontFamily: typography.fontFamily.regular },
+    strip: { flexDirection: 'row', marginHorizontal: spacing.base, marginTop: spacing.md, padding: 3, borderRadius: radius.full, backgroundColor: colors.subtleStrong },
+    segment: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.full },
+    segmentOn: { backgroundColor: colors.card },
+    segmentText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.muted },
+    segmentTextOn: { color: colors.primary, fontFamily: typography.fontFamily.semibold },
+    search: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      marginHorizontal: spacing.base,
+      marginTop: spacing.md,
+      paddingHorizontal: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    searchInput: { flex: 1, paddingVertical: spacing.sm, fontSize: typography.base, fontFamily: typography.fontFamily.body, color: colors.text },
+    body: { flex: 1 },
+  }),
+);

@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { pressHardwareBack } from '../../test/hardwareBack';
+import { renderWithClient } from '../../test/withQueryClient';
+import { useAuthStore } from '../core/session/store';
+import type { Session } from '../core/session/types';
+import { documentPicker } from '../platform/documentPicker';
+import { imagePicker } from '../platform/imagePicker';
+import { showSystemAlert } from '../platform/systemAlert';
+import { documentsApi } from './documentsApi';
+import type { IdDocumentSlot } from './types';
+import { UploadDocumentSheet } from './UploadDocumentSheet';
+
+jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+jest.mock('../platform/imagePicker', () => ({ imagePicker: { requestPermission: jest.fn(), pick: jest.fn() } }));
+jest.mock('../platform/documentPicker', () => ({ documentPicker: { pick: jest.fn() } }));
+jest.mock('./documentsApi', () => ({ documentsApi: { uploadIdDocument: jest.fn() } }));
+
+const alerts = jest.mocked(showSystemAlert);
+const upload = jest.mocked(documentsApi.uploadIdDocument);
+const files = jest.mocked(documentPicker.pick);
+const photos = jest.mocked(imagePicker);
+
+const passport: IdDocumentSlot = { docType: 'Passport', status: 'Pending', required: false, hasFile: false, hasExpiry: true };
+const pan: IdDocumentSlot = { docType: 'PAN Card', documentNumber: 'ABCDE1234F', expiryDate: '2030-01-31', status: 'Rejected', required: true, hasFile: true, hasExpiry: false };
+const pdf = { uri: 'file:///cache/passport.pdf', name: 'passport.pdf', size: 1536, mimeType: 'application/pdf' };
+
+function open(slot: IdDocumentSlot) {
+  const onClose = jest.fn();
+  const view = renderWithClient(<UploadDocumentSheet slot={slot} onClose={onClose} />);
+  return { ...view, onClose };
+}
+
+const chosenText = () => screen.getByTestId('documents.upload.chosen').findByType(Text).props.children as string;
+
+beforeEach(() => {
+  alerts.mockClear();
+  upload.mockReset().mockResolvedValue(undefined);
+  files.mockReset().mockResolvedValue([pdf]);
+  photos.requestPermission.mockReset().mockResolvedValue(true);
+  photos.pick.mockReset();
+  act(() => useAuthStore.setState({ session: { userId: 1, companyId: 1, employeeId: 101 } as Session }));
+});
+afterEach(() => act(() => useAuthStore.setState({ session: null })));
+
+describe('UploadDocumentSheet', () => {
+  it('cannot send before a file is chosen, and asks for the expiry date the slot needs', async () => {
+    open(passport);
+    expect(screen.getByRole('header', { name: 'Upload: Passport' })).toBeTruthy();
+    expect(screen.getByTestId('documents.upload.submit').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('documents.upload.files'));
+    await waitFor(() => expect(chosenText()).toBe('passport.pdf · 2 KB'));
+    fireEvent.press(screen.getByTestId('documents.upload.submit'));
+    expect(alerts).toHaveBeenCalledWith('Expiry date', 'This document has an expiry date. Please enter it.');
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('keeps the earlier choice when a picked file fails the check', async () => {
+    open(passport);
+    fireEvent.press(screen.getByTestId('documents.upload.files'));
+    await waitFor(() => expect(chosenText()).toBe('passport.pdf · 2 KB'));
+    files.mockResolvedValue([{ uri: 'file:///cache/big.pdf', name: 'big.pdf', size: 25 * 1024 * 1024, mimeType: 'application/pdf' }]);
+    fireEvent.press(screen.getByTestId('documents.upload.files'));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Choose another file', 'The file is too large (max 20 MB).'));
+    expect(chosenText()).toBe('passport.pdf · 2 KB');
+  });
+
+  it.each([
+    ['a cancel changes nothing', Object.assign(new Error('User cancelled'), { code: 'ERR_CANCELED' }), null],
+    ['another failure says so', new Error('picker crashed'), ['Could not open the file', 'Try again, or take a photo instead.']],
+  ])('file picker: %s', async (_name, failure, alert) => {
+    files.mockRejectedValue(failure);
+    open(passport);
+    fireEvent.press(screen.getByTestId('documents.upload.files'));
+    await waitFor(() => expect(files).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(alerts.mock.calls).toEqual(alert ? [alert] : []);
+    expect(screen.queryByTestId('documents.upload.chosen')).toBeNull();
+  });
+
+  it.each([
+    ['camera', 'documents.upload.camera', 'Allow camera access in your phone settings to take a photo.'],
+    ['library', 'documents.upload.gallery', 'Allow photo access in your phone settings to choose a photo.'],
+  ])('a refused %s permission opens no picker', async (source, button, text) => {
+    photos.requestPermission.mockResolvedValue(false);
+    open(passport);
+    fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Permission needed', text));
+    expect(photos.requestPermission).toHaveBeenCalledWith(source);
+    expect(photos.pick).not.toHaveBeenCalled();
+  });
+
+  it('uploads a photo without a MIME type as a JPEG with the typed fields and the stored date, once', async () => {
+    photos.pick.mockResolvedValue({ uri: 'file:///cache/IMG_7.jpg', fileName: null, mimeType: null, fileSize: null });
+    let finish: () => void = () => undefined;
+    upload.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { client, onClose } = open(pan);
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    expect(screen.getByRole('header', { name: 'Replace: PAN Card' })).toBeTruthy();
+    expect(screen.queryByTestId('documents.upload.expiry.field')).toBeNull();
+    fireEvent.press(screen.getByTestId('documents.upload.camera'));
+    await waitFor(() => expect(chosenText()).toBe('IMG_7.jpg'));
+    expect(photos.pick).toHaveBeenCalledWith('camera', { quality: 0.7 });
+    fireEvent.changeText(screen.getByTestId('documents.upload.authority'), '  ');
+    fireEvent.press(screen.getByTestId('documents.upload.submit'));
+    fireEvent.press(screen.getByTestId('documents.upload.submit'));
+    expect(await screen.findByLabelText('Uploading…')).toBeTruthy();
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(upload.mock.calls[0][0]).toEqual({
+      docType: 'PAN Card',
+      uri: 'file:///cache/IMG_7.jpg',
+      name: 'IMG_7.jpg',
+      mimeType: 'image/jpeg',
+      documentNumber: 'ABCDE1234F',
+      issuingAuthority: '  ',
+      expiryDate: '2030-01-31',
+    });
+    await act(async () => finish());
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Document uploaded', 'HR will check it and mark it verified.'));
+    expect(onClose).toHaveBeenCalled();
+    expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual([['my-doc-types'], ['my-documents'], ['action-center']]);
+  });
+
+  it('keeps the sheet open with its entries when the upload fails', async () => {
+    upload.mockRejectedValue(new Error('Upload failed (HTTP 413).'));
+    const { onClose } = open(pan);
+    fireEvent.press(screen.getByTestId('documents.upload.files'));
+    await waitFor(() => expect(chosenText()).toBe('passport.pdf · 2 KB'));
+    fireEvent.press(screen.getByTestId('documents.upload.submit'));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Upload failed', 'Upload failed (HTTP 413).'));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(chosenText()).toBe('passport.pdf · 2 KB');
+  });
+
+  it('closes on the system back action', () => {
+    const { onClose } = open(passport);
+    pressHardwareBack();
+    expect(onClose).toHaveBeenCalled();
+  });
+});

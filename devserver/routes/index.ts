@@ -2,6 +2,7 @@ import type { Route } from '../router';
 import { assistantRoutes } from './assistant';
 import { attendanceRoutes } from './attendance';
 import { documentRoutes } from './documents';
+import { engageRoutes } from './engage';
 import { AUTH_ROUTES } from './auth';
 import { expenseRoutes } from './expenses';
 import { faceRoutes } from './face';
@@ -42,4 +43,5 @@ export const ROUTES: Route[] = [
   ...documentRoutes,
   ...supportRoutes,
   ...assistantRoutes,
+  ...engageRoutes,
 ];

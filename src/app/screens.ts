@@ -35,6 +35,7 @@ import { HelpFaqScreen } from '../helpdesk/HelpFaqScreen';
 import { TimesheetScreen } from '../timesheet/TimesheetScreen';
 import { IdCardScreen } from '../profile/IdCardScreen';
 import { MeScreen } from '../profile/MeScreen';
+import { NewsScreen } from '../news/NewsScreen';
 import { PeopleScreen } from '../people/PeopleScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -89,7 +90,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   PayExpenses: PayExpensesScreen,
   SalaryAdvance: SalaryAdvanceScreen,
   IdCard: IdCardScreen,
-  News: placeholderScreen('News'),
+  News: NewsScreen,
   People: PeopleScreen,
   Unlock: UnlockScreen,
   ForcePasswordChange: ForcePasswordChangeScreen,

@@ -1,0 +1,168 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { spacing, typography } from '../core/theme/tokens';
+import { Badge } from '../core/ui/Badge';
+import { Button } from '../core/ui/Button';
+import { Card } from '../core/ui/Card';
+import { GradientHeader } from '../core/ui/GradientHeader';
+import { useBottomBarSpace } from '../core/ui/inTabs';
+import { ENGAGE_FEED_KEY, engageApi, type Announcement, type AnnouncementId } from './engageApi';
+import { htmlToText } from './htmlToText';
+import { newsSubtitle, publishedOn } from './newsText';
+
+type ReadCall = { id: AnnouncementId; acknowledge: boolean };
+
+type CardProps = {
+  item: Announcement;
+  open: boolean;
+  busy: boolean;
+  onToggle: () => void;
+  onAcknowledge: () => void;
+};
+
+function AnnouncementCard({ item, open, busy, onToggle, onAcknowledge }: CardProps) {
+  const key = String(item.id);
+  const body = htmlToText(item.bodyHtml);
+  return (
+    <Card style={styles.card} padding={0} testID={`news.card.${key}`}>
+      <Pressable
+        style={styles.cardPress}
+        onPress={onToggle}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        testID={`news.toggle.${key}`}
+      >
+        <View style={styles.topLine}>
+          {item.isPinned ? <Badge label="Pinned" variant="warning" /> : null}
+          {item.category ? <Badge label={item.category} variant="primary" /> : null}
+          <View style={styles.spacer} />
+          <Text style={styles.date} testID={`news.date.${key}`}>
+            {publishedOn(item.publishAt)}
+          </Text>
+          {!item.isRead ? <View style={styles.dot} accessibilityRole="image" accessibilityLabel="New" testID={`news.dot.${key}`} /> : null}
+        </View>
+        <Text style={styles.title}>{item.title}</Text>
+        {body ? (
+          <Text style={styles.body} numberOfLines={open ? undefined : 3} testID={`news.body.${key}`}>
+            {body}
+          </Text>
+        ) : null}
+      </Pressable>
+      {/* Outside the card's button, so confirming neither opens nor closes it. */}
+      {item.requiresAcknowledgment ? (
+        <View style={styles.ack}>
+          {item.isAcknowledged ? (
+            <View style={styles.acked} testID={`news.acked.${key}`}>
+              <Feather name="check-circle" size={16} color={colors.success} />
+              <Text style={styles.ackedText}>You confirmed you read this</Text>
+            </View>
+          ) : (
+            <Button label="Got it" size="sm" onPress={onAcknowledge} disabled={busy} testID={`news.ack.${key}`} />
+          )}
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+export function NewsScreen() {
+  const queryClient = useQueryClient();
+  const bottomSpace = useBottomBarSpace();
+  const [openKey, setOpenKey] = useState<string | null>(null);
+  const [pulling, setPulling] = useState(false);
+  // Counted in a ref so two presses in one frame still see the first call.
+  const inFlight = useRef(0);
+
+  const feed = useQuery({ queryKey: ENGAGE_FEED_KEY, queryFn: engageApi.feed });
+  const read = useMutation({
+    mutationFn: ({ id, acknowledge }: ReadCall) => engageApi.read(id, acknowledge),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: ENGAGE_FEED_KEY }),
+  });
+
+  const send = (call: ReadCall) => {
+    inFlight.current += 1;
+    read.mutate(call, {
+      onSettled: () => {
+        inFlight.current -= 1;
+      },
+    });
+  };
+
+  const toggle = (item: Announcement) => {
+    const key = String(item.id);
+    if (openKey === key) {
+      setOpenKey(null);
+      return;
+    }
+    setOpenKey(key);
+    if (!item.isRead) send({ id: item.id, acknowledge: false });
+  };
+
+  const acknowledge = (item: Announcement) => {
+    if (inFlight.current > 0) return;
+    send({ id: item.id, acknowledge: true });
+  };
+
+  const refresh = () => {
+    setPulling(true);
+    void feed.refetch().finally(() => setPulling(false));
+  };
+
+  const announcements = feed.data?.announcements ?? [];
+
+  return (
+    <View style={styles.page} testID="news.screen">
+      <GradientHeader title="News" subtitle={newsSubtitle(feed.data?.pendingAcknowledgments)} />
+      <FlatList
+        data={announcements}
+        keyExtractor={(a) => String(a.id)}
+        renderItem={({ item }) => (
+          <AnnouncementCard
+            item={item}
+            open={openKey === String(item.id)}
+            busy={read.isPending}
+            onToggle={() => toggle(item)}
+            onAcknowledge={() => acknowledge(item)}
+          />
+        )}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />}
+        contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
+        ListHeaderComponent={feed.isLoading ? <ActivityIndicator color={colors.primary} style={styles.spinner} testID="news.loading" /> : null}
+        ListEmptyComponent={
+          !feed.isFetching ? (
+            <View style={styles.empty} testID="news.empty">
+              <Feather name="volume-2" size={36} color={colors.muted} />
+              <Text style={styles.emptyText}>No news right now.</Text>
+            </View>
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    list: { padding: spacing.base, gap: spacing.md },
+    spinner: { marginVertical: spacing.lg },
+    card: { overflow: 'hidden' },
+    cardPress: { padding: spacing.base, gap: spacing.sm },
+    topLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    spacer: { flex: 1 },
+    date: { fontSize: typography.xs, fontFamily: typography.fontFamily.medium, color: colors.muted },
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primary },
+    title: { fontSize: typography.md, fontFamily: typography.fontFamily.semibold, color: colors.heading },
+    body: { fontSize: typography.sm, lineHeight: 20, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
+    ack: { paddingHorizontal: spacing.base, paddingBottom: spacing.base, alignItems: 'flex-start' },
+    acked: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    ackedText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.success },
+    empty: { marginTop: spacing['2xl'], alignItems: 'center', gap: spacing.md },
+    emptyText: { fontSize: typography.base, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
+  }),
+);

@@ -1,0 +1,21 @@
+import { htmlToText } from './htmlToText';
+
+describe('htmlToText', () => {
+  it.each([
+    ['two paragraphs on two lines', '<p>First</p><p>Second</p>', 'First\nSecond'],
+    ['a list gives bulleted lines', '<ul><li>One</li><li class="x">Two</li></ul>', '• One\n• Two'],
+    ['br in its forms and any case', 'a<br>b<BR />c<br/>d<Br  >e', 'a\nb\nc\nd\ne'],
+    ['closing headings and divs end lines', '<h2>Title</H2><div>Body</DIV>tail', 'Title\nBody\ntail'],
+    ['a br with attributes is only removed', 'a <br class="gap">b', 'a b'],
+    ['other tags are removed', '<b>bold</b> and <a href="x">link</a>', 'bold and link'],
+    ['an encoded amp before lt stays "&lt;"', 'PIN &amp;lt; 4', 'PIN &lt; 4'],
+    ['a decoded "<" is not taken for a tag', '&lt;b&gt;kept&lt;/b&gt;', '<b>kept</b>'],
+    ['the six entities', '&quot;a&quot;&nbsp;&#39;b&#39; &amp; c', '"a" \'b\' & c'],
+    ['other entities and upper case stay', '&mdash; &AMP; &Lt;', '&mdash; &AMP; &Lt;'],
+    ['runs of empty paragraphs give one empty line', '<p>A</p><p></p><p></p><p></p><p>B</p>', 'A\n\nB'],
+    ['blanks before a line break go', '<p>A  \t</p>B', 'A\nB'],
+    ['an nbsp before a line break goes too', 'A&nbsp;<br>B', 'A\nB'],
+    ['white space at both ends goes', ' \n\t<p> A </p>\n ', 'A'],
+    ['null is empty', null, ''],
+  ])('%s', (_name, html, text) => expect(htmlToText(html)).toBe(text));
+});

@@ -61,6 +61,7 @@ describe('team records', () => {
     const today = await get<Rec[]>('/attendance/my-team?date=2026-04-23&page=1&pageSize=200', token);
     const by = Object.fromEntries(today.body.map((r) => [r.employeeId, r]));
     expect(Object.keys(by).map(Number).sort()).toEqual([101, 102, 104, 105, 106, 107, 109, 110]);
+    expect(by[101]).toMatchObject({ status: 'Present', lateMinutes: 0, timeOut: null });
     expect(by[102]).toMatchObject({ status: 'Present', lateMinutes: 12, timeOut: null });
     expect(by[105]).toMatchObject({ status: 'Absent', timeOut: null });
     expect([by[106].status, by[107].status, by[109].status, by[110].status]).toEqual(['HalfDayLeave', 'Absent', 'Late', 'Weekend']);
@@ -72,8 +73,12 @@ describe('team records', () => {
     expect((await get('/attendance/my-team?date=2026-04-23', await tokenOf('asha@demo.example'))).body).toEqual([]);
   });
 
-  it('gives the team eight approved leaves of five people touching this week, and one after it', async () => {
-    await pin('2026-04-23');
+  it.each([
+    ['a Sunday', '2026-04-19'],
+    ['a Thursday', '2026-04-23'],
+    ['a Saturday', '2026-04-25'],
+  ])('gives the team eight approved leaves of five people touching the week of %s, one after it, and only Sam away today', async (_name, today) => {
+    await pin(today);
     const token = await tokenOf('meera@demo.example');
     type Leave = { employeeId: number; startDate: string; endDate: string; status: string };
     const { body } = await get<Leave[]>('/leaves/my-team/requests?status=Approved&pageSize=200', token);
@@ -81,8 +86,10 @@ describe('team records', () => {
     const touching = body.filter((l) => l.startDate <= '2026-04-25' && (l.endDate || l.startDate) >= '2026-04-19');
     expect(touching).toHaveLength(8);
     expect(new Set(touching.map((l) => l.employeeId)).size).toBe(5);
-    expect(touching.find((l) => l.employeeId === 104)).toMatchObject({ startDate: '2026-04-23', endDate: '2026-04-24' });
     expect(touching.filter((l) => l.endDate === '')).toHaveLength(1);
+    const awayToday = touching.filter((l) => l.startDate <= today && (l.endDate || l.startDate) >= today);
+    expect(awayToday.map((l) => l.employeeId)).toEqual([104]);
+    expect(awayToday[0].startDate).toBe(today);
     expect(body.some((l) => l.startDate === '2026-04-29')).toBe(true);
   });
 });

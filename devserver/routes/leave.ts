@@ -123,19 +123,22 @@ const PLAIN_REQUESTS: Seeded[] = [
 /**
  * The manager's team around this week, for the team views: eight approved leaves of five people that
  * touch the week (two starting on one day, one without an end date, one person twice) and one after it.
- * Days count from the Sunday of today's week; null from means today itself.
+ * Only Sam is away today: the others fall on the week's other days, numbered 0 to 5 in order, so the
+ * figures of today read the same on every weekday.
  */
-const TEAM_WEEK_LEAVE: [employeeId: number, from: number | null, to: number | null][] = [
-  [104, null, null],
-  [102, -3, 0],
-  [105, 1, 1],
-  [106, 2, null],
-  [107, 2, 3],
-  [102, 4, 4],
-  [105, 5, 6],
-  [107, 6, 8],
-  [106, 10, 11],
+const TEAM_WEEK_LEAVE: [employeeId: number, otherDay: number | null][] = [
+  [104, null],
+  [102, 0],
+  [105, 1],
+  [106, 2],
+  [107, 2],
+  [102, 3],
+  [105, 4],
+  [107, 5],
 ];
+/** Without an end date: a one-day leave. */
+const NO_END_DATE = 106;
+const AFTER_THE_WEEK: [employeeId: number, fromSunday: number, toSunday: number] = [106, 10, 11];
 
 /** Leave kinds and every request, laid out in the year of the stand-in's today when first read. */
 export function leaveTables(state: DevState): LeaveTables {
@@ -172,13 +175,19 @@ export function leaveTables(state: DevState): LeaveTables {
       }
     }
     const today = todayOf(state);
-    const sunday = addDays(today, -fromKey(today).getDay());
-    for (const [employeeId, from, to] of TEAM_WEEK_LEAVE) {
+    const weekday = fromKey(today).getDay();
+    const sunday = addDays(today, -weekday);
+    const otherDays = [0, 1, 2, 3, 4, 5, 6].filter((d) => d !== weekday).map((d) => addDays(sunday, d));
+    const entries: [number, string, string][] = TEAM_WEEK_LEAVE.map(([employeeId, other]) => {
+      if (other === null) return [employeeId, today, addDays(today, 1)];
+      const day = otherDays[other];
+      return [employeeId, day, employeeId === NO_END_DATE ? '' : day];
+    });
+    const [afterId, from, to] = AFTER_THE_WEEK;
+    entries.push([afterId, addDays(sunday, from), addDays(sunday, to)]);
+    for (const [employeeId, startDate, endDate] of entries) {
       const user = state.users.find((u) => u.employeeId === employeeId);
       if (!user) continue;
-      const startDate = from === null ? today : addDays(sunday, from);
-      // A leave without an end date is one day long.
-      const endDate = from === null ? addDays(today, 1) : to === null ? '' : addDays(sunday, to);
       tables.requests.push({
         id: tables.nextId++,
         companyId: user.companyId,

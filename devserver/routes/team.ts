@@ -183,6 +183,9 @@ function decideLeaveStep(ctx: RequestContext, approve: boolean) {
 const DETAIL_MISSING = 110;
 const NO_CONTACT = 108;
 const INLINE_PHOTO = 105;
+// The field worker belongs to no branch.
+const NO_BRANCH = 102;
+const branchOf = (employeeId: number) => (employeeId === NO_BRANCH ? '' : 'Head Office');
 const INLINE_PHOTO_URL =
   'data:image/svg+xml;base64,' +
   Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#0f766e"/><circle cx="32" cy="26" r="12" fill="#fff"/><rect x="14" y="42" width="36" height="18" rx="9" fill="#fff"/></svg>').toString('base64');
@@ -221,7 +224,7 @@ export const teamRoutes = [
         positionName: u.designation,
         departmentName: u.department,
         employeeNo: u.employeeCode,
-        branchName: 'Head Office',
+        branchName: branchOf(u.employeeId),
         photoUrl: u.employeeId === INLINE_PHOTO ? INLINE_PHOTO_URL : '',
         email: u.employeeId === NO_CONTACT ? '' : u.email,
         phone: u.employeeId === NO_CONTACT ? '' : u.mobile,
@@ -243,7 +246,7 @@ export const teamRoutes = [
       employmentType: 'Full-time',
       isActive: true,
       reportsToName: user.fullName,
-      branchName: 'Head Office',
+      branchName: branchOf(member.employeeId),
       hireDate: '2022-06-01',
     });
   }),

@@ -173,6 +173,7 @@ export function holidaysOf(companyHasHolidays: boolean, year: number, today: str
  * Only the team reads use these; each person's own screens keep their ordinary day.
  */
 const TEAM_TODAY: Record<number, (day: string) => DayShape | null> = {
+  101: (day) => ({ ...BLANK, timeIn: at(day, '08:55') }),
   102: (day) => ({ ...BLANK, timeIn: at(day, '09:42'), lateMinutes: 12 }),
   104: (day) => ({ ...BLANK, timeIn: at(day, '09:10') }),
   105: (day) => ({ ...BLANK, status: 'Absent', timeIn: at(day, '10:05') }),

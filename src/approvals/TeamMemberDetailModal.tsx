@@ -72,7 +72,12 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
         ) : !d ? (
           <Text style={styles.empty}>Unable to load team member details.</Text>
         ) : (
-          <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}>
+          <ScrollView
+            contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
+            // The sheet holds no buttons: keyboard users reach the scroll itself.
+            focusable
+            accessibilityLabel="Team member details"
+          >
             <SectionHeader title="Work Information" />
             <Card>
               {[

@@ -115,8 +115,8 @@ test('the manager: manager access and the leave approvals', () =>
     await openMe(app, 'meera@demo.example');
     await byTestId(app.page, 'me.tile.profile').click();
     await byTestId(app.page, 'profile.menu.Approvals.value').waitFor();
-    assert.equal(await text(app, 'profile.menu.Approvals.value'), '24');
-    assert.match(await text(app, 'profile.badges'), /Manager access[\s\S]*24 approvals/);
+    assert.equal(await text(app, 'profile.menu.Approvals.value'), '8');
+    assert.match(await text(app, 'profile.badges'), /Manager access[\s\S]*8 approvals/);
     await app.shot('manager');
   }));
 

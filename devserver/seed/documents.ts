@@ -29,9 +29,10 @@ export type SeedSlot = {
 };
 
 export const seedSlots = (): SeedSlot[] => [
-  { docType: 'PAN Card', documentNumber: null, issuingAuthority: null, expiryDate: null, status: 'Pending', required: true, hasFile: false, hasExpiry: false },
+  // Server order puts the rejected slot after an optional one, so the app's ordering shows.
   { docType: 'Passport', documentNumber: null, issuingAuthority: null, expiryDate: null, status: 'Pending', required: false, hasFile: false, hasExpiry: true },
   { docType: 'Aadhaar Card', documentNumber: 'XXXX-XXXX-4821', issuingAuthority: 'UIDAI', expiryDate: null, status: 'Rejected', required: true, hasFile: true, hasExpiry: false },
+  { docType: 'PAN Card', documentNumber: null, issuingAuthority: null, expiryDate: null, status: 'Pending', required: true, hasFile: false, hasExpiry: false },
   {
     docType: 'Driving Licence',
     documentNumber: 'KA01 2019 0042137',

@@ -222,6 +222,6 @@ const styles = lazyStyles(() =>
       fontSize: typography.base,
       fontFamily: typography.fontFamily.body,
     },
-    submit: { alignItems: 'flex-end', marginTop: spacing.xs },
+    submit: { marginTop: spacing.xs },
   }),
 );

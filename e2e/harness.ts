@@ -47,8 +47,10 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 // So is a review step chip's: it shows "1/3" and says "1 of 3 rated".
 // So is a request-list status tab's: it shows the count above the label and says "{label}, {count}".
 // So are the HR contact page's rows: each is named by its label and value, without its second line or blank.
+// So is a kiosk HR row's: it is named by the name and face status, without the number and department.
 // So are a helpdesk ticket row's ("{number}, {subject}"), a thread file's ("Open {name}") and the photo buttons' ("Take a photo", "Pick from photos").
 const ACCEPTED: { rule: string; html: string }[] = [
+  { rule: 'label-content-name-mismatch', html: 'data-testid="kioskHr.row.' },
   { rule: 'label-content-name-mismatch', html: 'data-testid="helpdesk.row.' },
   { rule: 'label-content-name-mismatch', html: 'data-testid="ticket.file.' },
   { rule: 'label-content-name-mismatch', html: 'data-testid="helpdesk.pick.' },

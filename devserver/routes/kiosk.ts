@@ -126,8 +126,10 @@ export const kioskRoutes = [
     log(ctx, kiosk);
     const { pin, employeeNo } = bodyOf<{ pin: string; employeeNo: string }>(ctx);
     checkPin(ctx, kiosk, pin);
-    const hr = employeesOf(ctx.state, kiosk).find((u) => u.employeeCode === employeeNo);
-    if (!hr || employeeNo !== KIOSK_HR_EMPLOYEE_NO) throw fail(403, 'That employee number cannot open HR mode.', 'KIOSK_NOT_HR');
+    // The kiosk's HR step has a number pad: the digits of an employee number name the person too.
+    const named = (code: string) => typeof employeeNo === 'string' && employeeNo !== '' && (code === employeeNo || code.replace(/^\D+/, '') === employeeNo);
+    const hr = employeesOf(ctx.state, kiosk).find((u) => named(u.employeeCode));
+    if (!hr || hr.employeeCode !== KIOSK_HR_EMPLOYEE_NO) throw fail(403, 'That employee number cannot open HR mode.', 'KIOSK_NOT_HR');
     const hrToken = opaqueToken();
     kioskTables(ctx.state).hrTokens.set(hrToken, { kioskId: kiosk.kioskId, userId: hr.userId });
     return ok({ hrToken, hrName: hr.fullName });

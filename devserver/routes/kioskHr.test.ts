@@ -12,8 +12,17 @@ async function call(method: string, path: string, { hr, body }: { hr?: string; b
   return (await res.json()) as { data: { hrToken: string } & Record<string, unknown>[] };
 }
 
-it('an HR enrolment adds the face at once, and the search is logged with its text', async () => {
-  const { hrToken } = (await call('POST', '/v1/kiosk/hr/start', { body: { pin: '2468', employeeNo: 'E1103' } })).data;
+it.each([
+  ['E1101', 'someone outside HR'],
+  ['1101', 'the digits of someone outside HR'],
+  ['', 'no number'],
+])('HR mode is refused for %s (%s)', async (employeeNo) => {
+  const res = await nodeFetch(server().apiUrl + '/v1/kiosk/hr/start', { method: 'POST', headers: { Authorization: `Kiosk ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify({ pin: '2468', employeeNo }) });
+  expect(res.status).toBe(403);
+});
+
+it('HR opens with the digits of their number; an HR enrolment adds the face at once, and the search is logged with its text', async () => {
+  const { hrToken } = (await call('POST', '/v1/kiosk/hr/start', { body: { pin: '2468', employeeNo: '1103' } })).data;
   const statusOf = async (q: string) => (await call('GET', `/v1/kiosk/hr/employees?q=${q}`, { hr: hrToken })).data.map((e) => e.faceStatus);
   expect(await statusOf('asha')).toEqual(['NotSetUp']);
 

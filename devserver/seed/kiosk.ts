@@ -20,7 +20,7 @@ export type SeedKiosk = {
 export const KIOSK_NOTICE_VERSION = '2026-03';
 export const KIOSK_PIN_TRIES = 5;
 export const KIOSK_PIN_LOCK_MS = 5 * 60_000;
-/** The employee number that may start HR mode (Meera Iyer, see seed.ts). */
+/** The employee number that may start HR mode (Meera Iyer, see seed.ts); its digits "1103" do too. */
 export const KIOSK_HR_EMPLOYEE_NO = 'E1103';
 
 export const KIOSKS: SeedKiosk[] = [

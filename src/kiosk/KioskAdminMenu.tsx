@@ -14,7 +14,7 @@ export type KioskAdminMenuProps = {
 /** What the admin PIN opens: HR mode, leaving kiosk mode until the next start, or back. */
 export function KioskAdminMenu({ kioskName, error, onHr, onLeave, onBack }: KioskAdminMenuProps) {
   return (
-    <ScrollView contentContainerStyle={styles.body} testID="kioskMenu">
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.body} testID="kioskMenu">
       <View style={styles.column}>
         <Text style={styles.title}>{kioskName}</Text>
         {!!error && (
@@ -33,6 +33,7 @@ export function KioskAdminMenu({ kioskName, error, onHr, onLeave, onBack }: Kios
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
+    scroll: { flex: 1, backgroundColor: colors.page },
     body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     column: { width: '100%', maxWidth: 420, gap: 16, alignItems: 'center' },
     title: { fontSize: 26, color: colors.heading, fontFamily: 'Urbanist_700Bold', textAlign: 'center' },

@@ -132,7 +132,7 @@ export function KioskHr({ device, session, onExit }: KioskHrProps) {
   if (state.k === 'consent') {
     const { who } = state;
     return (
-      <ScrollView contentContainerStyle={styles.consent} testID="kioskHr.consent">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.consent} testID="kioskHr.consent">
         <Text style={styles.title}>{who.name}</Text>
         <Text style={styles.lead}>{`Please read, then tap Agree. HR (${session.hrName}) is with you.`}</Text>
         <Card style={styles.notice}>
@@ -229,7 +229,7 @@ function EmployeeRow({ employee, onPress }: { employee: KioskEmployee; onPress: 
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    page: { flex: 1, padding: 20, gap: 12 },
+    page: { flex: 1, padding: 20, gap: 12, backgroundColor: colors.page },
     header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     headerText: { flex: 1 },
     title: { fontSize: 24, color: colors.heading, fontFamily: 'Urbanist_700Bold', textAlign: 'center' },
@@ -256,12 +256,13 @@ const styles = lazyStyles(() =>
     rowSub: { fontSize: 14, color: colors.textSecondary, fontFamily: 'Urbanist_400Regular' },
     status: { fontSize: 14, color: colors.primary, fontFamily: 'Urbanist_600SemiBold' },
     statusAdded: { color: colors.success },
+    scroll: { flex: 1, backgroundColor: colors.page },
     consent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, maxWidth: 560, width: '100%', alignSelf: 'center' },
     lead: { fontSize: 16, color: colors.textSecondary, fontFamily: 'Urbanist_500Medium', textAlign: 'center' },
     notice: { gap: 14, alignSelf: 'stretch' },
     noticeLine: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
     noticeText: { flex: 1, fontSize: 15, lineHeight: 21, color: colors.text, fontFamily: 'Urbanist_400Regular' },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: colors.page },
     badge: { width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center' },
     badgeOk: { backgroundColor: colors.successLight },
     badgeBad: { backgroundColor: colors.errorLight },

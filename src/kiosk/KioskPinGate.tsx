@@ -68,7 +68,7 @@ export function KioskPinGate({ device, title, askHr, onOk, onCancel }: KioskPinG
 
   if (step === 'who') {
     return (
-      <ScrollView contentContainerStyle={styles.body} testID="kioskPin.who">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body} testID="kioskPin.who">
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.prompt}>Your employee ID (HR)</Text>
         <View style={styles.valueBox} testID="kioskPin.hrNo">
@@ -81,7 +81,7 @@ export function KioskPinGate({ device, title, askHr, onOk, onCancel }: KioskPinG
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.body} testID="kioskPin.pinStep">
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.body} testID="kioskPin.pinStep">
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.prompt}>Enter the kiosk PIN</Text>
       <View style={styles.valueBox} role="group" accessibilityLabel={`${pin.length} digits entered`} testID="kioskPin.pin">
@@ -100,6 +100,7 @@ export function KioskPinGate({ device, title, askHr, onOk, onCancel }: KioskPinG
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
+    scroll: { flex: 1, backgroundColor: colors.page },
     body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
     title: { fontSize: 26, color: colors.heading, fontFamily: 'Urbanist_700Bold', textAlign: 'center' },
     prompt: { fontSize: 18, color: colors.textSecondary, fontFamily: 'Urbanist_500Medium', textAlign: 'center' },

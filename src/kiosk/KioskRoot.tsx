@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,16 +7,16 @@ import type { KioskDevice } from './deviceRecord';
 import { KioskCheckIn } from './KioskCheckIn';
 import { statusText } from './kioskRules';
 import { useKioskRuntime } from './useKioskRuntime';
+import { useKioskShell } from './useKioskShell';
+
+export type { KioskRootState } from './useKioskShell';
 
 export const CLOCK_MS = 15000;
 
-/** What the shell's body shows; the admin and HR screens join "home" here. */
-export type KioskRootState = 'home';
-
-/** Everything a paired tablet shows: the top bar and, at home, the check-in. */
+/** Everything a paired tablet shows: the top bar and, at home, the check-in; the admin and HR screens behind the PIN. */
 export function KioskRoot({ device }: { device: KioskDevice }) {
   const runtime = useKioskRuntime(device);
-  const [view] = useState<KioskRootState>('home');
+  const shell = useKioskShell(device);
   const now = new Date(useNow(true, CLOCK_MS));
 
   return (
@@ -29,28 +28,33 @@ export function KioskRoot({ device }: { device: KioskDevice }) {
             {`${device.kioskName} · ${statusText(runtime.online, runtime.queued)}`}
           </Text>
         </View>
-        <View style={styles.clock} testID="kiosk.clock">
-          <Text style={styles.time}>{now.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })}</Text>
-          <Text style={styles.date}>{now.toLocaleDateString(undefined, { weekday: 'long', day: 'numeric', month: 'long' })}</Text>
+        <View style={styles.barRight}>
+          <View style={styles.clock} testID="kiosk.clock">
+            <Text style={styles.time}>{now.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })}</Text>
+            <Text style={styles.date}>{now.toLocaleDateString(undefined, { weekday: 'long', day: 'numeric', month: 'long' })}</Text>
+          </View>
+          {shell.lockButton}
         </View>
       </View>
-      {view === 'home' && (
-        <View style={styles.body}>
-          {!!runtime.problem && (
-            <View style={styles.problem} testID="kiosk.problem">
-              <Text style={styles.problemText}>{runtime.problem}</Text>
-            </View>
-          )}
-          <KioskCheckIn
-            device={device}
-            style={runtime.style}
-            online={runtime.online}
-            queue={runtime.queue}
-            onQueued={() => void runtime.refreshQueued()}
-            onNetwork={runtime.setOnline}
-          />
-        </View>
-      )}
+      <View style={styles.body}>
+        {shell.body(() => (
+          <>
+            {!!runtime.problem && (
+              <View style={styles.problem} testID="kiosk.problem">
+                <Text style={styles.problemText}>{runtime.problem}</Text>
+              </View>
+            )}
+            <KioskCheckIn
+              device={device}
+              style={runtime.style}
+              online={runtime.online}
+              queue={runtime.queue}
+              onQueued={() => void runtime.refreshQueued()}
+              onNetwork={runtime.setOnline}
+            />
+          </>
+        ))}
+      </View>
     </SafeAreaView>
   );
 }
@@ -72,6 +76,7 @@ const styles = lazyStyles(() =>
     barLeft: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
     dot: { width: 12, height: 12, borderRadius: 6 },
     name: { fontSize: 16, color: colors.heading, fontFamily: 'Urbanist_600SemiBold', flexShrink: 1 },
+    barRight: { flexDirection: 'row', alignItems: 'center', gap: 16 },
     clock: { alignItems: 'flex-end' },
     time: { fontSize: 20, color: colors.heading, fontFamily: 'Urbanist_700Bold' },
     date: { fontSize: 13, color: colors.textSecondary, fontFamily: 'Urbanist_500Medium' },

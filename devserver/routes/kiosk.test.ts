@@ -46,15 +46,22 @@ describe('kiosk routes', () => {
 
   it('records a check-in once per punch id and logs no token or PIN', async () => {
     const token = 'kiosk-demo-paired';
-    const first = await checkIn(token, [['clientPunchId', 'p-1'], ['employeeNo', 'E1101']]);
-    expect(first.data).toMatchObject({ status: 'Accepted', direction: 'in', displayName: 'Asha R.' });
-    expect((await checkIn(token, [['clientPunchId', 'p-1'], ['employeeNo', 'E1101']])).data.status).toBe('Duplicate');
-    expect((await checkIn(token, [['clientPunchId', 'p-2'], ['employeeNo', 'E1101']])).data.direction).toBe('out');
+    const first = await checkIn(token, [['clientPunchId', 'p-1'], ['employeeNo', 'E1103']]);
+    expect(first.data).toMatchObject({ status: 'Accepted', direction: 'in', displayName: 'Meera I.' });
+    expect((await checkIn(token, [['clientPunchId', 'p-1'], ['employeeNo', 'E1103']])).data.status).toBe('Duplicate');
+    expect((await checkIn(token, [['clientPunchId', 'p-2'], ['employeeNo', 'E1103']])).data.direction).toBe('out');
     await kiosk('POST', '/v1/kiosk/pin/verify', { token, body: { pin: '2468' } });
     const log = JSON.stringify(kioskTables(server().state()).log);
     expect(log).not.toContain(token);
     expect(log).not.toContain('2468');
     expect(kioskTables(server().state()).log[0].parts.map((p) => p.name)).toEqual(['clientPunchId', 'employeeNo', 'frames']);
+  });
+
+  it('refuses the face check of an employee without a face set up', async () => {
+    const token = 'kiosk-demo-paired';
+    const message = "Your face isn't set up for kiosk check-in yet. Please ask HR.";
+    expect((await kiosk('POST', '/v1/kiosk/checkin/challenge', { token, body: { employeeNo: 'E1101' } })).body).toMatchObject({ errorCode: 'FACE_NOT_ENROLLED', message });
+    expect((await checkIn(token, [['clientPunchId', 'p-9'], ['employeeNo', 'E1101']])).data).toMatchObject({ status: 'Refused', message });
   });
 });
 

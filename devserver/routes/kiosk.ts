@@ -20,6 +20,8 @@ type KioskTables = {
   log: KioskLogEntry[];
   /** Every kiosk request is dropped while set. */
   offline: boolean;
+  /** A check-in is recorded at once and answered this many ms later, as over a slow line. */
+  checkInDelayMs: number;
 };
 
 export function kioskTables(state: DevState): KioskTables {
@@ -31,6 +33,7 @@ export function kioskTables(state: DevState): KioskTables {
     punches: new Map(),
     log: [],
     offline: false,
+    checkInDelayMs: 0,
   }));
 }
 
@@ -80,6 +83,10 @@ function displayName(fullName: string) {
   const [first, ...rest] = fullName.split(' ');
   return rest.length ? `${first} ${rest[rest.length - 1][0]}.` : first;
 }
+
+const NO_FACE = "Your face isn't set up for kiosk check-in yet. Please ask HR.";
+
+const hasFace = (state: DevState, userId: number) => faceTables(state).profiles.get(userId)?.status === 'Active';
 
 function challenge(ctx: RequestContext, kiosk: SeedKiosk, actions: string[]) {
   const challengeId = randomUUID();
@@ -138,7 +145,9 @@ export const kioskRoutes = [
     const kiosk = requireKiosk(ctx);
     log(ctx, kiosk);
     const { employeeNo } = bodyOf<{ employeeNo: string }>(ctx);
-    if (!employeesOf(ctx.state, kiosk).some((u) => u.employeeCode === employeeNo)) throw fail(404, 'No employee has that number.', 'KIOSK_EMPLOYEE');
+    const employee = employeesOf(ctx.state, kiosk).find((u) => u.employeeCode === employeeNo);
+    if (!employee) throw fail(404, 'No employee has that number.', 'KIOSK_EMPLOYEE');
+    if (!hasFace(ctx.state, employee.userId)) throw fail(409, NO_FACE, 'FACE_NOT_ENROLLED');
     return challenge(ctx, kiosk, ['blink']);
   }),
   route('POST', '/v1/kiosk/checkin', async (ctx) => {
@@ -149,7 +158,11 @@ export const kioskRoutes = [
     const clientPunchId = text(parts, 'clientPunchId');
     if (!clientPunchId) throw fail(400, 'A punch needs its id.', 'VALIDATION_FAILED');
     if (!employee) return ok({ status: 'Refused', message: 'No employee has that number.', direction: 'in' });
-    return punch(ctx, kiosk, clientPunchId, employee.userId, text(parts, 'recordedAt'));
+    if (!hasFace(ctx.state, employee.userId)) return ok({ status: 'Refused', message: NO_FACE, direction: 'in' });
+    const answer = punch(ctx, kiosk, clientPunchId, employee.userId, text(parts, 'recordedAt'));
+    const delay = kioskTables(ctx.state).checkInDelayMs;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    return answer;
   }),
   route('POST', '/v1/kiosk/look/challenge', (ctx) => {
     const kiosk = requireKiosk(ctx);
@@ -244,16 +257,21 @@ export const isKioskOffline = (state: DevState, path: string) => path.toLowerCas
  * The test interface of the kiosk family, under /__dev; null when the path is not its own.
  * POST /kiosk/codes {kioskId}: a new pairing code. POST /kiosk/revoke {kioskId}: every tablet of it unpaired.
  * POST /kiosk/offline {offline}: every kiosk request dropped while on. POST /kiosk/script {kioskId, checkInMode?, ready?, problem?, lookUserId?}.
+ * POST /kiosk/slow {ms}: check-ins recorded at once and answered ms later (0 ends it).
  * GET /kiosk/log: what kiosk requests carried.
  */
 export function kioskDevRoute(state: DevState, method: string, path: string, body: unknown): { status: number; body?: unknown } | null {
   if (!path.startsWith('/kiosk/')) return null;
   const tables = kioskTables(state);
-  const input = (body ?? {}) as Partial<SeedKiosk> & { offline?: boolean };
+  const input = (body ?? {}) as Partial<SeedKiosk> & { offline?: boolean; ms?: number };
   const kiosk = tables.kiosks.find((k) => k.kioskId === input.kioskId);
   if (method === 'GET' && path === '/kiosk/log') return { status: 200, body: tables.log };
   if (method === 'POST' && path === '/kiosk/offline') {
     tables.offline = input.offline === true;
+    return { status: 204 };
+  }
+  if (method === 'POST' && path === '/kiosk/slow') {
+    tables.checkInDelayMs = typeof input.ms === 'number' && input.ms > 0 ? input.ms : 0;
     return { status: 204 };
   }
   if (!kiosk) return { status: 404, body: { message: 'No such kiosk.' } };

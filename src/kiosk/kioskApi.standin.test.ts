@@ -19,9 +19,9 @@ const log = () => kioskTables(server().state()).log.map(({ path, fields, parts }
 it('each operation reaches the stand-in with its body and parts', async () => {
   const { token } = await kioskApi.pair('246810', 'Tab S9', '1.0.0');
   await kioskApi.heartbeat(token, 2, '1.0.0');
-  const challenge = await kioskApi.challenge(token, 'E1101');
-  const result = await kioskApi.checkIn(token, { clientPunchId: 'p-1', employeeNo: 'E1101', challengeId: challenge.challengeId, frames: [{ uri: 'a' }, { uri: 'b' }] });
-  expect(result).toMatchObject({ status: 'Accepted', displayName: 'Asha R.' });
+  const challenge = await kioskApi.challenge(token, 'E1103');
+  const result = await kioskApi.checkIn(token, { clientPunchId: 'p-1', employeeNo: 'E1103', challengeId: challenge.challengeId, frames: [{ uri: 'a' }, { uri: 'b' }] });
+  expect(result).toMatchObject({ status: 'Accepted', displayName: 'Meera I.' });
   const look = await kioskApi.lookChallenge(token);
   await kioskApi.look(token, { clientPunchId: 'p-2', challengeId: look.challengeId, frames: [{ uri: 'c' }] });
   const { hrToken } = await kioskApi.startHr(token, '2468', 'E1103');
@@ -35,8 +35,8 @@ it('each operation reaches the stand-in with its body and parts', async () => {
   expect(log()).toEqual([
     { path: '/v1/kiosk/pair', fields: { code: '246810', deviceModel: 'Tab S9', appVersion: '1.0.0' }, parts: [] },
     { path: '/v1/kiosk/heartbeat', fields: { queuedPunches: 2, appVersion: '1.0.0' }, parts: [] },
-    { path: '/v1/kiosk/checkin/challenge', fields: { employeeNo: 'E1101' }, parts: [] },
-    { path: '/v1/kiosk/checkin', fields: {}, parts: ['clientPunchId=p-1', 'employeeNo=E1101', `challengeId=${challenge.challengeId}`, 'frame0.jpg', 'frame1.jpg'] },
+    { path: '/v1/kiosk/checkin/challenge', fields: { employeeNo: 'E1103' }, parts: [] },
+    { path: '/v1/kiosk/checkin', fields: {}, parts: ['clientPunchId=p-1', 'employeeNo=E1103', `challengeId=${challenge.challengeId}`, 'frame0.jpg', 'frame1.jpg'] },
     { path: '/v1/kiosk/look/challenge', fields: {}, parts: [] },
     { path: '/v1/kiosk/look', fields: {}, parts: ['clientPunchId=p-2', `challengeId=${look.challengeId}`, 'frame0.jpg'] },
     // The PIN is checked, never logged.

@@ -168,7 +168,7 @@ export const kioskRoutes = [
     const kiosk = requireKiosk(ctx);
     log(ctx, kiosk);
     if (kiosk.checkInMode !== 'JustLook' && kiosk.lookUserId === null) throw fail(409, 'This kiosk does not take face looks.', 'KIOSK_MODE');
-    return challenge(ctx, kiosk, ['front']);
+    return challenge(ctx, kiosk, ['blink']);
   }),
   route('POST', '/v1/kiosk/look', async (ctx) => {
     const kiosk = requireKiosk(ctx);

@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { byTestId, closeBrowser, devCall, restartWith, withApp, type AppSession } from './harness';
+
+after(closeBrowser);
+
+// A still, well-lit face that looks straight, blinks, smiles and turns, in a loop.
+const FACE = { modelReady: true, faceCount: 1, brightness: 120, faceLight: 110, box: { x: 0.3, y: 0.25, width: 0.4, height: 0.4 }, yaw: 0, sharpness: 40 };
+const CAMERA = JSON.stringify({
+  available: true,
+  loop: true,
+  frames: [
+    { ...FACE, repeat: 8 },
+    { ...FACE, blinkLeft: 0.8, blinkRight: 0.8, repeat: 2 },
+    { ...FACE, blinkLeft: 0, blinkRight: 0, repeat: 2 },
+    { ...FACE, smile: 0.8, repeat: 10 },
+    { ...FACE, smile: 0.05, repeat: 3 },
+  ],
+});
+
+const FRONT_DESK = { token: 'kiosk-demo-paired', kioskId: 1, kioskName: 'Front desk', companyName: 'Demo Industries', noticeVersion: '2026-03' };
+
+type LogEntry = { path: string; kioskId: number | null; fields: Record<string, unknown>; parts: { name: string; value?: string }[] };
+
+const kioskLog = async () => (await devCall('GET', '/kiosk/log')) as LogEntry[];
+const checkIns = async () =>
+  (await kioskLog())
+    .filter((e) => e.path === '/v1/kiosk/checkin')
+    .map((e) => ({ kioskId: e.kioskId, ...Object.fromEntries(e.parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value])) }) as Record<string, string | number | null>);
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
+  for (let i = 0; i < 150; i++) {
+    const value = await read();
+    if (ok(value)) return value;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`Timed out waiting for ${what}.`);
+}
+
+/** The page comes back to the foreground, which runs a heartbeat at once. */
+const foreground = (app: AppSession) => app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+const status = (app: AppSession, text: string) => byTestId(app.page, 'kiosk.status').filter({ hasText: text }).waitFor();
+
+async function typeNumber(app: AppSession, employeeNo: string) {
+  await byTestId(app.page, 'kioskCheckIn.entry').waitFor();
+  if (!(await byTestId(app.page, 'kioskCheckIn.text').isVisible())) await app.page.getByText('My ID has letters').click();
+  await byTestId(app.page, 'kioskCheckIn.text').fill(employeeNo);
+  await byTestId(app.page, 'kioskCheckIn.continue').click();
+}
+
+/** Opens one capture while online and cancels it: the face model is downloaded once, as on a tablet's first day. */
+async function prepareFaceCheck(app: AppSession) {
+  await typeNumber(app, 'E1103');
+  await byTestId(app.page, 'kioskCapture.cancel').click();
+  await byTestId(app.page, 'kioskCheckIn.entry').waitFor();
+}
+
+/** An offline punch: a capture of "front" and a local step, then "Saved", then the entry again. */
+async function punchOffline(app: AppSession, employeeNo: string) {
+  await typeNumber(app, employeeNo);
+  await app.page.getByText('Saved', { exact: true }).waitFor();
+  await app.page.getByText('Your check-in will be recorded when the internet is back.').waitFor();
+  await byTestId(app.page, 'kioskCheckIn.entry').waitFor();
+}
+
+test('the kiosk checks people in by number and by a look, with the heartbeat\'s problem on top', () =>
+  withApp(
+    'kiosk-checkin',
+    async (app) => {
+      await restartWith(app, { 'kiosk-device': JSON.stringify(FRONT_DESK), 'korvione.dev.faceCamera': CAMERA });
+      await status(app, 'Front desk · online');
+      await app.page.getByText('1 · Type your employee ID').waitFor();
+      await app.shot('entry');
+
+      await devCall('POST', '/kiosk/slow', { ms: 1500 });
+      await typeNumber(app, 'E1103');
+      await app.page.getByText("Checking it's you…").waitFor();
+      await app.shot('checking');
+      await devCall('POST', '/kiosk/slow', { ms: 0 });
+      await app.page.getByText(/^Good (morning|afternoon|evening), Meera$/).waitFor();
+      await app.page.getByText(/^Checked in at \d\d:\d\d · General$/).waitFor();
+      await app.page.getByText('Next person, please').waitFor();
+      await app.shot('greeting');
+      await byTestId(app.page, 'kioskCheckIn.entry').waitFor();
+
+      await typeNumber(app, 'E1101');
+      await app.page.getByText('Not accepted').waitFor();
+      await app.page.getByText("Your face isn't set up for kiosk check-in yet. Please ask HR.").waitFor();
+      await app.shot('no-face');
+      await byTestId(app.page, 'kioskCheckIn.retry').click();
+
+      await devCall('POST', '/kiosk/script', { kioskId: 1, problem: 'The camera lens needs cleaning.' });
+      await foreground(app);
+      await byTestId(app.page, 'kiosk.problem').filter({ hasText: 'The camera lens needs cleaning.' }).waitFor();
+      await app.shot('problem');
+      await devCall('POST', '/kiosk/script', { kioskId: 1, problem: null, checkInMode: 'JustLook' });
+      await foreground(app);
+      await byTestId(app.page, 'kiosk.problem').waitFor({ state: 'detached' });
+
+      // JustLook: the look starts without a touch and the server knows the face.
+      await app.page.getByText(/^In · \d\d:\d\d · General$/).waitFor();
+      await app.page.getByText('Asha R.').waitFor();
+      await app.shot('look-done');
+
+      await devCall('POST', '/kiosk/script', { kioskId: 1, lookUserId: null });
+      await app.page.getByText("We couldn't tell who you are. Please type your employee ID.").waitFor();
+      await app.shot('look-fallback');
+      const looks = (await kioskLog()).filter((e) => e.path === '/v1/kiosk/look');
+      assert.equal(looks.length, 2);
+    },
+    { reducedMotion: true },
+  ));
+
+test('offline punches wait on the tablet, survive a kill during the flush and go out once, oldest first', () =>
+  withApp(
+    'kiosk-offline',
+    async (app) => {
+      await restartWith(app, { 'kiosk-device': JSON.stringify(FRONT_DESK), 'korvione.dev.faceCamera': CAMERA });
+      await status(app, 'Front desk · online');
+      await prepareFaceCheck(app);
+      await devCall('POST', '/kiosk/offline', { offline: true });
+      await foreground(app);
+      await status(app, 'Front desk · offline');
+
+      const people = ['E1103', 'E1109', 'E1103', 'E1109', 'E1103'];
+      for (const [i, no] of people.entries()) {
+        await punchOffline(app, no);
+        if (i === 2) {
+          await status(app, 'offline · 3 check-ins waiting');
+          await app.shot('three-waiting');
+        }
+      }
+      await status(app, 'offline · 5 check-ins waiting');
+      assert.deepEqual(await checkIns(), []);
+
+      // Back online over a slow line; the page is reloaded once two punches were recorded.
+      await devCall('POST', '/kiosk/slow', { ms: 1500 });
+      await devCall('POST', '/kiosk/offline', { offline: false });
+      await foreground(app);
+      await until(checkIns, (list) => list.length >= 2, 'two recorded punches');
+      await app.page.reload();
+      await devCall('POST', '/kiosk/slow', { ms: 0 });
+      await status(app, 'Front desk · online');
+      const sent = await until(checkIns, (list) => new Set(list.map((p) => p.clientPunchId)).size === 5, 'all five punches');
+      await app.shot('drained');
+
+      const firstSends = sent.filter((p, i) => sent.findIndex((q) => q.clientPunchId === p.clientPunchId) === i);
+      assert.deepEqual(firstSends.map((p) => p.employeeNo), people);
+      const times = firstSends.map((p) => String(p.recordedAt));
+      assert.deepEqual([...times].sort(), times);
+      for (const p of sent) {
+        assert.match(String(p.recordedAt), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+        assert.equal(p.challengeId, undefined);
+      }
+      // At most the one cut off by the reload went twice, and the stand-in answered it as a duplicate.
+      assert.ok(sent.length <= 6, `sent ${sent.length} times`);
+
+      // A live punch whose upload loses the connection is kept and sent once later.
+      await app.page.getByText('1 · Type your employee ID').waitFor();
+      await devCall('POST', '/faults', { method: 'POST', path: '/v1/kiosk/checkin', kind: 'drop' });
+      await punchOffline(app, 'E1109');
+      await status(app, 'offline · 1 check-in waiting');
+      await devCall('DELETE', '/faults');
+      await foreground(app);
+      await status(app, 'Front desk · online');
+      const last = await until(checkIns, (list) => list.length > sent.length, 'the kept live punch');
+      const kept = last.slice(sent.length);
+      assert.equal(kept.length, 1);
+      assert.equal(kept[0].employeeNo, 'E1109');
+      assert.equal(kept[0].challengeId, undefined);
+      assert.ok(kept[0].recordedAt);
+    },
+    { reducedMotion: true },
+  ));
+
+test("a punch is sent only under its own kiosk's pairing", () =>
+  withApp(
+    'kiosk-repair',
+    async (app) => {
+      await restartWith(app, { onboarding_completed: 'true', 'kiosk-device': JSON.stringify(FRONT_DESK), 'korvione.dev.faceCamera': CAMERA });
+      await status(app, 'Front desk · online');
+      await prepareFaceCheck(app);
+      await devCall('POST', '/kiosk/offline', { offline: true });
+      await foreground(app);
+      await status(app, 'Front desk · offline');
+      await punchOffline(app, 'E1103');
+
+      // The front desk's pairing is revoked: the next beat unpairs the tablet.
+      await devCall('POST', '/kiosk/revoke', { kioskId: 1 });
+      await devCall('POST', '/kiosk/offline', { offline: false });
+      await foreground(app);
+      await byTestId(app.page, 'login.kiosk').click();
+
+      const pairWith = async (code: string) => {
+        for (const d of code) await byTestId(app.page, `kioskPair.pad.${d}`).click();
+        await byTestId(app.page, 'kioskPair.pad.continue').click();
+      };
+      await pairWith('135790');
+      await status(app, 'Store entrance · online');
+      await until(kioskLog, (log) => log.some((e) => e.path === '/v1/kiosk/heartbeat' && e.kioskId === 2), 'the store kiosk beating');
+      const storeBeat = (await kioskLog()).find((e) => e.path === '/v1/kiosk/heartbeat' && e.kioskId === 2);
+      assert.equal(storeBeat?.fields.queuedPunches, 0);
+      await app.shot('other-company');
+      assert.deepEqual(await checkIns(), []);
+
+      await devCall('POST', '/kiosk/revoke', { kioskId: 2 });
+      await foreground(app);
+      await byTestId(app.page, 'login.kiosk').click();
+      const { code } = (await devCall('POST', '/kiosk/codes', { kioskId: 1 })) as { code: string };
+      await pairWith(code);
+      await status(app, 'Front desk · online');
+      const sent = await until(checkIns, (list) => list.length > 0, 'the front desk sending its punch');
+      assert.deepEqual(
+        sent.map((p) => [p.kioskId, p.employeeNo]),
+        [[1, 'E1103']],
+      );
+      await app.shot('own-kiosk-again');
+    },
+    { reducedMotion: true },
+  ));

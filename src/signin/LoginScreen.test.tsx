@@ -209,7 +209,23 @@ describe('LoginScreen', () => {
     });
     expect(http.history.post).toHaveLength(1);
     await act(async () => answer([401, { message: 'Nope.' }]));
-    expect(errorText()).toHaveTextContent('Nope.');
+    expect(await screen.findByTestId('login.error')).toHaveTextContent('Nope.');
+  });
+
+  it('two presses in one frame send one sign-in, and the pill shows its busy label meanwhile', async () => {
+    let answer: (reply: [number, unknown]) => void = () => undefined;
+    http.onPost('/Auth/login').replyOnce(() => new Promise((resolve) => (answer = resolve)));
+    await renderScreen();
+    fill('asha@demo.example', 'pw');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login.submit'));
+      fireEvent(screen.getByTestId('login.password'), 'submitEditing');
+    });
+    expect(http.history.post).toHaveLength(1);
+    expect(screen.getByTestId('login.submit')).toHaveProp('accessibilityLabel', 'Signing in…');
+    await act(async () => answer([500, {}]));
+    expect(await screen.findByTestId('login.error')).toBeTruthy();
+    expect(screen.getByTestId('login.submit')).toHaveProp('accessibilityLabel', 'Sign in');
   });
 
   it('explains where logins come from', async () => {

@@ -1,6 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import Animated, { Easing, FadeInDown, ReduceMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiClient } from '../core/api/apiClient';
@@ -10,9 +12,11 @@ import { PRODUCT_NAME } from '../core/brand/brand';
 import { forgetPass, loadRememberedPass, type RememberedPass } from '../core/session/rememberedPass';
 import { useAuthStore } from '../core/session/store';
 import { setupRequiredMessage } from '../core/session/twoStep';
+import type { LoginRequest } from '../core/session/types';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { LightStatusBar } from '../core/ui/LightStatusBar';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
@@ -20,7 +24,6 @@ import { webBaseFromApi } from '../core/ui/webLinks';
 import { useKioskStore } from '../kiosk/kioskStore';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ErrorBox } from './ErrorBox';
-import { FadeInFromBelow } from './FadeInFromBelow';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import {
   companyRequiredNotice,
@@ -34,7 +37,6 @@ import {
   validateLoginForm,
   type LoginForm,
 } from './loginRules';
-import { PassSubmitButton } from './PassSubmitButton';
 import { PersonRow } from './PersonRow';
 import { PillField } from './PillField';
 import { SIGN_IN_PAGE, SignInBackdrop } from './SignInBackdrop';
@@ -44,11 +46,15 @@ import { TwoStepForm } from './TwoStepForm';
 // Android's autofill knows "password"; browsers only the HTML token.
 const PASSWORD_AUTOCOMPLETE = Platform.OS === 'web' ? 'current-password' : 'password';
 
+// A bezier curve, so the web's keyframe animation can use it too.
+const EASE_OUT_CUBIC = Easing.bezier(0.33, 1, 0.68, 1);
+// The company field rises into place when the server asks for it; at once under the system's reduced motion.
+const COMPANY_FIELD_ENTERING = FadeInDown.duration(550).easing(EASE_OUT_CUBIC).reduceMotion(ReduceMotion.System);
+
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
   const login = useAuthStore((state) => state.login);
-  const isAuthenticating = useAuthStore((state) => state.isAuthenticating);
 
   const [form, setForm] = useState<LoginForm>(EMPTY_LOGIN_FORM);
   const [companyStep, setCompanyStep] = useState(false);
@@ -80,40 +86,48 @@ export function LoginScreen() {
 
   const setField = (field: keyof LoginForm) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
 
+  const signIn = useMutation({
+    mutationFn: ({ request, forceTakeover }: { request: LoginRequest; forceTakeover: boolean }) => login(request, { forceTakeover }),
+  });
+  // The keyboard's action keys start a sign-in too; only one may be in flight, even within one frame.
+  const sending = useRef(false);
+
   // The takeover question is modal, so its answer sends the texts this press saw.
-  async function handleLogin(forceTakeover = false): Promise<void> {
-    // The keyboard's action keys start a sign-in too; only one may be in flight.
-    if (useAuthStore.getState().isAuthenticating) return;
+  function handleLogin(forceTakeover = false) {
+    if (sending.current) return;
     const invalid = validateLoginForm(form, companyStep);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    setError('');
-    try {
-      const outcome = await login(toLoginRequest(form, companyStep), { forceTakeover });
-      if (!mounted.current) return;
-      if (outcome.kind === 'twoStep') setChallenge(outcome.challenge);
-      else if (outcome.kind === 'setupRequired') showSetupRequired();
-    } catch (failure) {
-      if (!mounted.current) return;
-      if (isCompanyRequired(failure)) {
-        setCompanyNotice(companyRequiredNotice(failure));
-        setCompanyStep(true);
-      } else if (statusOf(failure) === 409) {
-        showSystemAlert(TAKEOVER_TITLE, takeoverMessage(failure), [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Sign in here', style: 'destructive', onPress: () => void handleLogin(true) },
-        ]);
-      } else {
-        setError(getApiErrorMessage(failure, { fallback4xx: INVALID_CREDENTIALS_FALLBACK }));
-      }
-    }
+    setError(invalid ?? '');
+    if (invalid) return signIn.reset();
+    sending.current = true;
+    signIn.mutate(
+      { request: toLoginRequest(form, companyStep), forceTakeover },
+      {
+        onSuccess: (outcome) => {
+          if (outcome.kind === 'twoStep') setChallenge(outcome.challenge);
+          else if (outcome.kind === 'setupRequired') showSetupRequired();
+        },
+        onError: (failure) => {
+          if (isCompanyRequired(failure)) {
+            setCompanyNotice(companyRequiredNotice(failure));
+            setCompanyStep(true);
+          } else if (statusOf(failure) === 409) {
+            showSystemAlert(TAKEOVER_TITLE, takeoverMessage(failure), [
+              { text: 'Cancel', style: 'cancel' },
+              { text: 'Sign in here', style: 'destructive', onPress: () => handleLogin(true) },
+            ]);
+          }
+        },
+        onSettled: () => {
+          sending.current = false;
+        },
+      },
+    );
   }
 
   function restart(message: string) {
     setChallenge(null);
     setForm((current) => ({ ...current, password: '' }));
+    signIn.reset();
     setError(message);
   }
 
@@ -126,6 +140,7 @@ export function LoginScreen() {
     setCard(null);
     setForm(EMPTY_LOGIN_FORM);
     setError('');
+    signIn.reset();
   }
 
   function showHelp() {
@@ -136,6 +151,14 @@ export function LoginScreen() {
     return <ForgotPasswordScreen initialCompanyCode={form.companyCode} onBack={() => setForgotOpen(false)} />;
   }
 
+  const busy = signIn.isPending;
+  // The company step and the takeover question answer those failures; any other is shown in the box.
+  const failure = signIn.error;
+  const shownError =
+    error ||
+    (failure && !isCompanyRequired(failure) && statusOf(failure) !== 409
+      ? getApiErrorMessage(failure, { fallback4xx: INVALID_CREDENTIALS_FALLBACK })
+      : '');
   const company = card ? { name: card.companyName, logoUrl: card.logoUrl, logoDarkUrl: card.logoDarkUrl } : null;
 
   return (
@@ -179,7 +202,7 @@ export function LoginScreen() {
                 ) : null}
 
                 {companyStep ? (
-                  <FadeInFromBelow reduceMotion={reduceMotion}>
+                  <Animated.View entering={COMPANY_FIELD_ENTERING}>
                     <PillField
                       label="Company code"
                       icon="briefcase"
@@ -190,10 +213,10 @@ export function LoginScreen() {
                       autoCapitalize="characters"
                       autoCorrect={false}
                       returnKeyType="go"
-                      onSubmitEditing={() => void handleLogin()}
+                      onSubmitEditing={() => handleLogin()}
                       testID="login.company"
                     />
-                  </FadeInFromBelow>
+                  </Animated.View>
                 ) : null}
 
                 {card ? null : (
@@ -228,7 +251,7 @@ export function LoginScreen() {
                   autoComplete={PASSWORD_AUTOCOMPLETE}
                   textContentType="password"
                   returnKeyType="done"
-                  onSubmitEditing={() => void handleLogin()}
+                  onSubmitEditing={() => handleLogin()}
                   testID="login.password"
                   trailing={
                     <Pressable
@@ -245,23 +268,25 @@ export function LoginScreen() {
 
                 <Pressable
                   onPress={() => setForgotOpen(true)}
-                  disabled={isAuthenticating}
+                  disabled={busy}
                   accessibilityRole="button"
-                  accessibilityState={{ disabled: isAuthenticating }}
+                  accessibilityState={{ disabled: busy }}
                   style={styles.forgot}
                   testID="login.forgot"
                 >
                   <Text style={styles.link}>Forgot password?</Text>
                 </Pressable>
 
-                {error ? <ErrorBox message={error} testID="login.error" /> : null}
+                {shownError ? <ErrorBox message={shownError} testID="login.error" /> : null}
 
-                <PassSubmitButton
+                <Button
+                  variant="gradient"
+                  size="lg"
                   label="Sign in"
-                  busyLabel="Signing in…"
+                  loadingLabel="Signing in…"
                   icon="log-in"
-                  busy={isAuthenticating}
-                  onPress={() => void handleLogin()}
+                  loading={busy}
+                  onPress={() => handleLogin()}
                   testID="login.submit"
                 />
               </>

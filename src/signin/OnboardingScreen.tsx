@@ -7,7 +7,8 @@ import { BRAND_LOGO, BRAND_LOGO_ON_DARK } from '../core/brand/brand';
 import { alpha } from '../core/theme/colorMath';
 import { colors, useScheme } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
-import { radius, spacing, typography } from '../core/theme/tokens';
+import { spacing, typography } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
 import type { FeatherIconName } from '../core/ui/icons';
 
 export type Slide = {
@@ -94,15 +95,15 @@ export function SlideItem({ slide, onNext, onSkip, onGetStarted, isLast, insets,
         </Text>
         <Text style={styles.subtitle}>{slide.subtitle}</Text>
       </View>
-      <Pressable
+      <Button
+        variant="solid"
+        size="lg"
+        label={isLast ? 'Get Started' : 'Next'}
+        icon={isLast ? 'arrow-right' : 'chevron-right'}
+        iconAfter
         onPress={isLast ? onGetStarted : onNext}
-        accessibilityRole="button"
-        style={styles.button}
         testID={isLast ? 'onboarding.getStarted' : 'onboarding.next'}
-      >
-        <Text style={styles.buttonText}>{isLast ? 'Get Started' : 'Next'}</Text>
-        <Feather name={isLast ? 'arrow-right' : 'chevron-right'} size={20} color={colors.white} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -191,16 +192,6 @@ const styles = lazyStyles(() =>
       color: colors.muted,
       textAlign: 'center',
     },
-    button: {
-      height: 56,
-      borderRadius: radius.full,
-      backgroundColor: colors.primary,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: spacing.sm,
-    },
-    buttonText: { color: colors.white, fontSize: typography.md, fontFamily: typography.fontFamily.semibold },
     dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.sm },
     dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.border },
     dotActive: { width: 24, height: 8, borderRadius: 4, backgroundColor: colors.primary },

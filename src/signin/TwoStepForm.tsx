@@ -20,9 +20,9 @@ import { mix } from '../core/theme/colorMath';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
 import { useHardwareBack } from '../core/ui/useHardwareBack';
 import { errorBoxStyles } from './ErrorBox';
-import { PassSubmitButton } from './PassSubmitButton';
 import { PillField } from './PillField';
 
 export type TwoStepFormProps = {
@@ -246,7 +246,16 @@ export function TwoStepForm({ challenge, onSignedIn, onRestart, onSetupRequired 
         </View>
       ) : null}
 
-      <PassSubmitButton label="Verify" busyLabel="Checking…" icon="check-circle" busy={busy} onPress={() => void submit()} testID="twoStep.verify" />
+      <Button
+        variant="gradient"
+        size="lg"
+        label="Verify"
+        loadingLabel="Checking…"
+        icon="check-circle"
+        loading={busy}
+        onPress={() => void submit()}
+        testID="twoStep.verify"
+      />
 
       <Pressable
         onPress={() => end(() => onRestart(''))}

@@ -7,9 +7,9 @@ import { signOut, useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
 import { LightStatusBar } from '../core/ui/LightStatusBar';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
-import { PassSubmitButton } from './PassSubmitButton';
 import { PersonRow } from './PersonRow';
 import { SIGN_IN_PAGE, SignInBackdrop } from './SignInBackdrop';
 import { StaffPass } from './StaffPass';
@@ -97,14 +97,15 @@ export function UnlockScreen() {
 
           <View style={styles.spacer} />
 
-          <PassSubmitButton
+          <Button
+            variant="gradient"
+            size="lg"
             label="Unlock"
-            busyLabel="Unlocking…"
+            loadingLabel="Unlocking…"
             icon="unlock"
-            busy={busy}
+            loading={busy}
             onPress={() => void attempt()}
             testID="unlock.submit"
-            busyOpacity={0.7}
           />
 
           <Pressable

@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
@@ -5,8 +6,13 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-na
 import { brandGradient, colors } from '../theme/scheme';
 import { lazyStyles } from '../theme/themed';
 import { radius, shadows, spacing, typography } from '../theme/tokens';
+import type { FeatherIconName } from './icons';
 
-export type ButtonVariant = 'primary' | 'accent' | 'outline' | 'ghost' | 'danger';
+/**
+ * `gradient` is the flat brand-gradient pill of the sign-in passes (it keeps its gradient while busy);
+ * `solid` is a flat primary pill.
+ */
+export type ButtonVariant = 'primary' | 'gradient' | 'solid' | 'accent' | 'outline' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
 
 export type ButtonProps = {
@@ -16,6 +22,11 @@ export type ButtonProps = {
   size?: ButtonSize;
   /** Shows a spinner instead of the caption and disables the button. */
   loading?: boolean;
+  /** While loading, shown beside the spinner instead of hiding the caption. */
+  loadingLabel?: string;
+  icon?: FeatherIconName;
+  /** Puts the icon after the caption. */
+  iconAfter?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   fullWidth?: boolean;
@@ -25,13 +36,31 @@ export type ButtonProps = {
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const SPRING = { damping: 14, stiffness: 220 };
 
-const onWhite = (variant: ButtonVariant) => variant === 'primary' || variant === 'accent' || variant === 'danger';
+const onWhite = (variant: ButtonVariant) => variant !== 'outline' && variant !== 'ghost';
 
-export function Button({ label, onPress, variant = 'primary', size = 'md', loading = false, disabled = false, style, fullWidth = false, testID }: ButtonProps) {
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  size = 'md',
+  loading = false,
+  loadingLabel,
+  icon,
+  iconAfter = false,
+  disabled = false,
+  style,
+  fullWidth = false,
+  testID,
+}: ButtonProps) {
   const inactive = disabled || loading;
   const scale = useSharedValue(1);
   const pressStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   const contentColor = onWhite(variant) ? colors.white : colors.primary;
+  const caption = loading && loadingLabel ? loadingLabel : label;
+  const gradient = variant === 'gradient' || (variant === 'primary' && !inactive);
+  const spinner = <ActivityIndicator size="small" color={contentColor} testID={testID ? `${testID}.spinner` : undefined} />;
+  const glyph = icon ? <Feather name={icon} size={ICON_SIZE[size]} color={contentColor} /> : null;
+  const text = <Text style={[styles.caption, captionSize[size], { color: contentColor }]}>{caption}</Text>;
 
   return (
     <AnimatedPressable
@@ -45,7 +74,7 @@ export function Button({ label, onPress, variant = 'primary', size = 'md', loadi
         scale.set(withSpring(1, SPRING));
       }}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={caption}
       accessibilityState={{ disabled: inactive, busy: loading }}
       style={[
         styles.base,
@@ -58,14 +87,12 @@ export function Button({ label, onPress, variant = 'primary', size = 'md', loadi
         pressStyle,
       ]}
     >
-      {variant === 'primary' && !inactive ? (
+      {gradient ? (
         <LinearGradient colors={brandGradient()} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
       ) : null}
-      {loading ? (
-        <ActivityIndicator size="small" color={contentColor} testID={testID ? `${testID}.spinner` : undefined} />
-      ) : (
-        <Text style={[styles.caption, captionSize[size], { color: contentColor }]}>{label}</Text>
-      )}
+      {loading ? spinner : iconAfter ? null : glyph}
+      {loading && !loadingLabel ? null : text}
+      {!loading && iconAfter ? glyph : null}
     </AnimatedPressable>
   );
 }
@@ -75,6 +102,8 @@ function variantShadow(variant: ButtonVariant) {
   if (variant === 'accent') return shadows.accent;
   return null;
 }
+
+const ICON_SIZE = { sm: 16, md: 18, lg: 18 } as const;
 
 const captionSize = { sm: { fontSize: typography.sm }, md: { fontSize: typography.base }, lg: { fontSize: typography.md } } as const;
 
@@ -88,6 +117,8 @@ const styles = lazyStyles(() =>
       overflow: 'hidden',
     },
     primary: { backgroundColor: colors.primary },
+    gradient: { backgroundColor: colors.primary },
+    solid: { backgroundColor: colors.primary },
     accent: { backgroundColor: colors.accent },
     outline: { backgroundColor: colors.card, borderWidth: 1.5, borderColor: colors.primary },
     ghost: { backgroundColor: 'transparent' },

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { palettes } from '../theme/palettes';
@@ -43,6 +44,18 @@ describe('Button', () => {
     expect(screen.queryByText('Send')).toBeNull();
     expect(screen.getByTestId('b.spinner').props.color).toBe('#FFFFFF');
     expect(flat(screen.getByTestId('b').props.style).backgroundColor).toBe(palettes.light.primary);
+  });
+
+  it.each([
+    ['the gradient pill keeps its gradient', 'gradient' as const, 1],
+    ['the primary fill drops its gradient', 'primary' as const, 0],
+  ])('while loading with a busy label, %s and shows spinner and label', (_name, variant, gradients) => {
+    render(<Button label="Sign in" loadingLabel="Signing in…" loading variant={variant} icon="log-in" testID="b" />);
+    expect(screen.getByTestId('b')).toHaveProp('accessibilityLabel', 'Signing in…');
+    expect(screen.getByText('Signing in…')).toBeTruthy();
+    expect(screen.queryByText('Sign in')).toBeNull();
+    expect(screen.getByTestId('b.spinner')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(LinearGradient)).toHaveLength(gradients);
   });
 
   it('the outline look keeps its primary caption and border', () => {

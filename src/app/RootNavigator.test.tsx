@@ -1,4 +1,3 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import { AppState } from 'react-native';
@@ -10,31 +9,40 @@ import { useAuthStore } from '../core/session/store';
 import { useUiPrefsStore } from '../core/theme/uiPrefs';
 import { unregisterLocationPingTask } from '../punch/locationPing';
 import App from './App';
-import type { AppRouteParams } from '../core/navigation/routes';
+import type * as ApproverAccess from '../approvals/useApproverAccess';
+import type * as Permissions from '../core/access/permissions';
+import type * as AuthApi from '../core/api/authApi';
+import type * as Routing from '../core/notifications/routing';
+import type * as Refresh from '../core/session/refresh';
+import type * as LocationPing from '../punch/locationPing';
+import type * as ExpoFont from 'expo-font';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn(() => [true, null]) }));
-jest.mock('../core/session/refresh', () => ({
-  ...jest.requireActual('../core/session/refresh'),
-  refreshSession: jest.fn(() => new Promise(() => undefined)),
+jest.mock('expo-font', (): typeof ExpoFont => ({ ...jest.requireActual<typeof ExpoFont>('expo-font'), useFonts: jest.fn(() => [true, null]) }));
+jest.mock('../core/session/refresh', (): typeof Refresh => ({
+  ...jest.requireActual<typeof Refresh>('../core/session/refresh'),
+  refreshSession: jest.fn(() => new Promise<never>(() => undefined)),
 }));
-jest.mock('../core/api/authApi', () => ({
-  authApi: { ...jest.requireActual('../core/api/authApi').authApi, getEnabledModules: jest.fn(() => new Promise(() => undefined)), logout: jest.fn() },
-}));
-jest.mock('../punch/locationPing', () => ({
-  ...jest.requireActual('../punch/locationPing'),
+jest.mock('../core/api/authApi', (): typeof AuthApi => {
+  const actual = jest.requireActual<typeof AuthApi>('../core/api/authApi');
+  return { ...actual, authApi: { ...actual.authApi, getEnabledModules: jest.fn(() => new Promise<never>(() => undefined)) } };
+});
+jest.mock('../punch/locationPing', (): typeof LocationPing => ({
+  ...jest.requireActual<typeof LocationPing>('../punch/locationPing'),
   registerLocationPingTask: jest.fn(async () => undefined),
   unregisterLocationPingTask: jest.fn(async () => undefined),
 }));
-jest.mock('../core/notifications/routing', () => ({
+jest.mock('../core/notifications/routing', (): typeof Routing => ({
+  ...jest.requireActual<typeof Routing>('../core/notifications/routing'),
   configureNotificationHandler: jest.fn(),
   useNotifications: jest.fn(() => () => undefined),
 }));
-jest.mock('../approvals/useApproverAccess', () => ({
-  useApproverAccess: () => ({ canApprove: false, hasTeam: false, pending: [], teamSize: 0 }),
+jest.mock('../approvals/useApproverAccess', (): typeof ApproverAccess => ({
+  ...jest.requireActual<typeof ApproverAccess>('../approvals/useApproverAccess'),
+  useApproverAccess: () => ({ canApprove: false, hasTeam: false, pending: [], teamSize: 0, pendingFailed: false }),
 }));
-jest.mock('../core/access/permissions', () => ({
-  ...jest.requireActual('../core/access/permissions'),
-  usePermissions: () => ({ hasPermission: () => false, isLoading: false }),
+jest.mock('../core/access/permissions', (): typeof Permissions => ({
+  ...jest.requireActual<typeof Permissions>('../core/access/permissions'),
+  usePermissions: () => ({ hasPermission: () => false, isLoaded: true }),
 }));
 
 const officeWorker = {
@@ -92,7 +100,7 @@ describe('RootNavigator', () => {
     storeSession(officeWorker);
     render(<App />);
     await screen.findByTestId('home.screen', {}, { timeout: 10000 });
-    const navigation = jest.mocked(useNotifications).mock.calls.at(-1)![0] as NavigationContainerRefWithCurrent<AppRouteParams>;
+    const navigation = jest.mocked(useNotifications).mock.calls.at(-1)![0];
     act(() => navigation.navigate('HelpdeskTicket', { ticketId: 42 }));
     await screen.findByTestId('ticket.screen', {}, { timeout: 10000 });
     act(() => useUiPrefsStore.setState({ themePref: 'dark' }));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, devCall, storeSession, withApp } from './harness';
+import { byTestId, closeBrowser, devCall, openRoute, storeSession, withApp } from './harness';
 
 after(closeBrowser);
 
@@ -14,7 +14,7 @@ test('the assistant chat: greeting, a chip, a carried exchange and the apology',
     async (app) => {
       await storeSession(app, 'asha@demo.example');
       await byTestId(app.page, 'tabs.MeTab').waitFor();
-      await app.page.evaluate(() => (globalThis as { __korviOpenRoute?: (name: string) => void }).__korviOpenRoute?.('Assistant'));
+      await openRoute(app.page, 'Assistant');
       await app.page.getByText("Hi! I'm NUMO, your HR assistant. Ask me about your leave balance, attendance, payroll, or company policies.").waitFor();
       await app.page.getByText('HR Assistant · Always available').waitFor();
       for (let i = 0; i < 4; i++) await byTestId(app.page, `assistant.chip.${i}`).waitFor();

@@ -85,8 +85,6 @@ test('the office worker reads her month, its days, punches, hours and standing',
 test('months move on and back, keeping the selected day, and reach the year before', () =>
   withApp('attendance-months', async (app) => {
     const { page } = app;
-    const asked: string[] = [];
-    page.on('request', (r) => asked.push(r.url()));
     await openTab(app);
     await byTestId(page, 'attendance.next').click();
     await page.getByText('May 2026', { exact: true }).waitFor();
@@ -94,9 +92,10 @@ test('months move on and back, keeping the selected day, and reach the year befo
     assert.match(await details(page), /No record/);
     await app.shot('next-month');
 
+    const yearBefore = page.waitForRequest((r) => r.url().startsWith(`${API_URL}/holidays?year=2025`));
     for (let i = 0; i < 5; i++) await byTestId(page, 'attendance.prev').click();
     await page.getByText('December 2025', { exact: true }).waitFor();
-    await waitUntil(() => asked.some((u) => u.startsWith(`${API_URL}/holidays?year=2025`)));
+    await yearBefore;
     await byTestId(page, 'attendance.today').click();
     await page.getByText('April 2026', { exact: true }).waitFor();
   }));
@@ -135,11 +134,3 @@ test('the shifts card asks for a change; the manager gets no card; a failing rec
     assert.equal(await byTestId(page, 'system-alert').count(), 0);
     await app.shot('records-failing-dark');
   }));
-
-async function waitUntil(check: () => boolean, ms = 10000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}

@@ -155,6 +155,20 @@ export async function openApp(flow: string, path = '/'): Promise<AppSession> {
 /** testID on web is data-testid. */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+/** Lets two frames pass: where the point is that nothing happens, there is no signal to wait on. */
+export const twoFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+/** Opens a route through the browser preview's own navigation, for routes no screen links to. */
+export const openRoute = (page: Page, name: string, params?: unknown) =>
+  page.evaluate(
+    ([route, args]) => {
+      const open = (globalThis as { __korviOpenRoute?: (name: string, params?: unknown) => void }).__korviOpenRoute;
+      if (!open) throw new Error('the preview navigation is not ready');
+      open(route as string, args);
+    },
+    [name, params] as const,
+  );
+
 export const DEMO_PASSWORD = 'Demo@1234';
 
 type FlowOptions = { reducedMotion?: boolean };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import { byTestId, closeBrowser, devCall, signIn, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, devCall, signIn, twoFrames, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -25,7 +25,7 @@ test('a helpdesk tap that arrived before sign-in opens that ticket right after s
     await openSignIn(app);
     await tap(app.page, { type: 'helpdesk', id: '42' });
     // Signed out, the tap only waits: two frames on, the sign-in form still stands.
-    await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await twoFrames(app.page);
     assert.equal(await byTestId(app.page, 'login.screen').isVisible(), true);
     await app.shot('sign-in-after-tap');
 

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, devCall, openRoute, storeSession, twoFrames, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -23,17 +23,17 @@ async function openAs(app: AppSession, username: string, extra: Record<string, s
   await byTestId(app.page, 'tabs.bar').waitFor();
 }
 
-/** Opens a route by name through the navigation the tab screen holds (no link to it exists yet). */
-function openRoute(page: Page, name: string) {
-  return page.evaluate((route) => {
-    const node = document.querySelector('[data-testid="tabs.bar"]');
-    const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { navigation?: { navigate: (n: string) => void } }; return: Fiber | null };
-    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-    while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
-    if (!fiber) throw new Error('no navigation found');
-    fiber.memoizedProps?.navigation?.navigate(route);
-  }, name);
+/** Opens the pay hub through the Me tab's Pay tile. */
+async function openPay(app: AppSession) {
+  await byTestId(app.page, 'tabs.MeTab').click();
+  await byTestId(app.page, 'me.tile.pay').click();
+}
+
+/** Opens the salary advance through the pay hub, unlocking on the way. */
+async function openAdvance(app: AppSession) {
+  await openPay(app);
+  await byTestId(app.page, 'pay.unlock').click();
+  await byTestId(app.page, 'pay.link.advance').click();
 }
 
 /** What the browser reports when the app goes to the background and back. */
@@ -59,7 +59,8 @@ test('payslips open behind the lock, switch months and lock again in the backgro
     await app.shot('locked');
 
     await byTestId(app.page, 'pay.unlock').click();
-    await app.page.waitForTimeout(200);
+    // A cancelled prompt changes nothing: two frames on, the pay stays locked.
+    await twoFrames(app.page);
     assert.equal(await byTestId(app.page, 'pay.locked').isVisible(), true);
     assert.equal(await byTestId(app.page, 'system-alert').count(), 0);
 
@@ -104,7 +105,7 @@ test('the hub on a phone without screen lock, dark; other companies and people',
   withApp('pay-hub', async (app) => {
     await openAs(app, 'asha@demo.example', DARK);
     await scriptAuth(app, { level: 'none', result: 'cancel' });
-    await openRoute(app.page, 'PayExpenses');
+    await openPay(app);
     await byTestId(app.page, 'pay.unlock').click();
     await visible(app, `Take-home · ${monthName(1)}`);
     await visible(app, 'Your phone has no screen lock, so anyone holding it can see your pay. Set one in your phone’s settings.');
@@ -120,6 +121,7 @@ test('the hub on a phone without screen lock, dark; other companies and people',
 
     await openAs(app, 'sam@shared.example', {}, 'NWR');
     await scriptAuth(app, { level: 'none' });
+    // Northwind has no payroll, so no tile leads to the hub; the preview's navigation opens it.
     await openRoute(app.page, 'PayExpenses');
     await byTestId(app.page, 'pay.unlock').click();
     await byTestId(app.page, 'pay.noScreenLock').waitFor();
@@ -139,8 +141,7 @@ test('salary advance: the monthly hint, a request sent and cancelled, a failure 
   withApp('pay-salary-advance', async (app) => {
     await openAs(app, 'asha@demo.example');
     await scriptAuth(app, { level: 'biometric', result: 'success' });
-    await openRoute(app.page, 'SalaryAdvance');
-    await byTestId(app.page, 'pay.unlock').click();
+    await openAdvance(app);
     await byTestId(app.page, 'advance.row.701').waitFor();
     assert.equal(await app.page.locator('[data-testid^="advance.cancel."]').count(), 1);
 
@@ -193,8 +194,7 @@ test('salary advance: the monthly hint, a request sent and cancelled, a failure 
     // A fresh start: the app keeps no list and starts locked.
     await app.page.reload();
     await byTestId(app.page, 'tabs.bar').waitFor();
-    await openRoute(app.page, 'SalaryAdvance');
-    await byTestId(app.page, 'pay.unlock').click();
+    await openAdvance(app);
     await visible(app, 'You have not asked for an advance yet.');
     await app.shot('others-only');
   }));

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, devCall, openRoute, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -25,21 +23,6 @@ async function openFromPush(app: AppSession) {
   await byTestId(app.page, 'myRequests.screen').waitFor();
 }
 
-// The punch screens hand over a correction by route parameter; the test passes one the same way.
-function navigateWithParams(page: Page, fromTestId: string, name: string, params: unknown) {
-  return page.evaluate(
-    ({ id, route, args }) => {
-      const node = document.querySelector(`[data-testid="${id}"]`);
-      const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { memoizedProps?: { navigation?: { navigate: (n: string, p: unknown) => void } }; return: Fiber | null };
-      let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
-      fiber?.memoizedProps?.navigation?.navigate(route, args);
-    },
-    { id: fromTestId, route: name, args: params },
-  );
-}
-
 async function answerAlert(app: AppSession, button?: string): Promise<string[]> {
   const box = byTestId(app.page, 'system-alert');
   await box.waitFor();
@@ -53,7 +36,6 @@ async function answerAlert(app: AppSession, button?: string): Promise<string[]> 
 
 type Received = { method: string; path: string; body: string | null };
 const received = async (path: string) => ((await devCall('GET', `/received?path=${encodeURIComponent(path)}`)) as Received[]).filter((r) => r.method === 'POST');
-const listLoads = async () => ((await devCall('GET', '/received?path=%2Fmy-requests')) as Received[]).length;
 
 async function pickDay(app: AppSession, field: string, key: string) {
   await byTestId(app.page, `${field}.field`).click();
@@ -109,7 +91,8 @@ test('my requests: the year at a glance, the filters, and withdrawing a WFH requ
 test('a correction handed over opens the wizard at once, and every other kind goes out as the server expects', () =>
   withApp('requests-wizard', async (app) => {
     await signInAs(app, 'asha@demo.example');
-    await navigateWithParams(app.page, 'tabs.bar', 'MyRequests', { newCorrection: { date: '2026-12-22', type: 'MissingOut', outTime: '18:30' } });
+    // The punch screens hand over a correction by route parameter; the preview's navigation passes one the same way.
+    await openRoute(app.page, 'MyRequests', { newCorrection: { date: '2026-12-22', type: 'MissingOut', outTime: '18:30' } });
     await sheet(app).waitFor();
     assert.equal(await byTestId(app.page, 'newRequest.title').innerText(), 'Att. Fix');
     await app.page.getByText('Fill in the details for your Att. Fix request', { exact: true }).waitFor();
@@ -117,15 +100,14 @@ test('a correction handed over opens the wizard at once, and every other kind go
     assert.equal(await byTestId(app.page, 'newRequest.fix.out').inputValue(), '18:30');
     assert.equal(await byTestId(app.page, 'newRequest.fix.reason').inputValue(), 'Forgot to check out.');
     await app.shot('preset');
-    const loadsBefore = await listLoads();
+    const reloaded = app.page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/my-requests'));
     await byTestId(app.page, 'newRequest.submit').dblclick();
     assert.equal((await answerAlert(app))[0], 'Submitted');
     assert.deepEqual(
       (await received('/attendance-corrections')).map((r) => r.body),
       ['{"targetDate":"2026-12-22","correctionType":"MissingOut","proposedTimeIn":null,"proposedTimeOut":"2026-12-22T18:30:00","reason":"Forgot to check out."}'],
     );
-    for (let i = 0; i < 50 && (await listLoads()) <= loadsBefore; i++) await app.page.waitForTimeout(100);
-    assert.ok((await listLoads()) > loadsBefore);
+    await reloaded;
     await byTestId(app.page, 'myRequests.add').click();
     await sheet(app).waitFor();
     assert.equal(await byTestId(app.page, 'newRequest.fix.out').inputValue(), '18:30');

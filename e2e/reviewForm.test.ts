@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { byTestId, closeBrowser, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, openRoute, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -147,16 +147,10 @@ test('a locked review reads as final; no id finds nothing; leaving while dirty s
     await app.shot('locked');
     await byTestId(app.page, 'review.back').last().click();
 
-    // Nothing in the app opens the form without an id; the navigator can.
+    // Nothing in the app opens the form without an id; the preview's navigation can.
+    await byTestId(app.page, 'review.row.1').waitFor();
     const before = (await app.page.evaluate(() => performance.getEntriesByType('resource').length)) as number;
-    await app.page.evaluate(() => {
-      const node = document.querySelector('[data-testid="review.row.1"]');
-      const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { memoizedProps?: { navigation?: { navigate: (n: string) => void } }; return: Fiber | null };
-      let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
-      fiber?.memoizedProps?.navigation?.navigate('ReviewForm');
-    });
+    await openRoute(app.page, 'ReviewForm');
     await app.page.getByText('Review not found.').waitFor();
     const fetched = (await app.page.evaluate((n) => performance.getEntriesByType('resource').slice(n).map((e) => e.name), before)) as string[];
     assert.ok(!fetched.some((u) => /performance-reviews\/\d/.test(u)));

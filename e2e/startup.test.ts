@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, restartWith, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, restartWith, twoFrames, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -37,7 +37,7 @@ const GARBAGE: [string, string][] = [
 /** Waits for the screen, lets the reads it starts on opening land, and checks it still stands. */
 async function reaches(app: AppSession, screen: string) {
   await byTestId(app.page, screen).waitFor();
-  await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await twoFrames(app.page);
   assert.equal(await byTestId(app.page, 'crash.screen').count(), 0, `${screen} gave way to the error page`);
   assert.equal(await byTestId(app.page, screen).isVisible(), true);
 }

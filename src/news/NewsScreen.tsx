@@ -34,7 +34,7 @@ function AnnouncementCard({ item, open, busy, onToggle, onAcknowledge }: CardPro
         style={styles.cardPress}
         onPress={onToggle}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`news.toggle.${key}`}
       >
         <View style={styles.topLine}>

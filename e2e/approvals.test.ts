@@ -119,6 +119,7 @@ test('the approver reviews the inbox, declines and approves every step, and ends
     );
     await listsFetchedAgain(before);
     await page.getByText('All · 3', { exact: true }).waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="tabs.TeamTab"]')?.getAttribute('aria-label') === 'Team, 3 waiting');
     await byTestId(app.page, 'approvals.filter.all').click();
     await byTestId(app.page, 'approvals.actioned.Leave-lr-9701').getByText('Overridden / rejected', { exact: true }).waitFor();
 
@@ -131,6 +132,7 @@ test('the approver reviews the inbox, declines and approves every step, and ends
     assert.deepEqual((await received('/workflows/704/approve')).map((r) => r.body), ['{}']);
     await listsFetchedAgain(before);
     await page.getByText('All · 2', { exact: true }).waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="tabs.TeamTab"]')?.getAttribute('aria-label') === 'Team, 2 waiting');
 
     // Failures keep the sheet and its remarks; the button works again.
     await devCall('POST', '/faults', [

@@ -122,6 +122,8 @@ test('my team: figures, search, badges and a member’s sheet, and one whose det
     for (const badge of ['Half Leave', 'Late', 'No Record']) await list.getByText(badge, { exact: true }).first().waitFor();
     await byTestId(app.page, 'myTeam.member.108').getByText('No contact info', { exact: true }).waitFor();
     await app.shot('my-team');
+    const lists = (await received('/employees/my-team')).map((r) => new URLSearchParams(r.query));
+    assert.ok(lists.some((q) => q.get('isActive') === 'true' && q.get('pageSize') === '200'));
 
     const search = byTestId(app.page, 'myTeam.search');
     const members = () => list.locator('[data-testid^="myTeam.member."]');

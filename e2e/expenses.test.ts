@@ -23,7 +23,7 @@ async function openExpenses(app: AppSession, username: string, companyCode?: str
 }
 
 const scriptPicker = (app: AppSession, script: object) =>
-  app.page.evaluate((value) => localStorage.setItem('korvione.dev.photoPicker', value), JSON.stringify(script));
+  app.page.evaluate((value) => localStorage.setItem('korvione.dev.imagePicker', value), JSON.stringify(script));
 
 const visible = (app: AppSession, value: string | RegExp) => app.page.getByText(value, { exact: typeof value === 'string' }).first().waitFor();
 
@@ -98,7 +98,7 @@ test('a new claim with a receipt, a policy block, failures and a refused camera'
     await byTestId(app.page, 'categoryPicker.row.16').click();
     await byTestId(app.page, 'expenseForm.amount').fill('12.50');
     await byTestId(app.page, 'expenseForm.description').fill('Cab to the client');
-    await scriptPicker(app, { result: 'image', uri: RECEIPT_URI });
+    await scriptPicker(app, { result: { uri: RECEIPT_URI, mimeType: 'image/png' } });
     await byTestId(app.page, 'expenseForm.gallery').click();
     await visible(app, 'Photo attached');
     await sheet(app, 'Submit Expense');

@@ -6,17 +6,17 @@ import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { todayLocal } from '../core/ui/dates';
-import { photoPicker } from '../platform/camera';
+import { imagePicker } from '../platform/imagePicker';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ExpensesScreen } from './ExpensesScreen';
 import { expensesApi, type ExpenseCategory, type ExpenseClaim } from './expensesApi';
 
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
-jest.mock('../platform/camera', () => ({ photoPicker: { requestPermission: jest.fn(), pick: jest.fn() } }));
+jest.mock('../platform/imagePicker', () => ({ imagePicker: { requestPermission: jest.fn(), pick: jest.fn() } }));
 
 const http = new MockAdapter(apiClient);
 const alert = jest.mocked(showSystemAlert);
-const picker = jest.mocked(photoPicker);
+const picker = jest.mocked(imagePicker);
 
 const CATEGORIES: ExpenseCategory[] = [
   { id: 15, name: 'Hotel Stay', code: 'HS', categoryKind: 'Standard', requiresReceipt: true },
@@ -43,7 +43,7 @@ beforeEach(() => {
   alert.mockReset();
   picker.requestPermission.mockReset().mockResolvedValue(true);
   picker.pick.mockReset();
-  picker.pick.mockResolvedValue('file:///cache/bill.jpg');
+  picker.pick.mockResolvedValue({ uri: 'file:///cache/bill.jpg' });
   act(() => useAuthStore.setState({ session: { userId: 1, companyId: 1, employeeId: 101, currencyCode: 'INR' } as Session }));
   http.onGet('/v1/expenses/categories').reply(200, CATEGORIES);
 });
@@ -136,7 +136,7 @@ describe('new claim', () => {
     fireEvent.changeText(screen.getByTestId('expenseForm.amount'), '1,200');
     fireEvent.changeText(screen.getByTestId('expenseForm.description'), ' Cab to office ');
     await press('expenseForm.gallery');
-    expect(picker.pick).toHaveBeenCalledWith('library', 0.6);
+    expect(picker.pick).toHaveBeenCalledWith('library', { quality: 0.6 });
     expect(screen.getByText('Photo attached')).toBeTruthy();
     const listsBefore = claimsAsked().length;
     await act(async () => {

@@ -34,4 +34,8 @@ export const imagePicker: ImagePicker = {
         : await Picker.launchImageLibraryAsync({ ...options, allowsMultipleSelection: true, selectionLimit: Math.max(1, limit) });
     return result.canceled ? [] : (result.assets ?? []).map(toPicked);
   },
+  takeSelfie: async (quality) => {
+    const result = await Picker.launchCameraAsync({ mediaTypes: ['images'], cameraType: Picker.CameraType.front, allowsEditing: false, quality, exif: false });
+    return result.canceled ? null : (result.assets?.[0]?.uri ?? null);
+  },
 };

@@ -16,4 +16,6 @@ export type ImagePicker = {
   pick: (source: ImageSource, options: PickOptions) => Promise<PickedImage | null>;
   /** Several images from the library (at most `limit`, at least 1) or one photo from the camera; empty when cancelled. */
   pickMany: (source: ImageSource, options: { quality: number; limit: number }) => Promise<PickedImage[]>;
+  /** One still from the front camera, without editing or EXIF data; its local URI, or null when cancelled. Ask for 'camera' first. */
+  takeSelfie: (quality: number) => Promise<string | null>;
 };

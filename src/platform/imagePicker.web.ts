@@ -1,20 +1,35 @@
+import * as Picker from 'expo-image-picker';
+
 import { readDevScript } from './devScript';
 import type { ImagePicker, PickedImage } from './imagePicker.types';
 
 // The preview has no camera or gallery; a browser check scripts them in localStorage
 // "korvione.dev.imagePicker" = {"camera": "denied", "library": "granted",
-// "result": "cancel" | {"fileName", "mimeType", "fileSize", "base64"} | a list of those}. Permissions default to granted;
+// "result": "cancel" | {"fileName", "mimeType", "fileSize", "base64" or "uri"} | a list of those}. Permissions default to granted;
 // every pick is also counted under "korvione.dev.imagePicker.picks" with its limit.
+// A selfie is not scripted: it comes through the browser's file chooser, which a browser test fills.
 export const IMAGE_PICKER_DEV_KEY = 'korvione.dev.imagePicker';
 
-type ScriptedImage = { fileName?: string; mimeType?: string; fileSize?: number; base64?: string };
+type ScriptedImage = { fileName?: string; mimeType?: string; fileSize?: number; base64?: string; uri?: string };
 type Script = { camera: 'granted' | 'denied'; library: 'granted' | 'denied'; result: 'cancel' | ScriptedImage | ScriptedImage[] };
 export const IMAGE_PICKS_KEY = 'korvione.dev.imagePicker.picks';
 
 const asPicked = (image: ScriptedImage): PickedImage => {
   const type = image.mimeType || 'application/octet-stream';
-  return { uri: `data:${type};base64,${image.base64 ?? ''}`, fileName: image.fileName ?? null, mimeType: image.mimeType ?? null, fileSize: image.fileSize ?? null };
+  const uri = image.uri || `data:${type};base64,${image.base64 ?? ''}`;
+  return { uri, fileName: image.fileName ?? null, mimeType: image.mimeType ?? null, fileSize: image.fileSize ?? null };
 };
+
+// The picker's web side grants the camera always; the browser's own permission is the
+// truer answer (a site the user blocked stays blocked).
+async function browserAllowsCamera(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    return status.state !== 'denied';
+  } catch {
+    return true;
+  }
+}
 
 function recordPick(source: string, limit: number): void {
   try {
@@ -28,19 +43,12 @@ function recordPick(source: string, limit: number): void {
 const script = () => readDevScript<Script>(IMAGE_PICKER_DEV_KEY);
 
 export const imagePicker: ImagePicker = {
-  requestPermission: async (source) => script()[source] !== 'denied',
+  requestPermission: async (source) => script()[source] !== 'denied' && (source !== 'camera' || (await browserAllowsCamera())),
   pick: async () => {
     const { result } = script();
     if (!result || result === 'cancel') return null;
-    if (Array.isArray(result)) return result[0] ? asPicked(result[0]) : null;
-    const type = result.mimeType || 'application/octet-stream';
-    const picked: PickedImage = {
-      uri: `data:${type};base64,${result.base64 ?? ''}`,
-      fileName: result.fileName ?? null,
-      mimeType: result.mimeType ?? null,
-      fileSize: result.fileSize ?? null,
-    };
-    return picked;
+    const first = Array.isArray(result) ? result[0] : result;
+    return first ? asPicked(first) : null;
   },
   pickMany: async (source, { limit }) => {
     recordPick(source, limit);
@@ -48,5 +56,9 @@ export const imagePicker: ImagePicker = {
     if (!result || result === 'cancel') return [];
     const list = Array.isArray(result) ? result : [result];
     return (source === 'camera' ? list.slice(0, 1) : list.slice(0, Math.max(1, limit))).map(asPicked);
+  },
+  takeSelfie: async (quality) => {
+    const result = await Picker.launchCameraAsync({ mediaTypes: ['images'], cameraType: Picker.CameraType.front, quality, exif: false });
+    return result.canceled ? null : (result.assets?.[0]?.uri ?? null);
   },
 };

@@ -3,7 +3,7 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { renderWithClient } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
-import { camera } from '../platform/camera';
+import { imagePicker } from '../platform/imagePicker';
 import { getDeviceFlags } from '../platform/deviceIntegrity';
 import { location } from '../platform/location';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -14,7 +14,7 @@ jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-nav
 jest.mock('../platform/location', () => ({
   location: { requestForeground: jest.fn(), currentPosition: jest.fn(), reverseGeocode: jest.fn() },
 }));
-jest.mock('../platform/camera', () => ({ camera: { requestPermission: jest.fn(), takeSelfie: jest.fn() } }));
+jest.mock('../platform/imagePicker', () => ({ imagePicker: { requestPermission: jest.fn(), takeSelfie: jest.fn() } }));
 jest.mock('../platform/deviceIntegrity', () => ({ getDeviceFlags: jest.fn(() => ['rooted']) }));
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
@@ -35,8 +35,8 @@ beforeEach(() => {
   jest.mocked(location.requestForeground).mockResolvedValue(true);
   jest.mocked(location.currentPosition).mockResolvedValue(FIX);
   jest.mocked(location.reverseGeocode).mockResolvedValue([{ name: '12', street: 'MG Road', city: 'Bengaluru', region: 'Karnataka' }]);
-  jest.mocked(camera.requestPermission).mockResolvedValue(true);
-  jest.mocked(camera.takeSelfie).mockResolvedValue('file:///selfie.jpg');
+  jest.mocked(imagePicker.requestPermission).mockResolvedValue(true);
+  jest.mocked(imagePicker.takeSelfie).mockResolvedValue('file:///selfie.jpg');
   uploads = jest.spyOn(fieldAttendanceApi, 'uploadPhoto').mockResolvedValue('https://cdn/s.jpg');
 });
 
@@ -67,7 +67,7 @@ describe('FieldCheckInScreen', () => {
       photoUrl: 'https://cdn/s.jpg',
       channel: 'mobile',
     });
-    expect(camera.takeSelfie).toHaveBeenCalledWith(0.7);
+    expect(imagePicker.takeSelfie).toHaveBeenCalledWith(0.7);
     // Only the tamper rule applies to field punches: accuracy 8 > 10 is not tested, nor any office.
     expect(showSystemAlert).not.toHaveBeenCalled();
   });
@@ -78,7 +78,7 @@ describe('FieldCheckInScreen', () => {
     ['a required selfie cancelled stops', policy(), null, 0],
   ])('%s', async (name, answer, photo, punches) => {
     http.onGet('/v1/attendance/punch-policy').reply(200, answer);
-    jest.mocked(camera.takeSelfie).mockResolvedValue(photo);
+    jest.mocked(imagePicker.takeSelfie).mockResolvedValue(photo);
     renderWithClient(<FieldCheckInScreen />);
     await screen.findByText('Not Checked In');
     await waitFor(() => expect(http.history.get.some((r) => r.url === '/v1/attendance/punch-policy')).toBe(true));
@@ -86,7 +86,7 @@ describe('FieldCheckInScreen', () => {
     await waitFor(() => expect(screen.getByText('Check In')).toBeTruthy());
     expect(posted('/field-attendance/check-in')).toHaveLength(punches);
     if (punches) expect(posted('/field-attendance/check-in')[0]).not.toHaveProperty('photoUrl');
-    expect(camera.takeSelfie).toHaveBeenCalledTimes(name.includes('Off') ? 0 : 1);
+    expect(imagePicker.takeSelfie).toHaveBeenCalledTimes(name.includes('Off') ? 0 : 1);
     expect(uploads).not.toHaveBeenCalled();
   });
 
@@ -102,13 +102,13 @@ describe('FieldCheckInScreen', () => {
     await press();
     await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Cannot check in', 'Turn off fake-GPS (location changing) apps to check in.'));
     expect(http.history.post).toHaveLength(0);
-    expect(camera.takeSelfie).not.toHaveBeenCalled();
+    expect(imagePicker.takeSelfie).not.toHaveBeenCalled();
   });
 
   it.each([
     ['location refused', () => jest.mocked(location.requestForeground).mockResolvedValue(false), 'Permission Denied', 'Location permission is required for field check-in.'],
     ['no fix', () => jest.mocked(location.currentPosition).mockRejectedValue(new Error('gps')), 'Location Error', 'Could not fetch your location. Please try again.'],
-    ['camera refused', () => jest.mocked(camera.requestPermission).mockResolvedValue(false), 'Camera Required', 'A selfie is required to verify your field check-in. Please grant camera access.'],
+    ['camera refused', () => jest.mocked(imagePicker.requestPermission).mockResolvedValue(false), 'Camera Required', 'A selfie is required to verify your field check-in. Please grant camera access.'],
     ['upload failed', () => uploads.mockRejectedValue(new Error('Upload failed: HTTP 413 too big')), 'Upload Failed', 'Upload failed: HTTP 413 too big'],
     ['server refused', () => http.onPost('/field-attendance/check-in').reply(409, { message: 'You are already checked in.' }), 'Error', 'You are already checked in.'],
     ['server failed without a message', () => http.onPost('/field-attendance/check-in').reply(500, {}), 'Error', 'Check-in failed.'],

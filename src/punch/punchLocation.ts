@@ -1,4 +1,4 @@
-import { camera } from '../platform/camera';
+import { imagePicker } from '../platform/imagePicker';
 import { location, type Place } from '../platform/location';
 import { showSystemAlert } from '../platform/systemAlert';
 
@@ -58,7 +58,7 @@ type SelfieOptions = { quality: number; deniedTitle: string; deniedText: string 
 export async function takePunchSelfie({ quality, deniedTitle, deniedText }: SelfieOptions): Promise<string | null> {
   let granted = false;
   try {
-    granted = await camera.requestPermission();
+    granted = await imagePicker.requestPermission('camera');
   } catch {
     granted = false;
   }
@@ -67,7 +67,7 @@ export async function takePunchSelfie({ quality, deniedTitle, deniedText }: Self
     return null;
   }
   try {
-    return await camera.takeSelfie(quality);
+    return await imagePicker.takeSelfie(quality);
   } catch {
     return null;
   }

@@ -9,7 +9,7 @@ import { cancelCheckoutReminder, scheduleCheckoutReminder } from '../core/notifi
 import { saveSession } from '../core/session/storage';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
-import { camera } from '../platform/camera';
+import { imagePicker } from '../platform/imagePicker';
 import { location } from '../platform/location';
 import { showSystemAlert } from '../platform/systemAlert';
 import { useExpectedShiftEnd, useCheckoutReminder } from './shiftWindow';
@@ -27,7 +27,7 @@ jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-nav
 jest.mock('../platform/location', () => ({
   location: { requestForeground: jest.fn(), hasForeground: jest.fn(), currentPosition: jest.fn(), reverseGeocode: jest.fn() },
 }));
-jest.mock('../platform/camera', () => ({ camera: { requestPermission: jest.fn(), takeSelfie: jest.fn() } }));
+jest.mock('../platform/imagePicker', () => ({ imagePicker: { requestPermission: jest.fn(), takeSelfie: jest.fn() } }));
 jest.mock('../platform/deviceIntegrity', () => ({ getDeviceFlags: () => [] }));
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('../platform/faceCamera', () => ({
@@ -64,8 +64,8 @@ beforeEach(() => {
   jest.mocked(location.hasForeground).mockResolvedValue(true);
   jest.mocked(location.currentPosition).mockResolvedValue(fixAt(HQ.latitude, HQ.longitude));
   jest.mocked(location.reverseGeocode).mockResolvedValue([{ name: 'Tower A', street: 'MG Road', city: 'Bengaluru', region: 'Karnataka' }]);
-  jest.mocked(camera.requestPermission).mockResolvedValue(true);
-  jest.mocked(camera.takeSelfie).mockResolvedValue('file:///cache/selfie.jpg');
+  jest.mocked(imagePicker.requestPermission).mockResolvedValue(true);
+  jest.mocked(imagePicker.takeSelfie).mockResolvedValue('file:///cache/selfie.jpg');
   jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
   jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
 });
@@ -145,7 +145,7 @@ describe('the home punch against the stand-in', () => {
       kind: 'office',
       channel: 'mobile',
     });
-    expect(camera.takeSelfie).toHaveBeenCalledWith(0.55);
+    expect(imagePicker.takeSelfie).toHaveBeenCalledWith(0.55);
     expect(fieldTables(server.state()).photos).toHaveLength(1);
     expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('You’re checked in · 09:02');
     expect(Vibration.vibrate).toHaveBeenCalledWith(40);
@@ -189,7 +189,7 @@ describe('the home punch against the stand-in', () => {
     expect(home().place).toBe('Whitefield Campus');
     expect(received()).toHaveLength(0);
     expect(fieldTables(server.state()).photos).toHaveLength(0);
-    expect(camera.takeSelfie).not.toHaveBeenCalled();
+    expect(imagePicker.takeSelfie).not.toHaveBeenCalled();
     expect(location.reverseGeocode).toHaveBeenCalledTimes(1);
   });
 
@@ -216,7 +216,7 @@ describe('the home punch against the stand-in', () => {
 
     await act(async () => home().checkIn());
     await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Cannot check in yet', text));
-    expect(camera.takeSelfie).not.toHaveBeenCalled();
+    expect(imagePicker.takeSelfie).not.toHaveBeenCalled();
     expect(received()).toHaveLength(0);
   });
 });

@@ -9,7 +9,7 @@ import { Card } from '../core/ui/Card';
 import type { FeatherIconName } from '../core/ui/icons';
 import { readAppFacts } from '../platform/appFacts';
 import { BrandLockup } from '../signin/BrandLockup';
-import { SupportHeader } from './SupportHeader';
+import { PageHeader, supportHeader } from './kit';
 import { buildText, isLiveServer, phoneLabel, serverLabel } from './appVersionRules';
 
 // Fixed for the life of the process, so read once.
@@ -38,7 +38,7 @@ export function AppVersionScreen() {
   const pill = LIVE ? PILL.live : PILL.test;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="version.screen">
-      <SupportHeader title="App version" backLabel="Back" testID="version" />
+      <PageHeader title="App version" testID="version" style={supportHeader} />
       <Card style={styles.hero}>
         <BrandLockup size={22} />
         <Text style={styles.version} accessibilityLabel={`Version ${VERSION}`} testID="version.value">

@@ -17,7 +17,7 @@ import { showSystemAlert } from '../platform/systemAlert';
 import { openUrl } from '../platform/urlOpener';
 import { contactApi, ME_CONTACT_KEY, ME_CONTACT_STALE_MS, type HrContact, type HrContactRow } from './contactApi';
 import { contactHeading, contactRows, officeHoursLine } from './contactRules';
-import { SupportHeader } from './SupportHeader';
+import { PageHeader, supportHeader } from './kit';
 
 export const CONTACT_SUBJECT = `${APP_NAME}: help`;
 
@@ -125,7 +125,7 @@ export function ContactSupportScreen() {
   const helpdesk = useAuthStore((s) => hasModule(s.session, MODULES.helpdesk));
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="support.screen">
-      <SupportHeader title="Get in touch" backLabel="Back" testID="support" />
+      <PageHeader title="Get in touch" testID="support" style={supportHeader} />
       {helpdesk ? (
         <Card padding={0} style={styles.gap}>
           <Pressable

@@ -6,12 +6,12 @@ import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { FAQ_ENTRIES } from './faqEntries';
-import { SupportHeader } from './SupportHeader';
+import { PageHeader, supportHeader } from './kit';
 
 export function HelpFaqScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="faq.screen">
-      <SupportHeader title="Help & FAQ" subtitle="Quick answers for common employee app questions." testID="faq" />
+      <PageHeader title="Help & FAQ" subtitle="Quick answers for common employee app questions." testID="faq" style={supportHeader} />
       <Card testID="faq.list">
         {FAQ_ENTRIES.map((entry, index) => (
           <Fragment key={entry.question}>

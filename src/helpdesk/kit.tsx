@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -38,13 +38,27 @@ export const hdStyles = lazyStyles(() =>
   }),
 );
 
+/** The header inside a page whose content carries the padding. */
+export const supportHeader: ViewStyle = { paddingHorizontal: 0, paddingVertical: 0, marginBottom: spacing.lg };
+
 type HeaderAction = { icon: FeatherIconName; label: string; onPress: () => void };
 
-export function PageHeader({ title, subtitle, action }: { title: string; subtitle?: string; action?: HeaderAction }) {
+export type PageHeaderProps = {
+  title: string;
+  subtitle?: string;
+  action?: HeaderAction;
+  /** Prefix of the back button's id. */
+  testID?: string;
+  /** For pages whose content is padded already. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The helpdesk and support pages' header: a round back button, the title, and an optional action. */
+export function PageHeader({ title, subtitle, action, testID = 'helpdesk', style }: PageHeaderProps) {
   const navigation = useNavigation();
   return (
-    <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.round} testID="helpdesk.back">
+    <View style={[styles.header, style]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()} style={styles.round} testID={`${testID}.back`}>
         <Feather name="chevron-left" size={22} color={colors.heading} />
       </Pressable>
       <View style={styles.headerText}>

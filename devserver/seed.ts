@@ -232,6 +232,18 @@ export const SEED: Seed = {
       designation: 'Head of Operations',
       demo: 'top of the reporting line: HR contacts, no manager',
     }),
+    person({
+      userId: 14,
+      companyId: DEMO,
+      employeeId: 114,
+      fullName: 'Rohit Bala',
+      email: 'rohit@demo.example',
+      // "hr" inside a word: the app shows the Manage tab, the timesheet service refuses changes.
+      role: 'Shredder Operator',
+      managerEmployeeId: null,
+      designation: 'Shredder Operator',
+      demo: 'sees the timesheet Manage tab but may not change projects',
+    }),
   ],
 };
 

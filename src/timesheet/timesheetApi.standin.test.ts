@@ -62,3 +62,48 @@ describe('the timesheet service through its client', () => {
     await expect(timesheetApi.getMyProjects()).rejects.toMatchObject({ response: { status } });
   });
 });
+
+describe('managing projects on the service', () => {
+  it('lets a manager list every project, create one and keep its team and tasks', async () => {
+    await signInAs('meera@demo.example');
+    const all = await timesheetApi.getAllProjects();
+    expect(all.map((p) => p.status)).toEqual(expect.arrayContaining(['Active', 'Archived', 'Completed', 'OnHold', 'Cancelled']));
+    expect(all.find((p) => p.name === 'Website Redesign')).toMatchObject({ budgetHours: 120, loggedHours: 96 });
+    await timesheetApi.createProject({ name: 'Field Survey', budgetHours: 12 });
+    expect((await timesheetApi.getAllProjects()).find((p) => p.name === 'Field Survey')).toMatchObject({ code: null, budgetHours: 12, loggedHours: 0, status: 'Active' });
+
+    const members = await timesheetApi.getProjectMembers(1);
+    expect(members.map((m) => m.fullName)).toEqual(['Asha Rao', 'Meera Iyer', 'Farid Khan']);
+    const ann = (await timesheetApi.getTimesheetUsers()).find((u) => u.fullName === 'Ann Lee')!;
+    await timesheetApi.addProjectMember(1, ann.id);
+    await expect(timesheetApi.addProjectMember(1, ann.id)).rejects.toMatchObject({ response: { status: 400 } });
+    const added = (await timesheetApi.getProjectMembers(1)).find((m) => m.userId === ann.id)!;
+    await timesheetApi.removeProjectMember(1, added.id);
+    expect(await timesheetApi.getProjectMembers(1)).toHaveLength(3);
+
+    await timesheetApi.createTask(1, 'UI Design Review');
+    const task = (await timesheetApi.getTasksByProject(1)).find((t) => t.name === 'UI Design Review')!;
+    expect(task.description).toBeNull();
+    await timesheetApi.deleteTask(task.id);
+    expect((await timesheetApi.getTasksByProject(1)).map((t) => t.name)).not.toContain('UI Design Review');
+  });
+
+  it.each([
+    ['list every project', () => timesheetApi.getAllProjects()],
+    ['create a project', () => timesheetApi.createProject({ name: 'Field Survey' })],
+    ['add a member', () => timesheetApi.addProjectMember(1, 201)],
+    ['remove a member', () => timesheetApi.removeProjectMember(1, 101)],
+    ['create a task', () => timesheetApi.createTask(1, 'Shred')],
+    ['delete a task', () => timesheetApi.deleteTask(11)],
+  ])('refuses a role that only holds "hr" to %s', async (_name, call) => {
+    await signInAs('rohit@demo.example');
+    await expect(call()).rejects.toMatchObject({ response: { status: 403, data: { message: 'You do not have permission to manage projects.' } } });
+  });
+
+  it('still gives that role its own projects, the team and the users', async () => {
+    await signInAs('rohit@demo.example');
+    await expect(timesheetApi.getMyProjects()).resolves.toEqual([]);
+    await expect(timesheetApi.getProjectMembers(1)).resolves.toHaveLength(3);
+    await expect(timesheetApi.getTimesheetUsers()).resolves.toEqual(expect.arrayContaining([{ id: 201, fullName: 'Ann Lee', role: 'Designer' }]));
+  });
+});

@@ -8,6 +8,8 @@ export const TS_KEYS = {
   myProjects: ['myProjects'],
   projectTasks: (projectId: number | string) => ['projectTasks', projectId] as const,
   allProjects: ['allProjects'],
+  projectMembers: (projectId: number | string) => ['projectMembers', projectId] as const,
+  timesheetUsers: ['timesheetUsers'],
 } as const;
 
 export const DURATION_PRESETS = [0.5, 1, 2, 4, 8] as const;

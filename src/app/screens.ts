@@ -32,6 +32,7 @@ import { SalaryAdvanceScreen } from '../pay/SalaryAdvanceScreen';
 import { AppVersionScreen } from '../helpdesk/AppVersionScreen';
 import { ContactSupportScreen } from '../helpdesk/ContactSupportScreen';
 import { HelpFaqScreen } from '../helpdesk/HelpFaqScreen';
+import { ProjectDetailScreen } from '../timesheet/ProjectDetailScreen';
 import { TimesheetScreen } from '../timesheet/TimesheetScreen';
 import { IdCardScreen } from '../profile/IdCardScreen';
 import { MeScreen } from '../profile/MeScreen';
@@ -74,7 +75,7 @@ export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDiscl
   CompOff: CompOffScreen,
   Timesheet: TimesheetScreen,
   Assistant: AssistantScreen,
-  ProjectDetail: placeholderScreen('ProjectDetail'),
+  ProjectDetail: ProjectDetailScreen,
   FieldCheckIn: FieldCheckInScreen,
   FaceAttendance: FaceAttendanceScreen,
   FaceEnrol: FaceEnrolScreen,

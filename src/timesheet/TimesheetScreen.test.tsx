@@ -10,6 +10,11 @@ import type { TimeEntry, TimesheetProject } from './timesheetApi';
 import { TimesheetScreen } from './TimesheetScreen';
 import { tsClient } from './tsClient';
 
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+}));
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
 const http = new MockAdapter(tsClient);
@@ -46,6 +51,7 @@ const entryGets = () => http.history.get.filter((r) => r.url === '/TimeEntries')
 beforeEach(() => {
   http.reset();
   alert.mockReset();
+  mockNavigate.mockReset();
   entries = [entry(11, 1.5, { taskName: 'Design', notes: 'Wireframes', tags: 'ui' }), entry(12, 2)];
   act(() => useAuthStore.setState({ session: { userId: 1, companyId: 1, role: 'Employee' } as Session }));
   http.onGet('/TimeEntries').reply(() => [200, entries]);
@@ -219,5 +225,108 @@ describe('deleting', () => {
     await act(async () => lastAlertButton('Delete')?.onPress?.());
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', 'Failed to delete entry.'));
     expect(screen.getByTestId('timesheet.entry.12')).toBeTruthy();
+  });
+});
+
+describe('managing projects', () => {
+  const managed = (id: number, name: string, status: string, loggedHours: number, budgetHours: number | null, code: string | null = null): TimesheetProject => ({
+    id,
+    name,
+    code,
+    clientName: null,
+    status,
+    budgetHours,
+    loggedHours,
+  });
+  let all: TimesheetProject[];
+  const allGets = () => http.history.get.filter((r) => r.url === '/projects' && !r.params);
+  const myGets = () => http.history.get.filter((r) => r.url === '/projects' && r.params);
+
+  beforeEach(() => {
+    all = [managed(1, 'Website Redesign', 'Active', 96, 120, 'WEB-001'), managed(5, 'Data Migration', 'OnHold', 130, 120), managed(8, 'Office Move', 'Cancelled', 0, null)];
+    act(() => useAuthStore.setState({ session: { userId: 3, companyId: 1, role: 'Manager' } as Session }));
+    http.onGet('/projects', { params: { status: 'Active' } }).reply(200, PROJECTS);
+    http.onGet('/projects').reply(() => [200, all]);
+  });
+
+  async function showManage() {
+    await show();
+    fireEvent.press(screen.getByTestId('timesheet.tab.manage'));
+    await screen.findByTestId('timesheet.manage.project.1');
+  }
+
+  async function fillNewProject(name: string, code: string, budget: string) {
+    fireEvent.press(screen.getByTestId('timesheet.fab'));
+    fireEvent.changeText(screen.getByTestId('timesheet.newProject.name'), name);
+    fireEvent.changeText(screen.getByTestId('timesheet.newProject.code'), code);
+    fireEvent.changeText(screen.getByTestId('timesheet.newProject.budget'), budget);
+  }
+
+  it('lists every project with its status, hours and bar, and opens one', async () => {
+    await showManage();
+    const card = within(screen.getByTestId('timesheet.manage.project.1'));
+    expect(card.getByText('WEB-001')).toBeTruthy();
+    expect(card.getByText('Active')).toBeTruthy();
+    expect(card.getByText('96.0h logged / 120h budget')).toBeTruthy();
+    expect(screen.getByTestId('timesheet.manage.project.5.bar')).toHaveProp('accessibilityLabel', '100% of budget');
+    expect(screen.getByTestId('timesheet.manage.project.8.hours')).toHaveTextContent('0.0h logged');
+    expect(screen.queryByTestId('timesheet.manage.project.8.bar')).toBeNull();
+    fireEvent.press(screen.getByTestId('timesheet.manage.project.5'));
+    expect(mockNavigate).toHaveBeenCalledWith('ProjectDetail', { projectId: 5, projectName: 'Data Migration' });
+  });
+
+  it('creates once, refreshes only the managed list and starts the next sheet empty', async () => {
+    await showManage();
+    fireEvent.press(screen.getByTestId('timesheet.fab'));
+    expect(screen.getByTestId('timesheet.newProject.save')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('timesheet.newProject.close'));
+    await fillNewProject('  Field Survey ', '  ', '12abc');
+    http.onPost('/projects').reply(() => {
+      all = [...all, managed(9, 'Field Survey', 'Active', 0, 12)];
+      return [201, {}];
+    });
+    const [mine, every] = [myGets().length, allGets().length];
+    fireEvent.press(screen.getByTestId('timesheet.newProject.save'));
+    fireEvent.press(screen.getByTestId('timesheet.newProject.save'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Created', 'Project created successfully.'));
+    expect(http.history.post).toHaveLength(1);
+    expect(JSON.parse(http.history.post[0].data as string)).toEqual({ name: 'Field Survey', budgetHours: 12 });
+    expect(screen.queryByTestId('timesheet.newProject.sheet')).toBeNull();
+    await screen.findByTestId('timesheet.manage.project.9');
+    expect(allGets().length).toBe(every + 1);
+    expect(myGets().length).toBe(mine);
+    fireEvent.press(screen.getByTestId('timesheet.fab'));
+    expect(screen.getByTestId('timesheet.newProject.name').props.value).toBe('');
+  });
+
+  it('refuses an unreadable budget without sending', async () => {
+    await showManage();
+    await fillNewProject('Field Survey', '', 'abc');
+    fireEvent.press(screen.getByTestId('timesheet.newProject.save'));
+    expect(alert).toHaveBeenCalledWith('Invalid', 'Budget hours must be a positive number.');
+    expect(http.history.post).toHaveLength(0);
+  });
+
+  it.each([
+    ['the service message', 403, { message: 'You do not have permission to manage projects.' }, 'You do not have permission to manage projects.'],
+    ['the fixed text without one', 500, undefined, 'Failed to create project.'],
+  ])('on failure shows %s and keeps the texts', async (_name, status, body, text) => {
+    await showManage();
+    await fillNewProject('Field Survey', 'FS-1', '40');
+    http.onPost('/projects').reply(status, body);
+    fireEvent.press(screen.getByTestId('timesheet.newProject.save'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', text));
+    expect(screen.getByTestId('timesheet.newProject.name').props.value).toBe('Field Survey');
+    expect(screen.getByTestId('timesheet.newProject.code').props.value).toBe('FS-1');
+    expect(screen.getByTestId('timesheet.newProject.budget').props.value).toBe('40');
+  });
+
+  it('when the role is lost on that tab, hides it and the button logs time', async () => {
+    await showManage();
+    act(() => useAuthStore.setState({ session: { userId: 3, companyId: 1, role: 'Employee' } as Session }));
+    expect(screen.queryByTestId('timesheet.tab.manage')).toBeNull();
+    expect(screen.queryByText('All Projects')).toBeNull();
+    fireEvent.press(screen.getByTestId('timesheet.fab'));
+    expect(screen.getByTestId('timesheet.log.sheet')).toBeTruthy();
   });
 });

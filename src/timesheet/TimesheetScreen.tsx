@@ -1,9 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useNavigation } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AppNavigation } from '../core/navigation/routes';
 import { cacheOwnerKey, useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -13,13 +15,17 @@ import { Card } from '../core/ui/Card';
 import { todayLocal } from '../core/ui/dates';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
-import { timeEntryBody, timesheetApi, type TimeEntry, type TimeEntryInput, type TsId } from './timesheetApi';
+import { ManageProjectsList, NewProjectSheet } from './ManageProjects';
+import { newProjectInput, type NewProjectForm } from './projectRules';
+import { timeEntryBody, timesheetApi, type ProjectInput, type TimeEntry, type TimeEntryInput, type TsId } from './timesheetApi';
 import { canManage, entryVariant, serviceMessage, stepMonth, TS_KEYS } from './timesheetRules';
 import { EntryDetailsSheet, entryDateText, LogTimeSheet, type LogForm } from './TimesheetSheets';
 
 type Tab = 'log' | 'history' | 'manage';
 
 const monthName = (year: number, month: number, style: 'short' | 'long') => new Date(year, month - 1, 1).toLocaleDateString(undefined, { month: style });
+
+const EMPTY_PROJECT: NewProjectForm = { name: '', code: '', budget: '' };
 
 const confirmDelete = (onDelete: () => void) =>
   showSystemAlert('Delete Entry', 'Delete this time entry?', [
@@ -31,6 +37,7 @@ export function TimesheetScreen() {
   const session = useAuthStore((s) => s.session);
   const manager = canManage(session);
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation<AppNavigation>();
   const queryClient = useQueryClient();
   const now = new Date();
   const [tab, setTab] = useState<Tab>('log');
@@ -41,6 +48,9 @@ export function TimesheetScreen() {
   const [shownEntry, setShownEntry] = useState<TimeEntry | null>(null);
   const [monthPickerYear, setMonthPickerYear] = useState<number | null>(null);
   const saving = useRef(false);
+  const [createOpen, setCreateOpen] = useState(false);
+  const [newProject, setNewProject] = useState<NewProjectForm>(EMPTY_PROJECT);
+  const creating = useRef(false);
 
   const entries = useQuery({
     queryKey: TS_KEYS.monthEntries(selected.year, selected.month),
@@ -109,6 +119,43 @@ export function TimesheetScreen() {
     saving.current = true;
     const input = timeEntryBody({ projectId: form.projectId, taskId: form.taskId, entryDate: form.entryDate, durationHours: form.duration, notes: form.notes });
     logTime.mutate({ input, owner: cacheOwnerKey(session) });
+  };
+
+  const openCreateProject = () => {
+    setNewProject(EMPTY_PROJECT);
+    setCreateOpen(true);
+  };
+
+  const closeCreateProject = () => {
+    setCreateOpen(false);
+    setNewProject(EMPTY_PROJECT);
+  };
+
+  const createProject = useMutation({
+    mutationFn: ({ input }: { input: ProjectInput; owner: string | null }) => timesheetApi.createProject(input),
+    onSuccess: (_data, { owner }) => {
+      if (!stillSameUser(owner)) return;
+      void queryClient.invalidateQueries({ queryKey: TS_KEYS.allProjects });
+      closeCreateProject();
+      showSystemAlert('Created', 'Project created successfully.');
+    },
+    onError: (error, { owner }) => {
+      if (stillSameUser(owner)) showSystemAlert('Error', serviceMessage(error, 'Failed to create project.'));
+    },
+    onSettled: () => {
+      creating.current = false;
+    },
+  });
+
+  const handleCreateProject = () => {
+    if (creating.current) return;
+    const check = newProjectInput(newProject);
+    if (!check.ok) {
+      showSystemAlert(check.title, check.message);
+      return;
+    }
+    creating.current = true;
+    createProject.mutate({ input: check.input, owner: cacheOwnerKey(session) });
   };
 
   const runDelete = (id: TsId) => deleteEntry.mutate({ id, owner: cacheOwnerKey(session) });
@@ -260,18 +307,23 @@ export function TimesheetScreen() {
             </Card>
           </View>
         ) : null}
+        {shownTab === 'manage' ? (
+          <ManageProjectsList
+            projects={allProjects.data ?? []}
+            loading={firstLoad(allProjects)}
+            onOpen={(p) => navigation.navigate('ProjectDetail', { projectId: p.id, projectName: p.name })}
+          />
+        ) : null}
       </ScrollView>
-      {shownTab !== 'manage' ? (
-        <Pressable
-          style={[styles.fab, { bottom: insets.bottom + spacing.xl }]}
-          onPress={() => openForm(null)}
-          accessibilityRole="button"
-          accessibilityLabel="Log time"
-          testID="timesheet.fab"
-        >
-          <Feather name="plus" size={26} color={colors.white} />
-        </Pressable>
-      ) : null}
+      <Pressable
+        style={[styles.fab, { bottom: insets.bottom + spacing.xl }]}
+        onPress={shownTab === 'manage' ? openCreateProject : () => openForm(null)}
+        accessibilityRole="button"
+        accessibilityLabel={shownTab === 'manage' ? 'New project' : 'Log time'}
+        testID="timesheet.fab"
+      >
+        <Feather name="plus" size={26} color={colors.white} />
+      </Pressable>
       {monthPickerYear !== null ? (
         <Modal visible transparent animationType="fade" onRequestClose={() => setMonthPickerYear(null)} {...({ 'aria-label': 'Month' } as object)}>
           <View style={styles.center}>
@@ -325,6 +377,15 @@ export function TimesheetScreen() {
           saving={logTime.isPending}
           onSubmit={handleSubmit}
           onClose={closeForm}
+        />
+      ) : null}
+      {createOpen && manager ? (
+        <NewProjectSheet
+          form={newProject}
+          onChange={(patch) => setNewProject((f) => ({ ...f, ...patch }))}
+          creating={createProject.isPending}
+          onCreate={handleCreateProject}
+          onClose={closeCreateProject}
         />
       ) : null}
       {shownEntry ? <EntryDetailsSheet entry={shownEntry} onClose={() => setShownEntry(null)} onDelete={deleteShown} /> : null}

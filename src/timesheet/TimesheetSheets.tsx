@@ -16,7 +16,7 @@ import { DURATION_PRESETS, formatDuration, stepDuration } from './timesheetRules
 // The browser build names a dialog by this; the native props have no such field.
 const dialogName = (name: string) => ({ 'aria-label': name }) as object;
 
-function SheetHead({ title, onClose, testID }: { title: string; onClose: () => void; testID: string }) {
+export function SheetHead({ title, onClose, testID }: { title: string; onClose: () => void; testID: string }) {
   return (
     <>
       <View style={styles.handle} />

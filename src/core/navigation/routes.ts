@@ -42,7 +42,8 @@ export type AppRouteParams = {
   CompOff: undefined;
   Timesheet: undefined;
   Assistant: undefined;
-  ProjectDetail: { projectId: number; projectName: string };
+  // Timesheet ids are opaque: sent back as the service gave them.
+  ProjectDetail: { projectId: number | string; projectName: string };
   FieldCheckIn: undefined;
   FaceAttendance: undefined;
   FaceEnrol: undefined;

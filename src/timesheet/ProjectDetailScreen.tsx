@@ -1,0 +1,322 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigation, AppRouteParams } from '../core/navigation/routes';
+import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { Card } from '../core/ui/Card';
+import { SectionHeader } from '../core/ui/SectionHeader';
+import { showSystemAlert } from '../platform/systemAlert';
+import { AddMemberSheet, InitialsBadge, NewTaskSheet } from './ProjectDetailSheets';
+import { memberCandidates } from './projectRules';
+import { timesheetApi, type ProjectMember, type ProjectTask, type TsId } from './timesheetApi';
+import { serviceMessage, TS_KEYS } from './timesheetRules';
+
+type Tab = 'members' | 'tasks';
+type Owned<T> = T & { owner: string | null };
+
+export function ProjectDetailScreen() {
+  const { projectId, projectName } = useRoute<RouteProp<AppRouteParams, 'ProjectDetail'>>().params;
+  const navigation = useNavigation<AppNavigation>();
+  const queryClient = useQueryClient();
+  const session = useAuthStore((s) => s.session);
+  const [tab, setTab] = useState<Tab>('members');
+  const [addOpen, setAddOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const [taskOpen, setTaskOpen] = useState(false);
+  const [taskName, setTaskName] = useState('');
+  // One press, one request for each kind of change.
+  const busy = useRef({ add: false, remove: false, create: false, delete: false });
+
+  const members = useQuery({ queryKey: TS_KEYS.projectMembers(projectId), queryFn: () => timesheetApi.getProjectMembers(projectId) });
+  const tasks = useQuery({ queryKey: TS_KEYS.projectTasks(projectId), queryFn: () => timesheetApi.getTasksByProject(projectId) });
+  // Switched on by the add sheet; the observer stays, so what came is kept for the next opening.
+  const users = useQuery({ queryKey: TS_KEYS.timesheetUsers, queryFn: timesheetApi.getTimesheetUsers, enabled: addOpen });
+
+  const memberList = members.data ?? [];
+  const taskList = tasks.data ?? [];
+  const userList = users.data ?? [];
+  const firstLoad = (q: { isPending: boolean; isFetching: boolean }) => q.isPending && q.isFetching;
+
+  const owner = cacheOwnerKey(session);
+  const stillSameUser = (startedBy: string | null) => cacheOwnerKey(useAuthStore.getState().session) === startedBy;
+  const failWith = (fallback: string) => (error: unknown, vars: { owner: string | null }) => {
+    if (stillSameUser(vars.owner)) showSystemAlert('Error', serviceMessage(error, fallback));
+  };
+  const release = (kind: keyof typeof busy.current) => () => {
+    busy.current[kind] = false;
+  };
+
+  const closeAdd = () => {
+    setAddOpen(false);
+    setSearch('');
+  };
+  const closeTask = () => {
+    setTaskOpen(false);
+    setTaskName('');
+  };
+
+  const addMember = useMutation({
+    mutationFn: ({ userId }: Owned<{ userId: TsId }>) => timesheetApi.addProjectMember(projectId, userId),
+    onSuccess: (_d, vars) => {
+      if (!stillSameUser(vars.owner)) return;
+      void queryClient.invalidateQueries({ queryKey: TS_KEYS.projectMembers(projectId) });
+      closeAdd();
+    },
+    onError: failWith('Failed to add member.'),
+    onSettled: release('add'),
+  });
+
+  const removeMember = useMutation({
+    mutationFn: ({ memberId }: Owned<{ memberId: TsId }>) => timesheetApi.removeProjectMember(projectId, memberId),
+    onSuccess: (_d, vars) => {
+      if (stillSameUser(vars.owner)) void queryClient.invalidateQueries({ queryKey: TS_KEYS.projectMembers(projectId) });
+    },
+    onError: failWith('Failed to remove member.'),
+    onSettled: release('remove'),
+  });
+
+  const createTask = useMutation({
+    mutationFn: ({ name }: Owned<{ name: string }>) => timesheetApi.createTask(projectId, name),
+    onSuccess: (_d, vars) => {
+      if (!stillSameUser(vars.owner)) return;
+      void queryClient.invalidateQueries({ queryKey: TS_KEYS.projectTasks(projectId) });
+      closeTask();
+    },
+    onError: failWith('Failed to create task.'),
+    onSettled: release('create'),
+  });
+
+  const deleteTask = useMutation({
+    mutationFn: ({ taskId }: Owned<{ taskId: TsId }>) => timesheetApi.deleteTask(taskId),
+    onSuccess: (_d, vars) => {
+      if (stillSameUser(vars.owner)) void queryClient.invalidateQueries({ queryKey: TS_KEYS.projectTasks(projectId) });
+    },
+    onError: failWith('Failed to delete task.'),
+    onSettled: release('delete'),
+  });
+
+  const add = (userId: TsId) => {
+    if (busy.current.add) return;
+    busy.current.add = true;
+    addMember.mutate({ userId, owner });
+  };
+
+  const confirmRemove = (member: ProjectMember) =>
+    showSystemAlert('Remove Member', `Remove ${member.fullName} from this project?`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Remove',
+        style: 'destructive',
+        onPress: () => {
+          if (busy.current.remove) return;
+          busy.current.remove = true;
+          removeMember.mutate({ memberId: member.id, owner });
+        },
+      },
+    ]);
+
+  const confirmDeleteTask = (task: ProjectTask) =>
+    showSystemAlert('Delete Task', `Delete task "${task.name}"? This cannot be undone.`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          if (busy.current.delete) return;
+          busy.current.delete = true;
+          deleteTask.mutate({ taskId: task.id, owner });
+        },
+      },
+    ]);
+
+  const handleAddTask = () => {
+    if (busy.current.create) return;
+    const name = taskName.trim();
+    if (!name) {
+      showSystemAlert('Required', 'Task name is required.');
+      return;
+    }
+    busy.current.create = true;
+    createTask.mutate({ name, owner });
+  };
+
+  const tabs: { key: Tab; label: string; icon: 'users' | 'check-square' }[] = [
+    { key: 'members', label: 'Team', icon: 'users' },
+    { key: 'tasks', label: 'Tasks', icon: 'check-square' },
+  ];
+
+  return (
+    // The navigator wraps this route in the safe area and the keyboard padding.
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} testID="projectDetail.scroll">
+        <View style={styles.header}>
+          <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={6} testID="projectDetail.back">
+            <Feather name="arrow-left" size={20} color={colors.primary} />
+          </Pressable>
+          <View style={styles.tile}>
+            <Feather name="briefcase" size={22} color={colors.primary} />
+          </View>
+          <View style={styles.grow}>
+            <Text style={styles.title} accessibilityRole="header" numberOfLines={2} testID="projectDetail.title">
+              {projectName}
+            </Text>
+            <Text style={styles.subtitle}>Project Details</Text>
+          </View>
+        </View>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {tabs.map((t) => {
+            const on = t.key === tab;
+            return (
+              <Pressable
+                key={t.key}
+                style={[styles.tab, on && styles.tabOn]}
+                onPress={() => setTab(t.key)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: on }}
+                testID={`projectDetail.tab.${t.key}`}
+              >
+                <Feather name={t.icon} size={16} color={on ? colors.white : colors.text} />
+                <Text style={[styles.tabText, on && styles.tabTextOn]}>{t.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {tab === 'members' ? (
+          <View style={styles.section} testID="projectDetail.members">
+            <SectionHeader title={`Team Members (${memberList.length})`} actionLabel="Add" onAction={() => setAddOpen(true)} />
+            {firstLoad(members) ? (
+              <ActivityIndicator color={colors.primary} style={styles.spinner} />
+            ) : memberList.length === 0 ? (
+              <Text style={styles.empty}>No members yet. Tap Add to assign team members.</Text>
+            ) : (
+              <Card padding={0}>
+                {memberList.map((m, i) => (
+                  <View key={String(m.id)} style={[styles.row, i > 0 && styles.line]} testID={`projectDetail.member.${m.id}`}>
+                    <InitialsBadge name={m.fullName} />
+                    <View style={styles.grow}>
+                      <Text style={styles.name}>{m.fullName}</Text>
+                      {m.role ? <Text style={styles.meta}>{m.role}</Text> : null}
+                    </View>
+                    <Pressable
+                      style={[styles.iconButton, removeMember.isPending && styles.dimmed]}
+                      onPress={() => confirmRemove(m)}
+                      disabled={removeMember.isPending}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Remove ${m.fullName}`}
+                      accessibilityState={{ disabled: removeMember.isPending }}
+                      hitSlop={6}
+                      testID={`projectDetail.member.${m.id}.remove`}
+                    >
+                      <Feather name="user-minus" size={16} color={colors.error} />
+                    </Pressable>
+                  </View>
+                ))}
+              </Card>
+            )}
+          </View>
+        ) : (
+          <View style={styles.section} testID="projectDetail.tasks">
+            <SectionHeader
+              title={`Tasks (${taskList.length})`}
+              actionLabel="Add"
+              onAction={() => {
+                setTaskName('');
+                setTaskOpen(true);
+              }}
+            />
+            {firstLoad(tasks) ? (
+              <ActivityIndicator color={colors.primary} style={styles.spinner} />
+            ) : taskList.length === 0 ? (
+              <Text style={styles.empty}>No tasks yet. Tap Add to create tasks.</Text>
+            ) : (
+              <Card padding={0}>
+                {taskList.map((t, i) => (
+                  <View key={String(t.id)} style={[styles.row, i > 0 && styles.line]} testID={`projectDetail.task.${t.id}`}>
+                    <Feather name="check-square" size={18} color={colors.primary} />
+                    <View style={styles.grow}>
+                      <Text style={styles.name}>{t.name}</Text>
+                      {t.description ? (
+                        <Text style={styles.meta} numberOfLines={2}>
+                          {t.description}
+                        </Text>
+                      ) : null}
+                    </View>
+                    <Pressable
+                      style={[styles.iconButton, deleteTask.isPending && styles.dimmed]}
+                      onPress={() => confirmDeleteTask(t)}
+                      disabled={deleteTask.isPending}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Delete ${t.name}`}
+                      accessibilityState={{ disabled: deleteTask.isPending }}
+                      hitSlop={6}
+                      testID={`projectDetail.task.${t.id}.delete`}
+                    >
+                      <Feather name="trash-2" size={16} color={colors.error} />
+                    </Pressable>
+                  </View>
+                ))}
+              </Card>
+            )}
+          </View>
+        )}
+      </ScrollView>
+      {addOpen ? (
+        <AddMemberSheet
+          search={search}
+          onSearch={setSearch}
+          users={userList}
+          candidates={memberCandidates(userList, memberList, search)}
+          loading={firstLoad(users)}
+          adding={addMember.isPending}
+          onAdd={add}
+          onClose={closeAdd}
+        />
+      ) : null}
+      {taskOpen ? <NewTaskSheet name={taskName} onName={setTaskName} creating={createTask.isPending} onCreate={handleAddTask} onClose={closeTask} /> : null}
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['2xl'] },
+    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    back: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
+    tile: { width: 48, height: 48, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },
+    grow: { flex: 1, gap: 2 },
+    title: { color: colors.heading, fontSize: typography.xl, fontFamily: typography.fontFamily.bold },
+    subtitle: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
+    tabs: { flexDirection: 'row', gap: spacing.sm },
+    tab: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.xs,
+      paddingVertical: spacing.sm,
+      borderRadius: radius.full,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.card,
+    },
+    tabOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+    tabText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
+    tabTextOn: { color: colors.white },
+    section: { gap: spacing.md },
+    spinner: { padding: spacing.xl },
+    empty: { padding: spacing.xl, textAlign: 'center', color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.base },
+    line: { borderTopWidth: 1, borderTopColor: colors.borderLight },
+    name: { color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+    meta: { color: colors.textSecondary, fontSize: typography.xs, fontFamily: typography.fontFamily.body },
+    iconButton: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.errorLight },
+    dimmed: { opacity: 0.5 },
+  }),
+);

@@ -1,0 +1,191 @@
+import Feather from '@expo/vector-icons/Feather';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
+import { radius, spacing, typography } from '../core/theme/tokens';
+import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { noCandidatesText, personInitials } from './projectRules';
+import type { TimesheetUser, TsId } from './timesheetApi';
+import { SheetHead } from './TimesheetSheets';
+
+// The browser build names a dialog by this; the native props have no such field.
+const dialogName = (name: string) => ({ 'aria-label': name }) as object;
+
+export function InitialsBadge({ name }: { name: string }) {
+  return (
+    <View style={styles.avatar} accessibilityLabel={name}>
+      <Text style={styles.avatarText}>{personInitials(name)}</Text>
+    </View>
+  );
+}
+
+type AddMemberSheetProps = {
+  search: string;
+  onSearch: (text: string) => void;
+  users: TimesheetUser[];
+  candidates: TimesheetUser[];
+  loading: boolean;
+  adding: boolean;
+  onAdd: (userId: TsId) => void;
+  onClose: () => void;
+};
+
+export function AddMemberSheet({ search, onSearch, users, candidates, loading, adding, onAdd, onClose }: AddMemberSheetProps) {
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose} {...dialogName('Add Team Member')}>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+        <KeyboardSafe>
+          <SheetHead title="Add Team Member" onClose={onClose} testID="projectDetail.addMember.close" />
+          <View style={styles.search}>
+            <Feather name="search" size={18} color={colors.muted} />
+            <TextInput
+              style={styles.searchInput}
+              value={search}
+              onChangeText={onSearch}
+              placeholder="Search by name…"
+              placeholderTextColor={colors.placeholder}
+              autoFocus
+              autoCorrect={false}
+              accessibilityLabel="Search by name"
+              testID="projectDetail.addMember.search"
+            />
+          </View>
+          {loading ? (
+            <ActivityIndicator color={colors.primary} style={styles.spinner} />
+          ) : candidates.length === 0 ? (
+            <Text style={styles.empty} testID="projectDetail.addMember.empty">
+              {noCandidatesText(users, search)}
+            </Text>
+          ) : (
+            <ScrollView keyboardShouldPersistTaps="handled" testID="projectDetail.addMember.list">
+              {candidates.map((u, i) => (
+                <Pressable
+                  key={String(u.id)}
+                  style={[styles.row, i > 0 && styles.line, adding && styles.dimmed]}
+                  onPress={() => onAdd(u.id)}
+                  disabled={adding}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: adding, busy: adding }}
+                  testID={`projectDetail.addMember.user.${u.id}`}
+                >
+                  <InitialsBadge name={u.fullName} />
+                  <View style={styles.grow}>
+                    <Text style={styles.name}>{u.fullName}</Text>
+                    {u.role ? <Text style={styles.meta}>{u.role}</Text> : null}
+                  </View>
+                  {adding ? <ActivityIndicator size="small" color={colors.primary} /> : <Feather name="plus" size={20} color={colors.primary} />}
+                </Pressable>
+              ))}
+            </ScrollView>
+          )}
+        </KeyboardSafe>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+type NewTaskSheetProps = { name: string; onName: (text: string) => void; creating: boolean; onCreate: () => void; onClose: () => void };
+
+export function NewTaskSheet({ name, onName, creating, onCreate, onClose }: NewTaskSheetProps) {
+  const disabled = name.trim() === '' || creating;
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose} {...dialogName('New Task')}>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+        <KeyboardSafe>
+          <SheetHead title="New Task" onClose={onClose} testID="projectDetail.newTask.close" />
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="projectDetail.newTask.sheet">
+            <Text style={styles.label}>
+              Task Name <Text style={styles.required}>*</Text>
+            </Text>
+            <TextInput
+              style={styles.input}
+              value={name}
+              onChangeText={onName}
+              placeholder="e.g. UI Design Review"
+              placeholderTextColor={colors.placeholder}
+              autoCapitalize="words"
+              autoFocus
+              returnKeyType="done"
+              onSubmitEditing={onCreate}
+              accessibilityLabel="Task Name"
+              testID="projectDetail.newTask.name"
+            />
+            <Pressable
+              style={[styles.save, disabled && styles.dimmed]}
+              onPress={onCreate}
+              disabled={disabled}
+              accessibilityRole="button"
+              accessibilityState={{ disabled, busy: creating }}
+              testID="projectDetail.newTask.save"
+            >
+              {creating ? (
+                <ActivityIndicator color={colors.white} />
+              ) : (
+                <>
+                  <Feather name="check" size={18} color={colors.white} />
+                  <Text style={styles.saveText}>Create Task</Text>
+                </>
+              )}
+            </Pressable>
+          </ScrollView>
+        </KeyboardSafe>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.page },
+    body: { padding: spacing.base, paddingTop: 0, gap: spacing.sm },
+    avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
+    avatarText: { color: colors.white, fontSize: typography.sm, fontFamily: typography.fontFamily.bold },
+    search: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      marginHorizontal: spacing.base,
+      marginBottom: spacing.sm,
+      paddingHorizontal: spacing.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: radius.md,
+      backgroundColor: colors.card,
+    },
+    searchInput: { flex: 1, paddingVertical: spacing.md, color: colors.text, fontSize: typography.base, fontFamily: typography.fontFamily.body },
+    spinner: { padding: spacing.xl },
+    empty: { padding: spacing.xl, textAlign: 'center', color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.base, paddingVertical: spacing.md },
+    line: { borderTopWidth: 1, borderTopColor: colors.borderLight },
+    grow: { flex: 1, gap: 2 },
+    name: { color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+    meta: { color: colors.textSecondary, fontSize: typography.xs, fontFamily: typography.fontFamily.body },
+    dimmed: { opacity: 0.5 },
+    label: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, marginTop: spacing.xs },
+    required: { color: colors.error },
+    input: {
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: radius.md,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.md,
+      backgroundColor: colors.card,
+      color: colors.text,
+      fontSize: typography.base,
+      fontFamily: typography.fontFamily.body,
+    },
+    save: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.sm,
+      minHeight: 50,
+      marginTop: spacing.lg,
+      borderRadius: radius.md,
+      backgroundColor: colors.primary,
+    },
+    saveText: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+  }),
+);

@@ -39,15 +39,13 @@ import { MeScreen } from '../profile/MeScreen';
 import { NewsScreen } from '../news/NewsScreen';
 import { PeopleScreen } from '../people/PeopleScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
-import { placeholderScreen } from './PlaceholderScreen';
 import type { AppRouteName } from '../core/navigation/routes';
 import type { TabKey } from './tabs';
 import { FaceAttendanceScreen } from '../punch/face/FaceAttendanceScreen';
 import { FaceEnrolScreen } from '../punch/face/FaceEnrolScreen';
 import { FacePunchScreen } from '../punch/face/FacePunchScreen';
 
-// Every screen the navigators register, by route name. Screens not built yet
-// show their route name.
+// Every screen the navigators register, by route name.
 type Screen = ComponentType<object>;
 
 export const TAB_SCREENS: Record<TabKey, Screen> = {

@@ -217,6 +217,16 @@ test("a punch is sent only under its own kiosk's pairing", () =>
         [[1, 'E1103']],
       );
       await app.shot('own-kiosk-again');
+
+      const page = () => byTestId(app.page, 'kiosk.root').evaluate((node) => getComputedStyle(node).backgroundColor);
+      const light = await page();
+      await app.page.emulateMedia({ colorScheme: 'dark' });
+      await app.page.waitForFunction((before) => {
+        const node = document.querySelector('[data-testid="kiosk.root"]');
+        return node !== null && getComputedStyle(node).backgroundColor !== before;
+      }, light);
+      await byTestId(app.page, 'kioskCheckIn.entry').waitFor();
+      await app.shot('entry-dark');
     },
     { reducedMotion: true },
   ));

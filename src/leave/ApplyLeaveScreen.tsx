@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../core/api/errors';
 import { cacheOwnerKey, useAuthStore } from '../core/session/store';
@@ -27,6 +27,7 @@ import {
 import { availableDays } from './balances';
 import { currentYear, homeBalancesQuery, invalidateAfterApplyLeave } from './leaveKeys';
 import { leavesApi, type LeaveBalance, type LeaveRequestInput } from './leavesApi';
+import { leaveFieldStyles, ReasonField } from './ReasonField';
 
 export { requestedDays } from './applyLeaveRules';
 
@@ -102,7 +103,7 @@ export function ApplyLeaveScreen() {
     <View style={styles.page} testID="applyLeave.screen">
       <GradientHeader title="Take time off" subtitle={subtitle} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>What kind of leave?</Text>
+        <Text style={leaveFieldStyles.label}>What kind of leave?</Text>
         {balancesQuery.isLoading ? (
           <ActivityIndicator color={colors.primary} testID="applyLeave.loading" />
         ) : balances.length === 0 ? (
@@ -162,17 +163,16 @@ export function ApplyLeaveScreen() {
           </View>
         ) : null}
 
-        <Text style={styles.label}>
-          Anything to add? <Text style={styles.optional}>Optional</Text>
-        </Text>
-        <TextInput
-          style={styles.note}
+        <ReasonField
+          label={
+            <>
+              Anything to add? <Text style={styles.optional}>Optional</Text>
+            </>
+          }
           value={note}
           onChangeText={setNote}
           placeholder="A note for your manager"
-          placeholderTextColor={colors.placeholder}
-          multiline
-          textAlignVertical="top"
+          minHeight={96}
           testID="applyLeave.note"
         />
 
@@ -206,7 +206,6 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['3xl'] },
-    label: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.semibold, marginTop: spacing.sm },
     optional: { fontSize: typography.xs, color: colors.muted, fontFamily: typography.fontFamily.regular },
     notice: { backgroundColor: colors.warningLight, borderRadius: radius.lg, padding: spacing.base },
     noticeText: { color: colors.warningText, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
@@ -233,17 +232,6 @@ const styles = lazyStyles(() =>
     segmentChosen: { backgroundColor: colors.card },
     segmentText: { fontSize: typography.sm, color: colors.muted, fontFamily: typography.fontFamily.medium },
     segmentTextChosen: { color: colors.primary },
-    note: {
-      minHeight: 96,
-      backgroundColor: colors.subtle,
-      borderRadius: radius.lg,
-      borderWidth: 1,
-      borderColor: colors.borderLight,
-      padding: spacing.md,
-      color: colors.text,
-      fontSize: typography.base,
-      fontFamily: typography.fontFamily.regular,
-    },
     summary: { borderRadius: radius.lg, padding: spacing.base, gap: spacing.xs },
     summaryOk: { backgroundColor: colors.primaryLight },
     summaryOver: { backgroundColor: colors.warningLight },

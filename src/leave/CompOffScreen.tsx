@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serverMessage } from '../core/api/errors';
 import { cacheOwnerKey, useAuthStore } from '../core/session/store';
@@ -18,6 +18,7 @@ import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
 import { COMP_OFF_KEY, compOffApi, type CompOffInput, type CompOffRequest } from './compOffApi';
+import { leaveFieldStyles, ReasonField } from './ReasonField';
 
 type DaysChoice = '0.5' | '1';
 type Form = { workedDate: string; days: DaysChoice; reason: string };
@@ -207,7 +208,7 @@ export function CompOffScreen() {
               onChange={(workedDate) => setForm((f) => ({ ...f, workedDate }))}
               testID="compOff.form.date"
             />
-            <Text style={styles.label}>Days to Claim</Text>
+            <Text style={leaveFieldStyles.label}>Days to Claim</Text>
             <View style={styles.chips}>
               {DAY_CHOICES.map((choice) => {
                 const selected = form.days === choice.value;
@@ -225,16 +226,12 @@ export function CompOffScreen() {
                 );
               })}
             </View>
-            <Text style={styles.label}>Reason / Work Description</Text>
-            <TextInput
-              style={styles.reason}
+            <ReasonField
+              label="Reason / Work Description"
               value={form.reason}
               onChangeText={(reason) => setForm((f) => ({ ...f, reason }))}
               placeholder="Briefly describe the work you did on this date..."
-              placeholderTextColor={colors.placeholder}
-              multiline
               numberOfLines={4}
-              textAlignVertical="top"
               testID="compOff.form.reason"
             />
             <Button label="Submit Request" variant="accent" size="lg" fullWidth loading={create.isPending} onPress={submit} testID="compOff.form.submit" />
@@ -293,22 +290,10 @@ const styles = lazyStyles(() =>
       justifyContent: 'center',
       ...shadows.accent,
     },
-    label: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.semibold, marginTop: spacing.sm },
     chips: { flexDirection: 'row', gap: spacing.sm },
     chip: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: radius.lg, borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.card },
     chipChosen: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
     chipText: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.medium },
     chipTextChosen: { color: colors.primary },
-    reason: {
-      minHeight: 104,
-      backgroundColor: colors.subtle,
-      borderRadius: radius.lg,
-      borderWidth: 1,
-      borderColor: colors.borderLight,
-      padding: spacing.md,
-      color: colors.text,
-      fontSize: typography.base,
-      fontFamily: typography.fontFamily.regular,
-    },
   }),
 );

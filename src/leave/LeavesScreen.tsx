@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serverMessage } from '../core/api/errors';
 import { cacheOwnerKey, useAuthStore } from '../core/session/store';
@@ -18,6 +18,7 @@ import { availableDays, dayAmount, shownBalances } from './balances';
 import { historyFooter, historyStatusPill } from './leaveFormats';
 import { currentYear, invalidateAfterHistoryLeave, leaveBalancesQuery, leaveRequestsQuery, leaveTypesQuery, type LeaveRequestFilter } from './leaveKeys';
 import { leavesApi, type LeaveBalance, type LeaveRequestInput, type LeaveRequestItem } from './leavesApi';
+import { leaveFieldStyles, ReasonField } from './ReasonField';
 
 const FILTERS: readonly { value: LeaveRequestFilter; label: string }[] = [
   { value: 'all', label: 'All' },
@@ -175,7 +176,7 @@ export function LeavesScreen() {
               <View style={styles.iconButton} />
             </View>
 
-            <Text style={styles.label}>Leave Type</Text>
+            <Text style={leaveFieldStyles.label}>Leave Type</Text>
             {typesQuery.isSuccess && types.length === 0 ? (
               <View style={styles.notice} testID="leaves.modal.noTypes">
                 <Text style={styles.noticeText}>Leave isn&apos;t set up for your company yet. Ask HR, or come back once the leave kinds are added.</Text>
@@ -202,16 +203,12 @@ export function LeavesScreen() {
             <DatePickerField label="From Date" placeholder="Select start date" value={form.start} onChange={(start) => setForm((f) => ({ ...f, start }))} testID="leaves.modal.from" />
             <DatePickerField label="To Date" placeholder="Select end date" value={form.end} onChange={(end) => setForm((f) => ({ ...f, end }))} testID="leaves.modal.to" />
 
-            <Text style={styles.label}>Reason</Text>
-            <TextInput
-              style={styles.reason}
+            <ReasonField
+              label="Reason"
               value={form.reason}
               onChangeText={(reason) => setForm((f) => ({ ...f, reason }))}
               placeholder="Briefly describe your reason..."
-              placeholderTextColor={colors.placeholder}
-              multiline
               numberOfLines={4}
-              textAlignVertical="top"
               testID="leaves.modal.reason"
             />
 
@@ -303,19 +300,7 @@ const styles = lazyStyles(() =>
     rowFooterValue: { fontSize: typography.sm, color: colors.text, fontFamily: typography.fontFamily.medium },
     pill: { borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: 4 },
     pillText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold },
-    label: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.semibold, marginTop: spacing.sm },
     notice: { backgroundColor: colors.warningLight, borderRadius: radius.lg, padding: spacing.base },
     noticeText: { color: colors.warningText, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
-    reason: {
-      minHeight: 104,
-      backgroundColor: colors.subtle,
-      borderRadius: radius.lg,
-      borderWidth: 1,
-      borderColor: colors.borderLight,
-      padding: spacing.md,
-      color: colors.text,
-      fontSize: typography.base,
-      fontFamily: typography.fontFamily.regular,
-    },
   }),
 );

@@ -9,6 +9,7 @@ import type { LeaveType } from './leavesApi';
 import { clockLabel, hourChipLabel, showsInTime, showsOutTime, type DaysChoice, type Half, type RequestEntries } from './newRequestRules';
 import type { GeneralRequestCategory, NewRequestKind, TravelMode } from './requestsApi';
 import type { CorrectionType } from '../core/navigation/routes';
+import { leaveFieldStyles } from './ReasonField';
 
 type Change<K extends keyof RequestEntries> = (patch: Partial<RequestEntries[K]>) => void;
 
@@ -38,7 +39,7 @@ const CORRECTIONS: readonly [CorrectionType, string][] = [
 const CATEGORIES: readonly GeneralRequestCategory[] = ['Equipment', 'Access', 'Permission', 'Information', 'Other'];
 
 function Label({ text }: { text: string }) {
-  return <Text style={styles.label}>{text}</Text>;
+  return <Text style={leaveFieldStyles.label}>{text}</Text>;
 }
 
 function Chips<T extends string | number>({ options, value, onPick, testID }: { options: readonly (readonly [T, string])[]; value: T; onPick: (v: T) => void; testID: string }) {
@@ -292,7 +293,6 @@ export function RequestForm({ kind, entries, leaveTypes, onChange }: RequestForm
 const styles = lazyStyles(() =>
   StyleSheet.create({
     form: { gap: spacing.sm },
-    label: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.semibold, marginTop: spacing.sm },
     help: { fontSize: typography.xs, color: colors.muted, fontFamily: typography.fontFamily.regular },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.full, borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.card },

@@ -1,5 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 
+import { fetchAnswer, mockGlobalFetch } from '../../test/fetchMock';
 import { apiClient } from '../core/api/apiClient';
 import { getValidAccessToken } from '../core/session/refresh';
 import { helpdeskApi } from './helpdeskApi';
@@ -12,22 +13,13 @@ jest.mock('../platform/formFile', () => ({
 
 const http = new MockAdapter(apiClient);
 const token = jest.mocked(getValidAccessToken);
-const fetchMock = jest.fn();
-const realFetch = globalThis.fetch;
+const fetchMock = mockGlobalFetch();
 
-beforeAll(() => {
-  globalThis.fetch = fetchMock as unknown as typeof fetch;
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
-});
 beforeEach(() => {
   http.reset();
-  fetchMock.mockReset();
   token.mockResolvedValue('tok');
 });
 
-const answer = (status: number, body: string) => ({ ok: status >= 200 && status < 300, status, text: async () => body });
 const file = (name: string) => ({ uri: `file:///${name}`, name, type: 'image/jpeg', size: 1 });
 
 describe('helpdesk JSON operations', () => {
@@ -59,7 +51,7 @@ describe('helpdesk JSON operations', () => {
 
 describe('multipart uploads', () => {
   it('sends the parts in order with the bearer and client headers, and returns data', async () => {
-    fetchMock.mockResolvedValue(answer(201, JSON.stringify({ data: { id: 9, ticketNumber: 'HD-9' } })));
+    fetchMock.mockResolvedValue(fetchAnswer(201, JSON.stringify({ data: { id: 9, ticketNumber: 'HD-9' } })));
     const created = await helpdeskApi.create({ categoryId: 3, subject: 'S', description: 'D', priority: 'Normal', files: [file('a.jpg'), file('b.jpg')] });
     expect(created).toEqual({ id: 9, ticketNumber: 'HD-9' });
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
@@ -76,9 +68,9 @@ describe('multipart uploads', () => {
   });
 
   it.each([
-    ['JSON error body', answer(400, JSON.stringify({ errorCode: 'TICKET_CLOSED' })), 400, { errorCode: 'TICKET_CLOSED' }],
-    ['unreadable body', answer(413, '<html>too big</html>'), 413, {}],
-    ['empty body', answer(500, ''), 500, {}],
+    ['JSON error body', fetchAnswer(400, JSON.stringify({ errorCode: 'TICKET_CLOSED' })), 400, { errorCode: 'TICKET_CLOSED' }],
+    ['unreadable body', fetchAnswer(413, '<html>too big</html>'), 413, {}],
+    ['empty body', fetchAnswer(500, ''), 500, {}],
   ])('a refusal is shaped like the shared client: %s', async (_name, reply, status, data) => {
     fetchMock.mockResolvedValue(reply);
     const error = await helpdeskApi.attach(5, [file('a.jpg')]).catch((e: unknown) => e);

@@ -1,5 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 
+import { fetchAnswer, mockGlobalFetch } from '../../test/fetchMock';
 import { apiClient } from '../core/api/apiClient';
 import { getValidAccessToken } from '../core/session/refresh';
 import { appendFile } from '../platform/formFile';
@@ -12,23 +13,14 @@ jest.mock('../platform/formFile', () => ({
 
 const http = new MockAdapter(apiClient);
 const token = jest.mocked(getValidAccessToken);
-const fetchMock = jest.fn();
-const realFetch = globalThis.fetch;
+const fetchMock = mockGlobalFetch();
 
-beforeAll(() => {
-  globalThis.fetch = fetchMock as unknown as typeof fetch;
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
-});
 beforeEach(() => {
   http.reset();
-  fetchMock.mockReset();
   jest.mocked(appendFile).mockClear();
   token.mockResolvedValue('tok');
 });
 
-const answer = (status: number, body: string) => ({ ok: status >= 200 && status < 300, status, text: async () => body });
 
 describe('expense reads', () => {
   it.each([
@@ -59,7 +51,7 @@ describe('uploadReceipt', () => {
     ['0', 0, undefined],
     ['57', 57, '57'],
   ])('item id %s', async (_name, itemId, part) => {
-    fetchMock.mockResolvedValue(answer(200, '{"uploaded":1}'));
+    fetchMock.mockResolvedValue(fetchAnswer(200, '{"uploaded":1}'));
     await expect(expensesApi.uploadReceipt(5, 'file:///x/bill.png', itemId)).resolves.toEqual({ uploaded: 1 });
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toMatch(/\/v1\/expenses\/claims\/5\/receipts$/);
@@ -74,7 +66,7 @@ describe('uploadReceipt', () => {
     ['a 400 with a message', 400, '{"message":"Receipt unreadable."}', 'Receipt unreadable.'],
     ['a 400 without a message', 400, '{"errorCode":"X"}', 'Upload failed: HTTP 400'],
   ])('fails on %s', async (_name, status, body, message) => {
-    fetchMock.mockResolvedValue(answer(status, body));
+    fetchMock.mockResolvedValue(fetchAnswer(status, body));
     await expect(expensesApi.uploadReceipt(5, 'file:///x/a.jpg', null)).rejects.toThrow(message);
   });
 
@@ -88,7 +80,7 @@ describe('uploadReceipt', () => {
   });
 
   it('treats a 2xx answer without a body as done', async () => {
-    fetchMock.mockResolvedValue(answer(204, ''));
+    fetchMock.mockResolvedValue(fetchAnswer(204, ''));
     await expect(expensesApi.uploadReceipt(5, 'file:///x/a.jpg', 1)).resolves.toBeNull();
   });
 });

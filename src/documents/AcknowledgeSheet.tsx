@@ -23,7 +23,25 @@ export function AcknowledgeSheet({ policy, onClose }: { policy: PendingPolicy; o
   const read = useDocAction();
   const [opened, setOpened] = useState(false);
   const sending = useRef(false);
-  const acknowledge = useMutation({ mutationFn: () => documentsApi.acknowledgePolicy(policy.currentVersionId) });
+  // Handled on the mutation itself, so an acknowledgement sent before the sheet closed still refreshes the lists.
+  const acknowledge = useMutation({
+    mutationFn: (_user: number | null) => documentsApi.acknowledgePolicy(policy.currentVersionId),
+    onSuccess: (_done, user) => {
+      if (currentUser() !== user) return;
+      void client.invalidateQueries({ queryKey: MY_POLICIES_KEY });
+      void client.invalidateQueries({ queryKey: MY_DOCUMENTS_KEY });
+      void client.invalidateQueries({ queryKey: ACTION_CENTER_KEY });
+      onClose();
+      showSystemAlert('Thank you', `You have acknowledged "${policy.title}".`);
+    },
+    onError: (error, user) => {
+      if (currentUser() !== user) return;
+      showSystemAlert('Could not record your acknowledgement', getApiErrorMessage(error));
+    },
+    onSettled: () => {
+      sending.current = false;
+    },
+  });
 
   const openPolicy = () =>
     void read.run('read', async () => {
@@ -34,24 +52,7 @@ export function AcknowledgeSheet({ policy, onClose }: { policy: PendingPolicy; o
   const confirm = () => {
     if (!opened || sending.current) return;
     sending.current = true;
-    const user = currentUser();
-    acknowledge.mutate(undefined, {
-      onSuccess: () => {
-        if (currentUser() !== user) return;
-        void client.invalidateQueries({ queryKey: MY_POLICIES_KEY });
-        void client.invalidateQueries({ queryKey: MY_DOCUMENTS_KEY });
-        void client.invalidateQueries({ queryKey: ACTION_CENTER_KEY });
-        onClose();
-        showSystemAlert('Thank you', `You have acknowledged "${policy.title}".`);
-      },
-      onError: (error) => {
-        if (currentUser() !== user) return;
-        showSystemAlert('Could not record your acknowledgement', getApiErrorMessage(error));
-      },
-      onSettled: () => {
-        sending.current = false;
-      },
-    });
+    acknowledge.mutate(currentUser());
   };
 
   return (

@@ -122,6 +122,24 @@ describe('UploadDocumentSheet', () => {
     expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual([['my-doc-types'], ['my-documents'], ['action-center']]);
   });
 
+  it.each([
+    ['the sheet closed meanwhile: the lists still refresh', () => screen.unmount(), 3],
+    ['another user signed in meanwhile: nothing follows', () => useAuthStore.setState({ session: { userId: 2, companyId: 1, employeeId: 102 } as Session }), 0],
+  ])('an upload that ends after %s', async (_name, meanwhile, refreshed) => {
+    let finish: () => void = () => undefined;
+    upload.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { client } = open(pan);
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    fireEvent.press(screen.getByTestId('documents.upload.files'));
+    await waitFor(() => expect(chosenText()).toBe('passport.pdf · 2 KB'));
+    fireEvent.press(screen.getByTestId('documents.upload.submit'));
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    act(meanwhile);
+    await act(async () => finish());
+    await waitFor(() => expect(invalidate).toHaveBeenCalledTimes(refreshed));
+    expect(alerts.mock.calls.some(([title]) => title === 'Document uploaded')).toBe(refreshed > 0);
+  });
+
   it('keeps the sheet open with its entries when the upload fails', async () => {
     upload.mockRejectedValue(new Error('Upload failed (HTTP 413).'));
     const { onClose } = open(pan);

@@ -41,7 +41,25 @@ export function UploadDocumentSheet({ slot, onClose }: { slot: IdDocumentSlot; o
   const picking = useRef(false);
   const docType = slot.docType ?? '';
 
-  const upload = useMutation({ mutationFn: (input: IdDocumentUpload) => documentsApi.uploadIdDocument(input) });
+  // The outcome is handled on the mutation itself, so an upload sent before the sheet closed still lands.
+  const upload = useMutation({
+    mutationFn: ({ input }: { input: IdDocumentUpload; user: number | null }) => documentsApi.uploadIdDocument(input),
+    onSuccess: (_done, { user }) => {
+      if (currentUser() !== user) return;
+      void client.invalidateQueries({ queryKey: MY_DOC_TYPES_KEY });
+      void client.invalidateQueries({ queryKey: MY_DOCUMENTS_KEY });
+      void client.invalidateQueries({ queryKey: ACTION_CENTER_KEY });
+      onClose();
+      showSystemAlert('Document uploaded', 'HR will check it and mark it verified.');
+    },
+    onError: (error, { user }) => {
+      if (currentUser() !== user) return;
+      showSystemAlert('Upload failed', error instanceof Error && error.message ? error.message : 'Please try again.');
+    },
+    onSettled: () => {
+      sending.current = false;
+    },
+  });
 
   const take = (candidate: UploadCandidate) => {
     const check = checkUpload(candidate);
@@ -93,27 +111,10 @@ export function UploadDocumentSheet({ slot, onClose }: { slot: IdDocumentSlot; o
       return;
     }
     sending.current = true;
-    const user = currentUser();
-    upload.mutate(
-      { docType, uri: file.uri, name: file.name, mimeType: file.mimeType, documentNumber, issuingAuthority, expiryDate: expiryDate || null },
-      {
-        onSuccess: () => {
-          if (currentUser() !== user) return;
-          void client.invalidateQueries({ queryKey: MY_DOC_TYPES_KEY });
-          void client.invalidateQueries({ queryKey: MY_DOCUMENTS_KEY });
-          void client.invalidateQueries({ queryKey: ACTION_CENTER_KEY });
-          onClose();
-          showSystemAlert('Document uploaded', 'HR will check it and mark it verified.');
-        },
-        onError: (error) => {
-          if (currentUser() !== user) return;
-          showSystemAlert('Upload failed', error instanceof Error && error.message ? error.message : 'Please try again.');
-        },
-        onSettled: () => {
-          sending.current = false;
-        },
-      },
-    );
+    upload.mutate({
+      input: { docType, uri: file.uri, name: file.name, mimeType: file.mimeType, documentNumber, issuingAuthority, expiryDate: expiryDate || null },
+      user: currentUser(),
+    });
   };
 
   return (

@@ -44,6 +44,6 @@ describe('timesheet rules', () => {
   });
 
   it('colours the entry badge by its source, neutral otherwise', () => {
-    expect([entryVariant('Approved'), entryVariant('Manual'), entryVariant(null)]).toEqual(['success', 'neutral', 'neutral']);
+    expect([entryVariant('Approved'), entryVariant('Manual'), entryVariant(null), entryVariant('constructor')]).toEqual(['success', 'neutral', 'neutral', 'neutral']);
   });
 });

@@ -21,7 +21,9 @@ export const ENTRY_STATUS_VARIANT: Record<string, BadgeVariant> = {
   Draft: 'neutral',
 };
 
-export const entryVariant = (source: string | null | undefined): BadgeVariant => (source && ENTRY_STATUS_VARIANT[source]) || 'neutral';
+// Own keys only: a source such as "constructor" must not find an inherited member.
+export const entryVariant = (source: string | null | undefined): BadgeVariant =>
+  (source && Object.prototype.hasOwnProperty.call(ENTRY_STATUS_VARIANT, source) && ENTRY_STATUS_VARIANT[source]) || 'neutral';
 
 const MANAGING_WORDS = ['admin', 'hr', 'supervisor', 'manager'];
 

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 
 import { DEMO_PASSWORD, demoSignInLines } from '../devserver/seed';
+import { demoKioskLines } from '../devserver/seed/kiosk';
 import { startDevServer } from '../devserver/server';
 import { exportWeb } from './exportWeb';
 import { serveStatic } from './static';
@@ -19,7 +20,10 @@ async function main() {
   console.log(`\nKORVI One is running at ${site.url}  (API stand-in: ${devserver.apiUrl})\n`);
   console.log(`Demo sign-ins (password ${DEMO_PASSWORD} for all):`);
   demoSignInLines().forEach((line) => console.log(line));
-  console.log(`\nThe code for a two-step sign-in: curl ${devserver.origin}/__dev/two-step-code\n`);
+  console.log(`\nThe code for a two-step sign-in: curl ${devserver.origin}/__dev/two-step-code`);
+  console.log('Kiosk mode ("Set up as kiosk" on the sign-in screen; each code pairs one tablet once):');
+  demoKioskLines().forEach((line) => console.log(line));
+  console.log('');
   const stop = async () => {
     await site.close();
     await devserver.close();

@@ -49,3 +49,10 @@ export const KIOSKS: SeedKiosk[] = [
     lookUserId: null,
   },
 ];
+
+/** What `npm start` prints for trying the kiosk: "Set up as kiosk" on the sign-in screen, then a code. */
+export function demoKioskLines(kiosks: SeedKiosk[] = KIOSKS): string[] {
+  return kiosks.map(
+    (k) => `  pairing code ${k.codes[0] ?? '(none left)'}  ${k.kioskName} (${k.checkInMode}), admin PIN ${k.pin}${k.companyId === 1 ? `, HR employee number ${KIOSK_HR_EMPLOYEE_NO.replace(/^\D+/, '')}` : ''}`,
+  );
+}

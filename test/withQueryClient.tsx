@@ -1,10 +1,39 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, type DefaultOptions } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
-/** Renders with a fresh cache client whose queries and mutations never retry. */
-export function renderWithClient(ui: ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } } });
-  const utils = render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
+const made = new Set<QueryClient>();
+
+/**
+ * A fresh cache client for one test: no retries unless asked, and no garbage-collection timers
+ * (an infinite gcTime schedules none), so finished queries and mutations keep no worker alive.
+ */
+export function createTestQueryClient(overrides: Pick<DefaultOptions, 'queries' | 'mutations'> = {}): QueryClient {
+  const client = new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity, ...overrides.queries },
+      mutations: { retry: false, gcTime: Infinity, ...overrides.mutations },
+    },
+  });
+  made.add(client);
+  return client;
+}
+
+/** Empties every client made since the last call; run after each test. */
+export function clearTestQueryClients(): void {
+  for (const client of made) client.clear();
+  made.clear();
+}
+
+/** A render wrapper providing the given client. */
+export function queryWrapper(client: QueryClient) {
+  return function QueryWrapper({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
+}
+
+/** Renders with a fresh test client (or the one given). */
+export function renderWithClient(ui: ReactElement, client: QueryClient = createTestQueryClient()) {
+  const utils = render(ui, { wrapper: queryWrapper(client) });
   return { ...utils, client };
 }

@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
@@ -21,11 +20,11 @@ const LEAVE: PendingApproval = { instanceId: 'wf-1', referenceType: 'LeaveReques
 const OTHER: PendingApproval = { ...LEAVE, instanceId: 'wf-2', referenceType: 'SomethingNew', referenceId: 88, summary: '' };
 
 function renderSheet(item: PendingApproval, mode: ApprovalMode) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  const client = createTestQueryClient();
   const invalidated = jest.spyOn(client, 'invalidateQueries');
   const onClose = jest.fn();
   render(<ApprovalActionModal item={item} mode={mode} onClose={onClose} />, {
-    wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
+    wrapper: queryWrapper(client),
   });
   return { onClose, keys: () => invalidated.mock.calls.map(([f]) => f?.queryKey) };
 }

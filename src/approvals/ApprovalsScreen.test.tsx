@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { ApprovalsScreen, PENDING_FAILED_TEXT } from './ApprovalsScreen';
 
@@ -21,8 +20,8 @@ const ACTIONED = [
 ];
 
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(<ApprovalsScreen />, { wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider> });
+  const client = createTestQueryClient();
+  render(<ApprovalsScreen />, { wrapper: queryWrapper(client) });
 }
 
 beforeEach(() => http.reset());

@@ -1,7 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { PENDING_FAILED_TEXT } from './ApprovalsScreen';
 import { TeamTabScreen } from './TeamTabScreen';
 import { useApproverAccess, type ApproverAccess } from './useApproverAccess';
@@ -17,8 +16,8 @@ const access = (over: Partial<ApproverAccess>): ApproverAccess => ({ canApprove:
 
 function renderTab(state: ApproverAccess) {
   jest.mocked(useApproverAccess).mockReturnValue(state);
-  const client = new QueryClient();
-  render(<TeamTabScreen />, { wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider> });
+  const client = createTestQueryClient();
+  render(<TeamTabScreen />, { wrapper: queryWrapper(client) });
 }
 
 describe('TeamTabScreen', () => {

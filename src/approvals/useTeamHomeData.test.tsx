@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { todayLocal } from '../core/ui/dates';
 import { teamRangeStart } from './teamDay';
@@ -12,8 +11,8 @@ const http = new MockAdapter(apiClient);
 const calls = (url: string) => http.history.get.filter((r) => r.url === url);
 
 function renderData(hasTeam: boolean) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const client = createTestQueryClient();
+  const wrapper = queryWrapper(client);
   return renderHook(() => useTeamHomeData(hasTeam), { wrapper });
 }
 

@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
@@ -20,8 +19,8 @@ const calls = (url: string) => http.history.get.filter((r) => r.url === url);
 function renderScreen(modules: string[] = ['module.attendance']) {
   act(() => useAuthStore.setState({ session: { userId: 1, companyId: 1, employeeId: 101, role: 'Employee', isSuperAdmin: false, enabledModules: modules } as Session }));
   // The app's cache retries once; the month details must not.
-  const client = new QueryClient({ defaultOptions: { queries: { retry: 1, retryDelay: 0, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const client = createTestQueryClient({ queries: { retry: 1, retryDelay: 0 } });
+  const wrapper = queryWrapper(client);
   render(<AttendanceScreen />, { wrapper });
   return client;
 }

@@ -1,9 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { colors } from '../core/theme/scheme';
 import { groupByMonth } from './holidayGroups';
@@ -16,8 +15,8 @@ const year = new Date().getFullYear();
 const h = (id: number, date: string, type: string | null = null, isRecurring = false) => ({ id, date: `${year}-${date}`, name: `H${id}`, type, isRecurring });
 
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const client = createTestQueryClient();
+  const wrapper = queryWrapper(client);
   render(<HolidaysScreen />, { wrapper });
 }
 

@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { colors } from '../core/theme/scheme';
 import { addDaysLocal, todayLocal } from '../core/ui/dates';
@@ -30,8 +29,8 @@ const ON = {
 const CHANGEOVER = { lastWorkDate: day(0), nextWorkStart: day(1), reliefStatus: 'InTransit', reliefEmployeeName: 'Vikram Shah', plannedArrival: `${day(1)}T10:30:00` };
 
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const client = createTestQueryClient();
+  const wrapper = queryWrapper(client);
   render(<SchedulingScreen />, { wrapper });
 }
 

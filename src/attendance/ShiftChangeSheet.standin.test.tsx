@@ -1,7 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { accessTokenOf } from '../../devserver/testing';
 import { apiClient, setApiAccessToken } from '../core/api/apiClient';
@@ -34,8 +33,8 @@ async function openSheet() {
   jest.mocked(showSystemAlert).mockReset();
   setApiAccessToken(await accessTokenOf(server, 'asha@demo.example'));
   const onClose = jest.fn();
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const client = createTestQueryClient();
+  const wrapper = queryWrapper(client);
   render(<ShiftChangeSheet days={DAYS} onClose={onClose} />, { wrapper });
   fireEvent.press(await screen.findByTestId('shiftChange.shift.12'));
   fireEvent.press(screen.getByTestId('shiftChange.day.1'));

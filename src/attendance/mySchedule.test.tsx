@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { dayLine, hm, useMySchedule } from './mySchedule';
 
@@ -45,8 +44,8 @@ describe('hm', () => {
 describe('useMySchedule', () => {
   const http = new MockAdapter(apiClient);
   // The app's cache retries once; the schedule read must opt out of it.
-  const client = new QueryClient({ defaultOptions: { queries: { retry: 1, retryDelay: 0, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const client = createTestQueryClient({ queries: { retry: 1, retryDelay: 0 } });
+  const wrapper = queryWrapper(client);
 
   afterEach(() => {
     http.reset();

@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
@@ -34,8 +33,8 @@ describe('canUseScheduling', () => {
 
 describe('useSchedulingAccess', () => {
   const http = new MockAdapter(apiClient);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const client = createTestQueryClient();
+  const wrapper = queryWrapper(client);
   const signIn = (patch: Partial<Session>) =>
     act(() => useAuthStore.setState({ session: { userId: 1, companyId: 1, role: 'Employee', isSuperAdmin: false, enabledModules: ON, ...patch } as Session }));
 

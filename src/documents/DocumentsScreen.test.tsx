@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
@@ -60,11 +59,7 @@ describe('DocumentsScreen', () => {
     expect(await screen.findByText('No letters match your search')).toBeTruthy();
 
     mockParams = { tab: 'mine' };
-    view.rerender(
-      <QueryClientProvider client={view.client}>
-        <DocumentsScreen />
-      </QueryClientProvider>,
-    );
+    view.rerender(<DocumentsScreen />);
     expect(shownTab()).toBe('documents.body.mine');
     expect(screen.getByLabelText('Search documents').props.value).toBe('offer');
     fireEvent.press(screen.getByLabelText('Clear search'));

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
@@ -37,11 +36,7 @@ describe('LettersTab', () => {
     expect(screen.getByText('Employment · Issued 1 Sep 2026 by HR Team · Accepted 2 Sep 2026')).toBeTruthy();
     expect(screen.getByTestId('documents.letters.web.3')).toBeTruthy();
     expect(screen.queryByTestId('documents.letters.open.3')).toBeNull();
-    view.rerender(
-      <QueryClientProvider client={view.client}>
-        <LettersTab search="offer" />
-      </QueryClientProvider>,
-    );
+    view.rerender(<LettersTab search="offer" />);
     expect(await screen.findByText('HR has asked you to accept 1 letter.')).toBeTruthy();
   });
 

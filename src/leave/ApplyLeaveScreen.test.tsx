@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
@@ -28,9 +27,9 @@ const BALANCES: LeaveBalance[] = [
 
 function renderScreen(status = 200, balances: unknown = BALANCES) {
   http.onGet('/leaves/balances').reply(status, balances);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+  const client = createTestQueryClient();
   const invalidated = jest.spyOn(client, 'invalidateQueries');
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const wrapper = queryWrapper(client);
   render(<ApplyLeaveScreen />, { wrapper });
   return { client, invalidatedNames: () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]) };
 }

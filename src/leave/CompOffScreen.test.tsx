@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
@@ -29,9 +28,9 @@ const CLAIMS = [
 
 function renderScreen(claims: unknown[] = CLAIMS) {
   http.onGet('/comp-off').reply(200, claims);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+  const client = createTestQueryClient();
   const invalidated = jest.spyOn(client, 'invalidateQueries');
-  render(<CompOffScreen />, { wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider> });
+  render(<CompOffScreen />, { wrapper: queryWrapper(client) });
   return () => invalidated.mock.calls.map(([filters]) => filters?.queryKey);
 }
 

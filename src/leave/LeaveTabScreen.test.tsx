@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
@@ -54,8 +53,8 @@ function renderTab({ balances = BALANCES as unknown[], requests = REQUESTS as un
   http.onGet('/leaves/balances').reply(200, balances);
   http.onGet('/leaves/requests').reply(200, requests);
   http.onGet('/holidays').reply(200, holidays);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const client = createTestQueryClient();
+  const wrapper = queryWrapper(client);
   render(<LeaveTabScreen />, { wrapper });
 }
 
@@ -108,8 +107,8 @@ describe('LeaveTabScreen', () => {
     http.onGet('/leaves/balances').reply(500, {});
     http.onGet('/leaves/requests').reply(500, {});
     http.onGet('/holidays').reply(500, {});
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-    render(<LeaveTabScreen />, { wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider> });
+    const client = createTestQueryClient();
+    render(<LeaveTabScreen />, { wrapper: queryWrapper(client) });
     await waitFor(() => expect(http.history.get).toHaveLength(3));
     await act(async () => undefined);
     expect(screen.getByText(`0 days left in ${year}`)).toBeTruthy();

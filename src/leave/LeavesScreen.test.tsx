@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
@@ -32,9 +31,9 @@ function renderScreen() {
   http.onGet('/leaves/balances').reply(200, BALANCES);
   http.onGet('/leaves/types').reply(200, [{ id: 1, name: 'Casual Leave' }, { id: 2, name: 'Sick Leave' }]);
   http.onGet('/leaves/requests').reply((config) => [200, config.params?.status ? ALL.filter((r) => r.status === config.params.status) : ALL]);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+  const client = createTestQueryClient();
   const invalidated = jest.spyOn(client, 'invalidateQueries');
-  render(<LeavesScreen />, { wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider> });
+  render(<LeavesScreen />, { wrapper: queryWrapper(client) });
   return () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
 }
 

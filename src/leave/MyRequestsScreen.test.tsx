@@ -1,9 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 import { Modal } from 'react-native';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
@@ -36,9 +35,9 @@ const ITEMS = [
 
 function renderScreen(items: unknown[] = ITEMS) {
   http.onGet('/my-requests').reply(200, items);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+  const client = createTestQueryClient();
   const invalidated = jest.spyOn(client, 'invalidateQueries');
-  render(<MyRequestsScreen />, { wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider> });
+  render(<MyRequestsScreen />, { wrapper: queryWrapper(client) });
   return () => invalidated.mock.calls.map(([filters]) => filters?.queryKey);
 }
 

@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { createTestQueryClient } from '../../test/withQueryClient';
 
 import { invalidateAfterApplyLeave, invalidateAfterHistoryLeave, invalidateAfterWizardLeave } from './leaveKeys';
 
@@ -12,7 +13,7 @@ const KEYS = [
 ];
 
 function seededClient() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = createTestQueryClient();
   for (const key of KEYS) client.setQueryData(key, []);
   return client;
 }

@@ -1,4 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createTestQueryClient } from '../../test/withQueryClient';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { BackHandler } from 'react-native';
@@ -25,7 +26,7 @@ const relativeDay = (n: number) => addDaysLocal(todayLocal(), n);
 function show(record: ReviewRecord | null) {
   mockParams = record ? { reviewId: record.id } : undefined;
   if (record) http.onGet(`/performance-reviews/${record.id}`).reply(200, record);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const client = createTestQueryClient();
   render(
     <QueryClientProvider client={client}>
       <ReviewFormScreen />

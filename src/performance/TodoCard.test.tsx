@@ -1,9 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
@@ -20,8 +19,9 @@ const alert = jest.mocked(showSystemAlert);
 const session = { userId: 1, companyId: 1, employeeId: 101, role: 'Employee', isSuperAdmin: false, enabledModules: ['module.performance'] } as Session;
 
 function renderCard(approvals: { referenceType: string }[] = [], onOpenApprovals = jest.fn()) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, retryDelay: 0, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  // The summary retries once by itself; no pause between tries here.
+  const client = createTestQueryClient({ queries: { retryDelay: 0 } });
+  const wrapper = queryWrapper(client);
   const pending = approvals.map((a, i) => ({ instanceId: i, referenceId: i, requestedByName: 'X', createdAt: '', ...a }));
   render(<TodoCard approvals={pending} onOpenApprovals={onOpenApprovals} />, { wrapper });
   return onOpenApprovals;

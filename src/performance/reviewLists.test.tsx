@@ -1,4 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createTestQueryClient } from '../../test/withQueryClient';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import type { ReactElement, ReactNode } from 'react';
@@ -23,7 +24,7 @@ const yesterday = addDaysLocal(today, -1);
 const row = (id: number, status: string, extra: Partial<ReviewListItem> = {}): ReviewListItem => ({ id, status, cycleName: `Cycle ${id}`, ...extra });
 
 function show(ui: ReactNode) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const client = createTestQueryClient();
   render(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
 }
 

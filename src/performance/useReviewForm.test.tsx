@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
@@ -34,8 +33,8 @@ function open(record: ReviewRecord | null, id = record?.id ?? 0) {
   if (record) http.onGet(`/performance-reviews/${id}`).reply(200, record);
   // After any answer a test set up, which comes first.
   http.onPut(/\/self-assessment$|\/manager-assessment$|\/employee-comments$/).reply(200, {});
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const client = createTestQueryClient();
+  const wrapper = queryWrapper(client);
   const hook = renderHook(() => useReviewForm(id), { wrapper });
   return { ...hook, client };
 }

@@ -1,4 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createTestQueryClient } from '../../test/withQueryClient';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Vibration } from 'react-native';
 
@@ -99,7 +100,7 @@ function renderHome() {
     latest.data = data;
     return null;
   }
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } } });
+  const client = createTestQueryClient();
   render(
     <QueryClientProvider client={client}>
       <Probe />

@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import type { ReactNode } from 'react';
 
+import { createTestQueryClient, queryWrapper } from '../../../test/withQueryClient';
 import { apiClient } from '../api/apiClient';
 import { useAuthStore } from '../session/store';
 import type { Session } from '../session/types';
@@ -34,8 +33,8 @@ describe('roleHasPermission', () => {
 describe('usePermissions', () => {
   const http = new MockAdapter(apiClient);
   const session = { userId: 3, companyId: 1, role: 'Manager', isSuperAdmin: false } as Session;
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const client = createTestQueryClient();
+  const wrapper = queryWrapper(client);
 
   afterEach(() => {
     http.reset();

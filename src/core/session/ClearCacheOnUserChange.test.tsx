@@ -1,4 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createTestQueryClient } from '../../../test/withQueryClient';
 import { act, render } from '@testing-library/react-native';
 
 import { ClearCacheOnUserChange } from './ClearCacheOnUserChange';
@@ -8,7 +9,7 @@ import type { Session } from './types';
 const session = (companyId: number, userId: number, accessToken = 'a') => ({ companyId, userId, accessToken }) as Session;
 
 describe('ClearCacheOnUserChange', () => {
-  const client = new QueryClient();
+  const client = createTestQueryClient();
   const cached = () => client.getQueryData(['probe']);
 
   beforeEach(() => {

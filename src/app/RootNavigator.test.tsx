@@ -1,8 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
+import MockAdapter from 'axios-mock-adapter';
 import { AppState } from 'react-native';
 
 import { __store } from '../../test/mocks/expoSecureStore';
+import { apiClient } from '../core/api/apiClient';
+import { queryClient } from '../core/api/queryClient';
 import { useNotifications } from '../core/notifications/routing';
 import { refreshSession } from '../core/session/refresh';
 import { useAuthStore } from '../core/session/store';
@@ -60,6 +63,25 @@ const officeWorker = {
 
 const initialAuth = useAuthStore.getState();
 
+// What the home screen and a ticket read, answered as the server does for a quiet day.
+const http = new MockAdapter(apiClient);
+http.onGet('/attendance').reply(200, []);
+http.onGet('/attendance/punch-history').reply(200, { events: [] });
+http.onGet('/attendance/portal/work-schedule').reply(200, { shiftWorkMinutes: 480 });
+http.onGet('/field-attendance/today').reply(200, { sessions: [], isCurrentlyIn: false });
+http.onGet('/holidays').reply(200, []);
+http.onGet('/leaves/balances').reply(200, []);
+http.onGet('/me/action-center').reply(200, { policiesPending: 0, items: [] });
+http.onGet('/v1/attendance/punch-policy').reply(200, { success: true, data: { tamperPolicy: 'Warn', maxAccuracyMeters: 0, offices: [], geofenceEnforced: false, selfieMode: 'Off' } });
+http.onGet('/v1/face/profile').reply(200, {
+  success: true,
+  data: { enabled: false, engineReady: false, status: 'NotSetUp', consentGiven: false, noticeVersion: 'v1', unavailableReason: null, enrolledAt: null, lastVerifiedAt: null, decisionNote: null },
+});
+http.onGet('/v1/helpdesk/my/tickets/42').reply(200, {
+  success: true,
+  data: { id: 42, ticketNumber: 'HD-42', subject: 'Payslip', status: 'Open', priority: 'Normal', createdAt: '2026-03-01T10:00:00', description: 'Missing overtime', satisfactionRating: null, satisfactionComment: null, comments: [], attachments: [] },
+});
+
 function storeSession(session: object) {
   __store.set('onboarding_completed', 'true');
   __store.set('employee-mobile-session', JSON.stringify(session));
@@ -69,6 +91,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   useAuthStore.setState(initialAuth, true);
 });
+// The app's own cache outlives a test; emptied, it leaves no timers behind.
+afterEach(() => queryClient.clear());
 
 describe('RootNavigator', () => {
   it('refreshes at once and on each return to the foreground', async () => {

@@ -1,5 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 
+import { fetchAnswer, mockGlobalFetch } from '../../test/fetchMock';
 import { apiClient } from '../core/api/apiClient';
 import { API_BASE_URL } from '../core/api/config';
 import { getValidAccessToken } from '../core/session/refresh';
@@ -14,25 +15,15 @@ jest.mock('../platform/formFile', () => ({
 
 const http = new MockAdapter(apiClient);
 const token = jest.mocked(getValidAccessToken);
-const fetchMock = jest.fn();
-const realFetch = globalThis.fetch;
+const fetchMock = mockGlobalFetch();
 
-beforeAll(() => {
-  globalThis.fetch = fetchMock as unknown as typeof fetch;
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
-});
 beforeEach(() => {
   http.reset();
-  fetchMock.mockReset();
   token.mockResolvedValue('tok');
 });
 
 // The test runtime's form lists its parts in order; the app's type lacks the iterators.
 const partsOf = (form: unknown) => [...(form as { entries(): Iterable<[string, unknown]> }).entries()];
-
-const answer = (status: number, body: string) => ({ ok: status >= 200 && status < 300, status, text: async () => body });
 
 describe('reads', () => {
   it.each([
@@ -77,7 +68,7 @@ describe('uploadIdDocument', () => {
   };
 
   it('sends the form parts in order with the bearer and client headers', async () => {
-    fetchMock.mockResolvedValue(answer(201, 'not json'));
+    fetchMock.mockResolvedValue(fetchAnswer(201, 'not json'));
     await documentsApi.uploadIdDocument(upload);
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe(`${API_BASE_URL}/me/documents`);
@@ -92,7 +83,7 @@ describe('uploadIdDocument', () => {
   });
 
   it('leaves out blank number and missing expiry', async () => {
-    fetchMock.mockResolvedValue(answer(200, ''));
+    fetchMock.mockResolvedValue(fetchAnswer(200, ''));
     await documentsApi.uploadIdDocument({ ...upload, documentNumber: '', issuingAuthority: ' RTO ', expiryDate: null });
     const parts = partsOf((fetchMock.mock.calls[0] as [string, RequestInit])[1].body);
     expect(parts.map(([name]) => name)).toEqual(['file', 'docType', 'issuingAuthority']);
@@ -107,9 +98,9 @@ describe('uploadIdDocument', () => {
 
   it.each([
     ['no answer at all', () => Promise.reject(new TypeError('Network request failed')), CANNOT_REACH],
-    ['server message', () => Promise.resolve(answer(400, '{"message":"Expiry date is required."}')), 'Expiry date is required.'],
-    ['null message', () => Promise.resolve(answer(413, '{"message":null}')), 'Upload failed (HTTP 413).'],
-    ['text body', () => Promise.resolve(answer(502, '<html>')), 'Upload failed (HTTP 502).'],
+    ['server message', () => Promise.resolve(fetchAnswer(400, '{"message":"Expiry date is required."}')), 'Expiry date is required.'],
+    ['null message', () => Promise.resolve(fetchAnswer(413, '{"message":null}')), 'Upload failed (HTTP 413).'],
+    ['text body', () => Promise.resolve(fetchAnswer(502, '<html>')), 'Upload failed (HTTP 502).'],
     [
       'unreadable body',
       () => Promise.resolve({ ok: false, status: 500, text: () => Promise.reject(new Error('x')) }),

@@ -8,6 +8,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { DatePickerField } from '../core/ui/DatePickerField';
+import { fieldStyles } from '../core/ui/fieldStyles';
 import { ACTION_CENTER_KEY } from '../performance/actionCenterApi';
 import { documentPicker } from '../platform/documentPicker';
 import { imagePicker } from '../platform/imagePicker';
@@ -179,7 +180,7 @@ function Field({ label, placeholder, value, onChange, testID }: FieldProps) {
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
-        style={styles.input}
+        style={fieldStyles.input}
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
@@ -212,17 +213,6 @@ const styles = lazyStyles(() =>
     chosenText: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.successText },
     field: { gap: spacing.xs },
     label: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.textSecondary },
-    input: {
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.md,
-      color: colors.text,
-      backgroundColor: colors.card,
-      fontSize: typography.base,
-      fontFamily: typography.fontFamily.body,
-    },
     submit: { marginTop: spacing.xs },
   }),
 );

@@ -7,6 +7,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { DatePickerField } from '../core/ui/DatePickerField';
+import { fieldStyles } from '../core/ui/fieldStyles';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { CategoryPicker } from './CategoryPicker';
 import { getCategoryIcon } from './expenseRules';
@@ -46,7 +47,7 @@ export function ExpenseFormSheet({ form, onChange, categories, onPickReceipt, on
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="expenseForm.sheet">
             <Text style={styles.label}>Title (optional)</Text>
             <TextInput
-              style={styles.input}
+              style={fieldStyles.input}
               value={form.title}
               onChangeText={(title) => onChange({ title })}
               placeholder="e.g. Hyderabad Business Trip"
@@ -62,7 +63,7 @@ export function ExpenseFormSheet({ form, onChange, categories, onPickReceipt, on
             )}
             <Text style={styles.label}>Amount</Text>
             <TextInput
-              style={styles.input}
+              style={fieldStyles.input}
               value={form.amount}
               onChangeText={(amount) => onChange({ amount })}
               keyboardType="decimal-pad"
@@ -74,7 +75,7 @@ export function ExpenseFormSheet({ form, onChange, categories, onPickReceipt, on
             <DatePickerField label="Date" value={form.date} onChange={(date) => onChange({ date })} placeholder="Today" testID="expenseForm.date" />
             <Text style={styles.label}>Description</Text>
             <TextInput
-              style={[styles.input, styles.multiline]}
+              style={[fieldStyles.input, styles.multiline]}
               value={form.description}
               onChangeText={(description) => onChange({ description })}
               multiline
@@ -120,17 +121,6 @@ const styles = lazyStyles(() =>
     title: { color: colors.heading, fontSize: typography.lg, fontFamily: typography.fontFamily.semibold },
     content: { padding: spacing.base, paddingTop: 0, gap: spacing.sm },
     label: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, marginTop: spacing.xs },
-    input: {
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.md,
-      color: colors.text,
-      backgroundColor: colors.card,
-      fontSize: typography.base,
-      fontFamily: typography.fontFamily.body,
-    },
     multiline: { minHeight: 84, textAlignVertical: 'top' },
     hint: { color: colors.warningText, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
     attached: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.successLight },

@@ -7,14 +7,12 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
+import { fieldStyles } from '../core/ui/fieldStyles';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { budgetUse, projectStatusVariant, type NewProjectForm } from './projectRules';
 import type { TimesheetProject } from './timesheetApi';
-import { SheetHead } from './TimesheetSheets';
-
-// The browser build names a dialog by this; the native props have no such field.
-const dialogName = (name: string) => ({ 'aria-label': name }) as object;
+import { dialogName, SaveButton, SheetHead, sheetStyles } from './sheetKit';
 
 function ProjectCard({ project, onOpen }: { project: TimesheetProject; onOpen: () => void }) {
   const use = budgetUse(project);
@@ -79,15 +77,15 @@ export function NewProjectSheet({ form, onChange, creating, onCreate, onClose }:
   const disabled = form.name.trim() === '' || creating;
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} {...dialogName('New Project')}>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <SafeAreaView style={sheetStyles.page} edges={['top', 'bottom']}>
         <KeyboardSafe>
           <SheetHead title="New Project" onClose={onClose} testID="timesheet.newProject.close" />
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="timesheet.newProject.sheet">
-            <Text style={styles.label}>
-              Project Name <Text style={styles.required}>*</Text>
+          <ScrollView contentContainerStyle={sheetStyles.body} keyboardShouldPersistTaps="handled" testID="timesheet.newProject.sheet">
+            <Text style={sheetStyles.label}>
+              Project Name <Text style={sheetStyles.required}>*</Text>
             </Text>
             <TextInput
-              style={styles.input}
+              style={fieldStyles.input}
               value={form.name}
               onChangeText={(name) => onChange({ name })}
               placeholder="e.g. Website Redesign"
@@ -96,11 +94,11 @@ export function NewProjectSheet({ form, onChange, creating, onCreate, onClose }:
               accessibilityLabel="Project Name"
               testID="timesheet.newProject.name"
             />
-            <Text style={styles.label}>
-              Project Code <Text style={styles.optional}>optional</Text>
+            <Text style={sheetStyles.label}>
+              Project Code <Text style={sheetStyles.optional}>optional</Text>
             </Text>
             <TextInput
-              style={styles.input}
+              style={fieldStyles.input}
               value={form.code}
               onChangeText={(code) => onChange({ code })}
               placeholder="e.g. WEB-001"
@@ -109,11 +107,11 @@ export function NewProjectSheet({ form, onChange, creating, onCreate, onClose }:
               accessibilityLabel="Project Code"
               testID="timesheet.newProject.code"
             />
-            <Text style={styles.label}>
-              Budget Hours <Text style={styles.optional}>optional</Text>
+            <Text style={sheetStyles.label}>
+              Budget Hours <Text style={sheetStyles.optional}>optional</Text>
             </Text>
             <TextInput
-              style={styles.input}
+              style={fieldStyles.input}
               value={form.budget}
               onChangeText={(budget) => onChange({ budget })}
               placeholder="e.g. 120"
@@ -122,23 +120,7 @@ export function NewProjectSheet({ form, onChange, creating, onCreate, onClose }:
               accessibilityLabel="Budget Hours"
               testID="timesheet.newProject.budget"
             />
-            <Pressable
-              style={[styles.save, disabled && styles.dimmed]}
-              onPress={onCreate}
-              disabled={disabled}
-              accessibilityRole="button"
-              accessibilityState={{ disabled, busy: creating }}
-              testID="timesheet.newProject.save"
-            >
-              {creating ? (
-                <ActivityIndicator color={colors.white} />
-              ) : (
-                <>
-                  <Feather name="check" size={18} color={colors.white} />
-                  <Text style={styles.saveText}>Create Project</Text>
-                </>
-              )}
-            </Pressable>
+            <SaveButton label="Create Project" onPress={onCreate} disabled={disabled} busy={creating} style={sheetStyles.afterFields} testID="timesheet.newProject.save" />
           </ScrollView>
         </KeyboardSafe>
       </SafeAreaView>
@@ -161,33 +143,5 @@ const styles = lazyStyles(() =>
     hours: { marginTop: spacing.sm, color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     track: { height: 6, marginTop: spacing.xs, borderRadius: 3, overflow: 'hidden', backgroundColor: colors.borderLight },
     fill: { height: '100%', borderRadius: 3 },
-    page: { flex: 1, backgroundColor: colors.page },
-    body: { padding: spacing.base, paddingTop: 0, gap: spacing.sm },
-    label: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, marginTop: spacing.xs },
-    required: { color: colors.error },
-    optional: { color: colors.muted, fontSize: typography.xs, fontFamily: typography.fontFamily.body },
-    input: {
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.md,
-      backgroundColor: colors.card,
-      color: colors.text,
-      fontSize: typography.base,
-      fontFamily: typography.fontFamily.body,
-    },
-    save: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: spacing.sm,
-      minHeight: 50,
-      marginTop: spacing.lg,
-      borderRadius: radius.md,
-      backgroundColor: colors.primary,
-    },
-    dimmed: { opacity: 0.5 },
-    saveText: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
   }),
 );

@@ -5,13 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { fieldStyles } from '../core/ui/fieldStyles';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { noCandidatesText, personInitials } from './projectRules';
 import type { TimesheetUser, TsId } from './timesheetApi';
-import { SheetHead } from './TimesheetSheets';
-
-// The browser build names a dialog by this; the native props have no such field.
-const dialogName = (name: string) => ({ 'aria-label': name }) as object;
+import { dialogName, SaveButton, SheetHead, sheetStyles } from './sheetKit';
 
 export function InitialsBadge({ name }: { name: string }) {
   return (
@@ -35,7 +33,7 @@ type AddMemberSheetProps = {
 export function AddMemberSheet({ search, onSearch, users, candidates, loading, adding, onAdd, onClose }: AddMemberSheetProps) {
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} {...dialogName('Add Team Member')}>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <SafeAreaView style={sheetStyles.page} edges={['top', 'bottom']}>
         <KeyboardSafe>
           <SheetHead title="Add Team Member" onClose={onClose} testID="projectDetail.addMember.close" />
           <View style={styles.search}>
@@ -63,7 +61,7 @@ export function AddMemberSheet({ search, onSearch, users, candidates, loading, a
               {candidates.map((u, i) => (
                 <Pressable
                   key={String(u.id)}
-                  style={[styles.row, i > 0 && styles.line, adding && styles.dimmed]}
+                  style={[styles.row, i > 0 && styles.line, adding && sheetStyles.dimmed]}
                   onPress={() => onAdd(u.id)}
                   disabled={adding}
                   accessibilityRole="button"
@@ -92,15 +90,15 @@ export function NewTaskSheet({ name, onName, creating, onCreate, onClose }: NewT
   const disabled = name.trim() === '' || creating;
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} {...dialogName('New Task')}>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <SafeAreaView style={sheetStyles.page} edges={['top', 'bottom']}>
         <KeyboardSafe>
           <SheetHead title="New Task" onClose={onClose} testID="projectDetail.newTask.close" />
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="projectDetail.newTask.sheet">
-            <Text style={styles.label}>
-              Task Name <Text style={styles.required}>*</Text>
+          <ScrollView contentContainerStyle={sheetStyles.body} keyboardShouldPersistTaps="handled" testID="projectDetail.newTask.sheet">
+            <Text style={sheetStyles.label}>
+              Task Name <Text style={sheetStyles.required}>*</Text>
             </Text>
             <TextInput
-              style={styles.input}
+              style={fieldStyles.input}
               value={name}
               onChangeText={onName}
               placeholder="e.g. UI Design Review"
@@ -112,23 +110,7 @@ export function NewTaskSheet({ name, onName, creating, onCreate, onClose }: NewT
               accessibilityLabel="Task Name"
               testID="projectDetail.newTask.name"
             />
-            <Pressable
-              style={[styles.save, disabled && styles.dimmed]}
-              onPress={onCreate}
-              disabled={disabled}
-              accessibilityRole="button"
-              accessibilityState={{ disabled, busy: creating }}
-              testID="projectDetail.newTask.save"
-            >
-              {creating ? (
-                <ActivityIndicator color={colors.white} />
-              ) : (
-                <>
-                  <Feather name="check" size={18} color={colors.white} />
-                  <Text style={styles.saveText}>Create Task</Text>
-                </>
-              )}
-            </Pressable>
+            <SaveButton label="Create Task" onPress={onCreate} disabled={disabled} busy={creating} style={sheetStyles.afterFields} testID="projectDetail.newTask.save" />
           </ScrollView>
         </KeyboardSafe>
       </SafeAreaView>
@@ -138,8 +120,6 @@ export function NewTaskSheet({ name, onName, creating, onCreate, onClose }: NewT
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: colors.page },
-    body: { padding: spacing.base, paddingTop: 0, gap: spacing.sm },
     avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
     avatarText: { color: colors.white, fontSize: typography.sm, fontFamily: typography.fontFamily.bold },
     search: {
@@ -162,30 +142,5 @@ const styles = lazyStyles(() =>
     grow: { flex: 1, gap: 2 },
     name: { color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
     meta: { color: colors.textSecondary, fontSize: typography.xs, fontFamily: typography.fontFamily.body },
-    dimmed: { opacity: 0.5 },
-    label: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, marginTop: spacing.xs },
-    required: { color: colors.error },
-    input: {
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.md,
-      backgroundColor: colors.card,
-      color: colors.text,
-      fontSize: typography.base,
-      fontFamily: typography.fontFamily.body,
-    },
-    save: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: spacing.sm,
-      minHeight: 50,
-      marginTop: spacing.lg,
-      borderRadius: radius.md,
-      backgroundColor: colors.primary,
-    },
-    saveText: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
   }),
 );

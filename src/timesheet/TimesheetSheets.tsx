@@ -7,28 +7,13 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { DatePickerField } from '../core/ui/DatePickerField';
+import { fieldStyles } from '../core/ui/fieldStyles';
 import type { FeatherIconName } from '../core/ui/icons';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { parseLocalDate } from '../core/ui/dates';
 import type { ProjectTask, TimeEntry, TimesheetProject, TsId } from './timesheetApi';
 import { DURATION_PRESETS, formatDuration, stepDuration } from './timesheetRules';
-
-// The browser build names a dialog by this; the native props have no such field.
-const dialogName = (name: string) => ({ 'aria-label': name }) as object;
-
-export function SheetHead({ title, onClose, testID }: { title: string; onClose: () => void; testID: string }) {
-  return (
-    <>
-      <View style={styles.handle} />
-      <View style={styles.head}>
-        <Text style={styles.title}>{title}</Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID={testID}>
-          <Feather name="x" size={22} color={colors.heading} />
-        </Pressable>
-      </View>
-    </>
-  );
-}
+import { dialogName, SaveButton, SheetHead, sheetStyles } from './sheetKit';
 
 type PickerRow = { id: TsId; name: string; sub?: string | null };
 
@@ -48,8 +33,8 @@ function PickerCard(props: {
       <View style={styles.center}>
         <Pressable style={styles.backdrop} onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Close" />
         <View style={styles.pickerCard} testID={props.testID}>
-          <View style={styles.head}>
-            <Text style={styles.title}>{props.title}</Text>
+          <View style={sheetStyles.head}>
+            <Text style={sheetStyles.title}>{props.title}</Text>
             <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
               <Feather name="x" size={20} color={colors.heading} />
             </Pressable>
@@ -113,14 +98,14 @@ export function LogTimeSheet({ form, onChange, projects, projectsLoading, tasks,
 
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} {...dialogName('Log Time')}>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <SafeAreaView style={sheetStyles.page} edges={['top', 'bottom']}>
         <KeyboardSafe>
           <SheetHead title="Log Time" onClose={onClose} testID="timesheet.log.close" />
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="timesheet.log.sheet">
-            <Text style={styles.label}>
-              Project <Text style={styles.required}>*</Text>
+          <ScrollView contentContainerStyle={sheetStyles.body} keyboardShouldPersistTaps="handled" testID="timesheet.log.sheet">
+            <Text style={sheetStyles.label}>
+              Project <Text style={sheetStyles.required}>*</Text>
             </Text>
-            <Pressable style={styles.field} onPress={() => onPicker('project')} accessibilityRole="button" testID="timesheet.log.project">
+            <Pressable style={[fieldStyles.input, styles.fieldRow]} onPress={() => onPicker('project')} accessibilityRole="button" testID="timesheet.log.project">
               <Text style={[styles.fieldText, !project && styles.placeholder]} numberOfLines={1}>
                 {project ? project.name : 'Select project…'}
               </Text>
@@ -128,10 +113,10 @@ export function LogTimeSheet({ form, onChange, projects, projectsLoading, tasks,
             </Pressable>
             {form.projectId !== null ? (
               <>
-                <Text style={styles.label}>
-                  Task <Text style={styles.optional}>optional</Text>
+                <Text style={sheetStyles.label}>
+                  Task <Text style={sheetStyles.optional}>optional</Text>
                 </Text>
-                <Pressable style={styles.field} onPress={() => onPicker('task')} accessibilityRole="button" testID="timesheet.log.task">
+                <Pressable style={[fieldStyles.input, styles.fieldRow]} onPress={() => onPicker('task')} accessibilityRole="button" testID="timesheet.log.task">
                   <Text style={[styles.fieldText, !task && styles.placeholder]} numberOfLines={1}>
                     {task ? task.name : 'Select task…'}
                   </Text>
@@ -140,7 +125,7 @@ export function LogTimeSheet({ form, onChange, projects, projectsLoading, tasks,
               </>
             ) : null}
             <DatePickerField label="Date" value={form.entryDate} onChange={(entryDate) => onChange({ entryDate })} placeholder="Select date" testID="timesheet.log.date" />
-            <Text style={styles.label}>Duration</Text>
+            <Text style={sheetStyles.label}>Duration</Text>
             <View style={styles.stepper}>
               <Pressable style={styles.stepButton} onPress={() => onChange({ duration: stepDuration(form.duration, -1) })} accessibilityRole="button" accessibilityLabel="Less time" testID="timesheet.log.minus">
                 <Feather name="minus" size={20} color={colors.primary} />
@@ -169,11 +154,11 @@ export function LogTimeSheet({ form, onChange, projects, projectsLoading, tasks,
                 );
               })}
             </View>
-            <Text style={styles.label}>
-              Notes <Text style={styles.optional}>optional</Text>
+            <Text style={sheetStyles.label}>
+              Notes <Text style={sheetStyles.optional}>optional</Text>
             </Text>
             <TextInput
-              style={[styles.field, styles.notes]}
+              style={[fieldStyles.input, styles.fieldRow, styles.notes]}
               value={form.notes}
               onChangeText={(notes) => onChange({ notes })}
               multiline
@@ -185,23 +170,7 @@ export function LogTimeSheet({ form, onChange, projects, projectsLoading, tasks,
             />
           </ScrollView>
           <View style={styles.footer}>
-            <Pressable
-              style={[styles.save, disabled && styles.dimmed]}
-              onPress={onSubmit}
-              disabled={disabled}
-              accessibilityRole="button"
-              accessibilityState={{ disabled, busy: saving }}
-              testID="timesheet.log.save"
-            >
-              {saving ? (
-                <ActivityIndicator color={colors.white} />
-              ) : (
-                <>
-                  <Feather name="check" size={18} color={colors.white} />
-                  <Text style={styles.saveText}>Save Entry</Text>
-                </>
-              )}
-            </Pressable>
+            <SaveButton label="Save Entry" onPress={onSubmit} disabled={disabled} busy={saving} testID="timesheet.log.save" />
           </View>
         </KeyboardSafe>
       </SafeAreaView>
@@ -276,9 +245,9 @@ function createdText(value: string): string {
 export function EntryDetailsSheet({ entry, onClose, onDelete }: { entry: TimeEntry; onClose: () => void; onDelete: () => void }): ReactNode {
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} {...dialogName('Entry Details')}>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <SafeAreaView style={sheetStyles.page} edges={['top', 'bottom']}>
         <SheetHead title="Entry Details" onClose={onClose} testID="timesheet.details.close" />
-        <ScrollView contentContainerStyle={styles.body} testID="timesheet.details.sheet">
+        <ScrollView contentContainerStyle={sheetStyles.body} testID="timesheet.details.sheet">
           <View style={styles.detailHead}>
             <Text style={styles.detailHours}>{`${entry.durationHours}h`}</Text>
             <Text style={styles.detailLogged}>LOGGED</Text>
@@ -291,14 +260,14 @@ export function EntryDetailsSheet({ entry, onClose, onDelete }: { entry: TimeEnt
           {entry.tags ? <DetailRow icon="hash" label="Tags" value={entry.tags} /> : null}
           {entry.notes ? (
             <View style={styles.noteBlock}>
-              <Text style={styles.label}>Notes</Text>
+              <Text style={sheetStyles.label}>Notes</Text>
               <Text style={styles.noteText}>{entry.notes}</Text>
             </View>
           ) : null}
           <DetailRow icon="clock" label="Logged on" value={createdText(entry.createdAt)} />
           <Pressable style={styles.deleteButton} onPress={onDelete} accessibilityRole="button" testID="timesheet.details.delete">
             <Feather name="trash-2" size={18} color={colors.white} />
-            <Text style={styles.saveText}>Delete Entry</Text>
+            <Text style={sheetStyles.saveText}>Delete Entry</Text>
           </Pressable>
         </ScrollView>
       </SafeAreaView>
@@ -308,27 +277,7 @@ export function EntryDetailsSheet({ entry, onClose, onDelete }: { entry: TimeEnt
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: colors.page },
-    handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.border, marginTop: spacing.sm },
-    head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: spacing.base },
-    title: { color: colors.heading, fontSize: typography.lg, fontFamily: typography.fontFamily.semibold },
-    body: { padding: spacing.base, paddingTop: 0, gap: spacing.sm },
-    label: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, marginTop: spacing.xs },
-    required: { color: colors.error },
-    optional: { color: colors.muted, fontSize: typography.xs, fontFamily: typography.fontFamily.body },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.md,
-      backgroundColor: colors.card,
-      color: colors.text,
-      fontSize: typography.base,
-      fontFamily: typography.fontFamily.body,
-    },
+    fieldRow: { flexDirection: 'row', alignItems: 'center' },
     fieldText: { flex: 1, color: colors.text, fontSize: typography.base, fontFamily: typography.fontFamily.body },
     placeholder: { color: colors.placeholder },
     notes: { minHeight: 84, textAlignVertical: 'top' },
@@ -341,9 +290,6 @@ const styles = lazyStyles(() =>
     chipText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     chipTextOn: { color: colors.white },
     footer: { padding: spacing.base, borderTopWidth: 1, borderTopColor: colors.borderLight, backgroundColor: colors.page },
-    save: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, minHeight: 50, borderRadius: radius.md, backgroundColor: colors.primary },
-    dimmed: { opacity: 0.5 },
-    saveText: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
     backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
     pickerCard: { width: '100%', maxWidth: 420, maxHeight: '70%', borderRadius: radius.lg, backgroundColor: colors.card, overflow: 'hidden' },

@@ -16,6 +16,23 @@ export function startStandInForSuite(): () => DevServer {
   };
 }
 
+/**
+ * `startStandInForSuite` for suites that drive the app's own clients: `pointAt` aims them at the
+ * stand-in and fetch goes over the loopback until the suite ends.
+ */
+export function startStandInForClients(pointAt: (apiUrl: string) => void): () => DevServer {
+  const server = startStandInForSuite();
+  const realFetch = globalThis.fetch;
+  beforeAll(() => {
+    pointAt(server().apiUrl);
+    globalThis.fetch = nodeFetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = realFetch;
+  });
+  return server;
+}
+
 export type Answer<T = Record<string, unknown>> = { status: number; body: T };
 
 /** One API request; the body is parsed when there is one. */

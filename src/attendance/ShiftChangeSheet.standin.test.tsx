@@ -1,26 +1,18 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { accessTokenOf } from '../../devserver/testing';
+import { accessTokenOf, startStandInForClients } from '../../devserver/testing';
 import { apiClient, setApiAccessToken } from '../core/api/apiClient';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ShiftChangeSheet } from './ShiftChangeSheet';
 
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
-let server: DevServer;
-const realFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  apiClient.defaults.baseURL = server.apiUrl;
-  globalThis.fetch = nodeFetch;
+const server = startStandInForClients((apiUrl) => {
+  apiClient.defaults.baseURL = apiUrl;
 });
-afterAll(async () => {
-  globalThis.fetch = realFetch;
+afterAll(() => {
   setApiAccessToken(null);
-  await server.close();
 });
 
 const DAYS = [
@@ -29,9 +21,8 @@ const DAYS = [
 ];
 
 async function openSheet() {
-  server.reset();
   jest.mocked(showSystemAlert).mockReset();
-  setApiAccessToken(await accessTokenOf(server, 'asha@demo.example'));
+  setApiAccessToken(await accessTokenOf(server(), 'asha@demo.example'));
   const onClose = jest.fn();
   const client = createTestQueryClient();
   const wrapper = queryWrapper(client);
@@ -41,7 +32,7 @@ async function openSheet() {
   return onClose;
 }
 
-const received = () => server.state().tables.shiftChangeRequests as { body: unknown }[];
+const received = () => server().state().tables.shiftChangeRequests as { body: unknown }[];
 
 describe('ShiftChangeSheet against the stand-in', () => {
   it('sends the body in order with a trimmed reason and equal dates, then closes', async () => {
@@ -56,7 +47,7 @@ describe('ShiftChangeSheet against the stand-in', () => {
   it('shows the server message of a refusal and keeps the entries', async () => {
     const onClose = await openSheet();
     fireEvent.changeText(screen.getByLabelText('Reason'), 'x'.repeat(500));
-    server.faults.add({ path: '/v1/shift-change-requests', kind: 'status', status: 400, body: { message: 'Shift changes are closed this week.' }, times: 1 });
+    server().faults.add({ path: '/v1/shift-change-requests', kind: 'status', status: 400, body: { message: 'Shift changes are closed this week.' }, times: 1 });
     fireEvent.press(screen.getByTestId('shiftChange.send'));
     await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Not sent', 'Shift changes are closed this week.'));
     expect(onClose).not.toHaveBeenCalled();

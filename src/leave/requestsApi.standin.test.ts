@@ -1,20 +1,13 @@
 import { receivedLog } from '../../devserver/received';
-import { accessTokenOf, startStandInForSuite } from '../../devserver/testing';
+import { accessTokenOf, startStandInForClients } from '../../devserver/testing';
 import { apiClient, setApiAccessToken } from '../core/api/apiClient';
 import { compOffApi } from './compOffApi';
 import { attendanceCorrectionsApi, clientVisitApi, generalRequestsApi, myRequestsApi, wfhApi, type MyRequestItem } from './requestsApi';
 
-const server = startStandInForSuite();
-const realFetch = globalThis.fetch;
-
-beforeAll(() => {
-  globalThis.fetch = nodeFetch;
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
+const server = startStandInForClients((apiUrl) => {
+  apiClient.defaults.baseURL = apiUrl;
 });
 beforeEach(async () => {
-  apiClient.defaults.baseURL = server().apiUrl;
   setApiAccessToken(await accessTokenOf(server(), 'asha@demo.example'));
 });
 afterEach(() => setApiAccessToken(null));

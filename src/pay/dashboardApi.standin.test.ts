@@ -1,25 +1,17 @@
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { accessTokenOf } from '../../devserver/testing';
+import { accessTokenOf, startStandInForClients } from '../../devserver/testing';
 import { apiClient, setApiAccessToken } from '../core/api/apiClient';
 import { dashboardApi } from './dashboardApi';
 import { getEarnings, salaryMonth } from './payslip';
 
-let server: DevServer;
-const realFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  apiClient.defaults.baseURL = server.apiUrl;
-  globalThis.fetch = nodeFetch;
+const server = startStandInForClients((apiUrl) => {
+  apiClient.defaults.baseURL = apiUrl;
 });
-afterAll(async () => {
-  globalThis.fetch = realFetch;
+afterAll(() => {
   setApiAccessToken(null);
-  await server.close();
 });
 
 const slipsOf = async (username: string) => {
-  setApiAccessToken(await accessTokenOf(server, username));
+  setApiAccessToken(await accessTokenOf(server(), username));
   return dashboardApi.getMySalarySlips();
 };
 

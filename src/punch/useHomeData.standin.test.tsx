@@ -3,8 +3,8 @@ import { createTestQueryClient } from '../../test/withQueryClient';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Vibration } from 'react-native';
 
-import { startDevServer, type DevServer } from '../../devserver/server';
 import { fieldTables, OFFICES } from '../../devserver/routes/punch';
+import { startStandInForClients } from '../../devserver/testing';
 import { apiClient, setApiAccessToken } from '../core/api/apiClient';
 import { cancelCheckoutReminder, scheduleCheckoutReminder } from '../core/notifications/checkoutReminder';
 import { saveSession } from '../core/session/storage';
@@ -43,21 +43,13 @@ jest.mock('../platform/formFile', () => ({
 jest.mock('../core/notifications/checkoutReminder', () => ({ scheduleCheckoutReminder: jest.fn(async () => true), cancelCheckoutReminder: jest.fn(async () => undefined) }));
 jest.mock('./locationPing', () => ({ pingLocationOnce: jest.fn(async () => true) }));
 
-let server: DevServer;
-const realFetch = globalThis.fetch;
+const server = startStandInForClients((apiUrl) => {
+  mockApiBase = apiUrl;
+  apiClient.defaults.baseURL = apiUrl;
+});
 const HQ = OFFICES[0];
 const fixAt = (latitude: number, longitude: number) => ({ latitude, longitude, accuracy: 12, timestamp: Date.now(), mocked: false });
 
-beforeAll(async () => {
-  server = await startDevServer();
-  mockApiBase = server.apiUrl;
-  apiClient.defaults.baseURL = server.apiUrl;
-  globalThis.fetch = nodeFetch;
-});
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await server.close();
-});
 beforeEach(() => {
   jest.clearAllMocks();
   mockFaceCamera = false;
@@ -73,12 +65,11 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   setApiAccessToken(null);
-  server.reset();
   useAuthStore.setState({ session: null, isAuthenticated: false });
 });
 
 async function signIn(username: string): Promise<Session> {
-  const res = await nodeFetch(server.apiUrl + '/Auth/login', {
+  const res = await nodeFetch(server().apiUrl + '/Auth/login', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username, password: 'Demo@1234', deviceId: 'test-device' }),
@@ -109,9 +100,9 @@ function renderHome() {
   return () => latest.data as HomeData;
 }
 
-const received = () => fieldTables(server.state()).received;
-const count = (path: string) => server.faults.add({ path, kind: 'delay', delayMs: 1 });
-const hits = (path: string) => server.faults.list().find((r) => r.path === path)?.hits ?? 0;
+const received = () => fieldTables(server().state()).received;
+const count = (path: string) => server().faults.add({ path, kind: 'delay', delayMs: 1 });
+const hits = (path: string) => server().faults.list().find((r) => r.path === path)?.hits ?? 0;
 
 describe('the home punch against the stand-in', () => {
   it('an office worker checks in: position, gate, selfie, check-in, a confirmation for 5 s, and only field-today again', async () => {
@@ -142,12 +133,12 @@ describe('the home punch against the stand-in', () => {
       accuracy: 12,
       isMock: false,
       deviceFlags: [],
-      photoUrl: fieldTables(server.state()).photos[0].url,
+      photoUrl: fieldTables(server().state()).photos[0].url,
       kind: 'office',
       channel: 'mobile',
     });
     expect(imagePicker.takeSelfie).toHaveBeenCalledWith(0.55);
-    expect(fieldTables(server.state()).photos).toHaveLength(1);
+    expect(fieldTables(server().state()).photos).toHaveLength(1);
     expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('You’re checked in · 09:02');
     expect(Vibration.vibrate).toHaveBeenCalledWith(40);
     await waitFor(() => expect(home().isCheckedIn).toBe(true));
@@ -189,7 +180,7 @@ describe('the home punch against the stand-in', () => {
     expect(hits('/field-attendance/check-in-kind')).toBe(1);
     expect(home().place).toBe('Whitefield Campus');
     expect(received()).toHaveLength(0);
-    expect(fieldTables(server.state()).photos).toHaveLength(0);
+    expect(fieldTables(server().state()).photos).toHaveLength(0);
     expect(imagePicker.takeSelfie).not.toHaveBeenCalled();
     expect(location.reverseGeocode).toHaveBeenCalledTimes(1);
   });

@@ -1,29 +1,20 @@
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { accessTokenOf } from '../../devserver/testing';
+import { accessTokenOf, startStandInForClients } from '../../devserver/testing';
 import { setApiAccessToken } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { timesheetApi } from './timesheetApi';
 import { tsClient } from './tsClient';
 
-let server: DevServer;
-const realFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  tsClient.defaults.baseURL = `${server.apiUrl}/ts`;
-  globalThis.fetch = nodeFetch;
+const server = startStandInForClients((apiUrl) => {
+  tsClient.defaults.baseURL = `${apiUrl}/ts`;
 });
-afterAll(async () => {
-  globalThis.fetch = realFetch;
+afterAll(() => {
   setApiAccessToken(null);
   useAuthStore.setState({ session: null });
-  await server.close();
 });
-afterEach(() => server.reset());
 
 async function signInAs(username: string, companyId: number | null = 1) {
-  setApiAccessToken(await accessTokenOf(server, username));
+  setApiAccessToken(await accessTokenOf(server(), username));
   useAuthStore.setState({ session: (companyId === null ? {} : { companyId }) as Session });
 }
 

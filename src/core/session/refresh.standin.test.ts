@@ -1,5 +1,5 @@
 import { revokeUser } from '../../../devserver/auth';
-import { startDevServer, type DevServer } from '../../../devserver/server';
+import { startStandInForClients } from '../../../devserver/testing';
 import { TEST_DEVICE } from '../../../test/mocks/deviceInfo';
 import { apiClient, setApiAccessToken } from '../api/apiClient';
 import { getApiErrorMessage, statusOf, TIMEOUT_MESSAGE } from '../api/errors';
@@ -18,33 +18,23 @@ jest.mock('../api/config', () => ({
 jest.mock('../../platform/deviceInfo', () => jest.requireActual('../../../test/mocks/deviceInfo'));
 jest.mock('../../platform/deviceAuth', () => jest.requireActual('../../../test/mocks/deviceAuth'));
 
-let server: DevServer;
-const realFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  mockApiBase = server.apiUrl;
-  apiClient.defaults.baseURL = server.apiUrl;
-  globalThis.fetch = nodeFetch;
-});
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await server.close();
+const server = startStandInForClients((apiUrl) => {
+  mockApiBase = apiUrl;
+  apiClient.defaults.baseURL = apiUrl;
 });
 afterEach(async () => {
   setRefreshTimeoutForTests(null);
   setApiAccessToken(null);
-  server.reset();
   useAuthStore.setState({ session: null, isAuthenticated: false, isHydrated: false, isAuthenticating: false, locked: false });
 });
 
-const fault = (rule: object) => server.faults.add(rule as never);
-const hits = (path: string) => server.faults.list().find((r) => r.path === path)?.hits ?? 0;
+const fault = (rule: object) => server().faults.add(rule as never);
+const hits = (path: string) => server().faults.list().find((r) => r.path === path)?.hits ?? 0;
 /** Counts the requests on a path without changing their answers. */
 const count = (path: string, delayMs = 1) => fault({ path, kind: 'delay', delayMs });
 
 async function signIn(username = 'asha@demo.example'): Promise<Session> {
-  const res = await nodeFetch(server.apiUrl + '/Auth/login', {
+  const res = await nodeFetch(server().apiUrl + '/Auth/login', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username, password: 'Demo@1234', deviceId: TEST_DEVICE.deviceId }),
@@ -122,7 +112,7 @@ describe('the 401 rule against the stand-in', () => {
   it('ends the session when the server refuses the refresh token', async () => {
     await holdStaleSession();
     // Signing in elsewhere with takeover revokes this phone's tokens.
-    revokeUser(server.state(), 1);
+    revokeUser(server().state(), 1);
     const [request, refresh] = await Promise.allSettled([apiClient.get('/Auth/modules'), refreshSession()]);
     expect(request.status === 'rejected' && statusOf(request.reason)).toBe(401);
     expect(refresh.status === 'rejected' && refresh.reason).toBeInstanceOf(SessionEndedError);
@@ -156,7 +146,7 @@ describe('refreshSession against the stand-in', () => {
     expect(a).toBe(b);
     expect(hits('/Auth/refresh')).toBe(1);
 
-    server.faults.clear();
+    server().faults.clear();
     fault({ path: '/Auth/refresh', kind: 'status', status: 502, times: 1 });
     count('/Auth/refresh');
     await expect(refreshSession()).rejects.toThrow('Session refresh failed (502).');

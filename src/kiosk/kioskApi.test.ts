@@ -1,3 +1,4 @@
+import { mockGlobalFetch } from '../../test/fetchMock';
 import { call, kioskApi, KioskError, setUnpairedHandler } from './kioskApi';
 
 // Jest's form is Node's, which holds only text and blobs: files go in as a readable record.
@@ -5,12 +6,7 @@ jest.mock('../platform/formFile', () => ({
   appendFile: async (form: FormData, field: string, file: object) => form.append(field, JSON.stringify(file)),
 }));
 
-const fetchMock = jest.fn();
-
-beforeEach(() => {
-  fetchMock.mockReset();
-  global.fetch = fetchMock;
-});
+const fetchMock = mockGlobalFetch();
 
 describe('KioskError.retryable', () => {
   it.each<[string, number, string, boolean]>([

@@ -41,6 +41,7 @@ describe('useTeamHomeData', () => {
     expect(http.history.get).toHaveLength(0);
     await act(() => result.current.refetch());
     expect(http.history.get.map((r) => r.url).sort()).toEqual(['/attendance/my-team', '/employees/my-team', '/leaves/my-team/requests']);
+    await waitFor(() => expect(result.current.split.total).toBe(2));
   });
 
   it('fetches the records again every five minutes while mounted', async () => {

@@ -7,7 +7,7 @@ import { KioskCapture, kioskModelSource, type KioskCaptureProps } from './KioskC
 // The scripted camera plays whole rounds of moves, which takes a while.
 jest.setTimeout(30000);
 
-const mockModel = { size: 2_000_000 as number | null, fail: null as string | null };
+const mockModel = { size: 2_000_000 as number | null, fail: null as string | null, hold: false };
 jest.mock('../platform/faceCamera', () => {
   const { createScriptedFaceCamera } = jest.requireActual('../platform/faceCameraScript');
   const { cameraScript: script } = jest.requireActual('../punch/face/faceTestKit');
@@ -26,6 +26,7 @@ jest.mock('../platform/documentFiles', () => ({
     size: async () => mockModel.size,
     remove: async () => undefined,
     download: async () => {
+      if (mockModel.hold) await new Promise(() => undefined);
       if (mockModel.fail) throw new Error(mockModel.fail);
     },
     move: async () => undefined,
@@ -36,6 +37,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockModel.size = 2_000_000;
   mockModel.fail = null;
+  mockModel.hold = false;
   cameraScript.current = { available: true, frames: PASSING_FRAMES, loop: true };
 });
 afterEach(() => jest.useRealTimers());
@@ -77,7 +79,10 @@ describe('KioskCapture', () => {
 
   it('says it is preparing while the model downloads', async () => {
     mockModel.size = null;
+    mockModel.hold = true;
     show();
+    expect(screen.getByTestId('kioskCapture.message.text')).toHaveTextContent('Preparing the face check (one-time download)…');
+    await run(500);
     expect(screen.getByTestId('kioskCapture.message.text')).toHaveTextContent('Preparing the face check (one-time download)…');
   });
 

@@ -52,11 +52,16 @@ afterEach(() => {
 });
 
 /** Lets the answers and the queue's file steps run. */
-const settle = () =>
+const drain = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+const settle = () => act(drain);
+// A timer can start a request; its answer lands inside the same act.
+const advance = (ms: number) =>
   act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
+    jest.advanceTimersByTime(ms);
+    await drain();
   });
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 function setup({ style = 'IdThenFace' as CheckInStyle, online = true, files }: { style?: CheckInStyle; online?: boolean; files?: DocumentFiles } = {}) {
   const disk = memoryFiles();

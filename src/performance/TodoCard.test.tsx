@@ -108,9 +108,10 @@ describe('TodoCard', () => {
   });
 
   it('hands approval rows to the caller', async () => {
-    http.onGet('/me/action-center').reply(200, {});
+    http.onGet('/me/action-center').reply(200, { policiesPending: 1 });
     const onOpen = renderCard([{ referenceType: 'TravelRequest' }]);
-    await waitFor(() => expect(screen.getByTestId('todo.row.approve-other')).toBeTruthy());
+    // The approval row shows at once; the summary row tells the reads have landed.
+    await screen.findByTestId('todo.row.policies');
     fireEvent.press(screen.getByTestId('todo.row.approve-other'));
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect(navigate).not.toHaveBeenCalled();

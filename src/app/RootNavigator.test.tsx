@@ -82,6 +82,12 @@ http.onGet('/v1/helpdesk/my/tickets/42').reply(200, {
   data: { id: 42, ticketNumber: 'HD-42', subject: 'Payslip', status: 'Open', priority: 'Normal', createdAt: '2026-03-01T10:00:00', description: 'Missing overtime', satisfactionRating: null, satisfactionComment: null, comments: [], attachments: [] },
 });
 
+// Home starts many reads; a step taken before they land would see their answers arrive after it.
+async function homeLoaded() {
+  await screen.findByTestId('home.screen', {}, { timeout: 10000 });
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0), { timeout: 10000 });
+}
+
 function storeSession(session: object) {
   __store.set('onboarding_completed', 'true');
   __store.set('employee-mobile-session', JSON.stringify(session));
@@ -98,7 +104,7 @@ describe('RootNavigator', () => {
   it('refreshes at once and on each return to the foreground', async () => {
     storeSession(officeWorker);
     render(<App />);
-    await screen.findByTestId('home.screen', {}, { timeout: 10000 });
+    await homeLoaded();
     expect(refreshSession).toHaveBeenCalledTimes(1);
     const listener = jest.mocked(AppState.addEventListener).mock.calls.find(([type]) => type === 'change')?.[1];
     act(() => {
@@ -113,7 +119,7 @@ describe('RootNavigator', () => {
   it('unregisters the location task at a start without a session and after sign-out', async () => {
     storeSession(officeWorker);
     render(<App />);
-    await screen.findByTestId('home.screen', {}, { timeout: 10000 });
+    await homeLoaded();
     expect(unregisterLocationPingTask).not.toHaveBeenCalled();
     await act(() => useAuthStore.getState().logout());
     await screen.findByTestId('login.screen', {}, { timeout: 10000 });
@@ -123,7 +129,7 @@ describe('RootNavigator', () => {
   it('keeps a deep route when light and dark switch', async () => {
     storeSession(officeWorker);
     render(<App />);
-    await screen.findByTestId('home.screen', {}, { timeout: 10000 });
+    await homeLoaded();
     const navigation = jest.mocked(useNotifications).mock.calls.at(-1)![0];
     act(() => navigation.navigate('HelpdeskTicket', { ticketId: 42 }));
     await screen.findByTestId('ticket.screen', {}, { timeout: 10000 });
@@ -131,6 +137,8 @@ describe('RootNavigator', () => {
     await waitFor(() => expect(jest.mocked(useNotifications).mock.calls.at(-1)![0].current?.getCurrentRoute()?.params).toEqual({ ticketId: 42 }));
     expect(screen.getByTestId('ticket.screen')).toBeTruthy();
     act(() => useUiPrefsStore.setState({ themePref: 'system' }));
+    await waitFor(() => expect(jest.mocked(useNotifications).mock.calls.at(-1)![0].current?.getCurrentRoute()?.params).toEqual({ ticketId: 42 }));
+    expect(screen.getByTestId('ticket.screen')).toBeTruthy();
   });
 
   it('opens the font gate with the system font when a face fails to load', async () => {

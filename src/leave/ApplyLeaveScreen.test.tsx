@@ -154,5 +154,7 @@ describe('ApplyLeaveScreen', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(invalidatedNames()).toEqual([]);
+    // The new user's own balances replace the old ones.
+    await waitFor(() => expect(screen.getByTestId('applyLeave.kind.1')).toBeTruthy());
   });
 });

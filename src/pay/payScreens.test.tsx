@@ -159,6 +159,7 @@ describe('SalaryAdvanceScreen', () => {
   ])('send button with %s', async (_name, amount, reason, disabled) => {
     http.onGet('/salary-advances').reply(200, []);
     renderWithClient(<SalaryAdvanceScreen />);
+    await screen.findByText('You have not asked for an advance yet.');
     fill(amount, reason);
     if (disabled) expect(screen.getByTestId('advance.send')).toBeDisabled();
     else expect(screen.getByTestId('advance.send')).toBeEnabled();
@@ -167,6 +168,7 @@ describe('SalaryAdvanceScreen', () => {
   it('hints the monthly share only over more than one month', async () => {
     http.onGet('/salary-advances').reply(200, []);
     renderWithClient(<SalaryAdvanceScreen />);
+    await screen.findByText('You have not asked for an advance yet.');
     fill('10000', '');
     expect(screen.queryByText(/^About/)).toBeNull();
     fireEvent.press(screen.getByTestId('advance.months.3'));

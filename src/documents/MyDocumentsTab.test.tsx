@@ -41,6 +41,7 @@ describe('MyDocumentsTab', () => {
   it('puts required slots that still need a file first, with the rejection hint and the right buttons', async () => {
     renderWithClient(<MyDocumentsTab search="" />);
     expect(await screen.findByText('MY ID DOCUMENTS')).toBeTruthy();
+    expect(await screen.findByText('UPLOADED FILES · 1')).toBeTruthy();
     const titles = screen.getAllByTestId(/^documents\.mine\.slot\./).map((r) => r.findAllByType(Text)[0].props.children);
     expect(titles).toEqual(['Aadhaar Card', 'Voter ID', 'Driving Licence', 'PAN Card']);
     expect(screen.getByTestId('documents.mine.rejectedHint')).toBeTruthy();
@@ -97,6 +98,7 @@ describe('MyDocumentsTab', () => {
   it('opens the upload sheet for the slot and closes it again', async () => {
     renderWithClient(<MyDocumentsTab search="" />);
     fireEvent.press(await screen.findByTestId('documents.mine.upload.1'));
+    expect(await screen.findByText('UPLOADED FILES · 1')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Upload: Voter ID' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('documents.upload.close'));
     expect(screen.queryByTestId('documents.upload')).toBeNull();

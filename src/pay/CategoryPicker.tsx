@@ -5,6 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { fieldStyles } from '../core/ui/fieldStyles';
 import type { CategoryLook } from './expenseRules';
 import { filterCategories } from './expenseRules';
 import type { ExpenseCategory } from './expensesApi';
@@ -40,7 +41,7 @@ export function CategoryPicker({ categories, value, onChange, lookOf }: Category
   return (
     <>
       <Pressable
-        style={styles.field}
+        style={[fieldStyles.input, styles.fieldRow]}
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={chosen ? `Category, ${chosen.name}` : 'Choose a category'}
@@ -115,17 +116,7 @@ export function CategoryPicker({ categories, value, onChange, lookOf }: Category
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.md,
-      backgroundColor: colors.card,
-    },
+    fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     fieldText: { flex: 1, color: colors.text, fontSize: typography.base, fontFamily: typography.fontFamily.body },
     placeholder: { color: colors.placeholder },
     circle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },

@@ -11,9 +11,10 @@ import { TimesheetScreen } from './TimesheetScreen';
 import { tsClient } from './tsClient';
 
 const mockNavigate = jest.fn();
+const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
+  useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }),
 }));
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
@@ -52,6 +53,7 @@ beforeEach(() => {
   http.reset();
   alert.mockReset();
   mockNavigate.mockReset();
+  mockGoBack.mockReset();
   entries = [entry(11, 1.5, { taskName: 'Design', notes: 'Wireframes', tags: 'ui' }), entry(12, 2)];
   act(() => useAuthStore.setState({ session: { userId: 1, companyId: 1, role: 'Employee' } as Session }));
   http.onGet('/TimeEntries').reply(() => [200, entries]);
@@ -76,6 +78,12 @@ describe('summary and projects', () => {
     expect(within(screen.getByTestId('timesheet.project.1')).getByText('120h budget')).toBeTruthy();
     expect(within(screen.getByTestId('timesheet.project.2')).getByText('0h budget')).toBeTruthy();
     expect(within(screen.getByTestId('timesheet.project.3')).queryByText(/budget/)).toBeNull();
+  });
+
+  it('goes back from its own header, as it opens from the Me tab', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('timesheet.back'));
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 
   it('shows empty lists when the loads fail', async () => {

@@ -189,9 +189,14 @@ export function TimesheetScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="timesheet.scroll"
       >
-        <Text style={styles.title} accessibilityRole="header">
-          Timesheet
-        </Text>
+        <View style={styles.titleRow}>
+          <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4} testID="timesheet.back">
+            <Feather name="arrow-left" size={20} color={colors.primary} />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            Timesheet
+          </Text>
+        </View>
         <Card style={styles.summary} testID="timesheet.summary">
           <View style={styles.summaryCol}>
             <Text style={styles.summaryValue} testID="timesheet.summary.hours">{`${totalHours.toFixed(1)}h`}</Text>
@@ -398,6 +403,8 @@ const styles = lazyStyles(() =>
     page: { flex: 1, backgroundColor: colors.page },
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: 110 },
     title: { color: colors.heading, fontSize: typography['2xl'], fontFamily: typography.fontFamily.bold },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    back: { width: 38, height: 38, borderRadius: 19, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
     summary: { flexDirection: 'row' },
     summaryCol: { flex: 1, alignItems: 'center', gap: 2 },
     summaryValue: { color: colors.heading, fontSize: typography.xl, fontFamily: typography.fontFamily.bold },

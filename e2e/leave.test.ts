@@ -21,6 +21,15 @@ async function openLeaveTab(app: AppSession, username: string, { companyCode, ex
 
 const text = (app: AppSession, id: string) => byTestId(app.page, id).innerText();
 const seen = (app: AppSession, value: string) => app.page.getByText(value, { exact: true }).first().waitFor();
+/** How many lines a date field's shown date takes. */
+const dateLines = (app: AppSession, field: string) =>
+  byTestId(app.page, `${field}.field`).evaluate((node) => {
+    const value = Array.from(node.querySelectorAll('div')).find((div) => div.children.length === 0 && /\d{4}/.test(div.textContent ?? ''));
+    if (!value) return 0;
+    const range = document.createRange();
+    range.selectNodeContents(value);
+    return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
+  });
 
 /** Reads the system alert and dismisses it. */
 async function takeAlert(app: AppSession): Promise<string[]> {
@@ -106,6 +115,11 @@ test('a morning off, widening back to whole days, and the refusals of the apply 
     await openLeaveTab(app, 'asha@demo.example');
     await byTestId(app.page, 'leaveTab.apply').click();
     await seen(app, 'You have 2.25 days of casual leave');
+    // Side by side on a narrow phone, each date still reads on one line.
+    await app.page.setViewportSize({ width: 360, height: 800 });
+    assert.deepEqual([await dateLines(app, 'applyLeave.first'), await dateLines(app, 'applyLeave.last')], [1, 1]);
+    await app.shot('apply-narrow');
+    await app.page.setViewportSize({ width: 412, height: 915 });
 
     await byTestId(app.page, 'applyLeave.part.SecondHalf').click();
     await pickDay(app, 'applyLeave.last', '2026-12-28');

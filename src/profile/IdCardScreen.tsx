@@ -54,7 +54,7 @@ export function Fact({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.fact}>
       <Text style={styles.factLabel}>{label.toUpperCase()}</Text>
-      <Text style={styles.factValue} numberOfLines={1} testID={`idCard.fact.${label}`}>
+      <Text style={styles.factValue} numberOfLines={2} testID={`idCard.fact.${label}`}>
         {value}
       </Text>
     </View>
@@ -142,7 +142,7 @@ const styles = lazyStyles(() =>
     facts: { flexDirection: 'row', gap: spacing.sm, alignSelf: 'stretch', paddingHorizontal: spacing.base, marginTop: spacing.base },
     fact: { flex: 1, padding: spacing.sm, borderRadius: radius.md, backgroundColor: colors.subtle, alignItems: 'center' },
     factLabel: { fontSize: 10, letterSpacing: 0.8, fontFamily: typography.fontFamily.semibold, color: colors.muted },
-    factValue: { marginTop: 2, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.heading },
+    factValue: { marginTop: 2, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.heading, textAlign: 'center' },
     qrBlock: { alignItems: 'center', marginTop: spacing.lg, gap: spacing.sm, paddingHorizontal: spacing.base },
     live: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },

@@ -101,9 +101,10 @@ const styles = lazyStyles(() =>
     field: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: spacing.sm,
+      // Tight enough that a full date fits on one line in a half-width field on a 360 dp phone.
+      gap: spacing.xs,
       minHeight: 50,
-      paddingHorizontal: spacing.base,
+      paddingHorizontal: spacing.md,
       backgroundColor: colors.subtle,
       borderRadius: radius.lg,
       borderWidth: 1,

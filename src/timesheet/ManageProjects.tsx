@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../core/theme/scheme';
@@ -7,12 +7,11 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
-import { fieldStyles } from '../core/ui/fieldStyles';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { budgetUse, projectStatusVariant, type NewProjectForm } from './projectRules';
 import type { TimesheetProject } from './timesheetApi';
-import { dialogName, SaveButton, SheetHead, sheetStyles } from './sheetKit';
+import { dialogName, SaveButton, SheetHead, SheetTextField, sheetStyles } from './sheetKit';
 
 function ProjectCard({ project, onOpen }: { project: TimesheetProject; onOpen: () => void }) {
   const use = budgetUse(project);
@@ -81,43 +80,31 @@ export function NewProjectSheet({ form, onChange, creating, onCreate, onClose }:
         <KeyboardSafe>
           <SheetHead title="New Project" onClose={onClose} testID="timesheet.newProject.close" />
           <ScrollView contentContainerStyle={sheetStyles.body} keyboardShouldPersistTaps="handled" testID="timesheet.newProject.sheet">
-            <Text style={sheetStyles.label}>
-              Project Name <Text style={sheetStyles.required}>*</Text>
-            </Text>
-            <TextInput
-              style={fieldStyles.input}
+            <SheetTextField
+              label="Project Name"
+              need="required"
               value={form.name}
               onChangeText={(name) => onChange({ name })}
               placeholder="e.g. Website Redesign"
-              placeholderTextColor={colors.placeholder}
               autoCapitalize="words"
-              accessibilityLabel="Project Name"
               testID="timesheet.newProject.name"
             />
-            <Text style={sheetStyles.label}>
-              Project Code <Text style={sheetStyles.optional}>optional</Text>
-            </Text>
-            <TextInput
-              style={fieldStyles.input}
+            <SheetTextField
+              label="Project Code"
+              need="optional"
               value={form.code}
               onChangeText={(code) => onChange({ code })}
               placeholder="e.g. WEB-001"
-              placeholderTextColor={colors.placeholder}
               autoCapitalize="characters"
-              accessibilityLabel="Project Code"
               testID="timesheet.newProject.code"
             />
-            <Text style={sheetStyles.label}>
-              Budget Hours <Text style={sheetStyles.optional}>optional</Text>
-            </Text>
-            <TextInput
-              style={fieldStyles.input}
+            <SheetTextField
+              label="Budget Hours"
+              need="optional"
               value={form.budget}
               onChangeText={(budget) => onChange({ budget })}
               placeholder="e.g. 120"
-              placeholderTextColor={colors.placeholder}
               keyboardType="numeric"
-              accessibilityLabel="Budget Hours"
               testID="timesheet.newProject.budget"
             />
             <SaveButton label="Create Project" onPress={onCreate} disabled={disabled} busy={creating} style={sheetStyles.afterFields} testID="timesheet.newProject.save" />

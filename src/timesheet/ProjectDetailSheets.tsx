@@ -5,11 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
-import { fieldStyles } from '../core/ui/fieldStyles';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { noCandidatesText, personInitials } from './projectRules';
 import type { TimesheetUser, TsId } from './timesheetApi';
-import { dialogName, SaveButton, SheetHead, sheetStyles } from './sheetKit';
+import { dialogName, SaveButton, SheetHead, SheetTextField, sheetStyles } from './sheetKit';
 
 export function InitialsBadge({ name }: { name: string }) {
   return (
@@ -94,20 +93,16 @@ export function NewTaskSheet({ name, onName, creating, onCreate, onClose }: NewT
         <KeyboardSafe>
           <SheetHead title="New Task" onClose={onClose} testID="projectDetail.newTask.close" />
           <ScrollView contentContainerStyle={sheetStyles.body} keyboardShouldPersistTaps="handled" testID="projectDetail.newTask.sheet">
-            <Text style={sheetStyles.label}>
-              Task Name <Text style={sheetStyles.required}>*</Text>
-            </Text>
-            <TextInput
-              style={fieldStyles.input}
+            <SheetTextField
+              label="Task Name"
+              need="required"
               value={name}
               onChangeText={onName}
               placeholder="e.g. UI Design Review"
-              placeholderTextColor={colors.placeholder}
               autoCapitalize="words"
               autoFocus
               returnKeyType="done"
               onSubmitEditing={onCreate}
-              accessibilityLabel="Task Name"
               testID="projectDetail.newTask.name"
             />
             <SaveButton label="Create Task" onPress={onCreate} disabled={disabled} busy={creating} style={sheetStyles.afterFields} testID="projectDetail.newTask.save" />

@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { fieldStyles } from '../core/ui/fieldStyles';
 
 // The browser build names a dialog by this; the native props have no such field.
 export const dialogName = (name: string) => ({ 'aria-label': name }) as object;
@@ -18,6 +19,20 @@ export function SheetHead({ title, onClose, testID }: { title: string; onClose: 
           <Feather name="x" size={22} color={colors.heading} />
         </Pressable>
       </View>
+    </>
+  );
+}
+
+type SheetTextFieldProps = Omit<TextInputProps, 'style' | 'accessibilityLabel'> & { label: string; need: 'required' | 'optional' };
+
+/** A labelled text box of the sheets; the label also names the box for screen readers. */
+export function SheetTextField({ label, need, ...input }: SheetTextFieldProps) {
+  return (
+    <>
+      <Text style={sheetStyles.label}>
+        {label} {need === 'required' ? <Text style={sheetStyles.required}>*</Text> : <Text style={sheetStyles.optional}>optional</Text>}
+      </Text>
+      <TextInput style={fieldStyles.input} placeholderTextColor={colors.placeholder} accessibilityLabel={label} {...input} />
     </>
   );
 }

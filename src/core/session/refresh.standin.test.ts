@@ -174,6 +174,26 @@ describe('refreshSession against the stand-in', () => {
     expect(session.fullName).toBe(before.fullName);
   });
 
+  // Mends: a 2xx answer that was not a session was saved, and the header became "Bearer 12345".
+  it.each([
+    ['a number for the access token', { accessToken: 12345, refreshToken: 'r' }],
+    ['an empty access token', { accessToken: '', refreshToken: 'r' }],
+    ['a number for the refresh token', { accessToken: 'a', refreshToken: 7 }],
+    ['a record without tokens', { foo: 1 }],
+    ['a list', [{ accessToken: 'a' }]],
+    ['no body', undefined],
+  ])('treats a 2xx answer with %s as a failed refresh and keeps the session', async (_name, body) => {
+    const before = await holdStaleSession();
+    fault({ path: '/Auth/refresh', kind: 'status', status: 200, body });
+    const [refresh, waiting] = await Promise.allSettled([refreshSession(), apiClient.get('/Auth/modules')]);
+    expect(refresh.status === 'rejected' && refresh.reason.message).toBe('Session refresh failed (unreadable answer).');
+    expect(refresh.status === 'rejected' && refresh.reason).not.toBeInstanceOf(SessionEndedError);
+    expect(waiting.status === 'rejected' && statusOf(waiting.reason)).toBe(401);
+    expect(await loadSession()).toEqual(before);
+    expect(useAuthStore.getState().session).toEqual(before);
+    expect(apiClient.defaults.headers.common.Authorization).toBe('Bearer stale-token');
+  });
+
   // Mends: the answer was merged over the copy read before the request, dropping a patch made meanwhile.
   it('keeps an updateSession made while the refresh is in flight', async () => {
     await holdStaleSession();

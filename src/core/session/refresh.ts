@@ -3,6 +3,7 @@ import { API_BASE_URL } from '../api/config';
 import { serverMessage, TIMEOUT_MESSAGE } from '../api/errors';
 import { SessionEndedError } from './errors';
 import { endStoredSession, notifyRefreshed, signOutCount } from './events';
+import { isRecord, sessionFrom } from './sessionShape';
 import { loadSession, updateStoredSession } from './storage';
 import type { Session } from './types';
 
@@ -70,6 +71,20 @@ async function postRefresh(refreshToken: string, deviceId: string): Promise<Refr
   }
 }
 
+export const UNREADABLE_REFRESH_MESSAGE = 'Session refresh failed (unreadable answer).';
+
+/**
+ * The fields a refresh answer lays over the stored session, or null when it is not a session:
+ * the access token must be text, and a refresh token or expiry it carries must be text too.
+ */
+export function refreshAnswerFrom(body: unknown): Partial<Session> | null {
+  if (!isRecord(body)) return null;
+  if (typeof body.accessToken !== 'string' || body.accessToken === '') return null;
+  if ('refreshToken' in body && (typeof body.refreshToken !== 'string' || body.refreshToken === '')) return null;
+  if ('expiresAt' in body && body.expiresAt != null && typeof body.expiresAt !== 'string') return null;
+  return body as Partial<Session>;
+}
+
 const sameUser = (a: Session, b: Session) => a.userId === b.userId && a.companyId === b.companyId;
 
 async function runRefresh(): Promise<Session> {
@@ -90,16 +105,16 @@ async function runRefresh(): Promise<Session> {
     throw new SessionEndedError(serverMessage(body));
   }
   if (status < 200 || status > 299) throw new Error(`Session refresh failed (${status}).`);
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('Session refresh failed (unreadable answer).');
-
-  const answer = body as Partial<Session>;
+  const answer = refreshAnswerFrom(body);
+  // Not a session: keep the stored one for a later try rather than save what cannot be used.
+  if (!answer) throw new Error(UNREADABLE_REFRESH_MESSAGE);
   if (signedOutSince()) {
     revokeServerSession(answer.refreshToken);
     throw new SessionEndedError();
   }
   // Merge over the session as stored now, not as read before the request, so a patch made
   // meanwhile (modules, a cleared password flag, a new name) survives.
-  const merged = await updateStoredSession((current) => (current && sameUser(current, stored) ? { ...current, ...answer } : null));
+  const merged = await updateStoredSession((current) => (current && sameUser(current, stored) ? sessionFrom({ ...current, ...answer }) : null));
   if (!merged || signedOutSince()) {
     // A sign-out that began during the write deletes the slot after it.
     revokeServerSession(answer.refreshToken);

@@ -29,6 +29,11 @@ export function isSignInPath(url: string | undefined): boolean {
 
 type RepeatableConfig = InternalAxiosRequestConfig & { _repeatedAfterRefresh?: boolean; _signOutsAtSend?: number };
 
+/** Request options for a request sent under a session other than the one held: its 401 is not repeated. */
+export function underOtherSession(authorization: string): Record<string, unknown> {
+  return { headers: { Authorization: authorization }, _repeatedAfterRefresh: true };
+}
+
 const currentBearer = () => apiClient.defaults.headers.common.Authorization as string | undefined;
 
 // Each request remembers which session it was sent under, so its 401 can tell whether that session still holds.

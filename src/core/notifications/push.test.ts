@@ -4,7 +4,9 @@ import Constants from 'expo-constants';
 import { __store } from '../../../test/mocks/expoSecureStore';
 import { looseNotifications } from '../../../test/mocks/expoNotifications';
 import { showSystemAlert } from '../../platform/systemAlert';
-import { apiClient } from '../api/apiClient';
+import { waitFor } from '@testing-library/react-native';
+
+import { apiClient, setApiAccessToken } from '../api/apiClient';
 import { markSignedOut } from '../session/events';
 import {
   PUSH_PROMPT_DECLINED_AT_KEY,
@@ -204,6 +206,32 @@ describe('unregisterFromPush', () => {
     }));
     await expect(registerForPush()).resolves.toBe('error');
     expect(__store.has(PUSH_TOKEN_KEY) || __store.has(PUSH_TOKEN_SENT_AT_KEY)).toBe(false);
+  });
+
+  // Mends: a registration that landed after sign-out left the phone registered to that user, and the
+  // next user's call shared it, so the next user was never registered.
+  it('withdraws a registration that lands after sign-out under its own user, then registers the next user', async () => {
+    setApiAccessToken('token-a');
+    let land: () => void = () => undefined;
+    server((h) => h.onPost('/v1/me/push/register').replyOnce(() => new Promise((resolve) => {
+      land = () => resolve([200, { success: true, data: { registered: true } }]);
+    })));
+    const first = registerForPush();
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    markSignedOut();
+    setApiAccessToken('token-b');
+    const next = registerForPush();
+    land();
+    await expect(first).resolves.toBe('error');
+    await expect(next).resolves.toBe('registered');
+    const sent = http.history.post.filter((r) => r.url?.includes('/v1/me/push/'));
+    expect(sent.map((r) => [r.url, r.headers?.Authorization])).toEqual([
+      ['/v1/me/push/register', 'Bearer token-a'],
+      ['/v1/me/push/unregister', 'Bearer token-a'],
+      ['/v1/me/push/register', 'Bearer token-b'],
+    ]);
+    expect(__store.get(PUSH_TOKEN_KEY)).toBe('ExponentPushToken[new]');
+    setApiAccessToken(null);
   });
 
   it('keeps the left-over token while the next registration fails', async () => {

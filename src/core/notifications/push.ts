@@ -1,6 +1,7 @@
 import { notifications } from '../../platform/notifications';
 import { secureStore } from '../../platform/secureStore';
 import { showSystemAlert } from '../../platform/systemAlert';
+import { apiClient } from '../api/apiClient';
 import { signOutCount } from '../session/events';
 import { ensureNotificationChannels } from './channels';
 import { pushApi } from './pushApi';
@@ -21,16 +22,23 @@ export type RegisterOptions = {
   explain?: () => Promise<boolean>;
 };
 
-let pending: Promise<PushRegistrationStatus> | null = null;
+// The run in flight and the session it started under.
+let pending: { run: Promise<PushRegistrationStatus>; signOuts: number } | null = null;
 let missingIdReported = false;
 
-/** Shared by every caller while one runs; never raises. */
+/**
+ * Shared by every caller of the same session while one runs; never raises. A run left over from a
+ * signed-out user is not shared: the next user's run waits for it to withdraw itself, then starts.
+ */
 export function registerForPush(options: RegisterOptions = {}): Promise<PushRegistrationStatus> {
-  if (pending) return pending;
-  const run = runRegistration(options).catch((): PushRegistrationStatus => 'error');
-  pending = run;
+  const signOuts = signOutCount();
+  if (pending?.signOuts === signOuts) return pending.run;
+  const before = pending?.run ?? Promise.resolve<PushRegistrationStatus>('error');
+  const run = before.then(() => runRegistration(options)).catch((): PushRegistrationStatus => 'error');
+  const entry = { run, signOuts };
+  pending = entry;
   run.finally(() => {
-    if (pending === run) pending = null;
+    if (pending === entry) pending = null;
   });
   return run;
 }
@@ -64,18 +72,37 @@ async function runRegistration({ prompt = 'auto', explain = explainNotifications
   // server drops it; the same token is taken over by this registration itself.
   const older = storedToken ?? leftOver;
   const previousToken = older !== null && older !== token ? older : undefined;
+  if (signOutCount() !== signOutsAtStart) return 'error';
+  // The header it goes out under, so a late answer can be withdrawn under the same user.
+  const sentWith = currentAuthorization();
   await pushApi.register({
     token,
     platform: 'android',
     appVersion: appVersionLabel(),
     ...(previousToken !== undefined ? { previousToken } : {}),
   });
-  // Signed out meanwhile: the unregistration has already run, and what is stored now belongs to the next user.
-  if (signOutCount() !== signOutsAtStart) return 'error';
+  if (signOutCount() !== signOutsAtStart) {
+    // Signed out meanwhile: the sign-out's unregistration found nothing stored, so this one withdraws
+    // itself; what is stored now belongs to the next user.
+    await withdrawLateRegistration(token, sentWith);
+    return 'error';
+  }
   await secureStore.setItem(PUSH_TOKEN_KEY, token);
   await secureStore.setItem(PUSH_TOKEN_SENT_AT_KEY, String(Date.now()));
   if (leftOver !== null) await secureStore.deleteItem(PUSH_TOKEN_LEFT_OVER_KEY).catch(() => undefined);
   return 'registered';
+}
+
+const currentAuthorization = () => apiClient.defaults.headers.common.Authorization as string | undefined;
+
+async function withdrawLateRegistration(token: string, authorization: string | undefined): Promise<void> {
+  try {
+    if (!authorization) throw new Error('no session to withdraw under');
+    await pushApi.unregister(token, authorization);
+  } catch {
+    // The next registration names it, so the server drops it then.
+    await secureStore.setItem(PUSH_TOKEN_LEFT_OVER_KEY, token).catch(() => undefined);
+  }
 }
 
 async function settlePermission(mode: PromptMode, explain: () => Promise<boolean>): Promise<'granted' | 'denied' | 'declined'> {
@@ -138,7 +165,7 @@ export function startPushTokenRefresh(): () => void {
     const key = typeof token === 'string' ? token : JSON.stringify(token);
     if (key === last) return;
     last = key;
-    if (!pending) registerForPush({ prompt: 'never' });
+    if (pending?.signOuts !== signOutCount()) registerForPush({ prompt: 'never' });
   });
 }
 

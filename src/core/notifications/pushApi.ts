@@ -1,4 +1,4 @@
-import { apiClient } from '../api/apiClient';
+import { apiClient, underOtherSession } from '../api/apiClient';
 import type { ApiEnvelope } from '../api/errors';
 
 export const UNREGISTER_TIMEOUT_MS = 5000;
@@ -33,8 +33,10 @@ export const pushApi = {
     const res = await apiClient.post<ApiEnvelope>('/v1/me/push/register', registration);
     return res.data?.data;
   },
-  async unregister(token: string): Promise<void> {
-    await apiClient.post('/v1/me/push/unregister', { token }, { timeout: UNREGISTER_TIMEOUT_MS });
+  /** `authorization` sends it under a session other than the one held now (a registration that outlived its user). */
+  async unregister(token: string, authorization?: string): Promise<void> {
+    const other = authorization ? underOtherSession(authorization) : {};
+    await apiClient.post('/v1/me/push/unregister', { token }, { timeout: UNREGISTER_TIMEOUT_MS, ...other });
   },
   async getPreferences(): Promise<PushPreferences> {
     const res = await apiClient.get<ApiEnvelope<PushPreferences>>('/v1/me/push/preferences');

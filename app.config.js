@@ -17,6 +17,10 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 // local stand-in by setting EXPO_PUBLIC_API_BASE_URL, which may only name this machine.
 function apiBaseUrl() {
   const override = process.env.EXPO_PUBLIC_API_BASE_URL;
+  // The preview's scripting hooks are built in only for builds against this machine.
+  if (process.env.EXPO_PUBLIC_KORVI_PREVIEW === '1' && (!override || !LOOPBACK.has(new URL(override).hostname))) {
+    throw new Error('EXPO_PUBLIC_KORVI_PREVIEW is only for preview builds against a loopback EXPO_PUBLIC_API_BASE_URL');
+  }
   if (override) {
     const url = new URL(override);
     if (url.protocol !== 'https:' && !LOOPBACK.has(url.hostname)) {

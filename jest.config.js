@@ -1,5 +1,6 @@
 // Tests build against a loopback address, as the preview does.
 process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:5080/api';
+process.env.EXPO_PUBLIC_KORVI_PREVIEW = '1';
 
 // The app ships on Android, so tests run with Platform.OS "android".
 /** @type {import('jest').Config} */

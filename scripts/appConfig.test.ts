@@ -2,14 +2,16 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the app configuration is CommonJS
 const appConfig = require('../app.config.js') as (input: { config: object }) => { extra: { apiBaseUrl: string } };
 
-const built = (override: string | undefined) => {
-  const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+const built = (override: string | undefined, preview = false) => {
+  const saved = { api: process.env.EXPO_PUBLIC_API_BASE_URL, preview: process.env.EXPO_PUBLIC_KORVI_PREVIEW };
   if (override === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
   else process.env.EXPO_PUBLIC_API_BASE_URL = override;
+  process.env.EXPO_PUBLIC_KORVI_PREVIEW = preview ? '1' : '';
   try {
     return appConfig({ config: {} }).extra.apiBaseUrl;
   } finally {
-    process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+    process.env.EXPO_PUBLIC_API_BASE_URL = saved.api;
+    process.env.EXPO_PUBLIC_KORVI_PREVIEW = saved.preview;
   }
 };
 
@@ -24,5 +26,13 @@ describe('the API base URL of a build', () => {
 
   it('refuses plain http to another machine', () => {
     expect(() => built('http://10.0.0.5/api')).toThrow('must be https or a loopback address');
+  });
+
+  it.each([
+    ['the release address', undefined],
+    ['another https server', 'https://staging.example/api'],
+  ])('builds the preview hooks only against this machine, not %s', (_name, override) => {
+    expect(() => built(override, true)).toThrow('only for preview builds against a loopback');
+    expect(built('http://127.0.0.1:43111/api', true)).toBe('http://127.0.0.1:43111/api');
   });
 });

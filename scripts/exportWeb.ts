@@ -10,7 +10,7 @@ export const EXPO_ENV = {
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
 };
 
-/** Builds the web export against the given API; returns false when the build fails.
+/** Builds the preview's web export (its scripting hooks on) against the given API; returns false when the build fails.
  * The API address is inlined at build time and Metro's cache does not key on it, hence --clear. */
 export function exportWeb(outputDir: string, apiBaseUrl: string, quiet = true): boolean {
   // Metro keeps its cache under the temp folder; a folder of this checkout's own keeps --clear
@@ -18,7 +18,7 @@ export function exportWeb(outputDir: string, apiBaseUrl: string, quiet = true): 
   const tmp = join(__dirname, '..', '.e2e', 'tmp');
   mkdirSync(tmp, { recursive: true });
   const result = spawnSync('./node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    env: { ...process.env, ...EXPO_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, TMPDIR: tmp },
+    env: { ...process.env, ...EXPO_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_KORVI_PREVIEW: '1', TMPDIR: tmp },
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',
   });

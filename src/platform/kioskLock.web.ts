@@ -1,4 +1,5 @@
 import { readDevScript } from './devScript';
+import { PREVIEW_BUILD } from './previewBuild';
 import { lockTaskModeFrom, type LockTaskMode } from './kioskLock.types';
 
 export type { LockTaskMode } from './kioskLock.types';
@@ -26,6 +27,7 @@ function recorded(): unknown[] {
 }
 
 function record(call: 'start' | 'stop') {
+  if (!PREVIEW_BUILD) return;
   try {
     globalThis.localStorage?.setItem(KIOSK_LOCK_LOG_KEY, JSON.stringify([...recorded(), call]));
   } catch {

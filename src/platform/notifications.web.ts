@@ -1,5 +1,6 @@
 import type { LocalNotification, NotificationChannelSpec, NotificationPermission, NotificationTap, Notifications } from './notifications.types';
 import { readDevScript } from './devScript';
+import { PREVIEW_BUILD } from './previewBuild';
 
 export type * from './notifications.types';
 
@@ -49,7 +50,7 @@ const hook = {
   settingsOpened: () => settingsOpened,
 };
 
-if (typeof window !== 'undefined') {
+if (PREVIEW_BUILD && typeof window !== 'undefined') {
   (window as unknown as { __korviNotifications?: typeof hook }).__korviNotifications = hook;
 }
 

@@ -1,5 +1,4 @@
-import { apiClient } from '../core/api/apiClient';
-import { idSegment } from '../leave/requestsApi';
+import { apiClient, idSegment } from '../core/api/apiClient';
 
 /** The kind of record a workflow approves; an open set, unknown values are non-leave approvals. */
 export type WorkflowReferenceType = string;

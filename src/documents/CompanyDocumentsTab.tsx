@@ -2,16 +2,17 @@ import { useQuery } from '@tanstack/react-query';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
+import { formatFileSize } from '../core/ui/files';
 import { DocRow, Section, SmallButton, StateBox, tabStyles, useDocAction } from './DocumentKit';
 import { documentLinkActions } from './documentLinkActions';
-import { extensionOf, fileKind, formatDocDate, formatSize, matchesSearch } from './documentRules';
+import { extensionOf, fileKind, formatDocDate, matchesSearch } from './documentRules';
 import { documentsApi } from './documentsApi';
 import { MY_SHARED_DOCS_KEY } from './keys';
 import type { SharedDocument } from './types';
 
 function metaOf(doc: SharedDocument, kindLabel: string): string {
   const shared = formatDocDate(doc.createdAt);
-  const detail = [doc.category ?? '', shared ? `Shared ${shared}` : '', kindLabel, formatSize(doc.sizeBytes)].filter(Boolean).join(' · ');
+  const detail = [doc.category ?? '', shared ? `Shared ${shared}` : '', kindLabel, formatFileSize(doc.sizeBytes)].filter(Boolean).join(' · ');
   return doc.description ? `${doc.description}\n${detail}` : detail;
 }
 

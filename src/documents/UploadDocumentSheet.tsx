@@ -9,6 +9,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { fieldStyles } from '../core/ui/fieldStyles';
+import { formatFileSize } from '../core/ui/files';
 import { ACTION_CENTER_KEY } from '../performance/actionCenterApi';
 import { documentPicker } from '../platform/documentPicker';
 import { imagePicker } from '../platform/imagePicker';
@@ -16,7 +17,7 @@ import type { ImageSource } from '../platform/imagePicker.types';
 import { showSystemAlert } from '../platform/systemAlert';
 import { DocSheet } from './DocSheet';
 import { SmallButton } from './DocumentKit';
-import { checkUpload, formatSize, isPickerCancelled, MAX_UPLOAD_LABEL } from './documentRules';
+import { checkUpload, isPickerCancelled, MAX_UPLOAD_LABEL } from './documentRules';
 import { documentsApi } from './documentsApi';
 import { MY_DOC_TYPES_KEY, MY_DOCUMENTS_KEY } from './keys';
 import type { IdDocumentSlot, IdDocumentUpload, UploadCandidate } from './types';
@@ -131,7 +132,7 @@ export function UploadDocumentSheet({ slot, onClose }: { slot: IdDocumentSlot; o
           <View style={styles.chosen} testID="documents.upload.chosen">
             <Feather name="check-circle" size={16} color={colors.success} />
             <Text style={styles.chosenText} numberOfLines={1}>
-              {file.size !== null && formatSize(file.size) ? `${file.name} · ${formatSize(file.size)}` : file.name}
+              {file.size !== null && formatFileSize(file.size) ? `${file.name} · ${formatFileSize(file.size)}` : file.name}
             </Text>
           </View>
         ) : null}

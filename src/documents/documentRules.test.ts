@@ -5,7 +5,6 @@ import {
   extensionOf,
   fileKind,
   formatDocDate,
-  formatSize,
   isPickerCancelled,
   letterStatusLabel,
   letterTone,
@@ -101,20 +100,6 @@ describe('extensionOf and fileKind', () => {
     ['', 'file', 'File'],
   ])('fileKind %s', (ext, icon, label) => {
     expect(fileKind(ext)).toEqual({ icon, label });
-  });
-});
-
-describe('formatSize', () => {
-  it.each([
-    [0, ''],
-    [-5, ''],
-    [1, '1 KB'],
-    [1536, '2 KB'],
-    [1048575, '1024 KB'],
-    [1048576, '1.0 MB'],
-    [20971520, '20.0 MB'],
-  ])('%p bytes', (bytes, expected) => {
-    expect(formatSize(bytes)).toBe(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import { hasModule, MODULES } from '../core/access/modules';
+import { MIME_BY_EXTENSION, OCTET_STREAM } from '../core/ui/files';
 import type { Session } from '../core/session/types';
 import type {
   DocumentTab,
@@ -26,27 +27,8 @@ export const LINK_REFRESH_MS = 240000;
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 export const MAX_UPLOAD_LABEL = '20 MB';
 
-export const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
-  pdf: 'application/pdf',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  bmp: 'image/bmp',
-  tif: 'image/tiff',
-  tiff: 'image/tiff',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  csv: 'text/csv',
-  txt: 'text/plain',
-};
 export const ALLOWED_EXTENSIONS: readonly string[] = Object.keys(MIME_BY_EXTENSION);
-const OCTET = 'application/octet-stream';
-export const ACCEPTED_MIME_TYPES: readonly string[] = [...new Set(Object.values(MIME_BY_EXTENSION)), OCTET];
+export const ACCEPTED_MIME_TYPES: readonly string[] = [...new Set(Object.values(MIME_BY_EXTENSION)), OCTET_STREAM];
 
 export const TYPE_NOT_ACCEPTED = 'This file type is not accepted. Use a PDF, an image or an Office document.';
 export const FILE_EMPTY = 'The file is empty.';
@@ -122,12 +104,6 @@ export function fileKind(ext: string | null | undefined): FileKind {
   if (e === 'csv') return { icon: 'grid', label: 'CSV' };
   if (e === 'txt') return { icon: 'file-text', label: 'Text' };
   return { icon: 'file', label: 'File' };
-}
-
-export function formatSize(bytes: number | null | undefined): string {
-  if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes <= 0) return '';
-  if (bytes < 1048576) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
-  return `${(bytes / 1048576).toFixed(1)} MB`;
 }
 
 export function downloadName(name: string | null | undefined, ext?: string | null): string {
@@ -213,7 +189,7 @@ export function policyLists(pending: readonly PendingPolicy[], docs: readonly My
 }
 
 export function mimeForExtension(ext: string | null | undefined): string {
-  return own(MIME_BY_EXTENSION, ext) ?? OCTET;
+  return own(MIME_BY_EXTENSION, ext) ?? OCTET_STREAM;
 }
 
 export function checkUpload(candidate: UploadCandidate, now: () => number = Date.now): UploadCheck {
@@ -228,7 +204,7 @@ export function checkUpload(candidate: UploadCandidate, now: () => number = Date
   if (typeof size === 'number' && size <= 0) return { ok: false, error: FILE_EMPTY };
   if (typeof size === 'number' && size > MAX_UPLOAD_BYTES) return { ok: false, error: FILE_TOO_LARGE };
   const finalName = ext ? name : `${name || `document-${now()}`}.${type}`;
-  return { ok: true, name: finalName, mimeType: mime && mime !== OCTET ? mime : MIME_BY_EXTENSION[type] };
+  return { ok: true, name: finalName, mimeType: mime && mime !== OCTET_STREAM ? mime : MIME_BY_EXTENSION[type] };
 }
 
 export function isPickerCancelled(error: unknown): boolean {

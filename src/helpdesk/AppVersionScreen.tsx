@@ -8,7 +8,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import type { FeatherIconName } from '../core/ui/icons';
 import { readAppFacts } from '../platform/appFacts';
-import { BrandLockup } from '../signin/BrandLockup';
+import { BrandLockup } from '../core/ui/BrandLockup';
 import { PageHeader, supportHeader } from './kit';
 import { buildText, isLiveServer, phoneLabel, serverLabel } from './appVersionRules';
 

@@ -7,7 +7,6 @@ import {
   filterTickets,
   fileProblem,
   fmtWhen,
-  formatSize,
   helpdeskErrorText,
   isActive,
   loadErrorText,
@@ -215,18 +214,6 @@ describe('files', () => {
     expect(nine).toHaveLength(9);
   });
 
-  it.each([
-    [null, ''],
-    [0, '0 B'],
-    [1023, '1023 B'],
-    [1024, '1 KB'],
-    [1536, '2 KB'],
-    [1048575, '1024 KB'],
-    [1048576, '1.0 MB'],
-    [1310720, '1.3 MB'],
-  ])('formatSize(%p) is %p', (bytes, text) => {
-    expect(formatSize(bytes)).toBe(text);
-  });
 });
 
 describe('failure texts', () => {

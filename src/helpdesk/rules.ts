@@ -2,7 +2,7 @@ import type { BadgeVariant } from '../core/ui';
 import { getApiErrorMessage } from '../core/api/errors';
 import type { PickedImage } from '../platform/imagePicker.types';
 import { ACTIVE, MAX_BYTES, MAX_FILES, QUEUES, type HelpdeskCategory, type PickedFile, type Ticket, type TicketSummary, type TimelineItem } from './types';
-import { MIME_BY_EXTENSION } from '../documents/documentRules';
+import { MIME_BY_EXTENSION } from '../core/ui/files';
 
 const STATUS_LABELS: Record<string, string> = {
   Open: 'Open',
@@ -196,13 +196,6 @@ export function addFiles(current: readonly PickedFile[], incoming: readonly Pick
     files.push(file);
   }
   return { files, problems };
-}
-
-export function formatSize(bytes?: number | null): string {
-  if (bytes == null) return '';
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1048576) return `${Math.round(bytes / 1024)} KB`;
-  return `${(Math.round((bytes / 1048576) * 10) / 10).toFixed(1)} MB`;
 }
 
 export const NOT_SIGNED_IN_TEXT = 'Not signed in. Please sign in again.';

@@ -6,9 +6,10 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
+import { formatFileSize } from '../core/ui/files';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { AttachmentPicker, hdStyles } from './kit';
-import { fmtWhen, formatSize } from './rules';
+import { fmtWhen } from './rules';
 import type { PickedFile, TimelineItem } from './types';
 
 export function Thread({ items, onOpenFile }: { items: readonly TimelineItem[]; onOpenFile: (attachmentId: number) => void }) {
@@ -32,7 +33,7 @@ export function Thread({ items, onOpenFile }: { items: readonly TimelineItem[]; 
                 <Text style={styles.fileName} numberOfLines={1}>
                   {item.fileName}
                 </Text>
-                <Text style={hdStyles.muted}>{formatSize(item.sizeBytes)}</Text>
+                <Text style={hdStyles.muted}>{formatFileSize(item.sizeBytes, { smallest: 'B' })}</Text>
               </View>
             </Pressable>
           )}

@@ -16,7 +16,7 @@ import { FloatingShape } from '../core/ui/FloatingShape';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { useAuthStore } from '../core/session/store';
-import { daysUntil } from '../punch/daysUntil';
+import { daysUntil } from '../core/ui/dates';
 import { availableDays, oneDecimal, shownBalances, totalDaysLeft } from './balances';
 import { balanceCardLine, requestDatesLine, tabStatusPill } from './leaveFormats';
 import { currentYear, homeBalancesQuery, leaveRequestsQuery } from './leaveKeys';

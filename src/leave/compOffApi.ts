@@ -1,6 +1,6 @@
-import { apiClient } from '../core/api/apiClient';
+import { apiClient, idSegment } from '../core/api/apiClient';
 import type { HalfDayPart, RequestStatus } from './leavesApi';
-import { idSegment, type RequestReply } from './requestsApi';
+import type { RequestReply } from './requestsApi';
 
 export type CompOffRequest = {
   id: number | string;

@@ -1,5 +1,4 @@
-import { apiClient } from '../core/api/apiClient';
-import { idSegment } from './requestsApi';
+import { apiClient, idSegment } from '../core/api/apiClient';
 
 /** A day amount as the server sends it; halves occur and some servers send numeric texts. */
 export type DayAmount = number | string | null | undefined;

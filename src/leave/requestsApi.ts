@@ -1,4 +1,4 @@
-import { apiClient } from '../core/api/apiClient';
+import { apiClient, idSegment } from '../core/api/apiClient';
 import type { CorrectionType } from '../core/navigation/routes';
 import type { HalfDayPart, RequestStatus } from './leavesApi';
 
@@ -55,16 +55,6 @@ export type GeneralRequestInput = { subject: string; category: GeneralRequestCat
 
 /** What creates and cancels answer; callers read only the message. */
 export type RequestReply = { message?: string | null } | null | undefined;
-
-/**
- * An id goes into a path as one segment, so a text like "1/../x" cannot reach another endpoint.
- * URLs resolve a bare "." or ".." segment even when encoded, so such an id is refused.
- */
-export function idSegment(id: number | string): string {
-  const text = String(id);
-  if (text === '' || /^(\.|%2e){1,2}$/i.test(text)) throw new Error('This request has no valid id.');
-  return encodeURIComponent(text);
-}
 
 const post = async (path: string, body?: unknown): Promise<RequestReply> => (await apiClient.post<RequestReply>(path, body)).data;
 

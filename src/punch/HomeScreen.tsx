@@ -24,7 +24,7 @@ import { oneDecimal } from '../leave/balances';
 import { ACTION_CENTER_KEY } from '../performance/actionCenterApi';
 import { TodoCard } from '../performance/TodoCard';
 import { showSystemAlert } from '../platform/systemAlert';
-import { daysUntil } from './daysUntil';
+import { daysUntil } from '../core/ui/dates';
 import { HomeHero } from './HomeHero';
 import { correctionPreset, useCheckoutReminder, useExpectedShiftEnd } from './shiftWindow';
 import { useHomeData } from './useHomeData';

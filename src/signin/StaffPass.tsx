@@ -10,7 +10,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
 import { CompanyLogo } from '../core/ui/CompanyLogo';
 import { companyInitials } from '../core/ui/logoChoice';
-import { BrandLockup } from './BrandLockup';
+import { BrandLockup } from '../core/ui/BrandLockup';
 import { passGeometry } from './passGeometry';
 
 export type PassCompany = { name: string; logoUrl?: string | null; logoDarkUrl?: string | null };

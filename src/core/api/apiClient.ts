@@ -9,6 +9,16 @@ export const API_TIMEOUT_MS = 15000;
 /** The one client of the platform's REST API: bearer token, 15 s time-out, one repeat of a 401 after a refresh. */
 export const apiClient = create({ baseURL: API_BASE_URL, timeout: API_TIMEOUT_MS });
 
+/**
+ * An id goes into a path as one segment, so a text like "1/../x" cannot reach another endpoint.
+ * URLs resolve a bare "." or ".." segment even when encoded, so such an id is refused.
+ */
+export function idSegment(id: number | string): string {
+  const text = String(id);
+  if (text === '' || /^(\.|%2e){1,2}$/i.test(text)) throw new Error('This request has no valid id.');
+  return encodeURIComponent(text);
+}
+
 /** Sets or, given nothing, removes the default bearer header. */
 export function setApiAccessToken(token: string | null | undefined): void {
   if (token) apiClient.defaults.headers.common.Authorization = `Bearer ${token}`;

@@ -1,4 +1,4 @@
-import { daysUntil } from './daysUntil';
+import { daysUntil } from './dates';
 
 const NOW = new Date(2026, 2, 20, 18, 30);
 

@@ -11,10 +11,10 @@ import {
   BRAND_WORDMARK_ON_DARK,
   PRODUCT_NAME,
   PRODUCT_SUFFIX,
-} from '../core/brand/brand';
-import { useScheme } from '../core/theme/scheme';
-import { typography } from '../core/theme/tokens';
-import { useReduceMotion } from '../core/ui/useReduceMotion';
+} from '../brand/brand';
+import { useScheme } from '../theme/scheme';
+import { typography } from '../theme/tokens';
+import { useReduceMotion } from './useReduceMotion';
 
 export type BrandLockupProps = {
   /** Height of the wordmark; every other measure is a multiple of it. */

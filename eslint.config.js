@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const featureDoors = require('./scripts/eslint/featureDoors');
+
 // Layers point one way: the platform layers import nothing of ours but their own
 // files, core imports no feature and not the shell, features never import the shell,
 // and the app knows nothing of the stand-in or the test tooling.
@@ -29,6 +31,12 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'import/no-restricted-paths': ['error', { zones: [...LAYERS, ...TOOLING] }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TESTS,
+    plugins: { korvi: featureDoors.plugin },
+    rules: { 'korvi/feature-doors': 'error' },
   },
   {
     files: TESTS,

@@ -1,0 +1,88 @@
+// A feature reaches into another feature only through the doors listed here; a piece that
+// several features share and that is not on the list belongs in src/core.
+const path = require('node:path');
+
+// Target module (feature/file, or feature/folder/* for a whole kit) → the features that may import it.
+const FEATURE_DOORS = {
+  // The face kit, reused by the kiosk.
+  'punch/face/*': ['kiosk'],
+  // The approver access, which decides the team tab and the manager's rows.
+  'approvals/useApproverAccess': ['profile', 'punch'],
+  // The home's cards and figures, gathered from the features that own them.
+  'attendance/holidaysApi': ['leave', 'punch'],
+  'attendance/keys': ['leave', 'punch'],
+  'attendance/mySchedule': ['punch'],
+  'attendance/schedulingAccess': ['profile', 'punch'],
+  'attendance/schedulingApi': ['punch'],
+  'leave/balances': ['approvals', 'profile', 'punch'],
+  'leave/leaveKeys': ['approvals', 'profile', 'punch'],
+  'performance/TodoCard': ['punch'],
+  'performance/actionCenterApi': ['documents', 'punch'],
+  // The team's figures, read from the records of attendance, leave and field work.
+  'attendance/attendanceApi': ['approvals', 'profile', 'punch'],
+  'attendance/attColors': ['approvals'],
+  'attendance/monthRules': ['approvals'],
+  'leave/leavesApi': ['approvals', 'profile'],
+  'punch/fieldAttendanceApi': ['approvals'],
+  // Workflows and people behind the to-do card, the profile and the ID card.
+  'approvals/workflowsApi': ['performance', 'profile'],
+  'approvals/employeesApi': ['profile'],
+  'people/WhoToContactCard': ['profile'],
+  'people/peopleApi': ['profile'],
+  'people/useMyPeople': ['profile'],
+  'pay/payLock': ['profile'],
+  // The location choice, changed from the profile.
+  'punch/locationDisclosure': ['profile'],
+  'punch/locationPing': ['profile'],
+  // Kiosk pairing, opened from the sign-in screen.
+  'kiosk/kioskStore': ['signin'],
+};
+
+// Layers, not features: the rule leaves these to the layer zones.
+const NOT_FEATURES = new Set(['core', 'platform', 'app']);
+
+function featureModule(file, srcRoot) {
+  const relative = path.relative(srcRoot, file);
+  if (relative.startsWith('..') || path.isAbsolute(relative)) return null;
+  const parts = relative.replace(/\.(web\.)?tsx?$/, '').split(path.sep);
+  if (parts.length < 2 || NOT_FEATURES.has(parts[0])) return null;
+  return { feature: parts[0], module: parts.join('/') };
+}
+
+function doorFor(module) {
+  if (FEATURE_DOORS[module]) return FEATURE_DOORS[module];
+  const kit = Object.keys(FEATURE_DOORS).find((key) => key.endsWith('/*') && module.startsWith(key.slice(0, -1)));
+  return kit ? FEATURE_DOORS[kit] : null;
+}
+
+const rule = {
+  meta: {
+    type: 'problem',
+    docs: { description: "Limits a feature's imports of another feature to the listed doors." },
+    messages: {
+      closed:
+        '{{importer}} may not import {{target}}: a piece that several features share belongs in src/core (or, for a real door, add it to FEATURE_DOORS in scripts/eslint/featureDoors.js).',
+    },
+    schema: [{ type: 'object', properties: { srcRoot: { type: 'string' } }, additionalProperties: false }],
+  },
+  create(context) {
+    const srcRoot = context.options[0]?.srcRoot ?? path.join(context.cwd, 'src');
+    const from = featureModule(context.filename, srcRoot);
+    if (!from) return {};
+    const check = (node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = featureModule(path.resolve(path.dirname(context.filename), source), srcRoot);
+      if (!target || target.feature === from.feature) return;
+      if (doorFor(target.module)?.includes(from.feature)) return;
+      context.report({ node, messageId: 'closed', data: { importer: from.feature, target: target.module } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
+      ExportAllDeclaration: (node) => check(node.source, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+    };
+  },
+};
+
+module.exports = { FEATURE_DOORS, plugin: { rules: { 'feature-doors': rule } } };

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { Linter } from 'eslint';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the lint plugin is CommonJS
-const { plugin } = require('./featureDoors') as { plugin: Linter.Plugin };
+const { plugin } = require('./featureDoors') as { plugin: NonNullable<Linter.Config['plugins']>[string] };
 
 const ROOT = join(__dirname, '..', '..');
 const SRC = join(ROOT, 'src');

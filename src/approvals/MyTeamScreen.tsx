@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { attendanceApi } from '../attendance/attendanceApi';
 import { apiClient } from '../core/api/apiClient';
@@ -14,6 +14,7 @@ import { Card } from '../core/ui/Card';
 import { todayLocal } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { resolveAgainstApi } from '../core/ui/webLinks';
+import { SearchField } from '../core/ui/SearchField';
 import { employeesApi, type TeamMember } from './employeesApi';
 import { searchTeam, statusBadge, statusByPerson, teamFigures } from './myTeamRules';
 import { MY_TEAM_KEY, myTeamAttendanceKey, WORKFLOW_PENDING_KEY } from './teamKeys';
@@ -68,19 +69,7 @@ export function MyTeamScreen() {
         refreshControl={<RefreshControl refreshing={firstLoad} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
         testID="myTeam.scroll"
       >
-        <View style={styles.search}>
-          <Feather name="search" size={18} color={colors.muted} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search your team"
-            accessibilityLabel="Search your team"
-            placeholderTextColor={colors.placeholder}
-            autoCorrect={false}
-            style={styles.searchInput}
-            testID="myTeam.search"
-          />
-        </View>
+        <SearchField value={search} onChangeText={setSearch} placeholder="Search your team" accessibilityLabel="Search your team" testID="myTeam.search" />
         <Text style={styles.section} testID="myTeam.count">{`Team members · ${shown.length}`.toUpperCase()}</Text>
         {shown.length === 0 && !firstLoad ? <Text style={styles.empty}>No team members found.</Text> : null}
         {shown.map((m) => (
@@ -125,8 +114,6 @@ const styles = lazyStyles(() =>
     tileValue: { fontSize: typography.lg, fontFamily: typography.fontFamily.medium, color: colors.white },
     tileLabel: { fontSize: 10, fontFamily: typography.fontFamily.semibold, color: colors.white, letterSpacing: 0.5 },
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['3xl'] },
-    search: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
-    searchInput: { flex: 1, paddingVertical: spacing.md, color: colors.text, fontSize: typography.base, fontFamily: typography.fontFamily.regular },
     section: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.textSecondary, letterSpacing: 0.8 },
     empty: { textAlign: 'center', color: colors.muted, fontSize: typography.sm, fontFamily: typography.fontFamily.regular, marginTop: spacing.lg },
     memberRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

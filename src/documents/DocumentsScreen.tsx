@@ -1,13 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation, AppRouteParams } from '../core/navigation/routes';
 import { useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { SearchField } from '../core/ui/SearchField';
 import { CompanyDocumentsTab } from './CompanyDocumentsTab';
 import { availableTabs, pickTab } from './documentRules';
 import { LettersTab } from './LettersTab';
@@ -75,25 +76,7 @@ export function DocumentsScreen() {
           })}
         </View>
       ) : null}
-      <View style={styles.search}>
-        <Feather name="search" size={16} color={colors.muted} />
-        <TextInput
-          style={styles.searchInput}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search"
-          placeholderTextColor={colors.placeholder}
-          accessibilityLabel="Search documents"
-          returnKeyType="search"
-          autoCorrect={false}
-          testID="documents.search"
-        />
-        {search ? (
-          <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} testID="documents.search.clear">
-            <Feather name="x-circle" size={16} color={colors.muted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField value={search} onChangeText={setSearch} accessibilityLabel="Search documents" style={styles.search} testID="documents.search" />
       <View style={styles.body} testID={`documents.body.${shown}`}>
         <TabView search={search} />
       </View>
@@ -114,19 +97,7 @@ const styles = lazyStyles(() =>
     segmentOn: { backgroundColor: colors.card },
     segmentText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.muted },
     segmentTextOn: { color: colors.primary, fontFamily: typography.fontFamily.semibold },
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      marginHorizontal: spacing.base,
-      marginTop: spacing.md,
-      paddingHorizontal: spacing.md,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.card,
-    },
-    searchInput: { flex: 1, paddingVertical: spacing.sm, fontSize: typography.base, fontFamily: typography.fontFamily.body, color: colors.text },
+    search: { marginHorizontal: spacing.base, marginTop: spacing.md },
     body: { flex: 1 },
   }),
 );

@@ -2,13 +2,14 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../core/navigation/routes';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
-import { radius, shadows, spacing, typography } from '../core/theme/tokens';
+import { shadows, spacing } from '../core/theme/tokens';
 import { useBottomBarSpace } from '../core/ui/inTabs';
+import { SearchField } from '../core/ui/SearchField';
 import { helpdeskApi } from './helpdeskApi';
 import { MY_TICKETS_KEY } from './keys';
 import { EmptyState, ErrorState, hdStyles, LoadingState, PageHeader } from './kit';
@@ -37,19 +38,13 @@ export function HelpdeskScreen() {
       >
         <PageHeader title="Helpdesk" subtitle="Ask HR, IT, admin or finance, and follow your tickets." action={{ icon: 'plus', label: 'Raise a ticket', onPress: raise }} />
         <View style={styles.body}>
-          <View style={styles.search}>
-            <Feather name="search" size={18} color={colors.muted} />
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Search number, subject or category"
-              placeholderTextColor={colors.placeholder}
-              accessibilityLabel="Search tickets"
-              returnKeyType="search"
-              style={styles.searchInput}
-              testID="helpdesk.search"
-            />
-          </View>
+          <SearchField
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search number, subject or category"
+            accessibilityLabel="Search tickets"
+            testID="helpdesk.search"
+          />
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             {TABS.map(({ key, label }) => {
               const on = key === tab;
@@ -93,17 +88,6 @@ const styles = lazyStyles(() =>
     page: { flex: 1, backgroundColor: colors.page },
     content: { flexGrow: 1 },
     body: { paddingHorizontal: spacing.base, gap: spacing.md },
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      paddingHorizontal: spacing.md,
-      backgroundColor: colors.card,
-    },
-    searchInput: { flex: 1, paddingVertical: spacing.sm, fontSize: typography.base, fontFamily: typography.fontFamily.body, color: colors.text },
     chips: { gap: spacing.sm, paddingVertical: 2 },
     fab: {
       position: 'absolute',

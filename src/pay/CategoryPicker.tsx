@@ -1,11 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { fieldStyles } from '../core/ui/fieldStyles';
+import { SearchField } from '../core/ui/SearchField';
 import type { CategoryLook } from './expenseRules';
 import { filterCategories } from './expenseRules';
 import type { ExpenseCategory } from './expensesApi';
@@ -65,20 +66,15 @@ export function CategoryPicker({ categories, value, onChange, lookOf }: Category
                 <Feather name="x" size={20} color={colors.text} />
               </Pressable>
             </View>
-            <View style={styles.search}>
-              <Feather name="search" size={16} color={colors.muted} />
-              <TextInput
-                style={styles.searchInput}
-                value={search}
-                onChangeText={setSearch}
-                placeholder="Type to find, e.g. fuel, hotel"
-                placeholderTextColor={colors.placeholder}
-                autoFocus
-                autoCorrect={false}
-                accessibilityLabel="Search categories"
-                testID="categoryPicker.search"
-              />
-            </View>
+            <SearchField
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Type to find, e.g. fuel, hotel"
+              accessibilityLabel="Search categories"
+              autoFocus
+              style={styles.search}
+              testID="categoryPicker.search"
+            />
             <FlatList
               data={shown}
               keyExtractor={(c) => String(c.id)}
@@ -133,17 +129,7 @@ const styles = lazyStyles(() =>
     handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.border, marginVertical: spacing.sm },
     head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.sm },
     heading: { color: colors.heading, fontSize: typography.lg, fontFamily: typography.fontFamily.semibold },
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      paddingHorizontal: spacing.md,
-      marginBottom: spacing.sm,
-    },
-    searchInput: { flex: 1, paddingVertical: spacing.sm, color: colors.text, fontSize: typography.base, fontFamily: typography.fontFamily.body },
+    search: { marginBottom: spacing.sm },
     none: { padding: spacing.base, color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm, paddingHorizontal: spacing.sm, borderRadius: radius.md },
     rowOn: { backgroundColor: colors.primaryLight },

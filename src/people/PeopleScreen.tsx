@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../core/theme/scheme';
@@ -9,6 +9,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Avatar } from '../core/ui/Avatar';
 import { GradientHeader } from '../core/ui/GradientHeader';
+import { SearchField } from '../core/ui/SearchField';
 import { openUrl } from '../platform/urlOpener';
 import { colleaguesSubtitle, directoryFooter, noMatchText } from './directoryText';
 import { PEOPLE_KEY, peopleApi, type PersonSummary } from './peopleApi';
@@ -68,20 +69,15 @@ export function PeopleScreen() {
   return (
     <View style={styles.page} testID="people.screen">
       <GradientHeader title="People" subtitle={page ? colleaguesSubtitle(page.total) : undefined}>
-        <View style={styles.search}>
-          <Feather name="search" size={18} color={colors.muted} />
-          <TextInput
-            style={styles.input}
-            value={typed}
-            onChangeText={setTyped}
-            placeholder="Name, role or department"
-            placeholderTextColor={colors.placeholder}
-            accessibilityLabel="Search colleagues"
-            autoCorrect={false}
-            returnKeyType="search"
-            testID="people.search"
-          />
-        </View>
+        <SearchField
+          value={typed}
+          onChangeText={setTyped}
+          placeholder="Name, role or department"
+          accessibilityLabel="Search colleagues"
+          shape="pill"
+          style={styles.search}
+          testID="people.search"
+        />
       </GradientHeader>
       <FlatList
         data={items}
@@ -112,17 +108,7 @@ export function PeopleScreen() {
 const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
-    search: {
-      marginTop: spacing.md,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      paddingHorizontal: spacing.md,
-      minHeight: 46,
-      borderRadius: radius.full,
-      backgroundColor: colors.card,
-    },
-    input: { flex: 1, fontSize: typography.base, fontFamily: typography.fontFamily.regular, color: colors.text, paddingVertical: spacing.sm },
+    search: { marginTop: spacing.md },
     list: { padding: spacing.base, gap: spacing.sm },
     spinner: { marginVertical: spacing.lg },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.borderLight },

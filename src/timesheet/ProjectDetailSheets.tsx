@@ -1,11 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
-import { radius, spacing, typography } from '../core/theme/tokens';
+import { spacing, typography } from '../core/theme/tokens';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { SearchField } from '../core/ui/SearchField';
 import { noCandidatesText, personInitials } from './projectRules';
 import type { TimesheetUser, TsId } from './timesheetApi';
 import { dialogName, SaveButton, SheetHead, SheetTextField, sheetStyles } from './sheetKit';
@@ -35,20 +36,15 @@ export function AddMemberSheet({ search, onSearch, users, candidates, loading, a
       <SafeAreaView style={sheetStyles.page} edges={['top', 'bottom']}>
         <KeyboardSafe>
           <SheetHead title="Add Team Member" onClose={onClose} testID="projectDetail.addMember.close" />
-          <View style={styles.search}>
-            <Feather name="search" size={18} color={colors.muted} />
-            <TextInput
-              style={styles.searchInput}
-              value={search}
-              onChangeText={onSearch}
-              placeholder="Search by name…"
-              placeholderTextColor={colors.placeholder}
-              autoFocus
-              autoCorrect={false}
-              accessibilityLabel="Search by name"
-              testID="projectDetail.addMember.search"
-            />
-          </View>
+          <SearchField
+            value={search}
+            onChangeText={onSearch}
+            placeholder="Search by name…"
+            accessibilityLabel="Search by name"
+            autoFocus
+            style={styles.search}
+            testID="projectDetail.addMember.search"
+          />
           {loading ? (
             <ActivityIndicator color={colors.primary} style={styles.spinner} />
           ) : candidates.length === 0 ? (
@@ -117,19 +113,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
     avatarText: { color: colors.white, fontSize: typography.sm, fontFamily: typography.fontFamily.bold },
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.sm,
-      marginHorizontal: spacing.base,
-      marginBottom: spacing.sm,
-      paddingHorizontal: spacing.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      borderRadius: radius.md,
-      backgroundColor: colors.card,
-    },
-    searchInput: { flex: 1, paddingVertical: spacing.md, color: colors.text, fontSize: typography.base, fontFamily: typography.fontFamily.body },
+    search: { marginHorizontal: spacing.base, marginBottom: spacing.sm },
     spinner: { padding: spacing.xl },
     empty: { padding: spacing.xl, textAlign: 'center', color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.base, paddingVertical: spacing.md },

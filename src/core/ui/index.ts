@@ -24,6 +24,7 @@ export {
   type LogoSurface,
 } from './logoChoice';
 export { qrPath, type QrPath } from './qrPath';
+export { SearchField, type SearchFieldProps } from './SearchField';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { slideConfirms } from './slideConfirms';
 export { useNow } from './useNow';

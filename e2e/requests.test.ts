@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, devCall, openRoute, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -91,8 +91,9 @@ test('my requests: the year at a glance, the filters, and withdrawing a WFH requ
 test('a correction handed over opens the wizard at once, and every other kind goes out as the server expects', () =>
   withApp('requests-wizard', async (app) => {
     await signInAs(app, 'asha@demo.example');
-    // The punch screens hand over a correction by route parameter; the preview's navigation passes one the same way.
-    await openRoute(app.page, 'MyRequests', { newCorrection: { date: '2026-12-22', type: 'MissingOut', outTime: '18:30' } });
+    // A correction handed over by a notification that names the screen and its parameters, as the punch screens hand one over.
+    const handOver = { screen: 'MyRequests', params: { newCorrection: { date: '2026-12-22', type: 'MissingOut', outTime: '18:30' } } };
+    await app.page.evaluate((data) => (window as unknown as { __korviNotifications: Hook }).__korviNotifications.tap(data), handOver);
     await sheet(app).waitFor();
     assert.equal(await byTestId(app.page, 'newRequest.title').innerText(), 'Att. Fix');
     await app.page.getByText('Fill in the details for your Att. Fix request', { exact: true }).waitFor();

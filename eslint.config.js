@@ -39,6 +39,20 @@ module.exports = defineConfig([
     rules: { 'korvi/feature-doors': 'error' },
   },
   {
+    // One date and time style: the locale's own formatting is reached only through the kit.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/core/ui/dates.ts', 'src/core/ui/money.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^toLocale(Date|Time)?String$/]',
+          message: 'Show dates and times through src/core/ui/dates (formatLocalDate, formatClockTime, formatDateTime).',
+        },
+      ],
+    },
+  },
+  {
     files: TESTS,
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
   },

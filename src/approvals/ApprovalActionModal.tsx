@@ -10,6 +10,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { useAuthStore } from '../core/session/store';
+import { formatLocalDate } from '../core/ui/dates';
 import { leavesApi } from '../leave/leavesApi';
 import { showSystemAlert } from '../platform/systemAlert';
 import { isLeave, type ApprovalMode } from './approvalRules';
@@ -93,7 +94,7 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
             <Text style={styles.name}>{item.requestedByName}</Text>
             {item.stepName ? <Text style={styles.step}>{item.stepName}</Text> : null}
             {Number.isNaN(submitted.getTime()) ? null : (
-              <Text style={styles.muted}>{`Submitted ${submitted.toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' })}`}</Text>
+              <Text style={styles.muted}>{`Submitted ${formatLocalDate(submitted)}`}</Text>
             )}
             <Text style={styles.label}>{texts.label}</Text>
             <TextInput

@@ -8,10 +8,9 @@ import { formatLocalDate } from '../core/ui/dates';
 import { ago, daysText, isLeave, type ApprovalMode } from './approvalRules';
 import { requestTypeLabel, type ActionedApproval, type PendingApproval } from './workflowsApi';
 
-const FULL_DATE = { day: 'numeric', month: 'short', year: 'numeric' } as const;
 const dateTime = (iso: string | null | undefined) => {
   const at = iso ? new Date(iso) : null;
-  return at && !Number.isNaN(at.getTime()) ? at.toLocaleDateString(undefined, FULL_DATE) : '';
+  return at && !Number.isNaN(at.getTime()) ? formatLocalDate(at) : '';
 };
 
 export function PendingCard({ item, onAction }: { item: PendingApproval; onAction: (mode: ApprovalMode) => void }) {
@@ -79,8 +78,8 @@ export function actionedLastLine(item: ActionedApproval): string {
 export function ActionedCard({ item }: { item: ActionedApproval }) {
   const onward = item.trackingStatus === 'PendingOnward';
   const chip = statusChip(item);
-  const start = formatLocalDate(item.startDate, FULL_DATE);
-  const dates = item.endDate && item.endDate !== item.startDate ? `${start} – ${formatLocalDate(item.endDate, FULL_DATE)}` : start;
+  const start = formatLocalDate(item.startDate);
+  const dates = item.endDate && item.endDate !== item.startDate ? `${start} – ${formatLocalDate(item.endDate)}` : start;
   return (
     <View style={[styles.card, onward ? styles.onward : null]} testID={`approvals.actioned.${item.requestType}-${String(item.requestId)}`}>
       <View style={styles.top}>

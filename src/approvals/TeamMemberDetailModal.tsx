@@ -8,7 +8,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
-import { formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
+import { formatClockTime, formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { availableDays } from '../leave/balances';
@@ -20,15 +20,11 @@ import { myTeamMemberAttendanceKey, myTeamMemberFieldKey, myTeamMemberKey } from
 
 export type TeamMemberDetailModalProps = { memberId: number; onClose: () => void };
 
-const time = (value: string | null | undefined, empty: string) => {
-  const date = value ? new Date(value) : null;
-  if (!date || Number.isNaN(date.getTime())) return empty;
-  return date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
-};
+const time = (value: string | null | undefined, empty: string) => formatClockTime(value || null, { fallback: empty });
 
 function hireDate(value: string | null | undefined): string {
   const date = parseLocalDate(value || null);
-  return date ? date.toLocaleDateString() : '--';
+  return date && !Number.isNaN(date.getTime()) ? formatLocalDate(date) : '--';
 }
 
 export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailModalProps) {

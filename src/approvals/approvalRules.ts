@@ -1,4 +1,5 @@
 import type { PendingApproval } from './workflowsApi';
+import { formatLocalDate } from '../core/ui/dates';
 
 export type ApprovalMode = 'approve' | 'reject';
 
@@ -11,7 +12,7 @@ export function ago(iso: string, now: Date = new Date()): string {
   if (minutes < 60) return `${minutes} min ago`;
   const hours = Math.round(minutes / 60);
   if (hours < 24) return `${hours} h ago`;
-  return at.toLocaleDateString(undefined, { day: 'numeric', month: 'short' });
+  return formatLocalDate(at, { day: 'numeric', month: 'short' });
 }
 
 /** "(1 day)", "(0.5 days)", "(3 days)". */

@@ -8,13 +8,12 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import type { FeatherIconName } from '../core/ui/icons';
+import { formatClockTime } from '../core/ui/dates';
 import type { LeaderboardEntry, PunchEvent } from './attendanceApi';
 
 /** A punch time with seconds; an event without a readable time shows a blank clock. */
 export function punchClock(value: string): string {
-  const date = value ? new Date(value) : null;
-  if (!date || Number.isNaN(date.getTime())) return '--:--:--';
-  return date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+  return formatClockTime(value, { seconds: true, fallback: '--:--:--' });
 }
 
 const punchDot = (type: string) => (type === 'In' ? colors.success : type === 'Out' ? colors.primary : colors.placeholder);

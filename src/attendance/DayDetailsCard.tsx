@@ -8,19 +8,15 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import type { FeatherIconName } from '../core/ui/icons';
+import { formatClockTime } from '../core/ui/dates';
 import { ATT, chipLabel, hoursAsHhmm, toneOf, type MonthDay } from './monthModel';
 
 export type DetailRow = { label: string; value: string; note?: string; icon: FeatherIconName; iconColor: string; iconBg: string; valueColor?: string };
 
 const tint = (fg: string) => ({ iconColor: fg, iconBg: alpha(fg, 0.12) });
 
-/** A clock time in the device's locale, or "--:--". */
-function clock(value: string | null | undefined): string {
-  if (!value) return '--:--';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '--:--';
-  return date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
-}
+/** A 24-hour clock time, or "--:--". */
+const clock = (value: string | null | undefined): string => formatClockTime(value);
 
 /** The rows the day's kind calls for, top to bottom. */
 export function dayDetailRows(day: MonthDay | null): DetailRow[] {

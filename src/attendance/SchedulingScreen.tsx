@@ -12,7 +12,7 @@ import { AppHeader } from '../core/ui/AppHeader';
 import { Badge } from '../core/ui/Badge';
 import { Button } from '../core/ui/Button';
 import { Card } from '../core/ui/Card';
-import { formatLocalDate, todayLocal } from '../core/ui/dates';
+import { formatDateTime, formatLocalDate, todayLocal } from '../core/ui/dates';
 import { formatMoney } from '../core/ui/money';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { CHANGEOVER_KEY, OVERTIME_KEY, ROTATION_KEY } from './keys';
@@ -209,7 +209,7 @@ function arrivalText(value: string): string | null {
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return null;
   try {
-    return date.toLocaleString(undefined, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
+    return formatDateTime(date, { day: 'numeric', month: 'short' });
   } catch {
     return date.toISOString();
   }

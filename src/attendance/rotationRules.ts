@@ -1,4 +1,5 @@
 import type { BadgeVariant } from '../core/ui/Badge';
+import { formatLocalDate } from '../core/ui/dates';
 import type { RotationKind, RotationSegment } from './schedulingApi';
 
 export const KIND_LABEL: Readonly<Record<RotationKind, string>> = {
@@ -46,9 +47,9 @@ function utcDay(text: string): number {
 const utcKey = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 function weekLabel(ms: number): string {
-  const date = new Date(ms);
+  // The week starts on a UTC calendar day; shown as that same calendar day.
   try {
-    return date.toLocaleDateString(undefined, { day: 'numeric', month: 'short', timeZone: 'UTC' });
+    return formatLocalDate(utcKey(ms), { day: 'numeric', month: 'short' });
   } catch {
     return utcKey(ms);
   }

@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, lazyStyles } from '../core/theme';
 import { useNow } from '../core/ui/useNow';
+import { formatClockTime, formatLocalDate } from '../core/ui/dates';
 import type { KioskDevice } from './deviceRecord';
 import { KioskCheckIn } from './KioskCheckIn';
 import { statusText } from './kioskRules';
@@ -30,8 +31,8 @@ export function KioskRoot({ device }: { device: KioskDevice }) {
         </View>
         <View style={styles.barRight}>
           <View style={styles.clock} testID="kiosk.clock">
-            <Text style={styles.time}>{now.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })}</Text>
-            <Text style={styles.date}>{now.toLocaleDateString(undefined, { weekday: 'long', day: 'numeric', month: 'long' })}</Text>
+            <Text style={styles.time}>{formatClockTime(now)}</Text>
+            <Text style={styles.date}>{formatLocalDate(now, { weekday: 'long', day: 'numeric', month: 'long' })}</Text>
           </View>
           {shell.lockButton}
         </View>

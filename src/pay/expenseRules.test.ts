@@ -118,8 +118,8 @@ describe('rows, tiles and the detail sheet', () => {
 
   // Mended: a plain date is that calendar day in every zone, not midnight UTC.
   it('shows a date without a time as its own calendar day, and nothing for an unreadable one', () => {
-    const shown = claimDate('2026-03-01', { day: 'numeric', month: 'numeric', year: 'numeric' });
-    expect(shown).toBe(new Date(2026, 2, 1).toLocaleDateString(undefined, { day: 'numeric', month: 'numeric', year: 'numeric' }));
+    const shown = claimDate('2026-03-01', { day: 'numeric', month: 'short', year: 'numeric' });
+    expect(shown).toBe(new Date(2026, 2, 1).toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' }));
     expect(claimDate('someday', { day: 'numeric' })).toBe('');
     expect(claimDate(null, { day: 'numeric' })).toBe('');
   });

@@ -1,7 +1,7 @@
 import type { BadgeVariant } from '../core/ui/Badge';
 import { colors } from '../core/theme/scheme';
 import { themed } from '../core/theme/themed';
-import { parseLocalDate } from '../core/ui/dates';
+import { type DateOptions, formatLocalDate, parseLocalDate } from '../core/ui/dates';
 import type { FeatherIconName } from '../core/ui/icons';
 import type { ExpenseCategory, ExpenseClaim, ExpenseLine } from './expensesApi';
 
@@ -72,14 +72,14 @@ export function flagLabel(claim: Pick<ExpenseClaim, 'hasPolicyViolations' | 'vio
  * A server date in the device's locale. A calendar date without a time is that day wherever the
  * phone is, not midnight UTC (which is the day before west of Greenwich); unreadable gives ''.
  */
-export function claimDate(value: string | null | undefined, options: Intl.DateTimeFormatOptions): string {
+export function claimDate(value: string | null | undefined, options: DateOptions): string {
   const date = parseLocalDate(value);
   if (!date || Number.isNaN(date.getTime())) return '';
-  return date.toLocaleDateString(undefined, options);
+  return formatLocalDate(date, options);
 }
 
-export const DAY_MONTH_YEAR: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };
-export const DAY_MONTH: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
+export const DAY_MONTH_YEAR: DateOptions = { day: 'numeric', month: 'short', year: 'numeric' };
+export const DAY_MONTH: DateOptions = { day: 'numeric', month: 'short' };
 
 export function claimMeta(claim: ExpenseClaim): string {
   const count = `${lineCountLabel(claim.itemCount)} | ${claimDate(claim.createdAt, DAY_MONTH_YEAR)}`;

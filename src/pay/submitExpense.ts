@@ -1,5 +1,5 @@
 import { envelopeOf } from '../core/api/errors';
-import { todayLocal } from '../core/ui/dates';
+import { formatLocalDate, todayLocal } from '../core/ui/dates';
 import { expensesApi, type ExpenseCategory, type ExpenseClaim } from './expensesApi';
 import { readClaimAmount } from './expenseRules';
 
@@ -32,7 +32,7 @@ export function claimFormProblem(form: ClaimForm): string | null {
 /** Creates the claim, attaches the receipt to its first line, then submits it. */
 export async function submitExpense(form: ClaimForm, categories: readonly ExpenseCategory[]): Promise<ExpenseClaim> {
   const categoryName = categories.find((c) => c.id === form.categoryId)?.name ?? 'Expense';
-  const title = form.title.trim() || `${categoryName} - ${new Date().toLocaleDateString()}`;
+  const title = form.title.trim() || `${categoryName} - ${formatLocalDate(new Date())}`;
   const created = await expensesApi.createClaim({
     title,
     lines: [

@@ -22,6 +22,7 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import type { FeatherIconName } from '../core/ui/icons';
 import { initials } from '../core/ui/initials';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
+import { formatLocalDate, parseLocalDate } from '../core/ui/dates';
 import { leaveBalancesQuery, pendingLeaveRequestsQuery } from '../leave/leaveKeys';
 import { showSystemAlert } from '../platform/systemAlert';
 import { acceptLocationDisclosure, BACKGROUND_TRACKING, declineLocationDisclosure, hasAcceptedLocationDisclosure } from '../punch/locationDisclosure';
@@ -62,8 +63,8 @@ const SHEET_FADE_MS = 420;
 
 function hireMonthYear(hireDate: string | null | undefined): string | null {
   if (!hireDate) return null;
-  const date = new Date(/^\d{4}-\d{2}-\d{2}$/.test(hireDate) ? `${hireDate}T00:00:00` : hireDate);
-  return Number.isNaN(date.getTime()) ? null : date.toLocaleDateString(undefined, { month: 'short', year: 'numeric' });
+  const date = parseLocalDate(hireDate);
+  return date && !Number.isNaN(date.getTime()) ? formatLocalDate(date, { month: 'short', year: 'numeric' }) : null;
 }
 
 function InfoRow({ label, value }: { label: string; value: string }) {

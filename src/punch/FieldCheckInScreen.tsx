@@ -10,6 +10,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
+import { formatClockTime } from '../core/ui/dates';
 import { getDeviceFlags } from '../platform/deviceIntegrity';
 import { showSystemAlert } from '../platform/systemAlert';
 import { fieldAttendanceApi, type FieldPunchBody, type FieldSession } from './fieldAttendanceApi';
@@ -25,11 +26,9 @@ export type FieldFlowStep = 'idle' | 'locating' | 'capturing' | 'uploading' | 's
 const FIELD_TODAY_REFETCH_MS = 30000;
 const SELFIE_QUALITY = 0.7;
 
-/** Local time of day with two-digit hour and minute, or "--:--". */
+/** Local 24-hour time of day, or "--:--". */
 export function sessionTime(iso: string | null | undefined): string {
-  if (!iso) return '--:--';
-  const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? '--:--' : date.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  return formatClockTime(iso);
 }
 
 /** "1h 5m" between two date-times, minutes rounded; null unless both are known. */

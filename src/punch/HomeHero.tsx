@@ -13,7 +13,7 @@ import { FloatingShape } from '../core/ui/FloatingShape';
 import { HEADER_GRADIENT_LOCATIONS } from '../core/ui/GradientHeader';
 import { HeaderIconButton } from '../core/ui/HeaderIconButton';
 import { initials } from '../core/ui/initials';
-import { parseLocalDate } from '../core/ui/dates';
+import { formatClockTime, formatLocalDate, parseLocalDate } from '../core/ui/dates';
 import { useNow } from '../core/ui/useNow';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -40,7 +40,7 @@ const IDLE_TICK_MS = 15000;
 const LATE_AMBER = '#ffd38a';
 const CONFIRM_GREEN = 'rgba(22,163,74,0.92)';
 
-const hm24 = (date: Date) => date.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', hour12: false });
+const hm24 = (date: Date) => formatClockTime(date);
 
 function checkInClock(value: string | null): string | null {
   const date = parseLocalDate(value);
@@ -157,7 +157,7 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
         </View>
       ) : (
         <View style={styles.centre} testID="home.clock">
-          <Text style={styles.smallLabel}>{now.toLocaleDateString([], { weekday: 'short', day: 'numeric', month: 'short' }).toUpperCase()}</Text>
+          <Text style={styles.smallLabel}>{formatLocalDate(now, { weekday: 'short', day: 'numeric', month: 'short' }).toUpperCase()}</Text>
           <Text style={styles.bigFigure}>{hm24(now)}</Text>
         </View>
       )}

@@ -12,7 +12,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
-import { todayLocal } from '../core/ui/dates';
+import { formatLocalDate, todayLocal } from '../core/ui/dates';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ManageProjectsList, NewProjectSheet } from './ManageProjects';
@@ -23,7 +23,7 @@ import { EntryDetailsSheet, entryDateText, LogTimeSheet, type LogForm } from './
 
 type Tab = 'log' | 'history' | 'manage';
 
-const monthName = (year: number, month: number, style: 'short' | 'long') => new Date(year, month - 1, 1).toLocaleDateString(undefined, { month: style });
+const monthName = (year: number, month: number, style: 'short' | 'long') => formatLocalDate(new Date(year, month - 1, 1), { month: style });
 
 const EMPTY_PROJECT: NewProjectForm = { name: '', code: '', budget: '' };
 

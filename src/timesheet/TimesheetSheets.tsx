@@ -10,7 +10,7 @@ import { DatePickerField } from '../core/ui/DatePickerField';
 import { fieldStyles } from '../core/ui/fieldStyles';
 import type { FeatherIconName } from '../core/ui/icons';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
-import { parseLocalDate } from '../core/ui/dates';
+import { type DateOptions, formatDateTime, formatLocalDate, parseLocalDate } from '../core/ui/dates';
 import type { ProjectTask, TimeEntry, TimesheetProject, TsId } from './timesheetApi';
 import { DURATION_PRESETS, formatDuration, stepDuration } from './timesheetRules';
 import { dialogName, SaveButton, SheetHead, sheetStyles } from './sheetKit';
@@ -231,15 +231,15 @@ export function DetailRow({ icon, label, value }: { icon: FeatherIconName; label
 }
 
 /** A date that does not read is shown as it came. */
-export function entryDateText(value: string, options: Intl.DateTimeFormatOptions): string {
+export function entryDateText(value: string, options: DateOptions): string {
   const date = parseLocalDate(value);
-  return date ? date.toLocaleDateString(undefined, options) : value;
+  return date && !Number.isNaN(date.getTime()) ? formatLocalDate(date, options) : value;
 }
 
 function createdText(value: string): string {
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return value;
-  return date.toLocaleString(undefined, { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+  return formatDateTime(date);
 }
 
 export function EntryDetailsSheet({ entry, onClose, onDelete }: { entry: TimeEntry; onClose: () => void; onDelete: () => void }): ReactNode {

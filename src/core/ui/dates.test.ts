@@ -1,4 +1,4 @@
-import { addDaysLocal, formatLocalDate, parseLocalDate, toLocalIsoDate, todayLocal } from './dates';
+import { addDaysLocal, formatClockTime, formatDateTime, formatLocalDate, parseLocalDate, toLocalIsoDate, todayLocal } from './dates';
 
 // This suite also runs under several TZ values (see scripts/test.ts), so every case must hold in any zone.
 
@@ -60,5 +60,25 @@ describe('addDaysLocal', () => {
     ['a text that is no date stays as it is', 'soon', 1, 'soon'],
   ])('%s', (_name, value, days, expected) => {
     expect(addDaysLocal(value, days)).toBe(expected);
+  });
+});
+
+describe('times as the home clock shows them', () => {
+  it.each<[string, Parameters<typeof formatClockTime>, string]>([
+    ['a morning time, two-digit hour', [new Date(2026, 11, 27, 7, 52)], '07:52'],
+    ['an evening time stays 24-hour', [new Date(2026, 11, 27, 19, 5)], '19:05'],
+    ['five past midnight is 00, not 24 or 12', [new Date(2026, 11, 27, 0, 5)], '00:05'],
+    ['with seconds', [new Date(2026, 11, 27, 9, 3, 7), { seconds: true }], '09:03:07'],
+    ['a local date-time text', ['2026-12-27T18:30:00'], '18:30'],
+    ['nothing', [null], '--:--'],
+    ['an unreadable text, with the caller fallback', ['later', { fallback: '--' }], '--'],
+  ])('%s', (_name, args, expected) => {
+    expect(formatClockTime(...args)).toBe(expected);
+  });
+
+  it('writes a date and time as the date, then the 24-hour time', () => {
+    const at = new Date(2026, 11, 27, 16, 40);
+    expect(formatDateTime(at)).toBe(`${formatLocalDate(at)}, 16:40`);
+    expect(formatDateTime('no date')).toBe('—');
   });
 });

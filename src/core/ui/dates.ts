@@ -8,7 +8,7 @@ export type DateValue = Date | string | null | undefined;
 export type DateOptions = {
   weekday?: 'narrow' | 'short' | 'long';
   day?: 'numeric' | '2-digit';
-  month?: 'short';
+  month?: 'short' | 'long';
   year?: 'numeric';
 };
 
@@ -50,6 +50,24 @@ export function formatLocalDate(value: DateValue, options: DateOptions = DEFAULT
   } catch {
     return toLocalIsoDate(date);
   }
+}
+
+/**
+ * A moment's local time as the home's clock shows it, 24-hour "HH:MM" (with ":SS" when asked),
+ * whatever the device's 12- or 24-hour setting; `fallback` when there is no readable moment.
+ */
+export function formatClockTime(value: DateValue, { seconds = false, fallback = '--:--' }: { seconds?: boolean; fallback?: string } = {}): string {
+  const date = parseLocalDate(value);
+  if (!date || Number.isNaN(date.getTime())) return fallback;
+  const time = `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  return seconds ? `${time}:${pad2(date.getSeconds())}` : time;
+}
+
+/** A moment's local date (by `formatLocalDate`'s options) and its 24-hour time; "—" when unreadable. */
+export function formatDateTime(value: DateValue, options: DateOptions = DEFAULT_DATE_OPTIONS): string {
+  const date = parseLocalDate(value);
+  if (!date || Number.isNaN(date.getTime())) return '—';
+  return `${formatLocalDate(date, options)}, ${formatClockTime(date)}`;
 }
 
 export function addDaysLocal(value: string, days: number): string;

@@ -7,6 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'r
 import type { AppNavigation } from '../../core/navigation/routes';
 import { colors, lazyStyles, spacing } from '../../core/theme';
 import { Badge, Button, Card, GradientHeader } from '../../core/ui';
+import { formatDateTime, formatLocalDate } from '../../core/ui/dates';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { faceApi } from './faceApi';
 import { FACE_KEYS } from './faceKeys';
@@ -26,8 +27,8 @@ const NOTICE: NoticePoint[] = [
 ];
 
 const errorText = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
-const dateOf = (iso: string) => new Date(iso).toLocaleDateString();
-const dateTimeOf = (iso: string) => new Date(iso).toLocaleString([], { dateStyle: 'medium', timeStyle: 'short' });
+const dateOf = (iso: string) => formatLocalDate(iso);
+const dateTimeOf = (iso: string) => formatDateTime(iso);
 
 export function FaceAttendanceScreen() {
   const navigation = useNavigation<AppNavigation>();

@@ -100,7 +100,7 @@ describe('FacePunchScreen', () => {
     renderWithClient(<FacePunchScreen />);
     await runUntil(() => !!screen.queryByTestId('facePunch.result.title'));
     expect(screen.getByTestId('facePunch.result.title')).toHaveTextContent('Face check-in paused');
-    expect(screen.getByTestId('facePunch.result.until')).toHaveTextContent('You can try again after 02:30 PM.');
+    expect(screen.getByTestId('facePunch.result.until')).toHaveTextContent('You can try again after 14:30.');
     expect(screen.queryByTestId('facePunch.tryAgain')).toBeNull();
     expect(screen.queryByTestId('facePunch.result.retries')).toBeNull();
     fireEvent.press(screen.getByTestId('facePunch.askManager'));

@@ -1,4 +1,5 @@
 import type { CorrectionPreset } from '../../core/navigation/routes';
+import { formatClockTime } from '../../core/ui/dates';
 import { location } from '../../platform/location';
 import { FaceError, FACE_FALLBACK_MESSAGE } from './faceError';
 import type { FaceLocation, FacePunchResult, PunchDirection } from './types';
@@ -43,7 +44,7 @@ export function askManagerPreset(direction: PunchDirection, outcome?: FacePunchO
   return direction === 'in' ? { date, type: 'MissingIn', inTime: time, reason } : { date, type: 'MissingOut', outTime: time, reason };
 }
 
-/** Hour and minute in the device's locale. */
+/** 24-hour hour and minute. */
 export function clockTime(iso: string): string {
-  return new Date(iso).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  return formatClockTime(iso);
 }

@@ -52,7 +52,7 @@ describe('SchedulingScreen', () => {
     expect(screen.getByLabelText(/^Last day on site: .*, today$/)).toBeTruthy();
     expect(screen.getByLabelText(/^Back to work: .*, tomorrow$/)).toBeTruthy();
     expect(screen.getByText('Vikram Shah')).toBeTruthy();
-    expect(screen.getByText('InTransit')).toBeTruthy();
+    expect(screen.getByText('In Transit')).toBeTruthy();
     expect(screen.getByText(/^Arriving /)).toBeTruthy();
     expect(await screen.findByTestId('rotation.amount')).toHaveTextContent('₹4,375.00');
     expect(http.history.get.find((r) => r.url === ROT)?.params).toEqual({ weeks: 12 });

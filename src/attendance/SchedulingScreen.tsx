@@ -15,6 +15,7 @@ import { Card } from '../core/ui/Card';
 import { formatDateTime, formatLocalDate, todayLocal } from '../core/ui/dates';
 import { formatMoney } from '../core/ui/money';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import { statusWords } from '../core/ui/statusWords';
 import { CHANGEOVER_KEY, OVERTIME_KEY, ROTATION_KEY } from './keys';
 import { kindColor, reliefVariant } from './rotationColors';
 import { buildWeekStrip, cycleProgress, kindLabel, kindsIn, relativeDays, statusChip } from './rotationRules';
@@ -236,13 +237,13 @@ export function ChangeoverCard({ co }: { co: Changeover }) {
           <Text style={styles.holdOver}>You are held over past your rotation. Your supervisor will confirm when you can leave.</Text>
         ) : null}
         {relief ? (
-          <View style={styles.relief} accessible accessibilityLabel={`Relief ${relief}${arrival ? `, arriving ${arrival}` : ''}`} testID="rotation.relief">
+          <View style={styles.relief} accessible accessibilityLabel={`Relief ${statusWords(relief)}${arrival ? `, arriving ${arrival}` : ''}`} testID="rotation.relief">
             <View style={styles.reliefText}>
               <Text style={styles.rowLabel}>Relief</Text>
               <Text style={styles.rowValue}>{co.reliefEmployeeName || 'Planned'}</Text>
               {arrival ? <Text style={styles.rowHint}>{`Arriving ${arrival}`}</Text> : null}
             </View>
-            <Badge label={relief} variant={reliefVariant(relief)} />
+            <Badge label={statusWords(relief)} variant={reliefVariant(relief)} />
           </View>
         ) : null}
       </View>

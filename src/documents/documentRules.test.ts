@@ -148,7 +148,7 @@ describe('statuses and orderings', () => {
     ['Verified', 'Verified', 'ok'],
     ['Rejected', 'Rejected', 'bad'],
     ['Expired', 'Expired', 'muted'],
-    ['toString', 'toString', 'muted'],
+    ['toString', 'to String', 'muted'],
   ])('ID document %s', (status, label, tone) => {
     expect([idDocStatusLabel(status), idDocTone(status)]).toEqual([label, tone]);
   });

@@ -1,6 +1,7 @@
 import { hasModule, MODULES } from '../core/access/modules';
 import { MIME_BY_EXTENSION, OCTET_STREAM } from '../core/ui/files';
 import type { Session } from '../core/session/types';
+import { statusWords } from '../core/ui/statusWords';
 import type {
   DocumentTab,
   DocumentTabKey,
@@ -138,7 +139,7 @@ const ID_DOC_STATUS: Record<string, { label: string; tone: PillTone }> = {
 const own = <T,>(table: Record<string, T>, key: string | null | undefined): T | undefined =>
   key && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 
-export const idDocStatusLabel = (status: string | null | undefined): string => own(ID_DOC_STATUS, status)?.label ?? status ?? '';
+export const idDocStatusLabel = (status: string | null | undefined): string => own(ID_DOC_STATUS, status)?.label ?? statusWords(status);
 export const idDocTone = (status: string | null | undefined): PillTone => own(ID_DOC_STATUS, status)?.tone ?? 'muted';
 
 const needsUpload = (slot: IdDocumentSlot) => slot.required === true && (slot.status === 'Pending' || slot.status === 'Rejected');

@@ -31,9 +31,9 @@ describe('status table', () => {
     ['Resolved', 'Resolved', 'success', false, true, true],
     ['Closed', 'Closed', 'success', false, true, false],
     ['Cancelled', 'Cancelled', 'error', false, false, false],
-    ['OnHold', 'OnHold', 'neutral', false, false, false],
+    ['OnHold', 'On Hold', 'neutral', false, false, false],
     ['', '-', 'neutral', false, false, false],
-    ['toString', 'toString', 'neutral', false, false, false],
+    ['toString', 'to String', 'neutral', false, false, false],
   ])('%s', (status, label, variant, active, reopen, rate) => {
     expect([statusLabel(status), statusVariant(status), isActive(status), canReopen(status), canRate(status)]).toEqual([label, variant, active, reopen, rate]);
   });

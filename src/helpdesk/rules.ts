@@ -3,6 +3,7 @@ import { getApiErrorMessage } from '../core/api/errors';
 import type { PickedImage } from '../platform/imagePicker.types';
 import { ACTIVE, MAX_BYTES, MAX_FILES, QUEUES, type HelpdeskCategory, type PickedFile, type Ticket, type TicketSummary, type TimelineItem } from './types';
 import { MIME_BY_EXTENSION } from '../core/ui/files';
+import { statusWords } from '../core/ui/statusWords';
 
 const STATUS_LABELS: Record<string, string> = {
   Open: 'Open',
@@ -29,7 +30,7 @@ const own = <T>(map: Record<string, T>, key: string | null | undefined): T | und
 
 export function statusLabel(status?: string | null): string {
   if (!status) return '-';
-  return own(STATUS_LABELS, status) ?? status;
+  return own(STATUS_LABELS, status) ?? statusWords(status);
 }
 
 export const statusVariant = (status?: string | null): BadgeVariant => own(STATUS_VARIANTS, status) ?? 'neutral';

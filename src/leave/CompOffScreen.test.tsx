@@ -65,7 +65,7 @@ describe('CompOffScreen', () => {
     expect(screen.getAllByText('1 day')).toHaveLength(4);
     expect(screen.getByText('Remarks: No call-out logged.')).toBeTruthy();
     expect(screen.getAllByText(/^Remarks:/)).toHaveLength(1);
-    expect(screen.getByText('OnHold')).toBeTruthy();
+    expect(screen.getByText('On Hold')).toBeTruthy();
     expect(screen.queryAllByTestId(/^compOff\.row\.\d+\.cancel$/).map((n) => n.props.testID)).toEqual(['compOff.row.1.cancel']);
   });
 

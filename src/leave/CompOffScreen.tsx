@@ -16,6 +16,7 @@ import { formatLocalDate } from '../core/ui/dates';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { COMP_OFF_KEY, compOffApi, type CompOffInput, type CompOffRequest } from './compOffApi';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
@@ -181,7 +182,7 @@ export function CompOffScreen() {
                     </Pressable>
                   ) : null}
                 </View>
-                <Badge label={claim.status} variant={compOffBadge(claim.status)} />
+                <Badge label={statusWords(claim.status)} variant={compOffBadge(claim.status)} />
               </View>
             ))
           )}

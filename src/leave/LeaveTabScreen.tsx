@@ -16,6 +16,7 @@ import { FloatingShape } from '../core/ui/FloatingShape';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { useAuthStore } from '../core/session/store';
+import { statusWords } from '../core/ui/statusWords';
 import { availableDays, oneDecimal, shownBalances, totalDaysLeft } from './balances';
 import { balanceCardLine, requestDatesLine, tabStatusPill } from './leaveFormats';
 import { currentYear, homeBalancesQuery, leaveRequestsQuery } from './leaveKeys';
@@ -137,7 +138,7 @@ export function LeaveTabScreen() {
                       {r.status === 'Pending' && r.pendingWith ? <Text style={styles.rowWaiting}>{`Waiting on ${r.pendingWith}`}</Text> : null}
                     </View>
                     <View style={[styles.pill, { backgroundColor: pill.background }]}>
-                      <Text style={[styles.pillText, { color: pill.text }]}>{r.status}</Text>
+                      <Text style={[styles.pillText, { color: pill.text }]}>{statusWords(r.status)}</Text>
                     </View>
                   </View>
                 );

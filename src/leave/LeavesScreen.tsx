@@ -13,6 +13,7 @@ import { Button } from '../core/ui/Button';
 import { formatLocalDate } from '../core/ui/dates';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { availableDays, dayAmount, shownBalances } from './balances';
 import { historyFooter, historyStatusPill } from './leaveFormats';
@@ -250,7 +251,7 @@ function HistoryRow({ item, last }: { item: LeaveRequestItem; last: boolean }) {
       <View style={styles.rowTop}>
         <Text style={styles.rowDate}>{formatLocalDate(item.startDate.slice(0, 10), { month: 'short', day: 'numeric', year: 'numeric' })}</Text>
         <View style={[styles.pill, { backgroundColor: pill.background }]}>
-          <Text style={[styles.pillText, { color: pill.text }]}>{item.status}</Text>
+          <Text style={[styles.pillText, { color: pill.text }]}>{statusWords(item.status)}</Text>
         </View>
       </View>
       <Text style={styles.rowKind}>{item.leaveTypeName}</Text>

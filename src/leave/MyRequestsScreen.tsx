@@ -11,6 +11,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { formatLocalDate } from '../core/ui/dates';
+import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { compOffApi } from './compOffApi';
 import { currentYear, MY_REQUESTS } from './leaveKeys';
@@ -70,7 +71,7 @@ export function RequestCard({ item, onCancel }: { item: MyRequestItem; onCancel:
           <Text style={[styles.tagText, { color: tag.text }]}>{tag.label}</Text>
         </View>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
-          <Text style={[styles.badgeText, { color: badge.text }]}>{item.status}</Text>
+          <Text style={[styles.badgeText, { color: badge.text }]}>{statusWords(item.status)}</Text>
         </View>
       </View>
       {item.subType ? <Text style={styles.cardTitle}>{item.subType}</Text> : null}

@@ -12,6 +12,7 @@ import { formatLocalDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { formatMoney } from '../core/ui/money';
+import { statusWords } from '../core/ui/statusWords';
 import { PayGate } from './PayGate';
 import { amountOf, type SalarySlip } from './payslip';
 import { PayslipDocument } from './PayslipDocument';
@@ -76,7 +77,7 @@ export function Payslips() {
                       testID={`payroll.month.${slip.payrollPeriodId}`}
                     >
                       <Text style={[styles.rowMonth, selected && styles.rowMonthShown]}>{slipMonth(slip)}</Text>
-                      {slip.paymentStatus !== 'Paid' ? <Badge label={String(slip.paymentStatus ?? '')} variant="warning" /> : null}
+                      {slip.paymentStatus !== 'Paid' ? <Badge label={statusWords(slip.paymentStatus)} variant="warning" /> : null}
                       <Text style={styles.rowAmount}>{money(slip.netPay)}</Text>
                       <Feather name={selected ? 'check' : 'chevron-right'} size={18} color={selected ? colors.primary : colors.muted} />
                     </Pressable>

@@ -6,6 +6,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { CompanyLogo } from '../core/ui/CompanyLogo';
 import { formatLocalDate } from '../core/ui/dates';
 import { formatMoney } from '../core/ui/money';
+import { statusWords } from '../core/ui/statusWords';
 import {
   amountInWords,
   amountOf,
@@ -151,7 +152,7 @@ export function PayslipDocument({ slip }: { slip: SalarySlip }) {
           <View style={styles.statusRow}>
             <View style={[styles.dot, { backgroundColor: tone.text }]} />
             <Text style={[styles.statusText, { color: tone.text }]} testID="payslip.status">
-              {paidOn ? `Paid on ${paidOn}` : (slip.paymentStatus ?? '')}
+              {paidOn ? `Paid on ${paidOn}` : statusWords(slip.paymentStatus)}
             </Text>
           </View>
         </View>

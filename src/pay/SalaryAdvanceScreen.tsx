@@ -12,6 +12,7 @@ import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { formatMoney } from '../core/ui/money';
+import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { PAY_KEYS } from './keys';
 import { PayGate } from './PayGate';
@@ -52,7 +53,7 @@ export function AdvanceRow({ advance, money, onCancel, cancelling }: AdvanceRowP
       </View>
       <View style={styles.advanceRight}>
         <View style={[styles.statusPill, { backgroundColor: look.bg }]}>
-          <Text style={[styles.statusText, { color: look.fg }]}>{advance.status}</Text>
+          <Text style={[styles.statusText, { color: look.fg }]}>{statusWords(advance.status)}</Text>
         </View>
         {advance.status === 'Pending' ? (
           <Pressable onPress={onCancel} disabled={cancelling} accessibilityRole="button" hitSlop={10} testID={`advance.cancel.${advance.id}`}>

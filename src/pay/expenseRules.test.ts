@@ -56,7 +56,7 @@ describe('badges and looks', () => {
     ['Reimbursed', 'Paid', 'info'],
     ['Rejected', 'Rejected', 'error'],
     ['Cancelled', 'Withdrawn', 'neutral'],
-    ['OnReview', 'OnReview', 'neutral'],
+    ['OnReview', 'On Review', 'neutral'],
   ])('%s reads %s on %s', (status, label, variant) => {
     expect([statusLabel(status), statusVariant(status)]).toEqual([label, variant]);
   });

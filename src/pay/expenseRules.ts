@@ -3,6 +3,7 @@ import { colors } from '../core/theme/scheme';
 import { themed } from '../core/theme/themed';
 import { type DateOptions, formatLocalDate, parseLocalDate } from '../core/ui/dates';
 import type { FeatherIconName } from '../core/ui/icons';
+import { statusWords } from '../core/ui/statusWords';
 import type { ExpenseCategory, ExpenseClaim, ExpenseLine } from './expensesApi';
 
 export const CLAIM_FILTERS = [
@@ -39,7 +40,7 @@ export const CLAIM_STATUS_VARIANT: Record<string, BadgeVariant> = {
   Cancelled: 'neutral',
 };
 
-export const statusLabel = (status: string) => CLAIM_STATUS_LABEL[status] ?? status;
+export const statusLabel = (status: string) => CLAIM_STATUS_LABEL[status] ?? statusWords(status);
 export const statusVariant = (status: string): BadgeVariant => CLAIM_STATUS_VARIANT[status] ?? 'neutral';
 
 export type CategoryLook = { icon: FeatherIconName; color: string; bg: string };

@@ -60,7 +60,7 @@ describe('PayrollScreen', () => {
     expect(screen.getByTestId('payroll.takeHome')).toHaveTextContent('₹3,000');
     expect(screen.getByText('Past months')).toBeTruthy();
     expect(screen.getByText('Processing')).toBeTruthy();
-    expect(screen.getByText('OnHold')).toBeTruthy();
+    expect(screen.getByText('On Hold')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('payroll.month.2'));
     expect(screen.getByText('October 2026 · take-home')).toBeTruthy();

@@ -1,18 +1,19 @@
 import { Fragment } from 'react';
 import { Text, View } from 'react-native';
 
+import { statusWords } from '../core/ui/statusWords';
+
 import { Banner, rs } from './reviewKit';
 import type { ReviewGoal, ReviewRecord } from './reviewRecord';
 import { weightPct } from './reviewForm';
 import { formatDay } from './reviewStatus';
 
-const words = (value: string) => value.replace(/([a-z])([A-Z])/g, '$1 $2');
 const present = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
 
 function goalDetail(goal: ReviewGoal, form: 'closeOut' | 'plan'): string {
   const parts =
     form === 'closeOut'
-      ? [present(goal.status) ? words(goal.status) : null, goal.rating !== null && goal.rating !== undefined ? `rating ${goal.rating}` : null, goal.managerRemarks]
+      ? [present(goal.status) ? statusWords(goal.status) : null, goal.rating !== null && goal.rating !== undefined ? `rating ${goal.rating}` : null, goal.managerRemarks]
       : [goal.targetDate ? `by ${formatDay(goal.targetDate)}` : null, present(goal.priority) ? `${goal.priority} priority` : null, present(goal.supportRequired) ? `Support: ${goal.supportRequired}` : null];
   return parts.filter(present).join(' · ');
 }

@@ -7,6 +7,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { statusWords } from '../core/ui/statusWords';
 import { ToneBadge, rs } from './reviewKit';
 import type { ReviewRecord, SignOffInput } from './reviewRecord';
 import { TEXT_MAX, clipText, roleLabel, signableLine, validateSignOff } from './reviewForm';
@@ -49,7 +50,7 @@ export function SignOffSection({ review, defaultName, signing, sign }: SignOffSe
               <Text style={rs.strong}>{roleLabel(l.role)}</Text>
               <Text style={rs.muted}>{detail || 'Not signed yet'}</Text>
             </View>
-            <ToneBadge label={l.status ?? ''} tone={toneOf(l.status)} />
+            <ToneBadge label={statusWords(l.status)} tone={toneOf(l.status)} />
           </View>
         );
       })}

@@ -1,4 +1,5 @@
 import { todayLocal } from '../core/ui/dates';
+import { statusWords } from '../core/ui/statusWords';
 
 /** Where a review stands; the server moves it, the app only reads it. */
 export type ReviewStatus =
@@ -80,7 +81,7 @@ export function statusTone(status: ReviewStatus): ReviewTone {
 }
 
 export function statusLabel(status: ReviewStatus): string {
-  return own(STATUS_LABEL, status) ?? String(status ?? '').replace(/([a-z])([A-Z])/g, '$1 $2');
+  return own(STATUS_LABEL, status) ?? statusWords(status);
 }
 
 export const needsSelfAssessment = (r: Pick<ReviewListItem, 'status'>) => r.status === 'NotStarted' || r.status === 'SelfInProgress';

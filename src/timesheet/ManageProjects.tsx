@@ -9,6 +9,7 @@ import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import { statusWords } from '../core/ui/statusWords';
 import { budgetUse, projectStatusVariant, type NewProjectForm } from './projectRules';
 import type { TimesheetProject } from './timesheetApi';
 import { dialogName, SaveButton, SheetHead, SheetTextField, sheetStyles } from './sheetKit';
@@ -33,7 +34,7 @@ function ProjectCard({ project, onOpen }: { project: TimesheetProject; onOpen: (
             </View>
             {project.clientName ? <Text style={styles.meta}>{project.clientName}</Text> : null}
           </View>
-          <Badge label={project.status} variant={projectStatusVariant(project.status)} />
+          <Badge label={statusWords(project.status)} variant={projectStatusVariant(project.status)} />
           <Feather name="chevron-right" size={18} color={colors.muted} />
         </View>
         <Text style={styles.hours} testID={`timesheet.manage.project.${project.id}.hours`}>

@@ -45,7 +45,7 @@ test('comp-off claims: the summary, and cancelling the pending one after refusal
     assert.equal(await list.getByText('0.5 days', { exact: true }).count(), 1);
     assert.equal(await list.getByText('1 day', { exact: true }).count(), 4);
     assert.equal(await list.getByText('Remarks: No call-out was logged that day.', { exact: true }).count(), 1);
-    assert.equal(await list.getByText('OnHold', { exact: true }).count(), 1);
+    assert.equal(await list.getByText('On Hold', { exact: true }).count(), 1);
     const cancels = app.page.locator('[data-testid^="compOff.row."][data-testid$=".cancel"]');
     assert.equal(await cancels.count(), 1);
     await app.shot('list');

@@ -74,7 +74,7 @@ test('payslips open behind the lock, switch months and lock again in the backgro
     await visible(app, 'Past months');
     assert.equal(await app.page.locator('[data-testid^="payroll.month."]').count(), 3);
     await visible(app, 'Processing');
-    await visible(app, 'OnHold');
+    await visible(app, 'On Hold');
     await app.shot('latest');
     await byTestId(app.page, 'payslip.document').scrollIntoViewIfNeeded();
     await app.page.getByText('Past months').scrollIntoViewIfNeeded();

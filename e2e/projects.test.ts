@@ -44,7 +44,7 @@ test('the manager keeps projects, their team and tasks', () =>
     assert.equal(await byTestId(app.page, 'timesheet.manage.project.1.bar').getAttribute('aria-label'), '80% of budget');
     assert.equal(await text(app, 'timesheet.manage.project.8.hours'), '0.0h logged');
     assert.equal(await byTestId(app.page, 'timesheet.manage.project.8.bar').count(), 0);
-    for (const [id, status] of [[5, 'OnHold'], [6, 'Completed'], [7, 'Archived'], [8, 'Cancelled']] as const) {
+    for (const [id, status] of [[5, 'On Hold'], [6, 'Completed'], [7, 'Archived'], [8, 'Cancelled']] as const) {
       assert.match(await text(app, `timesheet.manage.project.${id}`), new RegExp(status));
     }
     await app.shot('manage');

@@ -33,7 +33,7 @@ test('a shift notification opens the rotation of a crew member on site', () =>
     await byTestId(app.page, 'rotation.relief').waitFor();
     assert.match(await app.page.getByLabel(/^Last day on site: /).innerText(), /today/);
     assert.match(await app.page.getByLabel(/^Back to work: /).innerText(), /in 19 days/);
-    assert.match(await text(app, 'rotation.relief'), /InTransit/);
+    assert.match(await text(app, 'rotation.relief'), /In Transit/);
     assert.match(await text(app, 'rotation.relief'), /Arriving /);
     await visible(app, 'My overtime this month');
     assert.equal(await text(app, 'rotation.amount'), '₹4,375.00');

@@ -251,18 +251,13 @@ export function useReviewForm(reviewId: number) {
         const { mode: m, draft: d, overallEdit: o, commentsEdit: c } = live.current;
         const draftDirty = (m.editingSelf || m.editingManager) && (isDirty(d) || o !== null);
         const commentsTouched = m.editingComments ? c : null;
-        if (!draftDirty && commentsTouched === null) return;
         const owner = currentUser();
+        // Signed out already: nothing can be saved for anyone.
+        if (owner === null || (!draftDirty && commentsTouched === null)) return;
         const drafted = draftDirty ? saveDraft({ silent: true }) : Promise.resolve(true);
-        const commented =
-          commentsTouched !== null
-            ? sendComments(commentsTouched).then(
-              () => true,
-              () => false,
-            )
-          : Promise.resolve(true);
+        const commented = commentsTouched !== null ? sendComments(commentsTouched).then(() => true, () => false) : Promise.resolve(true);
         void Promise.all([drafted, commented]).then(([draftSaved, commentsSaved]) => {
-          if (owner === null || owner !== currentUser() || (draftSaved && commentsSaved)) return;
+          if (owner !== currentUser() || (draftSaved && commentsSaved)) return;
           const left = live.current;
           keepUnsaved(owner, id, {
             draft: draftSaved ? EMPTY_DRAFT : left.draft,

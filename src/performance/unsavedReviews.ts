@@ -51,5 +51,10 @@ export function useUnsavedReviewIds(): ReadonlySet<number> {
   return ids;
 }
 
-/** For tests: forget every kept edit. */
+/** Forgets every kept edit. */
 export const resetUnsavedReviews = () => useUnsavedStore.setState({ byKey: {} });
+
+// Sign-out and a change of user end the old user's kept edits; subscribed once for the life of the process.
+useAuthStore.subscribe((state, before) => {
+  if (cacheOwnerKey(state.session) !== cacheOwnerKey(before.session)) resetUnsavedReviews();
+});

@@ -300,7 +300,7 @@ describe('useReviewForm submitting, steps and leaving', () => {
     expect(again.result.current.dirty).toBe(false);
   });
 
-  it('kept edits are not offered to the next user', async () => {
+  it('kept edits end with the user: not offered to the next one, gone after signing out', async () => {
     http.onPut('/performance-reviews/1/self-assessment').replyOnce(500, {});
     const first = await loaded(selfAssessment());
     act(() => first.result.current.onDraft((d) => setRating(d, 11, 4)));
@@ -311,6 +311,10 @@ describe('useReviewForm submitting, steps and leaving', () => {
     act(() => useAuthStore.setState({ session: { userId: 2, companyId: 1, employeeId: 102, fullName: 'Ravi' } as Session }));
     const other = await loaded(selfAssessment());
     expect(other.result.current.kept).toBeNull();
+    other.unmount();
+    act(() => useAuthStore.setState({ session: { userId: 1, companyId: 1, employeeId: 101, fullName: 'Asha Rao' } as Session }));
+    const back = await loaded(selfAssessment());
+    expect(back.result.current.kept).toBeNull();
   });
 
   it('leaving while dirty starts a silent save', async () => {

@@ -166,10 +166,12 @@ test('leave details: totals, filters, and its own apply form', () =>
     assert.equal(await history.getByText('Cancelled', { exact: true }).count(), 1);
     await app.shot('details-all');
 
+    // A filter narrows the list; the counts stay those of the whole year.
     await byTestId(app.page, 'leaves.filter.Pending').click();
-    await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.applied"]')?.textContent === '1');
-    assert.deepEqual([await text(app, 'leaves.count.approved'), await text(app, 'leaves.count.pending'), await text(app, 'leaves.count.rejected')], ['0', '1', '0']);
+    await app.page.waitForFunction(() => document.querySelectorAll('[data-testid^="leaves.row."]').length === 1);
     assert.equal(await history.getByText('Cancelled', { exact: true }).count(), 0);
+    assert.equal(await text(app, 'leaves.applied'), '7');
+    assert.deepEqual([await text(app, 'leaves.count.approved'), await text(app, 'leaves.count.pending'), await text(app, 'leaves.count.rejected')], ['4', '1', '1']);
 
     await openForm(app);
     await byTestId(app.page, 'leaves.modal.type.2').click();
@@ -187,7 +189,8 @@ test('leave details: totals, filters, and its own apply form', () =>
     });
     assert.equal(sent.length, 1);
     assert.equal(sent[0].postData(), JSON.stringify({ leaveTypeId: 2, startDate: '2026-12-28', endDate: '2026-12-28', reason: ' Clinic visit ' }));
-    await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.applied"]')?.textContent === '2');
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.applied"]')?.textContent === '8');
+    await app.page.waitForFunction(() => document.querySelectorAll('[data-testid^="leaves.row."]').length === 2);
 
     await openForm(app);
     assert.equal(await byTestId(app.page, 'leaves.modal.reason').inputValue(), '');

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { byTestId, closeBrowser, openRoute, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, devCall, openRoute, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -166,4 +166,47 @@ test('a locked review reads as final; no id finds nothing; leaving while dirty s
     await save;
     assert.equal(writes().at(-1)?.call, 'PUT /performance-reviews/1/self-assessment');
     assert.equal(await byTestId(app.page, 'system-alert').count(), 0);
+  }));
+
+test('comments typed on the summary survive leaving; a failed save on leaving is offered back', () =>
+  withApp('review-form-comments-kept', async (app) => {
+    const writes = recordWrites(app);
+    const comments = () => app.page.getByLabel('Your comments');
+    await openList(app, 'asha@demo.example');
+    await byTestId(app.page, 'review.row.3').click();
+    await byTestId(app.page, 'reviewForm.chip.summary').click();
+    await comments().fill('Glad about the mentoring.');
+    await app.page.getByText('Unsaved changes').waitFor();
+    const saved = app.page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/performance-reviews/3/employee-comments'));
+    await byTestId(app.page, 'review.back').last().click();
+    await byTestId(app.page, 'review.row.3').waitFor();
+    assert.equal((await saved).status(), 200);
+    assert.deepEqual(writes().at(-1), { call: 'PUT /performance-reviews/3/employee-comments', body: { employeeComments: 'Glad about the mentoring.' } });
+
+    await byTestId(app.page, 'review.row.3').click();
+    await byTestId(app.page, 'reviewForm.chip.summary').click();
+    assert.equal(await comments().inputValue(), 'Glad about the mentoring.');
+    await app.shot('comments-back');
+
+    // The next save on leaving fails: the list says so, and the next opening offers the text back.
+    await devCall('POST', '/faults', { method: 'PUT', path: '/performance-reviews/3/employee-comments', kind: 'status', status: 500, body: {}, times: 1 });
+    await comments().fill('A second thought.');
+    const failed = app.page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/performance-reviews/3/employee-comments'));
+    await byTestId(app.page, 'review.back').last().click();
+    assert.equal((await failed).status(), 500);
+    await byTestId(app.page, 'review.row.3.unsaved').waitFor();
+    assert.equal(await byTestId(app.page, 'system-alert').count(), 0);
+    await app.shot('list-unsaved');
+    await byTestId(app.page, 'review.row.3').click();
+    await byTestId(app.page, 'reviewForm.kept').waitFor();
+    await app.shot('kept-offer');
+    await byTestId(app.page, 'reviewForm.kept.restore').click();
+    await byTestId(app.page, 'reviewForm.chip.summary').click();
+    assert.equal(await comments().inputValue(), 'A second thought.');
+    await byTestId(app.page, 'review.saveComments').click();
+    await app.page.waitForFunction(() => !document.querySelector('[data-testid="reviewForm.kept"]'));
+    assert.deepEqual(writes().at(-1), { call: 'PUT /performance-reviews/3/employee-comments', body: { employeeComments: 'A second thought.' } });
+    await byTestId(app.page, 'review.back').last().click();
+    await byTestId(app.page, 'review.row.3').waitFor();
+    assert.equal(await byTestId(app.page, 'review.row.3.unsaved').count(), 0);
   }));

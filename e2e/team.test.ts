@@ -106,7 +106,8 @@ test('my team: figures, search, badges and a member’s sheet, and one whose det
     const farid = await apiAs('farid@demo.example');
     await farid('POST', '/field-attendance/check-in', { lat: 12.9719, lng: 77.6412, channel: 'mobile', address: 'Client site, Indiranagar' });
     const manager = await apiAs('meera@demo.example');
-    const leaveSteps = ((await manager('GET', '/workflows/pending')) as { referenceType: string }[]).filter((p) => p.referenceType === 'LeaveRequest').length;
+    // The tile counts every waiting approval, as the tab's badge does.
+    const waiting = ((await manager('GET', '/workflows/pending')) as unknown[]).length;
 
     await storeSession(app, 'meera@demo.example');
     await byTestId(app.page, 'tabs.TeamTab').click();
@@ -116,7 +117,7 @@ test('my team: figures, search, badges and a member’s sheet, and one whose det
     await byTestId(app.page, 'myTeam.member.108').waitFor();
     assert.deepEqual(
       await Promise.all(['Team', 'Present', 'On leave', 'Approvals'].map((label) => tileValue(app, `myTeam.tile.${label}`))),
-      ['9', '3', '1', String(leaveSteps)],
+      ['9', '3', '1', String(waiting)],
     );
     const list = byTestId(app.page, 'myTeam.scroll');
     for (const badge of ['Half Leave', 'Late', 'No Record']) await list.getByText(badge, { exact: true }).first().waitFor();

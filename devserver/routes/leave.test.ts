@@ -58,6 +58,11 @@ describe('leave routes', () => {
     const approved = (await call<{ status: string }[]>('GET', '/leaves/my-team/requests?status=Approved&pageSize=200', meera)).body;
     expect(approved.length).toBeGreaterThan(0);
     expect(approved.every((r) => r.status === 'Approved')).toBe(true);
+    const paged = async (page: number) => (await call<{ id: number }[]>('GET', `/leaves/my-team/requests?status=Approved&pageSize=3&page=${page}`, meera)).body.map((r) => r.id);
+    const pages = [await paged(1), await paged(2), await paged(Math.ceil(approved.length / 3) + 1)];
+    expect([...pages[0], ...pages[1]]).toEqual((approved as unknown as { id: number }[]).slice(0, 6).map((r) => r.id));
+    expect(pages[2]).toEqual([]);
+    expect((await call('GET', '/leaves/my-team/requests?page=0', meera)).status).toBe(400);
 
     const [first] = (await call<{ id: number }[]>('GET', `/leaves/requests?status=Pending&year=${year}`, asha)).body;
     expect((await call('PUT', `/leaves/requests/${first.id}/approve`, asha, {})).status).toBe(403);

@@ -238,6 +238,12 @@ function pageSizeOf(ctx: RequestContext): number {
   return n;
 }
 
+function pageOf(ctx: RequestContext): number {
+  const n = Number(ctx.query.get('page') ?? 1);
+  if (!Number.isInteger(n) || n < 1) throw fail(400, 'page must be 1 or more.', 'VALIDATION_FAILED');
+  return n;
+}
+
 const STATUSES = ['Pending', 'Approved', 'Rejected', 'Cancelled'];
 
 function statusOf(ctx: RequestContext): string | null {
@@ -331,10 +337,10 @@ export const leaveRoutes = [
   }),
   route('GET', '/leaves/my-team/requests', (ctx: RequestContext) => {
     const { user } = requireUser(ctx);
-    const [status, pageSize] = [statusOf(ctx), pageSizeOf(ctx)];
+    const [status, pageSize, page] = [statusOf(ctx), pageSizeOf(ctx), pageOf(ctx)];
     const team = new Set(ctx.state.users.filter((u) => u.companyId === user.companyId && u.managerEmployeeId === user.employeeId).map((u) => u.employeeId));
     const list = leaveTables(ctx.state).requests.filter((r) => r.companyId === user.companyId && team.has(r.employeeId) && (status === null || r.status === status));
-    return raw(list.slice(0, pageSize).map(view));
+    return raw(list.slice((page - 1) * pageSize, page * pageSize).map(view));
   }),
   route('PUT', '/leaves/requests/:id/approve', (ctx: RequestContext) => decideLeave(ctx, true)),
   route('PUT', '/leaves/requests/:id/reject', (ctx: RequestContext) => decideLeave(ctx, false)),

@@ -40,7 +40,7 @@ describe('MyTeamScreen', () => {
     expect(await screen.findByText('Asha Rao')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('3 people · 1 in today')).toBeTruthy());
     expect(screen.getByTestId('myTeam.tile.On leave')).toHaveTextContent('1ON LEAVE');
-    expect(screen.getByTestId('myTeam.tile.Approvals')).toHaveTextContent('1APPROVALS');
+    expect(screen.getByTestId('myTeam.tile.Approvals')).toHaveTextContent('2APPROVALS');
     expect(screen.getByTestId('myTeam.member.1')).toHaveTextContent(/Half Leave/);
     expect(screen.getByTestId('myTeam.member.2')).toHaveTextContent(/98765/);
     expect(screen.getByTestId('myTeam.member.3')).toHaveTextContent(/No Record.*No contact info/);

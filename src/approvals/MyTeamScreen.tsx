@@ -16,7 +16,7 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import { resolveAgainstApi } from '../core/ui/webLinks';
 import { SearchField } from '../core/ui/SearchField';
 import { employeesApi, type TeamMember } from './employeesApi';
-import { searchTeam, statusBadge, statusByPerson, teamFigures } from './myTeamRules';
+import { distinctMembers, searchTeam, statusBadge, statusByPerson, teamFigures } from './myTeamRules';
 import { MY_TEAM_KEY, myTeamAttendanceKey, WORKFLOW_PENDING_KEY } from './teamKeys';
 import { TeamMemberDetailModal } from './TeamMemberDetailModal';
 import { workflowsApi } from './workflowsApi';
@@ -31,7 +31,7 @@ export function MyTeamScreen() {
   const records = useQuery({ queryKey: myTeamAttendanceKey(today), queryFn: () => attendanceApi.getMyTeamRecords({ date: today, page: 1, pageSize: 200 }) });
   const pending = useQuery({ queryKey: WORKFLOW_PENDING_KEY, queryFn: workflowsApi.getPending });
 
-  const members = list(team.data);
+  const members = distinctMembers(list(team.data));
   const todayRecords = list(records.data);
   const figures = teamFigures(members, todayRecords, list(pending.data));
   const status = statusByPerson(todayRecords);

@@ -6,10 +6,21 @@ const rec = (employeeId: number, status: string) => ({ id: employeeId, employeeI
 const member = (id: number, fullName: string, patch: Partial<TeamMember> = {}): TeamMember => ({ id, fullName, ...patch });
 
 describe('my team rules', () => {
-  it('counts records, not people, and only leave approvals', () => {
-    const records = [rec(1, 'Present'), rec(2, 'HalfDay'), rec(3, 'Late'), rec(4, 'HalfDayAbsent'), rec(5, 'HalfDayLeave'), rec(6, 'Leave')];
-    const pending = [{ referenceType: 'LeaveRequest' }, { referenceType: 'ExpenseClaim' }, { referenceType: 'LeaveRequest' }] as never[];
-    expect(teamFigures([member(1, 'A')], records, pending)).toEqual({ team: 1, present: 2, onLeave: 2, approvals: 2 });
+  // Mended: the figures counted records, so "in today" could exceed the team, and approvals counted leave only.
+  const six = [1, 2, 3, 4, 5, 6].map((id) => member(id, `P${id}`));
+  it.each<[string, TeamMember[], AttendanceRecord[], object]>([
+    ['one record each', six, [rec(1, 'Present'), rec(2, 'HalfDay'), rec(3, 'Late'), rec(4, 'HalfDayAbsent'), rec(5, 'HalfDayLeave'), rec(6, 'Leave')], { team: 6, present: 2, onLeave: 2 }],
+    ['two records of one person', [member(1, 'A')], [rec(1, 'Present'), rec(1, 'Present')], { team: 1, present: 1, onLeave: 0 }],
+    ['a person whose later record says leave', [member(1, 'A')], [rec(1, 'Present'), rec(1, 'Leave')], { team: 1, present: 0, onLeave: 1 }],
+    ['a person listed twice', [member(1, 'A'), member(1, 'A'), member(2, 'B')], [rec(1, 'Present')], { team: 2, present: 1, onLeave: 0 }],
+    ['records of people outside the team', [member(1, 'A')], [rec(1, 'Present'), rec(7, 'Present'), rec(8, 'Leave')], { team: 1, present: 1, onLeave: 0 }],
+  ])('counts people, not records: %s', (_name, team, records, figures) => {
+    expect(teamFigures(team, records, [])).toMatchObject(figures);
+  });
+
+  it('counts every waiting approval, as the Team tab badge does', () => {
+    const pending = [{ referenceType: 'LeaveRequest' }, { referenceType: 'ExpenseClaim' }, { referenceType: 'AttendanceCorrection' }] as never[];
+    expect(teamFigures([], [], pending).approvals).toBe(3);
   });
 
   it.each([

@@ -23,14 +23,24 @@ export function statusByPerson(records: readonly AttendanceRecord[]): Map<number
   return map;
 }
 
-/** The figures count records, not people. */
+/** The team with each person once, in the server's order (a person may be listed under two links). */
+export function distinctMembers(team: readonly TeamMember[]): TeamMember[] {
+  const seen = new Set<number>();
+  return team.filter((m) => !seen.has(m.id) && !!seen.add(m.id));
+}
+
+const PRESENT = ['Present', 'HalfDay'];
+const ON_LEAVE = ['Leave', 'HalfDayLeave'];
+
+/**
+ * People, not records: each team member counts once, by the status of their latest record today, so
+ * "in today" never exceeds the team. "Approvals" counts every waiting approval, as the Team tab's badge does.
+ */
 export function teamFigures(team: readonly TeamMember[], records: readonly AttendanceRecord[], pending: readonly PendingApproval[]) {
-  return {
-    team: team.length,
-    present: records.filter((r) => r.status === 'Present' || r.status === 'HalfDay').length,
-    onLeave: records.filter((r) => r.status === 'Leave' || r.status === 'HalfDayLeave').length,
-    approvals: pending.filter((p) => p.referenceType === 'LeaveRequest').length,
-  };
+  const people = distinctMembers(team);
+  const status = statusByPerson(records);
+  const count = (statuses: readonly string[]) => people.filter((m) => statuses.includes(status.get(m.id) ?? '')).length;
+  return { team: people.length, present: count(PRESENT), onLeave: count(ON_LEAVE), approvals: pending.length };
 }
 
 export function searchTeam(team: readonly TeamMember[], text: string): readonly TeamMember[] {

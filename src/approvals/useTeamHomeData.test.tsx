@@ -16,6 +16,10 @@ function renderData(hasTeam: boolean) {
   return renderHook(() => useTeamHomeData(hasTeam), { wrapper });
 }
 
+const oldLeave = (from: number, n: number) =>
+  Array.from({ length: n }, (_v, i) => ({ id: from + i, employeeId: 1, employeeName: 'A', startDate: '2020-01-06', endDate: '2020-01-06', status: 'Approved', leaveTypeName: 'Casual', totalDays: 1 }));
+const thisWeek = (id: number) => ({ id, employeeId: 2, employeeName: 'B', startDate: todayLocal(), status: 'Approved', leaveTypeName: 'Casual', totalDays: 1 });
+
 beforeEach(() => {
   http.reset();
   const today = todayLocal();
@@ -32,7 +36,20 @@ describe('useTeamHomeData', () => {
     expect(result.current.leaveThisWeek).toHaveLength(1);
     expect(calls('/employees/my-team')[0].params).toEqual({ isActive: true, pageSize: 500 });
     expect(calls('/attendance/my-team')[0].params).toEqual({ startDate: teamRangeStart(todayLocal()), endDate: todayLocal(), pageSize: 1000 });
-    expect(calls('/leaves/my-team/requests')[0].params).toEqual({ status: 'Approved', pageSize: 200 });
+    expect(calls('/leaves/my-team/requests')[0].params).toEqual({ status: 'Approved', pageSize: 200, page: 1 });
+  });
+
+  // Mended: only the first 200 approved requests were read, so this week's leave fell off a busy team's list.
+  it.each([
+    ['on the second page', [oldLeave(1, 200), [thisWeek(900)]], 2],
+    ['after two full pages', [oldLeave(1, 200), oldLeave(201, 200), [thisWeek(900)]], 3],
+    ['on a server that ignores the page, asked once more', [[...oldLeave(1, 199), thisWeek(900)]], 2],
+  ])('reads every page of approved leave: this week’s leave %s is there', async (_name, pages, asked) => {
+    http.onGet('/leaves/my-team/requests').reply((config) => [200, pages[Math.min((config.params as { page: number }).page, pages.length) - 1]]);
+    const { result } = renderData(true);
+    await waitFor(() => expect(result.current.leaveThisWeek.map((l) => l.id)).toContain(900));
+    expect(result.current.leaveThisWeek).toHaveLength(1);
+    expect(calls('/leaves/my-team/requests').map((r) => (r.params as { page: number }).page)).toEqual(Array.from({ length: asked }, (_v, i) => i + 1));
   });
 
   it('asks nothing without a team, yet refetch runs all three', async () => {

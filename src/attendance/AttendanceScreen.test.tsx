@@ -15,6 +15,8 @@ const year = now.getFullYear();
 const month = now.getMonth();
 const today = toLocalIsoDate(now);
 const calls = (url: string) => http.history.get.filter((r) => r.url === url);
+/** Reads of the shown month's records; the month before this week's start may be read as well. */
+const monthReads = () => calls('/attendance').filter((r) => r.params.startDate === `${year}-${String(month + 1).padStart(2, '0')}-01`);
 
 function renderScreen(modules: string[] = ['module.attendance']) {
   act(() => useAuthStore.setState({ session: { userId: 1, companyId: 1, employeeId: 101, role: 'Employee', isSuperAdmin: false, enabledModules: modules } as Session }));
@@ -41,7 +43,7 @@ describe('AttendanceScreen', () => {
     const client = renderScreen();
     await waitFor(() => expect(client.getQueryData(['attendance', year, month, 101])).toHaveLength(1));
     const mm = String(month + 1).padStart(2, '0');
-    expect(calls('/attendance')[0].params).toMatchObject({ startDate: `${year}-${mm}-01`, employeeId: 101, pageSize: 100 });
+    expect(monthReads()[0].params).toMatchObject({ startDate: `${year}-${mm}-01`, employeeId: 101, pageSize: 100 });
     await waitFor(() => expect(calls('/v1/attendance/month-details')).toHaveLength(1));
     expect(calls('/v1/attendance/month-details')[0].params).toEqual({ employeeId: 101, year, month: month + 1 });
     await waitFor(() => expect(calls('/attendance/department-leaderboard')).toHaveLength(1));
@@ -75,7 +77,7 @@ describe('AttendanceScreen', () => {
     http.onGet('/attendance').reply(500, { message: 'down' });
     http.onGet('/v1/attendance/month-details').reply(200, {});
     renderScreen();
-    await waitFor(() => expect(calls('/attendance')).toHaveLength(2));
+    await waitFor(() => expect(monthReads()).toHaveLength(2));
     expect(screen.getByText(new RegExp(`^${MONTH_NAMES[month]} · 0 days in · 0 late · 0 missed$`))).toBeTruthy();
     expect(screen.queryByText('down')).toBeNull();
     expect(screen.getByTestId('attendance.details')).toHaveTextContent(/Not in yet|Weekly Off|Holiday/);
@@ -89,11 +91,30 @@ describe('AttendanceScreen', () => {
     await act(async () => {
       screen.getByTestId('attendance.scroll').props.refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(calls('/attendance')).toHaveLength(2));
+    await waitFor(() => expect(monthReads()).toHaveLength(2));
     expect(calls('/holidays')).toHaveLength(2);
     expect(calls('/attendance/punch-history')).toHaveLength(2);
     expect(calls('/v1/attendance/month-details')).toHaveLength(2);
     expect(calls('/attendance/portal/work-schedule')).toHaveLength(1);
     expect(calls('/attendance/department-leaderboard')).toHaveLength(1);
+  });
+
+  // Mended: the week lost its days before the 1st, and the month's target counted holidays as working days.
+  it('this week reads the days before the 1st; this month leaves holidays and off days out of the target', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 2, 12, 0), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] });
+    try {
+      const day = (date: string, workHours: number) => ({ id: Number(date.slice(8)), employeeId: 101, date, status: 'Present', timeIn: `${date}T09:00:00`, timeOut: `${date}T18:00:00`, workHours });
+      http.onGet('/attendance', { params: { startDate: '2026-11-01', endDate: '2026-11-30', employeeId: 101, pageSize: 100 } }).reply(200, [day('2026-11-27', 9), day('2026-11-30', 8)]);
+      http.onGet('/attendance', { params: { startDate: '2026-12-01', endDate: '2026-12-31', employeeId: 101, pageSize: 100 } }).reply(200, [day('2026-12-01', 7), day('2026-12-02', 3)]);
+      http.onGet('/holidays').reply(200, [{ id: 1, date: '2026-12-25', name: 'Christmas' }]);
+      http.onGet('/v1/attendance/month-details').reply(200, { data: null });
+      renderScreen();
+      await waitFor(() => expect(screen.getByTestId('attendance.stat.This Week.value')).toHaveTextContent('18.0h / 40.0h'));
+      // December 2026 has 23 weekdays; Christmas is one of them.
+      await waitFor(() => expect(screen.getByTestId('attendance.stat.This Month.value')).toHaveTextContent('10.0h / 176.0h'));
+      expect(screen.getByTestId('attendance.stat.Today.value')).toHaveTextContent('3.0h / 8.0h');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -10,13 +10,14 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { MONTH_NAMES } from '../core/ui/calendarMonth';
-import { formatLocalDate, parseLocalDate, toLocalIsoDate } from '../core/ui/dates';
+import { formatLocalDate, toLocalIsoDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { attendanceApi, type AttendanceRecord } from './attendanceApi';
 import { StandingCard, PunchHistoryCard, StatisticsCard, type StatBar } from './AttendanceSections';
-import { calendarCells, weekdaysIn, weekOf } from './calendarCells';
+import { calendarCells, weekOf } from './calendarCells';
 import { DayDetailsCard } from './DayDetailsCard';
+import { monthBeforeWeek, statBars } from './statBars';
 import { holidaysApi } from './holidaysApi';
 import { attendanceKey, holidaysKey, LEADERBOARD_STALE_MS, leaderboardKey, monthDetailsKey, punchHistoryKey, WORK_SCHEDULE_KEY, WORK_SCHEDULE_STALE_MS } from './keys';
 import { buildMonthDays, chipLabel, formatDays, legend, monthRing, summarizeMonth, toneOf, type MonthDay } from './monthModel';
@@ -31,6 +32,10 @@ const DEFAULT_TARGET_HOURS = 8;
 const NO_RECORDS: AttendanceRecord[] = [];
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+const monthRange = (year: number, month: number) => ({
+  startDate: `${year}-${pad2(month + 1)}-01`,
+  endDate: `${year}-${pad2(month + 1)}-${pad2(new Date(year, month + 1, 0).getDate())}`,
+});
 
 export function AttendanceScreen() {
   const employeeId = useAuthStore((s) => s.session?.employeeId ?? null);
@@ -41,7 +46,6 @@ export function AttendanceScreen() {
   const todayKey = toLocalIsoDate(now);
   const [shown, setShown] = useState(() => ({ year: now.getFullYear(), month: now.getMonth() }));
   const [selected, setSelected] = useState(todayKey);
-  const [weekdayCount] = useState(() => weekdaysIn(now.getFullYear(), now.getMonth()));
   const headingY = useRef(0);
   const scroll = useRef<ScrollView>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -51,12 +55,19 @@ export function AttendanceScreen() {
 
   const { year, month } = shown;
   const isCurrentMonth = year === now.getFullYear() && month === now.getMonth();
-  const startDate = `${year}-${pad2(month + 1)}-01`;
-  const endDate = `${year}-${pad2(month + 1)}-${pad2(new Date(year, month + 1, 0).getDate())}`;
+  const { startDate, endDate } = monthRange(year, month);
 
   const records = useQuery({
     queryKey: attendanceKey(year, month, employeeId),
     queryFn: () => attendanceApi.getRecords({ startDate, endDate, employeeId, pageSize: 100 }),
+  });
+  // This week's first days may lie in the month before; the same entry the calendar reads for that month.
+  const before = isCurrentMonth ? monthBeforeWeek(todayKey) : null;
+  const beforeRange = before ? monthRange(before.year, before.month) : null;
+  const weekStartRecords = useQuery({
+    queryKey: attendanceKey(before?.year ?? year, before?.month ?? month, employeeId),
+    queryFn: () => attendanceApi.getRecords({ startDate: beforeRange?.startDate ?? startDate, endDate: beforeRange?.endDate ?? endDate, employeeId, pageSize: 100 }),
+    enabled: before !== null,
   });
   const holidays = useQuery({ queryKey: holidaysKey(year), queryFn: () => holidaysApi.getAll(year) });
   const details = useQuery({
@@ -105,26 +116,15 @@ export function AttendanceScreen() {
   };
   const refresh = () => {
     void records.refetch();
+    if (before) void weekStartRecords.refetch();
     void holidays.refetch();
     void punches.refetch();
     if (employeeId !== null) void details.refetch();
   };
 
   const target = schedule.data?.shiftHours ?? DEFAULT_TARGET_HOURS;
-  const weekStart = new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay());
-  const bars: StatBar[] = [
-    { label: 'Today', icon: 'clock', hours: recordsByDay.get(todayKey)?.workHours ?? 0, target },
-    {
-      label: 'This Week',
-      icon: 'calendar',
-      hours: recordList.reduce((sum, r) => {
-        const date = parseLocalDate(String(r.date).slice(0, 10));
-        return date && date >= weekStart ? sum + (r.workHours ?? 0) : sum;
-      }, 0),
-      target: 5 * target,
-    },
-    { label: 'This Month', icon: 'bar-chart-2', hours: summary.workedMins / 60, target: weekdayCount * target },
-  ];
+  const weekBefore = before && Array.isArray(weekStartRecords.data) ? weekStartRecords.data : NO_RECORDS;
+  const bars: StatBar[] = statBars({ todayKey, target, records: [...weekBefore, ...recordList], days, summary, saturdays: schedule.data ?? null });
 
   return (
     <View style={styles.page}>

@@ -48,6 +48,13 @@ async function pickLastDay(daysAhead: number) {
   return key;
 }
 
+/** Picks a day of a later month, paging the calendar forward until it shows. */
+function pickDay(field: 'first' | 'last', key: string) {
+  fireEvent.press(screen.getByTestId(`applyLeave.${field}.field`));
+  for (let i = 0; i < 13 && !screen.queryByTestId(`applyLeave.${field}.day.${key}`); i++) fireEvent.press(screen.getByLabelText('Next month'));
+  fireEvent.press(screen.getByTestId(`applyLeave.${field}.day.${key}`));
+}
+
 beforeEach(() => {
   http.reset();
   alert.mockReset();
@@ -140,6 +147,39 @@ describe('ApplyLeaveScreen', () => {
     fireEvent.press(screen.getByTestId('applyLeave.submit'));
     await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
     expect(posts()).toHaveLength(2);
+  });
+
+  // Mended: a range in next January was weighed against this year's balance.
+  it.each([
+    ['next year has its own balance, and it is smaller', [{ leaveTypeId: 1, leaveTypeName: 'Casual Leave', entitled: 12, available: 2 }], true, `In ${year + 1} you have 2 days of casual leave.`],
+    ['next year has its own balance, and it is enough', [{ leaveTypeId: 1, leaveTypeName: 'Casual Leave', entitled: 12, available: 12 }], false, `In ${year + 1} you have 12 days of casual leave.`],
+    ['next year has no balance yet', [], false, `The days left shown are ${year}’s; your ${year + 1} balance is checked when you send.`],
+  ])('a range in next January is weighed against that year: %s', async (_name, nextYear, warns, note) => {
+    http.onGet('/leaves/balances', { params: { year: year + 1, employeeId: 101 } }).reply(200, nextYear);
+    renderScreen(200, [{ leaveTypeId: 1, leaveTypeName: 'Casual Leave', entitled: 12, available: 2.25 }]);
+    await waitFor(() => expect(screen.getByTestId('applyLeave.kind.1')).toBeTruthy());
+    pickDay('first', `${year + 1}-01-05`);
+    pickDay('last', `${year + 1}-01-07`);
+    await waitFor(() => expect(screen.getByTestId('applyLeave.summary.year')).toHaveTextContent(note));
+    expect(summary()).toHaveTextContent(/^3 days off/);
+    expect(hint()).toHaveTextContent(warns ? 'That’s more than you have left, so the extra days may be unpaid.' : 'Follow it any time in Requests.');
+    expect(http.history.get.filter((r) => r.url === '/leaves/balances').map((r) => r.params.year)).toEqual([year, year + 1]);
+  });
+
+  it('a range running into next year is left to the server, and says so', async () => {
+    renderScreen(200, [{ leaveTypeId: 1, leaveTypeName: 'Casual Leave', entitled: 12, available: 1 }]);
+    await waitFor(() => expect(screen.getByTestId('applyLeave.kind.1')).toBeTruthy());
+    pickDay('first', `${year}-12-31`);
+    pickDay('last', `${year + 1}-01-02`);
+    expect(hint()).toHaveTextContent('Follow it any time in Requests.');
+    expect(screen.getByTestId('applyLeave.summary.year')).toHaveTextContent(`The days left shown are ${year}’s; your ${year + 1} balance is checked when you send.`);
+    expect(http.history.get.filter((r) => r.url === '/leaves/balances')).toHaveLength(1);
+  });
+
+  it('a range this year says nothing of other years', async () => {
+    renderScreen();
+    await waitFor(() => expect(screen.getByTestId('applyLeave.kind.1')).toBeTruthy());
+    expect(screen.queryByTestId('applyLeave.summary.year')).toBeNull();
   });
 
   it('says nothing and stays put when another user signed in while sending', async () => {

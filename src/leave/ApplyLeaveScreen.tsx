@@ -17,6 +17,9 @@ import {
   DAY_PARTS,
   halfDayPartOf,
   OVER_BALANCE_TEXT,
+  otherYearBalanceText,
+  otherYearText,
+  rangeYear,
   requestedDays,
   summaryLine,
   withFirstDay,
@@ -38,7 +41,8 @@ export function ApplyLeaveScreen() {
   const navigation = useNavigation();
   const queryClient = useQueryClient();
   const employeeId = useAuthStore((s) => s.session?.employeeId ?? null);
-  const balancesQuery = useQuery(homeBalancesQuery(currentYear(), employeeId));
+  const thisYear = currentYear();
+  const balancesQuery = useQuery(homeBalancesQuery(thisYear, employeeId));
   const balances = balancesQuery.data ?? NO_BALANCES;
 
   const [kind, setKind] = useState<number | null>(null);
@@ -54,7 +58,19 @@ export function ApplyLeaveScreen() {
 
   const days = requestedDays(range.first, range.last, range.part);
   const chosen = balances.find((b) => b.leaveTypeId === kind);
-  const over = chosen !== undefined && days > availableDays(chosen);
+  // A range in another year is weighed against that year's balance, when the server has one for it.
+  const inYear = rangeYear(range.first, range.last);
+  const otherYear = inYear !== thisYear;
+  const otherQuery = useQuery({ ...homeBalancesQuery(inYear ?? thisYear, employeeId), enabled: employeeId != null && otherYear && inYear !== null });
+  const otherRow = otherYear && inYear !== null ? otherQuery.data?.find((b) => b.leaveTypeId === kind) : undefined;
+  const weighed = otherYear ? otherRow : chosen;
+  const over = weighed !== undefined && days > availableDays(weighed);
+  const yearNote =
+    !otherYear || chosen === undefined
+      ? null
+      : otherRow !== undefined && inYear !== null
+        ? otherYearBalanceText(inYear, availableDays(otherRow), otherRow.leaveTypeName || chosen.leaveTypeName)
+        : otherYearText(thisYear, Number(range.last.slice(0, 4)));
 
   const send = useMutation({
     mutationFn: ({ input }: { input: LeaveRequestInput; owner: string | null }) => leavesApi.createRequest(input),
@@ -183,6 +199,11 @@ export function ApplyLeaveScreen() {
           <Text style={[styles.summaryHint, over && styles.summaryHintOver]} testID="applyLeave.summary.hint">
             {over ? OVER_BALANCE_TEXT : WITHIN_BALANCE_TEXT}
           </Text>
+          {yearNote ? (
+            <Text style={styles.summaryHint} testID="applyLeave.summary.year">
+              {yearNote}
+            </Text>
+          ) : null}
         </View>
 
         <Pressable

@@ -69,17 +69,31 @@ describe('LeavesScreen', () => {
     expect(screen.getByText('0.5 days')).toBeTruthy();
   });
 
-  it('a filter asks for that status only and zeroes the other counts', async () => {
+  // Mended: a filter used to zero the other counts and make "Applied" count the filtered rows.
+  it.each([
+    ['Approved', 2],
+    ['Pending', 1],
+    ['Rejected', 3],
+  ])('the filter %s lists its status only; the counts stay those of the whole history', async (status, id) => {
     renderScreen();
     await waitFor(() => expect(text('leaves.applied')).toBe(4));
-    fireEvent.press(screen.getByTestId('leaves.filter.Pending'));
-    await waitFor(() => expect(text('leaves.applied')).toBe(1));
-    expect([text('leaves.count.approved'), text('leaves.count.pending'), text('leaves.count.rejected')]).toEqual([0, 1, 0]);
+    fireEvent.press(screen.getByTestId(`leaves.filter.${status}`));
+    await waitFor(() => expect(screen.queryByTestId('leaves.row.4')).toBeNull());
+    await screen.findByTestId(`leaves.row.${id}`);
+    expect(screen.getAllByTestId(/^leaves\.row\./)).toHaveLength(1);
+    expect(text('leaves.applied')).toBe(4);
+    expect([text('leaves.count.approved'), text('leaves.count.pending'), text('leaves.count.rejected')]).toEqual([1, 1, 1]);
     expect(http.history.get.filter((r) => r.url === '/leaves/requests').map((r) => r.params)).toEqual([
       { year, pageSize: 50 },
-      { status: 'Pending', year, pageSize: 50 },
+      { status, year, pageSize: 50 },
     ]);
-    expect(screen.queryByTestId('leaves.row.4')).toBeNull();
+  });
+
+  it('a multi-day request shows its end date; a one-day one its start only', async () => {
+    renderScreen();
+    http.onGet('/leaves/requests').reply(200, [row(1, 'Approved', { startDate: `${year}-10-06`, endDate: `${year}-10-08T00:00:00`, totalDays: 3 }), row(2, 'Approved', { endDate: `${year}-02-02` })]);
+    await waitFor(() => expect(screen.getByTestId('leaves.row.1')).toHaveTextContent(new RegExp(`^Oct 6, ${year} – Oct 8, ${year}`)));
+    expect(screen.getByTestId('leaves.row.2')).toHaveTextContent(new RegExp(`^Feb 2, ${year}Approved`));
   });
 
   it('refuses a blank reason, then sends the reason as typed without a half day, once', async () => {

@@ -10,13 +10,12 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
-import { formatLocalDate } from '../core/ui/dates';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { availableDays, dayAmount, shownBalances } from './balances';
-import { historyFooter, historyStatusPill } from './leaveFormats';
+import { historyDates, historyFooter, historyStatusPill } from './leaveFormats';
 import { currentYear, invalidateAfterHistoryLeave, leaveBalancesQuery, leaveRequestsQuery, leaveTypesQuery, type LeaveRequestFilter } from './leaveKeys';
 import { leavesApi, type LeaveBalance, type LeaveRequestInput, type LeaveRequestItem } from './leavesApi';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
@@ -35,7 +34,7 @@ const NO_REQUESTS: LeaveRequestItem[] = [];
 // The browser build names the sheet's dialog by this; the native props have no such field.
 const DIALOG_NAME = { 'aria-label': 'Apply Leave' } as object;
 
-/** The history's figures over the loaded rows only (a list holds at most one page). */
+/** The history's figures over the whole year's list, whichever filter is shown (a list holds at most one page). */
 export function historyTotals(balances: readonly LeaveBalance[], requests: readonly LeaveRequestItem[]) {
   const shown = shownBalances(balances);
   const count = (status: string) => requests.filter((r) => r.status === status).length;
@@ -62,8 +61,10 @@ export function LeavesScreen() {
   const balancesQuery = useQuery(leaveBalancesQuery(employeeId, year));
   const typesQuery = useQuery(leaveTypesQuery());
   const requestsQuery = useQuery(leaveRequestsQuery(filter, year));
+  // The counts read the unfiltered list, so choosing a filter never changes them.
+  const allQuery = useQuery(leaveRequestsQuery('all', year));
   const requests = requestsQuery.data ?? NO_REQUESTS;
-  const totals = historyTotals(balancesQuery.data ?? NO_BALANCES, requests);
+  const totals = historyTotals(balancesQuery.data ?? NO_BALANCES, allQuery.data ?? NO_REQUESTS);
   const types = typesQuery.data ?? [];
 
   const send = useMutation({
@@ -106,7 +107,7 @@ export function LeavesScreen() {
   };
 
   const refresh = () => {
-    void Promise.all([balancesQuery.refetch(), requestsQuery.refetch()]);
+    void Promise.all([balancesQuery.refetch(), requestsQuery.refetch(), filter === 'all' ? null : allQuery.refetch()]);
   };
   const firstLoad = balancesQuery.isLoading || requestsQuery.isLoading;
 
@@ -249,7 +250,7 @@ function HistoryRow({ item, last }: { item: LeaveRequestItem; last: boolean }) {
   return (
     <View style={[styles.row, !last && styles.divider]} testID={`leaves.row.${item.id}`}>
       <View style={styles.rowTop}>
-        <Text style={styles.rowDate}>{formatLocalDate(item.startDate.slice(0, 10), { month: 'short', day: 'numeric', year: 'numeric' })}</Text>
+        <Text style={styles.rowDate}>{historyDates(item)}</Text>
         <View style={[styles.pill, { backgroundColor: pill.background }]}>
           <Text style={[styles.pillText, { color: pill.text }]}>{statusWords(item.status)}</Text>
         </View>

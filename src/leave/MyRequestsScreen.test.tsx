@@ -121,6 +121,21 @@ describe('NewRequestModal', () => {
     expect(screen.getByTestId('newRequest.fix.out')).toHaveProp('value', '18:30');
   });
 
+  it('says beside a correction time that it is not HH:MM, and sends nothing until it is', async () => {
+    mockParams = { newCorrection: { date: `${year}-12-01`, type: 'MissingOut', outTime: '18.30' } };
+    http.onPost('/attendance-corrections').reply(200, {});
+    renderScreen();
+    await waitFor(() => expect(screen.getByTestId('newRequest.fix.out.problem')).toHaveTextContent('Use the form HH:MM, for example 09:30'));
+    fireEvent.press(screen.getByTestId('newRequest.submit'));
+    expect(alert).toHaveBeenLastCalledWith('Required', 'Use the form HH:MM, for example 09:30');
+    expect(http.history.post).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('newRequest.fix.out'), '6:30 ');
+    expect(screen.queryByTestId('newRequest.fix.out.problem')).toBeNull();
+    fireEvent.press(screen.getByTestId('newRequest.submit'));
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(JSON.parse(http.history.post[0].data as string)).toMatchObject({ proposedTimeOut: `${year}-12-01T06:30:00` });
+  });
+
   it('walks the steps, keeps entries, asks for leave kinds while leave is current, and closes on back', async () => {
     http.onGet('/leaves/types').reply(200, [{ id: 1, name: 'Casual Leave' }]);
     http.onPost('/general-requests').reply(400, { message: 'Subject too short.' });

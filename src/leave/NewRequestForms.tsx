@@ -6,7 +6,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import type { LeaveType } from './leavesApi';
-import { clockLabel, hourChipLabel, showsInTime, showsOutTime, type DaysChoice, type Half, type RequestEntries } from './newRequestRules';
+import { clockLabel, hourChipLabel, showsInTime, showsOutTime, timeFieldProblem, type DaysChoice, type Half, type RequestEntries } from './newRequestRules';
 import type { GeneralRequestCategory, NewRequestKind, TravelMode } from './requestsApi';
 import type { CorrectionType } from '../core/navigation/routes';
 import { leaveFieldStyles } from './ReasonField';
@@ -81,6 +81,16 @@ function Box(props: { value: string; onChange: (t: string) => void; hint: string
       testID={testID}
     />
   );
+}
+
+/** Said beside a time field as soon as its text cannot be read as a clock time. */
+function TimeProblem({ text, testID }: { text: string; testID: string }) {
+  const problem = timeFieldProblem(text);
+  return problem ? (
+    <Text style={styles.problem} accessibilityLiveRegion="polite" testID={testID}>
+      {problem}
+    </Text>
+  ) : null;
 }
 
 function Days({ days, half, onChange, testID }: { days: DaysChoice; half: Half; onChange: (patch: { days?: DaysChoice; half?: Half }) => void; testID: string }) {
@@ -258,12 +268,14 @@ export function RequestForm({ kind, entries, leaveTypes, onChange }: RequestForm
             <>
               <Label text="IN Time * (HH:MM, 24h)" />
               <Box value={e.inTime} onChange={(inTime) => set({ inTime })} hint="e.g. 09:00" testID="newRequest.fix.in" />
+              <TimeProblem text={e.inTime} testID="newRequest.fix.in.problem" />
             </>
           ) : null}
           {showsOutTime(e.correctionType) ? (
             <>
               <Label text="OUT Time * (HH:MM, 24h)" />
               <Box value={e.outTime} onChange={(outTime) => set({ outTime })} hint="e.g. 18:00" testID="newRequest.fix.out" />
+              <TimeProblem text={e.outTime} testID="newRequest.fix.out.problem" />
             </>
           ) : null}
           <Label text="Reason *" />
@@ -294,6 +306,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     form: { gap: spacing.sm },
     help: { fontSize: typography.xs, color: colors.muted, fontFamily: typography.fontFamily.regular },
+    problem: { fontSize: typography.xs, color: colors.error, fontFamily: typography.fontFamily.medium },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.full, borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.card },
     chipChosen: { borderColor: colors.primary, backgroundColor: colors.primaryLight },

@@ -45,3 +45,16 @@ export function summaryLine(days: number): string {
 
 export const OVER_BALANCE_TEXT = 'That’s more than you have left, so the extra days may be unpaid.';
 export const WITHIN_BALANCE_TEXT = 'Follow it any time in Requests.';
+
+/** The calendar year a range lies in, or null when it runs from one year into the next. */
+export function rangeYear(first: string, last: string): number | null {
+  const [a, b] = [Number(first.slice(0, 4)), Number(last.slice(0, 4))];
+  return Number.isInteger(a) && a === b ? a : null;
+}
+
+/** Said when the range lies outside the year whose balance the tiles show, and that year's balance is not known. */
+export const otherYearText = (shownYear: number, rangeLastYear: number) =>
+  `The days left shown are ${shownYear}’s; your ${rangeLastYear} balance is checked when you send.`;
+
+/** Said when the range lies in another year whose balance is known. */
+export const otherYearBalanceText = (year: number, days: number, kind: string) => `In ${year} you have ${days} days of ${kind.toLowerCase()}.`;

@@ -38,6 +38,15 @@ export function requestDatesLine(item: Pick<LeaveRequestItem, 'startDate' | 'end
   return `${range} · ${item.totalDays} ${dayWord(Number(item.totalDays))}`;
 }
 
+const LONG: Parameters<typeof formatLocalDate>[1] = { month: 'short', day: 'numeric', year: 'numeric' };
+
+/** The history row's dates: the start, and the end too when the request runs past its first day. */
+export function historyDates(item: Pick<LeaveRequestItem, 'startDate' | 'endDate'>): string {
+  const start = item.startDate.slice(0, 10);
+  const end = item.endDate ? item.endDate.slice(0, 10) : start;
+  return end === start ? formatLocalDate(start, LONG) : `${formatLocalDate(start, LONG)} – ${formatLocalDate(end, LONG)}`;
+}
+
 /** "of 15 left", with " · 1 waiting" when something waits for approval. */
 export function balanceCardLine(balance: LeaveBalance): string {
   const base = `of ${dayAmount(balance.entitled) + dayAmount(balance.carryOver)} left`;

@@ -60,7 +60,7 @@ export const myTeamMemberBalancesQuery = (memberId: number, year: number) =>
 export const homeTeamLeaveQuery = (now: Date = new Date(), enabled = true) =>
   queryOptions({
     queryKey: [HOME_TEAM_LEAVE, String(now.getFullYear()).padStart(4, '0')] as const,
-    queryFn: leavesApi.getMyTeamRequests,
+    queryFn: leavesApi.getAllMyTeamRequests,
     enabled,
     staleTime: 60000,
     retry: false,

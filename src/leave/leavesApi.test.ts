@@ -15,7 +15,8 @@ describe('leavesApi reads', () => {
     ['requests without a status send only year and page size', () => leavesApi.getRequests({ year: 2026, pageSize: 50 }), '/leaves/requests', { year: 2026, pageSize: 50 }],
     ['requests of one status without a page size', () => leavesApi.getRequests({ status: 'Pending', year: 2026 }), '/leaves/requests', { status: 'Pending', year: 2026 }],
     ['a team member’s balances', () => leavesApi.getMyTeamBalances({ employeeId: 102, year: 2026 }), '/leaves/my-team/balances', { employeeId: 102, year: 2026 }],
-    ['the team’s approved leave', () => leavesApi.getMyTeamRequests(), '/leaves/my-team/requests', { status: 'Approved', pageSize: 200 }],
+    ['the team’s approved leave', () => leavesApi.getMyTeamRequests(), '/leaves/my-team/requests', { status: 'Approved', pageSize: 200, page: 1 }],
+    ['a later page of it', () => leavesApi.getMyTeamRequests(3), '/leaves/my-team/requests', { status: 'Approved', pageSize: 200, page: 3 }],
   ])('%s', async (_name, call, path, params) => {
     http.onGet(path).reply(200, [{ id: 1 }]);
     await expect(call()).resolves.toEqual([{ id: 1 }]);

@@ -52,6 +52,10 @@ export type LeaveRequestsQuery = { status?: RequestStatus; year: number; pageSiz
 
 export type DecisionBody = { remarks?: string };
 
+const TEAM_LEAVE_PAGE_SIZE = 200;
+/** 10000 requests at most, so a server that ignores paging cannot keep the loop going. */
+const TEAM_LEAVE_MAX_PAGES = 50;
+
 export const leavesApi = {
   getTypes: async (): Promise<LeaveType[]> => (await apiClient.get<LeaveType[]>('/leaves/types', { params: { applicable: true } })).data,
 
@@ -64,8 +68,26 @@ export const leavesApi = {
   getMyTeamBalances: async (params: { employeeId: number; year: number }): Promise<LeaveBalance[]> =>
     (await apiClient.get<LeaveBalance[]>('/leaves/my-team/balances', { params: { employeeId: params.employeeId, year: params.year } })).data,
 
-  getMyTeamRequests: async (): Promise<LeaveRequestItem[]> =>
-    (await apiClient.get<LeaveRequestItem[]>('/leaves/my-team/requests', { params: { status: 'Approved', pageSize: 200 } })).data,
+  /** One page of the team's approved leave; pages count from 1. */
+  getMyTeamRequests: async (page = 1): Promise<LeaveRequestItem[]> =>
+    (await apiClient.get<LeaveRequestItem[]>('/leaves/my-team/requests', { params: { status: 'Approved', pageSize: TEAM_LEAVE_PAGE_SIZE, page } })).data,
+
+  /**
+   * Every page of the team's approved leave. The endpoint has no date filter and no known order, so a
+   * week's leave may sit on any page: read until a short page, a page with nothing new, or the cap.
+   */
+  getAllMyTeamRequests: async (): Promise<LeaveRequestItem[]> => {
+    const rows: LeaveRequestItem[] = [];
+    const seen = new Set<number>();
+    for (let page = 1; page <= TEAM_LEAVE_MAX_PAGES; page++) {
+      const answer = await leavesApi.getMyTeamRequests(page);
+      const list = Array.isArray(answer) ? answer : [];
+      const fresh = list.filter((r) => !seen.has(r?.id) && !!seen.add(r?.id));
+      rows.push(...fresh);
+      if (list.length < TEAM_LEAVE_PAGE_SIZE || fresh.length === 0) break;
+    }
+    return rows;
+  },
 
   createRequest: async (input: LeaveRequestInput): Promise<LeaveReply> => {
     const body: LeaveRequestInput = { leaveTypeId: input.leaveTypeId, startDate: input.startDate, endDate: input.endDate, reason: input.reason };

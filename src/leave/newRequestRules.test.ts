@@ -1,4 +1,4 @@
-import { clockLabel, correctionTime, firstProblem, hourChipLabel, initialEntries, requestSend, wfhTotalDays, type RequestEntries } from './newRequestRules';
+import { clockLabel, clockTime, correctionTime, firstProblem, hourChipLabel, initialEntries, requestSend, wfhTotalDays, type RequestEntries } from './newRequestRules';
 import type { NewRequestKind } from './requestsApi';
 
 type Patch = { [K in keyof RequestEntries]?: Partial<RequestEntries[K]> };
@@ -34,6 +34,10 @@ describe('firstProblem', () => {
     ['AttendanceCorrection', { AttendanceCorrection: { ...FIX_OK, correctionType: 'WrongTime', inTime: '' } }, 'Enter the IN time.'],
     ['AttendanceCorrection', { AttendanceCorrection: { ...FIX_OK, correctionType: 'MissingOut', inTime: '', reason: ' ' } }, 'Briefly explain.'],
     ['AttendanceCorrection', { AttendanceCorrection: FIX_OK }, null],
+    ['AttendanceCorrection', { AttendanceCorrection: { ...FIX_OK, inTime: '9.30' } }, 'Use the form HH:MM, for example 09:30'],
+    ['AttendanceCorrection', { AttendanceCorrection: { ...FIX_OK, outTime: '24:00' } }, 'Use the form HH:MM, for example 09:30'],
+    ['AttendanceCorrection', { AttendanceCorrection: { ...FIX_OK, correctionType: 'MissingOut', inTime: 'soon' } }, null],
+    ['AttendanceCorrection', { AttendanceCorrection: { ...FIX_OK, inTime: '9:00', outTime: '18:30 ' } }, null],
     ['GeneralRequest', {}, 'Enter a subject.'],
     ['GeneralRequest', { GeneralRequest: { subject: 'Desk', description: '  ' } }, 'Enter a description.'],
     ['ClientVisit', {}, 'Select the visit date.'],
@@ -59,6 +63,27 @@ describe('derived fields', () => {
     ['across the autumn change', '2026-10-30', '2026-11-02', 4],
   ])('WFH totalDays %s', (_name, start, end, expected) => {
     expect(wfhTotalDays(start, end)).toBe(expected);
+  });
+
+  // Mended: these went out as typed and came back as a 400 that did not say what was wrong.
+  it.each([
+    ['a one-digit hour', '9:00', '09:00'],
+    ['trailing blanks', '18:30 ', '18:30'],
+    ['blanks around', ' 07:05  ', '07:05'],
+    ['midnight', '00:00', '00:00'],
+    ['a dot', '9.30', null],
+    ['no minutes', '9', null],
+    ['hour 24', '24:00', null],
+    ['minute 60', '10:60', null],
+    ['three minute digits', '10:300', null],
+    ['words', 'nine', null],
+  ])('clockTime reads %s', (_name, typed, expected) => {
+    expect(clockTime(typed)).toBe(expected);
+  });
+
+  it('corrections send the normalised time; a hidden unreadable one is left out', () => {
+    const entries = withEntries({ AttendanceCorrection: { ...FIX_OK, correctionType: 'MissingOut', inTime: '9.15', outTime: '9:05 ' } });
+    expect(requestSend('AttendanceCorrection', entries).body).toMatchObject({ proposedTimeIn: null, proposedTimeOut: '2026-12-01T09:05:00' });
   });
 
   it('correction times carry the target date, and a hidden IN time is still sent', () => {

@@ -63,6 +63,19 @@ const HHMM = /^\d{2}:\d{2}$/;
 const needsIn = (type: CorrectionType) => type === 'MissingIn' || type === 'Both' || type === 'WrongTime';
 const needsOut = (type: CorrectionType) => type === 'MissingOut' || type === 'Both' || type === 'WrongTime';
 
+export const TIME_FORM_HINT = 'Use the form HH:MM, for example 09:30';
+
+/** A typed clock time as "HH:MM": blanks around it and a one-digit hour are forgiven; anything else is null. */
+export function clockTime(text: string): string | null {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const [hour, minute] = [Number(m[1]), Number(m[2])];
+  return hour < 24 && minute < 60 ? `${String(hour).padStart(2, '0')}:${m[2]}` : null;
+}
+
+/** The field's text can be sent: empty, or a clock time. */
+export const timeFieldProblem = (text: string): string | null => (text.trim() === '' || clockTime(text) !== null ? null : TIME_FORM_HINT);
+
 export const showsInTime = needsIn;
 export const showsOutTime = needsOut;
 
@@ -104,8 +117,10 @@ export function firstProblem(kind: NewRequestKind, all: RequestEntries): string 
         const e = all.AttendanceCorrection;
         return [
           [!e.targetDate, 'Select the date that needs fixing.'],
-          [needsIn(e.correctionType) && e.inTime === '', 'Enter the IN time.'],
-          [needsOut(e.correctionType) && e.outTime === '', 'Enter the OUT time.'],
+          [needsIn(e.correctionType) && e.inTime.trim() === '', 'Enter the IN time.'],
+          [needsIn(e.correctionType) && clockTime(e.inTime) === null, TIME_FORM_HINT],
+          [needsOut(e.correctionType) && e.outTime.trim() === '', 'Enter the OUT time.'],
+          [needsOut(e.correctionType) && clockTime(e.outTime) === null, TIME_FORM_HINT],
           [blank(e.reason), 'Briefly explain.'],
         ];
       }
@@ -139,8 +154,11 @@ export function wfhTotalDays(startDate: string, endDate: string): number {
   return Math.max(1, Math.round((to.getTime() - from.getTime()) / 86400000) + 1);
 }
 
-/** "{date}T{time}:00" for a typed time, else null; sent as typed, whatever the shape. */
-export const correctionTime = (date: string, time: string): string | null => (time === '' ? null : `${date}T${time}:00`);
+/** "{date}T{HH:MM}:00" for a typed clock time, else null (a hidden field the user cannot mend is not sent). */
+export const correctionTime = (date: string, time: string): string | null => {
+  const clock = clockTime(time);
+  return clock === null ? null : `${date}T${clock}:00`;
+};
 
 export const leaveHalfDayPart = (e: RequestEntries['Leave']): Half | null => (e.startDate !== '' && e.startDate === e.endDate && e.halfDay ? e.half : null);
 

@@ -10,6 +10,7 @@ import { colors } from '../core/theme/scheme';
 import { todayLocal } from '../core/ui/dates';
 import { MY_REVIEWS_KEY, performanceApi } from './performanceApi';
 import { Banner, BannerText, EmptyState, ErrorState, LoadingState, PageHeader, ReviewRow, rs } from './reviewKit';
+import { useUnsavedReviewIds } from './unsavedReviews';
 import { formatDay, needsManager, needsSelfAssessment, splitCurrentPast } from './reviewStatus';
 import { TEAM_PENDING_KEY } from './useReviewTodo';
 
@@ -18,6 +19,7 @@ export function MyReviewsScreen() {
   const { hasPermission } = usePermissions();
   const teamView = hasPermission(PERMS.teamView);
   const today = todayLocal();
+  const unsaved = useUnsavedReviewIds();
 
   const mine = useQuery({ queryKey: MY_REVIEWS_KEY, queryFn: performanceApi.mine });
   const team = useQuery({ queryKey: TEAM_PENDING_KEY, queryFn: () => performanceApi.team(true), enabled: teamView });
@@ -68,11 +70,11 @@ export function MyReviewsScreen() {
         ) : null}
         {current.length > 0 ? <Text style={rs.sectionTitle}>Current</Text> : null}
         {current.map((r) => (
-          <ReviewRow key={r.id} review={r} mode="mine" today={today} onPress={() => open(r.id)} />
+          <ReviewRow key={r.id} review={r} mode="mine" today={today} unsaved={unsaved.has(r.id)} onPress={() => open(r.id)} />
         ))}
         {past.length > 0 ? <Text style={rs.sectionTitle}>Past</Text> : null}
         {past.map((r) => (
-          <ReviewRow key={r.id} review={r} mode="mine" today={today} onPress={() => open(r.id)} />
+          <ReviewRow key={r.id} review={r} mode="mine" today={today} unsaved={unsaved.has(r.id)} onPress={() => open(r.id)} />
         ))}
       </ScrollView>
     </View>

@@ -8,6 +8,7 @@ import { useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { spacing } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
 import { todayLocal } from '../core/ui/dates';
 import { FormFooter } from './FormFooter';
 import { GoalsSection } from './GoalsSection';
@@ -114,6 +115,15 @@ export function ReviewFormScreen() {
           </Banner>
         ) : null}
         {overdue ? <Banner tone="warning" testID="reviewForm.overdue">{`This review passed its due date (${formatDay(due)}).`}</Banner> : null}
+        {form.kept ? (
+          <Banner tone="warning" testID="reviewForm.kept">
+            <BannerText tone="warning">Your last changes to this review were not saved when you left it.</BannerText>
+            <View style={styles.keptActions}>
+              <Button label="Restore my changes" variant="outline" size="sm" onPress={form.restoreKept} testID="reviewForm.kept.restore" />
+              <Button label="Discard" variant="ghost" size="sm" onPress={form.discardKept} testID="reviewForm.kept.discard" />
+            </View>
+          </Banner>
+        ) : null}
         {form.problems.length > 0 ? (
           <Banner tone="error" testID="reviewForm.problems">
             {form.problems.map((p) => (
@@ -195,5 +205,6 @@ const styles = lazyStyles(() =>
     top: { paddingTop: spacing.sm },
     fill: { flex: 1 },
     error: { color: colors.error },
+    keptActions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
   }),
 );

@@ -9,6 +9,7 @@ import { colors } from '../core/theme/scheme';
 import { todayLocal } from '../core/ui/dates';
 import { TEAM_REVIEWS_KEY, performanceApi } from './performanceApi';
 import { Banner, EmptyState, ErrorState, LoadingState, PageHeader, ReviewRow, rs } from './reviewKit';
+import { useUnsavedReviewIds } from './unsavedReviews';
 import { dueFor, isOverdue, type TeamReviewSegment } from './reviewStatus';
 
 const SEGMENTS: readonly { key: TeamReviewSegment; label: string }[] = [
@@ -22,6 +23,7 @@ export function TeamReviewsScreen() {
   const navigation = useNavigation<AppNavigation>();
   const [segment, setSegment] = useState<TeamReviewSegment>('pending');
   const today = todayLocal();
+  const unsaved = useUnsavedReviewIds();
   const query = useQuery({ queryKey: [TEAM_REVIEWS_KEY, segment], queryFn: () => performanceApi.team(segment === 'pending') });
 
   const list = query.data ?? [];
@@ -67,7 +69,7 @@ export function TeamReviewsScreen() {
           </Text>
         ) : null}
         {list.map((r) => (
-          <ReviewRow key={r.id} review={r} mode="team" today={today} onPress={() => navigation.navigate('ReviewForm', { reviewId: r.id })} />
+          <ReviewRow key={r.id} review={r} mode="team" today={today} unsaved={unsaved.has(r.id)} onPress={() => navigation.navigate('ReviewForm', { reviewId: r.id })} />
         ))}
       </ScrollView>
     </View>

@@ -164,7 +164,7 @@ export function StatusBadge({ status }: { status: ReviewStatus }) {
   return <ToneBadge label={statusLabel(status)} tone={statusTone(status)} />;
 }
 
-export type ReviewRowProps = { review: ReviewListItem; mode: ReviewListMode; today: string; onPress: () => void };
+export type ReviewRowProps = { review: ReviewListItem; mode: ReviewListMode; today: string; onPress: () => void; unsaved?: boolean };
 
 function Figure({ label, value }: { label: string; value: number }) {
   return (
@@ -174,7 +174,7 @@ function Figure({ label, value }: { label: string; value: number }) {
   );
 }
 
-export function ReviewRow({ review, mode, today, onPress }: ReviewRowProps) {
+export function ReviewRow({ review, mode, today, onPress, unsaved = false }: ReviewRowProps) {
   const mine = mode === 'mine';
   const due = dueFor(review, mode);
   const overdue = isOverdue(due, today, review.lockedAt);
@@ -204,6 +204,11 @@ export function ReviewRow({ review, mode, today, onPress }: ReviewRowProps) {
       <View style={styles.wrap}>
         <StatusBadge status={review.status} />
         {band ? <Badge label={band} variant="primary" /> : null}
+        {unsaved ? (
+          <View testID={`review.row.${review.id}.unsaved`}>
+            <Badge label="Unsaved changes" variant="warning" />
+          </View>
+        ) : null}
       </View>
       <View style={styles.wrap}>
         {due ? (

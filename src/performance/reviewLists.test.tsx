@@ -11,6 +11,7 @@ import type { Session } from '../core/session/types';
 import { addDaysLocal, todayLocal } from '../core/ui/dates';
 import { MyReviewsScreen } from './MyReviewsScreen';
 import { ToneBadge } from './reviewKit';
+import { keepUnsaved, resetUnsavedReviews } from './unsavedReviews';
 import type { ReviewListItem } from './reviewStatus';
 import { TeamReviewsScreen } from './TeamReviewsScreen';
 
@@ -31,6 +32,7 @@ function show(ui: ReactNode) {
 const teamRequests = () => http.history.get.filter((r) => r.url === '/performance-reviews/me/team');
 
 beforeEach(() => {
+  resetUnsavedReviews();
   http.reset();
   mockNavigate.mockReset();
   act(() => useAuthStore.setState({ session }));
@@ -58,6 +60,15 @@ describe('MyReviewsScreen', () => {
     expect(teamRequests()).toHaveLength(0);
     fireEvent.press(screen.getByTestId('review.row.4'));
     expect(mockNavigate).toHaveBeenCalledWith('ReviewForm', { reviewId: 4 });
+  });
+
+  it('marks the review whose edits were kept unsaved, for this user only', async () => {
+    http.onGet('/performance-reviews/me').reply(200, [row(1, 'SelfInProgress'), row(2, 'SelfInProgress')]);
+    keepUnsaved('1:1', 2, { draft: { 11: { rating: 4 } }, overall: null, comments: null });
+    keepUnsaved('1:9', 1, { draft: {}, overall: null, comments: 'Someone else' });
+    show(<MyReviewsScreen />);
+    await waitFor(() => expect(screen.getByTestId('review.row.2.unsaved')).toHaveTextContent('Unsaved changes'));
+    expect(screen.queryByTestId('review.row.1.unsaved')).toBeNull();
   });
 
   it('shows a manager the team link over the empty card', async () => {

@@ -10,6 +10,7 @@ import { MY_REVIEWS_KEY } from './performanceApi';
 import { awaitingSignOff, managerEditing, selfAssessment } from './reviewFixtures';
 import { setRating, setText } from './reviewForm';
 import type { ReviewRecord } from './reviewRecord';
+import { resetUnsavedReviews } from './unsavedReviews';
 import { useReviewForm } from './useReviewForm';
 
 const mockListeners: Record<string, () => void> = {};
@@ -57,7 +58,10 @@ const pressConfirm = () => {
   act(() => buttons?.find((b) => b.text === 'Submit')?.onPress?.());
 };
 
+type FormResult = { current: ReturnType<typeof useReviewForm> };
+
 beforeEach(() => {
+  resetUnsavedReviews();
   http.reset();
   alert.mockReset();
   act(() => useAuthStore.setState({ session: { userId: 1, companyId: 1, employeeId: 101, fullName: 'Asha Rao' } as Session }));
@@ -221,7 +225,7 @@ describe('useReviewForm submitting, steps and leaving', () => {
     expect(puts().map((p) => p.url)).toEqual(['/performance-reviews/1/self-assessment']);
   });
 
-  it('leaving the summary saves touched comments, even unchanged; leaving the screen does not', async () => {
+  it('leaving the summary saves touched comments, even unchanged', async () => {
     const record = { ...awaitingSignOff(), canEditSelf: false };
     const { result } = await loaded(record);
     const last = result.current.sections.length - 1;
@@ -229,11 +233,88 @@ describe('useReviewForm submitting, steps and leaving', () => {
     act(() => result.current.setComments('Thanks for the support.'));
     act(() => result.current.goTo(0));
     await waitFor(() => expect(puts()).toEqual([{ url: '/performance-reviews/3/employee-comments', body: { employeeComments: 'Thanks for the support.' } }]));
-    act(() => result.current.goTo(last));
-    act(() => result.current.setComments('Changed my mind'));
+  });
+
+  // Mended: comments typed on the summary step used to be dropped when the form was left.
+  it('leaving the screen saves touched comments, and they make the form dirty', async () => {
+    const { result } = await loaded({ ...awaitingSignOff(), canEditSelf: false });
+    act(() => result.current.goTo(result.current.sections.length - 1));
+    expect(result.current.dirty).toBe(false);
+    act(() => result.current.setComments(' Changed my mind '));
+    expect(result.current.dirty).toBe(true);
     act(() => mockListeners.beforeRemove());
+    await waitFor(() => expect(puts()).toEqual([{ url: '/performance-reviews/3/employee-comments', body: { employeeComments: 'Changed my mind' } }]));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a rating',
+      selfAssessment(),
+      '/performance-reviews/1/self-assessment',
+      (r: FormResult) => act(() => r.current.onDraft((d) => setRating(d, 11, 4))),
+      (r: FormResult) => r.current.draft[11]?.rating,
+      4,
+    ],
+    [
+      'employee comments',
+      { ...awaitingSignOff(), canEditSelf: false },
+      '/performance-reviews/3/employee-comments',
+      (r: FormResult) => act(() => r.current.setComments('Kept for later')),
+      (r: FormResult) => r.current.comments,
+      'Kept for later',
+    ],
+  ])('%s failing to save on leaving are offered on the next opening, and restore', async (_n, record, url, edit, read, value) => {
+    http.onPut(url).replyOnce(500, { message: 'Saving is down.' });
+    const first = await loaded(record);
+    edit(first.result);
+    act(() => mockListeners.beforeRemove());
+    first.unmount();
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    const again = await loaded(record);
+    await waitFor(() => expect(again.result.current.kept).not.toBeNull());
+    expect(again.result.current.dirty).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+    act(() => again.result.current.restoreKept());
+    expect(again.result.current.kept).toBeNull();
+    expect(again.result.current.dirty).toBe(true);
+    expect(read(again.result)).toBe(value);
+    // The retried save goes through and nothing is kept any more.
+    act(() => mockListeners.beforeRemove());
+    await waitFor(() => expect(puts()).toHaveLength(2));
+    again.unmount();
+    const third = await loaded(record);
+    expect(third.result.current.kept).toBeNull();
+  });
+
+  it('discarding forgets what was kept', async () => {
+    http.onPut('/performance-reviews/1/self-assessment').replyOnce(500, {});
+    const first = await loaded(selfAssessment());
+    act(() => first.result.current.onDraft((d) => setRating(d, 11, 4)));
+    act(() => mockListeners.beforeRemove());
+    first.unmount();
+    const again = await loaded(selfAssessment());
+    await waitFor(() => expect(again.result.current.kept).not.toBeNull());
+    act(() => again.result.current.discardKept());
+    expect(again.result.current.kept).toBeNull();
+    expect(again.result.current.dirty).toBe(false);
+  });
+
+  it('kept edits end with the user: not offered to the next one, gone after signing out', async () => {
+    http.onPut('/performance-reviews/1/self-assessment').replyOnce(500, {});
+    const first = await loaded(selfAssessment());
+    act(() => first.result.current.onDraft((d) => setRating(d, 11, 4)));
+    act(() => mockListeners.beforeRemove());
+    first.unmount();
+    await waitFor(() => expect(puts()).toHaveLength(1));
     await act(async () => undefined);
-    expect(puts()).toHaveLength(1);
+    act(() => useAuthStore.setState({ session: { userId: 2, companyId: 1, employeeId: 102, fullName: 'Ravi' } as Session }));
+    const other = await loaded(selfAssessment());
+    expect(other.result.current.kept).toBeNull();
+    other.unmount();
+    act(() => useAuthStore.setState({ session: { userId: 1, companyId: 1, employeeId: 101, fullName: 'Asha Rao' } as Session }));
+    const back = await loaded(selfAssessment());
+    expect(back.result.current.kept).toBeNull();
   });
 
   it('leaving while dirty starts a silent save', async () => {

@@ -22,6 +22,7 @@ import {
   type ReviewEditingMode,
   type ReviewSection,
 } from './reviewForm';
+import { dropUnsaved, keepUnsaved, useUnsavedReview } from './unsavedReviews';
 
 export type ReviewSaveState = { kind: 'idle' } | { kind: 'saving' } | { kind: 'saved' } | { kind: 'error'; message: string };
 
@@ -53,7 +54,9 @@ export function useReviewForm(reviewId: number) {
   const mode = review ? editingMode(review) : NO_MODE;
   const editing = mode.editingSelf || mode.editingManager;
   const sections = review ? buildSections(review) : NO_SECTIONS;
-  const dirty = editing && (isDirty(draft) || overallEdit !== null);
+  // Touched comments count too: leaving must not drop them.
+  const dirty = (editing && (isDirty(draft) || overallEdit !== null)) || (mode.editingComments && commentsEdit !== null);
+  const kept = useUnsavedReview(id);
 
   // Saves read what stands when they run, not what stood when they were asked for.
   const live = useRef({ review, mode, draft, overallEdit, commentsEdit, dirty, sectionIndex, sections });
@@ -129,18 +132,21 @@ export function useReviewForm(reviewId: number) {
     setProblems(NO_PROBLEMS);
   }, []);
 
-  const commentsMutation = useMutation({
-    mutationFn: (text: string) => {
+  const sendComments = useCallback(
+    async (text: string) => {
       const trimmed = text.trim();
-      return performanceApi.saveEmployeeComments(id, trimmed === '' ? null : trimmed);
-    },
-    onSuccess: async (_answer, text) => {
+      await performanceApi.saveEmployeeComments(id, trimmed === '' ? null : trimmed);
       await refresh();
       if (live.current.commentsEdit === text) {
         live.current.commentsEdit = null;
         setCommentsEdit(null);
       }
     },
+    [id, refresh],
+  );
+
+  const commentsMutation = useMutation({
+    mutationFn: sendComments,
     onError: (error) => showSystemAlert('Could not save', getApiErrorMessage(error)),
   });
   const commentsBusy = useRef(false);
@@ -237,14 +243,52 @@ export function useReviewForm(reviewId: number) {
     [signMutation],
   );
 
-  // Going back in any way saves what is unsaved, without holding the user up.
+  // Going back in any way saves what is unsaved, without holding the user up; what fails to save is
+  // kept for the next opening of this review.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
-        if (live.current.dirty) void saveDraft({ silent: true });
+        const { mode: m, draft: d, overallEdit: o, commentsEdit: c } = live.current;
+        const draftDirty = (m.editingSelf || m.editingManager) && (isDirty(d) || o !== null);
+        const commentsTouched = m.editingComments ? c : null;
+        const owner = currentUser();
+        // Signed out already: nothing can be saved for anyone.
+        if (owner === null || (!draftDirty && commentsTouched === null)) return;
+        const drafted = draftDirty ? saveDraft({ silent: true }) : Promise.resolve(true);
+        const commented = commentsTouched !== null ? sendComments(commentsTouched).then(() => true, () => false) : Promise.resolve(true);
+        void Promise.all([drafted, commented]).then(([draftSaved, commentsSaved]) => {
+          if (owner !== currentUser() || (draftSaved && commentsSaved)) return;
+          const left = live.current;
+          keepUnsaved(owner, id, {
+            draft: draftSaved ? EMPTY_DRAFT : left.draft,
+            overall: draftSaved || !left.mode.editingManager ? null : left.overallEdit,
+            comments: commentsSaved ? null : left.commentsEdit,
+          });
+        });
       }),
-    [navigation, saveDraft],
+    [navigation, saveDraft, sendComments, id],
   );
+
+  // Puts edits that failed to save on leaving back into the form; they save like any other edit.
+  const restoreKept = useCallback(() => {
+    if (!kept) return;
+    const { mode: m } = live.current;
+    if (m.editingSelf || m.editingManager) {
+      setDraft({ ...live.current.draft, ...kept.draft });
+      if (kept.overall !== null && m.editingManager) setOverall(kept.overall);
+      setSaveState(IDLE);
+    }
+    if (kept.comments !== null && m.editingComments) setComments(kept.comments);
+    dropUnsaved(id);
+  }, [kept, id, setOverall, setComments]);
+  const discardKept = useCallback(() => dropUnsaved(id), [id]);
+  // Kept edits are offered only while the viewer may still make them; once the review moved on they go.
+  const keptUsable = !!kept && (((mode.editingSelf || mode.editingManager) && (isDirty(kept.draft) || kept.overall !== null)) || (mode.editingComments && kept.comments !== null));
+  const keptOffer = review && keptUsable ? kept : null;
+  const keptStale = !!kept && !!review && !keptUsable;
+  useEffect(() => {
+    if (keptStale) dropUnsaved(id);
+  }, [keptStale, id]);
 
   return {
     q: { isLoading: query.isLoading, isError: query.isError, error: query.error, isRefetching: query.isRefetching, refetch: query.refetch },
@@ -270,6 +314,9 @@ export function useReviewForm(reviewId: number) {
     sign,
     signing: signMutation.isPending,
     dirty,
+    kept: keptOffer,
+    restoreKept,
+    discardKept,
   };
 }
 

@@ -1,6 +1,6 @@
 import { newPunchId, normalizeStyle } from './kioskRules';
 import { memoryFiles } from './memoryFiles';
-import { createFileQueueStorage, OfflineQueue, type QueuedPunch, type SendOutcome } from './offlineQueue';
+import { createFileQueueStorage, OfflineQueue, PHOTO_MISSING, PHOTO_UNREADABLE, type QueuedPunch, type SendOutcome } from './offlineQueue';
 
 const FRONT_DESK = { kioskId: 1, companyName: 'Northwind' };
 const STORE = { kioskId: 2, companyName: 'Contoso' };
@@ -62,6 +62,7 @@ describe('OfflineQueue', () => {
     ['a retry on the first sends nothing more', ['retry'], { sent: 0, left: 3 }, [1]],
     ['a refusal for good drops it and goes on', ['sent', 'sent', 'sent'], { sent: 3, left: 0 }, [1, 2, 3]],
     ['a retry on the second keeps it and the third', ['sent', 'retry'], { sent: 1, left: 2 }, [1, 2]],
+    ['a punch set aside stays with its photos and the rest go', [{ setAside: 'Too large.' }, 'sent', 'sent'], { sent: 2, left: 1 }, [1, 2, 3]],
   ])('flush: %s', async (_name, outcomes, result, tried) => {
     const { queue, disk } = setup();
     for (const n of [1, 2, 3]) await queue.enqueue(punch(n), [`file:///cam/${n}.jpg`]);
@@ -74,6 +75,25 @@ describe('OfflineQueue', () => {
     expect(seen).toEqual(tried);
     const photos = [...disk.contents.keys()].filter((k) => k.endsWith('.jpg'));
     expect(photos).toHaveLength(result.left);
+  });
+
+  // Mended: a punch whose photo was gone stopped every flush at it, for good.
+  it('sets aside the oldest of six whose photo is missing, with its reason, and sends the other five', async () => {
+    const { queue, disk } = setup();
+    for (const n of [1, 2, 3, 4, 5, 6]) await queue.enqueue(punch(n), [`file:///cam/${n}.jpg`]);
+    disk.contents.delete(`kiosk-queue/${id(1)}-0.jpg`);
+    const server = standIn();
+    await expect(queue.flush(server.send)).resolves.toEqual({ sent: 5, left: 1 });
+    expect([...server.recorded.keys()]).toEqual([2, 3, 4, 5, 6].map(id));
+    const [aside] = await queue.list();
+    expect(aside).toMatchObject({ clientPunchId: id(1), setAside: { reason: PHOTO_MISSING } });
+
+    // Later flushes pass over it; an empty photo file is set aside as unreadable.
+    await queue.enqueue(punch(7), ['file:///cam/7.jpg']);
+    disk.contents.set(`kiosk-queue/${id(7)}-0.jpg`, '');
+    await expect(queue.flush(server.send)).resolves.toEqual({ sent: 0, left: 2 });
+    expect((await queue.list()).map((p) => p.setAside?.reason)).toEqual([PHOTO_MISSING, PHOTO_UNREADABLE]);
+    expect(server.recorded.size).toBe(5);
   });
 
   it('a failing send counts as retry', async () => {

@@ -13,7 +13,11 @@ export type QueuedPunch = {
   frames: string[];
   kioskId: unknown;
   companyName: string;
+  /** Why the punch cannot be sent as it stands; the flush passes over it until the admin sends or discards it. */
+  setAside?: SetAside;
 };
+
+export type SetAside = { reason: string; at: string };
 
 export type NewPunch = Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recordedAt'>;
 
@@ -27,11 +31,17 @@ export type QueueStorage = {
   deleteFrames: (punch: QueuedPunch) => Promise<void>;
   /** Records that a punch has left, without rewriting the index. */
   markSent: (clientPunchId: string) => Promise<void>;
+  /** Why the punch's photos cannot go out (one missing or empty), or null when all are there. */
+  framesProblem: (punch: QueuedPunch) => Promise<string | null>;
 };
 
 export type FlushResult = { sent: number; left: number };
 
-export type SendOutcome = 'sent' | 'retry';
+/** "retry" stops the flush; a punch that can never go as it stands is set aside and the flush goes on. */
+export type SendOutcome = 'sent' | 'retry' | { setAside: string };
+
+export const PHOTO_MISSING = 'A photo of this check-in is missing.';
+export const PHOTO_UNREADABLE = 'A photo of this check-in cannot be read.';
 
 const FOLDER = 'kiosk-queue';
 const INDEX = `${FOLDER}/index.json`;
@@ -50,7 +60,16 @@ function punchFrom(value: unknown): QueuedPunch | null {
   if (typeof p.employeeNo !== 'string' || typeof p.recordedAt !== 'string' || typeof p.companyName !== 'string') return null;
   if (p.kioskId === undefined || p.kioskId === null) return null;
   if (!Array.isArray(p.frames) || !p.frames.every((f) => typeof f === 'string')) return null;
-  return { clientPunchId: p.clientPunchId, employeeNo: p.employeeNo, recordedAt: p.recordedAt, frames: p.frames as string[], kioskId: p.kioskId, companyName: p.companyName };
+  const punch: QueuedPunch = { clientPunchId: p.clientPunchId, employeeNo: p.employeeNo, recordedAt: p.recordedAt, frames: p.frames as string[], kioskId: p.kioskId, companyName: p.companyName };
+  const aside = setAsideFrom(p.setAside);
+  if (aside) punch.setAside = aside;
+  return punch;
+}
+
+function setAsideFrom(value: unknown): SetAside | null {
+  if (value === null || typeof value !== 'object') return null;
+  const { reason, at } = value as Record<string, unknown>;
+  return typeof reason === 'string' ? { reason, at: typeof at === 'string' ? at : '' } : null;
 }
 
 function parseIndex(text: string | null): QueuedPunch[] | null {
@@ -94,6 +113,14 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
       for (let i = 0; i < punch.frames.length; i++) await files.remove(frameName(punch.clientPunchId, i));
     },
     markSent: (clientPunchId) => files.appendText(SENT, `\n${clientPunchId}\n`),
+    framesProblem: async (punch) => {
+      for (let i = 0; i < punch.frames.length; i++) {
+        const bytes = await files.size(frameName(punch.clientPunchId, i));
+        if (bytes === null) return PHOTO_MISSING;
+        if (bytes === 0) return PHOTO_UNREADABLE;
+      }
+      return null;
+    },
   };
 }
 
@@ -158,19 +185,40 @@ export class OfflineQueue {
     await this.storage.deleteFrames(punch);
   }
 
-  /** Sends oldest first until one asks to be retried; a failing send counts as retry. */
-  async flush(sendOne: (punch: QueuedPunch) => Promise<SendOutcome>): Promise<FlushResult> {
-    const waiting = await this.list();
+  /** Marks the punch as not sendable as it stands; it stays on the tablet, with its photos. */
+  private setAside(punch: QueuedPunch, reason: string): Promise<void> {
+    return this.serial(async () => {
+      const all = await this.storage.readIndex();
+      const at = new Date().toISOString();
+      await this.storage.writeIndex(all.map((p) => (p.clientPunchId === punch.clientPunchId ? { ...p, setAside: { reason, at } } : p)));
+    });
+  }
+
+  /**
+   * Sends oldest first until one asks to be retried; a failing send counts as retry. A punch that
+   * cannot go as it stands is set aside and the next one is sent. Set-aside punches are passed
+   * over unless `retrySetAside` (the admin's "Send now").
+   */
+  async flush(sendOne: (punch: QueuedPunch) => Promise<SendOutcome>, { retrySetAside = false } = {}): Promise<FlushResult> {
+    const waiting = (await this.list()).filter((p) => retrySetAside || !p.setAside);
     let sent = 0;
     try {
       for (const punch of waiting) {
+        const problem = await this.storage.framesProblem(punch).catch(() => PHOTO_UNREADABLE);
         let outcome: SendOutcome;
-        try {
-          outcome = await sendOne(punch);
-        } catch {
-          outcome = 'retry';
+        if (problem) outcome = { setAside: problem };
+        else {
+          try {
+            outcome = await sendOne(punch);
+          } catch {
+            outcome = 'retry';
+          }
         }
         if (outcome === 'retry') break;
+        if (outcome !== 'sent') {
+          await this.setAside(punch, outcome.setAside);
+          continue;
+        }
         await this.serial(() => this.leave(punch));
         sent += 1;
       }

@@ -34,40 +34,68 @@ async function transact<T>(mode: IDBTransactionMode, work: (store: IDBObjectStor
   });
 }
 
+// An append is kept as a piece of its own under [name, n], so adding a line never rewrites the file;
+// a read joins the file and its pieces, a write or a removal drops the pieces.
+const piecesOf = (name: string) => IDBKeyRange.bound([name, 0], [name, Infinity]);
+
+/** What a record holds as bytes: a blob, or text another writer stored as a plain string; else nothing readable. */
+function partOf(value: unknown): BlobPart | null {
+  if (value instanceof Blob || typeof value === 'string' || value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return value as BlobPart;
+  return null;
+}
+
+function joined(base: unknown, pieces: unknown[]): Blob | null {
+  const head = partOf(base);
+  const parts = [head, ...pieces.map(partOf)].filter((p): p is BlobPart => p !== null);
+  if (parts.length === 0) return null;
+  if (head instanceof Blob && parts.length === 1) return head;
+  return new Blob(parts, { type: head instanceof Blob ? head.type : 'text/plain' });
+}
+
+/** Reads the file and its pieces in the transaction of `store`, then hands the joined bytes on. */
+function readJoined(store: IDBObjectStore, name: string, then: (blob: Blob | null) => void) {
+  const base = store.get(name);
+  base.onsuccess = () => {
+    const pieces = store.getAll(piecesOf(name));
+    pieces.onsuccess = () => then(joined(base.result, pieces.result));
+  };
+}
+
 export const readBlob = (name: string) =>
   transact<Blob | null>('readonly', (store, done) => {
-    const request = store.get(name);
-    request.onsuccess = () => done((request.result as Blob | undefined) ?? null);
+    readJoined(store, name, done);
   });
 
 export const writeBlob = (name: string, blob: Blob) =>
   transact<void>('readwrite', (store) => {
     store.put(blob, name);
+    store.delete(piecesOf(name));
   });
 
 export const removeBlob = (name: string) =>
   transact<void>('readwrite', (store) => {
     store.delete(name);
+    store.delete(piecesOf(name));
   });
 
 export const moveBlob = (from: string, to: string) =>
   transact<boolean>('readwrite', (store, done) => {
-    const request = store.get(from);
-    request.onsuccess = () => {
-      const blob = request.result as Blob | undefined;
-      done(blob !== undefined);
-      if (blob === undefined) return;
+    readJoined(store, from, (blob) => {
+      done(blob !== null);
+      if (blob === null) return;
       store.put(blob, to);
+      store.delete(piecesOf(to));
       store.delete(from);
-    };
+      store.delete(piecesOf(from));
+    });
   });
 
 export const appendBlob = (name: string, text: string) =>
   transact<void>('readwrite', (store) => {
-    const request = store.get(name);
-    request.onsuccess = () => {
-      const old = request.result as Blob | undefined;
-      store.put(new Blob(old ? [old, text] : [text], { type: 'text/plain' }), name);
+    const last = store.openKeyCursor(piecesOf(name), 'prev');
+    last.onsuccess = () => {
+      const key = last.result?.key as [string, number] | undefined;
+      store.put(text, [name, key ? key[1] + 1 : 0]);
     };
   });
 

@@ -13,6 +13,7 @@ describe('KioskError.retryable', () => {
     ['no answer', 0, 'NETWORK', true],
     ['unknown tablet', 401, 'KIOSK_UNPAIRED', true],
     ['throttled', 429, 'UNKNOWN', true],
+    ['timed out on the way', 408, 'UNKNOWN', true],
     ['server fault', 500, 'UNKNOWN', true],
     ['gateway down', 503, 'UNKNOWN', true],
     ['face matching off', 400, 'FACE_DISABLED', true],

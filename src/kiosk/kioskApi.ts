@@ -6,12 +6,12 @@ import type { FaceChallenge, FacePhoto, FaceStatus } from '../punch/face/types';
 import type { KioskPunchResult } from './kioskRules';
 
 const TIMEOUT_MS = 20000;
-const FALLBACK_MESSAGE = 'Something went wrong. Try again.';
+export const FALLBACK_MESSAGE = 'Something went wrong. Try again.';
 const OFFLINE_MESSAGE = 'No connection to the server.';
 
-/** Worth another try later: no answer, an unknown tablet, throttling, a server fault, face matching down. */
+/** Worth another try later: no answer, a time-out, an unknown tablet, throttling, a server fault, face matching down. */
 export function isRetryable(status: number, code: string): boolean {
-  return status === 0 || status === 401 || status === 429 || status >= 500 || code === 'FACE_DISABLED' || code === 'FACE_UNAVAILABLE';
+  return status === 0 || status === 401 || status === 408 || status === 429 || status >= 500 || code === 'FACE_DISABLED' || code === 'FACE_UNAVAILABLE';
 }
 
 export class KioskError extends Error {

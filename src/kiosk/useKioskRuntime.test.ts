@@ -115,3 +115,36 @@ it('two ready beats during a slow flush send each punch once', async () => {
   await act(() => jest.advanceTimersByTimeAsync(5000));
   await waitFor(() => expect(checkIns()).toEqual([id(1), id(2)]));
 });
+
+describe('a punch leaves the queue only when the server took it', () => {
+  // Mended: any 2xx counted as delivered, so a proxy's page or an empty answer dropped the punch.
+  it.each<[string, unknown]>([
+    ['an HTML page', '<html><body>Welcome</body></html>'],
+    ['an empty object', {}],
+    ['data without a status', { data: {} }],
+    ['an unknown status', { data: { status: 'Queued', direction: 'in' } }],
+  ])('a 2xx answer with %s keeps the punch', async (_name, body) => {
+    server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'status', status: 200, body });
+    const { storage, render } = await withQueued(2);
+    const { result } = render();
+    await waitFor(() => expect(checkIns()).toHaveLength(0));
+    await waitFor(() => expect(server().faults.list()[0].hits).toBe(1));
+    await waitFor(() => expect(result.current.queued).toBe(2));
+    await expect(new OfflineQueue(storage, device).count()).resolves.toBe(2);
+  });
+
+  it.each<[string, number, unknown, number, string | null]>([
+    ['408 is retried like a server fault', 408, undefined, 2, null],
+    ['413 sets the punch aside and the next one goes', 413, undefined, 1, 'The server refused it (413).'],
+    ['a malformed entry is set aside with the server\'s reason', 400, { message: 'The punch has no photos.', errorCode: 'VALIDATION_FAILED' }, 1, 'The server refused it (400): The punch has no photos.'],
+  ])('%s', async (_name, status, body, left, reason) => {
+    server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'status', status, body, times: 1 });
+    const { storage, render } = await withQueued(2);
+    const { result } = render();
+    await waitFor(() => expect(server().faults.list()[0].hits).toBe(1));
+    await waitFor(() => expect(checkIns()).toEqual(left === 2 ? [] : [id(2)]));
+    const kept = await new OfflineQueue(storage, device).list();
+    expect(kept.map((p) => [p.clientPunchId, p.setAside?.reason ?? null])).toEqual(left === 2 ? [[id(1), null], [id(2), null]] : [[id(1), reason]]);
+    await waitFor(() => expect(result.current.queued).toBe(left));
+  });
+});

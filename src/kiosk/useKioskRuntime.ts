@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { KioskDevice } from './deviceRecord';
-import { KioskError, kioskApi } from './kioskApi';
+import { FALLBACK_MESSAGE, KioskError, kioskApi } from './kioskApi';
 import { normalizeStyle, type CheckInStyle } from './kioskRules';
 import { fileQueueStorage } from './fileQueueStorage';
-import { OfflineQueue, type QueuedPunch, type QueueStorage, type SendOutcome } from './offlineQueue';
+import { OfflineQueue, PHOTO_UNREADABLE, type QueuedPunch, type QueueStorage, type SendOutcome } from './offlineQueue';
 
 export const HEARTBEAT_MS = 60000;
 
@@ -19,19 +19,40 @@ export type KioskRuntime = {
   refreshQueued: () => Promise<void>;
 };
 
-/** Sends one queued punch; a refusal for good takes it off the queue, anything passing waits. */
-export async function sendQueuedPunch(token: string, punch: QueuedPunch): Promise<SendOutcome> {
+// Any of these means the server took the punch and decided on it; anything else may not have reached its records.
+const PUNCH_STATUSES = new Set(['Accepted', 'Duplicate', 'Refused', 'Fallback']);
+
+export const UNREAD_ANSWER = "The server's answer did not say the check-in was recorded.";
+
+function refusalReason(error: KioskError): string {
+  const said = error.message && error.message !== FALLBACK_MESSAGE ? `: ${error.message}` : '.';
+  return `The server refused it (${error.status})${said}`;
+}
+
+/**
+ * Sends one queued punch. It leaves the queue only on an answer with a punch status; a refusal
+ * that will never change sets it aside; anything else waits. `onRetry` hears why it waits.
+ */
+export async function sendQueuedPunch(token: string, punch: QueuedPunch, onRetry: (why: string) => void = () => undefined): Promise<SendOutcome> {
   try {
-    await kioskApi.checkIn(token, {
+    const answer = await kioskApi.checkIn(token, {
       clientPunchId: punch.clientPunchId,
       employeeNo: punch.employeeNo,
       recordedAt: punch.recordedAt,
       frames: punch.frames.map((uri) => ({ uri })),
     });
-    return 'sent';
-  } catch (error) {
-    if (error instanceof KioskError) return error.retryable ? 'retry' : 'sent';
+    const status = answer && typeof answer === 'object' ? (answer as { status?: unknown }).status : undefined;
+    if (typeof status === 'string' && PUNCH_STATUSES.has(status)) return 'sent';
+    onRetry(UNREAD_ANSWER);
     return 'retry';
+  } catch (error) {
+    if (error instanceof KioskError) {
+      if (!error.retryable) return { setAside: refusalReason(error) };
+      onRetry(error.message);
+      return 'retry';
+    }
+    // Every failure of the request itself is a KioskError: this one came from reading the photos.
+    return { setAside: PHOTO_UNREADABLE };
   }
 }
 

@@ -23,7 +23,7 @@ async function checkIn(token: string, fields: [string, string][]) {
 describe('kiosk routes', () => {
   it('pairs once per code, each with a new token, and answers only live pairings', async () => {
     const paired = await kiosk('POST', '/v1/kiosk/pair', { body: { code: '246810', deviceModel: 'Tab', appVersion: '1.0.0' } });
-    expect(paired.body.data).toMatchObject({ kioskName: 'Front desk', companyName: 'Demo Industries', noticeVersion: '2026-03' });
+    expect(paired.body.data).toMatchObject({ kioskName: 'Front desk', companyId: 1, companyName: 'Demo Industries', noticeVersion: '2026-03' });
     expect((await kiosk('POST', '/v1/kiosk/pair', { body: { code: '246810' } })).body.errorCode).toBe('KIOSK_CODE');
     const other = await kiosk('POST', '/v1/kiosk/pair', { body: { code: '112233' } });
     expect(other.body.data.token).not.toBe(paired.body.data.token);

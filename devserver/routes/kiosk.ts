@@ -115,7 +115,7 @@ export const kioskRoutes = [
     const token = opaqueToken();
     kiosk.tokens.push(token);
     const company = companyOf(ctx.state, kiosk.companyId);
-    return ok({ token, kioskId: kiosk.kioskId, kioskName: kiosk.kioskName, companyName: company?.name ?? '', noticeVersion: KIOSK_NOTICE_VERSION });
+    return ok({ token, kioskId: kiosk.kioskId, kioskName: kiosk.kioskName, companyId: kiosk.companyId, companyName: company?.name ?? '', noticeVersion: KIOSK_NOTICE_VERSION });
   }),
   route('POST', '/v1/kiosk/heartbeat', (ctx) => {
     const kiosk = requireKiosk(ctx);

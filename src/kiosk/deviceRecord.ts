@@ -4,6 +4,8 @@ export type KioskDevice = {
   token: string;
   kioskId: unknown;
   kioskName: string;
+  /** The company's id as the server gives it; absent on a pairing kept before it was read. */
+  companyId?: unknown;
   companyName: string;
   noticeVersion: unknown;
 };

@@ -106,7 +106,7 @@ export async function call<T>(path: string, { token, hrToken, json, form }: Call
   throw new KioskError(message, errorCode ?? (res.status === 401 ? 'KIOSK_UNPAIRED' : 'UNKNOWN'), res.status, data.retriesLeft, data.lockedUntil ?? null);
 }
 
-export type PairAnswer = { token: string; kioskId: unknown; kioskName: string; companyName: string; noticeVersion: unknown };
+export type PairAnswer = { token: string; kioskId: unknown; kioskName: string; companyId?: unknown; companyName: string; noticeVersion: unknown };
 
 export type KioskHeartbeat = { problem: string | null; checkInMode: 'IdThenFace' | 'JustLook' | string; ready: boolean };
 

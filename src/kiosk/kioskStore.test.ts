@@ -50,6 +50,13 @@ describe('pairing', () => {
     expect(JSON.parse(String(init?.body))).toMatchObject({ code: '123456', deviceModel: 'mock', appVersion: '1.0.0' });
   });
 
+  // The company's id tells the queue whose punches it may send after a re-pairing.
+  it("keeps the company's id when the answer carries one", async () => {
+    jest.mocked(global.fetch).mockReturnValue(answer(200, { success: true, data: { ...device, companyId: 12 } }));
+    await useKioskStore.getState().pair('123456');
+    expect(JSON.parse(__store.get('kiosk-device')!)).toEqual({ ...device, companyId: 12 });
+  });
+
   it('a failed pairing changes nothing and reaches the caller', async () => {
     jest.mocked(global.fetch).mockReturnValue(answer(400, { success: false, message: 'That code has expired.', errorCode: 'KIOSK_CODE_EXPIRED' }));
     useKioskStore.setState({ pairing: true });

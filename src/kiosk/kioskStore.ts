@@ -42,6 +42,7 @@ export const useKioskStore = create<KioskState>((set) => ({
       token: answer.token,
       kioskId: answer.kioskId,
       kioskName: answer.kioskName,
+      ...(answer.companyId !== undefined && answer.companyId !== null ? { companyId: answer.companyId } : {}),
       companyName: answer.companyName,
       noticeVersion: answer.noticeVersion,
     };

@@ -2,8 +2,8 @@ import { newPunchId, normalizeStyle } from './kioskRules';
 import { memoryFiles } from './memoryFiles';
 import { createFileQueueStorage, OfflineQueue, PHOTO_MISSING, PHOTO_UNREADABLE, type QueuedPunch, type SendOutcome } from './offlineQueue';
 
-const FRONT_DESK = { kioskId: 1, companyName: 'Northwind' };
-const STORE = { kioskId: 2, companyName: 'Contoso' };
+const FRONT_DESK = { kioskId: 1, companyId: 10, companyName: 'Northwind' };
+const STORE = { kioskId: 2, companyId: 20, companyName: 'Contoso' };
 
 const id = (n: number) => `0000000${n}-0000-4000-8000-000000000000`.slice(-36);
 const punch = (n: number, recordedAt = `2026-12-26T09:0${n}:00.000Z`) => ({ clientPunchId: id(n), employeeNo: `E${n}`, recordedAt });
@@ -124,8 +124,8 @@ describe('OfflineQueue', () => {
     expect((await queue.list()).map((p) => p.clientPunchId)).toEqual([id(2)]);
   });
 
-  // A punch is this pairing's own: another company's kiosk must never send its people's faces.
-  it("sends and counts only its own pairing's punches; the same kiosk paired again sends them", async () => {
+  // A punch is its company's own: another company's kiosk must never send its people's faces.
+  it("sends and counts only its own company's punches; the same kiosk paired again sends them", async () => {
     const { storage, queue: frontDesk } = setup();
     await frontDesk.enqueue(punch(1), []);
     const store = new OfflineQueue(storage, STORE);
@@ -136,10 +136,64 @@ describe('OfflineQueue', () => {
     await expect(store.flush(server.send)).resolves.toEqual({ sent: 1, left: 0 });
     expect([...server.recorded.keys()]).toEqual([id(2)]);
 
-    const repaired = new OfflineQueue(storage, { kioskId: 1, companyName: 'Northwind' });
+    const repaired = new OfflineQueue(storage, { ...FRONT_DESK });
     expect(await repaired.count()).toBe(1);
     await expect(repaired.flush(server.send)).resolves.toEqual({ sent: 1, left: 0 });
     expect([...server.recorded.keys()]).toEqual([id(2), id(1)]);
+  });
+
+  // Mended: the queue matched the kiosk id and the company's display name, so these punches were stranded.
+  it.each<[string, { kioskId: unknown; companyId?: unknown; companyName: string }]>([
+    ['another kiosk of the same company', { kioskId: 3, companyId: 10, companyName: 'Northwind' }],
+    ['the same kiosk after the company was renamed', { kioskId: 1, companyId: 10, companyName: 'Northwind Retail' }],
+  ])('re-paired to %s, the waiting punches go out under the new pairing', async (_name, pairing) => {
+    const { storage, queue } = setup();
+    for (const n of [1, 2]) await queue.enqueue(punch(n), [`file:///cam/${n}.jpg`]);
+    const repaired = new OfflineQueue(storage, pairing);
+    expect(await repaired.count()).toBe(2);
+    const server = standIn();
+    await expect(repaired.flush(server.send)).resolves.toEqual({ sent: 2, left: 0 });
+    expect([...server.recorded.keys()]).toEqual([id(1), id(2)]);
+  });
+
+  it("re-paired to another company, the old punches stay, are counted apart, are never sent and can be discarded with their photos", async () => {
+    const { storage, queue, disk } = setup(FRONT_DESK, 2);
+    for (const n of [1, 2]) await queue.enqueue(punch(n), [`file:///cam/${n}.jpg`]);
+    const other = new OfflineQueue(storage, { ...STORE, kioskId: 1 }, 2);
+
+    // The cap, the count and the flush see the same punches: none of the other company's.
+    expect(await other.count()).toBe(0);
+    await expect(other.enqueue(punch(3), [])).resolves.toBe(true);
+    const server = standIn();
+    await expect(other.flush(server.send)).resolves.toEqual({ sent: 1, left: 0 });
+    expect([...server.recorded.keys()]).toEqual([id(3)]);
+    await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 2 });
+
+    await expect(other.discard('other-company')).resolves.toBe(2);
+    await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 0 });
+    expect([...disk.contents.keys()].filter((k) => k.endsWith('.jpg'))).toEqual([]);
+    await expect(queue.count()).resolves.toBe(0);
+  });
+
+  it('lists the set-aside punches with their reasons and discards only them', async () => {
+    const { queue, disk } = setup();
+    for (const n of [1, 2, 3]) await queue.enqueue(punch(n), [`file:///cam/${n}.jpg`]);
+    const outcomes: SendOutcome[] = ['sent', { setAside: 'Too large.' }, 'retry'];
+    await queue.flush(async (p) => outcomes[Number(p.employeeNo.slice(1)) - 1]);
+    const summary = await queue.summary();
+    expect(summary).toMatchObject({ waiting: 1, otherCompany: 0, setAside: [{ clientPunchId: id(2), employeeNo: 'E2', reason: 'Too large.' }] });
+    await expect(queue.discard('set-aside')).resolves.toBe(1);
+    expect((await queue.list()).map((p) => p.clientPunchId)).toEqual([id(3)]);
+    expect(disk.contents.has(`kiosk-queue/${id(2)}-0.jpg`)).toBe(false);
+  });
+
+  it('"Send now" tries the set-aside punches again', async () => {
+    const { queue } = setup();
+    await queue.enqueue(punch(1), []);
+    await queue.flush(async () => ({ setAside: 'Too large.' }));
+    const server = standIn();
+    await expect(queue.flush(server.send)).resolves.toEqual({ sent: 0, left: 1 });
+    await expect(queue.flush(server.send, { retrySetAside: true })).resolves.toEqual({ sent: 1, left: 0 });
   });
 
   it.each<[string, (good: object) => string, string | null]>([

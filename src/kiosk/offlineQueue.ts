@@ -1,7 +1,7 @@
 import type { DocumentFiles } from '../platform/documentFiles';
 
-/** The pairing a punch was taken under; a punch goes out only under it. */
-export type QueuePairing = { kioskId: unknown; companyName: string };
+/** The pairing a punch was taken under; it goes out under any pairing of the same company. */
+export type QueuePairing = { kioskId: unknown; companyId?: unknown; companyName: string };
 
 /** One check-in waiting on the tablet. */
 export type QueuedPunch = {
@@ -12,6 +12,8 @@ export type QueuedPunch = {
   /** File URIs of the photos in the queue folder, in step order. */
   frames: string[];
   kioskId: unknown;
+  /** Absent on punches kept before pairings carried the company's id. */
+  companyId?: unknown;
   companyName: string;
   /** Why the punch cannot be sent as it stands; the flush passes over it until the admin sends or discards it. */
   setAside?: SetAside;
@@ -61,6 +63,7 @@ function punchFrom(value: unknown): QueuedPunch | null {
   if (p.kioskId === undefined || p.kioskId === null) return null;
   if (!Array.isArray(p.frames) || !p.frames.every((f) => typeof f === 'string')) return null;
   const punch: QueuedPunch = { clientPunchId: p.clientPunchId, employeeNo: p.employeeNo, recordedAt: p.recordedAt, frames: p.frames as string[], kioskId: p.kioskId, companyName: p.companyName };
+  if (p.companyId !== undefined && p.companyId !== null) punch.companyId = p.companyId;
   const aside = setAsideFrom(p.setAside);
   if (aside) punch.setAside = aside;
   return punch;
@@ -124,13 +127,33 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
   };
 }
 
-const samePairing = (punch: QueuedPunch, pairing: QueuePairing) => String(punch.kioskId) === String(pairing.kioskId) && punch.companyName === pairing.companyName;
+const known = (id: unknown) => id !== undefined && id !== null && id !== '';
+
+/**
+ * A punch belongs to the company it was taken for: by the company's id, which a rename leaves alone.
+ * Without an id on either side only the same kiosk can tell, as a kiosk has one company.
+ */
+export function sameCompany(punch: QueuedPunch, pairing: QueuePairing): boolean {
+  if (known(punch.companyId) && known(pairing.companyId)) return String(punch.companyId) === String(pairing.companyId);
+  return String(punch.kioskId) === String(pairing.kioskId);
+}
+
+/** What the admin sees of the tablet's queue. */
+export type QueueSummary = {
+  /** This company's punches that the next flush sends. */
+  waiting: number;
+  /** This company's punches that cannot be sent as they stand, oldest first. */
+  setAside: (Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recordedAt'> & SetAside)[];
+  /** Punches of another company's pairing: never sent here. */
+  otherCompany: number;
+};
 
 const byRecordedAt = (a: QueuedPunch, b: QueuedPunch) => (a.recordedAt < b.recordedAt ? -1 : a.recordedAt > b.recordedAt ? 1 : 0);
 
 /**
- * The tablet's waiting punches, seen through one pairing. Holds nothing in memory; every
- * operation goes to the storage, one at a time, so a punch kept during a flush is never lost.
+ * The tablet's waiting punches, seen through one pairing: its company's punches are its queue,
+ * which the cap, the count and the flush all mean. Holds nothing in memory; every operation goes
+ * to the storage, one at a time, so a punch kept during a flush is never lost.
  */
 export class OfflineQueue {
   private chain: Promise<unknown> = Promise.resolve();
@@ -148,7 +171,7 @@ export class OfflineQueue {
   }
 
   private async own(): Promise<QueuedPunch[]> {
-    return (await this.storage.readIndex()).filter((p) => samePairing(p, this.pairing));
+    return (await this.storage.readIndex()).filter((p) => sameCompany(p, this.pairing));
   }
 
   list(): Promise<QueuedPunch[]> {
@@ -159,16 +182,43 @@ export class OfflineQueue {
     return this.serial(async () => (await this.own()).length);
   }
 
-  /** False when the tablet already holds `maxItems` punches; then nothing is copied or written. */
+  summary(): Promise<QueueSummary> {
+    return this.serial(async () => {
+      const all = await this.storage.readIndex();
+      const own = all.filter((p) => sameCompany(p, this.pairing)).sort(byRecordedAt);
+      return {
+        waiting: own.filter((p) => !p.setAside).length,
+        setAside: own.flatMap((p) => (p.setAside ? [{ clientPunchId: p.clientPunchId, employeeNo: p.employeeNo, recordedAt: p.recordedAt, ...p.setAside }] : [])),
+        otherCompany: all.length - own.length,
+      };
+    });
+  }
+
+  /** False when the company already has `maxItems` punches here; then nothing is copied or written. */
   enqueue(punch: NewPunch, frameUris: string[]): Promise<boolean> {
     return this.serial(async () => {
       const all = await this.storage.readIndex();
-      if (all.length >= this.maxItems) return false;
+      if (all.filter((p) => sameCompany(p, this.pairing)).length >= this.maxItems) return false;
       const frames: string[] = [];
       for (let i = 0; i < frameUris.length; i++) frames.push(await this.storage.keepFrame(frameUris[i], punch.clientPunchId, i));
-      const item: QueuedPunch = { ...punch, frames, kioskId: this.pairing.kioskId, companyName: this.pairing.companyName };
+      const { kioskId, companyId, companyName } = this.pairing;
+      const item: QueuedPunch = { ...punch, frames, kioskId, companyName, ...(known(companyId) ? { companyId } : {}) };
       await this.storage.writeIndex([...all, item]);
       return true;
+    });
+  }
+
+  /** Removes the punches the admin chose to give up, with their photos: the set-aside ones or another company's. */
+  discard(which: 'set-aside' | 'other-company'): Promise<number> {
+    return this.serial(async () => {
+      const all = await this.storage.readIndex();
+      const gone = (p: QueuedPunch) => (which === 'set-aside' ? sameCompany(p, this.pairing) && !!p.setAside : !sameCompany(p, this.pairing));
+      const dropped = all.filter(gone);
+      if (dropped.length === 0) return 0;
+      // The index first: a kill before the photos are gone leaves stray files, never a punch without photos.
+      await this.storage.writeIndex(all.filter((p) => !gone(p)));
+      for (const p of dropped) await this.storage.deleteFrames(p);
+      return dropped.length;
     });
   }
 

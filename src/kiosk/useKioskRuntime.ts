@@ -58,7 +58,7 @@ export async function sendQueuedPunch(token: string, punch: QueuedPunch, onRetry
 
 /** The heartbeat and the queue of a paired kiosk, for as long as its shell is shown. */
 export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fileQueueStorage): KioskRuntime {
-  const [queue] = useState(() => new OfflineQueue(storage, { kioskId: device.kioskId, companyName: device.companyName }));
+  const [queue] = useState(() => new OfflineQueue(storage, { kioskId: device.kioskId, companyId: device.companyId, companyName: device.companyName }));
   const [online, setOnline] = useState(true);
   const [queued, setQueued] = useState(0);
   const [problem, setProblem] = useState<string | null>(null);

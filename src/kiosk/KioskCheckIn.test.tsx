@@ -305,6 +305,24 @@ describe('face look', () => {
     expect(api.lookChallenge).toHaveBeenCalledTimes(1);
   });
 
+  // Mended: digits typed as the kiosk turned to looks left an empty screen and no look, for good.
+  it.each<[string, { style: CheckInStyle; online: boolean }, { style: CheckInStyle; online: boolean }]>([
+    ['the style turns to JustLook', { style: 'IdThenFace', online: true }, { style: 'JustLook', online: true }],
+    ['a JustLook kiosk comes back online', { style: 'JustLook', online: false }, { style: 'JustLook', online: true }],
+  ])('when %s while digits are typed, they are cleared and the look starts', async (_name, before, after) => {
+    const { rerender } = setup(before);
+    await settle();
+    fireEvent.press(screen.getByTestId('kioskCheckIn.pad.1'));
+    fireEvent.press(screen.getByTestId('kioskCheckIn.pad.1'));
+    rerender(after);
+    await settle();
+    expect(api.lookChallenge).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('capture')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('capture.cancel'));
+    await settle();
+    expect(screen.getByTestId('kioskCheckIn.typed')).toHaveTextContent(/^_$/);
+  });
+
   it.each<[string, CheckInStyle, boolean, boolean]>([
     ['JustLook online', 'JustLook', true, true],
     ['JustLook offline', 'JustLook', false, false],

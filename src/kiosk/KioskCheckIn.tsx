@@ -119,8 +119,10 @@ export function KioskCheckIn({ device, style, online, queue, onQueued, onNetwork
   const idle = idleScreen(style, online, fallback);
 
   useEffect(() => {
-    if (state.k === 'id' && typed === '' && idle === 'look') void startLook();
-  }, [state.k, typed, idle, startLook]);
+    if (state.k !== 'id' || idle !== 'look') return;
+    if (typed !== '') dispatch({ t: 'mode-switch' });
+    else void startLook();
+  }, [state.k, typed, idle, startLook, dispatch]);
 
   const lookPunchId = state.k === 'look-capture' ? state.punchId : null;
   useEffect(() => {

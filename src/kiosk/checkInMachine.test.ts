@@ -103,6 +103,8 @@ describe('transitions', () => {
     ['back removes the last', at({ k: 'id' }, { typed: '12' }), { t: 'key', key: 'back', max: 12 }, '1'],
     ['the text field takes any length', at({ k: 'id' }), { t: 'text', value: 'ABCDEFGHIJKLMNOP' }, 'ABCDEFGHIJKLMNOP'],
     ['switching the mode clears', at({ k: 'id' }, { typed: '12' }), { t: 'letters' }, ''],
+    ['the kiosk turning to looks clears', at({ k: 'id' }, { typed: '12' }), { t: 'mode-switch' }, ''],
+    ['the kiosk turning to looks leaves a submitted number alone', at({ k: 'asking' }, { typed: '12' }), { t: 'mode-switch' }, '12'],
   ])('entry: %s', (_name, from, event, typed) => {
     expect(checkInStep(from, event)[0].typed).toBe(typed);
   });

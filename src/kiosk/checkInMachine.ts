@@ -55,7 +55,9 @@ export type CheckInEvent =
   | { t: 'look-instead' }
   | { t: 'key'; key: string; max: number }
   | { t: 'text'; value: string }
-  | { t: 'letters' };
+  | { t: 'letters' }
+  /** The idle screen turned to the look (style or connection) while a number was being typed. */
+  | { t: 'mode-switch' };
 
 export const initialMachine: CheckInMachine = { state: { k: 'id' }, typed: '', letters: false, fallback: false, note: null, pending: null };
 
@@ -140,5 +142,8 @@ export function checkInStep(m: CheckInMachine, e: CheckInEvent): [CheckInMachine
       return [{ ...m, typed: e.value }, 'keep'];
     case 'letters':
       return [{ ...m, letters: !m.letters, typed: '' }, 'keep'];
+    case 'mode-switch':
+      // Digits of the other mode would hold back the look for good; a look starts once they are gone.
+      return s.k === 'id' ? [{ ...m, typed: '' }, 'keep'] : [m, 'keep'];
   }
 }

@@ -165,7 +165,7 @@ describe('employee number', () => {
     fireEvent(screen.getByTestId('kioskCheckIn.text'), 'submitEditing');
     await settle();
     expect(api.challenge).not.toHaveBeenCalled();
-    fireEvent.changeText(screen.getByTestId('kioskCheckIn.text'), 'ABCDEFGHIJKLMNOPQ');
+    fireEvent.changeText(screen.getByTestId('kioskCheckIn.text'), 'abcdefghijklmnopq');
     expect(screen.getByTestId('kioskCheckIn.text').props.value).toBe('ABCDEFGHIJKLMNOPQ');
     fireEvent.press(screen.getByText('Use the number pad'));
     expect(screen.getByTestId('kioskCheckIn.pad')).toBeTruthy();

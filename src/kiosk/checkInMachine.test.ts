@@ -102,6 +102,8 @@ describe('transitions', () => {
     ['the pad stops at 12', at({ k: 'id' }, { typed: '123456789012' }), { t: 'key', key: '3', max: 12 }, '123456789012'],
     ['back removes the last', at({ k: 'id' }, { typed: '12' }), { t: 'key', key: 'back', max: 12 }, '1'],
     ['the text field takes any length', at({ k: 'id' }), { t: 'text', value: 'ABCDEFGHIJKLMNOP' }, 'ABCDEFGHIJKLMNOP'],
+    // Mended: "e1103" went out as typed and was refused.
+    ['the text field writes capitals', at({ k: 'id' }), { t: 'text', value: 'e1103' }, 'E1103'],
     ['switching the mode clears', at({ k: 'id' }, { typed: '12' }), { t: 'letters' }, ''],
     ['the kiosk turning to looks clears', at({ k: 'id' }, { typed: '12' }), { t: 'mode-switch' }, ''],
     ['the kiosk turning to looks leaves a submitted number alone', at({ k: 'asking' }, { typed: '12' }), { t: 'mode-switch' }, '12'],

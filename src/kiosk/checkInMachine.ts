@@ -139,7 +139,8 @@ export function checkInStep(m: CheckInMachine, e: CheckInEvent): [CheckInMachine
     case 'key':
       return [{ ...m, typed: applyKey(m.typed, e.key, e.max) }, 'keep'];
     case 'text':
-      return [{ ...m, typed: e.value }, 'keep'];
+      // Employee numbers are kept in capitals; a browser or keyboard may not honour the field's own setting.
+      return [{ ...m, typed: e.value.toUpperCase() }, 'keep'];
     case 'letters':
       return [{ ...m, letters: !m.letters, typed: '' }, 'keep'];
     case 'mode-switch':

@@ -131,6 +131,28 @@ describe('the kiosk shell', () => {
     expect(screen.queryByTestId('kioskMenu.error')).toBeNull();
   });
 
+  // Mended: the answer to a start that was cancelled still opened HR mode.
+  it('a Cancel while HR mode starts wins over the late answer', async () => {
+    let answer: (session: { hrToken: string; hrName: string }) => void = () => undefined;
+    startHr.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    render(<Shell />);
+    await toHrPin();
+    await press('kioskPin.pad.continue');
+    expect(startHr).toHaveBeenCalledTimes(1);
+    await press('kioskPin.cancel');
+    expect(state()).toBe('menu');
+    await act(async () => answer({ hrToken: 'hr-late', hrName: 'Meera Iyer' }));
+    expect(state()).toBe('menu');
+    expect(screen.queryByText('Meera Iyer')).toBeNull();
+    // A new start after the Cancel is not held back by the first.
+    await press('kioskMenu.hr');
+    await typePin('kioskPin.hrPad', '1103');
+    await press('kioskPin.hrPad.continue');
+    await typePin('kioskPin.pad', '2468');
+    await press('kioskPin.pad.continue');
+    expect(state()).toBe('hr');
+  });
+
   it('drops the HR session on Done: the next HR mode asks for the PIN and number again', async () => {
     render(<Shell />);
     await toHrPin();

@@ -28,6 +28,8 @@ export function useKioskShell(device: KioskDevice): KioskShell {
   const [menuError, setMenuError] = useState<string | null>(null);
   const leave = useKioskStore((s) => s.leave);
   const opening = useRef(false);
+  // Each HR start has a number; a Cancel moves it on, so a late answer opens nothing.
+  const attempt = useRef(0);
   const alive = useRef(true);
 
   useKioskLock(true);
@@ -43,19 +45,27 @@ export function useKioskShell(device: KioskDevice): KioskShell {
   const openHr = async ({ pin, hrEmployeeNo }: KioskPinAnswer) => {
     if (opening.current) return;
     opening.current = true;
+    const mine = ++attempt.current;
+    const current = () => alive.current && attempt.current === mine;
     setMenuError(null);
     try {
       const answer = await kioskApi.startHr(device.token, pin, hrEmployeeNo ?? '');
-      if (!alive.current) return;
+      if (!current()) return;
       setSession(answer);
       setState('hr');
     } catch (failure) {
-      if (!alive.current) return;
+      if (!current()) return;
       setMenuError(failure instanceof KioskError ? failure.message : 'HR mode could not be opened.');
       setState('menu');
     } finally {
-      opening.current = false;
+      if (attempt.current === mine) opening.current = false;
     }
+  };
+
+  const cancelHr = () => {
+    attempt.current += 1;
+    opening.current = false;
+    setState('menu');
   };
 
   const lockButton =
@@ -83,7 +93,7 @@ export function useKioskShell(device: KioskDevice): KioskShell {
           />
         );
       case 'pin-hr':
-        return <KioskPinGate key="pin-hr" device={device} title="HR mode" askHr onOk={(answer) => void openHr(answer)} onCancel={() => setState('menu')} />;
+        return <KioskPinGate key="pin-hr" device={device} title="HR mode" askHr onOk={(answer) => void openHr(answer)} onCancel={cancelHr} />;
       case 'hr':
         if (session) {
           return (

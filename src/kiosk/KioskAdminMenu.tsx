@@ -1,18 +1,79 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, lazyStyles } from '../core/theme';
 import { Button } from '../core/ui';
+import { showSystemAlert } from '../platform/systemAlert';
+import type { QueueAdmin } from './useKioskRuntime';
 
 export type KioskAdminMenuProps = {
   kioskName: string;
   error: string | null;
+  /** The tablet's queue; the section is left out without it. */
+  queue?: QueueAdmin;
   onHr: () => void;
   onLeave: () => void;
   onBack: () => void;
 };
 
-/** What the admin PIN opens: HR mode, leaving kiosk mode until the next start, or back. */
-export function KioskAdminMenu({ kioskName, error, onHr, onLeave, onBack }: KioskAdminMenuProps) {
+const SHOWN_SET_ASIDE = 5;
+
+const checkIns = (n: number) => `${n} check-in${n === 1 ? '' : 's'}`;
+
+const whenTaken = (iso: string) => {
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? iso : at.toLocaleString(undefined, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
+};
+
+function confirmDiscard(n: number, onYes: () => void) {
+  showSystemAlert(`Discard ${checkIns(n)}?`, 'They are deleted from this tablet with their photos and never sent.', [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Discard', style: 'destructive', onPress: onYes },
+  ]);
+}
+
+/** What waits on the tablet, what cannot be sent and why, and the admin's ways out of a stuck queue. */
+function QueueSection({ queue }: { queue: QueueAdmin }) {
+  const { summary, lastError, sending, refresh, sendNow, discard } = queue;
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  const setAside = summary?.setAside ?? [];
+  return (
+    <View style={styles.card} testID="kioskMenu.queue">
+      <Text style={styles.heading}>Check-ins on this tablet</Text>
+      <Text style={styles.line} testID="kioskMenu.waiting">
+        {summary ? `${summary.waiting} waiting to be sent` : 'Counting…'}
+      </Text>
+      {setAside.length > 0 && (
+        <View style={styles.block} testID="kioskMenu.setAside">
+          <Text style={styles.line}>{`${checkIns(setAside.length)} set aside: they cannot be sent as they are`}</Text>
+          {setAside.slice(0, SHOWN_SET_ASIDE).map((p) => (
+            <Text key={p.clientPunchId} style={styles.detail}>{`${p.employeeNo} · ${whenTaken(p.recordedAt)}: ${p.reason}`}</Text>
+          ))}
+          {setAside.length > SHOWN_SET_ASIDE && <Text style={styles.detail}>{`and ${setAside.length - SHOWN_SET_ASIDE} more`}</Text>}
+          <Button label="Discard" variant="outline" size="sm" onPress={() => confirmDiscard(setAside.length, () => void discard('set-aside'))} testID="kioskMenu.discardSetAside" />
+        </View>
+      )}
+      {!!summary && summary.otherCompany > 0 && (
+        <View style={styles.block} testID="kioskMenu.otherCompany">
+          <Text style={styles.line}>{`${checkIns(summary.otherCompany)} of another company, from an earlier pairing: never sent from this kiosk`}</Text>
+          <Button label="Discard" variant="outline" size="sm" onPress={() => confirmDiscard(summary.otherCompany, () => void discard('other-company'))} testID="kioskMenu.discardOther" />
+        </View>
+      )}
+      {!!lastError && (
+        <Text style={styles.error} testID="kioskMenu.lastError">
+          {`Last send error: ${lastError}`}
+        </Text>
+      )}
+      <Button label="Send now" variant="outline" fullWidth loading={sending} onPress={() => void sendNow()} testID="kioskMenu.sendNow" />
+    </View>
+  );
+}
+
+/** What the admin PIN opens: the queue, HR mode, leaving kiosk mode until the next start, or back. */
+export function KioskAdminMenu({ kioskName, error, queue, onHr, onLeave, onBack }: KioskAdminMenuProps) {
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.body} testID="kioskMenu">
       <View style={styles.column}>
@@ -23,6 +84,7 @@ export function KioskAdminMenu({ kioskName, error, onHr, onLeave, onBack }: Kios
           </Text>
         )}
         <Button label="HR mode · Add faces" fullWidth onPress={onHr} testID="kioskMenu.hr" />
+        {queue && <QueueSection queue={queue} />}
         <Button label="Leave kiosk mode" variant="outline" fullWidth onPress={onLeave} testID="kioskMenu.leave" />
         <Text style={styles.note}>Leaving is until this app restarts. To remove this tablet for good, unpair it under Attendance devices → Face kiosks on the web.</Text>
         <Button label="Back to the kiosk" variant="ghost" fullWidth onPress={onBack} testID="kioskMenu.back" />
@@ -39,5 +101,10 @@ const styles = lazyStyles(() =>
     title: { fontSize: 26, color: colors.heading, fontFamily: 'Urbanist_700Bold', textAlign: 'center' },
     error: { color: colors.errorText, fontSize: 15, textAlign: 'center', fontFamily: 'Urbanist_500Medium' },
     note: { fontSize: 14, lineHeight: 20, color: colors.textSecondary, textAlign: 'center', fontFamily: 'Urbanist_400Regular' },
+    card: { width: '100%', gap: 10, padding: 16, borderRadius: 16, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
+    heading: { fontSize: 17, color: colors.heading, fontFamily: 'Urbanist_700Bold' },
+    block: { gap: 6, alignItems: 'flex-start' },
+    line: { fontSize: 15, color: colors.heading, fontFamily: 'Urbanist_600SemiBold' },
+    detail: { fontSize: 14, lineHeight: 19, color: colors.textSecondary, fontFamily: 'Urbanist_500Medium' },
   }),
 );

@@ -17,7 +17,7 @@ export const CLOCK_MS = 15000;
 /** Everything a paired tablet shows: the top bar and, at home, the check-in; the admin and HR screens behind the PIN. */
 export function KioskRoot({ device }: { device: KioskDevice }) {
   const runtime = useKioskRuntime(device);
-  const shell = useKioskShell(device);
+  const shell = useKioskShell(device, runtime.admin);
   const now = new Date(useNow(true, CLOCK_MS));
 
   return (

@@ -148,3 +148,22 @@ describe('a punch leaves the queue only when the server took it', () => {
     await waitFor(() => expect(result.current.queued).toBe(left));
   });
 });
+
+describe('the queue as the admin sees it', () => {
+  it('tells the last send error, lists a set-aside punch, sends on request and discards', async () => {
+    server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'status', status: 413, times: 1 });
+    server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'status', status: 503, body: { message: 'Down for a moment.' }, times: 1 });
+    const { render } = await withQueued(2);
+    const { result } = render();
+    await waitFor(() => expect(result.current.admin.lastError).toBe('Down for a moment.'));
+    expect(result.current.admin.summary).toMatchObject({ waiting: 1, otherCompany: 0, setAside: [{ clientPunchId: id(1), reason: 'The server refused it (413).' }] });
+
+    await act(() => result.current.admin.sendNow());
+    expect(checkIns()).toEqual([id(1), id(2)]);
+    expect(result.current.admin.lastError).toBeNull();
+    expect(result.current.queued).toBe(0);
+
+    await act(() => result.current.admin.discard('set-aside'));
+    expect(result.current.admin.summary).toEqual({ waiting: 0, setAside: [], otherCompany: 0 });
+  });
+});

@@ -5,12 +5,28 @@ import type { KioskDevice } from './deviceRecord';
 import { FALLBACK_MESSAGE, KioskError, kioskApi } from './kioskApi';
 import { normalizeStyle, type CheckInStyle } from './kioskRules';
 import { fileQueueStorage } from './fileQueueStorage';
-import { OfflineQueue, PHOTO_UNREADABLE, type QueuedPunch, type QueueStorage, type SendOutcome } from './offlineQueue';
+import { OfflineQueue, PHOTO_UNREADABLE, type QueuedPunch, type QueueStorage, type QueueSummary, type SendOutcome } from './offlineQueue';
 
 export const HEARTBEAT_MS = 60000;
 
+/** The queue as the admin menu shows and handles it. */
+export type QueueAdmin = {
+  /** Null until first counted. */
+  summary: QueueSummary | null;
+  /** Why the last flush stopped, or null when it ended without a problem. */
+  lastError: string | null;
+  sending: boolean;
+  refresh: () => Promise<void>;
+  /** Sends now, set-aside punches included, whatever the heartbeat said. */
+  sendNow: () => Promise<void>;
+  discard: (which: 'set-aside' | 'other-company') => Promise<void>;
+};
+
+export const UNREADABLE_QUEUE = 'The check-ins on this tablet could not be read.';
+
 export type KioskRuntime = {
   queue: OfflineQueue;
+  admin: QueueAdmin;
   online: boolean;
   setOnline: (online: boolean) => void;
   queued: number;
@@ -63,6 +79,9 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
   const [queued, setQueued] = useState(0);
   const [problem, setProblem] = useState<string | null>(null);
   const [style, setStyle] = useState<CheckInStyle>('IdThenFace');
+  const [summary, setSummary] = useState<QueueSummary | null>(null);
+  const [lastError, setLastError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
   const flushing = useRef(false);
   const live = useRef(true);
   const token = device.token;
@@ -72,18 +91,43 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
     if (n !== null && live.current) setQueued(n);
   }, [queue]);
 
-  const flush = useCallback(async () => {
-    if (flushing.current) return;
-    flushing.current = true;
-    try {
-      const { left } = await queue.flush((punch) => sendQueuedPunch(token, punch));
-      if (live.current) setQueued(left);
-    } catch {
-      // The storage failed; the punches wait for the next beat.
-    } finally {
-      flushing.current = false;
-    }
-  }, [queue, token]);
+  const refreshSummary = useCallback(async () => {
+    const next = await queue.summary().catch(() => null);
+    if (next && live.current) setSummary(next);
+  }, [queue]);
+
+  const flush = useCallback(
+    async (retrySetAside = false) => {
+      if (flushing.current) return;
+      flushing.current = true;
+      setSending(true);
+      let why: string | null = null;
+      try {
+        const { left } = await queue.flush((punch) => sendQueuedPunch(token, punch, (text) => (why = text)), { retrySetAside });
+        if (live.current) {
+          setQueued(left);
+          setLastError(why);
+        }
+      } catch {
+        // The storage failed; the punches wait for the next beat.
+        if (live.current) setLastError(UNREADABLE_QUEUE);
+      } finally {
+        flushing.current = false;
+        if (live.current) setSending(false);
+        await refreshSummary();
+      }
+    },
+    [queue, token, refreshSummary],
+  );
+
+  const discard = useCallback(
+    async (which: 'set-aside' | 'other-company') => {
+      await queue.discard(which).catch(() => undefined);
+      await refreshQueued();
+      await refreshSummary();
+    },
+    [queue, refreshQueued, refreshSummary],
+  );
 
   const beat = useCallback(async () => {
     const count = await queue.count().catch(() => null);
@@ -94,7 +138,7 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
       setOnline(true);
       setProblem(answer?.problem ?? null);
       setStyle(normalizeStyle(answer?.checkInMode));
-      if (count !== null && count > 0 && answer?.ready === true) await flush();
+      if (count !== null && count > 0 && answer?.ready === true) await flush(false);
     } catch (error) {
       if (error instanceof KioskError && error.status === 0 && live.current) setOnline(false);
     }
@@ -116,5 +160,8 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
     };
   }, [beat]);
 
-  return { queue, online, setOnline, queued, problem, style, refreshQueued };
+  const sendNow = useCallback(() => flush(true), [flush]);
+  const admin: QueueAdmin = { summary, lastError, sending, refresh: refreshSummary, sendNow, discard };
+
+  return { queue, admin, online, setOnline, queued, problem, style, refreshQueued };
 }

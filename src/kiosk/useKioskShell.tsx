@@ -10,6 +10,7 @@ import { KioskHr } from './KioskHr';
 import { KioskPinGate, type KioskPinAnswer } from './KioskPinGate';
 import { useKioskStore } from './kioskStore';
 import { useKioskLock } from './useKioskLock';
+import type { QueueAdmin } from './useKioskRuntime';
 
 export type KioskRootState = 'home' | 'pin-menu' | 'menu' | 'pin-hr' | 'hr';
 
@@ -22,7 +23,7 @@ export type KioskShell = {
 };
 
 /** The kiosk shell's states behind the admin PIN, and the pinning while the shell is shown. */
-export function useKioskShell(device: KioskDevice): KioskShell {
+export function useKioskShell(device: KioskDevice, queue?: QueueAdmin): KioskShell {
   const [state, setState] = useState<KioskRootState>('home');
   const [session, setSession] = useState<KioskHrSession | null>(null);
   const [menuError, setMenuError] = useState<string | null>(null);
@@ -84,6 +85,7 @@ export function useKioskShell(device: KioskDevice): KioskShell {
           <KioskAdminMenu
             kioskName={device.kioskName}
             error={menuError}
+            queue={queue}
             onHr={() => {
               setMenuError(null);
               setState('pin-hr');

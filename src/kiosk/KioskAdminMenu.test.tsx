@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { showSystemAlert } from '../platform/systemAlert';
+import { KioskAdminMenu } from './KioskAdminMenu';
+import type { QueueSummary } from './offlineQueue';
+import type { QueueAdmin } from './useKioskRuntime';
+
+jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+
+const aside = (n: number) => ({ clientPunchId: `p-${n}`, employeeNo: `E11${n}`, recordedAt: '2026-12-26T09:00:00.000Z', at: '2026-12-26T10:00:00.000Z', reason: 'A photo of this check-in is missing.' });
+
+function show(summary: QueueSummary | null, lastError: string | null = null) {
+  const queue: QueueAdmin = { summary, lastError, sending: false, refresh: jest.fn(async () => undefined), sendNow: jest.fn(async () => undefined), discard: jest.fn(async () => undefined) };
+  render(<KioskAdminMenu kioskName="Front desk" error={null} queue={queue} onHr={jest.fn()} onLeave={jest.fn()} onBack={jest.fn()} />);
+  return queue;
+}
+
+/** Presses the button of the alert that is showing. */
+const answerAlert = (text: string) => {
+  const buttons = jest.mocked(showSystemAlert).mock.calls.at(-1)?.[2] ?? [];
+  act(() => buttons.find((b) => b.text === text)?.onPress?.());
+};
+
+beforeEach(() => jest.mocked(showSystemAlert).mockClear());
+
+describe('the queue in the admin menu', () => {
+  it('shows what waits, what is set aside and why, and the last send error, and sends on request', async () => {
+    const queue = show({ waiting: 4, setAside: [aside(1), aside(2)], otherCompany: 0 }, 'No connection to the server.');
+    await act(async () => undefined);
+    expect(queue.refresh).toHaveBeenCalled();
+    expect(screen.getByTestId('kioskMenu.waiting')).toHaveTextContent('4 waiting to be sent');
+    expect(screen.getByTestId('kioskMenu.setAside')).toHaveTextContent(/2 check-ins set aside/);
+    expect(screen.getAllByText(/^E11\d · .*: A photo of this check-in is missing\.$/)).toHaveLength(2);
+    expect(screen.getByTestId('kioskMenu.lastError')).toHaveTextContent('Last send error: No connection to the server.');
+    expect(screen.queryByTestId('kioskMenu.otherCompany')).toBeNull();
+    fireEvent.press(screen.getByTestId('kioskMenu.sendNow'));
+    expect(queue.sendNow).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, QueueSummary, string, 'set-aside' | 'other-company', string]>([
+    ['set-aside check-ins', { waiting: 0, setAside: [aside(1)], otherCompany: 0 }, 'kioskMenu.discardSetAside', 'set-aside', 'Discard 1 check-in?'],
+    ["another company's check-ins", { waiting: 0, setAside: [], otherCompany: 3 }, 'kioskMenu.discardOther', 'other-company', 'Discard 3 check-ins?'],
+  ])('discards %s only after the confirmation', (_name, summary, button, which, title) => {
+    const queue = show(summary);
+    fireEvent.press(screen.getByTestId(button));
+    expect(jest.mocked(showSystemAlert).mock.calls[0][0]).toBe(title);
+    answerAlert('Cancel');
+    expect(queue.discard).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId(button));
+    answerAlert('Discard');
+    expect(queue.discard).toHaveBeenCalledWith(which);
+  });
+});

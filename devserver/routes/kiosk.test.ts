@@ -1,4 +1,5 @@
 import { startStandInForSuite } from '../testing';
+import { demoKioskLines, KIOSKS } from '../seed/kiosk';
 import { kioskTables } from './kiosk';
 
 const server = startStandInForSuite();
@@ -89,5 +90,24 @@ describe('kiosk test interface', () => {
       ['/v1/kiosk/pair', null],
       ['/v1/kiosk/heartbeat', 2],
     ]);
+  });
+});
+
+describe('what npm start prints for the kiosk', () => {
+  // Mended: the printed number was the digits alone, which the check-in does not know.
+  it('every printed check-in number gets a challenge as typed, and the printed HR number opens HR mode', async () => {
+    const lines = demoKioskLines();
+    const numbers = [...lines.join('\n').matchAll(/\b(E\d+) \(/g)].map((m) => m[1]);
+    expect(numbers.length).toBeGreaterThan(0);
+    const token = 'kiosk-demo-paired';
+    for (const employeeNo of numbers) {
+      const answer = await kiosk('POST', '/v1/kiosk/checkin/challenge', { token, body: { employeeNo } });
+      expect({ employeeNo, status: answer.status }).toEqual({ employeeNo, status: 200 });
+    }
+    const front = KIOSKS[0];
+    const hrNo = /HR mode.*employee number (\d+)/.exec(lines.join('\n'))?.[1];
+    const hr = await kiosk('POST', '/v1/kiosk/hr/start', { token, body: { pin: front.pin, employeeNo: hrNo } });
+    expect(hr.status).toBe(200);
+    expect(lines.join('\n')).toContain(`admin PIN ${front.pin}`);
   });
 });

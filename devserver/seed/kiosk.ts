@@ -1,5 +1,8 @@
 /** The demo kiosks: pairing codes, an already paired tablet, what each heartbeat says. */
 
+import { SEED, type SeedUser } from '../seed';
+import { FACE_PROFILES } from './face';
+
 export type SeedKiosk = {
   kioskId: number;
   companyId: number;
@@ -50,9 +53,22 @@ export const KIOSKS: SeedKiosk[] = [
   },
 ];
 
+/** Who can check in at a kiosk by number: its company's people whose face is set up and not locked. */
+export function kioskCheckInPeople(kiosk: SeedKiosk, users: SeedUser[] = SEED.users): SeedUser[] {
+  return users.filter((u) => u.companyId === kiosk.companyId && FACE_PROFILES[u.userId]?.status === 'Active' && !FACE_PROFILES[u.userId]?.lockedUntil);
+}
+
 /** What `npm start` prints for trying the kiosk: "Set up as kiosk" on the sign-in screen, then a code. */
-export function demoKioskLines(kiosks: SeedKiosk[] = KIOSKS): string[] {
-  return kiosks.map(
-    (k) => `  pairing code ${k.codes[0] ?? '(none left)'}  ${k.kioskName} (${k.checkInMode}), admin PIN ${k.pin}${k.companyId === 1 ? `, HR employee number ${KIOSK_HR_EMPLOYEE_NO.replace(/^\D+/, '')}` : ''}`,
-  );
+export function demoKioskLines(kiosks: SeedKiosk[] = KIOSKS, users: SeedUser[] = SEED.users): string[] {
+  return kiosks.flatMap((k) => {
+    const lines = [`  pairing code ${k.codes[0] ?? '(none left)'}  ${k.kioskName} (${k.checkInMode}), admin PIN ${k.pin}`];
+    const people = kioskCheckInPeople(k, users);
+    // The numbers have a letter, so they go on the letters pad, exactly as printed.
+    if (people.length) lines.push(`      check in with ${people.map((u) => `${u.employeeCode} (${u.fullName})`).join(' or ')}: tap "My ID has letters" and type it as shown`);
+    if (k.companyId === 1) {
+      const hr = users.find((u) => u.employeeCode === KIOSK_HR_EMPLOYEE_NO);
+      lines.push(`      HR mode (admin menu → "HR mode · Add faces"): employee number ${KIOSK_HR_EMPLOYEE_NO.replace(/^\D+/, '')}${hr ? ` (${hr.fullName})` : ''}`);
+    }
+    return lines;
+  });
 }

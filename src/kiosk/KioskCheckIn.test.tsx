@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { DocumentFiles } from '../platform/documentFiles';
 import type { FaceAction } from '../punch/face/types';
 import type { KioskDevice } from './deviceRecord';
-import { KioskCheckIn } from './KioskCheckIn';
+import { KioskCheckIn, LETTERS_HINT } from './KioskCheckIn';
 import { KioskError, kioskApi } from './kioskApi';
 import type { CheckInStyle, KioskPunchResult } from './kioskRules';
 import { memoryFiles } from './memoryFiles';
@@ -153,6 +153,22 @@ describe('employee number', () => {
     await typeAndSubmit();
     await advance(5000);
     expect(screen.getByTestId('capture')).toBeTruthy();
+  });
+
+  it.each<[string, boolean, string, KioskError, string]>([
+    ['digits nobody has point to the letters pad', false, '1103', new KioskError('No employee has that number.', 'KIOSK_EMPLOYEE', 404), `No employee has that number. ${LETTERS_HINT}`],
+    ['a number with letters nobody has', true, 'E9999', new KioskError('No employee has that number.', 'KIOSK_EMPLOYEE', 404), 'No employee has that number.'],
+    ['digits refused for another reason', false, '1101', new KioskError("Your face isn't set up.", 'FACE_NOT_ENROLLED', 409), "Your face isn't set up."],
+  ])('a refused number: %s', async (_name, letters, number, failure, text) => {
+    api.challenge.mockRejectedValue(failure);
+    setup();
+    if (letters) {
+      fireEvent.press(screen.getByText('My ID has letters'));
+      fireEvent.changeText(screen.getByTestId('kioskCheckIn.text'), number);
+      fireEvent.press(screen.getByText('Continue'));
+      await settle();
+    } else await typeAndSubmit(number);
+    expect(line()).toBe(text);
   });
 
   it('blanks do nothing; the modes switch and clear', async () => {

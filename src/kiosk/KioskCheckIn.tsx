@@ -40,6 +40,12 @@ const isOffline = (error: unknown) => error instanceof KioskError && error.statu
 
 const refusal = (error: unknown) => (error instanceof KioskError ? refusalLine(error.message, error.retriesLeft) : SOMETHING_WRONG);
 
+export const LETTERS_HINT = 'Numbers with letters are typed on the letters pad: tap "My ID has letters".';
+
+// A number of digits alone that nobody has is most often one whose letters were left out.
+const challengeRefusal = (error: unknown, employeeNo: string) =>
+  error instanceof KioskError && error.status === 404 && !/\p{L}/u.test(employeeNo) ? `${refusal(error)} ${LETTERS_HINT}` : refusal(error);
+
 type Sending = Extract<KioskCheckInState, { k: 'sending' }>;
 type LookSending = Extract<KioskCheckInState, { k: 'look-sending' }>;
 
@@ -183,7 +189,7 @@ export function KioskCheckIn({ device, style, online, queue, onQueued, onNetwork
       report(true);
       dispatch({ t: 'challenge', challenge });
     } catch (error) {
-      if (!isOffline(error)) return dispatch({ t: 'failed', message: refusal(error) });
+      if (!isOffline(error)) return dispatch({ t: 'failed', message: challengeRefusal(error, employeeNo) });
       report(false);
       dispatch({ t: 'challenge-offline', offlineStep: offlineAction() });
     }

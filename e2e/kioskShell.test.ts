@@ -131,9 +131,8 @@ test('HR adds a face on the kiosk after reading the notice with the employee', (
       await byTestId(app.page, 'kioskMenu.hr').click();
       await app.page.getByText('Your employee ID (HR)').waitFor();
       await typeOn(app, 'kioskPin.hrPad', '1103');
+      // The PIN that opened the menu opens HR mode with the number: it is not asked again.
       await byTestId(app.page, 'kioskPin.hrPad.continue').click();
-      await typeOn(app, 'kioskPin.pad', PIN);
-      await byTestId(app.page, 'kioskPin.pad.continue').click();
       await byTestId(app.page, 'kioskHr.list').waitFor();
       await app.page.getByText('Meera Iyer', { exact: true }).waitFor();
       await byTestId(app.page, 'kioskHr.row.101').waitFor();

@@ -83,4 +83,18 @@ describe('KioskPinGate', () => {
     fireEvent.press(screen.getByTestId('kioskPin.cancel'));
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
+
+  it('with a PIN accepted at the menu, HR gives only the number, and not while HR mode starts', () => {
+    const onOk = jest.fn();
+    const view = render(<KioskPinGate device={device} title="HR mode" askHr knownPin="2468" busy onOk={onOk} onCancel={jest.fn()} />);
+    type('kioskPin.hrPad', '1103');
+    expect(continueDisabled('kioskPin.hrPad')).toBe(true);
+    fireEvent.press(screen.getByTestId('kioskPin.hrPad.continue'));
+    expect(onOk).not.toHaveBeenCalled();
+    view.rerender(<KioskPinGate device={device} title="HR mode" askHr knownPin="2468" onOk={onOk} onCancel={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('kioskPin.hrPad.continue'));
+    expect(onOk).toHaveBeenCalledWith({ pin: '2468', hrEmployeeNo: '1103' });
+    expect(screen.queryByText('Enter the kiosk PIN')).toBeNull();
+    expect(verifyPin).not.toHaveBeenCalled();
+  });
 });

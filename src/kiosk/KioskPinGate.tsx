@@ -16,6 +16,10 @@ export type KioskPinGateProps = {
   askHr: boolean;
   onOk: (answer: KioskPinAnswer) => void;
   onCancel: () => void;
+  /** A PIN accepted moments ago (at the admin menu): HR is then asked only for their number. */
+  knownPin?: string;
+  /** The caller is still acting on the answer (HR mode starting). */
+  busy?: boolean;
 };
 
 export const PIN_MIN = 4;
@@ -28,7 +32,7 @@ function pinError(error: unknown): string {
 }
 
 /** The admin PIN, checked by the server (which also counts wrong tries), before the menu or HR mode. */
-export function KioskPinGate({ device, title, askHr, onOk, onCancel }: KioskPinGateProps) {
+export function KioskPinGate({ device, title, askHr, onOk, onCancel, knownPin, busy = false }: KioskPinGateProps) {
   const [step, setStep] = useState<'who' | 'pin'>(askHr ? 'who' : 'pin');
   const [pin, setPin] = useState('');
   const [hrNo, setHrNo] = useState('');
@@ -64,6 +68,11 @@ export function KioskPinGate({ device, title, askHr, onOk, onCancel }: KioskPinG
     }
   };
 
+  const whoDone = () => {
+    if (knownPin === undefined) return setStep('pin');
+    if (!busy && hrNo.trim()) onOk({ pin: knownPin, hrEmployeeNo: hrNo.trim() });
+  };
+
   const cancel = <Button label="Cancel" variant="ghost" onPress={onCancel} testID="kioskPin.cancel" />;
 
   if (step === 'who') {
@@ -74,7 +83,7 @@ export function KioskPinGate({ device, title, askHr, onOk, onCancel }: KioskPinG
         <View style={styles.valueBox} testID="kioskPin.hrNo">
           <Text style={styles.value}>{hrNo || ' '}</Text>
         </View>
-        <NumberPad size="medium" testID="kioskPin.hrPad" onKey={(key) => setHrNo((value) => applyKey(value, key, HR_NO_MAX))} onSubmit={() => setStep('pin')} submitDisabled={!hrNo} />
+        <NumberPad size="medium" testID="kioskPin.hrPad" onKey={(key) => setHrNo((value) => applyKey(value, key, HR_NO_MAX))} onSubmit={whoDone} submitDisabled={!hrNo || busy} />
         {cancel}
       </ScrollView>
     );

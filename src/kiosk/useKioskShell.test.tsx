@@ -58,12 +58,11 @@ async function toMenu() {
   await press('kioskPin.pad.continue');
 }
 
-async function toHrPin(hrNo = '1103') {
+/** From home to HR mode's number step, with the HR number typed; its Continue starts HR mode. */
+async function toHrNumber(hrNo = '1103') {
   await toMenu();
   await press('kioskMenu.hr');
   await typePin('kioskPin.hrPad', hrNo);
-  await press('kioskPin.hrPad.continue');
-  await typePin('kioskPin.pad', '2468');
 }
 
 describe('the kiosk shell', () => {
@@ -88,12 +87,12 @@ describe('the kiosk shell', () => {
       await press('kioskPin.cancel');
     }, 'menu'],
     ['pin-hr → hr when HR starts', async () => {
-      await toHrPin();
-      await press('kioskPin.pad.continue');
+      await toHrNumber();
+      await press('kioskPin.hrPad.continue');
     }, 'hr'],
     ['hr → home on Done', async () => {
-      await toHrPin();
-      await press('kioskPin.pad.continue');
+      await toHrNumber();
+      await press('kioskPin.hrPad.continue');
       await press('kioskHr.done');
     }, 'home'],
   ])('%s', async (_name, steps, expected) => {
@@ -104,17 +103,39 @@ describe('the kiosk shell', () => {
     expect(!!screen.queryByTestId('home')).toBe(expected === 'home');
   });
 
-  it('sends the PIN twice for HR mode: to the check, then with the HR number', async () => {
+  // Changed: HR mode asked for the PIN a second time, after the HR number.
+  it('asks for the PIN once: the PIN that opened the menu goes with the HR number', async () => {
     render(<Shell />);
-    await toHrPin('1103');
+    await toHrNumber('1103');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('kioskPin.pad.continue'));
-      fireEvent.press(screen.getByTestId('kioskPin.pad.continue'));
+      fireEvent.press(screen.getByTestId('kioskPin.hrPad.continue'));
+      fireEvent.press(screen.getByTestId('kioskPin.hrPad.continue'));
     });
-    expect(verifyPin).toHaveBeenLastCalledWith('tok-1', '2468');
+    expect(screen.queryByText('Enter the kiosk PIN')).toBeNull();
+    expect(verifyPin).toHaveBeenCalledTimes(1);
+    expect(verifyPin).toHaveBeenCalledWith('tok-1', '2468');
     expect(startHr).toHaveBeenCalledTimes(1);
     expect(startHr).toHaveBeenCalledWith('tok-1', '2468', '1103');
     expect(screen.getByText('Meera Iyer')).toBeTruthy();
+  });
+
+  it('asks for the PIN again after the server no longer took it, and after a return home', async () => {
+    startHr.mockRejectedValueOnce(new KioskError('That PIN is not right.', 'KIOSK_PIN', 403, 4));
+    render(<Shell />);
+    await toHrNumber();
+    await press('kioskPin.hrPad.continue');
+    expect(screen.getByTestId('kioskMenu.error')).toHaveTextContent('That PIN is not right.');
+    await press('kioskMenu.hr');
+    await typePin('kioskPin.hrPad', '1103');
+    await press('kioskPin.hrPad.continue');
+    expect(screen.getByText('Enter the kiosk PIN')).toBeTruthy();
+    await typePin('kioskPin.pad', '1357');
+    await press('kioskPin.pad.continue');
+    expect(startHr).toHaveBeenLastCalledWith('tok-1', '1357', '1103');
+    expect(state()).toBe('hr');
+    await press('kioskHr.done');
+    await press('kiosk.admin');
+    expect(screen.getByText('Enter the kiosk PIN')).toBeTruthy();
   });
 
   it.each([
@@ -123,8 +144,8 @@ describe('the kiosk shell', () => {
   ])('goes back to the menu with the text when %s', async (_name, failure, text) => {
     startHr.mockRejectedValueOnce(failure);
     render(<Shell />);
-    await toHrPin();
-    await press('kioskPin.pad.continue');
+    await toHrNumber();
+    await press('kioskPin.hrPad.continue');
     expect(state()).toBe('menu');
     expect(screen.getByTestId('kioskMenu.error')).toHaveTextContent(text);
     await press('kioskMenu.hr');
@@ -136,8 +157,8 @@ describe('the kiosk shell', () => {
     let answer: (session: { hrToken: string; hrName: string }) => void = () => undefined;
     startHr.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     render(<Shell />);
-    await toHrPin();
-    await press('kioskPin.pad.continue');
+    await toHrNumber();
+    await press('kioskPin.hrPad.continue');
     expect(startHr).toHaveBeenCalledTimes(1);
     await press('kioskPin.cancel');
     expect(state()).toBe('menu');
@@ -148,15 +169,13 @@ describe('the kiosk shell', () => {
     await press('kioskMenu.hr');
     await typePin('kioskPin.hrPad', '1103');
     await press('kioskPin.hrPad.continue');
-    await typePin('kioskPin.pad', '2468');
-    await press('kioskPin.pad.continue');
     expect(state()).toBe('hr');
   });
 
   it('drops the HR session on Done: the next HR mode asks for the PIN and number again', async () => {
     render(<Shell />);
-    await toHrPin();
-    await press('kioskPin.pad.continue');
+    await toHrNumber();
+    await press('kioskPin.hrPad.continue');
     await press('kioskHr.done');
     await toMenu();
     await press('kioskMenu.hr');

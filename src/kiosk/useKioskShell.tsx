@@ -27,6 +27,9 @@ export function useKioskShell(device: KioskDevice, queue?: QueueAdmin): KioskShe
   const [state, setState] = useState<KioskRootState>('home');
   const [session, setSession] = useState<KioskHrSession | null>(null);
   const [menuError, setMenuError] = useState<string | null>(null);
+  const [hrStarting, setHrStarting] = useState(false);
+  // The PIN that opened the menu, in memory while the menu is open, so HR mode does not ask for it again.
+  const menuPin = useRef<string | null>(null);
   const leave = useKioskStore((s) => s.leave);
   const opening = useRef(false);
   // Each HR start has a number; a Cancel moves it on, so a late answer opens nothing.
@@ -49,6 +52,7 @@ export function useKioskShell(device: KioskDevice, queue?: QueueAdmin): KioskShe
     const mine = ++attempt.current;
     const current = () => alive.current && attempt.current === mine;
     setMenuError(null);
+    setHrStarting(true);
     try {
       const answer = await kioskApi.startHr(device.token, pin, hrEmployeeNo ?? '');
       if (!current()) return;
@@ -56,17 +60,28 @@ export function useKioskShell(device: KioskDevice, queue?: QueueAdmin): KioskShe
       setState('hr');
     } catch (failure) {
       if (!current()) return;
+      // A PIN the server no longer takes is asked for again next time.
+      if (failure instanceof KioskError && failure.code.startsWith('KIOSK_PIN')) menuPin.current = null;
       setMenuError(failure instanceof KioskError ? failure.message : 'HR mode could not be opened.');
       setState('menu');
     } finally {
-      if (attempt.current === mine) opening.current = false;
+      if (attempt.current === mine) {
+        opening.current = false;
+        if (alive.current) setHrStarting(false);
+      }
     }
   };
 
   const cancelHr = () => {
     attempt.current += 1;
     opening.current = false;
+    setHrStarting(false);
     setState('menu');
+  };
+
+  const goHome = () => {
+    menuPin.current = null;
+    setState('home');
   };
 
   const lockButton =
@@ -79,7 +94,19 @@ export function useKioskShell(device: KioskDevice, queue?: QueueAdmin): KioskShe
   const body = (home: () => ReactNode): ReactNode => {
     switch (state) {
       case 'pin-menu':
-        return <KioskPinGate key="pin-menu" device={device} title="Admin" askHr={false} onOk={() => setState('menu')} onCancel={() => setState('home')} />;
+        return (
+          <KioskPinGate
+            key="pin-menu"
+            device={device}
+            title="Admin"
+            askHr={false}
+            onOk={({ pin }) => {
+              menuPin.current = pin;
+              setState('menu');
+            }}
+            onCancel={goHome}
+          />
+        );
       case 'menu':
         return (
           <KioskAdminMenu
@@ -90,12 +117,26 @@ export function useKioskShell(device: KioskDevice, queue?: QueueAdmin): KioskShe
               setMenuError(null);
               setState('pin-hr');
             }}
-            onLeave={leave}
-            onBack={() => setState('home')}
+            onLeave={() => {
+              menuPin.current = null;
+              leave();
+            }}
+            onBack={goHome}
           />
         );
       case 'pin-hr':
-        return <KioskPinGate key="pin-hr" device={device} title="HR mode" askHr onOk={(answer) => void openHr(answer)} onCancel={cancelHr} />;
+        return (
+          <KioskPinGate
+            key="pin-hr"
+            device={device}
+            title="HR mode"
+            askHr
+            knownPin={menuPin.current ?? undefined}
+            busy={hrStarting}
+            onOk={(answer) => void openHr(answer)}
+            onCancel={cancelHr}
+          />
+        );
       case 'hr':
         if (session) {
           return (
@@ -104,7 +145,7 @@ export function useKioskShell(device: KioskDevice, queue?: QueueAdmin): KioskShe
               session={session}
               onExit={() => {
                 setSession(null);
-                setState('home');
+                goHome();
               }}
             />
           );

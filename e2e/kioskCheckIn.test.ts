@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
+import { demoKioskLines } from '../devserver/seed/kiosk';
 import { byTestId, closeBrowser, devCall, restartWith, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
@@ -227,6 +228,70 @@ test("a punch is sent only under its own kiosk's pairing", () =>
       }, light);
       await byTestId(app.page, 'kioskCheckIn.entry').waitFor();
       await app.shot('entry-dark');
+    },
+    { reducedMotion: true },
+  ));
+
+test('digits typed as the kiosk turns to face looks give way to the look', () =>
+  withApp(
+    'kiosk-mode-switch',
+    async (app) => {
+      await restartWith(app, { 'kiosk-device': JSON.stringify(FRONT_DESK), 'korvione.dev.faceCamera': CAMERA });
+      await status(app, 'Front desk · online');
+      await byTestId(app.page, 'kioskCheckIn.entry').waitFor();
+      for (const d of '11') await byTestId(app.page, `kioskCheckIn.pad.${d}`).click();
+      await byTestId(app.page, 'kioskCheckIn.typed').filter({ hasText: '11_' }).waitFor();
+      await app.shot('digits-typed');
+
+      await devCall('POST', '/kiosk/script', { kioskId: 1, checkInMode: 'JustLook' });
+      await foreground(app);
+      await until(kioskLog, (log) => log.some((e) => e.path === '/v1/kiosk/look/challenge'), 'a look challenge');
+      await app.page.getByText('Asha R.').waitFor();
+      await app.page.getByText(/^In · \d\d:\d\d · General$/).waitFor();
+      await app.shot('look-done');
+      assert.equal((await kioskLog()).filter((e) => e.path === '/v1/kiosk/look').length, 1);
+    },
+    { reducedMotion: true },
+  ));
+
+test('the front-desk kiosk pairs and checks in with what npm start prints', () =>
+  withApp(
+    'kiosk-printed',
+    async (app) => {
+      const printed = demoKioskLines().join('\n');
+      const code = /pairing code (\d{6}) {2}Front desk/.exec(printed)?.[1];
+      const pin = /Front desk .*admin PIN (\d+)/.exec(printed)?.[1];
+      const employeeNo = /check in with (\S+) \(Meera Iyer\)/.exec(printed)?.[1];
+      assert.ok(code && pin && employeeNo, printed);
+
+      await restartWith(app, { onboarding_completed: 'true', 'korvione.dev.faceCamera': CAMERA });
+      await byTestId(app.page, 'login.kiosk').click();
+      for (const d of code) await byTestId(app.page, `kioskPair.pad.${d}`).click();
+      await byTestId(app.page, 'kioskPair.pad.continue').click();
+      await status(app, 'Front desk · online');
+
+      // The digits alone are nobody's number: the refusal points to the letters pad.
+      await byTestId(app.page, 'kioskCheckIn.entry').waitFor();
+      for (const d of employeeNo.replace(/\D/g, '')) await byTestId(app.page, `kioskCheckIn.pad.${d}`).click();
+      await byTestId(app.page, 'kioskCheckIn.pad.continue').click();
+      await app.page.getByText('Not accepted').waitFor();
+      await app.page.getByText('No employee has that number. Numbers with letters are typed on the letters pad: tap "My ID has letters".').waitFor();
+      await app.shot('digits-refused');
+      await byTestId(app.page, 'kioskCheckIn.retry').click();
+
+      await typeNumber(app, employeeNo);
+      await app.page.getByText(/^Good (morning|afternoon|evening), Meera$/).waitFor({ timeout: 30000 });
+      await app.page.getByText(/^Checked in at \d\d:\d\d · General$/).waitFor();
+      await app.shot('checked-in');
+      const [challenge] = (await kioskLog()).filter((e) => e.path === '/v1/kiosk/checkin/challenge' && e.fields.employeeNo === employeeNo);
+      assert.ok(challenge, 'the printed number was asked for as printed');
+
+      await byTestId(app.page, 'kioskCheckIn.entry').waitFor();
+      await byTestId(app.page, 'kiosk.admin').click();
+      for (const d of pin) await byTestId(app.page, `kioskPin.pad.${d}`).click();
+      await byTestId(app.page, 'kioskPin.pad.continue').click();
+      await byTestId(app.page, 'kioskMenu.waiting').filter({ hasText: '0 waiting to be sent' }).waitFor();
+      await app.shot('admin-menu');
     },
     { reducedMotion: true },
   ));

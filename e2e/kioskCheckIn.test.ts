@@ -295,3 +295,63 @@ test('the front-desk kiosk pairs and checks in with what npm start prints', () =
     },
     { reducedMotion: true },
   ));
+
+test('a queued check-in whose photo is gone is set aside; the rest go out and the admin sees and discards it', () =>
+  withApp(
+    'kiosk-set-aside',
+    async (app) => {
+      await restartWith(app, { 'kiosk-device': JSON.stringify(FRONT_DESK), 'korvione.dev.faceCamera': CAMERA });
+      await status(app, 'Front desk · online');
+      await prepareFaceCheck(app);
+      await devCall('POST', '/kiosk/offline', { offline: true });
+      await foreground(app);
+      await status(app, 'Front desk · offline');
+      for (const no of ['E1103', 'E1109', 'E1103']) await punchOffline(app, no);
+      await status(app, 'offline · 3 check-ins waiting');
+
+      // The oldest punch's first photo disappears from the browser's file store.
+      const oldest = await app.page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('korvione-files', 1);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        // No named functions in here: the test build would wrap them in a helper the page lacks.
+        const index = await new Promise<Blob>((resolve) => {
+          const get = db.transaction('files', 'readonly').objectStore('files').get('kiosk-queue/index.json');
+          get.onsuccess = () => resolve(get.result as Blob);
+        });
+        const punches = JSON.parse(await index.text()) as { clientPunchId: string; recordedAt: string }[];
+        const first = [...punches].sort((a, b) => a.recordedAt.localeCompare(b.recordedAt))[0];
+        await new Promise((resolve) => {
+          const gone = db.transaction('files', 'readwrite').objectStore('files').delete(`kiosk-queue/${first.clientPunchId}-0.jpg`);
+          gone.onsuccess = resolve;
+        });
+        return first.clientPunchId;
+      });
+
+      await devCall('POST', '/kiosk/offline', { offline: false });
+      await foreground(app);
+      const sent = await until(checkIns, (list) => list.length >= 2, 'the two punches with their photos');
+      assert.deepEqual(sent.map((p) => p.employeeNo), ['E1109', 'E1103']);
+      assert.ok(!sent.some((p) => p.clientPunchId === oldest));
+      await status(app, 'Front desk · online');
+
+      await byTestId(app.page, 'kiosk.admin').click();
+      for (const d of '2468') await byTestId(app.page, `kioskPin.pad.${d}`).click();
+      await byTestId(app.page, 'kioskPin.pad.continue').click();
+      await byTestId(app.page, 'kioskMenu.waiting').filter({ hasText: '0 waiting to be sent' }).waitFor();
+      await byTestId(app.page, 'kioskMenu.setAside').filter({ hasText: '1 check-in set aside' }).waitFor();
+      await byTestId(app.page, 'kioskMenu.setAside').getByText(/^E1103 · .*: A photo of this check-in is missing\.$/).waitFor();
+      await app.shot('set-aside');
+
+      await byTestId(app.page, 'kioskMenu.discardSetAside').click();
+      const alert = byTestId(app.page, 'system-alert');
+      await alert.getByText('Discard 1 check-in?').waitFor();
+      await app.shot('discard-confirm');
+      await alert.getByText('Discard', { exact: true }).click();
+      await byTestId(app.page, 'kioskMenu.setAside').waitFor({ state: 'detached' });
+      assert.equal((await checkIns()).length, 2);
+    },
+    { reducedMotion: true },
+  ));

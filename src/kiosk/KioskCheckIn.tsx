@@ -44,7 +44,7 @@ export const LETTERS_HINT = 'Numbers with letters are typed on the letters pad: 
 
 // A number of digits alone that nobody has is most often one whose letters were left out.
 const challengeRefusal = (error: unknown, employeeNo: string) =>
-  error instanceof KioskError && error.status === 404 && !/\p{L}/u.test(employeeNo) ? `${refusal(error)} ${LETTERS_HINT}` : refusal(error);
+  error instanceof KioskError && error.status === 404 && /^\d+$/.test(employeeNo) ? `${refusal(error)} ${LETTERS_HINT}` : refusal(error);
 
 type Sending = Extract<KioskCheckInState, { k: 'sending' }>;
 type LookSending = Extract<KioskCheckInState, { k: 'look-sending' }>;

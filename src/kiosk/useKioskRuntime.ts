@@ -5,7 +5,7 @@ import type { KioskDevice } from './deviceRecord';
 import { FALLBACK_MESSAGE, KioskError, kioskApi } from './kioskApi';
 import { normalizeStyle, type CheckInStyle } from './kioskRules';
 import { fileQueueStorage } from './fileQueueStorage';
-import { OfflineQueue, PHOTO_UNREADABLE, type QueuedPunch, type QueueStorage, type QueueSummary, type SendOutcome } from './offlineQueue';
+import { OfflineQueue, type QueuedPunch, type QueueStorage, type QueueSummary, type SendOutcome } from './offlineQueue';
 
 export const HEARTBEAT_MS = 60000;
 
@@ -39,6 +39,7 @@ export type KioskRuntime = {
 const PUNCH_STATUSES = new Set(['Accepted', 'Duplicate', 'Refused', 'Fallback']);
 
 export const UNREAD_ANSWER = "The server's answer did not say the check-in was recorded.";
+export const NOT_SENT = 'The check-in could not be sent.';
 
 function refusalReason(error: KioskError): string {
   const said = error.message && error.message !== FALLBACK_MESSAGE ? `: ${error.message}` : '.';
@@ -67,8 +68,9 @@ export async function sendQueuedPunch(token: string, punch: QueuedPunch, onRetry
       onRetry(error.message);
       return 'retry';
     }
-    // Every failure of the request itself is a KioskError: this one came from reading the photos.
-    return { setAside: PHOTO_UNREADABLE };
+    // Missing and empty photos were set aside before the send; anything else may pass.
+    onRetry(NOT_SENT);
+    return 'retry';
   }
 }
 

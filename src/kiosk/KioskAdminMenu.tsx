@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, lazyStyles } from '../core/theme';
 import { Button } from '../core/ui';
+import { formatDateTime } from '../core/ui/dates';
 import { showSystemAlert } from '../platform/systemAlert';
 import type { QueueAdmin } from './useKioskRuntime';
 
@@ -19,11 +20,6 @@ export type KioskAdminMenuProps = {
 const SHOWN_SET_ASIDE = 5;
 
 const checkIns = (n: number) => `${n} check-in${n === 1 ? '' : 's'}`;
-
-const whenTaken = (iso: string) => {
-  const at = new Date(iso);
-  return Number.isNaN(at.getTime()) ? iso : at.toLocaleString(undefined, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
-};
 
 function confirmDiscard(n: number, onYes: () => void) {
   showSystemAlert(`Discard ${checkIns(n)}?`, 'They are deleted from this tablet with their photos and never sent.', [
@@ -50,7 +46,7 @@ function QueueSection({ queue }: { queue: QueueAdmin }) {
         <View style={styles.block} testID="kioskMenu.setAside">
           <Text style={styles.line}>{`${checkIns(setAside.length)} set aside: they cannot be sent as they are`}</Text>
           {setAside.slice(0, SHOWN_SET_ASIDE).map((p) => (
-            <Text key={p.clientPunchId} style={styles.detail}>{`${p.employeeNo} · ${whenTaken(p.recordedAt)}: ${p.reason}`}</Text>
+            <Text key={p.clientPunchId} style={styles.detail}>{`${p.employeeNo} · ${formatDateTime(p.recordedAt)}: ${p.reason}`}</Text>
           ))}
           {setAside.length > SHOWN_SET_ASIDE && <Text style={styles.detail}>{`and ${setAside.length - SHOWN_SET_ASIDE} more`}</Text>}
           <Button label="Discard" variant="outline" size="sm" onPress={() => confirmDiscard(setAside.length, () => void discard('set-aside'))} testID="kioskMenu.discardSetAside" />

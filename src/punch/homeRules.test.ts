@@ -11,6 +11,7 @@ import {
   nextHolidayFrom,
   noPunchReasonFor,
   officeHours,
+  openSessionKind,
   punchRights,
   startingMode,
   watchKind,
@@ -61,6 +62,30 @@ describe('who may punch from the phone', () => {
     expect(watchKind(hybrid, 'office', true)).toBe('office');
     expect(watchKind(hybrid, 'office', false)).toBe('field');
     expect(watchKind(punchRights({ attendanceMode: 'FieldMobile', workType: 'Field' }), 'field', true)).toBe('field');
+  });
+});
+
+describe('the kind of the open session', () => {
+  const office = { name: 'Head Office', latitude: 12.9716, longitude: 77.5946, radiusMeters: 200 };
+  const session = (lat: number | null, outAt: string | null = null) => ({
+    id: 1,
+    checkInTime: '2026-12-28T09:00:00Z',
+    checkOutTime: outAt,
+    checkInAddress: null,
+    checkOutAddress: null,
+    checkInLat: lat,
+    checkInLng: lat === null ? null : 77.5946,
+    isOpen: !outAt,
+  });
+  it.each([
+    ['made inside an office circle', [session(12.9716)], [office], 'office'],
+    ['made 26 km away', [session(13.2)], [office], 'field'],
+    ['only the open one counts', [session(13.2, '2026-12-28T10:00:00Z'), session(12.9716)], [office], 'office'],
+    ['nothing open', [session(12.9716, '2026-12-28T10:00:00Z')], [office], null],
+    ['no position kept', [session(null)], [office], null],
+    ['no offices known', [session(12.9716)], undefined, null],
+  ])('%s', (_name, sessions, offices, kind) => {
+    expect(openSessionKind(sessions, offices)).toBe(kind);
   });
 });
 

@@ -33,6 +33,7 @@ import {
   nextHolidayFrom,
   noPunchReasonFor,
   officeHours,
+  openSessionKind,
   punchRights,
   startingMode,
   watchKind,
@@ -109,13 +110,13 @@ export function useHomeData(): HomeData {
 
   const rights = punchRights(session);
   const workType = workTypeOf(session);
-  const [mode, setMode] = useState<PunchMode>(() => startingMode(session));
+  // The kind the server gave a check-in of this run; before one, the open session's or the starting mode.
+  const [askedMode, setAskedMode] = useState<PunchMode | null>(null);
   const [place, setPlace] = useState<string | null>(null);
   const [gate, setGate] = useState<PunchGateState>({ state: 'ready' });
   const [locating, setLocating] = useState(false);
   const [confirmation, setConfirmation] = useState<PunchConfirmation | null>(null);
-  // The flow reads the latest mode and place between its awaits.
-  const modeRef = useRef(mode);
+  // The flow reads the latest place between its awaits.
   const placeRef = useRef(place);
   const running = useRef(false);
 
@@ -148,6 +149,10 @@ export function useHomeData(): HomeData {
   const shiftHours = workSchedule.data?.shiftHours ?? DEFAULT_SHIFT_HOURS;
   const shiftTotalMinutes = typeof workSchedule.data?.shiftTotalMinutes === 'number' ? workSchedule.data.shiftTotalMinutes : null;
   const sessions = fieldToday.data?.sessions ?? [];
+  const policyData = policy.data ?? null;
+  // After a restart a hybrid worker's check-out follows where the open session was made.
+  const openKind = rights.autoMode ? openSessionKind(sessions, policyData?.offices) : null;
+  const mode: PunchMode = askedMode ?? openKind ?? startingMode(session);
 
   // Office hours since the first check-in are worked out when their inputs change, not on every render.
   const officeToday = useMemo(
@@ -177,7 +182,6 @@ export function useHomeData(): HomeData {
     }
   }, []);
 
-  const policyData = policy.data ?? null;
   const runPunch = useCallback(
     async (direction: PunchDirection) => {
       // One slide, one punch: the ref is set before any await.
@@ -185,7 +189,7 @@ export function useHomeData(): HomeData {
       running.current = true;
       const stillMine = sameUserCheck();
       try {
-        let kind = modeRef.current;
+        let kind = mode;
         let position: PunchLocation | null = null;
 
         if (direction === 'in' && rights.autoMode) {
@@ -196,9 +200,8 @@ export function useHomeData(): HomeData {
             if (!stillMine()) return;
             kind = answer.kind;
             const nextPlace = kind === 'office' ? answer.placeName || 'the office' : null;
-            modeRef.current = kind;
             placeRef.current = nextPlace;
-            setMode(kind);
+            setAskedMode(kind);
             setPlace(nextPlace);
           } catch (error) {
             if (stillMine()) showSystemAlert('Cannot check in', serverMessageOf(error) ?? 'Could not work out where you are. Please try again.');
@@ -253,7 +256,7 @@ export function useHomeData(): HomeData {
           return;
         }
         if (!stillMine()) return;
-        const done: PunchConfirmation = { direction, time: clockTime(new Date()), place: modeRef.current === 'field' ? null : placeRef.current };
+        const done: PunchConfirmation = { direction, time: clockTime(new Date()), place: kind === 'field' ? null : placeRef.current };
         setConfirmation(done);
         Vibration.vibrate(PUNCH_VIBRATION_MS);
         AccessibilityInfo.announceForAccessibility(confirmationText(done));
@@ -262,7 +265,7 @@ export function useHomeData(): HomeData {
         running.current = false;
       }
     },
-    [rights.autoMode, faceReady, navigation, readPosition, policyData, punch, queryClient],
+    [mode, rights.autoMode, faceReady, navigation, readPosition, policyData, punch, queryClient],
   );
 
   const checkIn = useCallback(() => void runPunch('in'), [runPunch]);

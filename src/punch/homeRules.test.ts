@@ -25,7 +25,10 @@ describe('who may punch from the phone', () => {
     ['office worker', 'MobileAttendance', 'Office', { officeAllowed: true, fieldAllowed: false, autoMode: false }, 'office', true],
     ['office worker, web too', 'MobileAndWeb', undefined, { officeAllowed: true, fieldAllowed: false, autoMode: false }, 'office', true],
     ['field worker', 'FieldMobile', 'Field', { officeAllowed: false, fieldAllowed: true, autoMode: false }, 'field', true],
-    ['field mode without a work type', 'FieldMobile', undefined, { officeAllowed: false, fieldAllowed: true, autoMode: false }, 'office', false],
+    // Mended: a field-only mode without a work type used to start in office mode and could not punch.
+    ['field mode without a work type', 'FieldMobile', undefined, { officeAllowed: false, fieldAllowed: true, autoMode: false }, 'field', true],
+    ['field mode with an office work type', 'FieldMobile', 'Office', { officeAllowed: false, fieldAllowed: true, autoMode: false }, 'field', true],
+    ['field mode with a hybrid work type', 'FieldMobile', 'Hybrid', { officeAllowed: false, fieldAllowed: true, autoMode: false }, 'field', true],
     ['hybrid worker', 'MobileAndWeb', 'Hybrid', { officeAllowed: true, fieldAllowed: true, autoMode: true }, 'office', true],
     ['field work type with office mode', 'MobileAttendance', 'Field', { officeAllowed: true, fieldAllowed: true, autoMode: false }, 'field', true],
     ['biometric', 'Biometric', 'Office', { officeAllowed: false, fieldAllowed: false, autoMode: false }, 'office', false],

@@ -38,8 +38,9 @@ export function punchRights(session: PunchSession): PunchRights {
   return { officeAllowed, fieldAllowed, autoMode: officeAllowed && workType !== 'Office' && workType !== 'Field' };
 }
 
-/** The mode a home starts in. */
-export const startingMode = (session: PunchSession): PunchMode => (workTypeOf(session) === 'Field' ? 'field' : 'office');
+/** The mode a home starts in: field for field workers and for a mode that punches only in the field. */
+export const startingMode = (session: PunchSession): PunchMode =>
+  workTypeOf(session) === 'Field' || session?.attendanceMode === 'FieldMobile' ? 'field' : 'office';
 
 /**
  * The kind of today's open punch, told by where it was made: inside an office's circle it was an

@@ -100,7 +100,8 @@ describe('FieldCheckInScreen', () => {
     expect(screen.getAllByText('Active').length).toBeGreaterThan(0);
     await waitFor(() => expect(http.history.get.some((r) => r.url === '/v1/attendance/punch-policy')).toBe(true));
     await press();
-    await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Cannot check in', 'Turn off fake-GPS (location changing) apps to check in.'));
+    // Mended: the held check-out used to be worded as a check-in.
+    await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Cannot check out', 'Turn off fake-GPS (location changing) apps to check out.'));
     expect(http.history.post).toHaveLength(0);
     expect(imagePicker.takeSelfie).not.toHaveBeenCalled();
   });

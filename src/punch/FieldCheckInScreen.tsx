@@ -77,9 +77,9 @@ export function FieldCheckInScreen() {
       if (!position || !stillMine()) return;
 
       const flags = getDeviceFlags();
-      const blocked = gateMessage(punchGate(policy.data ?? null, 'field', position, flags));
+      const blocked = gateMessage(punchGate(policy.data ?? null, 'field', position, flags), direction);
       if (blocked) {
-        showSystemAlert('Cannot check in', blocked);
+        showSystemAlert(direction === 'in' ? 'Cannot check in' : 'Cannot check out', blocked);
         return;
       }
 

@@ -166,7 +166,7 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
         <View style={styles.statusDot} />
         <Text style={styles.statusText} numberOfLines={1} testID="home.status.text">
           {line.text}
-          {line.late ? <Text style={styles.late}>{`  · ${line.late}`}</Text> : null}
+          {line.late ? <Text style={styles.late}>{` · ${line.late}`}</Text> : null}
         </Text>
       </View>
 

@@ -222,7 +222,7 @@ export function useHomeData(): HomeData {
         const flags = getDeviceFlags();
         const gateNow = punchGate(policyData, kind, position, flags);
         setGate(gateNow);
-        const blocked = gateMessage(gateNow);
+        const blocked = gateMessage(gateNow, direction);
         if (blocked) {
           showSystemAlert(direction === 'in' ? 'Cannot check in yet' : 'Cannot check out yet', blocked);
           return;
@@ -314,17 +314,19 @@ export function useHomeData(): HomeData {
   }, [todayRecord, monthRecords, balances, fieldToday, history, queryClient]);
 
   const lastSession = sessions.length > 0 ? sessions[sessions.length - 1] : null;
+  const isCheckedIn = fieldToday.data?.isCurrentlyIn === true;
   return {
     session,
     mode,
     place,
     canPunch: canPunchIn(mode, rights),
     noPunchReason: noPunchReasonFor(session?.attendanceMode, devicesFlag(session)),
-    isCheckedIn: fieldToday.data?.isCurrentlyIn === true,
+    isCheckedIn,
     punching: locating || punch.isPending,
     locating,
     faceCheckIn: mode === 'office' && faceReady,
-    punchBlockedReason: gateMessage(gate),
+    // Worded for the slide the hero shows in its place.
+    punchBlockedReason: gateMessage(gate, isCheckedIn ? 'out' : 'in'),
     confirmation,
     checkIn,
     checkOut,

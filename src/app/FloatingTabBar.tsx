@@ -3,7 +3,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../core/theme/scheme';
+import { colors, useScheme } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, typography } from '../core/theme/tokens';
 import { useUiPrefsStore } from '../core/theme/uiPrefs';
@@ -15,6 +15,8 @@ type Props = Pick<BottomTabBarProps, 'state' | 'navigation'> & { badges?: Partia
 export function FloatingTabBar({ state, navigation, badges = {} }: Props) {
   const insets = useSafeAreaInsets();
   const showLabels = useUiPrefsStore((s) => s.showTabLabels);
+  // Drawn again on a light/dark switch, whatever the tab navigator holds back.
+  useScheme();
 
   return (
     <View

@@ -158,6 +158,68 @@ test('people who do not punch from the phone see why, and a company without leav
     { reducedMotion: true },
   ));
 
+test('a hybrid worker who checked in in the field checks out there after a reload', () =>
+  withApp(
+    'home-hybrid-checkout-after-reload',
+    async (app) => {
+      await app.context.grantPermissions(['geolocation', 'camera']);
+      // 26 km from the nearest office: the server calls it a field check-in.
+      await app.context.setGeolocation({ latitude: 13.2, longitude: 77.7, accuracy: 20 });
+      await storeSession(app, 'hari@demo.example', { extra: { location_disclosure_choice: '10:declined' } });
+      await byTestId(app.page, 'home.slide').waitFor();
+      await slideWithSelfie(app);
+      await app.page.waitForFunction(() => document.querySelector('[data-testid="home.slide.label"]')?.textContent === 'Slide to check out');
+      assert.equal((await fieldTable())?.received[0].body.kind, 'field');
+
+      await app.page.reload();
+      await app.page.waitForFunction(() => document.querySelector('[data-testid="home.slide.label"]')?.textContent === 'Slide to check out');
+      assert.match(await text(app, 'home.status.text'), /^In \d\d:\d\d · /);
+      await app.shot('checked-in-after-reload');
+      await slideWithSelfie(app);
+      await byTestId(app.page, 'home.confirmation').waitFor();
+      assert.match(await text(app, 'home.confirmation.text'), /^You’re checked out · \d\d:\d\d$/);
+      const table = await fieldTable();
+      assert.deepEqual(
+        table?.received.map((r) => r.path),
+        ['/field-attendance/check-in', '/field-attendance/check-out'],
+      );
+      await app.page.waitForFunction(() => document.querySelector('[data-testid="home.slide.label"]')?.textContent === 'Slide to check in');
+      await app.shot('checked-out-after-reload');
+    },
+    { reducedMotion: true },
+  ));
+
+test('a company without attendance and one without leave, in light and dark', () =>
+  withApp(
+    'home-by-modules',
+    async (app) => {
+      const dark = async (on: boolean) => {
+        await app.page.emulateMedia({ colorScheme: on ? 'dark' : 'light', reducedMotion: 'reduce' });
+        await app.page.waitForFunction((want) => {
+          const node = document.querySelector('[data-testid="home.screen"]');
+          return node && (getComputedStyle(node).backgroundColor === 'rgb(15, 23, 42)') === want;
+        }, on);
+      };
+      await storeSession(app, 'sam@shared.example', { companyCode: 'NWR' });
+      await byTestId(app.page, 'home.leaveTile').waitFor();
+      for (const id of ['home.slide', 'home.noPunch', 'home.counter', 'home.status', 'home.month']) assert.equal(await byTestId(app.page, id).count(), 0, id);
+      await dark(false);
+      await app.shot('no-attendance-light');
+      await dark(true);
+      await app.shot('no-attendance-dark');
+
+      await storeSession(app, 'omar@lakeside.example');
+      await byTestId(app.page, 'home.month').waitFor();
+      assert.equal(await byTestId(app.page, 'home.month.leave').count(), 0);
+      assert.equal(await byTestId(app.page, 'home.leaveTile').count(), 0);
+      await dark(true);
+      await app.shot('no-leave-dark');
+      await dark(false);
+      await app.shot('no-leave-light');
+    },
+    { reducedMotion: true },
+  ));
+
 test('the biometric offer shows once, a moment after the home opens', () =>
   withApp(
     'home-biometric-offer',

@@ -160,7 +160,8 @@ test('leave details: totals, filters, and its own apply form', () =>
     await byTestId(app.page, 'leaveTab.requests.all').click();
     await seen(app, 'Leave Details');
     await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.applied"]')?.textContent === '7');
-    assert.equal(await text(app, 'leaves.available'), '27.25');
+    // The same days left as the leave tab's "22.3 days left": life-event kinds are not counted.
+    assert.equal(await text(app, 'leaves.available'), '22.3');
     assert.equal(await text(app, 'leaves.total'), '40');
     const history = byTestId(app.page, 'leaves.history');
     assert.equal(await history.getByText('Cancelled', { exact: true }).count(), 1);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, storeSession, twoFrames, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -45,6 +45,22 @@ test('a manager with 120 pending approvals sees 99+ on the Team tab', () =>
     assert.equal(await badge.innerText(), '99+');
     assert.equal(await byTestId(app.page, 'tabs.TeamTab').getAttribute('aria-label'), 'Team, 120 waiting');
     await app.shot('team-badge');
+
+    // On a narrow phone the badge holds to the icon's top-right corner and leaves the glyph readable.
+    await app.page.setViewportSize({ width: 360, height: 760 });
+    for (const step of ['home', 'team']) {
+      if (step === 'team') await byTestId(app.page, 'tabs.TeamTab').click();
+      await twoFrames(app.page);
+      const icon = await byTestId(app.page, 'tabs.TeamTab.icon').boundingBox();
+      const box = await badge.boundingBox();
+      assert.ok(icon && box);
+      assert.ok(box.x >= icon.x + icon.width / 2 && box.y + box.height <= icon.y + icon.height / 2, `badge ${JSON.stringify(box)} over icon ${JSON.stringify(icon)}`);
+      if (step === 'team') {
+        const label = await byTestId(app.page, 'tabs.TeamTab.label').boundingBox();
+        assert.ok(label && (box.y + box.height <= label.y || box.x >= label.x + label.width), `badge ${JSON.stringify(box)} over label ${JSON.stringify(label)}`);
+      }
+      await app.shot(`team-badge-360-${step}`);
+    }
   }));
 
 test('a field worker answers the disclosure, then gets the tabs', () =>

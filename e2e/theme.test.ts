@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, openRoute, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -51,15 +51,14 @@ test('with "system" the page follows a live change of the device scheme', () =>
     await startWithPref(app, 'system', 'light');
     assert.equal(await pageColour(app), LIGHT_PAGE);
     await app.page.emulateMedia({ colorScheme: 'dark' });
-    // The scheme switch rebuilds the navigation tree, which may close the reset view.
+    // The switch restyles the open view in place.
     await app.page.waitForFunction(
       ([id, dark]) => {
         const node = document.querySelector(`[data-testid="${id}"]`);
-        return node === null || getComputedStyle(node).backgroundColor === dark;
+        return node !== null && getComputedStyle(node).backgroundColor === dark;
       },
       [SCREEN, DARK_PAGE] as const,
     );
-    if ((await byTestId(app.page, SCREEN).count()) === 0) await openPageColourView(app);
     assert.equal(await pageColour(app), DARK_PAGE);
     await app.shot('system-turned-dark');
   }));
@@ -74,4 +73,73 @@ test('an unreadable stored preference still starts the app, following the device
     await app.page.reload();
     await openPageColourView(app);
     assert.equal(await pageColour(app), DARK_PAGE);
+  }));
+
+/** The colours of every element under the screen, in document order. */
+const coloursOf = (app: AppSession, id: string) =>
+  byTestId(app.page, id).evaluate((root) =>
+    [root, ...Array.from(root.querySelectorAll('*'))].map((node) => {
+      const style = getComputedStyle(node);
+      return `${style.color} ${style.backgroundColor} ${style.borderTopColor}`;
+    }),
+  );
+
+const darkPage = (app: AppSession, id: string) =>
+  app.page.waitForFunction(([screen, dark]) => {
+    const node = document.querySelector(`[data-testid="${screen}"]`);
+    return node !== null && getComputedStyle(node).backgroundColor === dark;
+  }, [id, DARK_PAGE] as const);
+
+async function homeLoaded(app: AppSession) {
+  await darkPage(app, 'home.screen');
+  for (const id of ['home.slide', 'home.month', 'home.holidayTile', 'todo.card']) await byTestId(app.page, id).waitFor();
+}
+
+test('a switch two screens deep keeps the screen, the back stack and the typed text, drawn as a fresh screen would be', () =>
+  flow('theme-in-place', async (app) => {
+    await app.page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+    await storeSession(app, 'asha@demo.example');
+    await byTestId(app.page, 'tabs.MeTab').click();
+    await byTestId(app.page, 'me.screen').waitFor();
+    await openRoute(app.page, 'Helpdesk');
+    await byTestId(app.page, 'helpdesk.fab').click();
+    const form = 'helpdeskNew.screen';
+    await app.page.locator(`[data-testid="${form}"] [data-testid^="helpdeskNew.category."]`).first().waitFor();
+    const subject = byTestId(app.page, 'helpdeskNew.subject');
+    await subject.fill('The printer on floor 3 jams');
+    await subject.blur();
+    await app.shot('typed-light');
+
+    await app.page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
+    await darkPage(app, form);
+    assert.equal(await subject.inputValue(), 'The printer on floor 3 jams');
+    const inPlace = await coloursOf(app, form);
+    await app.shot('typed-dark');
+
+    // The stack under it survived: back leads to the ticket list, and a fresh form matches the switched one.
+    await app.page.locator(`[data-testid="${form}"] [data-testid="helpdesk.back"]`).click();
+    await byTestId(app.page, 'helpdesk.fab').click();
+    await app.page.locator(`[data-testid="${form}"] [data-testid^="helpdeskNew.category."]`).first().waitFor();
+    assert.equal(await byTestId(app.page, 'helpdeskNew.subject').inputValue(), '');
+    assert.deepEqual(await coloursOf(app, form), inPlace);
+    await app.page.locator(`[data-testid="${form}"] [data-testid="helpdesk.back"]`).click();
+    await app.page.locator('[data-testid="helpdesk.screen"] [data-testid="helpdesk.back"]').click();
+    await darkPage(app, 'me.screen');
+    const meInPlace = await coloursOf(app, 'me.screen');
+    const barInPlace = await coloursOf(app, 'tabs.bar');
+    await app.shot('me-dark-in-place');
+    // The home tab was open before, in the light: it was restyled while out of sight.
+    await byTestId(app.page, 'tabs.HomeTab').click();
+    await homeLoaded(app);
+    const homeInPlace = await coloursOf(app, 'home.screen');
+    await app.shot('home-dark-in-place');
+
+    // A fresh start in the dark draws the tabs and the bar alike.
+    await app.page.reload();
+    await homeLoaded(app);
+    assert.deepEqual(await coloursOf(app, 'home.screen'), homeInPlace);
+    await byTestId(app.page, 'tabs.MeTab').click();
+    await darkPage(app, 'me.screen');
+    assert.deepEqual(await coloursOf(app, 'tabs.bar'), barInPlace);
+    assert.deepEqual(await coloursOf(app, 'me.screen'), meInPlace);
   }));

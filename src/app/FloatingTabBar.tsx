@@ -3,7 +3,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../core/theme/scheme';
+import { colors, useScheme } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, typography } from '../core/theme/tokens';
 import { useUiPrefsStore } from '../core/theme/uiPrefs';
@@ -15,6 +15,8 @@ type Props = Pick<BottomTabBarProps, 'state' | 'navigation'> & { badges?: Partia
 export function FloatingTabBar({ state, navigation, badges = {} }: Props) {
   const insets = useSafeAreaInsets();
   const showLabels = useUiPrefsStore((s) => s.showTabLabels);
+  // Drawn again on a light/dark switch, whatever the tab navigator holds back.
+  useScheme();
 
   return (
     <View
@@ -28,6 +30,14 @@ export function FloatingTabBar({ state, navigation, badges = {} }: Props) {
         const selected = index === state.index;
         const count = badges[tab.key] ?? 0;
         const tint = selected ? colors.white : colors.muted;
+        // On the selected pill the label sits beside the icon, so the badge moves to the pill's corner.
+        const onPill = selected && !showLabels;
+        const badge =
+          count !== 0 ? (
+            <View style={[styles.badge, onPill ? styles.badgeOnPill : styles.badgeOnIcon]} testID={`tabs.${tab.key}.badge`}>
+              <Text style={styles.badgeText}>{badgeText(count)}</Text>
+            </View>
+          ) : null;
 
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
@@ -49,21 +59,22 @@ export function FloatingTabBar({ state, navigation, badges = {} }: Props) {
               pressed && styles.pressed,
             ]}
           >
-            <View>
+            <View testID={`tabs.${tab.key}.icon`}>
               <Feather name={tab.icon} size={20} color={tint} />
-              {count !== 0 && (
-                <View style={styles.badge} testID={`tabs.${tab.key}.badge`}>
-                  <Text style={styles.badgeText}>{badgeText(count)}</Text>
-                </View>
-              )}
+              {onPill ? null : badge}
             </View>
             {showLabels ? (
               <Text style={[styles.labelSmall, { color: tint }]} numberOfLines={1} adjustsFontSizeToFit>
                 {tab.label}
               </Text>
             ) : (
-              selected && <Text style={styles.label}>{tab.label}</Text>
+              selected && (
+                <Text style={styles.label} testID={`tabs.${tab.key}.label`}>
+                  {tab.label}
+                </Text>
+              )
             )}
+            {onPill ? badge : null}
           </Pressable>
         );
       })}
@@ -109,8 +120,6 @@ const styles = lazyStyles(() => ({
   labelSmall: { fontSize: 11, fontFamily: typography.fontFamily.semibold, marginTop: 2 },
   badge: {
     position: 'absolute' as const,
-    top: -6,
-    right: -12,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,
@@ -121,5 +130,8 @@ const styles = lazyStyles(() => ({
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
   },
+  // Hung from the icon's top-right corner and growing rightwards, so a wide "99+" keeps off the glyph.
+  badgeOnIcon: { top: -9, left: 13 },
+  badgeOnPill: { top: -4, right: 0 },
   badgeText: { color: colors.white, fontSize: 10, fontFamily: typography.fontFamily.bold },
 }));

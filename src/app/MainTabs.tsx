@@ -7,6 +7,7 @@ import { useAuthStore } from '../core/session/store';
 import { InTabsContext } from '../core/ui/inTabs';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { FloatingTabBar } from './FloatingTabBar';
+import { followScheme } from './followScheme';
 import type { MainTabParams } from '../core/navigation/routes';
 import { TAB_SCREENS } from './screens';
 import { visibleTabs, type TabKey } from './tabs';
@@ -26,7 +27,7 @@ function inTab(Screen: ComponentType<object>) {
   return TabScreen;
 }
 
-const WRAPPED = Object.fromEntries(Object.entries(TAB_SCREENS).map(([key, screen]) => [key, inTab(screen)])) as unknown as Record<TabKey, ComponentType<object>>;
+const WRAPPED = Object.fromEntries(Object.entries(TAB_SCREENS).map(([key, screen]) => [key, followScheme(inTab(screen))])) as unknown as Record<TabKey, ComponentType<object>>;
 
 export function MainTabs() {
   const session = useAuthStore((s) => s.session);

@@ -27,6 +27,7 @@ import { exposePreviewNavigation } from './previewNavigation';
 import { chooseRootView, routingEnabled, type RootView } from './rootChoice';
 import type { AppRouteParams } from '../core/navigation/routes';
 import { STACK_SCREENS } from './screens';
+import { followScheme } from './followScheme';
 import { SplashScreen } from './SplashScreen';
 
 const ONBOARDING_KEY = 'onboarding_completed';
@@ -36,8 +37,17 @@ configureNotificationHandler();
 const Stack = createNativeStackNavigator<AppRouteParams>();
 const NO_HEADER: NativeStackNavigationOptions = { headerShown: false };
 
-// Kept for the life of the process so a light/dark switch rebuilds the tree on
-// the same screen. Tagged with the view it belongs to, so a gate never starts
+// The gates follow a light/dark switch in place, as the app stack's screens do.
+const GATES = {
+  Unlock: followScheme(STACK_SCREENS.Unlock),
+  ForcePasswordChange: followScheme(STACK_SCREENS.ForcePasswordChange),
+  Login: followScheme(STACK_SCREENS.Login),
+};
+const DisclosureGate = followScheme(() => <LocationDisclosureScreen onResolved={handleLocationChoice} />);
+const OnboardingGate = followScheme(OnboardingScreen);
+
+// Kept for the life of the process so a container mounted again (after the splash or kiosk
+// mode) opens on the same screen. Tagged with the view it belongs to, so a gate never starts
 // from the app stack's state.
 let lastNavigation: { view: string; state: NavigationState } | null = null;
 
@@ -129,7 +139,6 @@ export function RootNavigator() {
 
   return (
     <NavigationContainer
-      key={scheme}
       ref={navigation}
       theme={theme}
       initialState={initialState}
@@ -142,11 +151,11 @@ export function RootNavigator() {
         {view.kind === 'app' ? (
           APP_STACK.map(({ name, component, options }) => <Stack.Screen key={name} name={name} component={component} options={options} />)
         ) : view.route === 'LocationDisclosure' ? (
-          <Stack.Screen name="LocationDisclosure">{() => <LocationDisclosureScreen onResolved={handleLocationChoice} />}</Stack.Screen>
+          <Stack.Screen name="LocationDisclosure" component={DisclosureGate} />
         ) : view.route === 'Onboarding' ? (
-          <Stack.Screen name="Onboarding">{() => <OnboardingScreen onDone={markOnboardingDone} />}</Stack.Screen>
+          <Stack.Screen name="Onboarding">{() => <OnboardingGate onDone={markOnboardingDone} />}</Stack.Screen>
         ) : (
-          <Stack.Screen name={view.route} component={STACK_SCREENS[view.route]} />
+          <Stack.Screen name={view.route} component={GATES[view.route]} />
         )}
       </Stack.Navigator>
     </NavigationContainer>

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../core/theme/scheme';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { followScheme } from './followScheme';
 import { MainTabs } from './MainTabs';
 import type { AppRouteParams } from '../core/navigation/routes';
 import { STACK_SCREENS } from './screens';
@@ -78,6 +79,6 @@ const TABLE: [keyof typeof STACK_SCREENS | 'Main', Wrapper, NativeStackNavigatio
 /** The app stack in declaration order; "Main" is shown first. */
 export const APP_STACK: StackRoute[] = TABLE.map(([name, wrapper, options]) => ({
   name,
-  component: name === 'Main' ? MainTabs : wrap(STACK_SCREENS[name], wrapper),
+  component: followScheme(name === 'Main' ? MainTabs : wrap(STACK_SCREENS[name], wrapper)),
   options,
 }));

@@ -58,9 +58,10 @@ beforeEach(() => {
 });
 
 describe('LeavesScreen', () => {
-  it('sums the shown kinds unrounded with life events, and counts the listed requests', async () => {
+  it('shows the days left as the home does, and counts the listed requests', async () => {
     renderScreen();
-    await waitFor(() => expect(text('leaves.available')).toBe(21.25));
+    // Mended: life-event kinds were counted here, so the history and the home gave two figures for the same days.
+    await waitFor(() => expect(text('leaves.available')).toBe(16.3));
     expect(text('leaves.total')).toBe(32);
     await waitFor(() => expect(text('leaves.applied')).toBe(4));
     expect([text('leaves.count.approved'), text('leaves.count.pending'), text('leaves.count.rejected')]).toEqual([1, 1, 1]);

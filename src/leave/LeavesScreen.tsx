@@ -14,7 +14,7 @@ import { DatePickerField } from '../core/ui/DatePickerField';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
-import { availableDays, dayAmount, shownBalances } from './balances';
+import { dayAmount, oneDecimal, shownBalances, totalDaysLeft } from './balances';
 import { historyDates, historyFooter, historyStatusPill } from './leaveFormats';
 import { currentYear, invalidateAfterHistoryLeave, leaveBalancesQuery, leaveRequestsQuery, leaveTypesQuery, type LeaveRequestFilter } from './leaveKeys';
 import { leavesApi, type LeaveBalance, type LeaveRequestInput, type LeaveRequestItem } from './leavesApi';
@@ -40,7 +40,8 @@ export function historyTotals(balances: readonly LeaveBalance[], requests: reado
   const count = (status: string) => requests.filter((r) => r.status === status).length;
   return {
     totalLeave: shown.reduce((sum, b) => sum + dayAmount(b.entitled), 0),
-    available: shown.reduce((sum, b) => sum + availableDays(b), 0),
+    // The same days left as the home and the leave tab show: life-event kinds are granted per event.
+    available: oneDecimal(totalDaysLeft(shown)),
     applied: requests.length,
     approved: count('Approved'),
     pending: count('Pending'),

@@ -1,8 +1,15 @@
 import { requireOptionalNativeModule } from 'expo';
 
+let mockIsDevice: boolean | undefined = true;
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), requireOptionalNativeModule: jest.fn() }));
+jest.mock('expo-device', () => ({
+  get isDevice() {
+    return mockIsDevice;
+  },
+}));
 
-function loadWith(module: unknown): () => string[] {
+function loadWith(module: unknown, isDevice: boolean | undefined = true): () => string[] {
+  mockIsDevice = isDevice;
   jest.mocked(requireOptionalNativeModule).mockReturnValue(module as never);
   let get: () => string[] = () => [];
   jest.isolateModules(() => {
@@ -23,6 +30,17 @@ describe('getDeviceFlags', () => {
     ['a list with other values', { getDeviceFlags: () => ['emulator', 3, 'rooted'] }, ['emulator', 'rooted']],
   ])('%s', (_name, module, expected) => {
     expect(loadWith(module)()).toEqual(expected);
+  });
+
+  it.each([
+    ['no module on an emulator', null, false, ['emulator']],
+    ['a failing module on an emulator', { getDeviceFlags: () => { throw new Error('boom'); } }, false, ['emulator']],
+    ['an odd answer on an emulator', { getDeviceFlags: () => 'emulator' }, false, ['emulator']],
+    ['the module answers, and wins', { getDeviceFlags: () => ['cloned-app'] }, false, ['cloned-app']],
+    ['the module answers nothing, and wins', { getDeviceFlags: () => [] }, false, []],
+    ['a phone that cannot tell', null, undefined, []],
+  ])('%s', (_name, module, isDevice, expected) => {
+    expect(loadWith(module, isDevice)()).toEqual(expected);
   });
 
   it('looks the module up once, when it loads', () => {

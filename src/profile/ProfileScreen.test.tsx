@@ -52,7 +52,8 @@ beforeEach(() => {
 describe('ProfileScreen', () => {
   it('shows the figures and employee access, without the approvals row', async () => {
     await renderProfile();
-    await waitFor(() => expect(screen.getByTestId('profile.figure.Leave Left')).toHaveTextContent('12.5'));
+    // Mended: the life-event row was counted, so "Leave Left" here differed from the home's.
+    await waitFor(() => expect(screen.getByTestId('profile.figure.Leave Left')).toHaveTextContent('10.5'));
     expect(screen.getByTestId('profile.figure.Present')).toHaveTextContent('2');
     expect(screen.getByTestId('profile.figure.Pending')).toHaveTextContent('2');
     expect(screen.getByText('Employee access')).toBeTruthy();

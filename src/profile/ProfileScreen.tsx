@@ -57,7 +57,7 @@ const ROUTE_ROWS: Record<string, AppRouteName> = {
 };
 
 export const TURN_OFF_TEXT = `${APP_NAME} will stop recording your location in the background. Your employer will no longer see your live position. Field check-in will still record where you check in.`;
-export const TURN_ON_TEXT = `${APP_NAME} will record your precise location and battery level in the background — at most every 15 minutes, including when the app is closed and outside working hours — and share it with your employer to track field attendance. You can turn this off again here at any time.`;
+export const TURN_ON_TEXT = `${APP_NAME} will record your precise location in the background — at most every 15 minutes, including when the app is closed and outside working hours — and share it with your employer to track field attendance. You can turn this off again here at any time.`;
 
 const SHEET_FADE_MS = 420;
 

@@ -16,9 +16,11 @@ describe('the figures', () => {
     expect(presentDays(records)).toBe(12);
   });
 
-  it('sums the days left over every balance, life events included', () => {
-    const balances = [{ available: 10.5 }, { available: null, remaining: 2, isLifeEvent: true }] as unknown as LeaveBalance[];
-    expect(leaveLeft(balances)).toBe(12.5);
+  // Mended: life-event kinds were counted, so the profile and the home disagreed on the days left.
+  it('gives the days left as the home does: life events apart, one decimal', () => {
+    const balances = [{ available: 10.25 }, { available: null, remaining: 2, isLifeEvent: true }] as unknown as LeaveBalance[];
+    expect(leaveLeft(balances)).toBe(10.3);
+    expect(leaveLeft(undefined)).toBe(0);
   });
 
   it('counts only leave among the pending approvals', () => {

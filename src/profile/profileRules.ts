@@ -1,7 +1,7 @@
 import type { PendingApproval } from '../approvals/workflowsApi';
 import type { AttendanceRecord } from '../attendance/attendanceApi';
 import type { LeaveBalance } from '../leave/leavesApi';
-import { availableDays } from '../leave/balances';
+import { oneDecimal, totalDaysLeft } from '../leave/balances';
 
 /** The profile decides manager status from the role text alone. */
 export function isManagerRole(role: string | null | undefined): boolean {
@@ -11,7 +11,8 @@ export function isManagerRole(role: string | null | undefined): boolean {
 
 export const presentDays = (records: readonly Pick<AttendanceRecord, 'status'>[] | undefined) => (records ?? []).filter((r) => r.status === 'Present').length;
 
-export const leaveLeft = (balances: readonly LeaveBalance[] | undefined) => (balances ?? []).reduce((sum, b) => sum + availableDays(b), 0);
+/** The days of leave left, as the home and the leave tab show them. */
+export const leaveLeft = (balances: readonly LeaveBalance[] | undefined) => oneDecimal(totalDaysLeft(balances ?? []));
 
 export const leaveApprovalCount = (pending: readonly Pick<PendingApproval, 'referenceType'>[] | undefined) =>
   (pending ?? []).filter((p) => p.referenceType === 'LeaveRequest').length;

@@ -50,6 +50,20 @@ async function press() {
 const posted = (path: string) => http.history.post.filter((r) => r.url === path).map((r) => JSON.parse(r.data as string));
 
 describe('FieldCheckInScreen', () => {
+  // Mended: the information box used to show under the spinner of the first load.
+  it('shows only the spinner while today first loads, then the card, the button and the information', async () => {
+    let answer: (value: [number, unknown]) => void = () => undefined;
+    http.onGet('/field-attendance/today').reply(() => new Promise((done) => (answer = done)));
+    renderWithClient(<FieldCheckInScreen />);
+    expect(screen.getByTestId('field.loading')).toBeTruthy();
+    expect(screen.queryByTestId('field.info')).toBeNull();
+    expect(screen.queryByTestId('field.action')).toBeNull();
+    await waitFor(() => expect(http.history.get.some((r) => r.url === '/field-attendance/today')).toBe(true));
+    await act(async () => answer([200, { sessions: [], isCurrentlyIn: false }]));
+    expect(await screen.findByTestId('field.info')).toBeTruthy();
+    expect(screen.queryByTestId('field.loading')).toBeNull();
+  });
+
   it('checks in once with the position, its region, the fix time, the flags and the selfie, and no kind', async () => {
     renderWithClient(<FieldCheckInScreen />);
     expect(await screen.findByText('Not Checked In')).toBeTruthy();
@@ -100,7 +114,8 @@ describe('FieldCheckInScreen', () => {
     expect(screen.getAllByText('Active').length).toBeGreaterThan(0);
     await waitFor(() => expect(http.history.get.some((r) => r.url === '/v1/attendance/punch-policy')).toBe(true));
     await press();
-    await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Cannot check in', 'Turn off fake-GPS (location changing) apps to check in.'));
+    // Mended: the held check-out used to be worded as a check-in.
+    await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Cannot check out', 'Turn off fake-GPS (location changing) apps to check out.'));
     expect(http.history.post).toHaveLength(0);
     expect(imagePicker.takeSelfie).not.toHaveBeenCalled();
   });

@@ -77,9 +77,9 @@ export function FieldCheckInScreen() {
       if (!position || !stillMine()) return;
 
       const flags = getDeviceFlags();
-      const blocked = gateMessage(punchGate(policy.data ?? null, 'field', position, flags));
+      const blocked = gateMessage(punchGate(policy.data ?? null, 'field', position, flags), direction);
       if (blocked) {
-        showSystemAlert('Cannot check in', blocked);
+        showSystemAlert(direction === 'in' ? 'Cannot check in' : 'Cannot check out', blocked);
         return;
       }
 
@@ -179,13 +179,13 @@ export function FieldCheckInScreen() {
                 ))}
               </View>
             ) : null}
+
+            <View style={styles.info} testID="field.info">
+              <Feather name="info" size={16} color={colors.infoText} />
+              <Text style={styles.infoText}>Your GPS location and a front-camera selfie are recorded at each check-in and check-out to verify your presence.</Text>
+            </View>
           </>
         )}
-
-        <View style={styles.info}>
-          <Feather name="info" size={16} color={colors.infoText} />
-          <Text style={styles.infoText}>Your GPS location and a front-camera selfie are recorded at each check-in and check-out to verify your presence.</Text>
-        </View>
       </ScrollView>
     </View>
   );

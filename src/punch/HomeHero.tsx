@@ -162,13 +162,15 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
         </View>
       )}
 
-      <View style={styles.statusRow} testID="home.status">
-        <View style={styles.statusDot} />
-        <Text style={styles.statusText} numberOfLines={1} testID="home.status.text">
-          {line.text}
-          {line.late ? <Text style={styles.late}>{`  · ${line.late}`}</Text> : null}
-        </Text>
-      </View>
+      {data.attendanceOn ? (
+        <View style={styles.statusRow} testID="home.status">
+          <View style={styles.statusDot} />
+          <Text style={styles.statusText} numberOfLines={1} testID="home.status.text">
+            {line.text}
+            {line.late ? <Text style={styles.late}>{` · ${line.late}`}</Text> : null}
+          </Text>
+        </View>
+      ) : null}
 
       {data.confirmation ? (
         <Animated.View
@@ -188,7 +190,7 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
         </Animated.View>
       ) : null}
 
-      {stopped ? null : data.canPunch && data.punchBlockedReason ? (
+      {stopped || !data.attendanceOn ? null : data.canPunch && data.punchBlockedReason ? (
         <View style={styles.reason} accessibilityLiveRegion="polite" testID="home.blocked">
           <Feather name="map-pin" size={16} color={colors.white} />
           <Text style={styles.reasonText} testID="home.blocked.text">

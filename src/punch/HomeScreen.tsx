@@ -47,18 +47,19 @@ export function displayName(session: Pick<Session, 'fullName' | 'username'> | nu
 
 const oneDecimalText = (value: number) => String(oneDecimal(value));
 
-export function MonthStrip({ present, late, leaveLeft, streak }: { present: number; late: number; leaveLeft: number; streak: number }) {
+/** The month's figures; "Leave left" only when a figure is given (a company with leave). */
+export function MonthStrip({ present, late, leaveLeft, streak }: { present: number; late: number; leaveLeft?: number; streak: number }) {
   const items = [
-    { label: 'DAYS IN', value: String(Math.round(present)), color: colors.success },
-    { label: 'LATE', value: String(Math.round(late)), color: colors.warningText },
-    { label: 'LEAVE LEFT', value: oneDecimalText(leaveLeft), color: colors.heading },
-    { label: 'STREAK', value: String(Math.round(streak)), color: colors.success },
+    { key: 'in', label: 'DAYS IN', value: String(Math.round(present)), color: colors.success },
+    { key: 'late', label: 'LATE', value: String(Math.round(late)), color: colors.warningText },
+    ...(leaveLeft === undefined ? [] : [{ key: 'leave', label: 'LEAVE LEFT', value: oneDecimalText(leaveLeft), color: colors.heading }]),
+    { key: 'streak', label: 'STREAK', value: String(Math.round(streak)), color: colors.success },
   ];
   return (
     <View style={styles.strip} accessible accessibilityLabel="This month" testID="home.month">
       {items.map((item, index) => (
         <View key={item.label} style={[styles.stripItem, index > 0 && styles.stripDivider]}>
-          <Text style={[styles.stripValue, { color: item.color }]} testID={`home.month.${index}`}>
+          <Text style={[styles.stripValue, { color: item.color }]} testID={`home.month.${item.key}`}>
             {item.value}
           </Text>
           <Text style={styles.stripLabel}>{item.label}</Text>
@@ -200,10 +201,12 @@ export function HomeScreen() {
             </View>
           ) : null}
 
-          <MonthStrip present={data.month.present} late={data.month.late} leaveLeft={data.leaveLeft} streak={data.month.streak} />
+          {data.attendanceOn ? (
+            <MonthStrip present={data.month.present} late={data.month.late} leaveLeft={data.leaveOn ? data.leaveLeft : undefined} streak={data.month.streak} />
+          ) : null}
 
           <LeaveAndHolidayRow
-            leaveLeft={hasModule(session, MODULES.leave) ? data.leaveLeft : undefined}
+            leaveLeft={data.leaveOn ? data.leaveLeft : undefined}
             holiday={data.nextHoliday}
             onOpenLeave={() => navigation.navigate('Main', { screen: 'LeaveTab' })}
             onOpenHolidays={() => navigation.navigate('Holidays')}

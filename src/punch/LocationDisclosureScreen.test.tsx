@@ -9,6 +9,14 @@ jest.mock('./locationPing', () => ({ registerLocationPingTask: jest.fn() }));
 jest.mock('../core/session/store', () => ({ useAuthStore: { getState: () => ({ session: { userId: 2 } }) } }));
 
 describe('LocationDisclosureScreen', () => {
+  // Mended: the disclosure named a battery level that is never sent, and not the pings of an open app.
+  it('says what the pings carry and when they go', () => {
+    render(<LocationDisclosureScreen onResolved={jest.fn()} />);
+    expect(screen.queryByText(/battery/i)).toBeNull();
+    expect(screen.getByText(/Your location, its accuracy and the time it was taken are sent/)).toBeTruthy();
+    expect(screen.getByText(/at most every 15 minutes — even when the app is closed.*While the app is open, field staff also send it every 90 seconds\./)).toBeTruthy();
+  });
+
   it('stores the answer, waits for the registration, then resolves once', async () => {
     let finish: () => void = () => undefined;
     jest.mocked(registerLocationPingTask).mockReturnValue(new Promise<void>((r) => (finish = r)));

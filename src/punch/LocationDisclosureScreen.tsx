@@ -18,12 +18,12 @@ const ROWS: Row[] = [
   {
     icon: 'navigation',
     title: 'We collect your precise location',
-    body: `Your location, its accuracy and your device's battery level are sent to your employer's ${APP_NAME} system.`,
+    body: `Your location, its accuracy and the time it was taken are sent to your employer's ${APP_NAME} system.`,
   },
   {
     icon: 'moon',
     title: 'This happens in the background',
-    body: 'Location is recorded periodically — at most every 15 minutes — even when the app is closed, and again after your phone restarts.',
+    body: 'Location is recorded periodically — at most every 15 minutes — even when the app is closed, and again after your phone restarts. While the app is open, field staff also send it every 90 seconds.',
   },
   { icon: 'clock', title: 'It is not limited to working hours', body: 'Collection continues for as long as you stay signed in to the app.' },
   {

@@ -11,6 +11,7 @@ import {
   nextHolidayFrom,
   noPunchReasonFor,
   officeHours,
+  openSessionKind,
   punchRights,
   startingMode,
   watchKind,
@@ -24,7 +25,10 @@ describe('who may punch from the phone', () => {
     ['office worker', 'MobileAttendance', 'Office', { officeAllowed: true, fieldAllowed: false, autoMode: false }, 'office', true],
     ['office worker, web too', 'MobileAndWeb', undefined, { officeAllowed: true, fieldAllowed: false, autoMode: false }, 'office', true],
     ['field worker', 'FieldMobile', 'Field', { officeAllowed: false, fieldAllowed: true, autoMode: false }, 'field', true],
-    ['field mode without a work type', 'FieldMobile', undefined, { officeAllowed: false, fieldAllowed: true, autoMode: false }, 'office', false],
+    // Mended: a field-only mode without a work type used to start in office mode and could not punch.
+    ['field mode without a work type', 'FieldMobile', undefined, { officeAllowed: false, fieldAllowed: true, autoMode: false }, 'field', true],
+    ['field mode with an office work type', 'FieldMobile', 'Office', { officeAllowed: false, fieldAllowed: true, autoMode: false }, 'field', true],
+    ['field mode with a hybrid work type', 'FieldMobile', 'Hybrid', { officeAllowed: false, fieldAllowed: true, autoMode: false }, 'field', true],
     ['hybrid worker', 'MobileAndWeb', 'Hybrid', { officeAllowed: true, fieldAllowed: true, autoMode: true }, 'office', true],
     ['field work type with office mode', 'MobileAttendance', 'Field', { officeAllowed: true, fieldAllowed: true, autoMode: false }, 'field', true],
     ['biometric', 'Biometric', 'Office', { officeAllowed: false, fieldAllowed: false, autoMode: false }, 'office', false],
@@ -61,6 +65,30 @@ describe('who may punch from the phone', () => {
     expect(watchKind(hybrid, 'office', true)).toBe('office');
     expect(watchKind(hybrid, 'office', false)).toBe('field');
     expect(watchKind(punchRights({ attendanceMode: 'FieldMobile', workType: 'Field' }), 'field', true)).toBe('field');
+  });
+});
+
+describe('the kind of the open session', () => {
+  const office = { name: 'Head Office', latitude: 12.9716, longitude: 77.5946, radiusMeters: 200 };
+  const session = (lat: number | null, outAt: string | null = null) => ({
+    id: 1,
+    checkInTime: '2026-12-28T09:00:00Z',
+    checkOutTime: outAt,
+    checkInAddress: null,
+    checkOutAddress: null,
+    checkInLat: lat,
+    checkInLng: lat === null ? null : 77.5946,
+    isOpen: !outAt,
+  });
+  it.each([
+    ['made inside an office circle', [session(12.9716)], [office], 'office'],
+    ['made 26 km away', [session(13.2)], [office], 'field'],
+    ['only the open one counts', [session(13.2, '2026-12-28T10:00:00Z'), session(12.9716)], [office], 'office'],
+    ['nothing open', [session(12.9716, '2026-12-28T10:00:00Z')], [office], null],
+    ['no position kept', [session(null)], [office], null],
+    ['no offices known', [session(12.9716)], undefined, null],
+  ])('%s', (_name, sessions, offices, kind) => {
+    expect(openSessionKind(sessions, offices)).toBe(kind);
   });
 });
 

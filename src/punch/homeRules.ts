@@ -4,6 +4,8 @@ import type { Session } from '../core/session/types';
 import { parseLocalDate } from '../core/ui/dates';
 import type { FaceProfile } from './face/types';
 import type { FieldSession } from './fieldAttendanceApi';
+import { distanceMeters } from './punchGate';
+import type { PolicyOffice } from './punchPolicyApi';
 import type { PunchDirection, PunchMode } from './types';
 
 export const CONFIRMATION_MS = 5000;
@@ -36,8 +38,20 @@ export function punchRights(session: PunchSession): PunchRights {
   return { officeAllowed, fieldAllowed, autoMode: officeAllowed && workType !== 'Office' && workType !== 'Field' };
 }
 
-/** The mode a home starts in. */
-export const startingMode = (session: PunchSession): PunchMode => (workTypeOf(session) === 'Field' ? 'field' : 'office');
+/** The mode a home starts in: field for field workers and for a mode that punches only in the field. */
+export const startingMode = (session: PunchSession): PunchMode =>
+  workTypeOf(session) === 'Field' || session?.attendanceMode === 'FieldMobile' ? 'field' : 'office';
+
+/**
+ * The kind of today's open punch, told by where it was made: inside an office's circle it was an
+ * office punch, elsewhere a field one. Null when nothing is open or the place cannot be judged.
+ */
+export function openSessionKind(sessions: readonly FieldSession[], offices: readonly PolicyOffice[] | null | undefined): PunchMode | null {
+  const open = [...sessions].reverse().find((s) => s.isOpen === true || (!!s.checkInTime && !s.checkOutTime));
+  if (!open || typeof open.checkInLat !== 'number' || typeof open.checkInLng !== 'number' || !offices || offices.length === 0) return null;
+  const { checkInLat: lat, checkInLng: lng } = open;
+  return offices.some((o) => distanceMeters(o.latitude, o.longitude, lat, lng) <= o.radiusMeters) ? 'office' : 'field';
+}
 
 export const canPunchIn = (mode: PunchMode, rights: PunchRights): boolean => (mode === 'field' ? rights.fieldAllowed : rights.officeAllowed);
 

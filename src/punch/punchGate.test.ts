@@ -86,4 +86,14 @@ describe('gateMessage', () => {
   ])('%s', (_name, gate, text) => {
     expect(gateMessage(gate)).toBe(text);
   });
+
+  // Mended: a held check-out was told to check in.
+  it.each<[string, PunchGateState, string | null]>([
+    ['cloned app', { state: 'tampered', reasons: ['cloned-app'] }, 'Open the original app to check out, not a cloned or dual copy.'],
+    ['emulator', { state: 'tampered', reasons: ['emulator'] }, 'Check out from your own phone, not an emulator.'],
+    ['fake GPS', { state: 'tampered', reasons: ['mock-location'] }, 'Turn off fake-GPS (location changing) apps to check out.'],
+    ['outside', { state: 'outside', office: office('Whitefield Campus', 300), distance: 26000 }, "You're 26 km from Whitefield Campus. Check out when you're there."],
+  ])('a check-out: %s', (_name, gate, text) => {
+    expect(gateMessage(gate, 'out')).toBe(text);
+  });
 });

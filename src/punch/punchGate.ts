@@ -1,5 +1,5 @@
 import type { PolicyOffice, PunchPolicy } from './punchPolicyApi';
-import type { PunchMode } from './types';
+import type { PunchDirection, PunchMode } from './types';
 
 /** The position fix the gate reads. */
 export type GateFix = {
@@ -80,16 +80,19 @@ export function formatDistance(meters: number): string {
   return `${Math.floor((d + 500) / 1000)} km`;
 }
 
-export function gateMessage(gate: PunchGateState): string | null {
+/** What holds the punch back, worded for the way it goes. */
+export function gateMessage(gate: PunchGateState, direction: PunchDirection = 'in'): string | null {
+  const punch = direction === 'in' ? 'check in' : 'check out';
+  const Punch = direction === 'in' ? 'Check in' : 'Check out';
   switch (gate.state) {
     case 'tampered':
-      if (gate.reasons.includes('cloned-app')) return 'Open the original app to check in, not a cloned or dual copy.';
-      if (gate.reasons.includes('emulator')) return 'Check in from your own phone, not an emulator.';
-      return 'Turn off fake-GPS (location changing) apps to check in.';
+      if (gate.reasons.includes('cloned-app')) return `Open the original app to ${punch}, not a cloned or dual copy.`;
+      if (gate.reasons.includes('emulator')) return `${Punch} from your own phone, not an emulator.`;
+      return `Turn off fake-GPS (location changing) apps to ${punch}.`;
     case 'lowAccuracy':
       return `Finding your exact location (about ${gate.accuracy} m)… Move near a window or outside.`;
     case 'outside':
-      return `You're ${formatDistance(gate.distance)} from ${gate.office.name}. Check in when you're there.`;
+      return `You're ${formatDistance(gate.distance)} from ${gate.office.name}. ${Punch} when you're there.`;
     default:
       return null;
   }

@@ -27,6 +27,10 @@ describe('plannedWindow', () => {
     // The spring clock change of the USA and of Europe, whichever zone applies: the night still ends at 06:00.
     ['a night across the US clock change', work('2026-03-07T00:00:00', '22:00', '06:00'), [at(2026, 3, 7, 22), at(2026, 3, 8, 6)]],
     ['a night across the EU clock change', work('2026-03-28', '22:00', '06:00'), [at(2026, 3, 28, 22), at(2026, 3, 29, 6)]],
+    // Mended: an end of 24:00 gave no window at all.
+    ['an end of 24:00 is midnight', work('2026-12-28', '16:00', '24:00'), [at(2026, 12, 28, 16), at(2026, 12, 29, 0)]],
+    ['24:30 is no time', work('2026-12-28', '16:00', '24:30'), null],
+    ['a start of 24:00 is no time', work('2026-12-28', '24:00', '08:00'), null],
     ['a "Training" day counts', work('2026-12-28', '10:00', '12:00', 'Training'), [at(2026, 12, 28, 10), at(2026, 12, 28, 12)]],
     ['a "Rest" day never does', work('2026-12-28', '09:00', '18:00', 'Rest'), null],
     ['no end', work('2026-12-28', '09:00'), null],
@@ -49,6 +53,7 @@ describe('expectedShiftEnd', () => {
     ['a negative total gives 540 minutes', at(2026, 12, 28, 4, 59), [], -5, at(2026, 12, 28, 13, 59)],
     ['no total gives 540 minutes', at(2026, 12, 28, 4, 59), undefined, null, at(2026, 12, 28, 13, 59)],
     ['a night shift', at(2026, 12, 28, 21, 30), [work('2026-12-28', '22:00', '06:00')], null, at(2026, 12, 29, 6)],
+    ['an evening shift to 24:00 ends at midnight', at(2026, 12, 28, 15, 50), [work('2026-12-28', '16:00', '24:00')], 540, at(2026, 12, 29, 0)],
   ])('%s', (_name, checkInMs, plannedDays, shiftTotalMinutes, expected) => {
     expect(expectedShiftEnd({ checkInMs, plannedDays, shiftTotalMinutes })).toBe(expected);
   });

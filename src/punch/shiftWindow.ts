@@ -21,9 +21,14 @@ type PlannedDay = Pick<ScheduleDay, 'kind' | 'date' | 'start' | 'end'>;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 const TIME = /^(\d{1,2}):(\d{2})/;
 
-function localMs(date: RegExpExecArray, time: RegExpExecArray, dayAfter = 0): number | null {
+function localMs(date: RegExpExecArray, time: RegExpExecArray, dayAfter = 0, asEnd = false): number | null {
   const [year, month, day] = [Number(date[1]), Number(date[2]), Number(date[3])];
-  const [hour, minute] = [Number(time[1]), Number(time[2])];
+  let [hour, minute] = [Number(time[1]), Number(time[2])];
+  // An end of "24:00" is the midnight that closes the day.
+  if (asEnd && hour === 24 && minute === 0) {
+    hour = 0;
+    dayAfter += 1;
+  }
   if (hour > 23 || minute > 59) return null;
   if (new Date(year, month - 1, day).getDate() !== day || month < 1 || month > 12) return null;
   return new Date(year, month - 1, day + dayAfter, hour, minute, 0, 0).getTime();
@@ -36,11 +41,11 @@ export function plannedWindow(day: PlannedDay): ShiftWindow | null {
   const end = TIME.exec(day.end);
   if (!date || !start || !end) return null;
   const startMs = localMs(date, start);
-  let endMs = localMs(date, end);
+  let endMs = localMs(date, end, 0, true);
   if (startMs === null || endMs === null) return null;
   // An end at or before the start is that time on the next day (a night shift). Counted on the
   // calendar, not as 24 hours, so a night across a clock change still ends at the planned time.
-  if (endMs <= startMs) endMs = localMs(date, end, 1) as number;
+  if (endMs <= startMs) endMs = localMs(date, end, 1, true) as number;
   return { startMs, endMs };
 }
 

@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createTestQueryClient } from '../../test/withQueryClient';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Vibration } from 'react-native';
 
 import { fieldTables, OFFICES } from '../../devserver/routes/punch';
@@ -196,6 +196,26 @@ describe('the home punch against the stand-in', () => {
     expect(received()[0].body).toMatchObject({ kind: 'field', lat: 13.2 });
     expect(mockNavigate).not.toHaveBeenCalled();
     await waitFor(() => expect(home()).toMatchObject({ mode: 'field', faceCheckIn: false }));
+  });
+
+  it('a hybrid worker who checked in in the field checks out there after a restart, without the office gate or the face check', async () => {
+    mockFaceCamera = true;
+    jest.mocked(location.currentPosition).mockResolvedValue(fixAt(13.2, 77.7));
+    await signIn('hari@demo.example');
+    const first = renderHome();
+    await waitFor(() => expect(first().attendanceKnown).toBe(true));
+    await act(async () => first().checkIn());
+    await waitFor(() => expect(received()).toHaveLength(1));
+    screen.unmount();
+
+    // A new run of the app: nothing of the check-in's answer is held any more.
+    const home = renderHome();
+    await waitFor(() => expect(home()).toMatchObject({ isCheckedIn: true, mode: 'field', faceCheckIn: false }));
+    await act(async () => home().checkOut());
+    await waitFor(() => expect(received()).toHaveLength(2));
+    expect(received()[1].path).toBe('/field-attendance/check-out');
+    expect(showSystemAlert).not.toHaveBeenCalled();
+    expect(mockNavigate).not.toHaveBeenCalled();
   });
 
   it('an office worker 5 km away is held at the gate: the watch and the punch say why, and nothing is sent', async () => {

@@ -9,6 +9,7 @@ import { holidaysApi, type Holiday } from '../attendance/holidaysApi';
 import { holidaysKey, WORK_SCHEDULE_KEY, WORK_SCHEDULE_STALE_MS } from '../attendance/keys';
 import type { AppNavigation } from '../core/navigation/routes';
 import { useAuthStore } from '../core/session/store';
+import { hasModule, MODULES } from '../core/access/modules';
 import type { Session } from '../core/session/types';
 import { toLocalIsoDate, todayLocal } from '../core/ui/dates';
 import { totalDaysLeft } from '../leave/balances';
@@ -33,6 +34,7 @@ import {
   nextHolidayFrom,
   noPunchReasonFor,
   officeHours,
+  openSessionKind,
   punchRights,
   startingMode,
   watchKind,
@@ -62,11 +64,16 @@ const GATE_WATCH_MS = 8000;
 const FIELD_PING_MS = 90000;
 const SELFIE_QUALITY = 0.55;
 const PUNCH_VIBRATION_MS = 40;
+const NO_HOURS = { workedHours: 0, live: null, checkInTime: null };
 
 export type HomeData = {
   session: Session | null;
   mode: PunchMode;
   place: string | null;
+  /** The company keeps attendance: the punch, the day's counter and the month's figures show. */
+  attendanceOn: boolean;
+  /** The company keeps leave: the days of leave left show. */
+  leaveOn: boolean;
   canPunch: boolean;
   noPunchReason: string;
   isCheckedIn: boolean;
@@ -101,6 +108,8 @@ export function useHomeData(): HomeData {
   const session = useAuthStore((s) => s.session);
   const employeeId = session?.employeeId ?? null;
   const hasEmployee = !!employeeId;
+  const attendanceOn = hasModule(session, MODULES.attendance);
+  const leaveOn = hasModule(session, MODULES.leave);
 
   const now = new Date();
   const today = todayLocal(now);
@@ -109,52 +118,58 @@ export function useHomeData(): HomeData {
 
   const rights = punchRights(session);
   const workType = workTypeOf(session);
-  const [mode, setMode] = useState<PunchMode>(() => startingMode(session));
+  // The kind the server gave a check-in of this run; before one, the open session's or the starting mode.
+  const [askedMode, setAskedMode] = useState<PunchMode | null>(null);
   const [place, setPlace] = useState<string | null>(null);
   const [gate, setGate] = useState<PunchGateState>({ state: 'ready' });
   const [locating, setLocating] = useState(false);
   const [confirmation, setConfirmation] = useState<PunchConfirmation | null>(null);
-  // The flow reads the latest mode and place between its awaits.
-  const modeRef = useRef(mode);
+  // The flow reads the latest place between its awaits.
   const placeRef = useRef(place);
   const running = useRef(false);
 
-  const punchingAllowed = rights.officeAllowed || rights.fieldAllowed;
+  // Without the attendance module nobody punches from the phone, whatever the session's mode says.
+  const punchingAllowed = attendanceOn && (rights.officeAllowed || rights.fieldAllowed);
 
-  const faceStatus = useQuery({ queryKey: FACE_KEYS.status, queryFn: faceApi.getStatus, retry: false, staleTime: FACE_STATUS_STALE_MS });
+  const faceStatus = useQuery({ queryKey: FACE_KEYS.status, queryFn: faceApi.getStatus, enabled: attendanceOn, retry: false, staleTime: FACE_STATUS_STALE_MS });
   const policy = useQuery({ queryKey: PUNCH_POLICY_KEY, queryFn: punchPolicyApi.get, enabled: punchingAllowed, staleTime: PUNCH_POLICY_STALE_MS });
   const todayRecord = useQuery({
     queryKey: homeTodayKey(today, employeeId),
     queryFn: async (): Promise<AttendanceRecord | null> =>
       (await attendanceApi.getRecords({ startDate: today, endDate: today, employeeId, pageSize: 1 }))?.[0] ?? null,
-    enabled: hasEmployee,
+    enabled: hasEmployee && attendanceOn,
   });
   const monthRecords = useQuery({
     queryKey: homeMonthKey(monthStart, monthEnd, employeeId),
     queryFn: () => attendanceApi.getRecords({ startDate: monthStart, endDate: monthEnd, employeeId, pageSize: 100 }),
-    enabled: hasEmployee,
+    enabled: hasEmployee && attendanceOn,
   });
-  const balances = useQuery({ ...homeBalancesQuery(year, employeeId), enabled: hasEmployee });
-  const workSchedule = useQuery({ queryKey: WORK_SCHEDULE_KEY, queryFn: attendanceApi.getPortalWorkSchedule, staleTime: WORK_SCHEDULE_STALE_MS });
+  const balances = useQuery({ ...homeBalancesQuery(year, employeeId), enabled: hasEmployee && leaveOn });
+  const workSchedule = useQuery({ queryKey: WORK_SCHEDULE_KEY, queryFn: attendanceApi.getPortalWorkSchedule, enabled: attendanceOn, staleTime: WORK_SCHEDULE_STALE_MS });
   const history = useQuery({
     queryKey: punchHistoryTodayKey(today),
     queryFn: () => attendanceApi.getPunchHistory({ date: today }),
+    enabled: attendanceOn,
     refetchInterval: TODAY_REFETCH_MS,
   });
-  const fieldToday = useQuery({ queryKey: FIELD_TODAY_KEY, queryFn: fieldAttendanceApi.getToday, refetchInterval: TODAY_REFETCH_MS });
+  const fieldToday = useQuery({ queryKey: FIELD_TODAY_KEY, queryFn: fieldAttendanceApi.getToday, enabled: attendanceOn, refetchInterval: TODAY_REFETCH_MS });
   const holidays = useQuery({ queryKey: holidaysKey(year), queryFn: () => holidaysApi.getAll(year), staleTime: HOLIDAYS_STALE_MS });
 
-  const faceReady = faceAttendanceReady(faceStatus.isSuccess ? faceStatus.data : null, isFaceCameraAvailable);
+  const faceReady = attendanceOn && faceAttendanceReady(faceStatus.isSuccess ? faceStatus.data : null, isFaceCameraAvailable);
   const shiftHours = workSchedule.data?.shiftHours ?? DEFAULT_SHIFT_HOURS;
   const shiftTotalMinutes = typeof workSchedule.data?.shiftTotalMinutes === 'number' ? workSchedule.data.shiftTotalMinutes : null;
   const sessions = fieldToday.data?.sessions ?? [];
+  const policyData = policy.data ?? null;
+  // After a restart a hybrid worker's check-out follows where the open session was made.
+  const openKind = rights.autoMode ? openSessionKind(sessions, policyData?.offices) : null;
+  const mode: PunchMode = askedMode ?? openKind ?? startingMode(session);
 
   // Office hours since the first check-in are worked out when their inputs change, not on every render.
   const officeToday = useMemo(
     () => officeHours(todayRecord.data ?? null, history.data ?? [], shiftHours, new Date().getTime()),
     [todayRecord.data, history.data, shiftHours],
   );
-  const hours = mode === 'field' ? fieldHours(sessions, now.getTime()) : officeToday;
+  const hours = !attendanceOn ? NO_HOURS : mode === 'field' ? fieldHours(sessions, now.getTime()) : officeToday;
 
   const punch = useMutation({
     mutationFn: ({ direction, body }: { direction: PunchDirection; body: FieldPunchBody }) =>
@@ -177,7 +192,6 @@ export function useHomeData(): HomeData {
     }
   }, []);
 
-  const policyData = policy.data ?? null;
   const runPunch = useCallback(
     async (direction: PunchDirection) => {
       // One slide, one punch: the ref is set before any await.
@@ -185,7 +199,7 @@ export function useHomeData(): HomeData {
       running.current = true;
       const stillMine = sameUserCheck();
       try {
-        let kind = modeRef.current;
+        let kind = mode;
         let position: PunchLocation | null = null;
 
         if (direction === 'in' && rights.autoMode) {
@@ -196,9 +210,8 @@ export function useHomeData(): HomeData {
             if (!stillMine()) return;
             kind = answer.kind;
             const nextPlace = kind === 'office' ? answer.placeName || 'the office' : null;
-            modeRef.current = kind;
             placeRef.current = nextPlace;
-            setMode(kind);
+            setAskedMode(kind);
             setPlace(nextPlace);
           } catch (error) {
             if (stillMine()) showSystemAlert('Cannot check in', serverMessageOf(error) ?? 'Could not work out where you are. Please try again.');
@@ -219,7 +232,7 @@ export function useHomeData(): HomeData {
         const flags = getDeviceFlags();
         const gateNow = punchGate(policyData, kind, position, flags);
         setGate(gateNow);
-        const blocked = gateMessage(gateNow);
+        const blocked = gateMessage(gateNow, direction);
         if (blocked) {
           showSystemAlert(direction === 'in' ? 'Cannot check in yet' : 'Cannot check out yet', blocked);
           return;
@@ -253,7 +266,7 @@ export function useHomeData(): HomeData {
           return;
         }
         if (!stillMine()) return;
-        const done: PunchConfirmation = { direction, time: clockTime(new Date()), place: modeRef.current === 'field' ? null : placeRef.current };
+        const done: PunchConfirmation = { direction, time: clockTime(new Date()), place: kind === 'field' ? null : placeRef.current };
         setConfirmation(done);
         Vibration.vibrate(PUNCH_VIBRATION_MS);
         AccessibilityInfo.announceForAccessibility(confirmationText(done));
@@ -262,7 +275,7 @@ export function useHomeData(): HomeData {
         running.current = false;
       }
     },
-    [rights.autoMode, faceReady, navigation, readPosition, policyData, punch, queryClient],
+    [mode, rights.autoMode, faceReady, navigation, readPosition, policyData, punch, queryClient],
   );
 
   const checkIn = useCallback(() => void runPunch('in'), [runPunch]);
@@ -299,29 +312,32 @@ export function useHomeData(): HomeData {
     return () => clearInterval(timer);
   }, [workType]);
 
-  const refresh = useCallback(async () => {
-    await Promise.all([
-      todayRecord.refetch(),
-      monthRecords.refetch(),
-      balances.refetch(),
-      fieldToday.refetch(),
-      history.refetch(),
-      queryClient.invalidateQueries({ queryKey: PENDING_KEY }),
-    ]);
-  }, [todayRecord, monthRecords, balances, fieldToday, history, queryClient]);
+  // A refetch runs even for a query that is switched off, so only the switched-on ones are asked.
+  const refetchers = [
+    ...(attendanceOn && hasEmployee ? [todayRecord, monthRecords] : []),
+    ...(leaveOn && hasEmployee ? [balances] : []),
+    ...(attendanceOn ? [fieldToday, history] : []),
+  ];
+  const refresh = async () => {
+    await Promise.all([...refetchers.map((query) => query.refetch()), queryClient.invalidateQueries({ queryKey: PENDING_KEY })]);
+  };
 
   const lastSession = sessions.length > 0 ? sessions[sessions.length - 1] : null;
+  const isCheckedIn = fieldToday.data?.isCurrentlyIn === true;
   return {
     session,
     mode,
     place,
-    canPunch: canPunchIn(mode, rights),
+    attendanceOn,
+    leaveOn,
+    canPunch: attendanceOn && canPunchIn(mode, rights),
     noPunchReason: noPunchReasonFor(session?.attendanceMode, devicesFlag(session)),
-    isCheckedIn: fieldToday.data?.isCurrentlyIn === true,
+    isCheckedIn: attendanceOn && isCheckedIn,
     punching: locating || punch.isPending,
     locating,
     faceCheckIn: mode === 'office' && faceReady,
-    punchBlockedReason: gateMessage(gate),
+    // Worded for the slide the hero shows in its place.
+    punchBlockedReason: gateMessage(gate, isCheckedIn ? 'out' : 'in'),
     confirmation,
     checkIn,
     checkOut,
@@ -333,7 +349,7 @@ export function useHomeData(): HomeData {
     attendanceKnown: todayRecord.isSuccess && history.isSuccess && fieldToday.isSuccess,
     lateMinutes: mode === 'office' ? Number(todayRecord.data?.lateMinutes) || 0 : 0,
     fieldAddress: mode === 'field' ? (lastSession?.checkInAddress ?? null) : null,
-    month: monthFigures(monthRecords.data ?? []),
+    month: monthFigures(attendanceOn ? (monthRecords.data ?? []) : []),
     leaveLeft: totalDaysLeft(balances.data ?? []),
     nextHoliday: nextHolidayFrom(holidays.data ?? [], today),
     refresh,

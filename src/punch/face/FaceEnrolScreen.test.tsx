@@ -7,7 +7,9 @@ import type { Session } from '../../core/session/types';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { renderWithClient } from '../../../test/withQueryClient';
 import { FaceEnrolScreen } from './FaceEnrolScreen';
-import { cameraScript, PASSING_FRAMES } from './faceTestKit';
+import { cameraScript, GOOD, PASSING_FRAMES } from './faceTestKit';
+import type { ScriptFrame } from '../../platform/faceCameraScript';
+import type { FaceState } from './types';
 
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ navigate: jest.fn(), goBack: mockGoBack }) }));
@@ -46,6 +48,7 @@ async function runUntil(done: () => boolean) {
   expect(done()).toBe(true);
 }
 
+const face = (patch: Partial<FaceState>, repeat: number): ScriptFrame => ({ ...GOOD, ...patch, repeat });
 const challenge = (actions: string[]) => http.onPost('/v1/face/enrollment/challenge').reply(200, { data: { challengeId: 'e-1', actions } });
 
 describe('FaceEnrolScreen', () => {
@@ -64,6 +67,22 @@ describe('FaceEnrolScreen', () => {
     ]);
     alert.mock.calls[0][2]![0].onPress!();
     expect(mockGoBack).toHaveBeenCalled();
+  });
+
+  // Mended: the first turn was sent as the left profile whichever way the head went.
+  it('sends a first turn to the right as the right profile', async () => {
+    challenge(['front', 'turn_left', 'turn_right']);
+    cameraScript.current = { frames: [face({}, 8), face({ yaw: -0.3 }, 6), face({ yaw: 0.3 }, 6)], loop: true };
+    fetchMock.mockResolvedValue(answer(200, { data: { status: 'Active', message: 'Done.' } }));
+    renderWithClient(<FaceEnrolScreen />);
+    await runUntil(() => fetchMock.mock.calls.length > 0);
+    const parts = [...(fetchMock.mock.calls[0][1].body as unknown as Iterable<[string, string]>)];
+    expect(parts).toEqual([
+      ['challengeId', 'e-1'],
+      ['front', 'file:///shot-1.jpg'],
+      ['left', 'file:///shot-3.jpg'],
+      ['right', 'file:///shot-2.jpg'],
+    ]);
   });
 
   // Mended: a missing pose used to leave the screen on "Done" for good.

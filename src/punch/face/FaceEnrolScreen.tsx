@@ -8,7 +8,7 @@ import type { AppNavigation } from '../../core/navigation/routes';
 import { Button, useReduceMotion } from '../../core/ui';
 import { isFaceCameraAvailable, requestCameraPermission, type FaceCameraHandle, type FaceState } from '../../platform/faceCamera';
 import { showSystemAlert } from '../../platform/systemAlert';
-import { qualityChanged, ringYawOf, takePhoto, yawChanged } from './captureLoop';
+import { qualityChanged, ringYawOf, shownPose, takePhoto, yawChanged } from './captureLoop';
 import { ChallengeTracker, qualityHint, type FaceQuality, type TrackerStep } from './challengeTracker';
 import { faceApi } from './faceApi';
 import { FaceCameraStage } from './FaceCameraStage';
@@ -195,7 +195,7 @@ export function FaceEnrolScreen() {
       }
 
       if (step.capture) {
-        const pose = step.capture;
+        const pose = shownPose(step.capture, frame.yaw);
         const photo = await takePhoto(camera.current, photoBusy);
         if (!photo || attempt.current !== current) return;
         photos.current = { ...photos.current, [pose]: photo };

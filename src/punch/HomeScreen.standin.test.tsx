@@ -1,0 +1,95 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startStandInForClients } from '../../devserver/testing';
+import { createTestQueryClient } from '../../test/withQueryClient';
+import { apiClient, setApiAccessToken } from '../core/api/apiClient';
+import { saveSession } from '../core/session/storage';
+import { useAuthStore } from '../core/session/store';
+import type { Session } from '../core/session/types';
+import { HomeScreen } from './HomeScreen';
+
+let mockApiBase = '';
+jest.mock('../core/api/config', () => ({
+  get API_BASE_URL() {
+    return mockApiBase;
+  },
+}));
+jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ navigate: jest.fn() }) }));
+jest.mock('../platform/location', () => ({
+  location: { requestForeground: jest.fn(async () => false), hasForeground: jest.fn(async () => false), currentPosition: jest.fn(), reverseGeocode: jest.fn() },
+}));
+jest.mock('../core/notifications/checkoutReminder', () => ({ scheduleCheckoutReminder: jest.fn(async () => true), cancelCheckoutReminder: jest.fn(async () => undefined) }));
+jest.mock('./locationPing', () => ({ pingLocationOnce: jest.fn(async () => true) }));
+
+const server = startStandInForClients((apiUrl) => {
+  mockApiBase = apiUrl;
+  apiClient.defaults.baseURL = apiUrl;
+});
+
+afterEach(() => {
+  setApiAccessToken(null);
+  useAuthStore.setState({ session: null, isAuthenticated: false });
+});
+
+async function signIn(username: string, companyCode?: string): Promise<Session> {
+  const res = await nodeFetch(server().apiUrl + '/Auth/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: 'Demo@1234', deviceId: 'test-device', ...(companyCode ? { companyCode } : {}) }),
+  });
+  const session = (await res.json()) as Session;
+  await saveSession(session);
+  setApiAccessToken(session.accessToken);
+  useAuthStore.setState({ session, isAuthenticated: true, isHydrated: true });
+  return session;
+}
+
+let client = createTestQueryClient();
+/** Every answer lands inside the test, not after it. */
+const settled = () => waitFor(() => expect(client.isFetching()).toBe(0));
+
+function renderHome() {
+  client = createTestQueryClient();
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <QueryClientProvider client={client}>
+        <HomeScreen />
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const shown = (id: string) => screen.queryByTestId(id) !== null;
+
+describe('the home of a company by its modules', () => {
+  // Mended: a company without attendance was offered the slide, the day's counter and the month's figures.
+  it('without attendance: no punch, no status of the day and no month strip, but the leave left', async () => {
+    await signIn('sam@shared.example', 'NWR');
+    renderHome();
+    await waitFor(() => expect(screen.getByTestId('home.leaveTile')).toHaveTextContent(/days of leave left/));
+    expect(screen.getByTestId('home.clock')).toBeTruthy();
+    expect(['home.slide', 'home.noPunch', 'home.blocked', 'home.counter', 'home.status', 'home.month'].filter(shown)).toEqual([]);
+    await settled();
+  });
+
+  // Mended: a company without leave showed "Leave left" as 0.
+  it('without leave: the month strip holds no leave figure, and no leave tile shows', async () => {
+    await signIn('omar@lakeside.example');
+    renderHome();
+    await waitFor(() => expect(screen.getByTestId('home.month')).toBeTruthy());
+    expect(screen.getByTestId('home.noPunch.text')).toHaveTextContent('You check in from the web app at the office');
+    expect(['home.month.in', 'home.month.late', 'home.month.leave', 'home.month.streak', 'home.leaveTile'].filter(shown)).toEqual(['home.month.in', 'home.month.late', 'home.month.streak']);
+    await settled();
+  });
+
+  it('with both: the strip and the tile give the same days left as the leave screens', async () => {
+    await signIn('asha@demo.example');
+    renderHome();
+    await waitFor(() => expect(screen.getByTestId('home.month.leave')).toHaveTextContent('22.3'));
+    expect(screen.getByTestId('home.leaveTile')).toHaveTextContent(/^22\.3/);
+    expect(screen.getByTestId('home.slide')).toBeTruthy();
+    await settled();
+  });
+});

@@ -67,7 +67,7 @@ test('payslips open behind the lock, switch months and lock again in the backgro
     await scriptAuth(app, { hardware: true, enrolled: true, result: 'success' });
     await byTestId(app.page, 'pay.unlock').click();
     await visible(app, `${monthName(1)} · take-home`);
-    assert.equal(await byTestId(app.page, 'payroll.takeHome').innerText(), '₹1,23,457');
+    assert.equal(await byTestId(app.page, 'payroll.takeHome').innerText(), '₹1,23,456.50');
     await visible(app, /^Paid on .+ · Ref UTR2026PAY3003$/);
     await visible(app, 'Net pay in words: Rupees One Lakh Twenty-Three Thousand Four Hundred Fifty-Six and Fifty Paise Only');
     await visible(app, 'Cost to company this month');

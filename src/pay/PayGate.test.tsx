@@ -110,12 +110,12 @@ describe('PayGate', () => {
   });
 
   it('a prompt passed after the user changed opens nothing', async () => {
-    let pass: (value: { success: boolean }) => void = () => undefined;
-    auth.authenticate.mockReturnValue(new Promise((resolve) => (pass = resolve)));
+    let pass: () => void = () => undefined;
+    auth.authenticate.mockReturnValue(new Promise((resolve) => (pass = () => resolve({ success: true }))));
     render(<Gate />);
     await pressUnlock();
     act(() => useAuthStore.setState({ session: { ...ASHA, userId: 2 } }));
-    await act(async () => pass({ success: true }));
+    await act(async () => pass());
     expect(usePayLockStore.getState().unlockedAt).toBeNull();
   });
 

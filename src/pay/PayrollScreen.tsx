@@ -11,7 +11,7 @@ import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
-import { formatMoney } from '../core/ui/money';
+import { decimalsToShow, formatMoney } from '../core/ui/money';
 import { statusWords } from '../core/ui/statusWords';
 import { PayGate } from './PayGate';
 import { amountOf, type SalarySlip } from './payslip';
@@ -33,7 +33,8 @@ export function Payslips() {
   const [chosenId, setChosenId] = useState<SalarySlip['payrollPeriodId'] | null>(null);
   // A refresh keeps the chosen month while its period is still listed.
   const shown = slips.find((s) => s.payrollPeriodId === chosenId) ?? slips[0];
-  const money = (value: unknown) => formatMoney(amountOf(value), currency, { decimals: 0 });
+  // The take-home figure shows its paise when it has them, as the payslip below does.
+  const money = (value: unknown) => formatMoney(amountOf(value), currency, { decimals: decimalsToShow([value]) });
 
   return (
     <ScrollView

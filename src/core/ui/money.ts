@@ -99,3 +99,13 @@ export function formatMoney(
   }
   return symbol + text;
 }
+
+/** 2 when any of the amounts has a fraction at two decimals (paise, cents), else 0: whole amounts stay whole. */
+export function decimalsToShow(values: readonly unknown[]): 0 | 2 {
+  return values.some((value) => {
+    const amount = toAmount(value);
+    return Number.isFinite(amount) && Math.round(Math.abs(amount) * 100) % 100 !== 0;
+  })
+    ? 2
+    : 0;
+}

@@ -103,11 +103,16 @@ describe('PayrollScreen', () => {
     expect(screen.queryByText('Past months')).toBeNull();
   });
 
-  it('reads "Paid on" in the header for a processing slip with paidAt, and the status without one', async () => {
-    http.onGet('/reports/my-salary-slips').reply(200, [slip(2, '2026-10', { paymentStatus: 'Processing', paidAt: '2026-11-01', paymentReference: 'UTR9' })]);
+  // Mends: a failed, reversed or processing salary with a date read "Paid on" in the header.
+  it.each<[string, string, string]>([
+    ['Paid', 'Paid', 'Paid on'],
+    ['Processing', 'Processing', 'Processing'],
+    ['Failed', 'Failed', 'Failed'],
+    ['Reversed', 'Reversed', 'Reversed'],
+  ])('header sub-line for a %s slip with a paid date', async (_name, paymentStatus, start) => {
+    http.onGet('/reports/my-salary-slips').reply(200, [slip(2, '2026-10', { paymentStatus, paidAt: '2026-11-01', paymentReference: 'UTR9' })]);
     renderWithClient(<PayrollScreen />);
-    expect(await screen.findByText(/^Paid on .+ · Ref UTR9$/)).toBeTruthy();
-    expect(screen.getByTestId('payslip.status')).toHaveTextContent('Processing');
+    expect(await screen.findByText(new RegExp(`^${start}( .+)? · Ref UTR9$`))).toBeTruthy();
   });
 
   it.each([

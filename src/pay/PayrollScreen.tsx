@@ -33,8 +33,10 @@ export function Payslips() {
   const [chosenId, setChosenId] = useState<SalarySlip['payrollPeriodId'] | null>(null);
   // A refresh keeps the chosen month while its period is still listed.
   const shown = slips.find((s) => s.payrollPeriodId === chosenId) ?? slips[0];
-  // The take-home figure shows its paise when it has them, as the payslip below does.
+  // The take-home figure shows its paise when it has them, as the payslip below does; the months
+  // listed share one writing, so their figures line up.
   const money = (value: unknown) => formatMoney(amountOf(value), currency, { decimals: decimalsToShow([value]) });
+  const listDecimals = decimalsToShow(slips.map((slip) => slip.netPay));
 
   return (
     <ScrollView
@@ -79,7 +81,7 @@ export function Payslips() {
                     >
                       <Text style={[styles.rowMonth, selected && styles.rowMonthShown]}>{slipMonth(slip)}</Text>
                       {slip.paymentStatus !== 'Paid' ? <Badge label={statusWords(slip.paymentStatus)} variant="warning" /> : null}
-                      <Text style={styles.rowAmount}>{money(slip.netPay)}</Text>
+                      <Text style={styles.rowAmount}>{formatMoney(amountOf(slip.netPay), currency, { decimals: listDecimals })}</Text>
                       <Feather name={selected ? 'check' : 'chevron-right'} size={18} color={selected ? colors.primary : colors.muted} />
                     </Pressable>
                   );

@@ -111,7 +111,7 @@ describe('what a status shows', () => {
     ['Resolved', 'This ticket is resolved. Reopen it if you still need help.', true, true],
     ['Closed', 'This ticket is closed. Reopen it if you still need help.', false, true],
     ['Cancelled', 'This ticket is cancelled.', false, false],
-    ['OnHold', 'This ticket is onhold. Reopen it if you still need help.', false, false],
+    ['OnHold', 'This ticket is on hold. Reopen it if you still need help.', false, false],
   ])('%s', async (status, sentence, ratePanel, reopen) => {
     api.ticket.mockResolvedValue(ticket({ status }));
     renderWithClient(<TicketDetailScreen />);

@@ -21,7 +21,7 @@ import { useSalarySlips } from './useSalarySlips';
 
 /** "Paid on 1 Dec · Ref UTR…" under the take-home figure; a salary not paid shows its status instead. */
 export function takeHomeSubline(slip: SalarySlip): string {
-  const when = slip.paymentStatus === 'Paid' && slip.paidAt ? `Paid on ${formatLocalDate(slip.paidAt, { day: 'numeric', month: 'short' })}` : (slip.paymentStatus ?? '');
+  const when = slip.paymentStatus === 'Paid' && slip.paidAt ? `Paid on ${formatLocalDate(slip.paidAt, { day: 'numeric', month: 'short' })}` : statusWords(slip.paymentStatus);
   return slip.paymentReference ? `${when} · Ref ${slip.paymentReference}` : when;
 }
 

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { API_URL, APP_URL, DEMO_PASSWORD, byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -157,6 +157,8 @@ test('a new claim with a receipt, a policy block, failures and a refused camera'
     // The stand-in's today lies before the phone's: the phone's today is in its future.
     await devCall('POST', '/clock', { today: '2026-01-01' });
     await byTestId(app.page, 'expenseForm.attached').getByRole('button').click();
+    // A changed amount makes it a new claim; the same form would finish the draft the failed upload left.
+    await byTestId(app.page, 'expenseForm.amount').fill('1,250');
     await byTestId(app.page, 'expenseForm.submit').click();
     await alertSays(app, 'Error', 'Expense date cannot be in the future.');
     await dismiss(app);
@@ -167,6 +169,42 @@ test('a new claim with a receipt, a policy block, failures and a refused camera'
     await alertSays(app, 'Permission needed', 'Allow camera access to snap the bill.');
     await app.shot('camera-refused');
     await dismiss(app);
+  }));
+
+/** The claims the stand-in holds for a user under a title, read through the API. */
+async function claimsTitled(username: string, title: string) {
+  const login = await fetch(`${API_URL}/Auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: DEMO_PASSWORD, deviceId: 'e2e-counter' }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const res = await fetch(`${API_URL}/v1/expenses/claims?scope=self`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  return ((await res.json()) as { title: string; status: string }[]).filter((c) => c.title === title);
+}
+
+test('a blocked claim sent again stays one claim, and a receipt finishes it', () =>
+  withApp('expenses-blocked-twice', async (app) => {
+    await openExpenses(app, 'asha@demo.example');
+    await byTestId(app.page, 'expenses.fab').click();
+    await byTestId(app.page, 'expenseForm.title').fill('Pune offsite hotel');
+    await fillClaim(app, 'hotel', 15, '6000', 'Two nights');
+    for (let send = 0; send < 2; send += 1) {
+      if (send > 0) await byTestId(app.page, 'expenses.fab').click();
+      await byTestId(app.page, 'expenseForm.submit').click();
+      await alertSays(app, 'Saved as draft', /needs a receipt/);
+      await dismiss(app);
+    }
+    const statuses = async () => (await claimsTitled('asha@demo.example', 'Pune offsite hotel')).map((c) => c.status);
+    assert.deepEqual(await statuses(), ['Draft']);
+    await app.shot('blocked-twice');
+
+    await byTestId(app.page, 'expenses.fab').click();
+    await scriptPicker(app, { result: { uri: RECEIPT_URI, mimeType: 'image/png' } });
+    await byTestId(app.page, 'expenseForm.gallery').click();
+    await byTestId(app.page, 'expenseForm.submit').click();
+    await alertSays(app, 'Submitted', /^EXP-\d{4}-\d{4} is with your approver\.$/);
+    assert.deepEqual(await statuses(), ['Submitted']);
   }));
 
 test('a calendar date reads its own day west of Greenwich; a company without categories', () =>

@@ -67,7 +67,7 @@ test('payslips open behind the lock, switch months and lock again in the backgro
     await scriptAuth(app, { hardware: true, enrolled: true, result: 'success' });
     await byTestId(app.page, 'pay.unlock').click();
     await visible(app, `${monthName(1)} · take-home`);
-    assert.equal(await byTestId(app.page, 'payroll.takeHome').innerText(), '₹1,23,457');
+    assert.equal(await byTestId(app.page, 'payroll.takeHome').innerText(), '₹1,23,456.50');
     await visible(app, /^Paid on .+ · Ref UTR2026PAY3003$/);
     await visible(app, 'Net pay in words: Rupees One Lakh Twenty-Three Thousand Four Hundred Fifty-Six and Fifty Paise Only');
     await visible(app, 'Cost to company this month');
@@ -82,7 +82,7 @@ test('payslips open behind the lock, switch months and lock again in the backgro
 
     await byTestId(app.page, 'payroll.month.3002').click();
     await visible(app, `${monthName(2)} · take-home`);
-    await visible(app, /^Paid on .+ · Ref UTR2026PAY3002$/);
+    await visible(app, 'Processing · Ref UTR2026PAY3002');
     assert.equal(await byTestId(app.page, 'payslip.status').innerText(), 'Processing');
     await visible(app, 'Salary revised in this month, paid pro rata:');
     await visible(app, /\(1 day\) on a gross of 1,50,000$/);

@@ -153,9 +153,10 @@ function decode({ d, viewBox }: QrRead): string | null {
   return jsQR(pixels, side, side)?.data ?? null;
 }
 
-test('the ID card: facts, a live code that renews, the dark theme and a failed refresh', () =>
+test('the ID card: facts, a live code that renews, the dark theme, an expired code and a failed refresh', () =>
   flow('id-card', async (app) => {
     await openMe(app, 'asha@demo.example');
+    const cardAnswer = app.page.waitForResponse((r) => r.url().endsWith('/v1/people/me/id-card') && r.status() === 200);
     await byTestId(app.page, 'me.card.open').click();
     await byTestId(app.page, 'idCard.card').waitFor();
     await app.page.getByText('Show this at the gate or reception').waitFor();
@@ -180,6 +181,16 @@ test('the ID card: facts, a live code that renews, the dark theme and a failed r
     const dark = await readQr(app);
     assert.deepEqual([dark.background.toLowerCase(), decode(dark)?.startsWith(`${PORTAL}/id/`)], ['#ffffff', true]);
     await app.shot('card-dark');
+
+    // A code past its expiry, as after renewals that failed: dimmed, said so, with a retry.
+    const held = (await (await cardAnswer).json()) as { data: Record<string, unknown> };
+    const expired = { ...held, data: { ...held.data, expiresAt: new Date(Date.now() - 1000).toISOString() } };
+    await devCall('POST', '/faults', { method: 'GET', path: '/v1/people/me/id-card', kind: 'status', status: 200, body: expired, times: 1 });
+    await byTestId(app.page, 'idCard.expired').waitFor({ timeout: 20_000 });
+    assert.equal(await byTestId(app.page, 'idCard.live').count(), 0);
+    await app.shot('code-expired-dark');
+    await byTestId(app.page, 'idCard.retry').click();
+    await byTestId(app.page, 'idCard.live').waitFor();
 
     await devCall('POST', '/faults', { method: 'GET', path: '/v1/people/me/id-card', kind: 'status', status: 500, body: { message: null } });
     await byTestId(app.page, 'idCard.error').waitFor({ timeout: 20_000 });

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Request } from 'playwright-core';
 
-import { byTestId, closeBrowser, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -27,6 +27,10 @@ const sheetGone = (app: AppSession, name: string) => app.page.locator(`[role="di
 const press = (app: AppSession, name: string) => app.page.getByRole('button', { name, exact: true }).last().click();
 
 const bodyOf = (request: Request) => JSON.parse(request.postData() ?? '{}') as Record<string, unknown>;
+
+async function waitText(app: AppSession, id: string, value: string) {
+  await app.page.waitForFunction(([i, v]) => document.querySelector(`[data-testid="${i}"]`)?.textContent === v, [id, value] as const);
+}
 
 async function openTimesheet(app: AppSession) {
   await byTestId(app.page, 'tabs.MeTab').click();
@@ -63,14 +67,18 @@ test('the manager keeps projects, their team and tasks', () =>
       if (r.method() === 'GET' && r.url().includes('/ts/projects?status=Active')) myProjectGets.push(r.url());
     });
     await byTestId(app.page, 'timesheet.newProject.save').click();
-    await alertSays(app, 'Invalid', 'Budget hours must be a positive number.');
-    await press(app, 'OK');
+    await waitText(app, 'timesheet.newProject.budgetProblem', 'Budget hours must be a positive number.');
+    await byTestId(app.page, 'timesheet.newProject.budget').fill('1e3');
+    await byTestId(app.page, 'timesheet.newProject.save').click();
+    await waitText(app, 'timesheet.newProject.budgetProblem', 'Budget hours must be a positive number.');
+    await app.shot('new-project-budget-refused');
     assert.equal(posts.length, 0);
-    await byTestId(app.page, 'timesheet.newProject.budget').fill('12abc');
+    await byTestId(app.page, 'timesheet.newProject.budget').fill('12,5');
+    assert.equal(await byTestId(app.page, 'timesheet.newProject.budgetProblem').count(), 0);
     await app.shot('new-project');
     const created = app.page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/ts/projects'));
     await byTestId(app.page, 'timesheet.newProject.save').click();
-    assert.deepEqual(bodyOf(await created), { name: 'Field Survey', budgetHours: 12 });
+    assert.deepEqual(bodyOf(await created), { name: 'Field Survey', budgetHours: 12.5 });
     await alertSays(app, 'Created', 'Project created successfully.');
     await press(app, 'OK');
     await sheetGone(app, 'New Project');
@@ -155,12 +163,18 @@ test('the manager keeps projects, their team and tasks', () =>
     assert.equal(await text(app, 'projectDetail.addMember.empty'), 'All users are already members.');
   }));
 
-test('a role that only holds "hr" sees Manage but may not create, in the dark', () =>
+test('a role holding "hr" only inside a word gets no Manage tab; a refused create keeps the form, in the dark', () =>
   flow('projects-refused-dark', async (app) => {
     await storeSession(app, 'rohit@demo.example', { extra: DARK });
+    await byTestId(app.page, 'tabs.MeTab').click();
+    await byTestId(app.page, 'me.row.timesheet').click();
+    await byTestId(app.page, 'timesheet.tab.history').waitFor();
+    assert.equal(await byTestId(app.page, 'timesheet.tab.manage').count(), 0);
+    await app.shot('no-manage-dark');
+
+    await storeSession(app, 'meera@demo.example', { extra: DARK });
     await openTimesheet(app);
-    await app.page.getByText('No projects yet. Tap + to create one.', { exact: true }).waitFor();
-    await app.shot('manage-dark');
+    await devCall('POST', '/faults', { method: 'POST', path: '/ts/projects', kind: 'status', status: 403, body: { message: 'You do not have permission to manage projects.' }, times: 1 });
     await byTestId(app.page, 'timesheet.fab').click();
     await sheet(app, 'New Project');
     await byTestId(app.page, 'timesheet.newProject.name').fill('Shred Log');
@@ -172,3 +186,4 @@ test('a role that only holds "hr" sees Manage but may not create, in the dark', 
     assert.equal(await byTestId(app.page, 'timesheet.newProject.budget').inputValue(), '8');
     await app.shot('new-project-refused-dark');
   }));
+

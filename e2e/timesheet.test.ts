@@ -128,6 +128,17 @@ test('log, browse and delete time entries', () =>
     assert.equal(await byTestId(app.page, 'timesheet.entry.502').count(), 1);
   }));
 
+test('the timesheet renews an expired token and still shows the projects', () =>
+  flow('timesheet-expired-token', async (app) => {
+    await storeSession(app, 'asha@demo.example', { extra: OFFER_MADE });
+    await byTestId(app.page, 'tabs.bar').waitFor();
+    await devCall('POST', '/auth', { expireAccessTokens: true });
+    await tap(app.page, { type: 'timesheet' });
+    await waitText(app, 'timesheet.summary.projects', '3');
+    await byTestId(app.page, 'timesheet.project.1').waitFor();
+    await app.shot('projects-after-expiry');
+  }));
+
 test('the manager opens it from the Me tab and gets the Manage tab, in the dark', () =>
   flow('timesheet-manager-dark', async (app) => {
     await storeSession(app, 'meera@demo.example', { extra: DARK });

@@ -107,7 +107,7 @@ export const helpdeskRoutes = [
       satisfactionRating: null,
       satisfactionComment: null,
       comments: [],
-      attachments: files.map((f) => ({ id: tables.nextEntry++, createdAt: now, uploadedByName: user.fullName, isInternal: false, fileName: f.filename ?? 'file', sizeBytes: f.data.length })),
+      attachments: files.map((f) => ({ id: tables.nextEntry++, createdAt: now, uploadedByName: user.fullName, uploadedByUserId: user.userId, isInternal: false, fileName: f.filename ?? 'file', sizeBytes: f.data.length })),
     };
     tables.tickets.unshift(ticket);
     return { ...ok(detailOf(ctx, ticket), 'Ticket raised.'), status: 201 };
@@ -118,7 +118,7 @@ export const helpdeskRoutes = [
     if (!ACTIVE.includes(ticket.status)) throw fail(400, 'The ticket is closed.', 'TICKET_CLOSED');
     const body = (ctx.body as { body?: unknown } | undefined)?.body;
     if (typeof body !== 'string' || !body.trim()) throw fail(400, 'Write a reply.', 'VALIDATION');
-    ticket.comments.push({ id: tablesOf(ctx).nextEntry++, createdAt: touch(ticket), authorName: user.fullName, isFromRequester: true, isInternal: false, body });
+    ticket.comments.push({ id: tablesOf(ctx).nextEntry++, createdAt: touch(ticket), authorName: user.fullName, authorUserId: user.userId, isFromRequester: true, isInternal: false, body });
     return ok(detailOf(ctx, ticket));
   }),
 
@@ -129,7 +129,7 @@ export const helpdeskRoutes = [
     if (files.length === 0) throw fail(400, 'Send at least one file.', 'INVALID_FILE');
     const at = touch(ticket);
     for (const f of files)
-      ticket.attachments.push({ id: tablesOf(ctx).nextEntry++, createdAt: at, uploadedByName: user.fullName, isInternal: false, fileName: f.filename ?? 'file', sizeBytes: f.data.length });
+      ticket.attachments.push({ id: tablesOf(ctx).nextEntry++, createdAt: at, uploadedByName: user.fullName, uploadedByUserId: user.userId, isInternal: false, fileName: f.filename ?? 'file', sizeBytes: f.data.length });
     return ok(detailOf(ctx, ticket));
   }),
 
@@ -140,7 +140,7 @@ export const helpdeskRoutes = [
     ticket.status = 'Open';
     const at = touch(ticket);
     if (typeof reason === 'string' && reason.trim())
-      ticket.comments.push({ id: tablesOf(ctx).nextEntry++, createdAt: at, authorName: user.fullName, isFromRequester: true, isInternal: false, body: reason });
+      ticket.comments.push({ id: tablesOf(ctx).nextEntry++, createdAt: at, authorName: user.fullName, authorUserId: user.userId, isFromRequester: true, isInternal: false, body: reason });
     return ok(detailOf(ctx, ticket), 'Ticket reopened.');
   }),
 

@@ -1,8 +1,8 @@
 /** Helpdesk categories of the demo company and the office worker's tickets; times carry no zone, as the platform sends them. */
 
 export type SeedHdCategory = { id: number; companyId: number; name: string; queue: string; slaHours: number; description: string | null; isActive: boolean };
-export type SeedHdComment = { id: number; createdAt: string; authorName: string; isFromRequester: boolean; isInternal: boolean; body: string };
-export type SeedHdFile = { id: number; createdAt: string; uploadedByName: string; isInternal: boolean; fileName: string; sizeBytes: number | null };
+export type SeedHdComment = { id: number; createdAt: string; authorName: string; authorUserId?: number; isFromRequester: boolean; isInternal: boolean; body: string };
+export type SeedHdFile = { id: number; createdAt: string; uploadedByName: string; uploadedByUserId?: number; isInternal: boolean; fileName: string; sizeBytes: number | null };
 export type SeedHdTicket = {
   id: number;
   employeeId: number;
@@ -59,14 +59,14 @@ export function seedHelpdeskTickets(): SeedHdTicket[] {
       createdAt: ago(3),
       updatedAt: same,
       comments: [
-        { id: 1, createdAt: ago(3, -1), authorName: 'Priya Nair', isFromRequester: false, isInternal: false, body: 'Thanks, I am checking the overtime sheet.' },
-        { id: 2, createdAt: ago(2), authorName: 'Priya Nair', isFromRequester: false, isInternal: true, body: 'Payroll run closed before approval came in.' },
-        { id: 3, createdAt: same, authorName: 'Asha Rao', isFromRequester: true, body: 'Here is the approved sheet.', isInternal: false },
+        { id: 1, createdAt: ago(3, -1), authorName: 'Priya Nair', authorUserId: 9, isFromRequester: false, isInternal: false, body: 'Thanks, I am checking the overtime sheet.' },
+        { id: 2, createdAt: ago(2), authorName: 'Priya Nair', authorUserId: 9, isFromRequester: false, isInternal: true, body: 'Payroll run closed before approval came in.' },
+        { id: 3, createdAt: same, authorName: 'Asha Rao', authorUserId: 1, isFromRequester: true, body: 'Here is the approved sheet.', isInternal: false },
       ],
       attachments: [
-        { id: 11, createdAt: ago(2), uploadedByName: 'Priya Nair', isInternal: true, fileName: 'payroll-audit.xlsx', sizeBytes: 48_000 },
-        { id: 12, createdAt: ago(2, 2), uploadedByName: 'Asha Rao', isInternal: false, fileName: 'timesheet-november.pdf', sizeBytes: 1_310_720 },
-        { id: 13, createdAt: same, uploadedByName: 'Asha Rao', isInternal: false, fileName: 'overtime-approval.jpg', sizeBytes: 245_760 },
+        { id: 11, createdAt: ago(2), uploadedByName: 'Priya Nair', uploadedByUserId: 9, isInternal: true, fileName: 'payroll-audit.xlsx', sizeBytes: 48_000 },
+        { id: 12, createdAt: ago(2, 2), uploadedByName: 'Asha Rao', uploadedByUserId: 1, isInternal: false, fileName: 'timesheet-november.pdf', sizeBytes: 1_310_720 },
+        { id: 13, createdAt: same, uploadedByName: 'Asha Rao', uploadedByUserId: 1, isInternal: false, fileName: 'overtime-approval.jpg', sizeBytes: 245_760 },
       ],
     },
     {

@@ -1,6 +1,8 @@
 import { API_BASE_URL } from '../core/api/config';
 import { originOf } from '../core/ui/webLinks';
 import { getValidAccessToken } from '../core/session/refresh';
+import { useAuthStore } from '../core/session/store';
+import type { Session } from '../core/session/types';
 import { cacheFiles } from '../platform/cacheFiles';
 import { shareSheet } from '../platform/shareSheet';
 import { openUrl } from '../platform/urlOpener';
@@ -17,12 +19,15 @@ import {
 
 jest.mock('../core/session/refresh', () => ({ getValidAccessToken: jest.fn() }));
 jest.mock('../platform/urlOpener', () => ({ openUrl: jest.fn() }));
-jest.mock('../platform/cacheFiles', () => ({ cacheFiles: { download: jest.fn() } }));
-jest.mock('../platform/shareSheet', () => ({ shareSheet: { isAvailable: jest.fn(), shareFile: jest.fn() } }));
+jest.mock('../platform/cacheFiles', () => ({ cacheFiles: { download: jest.fn(), remove: jest.fn(), removeAll: jest.fn() } }));
+jest.mock('../platform/shareSheet', () => ({ shareSheet: { isAvailable: jest.fn(), shareFile: jest.fn(), fileReadAfterClose: true } }));
 
 const origin = originOf(API_BASE_URL) as string;
 const download = jest.mocked(cacheFiles.download);
 const share = jest.mocked(shareSheet.shareFile);
+const remove = jest.mocked(cacheFiles.remove);
+const removeAll = jest.mocked(cacheFiles.removeAll);
+const ASHA = { userId: 1, companyId: 1 } as Session;
 
 beforeEach(() => {
   jest.mocked(getValidAccessToken).mockResolvedValue('tok');
@@ -30,7 +35,12 @@ beforeEach(() => {
   download.mockReset().mockImplementation(async (_url, name) => `file:///cache/${name}`);
   share.mockReset().mockResolvedValue(undefined);
   jest.mocked(openUrl).mockReset().mockResolvedValue(undefined);
+  useAuthStore.setState({ session: ASHA });
+  remove.mockReset().mockResolvedValue(undefined);
+  removeAll.mockReset().mockResolvedValue(undefined);
+  (shareSheet as { fileReadAfterClose: boolean }).fileReadAfterClose = true;
 });
+afterAll(() => useAuthStore.setState({ session: null }));
 
 describe('downloadHeaders', () => {
   it.each([
@@ -94,5 +104,39 @@ describe('shareDocumentUrl', () => {
     await arrange();
     await expect(shareDocumentUrl(url, 'A')).rejects.toThrow(message);
     expect(share).not.toHaveBeenCalled();
+  });
+});
+
+// Mends: copies downloaded to share stayed in the cache folder, also after sign-out.
+describe('downloaded copies', () => {
+  it.each<[string, Session | null]>([
+    ['sign-out', null],
+    ['another user', { ...ASHA, userId: 2 }],
+    ['another company', { ...ASHA, companyId: 2 }],
+  ])('%s deletes every copy', async (_name, next) => {
+    await shareDocumentUrl('/a.pdf', 'A');
+    useAuthStore.setState({ session: { ...ASHA, accessToken: 'renewed' } });
+    expect(removeAll).not.toHaveBeenCalled();
+    useAuthStore.setState({ session: next });
+    expect(removeAll).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['a platform whose receiving app reads the file later keeps the copy', true, false],
+    ['a platform done with the file once the sheet closes deletes it', false, true],
+  ])('%s', async (_name, readAfterClose, removed) => {
+    (shareSheet as { fileReadAfterClose: boolean }).fileReadAfterClose = readAfterClose;
+    await shareDocumentUrl('/a.pdf', 'A');
+    expect(remove.mock.calls).toEqual(removed ? [['file:///cache/A.pdf']] : []);
+  });
+
+  it('a download that ends after sign-out deletes its copy and shares nothing', async () => {
+    download.mockImplementation(async (_url, name) => {
+      useAuthStore.setState({ session: null });
+      return `file:///cache/${name}`;
+    });
+    await shareDocumentUrl('/a.pdf', 'A');
+    expect(share).not.toHaveBeenCalled();
+    expect(remove).toHaveBeenCalledWith('file:///cache/A.pdf');
   });
 });

@@ -1,5 +1,6 @@
 import { API_BASE_URL } from '../core/api/config';
 import { getValidAccessToken } from '../core/session/refresh';
+import { cacheOwnerKey, useAuthStore } from '../core/session/store';
 import { resolveAgainstApi } from '../core/ui/webLinks';
 import { cacheFiles } from '../platform/cacheFiles';
 import { shareSheet } from '../platform/shareSheet';
@@ -42,10 +43,22 @@ async function tokenOrNull(): Promise<string | null> {
   }
 }
 
+const ownerNow = () => cacheOwnerKey(useAuthStore.getState().session);
+
+// A user's downloaded copies leave with the user: sign-out and any change of user or company delete them.
+let copiesOwner = ownerNow();
+useAuthStore.subscribe((state) => {
+  const owner = cacheOwnerKey(state.session);
+  if (owner === copiesOwner) return;
+  copiesOwner = owner;
+  void cacheFiles.removeAll();
+});
+
 export async function shareDocumentUrl(url: string | null | undefined, title: string, fileName?: string | null): Promise<void> {
   const absolute = absoluteDocUrl(url);
   if (!absolute) throw new Error(NO_FILE_TO_SHARE);
   if (!(await shareSheet.isAvailable())) throw new Error(SHARING_UNAVAILABLE);
+  const owner = ownerNow();
   const ext = extensionOf(fileName) || extensionOf(absolute);
   const localName = downloadName(fileName || title, ext);
   const token = await tokenOrNull();
@@ -55,5 +68,14 @@ export async function shareDocumentUrl(url: string | null | undefined, title: st
   } catch {
     throw new Error(DOWNLOAD_FAILED);
   }
-  await shareSheet.shareFile(uri, { mimeType: mimeForExtension(ext), dialogTitle: title });
+  // A download that outlived its user is not shown to the next one.
+  if (ownerNow() !== owner) {
+    await cacheFiles.remove(uri);
+    return;
+  }
+  try {
+    await shareSheet.shareFile(uri, { mimeType: mimeForExtension(ext), dialogTitle: title });
+  } finally {
+    if (!shareSheet.fileReadAfterClose) await cacheFiles.remove(uri);
+  }
 }

@@ -76,6 +76,19 @@ describe('sending a reply', () => {
     await waitFor(() => expect(screen.queryByText('a.jpg')).toBeNull());
   });
 
+  // Mends: an answer without the ticket left the reply unseen until a pull, inviting a second send.
+  it('fetches the ticket again when the reply answer carries none, and shows the reply', async () => {
+    api.comment.mockResolvedValue(undefined);
+    renderWithClient(<TicketDetailScreen />);
+    await screen.findByText('Missing overtime');
+    fireEvent.changeText(screen.getByLabelText('Reply'), 'Here it is');
+    api.ticket.mockResolvedValue(withComment);
+    fireEvent.press(screen.getByText('Send reply'));
+    expect(await screen.findByText('Here it is')).toBeTruthy();
+    expect(api.ticket).toHaveBeenCalledTimes(2);
+    expect(showSystemAlert).not.toHaveBeenCalled();
+  });
+
   it('keeps text and files when the comment itself is refused, and sends once for two presses', async () => {
     api.comment.mockRejectedValue({ response: { status: 400, data: { errorCode: 'TICKET_CLOSED', message: 'Closed' } } });
     const { client } = await openWithText('Hello');

@@ -31,7 +31,7 @@ export function TicketDetailScreen() {
   const usable = Number.isFinite(id) && id > 0;
   const queryClient = useQueryClient();
   const bottom = useBottomBarSpace();
-  const fullName = useAuthStore((s) => s.session?.fullName ?? null);
+  const userId = useAuthStore((s) => s.session?.userId ?? null);
   const [reopenShown, setReopenShown] = useState(false);
   // Refs, not render state: two presses in one frame send once.
   const rating = useRef(false);
@@ -40,10 +40,12 @@ export function TicketDetailScreen() {
   const query = useQuery({ queryKey: ticketKey(id), queryFn: () => helpdeskApi.ticket(id), enabled: usable });
   const ticket = query.data;
 
-  // Each answer is the ticket as it now stands; only the list is marked stale.
+  // Each answer is the ticket as it now stands; the list is marked stale.
   const save = (answer: Ticket | undefined, owner: string | null) => {
     if (ownerNow() !== owner) return false;
     if (answer) queryClient.setQueryData(ticketKey(id), answer);
+    // An answer without the ticket: fetch it, so the reply shows and is not sent again.
+    else void queryClient.invalidateQueries({ queryKey: ticketKey(id), exact: true });
     void queryClient.invalidateQueries({ queryKey: MY_TICKETS_KEY, exact: true });
     return true;
   };
@@ -157,7 +159,7 @@ export function TicketDetailScreen() {
             </View>
             <View style={hdStyles.card} testID="ticket.thread">
               <Text style={hdStyles.label}>Conversation</Text>
-              <Thread items={timeline(ticket, fullName)} onOpenFile={(attachmentId) => void openFile(attachmentId)} />
+              <Thread items={timeline(ticket, userId)} onOpenFile={(attachmentId) => void openFile(attachmentId)} />
             </View>
             {isActive(status) ? (
               <ReplyBox onSend={async (text, files) => void (await reply.mutateAsync({ text, files, owner: ownerNow() }))} />

@@ -1,4 +1,5 @@
 import { FAQ_ENTRIES } from './faqEntries';
+import { canRate } from './rules';
 
 describe('FAQ_ENTRIES', () => {
   it('holds twelve unique questions with plain one-to-six-sentence answers', () => {
@@ -11,5 +12,12 @@ describe('FAQ_ENTRIES', () => {
       expect(sentences).toBeGreaterThanOrEqual(1);
       expect(sentences).toBeLessThanOrEqual(6);
     }
+  });
+
+  // Mends: the helpdesk answer said a ticket could be rated once closed; only a resolved one can be.
+  it('says a ticket is rated once resolved, as the ticket screen allows', () => {
+    const helpdesk = FAQ_ENTRIES.find((e) => /helpdesk/i.test(e.answer))?.answer ?? '';
+    expect(helpdesk).toMatch(/rate the answer once it is resolved/);
+    expect([canRate('Resolved'), canRate('Closed')]).toEqual([true, false]);
   });
 });

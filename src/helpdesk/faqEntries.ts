@@ -22,7 +22,7 @@ export const FAQ_ENTRIES: readonly FaqEntry[] = [
   {
     question: 'How do I ask HR, IT, admin or finance for help?',
     answer:
-      'If your company uses the helpdesk, open Helpdesk and raise a ticket to the right team. You can follow each ticket there, answer when it waits on you, reopen it if the problem comes back and rate the answer once it is closed. The same tickets are on the web portal.',
+      'If your company uses the helpdesk, open Helpdesk and raise a ticket to the right team. You can follow each ticket there, answer when it waits on you, reopen it if the problem comes back and rate the answer once it is resolved. The same tickets are on the web portal.',
   },
   {
     question: 'How do I complete my performance review?',

@@ -121,14 +121,14 @@ describe('timeline', () => {
       { id: 3, createdAt: '2026-03-03T10:00:00', authorName: 'Asha Rao', isFromRequester: true, isInternal: false, body: 'mine' },
     ],
     attachments: [
-      { id: 9, createdAt: '2026-03-03T10:00:00', uploadedByName: 'Asha Rao', isInternal: false, fileName: 'a.jpg', sizeBytes: 10 },
+      { id: 9, createdAt: '2026-03-03T10:00:00', uploadedByName: 'Asha Rao', uploadedByUserId: 1, isInternal: false, fileName: 'a.jpg', sizeBytes: 10 },
       { id: 8, createdAt: '2026-03-01T00:00:00', uploadedByName: 'Priya', isInternal: true, fileName: 'x.xlsx', sizeBytes: 1 },
-      { id: 7, createdAt: 'garbage', uploadedByName: 'Ravi', isInternal: false, fileName: 'b.pdf', sizeBytes: null },
+      { id: 7, createdAt: 'garbage', uploadedByName: 'Ravi', uploadedByUserId: 7, isInternal: false, fileName: 'b.pdf', sizeBytes: null },
     ],
   } as unknown as Ticket;
 
   it('drops internal entries, sorts oldest first with unreadable times first and comments before files at one time', () => {
-    const items = timeline(ticket, 'Asha Rao');
+    const items = timeline(ticket, 1);
     expect(items.map((i) => [i.key, i.mine])).toEqual([
       ['f7', false],
       ['c1', false],
@@ -137,9 +137,25 @@ describe('timeline', () => {
     ]);
   });
 
-  it('counts no file as mine without a full name', () => {
-    expect(timeline(ticket, null).filter((i) => i.kind === 'file' && i.mine)).toEqual([]);
-    expect(timeline(null, 'Asha Rao')).toEqual([]);
+  // Mends: a file was the user's when its uploader's name matched, so a namesake's file read "You"
+  // and the user's own files read as someone else's after a rename on the device.
+  const entry = (uploadedByName: string, uploadedByUserId?: unknown, authorUserId?: unknown) =>
+    ({
+      comments: [{ id: 1, createdAt: '2026-03-01T10:00:00', authorName: uploadedByName, authorUserId, isFromRequester: true, isInternal: false, body: 'b' }],
+      attachments: [{ id: 2, createdAt: '2026-03-01T10:00:00', uploadedByName, uploadedByUserId, isInternal: false, fileName: 'a.pdf', sizeBytes: 1 }],
+    }) as unknown as Ticket;
+  it.each<[string, Ticket, number | string | null, [boolean, boolean]]>([
+    ['a namesake’s file and reply', entry('Asha Rao', 5, 5), 1, [false, false]],
+    ['own entries under another name', entry('Asha R.', 1, 1), 1, [true, true]],
+    ['ids as text', entry('Asha Rao', '1', '1'), 1, [true, true]],
+    ['no uploader id: the file keeps its name, the reply its requester flag', entry('Asha Rao'), 1, [true, false]],
+    ['signed out', entry('Asha Rao', 1, 1), null, [false, false]],
+  ])('mine by author id: %s', (_name, t, userId, [comment, file]) => {
+    expect(timeline(t, userId).map((i) => i.mine)).toEqual([comment, file]);
+  });
+
+  it('gives nothing for no ticket', () => {
+    expect(timeline(null, 1)).toEqual([]);
   });
 });
 

@@ -102,12 +102,19 @@ export function fmtWhen(value?: string | null, now: Date = new Date()): string {
 
 export const lastUpdate = (t: TicketSummary): string => t.updatedAt || t.createdAt;
 
-export function timeline(ticket: Ticket | null | undefined, fullName?: string | null): TimelineItem[] {
+const hasId = (value: unknown): value is number | string => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+
+/**
+ * The ticket's conversation, oldest first. An entry is the user's own when its author's id is the
+ * user's: a name is no test, since colleagues share names and the profile can rename on the device.
+ */
+export function timeline(ticket: Ticket | null | undefined, userId?: number | string | null): TimelineItem[] {
   if (!ticket) return [];
+  const isUser = (authorId: unknown) => hasId(authorId) && hasId(userId) && String(authorId) === String(userId);
   const items: TimelineItem[] = [
     ...(ticket.comments ?? [])
       .filter((c) => c.isInternal !== true)
-      .map((c): TimelineItem => ({ kind: 'comment', key: `c${c.id}`, at: c.createdAt, who: c.authorName, mine: c.isFromRequester === true, body: c.body })),
+      .map((c): TimelineItem => ({ kind: 'comment', key: `c${c.id}`, at: c.createdAt, who: c.authorName, mine: hasId(c.authorUserId) ? isUser(c.authorUserId) : c.isFromRequester === true, body: c.body })),
     ...(ticket.attachments ?? [])
       .filter((a) => a.isInternal !== true)
       .map(
@@ -116,8 +123,8 @@ export function timeline(ticket: Ticket | null | undefined, fullName?: string | 
           key: `f${a.id}`,
           at: a.createdAt,
           who: a.uploadedByName,
-          // Attachments carry no requester flag, so the uploader's name is the test.
-          mine: !!fullName && fullName === a.uploadedByName,
+          // Files carry no requester flag: without the uploader's id a file is shown under its uploader's name.
+          mine: isUser(a.uploadedByUserId),
           id: a.id,
           fileName: a.fileName,
           sizeBytes: a.sizeBytes,

@@ -20,8 +20,9 @@ export type TicketSummary = {
   updatedAt?: string | null;
 };
 
-export type TicketComment = { id: number; createdAt: string; authorName: string; isFromRequester: boolean; isInternal: boolean; body: string };
-export type TicketAttachment = { id: number; createdAt: string; uploadedByName: string; isInternal: boolean; fileName: string; sizeBytes: number | null };
+/** The author's and uploader's user ids are read when the server sends them. */
+export type TicketComment = { id: number; createdAt: string; authorName: string; authorUserId?: number | string | null; isFromRequester: boolean; isInternal: boolean; body: string };
+export type TicketAttachment = { id: number; createdAt: string; uploadedByName: string; uploadedByUserId?: number | string | null; isInternal: boolean; fileName: string; sizeBytes: number | null };
 
 export type Ticket = TicketSummary & {
   description: string;

@@ -185,6 +185,57 @@ describe('new claim', () => {
     expect(screen.getByTestId('expenseForm.amount').props.value).toBe('50');
   });
 
+  // Mends: each send after a block or a failed upload created a further draft claim.
+  it.each<[string, (upload: jest.SpyInstance) => void, boolean, number]>([
+    [
+      'a policy block, then a receipt attached',
+      (upload) => {
+        upload.mockResolvedValue(null);
+        http.onPost('/v1/expenses/claims/92/submit').replyOnce(400, { errorCode: 'POLICY_BLOCKED', message: 'Needs a receipt.' });
+      },
+      false,
+      1,
+    ],
+    ['a failed receipt upload', (upload) => upload.mockRejectedValueOnce(new Error('Upload failed: HTTP 500')).mockResolvedValue(null), true, 2],
+  ])('finishes the claim created before after %s, without creating another', async (_name, arrange, receiptFirst, uploads) => {
+    http.onGet('/v1/expenses/claims').reply(200, []);
+    http.onPost('/v1/expenses/claims').reply(201, { ...claim(92, 'Draft'), lines: [{ id: 921 }] });
+    const upload = jest.spyOn(expensesApi, 'uploadReceipt');
+    arrange(upload);
+    http.onPost('/v1/expenses/claims/92/submit').reply(200, { ...claim(92, 'Submitted'), claimNumber: 'EXP-92' });
+    await openForm();
+    await chooseTaxi();
+    fireEvent.changeText(screen.getByTestId('expenseForm.amount'), '6000');
+    fireEvent.changeText(screen.getByTestId('expenseForm.description'), 'Hotel');
+    if (receiptFirst) await press('expenseForm.gallery');
+    await press('expenseForm.submit');
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    if (!screen.queryByTestId('expenseForm.sheet')) fireEvent.press(screen.getByTestId('expenses.fab'));
+    if (!receiptFirst) await press('expenseForm.gallery');
+    await press('expenseForm.submit');
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Submitted', 'EXP-92 is with your approver.'));
+    expect(http.history.post.filter((r) => r.url === '/v1/expenses/claims')).toHaveLength(1);
+    expect(upload).toHaveBeenCalledTimes(uploads);
+    expect(upload).toHaveBeenLastCalledWith(92, 'file:///cache/bill.jpg', 921);
+    upload.mockRestore();
+  });
+
+  it('creates a new claim when the form was changed after a failed send', async () => {
+    http.onGet('/v1/expenses/claims').reply(200, []);
+    http.onPost('/v1/expenses/claims').reply(201, { ...claim(93, 'Draft'), lines: [{ id: 931 }] });
+    http.onPost('/v1/expenses/claims/93/submit').replyOnce(500, { message: 'Try later.' }).onPost('/v1/expenses/claims/93/submit').reply(200, claim(93, 'Submitted'));
+    await openForm();
+    await chooseTaxi();
+    fireEvent.changeText(screen.getByTestId('expenseForm.amount'), '50');
+    fireEvent.changeText(screen.getByTestId('expenseForm.description'), 'Cab');
+    await press('expenseForm.submit');
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', 'Try later.'));
+    fireEvent.changeText(screen.getByTestId('expenseForm.amount'), '60');
+    await press('expenseForm.submit');
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Submitted', 'Your claim is with your approver.'));
+    expect(http.history.post.filter((r) => r.url === '/v1/expenses/claims')).toHaveLength(2);
+  });
+
   it('says when the camera is refused and attaches nothing', async () => {
     http.onGet('/v1/expenses/claims').reply(200, []);
     picker.requestPermission.mockResolvedValue(false);

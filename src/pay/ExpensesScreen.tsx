@@ -20,7 +20,7 @@ import { expensesApi, type ExpenseClaim } from './expensesApi';
 import { EXPENSE_KEYS } from './keys';
 import { pickReceipt } from './receipts';
 import { StatCard } from './StatCard';
-import { claimFormProblem, emptyClaimForm, policyBlock, POLICY_NOTE, submitExpense, submitFailureMessage, type ClaimForm } from './submitExpense';
+import { claimFormProblem, emptyClaimForm, policyBlock, POLICY_NOTE, submitExpense, submitFailureMessage, type ClaimForm, type CreatedClaim } from './submitExpense';
 
 export function ExpensesScreen() {
   const session = useAuthStore((s) => s.session);
@@ -31,6 +31,9 @@ export function ExpensesScreen() {
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<ClaimForm>(() => emptyClaimForm());
   const sending = useRef(false);
+  // The claim a blocked or failed send left as a draft, with the user it belongs to.
+  const createdClaim = useRef<CreatedClaim | null>(null);
+  const createdFor = useRef<string | null>(null);
 
   const claims = useQuery({
     queryKey: EXPENSE_KEYS.claims(filter),
@@ -43,7 +46,7 @@ export function ExpensesScreen() {
   const stillSameUser = (owner: string | null) => cacheOwnerKey(useAuthStore.getState().session) === owner;
 
   const submit = useMutation({
-    mutationFn: ({ sent }: { sent: ClaimForm; owner: string | null }) => submitExpense(sent, categories.data ?? []),
+    mutationFn: ({ sent }: { sent: ClaimForm; owner: string | null }) => submitExpense(sent, categories.data ?? [], createdClaim),
     onSuccess: (claim, { owner }) => {
       if (!stillSameUser(owner)) return;
       void queryClient.invalidateQueries({ queryKey: EXPENSE_KEYS.claimLists });
@@ -75,7 +78,10 @@ export function ExpensesScreen() {
       return;
     }
     sending.current = true;
-    submit.mutate({ sent: form, owner: cacheOwnerKey(session) });
+    const owner = cacheOwnerKey(session);
+    if (createdFor.current !== owner) createdClaim.current = null;
+    createdFor.current = owner;
+    submit.mutate({ sent: form, owner });
   };
 
   const onPickReceipt = async (fromCamera: boolean) => {

@@ -12,7 +12,7 @@ import { Card } from '../core/ui/Card';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import type { FeatherIconName } from '../core/ui/icons';
 import { useBottomBarSpace } from '../core/ui/inTabs';
-import { formatMoney } from '../core/ui/money';
+import { decimalsToShow, formatMoney } from '../core/ui/money';
 import { LockCard, requestQuietly } from './PayGate';
 import { amountOf } from './payslip';
 import { useSalarySlips } from './useSalarySlips';
@@ -56,7 +56,7 @@ export function PayExpensesScreen() {
             {payrollOn ? (
               <Card testID="pay.takeHomeCard">
                 <Text style={styles.eyebrow}>{latest ? `Take-home · ${latest.periodName ?? ''}` : 'Take-home'}</Text>
-                <Text style={styles.amount}>{latest ? formatMoney(amountOf(latest.netPay), session?.currencyCode, { decimals: 0 }) : '—'}</Text>
+                <Text style={styles.amount}>{latest ? formatMoney(amountOf(latest.netPay), session?.currencyCode, { decimals: decimalsToShow([latest.netPay]) }) : '—'}</Text>
                 <Text style={styles.sub}>{latest ? 'Your latest payslip' : 'No payslip yet'}</Text>
               </Card>
             ) : null}

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
+import { useAuthStore } from '../core/session/store';
+import type { Session } from '../core/session/types';
 import { deviceAuth } from '../platform/deviceAuth';
 import { PayGate } from './PayGate';
 import { UNLOCK_MS, usePayLockStore } from './payLock';
@@ -32,6 +34,8 @@ function Hub() {
   );
 }
 
+const ASHA = { userId: 1, companyId: 1, fullName: 'Asha Rao' } as Session;
+
 const pressUnlock = async (index = 0) => {
   await act(async () => {
     fireEvent.press(screen.getAllByText('Touch to see your pay')[index]);
@@ -42,6 +46,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   auth.authenticate.mockClear();
   auth.securityLevel.mockClear();
+  act(() => useAuthStore.setState({ session: ASHA }));
   act(() => usePayLockStore.getState().lock());
   auth.securityLevel.mockResolvedValue('biometric');
   auth.authenticate.mockResolvedValue({ success: true });
@@ -86,6 +91,31 @@ describe('PayGate', () => {
     await pressUnlock();
     expect(screen.queryByText('Net pay')).toBeNull();
     expect(screen.getByText('Touch to see your pay')).toBeTruthy();
+    expect(usePayLockStore.getState().unlockedAt).toBeNull();
+  });
+
+  // Mends: pay unlocked by one user stayed open for whoever signed in next.
+  it.each<[string, Session | null]>([
+    ['sign-out', null],
+    ['another user', { ...ASHA, userId: 2 }],
+    ['the same user in another company', { ...ASHA, companyId: 2 }],
+  ])('%s locks pay', async (_name, next) => {
+    render(<Gate />);
+    await pressUnlock();
+    act(() => useAuthStore.setState({ session: { ...ASHA, accessToken: 'renewed' } }));
+    expect(screen.getByText('Net pay')).toBeTruthy();
+    act(() => useAuthStore.setState({ session: next }));
+    expect(usePayLockStore.getState().unlockedAt).toBeNull();
+    expect(screen.queryByText('Net pay')).toBeNull();
+  });
+
+  it('a prompt passed after the user changed opens nothing', async () => {
+    let pass: () => void = () => undefined;
+    auth.authenticate.mockReturnValue(new Promise((resolve) => (pass = () => resolve({ success: true }))));
+    render(<Gate />);
+    await pressUnlock();
+    act(() => useAuthStore.setState({ session: { ...ASHA, userId: 2 } }));
+    await act(async () => pass());
     expect(usePayLockStore.getState().unlockedAt).toBeNull();
   });
 

@@ -11,7 +11,7 @@ import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
-import { formatMoney } from '../core/ui/money';
+import { decimalsToShow, formatMoney } from '../core/ui/money';
 import { statusWords } from '../core/ui/statusWords';
 import { PayGate } from './PayGate';
 import { amountOf, type SalarySlip } from './payslip';
@@ -19,9 +19,9 @@ import { PayslipDocument } from './PayslipDocument';
 import { slipMonth } from './payslipLook';
 import { useSalarySlips } from './useSalarySlips';
 
-/** "Paid on 1 Dec · Ref UTR…" under the take-home figure. */
+/** "Paid on 1 Dec · Ref UTR…" under the take-home figure; a salary not paid shows its status instead. */
 export function takeHomeSubline(slip: SalarySlip): string {
-  const when = slip.paidAt ? `Paid on ${formatLocalDate(slip.paidAt, { day: 'numeric', month: 'short' })}` : (slip.paymentStatus ?? '');
+  const when = slip.paymentStatus === 'Paid' && slip.paidAt ? `Paid on ${formatLocalDate(slip.paidAt, { day: 'numeric', month: 'short' })}` : statusWords(slip.paymentStatus);
   return slip.paymentReference ? `${when} · Ref ${slip.paymentReference}` : when;
 }
 
@@ -33,7 +33,10 @@ export function Payslips() {
   const [chosenId, setChosenId] = useState<SalarySlip['payrollPeriodId'] | null>(null);
   // A refresh keeps the chosen month while its period is still listed.
   const shown = slips.find((s) => s.payrollPeriodId === chosenId) ?? slips[0];
-  const money = (value: unknown) => formatMoney(amountOf(value), currency, { decimals: 0 });
+  // The take-home figure shows its paise when it has them, as the payslip below does; the months
+  // listed share one writing, so their figures line up.
+  const money = (value: unknown) => formatMoney(amountOf(value), currency, { decimals: decimalsToShow([value]) });
+  const listDecimals = decimalsToShow(slips.map((slip) => slip.netPay));
 
   return (
     <ScrollView
@@ -78,7 +81,7 @@ export function Payslips() {
                     >
                       <Text style={[styles.rowMonth, selected && styles.rowMonthShown]}>{slipMonth(slip)}</Text>
                       {slip.paymentStatus !== 'Paid' ? <Badge label={statusWords(slip.paymentStatus)} variant="warning" /> : null}
-                      <Text style={styles.rowAmount}>{money(slip.netPay)}</Text>
+                      <Text style={styles.rowAmount}>{formatMoney(amountOf(slip.netPay), currency, { decimals: listDecimals })}</Text>
                       <Feather name={selected ? 'check' : 'chevron-right'} size={18} color={selected ? colors.primary : colors.muted} />
                     </Pressable>
                   );

@@ -47,11 +47,37 @@ describe('PayslipDocument', () => {
     expect(screen.queryByText('Employer contributions')).toBeNull();
   });
 
+  // Mends: every figure was written without decimals, so lines and totals disagreed on screen.
+  describe('totals read as the sums of the lines shown', () => {
+    const shownAmount = (text: string) => Number(text.replace(/[^\d.\u2212-]/g, '').replace('\u2212', '-'));
+    const shown = (id: string) => screen.getAllByTestId(id).map((node) => shownAmount(String(node.props.children)));
+    const cents = (values: number[]) => values.reduce((sum, value) => sum + Math.round(value * 100), 0);
+
+    it.each<[string, SalarySlip]>([
+      ['the demo slip with paise in its PF split', latest],
+      ['a slip of whole amounts', { ...latest, employerPf: 1200, employerEsi: 0, gratuity: 0, tds: 18893 }],
+    ])('%s', (_name, slip) => {
+      draw(slip);
+      const [gross] = shown('payslip.earnings.total');
+      expect(cents(shown('payslip.earnings.amount'))).toBe(cents([gross]));
+      expect(cents(shown('payslip.deductions.amount'))).toBe(cents(shown('payslip.deductions.total')));
+      expect(cents([gross, ...shown('payslip.employer.amount')])).toBe(cents(shown('payslip.employer.total')));
+    });
+
+    it('shows paise only when the slip has them', () => {
+      const view = draw(latest);
+      expect(screen.getAllByTestId('payslip.employer.amount').map((n) => n.props.children)).toContain('₹550.50');
+      view.rerender(<PayslipDocument slip={{ ...latest, employerPf: 1200, employerEsi: 0, gratuity: 0, tds: 18893 }} />);
+      expect(screen.getAllByTestId('payslip.earnings.amount')[0].props.children).toBe('₹60,000');
+    });
+  });
+
   it('draws a slip without basicAmount as the short table, with no Employee or Payment card', () => {
     draw(shortForm);
     const table = within(screen.getByTestId('payslip.short'));
     expect(table.getByText('Salary')).toBeTruthy();
-    expect(table.getByText('−₹4,333')).toBeTruthy();
+    // The paise of the deduction show, as the slip has them.
+    expect(table.getByText('−₹4,333.33')).toBeTruthy();
     expect(table.getByText('Professional tax')).toBeTruthy();
     expect(table.getByText('Income tax (TDS)')).toBeTruthy();
     expect(screen.queryByText('Employee')).toBeNull();

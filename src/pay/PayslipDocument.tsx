@@ -5,7 +5,7 @@ import { palettes } from '../core/theme/palettes';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { CompanyLogo } from '../core/ui/CompanyLogo';
 import { formatLocalDate } from '../core/ui/dates';
-import { formatMoney } from '../core/ui/money';
+import { decimalsToShow, formatMoney } from '../core/ui/money';
 import { statusWords } from '../core/ui/statusWords';
 import {
   amountInWords,
@@ -71,11 +71,12 @@ export type LinesProps = {
   head: string;
   text: string;
   money: Money;
+  testID?: string;
 };
 
-export function Lines({ title, rows, totalLabel, total, head, text, money }: LinesProps) {
+export function Lines({ title, rows, totalLabel, total, head, text, money, testID }: LinesProps) {
   return (
-    <View style={styles.table}>
+    <View style={styles.table} testID={testID}>
       <View style={[styles.tableHead, { backgroundColor: head }]}>
         <Text style={[styles.caps, { color: text }]}>{title}</Text>
       </View>
@@ -83,12 +84,16 @@ export function Lines({ title, rows, totalLabel, total, head, text, money }: Lin
       {rows.map((line, index) => (
         <View key={`${line.label}-${index}`} style={styles.lineRow}>
           <Text style={styles.lineLabel}>{line.label}</Text>
-          <Text style={styles.lineAmount}>{money(line.amount)}</Text>
+          <Text style={styles.lineAmount} testID={testID && `${testID}.amount`}>
+            {money(line.amount)}
+          </Text>
         </View>
       ))}
       <View style={[styles.lineRow, styles.totalRow]}>
         <Text style={styles.totalLabel}>{totalLabel}</Text>
-        <Text style={styles.totalAmount}>{money(total)}</Text>
+        <Text style={styles.totalAmount} testID={testID && `${testID}.total`}>
+          {money(total)}
+        </Text>
       </View>
     </View>
   );
@@ -103,10 +108,24 @@ export function PayslipDocument({ slip }: { slip: SalarySlip }) {
   const ink = inkColour(session?.themePrimaryColor);
   const tint = tintColour(session?.themeAccentColor);
   const settings = settingsOf(slip);
-  const money: Money = (value) => formatMoney(amountOf(value), currency, { decimals: 0 });
   const earnings = getEarnings(slip);
   const deductions = getDeductions(slip);
   const employer = slip.showEmployerContributions === true ? getEmployerContributions(slip) : [];
+  const ytd = slip.financialYearToDate;
+  // Whole amounts read best without decimals, but once one figure has paise every figure shows them,
+  // so each total reads as the sum of the lines above it.
+  const decimals = decimalsToShow([
+    ...[...earnings, ...deductions, ...employer].map((line) => line.amount),
+    slip.regularPay,
+    slip.attendanceDeductions,
+    slip.professionalTax,
+    slip.tds,
+    ytd?.gross,
+    ytd?.tds,
+    ytd?.employeePf,
+    ytd?.netPay,
+  ]);
+  const money: Money = (value) => formatMoney(amountOf(value), currency, { decimals });
   const split = salarySplitLines(slip.salarySplit);
   const tone = paymentTone(slip.paymentStatus);
   const paidOn = paidOnDate(slip);
@@ -114,7 +133,6 @@ export function PayslipDocument({ slip }: { slip: SalarySlip }) {
   const month = slipMonth(slip);
   const who = whoLine(slip);
   const short = isShortForm(slip);
-  const ytd = slip.financialYearToDate;
   const balances = slip.leaveBalances;
 
   return (
@@ -207,8 +225,8 @@ export function PayslipDocument({ slip }: { slip: SalarySlip }) {
                 ))}
               </View>
             ) : null}
-            <Lines title="Earnings" rows={earnings} totalLabel="Gross earnings" total={sumLines(earnings)} head={lighten(tint, 0.9)} text={ink} money={money} />
-            <Lines title="Deductions" rows={deductions} totalLabel="Total deductions" total={sumLines(deductions)} head="#fdf0ef" text="#9f1239" money={money} />
+            <Lines title="Earnings" rows={earnings} totalLabel="Gross earnings" total={sumLines(earnings)} head={lighten(tint, 0.9)} text={ink} money={money} testID="payslip.earnings" />
+            <Lines title="Deductions" rows={deductions} totalLabel="Total deductions" total={sumLines(deductions)} head="#fdf0ef" text="#9f1239" money={money} testID="payslip.deductions" />
           </>
         )}
 
@@ -222,13 +240,15 @@ export function PayslipDocument({ slip }: { slip: SalarySlip }) {
         {employer.length > 0 ? (
           <View>
             <Text style={styles.sectionLabel}>Employer contributions</Text>
-            <View style={styles.table}>
+            <View style={styles.table} testID="payslip.employer">
               {employer.map((line) => (
-                <ShortRow key={line.label} label={line.label} value={money(line.amount)} />
+                <ShortRow key={line.label} label={line.label} value={money(line.amount)} testID="payslip.employer.amount" />
               ))}
               <View style={[styles.lineRow, styles.totalRow]}>
                 <Text style={styles.totalLabel}>Cost to company this month</Text>
-                <Text style={styles.totalAmount}>{money(costToCompany(earnings, employer))}</Text>
+                <Text style={styles.totalAmount} testID="payslip.employer.total">
+                  {money(costToCompany(earnings, employer))}
+                </Text>
               </View>
             </View>
           </View>
@@ -280,11 +300,13 @@ export function PayslipDocument({ slip }: { slip: SalarySlip }) {
   );
 }
 
-function ShortRow({ label, value }: { label: string; value: string }) {
+function ShortRow({ label, value, testID }: { label: string; value: string; testID?: string }) {
   return (
     <View style={styles.lineRow}>
       <Text style={styles.lineLabel}>{label}</Text>
-      <Text style={styles.lineAmount}>{value}</Text>
+      <Text style={styles.lineAmount} testID={testID}>
+        {value}
+      </Text>
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
-import { formatMoney } from '../core/ui/money';
+import { decimalsToShow, formatMoney } from '../core/ui/money';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { PAY_KEYS } from './keys';
@@ -74,7 +74,9 @@ export function SalaryAdvanceBody() {
   const [reason, setReason] = useState('');
   const sending = useRef(false);
   const cancellingIds = useRef(new Set<number>());
-  const money = (value: number) => formatMoney(value, session?.currencyCode, { decimals: 0 });
+  // An amount asked for shows as asked, paise included; the monthly share is only an estimate.
+  const money = (value: number) => formatMoney(value, session?.currencyCode, { decimals: decimalsToShow([value]) });
+  const roughly = (value: number) => formatMoney(value, session?.currencyCode, { decimals: 0 });
 
   const list = useQuery({ queryKey: PAY_KEYS.salaryAdvances, queryFn: salaryAdvancesApi.list });
   const own = (list.data ?? []).filter((a) => a.employeeId === session?.employeeId);
@@ -161,7 +163,7 @@ export function SalaryAdvanceBody() {
               );
             })}
           </View>
-          {amount !== null && months > 1 ? <Text style={styles.hint}>{`About ${money(amount / months)} a month`}</Text> : null}
+          {amount !== null && months > 1 ? <Text style={styles.hint}>{`About ${roughly(amount / months)} a month`}</Text> : null}
           <Text style={styles.label}>Reason</Text>
           <TextInput
             style={styles.reason}

@@ -79,8 +79,11 @@ describe('uploadReceipt', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it('treats a 2xx answer without a body as done', async () => {
-    fetchMock.mockResolvedValue(fetchAnswer(204, ''));
+  it.each([
+    ['without a body', 204, ''],
+    ['with a plain-text body', 200, 'Uploaded'],
+  ])('treats a 2xx answer %s as done', async (_name, status, body) => {
+    fetchMock.mockResolvedValue(fetchAnswer(status, body));
     await expect(expensesApi.uploadReceipt(5, 'file:///x/a.jpg', 1)).resolves.toBeNull();
   });
 });

@@ -96,10 +96,13 @@ function messageOf(text: string): string | null {
   }
 }
 
-/** A 2xx answer without a body is still a success. */
+/** A 2xx answer is a success whatever its body: none is read, and one that is not JSON reads as none. */
 function parseBody(text: string): unknown {
-  if (text.trim() === '') return null;
-  return JSON.parse(text) as unknown;
+  try {
+    return text.trim() === '' ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
 }
 
 export const expensesApi = {

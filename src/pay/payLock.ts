@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 import { create } from 'zustand';
 
+import { cacheOwnerKey, useAuthStore } from '../core/session/store';
 import { deviceAuth } from '../platform/deviceAuth';
 
 /** How long one unlock keeps every pay screen open. */
@@ -23,6 +24,15 @@ export const usePayLockStore = create<PayLockState>((set) => ({
 // Leaving the app hides pay at once; subscribed once for the life of the process.
 AppState.addEventListener('change', (state) => {
   if (state === 'background') usePayLockStore.getState().lock();
+});
+
+// Pay opened for one user stays closed for the next: sign-out and any change of user or company lock it.
+let payOwner = cacheOwnerKey(useAuthStore.getState().session);
+useAuthStore.subscribe((state) => {
+  const owner = cacheOwnerKey(state.session);
+  if (owner === payOwner) return;
+  payOwner = owner;
+  usePayLockStore.getState().lock();
 });
 
 /** A clock earlier than the unlock (another screen unlocked since) counts as unlocked. */

@@ -52,6 +52,29 @@ beforeEach(() => {
   act(() => usePayLockStore.setState({ unlockedAt: Date.now() }));
 });
 
+// Mends: these figures were written without decimals, so 1500.50 read 1,501 beside the payslip's exact figures.
+describe('amounts with paise show them', () => {
+  it('in the payroll header', async () => {
+    http.onGet('/reports/my-salary-slips').reply(200, [slip(3, '2026-11', { netPay: 123456.5 })]);
+    renderWithClient(<PayrollScreen />);
+    expect(await screen.findByTestId('payroll.takeHome')).toHaveTextContent('₹1,23,456.50');
+  });
+
+  it.each<[string, () => void, () => React.JSX.Element, string]>([
+    ['the pay hub take-home', () => http.onGet('/reports/my-salary-slips').reply(200, [slip(3, '2026-11', { netPay: 123456.5 })]), PayExpensesScreen, '₹1,23,456.50'],
+    [
+      'a salary advance',
+      () => http.onGet('/salary-advances').reply(200, [{ id: 7, employeeId: 101, amount: 1500.5, requestedDate: '2026-11-02', installments: 1, status: 'Pending' }]),
+      SalaryAdvanceScreen,
+      '₹1,500.50',
+    ],
+  ])('%s', async (_name, arrange, View, text) => {
+    arrange();
+    renderWithClient(<View />);
+    expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+  });
+});
+
 describe('PayrollScreen', () => {
   it('shows the latest month, switches months, and keeps the choice over a refresh while it is listed', async () => {
     http.onGet('/reports/my-salary-slips').replyOnce(200, [slip(3, '2026-11', { paymentReference: 'R3' }), slip(2, '2026-10', { paymentStatus: 'Processing' }), slip(1, '2026-09', { paymentStatus: 'OnHold' })]);
@@ -80,11 +103,16 @@ describe('PayrollScreen', () => {
     expect(screen.queryByText('Past months')).toBeNull();
   });
 
-  it('reads "Paid on" in the header for a processing slip with paidAt, and the status without one', async () => {
-    http.onGet('/reports/my-salary-slips').reply(200, [slip(2, '2026-10', { paymentStatus: 'Processing', paidAt: '2026-11-01', paymentReference: 'UTR9' })]);
+  // Mends: a failed, reversed or processing salary with a date read "Paid on" in the header.
+  it.each<[string, string, string]>([
+    ['Paid', 'Paid', 'Paid on'],
+    ['Processing', 'Processing', 'Processing'],
+    ['Failed', 'Failed', 'Failed'],
+    ['Reversed', 'Reversed', 'Reversed'],
+  ])('header sub-line for a %s slip with a paid date', async (_name, paymentStatus, start) => {
+    http.onGet('/reports/my-salary-slips').reply(200, [slip(2, '2026-10', { paymentStatus, paidAt: '2026-11-01', paymentReference: 'UTR9' })]);
     renderWithClient(<PayrollScreen />);
-    expect(await screen.findByText(/^Paid on .+ · Ref UTR9$/)).toBeTruthy();
-    expect(screen.getByTestId('payslip.status')).toHaveTextContent('Processing');
+    expect(await screen.findByText(new RegExp(`^${start}( .+)? · Ref UTR9$`))).toBeTruthy();
   });
 
   it.each([

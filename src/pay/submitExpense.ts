@@ -29,23 +29,49 @@ export function claimFormProblem(form: ClaimForm): string | null {
   return null;
 }
 
-/** Creates the claim, attaches the receipt to its first line, then submits it. */
-export async function submitExpense(form: ClaimForm, categories: readonly ExpenseCategory[]): Promise<ExpenseClaim> {
-  const categoryName = categories.find((c) => c.id === form.categoryId)?.name ?? 'Expense';
-  const title = form.title.trim() || `${categoryName} - ${formatLocalDate(new Date())}`;
-  const created = await expensesApi.createClaim({
-    title,
-    lines: [
-      {
-        categoryId: form.categoryId as number,
-        expenseDate: form.date || todayLocal(),
-        amount: readClaimAmount(form.amount) as number,
-        description: form.description || categoryName,
-      },
-    ],
-  });
-  if (form.receipt) await expensesApi.uploadReceipt(created.id, form.receipt, created.lines?.[0]?.id ?? null);
-  return expensesApi.submitClaim(created.id);
+/**
+ * A claim an earlier send created but could not submit: what it was made from and the receipt it holds,
+ * so the next send finishes it instead of creating a second one.
+ */
+export type CreatedClaim = { id: number; lineId: number | null; madeFrom: string; receipt: string | null };
+
+/** What the created claim was made of; a send whose form reads the same finishes that claim. */
+export function claimContentOf(form: ClaimForm): string {
+  return JSON.stringify([form.title.trim(), form.categoryId, readClaimAmount(form.amount), form.date, form.description]);
+}
+
+/**
+ * Creates the claim, attaches the receipt to its first line, then submits it. `held` keeps the created
+ * claim between sends: a repeat of the same form uploads only a receipt the claim lacks and submits it.
+ */
+export async function submitExpense(form: ClaimForm, categories: readonly ExpenseCategory[], held: { current: CreatedClaim | null }): Promise<ExpenseClaim> {
+  const madeFrom = claimContentOf(form);
+  let claim = held.current?.madeFrom === madeFrom ? held.current : null;
+  if (!claim) {
+    const categoryName = categories.find((c) => c.id === form.categoryId)?.name ?? 'Expense';
+    const title = form.title.trim() || `${categoryName} - ${formatLocalDate(new Date())}`;
+    const created = await expensesApi.createClaim({
+      title,
+      lines: [
+        {
+          categoryId: form.categoryId as number,
+          expenseDate: form.date || todayLocal(),
+          amount: readClaimAmount(form.amount) as number,
+          description: form.description || categoryName,
+        },
+      ],
+    });
+    claim = { id: created.id, lineId: created.lines?.[0]?.id ?? null, madeFrom, receipt: null };
+    held.current = claim;
+  }
+  if (form.receipt && form.receipt !== claim.receipt) {
+    await expensesApi.uploadReceipt(claim.id, form.receipt, claim.lineId);
+    claim = { ...claim, receipt: form.receipt };
+    held.current = claim;
+  }
+  const submitted = await expensesApi.submitClaim(claim.id);
+  held.current = null;
+  return submitted;
 }
 
 export const POLICY_NOTE = 'Fix it here or in the web app, then submit.';

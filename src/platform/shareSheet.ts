@@ -6,6 +6,7 @@ export type { ShareOptions, ShareSheet } from './shareSheet.types';
 
 export const shareSheet: ShareSheet = {
   isAvailable: () => Sharing.isAvailableAsync(),
+  fileReadAfterClose: true,
   shareFile: async (uri, { mimeType, dialogTitle }) => {
     await Sharing.shareAsync(uri, { mimeType, dialogTitle });
   },

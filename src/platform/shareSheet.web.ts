@@ -11,6 +11,8 @@ export const SHARE_SHEET_DEV_KEY = 'korvione.dev.shareSheet';
 
 export const shareSheet: ShareSheet = {
   isAvailable: async () => readDevScript<{ unavailable: boolean }>(SHARE_SHEET_DEV_KEY).unavailable !== true,
+  // The preview only lists the share; nothing reads the copy afterwards.
+  fileReadAfterClose: false,
   shareFile: async (uri, { mimeType, dialogTitle }) => {
     const name = decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1));
     let list: unknown = [];

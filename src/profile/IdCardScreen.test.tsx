@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../core/api/apiClient';
@@ -40,6 +40,23 @@ describe('IdCardScreen', () => {
     expect(screen.getByTestId('idCard.fact.Joined')).toHaveTextContent('—');
     expect(screen.queryByTestId('idCard.fact.Office')).toBeNull();
     expect(screen.getByTestId('idCard.live')).toHaveTextContent(/^Live · \d{2}:\d{2}:\d{2}$/);
+  });
+
+  // Mends: a code past its expiry (its renewal failed or never came) still read "Live".
+  it('dims a code past its expiry, says it could not be renewed, and renews it on retry', async () => {
+    const soon = () => new Date(Date.now() + 1_000).toISOString();
+    http.onGet('/v1/people/me/id-card').replyOnce(200, { data: { ...card, expiresAt: soon() } });
+    renderWithClient(<IdCardScreen />);
+    await waitFor(() => expect(screen.getByTestId('idCard.live')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('idCard.expired')).toHaveTextContent('This code has expired and could not be renewed.'), { timeout: 3_000 });
+    expect(screen.queryByTestId('idCard.live')).toBeNull();
+    expect(screen.getByLabelText('QR code, expired')).toHaveStyle({ opacity: 0.2 });
+    http.onGet('/v1/people/me/id-card').reply(200, { data: { ...card, token: 'fresh', expiresAt: new Date(Date.now() + 600_000).toISOString() } });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('idCard.retry'));
+    });
+    await waitFor(() => expect(screen.getByTestId('idCard.live')).toBeTruthy());
+    expect(screen.queryByTestId('idCard.expired')).toBeNull();
   });
 
   it('shows the error box with the 4xx fallback', async () => {

@@ -12,6 +12,7 @@ import { palettes } from '../core/theme/palettes';
 import { colors, headerGradient } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
 import { formatLocalDate } from '../core/ui/dates';
 import { GradientHeader, HEADER_GRADIENT_LOCATIONS } from '../core/ui/GradientHeader';
 import { qrPath } from '../core/ui/qrPath';
@@ -36,12 +37,24 @@ const clock = (ms: number) => {
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 };
 
+/** True once the card's code has passed its expiry; a card without a readable expiry never expires here. */
+export function isCodeExpired(card: Pick<IdCardDetails, 'expiresAt'> | undefined, now: number): boolean {
+  const expires = card?.expiresAt ? Date.parse(card.expiresAt) : Number.NaN;
+  return Number.isFinite(expires) && now >= expires;
+}
+
 /** Drawn on the light palette in every theme, so scanners always see dark on white. */
-export function QrCode({ value, size = 200, color = palettes.light.navy }: QrCodeProps) {
+export function QrCode({ value, size = 200, color = palettes.light.navy, expired = false }: QrCodeProps & { expired?: boolean }) {
   const matrix = useMemo(() => qrPath(value), [value]);
   const box = matrix.size + 4;
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel="QR code" testID="idCard.qr">
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={expired ? 'QR code, expired' : 'QR code'}
+      style={expired ? styles.expiredCode : undefined}
+      testID="idCard.qr"
+    >
       <Svg width={size} height={size} viewBox={`-2 -2 ${box} ${box}`}>
         <Rect x={-2} y={-2} width={box} height={box} fill={palettes.light.white} />
         <Path d={matrix.d} fill={color} testID="idCard.qr.path" />
@@ -72,6 +85,8 @@ export function IdCardScreen() {
     refetchInterval: (q) => idCardRefetchMs(q.state.data),
   });
   const card = query.data;
+  // A code past its expiry no longer checks out at the gate: it must not look live.
+  const expired = isCodeExpired(card, now);
   const link = card ? verificationLink(card.token) : null;
   const role = card ? [card.positionName, card.departmentName].filter((p) => p && p.trim()).join(' · ') : '';
 
@@ -109,12 +124,26 @@ export function IdCardScreen() {
               </View>
               {link ? (
                 <View style={styles.qrBlock}>
-                  <QrCode value={link} size={188} />
-                  <View style={styles.live}>
-                    <View style={styles.dot} />
-                    <Text style={styles.liveText} testID="idCard.live">{`Live · ${clock(now)}`}</Text>
-                  </View>
-                  <Text style={styles.hint}>Scan with any phone camera to check this card. The code changes every few minutes.</Text>
+                  <QrCode value={link} size={188} expired={expired} />
+                  {expired ? (
+                    <>
+                      <View style={styles.live}>
+                        <Feather name="alert-triangle" size={14} color={colors.errorText} />
+                        <Text style={styles.expiredText} testID="idCard.expired">
+                          This code has expired and could not be renewed.
+                        </Text>
+                      </View>
+                      <Button label="Try again" variant="outline" size="sm" icon="refresh-cw" loading={query.isFetching} onPress={() => void query.refetch()} testID="idCard.retry" />
+                    </>
+                  ) : (
+                    <>
+                      <View style={styles.live}>
+                        <View style={styles.dot} />
+                        <Text style={styles.liveText} testID="idCard.live">{`Live · ${clock(now)}`}</Text>
+                      </View>
+                      <Text style={styles.hint}>Scan with any phone camera to check this card. The code changes every few minutes.</Text>
+                    </>
+                  )}
                 </View>
               ) : null}
             </View>
@@ -146,6 +175,8 @@ const styles = lazyStyles(() =>
     qrBlock: { alignItems: 'center', marginTop: spacing.lg, gap: spacing.sm, paddingHorizontal: spacing.base },
     live: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
+    expiredCode: { opacity: 0.2 },
+    expiredText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.errorText, textAlign: 'center' },
     liveText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.heading },
     hint: { fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.textSecondary, textAlign: 'center' },
   }),

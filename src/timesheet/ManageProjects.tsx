@@ -68,12 +68,14 @@ export function ManageProjectsList({ projects, loading, onOpen }: { projects: Ti
 type NewProjectSheetProps = {
   form: NewProjectForm;
   onChange: (patch: Partial<NewProjectForm>) => void;
+  /** Why the budget text was refused, shown under its field. */
+  budgetProblem?: string | null;
   creating: boolean;
   onCreate: () => void;
   onClose: () => void;
 };
 
-export function NewProjectSheet({ form, onChange, creating, onCreate, onClose }: NewProjectSheetProps) {
+export function NewProjectSheet({ form, onChange, budgetProblem = null, creating, onCreate, onClose }: NewProjectSheetProps) {
   const disabled = form.name.trim() === '' || creating;
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} {...dialogName('New Project')}>
@@ -108,6 +110,11 @@ export function NewProjectSheet({ form, onChange, creating, onCreate, onClose }:
               keyboardType="numeric"
               testID="timesheet.newProject.budget"
             />
+            {budgetProblem ? (
+              <Text style={styles.fieldProblem} accessibilityLiveRegion="polite" testID="timesheet.newProject.budgetProblem">
+                {budgetProblem}
+              </Text>
+            ) : null}
             <SaveButton label="Create Project" onPress={onCreate} disabled={disabled} busy={creating} style={sheetStyles.afterFields} testID="timesheet.newProject.save" />
           </ScrollView>
         </KeyboardSafe>
@@ -131,5 +138,6 @@ const styles = lazyStyles(() =>
     hours: { marginTop: spacing.sm, color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     track: { height: 6, marginTop: spacing.xs, borderRadius: 3, overflow: 'hidden', backgroundColor: colors.borderLight },
     fill: { height: '100%', borderRadius: 3 },
+    fieldProblem: { color: colors.errorText, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
   }),
 );

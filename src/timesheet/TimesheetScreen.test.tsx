@@ -100,7 +100,8 @@ describe('summary and projects', () => {
 describe('the Manage tab', () => {
   it.each([
     ['an HR Manager', { role: 'HR Manager' }, true],
-    ['a role with "hr" inside a word', { role: 'Chrono Clerk' }, true],
+    // Mends: "hr" inside a word opened the tab.
+    ['a role with "hr" inside a word', { role: 'Chrono Clerk' }, false],
     ['a super admin without a role', { isSuperAdmin: true }, true],
     ['an Employee', { role: 'Employee' }, false],
     ['no role', {}, false],
@@ -288,7 +289,7 @@ describe('managing projects', () => {
     fireEvent.press(screen.getByTestId('timesheet.fab'));
     expect(screen.getByTestId('timesheet.newProject.save')).toBeDisabled();
     fireEvent.press(screen.getByTestId('timesheet.newProject.close'));
-    await fillNewProject('  Field Survey ', '  ', '12abc');
+    await fillNewProject('  Field Survey ', '  ', ' 12 ');
     http.onPost('/projects').reply(() => {
       all = [...all, managed(9, 'Field Survey', 'Active', 0, 12)];
       return [201, {}];
@@ -307,12 +308,16 @@ describe('managing projects', () => {
     expect(screen.getByTestId('timesheet.newProject.name').props.value).toBe('');
   });
 
-  it('refuses an unreadable budget without sending', async () => {
+  // Mends: "12,5" was sent as 12 and "1e3" as 1000; a refusal now says so beside the field.
+  it.each([['abc'], ['1e3'], ['12abc']])('refuses the budget %s beside its field, without sending', async (budget) => {
     await showManage();
-    await fillNewProject('Field Survey', '', 'abc');
+    await fillNewProject('Field Survey', '', budget);
     fireEvent.press(screen.getByTestId('timesheet.newProject.save'));
-    expect(alert).toHaveBeenCalledWith('Invalid', 'Budget hours must be a positive number.');
+    expect(screen.getByTestId('timesheet.newProject.budgetProblem')).toHaveTextContent('Budget hours must be a positive number.');
+    expect(alert).not.toHaveBeenCalled();
     expect(http.history.post).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('timesheet.newProject.budget'), '12,5');
+    expect(screen.queryByTestId('timesheet.newProject.budgetProblem')).toBeNull();
   });
 
   it.each([

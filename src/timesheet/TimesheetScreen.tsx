@@ -50,6 +50,8 @@ export function TimesheetScreen() {
   const saving = useRef(false);
   const [createOpen, setCreateOpen] = useState(false);
   const [newProject, setNewProject] = useState<NewProjectForm>(EMPTY_PROJECT);
+  // Shown beside the budget field until the text changes.
+  const [budgetProblem, setBudgetProblem] = useState<string | null>(null);
   const creating = useRef(false);
 
   const entries = useQuery({
@@ -123,12 +125,14 @@ export function TimesheetScreen() {
 
   const openCreateProject = () => {
     setNewProject(EMPTY_PROJECT);
+    setBudgetProblem(null);
     setCreateOpen(true);
   };
 
   const closeCreateProject = () => {
     setCreateOpen(false);
     setNewProject(EMPTY_PROJECT);
+    setBudgetProblem(null);
   };
 
   const createProject = useMutation({
@@ -151,7 +155,8 @@ export function TimesheetScreen() {
     if (creating.current) return;
     const check = newProjectInput(newProject);
     if (!check.ok) {
-      showSystemAlert(check.title, check.message);
+      if (check.field === 'budget') setBudgetProblem(check.message);
+      else showSystemAlert(check.title, check.message);
       return;
     }
     creating.current = true;
@@ -387,7 +392,11 @@ export function TimesheetScreen() {
       {createOpen && manager ? (
         <NewProjectSheet
           form={newProject}
-          onChange={(patch) => setNewProject((f) => ({ ...f, ...patch }))}
+          onChange={(patch) => {
+            if (patch.budget !== undefined) setBudgetProblem(null);
+            setNewProject((f) => ({ ...f, ...patch }));
+          }}
+          budgetProblem={budgetProblem}
           creating={createProject.isPending}
           onCreate={handleCreateProject}
           onClose={closeCreateProject}

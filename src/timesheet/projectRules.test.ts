@@ -3,11 +3,11 @@ import type { ProjectMember, TimesheetUser } from './timesheetApi';
 
 describe('the budget text', () => {
   it.each([
-    ['trailing letters', '12abc', 12],
-    ['a decimal comma stops the number', '12,5', 12],
-    ['an exponent', '1e3', 1000],
-    ['a unit after a decimal', '12.5h', 12.5],
-    ['leading spaces', '  8', 8],
+    ['a whole number', '120', 120],
+    ['a decimal point', '12.5', 12.5],
+    ['a decimal comma', '12,5', 12.5],
+    ['spaces around', '  8 ', 8],
+    ['a point without a whole part', '.5', 0.5],
   ])('reads %s', (_name, budget, hours) => {
     expect(newProjectInput({ name: 'P', code: '', budget })).toEqual({ ok: true, input: { name: 'P', budgetHours: hours } });
   });
@@ -18,8 +18,15 @@ describe('the budget text', () => {
     ['no number', 'abc'],
     ['only spaces', '   '],
     ['an overflowing exponent', '1e999'],
+    // Mends: these were read as their leading number, so "12,5" went as 12 and "1e3" as 1000.
+    ['trailing letters', '12abc'],
+    ['an exponent', '1e3'],
+    ['a unit after a decimal', '12.5h'],
+    ['a grouping comma', '1,000'],
+    ['two decimal marks', '1.2.3'],
+    ['a plus sign', '+5'],
   ])('refuses %s', (_name, budget) => {
-    expect(newProjectInput({ name: 'P', code: '', budget })).toEqual({ ok: false, title: 'Invalid', message: 'Budget hours must be a positive number.' });
+    expect(newProjectInput({ name: 'P', code: '', budget })).toEqual({ ok: false, field: 'budget', title: 'Invalid', message: 'Budget hours must be a positive number.' });
   });
 
   it('leaves out an empty budget and a blank code, and trims the name', () => {
@@ -29,7 +36,7 @@ describe('the budget text', () => {
   });
 
   it('asks for a name before reading the budget', () => {
-    expect(newProjectInput({ name: '   ', code: '', budget: 'abc' })).toEqual({ ok: false, title: 'Required', message: 'Project name is required.' });
+    expect(newProjectInput({ name: '   ', code: '', budget: 'abc' })).toEqual({ ok: false, field: 'name', title: 'Required', message: 'Project name is required.' });
   });
 });
 

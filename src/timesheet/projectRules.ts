@@ -11,28 +11,34 @@ export const PROJECT_STATUS_VARIANT: Record<string, BadgeVariant> = {
 export const projectStatusVariant = (status: string | null | undefined): BadgeVariant =>
   (status && Object.prototype.hasOwnProperty.call(PROJECT_STATUS_VARIANT, status) && PROJECT_STATUS_VARIANT[status]) || 'neutral';
 
-// The longest leading decimal number after white space, as a lenient number reader takes it.
-const LEADING_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+// A plain decimal number and nothing else: no exponent, sign, unit or grouping.
+const PLAIN_DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+// A comma as the decimal mark (12,5); three digits after it would read as grouping (1,000), so they do not count.
+const COMMA_DECIMAL = /^(\d+),(\d{1,2})$/;
 
-/** A budget text: absent when empty, else a positive number or invalid. */
+/** A budget text: absent when empty, else a positive plain decimal number or invalid. */
 export function readBudgetHours(text: string): { valid: true; hours?: number } | { valid: false } {
   if (text === '') return { valid: true };
-  const match = LEADING_NUMBER.exec(text);
-  const hours = match ? Number(match[0]) : NaN;
-  // An overflowing exponent reads as Infinity, which no JSON body can carry.
+  const trimmed = text.trim();
+  const comma = COMMA_DECIMAL.exec(trimmed);
+  const plain = comma ? `${comma[1]}.${comma[2]}` : trimmed;
+  const hours = PLAIN_DECIMAL.test(plain) ? Number(plain) : NaN;
   if (!Number.isFinite(hours) || hours <= 0) return { valid: false };
   return { valid: true, hours };
 }
 
 export type NewProjectForm = { name: string; code: string; budget: string };
 
-export type NewProjectCheck = { ok: true; input: ProjectInput } | { ok: false; title: string; message: string };
+/** A refused form names the field at fault, so the screen can show the message where it belongs. */
+export type NewProjectCheck = { ok: true; input: ProjectInput } | { ok: false; field: 'name' | 'budget'; title: string; message: string };
+
+export const BUDGET_PROBLEM = 'Budget hours must be a positive number.';
 
 export function newProjectInput(form: NewProjectForm): NewProjectCheck {
   const name = form.name.trim();
-  if (!name) return { ok: false, title: 'Required', message: 'Project name is required.' };
+  if (!name) return { ok: false, field: 'name', title: 'Required', message: 'Project name is required.' };
   const budget = readBudgetHours(form.budget);
-  if (!budget.valid) return { ok: false, title: 'Invalid', message: 'Budget hours must be a positive number.' };
+  if (!budget.valid) return { ok: false, field: 'budget', title: 'Invalid', message: BUDGET_PROBLEM };
   const input: ProjectInput = { name };
   const code = form.code.trim();
   if (code) input.code = code;

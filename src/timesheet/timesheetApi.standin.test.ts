@@ -1,5 +1,5 @@
 import { accessTokenOf, startStandInForClients } from '../../devserver/testing';
-import { setApiAccessToken } from '../core/api/apiClient';
+import { clearSession, saveSession } from '../core/session/storage';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { timesheetApi } from './timesheetApi';
@@ -8,13 +8,14 @@ import { tsClient } from './tsClient';
 const server = startStandInForClients((apiUrl) => {
   tsClient.defaults.baseURL = `${apiUrl}/ts`;
 });
-afterAll(() => {
-  setApiAccessToken(null);
+afterAll(async () => {
+  await clearSession();
   useAuthStore.setState({ session: null });
 });
 
 async function signInAs(username: string, companyId: number | null = 1) {
-  setApiAccessToken(await accessTokenOf(server(), username));
+  const accessToken = await accessTokenOf(server(), username);
+  await saveSession({ accessToken, expiresAt: new Date(Date.now() + 3600_000).toISOString() } as Session);
   useAuthStore.setState({ session: (companyId === null ? {} : { companyId }) as Session });
 }
 
@@ -45,7 +46,7 @@ describe('the timesheet service through its client', () => {
   });
 
   it.each([
-    ['without a token', async () => setApiAccessToken(null), 401],
+    ['without a token', () => clearSession(), 401],
     ['without the company header', async () => useAuthStore.setState({ session: {} as Session }), 400],
   ])('answers %s with %s', async (_name, arrange, status) => {
     await signInAs('asha@demo.example');

@@ -1,20 +1,25 @@
 import MockAdapter from 'axios-mock-adapter';
 
-import { setApiAccessToken } from '../core/api/apiClient';
+import { markSignedOut } from '../core/session/events';
+import { getValidAccessToken, refreshSession } from '../core/session/refresh';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { monthRange, timeEntryBody, timesheetApi } from './timesheetApi';
 import { tsClient } from './tsClient';
 
+jest.mock('../core/session/refresh', () => ({ getValidAccessToken: jest.fn(), refreshSession: jest.fn() }));
+
 const http = new MockAdapter(tsClient);
+const validToken = jest.mocked(getValidAccessToken);
+const refresh = jest.mocked(refreshSession);
 
 beforeEach(() => {
   http.reset();
-  setApiAccessToken('first');
+  validToken.mockReset().mockResolvedValue('first');
+  refresh.mockReset().mockResolvedValue({ accessToken: 'renewed' } as Session);
   useAuthStore.setState({ session: { companyId: 42 } as Session });
 });
 afterAll(() => {
-  setApiAccessToken(null);
   useAuthStore.setState({ session: null });
 });
 
@@ -46,19 +51,52 @@ describe('headers at send time', () => {
   it.each<[string, () => void, Record<string, string | undefined>]>([
     ['the company as text and the shared token', () => undefined, { Authorization: 'Bearer first', 'X-Company-Id': '42' }],
     ['no company', () => useAuthStore.setState({ session: { userId: 1 } as Session }), { Authorization: 'Bearer first', 'X-Company-Id': undefined }],
-    ['signed out', () => setApiAccessToken(null), { Authorization: undefined, 'X-Company-Id': '42' }],
-    ['a refreshed token', () => setApiAccessToken('second'), { Authorization: 'Bearer second', 'X-Company-Id': '42' }],
+    ['signed out', () => validToken.mockResolvedValue(null), { Authorization: undefined, 'X-Company-Id': '42' }],
+    ['a token renewed before sending', () => validToken.mockResolvedValue('second'), { Authorization: 'Bearer second', 'X-Company-Id': '42' }],
   ])('%s', async (_name, arrange, expected) => {
     arrange();
     const headers = await sent();
     expect({ Authorization: headers.Authorization, 'X-Company-Id': headers['X-Company-Id'] }).toEqual(expected);
   });
 
-  it('fails a 401 after one request, without a refresh', async () => {
-    http.onGet('/projects').reply(401, { message: 'Expired' });
+  // Mends: a 401 used to fail at once, so an expired token emptied the timesheet until the next refresh elsewhere.
+  it('refreshes once on a 401 and repeats with the new token', async () => {
+    const sentWith: unknown[] = [];
+    http.onGet('/projects').reply((config) => {
+      sentWith.push(config.headers?.Authorization);
+      return sentWith.length === 1 ? [401, { message: 'Expired' }] : [200, [{ id: 1, name: 'Site' }]];
+    });
+    await expect(timesheetApi.getMyProjects()).resolves.toEqual([{ id: 1, name: 'Site' }]);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(sentWith).toEqual(['Bearer first', 'Bearer renewed']);
+    expect(http.history.get[1].params).toEqual({ status: 'Active' });
+  });
+
+  it.each<[string, () => void, number, number]>([
+    ['a second 401 fails, no third request', () => http.onGet('/projects').reply(401, {}), 2, 1],
+    ['a failed refresh fails with the 401', () => {
+      http.onGet('/projects').reply(401, {});
+      refresh.mockRejectedValue(new Error('offline'));
+    }, 1, 1],
+    ['a sign-out meanwhile: no refresh, no repeat', () => {
+      http.onGet('/projects').reply(() => {
+        markSignedOut();
+        return [401, {}];
+      });
+    }, 1, 0],
+  ])('%s', async (_name, arrange, requests, refreshes) => {
+    arrange();
     await expect(timesheetApi.getMyProjects()).rejects.toMatchObject({ response: { status: 401 } });
-    expect(http.history.get).toHaveLength(1);
-    expect(http.history.get[0].params).toEqual({ status: 'Active' });
+    expect(http.history.get).toHaveLength(requests);
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('repeats with a token another refresh already brought, without refreshing again', async () => {
+    validToken.mockResolvedValueOnce('first').mockResolvedValue('already-new');
+    http.onGet('/users').replyOnce(401, {}).onGet('/users').reply(200, []);
+    await timesheetApi.getTimesheetUsers();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(http.history.get[1].headers?.Authorization).toBe('Bearer already-new');
   });
 });
 

@@ -25,13 +25,22 @@ export const ENTRY_STATUS_VARIANT: Record<string, BadgeVariant> = {
 export const entryVariant = (source: string | null | undefined): BadgeVariant =>
   (source && Object.prototype.hasOwnProperty.call(ENTRY_STATUS_VARIANT, source) && ENTRY_STATUS_VARIANT[source]) || 'neutral';
 
-const MANAGING_WORDS = ['admin', 'hr', 'supervisor', 'manager'];
+const MANAGING_WORDS = new Set(['admin', 'administrator', 'hr', 'supervisor', 'manager']);
 
-/** A tab gate only: the service decides what the caller may change. */
+/** The words of a role name: split at anything but letters and digits, and where a capital starts a word ("HRManager"). */
+export function roleWords(role: string): string[] {
+  return role
+    .replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2')
+    .replace(/(\p{Lu}+)(\p{Lu}\p{Ll})/gu, '$1 $2')
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
+}
+
+/** A tab gate only: the service decides what the caller may change. Whole words, so "Chrome Support" is no "hr". */
 export function canManage(session: { isSuperAdmin?: boolean | null; role?: string | null } | null | undefined): boolean {
   if (session?.isSuperAdmin === true) return true;
-  const role = (session?.role ?? '').toLowerCase();
-  return MANAGING_WORDS.some((word) => role.includes(word));
+  return roleWords(session?.role ?? '').some((word) => MANAGING_WORDS.has(word));
 }
 
 export function stepMonth({ year, month }: { year: number; month: number }, by: 1 | -1): { year: number; month: number } {

@@ -7,8 +7,14 @@ describe('formatMoney', () => {
     ['EUR in German notation', 1234.5, 'EUR', {}, '€1.234,50'],
     ['a symbol that ends in a blank', 10, 'AED', {}, 'AED 10.00'],
     ['a negative amount', -50, 'USD', {}, '$-50.00'],
-    ['an unknown code falls back to rupees', 10, 'XYZ', {}, '₹10.00'],
+    // Mends: a code outside the table was shown with the rupee sign, and SAR in Arabic-Indic digits.
+    ['a code outside the table with its own code', 125000.5, 'KES', {}, 'KES 1,25,000.50'],
+    ['a code outside the table with its own symbol', 10, 'ils', {}, '₪10.00'],
+    ['a code the platform does not know, as it comes', 10, 'XYZ', {}, 'XYZ 10.00'],
+    ['SAR in Latin digits', 1234.5, 'SAR', {}, 'SAR 1,234.50'],
+    ['a negative SAR without direction marks', -50, 'SAR', {}, 'SAR -50.00'],
     ['no code falls back to rupees', 10, undefined, {}, '₹10.00'],
+    ['an empty code falls back to rupees', 10, '  ', {}, '₹10.00'],
     ['decimals do not depend on the currency', 5, 'JPY', {}, '¥5.00'],
     ['JPY with decimals 0', 5, 'JPY', { decimals: 0 }, '¥5'],
     ['a numeric text', ' 42.5 ', 'USD', {}, '$42.50'],
@@ -52,6 +58,7 @@ describe('currency table lookups', () => {
     ['NZD', 'NZ$', 'en-NZ'],
     ['', '₹', 'en-IN'],
     [undefined, '₹', 'en-IN'],
+    ['kes', 'KES ', 'en-IN'],
   ])('%p', (code, symbol, locale) => {
     expect(currencySymbol(code)).toBe(symbol);
     expect(currencyLocale(code)).toBe(locale);

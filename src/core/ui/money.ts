@@ -24,9 +24,30 @@ const CURRENCIES: Record<string, { symbol: string; locale: string }> = {
 
 export const DEFAULT_CURRENCY = 'INR';
 
-function currencyOf(code: string | null | undefined) {
+const FALLBACK_LOCALE = CURRENCIES[DEFAULT_CURRENCY].locale;
+
+const otherSymbols = new Map<string, string>();
+
+/** The platform's symbol for a code outside the table, or the code itself followed by a blank. */
+function otherSymbol(key: string): string {
+  const known = otherSymbols.get(key);
+  if (known !== undefined) return known;
+  let symbol = `${key} `;
+  try {
+    const part = new Intl.NumberFormat(FALLBACK_LOCALE, { style: 'currency', currency: key }).formatToParts(0).find((p) => p.type === 'currency')?.value.trim();
+    // A symbol made of letters (the code, or a local abbreviation) keeps a blank before the digits, as AED does.
+    if (part) symbol = /\p{L}$/u.test(part) ? `${part} ` : part;
+  } catch {
+    // not a code the platform knows: the code itself
+  }
+  otherSymbols.set(key, symbol);
+  return symbol;
+}
+
+function currencyOf(code: string | null | undefined): { symbol: string; locale: string } {
   const key = (code ?? '').trim().toUpperCase();
-  return CURRENCIES[key] ?? CURRENCIES[DEFAULT_CURRENCY];
+  if (key === '') return CURRENCIES[DEFAULT_CURRENCY];
+  return CURRENCIES[key] ?? { symbol: otherSymbol(key), locale: FALLBACK_LOCALE };
 }
 
 export function currencySymbol(code: string | null | undefined): string {
@@ -36,6 +57,9 @@ export function currencySymbol(code: string | null | undefined): string {
 export function currencyLocale(code: string | null | undefined): string {
   return currencyOf(code).locale;
 }
+
+// Direction marks some locales put around a signed number; the symbol comes first anyway.
+const BIDI_MARKS = /[\u061c\u200e\u200f]/g;
 
 function toAmount(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -61,14 +85,27 @@ export function formatMoney(
   const { symbol, locale } = currencyOf(currencyCode);
   let text: string;
   try {
-    text = new Intl.NumberFormat(locale, {
+    // Latin digits whatever the currency's locale: the page around the amount uses them.
+    text = new Intl.NumberFormat(`${locale}-u-nu-latn`, {
       minimumFractionDigits: decimals,
       maximumFractionDigits: decimals,
       // An amount that rounds to zero shows no minus sign.
       signDisplay: 'negative',
-    }).format(amount);
+    })
+      .format(amount)
+      .replace(BIDI_MARKS, '');
   } catch {
     text = plainFixed(amount, decimals);
   }
   return symbol + text;
+}
+
+/** 2 when any of the amounts has a fraction at two decimals (paise, cents), else 0: whole amounts stay whole. */
+export function decimalsToShow(values: readonly unknown[]): 0 | 2 {
+  return values.some((value) => {
+    const amount = toAmount(value);
+    return Number.isFinite(amount) && Math.round(Math.abs(amount) * 100) % 100 !== 0;
+  })
+    ? 2
+    : 0;
 }

@@ -103,6 +103,14 @@ describe('KioskCapture', () => {
     expect(props.onDone).toHaveBeenCalledWith({ front: { uri: 'file:///shot-1.jpg' }, blink: { uri: 'file:///shot-2.jpg' } });
   });
 
+  // Mended: the first turn was kept as the left profile whichever way the head went.
+  it('keeps a first turn to the right as the right profile', async () => {
+    cameraScript.current = { available: true, frames: [{ ...GOOD, repeat: 8 }, { ...GOOD, yaw: -0.3, repeat: 6 }, { ...GOOD, yaw: 0.3, repeat: 6 }], loop: true };
+    const { props } = show({ mode: 'enrol', actions: ['front', 'turn_left', 'turn_right'], capturePoses: ['front', 'turn_left', 'turn_right'] });
+    await run(3000);
+    expect(props.onDone).toHaveBeenCalledWith({ front: { uri: 'file:///shot-1.jpg' }, turn_right: { uri: 'file:///shot-2.jpg' }, turn_left: { uri: 'file:///shot-3.jpg' } });
+  });
+
   it('while sending: the sending text, no quality bar, a spinner and no Cancel', async () => {
     const { rerender, props } = show();
     await run(1000);

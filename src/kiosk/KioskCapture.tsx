@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button, useReduceMotion } from '../core/ui';
 import { isFaceCameraAvailable, requestCameraPermission, type FaceCameraHandle, type FaceState } from '../platform/faceCamera';
-import { qualityChanged, ringYawOf, takePhoto, yawChanged } from '../punch/face/captureLoop';
+import { qualityChanged, ringYawOf, shownPose, takePhoto, yawChanged } from '../punch/face/captureLoop';
 import { ChallengeTracker, type FaceQuality, type TrackerStep } from '../punch/face/challengeTracker';
 import { FaceCameraStage } from '../punch/face/FaceCameraStage';
 import { FaceCenter } from '../punch/face/FaceCenter';
@@ -115,7 +115,8 @@ export function KioskCapture({ actions, capturePoses, mode, sending, sendingText
         setTurn(nextTurn);
       }
       if (step.capture && camera.current) {
-        const pose = step.capture;
+        // Kept under the side the head really turned, whichever turn the challenge named first.
+        const pose = shownPose(step.capture, frame.yaw);
         const photo = await takePhoto(camera.current, busy);
         if (!photo) return;
         photos.current = { ...photos.current, [pose]: photo };

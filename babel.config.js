@@ -1,4 +1,15 @@
+// Jest runs modules as CommonJS and cannot evaluate import(); marking each file as the dynamic
+// import plugin does lets the CommonJS transform turn import() into a deferred require there.
+function dynamicImportAsRequire() {
+  return {
+    name: 'dynamic-import-as-require',
+    pre() {
+      this.file.set('@babel/plugin-proposal-dynamic-import', '7.18.6');
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = api.cache.using(() => process.env.NODE_ENV === 'test');
+  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [] };
 };

@@ -8,26 +8,29 @@ import { InTabsContext } from '../core/ui/inTabs';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { FloatingTabBar } from './FloatingTabBar';
 import { followScheme } from './followScheme';
+import { ScreenBoundary } from './ScreenBoundary';
 import type { MainTabParams } from '../core/navigation/routes';
 import { TAB_SCREENS } from './screens';
 import { visibleTabs, type TabKey } from './tabs';
 
 const Tab = createBottomTabNavigator<MainTabParams>();
 
-function inTab(Screen: ComponentType<object>) {
+function inTab(Screen: ComponentType<object>, name: string) {
   function TabScreen() {
     return (
       <InTabsContext.Provider value>
-        <KeyboardSafe>
-          <Screen />
-        </KeyboardSafe>
+        <ScreenBoundary name={name}>
+          <KeyboardSafe>
+            <Screen />
+          </KeyboardSafe>
+        </ScreenBoundary>
       </InTabsContext.Provider>
     );
   }
   return TabScreen;
 }
 
-const WRAPPED = Object.fromEntries(Object.entries(TAB_SCREENS).map(([key, screen]) => [key, followScheme(inTab(screen))])) as unknown as Record<TabKey, ComponentType<object>>;
+const WRAPPED = Object.fromEntries(Object.entries(TAB_SCREENS).map(([key, screen]) => [key, followScheme(inTab(screen, key))])) as unknown as Record<TabKey, ComponentType<object>>;
 
 export function MainTabs() {
   const session = useAuthStore((s) => s.session);

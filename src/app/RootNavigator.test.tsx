@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import MockAdapter from 'axios-mock-adapter';
 import { AppState } from 'react-native';
@@ -11,7 +11,10 @@ import { refreshSession } from '../core/session/refresh';
 import { useAuthStore } from '../core/session/store';
 import { useUiPrefsStore } from '../core/theme/uiPrefs';
 import { unregisterLocationPingTask } from '../punch/locationPing';
+import { pressHardwareBack } from '../../test/hardwareBack';
 import App from './App';
+import type { LazyScreen } from './lazyScreen';
+import { MAIN_TABS, STACK_SCREENS, TAB_SCREENS } from './screens';
 import type * as ApproverAccess from '../approvals/useApproverAccess';
 import type * as Permissions from '../core/access/permissions';
 import type * as AuthApi from '../core/api/authApi';
@@ -47,6 +50,27 @@ jest.mock('../core/access/permissions', (): typeof Permissions => ({
   ...jest.requireActual<typeof Permissions>('../core/access/permissions'),
   usePermissions: () => ({ hasPermission: () => false, isLoaded: true }),
 }));
+
+// Screens that fault while named here: a render error inside one screen.
+const mockFaulty = new Set<string>();
+jest.mock('../attendance/AttendanceScreen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    AttendanceScreen: () => {
+      if (mockFaulty.has('AttendanceScreen')) throw new TypeError("Cannot read properties of null (reading 'days')");
+      return <Text testID="attendance.mock">Attendance</Text>;
+    },
+  };
+});
+jest.mock('../helpdesk/AppVersionScreen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    AppVersionScreen: () => {
+      if (mockFaulty.has('AppVersionScreen')) throw new TypeError("Cannot read properties of null (reading 'build')");
+      return <Text testID="version.mock">Version</Text>;
+    },
+  };
+});
 
 const officeWorker = {
   userId: 1,
@@ -93,7 +117,11 @@ function storeSession(session: object) {
   __store.set('employee-mobile-session', JSON.stringify(session));
 }
 
+// Screens load on first opening; their code is read here, outside the tests' time limit.
+beforeAll(() => Promise.all([MAIN_TABS, TAB_SCREENS.HomeTab, STACK_SCREENS.HelpdeskTicket as LazyScreen].map((screen) => screen.preload())), 60_000);
+
 beforeEach(() => {
+  mockFaulty.clear();
   jest.clearAllMocks();
   useAuthStore.setState(initialAuth, true);
 });
@@ -140,6 +168,42 @@ describe('RootNavigator', () => {
     await waitFor(() => expect(jest.mocked(useNotifications).mock.calls.at(-1)![0].current?.getCurrentRoute()?.params).toEqual({ ticketId: 42 }));
     expect(screen.getByTestId('ticket.screen')).toBeTruthy();
   });
+
+  it('keeps a render fault inside its screen: the tab bar, the back button and Android back still work', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockFaulty.add('AttendanceScreen').add('AppVersionScreen');
+    storeSession(officeWorker);
+    render(<App />);
+    const navigation = () => jest.mocked(useNotifications).mock.calls.at(-1)![0];
+    // The app keeps its place for the life of the process; this test starts from home.
+    await waitFor(() => expect(navigation().isReady()).toBe(true), { timeout: 10000 });
+    act(() => navigation().reset({ index: 0, routes: [{ name: 'Main' }] }));
+    await homeLoaded();
+
+    // A stack screen: its own error, then its back button and Android back lead back home.
+    await act(async () => navigation().navigate('AppVersion'));
+    expect(await screen.findByText('Could not show this screen')).toBeTruthy();
+    expect(screen.queryByTestId('crash.screen')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByTestId('screen.error')).toBeNull());
+    expect(navigation().current?.getCurrentRoute()?.name).toBe('HomeTab');
+    await act(async () => navigation().navigate('AppVersion'));
+    await screen.findByTestId('screen.error');
+    pressHardwareBack();
+    await waitFor(() => expect(screen.queryByTestId('screen.error')).toBeNull());
+    expect(navigation().current?.getCurrentRoute()?.name).toBe('HomeTab');
+
+    // A tab: the tab bar still moves between tabs, and "Try again" draws the mended screen.
+    await act(async () => fireEvent.press(screen.getByTestId('tabs.AttendanceTab')));
+    expect(await screen.findByText('Could not show this screen')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('tabs.HomeTab')));
+    expect(navigation().current?.getCurrentRoute()?.name).toBe('HomeTab');
+    await act(async () => fireEvent.press(screen.getByTestId('tabs.AttendanceTab')));
+    mockFaulty.delete('AttendanceScreen');
+    await act(async () => fireEvent.press(screen.getByTestId('screen.retry')));
+    expect(await screen.findByTestId('attendance.mock')).toBeTruthy();
+    expect(screen.queryByTestId('screen.error')).toBeNull();
+  }, 20_000);
 
   it('opens the font gate with the system font when a face fails to load', async () => {
     jest.mocked(useFonts).mockReturnValue([false, new Error('font missing')]);

@@ -7,7 +7,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentProps, type ComponentType } from 'react';
 import { AppState } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -16,18 +16,19 @@ import { configureNotificationHandler, useNotifications } from '../core/notifica
 import { refreshSession } from '../core/session/refresh';
 import { cacheOwnerKey, useAuthStore } from '../core/session/store';
 import { colors, useScheme } from '../core/theme/scheme';
-import { isKioskActive, useKioskStore } from '../kiosk/kioskStore';
-import { KioskPairScreen, KioskRoot } from '../kiosk/screens';
+import { isKioskActive, useKioskStore, type KioskDevice } from '../kiosk/kioskStore';
 import { secureStore } from '../platform/secureStore';
-import { LocationDisclosureScreen } from '../punch/LocationDisclosureScreen';
+import type { LocationDisclosureScreen as Disclosure } from '../punch/LocationDisclosureScreen';
 import { OnboardingScreen } from '../signin/OnboardingScreen';
 import { APP_STACK } from './appStack';
+import { lazyScreen } from './lazyScreen';
 import { handleLocationChoice, runLocationStep, useLocationChoice } from './locationStep';
 import { exposePreviewNavigation } from './previewNavigation';
 import { chooseRootView, routingEnabled, type RootView } from './rootChoice';
 import type { AppRouteParams } from '../core/navigation/routes';
-import { STACK_SCREENS } from './screens';
 import { followScheme } from './followScheme';
+import { ScreenBoundary } from './ScreenBoundary';
+import { MAIN_TABS, STACK_SCREENS, TAB_SCREENS } from './screens';
 import { SplashScreen } from './SplashScreen';
 
 const ONBOARDING_KEY = 'onboarding_completed';
@@ -35,16 +36,35 @@ const ONBOARDING_KEY = 'onboarding_completed';
 configureNotificationHandler();
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
+
+// Screens a signed-out start never shows load when first needed.
+const KioskRoot = lazyScreen<{ device: KioskDevice }>('KioskRoot', () => import('../kiosk/KioskRoot').then((m) => m.KioskRoot));
+const KioskPairScreen = lazyScreen('KioskPairScreen', () => import('../kiosk/KioskPairScreen').then((m) => m.KioskPairScreen));
+const LocationDisclosureScreen = lazyScreen<ComponentProps<typeof Disclosure>>('LocationDisclosureScreen', () =>
+  import('../punch/LocationDisclosureScreen').then((m) => m.LocationDisclosureScreen),
+);
 const NO_HEADER: NativeStackNavigationOptions = { headerShown: false };
 
-// The gates follow a light/dark switch in place, as the app stack's screens do.
+// Each gate sits in its own boundary, and follows a light/dark switch in place, as the app
+// stack's screens do.
+function gate<P extends object>(Screen: ComponentType<P>, name: string): ComponentType<P> {
+  function Gate(props: P) {
+    return (
+      <ScreenBoundary name={name}>
+        <Screen {...props} />
+      </ScreenBoundary>
+    );
+  }
+  Gate.displayName = `Gate(${name})`;
+  return followScheme(Gate);
+}
 const GATES = {
-  Unlock: followScheme(STACK_SCREENS.Unlock),
-  ForcePasswordChange: followScheme(STACK_SCREENS.ForcePasswordChange),
-  Login: followScheme(STACK_SCREENS.Login),
+  Unlock: gate(STACK_SCREENS.Unlock, 'Unlock'),
+  ForcePasswordChange: gate(STACK_SCREENS.ForcePasswordChange, 'ForcePasswordChange'),
+  Login: gate(STACK_SCREENS.Login, 'Login'),
 };
-const DisclosureGate = followScheme(() => <LocationDisclosureScreen onResolved={handleLocationChoice} />);
-const OnboardingGate = followScheme(OnboardingScreen);
+const DisclosureGate = gate(() => <LocationDisclosureScreen onResolved={handleLocationChoice} />, 'LocationDisclosure');
+const OnboardingGate = gate(OnboardingScreen, 'Onboarding');
 
 // Kept for the life of the process so a container mounted again (after the splash or kiosk
 // mode) opens on the same screen. Tagged with the view it belongs to, so a gate never starts
@@ -130,9 +150,32 @@ export function RootNavigator() {
   }, [scheme]);
 
   const view = chooseRootView(inputs);
+  // The home's code loads while a gate (or the splash of a signed-in start) is shown, so
+  // reaching the home does not wait for it.
+  const homeAhead = view.kind === 'gate' || auth.isAuthenticated;
+  useEffect(() => {
+    if (!homeAhead) return;
+    void MAIN_TABS.preload();
+    void TAB_SCREENS.HomeTab.preload();
+  }, [homeAhead]);
+
   if (view.kind === 'splash') return <SplashScreen />;
-  if (view.kind === 'kiosk') return kiosk.device ? <KioskRoot device={kiosk.device} /> : <SplashScreen />;
-  if (view.kind === 'pairing') return <KioskPairScreen />;
+  if (view.kind === 'kiosk') {
+    return kiosk.device ? (
+      <ScreenBoundary name="KioskRoot">
+        <KioskRoot device={kiosk.device} />
+      </ScreenBoundary>
+    ) : (
+      <SplashScreen />
+    );
+  }
+  if (view.kind === 'pairing') {
+    return (
+      <ScreenBoundary name="KioskPairScreen">
+        <KioskPairScreen />
+      </ScreenBoundary>
+    );
+  }
 
   const key = viewKey(view);
   const initialState = lastNavigation?.view === key ? lastNavigation.state : undefined;

@@ -1,38 +1,36 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../core/theme/scheme';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { followScheme } from './followScheme';
-import { MainTabs } from './MainTabs';
+import { ScreenBoundary } from './ScreenBoundary';
 import type { AppRouteParams } from '../core/navigation/routes';
-import { STACK_SCREENS } from './screens';
+import { MAIN_TABS, STACK_SCREENS } from './screens';
 
 type Wrapper = 'none' | 'K' | 'SK' | 'S';
 type Screen = ComponentType<object>;
 
 export type StackRoute = { name: keyof AppRouteParams; component: Screen; options?: NativeStackNavigationOptions };
 
-function wrap(Screen: Screen, wrapper: Wrapper): Screen {
-  if (wrapper === 'none') return Screen;
+function frame(screen: ReactNode, wrapper: Wrapper): ReactNode {
+  if (wrapper === 'none') return screen;
+  const inner = wrapper === 'S' ? screen : <KeyboardSafe>{screen}</KeyboardSafe>;
+  if (wrapper === 'K') return inner;
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={{ flex: 1, backgroundColor: colors.page }}>
+      {inner}
+    </SafeAreaView>
+  );
+}
+
+// Each route holds its own boundary, so a fault stays in its screen.
+function wrap(Screen: Screen, wrapper: Wrapper, name: string): Screen {
   function Wrapped(props: object) {
-    const inner =
-      wrapper === 'S' ? (
-        <Screen {...props} />
-      ) : (
-        <KeyboardSafe>
-          <Screen {...props} />
-        </KeyboardSafe>
-      );
-    if (wrapper === 'K') return inner;
-    return (
-      <SafeAreaView edges={['top', 'bottom']} style={{ flex: 1, backgroundColor: colors.page }}>
-        {inner}
-      </SafeAreaView>
-    );
+    return <ScreenBoundary name={name}>{frame(<Screen {...props} />, wrapper)}</ScreenBoundary>;
   }
-  Wrapped.displayName = `${wrapper}(${Screen.displayName ?? Screen.name})`;
+  Wrapped.displayName = `${wrapper}(${name})`;
   return Wrapped;
 }
 
@@ -79,6 +77,6 @@ const TABLE: [keyof typeof STACK_SCREENS | 'Main', Wrapper, NativeStackNavigatio
 /** The app stack in declaration order; "Main" is shown first. */
 export const APP_STACK: StackRoute[] = TABLE.map(([name, wrapper, options]) => ({
   name,
-  component: followScheme(name === 'Main' ? MainTabs : wrap(STACK_SCREENS[name], wrapper)),
+  component: followScheme(wrap(name === 'Main' ? MAIN_TABS : STACK_SCREENS[name], wrapper, name)),
   options,
 }));

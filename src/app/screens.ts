@@ -1,97 +1,65 @@
 import type { ComponentType } from 'react';
 
-import { ForcePasswordChangeScreen } from '../signin/ForcePasswordChangeScreen';
+import type { AppRouteName } from '../core/navigation/routes';
 import { LoginScreen } from '../signin/LoginScreen';
 import { UnlockScreen } from '../signin/UnlockScreen';
-import { NotificationSettingsScreen } from '../core/notifications/NotificationSettingsScreen';
-import { FieldCheckInScreen } from '../punch/FieldCheckInScreen';
-import { HomeScreen } from '../punch/HomeScreen';
-import { MyReviewsScreen } from '../performance/MyReviewsScreen';
-import { ReviewFormScreen } from '../performance/ReviewFormScreen';
-import { TeamReviewsScreen } from '../performance/TeamReviewsScreen';
-import { AttendanceScreen } from '../attendance/AttendanceScreen';
-import { HolidaysScreen } from '../attendance/HolidaysScreen';
-import { SchedulingScreen } from '../attendance/SchedulingScreen';
-import { ApprovalsScreen } from '../approvals/ApprovalsScreen';
-import { AssistantScreen } from '../assistant/AssistantScreen';
-import { MyTeamScreen } from '../approvals/MyTeamScreen';
-import { TeamTabScreen } from '../approvals/TeamTabScreen';
-import { DocumentsScreen } from '../documents/DocumentsScreen';
-import { ApplyLeaveScreen } from '../leave/ApplyLeaveScreen';
-import { CompOffScreen } from '../leave/CompOffScreen';
-import { LeavesScreen } from '../leave/LeavesScreen';
-import { LeaveTabScreen } from '../leave/LeaveTabScreen';
-import { MyRequestsScreen } from '../leave/MyRequestsScreen';
-import { HelpdeskScreen } from '../helpdesk/HelpdeskScreen';
-import { NewTicketScreen } from '../helpdesk/NewTicketScreen';
-import { TicketDetailScreen } from '../helpdesk/TicketDetailScreen';
-import { ExpensesScreen } from '../pay/ExpensesScreen';
-import { PayExpensesScreen } from '../pay/PayExpensesScreen';
-import { PayrollScreen } from '../pay/PayrollScreen';
-import { SalaryAdvanceScreen } from '../pay/SalaryAdvanceScreen';
-import { AppVersionScreen } from '../helpdesk/AppVersionScreen';
-import { ContactSupportScreen } from '../helpdesk/ContactSupportScreen';
-import { HelpFaqScreen } from '../helpdesk/HelpFaqScreen';
-import { ProjectDetailScreen } from '../timesheet/ProjectDetailScreen';
-import { TimesheetScreen } from '../timesheet/TimesheetScreen';
-import { IdCardScreen } from '../profile/IdCardScreen';
-import { MeScreen } from '../profile/MeScreen';
-import { NewsScreen } from '../news/NewsScreen';
-import { PeopleScreen } from '../people/PeopleScreen';
-import { ProfileScreen } from '../profile/ProfileScreen';
-import type { AppRouteName } from '../core/navigation/routes';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { TabKey } from './tabs';
-import { FaceAttendanceScreen } from '../punch/face/FaceAttendanceScreen';
-import { FaceEnrolScreen } from '../punch/face/FaceEnrolScreen';
-import { FacePunchScreen } from '../punch/face/FacePunchScreen';
 
-// Every screen the navigators register, by route name.
+// Every screen the navigators register, by route name. Only the gates a signed-out start can show
+// are in the start-up code; every other screen's code (and what only it uses) loads when first opened.
 type Screen = ComponentType<object>;
 
-export const TAB_SCREENS: Record<TabKey, Screen> = {
-  HomeTab: HomeScreen,
-  AttendanceTab: AttendanceScreen,
-  LeaveTab: LeaveTabScreen,
-  TeamTab: TeamTabScreen,
-  MeTab: MeScreen,
+export const MAIN_TABS = lazyScreen('MainTabs', () => import('./MainTabs').then((m) => m.MainTabs));
+
+export const TAB_SCREENS: Record<TabKey, LazyScreen> = {
+  HomeTab: lazyScreen('HomeScreen', () => import('../punch/HomeScreen').then((m) => m.HomeScreen)),
+  AttendanceTab: lazyScreen('AttendanceScreen', () => import('../attendance/AttendanceScreen').then((m) => m.AttendanceScreen)),
+  LeaveTab: lazyScreen('LeaveTabScreen', () => import('../leave/LeaveTabScreen').then((m) => m.LeaveTabScreen)),
+  TeamTab: lazyScreen('TeamTabScreen', () => import('../approvals/TeamTabScreen').then((m) => m.TeamTabScreen)),
+  MeTab: lazyScreen('MeScreen', () => import('../profile/MeScreen').then((m) => m.MeScreen)),
 };
 
 export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDisclosure' | 'Onboarding'>, Screen> = {
-  Profile: ProfileScreen,
-  ApplyLeave: ApplyLeaveScreen,
-  Approvals: ApprovalsScreen,
-  Holidays: HolidaysScreen,
-  MyTeam: MyTeamScreen,
-  MyRequests: MyRequestsScreen,
-  Leaves: LeavesScreen,
-  Expenses: ExpensesScreen,
-  Scheduling: SchedulingScreen,
-  Payroll: PayrollScreen,
-  HelpFaq: HelpFaqScreen,
-  ContactSupport: ContactSupportScreen,
-  AppVersion: AppVersionScreen,
-  CompOff: CompOffScreen,
-  Timesheet: TimesheetScreen,
-  Assistant: AssistantScreen,
-  ProjectDetail: ProjectDetailScreen,
-  FieldCheckIn: FieldCheckInScreen,
-  FaceAttendance: FaceAttendanceScreen,
-  FaceEnrol: FaceEnrolScreen,
-  FacePunch: FacePunchScreen,
-  NotificationSettings: NotificationSettingsScreen,
-  Documents: DocumentsScreen,
-  Helpdesk: HelpdeskScreen,
-  HelpdeskNew: NewTicketScreen,
-  HelpdeskTicket: TicketDetailScreen,
-  MyReviews: MyReviewsScreen,
-  TeamReviews: TeamReviewsScreen,
-  ReviewForm: ReviewFormScreen,
-  PayExpenses: PayExpensesScreen,
-  SalaryAdvance: SalaryAdvanceScreen,
-  IdCard: IdCardScreen,
-  News: NewsScreen,
-  People: PeopleScreen,
+  Profile: lazyScreen('ProfileScreen', () => import('../profile/ProfileScreen').then((m) => m.ProfileScreen)),
+  ApplyLeave: lazyScreen('ApplyLeaveScreen', () => import('../leave/ApplyLeaveScreen').then((m) => m.ApplyLeaveScreen)),
+  Approvals: lazyScreen('ApprovalsScreen', () => import('../approvals/ApprovalsScreen').then((m) => m.ApprovalsScreen)),
+  Holidays: lazyScreen('HolidaysScreen', () => import('../attendance/HolidaysScreen').then((m) => m.HolidaysScreen)),
+  MyTeam: lazyScreen('MyTeamScreen', () => import('../approvals/MyTeamScreen').then((m) => m.MyTeamScreen)),
+  MyRequests: lazyScreen('MyRequestsScreen', () => import('../leave/MyRequestsScreen').then((m) => m.MyRequestsScreen)),
+  Leaves: lazyScreen('LeavesScreen', () => import('../leave/LeavesScreen').then((m) => m.LeavesScreen)),
+  Expenses: lazyScreen('ExpensesScreen', () => import('../pay/ExpensesScreen').then((m) => m.ExpensesScreen)),
+  Scheduling: lazyScreen('SchedulingScreen', () => import('../attendance/SchedulingScreen').then((m) => m.SchedulingScreen)),
+  Payroll: lazyScreen('PayrollScreen', () => import('../pay/PayrollScreen').then((m) => m.PayrollScreen)),
+  HelpFaq: lazyScreen('HelpFaqScreen', () => import('../helpdesk/HelpFaqScreen').then((m) => m.HelpFaqScreen)),
+  ContactSupport: lazyScreen('ContactSupportScreen', () => import('../helpdesk/ContactSupportScreen').then((m) => m.ContactSupportScreen)),
+  AppVersion: lazyScreen('AppVersionScreen', () => import('../helpdesk/AppVersionScreen').then((m) => m.AppVersionScreen)),
+  CompOff: lazyScreen('CompOffScreen', () => import('../leave/CompOffScreen').then((m) => m.CompOffScreen)),
+  Timesheet: lazyScreen('TimesheetScreen', () => import('../timesheet/TimesheetScreen').then((m) => m.TimesheetScreen)),
+  Assistant: lazyScreen('AssistantScreen', () => import('../assistant/AssistantScreen').then((m) => m.AssistantScreen)),
+  ProjectDetail: lazyScreen('ProjectDetailScreen', () => import('../timesheet/ProjectDetailScreen').then((m) => m.ProjectDetailScreen)),
+  FieldCheckIn: lazyScreen('FieldCheckInScreen', () => import('../punch/FieldCheckInScreen').then((m) => m.FieldCheckInScreen)),
+  FaceAttendance: lazyScreen('FaceAttendanceScreen', () => import('../punch/face/FaceAttendanceScreen').then((m) => m.FaceAttendanceScreen)),
+  FaceEnrol: lazyScreen('FaceEnrolScreen', () => import('../punch/face/FaceEnrolScreen').then((m) => m.FaceEnrolScreen)),
+  FacePunch: lazyScreen('FacePunchScreen', () => import('../punch/face/FacePunchScreen').then((m) => m.FacePunchScreen)),
+  NotificationSettings: lazyScreen('NotificationSettingsScreen', () =>
+    import('../core/notifications/NotificationSettingsScreen').then((m) => m.NotificationSettingsScreen),
+  ),
+  Documents: lazyScreen('DocumentsScreen', () => import('../documents/DocumentsScreen').then((m) => m.DocumentsScreen)),
+  Helpdesk: lazyScreen('HelpdeskScreen', () => import('../helpdesk/HelpdeskScreen').then((m) => m.HelpdeskScreen)),
+  HelpdeskNew: lazyScreen('NewTicketScreen', () => import('../helpdesk/NewTicketScreen').then((m) => m.NewTicketScreen)),
+  HelpdeskTicket: lazyScreen('TicketDetailScreen', () => import('../helpdesk/TicketDetailScreen').then((m) => m.TicketDetailScreen)),
+  MyReviews: lazyScreen('MyReviewsScreen', () => import('../performance/MyReviewsScreen').then((m) => m.MyReviewsScreen)),
+  TeamReviews: lazyScreen('TeamReviewsScreen', () => import('../performance/TeamReviewsScreen').then((m) => m.TeamReviewsScreen)),
+  ReviewForm: lazyScreen('ReviewFormScreen', () => import('../performance/ReviewFormScreen').then((m) => m.ReviewFormScreen)),
+  PayExpenses: lazyScreen('PayExpensesScreen', () => import('../pay/PayExpensesScreen').then((m) => m.PayExpensesScreen)),
+  SalaryAdvance: lazyScreen('SalaryAdvanceScreen', () => import('../pay/SalaryAdvanceScreen').then((m) => m.SalaryAdvanceScreen)),
+  IdCard: lazyScreen('IdCardScreen', () => import('../profile/IdCardScreen').then((m) => m.IdCardScreen)),
+  News: lazyScreen('NewsScreen', () => import('../news/NewsScreen').then((m) => m.NewsScreen)),
+  People: lazyScreen('PeopleScreen', () => import('../people/PeopleScreen').then((m) => m.PeopleScreen)),
+  ForcePasswordChange: lazyScreen('ForcePasswordChangeScreen', () =>
+    import('../signin/ForcePasswordChangeScreen').then((m) => m.ForcePasswordChangeScreen),
+  ),
   Unlock: UnlockScreen,
-  ForcePasswordChange: ForcePasswordChangeScreen,
   Login: LoginScreen,
 };

@@ -23,7 +23,7 @@ export {
   type LogoChoice,
   type LogoSurface,
 } from './logoChoice';
-export { qrPath, type QrPath } from './qrPath';
+// qrPath is imported from its own file: it brings the QR library, which only the ID card needs.
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { slideConfirms } from './slideConfirms';

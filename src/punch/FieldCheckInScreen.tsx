@@ -18,6 +18,7 @@ import { errorText, punchBody, sameUserCheck, serverMessageOf } from './punchFlo
 import { gateMessage, punchGate } from './punchGate';
 import { readPunchLocation, takePunchSelfie } from './punchLocation';
 import { punchPolicyApi, selfieModeOf } from './punchPolicyApi';
+import { afterPunch } from './afterPunch';
 import { FIELD_TODAY_KEY, PUNCH_POLICY_KEY, PUNCH_POLICY_STALE_MS } from './queryKeys';
 import type { PunchDirection } from './types';
 
@@ -58,7 +59,7 @@ export function FieldCheckInScreen() {
   const punch = useMutation({
     mutationFn: ({ direction, body }: { direction: PunchDirection; body: FieldPunchBody }) =>
       direction === 'in' ? fieldAttendanceApi.checkIn(body) : fieldAttendanceApi.checkOut(body),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: FIELD_TODAY_KEY }),
+    onSuccess: (_reply, { direction }) => afterPunch(queryClient, direction),
   });
 
   const sessions = today.data?.sessions ?? [];

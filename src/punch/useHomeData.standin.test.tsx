@@ -105,7 +105,7 @@ const count = (path: string) => server().faults.add({ path, kind: 'delay', delay
 const hits = (path: string) => server().faults.list().find((r) => r.path === path)?.hits ?? 0;
 
 describe('the home punch against the stand-in', () => {
-  it('an office worker checks in: position, gate, selfie, check-in, a confirmation for 5 s, and only field-today again', async () => {
+  it('an office worker checks in: position, gate, selfie, check-in, a confirmation for 5 s, and the day loads again', async () => {
     jest.useFakeTimers({ now: new Date(new Date().setHours(9, 2, 10, 0)), advanceTimers: true });
     await signIn('asha@demo.example');
     const home = renderHome();
@@ -142,8 +142,9 @@ describe('the home punch against the stand-in', () => {
     expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('You’re checked in · 09:02');
     expect(Vibration.vibrate).toHaveBeenCalledWith(40);
     await waitFor(() => expect(home().isCheckedIn).toBe(true));
+    // Today's record and the month (both "/attendance") and the punch history follow the punch; the balances do not.
     expect(hits('/field-attendance/today')).toBe(1);
-    expect([hits('/attendance'), hits('/attendance/punch-history'), hits('/leaves/balances')]).toEqual([0, 0, 0]);
+    expect([hits('/attendance'), hits('/attendance/punch-history'), hits('/leaves/balances')]).toEqual([2, 1, 0]);
   });
 
   it('a field worker checks in and the reminder is set for the expected end plus 30 minutes; the check-out cancels it', async () => {

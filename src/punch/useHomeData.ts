@@ -42,6 +42,7 @@ import {
   type LivePunch,
   type PunchConfirmation,
 } from './homeRules';
+import { afterPunch } from './afterPunch';
 import { pingLocationOnce } from './locationPing';
 import { errorText, punchBody, sameUserCheck, serverMessageOf } from './punchFlowRules';
 import { gateMessage, punchGate, type PunchGateState } from './punchGate';
@@ -174,6 +175,7 @@ export function useHomeData(): HomeData {
   const punch = useMutation({
     mutationFn: ({ direction, body }: { direction: PunchDirection; body: FieldPunchBody }) =>
       direction === 'in' ? fieldAttendanceApi.checkIn(body) : fieldAttendanceApi.checkOut(body),
+    onSuccess: (_reply, { direction }) => afterPunch(queryClient, direction),
   });
 
   // A newer confirmation restarts the count.
@@ -270,12 +272,11 @@ export function useHomeData(): HomeData {
         setConfirmation(done);
         Vibration.vibrate(PUNCH_VIBRATION_MS);
         AccessibilityInfo.announceForAccessibility(confirmationText(done));
-        void queryClient.invalidateQueries({ queryKey: FIELD_TODAY_KEY });
       } finally {
         running.current = false;
       }
     },
-    [mode, rights.autoMode, faceReady, navigation, readPosition, policyData, punch, queryClient],
+    [mode, rights.autoMode, faceReady, navigation, readPosition, policyData, punch],
   );
 
   const checkIn = useCallback(() => void runPunch('in'), [runPunch]);

@@ -10,7 +10,7 @@ import type { AppNavigation, AppRouteParams } from '../../core/navigation/routes
 import { colors, lazyStyles } from '../../core/theme';
 import { Button, useReduceMotion } from '../../core/ui';
 import { isFaceCameraAvailable, requestCameraPermission, type FaceCameraHandle, type FacePhoto, type FaceState } from '../../platform/faceCamera';
-import { FIELD_TODAY_KEY } from '../queryKeys';
+import { afterPunch } from '../afterPunch';
 import { qualityChanged, ringYawOf, takePhoto, yawChanged } from './captureLoop';
 import { ChallengeTracker, type FaceQuality } from './challengeTracker';
 import { faceApi } from './faceApi';
@@ -125,11 +125,11 @@ export function FacePunchScreen() {
     try {
       const location = await sending.location;
       const result = await faceApi.punch(sending.challengeId, direction, photos.current.slice(-3), location, Constants.expoConfig?.version || undefined);
+      // The punch is taken even when the screen was left meanwhile; the home must follow it.
+      afterPunch(queryClient, direction);
       if (!alive.current || attemptCount.current !== mine) return;
       setOutcome({ kind: 'ok', result: result ?? { at: new Date().toISOString(), distanceMeters: null } });
       setPhase('done');
-      queryClient.invalidateQueries({ queryKey: FIELD_TODAY_KEY });
-      queryClient.invalidateQueries({ queryKey: FACE_KEYS.status });
     } catch (error) {
       if (!alive.current || attemptCount.current !== mine) return;
       if (error instanceof FaceError && error.code === 'FACE_LIVENESS' && !autoRetried.current) {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import { useEffect, useState } from 'react';
 
 import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
@@ -52,7 +53,9 @@ describe('ApprovalActionModal', () => {
     confirm();
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(sent()).toEqual([request]);
-    expect(keys()).toEqual([['workflow-pending-mobile'], ['workflow-actioned-mobile'], ['home-pending-workflows']]);
+    expect(keys().slice(0, 3)).toEqual([['workflow-pending-mobile'], ['workflow-actioned-mobile'], ['home-pending-workflows']]);
+    // The requester's leave and day, as the approver's team views show them, follow the decision too.
+    expect(keys()).toEqual(expect.arrayContaining([['home-team-leave'], ['my-team-member-balances'], ['home-team-records']]));
     expect(alert).toHaveBeenCalledWith('Success', message || (mode === 'approve' ? 'Request approved.' : 'Request rejected.'));
   });
 
@@ -81,5 +84,36 @@ describe('ApprovalActionModal', () => {
     confirm();
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(http.history.post).toHaveLength(2);
+  });
+});
+
+describe('a decision that answers after its sheet was closed', () => {
+  // The screen's own way of showing one sheet at a time.
+  let choose: (next: { item: PendingApproval; mode: ApprovalMode } | null) => void = () => undefined;
+  function Host() {
+    const [shown, setShown] = useState<{ item: PendingApproval; mode: ApprovalMode } | null>({ item: LEAVE, mode: 'approve' });
+    useEffect(() => {
+    choose = setShown;
+  }, []);
+    return shown ? <ApprovalActionModal item={shown.item} mode={shown.mode} onClose={() => setShown(null)} /> : null;
+  }
+
+  it('refreshes the lists but neither closes the sheet open now nor announces over it', async () => {
+    let answer: (reply: [number, unknown]) => void = () => undefined;
+    http.onPut('/leaves/requests/77/approve').reply(() => new Promise((resolve) => (answer = resolve)));
+    const client = createTestQueryClient();
+    const invalidated = jest.spyOn(client, 'invalidateQueries');
+    render(<Host />, { wrapper: queryWrapper(client) });
+    confirm();
+    await waitFor(() => expect(http.history.put).toHaveLength(1));
+
+    act(() => choose(null));
+    act(() => choose({ item: OTHER, mode: 'reject' }));
+    fireEvent.changeText(screen.getByTestId('approvals.sheet.remarks'), 'Not this week');
+    await act(async () => answer([200, { message: 'Approved.' }]));
+
+    await waitFor(() => expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toContainEqual(['workflow-pending-mobile']));
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('approvals.sheet.remarks').props.value).toBe('Not this week');
   });
 });

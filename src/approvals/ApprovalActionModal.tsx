@@ -9,21 +9,18 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
-import { useAuthStore } from '../core/session/store';
 import { formatLocalDate } from '../core/ui/dates';
+import { invalidateAfter } from '../core/api/staleAfter';
+import { useSheetAnswer, type SendStamp } from '../core/ui/useSheetAnswer';
 import { leavesApi } from '../leave/leavesApi';
 import { showSystemAlert } from '../platform/systemAlert';
 import { isLeave, type ApprovalMode } from './approvalRules';
-import { WORKFLOW_ACTIONED_KEY, WORKFLOW_PENDING_KEY } from './teamKeys';
-import { PENDING_KEY } from './useApproverAccess';
 import { workflowsApi, type PendingApproval } from './workflowsApi';
 
 const TEXTS = {
   approve: { title: 'Approve request', label: 'Remarks (optional)', placeholder: 'Add remarks if needed…', button: 'Confirm approval', variant: 'primary', done: 'Request approved.', failed: 'Failed to approve request.' },
   reject: { title: 'Decline request', label: 'Reason for declining', placeholder: 'Explain why this request is declined', button: 'Confirm decline', variant: 'danger', done: 'Request rejected.', failed: 'Failed to reject request.' },
 } as const;
-
-const currentUser = () => useAuthStore.getState().session?.userId ?? null;
 
 const messageOf = (value: unknown): string => {
   const message = (value as { message?: unknown } | null | undefined)?.message;
@@ -45,19 +42,22 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
   const queryClient = useQueryClient();
   const [remarks, setRemarks] = useState('');
   const sending = useRef(false);
+  const answer = useSheetAnswer(item);
   const submitted = new Date(item.createdAt);
 
   const mutation = useMutation({
-    mutationFn: ({ text }: { text: string; user: unknown }) => decide(item, mode, text),
-    onSuccess: (reply, { user }) => {
+    mutationFn: ({ text }: { text: string; stamp: SendStamp }) => decide(item, mode, text),
+    onSuccess: (reply, { stamp }) => {
       // A decision that lands after a sign-out belongs to the old user's screen.
-      if (user !== currentUser()) return;
-      for (const queryKey of [WORKFLOW_PENDING_KEY, WORKFLOW_ACTIONED_KEY, PENDING_KEY]) void queryClient.invalidateQueries({ queryKey });
+      if (!answer.sameUser(stamp)) return;
+      void invalidateAfter(queryClient, 'approvalDecision');
+      // Closed meanwhile: another sheet may be open, and it is not this answer's to close.
+      if (!answer.onScreen(stamp)) return;
       showSystemAlert('Success', messageOf(reply) || texts.done);
       onClose();
     },
-    onError: (error, { user }) => {
-      if (user !== currentUser()) return;
+    onError: (error, { stamp }) => {
+      if (!answer.onScreen(stamp)) return;
       const data = (error as { response?: { data?: unknown } }).response?.data;
       showSystemAlert('Error', messageOf(data) || texts.failed);
     },
@@ -74,7 +74,7 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
       return;
     }
     sending.current = true;
-    mutation.mutate({ text, user: currentUser() });
+    mutation.mutate({ text, stamp: answer.stamp() });
   };
 
   return (

@@ -3,39 +3,37 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../core/api/errors';
-import { useAuthStore } from '../core/session/store';
+import { invalidateAfter } from '../core/api/staleAfter';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
-import { ACTION_CENTER_KEY } from '../performance/actionCenterApi';
+import { useSheetAnswer, type SendStamp } from '../core/ui/useSheetAnswer';
 import { showSystemAlert } from '../platform/systemAlert';
 import { DocSheet } from './DocSheet';
 import { Pill, SmallButton, useDocAction } from './DocumentKit';
 import { documentLinkActions } from './documentLinkActions';
 import { documentsApi } from './documentsApi';
-import { MY_DOCUMENTS_KEY, MY_POLICIES_KEY } from './keys';
 import type { PendingPolicy } from './types';
-
-const currentUser = () => useAuthStore.getState().session?.userId ?? null;
 
 export function AcknowledgeSheet({ policy, onClose }: { policy: PendingPolicy; onClose: () => void }) {
   const client = useQueryClient();
   const read = useDocAction();
   const [opened, setOpened] = useState(false);
   const sending = useRef(false);
-  // Handled on the mutation itself, so an acknowledgement sent before the sheet closed still refreshes the lists.
+  const answer = useSheetAnswer(policy.currentVersionId);
+  // Handled on the mutation itself, so an acknowledgement sent before the sheet closed still refreshes the lists;
+  // only the sheet that sent it, still on screen, closes and thanks.
   const acknowledge = useMutation({
-    mutationFn: (_user: number | null) => documentsApi.acknowledgePolicy(policy.currentVersionId),
-    onSuccess: (_done, user) => {
-      if (currentUser() !== user) return;
-      void client.invalidateQueries({ queryKey: MY_POLICIES_KEY });
-      void client.invalidateQueries({ queryKey: MY_DOCUMENTS_KEY });
-      void client.invalidateQueries({ queryKey: ACTION_CENTER_KEY });
+    mutationFn: (_stamp: SendStamp) => documentsApi.acknowledgePolicy(policy.currentVersionId),
+    onSuccess: (_done, stamp) => {
+      if (!answer.sameUser(stamp)) return;
+      void invalidateAfter(client, 'policyAcknowledge');
+      if (!answer.onScreen(stamp)) return;
       onClose();
       showSystemAlert('Thank you', `You have acknowledged "${policy.title}".`);
     },
-    onError: (error, user) => {
-      if (currentUser() !== user) return;
+    onError: (error, stamp) => {
+      if (!answer.onScreen(stamp)) return;
       showSystemAlert('Could not record your acknowledgement', getApiErrorMessage(error));
     },
     onSettled: () => {
@@ -52,7 +50,7 @@ export function AcknowledgeSheet({ policy, onClose }: { policy: PendingPolicy; o
   const confirm = () => {
     if (!opened || sending.current) return;
     sending.current = true;
-    acknowledge.mutate(currentUser());
+    acknowledge.mutate(answer.stamp());
   };
 
   return (

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { pressHardwareBack } from '../../test/hardwareBack';
@@ -123,6 +124,7 @@ describe('UploadDocumentSheet', () => {
   });
 
   it.each([
+    // Closed meanwhile: only the lists follow; the sheet's own thanks are not shown over another screen.
     ['the sheet closed meanwhile: the lists still refresh', () => screen.unmount(), 3],
     ['another user signed in meanwhile: nothing follows', () => useAuthStore.setState({ session: { userId: 2, companyId: 1, employeeId: 102 } as Session }), 0],
   ])('an upload that ends after %s', async (_name, meanwhile, refreshed) => {
@@ -137,7 +139,7 @@ describe('UploadDocumentSheet', () => {
     act(meanwhile);
     await act(async () => finish());
     await waitFor(() => expect(invalidate).toHaveBeenCalledTimes(refreshed));
-    expect(alerts.mock.calls.some(([title]) => title === 'Document uploaded')).toBe(refreshed > 0);
+    expect(alerts.mock.calls.some(([title]) => title === 'Document uploaded')).toBe(false);
   });
 
   it('keeps the sheet open with its entries when the upload fails', async () => {
@@ -155,5 +157,37 @@ describe('UploadDocumentSheet', () => {
     const { onClose } = open(passport);
     pressHardwareBack();
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('an upload that answers after its sheet was closed', () => {
+  let choose: (slot: IdDocumentSlot | null) => void = () => undefined;
+  function Host() {
+    const [slot, setSlot] = useState<IdDocumentSlot | null>({ ...passport, hasExpiry: false });
+    useEffect(() => {
+    choose = setSlot;
+  }, []);
+    return slot ? <UploadDocumentSheet slot={slot} onClose={() => setSlot(null)} /> : null;
+  }
+
+  it('leaves the sheet opened since as it is, typed number and all', async () => {
+    let finish: () => void = () => undefined;
+    upload.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { client } = renderWithClient(<Host />);
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    fireEvent.press(screen.getByTestId('documents.upload.files'));
+    await waitFor(() => expect(chosenText()).toBe('passport.pdf · 2 KB'));
+    fireEvent.press(screen.getByTestId('documents.upload.submit'));
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+
+    act(() => choose(null));
+    act(() => choose({ ...pan, documentNumber: null }));
+    fireEvent.changeText(screen.getByTestId('documents.upload.number'), 'PQRST6789K');
+    await act(async () => finish());
+
+    await waitFor(() => expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toContainEqual(['my-documents']));
+    expect(alerts.mock.calls.some(([title]) => title === 'Document uploaded')).toBe(false);
+    expect(screen.getByRole('header', { name: 'Replace: PAN Card' })).toBeTruthy();
+    expect(screen.getByTestId('documents.upload.number').props.value).toBe('PQRST6789K');
   });
 });

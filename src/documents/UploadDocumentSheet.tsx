@@ -3,14 +3,14 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAuthStore } from '../core/session/store';
+import { invalidateAfter } from '../core/api/staleAfter';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { fieldStyles } from '../core/ui/fieldStyles';
 import { formatFileSize } from '../core/ui/files';
-import { ACTION_CENTER_KEY } from '../performance/actionCenterApi';
+import { useSheetAnswer, type SendStamp } from '../core/ui/useSheetAnswer';
 import { documentPicker } from '../platform/documentPicker';
 import { imagePicker } from '../platform/imagePicker';
 import type { ImageSource } from '../platform/imagePicker.types';
@@ -19,7 +19,6 @@ import { DocSheet } from './DocSheet';
 import { SmallButton } from './DocumentKit';
 import { checkUpload, isPickerCancelled, MAX_UPLOAD_LABEL } from './documentRules';
 import { documentsApi } from './documentsApi';
-import { MY_DOC_TYPES_KEY, MY_DOCUMENTS_KEY } from './keys';
 import type { IdDocumentSlot, IdDocumentUpload, UploadCandidate } from './types';
 
 type ChosenFile = { uri: string; name: string; mimeType: string; size: number | null };
@@ -31,8 +30,6 @@ const PERMISSION_TEXT: Record<ImageSource, string> = {
   library: 'Allow photo access in your phone settings to choose a photo.',
 };
 
-const currentUser = () => useAuthStore.getState().session?.userId ?? null;
-
 export function UploadDocumentSheet({ slot, onClose }: { slot: IdDocumentSlot; onClose: () => void }) {
   const client = useQueryClient();
   const [file, setFile] = useState<ChosenFile | null>(null);
@@ -42,20 +39,21 @@ export function UploadDocumentSheet({ slot, onClose }: { slot: IdDocumentSlot; o
   const sending = useRef(false);
   const picking = useRef(false);
   const docType = slot.docType ?? '';
+  const answer = useSheetAnswer(docType);
 
-  // The outcome is handled on the mutation itself, so an upload sent before the sheet closed still lands.
+  // The outcome is handled on the mutation itself, so an upload sent before the sheet closed still lands;
+  // only the sheet that sent it, still on screen, closes and says so.
   const upload = useMutation({
-    mutationFn: ({ input }: { input: IdDocumentUpload; user: number | null }) => documentsApi.uploadIdDocument(input),
-    onSuccess: (_done, { user }) => {
-      if (currentUser() !== user) return;
-      void client.invalidateQueries({ queryKey: MY_DOC_TYPES_KEY });
-      void client.invalidateQueries({ queryKey: MY_DOCUMENTS_KEY });
-      void client.invalidateQueries({ queryKey: ACTION_CENTER_KEY });
+    mutationFn: ({ input }: { input: IdDocumentUpload; stamp: SendStamp }) => documentsApi.uploadIdDocument(input),
+    onSuccess: (_done, { stamp }) => {
+      if (!answer.sameUser(stamp)) return;
+      void invalidateAfter(client, 'documentUpload');
+      if (!answer.onScreen(stamp)) return;
       onClose();
       showSystemAlert('Document uploaded', 'HR will check it and mark it verified.');
     },
-    onError: (error, { user }) => {
-      if (currentUser() !== user) return;
+    onError: (error, { stamp }) => {
+      if (!answer.onScreen(stamp)) return;
       showSystemAlert('Upload failed', error instanceof Error && error.message ? error.message : 'Please try again.');
     },
     onSettled: () => {
@@ -115,7 +113,7 @@ export function UploadDocumentSheet({ slot, onClose }: { slot: IdDocumentSlot; o
     sending.current = true;
     upload.mutate({
       input: { docType, uri: file.uri, name: file.name, mimeType: file.mimeType, documentNumber, issuingAuthority, expiryDate: expiryDate || null },
-      user: currentUser(),
+      stamp: answer.stamp(),
     });
   };
 

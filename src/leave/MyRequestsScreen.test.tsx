@@ -79,7 +79,7 @@ describe('MyRequestsScreen', () => {
     expect(screen.queryByTestId('myRequests.kinds')).toBeNull();
   });
 
-  it('withdraws after the confirmation and reloads only the request list; a failure says so', async () => {
+  it('withdraws after the confirmation and reloads the request lists; a failure says so', async () => {
     http.onPost('/wfh/1/cancel').replyOnce(500, {}).onPost('/wfh/1/cancel').reply(200, {});
     const invalidated = renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(6));
@@ -91,7 +91,8 @@ describe('MyRequestsScreen', () => {
     fireEvent.press(screen.getByTestId('myRequests.card.WFH.1.withdraw'));
     answerAlert('Withdraw');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Withdrawn', 'WFH request withdrawn.'));
-    expect(invalidated()).toEqual([['my-requests']]);
+    // A withdrawal refreshes the comp-off and leave lists as well as this one.
+    expect(invalidated()).toEqual(expect.arrayContaining([['my-requests'], ['compOffRequests'], ['leaveRequests']]));
     expect(http.history.post.map((r) => [r.url, r.data])).toEqual([
       ['/wfh/1/cancel', undefined],
       ['/wfh/1/cancel', undefined],
@@ -115,6 +116,7 @@ describe('NewRequestModal', () => {
     expect(http.history.post.map((r) => r.data)).toEqual([
       JSON.stringify({ targetDate: `${year}-12-01`, correctionType: 'MissingOut', proposedTimeIn: null, proposedTimeOut: `${year}-12-01T18:30:00`, reason: 'Forgot to check out.' }),
     ]);
+    // A correction changes only the request list.
     expect(invalidated()).toEqual([['my-requests']]);
     expect(screen.queryByTestId('newRequest.sheet')).toBeNull();
     fireEvent.press(screen.getByTestId('myRequests.add'));
@@ -157,5 +159,31 @@ describe('NewRequestModal', () => {
     // The system back of a sheet arrives as the modal's close request.
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.queryByTestId('newRequest.sheet')).toBeNull();
+  });
+});
+
+describe('a wizard send that answers after its wizard was closed', () => {
+  it('refreshes the list but leaves the wizard opened since, and what is typed there, alone', async () => {
+    let answer: (reply: [number, unknown]) => void = () => undefined;
+    http.onPost('/general-requests').replyOnce(() => new Promise((resolve) => (answer = resolve)));
+    const invalidated = renderScreen([]);
+    await waitFor(() => expect(screen.getByText('No requests')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('myRequests.add'));
+    fireEvent.press(screen.getByTestId('newRequest.kind.GeneralRequest'));
+    fireEvent.changeText(screen.getByTestId('newRequest.general.subject'), 'Desk move');
+    fireEvent.changeText(screen.getByTestId('newRequest.general.description'), 'Near the window');
+    fireEvent.press(screen.getByTestId('newRequest.submit'));
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    fireEvent.press(screen.getByTestId('myRequests.add'));
+    fireEvent.press(screen.getByTestId('newRequest.kind.GeneralRequest'));
+    fireEvent.changeText(screen.getByTestId('newRequest.general.subject'), 'Second monitor');
+    await act(async () => answer([200, { message: 'Sent.' }]));
+
+    await waitFor(() => expect(invalidated()).toEqual([['my-requests']]));
+    expect(alert).not.toHaveBeenCalledWith('Submitted', expect.anything());
+    expect(screen.getByTestId('newRequest.sheet')).toBeTruthy();
+    expect(screen.getByTestId('newRequest.general.subject')).toHaveProp('value', 'Second monitor');
   });
 });

@@ -6,14 +6,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { serverMessage } from '../core/api/errors';
 import type { CorrectionPreset } from '../core/navigation/routes';
-import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { invalidateAfter, type StaleChange } from '../core/api/staleAfter';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { useSheetAnswer, type SendStamp } from '../core/ui/useSheetAnswer';
 import { showSystemAlert } from '../platform/systemAlert';
 import { compOffApi } from './compOffApi';
-import { leaveTypesQuery, MY_REQUESTS } from './leaveKeys';
+import { leaveTypesQuery } from './leaveKeys';
 import { leavesApi } from './leavesApi';
 import { RequestForm } from './NewRequestForms';
 import { firstProblem, initialEntries, requestSend, SUCCESS_FALLBACK, type RequestEntries, type RequestSend } from './newRequestRules';
@@ -39,7 +40,16 @@ function send(request: RequestSend): Promise<RequestReply> {
   }
 }
 
-type Sent = { kind: NewRequestKind; request: RequestSend; owner: string | null };
+const STALE_CHANGE: Record<RequestSend['call'], StaleChange> = {
+  leave: 'leaveApply',
+  compOff: 'compOff',
+  wfh: 'request',
+  clientVisit: 'request',
+  correction: 'request',
+  general: 'request',
+};
+
+type Sent = { kind: NewRequestKind; request: RequestSend; stamp: SendStamp };
 
 export function NewRequestModal({ preset, onClose }: NewRequestModalProps) {
   const queryClient = useQueryClient();
@@ -50,18 +60,20 @@ export function NewRequestModal({ preset, onClose }: NewRequestModalProps) {
   const typesQuery = useQuery(leaveTypesQuery(kind === 'Leave'));
   const entry = REQUEST_KINDS.find((k) => k.key === kind) ?? REQUEST_KINDS[0];
 
-  const ownerNow = () => cacheOwnerKey(useAuthStore.getState().session);
-  // Callbacks on the mutation itself still run after the wizard closed, as a send under way must finish.
+  const answer = useSheetAnswer();
+  // Callbacks on the mutation itself still run after the wizard closed, as a send under way must finish;
+  // then it only refreshes the lists, and never closes a wizard opened since.
   const mutation = useMutation({
     mutationFn: ({ request }: Sent) => send(request),
-    onSuccess: (reply, { kind: sentKind, owner }) => {
-      if (ownerNow() !== owner) return;
-      void queryClient.invalidateQueries({ queryKey: [MY_REQUESTS] });
+    onSuccess: (reply, { kind: sentKind, request, stamp }) => {
+      if (!answer.sameUser(stamp)) return;
+      void invalidateAfter(queryClient, STALE_CHANGE[request.call]);
+      if (!answer.onScreen(stamp)) return;
       showSystemAlert('Submitted', (reply && typeof reply.message === 'string' && reply.message.trim()) || SUCCESS_FALLBACK[sentKind]);
       onClose();
     },
-    onError: (error, { owner }) => {
-      if (ownerNow() !== owner) return;
+    onError: (error, { stamp }) => {
+      if (!answer.onScreen(stamp)) return;
       showSystemAlert('Error', serverMessage((error as { response?: { data?: unknown } }).response?.data) ?? 'Failed to submit.');
     },
     onSettled: () => {
@@ -77,7 +89,7 @@ export function NewRequestModal({ preset, onClose }: NewRequestModalProps) {
       return;
     }
     sending.current = true;
-    mutation.mutate({ kind, request: requestSend(kind, entries), owner: ownerNow() });
+    mutation.mutate({ kind, request: requestSend(kind, entries), stamp: answer.stamp() });
   };
 
   const change = <K extends keyof RequestEntries>(k: K, patch: Partial<RequestEntries[K]>) => setEntries((all) => ({ ...all, [k]: { ...all[k], ...patch } }));

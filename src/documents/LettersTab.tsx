@@ -5,7 +5,6 @@ import { API_BASE_URL } from '../core/api/config';
 import { getApiErrorMessage } from '../core/api/errors';
 import { colors } from '../core/theme/scheme';
 import { webUrl } from '../core/ui/webLinks';
-import { ACTION_CENTER_KEY } from '../performance/actionCenterApi';
 import { showSystemAlert } from '../platform/systemAlert';
 import { openUrl } from '../platform/urlOpener';
 import { DocRow, Pill, Section, SmallButton, StateBox, tabStyles, useDocAction } from './DocumentKit';
@@ -14,6 +13,7 @@ import { formatDocDate, letterStatusLabel, letterTone, matchesSearch, needsAccep
 import { documentsApi } from './documentsApi';
 import { MY_LETTERS_KEY } from './keys';
 import type { MyLetter } from './types';
+import { invalidateAfter } from '../core/api/staleAfter';
 
 const CONFIRM_TEXT =
   'By accepting, you confirm that you have read this letter and agree to what it says. The date and time, and a fingerprint of the exact PDF you accepted, are recorded so it can be verified later. If something is wrong, decline it on the web instead and tell HR why.';
@@ -46,8 +46,7 @@ export function LettersTab({ search }: { search: string }) {
     mutationFn: (letter: MyLetter) => documentsApi.acceptLetter(letter.id),
     onSuccess: () => {
       showSystemAlert('Letter accepted', 'HR has been told.');
-      void client.invalidateQueries({ queryKey: MY_LETTERS_KEY });
-      void client.invalidateQueries({ queryKey: ACTION_CENTER_KEY });
+      void invalidateAfter(client, 'letterAccept');
     },
     onError: (error) => showSystemAlert('Could not accept the letter', getApiErrorMessage(error)),
   });

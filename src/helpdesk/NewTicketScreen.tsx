@@ -12,10 +12,11 @@ import { Button } from '../core/ui/Button';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { showSystemAlert } from '../platform/systemAlert';
 import { helpdeskApi } from './helpdeskApi';
-import { CATEGORIES_KEY, MY_TICKETS_KEY } from './keys';
+import { CATEGORIES_KEY } from './keys';
 import { AttachmentPicker, ErrorState, hdStyles, LoadingState, PageHeader } from './kit';
 import { categoryGroups, categoryHint, helpdeskErrorText, SUBJECT_MAX, validateTicket } from './rules';
 import { PRIORITIES, type NewTicketInput, type PickedFile, type TicketPriority } from './types';
+import { invalidateAfter } from '../core/api/staleAfter';
 
 function Chip({ label, on, onPress, testID }: { label: string; on: boolean; onPress: () => void; testID?: string }) {
   return (
@@ -43,7 +44,7 @@ export function NewTicketScreen() {
     mutationFn: ({ input }: { input: NewTicketInput; owner: string | null }) => helpdeskApi.create(input),
     onSuccess: (ticket, { owner }) => {
       if (cacheOwnerKey(useAuthStore.getState().session) !== owner) return;
-      void queryClient.invalidateQueries({ queryKey: MY_TICKETS_KEY });
+      void invalidateAfter(queryClient, 'helpdeskTicket');
       showSystemAlert('Ticket raised', `Ticket ${ticket?.ticketNumber ?? ''} raised. We have e-mailed you a receipt.`);
       if (ticket?.id) navigation.replace('HelpdeskTicket', { ticketId: ticket.id });
       else navigation.goBack();

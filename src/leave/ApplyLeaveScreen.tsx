@@ -28,9 +28,10 @@ import {
   type DayRange,
 } from './applyLeaveRules';
 import { availableDays } from './balances';
-import { currentYear, homeBalancesQuery, invalidateAfterApplyLeave } from './leaveKeys';
+import { currentYear, homeBalancesQuery } from './leaveKeys';
 import { leavesApi, type LeaveBalance, type LeaveRequestInput } from './leavesApi';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
+import { invalidateAfter } from '../core/api/staleAfter';
 
 export { requestedDays } from './applyLeaveRules';
 
@@ -76,7 +77,7 @@ export function ApplyLeaveScreen() {
     mutationFn: ({ input }: { input: LeaveRequestInput; owner: string | null }) => leavesApi.createRequest(input),
     // The cache is refreshed even when the screen was left meanwhile, unless another user signed in.
     onSuccess: (_reply, { owner }) => {
-      if (cacheOwnerKey(useAuthStore.getState().session) === owner) void invalidateAfterApplyLeave(queryClient);
+      if (cacheOwnerKey(useAuthStore.getState().session) === owner) void invalidateAfter(queryClient, 'leaveApply');
     },
   });
 

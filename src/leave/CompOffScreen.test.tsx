@@ -89,7 +89,8 @@ describe('CompOffScreen', () => {
     answerAlert('Cancel Request');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Cancelled', 'Request has been cancelled.'));
     expect(posts('/comp-off/1/cancel')[0].data).toBeUndefined();
-    expect(invalidated()).toEqual([['compOffRequests']]);
+    // The request list and the balances follow a comp-off change too.
+    expect(invalidated()).toEqual(expect.arrayContaining([['compOffRequests'], ['my-requests'], ['home-balances'], ['leaveBalances']]));
   });
 
   it.each([
@@ -118,7 +119,8 @@ describe('CompOffScreen', () => {
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Success', 'Comp-off request submitted successfully.'));
     expect(posts('/comp-off')).toHaveLength(1);
     expect(posts('/comp-off')[0].data).toBe(JSON.stringify({ workedDate: today, days: 0.5, reason: ' Saturday audit ' }));
-    expect(invalidated()).toEqual([['compOffRequests']]);
+    // The request list and the balances follow a comp-off change too.
+    expect(invalidated()).toEqual(expect.arrayContaining([['compOffRequests'], ['my-requests'], ['home-balances'], ['leaveBalances']]));
     fireEvent.press(screen.getByTestId('compOff.add'));
     expect(screen.getByTestId('compOff.form.reason')).toHaveProp('value', '');
     expect(screen.getByTestId('compOff.form.days.1')).toBeChecked();

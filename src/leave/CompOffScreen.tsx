@@ -20,6 +20,7 @@ import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { COMP_OFF_KEY, compOffApi, type CompOffInput, type CompOffRequest } from './compOffApi';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
+import { invalidateAfter } from '../core/api/staleAfter';
 
 type DaysChoice = '0.5' | '1';
 type Form = { workedDate: string; days: DaysChoice; reason: string };
@@ -62,7 +63,7 @@ export function CompOffScreen() {
 
   const ownerNow = () => cacheOwnerKey(useAuthStore.getState().session);
   const refreshClaims = (owner: string | null) => {
-    if (ownerNow() === owner) void queryClient.invalidateQueries({ queryKey: COMP_OFF_KEY });
+    if (ownerNow() === owner) void invalidateAfter(queryClient, 'compOff');
   };
 
   const create = useMutation({

@@ -111,7 +111,8 @@ describe('LeavesScreen', () => {
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Success', 'Leave request submitted successfully.'));
     expect(posts()).toHaveLength(1);
     expect(JSON.parse(posts()[0].data as string)).toEqual({ leaveTypeId: 2, startDate: today, endDate: today, reason: ' Dentist ' });
-    expect(invalidatedNames().sort()).toEqual(['leaveBalances', 'leaveRequests']);
+    // The home's balances and the request list follow a send from here too.
+    expect(invalidatedNames().sort()).toEqual(['compOffRequests', 'home-balances', 'leaveBalances', 'leaveRequests', 'my-requests']);
 
     fireEvent.press(screen.getByTestId('leaves.add'));
     expect(screen.getByTestId('leaves.modal.reason')).toHaveProp('value', '');

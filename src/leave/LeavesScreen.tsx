@@ -16,9 +16,10 @@ import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { dayAmount, oneDecimal, shownBalances, totalDaysLeft } from './balances';
 import { historyDates, historyFooter, historyStatusPill } from './leaveFormats';
-import { currentYear, invalidateAfterHistoryLeave, leaveBalancesQuery, leaveRequestsQuery, leaveTypesQuery, type LeaveRequestFilter } from './leaveKeys';
+import { currentYear, leaveBalancesQuery, leaveRequestsQuery, leaveTypesQuery, type LeaveRequestFilter } from './leaveKeys';
 import { leavesApi, type LeaveBalance, type LeaveRequestInput, type LeaveRequestItem } from './leavesApi';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
+import { invalidateAfter } from '../core/api/staleAfter';
 
 const FILTERS: readonly { value: LeaveRequestFilter; label: string }[] = [
   { value: 'all', label: 'All' },
@@ -71,7 +72,7 @@ export function LeavesScreen() {
   const send = useMutation({
     mutationFn: ({ input }: { input: LeaveRequestInput; owner: string | null }) => leavesApi.createRequest(input),
     onSuccess: (_reply, { owner }) => {
-      if (cacheOwnerKey(useAuthStore.getState().session) === owner) void invalidateAfterHistoryLeave(queryClient);
+      if (cacheOwnerKey(useAuthStore.getState().session) === owner) void invalidateAfter(queryClient, 'leaveApply');
     },
   });
 

@@ -18,6 +18,7 @@ import { currentYear, MY_REQUESTS } from './leaveKeys';
 import { NewRequestModal } from './NewRequestModal';
 import { matchesStatus, REQUEST_KINDS, statusCounts, STATUS_FILTERS, typeCounts, type RequestTypeTab, type StatusFilter } from './requestKinds';
 import { clientVisitApi, myRequestsApi, wfhApi, type MyRequestItem, type RequestKind, type RequestReply } from './requestsApi';
+import { invalidateAfter } from '../core/api/staleAfter';
 
 export const REQUEST_TYPE_TABS: readonly Omit<RequestTypeTab, 'count'>[] = [
   { key: 'All', label: 'All' },
@@ -135,7 +136,7 @@ export function MyRequestsScreen() {
     mutationFn: ({ item }: { item: MyRequestItem; owner: string | null }) => WITHDRAW[item.requestType as Withdrawable].cancel(item.id),
     onSuccess: (_reply, { item, owner }) => {
       if (ownerNow() !== owner) return;
-      void queryClient.invalidateQueries({ queryKey: [MY_REQUESTS] });
+      void invalidateAfter(queryClient, 'requestWithdraw');
       showSystemAlert('Withdrawn', WITHDRAW[item.requestType as Withdrawable].done);
     },
     onError: (error, { owner }) => {

@@ -1,4 +1,4 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 
 import { leavesApi, type RequestStatus } from './leavesApi';
 
@@ -65,15 +65,3 @@ export const homeTeamLeaveQuery = (now: Date = new Date(), enabled = true) =>
     staleTime: 60000,
     retry: false,
   });
-
-const invalidate = (client: QueryClient, names: readonly string[]) =>
-  Promise.all(names.map((name) => client.invalidateQueries({ queryKey: [name] })));
-
-/** After a request sent from the apply-leave screen. */
-export const invalidateAfterApplyLeave = (client: QueryClient) => invalidate(client, [HOME_BALANCES, MY_REQUESTS, LEAVE_REQUESTS]);
-
-/** After a request sent from the leave history's form. */
-export const invalidateAfterHistoryLeave = (client: QueryClient) => invalidate(client, [LEAVE_REQUESTS, LEAVE_BALANCES]);
-
-/** After a leave request sent from the new-request wizard. */
-export const invalidateAfterWizardLeave = (client: QueryClient) => invalidate(client, [MY_REQUESTS]);

@@ -14,6 +14,7 @@ import { useBottomBarSpace } from '../core/ui/inTabs';
 import { ENGAGE_FEED_KEY, engageApi, type Announcement, type AnnouncementId } from './engageApi';
 import { htmlToText } from './htmlToText';
 import { newsSubtitle, publishedOn } from './newsText';
+import { invalidateAfter } from '../core/api/staleAfter';
 
 type ReadCall = { id: AnnouncementId; acknowledge: boolean };
 
@@ -81,7 +82,7 @@ export function NewsScreen() {
   const feed = useQuery({ queryKey: ENGAGE_FEED_KEY, queryFn: engageApi.feed });
   const read = useMutation({
     mutationFn: ({ id, acknowledge }: ReadCall) => engageApi.read(id, acknowledge),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ENGAGE_FEED_KEY }),
+    onSuccess: () => invalidateAfter(queryClient, 'newsRead'),
   });
 
   const send = (call: ReadCall) => {

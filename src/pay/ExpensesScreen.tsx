@@ -21,6 +21,7 @@ import { EXPENSE_KEYS } from './keys';
 import { pickReceipt } from './receipts';
 import { StatCard } from './StatCard';
 import { claimFormProblem, emptyClaimForm, policyBlock, POLICY_NOTE, submitExpense, submitFailureMessage, type ClaimForm, type CreatedClaim } from './submitExpense';
+import { invalidateAfter } from '../core/api/staleAfter';
 
 export function ExpensesScreen() {
   const session = useAuthStore((s) => s.session);
@@ -49,7 +50,7 @@ export function ExpensesScreen() {
     mutationFn: ({ sent }: { sent: ClaimForm; owner: string | null }) => submitExpense(sent, categories.data ?? [], createdClaim),
     onSuccess: (claim, { owner }) => {
       if (!stillSameUser(owner)) return;
-      void queryClient.invalidateQueries({ queryKey: EXPENSE_KEYS.claimLists });
+      void invalidateAfter(queryClient, 'expenseClaim');
       setFormOpen(false);
       setForm((current) => emptyClaimForm(current.categoryId));
       showSystemAlert('Submitted', claim?.claimNumber ? `${claim.claimNumber} is with your approver.` : 'Your claim is with your approver.');
@@ -58,7 +59,7 @@ export function ExpensesScreen() {
       if (!stillSameUser(owner)) return;
       const blocked = policyBlock(error);
       if (blocked) {
-        void queryClient.invalidateQueries({ queryKey: EXPENSE_KEYS.claimLists });
+        void invalidateAfter(queryClient, 'expenseClaim');
         setFormOpen(false);
         showSystemAlert('Saved as draft', [...blocked, '', POLICY_NOTE].join('\n'));
         return;

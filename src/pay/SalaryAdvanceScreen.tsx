@@ -18,6 +18,7 @@ import { PAY_KEYS } from './keys';
 import { PayGate } from './PayGate';
 import { parseAmount } from './payLock';
 import { INSTALLMENT_CHOICES, salaryAdvancesApi, type SalaryAdvanceInput, type SalaryAdvanceRecord } from './salaryAdvancesApi';
+import { invalidateAfter } from '../core/api/staleAfter';
 
 const REASON_MAX = 1000;
 
@@ -90,7 +91,7 @@ export function SalaryAdvanceBody() {
       setAmountText('');
       setReason('');
       setMonths(1);
-      void queryClient.invalidateQueries({ queryKey: PAY_KEYS.salaryAdvances });
+      void invalidateAfter(queryClient, 'salaryAdvance');
       showSystemAlert('Request sent', 'You will be told when it is approved.');
     },
     onError: (error, { owner }) => {
@@ -104,7 +105,7 @@ export function SalaryAdvanceBody() {
   const cancel = useMutation({
     mutationFn: ({ id }: { id: number; owner: string | null }) => salaryAdvancesApi.cancel(id),
     onSuccess: (_reply, { owner }) => {
-      if (stillSameUser(owner)) void queryClient.invalidateQueries({ queryKey: PAY_KEYS.salaryAdvances });
+      if (stillSameUser(owner)) void invalidateAfter(queryClient, 'salaryAdvance');
     },
     onError: (error, { owner }) => {
       if (stillSameUser(owner)) showSystemAlert('Not cancelled', getApiErrorMessage(error));

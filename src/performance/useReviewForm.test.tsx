@@ -157,7 +157,8 @@ describe('useReviewForm saving', () => {
     });
     act(() => result.current.onDraft((d) => setRating(d, 11, 3)));
     await act(() => result.current.saveDraft());
-    expect(order).toEqual(['["performance-review",1] after 1 gets', `${JSON.stringify(MY_REVIEWS_KEY)} after 2 gets`, '["team-performance-reviews"] after 2 gets']);
+    expect(order.slice(0, 2)).toEqual(['["performance-review",1] after 1 gets', '["performance-review"] after 2 gets']);
+    expect(order).toEqual(expect.arrayContaining([`${JSON.stringify(MY_REVIEWS_KEY)} after 2 gets`, '["team-performance-reviews"] after 2 gets', '["action-center"] after 2 gets']));
   });
 
   it('a draft change clears the problems and turns saved into idle', async () => {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { getApiErrorMessage } from '../core/api/errors';
 import { useAuthStore } from '../core/session/store';
 import { showSystemAlert } from '../platform/systemAlert';
-import { MY_REVIEWS_KEY, TEAM_REVIEWS_KEY, performanceApi, reviewKey } from './performanceApi';
+import { performanceApi, reviewKey } from './performanceApi';
 import type { ReviewRecord, SignOffInput } from './reviewRecord';
 import {
   EMPTY_DRAFT,
@@ -23,6 +23,7 @@ import {
   type ReviewSection,
 } from './reviewForm';
 import { dropUnsaved, keepUnsaved, useUnsavedReview } from './unsavedReviews';
+import { invalidateAfter } from '../core/api/staleAfter';
 
 export type ReviewSaveState = { kind: 'idle' } | { kind: 'saving' } | { kind: 'saved' } | { kind: 'error'; message: string };
 
@@ -77,9 +78,9 @@ export function useReviewForm(reviewId: number) {
   }, []);
 
   const refresh = useCallback(async () => {
+    // The form waits for its own record; the lists and the home card follow without waiting.
     await client.invalidateQueries({ queryKey: reviewKey(id) });
-    void client.invalidateQueries({ queryKey: MY_REVIEWS_KEY });
-    void client.invalidateQueries({ queryKey: [TEAM_REVIEWS_KEY] });
+    void invalidateAfter(client, 'reviewSave');
   }, [client, id]);
 
   // Draft saves run one after another, so an older snapshot never lands after a newer one.

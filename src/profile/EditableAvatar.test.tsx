@@ -40,12 +40,22 @@ describe('EditableAvatar', () => {
     const gallery = screen.getByTestId('avatar.action.gallery');
     fireEvent.press(gallery);
     fireEvent.press(gallery);
-    await waitFor(() => expect(invalidated).toHaveBeenCalledTimes(6));
+    await waitFor(() => expect(invalidated).toHaveBeenCalledTimes(8));
     expect(picker.requestPermission).toHaveBeenCalledWith('library');
     expect(picker.pick).toHaveBeenCalledWith('library', { cropAspect: [1, 1], quality: 0.85 });
     expect(api.upload).toHaveBeenCalledTimes(1);
     expect(api.upload).toHaveBeenCalledWith({ uri: JPEG.uri, name: 'MyPhoto1.jpg', mimeType: 'image/jpeg' });
-    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['id-card'], ['people'], ['my-contacts'], ['my-team'], ['my-team-member'], ['my-team-members']]);
+    // The employee detail entries show the photo too.
+    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      ['id-card'],
+      ['people'],
+      ['my-contacts'],
+      ['my-team'],
+      ['my-team-member'],
+      ['my-team-members'],
+      ['employee-detail'],
+      ['profile-employee-detail'],
+    ]);
   });
 
   it.each([

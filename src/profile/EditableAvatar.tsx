@@ -13,8 +13,9 @@ import { Button, type ButtonVariant } from '../core/ui/Button';
 import { imagePicker } from '../platform/imagePicker';
 import type { ImageSource } from '../platform/imagePicker.types';
 import { showSystemAlert } from '../platform/systemAlert';
-import { PHOTO_QUERY_KEYS, photoActions, photoProblem, toPhotoUpload, type PhotoAction, type PhotoUpload } from './photoRules';
+import { photoActions, photoProblem, toPhotoUpload, type PhotoAction, type PhotoUpload } from './photoRules';
 import { profilePhotoApi } from './profilePhotoApi';
+import { invalidateAfter } from '../core/api/staleAfter';
 
 export type EditableAvatarProps = { name: string; imageUrl: string | null; size: number; testID?: string };
 
@@ -44,7 +45,7 @@ export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: Edit
     };
   }, []);
 
-  const refresh = () => Promise.all(PHOTO_QUERY_KEYS.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+  const refresh = () => invalidateAfter(queryClient, 'profilePhoto');
   const upload = useMutation({ mutationFn: (photo: PhotoUpload) => profilePhotoApi.upload(photo), onSuccess: refresh });
   const removal = useMutation({ mutationFn: () => profilePhotoApi.remove(), onSuccess: refresh });
   const saving = upload.isPending || removal.isPending;

@@ -1,5 +1,3 @@
-import type { QueryKey } from '@tanstack/react-query';
-
 export type PhotoAsset = { uri: string; fileName?: string | null; mimeType?: string | null; fileSize?: number | null };
 
 export type PhotoUpload = { uri: string; name: string; mimeType: 'image/png' | 'image/jpeg' };
@@ -7,9 +5,6 @@ export type PhotoUpload = { uri: string; name: string; mimeType: 'image/png' | '
 export type PhotoAction = { action: 'camera' | 'gallery' | 'remove'; label: string };
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
-
-/** Every list that shows the own photo; refreshed as prefixes after each change. */
-export const PHOTO_QUERY_KEYS: readonly QueryKey[] = [['id-card'], ['people'], ['my-contacts'], ['my-team'], ['my-team-member'], ['my-team-members']];
 
 export const HEIC_TEXT = 'HEIC photos are not supported. Choose a JPEG or PNG photo.';
 export const TYPE_TEXT = 'Only JPEG or PNG photos are accepted.';

@@ -16,6 +16,7 @@ import { AddMemberSheet, InitialsBadge, NewTaskSheet } from './ProjectDetailShee
 import { memberCandidates } from './projectRules';
 import { timesheetApi, type ProjectMember, type ProjectTask, type TsId } from './timesheetApi';
 import { serviceMessage, TS_KEYS } from './timesheetRules';
+import { invalidateAfter } from '../core/api/staleAfter';
 
 type Tab = 'members' | 'tasks';
 type Owned<T> = T & { owner: string | null };
@@ -65,7 +66,7 @@ export function ProjectDetailScreen() {
     mutationFn: ({ userId }: Owned<{ userId: TsId }>) => timesheetApi.addProjectMember(projectId, userId),
     onSuccess: (_d, vars) => {
       if (!stillSameUser(vars.owner)) return;
-      void queryClient.invalidateQueries({ queryKey: TS_KEYS.projectMembers(projectId) });
+      void invalidateAfter(queryClient, 'projectMembers');
       closeAdd();
     },
     onError: failWith('Failed to add member.'),
@@ -75,7 +76,7 @@ export function ProjectDetailScreen() {
   const removeMember = useMutation({
     mutationFn: ({ memberId }: Owned<{ memberId: TsId }>) => timesheetApi.removeProjectMember(projectId, memberId),
     onSuccess: (_d, vars) => {
-      if (stillSameUser(vars.owner)) void queryClient.invalidateQueries({ queryKey: TS_KEYS.projectMembers(projectId) });
+      if (stillSameUser(vars.owner)) void invalidateAfter(queryClient, 'projectMembers');
     },
     onError: failWith('Failed to remove member.'),
     onSettled: release('remove'),
@@ -85,7 +86,7 @@ export function ProjectDetailScreen() {
     mutationFn: ({ name }: Owned<{ name: string }>) => timesheetApi.createTask(projectId, name),
     onSuccess: (_d, vars) => {
       if (!stillSameUser(vars.owner)) return;
-      void queryClient.invalidateQueries({ queryKey: TS_KEYS.projectTasks(projectId) });
+      void invalidateAfter(queryClient, 'projectTasks');
       closeTask();
     },
     onError: failWith('Failed to create task.'),
@@ -95,7 +96,7 @@ export function ProjectDetailScreen() {
   const deleteTask = useMutation({
     mutationFn: ({ taskId }: Owned<{ taskId: TsId }>) => timesheetApi.deleteTask(taskId),
     onSuccess: (_d, vars) => {
-      if (stillSameUser(vars.owner)) void queryClient.invalidateQueries({ queryKey: TS_KEYS.projectTasks(projectId) });
+      if (stillSameUser(vars.owner)) void invalidateAfter(queryClient, 'projectTasks');
     },
     onError: failWith('Failed to delete task.'),
     onSettled: release('delete'),

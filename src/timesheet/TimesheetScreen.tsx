@@ -20,6 +20,7 @@ import { newProjectInput, type NewProjectForm } from './projectRules';
 import { timeEntryBody, timesheetApi, type ProjectInput, type TimeEntry, type TimeEntryInput, type TsId } from './timesheetApi';
 import { canManage, entryVariant, serviceMessage, stepMonth, TS_KEYS } from './timesheetRules';
 import { EntryDetailsSheet, entryDateText, LogTimeSheet, type LogForm } from './TimesheetSheets';
+import { invalidateAfter } from '../core/api/staleAfter';
 
 type Tab = 'log' | 'history' | 'manage';
 
@@ -89,7 +90,7 @@ export function TimesheetScreen() {
     mutationFn: ({ input }: { input: TimeEntryInput; owner: string | null }) => timesheetApi.logTime(input),
     onSuccess: (_data, { owner }) => {
       if (!stillSameUser(owner)) return;
-      void queryClient.invalidateQueries({ queryKey: TS_KEYS.entries });
+      void invalidateAfter(queryClient, 'timesheetEntry');
       closeForm();
       showSystemAlert('Logged', 'Time entry saved successfully.');
     },
@@ -105,7 +106,7 @@ export function TimesheetScreen() {
   const deleteEntry = useMutation({
     mutationFn: ({ id }: { id: TsId; owner: string | null }) => timesheetApi.deleteTimeEntry(id),
     onSuccess: (_data, { owner }) => {
-      if (stillSameUser(owner)) void queryClient.invalidateQueries({ queryKey: TS_KEYS.entries });
+      if (stillSameUser(owner)) void invalidateAfter(queryClient, 'timesheetEntry');
     },
     onError: (error, { owner }) => {
       if (stillSameUser(owner)) showSystemAlert('Error', serviceMessage(error, 'Failed to delete entry.'));
@@ -139,7 +140,7 @@ export function TimesheetScreen() {
     mutationFn: ({ input }: { input: ProjectInput; owner: string | null }) => timesheetApi.createProject(input),
     onSuccess: (_data, { owner }) => {
       if (!stillSameUser(owner)) return;
-      void queryClient.invalidateQueries({ queryKey: TS_KEYS.allProjects });
+      void invalidateAfter(queryClient, 'project');
       closeCreateProject();
       showSystemAlert('Created', 'Project created successfully.');
     },

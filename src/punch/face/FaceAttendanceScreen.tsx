@@ -12,6 +12,7 @@ import { showSystemAlert } from '../../platform/systemAlert';
 import { faceApi } from './faceApi';
 import { FACE_KEYS } from './faceKeys';
 import type { FaceProfile } from './types';
+import { invalidateAfter } from '../../core/api/staleAfter';
 
 type NoticePoint = { icon: 'shield' | 'clock' | 'trash-2' | 'help-circle'; title: string; text: string };
 
@@ -42,7 +43,7 @@ export function FaceAttendanceScreen() {
   const consent = useMutation({
     mutationFn: (noticeVersion: string) => faceApi.giveConsent(noticeVersion),
     onSuccess: () => {
-      queryClient.invalidateQueries({ queryKey: FACE_KEYS.status });
+      void invalidateAfter(queryClient, 'faceSetup');
       navigation.navigate('FaceEnrol');
     },
     onError: (error) => showSystemAlert('Not saved', errorText(error, 'Try again.')),
@@ -54,7 +55,7 @@ export function FaceAttendanceScreen() {
   const remove = useMutation({
     mutationFn: () => faceApi.deleteMyFaceData(),
     onSuccess: () => {
-      queryClient.invalidateQueries({ queryKey: FACE_KEYS.status });
+      void invalidateAfter(queryClient, 'faceSetup');
       showSystemAlert('Deleted', 'Your face data has been deleted. Face check-in is off for you.');
     },
     onError: (error) => showSystemAlert('Not deleted', errorText(error, 'Try again.')),

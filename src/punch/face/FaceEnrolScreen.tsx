@@ -14,11 +14,11 @@ import { faceApi } from './faceApi';
 import { FaceCameraStage } from './FaceCameraStage';
 import { FaceCenter } from './FaceCenter';
 import { FaceError } from './faceError';
-import { FACE_KEYS } from './faceKeys';
 import type { RingSide } from './FaceGuideRing';
 import { STAGE_BACKGROUND } from './stageGeometry';
 import type { FaceAction, PosePhotos } from './types';
 import { useFaceModel } from './useFaceModel';
+import { invalidateAfter } from '../../core/api/staleAfter';
 
 export type FaceEnrolPhase = 'starting' | 'capturing' | 'sending' | 'error';
 
@@ -136,7 +136,7 @@ export function FaceEnrolScreen() {
     try {
       const result = await faceApi.enrol(sending.challengeId, front, left, right);
       if (!alive.current || attemptCount.current !== mine) return;
-      queryClient.invalidateQueries({ queryKey: FACE_KEYS.status });
+      void invalidateAfter(queryClient, 'faceSetup');
       showSystemAlert(result?.status === 'Pending' ? 'Waiting for HR' : 'Face set up', result?.message ?? undefined, [{ text: 'Done', onPress: () => navigation.goBack() }]);
     } catch (error) {
       if (!alive.current || attemptCount.current !== mine) return;

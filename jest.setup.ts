@@ -22,6 +22,9 @@ jest.mock('expo-constants', () => {
 // The keystore is native; an in-memory map, emptied before each test.
 jest.mock('expo-secure-store', () => require('./test/mocks/expoSecureStore'));
 
+// No network module in tests: the phone stays online and reports no change.
+jest.mock('expo-network', () => ({ addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })) }));
+
 // The icon font loads asynchronously and would update screens outside act(); icons draw nothing here.
 jest.mock('@expo/vector-icons/Feather', () => ({ __esModule: true, default: () => null }));
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: () => null }));

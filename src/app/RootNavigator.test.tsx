@@ -134,12 +134,14 @@ describe('RootNavigator', () => {
     render(<App />);
     await homeLoaded();
     expect(refreshSession).toHaveBeenCalledTimes(1);
-    const listener = jest.mocked(AppState.addEventListener).mock.calls.find(([type]) => type === 'change')?.[1];
+    // Every app-state listener hears each change, as on the phone; the cache listens too.
+    const listeners = jest.mocked(AppState.addEventListener).mock.calls.filter(([type]) => type === 'change').map(([, listener]) => listener);
+    const change = (state: 'active' | 'background') => listeners.forEach((listener) => listener(state));
     act(() => {
-      listener?.('background');
-      listener?.('active');
-      listener?.('background');
-      listener?.('active');
+      change('background');
+      change('active');
+      change('background');
+      change('active');
     });
     expect(refreshSession).toHaveBeenCalledTimes(3);
   });

@@ -6,12 +6,14 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState, type ComponentProps, type ComponentType } from 'react';
 import { AppState } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { refreshEnabledModules } from '../core/access/enabledModules';
+import { focusedRouteKey, refetchStaleOnScreen } from '../core/api/cacheActivity';
 import { configureNotificationHandler, useNotifications } from '../core/notifications/routing';
 import { refreshSession } from '../core/session/refresh';
 import { cacheOwnerKey, useAuthStore } from '../core/session/store';
@@ -70,6 +72,7 @@ const OnboardingGate = gate(OnboardingScreen, 'Onboarding');
 // mode) opens on the same screen. Tagged with the view it belongs to, so a gate never starts
 // from the app stack's state.
 let lastNavigation: { view: string; state: NavigationState } | null = null;
+let lastFocusedRoute: string | null = null;
 
 const viewKey = (view: RootView) => (view.kind === 'gate' ? view.route : view.kind);
 
@@ -88,6 +91,7 @@ export function RootNavigator() {
   const [onboardingDone, setOnboardingDone] = useState<boolean | null>(null);
   const locationChoice = useLocationChoice((s) => s.choice);
   const navigation = useNavigationContainerRef<AppRouteParams>();
+  const queryClient = useQueryClient();
 
   const inputs = {
     sessionHydrated: auth.isHydrated,
@@ -187,6 +191,12 @@ export function RootNavigator() {
       initialState={initialState}
       onStateChange={(state) => {
         if (state) lastNavigation = { view: key, state };
+        // A tab or screen shown again reads what changed while it was away, within its stale time.
+        const focused = focusedRouteKey(state);
+        if (focused !== lastFocusedRoute) {
+          lastFocusedRoute = focused;
+          void refetchStaleOnScreen(queryClient);
+        }
       }}
       onReady={flush}
     >

@@ -100,6 +100,14 @@ function punchEvents(state: DevState, user: SeedUser, date: string, today: strin
   return events;
 }
 
+/** A report's days as the manager sees them; today is what the person punched, when they did, as on their own home. */
+function memberDays(state: DevState, member: SeedUser, from: string, to: string, today: string): DevRecord[] {
+  const records = teamRecordsOf(member, from, to, today);
+  if (from > today || today > to || sessionsToday(state, member, today).length === 0) return records;
+  const punched = todayRecord(state, member, today, undefined);
+  return [...records.filter((r) => !r.date.startsWith(today)), ...(punched ? [punched] : [])];
+}
+
 export const attendanceRoutes = [
   route('GET', '/attendance', (ctx) => {
     const { user } = requireUser(ctx);
@@ -154,7 +162,7 @@ export const attendanceRoutes = [
     const people = memberId === null ? team : team.filter((m) => String(m.employeeId) === memberId);
     // One member without a range: all of that member's days.
     const range = memberId !== null && !date && !ctx.query.get('startDate') ? (['2000-01-01', today] as const) : ([from, to] as const);
-    const records = people.flatMap((m) => teamRecordsOf(m, range[0], range[1], today).sort((a, b) => b.date.localeCompare(a.date)));
+    const records = people.flatMap((m) => memberDays(ctx.state, m, range[0], range[1], today).sort((a, b) => b.date.localeCompare(a.date)));
     return raw(records.slice((page - 1) * pageSize, page * pageSize));
   }),
   route('GET', '/holidays', (ctx) => {

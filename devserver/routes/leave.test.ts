@@ -17,7 +17,8 @@ describe('leave routes', () => {
     expect(body[0]).toMatchObject({ leaveTypeName: 'Casual Leave', available: 2.25 });
     expect(body.find((b) => b.isLifeEvent)).toMatchObject({ leaveTypeName: 'Bereavement Leave', available: 5 });
     expect(body.find((b) => b.leaveTypeName === 'Sick Leave')).not.toHaveProperty('available');
-    expect(body.find((b) => b.leaveTypeName === 'Comp Off')).toMatchObject({ entitled: 0, used: 0, pending: 3 });
+    // The comp-off row counts the claims: 1.5 days approved are credited, the one pending day waits.
+    expect(body.find((b) => b.leaveTypeName === 'Comp Off')).toMatchObject({ entitled: 0, used: 0, pending: 1, available: 1.5 });
     expect((await call('GET', `/leaves/balances?year=${year}&employeeId=102`, asha)).status).toBe(403);
   });
 
@@ -69,5 +70,67 @@ describe('leave routes', () => {
     expect((await call('PUT', `/leaves/requests/${first.id}/reject`, meera, { remarks: '  ' })).status).toBe(400);
     expect((await call('PUT', `/leaves/requests/${first.id}/approve`, meera, {})).status).toBe(200);
     expect((await call('PUT', `/leaves/requests/${first.id}/approve`, meera, {})).status).toBe(409);
+  });
+});
+
+type Step = { instanceId: number | string; referenceType: string; referenceId: number; summary: string };
+type Done = { requestId: number; trackingStatus: string; subType: string; startDate: string; totalDays: number };
+type Mine = { id: number; status: string; startDate: string };
+
+describe('the leave road, read from one record per person', () => {
+  const balanceOf = async (token: string, employeeId: number, kind: string) =>
+    (await call<Balance[]>('GET', `/leaves/balances?year=${year}&employeeId=${employeeId}`, token)).body.find((b) => b.leaveTypeName === kind) as Balance;
+  const pendingFor = async (token: string) => (await call<Step[]>('GET', '/workflows/pending', token)).body;
+
+  it('a request sent waits in the manager’s list and the balance; the decision moves both and the request', async () => {
+    const [asha, meera] = [await tokenOf('asha@demo.example'), await tokenOf('meera@demo.example')];
+    const before = await balanceOf(asha, 101, 'Earned Leave');
+    const queue = (await pendingFor(meera)).length;
+    expect((await call('POST', '/leaves/requests', asha, { leaveTypeId: 3, startDate: `${year}-11-02`, endDate: `${year}-11-03`, reason: 'Trip' })).status).toBe(200);
+
+    const waiting = await balanceOf(asha, 101, 'Earned Leave');
+    expect([waiting.pending, waiting.used, waiting.available]).toEqual([before.pending + 2, before.used, before.available]);
+    const steps = await pendingFor(meera);
+    expect(steps).toHaveLength(queue + 1);
+    const step = steps.find((s) => s.summary === 'Earned Leave, 2 Nov – 3 Nov (2 days)') as Step;
+    expect(step).toMatchObject({ referenceType: 'LeaveRequest' });
+
+    expect((await call('PUT', `/leaves/requests/${step.referenceId}/approve`, meera, {})).status).toBe(200);
+    const approved = await balanceOf(asha, 101, 'Earned Leave');
+    expect([approved.pending, approved.used, approved.available]).toEqual([before.pending, before.used + 2, (before.available as number) - 2]);
+    expect((await pendingFor(meera)).map((s) => s.referenceId)).not.toContain(step.referenceId);
+    expect((await call<Done[]>('GET', '/workflows/actioned', meera)).body[0]).toMatchObject({ requestId: step.referenceId, trackingStatus: 'FinallyApproved', subType: 'Earned Leave', startDate: `${year}-11-02`, totalDays: 2 });
+    const mine = (await call<Mine[]>('GET', `/leaves/requests?year=${year}&pageSize=50`, asha)).body;
+    expect(mine.find((r) => r.id === step.referenceId)?.status).toBe('Approved');
+    const teamLeave = (await call<{ id: number }[]>('GET', '/leaves/my-team/requests?status=Approved&pageSize=200', meera)).body;
+    expect(teamLeave.map((r) => r.id)).toContain(step.referenceId);
+  });
+
+  it('a declined request gives its pending days back and uses none', async () => {
+    const [asha, meera] = [await tokenOf('asha@demo.example'), await tokenOf('meera@demo.example')];
+    const before = await balanceOf(asha, 101, 'Sick Leave');
+    await call('POST', '/leaves/requests', asha, { leaveTypeId: 2, startDate: `${year}-09-01`, endDate: `${year}-09-01`, reason: 'Clinic', halfDayPart: 'FirstHalf' });
+    expect((await balanceOf(asha, 101, 'Sick Leave')).pending).toBe(before.pending + 0.5);
+    const step = (await pendingFor(meera)).find((s) => s.summary === 'Sick Leave, 1 Sep (0.5 days)') as Step;
+    await call('PUT', `/leaves/requests/${step.referenceId}/reject`, meera, { remarks: 'Busy week' });
+    expect(await balanceOf(asha, 101, 'Sick Leave')).toEqual(before);
+  });
+
+  it('a comp-off claim waits with the manager; approved, it is credited to the comp-off balance; cancelled, it waits no more', async () => {
+    const [asha, meera] = [await tokenOf('asha@demo.example'), await tokenOf('meera@demo.example')];
+    const before = await balanceOf(asha, 101, 'Comp Off');
+    await call('POST', '/comp-off', asha, { workedDate: `${year}-03-07`, days: 1, reason: 'Stock count' });
+    await call('POST', '/comp-off', asha, { workedDate: `${year}-03-14`, days: 0.5, reason: 'Audit' });
+    expect((await balanceOf(asha, 101, 'Comp Off')).pending).toBe(before.pending + 1.5);
+    const claims = (await call<{ id: number; workedDate: string }[]>('GET', '/comp-off', asha)).body;
+    const [first, second] = [`${year}-03-07`, `${year}-03-14`].map((day) => claims.find((c) => c.workedDate === day)?.id);
+    const step = (await pendingFor(meera)).find((s) => s.referenceType === 'CompOffRequest' && s.referenceId === first) as Step;
+    expect(step.summary).toBe('Comp-off for 7 Mar (1 day)');
+
+    expect((await call('POST', `/workflows/${step.instanceId}/approve`, meera, {})).status).toBe(200);
+    expect((await call('POST', `/comp-off/${second}/cancel`, asha)).status).toBe(200);
+    const after = await balanceOf(asha, 101, 'Comp Off');
+    expect([after.pending, after.available]).toEqual([before.pending, (before.available as number) + 1]);
+    expect((await pendingFor(meera)).some((s) => s.referenceType === 'CompOffRequest' && [first, second].includes(s.referenceId))).toBe(false);
   });
 });

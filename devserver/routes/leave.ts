@@ -4,6 +4,7 @@ import { route } from '../router';
 import type { SeedUser } from '../seed';
 import { addDays, fromKey, todayOf } from '../clock';
 import { tableOf, type DevState } from '../state';
+import { requestTables } from './requests';
 
 export type LeaveKind = { id: number; name: string; entitled: number; carryOver: number; isLifeEvent: boolean; applicable: boolean };
 
@@ -26,6 +27,10 @@ export type LeaveRecord = {
   approvedByName: string | null;
   remarks: string | null;
   year: number;
+  /** When it was sent; the approver's list shows it. */
+  createdAt: string;
+  /** The status the seed gave it, already counted in the seeded balances; none for a request sent since. */
+  seeded?: LeaveRecord['status'];
 };
 
 /** The kinds of the demo company; "Comp Off" is not one an employee applies for here. */
@@ -170,7 +175,9 @@ export function leaveTables(state: DevState): LeaveTables {
           approvedByName: null,
           remarks: status === 'Rejected' ? 'Quarter-end close' : null,
           year: Number(year),
+          createdAt: `${startDate}T09:00:00Z`,
           ...extra,
+          seeded: status,
         });
       }
     }
@@ -207,6 +214,8 @@ export function leaveTables(state: DevState): LeaveTables {
         approvedByName: null,
         remarks: null,
         year: Number(startDate.slice(0, 4)),
+        createdAt: `${startDate}T09:00:00Z`,
+        seeded: 'Approved',
       });
     }
     return tables;
@@ -218,10 +227,42 @@ function hasLeave(state: DevState, user: SeedUser): boolean {
   return !!company && COMPANIES_WITH_LEAVE.has(company.code);
 }
 
+const COMP_OFF_KIND = 5;
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** What a request holds of a balance: its days wait while pending and are used once approved. */
+const holding = (status: LeaveRecord['status'] | undefined, days: number) => ({ pending: status === 'Pending' ? days : 0, used: status === 'Approved' ? days : 0 });
+
+/**
+ * The person's balances of the year: the seeded opening figures, moved by every request sent or
+ * decided since (pending, used and what is left), and the comp-off row counted from the claims:
+ * approved claims are credited, pending ones wait.
+ */
 function balancesOf(state: DevState, user: SeedUser, year: number): BalanceRow[] {
   if (!hasLeave(state, user) || year !== Number(todayOf(state).slice(0, 4))) return [];
-  const rows = user.employeeId === SHOWCASE_LEAVE_EMPLOYEE ? SHOWCASE_BALANCES : user.employeeId === TOP_MANAGER_EMPLOYEE ? TOP_MANAGER_BALANCES : PLAIN_BALANCES;
-  return rows.map((b) => ({ ...b }));
+  const seededRows = user.employeeId === SHOWCASE_LEAVE_EMPLOYEE ? SHOWCASE_BALANCES : user.employeeId === TOP_MANAGER_EMPLOYEE ? TOP_MANAGER_BALANCES : PLAIN_BALANCES;
+  const rows = seededRows.map((b) => ({ ...b }));
+  for (const request of leaveTables(state).requests) {
+    if (request.companyId !== user.companyId || request.employeeId !== user.employeeId || request.year !== year) continue;
+    const row = rows.find((b) => b.leaveTypeId === request.leaveTypeId);
+    if (!row || row.leaveTypeId === COMP_OFF_KIND) continue;
+    const [now, before] = [holding(request.status, request.totalDays), holding(request.seeded, request.totalDays)];
+    const used = now.used - before.used;
+    row.pending = round2(row.pending + now.pending - before.pending);
+    row.used = round2(row.used + used);
+    if (typeof row.available === 'number') row.available = round2(row.available - used);
+    if (typeof row.remaining === 'number') row.remaining = round2(row.remaining - used);
+  }
+  const claims = requestTables(state).compOff.filter((c) => c.companyId === user.companyId && c.employeeId === user.employeeId && c.workedDate.startsWith(String(year)));
+  const compOff = rows.find((b) => b.leaveTypeId === COMP_OFF_KIND);
+  if (compOff || claims.length > 0) {
+    const row = compOff ?? balance(COMP_OFF_KIND, { entitled: 0, carryOver: 0, used: 0, available: 0, remaining: 0, pending: 0 });
+    const credited = claims.filter((c) => c.status === 'Approved').reduce((sum, c) => sum + c.days, 0);
+    row.pending = round2(claims.filter((c) => c.status === 'Pending').reduce((sum, c) => sum + c.days, 0));
+    row.available = row.remaining = round2(credited - row.used);
+    if (!compOff) rows.push(row);
+  }
+  return rows;
 }
 
 function yearOf(ctx: RequestContext): number {
@@ -252,7 +293,7 @@ function statusOf(ctx: RequestContext): string | null {
   return status;
 }
 
-const view = ({ companyId: _c, year: _y, remarks: _r, ...item }: LeaveRecord) => item;
+const view = ({ companyId: _c, year: _y, remarks: _r, createdAt: _t, seeded: _s, ...item }: LeaveRecord) => item;
 
 function teamMember(ctx: RequestContext, manager: SeedUser, employeeId: number): SeedUser {
   const member = ctx.state.users.find((u) => u.companyId === manager.companyId && u.employeeId === employeeId);
@@ -327,6 +368,7 @@ export const leaveRoutes = [
       approvedByName: null,
       remarks: null,
       year: Number(startDate.slice(0, 4)),
+      createdAt: new Date().toISOString(),
     });
     return raw({ message: approver ? `Sent to ${approver} for approval.` : 'Leave request submitted.' });
   }),

@@ -1,3 +1,4 @@
+import { todayOf } from '../clock';
 import { accessTokenOf, callApi, startStandInForSuite } from '../testing';
 import { fieldTables, OFFICES } from './punch';
 
@@ -46,5 +47,20 @@ describe('field attendance routes', () => {
     form2.append('note', 'no file');
     const empty = await nodeFetch(server().apiUrl + '/field-attendance/upload-photo', { method: 'POST', headers: { Authorization: `Bearer ${farid}` }, body: form2 });
     expect(empty.status).toBe(400);
+  });
+});
+
+describe('a punch in the person’s every view', () => {
+  it('lands in the person’s own day and history and in the manager’s team day', async () => {
+    const [asha, meera] = [await tokenOf('asha@demo.example'), await tokenOf('meera@demo.example')];
+    const today = todayOf(server().state());
+    expect((await callApi(server(), 'POST', '/field-attendance/check-in', punch, asha)).status).toBe(200);
+    const own = await callApi<{ timeIn: string | null }[]>(server(), 'GET', `/attendance?startDate=${today}&endDate=${today}&pageSize=1`, undefined, asha);
+    const history = await callApi<{ events: { eventType: string; eventTime: string }[] }>(server(), 'GET', `/attendance/punch-history?date=${today}`, undefined, asha);
+    const team = await callApi<{ employeeId: number; timeIn: string | null }[]>(server(), 'GET', `/attendance/my-team?date=${today}&page=1&pageSize=200`, undefined, meera);
+    const timeIn = own.body[0]?.timeIn;
+    expect(timeIn).toMatch(new RegExp(`^${today}T`));
+    expect(history.body.events).toEqual([expect.objectContaining({ eventType: 'In', eventTime: timeIn })]);
+    expect(team.body.find((r) => r.employeeId === 101)?.timeIn).toBe(timeIn);
   });
 });

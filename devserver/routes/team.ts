@@ -2,7 +2,9 @@ import { bodyOf, fail, raw, type RequestContext } from '../http';
 import { requireUser } from '../auth';
 import { route } from '../router';
 import { tableOf, type DevState } from '../state';
+import type { SeedUser } from '../seed';
 import { decideLeave, leaveTables } from './leave';
+import { requestTables } from './requests';
 
 type Pending = {
   instanceId: number | string;
@@ -28,29 +30,62 @@ const MANAGER_QUEUE = 120;
 
 const dayCount = (days: number) => `${days} ${days === 1 ? 'day' : 'days'}`;
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const shortDate = (day: string) => `${Number(day.slice(8, 10))} ${MONTHS[Number(day.slice(5, 7)) - 1]}`;
+const span = (start: string, end: string) => (!end || end === start ? shortDate(start) : `${shortDate(start)} – ${shortDate(end)}`);
+
+/** The people whose requests wait on this approver: the direct reports. */
+function reportsOf(state: DevState, approver: SeedUser): Map<number, SeedUser> {
+  return new Map(state.users.filter((u) => u.companyId === approver.companyId && u.managerEmployeeId === approver.employeeId).map((u) => [u.employeeId, u]));
+}
+
+/**
+ * The steps that stand for the reports' pending leave requests and comp-off claims, read from those
+ * records each time: a request sent shows at once, a decided or cancelled one is gone.
+ */
+function requestSteps(state: DevState, approver: SeedUser): Pending[] {
+  const reports = reportsOf(state, approver);
+  const base = { approverEmployeeId: approver.employeeId, stepName: 'Manager approval', cannotApproveReason: null };
+  const leave: Pending[] = leaveTables(state)
+    .requests.filter((r) => r.status === 'Pending' && r.companyId === approver.companyId && reports.has(r.employeeId))
+    .map((r) => ({
+      ...base,
+      instanceId: `leave-${r.id}`,
+      referenceType: 'LeaveRequest',
+      referenceId: r.id,
+      requestedByName: r.employeeName,
+      createdAt: r.createdAt,
+      summary: `${r.leaveTypeName}, ${span(r.startDate, r.endDate)} (${dayCount(r.totalDays)})`,
+    }));
+  const compOff: Pending[] = requestTables(state)
+    .compOff.filter((c) => c.status === 'Pending' && c.companyId === approver.companyId && reports.has(c.employeeId))
+    .map((c) => ({
+      ...base,
+      instanceId: `comp-off-${c.id}`,
+      referenceType: 'CompOffRequest',
+      referenceId: c.id,
+      requestedByName: reports.get(c.employeeId)?.fullName ?? 'Team member',
+      createdAt: c.createdAt,
+      summary: `Comp-off for ${shortDate(c.workedDate)} (${dayCount(c.days)})`,
+    }));
+  return [...leave, ...compOff].sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)));
+}
+
+/** Every step waiting on the approver: the reports' own requests first, then the rest of the queue. */
+function pendingOf(state: DevState, approver: SeedUser): Pending[] {
+  return [...requestSteps(state, approver), ...pendingTable(state).filter((p) => p.approverEmployeeId === approver.employeeId)];
+}
+
+/** The queue of kinds the stand-in keeps no records of; the reports' leave and comp-off are read live. */
 function pendingTable(state: DevState): Pending[] {
   return tableOf(state, 'pendingWorkflows', () => {
     const manager = state.users.find((u) => u.role === 'Manager');
     if (!manager) return [];
     const team = state.users.filter((u) => u.managerEmployeeId === manager.employeeId && u.companyId === manager.companyId);
-    const teamIds = new Set(team.map((u) => u.employeeId));
     const at = (i: number) => new Date(Date.UTC(2026, 11, 1, 9, 0) + i * 3600_000).toISOString();
-    // Leave steps are the team's pending leave requests, so deciding one decides the request too.
-    const leaveSteps: Pending[] = leaveTables(state)
-      .requests.filter((r) => r.status === 'Pending' && r.companyId === manager.companyId && teamIds.has(r.employeeId))
-      .map((r, i) => ({
-        instanceId: 5000 + i,
-        approverEmployeeId: manager.employeeId,
-        referenceType: 'LeaveRequest',
-        referenceId: r.id,
-        requestedByName: r.employeeName,
-        createdAt: at(i),
-        summary: `${r.leaveTypeName}, ${dayCount(r.totalDays)}`,
-        stepName: 'Manager approval',
-        cannotApproveReason: null,
-      }));
-    const others: Pending[] = Array.from({ length: MANAGER_QUEUE - leaveSteps.length }, (_, n) => {
-      const i = leaveSteps.length + n;
+    const first = requestSteps(state, manager).length;
+    const others: Pending[] = Array.from({ length: MANAGER_QUEUE - first }, (_, n) => {
+      const i = first + n;
       const [referenceType, summary] = OTHER_KINDS[n % OTHER_KINDS.length];
       return {
         instanceId: 5000 + i,
@@ -64,7 +99,7 @@ function pendingTable(state: DevState): Pending[] {
         cannotApproveReason: null,
       };
     });
-    return [...leaveSteps, ...others, ...approverQueue(state)];
+    return [...others, ...approverQueue(state)];
   });
 }
 
@@ -128,10 +163,12 @@ function checkStep(step: Pending | undefined, employeeId: number, approve: boole
 /** The actioned list names kinds in request words, not workflow reference types. */
 const REQUEST_WORD: Record<string, string> = { LeaveRequest: 'Leave', CompOffRequest: 'CompOff', WFHRequest: 'WFH', ExpenseClaim: 'Expense' };
 
+type Asked = Pick<Actioned, 'subType' | 'startDate' | 'endDate' | 'totalDays'>;
+
 /** Takes the step off the pending list and puts it first on the approver's actioned list. */
-function moveToActioned(state: DevState, step: Pending, approve: boolean) {
+function moveToActioned(state: DevState, step: Pending, approve: boolean, asked?: Asked) {
   const table = pendingTable(state);
-  table.splice(table.indexOf(step), 1);
+  if (table.includes(step)) table.splice(table.indexOf(step), 1);
   const today = new Date().toISOString().slice(0, 10);
   actionedTable(state).unshift({
     approverEmployeeId: step.approverEmployeeId,
@@ -146,14 +183,22 @@ function moveToActioned(state: DevState, step: Pending, approve: boolean) {
     myActionAt: new Date().toISOString(),
     myStepName: step.stepName,
     completedAt: new Date().toISOString(),
+    ...asked,
   });
 }
 
 function decideStep(ctx: RequestContext, approve: boolean) {
   const { user } = requireUser(ctx);
-  const found = pendingTable(ctx.state).find((p) => String(p.instanceId) === ctx.params.instanceId);
+  const found = pendingOf(ctx.state, user).find((p) => String(p.instanceId) === ctx.params.instanceId) ?? pendingTable(ctx.state).find((p) => String(p.instanceId) === ctx.params.instanceId);
   const step = checkStep(found, user.employeeId, approve);
-  remarksOf(ctx, approve);
+  const remarks = remarksOf(ctx, approve);
+  const claim = step.referenceType === 'CompOffRequest' ? requestTables(ctx.state).compOff.find((c) => c.id === step.referenceId) : undefined;
+  if (claim) {
+    // The claim itself is decided: the requester's list and comp-off balance follow.
+    Object.assign(claim, { status: approve ? 'Approved' : 'Rejected', reviewerRemarks: remarks?.trim() || null });
+    moveToActioned(ctx.state, step, approve, { subType: 'Comp-off', startDate: claim.workedDate, endDate: claim.workedDate, totalDays: claim.days });
+    return raw({});
+  }
   moveToActioned(ctx.state, step, approve);
   return raw({});
 }
@@ -165,12 +210,12 @@ function decideStep(ctx: RequestContext, approve: boolean) {
 function decideLeaveStep(ctx: RequestContext, approve: boolean) {
   const { user } = requireUser(ctx);
   const id = ctx.params.id;
-  const steps = pendingTable(ctx.state).filter((p) => p.referenceType === 'LeaveRequest' && String(p.referenceId) === id);
+  const steps = [...pendingOf(ctx.state, user), ...pendingTable(ctx.state)].filter((p) => p.referenceType === 'LeaveRequest' && String(p.referenceId) === id);
   const mine = steps.find((p) => p.approverEmployeeId === user.employeeId);
-  const held = leaveTables(ctx.state).requests.some((r) => String(r.id) === id && r.companyId === user.companyId);
+  const held = leaveTables(ctx.state).requests.find((r) => String(r.id) === id && r.companyId === user.companyId);
   if (held) {
     const answer = decideLeave(ctx, approve);
-    if (mine) moveToActioned(ctx.state, mine, approve);
+    if (mine) moveToActioned(ctx.state, mine, approve, { subType: held.leaveTypeName, startDate: held.startDate, endDate: held.endDate || held.startDate, totalDays: held.totalDays });
     return answer;
   }
   const step = checkStep(mine ?? steps[0], user.employeeId, approve);
@@ -198,7 +243,7 @@ function positiveInt(value: string | null, fallback: number): number {
 export const teamRoutes = [
   route('GET', '/workflows/pending', (ctx: RequestContext) => {
     const { user } = requireUser(ctx);
-    const mine = pendingTable(ctx.state).filter((p) => p.approverEmployeeId === user.employeeId);
+    const mine = pendingOf(ctx.state, user);
     return raw(mine.map(({ approverEmployeeId: _, ...item }) => item));
   }),
   route('GET', '/workflows/actioned', (ctx: RequestContext) => {

@@ -44,6 +44,13 @@ describe('refetchStaleOnScreen', () => {
     fetched.length = 0;
     await refetchStaleOnScreen(client);
     expect(fetched).toEqual(['stale']);
+
+    // A minute later by the clock, though no timer ran meanwhile (the phone slept): the other is stale too.
+    const later = Date.now() + 61000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    await refetchStaleOnScreen(client);
+    expect(fetched).toEqual(['stale', 'stale', 'fresh']);
+    jest.restoreAllMocks();
     stops.forEach((stop) => stop());
   });
 });

@@ -1,4 +1,4 @@
-import { focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, type Query, type QueryClient } from '@tanstack/react-query';
 
 import { onForegroundChange, onOnlineChange } from '../../platform/appActivity';
 
@@ -16,9 +16,17 @@ export function followAppActivity(): () => void {
   };
 }
 
-/** A screen came into focus: the queries on screen whose answers went stale fetch again. */
+/** Stale by the clock now, under the stale time of any screen that reads it. */
+function staleNow(query: Query): boolean {
+  return query.observers.some(({ options }) => query.isStaleByTime(typeof options.staleTime === 'function' ? options.staleTime(query) : options.staleTime));
+}
+
+/**
+ * A screen came into focus: the queries on screen whose answers went stale fetch again. Staleness is
+ * judged by the clock now, not by the observers' own timers, which do not run while the app sleeps.
+ */
 export function refetchStaleOnScreen(client: QueryClient): Promise<void> {
-  return client.refetchQueries({ type: 'active', stale: true }, { cancelRefetch: false });
+  return client.refetchQueries({ type: 'active', predicate: staleNow }, { cancelRefetch: false });
 }
 
 /** The key of the focused route of a navigation state, to tell a new focus from any other change. */

@@ -16,13 +16,18 @@ import {
   type SeedShared,
   type SeedSlot,
 } from '../seed/documents';
-import { tableOf } from '../state';
+import type { SeedUser } from '../seed';
+import { tableOf, type DevState } from '../state';
 
 type Paperwork = { slots: SeedSlot[]; mine: SeedMyDocument[]; shared: SeedShared[]; letters: SeedLetter[]; pending: SeedPendingPolicy[] };
 
-const paperworkOf = (ctx: RequestContext): Paperwork => {
-  const { user } = requireUser(ctx);
-  const table = tableOf(ctx.state, 'documents', () => new Map<number, Paperwork>());
+const paperworkOf = (ctx: RequestContext): Paperwork => paperworkFor(ctx.state, requireUser(ctx).user);
+
+/** The policies the person has still to acknowledge; the action centre counts the same list. */
+export const pendingPolicyCount = (state: DevState, user: SeedUser): number => paperworkFor(state, user).pending.length;
+
+function paperworkFor(state: DevState, user: SeedUser): Paperwork {
+  const table = tableOf(state, 'documents', () => new Map<number, Paperwork>());
   let own = table.get(user.employeeId);
   if (!own) {
     const seeded = user.employeeId === OFFICE_WORKER;
@@ -36,7 +41,7 @@ const paperworkOf = (ctx: RequestContext): Paperwork => {
     table.set(user.employeeId, own);
   }
   return own;
-};
+}
 
 const fileUrl = (file: string) => `/api/files/${encodeURIComponent(file)}?sig=dev`;
 

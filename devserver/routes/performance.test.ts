@@ -24,6 +24,13 @@ describe('performance and action-centre routes', () => {
     expect(body.policiesPending).toBe(2);
     expect(body.items.map((i) => i.type)).toEqual(['Survey', 'AssetDesk', 'Policy']);
   });
+
+  it('counts the policies still to acknowledge, one fewer after each acknowledgement', async () => {
+    const token = await accessTokenOf(server(), 'asha@demo.example');
+    expect((await callApi(server(), 'POST', '/policy-documents/versions/5103/acknowledge', undefined, token)).status).toBe(200);
+    const { body } = await get<{ policiesPending: number }>('/me/action-center', 'asha@demo.example');
+    expect(body.policiesPending).toBe(1);
+  });
 });
 
 describe('one review and its writes', () => {

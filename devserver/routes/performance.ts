@@ -4,6 +4,7 @@ import { route } from '../router';
 import type { SeedUser } from '../seed';
 import { DEMO_ACTION_CENTER, EMPTY_ACTION_CENTER, seedReviews, type SeedReview } from '../seed/reviews';
 import { tableOf, type DevState } from '../state';
+import { pendingPolicyCount } from './documents';
 
 const WAITING_ON_MANAGER = new Set(['SelfSubmitted', 'ManagerInProgress']);
 const SELF_OPEN = new Set(['NotStarted', 'SelfInProgress']);
@@ -127,7 +128,9 @@ const answer = (message: string) => raw({ success: true, message });
 export const performanceRoutes = [
   route('GET', '/me/action-center', (ctx: RequestContext) => {
     const { user } = requireUser(ctx);
-    return raw(structuredClone(user.companyId === 1 ? DEMO_ACTION_CENTER : EMPTY_ACTION_CENTER));
+    if (user.companyId !== 1) return raw(structuredClone(EMPTY_ACTION_CENTER));
+    // The policies count is the person's own pending list, so an acknowledgement takes one off here too.
+    return raw({ ...structuredClone(DEMO_ACTION_CENTER), policiesPending: pendingPolicyCount(ctx.state, user) });
   }),
   route('GET', '/performance-reviews/me', (ctx: RequestContext) => {
     const { user } = requireUser(ctx);

@@ -72,10 +72,11 @@ async function leavePosts(app: AppSession, body: () => Promise<void>): Promise<R
 test('the leave tab sums the year, and three days off go to the manager', () =>
   withApp('leave-tab-and-apply', async (app) => {
     await openLeaveTab(app, 'asha@demo.example');
-    await seen(app, '22.3 days left in 2026');
+    // The 1.5 comp-off days credited count among the days left.
+    await seen(app, '23.8 days left in 2026');
     assert.equal(await text(app, 'leaveTab.card.1.days'), '2.3');
     assert.equal(await text(app, 'leaveTab.card.4.days'), '5');
-    assert.equal(await byTestId(app.page, 'leaveTab.card.5').count(), 0);
+    assert.equal(await text(app, 'leaveTab.card.5.days'), '1.5');
     assert.equal(await text(app, 'leaveTab.card.3.line'), 'of 18 left · 1 waiting');
     await seen(app, 'Waiting on Meera Iyer');
     assert.equal(await app.page.locator('[data-testid^="leaveTab.request."]').count(), 5);
@@ -160,8 +161,8 @@ test('leave details: totals, filters, and its own apply form', () =>
     await byTestId(app.page, 'leaveTab.requests.all').click();
     await seen(app, 'Leave Details');
     await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.applied"]')?.textContent === '7');
-    // The same days left as the leave tab's "22.3 days left": life-event kinds are not counted.
-    assert.equal(await text(app, 'leaves.available'), '22.3');
+    // The same days left as the leave tab's "23.8 days left": life-event kinds are not counted, credited comp-off days are.
+    assert.equal(await text(app, 'leaves.available'), '23.8');
     assert.equal(await text(app, 'leaves.total'), '40');
     const history = byTestId(app.page, 'leaves.history');
     assert.equal(await history.getByText('Cancelled', { exact: true }).count(), 1);

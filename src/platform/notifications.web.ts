@@ -10,7 +10,8 @@ export type * from './notifications.types';
 //   "answer":"grant"|"deny", "token":"..."}: the permission now, what the system prompt answers,
 //   and the push token handed out (without one, asking for a token fails). Read on every call.
 // - window.__korviNotifications: tap(data, id?) delivers a tap, changeToken(token) reports a new
-//   device token; scheduled(), channels() and settingsOpened() show what the app did.
+//   device token; scheduled(), withdrawn(), channels() and settingsOpened() show what the app did
+//   (withdrawn: the identifiers of scheduled notifications the app cancelled, oldest first).
 export const NOTIFICATIONS_DEV_KEY = 'korvione.dev.notifications';
 
 type Script = { permission?: 'granted' | 'undetermined' | 'denied'; answer?: 'grant' | 'deny'; token?: string };
@@ -30,6 +31,7 @@ const tapListeners = new Set<(tap: NotificationTap) => void>();
 const tokenListeners = new Set<(token: unknown) => void>();
 const scheduled = new Map<string, LocalNotification>();
 const channels = new Map<string, NotificationChannelSpec>();
+const withdrawn: string[] = [];
 let lastTap: NotificationTap | null = null;
 let tapCount = 0;
 let settingsOpened = 0;
@@ -46,6 +48,7 @@ const hook = {
     tokenListeners.forEach((listener) => listener(token));
   },
   scheduled: () => [...scheduled.values()],
+  withdrawn: () => [...withdrawn],
   channels: () => [...channels.values()],
   settingsOpened: () => settingsOpened,
 };
@@ -85,7 +88,7 @@ export const notifications: Notifications = {
     scheduled.set(notification.identifier, notification);
   },
   cancelScheduled: async (identifier) => {
-    scheduled.delete(identifier);
+    if (scheduled.delete(identifier)) withdrawn.push(identifier);
   },
   openAppSettings: async () => {
     settingsOpened += 1;

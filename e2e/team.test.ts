@@ -51,6 +51,15 @@ async function answerAlert(app: AppSession): Promise<string[]> {
 
 const tileValue = async (app: AppSession, id: string) => (await text(app, id)).split('\n')[0];
 
+
+async function waitUntil(check: () => Promise<boolean>) {
+  for (let i = 0; i < 50; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail('waited in vain');
+}
+
 test("the manager's team tab: today's figures, the waiting cards, leave this week, and a decision refreshing the cards", () =>
   withApp('team-tab-manager', async (app) => {
     await storeSession(app, 'meera@demo.example');
@@ -82,7 +91,7 @@ test("the manager's team tab: today's figures, the waiting cards, leave this wee
     const lists = (await received('/employees/my-team')).map((r) => new URLSearchParams(r.query));
     assert.ok(lists.some((q) => q.get('isActive') === 'true' && q.get('pageSize') === '500'));
 
-    // A decision from a card refreshes the cards and the badge, not the leave card.
+    // A decision from a card refreshes the cards, the badge and the leave card, which an approved leave joins.
     const [pendingBefore, leaveBefore] = [(await received('/workflows/pending')).length, (await received('/leaves/my-team/requests')).length];
     const first = tab.locator('[data-testid^="approvals.pending."]').first();
     await first.getByText('Leave', { exact: true }).waitFor();
@@ -92,7 +101,7 @@ test("the manager's team tab: today's figures, the waiting cards, leave this wee
     await tab.getByText('Waiting for you · 119', { exact: true }).waitFor();
     await app.page.waitForFunction(() => document.querySelector('[data-testid="tabs.TeamTab"]')?.getAttribute('aria-label') === 'Team, 119 waiting');
     assert.ok((await received('/workflows/pending')).length > pendingBefore);
-    assert.equal((await received('/leaves/my-team/requests')).length, leaveBefore);
+    await waitUntil(async () => (await received('/leaves/my-team/requests')).length > leaveBefore);
     await app.shot('after-decision');
 
     await byTestId(app.page, 'team.seeAll').click();

@@ -68,7 +68,8 @@ function requestSteps(state: DevState, approver: SeedUser): Pending[] {
       createdAt: c.createdAt,
       summary: `Comp-off for ${shortDate(c.workedDate)} (${dayCount(c.days)})`,
     }));
-  return [...leave, ...compOff].sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)));
+  const byAge = (a: Pending, b: Pending) => String(a.createdAt).localeCompare(String(b.createdAt));
+  return [...leave.sort(byAge), ...compOff.sort(byAge)];
 }
 
 /** Every step waiting on the approver: the reports' own requests first, then the rest of the queue. */

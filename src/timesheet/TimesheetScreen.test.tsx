@@ -156,6 +156,22 @@ describe('logging time', () => {
     expect(screen.getByTestId('timesheet.log.notes').props.value).toBe('  Sprint review  ');
   });
 
+  it('a save that answers after its sheet was closed refreshes the month but leaves the sheet opened since alone', async () => {
+    await fillFromCard();
+    let answer: (reply: [number, unknown]) => void = () => undefined;
+    http.onPost('/TimeEntries').replyOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByTestId('timesheet.log.save'));
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    const before = entryGets().length;
+    fireEvent.press(screen.getByTestId('timesheet.log.close'));
+    fireEvent.press(screen.getByTestId('timesheet.project.1.log'));
+    fireEvent.changeText(screen.getByTestId('timesheet.log.notes'), 'Second entry');
+    await act(async () => answer([201, { id: 14 }]));
+    await waitFor(() => expect(entryGets().length).toBeGreaterThan(before));
+    expect(alert).not.toHaveBeenCalledWith('Logged', expect.anything());
+    expect(screen.getByTestId('timesheet.log.notes').props.value).toBe('Second entry');
+  });
+
   it('from the floating button starts without a project and cannot save', async () => {
     await show();
     fireEvent.press(screen.getByTestId('timesheet.fab'));

@@ -21,6 +21,7 @@ import { timeEntryBody, timesheetApi, type ProjectInput, type TimeEntry, type Ti
 import { canManage, entryVariant, serviceMessage, stepMonth, TS_KEYS } from './timesheetRules';
 import { EntryDetailsSheet, entryDateText, LogTimeSheet, type LogForm } from './TimesheetSheets';
 import { invalidateAfter } from '../core/api/staleAfter';
+import { useSheetAnswer, type SendStamp } from '../core/ui/useSheetAnswer';
 
 type Tab = 'log' | 'history' | 'manage';
 
@@ -86,16 +87,21 @@ export function TimesheetScreen() {
     setFormOpen(true);
   };
 
+  // A save that answers after its sheet was closed refreshes the entries, but leaves a sheet opened since alone.
+  const logSheet = useSheetAnswer(formOpen);
+  const createSheet = useSheetAnswer(createOpen);
+
   const logTime = useMutation({
-    mutationFn: ({ input }: { input: TimeEntryInput; owner: string | null }) => timesheetApi.logTime(input),
-    onSuccess: (_data, { owner }) => {
+    mutationFn: ({ input }: { input: TimeEntryInput; owner: string | null; sheet: SendStamp }) => timesheetApi.logTime(input),
+    onSuccess: (_data, { owner, sheet }) => {
       if (!stillSameUser(owner)) return;
       void invalidateAfter(queryClient, 'timesheetEntry');
+      if (!logSheet.onScreen(sheet)) return;
       closeForm();
       showSystemAlert('Logged', 'Time entry saved successfully.');
     },
-    onError: (error, { owner }) => {
-      if (!stillSameUser(owner)) return;
+    onError: (error, { owner, sheet }) => {
+      if (!stillSameUser(owner) || !logSheet.onScreen(sheet)) return;
       showSystemAlert('Error', serviceMessage(error, 'Failed to log time.'));
     },
     onSettled: () => {
@@ -121,7 +127,7 @@ export function TimesheetScreen() {
     }
     saving.current = true;
     const input = timeEntryBody({ projectId: form.projectId, taskId: form.taskId, entryDate: form.entryDate, durationHours: form.duration, notes: form.notes });
-    logTime.mutate({ input, owner: cacheOwnerKey(session) });
+    logTime.mutate({ input, owner: cacheOwnerKey(session), sheet: logSheet.stamp() });
   };
 
   const openCreateProject = () => {
@@ -137,15 +143,16 @@ export function TimesheetScreen() {
   };
 
   const createProject = useMutation({
-    mutationFn: ({ input }: { input: ProjectInput; owner: string | null }) => timesheetApi.createProject(input),
-    onSuccess: (_data, { owner }) => {
+    mutationFn: ({ input }: { input: ProjectInput; owner: string | null; sheet: SendStamp }) => timesheetApi.createProject(input),
+    onSuccess: (_data, { owner, sheet }) => {
       if (!stillSameUser(owner)) return;
       void invalidateAfter(queryClient, 'project');
+      if (!createSheet.onScreen(sheet)) return;
       closeCreateProject();
       showSystemAlert('Created', 'Project created successfully.');
     },
-    onError: (error, { owner }) => {
-      if (stillSameUser(owner)) showSystemAlert('Error', serviceMessage(error, 'Failed to create project.'));
+    onError: (error, { owner, sheet }) => {
+      if (stillSameUser(owner) && createSheet.onScreen(sheet)) showSystemAlert('Error', serviceMessage(error, 'Failed to create project.'));
     },
     onSettled: () => {
       creating.current = false;
@@ -161,7 +168,7 @@ export function TimesheetScreen() {
       return;
     }
     creating.current = true;
-    createProject.mutate({ input: check.input, owner: cacheOwnerKey(session) });
+    createProject.mutate({ input: check.input, owner: cacheOwnerKey(session), sheet: createSheet.stamp() });
   };
 
   const runDelete = (id: TsId) => deleteEntry.mutate({ id, owner: cacheOwnerKey(session) });

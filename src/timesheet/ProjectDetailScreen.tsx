@@ -17,6 +17,7 @@ import { memberCandidates } from './projectRules';
 import { timesheetApi, type ProjectMember, type ProjectTask, type TsId } from './timesheetApi';
 import { serviceMessage, TS_KEYS } from './timesheetRules';
 import { invalidateAfter } from '../core/api/staleAfter';
+import { useSheetAnswer, type SendStamp } from '../core/ui/useSheetAnswer';
 
 type Tab = 'members' | 'tasks';
 type Owned<T> = T & { owner: string | null };
@@ -62,12 +63,16 @@ export function ProjectDetailScreen() {
     setTaskName('');
   };
 
+  // An answer after its sheet was closed refreshes the lists but leaves a sheet opened since alone.
+  const addSheet = useSheetAnswer(addOpen);
+  const taskSheet = useSheetAnswer(taskOpen);
+
   const addMember = useMutation({
-    mutationFn: ({ userId }: Owned<{ userId: TsId }>) => timesheetApi.addProjectMember(projectId, userId),
+    mutationFn: ({ userId }: Owned<{ userId: TsId; sheet: SendStamp }>) => timesheetApi.addProjectMember(projectId, userId),
     onSuccess: (_d, vars) => {
       if (!stillSameUser(vars.owner)) return;
       void invalidateAfter(queryClient, 'projectMembers');
-      closeAdd();
+      if (addSheet.onScreen(vars.sheet)) closeAdd();
     },
     onError: failWith('Failed to add member.'),
     onSettled: release('add'),
@@ -83,11 +88,11 @@ export function ProjectDetailScreen() {
   });
 
   const createTask = useMutation({
-    mutationFn: ({ name }: Owned<{ name: string }>) => timesheetApi.createTask(projectId, name),
+    mutationFn: ({ name }: Owned<{ name: string; sheet: SendStamp }>) => timesheetApi.createTask(projectId, name),
     onSuccess: (_d, vars) => {
       if (!stillSameUser(vars.owner)) return;
       void invalidateAfter(queryClient, 'projectTasks');
-      closeTask();
+      if (taskSheet.onScreen(vars.sheet)) closeTask();
     },
     onError: failWith('Failed to create task.'),
     onSettled: release('create'),
@@ -105,7 +110,7 @@ export function ProjectDetailScreen() {
   const add = (userId: TsId) => {
     if (busy.current.add) return;
     busy.current.add = true;
-    addMember.mutate({ userId, owner });
+    addMember.mutate({ userId, owner, sheet: addSheet.stamp() });
   };
 
   const confirmRemove = (member: ProjectMember) =>
@@ -144,7 +149,7 @@ export function ProjectDetailScreen() {
       return;
     }
     busy.current.create = true;
-    createTask.mutate({ name, owner });
+    createTask.mutate({ name, owner, sheet: taskSheet.stamp() });
   };
 
   const tabs: { key: Tab; label: string; icon: 'users' | 'check-square' }[] = [

@@ -3,6 +3,7 @@ import { requireUser } from '../auth';
 import { route } from '../router';
 import { tableOf, type DevState } from '../state';
 import type { SeedUser } from '../seed';
+import { CARD_FACTS } from '../seed/people';
 import { decideLeave, leaveTables } from './leave';
 import { requestTables } from './requests';
 
@@ -293,7 +294,8 @@ export const teamRoutes = [
       isActive: true,
       reportsToName: user.fullName,
       branchName: branchOf(member.employeeId),
-      hireDate: '2022-06-01',
+      // The same joining date the person's own record and ID card give.
+      hireDate: CARD_FACTS[member.employeeId]?.hireDate ?? null,
     });
   }),
 ];

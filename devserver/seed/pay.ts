@@ -1,5 +1,6 @@
 /** Payslips of the demo people: the last three months before the stand-in's today. */
 import { addDays, dateKey, fromKey } from '../clock';
+import { CARD_FACTS } from './people';
 
 type Slip = Record<string, unknown> & { payrollPeriodId: number };
 
@@ -21,7 +22,8 @@ const ashaWho = {
   designation: 'Associate',
   department: 'Operations',
   salaryType: 'Salaried',
-  dateOfJoining: '2021-06-14',
+  // One joining date per person: the one of the employee record.
+  dateOfJoining: CARD_FACTS[101].hireDate,
   panMasked: 'ABCPR****K',
   uan: '100200300400',
   companyAddress: '12 MG Road, Bengaluru 560001',

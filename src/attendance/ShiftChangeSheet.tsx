@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getApiErrorMessage } from '../core/api/errors';
+import { invalidateAfter } from '../core/api/staleAfter';
 import { useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -32,8 +33,13 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
   const sending = useRef(false);
   const options = useQuery({ queryKey: SHIFT_OPTIONS_KEY, queryFn: schedulingApi.shifts, staleTime: SHIFT_OPTIONS_STALE_MS });
 
+  const queryClient = useQueryClient();
   const send = useMutation({
-    mutationFn: (input: ShiftChangeRequestInput) => schedulingApi.requestShiftChange(input),
+    mutationFn: (input: ShiftChangeRequestInput & { user: unknown }) => schedulingApi.requestShiftChange(input),
+    // On the mutation itself, so the lists follow a send that outlived the sheet.
+    onSuccess: (_reply, { user }) => {
+      if (currentUser() === user) void invalidateAfter(queryClient, 'shiftChange');
+    },
   });
 
   useEffect(() => {
@@ -51,7 +57,7 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
     sending.current = true;
     const user = currentUser();
     send.mutate(
-      { requestedShiftId: shiftId, startDate: day, endDate: day, reason: reason.trim() },
+      { requestedShiftId: shiftId, startDate: day, endDate: day, reason: reason.trim(), user },
       {
         onSuccess: () => {
           if (currentUser() !== user) return;

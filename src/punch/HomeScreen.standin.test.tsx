@@ -87,8 +87,9 @@ describe('the home of a company by its modules', () => {
   it('with both: the strip and the tile give the same days left as the leave screens', async () => {
     await signIn('asha@demo.example');
     renderHome();
-    await waitFor(() => expect(screen.getByTestId('home.month.leave')).toHaveTextContent('22.3'));
-    expect(screen.getByTestId('home.leaveTile')).toHaveTextContent(/^22\.3/);
+    // The stand-in credits the office worker's approved comp-off (1.5 days) to her comp-off balance.
+    await waitFor(() => expect(screen.getByTestId('home.month.leave')).toHaveTextContent('23.8'));
+    expect(screen.getByTestId('home.leaveTile')).toHaveTextContent(/^23\.8/);
     expect(screen.getByTestId('home.slide')).toBeTruthy();
     await settled();
   });

@@ -1,4 +1,5 @@
 import { apiClient } from '../core/api/apiClient';
+import { listOf, maybe, maybeNum, maybeText, readAnswer, record, type Schema } from '../core/api/answers';
 
 export type ActionCenterItem = { type?: string | null; title?: string | null; link?: string | null };
 
@@ -14,6 +15,17 @@ export type ActionCenterSummary = {
 
 export const ACTION_CENTER_KEY = ['action-center'] as const;
 
+const item: Schema<ActionCenterItem> = record({ type: maybeText, title: maybeText, link: maybeText });
+
+const summary: Schema<ActionCenterSummary> = record({
+  policiesPending: maybeNum,
+  trainingsPending: maybeNum,
+  documentsPending: maybeNum,
+  assetsToConfirm: maybeNum,
+  assetsOverdue: maybeNum,
+  items: maybe(listOf(item)),
+});
+
 export const actionCenterApi = {
-  get: async (): Promise<ActionCenterSummary> => (await apiClient.get<ActionCenterSummary>('/me/action-center')).data,
+  get: async (): Promise<ActionCenterSummary> => readAnswer(summary, (await apiClient.get<unknown>('/me/action-center')).data),
 };

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { id, listOf, maybeFlag, maybeNum, maybeText, orAbsent, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
+import { id, listOf, maybeNum, maybeText, orAbsent, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
 import { API_BASE_URL } from '../core/api/config';
 import { getValidAccessToken } from '../core/session/refresh';
 import { appendFile } from '../platform/formFile';

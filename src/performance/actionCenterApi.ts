@@ -1,5 +1,7 @@
+import * as v from 'valibot';
+
 import { apiClient } from '../core/api/apiClient';
-import { listOf, maybe, maybeNum, maybeText, readAnswer, record, type Schema } from '../core/api/answers';
+import { listOf, maybe, maybeText, num, readAnswer, record, type Schema } from '../core/api/answers';
 
 export type ActionCenterItem = { type?: string | null; title?: string | null; link?: string | null };
 
@@ -17,12 +19,14 @@ export const ACTION_CENTER_KEY = ['action-center'] as const;
 
 const item: Schema<ActionCenterItem> = record({ type: maybeText, title: maybeText, link: maybeText });
 
+// The five counts are what the card adds up: an answer without them is no summary, not one of zeros.
+const count = v.nullable(num);
 const summary: Schema<ActionCenterSummary> = record({
-  policiesPending: maybeNum,
-  trainingsPending: maybeNum,
-  documentsPending: maybeNum,
-  assetsToConfirm: maybeNum,
-  assetsOverdue: maybeNum,
+  policiesPending: count,
+  trainingsPending: count,
+  documentsPending: count,
+  assetsToConfirm: count,
+  assetsOverdue: count,
   items: maybe(listOf(item)),
 });
 

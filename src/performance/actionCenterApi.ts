@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { listOf, maybe, maybeText, num, readAnswer, record, type Schema } from '../core/api/answers';
+import { listOf, maybe, maybeNum, maybeText, readAnswer, record, type Schema } from '../core/api/answers';
 
 export type ActionCenterItem = { type?: string | null; title?: string | null; link?: string | null };
 
@@ -19,16 +19,20 @@ export const ACTION_CENTER_KEY = ['action-center'] as const;
 
 const item: Schema<ActionCenterItem> = record({ type: maybeText, title: maybeText, link: maybeText });
 
-// The five counts are what the card adds up: an answer without them is no summary, not one of zeros.
-const count = v.nullable(num);
-const summary: Schema<ActionCenterSummary> = record({
-  policiesPending: count,
-  trainingsPending: count,
-  documentsPending: count,
-  assetsToConfirm: count,
-  assetsOverdue: count,
-  items: maybe(listOf(item)),
-});
+const COUNTS = ['policiesPending', 'trainingsPending', 'documentsPending', 'assetsToConfirm', 'assetsOverdue'] as const;
+
+// A record that names none of the counts is no summary: read as one, it would say nothing waits.
+const summary: Schema<ActionCenterSummary> = v.pipe(
+  record({
+    policiesPending: maybeNum,
+    trainingsPending: maybeNum,
+    documentsPending: maybeNum,
+    assetsToConfirm: maybeNum,
+    assetsOverdue: maybeNum,
+    items: maybe(listOf(item)),
+  }),
+  v.check((answer) => COUNTS.some((name) => typeof answer[name] === 'number') || Array.isArray(answer.items)),
+);
 
 export const actionCenterApi = {
   get: async (): Promise<ActionCenterSummary> => readAnswer(summary, (await apiClient.get<unknown>('/me/action-center')).data),

@@ -67,6 +67,11 @@ describe('attendanceApi', () => {
     expect(lastGet()?.params).toEqual({ year: 2026, month: 12 });
   });
 
+  it('reads day figures sent as numeric text as numbers, and drops days that are no records', async () => {
+    http.onGet('/attendance/my-team').reply(200, [{ id: 1, employeeId: 102, date: '2026-12-26', status: 'Present', workHours: '7.25', lateMinutes: 'soon' }, null, { id: 2 }]);
+    expect(await attendanceApi.getMyTeamRecords({ employeeId: 102 })).toEqual([{ id: 1, employeeId: 102, date: '2026-12-26', status: 'Present', workHours: 7.25, lateMinutes: null }]);
+  });
+
   it('lets a failure reach the caller', async () => {
     http.onGet('/attendance/my-team').reply(500, { message: 'down' });
     await expect(attendanceApi.getMyTeamRecords({ date: '2026-12-26', page: 1, pageSize: 200 })).rejects.toMatchObject({ response: { status: 500 } });

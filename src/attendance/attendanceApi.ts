@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { id, listOf, maybe, maybeNum, maybeText, num, orAbsent, orElse, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
+import { id, listOf, maybe, maybeText, num, numberLike, orAbsent, orElse, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
 
 /** The server's verdict for an employee-day; values outside the known set pass through. */
 export type AttendanceStatus =
@@ -119,6 +119,8 @@ export function withShiftHours(body: unknown): WorkSchedule {
   return { ...schedule, shiftHours } as WorkSchedule;
 }
 
+// Figures of a day may come as numeric text; they are read as numbers.
+const maybeNumber = maybe(numberLike);
 const attendanceRecord: Schema<AttendanceRecord> = record({
   id: orElse(id, ''),
   employeeId: num,
@@ -126,10 +128,10 @@ const attendanceRecord: Schema<AttendanceRecord> = record({
   status: text,
   timeIn: maybeText,
   timeOut: maybeText,
-  workHours: maybeNum,
-  lateMinutes: maybeNum,
-  overtimeMinutes: maybeNum,
-  undertimeMinutes: maybeNum,
+  workHours: maybeNumber,
+  lateMinutes: maybeNumber,
+  overtimeMinutes: maybeNumber,
+  undertimeMinutes: maybeNumber,
   remarks: maybeText,
   leaveTypeName: maybeText,
 });

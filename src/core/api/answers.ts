@@ -77,6 +77,9 @@ export const id: Schema<number | string> = v.union([v.number(), v.string()]);
 /** A day or money amount that some servers send as numeric text. */
 export const amount: Schema<number | string> = v.union([num, v.string()]);
 
+/** A number that some servers send as numeric text, read as the number. */
+export const numberLike: Schema<number> = v.union([num, v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number), v.finite())]);
+
 export const maybeText = maybe(text);
 export const textOrNull = orNull(text);
 export const numOrNull = orNull(num);

@@ -8,6 +8,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { ApprovalActionModal } from './ApprovalActionModal';
 import { ActionedCard, PendingCard } from './ApprovalCards';
 import { isLeave, type ApprovalMode } from './approvalRules';
@@ -75,7 +76,7 @@ export function ApprovalsScreen() {
                   onPress={() => setFilter(key)}
                   testID={`approvals.filter.${key}`}
                 >
-                  <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{`${label} · ${counts[key]}`}</Text>
+                  <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{`${label} · ${neverLoaded ? MISSING_FIGURE : counts[key]}`}</Text>
                 </Pressable>
               );
             })}
@@ -85,9 +86,14 @@ export function ApprovalsScreen() {
           {pendingQuery.isPending && !neverLoaded ? (
             <ActivityIndicator color={colors.primary} testID="approvals.loading" />
           ) : neverLoaded ? (
-            <Text style={styles.failed} testID="approvals.failed">
-              {PENDING_FAILED_TEXT}
-            </Text>
+            <View style={styles.failedBox}>
+              <Text style={styles.failed} testID="approvals.failed">
+                {PENDING_FAILED_TEXT}
+              </Text>
+              <Pressable onPress={() => void pendingQuery.refetch()} accessibilityRole="button" hitSlop={8} testID="approvals.failed.retry">
+                <Text style={styles.retry}>Try again</Text>
+              </Pressable>
+            </View>
           ) : shown.length === 0 ? (
             <View style={styles.empty} testID="approvals.empty">
               <Feather name="check-circle" size={32} color={colors.success} />
@@ -98,6 +104,9 @@ export function ApprovalsScreen() {
           {shown.map((item) => (
             <PendingCard key={String(item.instanceId)} item={item} onAction={(mode) => setSelection({ item, mode })} />
           ))}
+          {actionedQuery.isError && actionedQuery.data === undefined ? (
+            <LoadFailed error={actionedQuery.error} onRetry={() => void actionedQuery.refetch()} testID="approvals.actioned.error" />
+          ) : null}
           {onward.length > 0 ? <Text style={styles.section}>With the next approver</Text> : null}
           {onward.map((item) => (
             <ActionedCard key={`${item.requestType}-${String(item.requestId)}`} item={item} />
@@ -122,7 +131,9 @@ const styles = lazyStyles(() =>
     segmentText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.white },
     segmentTextOn: { color: colors.heading },
     body: { padding: spacing.base, gap: spacing.md },
-    failed: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted, textAlign: 'center', paddingVertical: spacing.lg },
+    failedBox: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
+    failed: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted, textAlign: 'center' },
+    retry: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },
     empty: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl, backgroundColor: colors.card, borderRadius: radius.lg },
     emptyTitle: { fontSize: typography.md, fontFamily: typography.fontFamily.bold, color: colors.heading },
     emptyLine: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted, textAlign: 'center' },

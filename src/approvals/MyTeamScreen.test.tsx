@@ -31,7 +31,8 @@ beforeEach(() => {
     { id: 10, employeeId: 1, date: today, status: 'HalfDayLeave' },
     { id: 11, employeeId: 2, date: today, status: 'Present' },
   ]);
-  http.onGet('/workflows/pending').reply(200, [{ referenceType: 'LeaveRequest' }, { referenceType: 'ExpenseClaim' }]);
+  const pending = (instanceId: number, referenceType: string) => ({ instanceId, referenceType, referenceId: instanceId, requestedByName: 'Asha Rao', createdAt: `${today}T08:00:00` });
+  http.onGet('/workflows/pending').reply(200, [pending(1, 'LeaveRequest'), pending(2, 'ExpenseClaim')]);
 });
 
 describe('MyTeamScreen', () => {

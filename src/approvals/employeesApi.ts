@@ -1,4 +1,5 @@
 import { apiClient } from '../core/api/apiClient';
+import { listOf, maybeFlag, maybeNum, maybeText, num, orAbsent, readAnswer, record, text, type Schema } from '../core/api/answers';
 
 export type TeamMember = {
   id: number;
@@ -47,11 +48,55 @@ export type EmployeeDetail = {
 
 export type MyTeamQuery = { isActive?: boolean; pageSize?: number };
 
+const optionalText = orAbsent(text);
+const teamMember: Schema<TeamMember> = record({
+  id: num,
+  fullName: text,
+  positionName: optionalText,
+  departmentName: optionalText,
+  employeeNo: optionalText,
+  branchName: optionalText,
+  photoUrl: optionalText,
+  email: optionalText,
+  phone: optionalText,
+});
+
+const memberDetail: Schema<TeamMemberDetail> = record({
+  firstName: maybeText,
+  middleName: maybeText,
+  lastName: maybeText,
+  positionName: maybeText,
+  departmentName: maybeText,
+  employeeNo: maybeText,
+  employmentType: maybeText,
+  isActive: maybeFlag,
+  reportsToName: maybeText,
+  branchName: maybeText,
+  hireDate: maybeText,
+});
+
+const employeeDetail: Schema<EmployeeDetail> = record({
+  employeeNo: maybeText,
+  departmentName: maybeText,
+  positionName: maybeText,
+  employmentType: maybeText,
+  hireDate: maybeText,
+  phone: maybeText,
+  email: maybeText,
+  city: maybeText,
+  branchName: maybeText,
+  bankName: maybeText,
+  bankAccountNo: maybeText,
+  bankIfscCode: maybeText,
+  professionalTax: maybeNum,
+  isActive: maybeFlag,
+});
+
 export const employeesApi = {
   getEmployee: async (employeeId: number): Promise<EmployeeDetail> =>
-    (await apiClient.get<EmployeeDetail>(`/employees/${encodeURIComponent(String(employeeId))}`)).data,
+    readAnswer(employeeDetail, (await apiClient.get<unknown>(`/employees/${encodeURIComponent(String(employeeId))}`)).data),
   getMyTeam: async (params: MyTeamQuery): Promise<TeamMember[]> =>
-    (await apiClient.get<TeamMember[]>('/employees/my-team', { params })).data,
+    readAnswer(listOf(teamMember), (await apiClient.get<unknown>('/employees/my-team', { params })).data),
   getMyTeamMember: async (id: number): Promise<TeamMemberDetail> =>
-    (await apiClient.get<TeamMemberDetail>(`/employees/my-team/${encodeURIComponent(String(id))}`)).data,
+    readAnswer(memberDetail, (await apiClient.get<unknown>(`/employees/my-team/${encodeURIComponent(String(id))}`)).data),
 };

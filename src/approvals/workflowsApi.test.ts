@@ -82,8 +82,9 @@ describe('workflowsApi', () => {
   });
 
   it('reads the actioned list and passes failures on unchanged', async () => {
-    http.onGet('/workflows/actioned').replyOnce(200, [{ requestId: 1 }]).onGet('/workflows/actioned').replyOnce(500, { message: 'down' });
-    await expect(workflowsApi.getActioned()).resolves.toEqual([{ requestId: 1 }]);
+    const done = { requestType: 'Leave', requestId: 1, trackingStatus: 'FinallyApproved', employeeName: 'Asha', startDate: '2026-12-01', endDate: '2026-12-01', totalDays: 1, myActionAt: '2026-11-30' };
+    http.onGet('/workflows/actioned').replyOnce(200, [done, null]).onGet('/workflows/actioned').replyOnce(500, { message: 'down' });
+    await expect(workflowsApi.getActioned()).resolves.toEqual([done]);
     await expect(workflowsApi.getActioned()).rejects.toMatchObject({ response: { status: 500, data: { message: 'down' } } });
   });
 });

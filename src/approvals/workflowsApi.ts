@@ -1,4 +1,5 @@
 import { apiClient, idSegment } from '../core/api/apiClient';
+import { id, listOf, maybeText, num, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 
 /** The kind of record a workflow approves; an open set, unknown values are non-leave approvals. */
 export type WorkflowReferenceType = string;
@@ -59,11 +60,36 @@ export function requestTypeLabel(referenceType: WorkflowReferenceType | null | u
 // Ids may be texts: each goes in as one segment so it cannot reach another endpoint.
 const stepPath = (instanceId: number | string, action: 'approve' | 'reject') => `/workflows/${idSegment(instanceId)}/${action}`;
 
+const pendingApproval: Schema<PendingApproval> = record({
+  instanceId: id,
+  referenceType: text,
+  referenceId: id,
+  requestedByName: text,
+  createdAt: text,
+  summary: orAbsent(text),
+  stepName: orAbsent(text),
+  cannotApproveReason: maybeText,
+});
+
+const actionedApproval: Schema<ActionedApproval> = record({
+  requestType: text,
+  requestId: id,
+  trackingStatus: text,
+  employeeName: text,
+  subType: orAbsent(text),
+  startDate: text,
+  endDate: text,
+  totalDays: num,
+  myActionAt: text,
+  myStepName: maybeText,
+  completedAt: maybeText,
+});
+
 export const workflowsApi = {
-  getPending: async (): Promise<PendingApproval[]> => (await apiClient.get<PendingApproval[]>('/workflows/pending')).data,
-  getActioned: async (): Promise<ActionedApproval[]> => (await apiClient.get<ActionedApproval[]>('/workflows/actioned')).data,
+  getPending: async (): Promise<PendingApproval[]> => readAnswer(listOf(pendingApproval), (await apiClient.get<unknown>('/workflows/pending')).data),
+  getActioned: async (): Promise<ActionedApproval[]> => readAnswer(listOf(actionedApproval), (await apiClient.get<unknown>('/workflows/actioned')).data),
   approve: async (instanceId: number | string, remarks?: string): Promise<WorkflowReply> =>
-    (await apiClient.post<WorkflowReply>(stepPath(instanceId, 'approve'), remarks ? { remarks } : {})).data,
+    readSendReply((await apiClient.post<unknown>(stepPath(instanceId, 'approve'), remarks ? { remarks } : {})).data),
   reject: async (instanceId: number | string, remarks: string): Promise<WorkflowReply> =>
-    (await apiClient.post<WorkflowReply>(stepPath(instanceId, 'reject'), { remarks })).data,
+    readSendReply((await apiClient.post<unknown>(stepPath(instanceId, 'reject'), { remarks })).data),
 };

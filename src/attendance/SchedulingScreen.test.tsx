@@ -123,7 +123,7 @@ describe('SchedulingScreen', () => {
   });
 
   it('an answer without a rotation shows the error state with our own text', async () => {
-    http.onGet(ROT).reply(200, { success: true }).onGet(CO).reply(200, {}).onGet(OT).reply(200, {});
+    http.onGet(ROT).reply(200, { success: true, data: null }).onGet(CO).reply(200, {}).onGet(OT).reply(200, {});
     renderScreen();
     expect(await screen.findByText(NO_ROTATION_TEXT)).toBeTruthy();
     expect(screen.getByText('Try again')).toBeTruthy();

@@ -1,6 +1,7 @@
 import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../core/api/apiClient';
+import { BadAnswerError } from '../core/api/errors';
 import { attendanceApi } from './attendanceApi';
 import { holidaysApi } from './holidaysApi';
 import { schedulingApi } from './schedulingApi';
@@ -32,13 +33,19 @@ describe('attendanceApi', () => {
     ['no minutes', { shiftTotalMinutes: 540 }, { shiftTotalMinutes: 540, shiftHours: 8 }],
     ['null minutes', { shiftWorkMinutes: null }, { shiftWorkMinutes: null, shiftHours: 8 }],
     ['0 minutes', { shiftWorkMinutes: 0 }, { shiftWorkMinutes: 0, shiftHours: 0 }],
-    ['an empty body', '', { shiftHours: 8 }],
   ])('work schedule with %s', async (_name, body, expected) => {
     http.onGet('/attendance/portal/work-schedule').reply(200, body);
     expect(await attendanceApi.getPortalWorkSchedule()).toEqual(expected);
   });
 
-  it('unwraps the ranking and the month details, defaulting what is missing', async () => {
+  // An empty body used to read as the default schedule; it is no schedule at all.
+  it('refuses a work schedule answer that is no record', async () => {
+    http.onGet('/attendance/portal/work-schedule').reply(200, '');
+    await expect(attendanceApi.getPortalWorkSchedule()).rejects.toBeInstanceOf(BadAnswerError);
+  });
+
+  // An answer without data used to read as an empty ranking or no details; it is unreadable.
+  it('unwraps the ranking and the month details, refusing an answer without data', async () => {
     http.onGet('/attendance/department-leaderboard').replyOnce(200, { data: [{ rank: 1, name: 'A', score: 99, isCurrentEmployee: false }] });
     http.onGet('/attendance/department-leaderboard').replyOnce(200, {});
     http.onGet('/v1/attendance/month-details').replyOnce(200, { data: { shifts: [{ date: '2026-12-01', start: '09:30' }] } });
@@ -46,10 +53,10 @@ describe('attendanceApi', () => {
 
     expect(await attendanceApi.getDepartmentLeaderboard({ year: 2026, month: 12 })).toHaveLength(1);
     expect(lastGet()?.params).toEqual({ year: 2026, month: 12 });
-    expect(await attendanceApi.getDepartmentLeaderboard({ year: 2026, month: 12 })).toEqual([]);
+    await expect(attendanceApi.getDepartmentLeaderboard({ year: 2026, month: 12 })).rejects.toBeInstanceOf(BadAnswerError);
     expect(await attendanceApi.getMonthDetails(101, 2026, 12)).toEqual({ shifts: [{ date: '2026-12-01', start: '09:30' }] });
     expect(lastGet()?.params).toEqual({ employeeId: 101, year: 2026, month: 12 });
-    expect(await attendanceApi.getMonthDetails(101, 2026, 12)).toBeUndefined();
+    await expect(attendanceApi.getMonthDetails(101, 2026, 12)).rejects.toBeInstanceOf(BadAnswerError);
   });
 
   it('leaves a missing employee id out of the query', async () => {
@@ -58,6 +65,11 @@ describe('attendanceApi', () => {
     expect(lastGet()?.params).toEqual({ startDate: '2026-12-01', endDate: '2026-12-31', pageSize: 100 });
     await attendanceApi.getMonthDetails(null, 2026, 12).catch(() => undefined);
     expect(lastGet()?.params).toEqual({ year: 2026, month: 12 });
+  });
+
+  it('reads day figures sent as numeric text as numbers, and drops days that are no records', async () => {
+    http.onGet('/attendance/my-team').reply(200, [{ id: 1, employeeId: 102, date: '2026-12-26', status: 'Present', workHours: '7.25', lateMinutes: 'soon' }, null, { id: 2 }]);
+    expect(await attendanceApi.getMyTeamRecords({ employeeId: 102 })).toEqual([{ id: 1, employeeId: 102, date: '2026-12-26', status: 'Present', workHours: 7.25, lateMinutes: null }]);
   });
 
   it('lets a failure reach the caller', async () => {

@@ -1,4 +1,7 @@
+import * as v from 'valibot';
+
 import { apiClient } from '../core/api/apiClient';
+import { id, listOf, maybe, maybeText, num, numberLike, orAbsent, orElse, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
 
 /** The server's verdict for an employee-day; values outside the known set pass through. */
 export type AttendanceStatus =
@@ -116,33 +119,65 @@ export function withShiftHours(body: unknown): WorkSchedule {
   return { ...schedule, shiftHours } as WorkSchedule;
 }
 
+// Figures of a day may come as numeric text; they are read as numbers.
+const maybeNumber = maybe(numberLike);
+const attendanceRecord: Schema<AttendanceRecord> = record({
+  id: orElse(id, ''),
+  employeeId: num,
+  date: text,
+  status: text,
+  timeIn: maybeText,
+  timeOut: maybeText,
+  workHours: maybeNumber,
+  lateMinutes: maybeNumber,
+  overtimeMinutes: maybeNumber,
+  undertimeMinutes: maybeNumber,
+  remarks: maybeText,
+  leaveTypeName: maybeText,
+});
+
+const rawPunchEvent: Schema<RawPunchEvent> = record({
+  id: orElse(id, ''),
+  eventTime: maybeText,
+  punchTime: maybeText,
+  eventType: maybeText,
+  punchType: maybeText,
+  deviceName: maybeText,
+});
+
+const punchHistory = record({ events: listOf(rawPunchEvent) });
+
+const leaderboardEntry: Schema<LeaderboardEntry> = record({ rank: num, name: text, score: num, isCurrentEmployee: orElse(v.boolean(), false) });
+
+const dated = <T extends { date: string }>(rest: v.ObjectEntries) => record({ date: text, ...rest }) as unknown as Schema<T>;
+const monthDetails: Schema<MonthDetails> = record({
+  shifts: maybe(listOf(dated<MonthShift>({ start: text }))),
+  corrections: maybe(listOf(dated<MonthCorrection>({ status: text }))),
+  leaves: maybe(listOf(dated<MonthLeave>({ status: text, leaveType: maybeText }))),
+});
+
+const workScheduleBody = record({ shiftWorkMinutes: orAbsent(v.nullable(num)), shiftTotalMinutes: orAbsent(v.nullable(num)) });
+
 export const attendanceApi = {
   getRecords: async (params: RecordsQuery): Promise<AttendanceRecord[]> =>
-    (await apiClient.get<AttendanceRecord[]>('/attendance', { params: definedParams(params) })).data,
+    readAnswer(listOf(attendanceRecord), (await apiClient.get<unknown>('/attendance', { params: definedParams(params) })).data),
 
   getMyTeamRecords: async (params: TeamRecordsQuery): Promise<AttendanceRecord[]> =>
-    (await apiClient.get<AttendanceRecord[]>('/attendance/my-team', { params: definedParams(params) })).data,
+    readAnswer(listOf(attendanceRecord), (await apiClient.get<unknown>('/attendance/my-team', { params: definedParams(params) })).data),
 
   getPunchHistory: async (params: { date: string }): Promise<PunchEvent[]> => {
-    const body = (await apiClient.get<{ events?: RawPunchEvent[] | null } | null>('/attendance/punch-history', { params: definedParams(params) })).data;
-    const events = isRecord(body) && Array.isArray(body.events) ? (body.events as RawPunchEvent[]) : [];
-    return events.map(toPunchEvent);
+    const body = readAnswer(punchHistory, (await apiClient.get<unknown>('/attendance/punch-history', { params: definedParams(params) })).data);
+    return body.events.map(toPunchEvent);
   },
 
-  getDepartmentLeaderboard: async (params: { year: number; month: number }): Promise<LeaderboardEntry[]> => {
-    const body = (await apiClient.get<{ data?: LeaderboardEntry[] | null } | null>('/attendance/department-leaderboard', { params: definedParams(params) })).data;
-    return isRecord(body) && Array.isArray(body.data) ? (body.data as LeaderboardEntry[]) : [];
-  },
+  getDepartmentLeaderboard: async (params: { year: number; month: number }): Promise<LeaderboardEntry[]> =>
+    readData(listOf(leaderboardEntry), (await apiClient.get<unknown>('/attendance/department-leaderboard', { params: definedParams(params) })).data),
 
   getMonthDetails: async (employeeId: number | null | undefined, year: number, month: number): Promise<MonthDetails | undefined> => {
-    const body = (
-      await apiClient.get<{ data?: MonthDetails | null } | null>('/v1/attendance/month-details', {
-        params: definedParams({ employeeId, year, month }),
-      })
-    ).data;
-    return isRecord(body) && isRecord(body.data) ? (body.data as MonthDetails) : undefined;
+    const body = (await apiClient.get<unknown>('/v1/attendance/month-details', { params: definedParams({ employeeId, year, month }) })).data;
+    return readData(monthDetails, body);
   },
 
   getPortalWorkSchedule: async (): Promise<WorkSchedule> =>
-    withShiftHours((await apiClient.get<unknown>('/attendance/portal/work-schedule')).data),
+    withShiftHours(readAnswer(workScheduleBody, (await apiClient.get<unknown>('/attendance/portal/work-schedule')).data)),
 };

@@ -1,4 +1,5 @@
 import { apiClient } from '../core/api/apiClient';
+import { id, listOf, maybeFlag, maybeText, readAnswer, record, text, type Schema } from '../core/api/answers';
 
 export type Holiday = {
   id: number | string;
@@ -9,6 +10,8 @@ export type Holiday = {
   isRecurring?: boolean | null;
 };
 
+const holiday: Schema<Holiday> = record({ id, date: text, name: text, type: maybeText, isRecurring: maybeFlag });
+
 export const holidaysApi = {
-  getAll: async (year: number): Promise<Holiday[]> => (await apiClient.get<Holiday[]>('/holidays', { params: { year } })).data,
+  getAll: async (year: number): Promise<Holiday[]> => readAnswer(listOf(holiday), (await apiClient.get<unknown>('/holidays', { params: { year } })).data),
 };

@@ -1,5 +1,8 @@
+import * as v from 'valibot';
+
 import { apiClient } from '../core/api/apiClient';
-import type { RolePermissions } from '../core/access/permissions';
+import { id, listOf, maybe, maybeFlag, maybeNum, maybeText, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
+import { rolePermissions, type RolePermissions } from '../core/access/permissions';
 
 export type RotationKind = 'Work' | 'HoldOver' | 'Travel' | 'Training' | 'Rest' | 'Leave';
 
@@ -48,21 +51,43 @@ export type Changeover = {
 
 export type OvertimeSummary = { totalHours?: number | null; totalAmount?: number | null; currencyCode?: string | null };
 
-/** The envelope's `data` of a GET under "/v1/scheduling"; nothing when the answer has none. */
-async function getData<T>(path: string, params?: Record<string, unknown>): Promise<T | undefined> {
-  const body = (await apiClient.get<{ data?: T | null } | null>(`/v1/scheduling${path}`, params ? { params } : undefined)).data;
-  return body && typeof body === 'object' ? (body.data ?? undefined) : undefined;
+const scheduleDay: Schema<ScheduleDay> = record({ date: text, kind: text, start: maybeText, end: maybeText, shiftName: maybeText, source: maybeText });
+const segment: Schema<RotationSegment> = record({ from: text, to: text, kind: text });
+const rotation: Schema<Rotation> = record({
+  onRotation: v.boolean(),
+  currentKind: maybeText,
+  currentCycleDay: maybeNum,
+  cycleDays: maybeNum,
+  siteName: maybeText,
+  patternName: maybeText,
+  segments: maybe(listOf(segment)),
+});
+const changeover: Schema<Changeover> = record({
+  lastWorkDate: maybeText,
+  nextWorkStart: maybeText,
+  holdOverOpen: maybeFlag,
+  reliefStatus: maybeText,
+  reliefEmployeeName: maybeText,
+  plannedArrival: maybeText,
+});
+const overtime: Schema<OvertimeSummary> = record({ totalHours: maybeNum, totalAmount: maybeNum, currencyCode: maybeText });
+const shiftOption: Schema<ShiftOption> = record({ id, name: text, timeIn: maybeText });
+
+/** The envelope's `data` of a GET under "/v1/scheduling"; nothing when the server says there is none (null). */
+async function getData<T>(schema: Schema<T>, path: string, params?: Record<string, unknown>): Promise<T | undefined> {
+  const body = (await apiClient.get<unknown>(`/v1/scheduling${path}`, params ? { params } : undefined)).data;
+  return readData(v.nullable(schema), body) ?? undefined;
 }
 
 export const schedulingApi = {
-  myRotation: (weeks = 12) => getData<Rotation>('/my/rotation', { weeks }),
-  myChangeover: () => getData<Changeover>('/my/changeover'),
-  myOvertime: () => getData<OvertimeSummary>('/my/overtime'),
-  mySchedule: (days = 14) => getData<ScheduleDay[]>('/my/schedule', { days }),
-  shifts: async (): Promise<ShiftOption[]> => (await apiClient.get<ShiftOption[]>('/Shifts')).data,
+  myRotation: (weeks = 12) => getData(rotation, '/my/rotation', { weeks }),
+  myChangeover: () => getData(changeover, '/my/changeover'),
+  myOvertime: () => getData(overtime, '/my/overtime'),
+  mySchedule: (days = 14) => getData(listOf(scheduleDay), '/my/schedule', { days }),
+  shifts: async (): Promise<ShiftOption[]> => readAnswer(listOf(shiftOption), (await apiClient.get<unknown>('/Shifts')).data),
   requestShiftChange: async (input: ShiftChangeRequestInput): Promise<void> => {
     const { requestedShiftId, startDate, endDate, reason } = input;
     await apiClient.post('/v1/shift-change-requests', { requestedShiftId, startDate, endDate, reason });
   },
-  permissions: async (): Promise<RolePermissions> => (await apiClient.get<RolePermissions>('/permissions')).data,
+  permissions: async (): Promise<RolePermissions> => readAnswer(rolePermissions, (await apiClient.get<unknown>('/permissions')).data),
 };

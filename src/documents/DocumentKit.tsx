@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../core/api/errors';
+import { BadAnswerError, getApiErrorMessage } from '../core/api/errors';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
@@ -98,7 +98,8 @@ export function StateBox({ loading, error, empty, emptyIcon = 'inbox', emptyTitl
     );
   }
   if (error) {
-    const offline = !(isAxiosError(error) && error.response);
+    // An answer that came but could not be read is no sign of being offline.
+    const offline = !(error instanceof BadAnswerError) && !(isAxiosError(error) && error.response);
     return (
       <View style={styles.box}>
         <Feather name={offline ? 'wifi-off' : 'alert-circle'} size={28} color={offline ? colors.muted : colors.error} />

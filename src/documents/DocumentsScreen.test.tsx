@@ -28,6 +28,8 @@ const tabIds = () => screen.queryAllByTestId(/^documents\.tab\./).map((t) => t.p
 
 beforeEach(() => {
   http.reset();
+  // Letters come wrapped, every other list bare.
+  http.onGet('/v1/documents/my/letters').reply(200, { success: true, data: [] });
   http.onAny().reply(200, []);
   mockParams = undefined;
 });

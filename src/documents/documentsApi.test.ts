@@ -2,6 +2,7 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { fetchAnswer, mockGlobalFetch } from '../../test/fetchMock';
 import { apiClient } from '../core/api/apiClient';
+import { BadAnswerError } from '../core/api/errors';
 import { API_BASE_URL } from '../core/api/config';
 import { getValidAccessToken } from '../core/session/refresh';
 import { CANNOT_REACH, documentsApi, NOT_SIGNED_IN } from './documentsApi';
@@ -27,18 +28,27 @@ const partsOf = (form: unknown) => [...(form as { entries(): Iterable<[string, u
 
 describe('reads', () => {
   it.each([
-    ['own documents, null body', () => documentsApi.myDocuments(), '/me/documents', null, []],
+    ['own documents, an entry without title dropped', () => documentsApi.myDocuments(), '/me/documents', [{ title: 'PAN' }, { url: '/x' }, null], [{ title: 'PAN' }]],
     ['ID slots', () => documentsApi.myDocumentTypes(), '/me/document-types', [{ docType: 'PAN' }], [{ docType: 'PAN' }]],
-    ['shared documents', () => documentsApi.sharedWithMe(), '/shared-documents/mine', null, []],
-    ['pending policies', () => documentsApi.pendingPolicies(), '/policy-documents/my/pending', [{ id: 1 }], [{ id: 1 }]],
+    ['shared documents', () => documentsApi.sharedWithMe(), '/shared-documents/mine', [], []],
+    ['pending policies', () => documentsApi.pendingPolicies(), '/policy-documents/my/pending', [{ id: 1, title: 'Code', currentVersionId: 9 }], [{ id: 1, title: 'Code', currentVersionId: 9 }]],
     ['a shared link, bare', () => documentsApi.sharedDocumentUrl('a/b'), '/shared-documents/a%2Fb/url', { url: '/f' }, { url: '/f' }],
     ['a policy link on the version', () => documentsApi.policyDocumentUrl(77), '/policy-documents/versions/77/document-url', { url: '/p' }, { url: '/p' }],
     ['letters unwrap data', () => documentsApi.myLetters(), '/v1/documents/my/letters', { data: [{ id: 3 }] }, [{ id: 3 }]],
-    ['letters with null data', () => documentsApi.myLetters(), '/v1/documents/my/letters', { data: null }, []],
     ['a letter link unwraps data', () => documentsApi.myLetterUrl(3), '/v1/documents/my/letters/3/url', { data: { url: '/l', fileName: 'x.pdf' } }, { url: '/l', fileName: 'x.pdf' }],
   ])('%s', async (_name, call, path, body, expected) => {
     http.onGet(path).reply(200, body);
     await expect(call()).resolves.toEqual(expected);
+  });
+
+  // A null list used to read as an empty one; nothing says it is empty, so it is unreadable.
+  it.each([
+    ['own documents, null body', () => documentsApi.myDocuments(), '/me/documents', null],
+    ['shared documents, null body', () => documentsApi.sharedWithMe(), '/shared-documents/mine', null],
+    ['letters with null data', () => documentsApi.myLetters(), '/v1/documents/my/letters', { data: null }],
+  ])('refuses %s', async (_name, call, path, body) => {
+    http.onGet(path).reply(200, body);
+    await expect(call()).rejects.toBeInstanceOf(BadAnswerError);
   });
 
   it('raises the client error with the answer', async () => {

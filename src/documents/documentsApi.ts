@@ -1,6 +1,8 @@
+import * as v from 'valibot';
+
 import { apiClient } from '../core/api/apiClient';
+import { id, listOf, maybeNum, maybeText, orAbsent, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
 import { API_BASE_URL } from '../core/api/config';
-import type { ApiEnvelope } from '../core/api/errors';
 import { getValidAccessToken } from '../core/session/refresh';
 import { appendFile } from '../platform/formFile';
 import type { DocumentLink, IdDocumentSlot, IdDocumentUpload, MyDocument, MyLetter, PendingPolicy, SharedDocument } from './types';
@@ -9,7 +11,44 @@ export const NOT_SIGNED_IN = 'Not signed in. Please sign in again.';
 export const CANNOT_REACH = 'Cannot reach the server. Check your connection and try again.';
 
 const seg = (id: number | string) => encodeURIComponent(String(id));
-const listOf = <T>(body: T[] | null | undefined): T[] => (Array.isArray(body) ? body : []);
+const myDocument: Schema<MyDocument> = record({ title: text, status: maybeText, category: maybeText, url: maybeText });
+const idSlot: Schema<IdDocumentSlot> = record({
+  docType: orAbsent(text),
+  documentNumber: maybeText,
+  issuingAuthority: maybeText,
+  expiryDate: maybeText,
+  status: maybeText,
+  required: orAbsent(v.boolean()),
+  hasFile: orAbsent(v.boolean()),
+  hasExpiry: orAbsent(v.boolean()),
+});
+const sharedDocument: Schema<SharedDocument> = record({
+  id,
+  title: maybeText,
+  description: maybeText,
+  category: maybeText,
+  fileName: maybeText,
+  createdAt: maybeText,
+  sizeBytes: maybeNum,
+});
+const pendingPolicy: Schema<PendingPolicy> = record({ id, title: text, category: maybeText, currentVersionId: id });
+const letter: Schema<MyLetter> = record({
+  id,
+  title: maybeText,
+  category: maybeText,
+  status: maybeText,
+  requiresAcceptance: orAbsent(v.boolean()),
+  issuedAt: maybeText,
+  createdAt: maybeText,
+  acceptedAt: maybeText,
+  issuedByName: maybeText,
+  declineReason: maybeText,
+  hasPdf: orAbsent(v.boolean()),
+});
+const link: Schema<DocumentLink> = record({ url: maybeText, fileName: maybeText });
+
+const get = async <T>(schema: Schema<T>, path: string): Promise<T> => readAnswer(schema, (await apiClient.get<unknown>(path)).data);
+const getData = async <T>(schema: Schema<T>, path: string): Promise<T> => readData(schema, (await apiClient.get<unknown>(path)).data);
 
 async function tokenOrNull(): Promise<string | null> {
   try {
@@ -30,22 +69,17 @@ function serverMessage(text: string): string | null {
 }
 
 export const documentsApi = {
-  myDocuments: async (): Promise<MyDocument[]> => listOf((await apiClient.get<MyDocument[] | null>('/me/documents')).data),
-  myDocumentTypes: async (): Promise<IdDocumentSlot[]> => listOf((await apiClient.get<IdDocumentSlot[] | null>('/me/document-types')).data),
-  sharedWithMe: async (): Promise<SharedDocument[]> => listOf((await apiClient.get<SharedDocument[] | null>('/shared-documents/mine')).data),
-  sharedDocumentUrl: async (id: number | string): Promise<DocumentLink> =>
-    (await apiClient.get<DocumentLink>(`/shared-documents/${seg(id)}/url`)).data ?? {},
-  pendingPolicies: async (): Promise<PendingPolicy[]> =>
-    listOf((await apiClient.get<PendingPolicy[] | null>('/policy-documents/my/pending')).data),
-  policyDocumentUrl: async (versionId: number | string): Promise<DocumentLink> =>
-    (await apiClient.get<DocumentLink>(`/policy-documents/versions/${seg(versionId)}/document-url`)).data ?? {},
+  myDocuments: async (): Promise<MyDocument[]> => get(listOf(myDocument), '/me/documents'),
+  myDocumentTypes: async (): Promise<IdDocumentSlot[]> => get(listOf(idSlot), '/me/document-types'),
+  sharedWithMe: async (): Promise<SharedDocument[]> => get(listOf(sharedDocument), '/shared-documents/mine'),
+  sharedDocumentUrl: async (docId: number | string): Promise<DocumentLink> => get(link, `/shared-documents/${seg(docId)}/url`),
+  pendingPolicies: async (): Promise<PendingPolicy[]> => get(listOf(pendingPolicy), '/policy-documents/my/pending'),
+  policyDocumentUrl: async (versionId: number | string): Promise<DocumentLink> => get(link, `/policy-documents/versions/${seg(versionId)}/document-url`),
   acknowledgePolicy: async (versionId: number | string): Promise<void> => {
     await apiClient.post(`/policy-documents/versions/${seg(versionId)}/acknowledge`);
   },
-  myLetters: async (): Promise<MyLetter[]> =>
-    listOf((await apiClient.get<ApiEnvelope<MyLetter[] | null>>('/v1/documents/my/letters')).data?.data),
-  myLetterUrl: async (id: number | string): Promise<DocumentLink> =>
-    (await apiClient.get<ApiEnvelope<DocumentLink | null>>(`/v1/documents/my/letters/${seg(id)}/url`)).data?.data ?? {},
+  myLetters: async (): Promise<MyLetter[]> => getData(listOf(letter), '/v1/documents/my/letters'),
+  myLetterUrl: async (letterId: number | string): Promise<DocumentLink> => getData(link, `/v1/documents/my/letters/${seg(letterId)}/url`),
   acceptLetter: async (id: number | string): Promise<void> => {
     await apiClient.post(`/v1/documents/my/letters/${seg(id)}/accept`);
   },

@@ -1,5 +1,7 @@
+import * as v from 'valibot';
+
 import { apiClient } from '../core/api/apiClient';
-import type { ApiEnvelope } from '../core/api/errors';
+import { maybeText, readData, record, type Schema } from '../core/api/answers';
 
 /** The HR contact the server assigns to the employee's branch or company. */
 export type HrContact = {
@@ -22,9 +24,19 @@ export type HrContactRow = {
 export const ME_CONTACT_KEY = ['me-contact'] as const;
 export const ME_CONTACT_STALE_MS = 300000;
 
+const contact: Schema<HrContact> = record({
+  contactName: maybeText,
+  branchName: maybeText,
+  companyName: maybeText,
+  email: maybeText,
+  phone: maybeText,
+  workingDays: maybeText,
+  officeHours: maybeText,
+});
+
 export const contactApi = {
   /** The contact, or null when the company names none. */
   async mine(): Promise<HrContact | null> {
-    return (await apiClient.get<ApiEnvelope<HrContact | null>>('/v1/me/contact')).data.data ?? null;
+    return readData(v.nullable(contact), (await apiClient.get<unknown>('/v1/me/contact')).data);
   },
 };

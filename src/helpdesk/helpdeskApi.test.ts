@@ -2,6 +2,7 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { fetchAnswer, mockGlobalFetch } from '../../test/fetchMock';
 import { apiClient } from '../core/api/apiClient';
+import { BadAnswerError } from '../core/api/errors';
 import { getValidAccessToken } from '../core/session/refresh';
 import { helpdeskApi } from './helpdeskApi';
 import { helpdeskErrorText, NotSignedInError } from './rules';
@@ -23,13 +24,15 @@ beforeEach(() => {
 const file = (name: string) => ({ uri: `file:///${name}`, name, type: 'image/jpeg', size: 1 });
 
 describe('helpdesk JSON operations', () => {
-  it('unwraps the envelope and gives empty lists without data', async () => {
+  // An answer without data used to read as an empty list; it is unreadable, not empty.
+  it('unwraps the envelope and refuses an answer without data', async () => {
+    const summary = { id: 4, ticketNumber: 'HD-4', subject: 'Laptop', status: 'Closed', priority: 'Normal', createdAt: '2026-12-01' };
     http.onGet('/v1/helpdesk/categories', { params: { includeInactive: false } }).reply(200, { success: true, data: null });
-    http.onGet('/v1/helpdesk/my/tickets').reply(200, { success: true, data: [{ id: 1 }] });
-    http.onPost('/v1/helpdesk/my/tickets/4/rate', { rating: 4, comment: null }).reply(200, { data: { id: 4, status: 'Closed' } });
-    await expect(helpdeskApi.categories()).resolves.toEqual([]);
-    await expect(helpdeskApi.list()).resolves.toEqual([{ id: 1 }]);
-    await expect(helpdeskApi.rate(4, 4, null)).resolves.toEqual({ id: 4, status: 'Closed' });
+    http.onGet('/v1/helpdesk/my/tickets').reply(200, { success: true, data: [summary, { id: 1 }] });
+    http.onPost('/v1/helpdesk/my/tickets/4/rate', { rating: 4, comment: null }).reply(200, { data: { ...summary, description: 'x', satisfactionRating: 4, satisfactionComment: null } });
+    await expect(helpdeskApi.categories()).rejects.toBeInstanceOf(BadAnswerError);
+    await expect(helpdeskApi.list()).resolves.toEqual([summary]);
+    await expect(helpdeskApi.rate(4, 4, null)).resolves.toMatchObject({ id: 4, status: 'Closed', satisfactionRating: 4 });
   });
 
   it.each([

@@ -1,11 +1,13 @@
+import * as v from 'valibot';
+
 import { apiClient } from '../core/api/apiClient';
+import { listOf, maybe, maybeFlag, maybeText, num, numOrNull, readData, record, text, textOrNull, type Schema } from '../core/api/answers';
 import { API_BASE_URL } from '../core/api/config';
-import type { ApiEnvelope } from '../core/api/errors';
 import { getValidAccessToken } from '../core/session/refresh';
 import { resolveAgainstApi } from '../core/ui/webLinks';
 import { appendFile } from '../platform/formFile';
 import { NotSignedInError } from './rules';
-import type { HelpdeskCategory, NewTicketInput, PickedFile, Ticket, TicketSummary } from './types';
+import type { HelpdeskCategory, NewTicketInput, PickedFile, Ticket, TicketAttachment, TicketComment, TicketSummary } from './types';
 
 const H = '/v1/helpdesk';
 const T = `${H}/my/tickets`;
@@ -32,17 +34,65 @@ function parseBody(text: string): unknown {
   }
 }
 
+const summaryEntries = {
+  id: num,
+  ticketNumber: text,
+  subject: text,
+  status: text,
+  priority: text,
+  categoryName: maybeText,
+  assignedToName: maybeText,
+  commentCount: maybe(num),
+  createdAt: text,
+  updatedAt: maybeText,
+};
+const ticketSummary: Schema<TicketSummary> = record(summaryEntries);
+
+const comment: Schema<TicketComment> = record({
+  id: num,
+  createdAt: text,
+  authorName: v.fallback(text, ''),
+  isFromRequester: v.fallback(v.boolean(), false),
+  isInternal: v.fallback(v.boolean(), false),
+  body: v.fallback(text, ''),
+});
+const attachment: Schema<TicketAttachment> = record({
+  id: num,
+  createdAt: text,
+  uploadedByName: v.fallback(text, ''),
+  isInternal: v.fallback(v.boolean(), false),
+  fileName: text,
+  sizeBytes: numOrNull,
+});
+const ticket: Schema<Ticket> = record({
+  ...summaryEntries,
+  description: v.fallback(text, ''),
+  satisfactionRating: numOrNull,
+  satisfactionComment: textOrNull,
+  comments: maybe(listOf(comment)),
+  attachments: maybe(listOf(attachment)),
+});
+const category: Schema<HelpdeskCategory> = record({ id: num, name: text, queue: v.fallback(text, ''), slaHours: v.fallback(num, 0), description: maybeText, isActive: maybeFlag });
+const created = record({ id: num, ticketNumber: text });
+const fileLink = record({ url: maybeText });
+
+/** A changed ticket when the answer carries one; the change itself succeeded with its 2xx. */
+function changedTicket(body: unknown): Ticket | undefined {
+  const result = v.safeParse(v.looseObject({ data: ticket }), body);
+  return result.success ? result.output.data : undefined;
+}
+
 /**
  * Multipart POST outside the shared client: no time-out, no retry, no renewal of a refused token.
  * Refusals are shaped like the shared client's errors so the same error texts read them.
  */
-export async function postForm<T>(path: string, form: FormData): Promise<T | undefined> {
+export async function postForm<T>(path: string, form: FormData, read: (body: unknown) => T | undefined): Promise<T | undefined> {
   const token = await tokenOrNull();
   if (!token) throw new NotSignedInError();
   const res = await fetch(`${API_BASE_URL}${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'X-Client': 'mobile' }, body: form });
-  const text = await res.text().catch(() => '');
-  const body = parseBody(text);
-  if (res.ok) return body && typeof body === 'object' ? ((body as ApiEnvelope<T>).data ?? undefined) : undefined;
+  const answer = await res.text().catch(() => '');
+  const body = parseBody(answer);
+  if (res.ok) return read(body);
   throw Object.assign(new Error(`Request failed with status code ${res.status}`), { response: { status: res.status, data: body ?? {} } });
 }
 
@@ -50,11 +100,11 @@ const id = (n: number) => String(Math.trunc(n));
 
 export const helpdeskApi = {
   categories: async (): Promise<HelpdeskCategory[]> =>
-    (await apiClient.get<ApiEnvelope<HelpdeskCategory[]>>(`${H}/categories`, { params: { includeInactive: false } })).data?.data ?? [],
+    readData(listOf(category), (await apiClient.get<unknown>(`${H}/categories`, { params: { includeInactive: false } })).data),
 
-  list: async (): Promise<TicketSummary[]> => (await apiClient.get<ApiEnvelope<TicketSummary[]>>(T)).data?.data ?? [],
+  list: async (): Promise<TicketSummary[]> => readData(listOf(ticketSummary), (await apiClient.get<unknown>(T)).data),
 
-  ticket: async (ticketId: number): Promise<Ticket> => (await apiClient.get<ApiEnvelope<Ticket>>(`${T}/${id(ticketId)}`)).data?.data as Ticket,
+  ticket: async (ticketId: number): Promise<Ticket> => readData(ticket, (await apiClient.get<unknown>(`${T}/${id(ticketId)}`)).data),
 
   create: async (input: NewTicketInput): Promise<{ id: number; ticketNumber: string } | undefined> => {
     const form = new FormData();
@@ -63,27 +113,30 @@ export const helpdeskApi = {
     form.append('description', input.description);
     form.append('priority', input.priority);
     await appendFiles(form, input.files);
-    return postForm(T, form);
+    return postForm(T, form, (body) => {
+      const result = v.safeParse(v.looseObject({ data: created }), body);
+      return result.success ? { id: result.output.data.id, ticketNumber: result.output.data.ticketNumber } : undefined;
+    });
   },
 
   comment: async (ticketId: number, body: string): Promise<Ticket | undefined> =>
-    (await apiClient.post<ApiEnvelope<Ticket>>(`${T}/${id(ticketId)}/comments`, { body })).data?.data ?? undefined,
+    changedTicket((await apiClient.post<unknown>(`${T}/${id(ticketId)}/comments`, { body })).data),
 
   attach: async (ticketId: number, files: readonly PickedFile[]): Promise<Ticket | undefined> => {
     const form = new FormData();
     await appendFiles(form, files);
-    return postForm(`${T}/${id(ticketId)}/attachments`, form);
+    return postForm(`${T}/${id(ticketId)}/attachments`, form, changedTicket);
   },
 
   reopen: async (ticketId: number, reason: string | null): Promise<Ticket | undefined> =>
-    (await apiClient.post<ApiEnvelope<Ticket>>(`${T}/${id(ticketId)}/reopen`, { reason })).data?.data ?? undefined,
+    changedTicket((await apiClient.post<unknown>(`${T}/${id(ticketId)}/reopen`, { reason })).data),
 
   rate: async (ticketId: number, rating: number, comment: string | null): Promise<Ticket | undefined> =>
-    (await apiClient.post<ApiEnvelope<Ticket>>(`${T}/${id(ticketId)}/rate`, { rating, comment })).data?.data ?? undefined,
+    changedTicket((await apiClient.post<unknown>(`${T}/${id(ticketId)}/rate`, { rating, comment })).data),
 
   attachmentUrl: async (ticketId: number, attachmentId: number): Promise<string | null> => {
-    const res = await apiClient.get<ApiEnvelope<{ url?: string | null }>>(`${T}/${id(ticketId)}/attachments/${id(attachmentId)}/url`);
-    const url = res.data?.data?.url;
-    return typeof url === 'string' ? resolveAgainstApi(url, apiClient.defaults.baseURL || API_BASE_URL) : null;
+    const res = await apiClient.get<unknown>(`${T}/${id(ticketId)}/attachments/${id(attachmentId)}/url`);
+    const { url } = readData(fileLink, res.data);
+    return url ? resolveAgainstApi(url, apiClient.defaults.baseURL || API_BASE_URL) : null;
   },
 };

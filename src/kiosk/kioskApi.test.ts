@@ -124,11 +124,22 @@ describe('kioskApi bodies', () => {
     ['enrol challenge', () => kioskApi.hrEnrolChallenge('t', 'h', 7), '/v1/kiosk/hr/enrol/challenge', { employeeId: 7 }],
   ])('%s', async (_name, run, path, body) => {
     fetchMock.mockResolvedValue(ok(null));
-    await run();
+    // Only the request is looked at here; a null payload is refused by the reads.
+    await run().catch(() => undefined);
     const [url, init] = sent();
     expect(url.endsWith(path)).toBe(true);
     expect(init.method).toBe('POST');
     expect(JSON.parse(init.body as string)).toEqual(body);
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a heartbeat without its mode', () => kioskApi.heartbeat('t', 0, '1.0.0'), { problem: null, ready: true }],
+    ['a pairing without a token', () => kioskApi.pair('123456', null, '1.0.0'), { kioskName: 'Gate' }],
+    ['a challenge with no poses', () => kioskApi.challenge('t', 'E1'), { challengeId: 'c', actions: [] }],
+    ['an employee list that is none', () => kioskApi.hrEmployees('t', 'h'), null],
+  ])('refuses %s with a readable error that is not repeated', async (_name, run, data) => {
+    fetchMock.mockResolvedValue(ok(data));
+    await expect(run()).rejects.toMatchObject({ code: 'BAD_ANSWER', retryable: false, message: 'The server sent an answer this app cannot read. Please try again shortly.' });
   });
 
   it('sends the device token, and the HR token on HR calls', async () => {

@@ -1,6 +1,10 @@
 import Constants from 'expo-constants';
+import * as v from 'valibot';
 
+import { listOf, maybeText, readAnswer, record, text, type Schema } from '../core/api/answers';
 import { API_BASE_URL } from '../core/api/config';
+import { BAD_ANSWER_MESSAGE } from '../core/api/errors';
+import { faceChallenge } from '../punch/face/faceApi';
 import { appendFile } from '../platform/formFile';
 import type { FaceChallenge, FacePhoto, FaceStatus } from '../punch/face/types';
 import type { KioskPunchResult } from './kioskRules';
@@ -126,20 +130,47 @@ async function appendFrames(form: FormData, frames: FacePhoto[]) {
 
 const appVersionNow = () => Constants.expoConfig?.version || undefined;
 
+const pairAnswer: Schema<PairAnswer> = record({
+  token: v.pipe(text, v.minLength(1)),
+  kioskId: v.unknown(),
+  kioskName: v.fallback(text, ''),
+  companyName: v.fallback(text, ''),
+  noticeVersion: v.unknown(),
+});
+const heartbeatAnswer: Schema<KioskHeartbeat> = record({ problem: v.fallback(v.nullable(text), null), checkInMode: text, ready: v.boolean() });
+const hrSession: Schema<KioskHrSession> = record({ hrToken: v.pipe(text, v.minLength(1)), hrName: v.fallback(text, '') });
+const employee: Schema<KioskEmployee> = record({
+  employeeId: v.union([v.number(), v.string()]),
+  name: text,
+  employeeNo: text,
+  departmentName: maybeText,
+  faceStatus: v.picklist(['NotSetUp', 'Pending', 'Active', 'Rejected', 'Revoked']),
+});
+
+/** A read whose 2xx payload must have a shape; one without it fails as a kiosk call, not worth repeating. */
+async function read<T>(schema: Schema<T>, path: string, options: CallOptions): Promise<T> {
+  const data = await call<unknown>(path, options);
+  try {
+    return readAnswer(schema, data);
+  } catch {
+    throw new KioskError(BAD_ANSWER_MESSAGE, 'BAD_ANSWER', 200);
+  }
+}
+
 export const kioskApi = {
   pair: (code: string, deviceModel: string | null, appVersion: string | undefined = appVersionNow()) =>
-    call<PairAnswer>('/v1/kiosk/pair', { json: { code, deviceModel, appVersion } }),
+    read(pairAnswer, '/v1/kiosk/pair', { json: { code, deviceModel, appVersion } }),
 
   heartbeat: (token: string, queuedPunches: number, appVersion: string | undefined = appVersionNow()) =>
-    call<KioskHeartbeat>('/v1/kiosk/heartbeat', { token, json: { queuedPunches, appVersion } }),
+    read(heartbeatAnswer, '/v1/kiosk/heartbeat', { token, json: { queuedPunches, appVersion } }),
 
   verifyPin: async (token: string, pin: string): Promise<void> => {
     await call('/v1/kiosk/pin/verify', { token, json: { pin } });
   },
 
-  startHr: (token: string, pin: string, employeeNo: string) => call<KioskHrSession>('/v1/kiosk/hr/start', { token, json: { pin, employeeNo } }),
+  startHr: (token: string, pin: string, employeeNo: string) => read(hrSession, '/v1/kiosk/hr/start', { token, json: { pin, employeeNo } }),
 
-  challenge: (token: string, employeeNo: string) => call<FaceChallenge>('/v1/kiosk/checkin/challenge', { token, json: { employeeNo } }),
+  challenge: (token: string, employeeNo: string): Promise<FaceChallenge> => read(faceChallenge, '/v1/kiosk/checkin/challenge', { token, json: { employeeNo } }),
 
   checkIn: async (token: string, upload: KioskPunchUpload) => {
     const form = new FormData();
@@ -151,7 +182,7 @@ export const kioskApi = {
     return call<KioskPunchResult>('/v1/kiosk/checkin', { token, form });
   },
 
-  lookChallenge: (token: string) => call<FaceChallenge>('/v1/kiosk/look/challenge', { token, json: {} }),
+  lookChallenge: (token: string): Promise<FaceChallenge> => read(faceChallenge, '/v1/kiosk/look/challenge', { token, json: {} }),
 
   look: async (token: string, upload: KioskPunchUpload) => {
     const form = new FormData();
@@ -162,14 +193,14 @@ export const kioskApi = {
   },
 
   hrEmployees: (token: string, hrToken: string, query?: string) =>
-    call<KioskEmployee[]>(`/v1/kiosk/hr/employees${query ? `?q=${encodeURIComponent(query)}` : ''}`, { token, hrToken }),
+    read(listOf(employee), `/v1/kiosk/hr/employees${query ? `?q=${encodeURIComponent(query)}` : ''}`, { token, hrToken }),
 
   hrConsent: async (token: string, hrToken: string, employeeId: number | string, noticeVersion: unknown): Promise<void> => {
     await call('/v1/kiosk/hr/consent', { token, hrToken, json: { employeeId, noticeVersion } });
   },
 
   hrEnrolChallenge: (token: string, hrToken: string, employeeId: number | string) =>
-    call<FaceChallenge>('/v1/kiosk/hr/enrol/challenge', { token, hrToken, json: { employeeId } }),
+    read(faceChallenge, '/v1/kiosk/hr/enrol/challenge', { token, hrToken, json: { employeeId } }),
 
   hrEnrol: async (token: string, hrToken: string, upload: KioskEnrolUpload) => {
     const form = new FormData();

@@ -103,7 +103,8 @@ describe('LeaveTabScreen', () => {
     expect(screen.queryByText('Holidays'.toUpperCase())).toBeNull();
   });
 
-  it('shows no notices when the loads fail', async () => {
+  // Failed loads used to read as 0 days left with nothing said; each part now says it failed.
+  it('shows each failed part with a retry and no figure of its own', async () => {
     http.onGet('/leaves/balances').reply(500, {});
     http.onGet('/leaves/requests').reply(500, {});
     http.onGet('/holidays').reply(500, {});
@@ -111,8 +112,12 @@ describe('LeaveTabScreen', () => {
     render(<LeaveTabScreen />, { wrapper: queryWrapper(client) });
     await waitFor(() => expect(http.history.get).toHaveLength(3));
     await act(async () => undefined);
-    expect(screen.getByText(`0 days left in ${year}`)).toBeTruthy();
+    expect(screen.getByText(`— days left in ${year}`)).toBeTruthy();
     expect(screen.queryByText('No leave set up for you yet.')).toBeNull();
     expect(screen.queryByText('No requests this year.')).toBeNull();
+    ['balances', 'requests', 'holidays'].forEach((part) => expect(screen.getByTestId(`leaveTab.${part}.error.retry`)).toBeTruthy());
+    http.onGet('/leaves/balances').reply(200, []);
+    fireEvent.press(screen.getByTestId('leaveTab.balances.error.retry'));
+    expect(await screen.findByText(`0 days left in ${year}`)).toBeTruthy();
   });
 });

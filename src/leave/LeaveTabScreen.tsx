@@ -15,6 +15,7 @@ import { daysUntil, formatLocalDate, todayLocal } from '../core/ui/dates';
 import { FloatingShape } from '../core/ui/FloatingShape';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
+import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { useAuthStore } from '../core/session/store';
 import { statusWords } from '../core/ui/statusWords';
 import { availableDays, oneDecimal, shownBalances, totalDaysLeft } from './balances';
@@ -57,7 +58,8 @@ export function LeaveTabScreen() {
   const holidaysQuery = useQuery({ queryKey: holidaysKey(year), queryFn: () => holidaysApi.getAll(year), staleTime: HOLIDAYS_STALE_MS });
 
   const shown = shownBalances(balancesQuery.data ?? NO_BALANCES);
-  const daysLeft = oneDecimal(totalDaysLeft(shown));
+  // Without a balance answer there is no total to show, not a total of 0.
+  const daysLeft = figureText(balancesQuery.isSuccess ? oneDecimal(totalDaysLeft(shown)) : null);
   const latest = (requestsQuery.data ?? []).slice(0, 5);
   const holidays = nextHolidays(holidaysQuery.data ?? [], todayLocal());
 
@@ -112,6 +114,11 @@ export function LeaveTabScreen() {
               <Text style={styles.emptyText}>No leave set up for you yet.</Text>
             </View>
           ) : null}
+          {balancesQuery.isError ? (
+            <View style={[styles.card, styles.emptyCard]}>
+              <LoadFailed error={balancesQuery.error} onRetry={() => void balancesQuery.refetch()} testID="leaveTab.balances.error" />
+            </View>
+          ) : null}
         </ScrollView>
 
         <View style={styles.body}>
@@ -126,6 +133,7 @@ export function LeaveTabScreen() {
 
           <SectionHead title="Your requests" action="See all" onAction={() => navigation.navigate('Leaves')} testID="leaveTab.requests.all" />
           {requestsQuery.isSuccess && latest.length === 0 ? <Text style={styles.muted}>No requests this year.</Text> : null}
+          {requestsQuery.isError ? <LoadFailed error={requestsQuery.error} onRetry={() => void requestsQuery.refetch()} testID="leaveTab.requests.error" /> : null}
           {latest.length > 0 ? (
             <View style={styles.list}>
               {latest.map((r, i) => {
@@ -146,6 +154,12 @@ export function LeaveTabScreen() {
             </View>
           ) : null}
 
+          {holidaysQuery.isError ? (
+            <>
+              <SectionHead title="Holidays" action="See all" onAction={() => navigation.navigate('Holidays')} testID="leaveTab.holidays.all" />
+              <LoadFailed error={holidaysQuery.error} onRetry={() => void holidaysQuery.refetch()} testID="leaveTab.holidays.error" />
+            </>
+          ) : null}
           {holidays.length > 0 ? (
             <>
               <SectionHead title="Holidays" action="See all" onAction={() => navigation.navigate('Holidays')} testID="leaveTab.holidays.all" />

@@ -37,7 +37,7 @@ function renderScreen() {
   return () => invalidated.mock.calls.map(([filters]) => filters?.queryKey?.[0]);
 }
 
-const text = (id: string) => screen.getByTestId(id).props.children as number;
+const text = (id: string) => Number(screen.getByTestId(id).props.children);
 const posts = () => http.history.post.filter((r) => r.url === '/leaves/requests');
 
 async function fillForm(reason: string) {

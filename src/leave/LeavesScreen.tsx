@@ -12,6 +12,7 @@ import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { dayAmount, oneDecimal, shownBalances, totalDaysLeft } from './balances';
@@ -67,6 +68,9 @@ export function LeavesScreen() {
   const allQuery = useQuery(leaveRequestsQuery('all', year));
   const requests = requestsQuery.data ?? NO_REQUESTS;
   const totals = historyTotals(balancesQuery.data ?? NO_BALANCES, allQuery.data ?? NO_REQUESTS);
+  // A figure stands only on the answer it counts; without one it is missing, not 0.
+  const fromBalances = (n: number) => (balancesQuery.isSuccess ? n : null);
+  const fromRequests = (n: number) => (allQuery.isSuccess ? n : null);
   const types = typesQuery.data ?? [];
 
   const send = useMutation({
@@ -129,15 +133,16 @@ export function LeavesScreen() {
         <View style={styles.sheet}>
           <Text style={styles.sheetTitle}>Leave Status</Text>
           <View style={styles.tiles}>
-            <Tile label="Total Leave" value={totals.totalLeave} testID="leaves.total" />
-            <Tile label="Available" value={totals.available} testID="leaves.available" />
-            <Tile label="Applied" value={totals.applied} testID="leaves.applied" />
+            <Tile label="Total Leave" value={fromBalances(totals.totalLeave)} testID="leaves.total" />
+            <Tile label="Available" value={fromBalances(totals.available)} testID="leaves.available" />
+            <Tile label="Applied" value={fromRequests(totals.applied)} testID="leaves.applied" />
           </View>
           <View style={styles.counts}>
-            <Count label="Approved" value={totals.approved} color={colors.success} testID="leaves.count.approved" />
-            <Count label="Pending" value={totals.pending} color={colors.warning} testID="leaves.count.pending" />
-            <Count label="Rejected" value={totals.rejected} color={colors.error} testID="leaves.count.rejected" />
+            <Count label="Approved" value={fromRequests(totals.approved)} color={colors.success} testID="leaves.count.approved" />
+            <Count label="Pending" value={fromRequests(totals.pending)} color={colors.warning} testID="leaves.count.pending" />
+            <Count label="Rejected" value={fromRequests(totals.rejected)} color={colors.error} testID="leaves.count.rejected" />
           </View>
+          {balancesQuery.isError ? <LoadFailed error={balancesQuery.error} onRetry={() => void balancesQuery.refetch()} testID="leaves.balances.error" /> : null}
         </View>
 
         <View style={styles.chips}>
@@ -161,7 +166,9 @@ export function LeavesScreen() {
         {balancesQuery.isLoading && requestsQuery.isLoading ? <ActivityIndicator color={colors.primary} testID="leaves.loading" /> : null}
 
         <View style={styles.sheet} testID="leaves.history">
-          {requests.length > 0 || requestsQuery.isLoading ? (
+          {requestsQuery.isError && requests.length === 0 ? (
+            <LoadFailed error={requestsQuery.error} onRetry={() => void requestsQuery.refetch()} testID="leaves.history.error" />
+          ) : requests.length > 0 || !requestsQuery.isSuccess ? (
             requests.map((r, i) => <HistoryRow key={r.id} item={r} last={i === requests.length - 1} />)
           ) : (
             <Text style={styles.muted}>No leave requests found.</Text>
@@ -224,22 +231,22 @@ export function LeavesScreen() {
   );
 }
 
-function Tile({ label, value, testID }: { label: string; value: number; testID: string }) {
+function Tile({ label, value, testID }: { label: string; value: number | null; testID: string }) {
   return (
     <View style={styles.tile}>
       <Text style={styles.tileValue} testID={testID}>
-        {value}
+        {figureText(value)}
       </Text>
       <Text style={styles.tileLabel}>{label}</Text>
     </View>
   );
 }
 
-function Count({ label, value, color, testID }: { label: string; value: number; color: string; testID: string }) {
+function Count({ label, value, color, testID }: { label: string; value: number | null; color: string; testID: string }) {
   return (
     <View style={styles.count}>
       <Text style={[styles.countValue, { color }]} testID={testID}>
-        {value}
+        {figureText(value)}
       </Text>
       <Text style={styles.tileLabel}>{label}</Text>
     </View>

@@ -1,4 +1,5 @@
 import { apiClient, idSegment } from '../core/api/apiClient';
+import { id, listOf, maybeText, num, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 import type { HalfDayPart, RequestStatus } from './leavesApi';
 import type { RequestReply } from './requestsApi';
 
@@ -26,8 +27,11 @@ export type CompOffInput = {
 
 export const COMP_OFF_KEY = ['compOffRequests'] as const;
 
+const compOffRequest: Schema<CompOffRequest> = record({ id, workedDate: text, days: num, reason: text, status: text, reviewerRemarks: maybeText });
+
 export const compOffApi = {
-  getAll: async (params?: Record<string, unknown>): Promise<CompOffRequest[]> => (await apiClient.get<CompOffRequest[]>('/comp-off', { params })).data,
+  getAll: async (params?: Record<string, unknown>): Promise<CompOffRequest[]> =>
+    readAnswer(listOf(compOffRequest), (await apiClient.get<unknown>('/comp-off', { params })).data),
 
   /** Fields go in the server's order; the ones a caller leaves out stay out. */
   create: async (input: CompOffInput): Promise<RequestReply> => {
@@ -36,8 +40,8 @@ export const compOffApi = {
     if (input.workKind !== undefined) body.workKind = input.workKind;
     if (input.startTime !== undefined) body.startTime = input.startTime;
     if (input.endTime !== undefined) body.endTime = input.endTime;
-    return (await apiClient.post<RequestReply>('/comp-off', body)).data;
+    return readSendReply((await apiClient.post<unknown>('/comp-off', body)).data);
   },
 
-  cancel: async (id: number | string): Promise<RequestReply> => (await apiClient.post<RequestReply>(`/comp-off/${idSegment(id)}/cancel`)).data,
+  cancel: async (requestId: number | string): Promise<RequestReply> => readSendReply((await apiClient.post<unknown>(`/comp-off/${idSegment(requestId)}/cancel`)).data),
 };

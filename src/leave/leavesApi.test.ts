@@ -18,8 +18,8 @@ describe('leavesApi reads', () => {
     ['the team’s approved leave', () => leavesApi.getMyTeamRequests(), '/leaves/my-team/requests', { status: 'Approved', pageSize: 200, page: 1 }],
     ['a later page of it', () => leavesApi.getMyTeamRequests(3), '/leaves/my-team/requests', { status: 'Approved', pageSize: 200, page: 3 }],
   ])('%s', async (_name, call, path, params) => {
-    http.onGet(path).reply(200, [{ id: 1 }]);
-    await expect(call()).resolves.toEqual([{ id: 1 }]);
+    http.onGet(path).reply(200, []);
+    await expect(call()).resolves.toEqual([]);
     const sent = lastGet();
     // Undefined parameters are dropped from the URL, so compare only the defined ones.
     const defined = Object.fromEntries(Object.entries(sent.params as Record<string, unknown>).filter(([, v]) => v !== undefined));

@@ -1,4 +1,7 @@
+import * as v from 'valibot';
+
 import { apiClient, idSegment } from '../core/api/apiClient';
+import { amount, listOf, maybe, maybeText, num, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 
 /** A day amount as the server sends it; halves occur and some servers send numeric texts. */
 export type DayAmount = number | string | null | undefined;
@@ -56,21 +59,57 @@ const TEAM_LEAVE_PAGE_SIZE = 200;
 /** 10000 requests at most, so a server that ignores paging cannot keep the loop going. */
 const TEAM_LEAVE_MAX_PAGES = 50;
 
+const leaveType: Schema<LeaveType> = record({ id: num, name: text });
+
+const dayAmount = maybe(amount);
+const leaveBalance: Schema<LeaveBalance> = record({
+  leaveTypeId: num,
+  leaveTypeName: text,
+  entitled: dayAmount,
+  carryOver: dayAmount,
+  used: dayAmount,
+  available: dayAmount,
+  remaining: dayAmount,
+  pending: dayAmount,
+  isLifeEvent: orAbsent(v.boolean()),
+});
+
+// Statuses outside the known four still show as they come.
+const status = text as Schema<RequestStatus>;
+const leaveRequest: Schema<LeaveRequestItem> = record({
+  id: num,
+  leaveTypeName: text,
+  employeeId: orAbsent(num),
+  employeeName: orAbsent(text),
+  startDate: text,
+  endDate: orAbsent(text),
+  totalDays: num,
+  status,
+  pendingWith: maybeText,
+  pendingStep: maybeText,
+  reason: maybeText,
+  approverName: maybeText,
+  approvedByName: maybeText,
+});
+
+const get = async <T>(schema: Schema<T>, path: string, params: Record<string, unknown>): Promise<T> =>
+  readAnswer(schema, (await apiClient.get<unknown>(path, { params })).data);
+
 export const leavesApi = {
-  getTypes: async (): Promise<LeaveType[]> => (await apiClient.get<LeaveType[]>('/leaves/types', { params: { applicable: true } })).data,
+  getTypes: async (): Promise<LeaveType[]> => get(listOf(leaveType), '/leaves/types', { applicable: true }),
 
   getBalances: async (params: { year: number; employeeId: number }): Promise<LeaveBalance[]> =>
-    (await apiClient.get<LeaveBalance[]>('/leaves/balances', { params: { year: params.year, employeeId: params.employeeId } })).data,
+    get(listOf(leaveBalance), '/leaves/balances', { year: params.year, employeeId: params.employeeId }),
 
   getRequests: async ({ status, year, pageSize }: LeaveRequestsQuery): Promise<LeaveRequestItem[]> =>
-    (await apiClient.get<LeaveRequestItem[]>('/leaves/requests', { params: { status, year, pageSize } })).data,
+    get(listOf(leaveRequest), '/leaves/requests', { status, year, pageSize }),
 
   getMyTeamBalances: async (params: { employeeId: number; year: number }): Promise<LeaveBalance[]> =>
-    (await apiClient.get<LeaveBalance[]>('/leaves/my-team/balances', { params: { employeeId: params.employeeId, year: params.year } })).data,
+    get(listOf(leaveBalance), '/leaves/my-team/balances', { employeeId: params.employeeId, year: params.year }),
 
   /** One page of the team's approved leave; pages count from 1. */
   getMyTeamRequests: async (page = 1): Promise<LeaveRequestItem[]> =>
-    (await apiClient.get<LeaveRequestItem[]>('/leaves/my-team/requests', { params: { status: 'Approved', pageSize: TEAM_LEAVE_PAGE_SIZE, page } })).data,
+    get(listOf(leaveRequest), '/leaves/my-team/requests', { status: 'Approved', pageSize: TEAM_LEAVE_PAGE_SIZE, page }),
 
   /**
    * Every page of the team's approved leave. The endpoint has no date filter and no known order, so a
@@ -92,12 +131,12 @@ export const leavesApi = {
   createRequest: async (input: LeaveRequestInput): Promise<LeaveReply> => {
     const body: LeaveRequestInput = { leaveTypeId: input.leaveTypeId, startDate: input.startDate, endDate: input.endDate, reason: input.reason };
     if (input.halfDayPart !== undefined) body.halfDayPart = input.halfDayPart;
-    return (await apiClient.post<LeaveReply>('/leaves/requests', body)).data;
+    return readSendReply((await apiClient.post<unknown>('/leaves/requests', body)).data);
   },
 
   approve: async (id: number | string, body?: DecisionBody): Promise<LeaveReply> =>
-    (await apiClient.put<LeaveReply>(`/leaves/requests/${idSegment(id)}/approve`, body ?? {})).data,
+    readSendReply((await apiClient.put<unknown>(`/leaves/requests/${idSegment(id)}/approve`, body ?? {})).data),
 
   reject: async (id: number | string, body: { remarks: string }): Promise<LeaveReply> =>
-    (await apiClient.put<LeaveReply>(`/leaves/requests/${idSegment(id)}/reject`, body)).data,
+    readSendReply((await apiClient.put<unknown>(`/leaves/requests/${idSegment(id)}/reject`, body)).data),
 };

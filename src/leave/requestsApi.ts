@@ -1,4 +1,5 @@
 import { apiClient, idSegment } from '../core/api/apiClient';
+import { id, listOf, maybe, maybeText, num, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 import type { CorrectionType } from '../core/navigation/routes';
 import type { HalfDayPart, RequestStatus } from './leavesApi';
 
@@ -56,11 +57,25 @@ export type GeneralRequestInput = { subject: string; category: GeneralRequestCat
 /** What creates and cancels answer; callers read only the message. */
 export type RequestReply = { message?: string | null } | null | undefined;
 
-const post = async (path: string, body?: unknown): Promise<RequestReply> => (await apiClient.post<RequestReply>(path, body)).data;
+const post = async (path: string, body?: unknown): Promise<RequestReply> => readSendReply((await apiClient.post<unknown>(path, body)).data);
+
+const myRequest: Schema<MyRequestItem> = record({
+  id,
+  requestType: text,
+  status: text,
+  subType: maybeText,
+  startDate: text,
+  endDate: maybeText,
+  totalDays: num,
+  halfDayPart: maybe(text) as Schema<HalfDayPart>,
+  purpose: maybeText,
+  createdAt: orAbsent(text),
+  reviewerRemarks: maybeText,
+});
 
 export const myRequestsApi = {
   getAll: async (params: { year: number | string }): Promise<MyRequestItem[]> =>
-    (await apiClient.get<MyRequestItem[]>('/my-requests', { params: { year: params.year } })).data,
+    readAnswer(listOf(myRequest), (await apiClient.get<unknown>('/my-requests', { params: { year: params.year } })).data),
 };
 
 export const wfhApi = {

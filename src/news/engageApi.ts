@@ -1,4 +1,7 @@
+import * as v from 'valibot';
+
 import { apiClient } from '../core/api/apiClient';
+import { id, listOf, num, readData, record, text, textOrNull, type Schema } from '../core/api/answers';
 
 export type AnnouncementId = number | string;
 
@@ -21,13 +24,25 @@ export type EngageFeed = {
   pendingAcknowledgments: number;
 };
 
-type Envelope<T> = { data: T };
-
 export const ENGAGE_FEED_KEY = ['engage-feed'] as const;
+
+const flag = v.fallback(v.boolean(), false);
+const announcement: Schema<Announcement> = record({
+  id,
+  title: text,
+  bodyHtml: textOrNull,
+  category: textOrNull,
+  isPinned: flag,
+  publishAt: text,
+  isRead: flag,
+  requiresAcknowledgment: flag,
+  isAcknowledged: flag,
+});
+const feed: Schema<EngageFeed> = record({ announcements: listOf(announcement), pendingAcknowledgments: num });
 
 export const engageApi = {
   async feed(): Promise<EngageFeed> {
-    return (await apiClient.get<Envelope<EngageFeed>>('/v1/engage/feed')).data.data;
+    return readData(feed, (await apiClient.get<unknown>('/v1/engage/feed')).data);
   },
   async read(id: AnnouncementId, acknowledge = false): Promise<void> {
     await apiClient.post(`/v1/engage/announcements/${encodeURIComponent(String(id))}/read`, { acknowledge });

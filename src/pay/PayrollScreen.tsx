@@ -11,6 +11,7 @@ import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { decimalsToShow, formatMoney } from '../core/ui/money';
 import { statusWords } from '../core/ui/statusWords';
 import { PayGate } from './PayGate';
@@ -25,6 +26,10 @@ export function takeHomeSubline(slip: SalarySlip): string {
   return slip.paymentReference ? `${when} · Ref ${slip.paymentReference}` : when;
 }
 
+/** An amount the slip really carries: a finite number or a numeric text. */
+const hasAmount = (value: unknown) =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
+
 export function Payslips() {
   const currency = useAuthStore((s) => s.session?.currencyCode);
   const bottom = useBottomBarSpace();
@@ -35,7 +40,8 @@ export function Payslips() {
   const shown = slips.find((s) => s.payrollPeriodId === chosenId) ?? slips[0];
   // The take-home figure shows its paise when it has them, as the payslip below does; the months
   // listed share one writing, so their figures line up.
-  const money = (value: unknown) => formatMoney(amountOf(value), currency, { decimals: decimalsToShow([value]) });
+  // A take-home the slip does not carry is missing, not 0.
+  const money = (value: unknown) => (hasAmount(value) ? formatMoney(amountOf(value), currency, { decimals: decimalsToShow([value]) }) : MISSING_FIGURE);
   const listDecimals = decimalsToShow(slips.map((slip) => slip.netPay));
 
   return (
@@ -59,6 +65,10 @@ export function Payslips() {
       <View style={styles.body}>
         {query.isPending ? (
           <ActivityIndicator color={colors.primary} />
+        ) : query.isError && !shown ? (
+          <Card>
+            <LoadFailed error={query.error} onRetry={() => void query.refetch()} testID="payroll.error" />
+          </Card>
         ) : shown ? (
           <>
             <PayslipDocument slip={shown} />
@@ -81,7 +91,7 @@ export function Payslips() {
                     >
                       <Text style={[styles.rowMonth, selected && styles.rowMonthShown]}>{slipMonth(slip)}</Text>
                       {slip.paymentStatus !== 'Paid' ? <Badge label={statusWords(slip.paymentStatus)} variant="warning" /> : null}
-                      <Text style={styles.rowAmount}>{formatMoney(amountOf(slip.netPay), currency, { decimals: listDecimals })}</Text>
+                      <Text style={styles.rowAmount}>{hasAmount(slip.netPay) ? formatMoney(amountOf(slip.netPay), currency, { decimals: listDecimals }) : MISSING_FIGURE}</Text>
                       <Feather name={selected ? 'check' : 'chevron-right'} size={18} color={selected ? colors.primary : colors.muted} />
                     </Pressable>
                   );

@@ -28,8 +28,9 @@ describe('expense reads', () => {
     ['a status filter', { status: 'Paid' }, { scope: 'self', status: 'Paid' }],
     ['a scope field replaces the first', { scope: 'team' }, { scope: 'team' }],
   ])('getClaims: %s', async (_name, filters, params) => {
-    http.onGet('/v1/expenses/claims').reply(200, [{ id: 1 }]);
-    await expect(expensesApi.getClaims(filters)).resolves.toEqual([{ id: 1 }]);
+    const claim = { id: 1, title: 'Taxi', status: 'Draft', itemCount: 1, createdAt: '2026-12-01', totalAmount: 450, hasPolicyViolations: false, violationCount: 0 };
+    http.onGet('/v1/expenses/claims').reply(200, [claim, { id: 2 }]);
+    await expect(expensesApi.getClaims(filters)).resolves.toEqual([claim]);
     expect(http.history.get[0].params).toEqual(params);
   });
 });

@@ -1,4 +1,7 @@
+import * as v from 'valibot';
+
 import { apiClient } from '../core/api/apiClient';
+import { listOf, maybe, maybeNum, maybeText, num, orAbsent, readAnswer, record, text, type Schema } from '../core/api/answers';
 import { API_BASE_URL } from '../core/api/config';
 import { getValidAccessToken } from '../core/session/refresh';
 import { appendFile } from '../platform/formFile';
@@ -105,18 +108,56 @@ function parseBody(text: string): unknown {
   }
 }
 
+const line: Schema<ExpenseLine> = record({
+  id: num,
+  description: v.fallback(text, ''),
+  categoryName: maybeText,
+  expenseDate: maybeText,
+  amount: num,
+  amountInBaseCurrency: maybeNum,
+  receipts: maybe(v.array(v.unknown())),
+  violationSeverity: maybeText,
+  violations: maybe(listOf(record({ message: maybeText }))),
+});
+
+const claim: Schema<ExpenseClaim> = record({
+  id: num,
+  claimNumber: maybeText,
+  title: text,
+  status: text,
+  itemCount: num,
+  createdAt: text,
+  totalAmount: num,
+  reimbursableAmount: maybeNum,
+  hasPolicyViolations: v.boolean(),
+  violationCount: num,
+  violationSeverity: maybeText,
+  notes: maybeText,
+  advanceAdjustment: maybeNum,
+  netAfterAdvance: maybeNum,
+  returnReason: maybeText,
+  rejectionReason: maybeText,
+  lines: orAbsent(listOf(line)),
+});
+
+// After a create or submit only the claim's id and lines are read.
+const changedClaim = record({ id: num, lines: orAbsent(listOf(record({ id: num }))) }) as unknown as Schema<ExpenseClaim>;
+
+const category: Schema<ExpenseCategory> = record({ id: num, name: text, code: maybeText, categoryKind: v.fallback(text, ''), requiresReceipt: v.fallback(v.boolean(), false) });
+
+const claimPath = (id: number) => `${PREFIX}/claims/${encodeURIComponent(String(id))}`;
+
 export const expensesApi = {
   getClaims: async (filters: Record<string, unknown> = {}): Promise<ExpenseClaim[]> =>
-    (await apiClient.get<ExpenseClaim[]>(`${PREFIX}/claims`, { params: { scope: 'self', ...filters } })).data,
+    readAnswer(listOf(claim), (await apiClient.get<unknown>(`${PREFIX}/claims`, { params: { scope: 'self', ...filters } })).data),
 
-  getClaim: async (id: number): Promise<ExpenseClaim> => (await apiClient.get<ExpenseClaim>(`${PREFIX}/claims/${encodeURIComponent(String(id))}`)).data,
+  getClaim: async (id: number): Promise<ExpenseClaim> => readAnswer(claim, (await apiClient.get<unknown>(claimPath(id))).data),
 
-  getCategories: async (): Promise<ExpenseCategory[]> => (await apiClient.get<ExpenseCategory[]>(`${PREFIX}/categories`)).data,
+  getCategories: async (): Promise<ExpenseCategory[]> => readAnswer(listOf(category), (await apiClient.get<unknown>(`${PREFIX}/categories`)).data),
 
-  createClaim: async (input: ExpenseClaimInput): Promise<ExpenseClaim> => (await apiClient.post<ExpenseClaim>(`${PREFIX}/claims`, input)).data,
+  createClaim: async (input: ExpenseClaimInput): Promise<ExpenseClaim> => readAnswer(changedClaim, (await apiClient.post<unknown>(`${PREFIX}/claims`, input)).data),
 
-  submitClaim: async (id: number): Promise<ExpenseClaim> =>
-    (await apiClient.post<ExpenseClaim>(`${PREFIX}/claims/${encodeURIComponent(String(id))}/submit`)).data,
+  submitClaim: async (id: number): Promise<ExpenseClaim> => readAnswer(changedClaim, (await apiClient.post<unknown>(`${claimPath(id)}/submit`)).data),
 
   /** A multipart upload outside the shared client: no time-out, no retry, no renewal on 401. */
   uploadReceipt: async (claimId: number, uri: string, itemId: number | null): Promise<unknown> => {

@@ -115,14 +115,21 @@ describe('PayrollScreen', () => {
     expect(await screen.findByText(new RegExp(`^${start}( .+)? · Ref UTR9$`))).toBeTruthy();
   });
 
-  it.each([
-    ['an empty list', (h: MockAdapter) => h.onGet('/reports/my-salary-slips').reply(200, [])],
-    ['a failed load', (h: MockAdapter) => h.onGet('/reports/my-salary-slips').reply(500)],
-  ])('shows the empty card for %s, without a message', async (_name, arrange) => {
-    arrange(http);
+  it('shows the empty card for an empty list, without a message', async () => {
+    http.onGet('/reports/my-salary-slips').reply(200, []);
     renderWithClient(<PayrollScreen />);
     expect(await screen.findByText('Nothing here yet. Your pay slips appear as soon as finance publishes them.')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  // A failed load used to show the empty card too, as if no slip had been published.
+  it('shows a failed load as its error with a retry, not as no slips', async () => {
+    http.onGet('/reports/my-salary-slips').replyOnce(500).onGet('/reports/my-salary-slips').reply(200, [slip(5, '2026-11')]);
+    renderWithClient(<PayrollScreen />);
+    expect(await screen.findByTestId('payroll.error')).toBeTruthy();
+    expect(screen.queryByText('Nothing here yet. Your pay slips appear as soon as finance publishes them.')).toBeNull();
+    fireEvent.press(screen.getByTestId('payroll.error.retry'));
+    expect(await screen.findByTestId('payroll.takeHome')).toBeTruthy();
   });
 
   it('uses the period name where the start gives no month', async () => {

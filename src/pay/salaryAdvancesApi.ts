@@ -1,4 +1,5 @@
 import { apiClient } from '../core/api/apiClient';
+import { listOf, maybeText, num, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 
 export type SalaryAdvanceRecord = {
   id: number;
@@ -14,9 +15,19 @@ export type SalaryAdvanceInput = { amount: number; reason: string; installments:
 
 export const INSTALLMENT_CHOICES = [1, 2, 3, 6] as const;
 
+const advance: Schema<SalaryAdvanceRecord> = record({
+  id: num,
+  employeeId: num,
+  amount: num,
+  requestedDate: text,
+  installments: num,
+  status: text,
+  approverRemarks: maybeText,
+});
+
 export const salaryAdvancesApi = {
-  list: async (): Promise<SalaryAdvanceRecord[]> => (await apiClient.get<SalaryAdvanceRecord[]>('/salary-advances')).data,
-  create: async (input: SalaryAdvanceInput): Promise<unknown> => (await apiClient.post('/salary-advances', input)).data,
+  list: async (): Promise<SalaryAdvanceRecord[]> => readAnswer(listOf(advance), (await apiClient.get<unknown>('/salary-advances')).data),
+  create: async (input: SalaryAdvanceInput): Promise<unknown> => readSendReply((await apiClient.post<unknown>('/salary-advances', input)).data),
   cancel: async (id: number): Promise<void> => {
     await apiClient.put(`/salary-advances/${encodeURIComponent(String(id))}/cancel`);
   },

@@ -1,4 +1,5 @@
 import { apiClient } from '../core/api/apiClient';
+import { id, listOf, num, readData, record, text, textOrNull, type Schema } from '../core/api/answers';
 
 export type PersonId = number | string;
 
@@ -23,7 +24,7 @@ export type IdCardDetails = {
   positionName: string | null;
   departmentName: string | null;
   employeeNo: string;
-  hireDate: string;
+  hireDate: string | null;
   branchName: string | null;
 };
 
@@ -34,21 +35,49 @@ export type Contact = {
 
 export type ContactList = { reportingLine: Contact[]; hr: Contact[] };
 
-type Envelope<T> = { data: T };
-
 export const ID_CARD_KEY = ['id-card'] as const;
 export const MY_CONTACTS_KEY = ['my-contacts'] as const;
 export const PEOPLE_KEY = 'people';
 
+const person: Schema<PersonSummary> = record({
+  id,
+  fullName: text,
+  photoUrl: textOrNull,
+  positionName: textOrNull,
+  departmentName: textOrNull,
+  branchName: textOrNull,
+  email: textOrNull,
+});
+const page: Schema<PeoplePage> = record({ items: listOf(person), total: num });
+
+const idCard: Schema<IdCardDetails> = record({
+  token: text,
+  expiresAt: textOrNull,
+  photoUrl: textOrNull,
+  companyName: text,
+  fullName: text,
+  positionName: textOrNull,
+  departmentName: textOrNull,
+  employeeNo: text,
+  hireDate: textOrNull,
+  branchName: textOrNull,
+});
+
+const contact: Schema<Contact> = record({
+  relation: text,
+  person: record({ id, fullName: text, photoUrl: textOrNull, positionName: textOrNull, departmentName: textOrNull, email: textOrNull }),
+});
+const contacts: Schema<ContactList> = record({ reportingLine: listOf(contact), hr: listOf(contact) });
+
 export const peopleApi = {
-  async search(term?: string | null, page = 1, pageSize = 30): Promise<PeoplePage> {
-    const params = { ...(term ? { search: term } : {}), page, pageSize };
-    return (await apiClient.get<Envelope<PeoplePage>>('/v1/people', { params })).data.data;
+  async search(term?: string | null, pageNo = 1, pageSize = 30): Promise<PeoplePage> {
+    const params = { ...(term ? { search: term } : {}), page: pageNo, pageSize };
+    return readData(page, (await apiClient.get<unknown>('/v1/people', { params })).data);
   },
   async myIdCard(): Promise<IdCardDetails> {
-    return (await apiClient.get<Envelope<IdCardDetails>>('/v1/people/me/id-card')).data.data;
+    return readData(idCard, (await apiClient.get<unknown>('/v1/people/me/id-card')).data);
   },
   async myContacts(): Promise<ContactList> {
-    return (await apiClient.get<Envelope<ContactList>>('/v1/people/me/contacts')).data.data;
+    return readData(contacts, (await apiClient.get<unknown>('/v1/people/me/contacts')).data);
   },
 };

@@ -69,13 +69,15 @@ describe('TodoCard', () => {
     expect(screen.queryByTestId('todo.total')).toBeNull();
   });
 
-  it('with a failed summary, the review row shows without the error line and opens the review', async () => {
+  // The rows that loaded used to show alone under a short total; the failed part is now said and the total left out.
+  it('with a failed summary, the review row shows with the error line and no total, and opens the review', async () => {
     http.onGet('/performance-reviews/me').reply(200, [{ id: 42, status: 'SelfInProgress', cycleName: 'Q1' }]);
     http.onGet('/me/action-center').reply(500);
     renderCard();
     await waitFor(() => expect(screen.getByTestId('todo.row.review-self')).toBeTruthy());
     await waitFor(() => expect(http.history.get.filter((r) => r.url === '/me/action-center')).toHaveLength(2));
-    expect(screen.queryByTestId('todo.error')).toBeNull();
+    expect(screen.getByTestId('todo.error')).toBeTruthy();
+    expect(screen.queryByTestId('todo.total')).toBeNull();
     fireEvent.press(screen.getByTestId('todo.row.review-self'));
     expect(navigate).toHaveBeenCalledWith('ReviewForm', { reviewId: 42 });
   });

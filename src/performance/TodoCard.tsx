@@ -14,7 +14,7 @@ import { webUrl } from '../core/ui/webLinks';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ACTION_CENTER_KEY, actionCenterApi } from './actionCenterApi';
 import { buildTodo, todoTotal, type TodoTarget } from './todoRows';
-import { useReviewTodo } from './useReviewTodo';
+import { useReviewTodoState } from './useReviewTodo';
 
 export type TodoCardProps = {
   approvals: PendingApproval[];
@@ -36,11 +36,13 @@ function openWeb(path: string) {
 export function TodoCard({ approvals, onOpenApprovals }: TodoCardProps) {
   const navigation = useNavigation<AppNavigation>();
   const summary = useQuery({ queryKey: ACTION_CENTER_KEY, queryFn: actionCenterApi.get, staleTime: 60000, retry: 1 });
-  const reviews = useReviewTodo();
-  const rows = buildTodo(approvals, summary.data ?? null, reviews);
-  const total = todoTotal(rows);
+  const reviews = useReviewTodoState();
+  const rows = buildTodo(approvals, summary.data ?? null, reviews.counts);
+  // A part that could not be read leaves its rows out, so the total would be short: it is not shown.
+  const partFailed = summary.isError || reviews.failed;
+  const total = partFailed ? 0 : todoTotal(rows);
 
-  if (rows.length === 0 && !summary.isError) return null;
+  if (rows.length === 0 && !partFailed) return null;
 
   const open = (target: TodoTarget) => {
     if (target.kind === 'web') return openWeb(target.path);
@@ -63,7 +65,7 @@ export function TodoCard({ approvals, onOpenApprovals }: TodoCardProps) {
           </View>
         ) : null}
       </View>
-      {rows.length === 0 ? (
+      {partFailed ? (
         <Text style={styles.error} testID="todo.error">
           Could not load what needs you. Pull down to try again.
         </Text>

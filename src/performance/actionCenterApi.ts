@@ -1,4 +1,7 @@
+import * as v from 'valibot';
+
 import { apiClient } from '../core/api/apiClient';
+import { listOf, maybe, maybeNum, maybeText, readAnswer, record, type Schema } from '../core/api/answers';
 
 export type ActionCenterItem = { type?: string | null; title?: string | null; link?: string | null };
 
@@ -14,6 +17,23 @@ export type ActionCenterSummary = {
 
 export const ACTION_CENTER_KEY = ['action-center'] as const;
 
+const item: Schema<ActionCenterItem> = record({ type: maybeText, title: maybeText, link: maybeText });
+
+const COUNTS = ['policiesPending', 'trainingsPending', 'documentsPending', 'assetsToConfirm', 'assetsOverdue'] as const;
+
+// A record that names none of the counts is no summary: read as one, it would say nothing waits.
+const summary: Schema<ActionCenterSummary> = v.pipe(
+  record({
+    policiesPending: maybeNum,
+    trainingsPending: maybeNum,
+    documentsPending: maybeNum,
+    assetsToConfirm: maybeNum,
+    assetsOverdue: maybeNum,
+    items: maybe(listOf(item)),
+  }),
+  v.check((answer) => COUNTS.some((name) => typeof answer[name] === 'number') || Array.isArray(answer.items)),
+);
+
 export const actionCenterApi = {
-  get: async (): Promise<ActionCenterSummary> => (await apiClient.get<ActionCenterSummary>('/me/action-center')).data,
+  get: async (): Promise<ActionCenterSummary> => readAnswer(summary, (await apiClient.get<unknown>('/me/action-center')).data),
 };

@@ -1,6 +1,7 @@
 import { apiClient } from '../core/api/apiClient';
+import { listOf, maybe, maybeNum, maybeText, num, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 import type { ReviewRatingInput, ReviewRecord, SignOffInput } from './reviewRecord';
-import type { ReviewListItem } from './reviewStatus';
+import type { ReviewListItem, ReviewStatus } from './reviewStatus';
 
 export const MY_REVIEWS_KEY = ['my-performance-reviews'] as const;
 /** First element of the manager's list keys; the one-element key invalidates both segments. */
@@ -10,21 +11,60 @@ export const reviewKey = (id: number) => ['performance-review', Number(id)] as c
 /** An answer of a submit or a sign-off: only its message is read. */
 export type ReviewActionAnswer = { message?: string | null };
 
+const reviewStatus = text as Schema<ReviewStatus>;
+
+const listItem: Schema<ReviewListItem> = record({
+  id: num,
+  status: reviewStatus,
+  cycleName: text,
+  periodFrom: maybeText,
+  periodTo: maybeText,
+  selfAssessmentDueDate: maybeText,
+  managerReviewDueDate: maybeText,
+  lockedAt: maybeText,
+  managerSubmittedAt: maybeText,
+  selfWeightedScore: maybeNum,
+  managerWeightedScore: maybeNum,
+  bandName: maybeText,
+  calibratedBandName: maybeText,
+  employeeName: orAbsent(text),
+  employeeNo: maybeText,
+  designationSnapshot: maybeText,
+  reportingManagerNameSnapshot: maybeText,
+});
+
+// The form reads the scalar members as optional itself; lists and parts must hold records.
+const part = maybe(record({}));
+const parts = maybe(listOf(record({})));
+const category = record({ categoryCode: text, parameters: maybe(listOf(record({ parameterId: num }))) });
+const review = record({
+  id: num,
+  employee: part,
+  scores: part,
+  attendanceEvidence: part,
+  decision: part,
+  categories: maybe(listOf(category)),
+  goals: parts,
+  trainingPlans: parts,
+  notes: parts,
+  signOffs: parts,
+}) as unknown as Schema<ReviewRecord>;
+
 const path = (id: number) => `/performance-reviews/${encodeURIComponent(String(id))}`;
 
 export const performanceApi = {
-  mine: async (): Promise<ReviewListItem[]> => (await apiClient.get<ReviewListItem[]>('/performance-reviews/me')).data,
+  mine: async (): Promise<ReviewListItem[]> => readAnswer(listOf(listItem), (await apiClient.get<unknown>('/performance-reviews/me')).data),
   team: async (pendingOnly: boolean): Promise<ReviewListItem[]> =>
-    (await apiClient.get<ReviewListItem[]>('/performance-reviews/me/team', { params: { pendingOnly: pendingOnly ? 'true' : 'false' } })).data,
-  get: async (id: number): Promise<ReviewRecord> => (await apiClient.get<ReviewRecord>(path(id))).data,
+    readAnswer(listOf(listItem), (await apiClient.get<unknown>('/performance-reviews/me/team', { params: { pendingOnly: pendingOnly ? 'true' : 'false' } })).data),
+  get: async (id: number): Promise<ReviewRecord> => readAnswer(review, (await apiClient.get<unknown>(path(id))).data),
   saveSelf: async (id: number, ratings: ReviewRatingInput[]): Promise<unknown> =>
     (await apiClient.put(`${path(id)}/self-assessment`, { ratings })).data,
-  submitSelf: async (id: number): Promise<ReviewActionAnswer> => (await apiClient.post<ReviewActionAnswer>(`${path(id)}/submit-self`)).data,
+  submitSelf: async (id: number): Promise<ReviewActionAnswer> => readSendReply((await apiClient.post<unknown>(`${path(id)}/submit-self`)).data),
   saveManager: async (id: number, ratings: ReviewRatingInput[], managerOverallComments: string | null): Promise<unknown> =>
     (await apiClient.put(`${path(id)}/manager-assessment`, { ratings, managerOverallComments })).data,
-  submitManager: async (id: number): Promise<ReviewActionAnswer> => (await apiClient.post<ReviewActionAnswer>(`${path(id)}/submit-manager`)).data,
+  submitManager: async (id: number): Promise<ReviewActionAnswer> => readSendReply((await apiClient.post<unknown>(`${path(id)}/submit-manager`)).data),
   saveEmployeeComments: async (id: number, employeeComments: string | null): Promise<unknown> =>
     (await apiClient.put(`${path(id)}/employee-comments`, { employeeComments })).data,
   signOff: async (id: number, body: SignOffInput): Promise<ReviewActionAnswer> =>
-    (await apiClient.post<ReviewActionAnswer>(`${path(id)}/sign-off`, body)).data,
+    readSendReply((await apiClient.post<unknown>(`${path(id)}/sign-off`, body)).data),
 };

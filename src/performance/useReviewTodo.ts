@@ -9,8 +9,15 @@ import { reviewTodoCounts, type ReviewTodoCounts } from './reviewStatus';
 export const TEAM_PENDING_KEY = [TEAM_REVIEWS_KEY, 'pending'] as const;
 const STALE_MS = 60000;
 
+export type ReviewTodoState = { counts: ReviewTodoCounts | null; failed: boolean };
+
 /** What waits on the user in reviews; null while nothing is known. */
 export function useReviewTodo(): ReviewTodoCounts | null {
+  return useReviewTodoState().counts;
+}
+
+/** The review counts, and whether a list they need could not be read (its rows are then missing, not none). */
+export function useReviewTodoState(): ReviewTodoState {
   const session = useAuthStore((s) => s.session);
   const { hasPermission } = usePermissions();
   const reviewsCount = !!session && hasModule(session, MODULES.performance) && session.employeeId != null;
@@ -27,6 +34,7 @@ export function useReviewTodo(): ReviewTodoCounts | null {
 
   const mineData = reviewsCount ? mine.data : undefined;
   const teamData = managerWanted ? team.data : undefined;
-  if (!reviewsCount || (mineData === undefined && teamData === undefined)) return null;
-  return reviewTodoCounts(mineData ?? [], teamData ?? []);
+  const failed = (reviewsCount && mine.isError) || (managerWanted && team.isError);
+  if (!reviewsCount || (mineData === undefined && teamData === undefined)) return { counts: null, failed };
+  return { counts: reviewTodoCounts(mineData ?? [], teamData ?? []), failed };
 }

@@ -23,7 +23,9 @@ const ALL = ['module.payroll', 'module.expenses', 'module.engage', 'module.helpd
 const session = (patch: Partial<Session> = {}) =>
   ({ userId: 1, companyId: 1, employeeId: 101, fullName: 'Asha Rao', username: 'asha', role: 'Employee', isSuperAdmin: false, companyName: 'Demo Industries', workType: 'Office', currencyCode: 'INR', enabledModules: ALL, ...patch }) as Session;
 
-async function renderMe(s: Session, card: object = { positionName: 'Associate', departmentName: 'Operations', photoUrl: null }) {
+const CARD = { token: 'tok', expiresAt: null, companyName: 'Demo Industries', fullName: 'Asha Rao', employeeNo: 'E1101', hireDate: '2021-03-15', branchName: null };
+
+async function renderMe(s: Session, card: object = { ...CARD, positionName: 'Associate', departmentName: 'Operations', photoUrl: null }) {
   act(() => useAuthStore.setState({ session: s }));
   http.onGet('/v1/people/me/id-card').reply(200, { data: card });
   renderWithClient(<MeScreen />);

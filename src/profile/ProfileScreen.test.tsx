@@ -42,11 +42,17 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(hasAcceptedLocationDisclosure).mockResolvedValue(false);
   jest.mocked(acceptLocationDisclosure).mockResolvedValue(undefined);
-  http.onGet('/leaves/balances').reply(200, [{ available: 10.5 }, { remaining: 2, isLifeEvent: true }]);
-  http.onGet('/leaves/requests').reply(200, [{ id: 1 }, { id: 2 }]);
-  http.onGet('/attendance').reply(200, [{ status: 'Present' }, { status: 'Late' }, { status: 'Present' }]);
+  http.onGet('/leaves/balances').reply(200, [
+    { leaveTypeId: 1, leaveTypeName: 'Casual', available: 10.5 },
+    { leaveTypeId: 2, leaveTypeName: 'Marriage', remaining: 2, isLifeEvent: true },
+  ]);
+  const request = (id: number) => ({ id, leaveTypeName: 'Casual', startDate: '2026-12-01', totalDays: 1, status: 'Pending' });
+  http.onGet('/leaves/requests').reply(200, [request(1), request(2)]);
+  const day = (id: number, status: string) => ({ id, employeeId: 101, date: `2026-12-0${id}`, status });
+  http.onGet('/attendance').reply(200, [day(1, 'Present'), day(2, 'Late'), day(3, 'Present')]);
   http.onGet('/employees/101').reply(200, { employmentType: 'Full Time', hireDate: '2021-03-15', bankAccountNo: '1234567890', professionalTax: 200, isActive: true });
-  http.onGet('/workflows/pending').reply(200, [{ referenceType: 'LeaveRequest' }, { referenceType: 'WFHRequest' }, { referenceType: 'LeaveRequest' }]);
+  const pending = (instanceId: number, referenceType: string) => ({ instanceId, referenceType, referenceId: instanceId, requestedByName: 'Sam', createdAt: '2026-12-01' });
+  http.onGet('/workflows/pending').reply(200, [pending(1, 'LeaveRequest'), pending(2, 'WFHRequest'), pending(3, 'LeaveRequest')]);
 });
 
 describe('ProfileScreen', () => {

@@ -1,4 +1,5 @@
 import { apiClient } from '../core/api/apiClient';
+import { maybe, orNull, readAnswer, record, text } from '../core/api/answers';
 import { API_BASE_URL } from '../core/api/config';
 import { getValidAccessToken } from '../core/session/refresh';
 import { appendFile } from '../platform/formFile';
@@ -26,6 +27,9 @@ async function readJson(res: Response): Promise<unknown> {
   }
 }
 
+// The photo is saved with the 2xx; an answer without its address only leaves the old one shown.
+const saved = orNull(record({ data: maybe(record({ photoUrl: maybe(text) })) }));
+
 export const profilePhotoApi = {
   /** The new photo's address, or null; every failure is an Error with a text to show. */
   async upload(photo: PhotoUpload): Promise<string | null> {
@@ -42,8 +46,7 @@ export const profilePhotoApi = {
     }
     const body = await readJson(res);
     if (res.status >= 200 && res.status <= 299) {
-      const url = body && typeof body === 'object' ? (body as { data?: { photoUrl?: unknown } | null }).data?.photoUrl : undefined;
-      return typeof url === 'string' ? url : null;
+      return readAnswer(saved, body)?.data?.photoUrl ?? null;
     }
     throw new Error(messageOf(body) ?? `The photo could not be saved (HTTP ${res.status}).`);
   },

@@ -20,6 +20,7 @@ import { daysUntil, formatLocalDate } from '../core/ui/dates';
 import type { FeatherIconName } from '../core/ui/icons';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { LightStatusBar } from '../core/ui/LightStatusBar';
+import { figureText, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { oneDecimal } from '../leave/balances';
 import { ACTION_CENTER_KEY } from '../performance/actionCenterApi';
 import { TodoCard } from '../performance/TodoCard';
@@ -45,15 +46,16 @@ export function displayName(session: Pick<Session, 'fullName' | 'username'> | nu
   return words.length > 1 ? `${words[0]} ${words[words.length - 1]}` : text;
 }
 
-const oneDecimalText = (value: number) => String(oneDecimal(value));
+const oneDecimalText = (value: number | null | undefined) => figureText(value, (n) => String(oneDecimal(n)));
+const countText = (value: number | null | undefined) => figureText(value, (n) => String(Math.round(n)));
 
-/** The month's figures; "Leave left" only when a figure is given (a company with leave). */
-export function MonthStrip({ present, late, leaveLeft, streak }: { present: number; late: number; leaveLeft?: number; streak: number }) {
+/** The month's figures; "Leave left" only when a figure is given (a company with leave). A null figure was not read (loading or failed) and shows as missing. */
+export function MonthStrip({ present, late, leaveLeft, streak }: { present: number | null; late: number | null; leaveLeft?: number | null; streak: number | null }) {
   const items = [
-    { key: 'in', label: 'DAYS IN', value: String(Math.round(present)), color: colors.success },
-    { key: 'late', label: 'LATE', value: String(Math.round(late)), color: colors.warningText },
+    { key: 'in', label: 'DAYS IN', value: countText(present), color: colors.success },
+    { key: 'late', label: 'LATE', value: countText(late), color: colors.warningText },
     ...(leaveLeft === undefined ? [] : [{ key: 'leave', label: 'LEAVE LEFT', value: oneDecimalText(leaveLeft), color: colors.heading }]),
-    { key: 'streak', label: 'STREAK', value: String(Math.round(streak)), color: colors.success },
+    { key: 'streak', label: 'STREAK', value: countText(streak), color: colors.success },
   ];
   return (
     <View style={styles.strip} accessible accessibilityLabel="This month" testID="home.month">
@@ -72,15 +74,18 @@ export function MonthStrip({ present, late, leaveLeft, streak }: { present: numb
 export function LeaveAndHolidayRow({
   leaveLeft,
   holiday,
+  holidaysFailed = false,
   onOpenLeave,
   onOpenHolidays,
 }: {
-  leaveLeft?: number;
+  /** Absent: no leave tile; null: the balances are not read yet or failed. */
+  leaveLeft?: number | null;
   holiday?: Holiday | null;
+  holidaysFailed?: boolean;
   onOpenLeave: () => void;
   onOpenHolidays: () => void;
 }) {
-  if (leaveLeft === undefined && !holiday) return null;
+  if (leaveLeft === undefined && !holiday && !holidaysFailed) return null;
   const until = holiday ? daysUntil(holiday.date) : null;
   return (
     <View style={styles.tiles}>
@@ -103,6 +108,16 @@ export function LeaveAndHolidayRow({
           <Text style={styles.tileValue}>{formatLocalDate(holiday.date.slice(0, 10), { day: 'numeric', month: 'short' })}</Text>
           <Text style={styles.tileLabel} numberOfLines={1}>
             {`${holiday.name} · ${until ?? ''}`}
+          </Text>
+        </Pressable>
+      ) : holidaysFailed ? (
+        <Pressable style={styles.tile} onPress={onOpenHolidays} accessibilityRole="button" testID="home.holidayTile.failed">
+          <View style={[styles.tileIcon, { backgroundColor: colors.violetLight }]}>
+            <Feather name="sun" size={18} color={colors.violet} />
+          </View>
+          <Text style={styles.tileValue}>{MISSING_FIGURE}</Text>
+          <Text style={styles.tileLabel} numberOfLines={2}>
+            Holidays could not load. Pull down to try again.
           </Text>
         </Pressable>
       ) : null}
@@ -202,12 +217,18 @@ export function HomeScreen() {
           ) : null}
 
           {data.attendanceOn ? (
-            <MonthStrip present={data.month.present} late={data.month.late} leaveLeft={data.leaveOn ? data.leaveLeft : undefined} streak={data.month.streak} />
+            <MonthStrip
+              present={data.month?.present ?? null}
+              late={data.month?.late ?? null}
+              leaveLeft={data.leaveOn ? data.leaveLeft : undefined}
+              streak={data.month?.streak ?? null}
+            />
           ) : null}
 
           <LeaveAndHolidayRow
             leaveLeft={data.leaveOn ? data.leaveLeft : undefined}
             holiday={data.nextHoliday}
+            holidaysFailed={data.holidaysFailed}
             onOpenLeave={() => navigation.navigate('Main', { screen: 'LeaveTab' })}
             onOpenHolidays={() => navigation.navigate('Holidays')}
           />

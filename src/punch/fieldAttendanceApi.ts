@@ -1,4 +1,7 @@
+import * as v from 'valibot';
+
 import { apiClient } from '../core/api/apiClient';
+import { id, listOf, maybeText, numOrNull, orElse, textOrNull, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 import { API_BASE_URL } from '../core/api/config';
 import { getValidAccessToken } from '../core/session/refresh';
 import { appendFile } from '../platform/formFile';
@@ -57,15 +60,35 @@ async function tokenOrNull(): Promise<string | null> {
   }
 }
 
+const fieldSession: Schema<FieldSession> = record({
+  id,
+  checkInTime: textOrNull,
+  checkOutTime: textOrNull,
+  checkInAddress: textOrNull,
+  checkOutAddress: textOrNull,
+  checkInLat: numOrNull,
+  checkInLng: numOrNull,
+  isOpen: orElse(v.boolean(), false),
+});
+
+const fieldToday: Schema<FieldToday> = record({ sessions: listOf(fieldSession), isCurrentlyIn: v.boolean() });
+
+// Where the punch goes decides the whole flow, so an answer without a known kind is unreadable.
+const checkInKind: Schema<CheckInKind> = record({ kind: v.picklist(['office', 'field']), placeName: maybeText });
+
+const uploaded = record({ url: text });
+
+const teamLogs: Schema<TeamMemberLogs> = record({ items: listOf(fieldSession) });
+
 export const fieldAttendanceApi = {
-  getToday: async (): Promise<FieldToday> => (await apiClient.get<FieldToday>('/field-attendance/today')).data,
+  getToday: async (): Promise<FieldToday> => readAnswer(fieldToday, (await apiClient.get<unknown>('/field-attendance/today')).data),
 
   checkInKind: async (lat: number, lng: number): Promise<CheckInKind> =>
-    (await apiClient.get<CheckInKind>('/field-attendance/check-in-kind', { params: { lat, lng } })).data,
+    readAnswer(checkInKind, (await apiClient.get<unknown>('/field-attendance/check-in-kind', { params: { lat, lng } })).data),
 
-  checkIn: async (body: FieldPunchBody): Promise<unknown> => (await apiClient.post('/field-attendance/check-in', withChannel(body))).data,
+  checkIn: async (body: FieldPunchBody): Promise<unknown> => readSendReply((await apiClient.post<unknown>('/field-attendance/check-in', withChannel(body))).data),
 
-  checkOut: async (body: FieldPunchBody): Promise<unknown> => (await apiClient.post('/field-attendance/check-out', withChannel(body))).data,
+  checkOut: async (body: FieldPunchBody): Promise<unknown> => readSendReply((await apiClient.post<unknown>('/field-attendance/check-out', withChannel(body))).data),
 
   /** Uploads a selfie outside the shared client (no time-out, no retry); gives the stored photo's URL. */
   uploadPhoto: async (uri: string): Promise<string> => {
@@ -83,9 +106,10 @@ export const fieldAttendanceApi = {
       const text = await res.text().catch(() => '');
       throw new Error(`Upload failed: HTTP ${res.status} ${text || res.statusText}`);
     }
-    return ((await res.json()) as { url: string }).url;
+    const answer: unknown = await res.json().catch(() => null);
+    return readAnswer(uploaded, answer).url;
   },
 
   getTeamMemberLogs: async (employeeId: number, startDate: string, endDate: string): Promise<TeamMemberLogs> =>
-    (await apiClient.get<TeamMemberLogs>('/field-attendance/admin', { params: { employeeId, startDate, endDate } })).data,
+    readAnswer(teamLogs, (await apiClient.get<unknown>('/field-attendance/admin', { params: { employeeId, startDate, endDate } })).data),
 };

@@ -1,5 +1,7 @@
+import * as v from 'valibot';
+
 import { apiClient } from '../core/api/apiClient';
-import type { ApiEnvelope } from '../core/api/errors';
+import { listOf, maybe, maybeText, num, orElse, readData, record, text, type Schema } from '../core/api/answers';
 
 export type PolicyOffice = {
   name: string;
@@ -20,8 +22,20 @@ export type PunchPolicy = {
   hybridOutsideBlocked?: boolean;
 };
 
+const office: Schema<PolicyOffice> = record({ name: orElse(text, ''), latitude: num, longitude: num, radiusMeters: num });
+
+const policy: Schema<PunchPolicy> = record({
+  tamperPolicy: orElse(text, ''),
+  maxAccuracyMeters: orElse(num, 0),
+  offices: maybe(listOf(office)),
+  geofenceEnforced: orElse(v.boolean(), false),
+  selfieMode: maybeText,
+  hybridOutsideBlocked: orElse(v.boolean(), false),
+});
+
 export const punchPolicyApi = {
-  get: async (): Promise<PunchPolicy> => (await apiClient.get<ApiEnvelope<PunchPolicy>>('/v1/attendance/punch-policy')).data.data as PunchPolicy,
+  /** The company's policy; null when the company has none set. */
+  get: async (): Promise<PunchPolicy | null> => readData(v.nullable(policy), (await apiClient.get<unknown>('/v1/attendance/punch-policy')).data),
 };
 
 /** The policy's selfie mode; an absent policy or field counts as "Required". */

@@ -93,9 +93,13 @@ export type HomeData = {
   attendanceKnown: boolean;
   lateMinutes: number;
   fieldAddress: string | null;
-  month: { present: number; late: number; streak: number };
-  leaveLeft: number;
+  /** Null until this month's records have been read: a missing answer is no count of 0. */
+  month: { present: number; late: number; streak: number } | null;
+  /** Null until the balances have been read. */
+  leaveLeft: number | null;
   nextHoliday: Holiday | null;
+  /** The holiday list could not be read, so "no holiday ahead" is not known. */
+  holidaysFailed: boolean;
   refresh: () => Promise<void>;
 };
 
@@ -320,7 +324,12 @@ export function useHomeData(): HomeData {
     ...(attendanceOn ? [fieldToday, history] : []),
   ];
   const refresh = async () => {
-    await Promise.all([...refetchers.map((query) => query.refetch()), queryClient.invalidateQueries({ queryKey: PENDING_KEY })]);
+    await Promise.all([
+      ...refetchers.map((query) => query.refetch()),
+      queryClient.invalidateQueries({ queryKey: PENDING_KEY }),
+      // Holidays keep their own freshness; a failed load is the one a pull asks again.
+      holidays.isError ? holidays.refetch() : Promise.resolve(),
+    ]);
   };
 
   const lastSession = sessions.length > 0 ? sessions[sessions.length - 1] : null;
@@ -350,9 +359,10 @@ export function useHomeData(): HomeData {
     attendanceKnown: todayRecord.isSuccess && history.isSuccess && fieldToday.isSuccess,
     lateMinutes: mode === 'office' ? Number(todayRecord.data?.lateMinutes) || 0 : 0,
     fieldAddress: mode === 'field' ? (lastSession?.checkInAddress ?? null) : null,
-    month: monthFigures(attendanceOn ? (monthRecords.data ?? []) : []),
-    leaveLeft: totalDaysLeft(balances.data ?? []),
+    month: attendanceOn ? (monthRecords.isSuccess ? monthFigures(monthRecords.data) : null) : monthFigures([]),
+    leaveLeft: balances.isSuccess ? totalDaysLeft(balances.data) : null,
     nextHoliday: nextHolidayFrom(holidays.data ?? [], today),
+    holidaysFailed: holidays.isError && holidays.data === undefined,
     refresh,
   };
 }

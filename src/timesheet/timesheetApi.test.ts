@@ -64,9 +64,9 @@ describe('headers at send time', () => {
     const sentWith: unknown[] = [];
     http.onGet('/projects').reply((config) => {
       sentWith.push(config.headers?.Authorization);
-      return sentWith.length === 1 ? [401, { message: 'Expired' }] : [200, [{ id: 1, name: 'Site' }]];
+      return sentWith.length === 1 ? [401, { message: 'Expired' }] : [200, [{ id: 1, name: 'Site', loggedHours: 4 }]];
     });
-    await expect(timesheetApi.getMyProjects()).resolves.toEqual([{ id: 1, name: 'Site' }]);
+    await expect(timesheetApi.getMyProjects()).resolves.toMatchObject([{ id: 1, name: 'Site', loggedHours: 4 }]);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(sentWith).toEqual(['Bearer first', 'Bearer renewed']);
     expect(http.history.get[1].params).toEqual({ status: 'Active' });

@@ -1,3 +1,6 @@
+import * as v from 'valibot';
+
+import { id, listOf, num, numOrNull, readAnswer, readSendReply, record, text, textOrNull, type Schema } from '../core/api/answers';
 import { tsClient } from './tsClient';
 
 /** Identifiers are opaque: compared, written into paths and sent back as received. */
@@ -45,34 +48,61 @@ export function monthRange(year?: number, month?: number): { from: string; to: s
   return { from: `${year}-${pad2(month)}-01`, to: `${year}-${pad2(month)}-${pad2(lastDay)}` };
 }
 
-const seg = (id: TsId) => encodeURIComponent(String(id));
+const seg = (tsId: TsId) => encodeURIComponent(String(tsId));
+
+const timeEntry: Schema<TimeEntry> = record({
+  id,
+  projectName: text,
+  taskName: textOrNull,
+  entryDate: text,
+  durationHours: num,
+  entrySource: v.fallback(text, ''),
+  isBillable: v.fallback(v.boolean(), false),
+  tags: textOrNull,
+  notes: textOrNull,
+  createdAt: v.fallback(text, ''),
+});
+const project: Schema<TimesheetProject> = record({
+  id,
+  name: text,
+  code: textOrNull,
+  clientName: textOrNull,
+  status: v.fallback(text, ''),
+  budgetHours: numOrNull,
+  loggedHours: num,
+});
+const member: Schema<ProjectMember> = record({ id, userId: id, fullName: text, role: textOrNull });
+const task: Schema<ProjectTask> = record({ id, name: text, description: textOrNull });
+const user: Schema<TimesheetUser> = record({ id, fullName: text, role: textOrNull });
+
+const get = async <T>(schema: Schema<T>, path: string, params?: Record<string, unknown>): Promise<T> =>
+  readAnswer(schema, (await tsClient.get<unknown>(path, params ? { params } : undefined)).data);
+const post = async (path: string, body: unknown): Promise<unknown> => readSendReply((await tsClient.post<unknown>(path, body)).data);
 
 export const timesheetApi = {
   getMyEntries: async ({ year, month }: { year?: number; month?: number } = {}): Promise<TimeEntry[]> => {
     const range = monthRange(year, month);
-    return (await tsClient.get<TimeEntry[]>('/TimeEntries', range ? { params: range } : undefined)).data;
+    return get(listOf(timeEntry), '/TimeEntries', range ?? undefined);
   },
-  logTime: async (input: TimeEntryInput): Promise<unknown> => (await tsClient.post('/TimeEntries', input)).data,
-  deleteTimeEntry: async (id: TsId): Promise<void> => {
-    await tsClient.delete(`/TimeEntries/${seg(id)}`);
+  logTime: async (input: TimeEntryInput): Promise<unknown> => post('/TimeEntries', input),
+  deleteTimeEntry: async (entryId: TsId): Promise<void> => {
+    await tsClient.delete(`/TimeEntries/${seg(entryId)}`);
   },
-  getMyProjects: async (): Promise<TimesheetProject[]> => (await tsClient.get<TimesheetProject[]>('/projects', { params: { status: 'Active' } })).data,
-  getAllProjects: async (status?: string): Promise<TimesheetProject[]> =>
-    (await tsClient.get<TimesheetProject[]>('/projects', status ? { params: { status } } : undefined)).data,
-  createProject: async (input: ProjectInput): Promise<unknown> => (await tsClient.post('/projects', input)).data,
-  getProjectMembers: async (projectId: TsId): Promise<ProjectMember[]> => (await tsClient.get<ProjectMember[]>(`/projects/${seg(projectId)}/members`)).data,
+  getMyProjects: async (): Promise<TimesheetProject[]> => get(listOf(project), '/projects', { status: 'Active' }),
+  getAllProjects: async (status?: string): Promise<TimesheetProject[]> => get(listOf(project), '/projects', status ? { status } : undefined),
+  createProject: async (input: ProjectInput): Promise<unknown> => post('/projects', input),
+  getProjectMembers: async (projectId: TsId): Promise<ProjectMember[]> => get(listOf(member), `/projects/${seg(projectId)}/members`),
   addProjectMember: async (projectId: TsId, userId: TsId, role?: string | null): Promise<unknown> =>
-    (await tsClient.post(`/projects/${seg(projectId)}/members`, { userId, role: role ?? null, weeklyCapacityHours: null, billingRateId: null })).data,
+    post(`/projects/${seg(projectId)}/members`, { userId, role: role ?? null, weeklyCapacityHours: null, billingRateId: null }),
   removeProjectMember: async (projectId: TsId, memberId: TsId): Promise<void> => {
     await tsClient.delete(`/projects/${seg(projectId)}/members/${seg(memberId)}`);
   },
-  getTasksByProject: async (projectId: TsId): Promise<ProjectTask[]> => (await tsClient.get<ProjectTask[]>(`/tasks/project/${seg(projectId)}`)).data,
-  createTask: async (projectId: TsId, name: string): Promise<unknown> =>
-    (await tsClient.post('/tasks', { projectId, name, description: null, parentTaskId: null })).data,
-  deleteTask: async (id: TsId): Promise<void> => {
-    await tsClient.delete(`/tasks/${seg(id)}`);
+  getTasksByProject: async (projectId: TsId): Promise<ProjectTask[]> => get(listOf(task), `/tasks/project/${seg(projectId)}`),
+  createTask: async (projectId: TsId, name: string): Promise<unknown> => post('/tasks', { projectId, name, description: null, parentTaskId: null }),
+  deleteTask: async (taskId: TsId): Promise<void> => {
+    await tsClient.delete(`/tasks/${seg(taskId)}`);
   },
-  getTimesheetUsers: async (): Promise<TimesheetUser[]> => (await tsClient.get<TimesheetUser[]>('/users')).data,
+  getTimesheetUsers: async (): Promise<TimesheetUser[]> => get(listOf(user), '/users'),
 };
 
 /** A new entry's body: no task or note key when there is none. */

@@ -1,6 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 
+import * as v from 'valibot';
+
 import { apiClient } from '../api/apiClient';
+import { listOf, maybe, readAnswer, text, type Schema } from '../api/answers';
 import { useAuthStore } from '../session/store';
 import type { Session } from '../session/types';
 
@@ -18,11 +21,12 @@ export type PermissionLookup = {
   isLoaded: boolean;
 };
 
+/** A role whose list is unreadable holds nothing; a body that is no map is unreadable. */
+export const rolePermissions: Schema<RolePermissions> = v.record(v.string(), maybe(listOf(text)));
+
 export const permissionsApi = {
   async getMine(): Promise<RolePermissions> {
-    const res = await apiClient.get<unknown>('/permissions');
-    const body = res.data;
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as RolePermissions) : {};
+    return readAnswer(rolePermissions, (await apiClient.get<unknown>('/permissions')).data);
   },
 };
 

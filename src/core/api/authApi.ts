@@ -2,6 +2,9 @@ import { getDeviceInfo } from '../../platform/deviceInfo';
 import { refreshSession } from '../session/refresh';
 import { moduleListFrom } from '../session/sessionShape';
 import type { LoginOptions, LoginRequest, Session } from '../session/types';
+import * as v from 'valibot';
+
+import { maybeText, num, readAnswer, record, type Schema } from './answers';
 import { apiClient } from './apiClient';
 import type { ApiEnvelope } from './errors';
 
@@ -28,6 +31,15 @@ export type PasswordPolicy = {
 };
 
 export type ChangePasswordBody = { currentPassword: string; newPassword: string };
+
+// A policy with a rule missing is no policy: the default one stays in force.
+const passwordPolicy: Schema<PasswordPolicy> = record({
+  minLength: num,
+  requireUppercase: v.boolean(),
+  requireDigit: v.boolean(),
+  requireSpecial: v.boolean(),
+  description: maybeText,
+});
 
 export const authApi = {
   async login(credentials: LoginRequest, options: LoginOptions = {}): Promise<LoginReply> {
@@ -60,8 +72,8 @@ export const authApi = {
   },
 
   async getPasswordPolicy(): Promise<PasswordPolicy> {
-    const res = await apiClient.get<PasswordPolicy>('/Auth/password-policy');
-    return res.data;
+    const res = await apiClient.get<unknown>('/Auth/password-policy');
+    return readAnswer(passwordPolicy, res.data);
   },
 
   async changePassword(body: ChangePasswordBody): Promise<unknown> {

@@ -1,3 +1,6 @@
+import * as v from 'valibot';
+
+import { listOf, readData, record, text, type Schema } from '../api/answers';
 import { apiClient, underOtherSession } from '../api/apiClient';
 import type { ApiEnvelope } from '../api/errors';
 
@@ -24,9 +27,8 @@ export type PushPreferenceCategory = {
 
 export type PushPreferences = { categories: PushPreferenceCategory[] };
 
-const preferencesOf = (data: PushPreferences | null | undefined): PushPreferences => ({
-  categories: Array.isArray(data?.categories) ? data.categories : [],
-});
+const category: Schema<PushPreferenceCategory> = record({ category: text, label: text, description: v.fallback(text, ''), enabled: v.boolean() });
+const preferences: Schema<PushPreferences> = record({ categories: listOf(category) });
 
 export const pushApi = {
   async register(registration: PushRegistration): Promise<unknown> {
@@ -39,11 +41,11 @@ export const pushApi = {
     await apiClient.post('/v1/me/push/unregister', { token }, { timeout: UNREGISTER_TIMEOUT_MS, ...other });
   },
   async getPreferences(): Promise<PushPreferences> {
-    const res = await apiClient.get<ApiEnvelope<PushPreferences>>('/v1/me/push/preferences');
-    return preferencesOf(res.data?.data);
+    const res = await apiClient.get<unknown>('/v1/me/push/preferences');
+    return readData(preferences, res.data);
   },
   async updatePreferences(categories: { category: string; enabled: boolean }[]): Promise<PushPreferences> {
-    const res = await apiClient.put<ApiEnvelope<PushPreferences>>('/v1/me/push/preferences', { categories });
-    return preferencesOf(res.data?.data);
+    const res = await apiClient.put<unknown>('/v1/me/push/preferences', { categories });
+    return readData(preferences, res.data);
   },
 };

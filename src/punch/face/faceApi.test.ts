@@ -53,8 +53,18 @@ describe('JSON calls', () => {
     const profile = { enabled: true, engineReady: true, status: 'Active', consentGiven: true, noticeVersion: 'v2' };
     http.onGet('/v1/face/profile').reply(200, { success: true, data: profile });
     http.onPost('/v1/face/punch/challenge').reply(200, { data: { challengeId: 'c-9', actions: ['blink'] } });
-    await expect(faceApi.getStatus()).resolves.toEqual(profile);
+    await expect(faceApi.getStatus()).resolves.toEqual({ ...profile, unavailableReason: null, enrolledAt: null, lastVerifiedAt: null, decisionNote: null });
     await expect(faceApi.punchChallenge()).resolves.toEqual({ challengeId: 'c-9', actions: ['blink'] });
+  });
+
+  it.each([
+    ['a profile without its status', '/v1/face/profile', { data: { enabled: true } }],
+    ['a challenge with no pose the capture knows', '/v1/face/punch/challenge', { data: { challengeId: 'c-9', actions: ['wink'] } }],
+    ['an empty body', '/v1/face/enrollment/challenge', ''],
+  ])('refuses %s with the readable face error', async (_name, path, body) => {
+    http.onAny(path).reply(200, body);
+    const call = path === '/v1/face/profile' ? faceApi.getStatus() : path.includes('punch') ? faceApi.punchChallenge() : faceApi.enrolChallenge();
+    await expect(call).rejects.toMatchObject({ code: 'BAD_ANSWER', message: 'The server sent an answer this app cannot read. Please try again shortly.' });
   });
 
   it('sends the notice version with the consent and gives the whole body', async () => {

@@ -1,9 +1,13 @@
+import * as v from 'valibot';
+
+import { listOf, readData, record, text, textOrNull, type Schema } from '../../core/api/answers';
 import { apiClient } from '../../core/api/apiClient';
 import { API_BASE_URL } from '../../core/api/config';
+import { BAD_ANSWER_MESSAGE } from '../../core/api/errors';
 import { getValidAccessToken } from '../../core/session/refresh';
 import { appendFile } from '../../platform/formFile';
-import { faceErrorFromAnswer, networkFaceError, noSessionFaceError } from './faceError';
-import type { FaceChallenge, FaceEnrolResult, FaceLocation, FacePhoto, FaceProfile, FacePunchResult, PunchDirection } from './types';
+import { FaceError, faceErrorFromAnswer, networkFaceError, noSessionFaceError } from './faceError';
+import type { FaceAction, FaceChallenge, FaceEnrolResult, FaceLocation, FacePhoto, FaceProfile, FacePunchResult, FaceStatus, PunchDirection } from './types';
 
 type Answer = { response?: { status: number; data: unknown } };
 
@@ -17,7 +21,37 @@ async function json<T>(request: Promise<{ data: T }>): Promise<T> {
   }
 }
 
-const payload = <T>(body: { data?: T } | null | undefined) => body?.data as T;
+const FACE_ACTIONS: FaceAction[] = ['front', 'turn_left', 'turn_right', 'blink', 'smile'];
+const FACE_STATUSES: FaceStatus[] = ['NotSetUp', 'Pending', 'Active', 'Rejected', 'Revoked'];
+
+// A challenge must name at least one pose the capture knows, or the liveness check has nothing to ask.
+export const faceChallenge: Schema<FaceChallenge> = record({
+  challengeId: v.pipe(text, v.minLength(1)),
+  actions: v.pipe(listOf(v.picklist(FACE_ACTIONS)), v.minLength(1)),
+});
+
+const faceProfile: Schema<FaceProfile> = record({
+  enabled: v.boolean(),
+  engineReady: v.boolean(),
+  status: v.picklist(FACE_STATUSES),
+  consentGiven: v.boolean(),
+  noticeVersion: v.fallback(text, ''),
+  unavailableReason: textOrNull,
+  enrolledAt: textOrNull,
+  lastVerifiedAt: textOrNull,
+  decisionNote: textOrNull,
+});
+
+/** The payload of a 2xx; one the face screens cannot use fails like any face call, with the readable text. */
+function payload<T>(schema: Schema<T>) {
+  return (body: unknown): T => {
+    try {
+      return readData(schema, body);
+    } catch {
+      throw new FaceError(BAD_ANSWER_MESSAGE, 'BAD_ANSWER', 200);
+    }
+  };
+}
 
 const JPEG = 'image/jpeg';
 
@@ -53,11 +87,11 @@ async function upload<T>(path: string, form: FormData): Promise<T | undefined> {
 }
 
 export const faceApi = {
-  getStatus: () => json(apiClient.get<{ data?: FaceProfile }>('/v1/face/profile')).then(payload<FaceProfile>),
+  getStatus: () => json(apiClient.get<unknown>('/v1/face/profile')).then(payload(faceProfile)),
 
   giveConsent: (noticeVersion: string) => json(apiClient.post<unknown>('/v1/face/consent', { noticeVersion })),
 
-  enrolChallenge: () => json(apiClient.post<{ data?: FaceChallenge }>('/v1/face/enrollment/challenge')).then(payload<FaceChallenge>),
+  enrolChallenge: () => json(apiClient.post<unknown>('/v1/face/enrollment/challenge')).then(payload(faceChallenge)),
 
   enrol: async (challengeId: string, front: FacePhoto, left: FacePhoto, right: FacePhoto) => {
     const form = new FormData();
@@ -70,7 +104,7 @@ export const faceApi = {
 
   deleteMyFaceData: () => json(apiClient.delete<unknown>('/v1/face/profile')),
 
-  punchChallenge: () => json(apiClient.post<{ data?: FaceChallenge }>('/v1/face/punch/challenge')).then(payload<FaceChallenge>),
+  punchChallenge: () => json(apiClient.post<unknown>('/v1/face/punch/challenge')).then(payload(faceChallenge)),
 
   punch: async (challengeId: string, direction: PunchDirection, photos: FacePhoto[], location: FaceLocation, appVersion?: string) => {
     const form = new FormData();

@@ -1,0 +1,98 @@
+import * as v from 'valibot';
+
+import { BadAnswerError } from './errors';
+
+/** A declared shape of an answer: checks unknown input and gives `T`. */
+export type Schema<T> = v.GenericSchema<unknown, T>;
+
+/** Reads a body that is the payload itself; one that does not fit raises BadAnswerError. */
+export function readAnswer<T>(schema: Schema<T>, body: unknown): T {
+  const result = v.safeParse(schema, body);
+  if (!result.success) throw new BadAnswerError();
+  return result.output;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export type Envelope<T> = { data: T; message: string | null; errorCode: string | null };
+
+/**
+ * Reads the platform's wrapper and its payload. A body that is no wrapper, or a 2xx that says
+ * `success: false`, is unreadable: nothing of it may pass for a result.
+ */
+export function readEnvelope<T>(schema: Schema<T>, body: unknown): Envelope<T> {
+  if (!isRecord(body) || body.success === false) throw new BadAnswerError();
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  return { data: readAnswer(schema, body.data), message: text(body.message), errorCode: text(body.errorCode) };
+}
+
+/** The payload of a wrapped answer. */
+export function readData<T>(schema: Schema<T>, body: unknown): T {
+  return readEnvelope(schema, body).data;
+}
+
+/** A list answer: entries that are not of the item's shape are dropped, the rest kept in order. A body that is no list is unreadable. */
+export function listOf<T>(item: Schema<T>): Schema<T[]> {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((entries) =>
+      entries.flatMap((entry) => {
+        const result = v.safeParse(item, entry);
+        return result.success ? [result.output] : [];
+      }),
+    ),
+  );
+}
+
+/** A field the screen can do without: null or of another shape, it reads as null; a missing one stays missing. */
+export function maybe<T>(schema: Schema<T>): Schema<T | null | undefined> {
+  return v.optional(v.fallback(v.nullable(schema), null));
+}
+
+/** A field the record always carries, null when it is missing, null or of another shape. */
+export function orNull<T>(schema: Schema<T>): Schema<T | null> {
+  return v.fallback(v.nullable(schema), null);
+}
+
+/** A field the screen can do without, for records whose absent value is a missing member. */
+export function orAbsent<T>(schema: Schema<T>): Schema<T | undefined> {
+  return v.fallback(v.optional(schema), undefined);
+}
+
+/** A field with a value of its own when missing or unreadable (a flag that is false unless said). */
+export function orElse<T>(schema: Schema<T>, absent: T): Schema<T> {
+  return v.fallback(schema, absent);
+}
+
+/** A record that checks the fields it names and keeps the others as they came. */
+export function record<E extends v.ObjectEntries>(entries: E) {
+  return v.looseObject(entries);
+}
+
+export const text: Schema<string> = v.string();
+export const num: Schema<number> = v.pipe(v.number(), v.finite());
+export const flag: Schema<boolean> = v.boolean();
+/** Ids come as numbers or texts. */
+export const id: Schema<number | string> = v.union([v.number(), v.string()]);
+/** A day or money amount that some servers send as numeric text. */
+export const amount: Schema<number | string> = v.union([num, v.string()]);
+
+/** A number that some servers send as numeric text, read as the number. */
+export const numberLike: Schema<number> = v.union([num, v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number), v.finite())]);
+
+export const maybeText = maybe(text);
+export const textOrNull = orNull(text);
+export const numOrNull = orNull(num);
+export const maybeNum = maybe(num);
+export const maybeFlag = maybe(flag);
+
+/**
+ * What a send answers when callers read only its message. The send itself succeeded with its
+ * 2xx, so a body of another shape reads as no message rather than failing it.
+ */
+export type SendReply = { message?: string | null; [field: string]: unknown };
+const sendReply: Schema<SendReply> = v.fallback(record({ message: maybeText }), () => ({ message: undefined }));
+
+export function readSendReply(body: unknown): SendReply {
+  return readAnswer(sendReply, body);
+}

@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getApiErrorMessage } from '../api/errors';
+import { colors } from '../theme/scheme';
+import { lazyStyles } from '../theme/themed';
+import { spacing, typography } from '../theme/tokens';
+
+/** What a figure reads while its answer is missing or unreadable: never a 0 it was not sent. */
+export const MISSING_FIGURE = '—';
+
+/** A figure to show, or the missing mark when there is none. */
+export const figureText = (value: number | null | undefined, format: (n: number) => string = String): string =>
+  value === null || value === undefined || !Number.isFinite(value) ? MISSING_FIGURE : format(value);
+
+export type LoadFailedProps = { error: unknown; onRetry: () => void; testID: string };
+
+/** A part of a screen whose load failed: the reason and a way to ask again. */
+export function LoadFailed({ error, onRetry, testID }: LoadFailedProps) {
+  return (
+    <View style={styles.box} accessibilityRole="alert" testID={testID}>
+      <Text style={styles.text}>{getApiErrorMessage(error)}</Text>
+      <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={8} testID={`${testID}.retry`}>
+        <Text style={styles.retry}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = lazyStyles(() =>
+  StyleSheet.create({
+    box: { gap: spacing.xs, paddingVertical: spacing.sm },
+    text: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.regular },
+    retry: { color: colors.primary, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
+  }),
+);

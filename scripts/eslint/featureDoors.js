@@ -17,7 +17,6 @@ const FEATURE_DOORS = {
   'leave/balances': ['approvals', 'profile', 'punch'],
   'leave/leaveKeys': ['approvals', 'profile', 'punch'],
   'performance/TodoCard': ['punch'],
-  'performance/actionCenterApi': ['documents', 'punch'],
   // The team's figures, read from the records of attendance, leave and field work.
   'attendance/attendanceApi': ['approvals', 'profile', 'punch'],
   'attendance/attColors': ['approvals'],

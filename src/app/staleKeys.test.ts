@@ -14,7 +14,7 @@ import { HOME_BALANCES, HOME_TEAM_LEAVE, LEAVE_BALANCES, LEAVE_REQUESTS, MY_REQU
 import { ENGAGE_FEED_KEY } from '../news/engageApi';
 import { EXPENSE_KEYS, PAY_KEYS } from '../pay/keys';
 import { ID_CARD_KEY, MY_CONTACTS_KEY, PEOPLE_KEY } from '../people/peopleApi';
-import { ACTION_CENTER_KEY } from '../performance/actionCenterApi';
+import { ACTION_CENTER_KEY } from '../core/api/cacheKeys';
 import { MY_REVIEWS_KEY, reviewKey, TEAM_REVIEWS_KEY } from '../performance/performanceApi';
 import { TEAM_PENDING_KEY } from '../performance/useReviewTodo';
 import { employeeDetailKey } from '../profile/ProfileActionModal';

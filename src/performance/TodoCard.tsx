@@ -11,8 +11,9 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { webUrl } from '../core/ui/webLinks';
+import { ACTION_CENTER_KEY } from '../core/api/cacheKeys';
 import { showSystemAlert } from '../platform/systemAlert';
-import { ACTION_CENTER_KEY, actionCenterApi } from './actionCenterApi';
+import { actionCenterApi } from './actionCenterApi';
 import { buildTodo, todoTotal, type TodoTarget } from './todoRows';
 import { useReviewTodoState } from './useReviewTodo';
 

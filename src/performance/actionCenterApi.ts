@@ -15,7 +15,6 @@ export type ActionCenterSummary = {
   items?: (ActionCenterItem | null)[] | null;
 };
 
-export const ACTION_CENTER_KEY = ['action-center'] as const;
 
 const item: Schema<ActionCenterItem> = record({ type: maybeText, title: maybeText, link: maybeText });
 

@@ -1,5 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { ACTION_CENTER_KEY } from './cacheKeys';
+
 /**
  * What each change makes stale: for every kind of write the app sends, the cache keys whose answers
  * it can alter. Keys are prefixes (a key matches every cached key that begins with it), written as
@@ -37,7 +39,7 @@ const TEAM: KeyPrefix[] = [
 // Every list of approvals waiting on the signed-in approver, and what was decided.
 const APPROVALS: KeyPrefix[] = [['workflow-pending-mobile'], ['workflow-actioned-mobile'], ['home-pending-workflows'], ['profile-pending-workflows']];
 
-const REVIEWS: KeyPrefix[] = [['performance-review'], ['my-performance-reviews'], ['team-performance-reviews'], ['action-center']];
+const REVIEWS: KeyPrefix[] = [['performance-review'], ['my-performance-reviews'], ['team-performance-reviews'], ACTION_CENTER_KEY];
 
 export const STALE_AFTER = {
   /** A check-in or check-out from the home slide, the field screen or a face look. */
@@ -53,7 +55,7 @@ export const STALE_AFTER = {
   /** A shift change asked for one day. */
   shiftChange: [['my-requests'], ['my-schedule']],
   /** An approval or a decline: the approver's lists and the figures of the requester the approver sees. */
-  approvalDecision: [...APPROVALS, ...TEAM, ['action-center']],
+  approvalDecision: [...APPROVALS, ...TEAM, ACTION_CENTER_KEY],
   /** A review draft saved, submitted or signed off. */
   reviewSave: REVIEWS,
   expenseClaim: [['expenseClaims'], ['expenseClaim']],
@@ -63,9 +65,9 @@ export const STALE_AFTER = {
   project: [['allProjects']],
   projectMembers: [['projectMembers'], ['myProjects'], ['allProjects']],
   projectTasks: [['projectTasks']],
-  documentUpload: [['my-doc-types'], ['my-documents'], ['action-center']],
-  policyAcknowledge: [['my-policies'], ['my-documents'], ['action-center']],
-  letterAccept: [['documents', 'my', 'letters'], ['action-center']],
+  documentUpload: [['my-doc-types'], ['my-documents'], ACTION_CENTER_KEY],
+  policyAcknowledge: [['my-policies'], ['my-documents'], ACTION_CENTER_KEY],
+  letterAccept: [['documents', 'my', 'letters'], ACTION_CENTER_KEY],
   /** A ticket raised, answered, rated or reopened: the list and every ticket under it. */
   helpdeskTicket: [['helpdesk', 'my']],
   /** A new or removed profile photo, wherever the person's face shows. */

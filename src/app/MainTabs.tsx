@@ -10,7 +10,7 @@ import { FloatingTabBar } from './FloatingTabBar';
 import { followScheme } from './followScheme';
 import { ScreenBoundary } from './ScreenBoundary';
 import type { MainTabParams } from '../core/navigation/routes';
-import { TAB_SCREENS } from './screens';
+import { TAB_SCREENS } from './tabScreens';
 import { visibleTabs, type TabKey } from './tabs';
 
 const Tab = createBottomTabNavigator<MainTabParams>();

@@ -30,7 +30,8 @@ import { chooseRootView, routingEnabled, type RootView } from './rootChoice';
 import type { AppRouteParams } from '../core/navigation/routes';
 import { followScheme } from './followScheme';
 import { ScreenBoundary } from './ScreenBoundary';
-import { MAIN_TABS, STACK_SCREENS, TAB_SCREENS } from './screens';
+import { MAIN_TABS, STACK_SCREENS } from './screens';
+import { TAB_SCREENS } from './tabScreens';
 import { SplashScreen } from './SplashScreen';
 
 const ONBOARDING_KEY = 'onboarding_completed';

@@ -3,22 +3,13 @@ import type { ComponentType } from 'react';
 import type { AppRouteName } from '../core/navigation/routes';
 import { LoginScreen } from '../signin/LoginScreen';
 import { UnlockScreen } from '../signin/UnlockScreen';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
-import type { TabKey } from './tabs';
+import { lazyScreen } from './lazyScreen';
 
 // Every screen the navigators register, by route name. Only the gates a signed-out start can show
 // are in the start-up code; every other screen's code (and what only it uses) loads when first opened.
 type Screen = ComponentType<object>;
 
 export const MAIN_TABS = lazyScreen('MainTabs', () => import('./MainTabs').then((m) => m.MainTabs));
-
-export const TAB_SCREENS: Record<TabKey, LazyScreen> = {
-  HomeTab: lazyScreen('HomeScreen', () => import('../punch/HomeScreen').then((m) => m.HomeScreen)),
-  AttendanceTab: lazyScreen('AttendanceScreen', () => import('../attendance/AttendanceScreen').then((m) => m.AttendanceScreen)),
-  LeaveTab: lazyScreen('LeaveTabScreen', () => import('../leave/LeaveTabScreen').then((m) => m.LeaveTabScreen)),
-  TeamTab: lazyScreen('TeamTabScreen', () => import('../approvals/TeamTabScreen').then((m) => m.TeamTabScreen)),
-  MeTab: lazyScreen('MeScreen', () => import('../profile/MeScreen').then((m) => m.MeScreen)),
-};
 
 export const STACK_SCREENS: Record<Exclude<AppRouteName, 'Main' | 'LocationDisclosure' | 'Onboarding'>, Screen> = {
   Profile: lazyScreen('ProfileScreen', () => import('../profile/ProfileScreen').then((m) => m.ProfileScreen)),

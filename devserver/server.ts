@@ -15,6 +15,8 @@ import { createState, type DevState } from './state';
 export const API_PREFIX = '/api';
 /** The test interface: reset, faults. Never under the API prefix. */
 export const DEV_PREFIX = '/__dev';
+/** Every path family this server answers, for a server in front of it that forwards them. */
+export const SERVED_PREFIXES: readonly string[] = [API_PREFIX, DEV_PREFIX];
 
 export type DevServerOptions = { port?: number; host?: string; routes?: Route[] };
 

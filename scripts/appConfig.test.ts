@@ -38,5 +38,6 @@ describe('the API base URL of a build', () => {
   ])('builds the preview hooks only against this machine, not %s', (_name, override) => {
     expect(() => built(override, true)).toThrow('only for preview builds against a loopback');
     expect(built('http://127.0.0.1:43111/api', true)).toBe('http://127.0.0.1:43111/api');
+    expect(built('/api', true)).toBe('/api');
   });
 });

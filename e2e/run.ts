@@ -15,7 +15,8 @@ const WORK = join(ROOT, '.e2e');
 // One folder per run, so runs side by side never delete each other's build.
 const DIST = join(WORK, `dist-web-${process.pid}`);
 const RESULTS = join(ROOT, '.test-results');
-const TAP_DIR = join(RESULTS, 'e2e-tap');
+// Each file's own report, per run for the same reason; joined into .test-results/e2e.tap at the end.
+const TAP_DIR = join(WORK, `tap-${process.pid}`);
 // How long each file took when last run here; it orders the next run, longest first.
 const DURATIONS = join(WORK, 'e2e-durations.json');
 // A file never timed here is guessed from its size: about this many bytes of flow per second.
@@ -115,7 +116,6 @@ function writeResult(result: object) {
 async function main() {
   const filter = process.argv.slice(2);
   mkdirSync(RESULTS, { recursive: true });
-  mkdirSync(TAP_DIR, { recursive: true });
   const buildStarted = Date.now();
   rmSync(DIST, { recursive: true, force: true });
   // A same-origin API: every worker's static server forwards it to that worker's stand-in.
@@ -131,6 +131,7 @@ async function main() {
     .filter((f) => f.endsWith('.test.ts'))
     .filter((f) => filter.length === 0 || filter.some((part) => f.includes(part)))
     .map((f) => join('e2e', f));
+  mkdirSync(TAP_DIR, { recursive: true });
   const known = readDurations();
   const ordered = longestFirst(files, known);
   const workers = await Promise.all(Array.from({ length: workerCount(files.length) }, (_, i) => startWorker(i + 1)));
@@ -150,6 +151,7 @@ async function main() {
   writeFileSync(DURATIONS, JSON.stringify(known, null, 2) + '\n');
   // Kept whole for anyone reading the old single report.
   writeFileSync(join(RESULTS, 'e2e.tap'), results.map((r) => readIfThere(join(TAP_DIR, `${basename(r.file, '.ts')}.tap`))).join('\n'));
+  rmSync(TAP_DIR, { recursive: true, force: true });
 
   const passed = results.reduce((n, r) => n + r.passed, 0);
   const failed = results.reduce((n, r) => n + r.failed, 0);

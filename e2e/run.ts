@@ -124,8 +124,12 @@ async function main() {
     process.exit(1);
   }
   const bundleDir = join(DIST, '_expo', 'static', 'js', 'web');
-  const bundles = readdirSync(bundleDir).map((f) => `${f} ${statSync(join(bundleDir, f)).size} bytes`);
-  console.log(`web export built in ${((Date.now() - buildStarted) / 1000).toFixed(1)} s: ${bundles.join(', ')}`);
+  // The entry bundle by name; the screens' chunks as a count and a total.
+  const sizes = readdirSync(bundleDir).map((f) => ({ f, size: statSync(join(bundleDir, f)).size }));
+  const entry = sizes.filter(({ f }) => f.startsWith('index-')).map(({ f, size }) => `${f} ${size} bytes`);
+  const chunks = sizes.filter(({ f }) => !f.startsWith('index-'));
+  const chunkBytes = chunks.reduce((n, { size }) => n + size, 0);
+  console.log(`web export built in ${((Date.now() - buildStarted) / 1000).toFixed(1)} s: ${[...entry, `${chunks.length} chunks ${chunkBytes} bytes`].join(', ')}`);
 
   const files = readdirSync(__dirname)
     .filter((f) => f.endsWith('.test.ts'))

@@ -14,14 +14,19 @@ const APP_BRAND_FIELDS = {
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 // A release talks to the brand's https address; the preview and the tests build against the
-// local stand-in by setting EXPO_PUBLIC_API_BASE_URL, which may only name this machine.
+// local stand-in by setting EXPO_PUBLIC_API_BASE_URL, which may only name this machine, or only
+// a path ("/api"): a web build that asks the server it was loaded from.
+const isPathOnly = (address) => /^\/(?!\/)/.test(address);
+
 function apiBaseUrl() {
   const override = process.env.EXPO_PUBLIC_API_BASE_URL;
-  // The preview's scripting hooks are built in only for builds against this machine.
-  if (process.env.EXPO_PUBLIC_KORVI_PREVIEW === '1' && (!override || !LOOPBACK.has(new URL(override).hostname))) {
+  // The preview's scripting hooks are built in only for builds against this machine; a path-only
+  // build turns them on only when served from this machine (src/platform/previewBuild.ts).
+  if (process.env.EXPO_PUBLIC_KORVI_PREVIEW === '1' && (!override || (!isPathOnly(override) && !LOOPBACK.has(new URL(override).hostname)))) {
     throw new Error('EXPO_PUBLIC_KORVI_PREVIEW is only for preview builds against a loopback EXPO_PUBLIC_API_BASE_URL');
   }
   if (override) {
+    if (isPathOnly(override)) return override;
     const url = new URL(override);
     if (url.protocol !== 'https:' && !LOOPBACK.has(url.hostname)) {
       throw new Error(`EXPO_PUBLIC_API_BASE_URL must be https or a loopback address, not ${override}`);

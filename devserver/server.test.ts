@@ -104,3 +104,35 @@ describe('fault scripting', () => {
     expect((await api('/things/1')).status).toBe(200);
   });
 });
+
+describe('the web app addresses the phone app opens', () => {
+  const page = async (path: string, init?: RequestInit) => {
+    const res = await nodeFetch(server.origin + path, init);
+    return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+  };
+
+  it.each([
+    ['the letters page', '/portal/letters', 'Letters'],
+    ['the training page', '/portal/training', 'Training'],
+    ['a survey the action centre links', '/portal/surveys/12', 'Survey'],
+    ['an ID card check with its token', '/id/abc.DEF_123', 'ID card check'],
+    ['a page it does not know, by its name', '/portal/leave-calendar', 'Leave calendar'],
+  ])('answers %s with a page naming it', async (_name, path, title) => {
+    const { status, type, text } = await page(path);
+    expect(status).toBe(200);
+    expect(type).toMatch(/^text\/html/);
+    expect(text).toContain(`<h1>${title}</h1>`);
+    expect(text).toContain('KORVI web app');
+  });
+
+  it('writes a name taken from the address as text, never as markup', async () => {
+    const { text } = await page('/portal/%3Cscript%3Ealert(1)%3C%2Fscript%3E');
+    expect(text).not.toContain('<script>');
+    expect(text).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+  });
+
+  it('keeps other paths off the API a JSON 404, and the pages read-only', async () => {
+    expect(await page('/portalx')).toMatchObject({ status: 404, text: JSON.stringify({ message: 'Not found.' }) });
+    expect((await page('/portal/letters', { method: 'POST' })).status).toBe(405);
+  });
+});

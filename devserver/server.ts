@@ -11,10 +11,13 @@ import { modulesDevRoute } from './modules';
 import { findRoute, matchPath, type Route } from './router';
 import { ROUTES } from './routes';
 import { createState, type DevState } from './state';
+import { WEB_PAGE_PREFIXES, webPage } from './webPages';
 
 export const API_PREFIX = '/api';
 /** The test interface: reset, faults. Never under the API prefix. */
 export const DEV_PREFIX = '/__dev';
+/** Every path family this server answers, for a server in front of it that forwards them. */
+export const SERVED_PREFIXES: readonly string[] = [API_PREFIX, DEV_PREFIX, ...WEB_PAGE_PREFIXES];
 
 export type DevServerOptions = { port?: number; host?: string; routes?: Route[] };
 
@@ -129,6 +132,8 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
     const body = parseBody(rawBody, req.headers['content-type']);
 
     if (url.pathname.startsWith(DEV_PREFIX + '/')) return send(res, await devRoute(method, url.pathname.slice(DEV_PREFIX.length), body, url.searchParams));
+    const page = webPage(method, url.pathname);
+    if (page) return send(res, page);
     if (url.pathname !== API_PREFIX && !url.pathname.startsWith(API_PREFIX + '/')) {
       return send(res, { status: 404, body: { message: 'Not found.' } });
     }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, devCall, openRoute, storeSession, withApp } from './harness';
+import { byTestId, closeBrowser, devCall, storeSession, withApp } from './harness';
 
 after(closeBrowser);
 
@@ -13,8 +13,11 @@ test('the assistant chat: greeting, a chip, a carried exchange and the apology',
     'assistant',
     async (app) => {
       await storeSession(app, 'asha@demo.example');
-      await byTestId(app.page, 'tabs.MeTab').waitFor();
-      await openRoute(app.page, 'Assistant');
+      // Reached from the Me tab's launcher, in the help group, under the brand's name.
+      await byTestId(app.page, 'tabs.MeTab').click();
+      const row = byTestId(app.page, 'me.row.assistant');
+      assert.match(await row.innerText(), /NUMO/);
+      await row.click();
       await app.page.getByText("Hi! I'm NUMO, your HR assistant. Ask me about your leave balance, attendance, payroll, or company policies.").waitFor();
       await app.page.getByText('HR Assistant · Always available').waitFor();
       for (let i = 0; i < 4; i++) await byTestId(app.page, `assistant.chip.${i}`).waitFor();

@@ -192,3 +192,50 @@ test('without the compliance and documents modules: Mine alone, also from the po
     await page.getByText('MY ID DOCUMENTS').waitFor();
     await app.shot('mine-only');
   }));
+
+test('in the browser: a company document opens in a new tab, a share downloads it, a file comes through the chooser, and the letters page names itself', () =>
+  withApp('documents-in-the-browser', async (app) => {
+    const { page, context } = app;
+    await openDocuments(app);
+    await byTestId(page, 'documents.tab.company').click();
+    await page.getByText('SHARED WITH YOU · 3').waitFor();
+
+    const fileAddress = `${API_URL}/files/holiday-calendar-2026.pdf`;
+    const tabRequest = context.waitForEvent('request', (r) => r.url() === fileAddress && r.isNavigationRequest());
+    const tab = context.waitForEvent('page');
+    await byTestId(page, 'documents.company.open.31').click();
+    const opened = await tab;
+    await tabRequest;
+    assert.equal(await opened.evaluate(() => window.opener), null);
+    await opened.close();
+
+    // No share sheet in this browser: the file is downloaded under its own name.
+    const download = page.waitForEvent('download');
+    await byTestId(page, 'documents.company.share.31').click();
+    assert.equal((await download).suggestedFilename(), 'holiday-calendar-2026.pdf');
+    await app.shot('company');
+
+    // An ID document through the browser's own file chooser, nothing scripted.
+    await byTestId(page, 'documents.tab.mine').click();
+    await byTestId(page, 'documents.mine.upload.2').click();
+    await page.getByRole('heading', { name: 'Upload: Passport' }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await byTestId(page, 'documents.upload.files').click();
+    const files = await chooser;
+    const accept = (await files.element().getAttribute('accept')) ?? '';
+    assert.ok(accept.includes('.pdf') && accept.includes('application/pdf'), accept);
+    await files.setFiles({ name: 'licence.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 licence') });
+    await byTestId(page, 'documents.upload.chosen').getByText('licence.pdf', { exact: false }).waitFor();
+    await app.shot('file-chosen');
+    await byTestId(page, 'documents.upload.close').click();
+
+    // The web app's letters page answers with a page naming it.
+    await byTestId(page, 'documents.tab.letters').click();
+    const portal = context.waitForEvent('page');
+    await byTestId(page, 'documents.letters.portal').click();
+    const letters = await portal;
+    await letters.waitForLoadState();
+    assert.equal(letters.url(), `${API_URL.replace(/\/api$/, '')}/portal/letters`);
+    assert.equal(await letters.locator('h1').innerText(), 'Letters');
+    assert.match(await letters.title(), /KORVI web app/);
+  }));

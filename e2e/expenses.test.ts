@@ -207,6 +207,29 @@ test('a blocked claim sent again stays one claim, and a receipt finishes it', ()
     assert.deepEqual(await statuses(), ['Submitted']);
   }));
 
+test('a receipt chosen in the browser file chooser, nothing scripted, goes with the claim', () =>
+  withApp('expenses-file-chooser', async (app) => {
+    await openExpenses(app, 'asha@demo.example');
+    await byTestId(app.page, 'expenses.fab').click();
+    await fillClaim(app, 'taxi', 16, '80', 'Cab to the station');
+    const chooser = app.page.waitForEvent('filechooser');
+    await byTestId(app.page, 'expenseForm.gallery').click();
+    const files = await chooser;
+    assert.deepEqual((await files.element().getAttribute('accept'))?.split(',').filter(Boolean), ['image/*']);
+    assert.equal(files.isMultiple(), false);
+    await files.setFiles({ name: 'station-cab.png', mimeType: 'image/png', buffer: PNG });
+    await visible(app, 'Photo attached');
+    await app.shot('receipt-chosen');
+
+    const receipt = app.page.waitForRequest((r) => r.url().endsWith('/receipts'));
+    await byTestId(app.page, 'expenseForm.submit').click();
+    const form = (await receipt).postDataBuffer()?.toString('latin1') ?? '';
+    assert.match(form, /name="files"; filename="station-cab\.png"\r\nContent-Type: image\/png/);
+    assert.ok(form.includes(PNG.toString('latin1')), 'the chosen bytes are sent');
+    await alertSays(app, 'Submitted', /^EXP-\d{4}-\d{4} is with your approver\.$/);
+    await dismiss(app);
+  }));
+
 test('a calendar date reads its own day west of Greenwich; a company without categories', () =>
   withApp('expenses-zone-and-northwind', async (app) => {
     const cdp = await app.context.newCDPSession(app.page);

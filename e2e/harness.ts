@@ -109,8 +109,11 @@ export async function closeBrowser() {
   if (profileDir) rmSync(profileDir, { recursive: true, force: true });
 }
 
+// The browser's own pages (its PDF viewer in a tab the app opened) never leave the machine.
+const BROWSER_OWN = ['data:', 'blob:', 'about:', 'chrome:', 'chrome-extension:'];
+
 function isLocal(url: string): boolean {
-  if (url.startsWith('data:') || url.startsWith('blob:') || url.startsWith('about:')) return true;
+  if (BROWSER_OWN.some((scheme) => url.startsWith(scheme))) return true;
   try {
     return new URL(url).hostname === '127.0.0.1';
   } catch {

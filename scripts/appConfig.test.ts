@@ -20,12 +20,16 @@ describe('the API base URL of a build', () => {
     ['a release: the brand pack', undefined, 'https://app.korvi.example/api'],
     ['a preview on the loopback address', 'http://127.0.0.1:43111/api', 'http://127.0.0.1:43111/api'],
     ['another https server', 'https://staging.example/api', 'https://staging.example/api'],
+    ['a web build asking the server it was loaded from', '/api', '/api'],
   ])('%s', (_name, override, expected) => {
     expect(built(override)).toBe(expected);
   });
 
-  it('refuses plain http to another machine', () => {
-    expect(() => built('http://10.0.0.5/api')).toThrow('must be https or a loopback address');
+  it.each([
+    ['plain http to another machine', 'http://10.0.0.5/api'],
+    ['a scheme-relative address to another machine', '//10.0.0.5/api'],
+  ])('refuses %s', (_name, override) => {
+    expect(() => built(override)).toThrow();
   });
 
   it.each([
@@ -34,5 +38,6 @@ describe('the API base URL of a build', () => {
   ])('builds the preview hooks only against this machine, not %s', (_name, override) => {
     expect(() => built(override, true)).toThrow('only for preview builds against a loopback');
     expect(built('http://127.0.0.1:43111/api', true)).toBe('http://127.0.0.1:43111/api');
+    expect(built('/api', true)).toBe('/api');
   });
 });

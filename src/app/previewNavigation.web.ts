@@ -5,7 +5,7 @@ import { PREVIEW_BUILD } from '../platform/previewBuild';
 
 type PreviewWindow = { __korviOpenRoute?: (name: string, params?: object) => void };
 
-/** Lets browser checks open a route no screen links to (the assistant); never part of the phone app. */
+/** Lets browser checks open a route straight away, with the params they need; never part of the phone app. */
 export function exposePreviewNavigation(navigation: NavigationContainerRefWithCurrent<AppRouteParams>): () => void {
   if (!PREVIEW_BUILD) return () => undefined;
   const preview = globalThis as PreviewWindow;

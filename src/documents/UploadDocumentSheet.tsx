@@ -17,7 +17,7 @@ import type { ImageSource } from '../platform/imagePicker.types';
 import { showSystemAlert } from '../platform/systemAlert';
 import { DocSheet } from './DocSheet';
 import { SmallButton } from './DocumentKit';
-import { checkUpload, isPickerCancelled, MAX_UPLOAD_LABEL } from './documentRules';
+import { checkUpload, CHOOSER_TYPES, isPickerCancelled, MAX_UPLOAD_LABEL } from './documentRules';
 import { documentsApi } from './documentsApi';
 import type { IdDocumentSlot, IdDocumentUpload, UploadCandidate } from './types';
 
@@ -97,7 +97,7 @@ export function UploadDocumentSheet({ slot, onClose }: { slot: IdDocumentSlot; o
 
   const pickFile = once(async () => {
     try {
-      const [picked] = await documentPicker.pick();
+      const [picked] = await documentPicker.pick({ types: CHOOSER_TYPES });
       if (picked) take({ uri: picked.uri, name: picked.name, size: picked.size, mimeType: picked.mimeType });
     } catch (error) {
       if (!isPickerCancelled(error)) showSystemAlert('Could not open the file', 'Try again, or take a photo instead.');

@@ -31,6 +31,8 @@ export const MAX_UPLOAD_LABEL = '20 MB';
 export const ALLOWED_EXTENSIONS: readonly string[] = Object.keys(MIME_BY_EXTENSION);
 export const ACCEPTED_MIME_TYPES: readonly string[] = [...new Set(Object.values(MIME_BY_EXTENSION)), OCTET_STREAM];
 
+/** What a file chooser offers first: the accepted extensions and their types. */
+export const CHOOSER_TYPES: readonly string[] = [...ALLOWED_EXTENSIONS.map((ext) => `.${ext}`), ...ACCEPTED_MIME_TYPES.filter((type) => type !== OCTET_STREAM)];
 export const TYPE_NOT_ACCEPTED = 'This file type is not accepted. Use a PDF, an image or an Office document.';
 export const FILE_EMPTY = 'The file is empty.';
 export const FILE_TOO_LARGE = `The file is too large (max ${MAX_UPLOAD_LABEL}).`;

@@ -90,7 +90,7 @@ export function ExpenseFormSheet({ form, onChange, categories, onPickReceipt, on
               <View style={styles.attached} testID="expenseForm.attached">
                 <Feather name="check-circle" size={18} color={colors.success} />
                 <Text style={styles.attachedText}>Photo attached</Text>
-                <Pressable onPress={() => onChange({ receipt: null })} accessibilityRole="button" accessibilityLabel="Remove receipt" hitSlop={8}>
+                <Pressable onPress={() => onChange({ receipt: null, receiptName: null })} accessibilityRole="button" accessibilityLabel="Remove receipt" hitSlop={8}>
                   <Feather name="x" size={18} color={colors.muted} />
                 </Pressable>
               </View>

@@ -149,7 +149,7 @@ describe('new claim', () => {
     const body = JSON.parse(posted[0].data as string);
     expect(body.title).toMatch(/^Taxi - /);
     expect(body.lines).toEqual([{ categoryId: 16, expenseDate: todayLocal(), amount: 1200, description: ' Cab to office ' }]);
-    expect(upload).toHaveBeenCalledWith(90, 'file:///cache/bill.jpg', 901);
+    expect(upload).toHaveBeenCalledWith(90, 'file:///cache/bill.jpg', 901, null);
     await waitFor(() => expect(claimsAsked().length).toBeGreaterThan(listsBefore));
     fireEvent.press(screen.getByTestId('expenses.fab'));
     expect(screen.getByTestId('expenseForm.amount').props.value).toBe('');
@@ -216,7 +216,7 @@ describe('new claim', () => {
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Submitted', 'EXP-92 is with your approver.'));
     expect(http.history.post.filter((r) => r.url === '/v1/expenses/claims')).toHaveLength(1);
     expect(upload).toHaveBeenCalledTimes(uploads);
-    expect(upload).toHaveBeenLastCalledWith(92, 'file:///cache/bill.jpg', 921);
+    expect(upload).toHaveBeenLastCalledWith(92, 'file:///cache/bill.jpg', 921, null);
     upload.mockRestore();
   });
 

@@ -86,8 +86,8 @@ export function ExpensesScreen() {
   };
 
   const onPickReceipt = async (fromCamera: boolean) => {
-    const uri = await pickReceipt(fromCamera);
-    if (uri) setForm((current) => ({ ...current, receipt: uri }));
+    const picked = await pickReceipt(fromCamera);
+    if (picked) setForm((current) => ({ ...current, receipt: picked.uri, receiptName: picked.name }));
   };
 
   const openForm = () => setFormOpen(true);

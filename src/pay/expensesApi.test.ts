@@ -47,6 +47,16 @@ describe('uploadReceipt', () => {
     expect(receiptContentType(name)).toBe(type);
   });
 
+  // A browser's file chooser gives a blob address that names no file; the file's own name is sent.
+  it.each([
+    ['a browser pick, by its own name', 'blob:http://127.0.0.1:8081/6f1c2a4e-9b1d-4f55-a3c1-0c2b7d9e8f10', 'bill.png', 'bill.png', 'image/png'],
+    ['a phone copy, by the re-encoded copy', 'file:///cache/ImagePicker/ab12.jpeg', 'IMG_0042.HEIC', 'ab12.jpeg', 'image/jpeg'],
+    ['a browser pick without a name', 'blob:http://127.0.0.1:8081/6f1c2a4e', null, '6f1c2a4e', 'image/jpeg'],
+  ])('names %s', (_name, uri, picked, name, type) => {
+    expect(receiptFileName(uri, 1_700_000_000_000, picked)).toBe(name);
+    expect(receiptContentType(name)).toBe(type);
+  });
+
   it.each([
     ['null', null, undefined],
     ['0', 0, undefined],

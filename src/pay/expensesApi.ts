@@ -68,9 +68,15 @@ const PREFIX = '/v1/expenses';
 
 export const NOT_SIGNED_IN = 'Not signed in. Please log in again.';
 
-/** The name a receipt is sent under: the URI's last segment, or a made-up one. */
-export function receiptFileName(uri: string, now: number = Date.now()): string {
-  return uri.slice(uri.lastIndexOf('/') + 1) || `receipt-${now}.jpg`;
+/**
+ * The name a receipt is sent under: the URI's last segment when it names a file (a phone's copy,
+ * already re-encoded), else the picker's own name of the file (a browser's blob address names
+ * none), else the last segment or a made-up name.
+ */
+export function receiptFileName(uri: string, now: number = Date.now(), pickedName?: string | null): string {
+  const last = uri.slice(uri.lastIndexOf('/') + 1);
+  if (/\.[a-z0-9]+$/i.test(last)) return last;
+  return pickedName?.trim() || last || `receipt-${now}.jpg`;
 }
 
 export function receiptContentType(name: string): string {
@@ -160,10 +166,10 @@ export const expensesApi = {
   submitClaim: async (id: number): Promise<ExpenseClaim> => readAnswer(changedClaim, (await apiClient.post<unknown>(`${claimPath(id)}/submit`)).data),
 
   /** A multipart upload outside the shared client: no time-out, no retry, no renewal on 401. */
-  uploadReceipt: async (claimId: number, uri: string, itemId: number | null): Promise<unknown> => {
+  uploadReceipt: async (claimId: number, uri: string, itemId: number | null, pickedName?: string | null): Promise<unknown> => {
     const token = await tokenOrNull();
     if (!token) throw new Error(NOT_SIGNED_IN);
-    const name = receiptFileName(uri);
+    const name = receiptFileName(uri, Date.now(), pickedName);
     const form = new FormData();
     await appendFile(form, 'files', { uri, name, type: receiptContentType(name) });
     if (itemId) form.append('itemId', String(itemId));

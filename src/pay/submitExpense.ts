@@ -10,6 +10,8 @@ export type ClaimForm = {
   date: string;
   description: string;
   receipt: string | null;
+  /** The picked file's own name, where the picker gives one. */
+  receiptName: string | null;
 };
 
 export const emptyClaimForm = (categoryId: number | null = null): ClaimForm => ({
@@ -19,6 +21,7 @@ export const emptyClaimForm = (categoryId: number | null = null): ClaimForm => (
   date: todayLocal(),
   description: '',
   receipt: null,
+  receiptName: null,
 });
 
 /** The first check the form fails, in order, or null when it may be sent. */
@@ -65,7 +68,7 @@ export async function submitExpense(form: ClaimForm, categories: readonly Expens
     held.current = claim;
   }
   if (form.receipt && form.receipt !== claim.receipt) {
-    await expensesApi.uploadReceipt(claim.id, form.receipt, claim.lineId);
+    await expensesApi.uploadReceipt(claim.id, form.receipt, claim.lineId, form.receiptName);
     claim = { ...claim, receipt: form.receipt };
     held.current = claim;
   }

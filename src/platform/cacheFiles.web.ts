@@ -6,6 +6,12 @@ export type { CacheFiles } from './cacheFiles.types';
 const files = new Map<string, Blob>();
 const PREFIX = 'memory:///cache/';
 
+/** The bytes behind a URI this cache handed out; null for any other URI or a copy no longer held. */
+export function cachedBlob(uri: string): Blob | null {
+  if (!uri.startsWith(PREFIX)) return null;
+  return files.get(decodeURIComponent(uri.slice(PREFIX.length))) ?? null;
+}
+
 export const cacheFiles: CacheFiles = {
   download: async (url, name, headers) => {
     const res = await fetch(url, { headers });

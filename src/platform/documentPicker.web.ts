@@ -1,11 +1,13 @@
+import { getDocumentAsync } from 'expo-document-picker';
+
 import { readDevScript } from './devScript';
 import type { DocumentPicker, PickedDocument } from './documentPicker.types';
 
-export type { DocumentPicker, PickedDocument } from './documentPicker.types';
+export type { DocumentPicker, PickDocumentOptions, PickedDocument } from './documentPicker.types';
 
-// The preview has no file picker; a browser check scripts it in localStorage
-// "korvione.dev.documentPicker" = {"result": "cancel" | "fail" | {"name", "mimeType", "size", "base64"} | a list of those}.
-// Nothing scripted answers no file. A scripted size stands for the file's size, whatever its bytes.
+// Files come through the browser's own file chooser. A browser check may script it instead in
+// localStorage "korvione.dev.documentPicker" = {"result": "cancel" | "fail" | {"name", "mimeType", "size", "base64"} | a list of those}
+// (preview builds only); with no "result" the chooser opens. A scripted size stands for the file's size, whatever its bytes.
 export const DOCUMENT_PICKER_DEV_KEY = 'korvione.dev.documentPicker';
 
 type ScriptedFile = { name?: string; mimeType?: string; size?: number; base64?: string };
@@ -18,10 +20,25 @@ const asPicked = (file: ScriptedFile): PickedDocument => ({
   mimeType: file.mimeType ?? null,
 });
 
+const cancelled = () => Object.assign(new Error('cancel'), { code: 'cancel' });
+
+async function choose(types: readonly string[] | undefined): Promise<PickedDocument[]> {
+  const result = await getDocumentAsync({ type: types && types.length > 0 ? [...types] : '*/*', multiple: false, base64: false });
+  if (result.canceled) throw cancelled();
+  return (result.assets ?? []).map((asset) => ({
+    uri: asset.uri,
+    name: asset.name ?? null,
+    size: asset.size ?? null,
+    // The browser leaves the type empty for files it does not know.
+    mimeType: asset.mimeType || null,
+  }));
+}
+
 export const documentPicker: DocumentPicker = {
-  pick: async () => {
+  pick: async (options) => {
     const { result } = readDevScript<Script>(DOCUMENT_PICKER_DEV_KEY);
-    if (result === 'cancel') throw Object.assign(new Error('cancel'), { code: 'cancel' });
+    if (result === undefined) return choose(options?.types);
+    if (result === 'cancel') throw cancelled();
     if (result === 'fail') throw new Error('The file picker could not start.');
     if (!result) return [];
     return (Array.isArray(result) ? result : [result]).map(asPicked);

@@ -1,13 +1,14 @@
 import * as Picker from 'expo-image-picker';
 
 import { readDevScript } from './devScript';
-import type { ImagePicker, PickedImage } from './imagePicker.types';
+import type { ImagePicker, ImageSource, PickedImage } from './imagePicker.types';
 
-// The preview has no camera or gallery; a browser check scripts them in localStorage
+// Photos come through the browser's own file chooser (images only; "camera" asks for a capture
+// where the browser offers one). A browser check may script the picker instead in localStorage
 // "korvione.dev.imagePicker" = {"camera": "denied", "library": "granted",
-// "result": "cancel" | {"fileName", "mimeType", "fileSize", "base64" or "uri"} | a list of those}. Permissions default to granted;
+// "result": "cancel" | {"fileName", "mimeType", "fileSize", "base64" or "uri"} | a list of those}
+// (preview builds only). Permissions default to granted; with no "result" the chooser opens;
 // every pick is also counted under "korvione.dev.imagePicker.picks" with its limit.
-// A selfie is not scripted: it comes through the browser's file chooser, which a browser test fills.
 export const IMAGE_PICKER_DEV_KEY = 'korvione.dev.imagePicker';
 
 type ScriptedImage = { fileName?: string; mimeType?: string; fileSize?: number; base64?: string; uri?: string };
@@ -42,20 +43,41 @@ function recordPick(source: string, limit: number): void {
 
 const script = () => readDevScript<Script>(IMAGE_PICKER_DEV_KEY);
 
+const fromChooser = (asset: Picker.ImagePickerAsset): PickedImage => ({
+  uri: asset.uri,
+  fileName: asset.fileName ?? null,
+  mimeType: asset.mimeType ?? null,
+  fileSize: asset.fileSize ?? null,
+});
+
+/** The browser's file chooser; empty when the person closes it. */
+async function choose(source: ImageSource, quality: number, many: boolean): Promise<PickedImage[]> {
+  const options: Picker.ImagePickerOptions = { mediaTypes: ['images'], quality, exif: false };
+  const result =
+    source === 'camera'
+      ? await Picker.launchCameraAsync({ ...options, cameraType: Picker.CameraType.back })
+      : await Picker.launchImageLibraryAsync({ ...options, allowsMultipleSelection: many });
+  return result.canceled ? [] : (result.assets ?? []).map(fromChooser);
+}
+
 export const imagePicker: ImagePicker = {
   requestPermission: async (source) => script()[source] !== 'denied' && (source !== 'camera' || (await browserAllowsCamera())),
-  pick: async () => {
+  pick: async (source, { quality }) => {
     const { result } = script();
+    if (result === undefined) return (await choose(source, quality, false))[0] ?? null;
     if (!result || result === 'cancel') return null;
     const first = Array.isArray(result) ? result[0] : result;
     return first ? asPicked(first) : null;
   },
-  pickMany: async (source, { limit }) => {
+  pickMany: async (source, { quality, limit }) => {
     recordPick(source, limit);
     const { result } = script();
-    if (!result || result === 'cancel') return [];
-    const list = Array.isArray(result) ? result : [result];
-    return (source === 'camera' ? list.slice(0, 1) : list.slice(0, Math.max(1, limit))).map(asPicked);
+    let list: PickedImage[];
+    if (result === undefined) list = await choose(source, quality, source === 'library');
+    else if (!result || result === 'cancel') list = [];
+    else list = (Array.isArray(result) ? result : [result]).map(asPicked);
+    // The browser's chooser takes no count, so the extra files are left out here.
+    return source === 'camera' ? list.slice(0, 1) : list.slice(0, Math.max(1, limit));
   },
   takeSelfie: async (quality) => {
     const result = await Picker.launchCameraAsync({ mediaTypes: ['images'], cameraType: Picker.CameraType.front, quality, exif: false });

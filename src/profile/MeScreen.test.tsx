@@ -56,11 +56,15 @@ describe('MeScreen', () => {
     await waitFor(() => expect(screen.getByTestId('me.role')).toHaveTextContent('Associate · Operations'));
     expect(tileKeys()).toEqual(['pay', 'expenses', 'documents', 'news', 'people', 'helpdesk', 'profile']);
     expect(screen.getByLabelText('Pay, locked')).toBeTruthy();
-    expect(rowKeys()).toEqual(['notifications', 'requests', 'compoff', 'performance', 'faq', 'support', 'version']);
+    expect(rowKeys()).toEqual(['notifications', 'requests', 'compoff', 'performance', 'faq', 'support', 'assistant', 'version']);
     fireEvent.press(screen.getByTestId('me.card.open'));
     expect(mockNavigate).toHaveBeenCalledWith('IdCard');
     fireEvent.press(screen.getByTestId('me.row.notifications'));
     expect(mockNavigate).toHaveBeenLastCalledWith('NotificationSettings');
+    // The assistant is reached from here, under its brand name.
+    expect(screen.getByTestId('me.row.assistant')).toHaveTextContent('NUMO');
+    fireEvent.press(screen.getByTestId('me.row.assistant'));
+    expect(mockNavigate).toHaveBeenLastCalledWith('Assistant');
   });
 
   it('gives a manager with the team permission "Team reviews", and a field worker "Field visit"', async () => {

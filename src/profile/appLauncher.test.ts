@@ -8,11 +8,11 @@ const base: AppAccessContext = { isManager: false, workType: 'Office', schedulin
 const teamView = (p: string) => p === 'employees.team.view';
 
 describe('APP_GROUPS', () => {
-  it('holds eighteen apps with unique keys, in six groups', () => {
+  it('holds nineteen apps with unique keys, in six groups', () => {
     const keys = APP_GROUPS.flatMap((g) => g.apps.map((a) => a.key));
     expect(APP_GROUPS.map((g) => g.key)).toEqual(['core', 'time', 'money', 'workplace', 'team', 'help']);
-    expect(new Set(keys).size).toBe(18);
-    expect(keys).toHaveLength(18);
+    expect(new Set(keys).size).toBe(19);
+    expect(keys).toHaveLength(19);
   });
 });
 
@@ -20,6 +20,7 @@ describe('canOpenApp', () => {
   it.each<[string, string, Partial<AppAccessContext>, boolean]>([
     ['profile for anyone, even without a session', 'profile', { session: null }, true],
     ['support with an empty module list', 'support', { session: sessionWith([]) }, true],
+    ['the assistant with an empty module list', 'assistant', { session: sessionWith([]) }, true],
     ['holidays with attendance only', 'holidays', { session: sessionWith(['module.attendance']) }, true],
     ['holidays with leave only', 'holidays', { session: sessionWith(['module.leave']) }, true],
     ['holidays with neither', 'holidays', { session: sessionWith(['module.payroll']) }, false],

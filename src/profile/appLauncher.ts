@@ -1,5 +1,6 @@
 import { hasModule, MODULES, type ModuleKey } from '../core/access/modules';
 import { PERMS } from '../core/access/permissions';
+import { ASSISTANT_NAME } from '../core/brand/brand';
 import type { AppRouteName } from '../core/navigation/routes';
 import type { Session } from '../core/session/types';
 import type { FeatherIconName } from '../core/ui/icons';
@@ -77,6 +78,8 @@ export const APP_GROUPS: readonly AppGroup[] = [
     apps: [
       { key: 'faq', label: 'How-tos', icon: 'help-circle', route: 'HelpFaq' },
       { key: 'support', label: 'Get in touch', icon: 'mail', route: 'ContactSupport' },
+      // The assistant needs no module: every signed-in user can ask it.
+      { key: 'assistant', label: ASSISTANT_NAME, icon: 'message-square', route: 'Assistant' },
     ],
   },
 ];

@@ -23,7 +23,7 @@ import { secureStore } from '../platform/secureStore';
 import type { LocationDisclosureScreen as Disclosure } from '../punch/LocationDisclosureScreen';
 import { OnboardingScreen } from '../signin/OnboardingScreen';
 import { APP_STACK } from './appStack';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { handleLocationChoice, runLocationStep, useLocationChoice } from './locationStep';
 import { exposePreviewNavigation } from './previewNavigation';
 import { chooseRootView, routingEnabled, type RootView } from './rootChoice';
@@ -163,6 +163,11 @@ export function RootNavigator() {
     void MAIN_TABS.preload();
     void TAB_SCREENS.HomeTab.preload();
   }, [homeAhead]);
+  // The help pages are the one screen meant to open without a connection, so a signed-in
+  // session fetches their code ahead, while it is online.
+  useEffect(() => {
+    if (auth.isAuthenticated) void (STACK_SCREENS.HelpFaq as LazyScreen).preload();
+  }, [auth.isAuthenticated]);
 
   if (view.kind === 'splash') return <SplashScreen />;
   if (view.kind === 'kiosk') {

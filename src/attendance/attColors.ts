@@ -12,26 +12,27 @@ type ToneSet = Readonly<Record<AttendanceToneName, AttendanceTone>>;
 const DARK_CARD = '#1e293b';
 const onDarkCard = (fg: string): AttendanceTone => ({ fg, bg: mix(fg, DARK_CARD, 0.22) });
 
+// Text in `fg` reads on the card and the heading colour reads on `bg`; Leave and Holiday keep apart in hue.
 export const ATT_LIGHT: ToneSet = {
-  ok: { fg: '#16a34a', bg: '#dcfce7' },
-  late: { fg: '#d97706', bg: '#fef3c7' },
+  ok: { fg: '#15803d', bg: '#dcfce7' },
+  late: { fg: '#b45309', bg: '#fef3c7' },
   bad: { fg: '#dc2626', bg: '#fee2e2' },
   leave: { fg: '#7c3aed', bg: '#ede9fe' },
-  holiday: { fg: '#4f46e5', bg: '#eef2ff' },
+  holiday: { fg: '#0f766e', bg: '#ccfbf1' },
   noOut: { fg: '#c2410c', bg: '#ffedd5' },
   live: { fg: '#2563eb', bg: '#dbeafe' },
-  none: { fg: '#9aa3b5', bg: '#dfe3ea' },
+  none: { fg: '#6b7386', bg: '#dfe3ea' },
 };
 
 export const ATT_DARK: ToneSet = {
-  ok: onDarkCard('#16a34a'),
-  late: onDarkCard('#d97706'),
-  bad: onDarkCard('#dc2626'),
-  leave: onDarkCard('#7c3aed'),
-  holiday: onDarkCard('#4f46e5'),
-  noOut: onDarkCard('#c2410c'),
-  live: onDarkCard('#2563eb'),
-  none: { fg: '#64748b', bg: '#3a4a62' },
+  ok: onDarkCard('#4ade80'),
+  late: onDarkCard('#fbbf24'),
+  bad: onDarkCard('#f87171'),
+  leave: onDarkCard('#a78bfa'),
+  holiday: onDarkCard('#2dd4bf'),
+  noOut: onDarkCard('#fb923c'),
+  live: onDarkCard('#60a5fa'),
+  none: { fg: '#94a3b8', bg: '#3a4a62' },
 };
 
 let dark = getActiveScheme() === 'dark';

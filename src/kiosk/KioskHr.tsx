@@ -255,7 +255,7 @@ const styles = lazyStyles(() =>
     rowName: { fontSize: 17, color: colors.heading, fontFamily: 'Urbanist_600SemiBold' },
     rowSub: { fontSize: 14, color: colors.textSecondary, fontFamily: 'Urbanist_400Regular' },
     status: { fontSize: 14, color: colors.primary, fontFamily: 'Urbanist_600SemiBold' },
-    statusAdded: { color: colors.success },
+    statusAdded: { color: colors.successText },
     scroll: { flex: 1, backgroundColor: colors.page },
     consent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, maxWidth: 560, width: '100%', alignSelf: 'center' },
     lead: { fontSize: 16, color: colors.textSecondary, fontFamily: 'Urbanist_500Medium', textAlign: 'center' },

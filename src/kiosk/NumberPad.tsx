@@ -48,7 +48,7 @@ export function NumberPad({ onKey, onSubmit, submitDisabled = false, size = 'lar
           testID={`${testID}.continue`}
           style={({ pressed }) => [styles.key, styles.submit, box, submitDisabled && styles.disabled, pressed && !submitDisabled && styles.submitPressed]}
         >
-          <Feather name="arrow-right" size={28} color={colors.white} />
+          <Feather name="arrow-right" size={28} color={colors.onPrimary} />
         </Pressable>
       </View>
     </View>

@@ -298,7 +298,7 @@ const styles = lazyStyles(() =>
     chip: { paddingHorizontal: spacing.base, paddingVertical: spacing.sm, borderRadius: radius.full, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
     chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.medium },
-    chipTextChosen: { color: colors.white },
+    chipTextChosen: { color: colors.onPrimary },
     muted: { fontSize: typography.sm, color: colors.muted, fontFamily: typography.fontFamily.regular },
     row: { paddingVertical: spacing.md, gap: spacing.xs },
     divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },

@@ -157,7 +157,7 @@ export function NewRequestModal({ preset, onClose }: NewRequestModalProps) {
                   accessibilityState={{ busy: mutation.isPending, disabled: mutation.isPending }}
                   testID="newRequest.submit"
                 >
-                  {mutation.isPending ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.submitText}>Submit Request</Text>}
+                  {mutation.isPending ? <ActivityIndicator size="small" color={colors.onPrimary} /> : <Text style={styles.submitText}>Submit Request</Text>}
                 </Pressable>
               </>
             )}
@@ -196,6 +196,6 @@ const styles = lazyStyles(() =>
     barText: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     submit: { minHeight: 52, borderRadius: radius.full, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginTop: spacing.md },
     submitBusy: { opacity: 0.6 },
-    submitText: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+    submitText: { color: colors.onPrimary, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
   }),
 );

@@ -139,7 +139,7 @@ export function ExpensesScreen() {
         </Card>
       </ScrollView>
       <Pressable style={styles.fab} onPress={openForm} accessibilityRole="button" accessibilityLabel="New expense claim" testID="expenses.fab">
-        <Feather name="plus" size={26} color={colors.white} />
+        <Feather name="plus" size={26} color={colors.onPrimary} />
       </Pressable>
       {openId !== null ? <ExpenseDetailModal claimId={openId} onClose={() => setOpenId(null)} /> : null}
       {formOpen ? (
@@ -190,7 +190,7 @@ const styles = lazyStyles(() =>
     chip: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
     chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
-    chipTextOn: { color: colors.white },
+    chipTextOn: { color: colors.onPrimary },
     spinner: { padding: spacing.xl },
     empty: { padding: spacing.xl, textAlign: 'center', color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.base, borderBottomWidth: 1, borderBottomColor: colors.borderLight },

@@ -189,7 +189,7 @@ const styles = lazyStyles(() =>
     chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipDisabled: { backgroundColor: colors.subtle, borderColor: colors.borderLight },
     chipText: { fontSize: 15, color: colors.text },
-    chipTextChosen: { color: colors.white },
+    chipTextChosen: { color: colors.onPrimary },
     chipTextDisabled: { color: colors.disabledText },
     evidence: { gap: spacing.xs, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.subtle },
     wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md, rowGap: spacing.xs },

@@ -340,7 +340,7 @@ export function TimesheetScreen() {
         accessibilityLabel={shownTab === 'manage' ? 'New project' : 'Log time'}
         testID="timesheet.fab"
       >
-        <Feather name="plus" size={26} color={colors.white} />
+        <Feather name="plus" size={26} color={colors.onPrimary} />
       </Pressable>
       {monthPickerYear !== null ? (
         <Modal visible transparent animationType="fade" onRequestClose={() => setMonthPickerYear(null)} {...({ 'aria-label': 'Month' } as object)}>
@@ -429,7 +429,7 @@ const styles = lazyStyles(() =>
     tabs: { flexDirection: 'row', gap: spacing.sm },
     tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.full, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
     tabText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
-    tabTextOn: { color: colors.white },
+    tabTextOn: { color: colors.onPrimary },
     section: { gap: spacing.md },
     spinner: { padding: spacing.xl },
     empty: { padding: spacing.xl, textAlign: 'center', color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },

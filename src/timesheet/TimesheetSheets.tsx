@@ -288,7 +288,7 @@ const styles = lazyStyles(() =>
     chip: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
     chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
-    chipTextOn: { color: colors.white },
+    chipTextOn: { color: colors.onPrimary },
     footer: { padding: spacing.base, borderTopWidth: 1, borderTopColor: colors.borderLight, backgroundColor: colors.page },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
     backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.45)' },

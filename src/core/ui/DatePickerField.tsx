@@ -123,7 +123,7 @@ const styles = lazyStyles(() =>
     chosen: { backgroundColor: colors.primary },
     today: { borderWidth: 1.5, borderColor: colors.primary },
     dayText: { fontSize: typography.sm, color: colors.text, fontFamily: typography.fontFamily.regular },
-    chosenText: { fontSize: typography.sm, color: colors.white, fontFamily: typography.fontFamily.semibold },
+    chosenText: { fontSize: typography.sm, color: colors.onPrimary, fontFamily: typography.fontFamily.semibold },
     todayText: { fontSize: typography.sm, color: colors.primary, fontFamily: typography.fontFamily.semibold },
     cancel: { alignSelf: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.xl, marginTop: spacing.xs },
     cancelText: { fontSize: typography.sm, color: colors.muted, fontFamily: typography.fontFamily.medium },

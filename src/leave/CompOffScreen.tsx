@@ -30,7 +30,7 @@ const DAY_CHOICES: readonly { value: DaysChoice; label: string }[] = [
   { value: '1', label: 'Full Day (1.0)' },
 ];
 // The browser build names the sheet's dialog by this; the native props have no such field.
-const DIALOG_NAME = { 'aria-label': 'New Comp-Off Request' } as object;
+const DIALOG_NAME = { 'aria-label': 'New Comp-Off Request', accessibilityRole: 'dialog' } as object;
 const NO_CLAIMS: CompOffRequest[] = [];
 
 export function compOffBadge(status: string): BadgeVariant {

@@ -34,7 +34,7 @@ const EMPTY_FORM: Form = { kind: null, start: '', end: '', reason: '' };
 const NO_BALANCES: LeaveBalance[] = [];
 const NO_REQUESTS: LeaveRequestItem[] = [];
 // The browser build names the sheet's dialog by this; the native props have no such field.
-const DIALOG_NAME = { 'aria-label': 'Apply Leave' } as object;
+const DIALOG_NAME = { 'aria-label': 'Apply Leave', accessibilityRole: 'dialog' } as object;
 
 /** The history's figures over the whole year's list, whichever filter is shown (a list holds at most one page). */
 export function historyTotals(balances: readonly LeaveBalance[], requests: readonly LeaveRequestItem[]) {

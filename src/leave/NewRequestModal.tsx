@@ -169,7 +169,7 @@ export function NewRequestModal({ preset, onClose }: NewRequestModalProps) {
 }
 
 // The browser build names the sheet's dialog by this; the native props have no such field.
-const DIALOG_NAME = { 'aria-label': 'New Request' } as object;
+const DIALOG_NAME = { 'aria-label': 'New Request', accessibilityRole: 'dialog' } as object;
 
 const styles = lazyStyles(() =>
   StyleSheet.create({

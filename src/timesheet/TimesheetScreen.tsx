@@ -343,7 +343,7 @@ export function TimesheetScreen() {
         <Feather name="plus" size={26} color={colors.onPrimary} />
       </Pressable>
       {monthPickerYear !== null ? (
-        <Modal visible transparent animationType="fade" onRequestClose={() => setMonthPickerYear(null)} {...({ 'aria-label': 'Month' } as object)}>
+        <Modal visible transparent animationType="fade" onRequestClose={() => setMonthPickerYear(null)} {...({ 'aria-label': 'Month', accessibilityRole: 'dialog' } as object)}>
           <View style={styles.center}>
             <Pressable style={styles.backdrop} onPress={() => setMonthPickerYear(null)} accessibilityRole="button" accessibilityLabel="Close" />
             <View style={styles.monthCard} testID="timesheet.monthPicker">

@@ -7,7 +7,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { fieldStyles } from '../core/ui/fieldStyles';
 
 // The browser build names a dialog by this; the native props have no such field.
-export const dialogName = (name: string) => ({ 'aria-label': name }) as object;
+export const dialogName = (name: string) => ({ 'aria-label': name, accessibilityRole: 'dialog' }) as object;
 
 export function SheetHead({ title, onClose, testID }: { title: string; onClose: () => void; testID: string }) {
   return (

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, lazyStyles } from '../core/theme';
+import { typography } from '../core/theme/tokens';
 
 export type NumberPadProps = {
   onKey: (key: string) => void;
@@ -61,7 +62,7 @@ const styles = lazyStyles(() =>
     row: { flexDirection: 'row', gap: 12 },
     key: { borderRadius: 18, backgroundColor: colors.card, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.border },
     pressed: { backgroundColor: colors.subtleStrong },
-    digit: { color: colors.heading, fontFamily: 'Urbanist_600SemiBold' },
+    digit: { color: colors.heading, fontFamily: typography.fontFamily.semibold },
     submit: { backgroundColor: colors.primary, borderColor: colors.primary },
     submitPressed: { backgroundColor: colors.primaryDark },
     disabled: { opacity: 0.4 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
-import { radius, spacing } from '../core/theme/tokens';
+import { radius, spacing, typography } from '../core/theme/tokens';
 import { rs } from './reviewKit';
 import type { AttendanceEvidence, ReviewParameter } from './reviewRecord';
 import {
@@ -188,7 +188,7 @@ const styles = lazyStyles(() =>
     },
     chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipDisabled: { backgroundColor: colors.subtle, borderColor: colors.borderLight },
-    chipText: { fontSize: 15, color: colors.text },
+    chipText: { fontSize: 15, fontFamily: typography.fontFamily.regular, color: colors.text },
     chipTextChosen: { color: colors.onPrimary },
     chipTextDisabled: { color: colors.disabledText },
     evidence: { gap: spacing.xs, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.subtle },

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../core/ui';
+import { typography } from '../../core/theme/tokens';
 import { STAGE_BACKGROUND } from './stageGeometry';
 
 type Props = {
@@ -28,5 +29,5 @@ export function FaceCenter({ text, busy = false, action, onBack, backLabel = 'Ba
 
 const styles = StyleSheet.create({
   wrap: { flex: 1, backgroundColor: STAGE_BACKGROUND, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  text: { color: '#ffffff', fontSize: 16, textAlign: 'center', fontFamily: 'Urbanist_500Medium', lineHeight: 23 },
+  text: { color: '#ffffff', fontSize: 16, textAlign: 'center', fontFamily: typography.fontFamily.medium, lineHeight: 23 },
 });

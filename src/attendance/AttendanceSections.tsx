@@ -112,7 +112,7 @@ function StandingRow({ entry, colour, badge, testID }: { entry: LeaderboardEntry
   return (
     <View style={[styles.standing, entry.isCurrentEmployee ? styles.mine : null]} testID={testID}>
       <View style={[styles.medal, { backgroundColor: colour }]}>
-        {badge === 'award' ? <Feather name="award" size={14} color={colors.white} /> : <Text style={styles.medalText}>{badge}</Text>}
+        {badge === 'award' ? <Feather name="award" size={14} color={colors.black} /> : <Text style={styles.medalText}>{badge}</Text>}
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {entry.name}
@@ -146,7 +146,7 @@ const styles = lazyStyles(() =>
     standing: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm, paddingHorizontal: spacing.xs, borderRadius: radius.md },
     mine: { backgroundColor: colors.primaryLight },
     medal: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-    medalText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.white },
+    medalText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.black },
     name: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.heading },
     scoreTrack: { width: 60, height: 5, borderRadius: 3, backgroundColor: colors.subtleStrong, overflow: 'hidden' },
     score: { width: 40, textAlign: 'right', fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },

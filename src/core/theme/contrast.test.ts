@@ -41,6 +41,11 @@ const PAIRS: Pair[] = [
   ['an error icon on a card', 'error', 'card', CONTROL],
   ['a success icon on a card', 'success', 'card', CONTROL],
   ['a warning icon on a card', 'warning', 'card', CONTROL],
+  ['caption on a success fill (check in)', 'white', 'success', TEXT],
+  ['a rank on a gold medal', 'black', 'medalGold', TEXT],
+  ['a rank on a silver medal', 'black', 'medalSilver', TEXT],
+  ['a rank on a bronze medal', 'black', 'medalBronze', TEXT],
+  ['primary text on a warning panel', 'primary', 'warningLight', TEXT],
 ];
 
 const CASES = (['light', 'dark'] as ColorScheme[]).flatMap((scheme) =>

@@ -31,7 +31,7 @@ describe('palettes from the brand colours', () => {
     ['pageAlt', '#f1f6fe'],
     // Shades moved so their text pairs meet WCAG AA.
     ['primaryLight', '#edf3fe'],
-    ['success', '#1ca24d'],
+    ['success', '#178640'],
     ['successText', '#157a3a'],
     ['accentDark', '#157a3a'],
     ['gradientStart', '#1a59d5'],

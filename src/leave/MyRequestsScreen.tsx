@@ -248,7 +248,7 @@ const styles = lazyStyles(() =>
     kindText: { fontSize: typography.sm, color: colors.text, fontFamily: typography.fontFamily.medium },
     kindCount: { color: colors.muted },
     onPrimary: { color: colors.onPrimary },
-    onPrimaryDim: { color: 'rgba(255,255,255,0.75)' },
+    onPrimaryDim: { color: colors.onPrimary },
     empty: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing['3xl'] },
     emptyTitle: { fontSize: typography.md, color: colors.heading, fontFamily: typography.fontFamily.semibold },
     muted: { fontSize: typography.sm, color: colors.muted, fontFamily: typography.fontFamily.regular },

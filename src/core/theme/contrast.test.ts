@@ -46,6 +46,8 @@ const PAIRS: Pair[] = [
   ['a rank on a silver medal', 'black', 'medalSilver', TEXT],
   ['a rank on a bronze medal', 'black', 'medalBronze', TEXT],
   ['primary text on a warning panel', 'primary', 'warningLight', TEXT],
+  ['violet text on an info panel (request kinds)', 'violet', 'infoLight', TEXT],
+  ['green text on a green panel (request kinds, holidays)', 'successText', 'accentLight', TEXT],
 ];
 
 const CASES = (['light', 'dark'] as ColorScheme[]).flatMap((scheme) =>

@@ -22,7 +22,7 @@ export function FaceCenter({ text, busy = false, action, onBack, backLabel = 'Ba
         {text}
       </Text>
       {action && <Button label={action.label} onPress={action.onPress} fullWidth testID={testID ? `${testID}.action` : undefined} />}
-      <Button label={backLabel} variant="ghost" onPress={onBack} fullWidth testID={testID ? `${testID}.back` : undefined} />
+      <Button label={backLabel} variant="outline" onPress={onBack} fullWidth testID={testID ? `${testID}.back` : undefined} />
     </View>
   );
 }

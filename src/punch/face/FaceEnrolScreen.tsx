@@ -251,12 +251,12 @@ export function FaceEnrolScreen() {
                   void startAttempt();
                 }}
               />
-              <Button label="Cancel" variant="ghost" fullWidth onPress={goBack} testID="faceEnrol.cancel" />
+              <Button label="Cancel" variant="outline" fullWidth onPress={goBack} testID="faceEnrol.cancel" />
             </>
           ) : sending ? (
             <ActivityIndicator color="#ffffff" accessibilityLabel="Checking your photos" testID="faceEnrol.sending" />
           ) : (
-            <Button label="Cancel" variant="ghost" fullWidth onPress={goBack} testID="faceEnrol.cancel" />
+            <Button label="Cancel" variant="outline" fullWidth onPress={goBack} testID="faceEnrol.cancel" />
           )
         }
       />

@@ -230,7 +230,7 @@ export function FacePunchScreen() {
           phase === 'sending' ? (
             <ActivityIndicator color="#ffffff" accessibilityLabel="Checking it is you" testID="facePunch.sending" />
           ) : (
-            <Button label="Cancel" variant="ghost" fullWidth onPress={goBack} testID="facePunch.cancel" />
+            <Button label="Cancel" variant="outline" fullWidth onPress={goBack} testID="facePunch.cancel" />
           )
         }
       />

@@ -9,6 +9,7 @@ import { typography } from '../../core/theme/tokens';
 import { colors, lazyStyles, spacing } from '../../core/theme';
 import { Badge, Button, Card, GradientHeader } from '../../core/ui';
 import { formatDateTime, formatLocalDate } from '../../core/ui/dates';
+import { isFaceCameraAvailable } from '../../platform/faceCamera';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { faceApi } from './faceApi';
 import { FACE_KEYS } from './faceKeys';
@@ -152,6 +153,14 @@ function Body({ profile, agreed, onAgree, onSetUp, onDelete, consenting, deletin
         </Card>
         <Button label="Delete my face data" variant="danger" fullWidth loading={deleting} onPress={onDelete} testID="faceAttendance.delete" />
       </>
+    );
+  }
+  // Said before the notice, so nobody agrees to a set-up this phone cannot do.
+  if (!isFaceCameraAvailable) {
+    return (
+      <Card testID="faceAttendance.noCamera">
+        <Text style={styles.text}>Face attendance isn&apos;t available on this phone yet. Keep checking in the way you do today.</Text>
+      </Card>
     );
   }
   return (

@@ -33,7 +33,7 @@ type SmallButtonProps = { label: string; icon?: Icon; onPress: () => void; prima
 
 export function SmallButton({ label, icon, onPress, primary, busy, disabled, testID }: SmallButtonProps) {
   const off = disabled === true || busy === true;
-  const fg = primary ? '#FFFFFF' : colors.primary;
+  const fg = primary ? colors.onPrimary : colors.primary;
   return (
     <Pressable
       testID={testID}

@@ -41,8 +41,8 @@ export const canWithdraw = (item: MyRequestItem) => item.status === 'Pending' &&
 
 const FILTER_COLOR: Record<StatusFilter, () => string> = {
   All: () => colors.primary,
-  Pending: () => colors.warning,
-  Approved: () => colors.success,
+  Pending: () => colors.warningText,
+  Approved: () => colors.successText,
   Declined: () => colors.errorText,
 };
 

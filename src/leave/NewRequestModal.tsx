@@ -111,7 +111,8 @@ export function NewRequestModal({ preset, onClose }: NewRequestModalProps) {
             <Text style={styles.title} testID="newRequest.title">
               {step === 1 ? 'New Request' : entry.label}
             </Text>
-            <View style={styles.round} />
+            {/* Balances the left button so the title stays centred; drawn as nothing. */}
+            <View style={styles.balance} />
           </View>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {step === 1 ? (
@@ -176,6 +177,7 @@ const styles = lazyStyles(() =>
     page: { flex: 1, backgroundColor: colors.page },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.base, paddingVertical: spacing.md },
     round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
+    balance: { width: 40, height: 40 },
     title: { flex: 1, textAlign: 'center', fontSize: typography.lg, color: colors.heading, fontFamily: typography.fontFamily.semibold },
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['3xl'] },
     prompt: { fontSize: typography.md, color: colors.heading, fontFamily: typography.fontFamily.medium },

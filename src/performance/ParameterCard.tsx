@@ -119,7 +119,8 @@ export function ParameterCard({ parameter, draft, onDraft, editingSelf, editingM
         {'  '}
         {name}
       </Text>
-      <Text style={rs.muted}>{`weight ${weightPct(parameter.weight)}${parameter.requiresJustificationWhenHigh ? ' · justification required for 4 or 5' : ''}`}</Text>
+      {/* The justification is the manager's; over the employee's own optional remarks it would read as a contradiction. */}
+      <Text style={rs.muted}>{`weight ${weightPct(parameter.weight)}${parameter.requiresJustificationWhenHigh && !editingSelf ? ' · justification required for 4 or 5' : ''}`}</Text>
       {parameter.whatIsAssessed ? (
         <>
           <Pressable accessibilityRole="button" onPress={() => setExplained((v) => !v)} hitSlop={6}>

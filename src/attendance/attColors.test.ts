@@ -7,7 +7,7 @@ const SETS = [
   ['dark', ATT_DARK, palettes.dark],
 ] as const;
 
-// A tone's `fg` is drawn as text on the card (day details) and as a dot on its `bg`; the day number sits on `bg`.
+// A tone's `fg` is drawn as text on the card (day details) and on its `bg` (team leave chips); the day number sits on `bg`.
 const CASES = SETS.flatMap(([scheme, set, palette]) =>
   Object.entries(set).map(([name, tone]) => [`${scheme} ${name}`, tone, palette] as const),
 );
@@ -16,7 +16,7 @@ describe('attendance tones read in both schemes', () => {
   it.each(CASES)('%s', (_name, tone, palette) => {
     expect(contrastRatio(tone.fg, palette.card)).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(palette.heading, tone.bg)).toBeGreaterThanOrEqual(4.5);
-    expect(contrastRatio(tone.fg, tone.bg)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(tone.fg, tone.bg)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each(SETS)('%s: Leave and Holiday differ plainly', (_scheme, set) => {

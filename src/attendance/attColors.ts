@@ -10,29 +10,29 @@ export type AttendanceToneName = 'ok' | 'late' | 'bad' | 'leave' | 'holiday' | '
 type ToneSet = Readonly<Record<AttendanceToneName, AttendanceTone>>;
 
 const DARK_CARD = '#1e293b';
-const onDarkCard = (fg: string): AttendanceTone => ({ fg, bg: mix(fg, DARK_CARD, 0.22) });
+const onDarkCard = (fg: string): AttendanceTone => ({ fg, bg: mix(fg, DARK_CARD, 0.14) });
 
-// Text in `fg` reads on the card and the heading colour reads on `bg`; Leave and Holiday keep apart in hue.
+// Text in `fg` reads on the card and on `bg`, the heading colour reads on `bg`; Leave and Holiday keep apart in hue.
 export const ATT_LIGHT: ToneSet = {
   ok: { fg: '#15803d', bg: '#dcfce7' },
   late: { fg: '#b45309', bg: '#fef3c7' },
-  bad: { fg: '#dc2626', bg: '#fee2e2' },
+  bad: { fg: '#b91c1c', bg: '#fee2e2' },
   leave: { fg: '#7c3aed', bg: '#ede9fe' },
   holiday: { fg: '#0f766e', bg: '#ccfbf1' },
   noOut: { fg: '#c2410c', bg: '#ffedd5' },
-  live: { fg: '#2563eb', bg: '#dbeafe' },
-  none: { fg: '#6b7386', bg: '#dfe3ea' },
+  live: { fg: '#1d4ed8', bg: '#dbeafe' },
+  none: { fg: '#5b6478', bg: '#dfe3ea' },
 };
 
 export const ATT_DARK: ToneSet = {
   ok: onDarkCard('#4ade80'),
   late: onDarkCard('#fbbf24'),
-  bad: onDarkCard('#f87171'),
-  leave: onDarkCard('#a78bfa'),
+  bad: onDarkCard('#fca5a5'),
+  leave: onDarkCard('#c4b5fd'),
   holiday: onDarkCard('#2dd4bf'),
   noOut: onDarkCard('#fb923c'),
   live: onDarkCard('#60a5fa'),
-  none: { fg: '#94a3b8', bg: '#3a4a62' },
+  none: { fg: '#cbd5e1', bg: '#334155' },
 };
 
 let dark = getActiveScheme() === 'dark';

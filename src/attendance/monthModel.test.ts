@@ -211,7 +211,7 @@ describe('labels, tones and formats', () => {
     expect(toneOf('off')).toBeNull();
     setAttDark(true);
     // The dark tones are lighter so their text reads on the card, and the grey days have a legend entry.
-    expect(toneOf('present')?.bg).toBe('#28514a');
+    expect(toneOf('present')?.bg).toBe('#244245');
     expect(legend().map((l) => l.label)).toEqual(['Present', 'Late', 'Absent', 'Leave', 'Holiday', 'No check-out', 'No record']);
   });
 

@@ -267,7 +267,7 @@ export function EntryDetailsSheet({ entry, onClose, onDelete }: { entry: TimeEnt
           <DetailRow icon="clock" label="Logged on" value={createdText(entry.createdAt)} />
           <Pressable style={styles.deleteButton} onPress={onDelete} accessibilityRole="button" testID="timesheet.details.delete">
             <Feather name="trash-2" size={18} color={colors.white} />
-            <Text style={sheetStyles.saveText}>Delete Entry</Text>
+            <Text style={[sheetStyles.saveText, styles.deleteText]}>Delete Entry</Text>
           </Pressable>
         </ScrollView>
       </SafeAreaView>
@@ -311,5 +311,6 @@ const styles = lazyStyles(() =>
     noteBlock: { gap: spacing.xs },
     noteText: { padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.warningLight, color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
     deleteButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, minHeight: 50, marginTop: spacing.lg, borderRadius: radius.md, backgroundColor: colors.error },
+    deleteText: { color: colors.white },
   }),
 );

@@ -137,7 +137,8 @@ test('deleting the face data from the profile asks first and turns face check-in
   withApp(
     'face-delete',
     async (app) => {
-      await storeSession(app, 'meera@demo.example');
+      // With a face camera, so the notice comes back after the delete; without one the screen says so first.
+      await storeSession(app, 'meera@demo.example', { extra: { 'korvione.dev.faceCamera': PASSING } });
       await byTestId(app.page, 'tabs.MeTab').click();
       await byTestId(app.page, 'me.tile.profile').click();
       await byTestId(app.page, 'profile.menu.Face Attendance').click();

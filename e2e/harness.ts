@@ -12,6 +12,8 @@ export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:5080/api';
 export const DEV_URL = API_URL.replace(/\/api$/, '') + '/__dev';
 const SHOTS_DIR = join(__dirname, 'screenshots');
+// The device scheme every flow starts in; a flow that tests the scheme sets its own.
+const SCHEME: 'light' | 'dark' = process.env.E2E_COLOR_SCHEME === 'dark' ? 'dark' : 'light';
 
 const CHROMIUM_ARGS = [
   '--headless',
@@ -65,8 +67,7 @@ const ACCEPTED: { rule: string; html: string }[] = [
 export async function checkA11y(page: Page): Promise<string[]> {
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  // Contrast is left out: the palettes are the brand's, and its pairs are judged by design, not here.
-  const options = { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } };
+  const options = { resultTypes: ['violations'] };
   const results = await page.evaluate(
     (runOptions) => (window as unknown as { axe: { run: (options: object) => Promise<AxeResults> } }).axe.run(runOptions),
     options,
@@ -124,7 +125,7 @@ function isLocal(url: string): boolean {
 /** Resets the stand-in and opens the app in a fresh context (empty storage). */
 export async function openApp(flow: string, path = '/'): Promise<AppSession> {
   await resetStandIn();
-  const context = await (await sharedBrowser()).newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const context = await (await sharedBrowser()).newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, colorScheme: SCHEME });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -139,7 +140,7 @@ export async function openApp(flow: string, path = '/'): Promise<AppSession> {
     return route.abort();
   });
   let count = 0;
-  const dir = join(SHOTS_DIR, flow);
+  const dir = join(SHOTS_DIR, SCHEME === 'dark' ? `${flow}-dark` : flow);
   mkdirSync(dir, { recursive: true });
   await page.goto(APP_URL + path);
   return {

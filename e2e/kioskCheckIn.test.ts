@@ -180,6 +180,8 @@ test("a punch is sent only under its own kiosk's pairing", () =>
   withApp(
     'kiosk-repair',
     async (app) => {
+      // It turns the device dark later on, so it starts light in either run.
+      await app.page.emulateMedia({ colorScheme: 'light' });
       await restartWith(app, { onboarding_completed: 'true', 'kiosk-device': JSON.stringify(FRONT_DESK), 'korvione.dev.faceCamera': CAMERA });
       await status(app, 'Front desk · online');
       await prepareFaceCheck(app);

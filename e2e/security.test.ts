@@ -68,7 +68,7 @@ test('a user who must change the password sees the policy, each rule in turn, th
     const fresh = byTestId(app.page, 'forcePassword.new');
     await fresh.waitFor();
     await app.page.waitForFunction(
-      () => document.querySelector('[data-testid="forcePassword.new"]')?.getAttribute('placeholder') === 'Needs at least 8 characters, an upper-case letter, a digit',
+      () => document.querySelector('[data-testid="forcePassword.rule"]')?.textContent === 'Needs at least 8 characters, an upper-case letter, a digit',
     );
     assert.equal(await words(byTestId(app.page, 'forcePassword.user')), 'nikhil@demo.example');
     await app.shot('policy');

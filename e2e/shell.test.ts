@@ -80,6 +80,8 @@ test('a field worker answers the disclosure, then gets the tabs', () =>
 
 test('switching light and dark keeps the open tab', () =>
   withApp('shell-scheme-switch', async (app) => {
+    // It turns the device dark, so it starts light in either run.
+    await app.page.emulateMedia({ colorScheme: 'light' });
     await storeSession(app, 'asha@demo.example');
     await byTestId(app.page, 'tabs.MeTab').click();
     await byTestId(app.page, 'me.screen').waitFor();

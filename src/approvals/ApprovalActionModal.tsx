@@ -128,6 +128,6 @@ const styles = lazyStyles(() =>
     step: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.text },
     muted: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted },
     label: { marginTop: spacing.md, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.heading },
-    input: { minHeight: 120, borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: spacing.md, color: colors.text, backgroundColor: colors.card, fontSize: typography.base, marginBottom: spacing.md },
+    input: { minHeight: 120, borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, padding: spacing.md, color: colors.text, backgroundColor: colors.card, fontSize: typography.base, fontFamily: typography.fontFamily.regular, marginBottom: spacing.md },
   }),
 );

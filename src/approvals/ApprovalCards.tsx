@@ -109,7 +109,7 @@ const styles = lazyStyles(() =>
     top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     spacer: { flex: 1 },
     avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-    avatarText: { color: colors.white, fontSize: typography.md, fontFamily: typography.fontFamily.bold },
+    avatarText: { color: colors.onPrimary, fontSize: typography.md, fontFamily: typography.fontFamily.bold },
     who: { flex: 1, gap: 2 },
     name: { fontSize: typography.md, fontFamily: typography.fontFamily.medium, color: colors.heading },
     muted: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted },

@@ -84,7 +84,7 @@ export function AssistantScreen() {
       <KeyboardAvoidingView style={styles.page} behavior="height" keyboardVerticalOffset={24}>
         <View style={styles.header}>
           <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" testID="assistant.back" hitSlop={6}>
-            <Feather name="chevron-left" size={22} color={colors.white} />
+            <Feather name="chevron-left" size={22} color={colors.onPrimary} />
           </Pressable>
           <View style={styles.mark}>
             <Text style={styles.markText}>{initial}</Text>
@@ -154,7 +154,7 @@ export function AssistantScreen() {
             accessibilityState={{ disabled: !canSend }}
             testID="assistant.send"
           >
-            <Feather name="send" size={18} color={colors.white} />
+            <Feather name="send" size={18} color={canSend ? colors.onPrimary : colors.disabledText} />
           </Pressable>
         </View>
       </KeyboardAvoidingView>
@@ -169,15 +169,15 @@ const styles = lazyStyles(() =>
     back: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.2)' },
     mark: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
     markText: { fontSize: typography.lg, fontFamily: typography.fontFamily.bold, color: colors.primary },
-    name: { fontSize: typography.lg, fontFamily: typography.fontFamily.bold, color: colors.white },
-    status: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.white, opacity: 0.85 },
+    name: { fontSize: typography.lg, fontFamily: typography.fontFamily.bold, color: colors.onPrimary },
+    status: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.onPrimary },
     list: { flex: 1 },
     listContent: { padding: spacing.lg, gap: spacing.sm },
     bubble: { maxWidth: '82%', paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.lg },
     mine: { alignSelf: 'flex-end', backgroundColor: colors.primary },
     theirs: { alignSelf: 'flex-start', backgroundColor: colors.card, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
     messageText: { fontSize: typography.base, fontFamily: typography.fontFamily.regular, color: colors.text },
-    mineText: { color: colors.white },
+    mineText: { color: colors.onPrimary },
     bold: { fontFamily: typography.fontFamily.bold, fontWeight: '700' },
     chipsRow: { flexGrow: 0 },
     chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },

@@ -161,7 +161,7 @@ export function AttendanceScreen() {
           </View>
           <View style={styles.grid}>
             {WEEK_LETTERS.map((letter, i) => (
-              <Text key={`h-${i}`} style={[styles.weekLetter, i === 0 ? { color: colors.error } : null]}>
+              <Text key={`h-${i}`} style={[styles.weekLetter, i === 0 ? { color: colors.errorText } : null]}>
                 {letter}
               </Text>
             ))}
@@ -219,8 +219,8 @@ function DayBubble({ day, dateKey, monthDay, inMonth, selected, isToday, onPress
   const kind = monthDay?.kind;
   const tone = kind ? toneOf(kind) : null;
   const fill = selected ? colors.primary : tone ? tone.bg : kind === 'off' ? colors.subtle : 'transparent';
-  const dot = !inMonth ? null : selected ? 'rgba(255,255,255,0.7)' : tone && kind !== 'none' && kind !== 'notYet' ? tone.fg : null;
-  const numberColour = selected ? colors.white : !inMonth ? colors.placeholder : isToday ? colors.primary : colors.heading;
+  const dot = !inMonth ? null : selected ? alpha(colors.onPrimary, 0.7) : tone && kind !== 'none' && kind !== 'notYet' ? tone.fg : null;
+  const numberColour = selected ? colors.onPrimary : !inMonth ? colors.placeholder : isToday ? colors.primary : colors.heading;
   const label = `${formatLocalDate(dateKey, { day: 'numeric', month: 'short' })}${monthDay ? `, ${chipLabel(monthDay) || (kind === 'off' ? 'Weekly off' : 'Upcoming')}` : ''}`;
   return (
     <Pressable onPress={onPress} style={styles.cell} accessibilityRole="button" accessibilityState={{ selected }} accessibilityLabel={label} testID={`attendance.cell.${dateKey}`}>
@@ -301,7 +301,7 @@ const styles = lazyStyles(() =>
     weekDay: { alignItems: 'center', gap: 4 },
     weekCircle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
     weekDot: { width: 8, height: 8, borderRadius: 4 },
-    weekTodayLetter: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.white },
+    weekTodayLetter: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.onPrimary },
     weekLetterBelow: { fontSize: typography.xs, fontFamily: typography.fontFamily.medium, color: colors.muted },
     dayHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
     dayChip: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.sm, paddingVertical: 4, borderRadius: radius.full, backgroundColor: colors.primaryLight },

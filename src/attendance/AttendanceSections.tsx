@@ -52,6 +52,9 @@ export function barColor(share: number): string {
   return share >= 1 ? colors.success : share >= 0.5 ? colors.warning : colors.error;
 }
 
+// The same scale in the shades that read as text.
+const barTextColor = (share: number) => (share >= 1 ? colors.successText : share >= 0.5 ? colors.warningText : colors.errorText);
+
 export function StatisticsCard({ bars }: { bars: readonly StatBar[] }) {
   return (
     <Card testID="attendance.stats">
@@ -67,7 +70,7 @@ export function StatisticsCard({ bars }: { bars: readonly StatBar[] }) {
                   <Feather name={bar.icon} size={14} color={colour} />
                 </View>
                 <Text style={styles.barLabel}>{bar.label}</Text>
-                <Text style={[styles.barValue, { color: colour }]} testID={`attendance.stat.${bar.label}.value`}>
+                <Text style={[styles.barValue, { color: barTextColor(share) }]} testID={`attendance.stat.${bar.label}.value`}>
                   {`${bar.hours.toFixed(1)}h / ${bar.target.toFixed(1)}h`}
                 </Text>
               </View>
@@ -94,25 +97,25 @@ export function StandingCard({ entries }: { entries: readonly LeaderboardEntry[]
       {entries.slice(0, 3).map((e, i) => (
         <Fragment key={`${e.rank}-${i}`}>
           {i > 0 ? <View style={styles.divider} /> : null}
-          <StandingRow entry={e} colour={medals[i]} badge={i === 0 ? 'award' : String(e.rank)} testID={`attendance.standing.${i}`} />
+          <StandingRow entry={e} colour={medals[i]} onColour={colors.black} badge={i === 0 ? 'award' : String(e.rank)} testID={`attendance.standing.${i}`} />
         </Fragment>
       ))}
       {me && me.rank > 3 ? (
         <>
           <Text style={styles.more}>•••</Text>
-          <StandingRow entry={me} colour={colors.primary} badge={String(me.rank)} testID="attendance.standing.me" />
+          <StandingRow entry={me} colour={colors.primary} onColour={colors.onPrimary} badge={String(me.rank)} testID="attendance.standing.me" />
         </>
       ) : null}
     </Card>
   );
 }
 
-function StandingRow({ entry, colour, badge, testID }: { entry: LeaderboardEntry; colour: string; badge: 'award' | string; testID: string }) {
+function StandingRow({ entry, colour, onColour, badge, testID }: { entry: LeaderboardEntry; colour: string; onColour: string; badge: 'award' | string; testID: string }) {
   const score = Math.round(entry.score ?? 0);
   return (
     <View style={[styles.standing, entry.isCurrentEmployee ? styles.mine : null]} testID={testID}>
       <View style={[styles.medal, { backgroundColor: colour }]}>
-        {badge === 'award' ? <Feather name="award" size={14} color={colors.white} /> : <Text style={styles.medalText}>{badge}</Text>}
+        {badge === 'award' ? <Feather name="award" size={14} color={onColour} /> : <Text style={[styles.medalText, { color: onColour }]}>{badge}</Text>}
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {entry.name}
@@ -120,7 +123,7 @@ function StandingRow({ entry, colour, badge, testID }: { entry: LeaderboardEntry
       <View style={styles.scoreTrack}>
         <View style={[styles.fill, { width: `${Math.min(100, Math.max(0, score))}%`, backgroundColor: colour }]} />
       </View>
-      <Text style={[styles.score, { color: colour }]}>{`${score}%`}</Text>
+      <Text style={styles.score}>{`${score}%`}</Text>
     </View>
   );
 }
@@ -146,9 +149,9 @@ const styles = lazyStyles(() =>
     standing: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm, paddingHorizontal: spacing.xs, borderRadius: radius.md },
     mine: { backgroundColor: colors.primaryLight },
     medal: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-    medalText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.white },
+    medalText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold },
     name: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.heading },
     scoreTrack: { width: 60, height: 5, borderRadius: 3, backgroundColor: colors.subtleStrong, overflow: 'hidden' },
-    score: { width: 40, textAlign: 'right', fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
+    score: { width: 40, textAlign: 'right', fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.heading },
   }),
 );

@@ -45,15 +45,15 @@ export function dayDetailRows(day: MonthDay | null): DetailRow[] {
   if (kind === 'noOut') rows.push({ label: 'Status', value: 'No check-out', note: 'Hours are not counted until it is added', icon: 'alert-triangle', ...toned });
   if (day.correctionPending) rows.push({ label: 'Correction', value: 'Requested', note: 'Waiting for approval', icon: 'edit-3', ...tint(colors.violet), valueColor: colors.violet });
   const inNote = late > 0 ? `${late} min late${day.shift ? ` (shift starts ${day.shift.start})` : ''}` : record.timeIn ? 'On time' : undefined;
-  rows.push({ label: 'Check In', value: clock(record.timeIn), note: inNote, icon: 'log-in', ...tint(colors.success), valueColor: record.timeIn ? colors.success : undefined });
+  rows.push({ label: 'Check In', value: clock(record.timeIn), note: inNote, icon: 'log-in', ...tint(colors.success), valueColor: record.timeIn ? colors.successText : undefined });
   let outNote: string | undefined;
   if (record.timeIn && record.timeOut) outNote = `${record.workHours === null || record.workHours === undefined ? '--:--' : hoursAsHhmm(record.workHours)} worked`;
   else if (record.timeIn) outNote = kind === 'live' ? 'In now' : 'No check-out';
   rows.push({ label: 'Check Out', value: clock(record.timeOut), note: outNote, icon: 'log-out', ...tint(colors.primary), valueColor: record.timeOut ? colors.primary : undefined });
   rows.push({ label: 'Work Hours', value: work > 0 ? hoursAsHhmm(work) : '--:--', icon: 'clock', ...tint(colors.violet), valueColor: work > 0 ? colors.violet : undefined });
-  if (late > 0) rows.push({ label: 'Late By', value: `${late} min`, icon: 'alert-circle', ...tint(colors.warning), valueColor: colors.warning });
-  if (overtime > 0) rows.push({ label: 'Overtime', value: `${overtime} min`, note: hoursAsHhmm(overtime / 60), icon: 'trending-up', ...tint(colors.success), valueColor: colors.success });
-  if (undertime > 0) rows.push({ label: 'Undertime', value: `${undertime} min`, icon: 'trending-down', ...tint(colors.error), valueColor: colors.error });
+  if (late > 0) rows.push({ label: 'Late By', value: `${late} min`, icon: 'alert-circle', ...tint(colors.warning), valueColor: colors.warningText });
+  if (overtime > 0) rows.push({ label: 'Overtime', value: `${overtime} min`, note: hoursAsHhmm(overtime / 60), icon: 'trending-up', ...tint(colors.success), valueColor: colors.successText });
+  if (undertime > 0) rows.push({ label: 'Undertime', value: `${undertime} min`, icon: 'trending-down', ...tint(colors.error), valueColor: colors.errorText });
   if (record.remarks) rows.push({ label: 'Remarks', value: record.remarks, icon: 'message-square', ...tint(colors.muted) });
   return rows;
 }

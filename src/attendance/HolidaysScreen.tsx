@@ -16,7 +16,7 @@ import { holidaysKey } from './keys';
 
 const TINTS = themed((): Record<TypeTintName, { fill: string; border: string; text: string }> => ({
   special: { fill: colors.infoLight, border: mix(colors.primary, colors.white, 0.3), text: colors.infoText },
-  company: { fill: colors.accentLight, border: colors.warningLight, text: colors.accentDark },
+  company: { fill: colors.accentLight, border: colors.accentLight, text: colors.successText },
   other: { fill: colors.violetLight, border: colors.violetLight, text: colors.violet },
 }));
 

@@ -168,7 +168,7 @@ const styles = lazyStyles(() =>
     chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.full, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
     chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.text },
-    chipTextOn: { color: colors.white },
+    chipTextOn: { color: colors.onPrimary },
     spinner: { alignSelf: 'flex-start', marginVertical: spacing.sm },
     input: {
       minHeight: 96,

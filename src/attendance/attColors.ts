@@ -10,28 +10,29 @@ export type AttendanceToneName = 'ok' | 'late' | 'bad' | 'leave' | 'holiday' | '
 type ToneSet = Readonly<Record<AttendanceToneName, AttendanceTone>>;
 
 const DARK_CARD = '#1e293b';
-const onDarkCard = (fg: string): AttendanceTone => ({ fg, bg: mix(fg, DARK_CARD, 0.22) });
+const onDarkCard = (fg: string): AttendanceTone => ({ fg, bg: mix(fg, DARK_CARD, 0.14) });
 
+// Text in `fg` reads on the card and on `bg`, the heading colour reads on `bg`; Leave and Holiday keep apart in hue.
 export const ATT_LIGHT: ToneSet = {
-  ok: { fg: '#16a34a', bg: '#dcfce7' },
-  late: { fg: '#d97706', bg: '#fef3c7' },
-  bad: { fg: '#dc2626', bg: '#fee2e2' },
+  ok: { fg: '#15803d', bg: '#dcfce7' },
+  late: { fg: '#b45309', bg: '#fef3c7' },
+  bad: { fg: '#b91c1c', bg: '#fee2e2' },
   leave: { fg: '#7c3aed', bg: '#ede9fe' },
-  holiday: { fg: '#4f46e5', bg: '#eef2ff' },
+  holiday: { fg: '#0f766e', bg: '#ccfbf1' },
   noOut: { fg: '#c2410c', bg: '#ffedd5' },
-  live: { fg: '#2563eb', bg: '#dbeafe' },
-  none: { fg: '#9aa3b5', bg: '#dfe3ea' },
+  live: { fg: '#1d4ed8', bg: '#dbeafe' },
+  none: { fg: '#5b6478', bg: '#dfe3ea' },
 };
 
 export const ATT_DARK: ToneSet = {
-  ok: onDarkCard('#16a34a'),
-  late: onDarkCard('#d97706'),
-  bad: onDarkCard('#dc2626'),
-  leave: onDarkCard('#7c3aed'),
-  holiday: onDarkCard('#4f46e5'),
-  noOut: onDarkCard('#c2410c'),
-  live: onDarkCard('#2563eb'),
-  none: { fg: '#64748b', bg: '#3a4a62' },
+  ok: onDarkCard('#4ade80'),
+  late: onDarkCard('#fbbf24'),
+  bad: onDarkCard('#fca5a5'),
+  leave: onDarkCard('#c4b5fd'),
+  holiday: onDarkCard('#2dd4bf'),
+  noOut: onDarkCard('#fb923c'),
+  live: onDarkCard('#60a5fa'),
+  none: { fg: '#cbd5e1', bg: '#334155' },
 };
 
 let dark = getActiveScheme() === 'dark';

@@ -210,8 +210,9 @@ describe('labels, tones and formats', () => {
     expect(toneOf('present')).toEqual(ATT.ok);
     expect(toneOf('off')).toBeNull();
     setAttDark(true);
-    expect(toneOf('present')?.bg).toBe('#1c443e');
-    expect(legend().map((l) => l.label)).toEqual(['Present', 'Late', 'Absent', 'Leave', 'Holiday', 'No check-out']);
+    // The dark tones are lighter so their text reads on the card, and the grey days have a legend entry.
+    expect(toneOf('present')?.bg).toBe('#244245');
+    expect(legend().map((l) => l.label)).toEqual(['Present', 'Late', 'Absent', 'Leave', 'Holiday', 'No check-out', 'No record']);
   });
 
   it.each([

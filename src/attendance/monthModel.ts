@@ -39,6 +39,8 @@ export function legend(): { label: string; tone: AttendanceTone }[] {
     { label: 'Leave', tone: ATT.leave },
     { label: 'Holiday', tone: ATT.holiday },
     { label: 'No check-out', tone: ATT.noOut },
+    // The grey days: past days with nothing recorded.
+    { label: 'No record', tone: ATT.none },
   ];
 }
 

@@ -87,7 +87,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     content: { paddingHorizontal: spacing.base, paddingBottom: spacing.xl, gap: spacing.md },
     steps: { gap: spacing.xs },
-    step: { fontSize: typography.sm, color: colors.text },
-    hint: { fontSize: typography.xs, color: colors.muted },
+    step: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.text },
+    hint: { fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.muted },
   }),
 );

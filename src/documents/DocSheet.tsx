@@ -15,7 +15,7 @@ type DocSheetProps = { title: string; onClose: () => void; children: ReactNode; 
 export function DocSheet({ title, onClose, children, testID }: DocSheetProps) {
   useHardwareBack(onClose);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose} {...({ 'aria-label': title } as object)}>
+    <Modal visible transparent animationType="slide" onRequestClose={onClose} {...({ 'aria-label': title, accessibilityRole: 'dialog' } as object)}>
       <KeyboardSafe>
         <View style={styles.fill}>
           {/* The close button is the one the screen reader finds; the backdrop is a shortcut for touch. */}

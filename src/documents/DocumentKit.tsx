@@ -33,7 +33,7 @@ type SmallButtonProps = { label: string; icon?: Icon; onPress: () => void; prima
 
 export function SmallButton({ label, icon, onPress, primary, busy, disabled, testID }: SmallButtonProps) {
   const off = disabled === true || busy === true;
-  const fg = primary ? '#FFFFFF' : colors.primary;
+  const fg = primary ? colors.onPrimary : colors.primary;
   return (
     <Pressable
       testID={testID}
@@ -151,7 +151,7 @@ export function useDocAction(): DocAction {
 export const tabStyles = lazyStyles(() =>
   StyleSheet.create({
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xl },
-    hint: { fontSize: typography.xs, color: colors.muted },
+    hint: { fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.muted },
   }),
 );
 
@@ -168,7 +168,7 @@ const styles = lazyStyles(() =>
     tile: { width: 36, height: 36, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },
     rowText: { flex: 1, gap: 2 },
     title: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.heading },
-    meta: { fontSize: typography.xs, color: colors.muted },
+    meta: { fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.muted },
     wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
     actions: { marginLeft: 36 + spacing.md },
     section: { gap: spacing.xs },
@@ -176,6 +176,6 @@ const styles = lazyStyles(() =>
     card: { borderRadius: radius.lg, backgroundColor: colors.card, overflow: 'hidden' },
     box: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl },
     boxTitle: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.heading, textAlign: 'center' },
-    boxText: { fontSize: typography.sm, color: colors.muted, textAlign: 'center' },
+    boxText: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted, textAlign: 'center' },
   }),
 );

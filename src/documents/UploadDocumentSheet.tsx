@@ -195,7 +195,7 @@ function Field({ label, placeholder, value, onChange, testID }: FieldProps) {
 const styles = lazyStyles(() =>
   StyleSheet.create({
     content: { paddingHorizontal: spacing.base, paddingBottom: spacing.xl, gap: spacing.md },
-    hint: { fontSize: typography.sm, color: colors.muted },
+    hint: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted },
     sources: { flexDirection: 'row', gap: spacing.sm },
     source: {
       flex: 1,

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API_BASE_URL } from '../core/api/config';
 import { colors } from '../core/theme/scheme';
-import { lazyStyles } from '../core/theme/themed';
+import { lazyStyles, themed } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import type { FeatherIconName } from '../core/ui/icons';
@@ -20,11 +20,10 @@ const PHONE = phoneLabel('android', FACTS.osRelease);
 const LIVE = isLiveServer(API_BASE_URL);
 const SERVER = serverLabel(API_BASE_URL);
 
-// The pill keeps one look in both schemes.
-const PILL = {
-  live: { text: 'Live app', color: '#16a34a', background: 'rgba(22, 163, 74, 0.10)' },
-  test: { text: 'Test app', color: '#d97706', background: 'rgba(217, 119, 6, 0.12)' },
-} as const;
+const PILL = themed(() => ({
+  live: { text: 'Live app', color: colors.successText, background: colors.successLight },
+  test: { text: 'Test app', color: colors.warningText, background: colors.warningLight },
+}));
 
 type Fact = { key: string; icon: FeatherIconName; label: string; value: string };
 

@@ -77,7 +77,7 @@ export function HelpdeskScreen() {
         </View>
       </ScrollView>
       <Pressable accessibilityRole="button" accessibilityLabel="Raise a ticket" onPress={raise} style={[styles.fab, { bottom: bottom - spacing.base }]} testID="helpdesk.fab">
-        <Feather name="plus" size={26} color={colors.white} />
+        <Feather name="plus" size={26} color={colors.onPrimary} />
       </Pressable>
     </View>
   );

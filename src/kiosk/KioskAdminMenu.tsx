@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, lazyStyles } from '../core/theme';
+import { typography } from '../core/theme/tokens';
 import { Button } from '../core/ui';
 import { formatDateTime } from '../core/ui/dates';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -94,13 +95,13 @@ const styles = lazyStyles(() =>
     scroll: { flex: 1, backgroundColor: colors.page },
     body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     column: { width: '100%', maxWidth: 420, gap: 16, alignItems: 'center' },
-    title: { fontSize: 26, color: colors.heading, fontFamily: 'Urbanist_700Bold', textAlign: 'center' },
-    error: { color: colors.errorText, fontSize: 15, textAlign: 'center', fontFamily: 'Urbanist_500Medium' },
-    note: { fontSize: 14, lineHeight: 20, color: colors.textSecondary, textAlign: 'center', fontFamily: 'Urbanist_400Regular' },
+    title: { fontSize: 26, color: colors.heading, fontFamily: typography.fontFamily.bold, textAlign: 'center' },
+    error: { color: colors.errorText, fontSize: 15, textAlign: 'center', fontFamily: typography.fontFamily.medium },
+    note: { fontSize: 14, lineHeight: 20, color: colors.textSecondary, textAlign: 'center', fontFamily: typography.fontFamily.regular },
     card: { width: '100%', gap: 10, padding: 16, borderRadius: 16, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
-    heading: { fontSize: 17, color: colors.heading, fontFamily: 'Urbanist_700Bold' },
+    heading: { fontSize: 17, color: colors.heading, fontFamily: typography.fontFamily.bold },
     block: { gap: 6, alignItems: 'flex-start' },
-    line: { fontSize: 15, color: colors.heading, fontFamily: 'Urbanist_600SemiBold' },
-    detail: { fontSize: 14, lineHeight: 19, color: colors.textSecondary, fontFamily: 'Urbanist_500Medium' },
+    line: { fontSize: 15, color: colors.heading, fontFamily: typography.fontFamily.semibold },
+    detail: { fontSize: 14, lineHeight: 19, color: colors.textSecondary, fontFamily: typography.fontFamily.medium },
   }),
 );

@@ -130,7 +130,7 @@ export function KioskCapture({ actions, capturePoses, mode, sending, sendingText
     [tracker],
   );
 
-  const cancel = <Button label="Cancel" variant="ghost" fullWidth onPress={onCancel} testID="kioskCapture.cancel" />;
+  const cancel = <Button label="Cancel" variant="outline" fullWidth onPress={onCancel} testID="kioskCapture.cancel" />;
   if (!isFaceCameraAvailable) return <Message text="The face camera isn't available on this tablet." cancel={onCancel} />;
   if (model.status === 'error') return <Message text={model.message} action={{ label: 'Try again', onPress: retry }} cancel={onCancel} />;
   if (model.status !== 'ready') return <Message busy text="Preparing the face check (one-time download)…" cancel={onCancel} />;

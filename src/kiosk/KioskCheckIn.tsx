@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, lazyStyles } from '../core/theme';
+import { typography } from '../core/theme/tokens';
 import { Button } from '../core/ui';
 import type { FaceAction, PosePhotos } from '../punch/face/types';
 import {
@@ -293,10 +294,10 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     fill: { flex: 1 },
     entry: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-    note: { color: colors.warningText, fontSize: 16, textAlign: 'center', maxWidth: 420, fontFamily: 'Urbanist_600SemiBold' },
-    prompt: { fontSize: 24, color: colors.heading, fontFamily: 'Urbanist_700Bold', textAlign: 'center' },
+    note: { color: colors.warningText, fontSize: 16, textAlign: 'center', maxWidth: 420, fontFamily: typography.fontFamily.semibold },
+    prompt: { fontSize: 24, color: colors.heading, fontFamily: typography.fontFamily.bold, textAlign: 'center' },
     typedBox: { minWidth: 260, paddingVertical: 12, paddingHorizontal: 20, borderRadius: 16, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border, alignItems: 'center' },
-    typed: { fontSize: 34, letterSpacing: 3, color: colors.heading, fontFamily: 'Urbanist_700Bold' },
+    typed: { fontSize: 34, letterSpacing: 3, color: colors.heading, fontFamily: typography.fontFamily.bold },
     caret: { color: colors.accent },
     letters: { width: '100%', maxWidth: 420, gap: 12 },
     input: {
@@ -309,14 +310,14 @@ const styles = lazyStyles(() =>
       paddingVertical: 12,
       paddingHorizontal: 16,
       textAlign: 'center',
-      fontFamily: 'Urbanist_700Bold',
+      fontFamily: typography.fontFamily.bold,
     },
     result: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
     badge: { width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center' },
     badgeOk: { backgroundColor: colors.successLight },
     badgeBad: { backgroundColor: colors.errorLight },
-    title: { fontSize: 28, color: colors.heading, fontFamily: 'Urbanist_700Bold', textAlign: 'center' },
-    line: { fontSize: 18, color: colors.textSecondary, fontFamily: 'Urbanist_500Medium', textAlign: 'center', maxWidth: 460 },
-    next: { fontSize: 16, color: colors.muted, fontFamily: 'Urbanist_500Medium' },
+    title: { fontSize: 28, color: colors.heading, fontFamily: typography.fontFamily.bold, textAlign: 'center' },
+    line: { fontSize: 18, color: colors.textSecondary, fontFamily: typography.fontFamily.medium, textAlign: 'center', maxWidth: 460 },
+    next: { fontSize: 16, color: colors.muted, fontFamily: typography.fontFamily.medium },
   }),
 );

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, lazyStyles } from '../core/theme';
+import { typography } from '../core/theme/tokens';
 import { Button, Card } from '../core/ui';
 import type { FaceChallenge, PosePhotos } from '../punch/face/types';
 import type { KioskDevice } from './deviceRecord';
@@ -232,8 +233,8 @@ const styles = lazyStyles(() =>
     page: { flex: 1, padding: 20, gap: 12, backgroundColor: colors.page },
     header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     headerText: { flex: 1 },
-    title: { fontSize: 24, color: colors.heading, fontFamily: 'Urbanist_700Bold', textAlign: 'center' },
-    hrName: { fontSize: 15, color: colors.textSecondary, fontFamily: 'Urbanist_500Medium', textAlign: 'center' },
+    title: { fontSize: 24, color: colors.heading, fontFamily: typography.fontFamily.bold, textAlign: 'center' },
+    hrName: { fontSize: 15, color: colors.textSecondary, fontFamily: typography.fontFamily.medium, textAlign: 'center' },
     search: {
       minHeight: 50,
       borderRadius: 14,
@@ -243,25 +244,25 @@ const styles = lazyStyles(() =>
       paddingHorizontal: 16,
       fontSize: 17,
       color: colors.text,
-      fontFamily: 'Urbanist_500Medium',
+      fontFamily: typography.fontFamily.medium,
     },
-    error: { color: colors.errorText, fontSize: 15, textAlign: 'center', fontFamily: 'Urbanist_500Medium' },
+    error: { color: colors.errorText, fontSize: 15, textAlign: 'center', fontFamily: typography.fontFamily.medium },
     spinner: { marginTop: 32 },
     rows: { gap: 8, paddingBottom: 24 },
-    empty: { textAlign: 'center', marginTop: 32, fontSize: 16, color: colors.textSecondary, fontFamily: 'Urbanist_500Medium' },
+    empty: { textAlign: 'center', marginTop: 32, fontSize: 16, color: colors.textSecondary, fontFamily: typography.fontFamily.medium },
     row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 14, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.borderLight },
     rowPressed: { backgroundColor: colors.subtleStrong },
     rowText: { flex: 1, gap: 2 },
-    rowName: { fontSize: 17, color: colors.heading, fontFamily: 'Urbanist_600SemiBold' },
-    rowSub: { fontSize: 14, color: colors.textSecondary, fontFamily: 'Urbanist_400Regular' },
-    status: { fontSize: 14, color: colors.primary, fontFamily: 'Urbanist_600SemiBold' },
-    statusAdded: { color: colors.success },
+    rowName: { fontSize: 17, color: colors.heading, fontFamily: typography.fontFamily.semibold },
+    rowSub: { fontSize: 14, color: colors.textSecondary, fontFamily: typography.fontFamily.regular },
+    status: { fontSize: 14, color: colors.primary, fontFamily: typography.fontFamily.semibold },
+    statusAdded: { color: colors.successText },
     scroll: { flex: 1, backgroundColor: colors.page },
     consent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, maxWidth: 560, width: '100%', alignSelf: 'center' },
-    lead: { fontSize: 16, color: colors.textSecondary, fontFamily: 'Urbanist_500Medium', textAlign: 'center' },
+    lead: { fontSize: 16, color: colors.textSecondary, fontFamily: typography.fontFamily.medium, textAlign: 'center' },
     notice: { gap: 14, alignSelf: 'stretch' },
     noticeLine: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-    noticeText: { flex: 1, fontSize: 15, lineHeight: 21, color: colors.text, fontFamily: 'Urbanist_400Regular' },
+    noticeText: { flex: 1, fontSize: 15, lineHeight: 21, color: colors.text, fontFamily: typography.fontFamily.regular },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: colors.page },
     badge: { width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center' },
     badgeOk: { backgroundColor: colors.successLight },

@@ -3,6 +3,7 @@ import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRODUCT_NAME } from '../core/brand/brand';
+import { typography } from '../core/theme/tokens';
 import { colors, lazyStyles } from '../core/theme';
 import { Button } from '../core/ui';
 import { KioskError } from './kioskApi';
@@ -86,11 +87,11 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-    kicker: { fontSize: 14, color: colors.textSecondary, fontFamily: 'Urbanist_600SemiBold', letterSpacing: 0.3 },
-    title: { fontSize: 24, color: colors.heading, fontFamily: 'Urbanist_700Bold', textAlign: 'center' },
+    kicker: { fontSize: 14, color: colors.textSecondary, fontFamily: typography.fontFamily.semibold, letterSpacing: 0.3 },
+    title: { fontSize: 24, color: colors.heading, fontFamily: typography.fontFamily.bold, textAlign: 'center' },
     codeBox: { minWidth: 220, paddingVertical: 12, paddingHorizontal: 20, borderRadius: 16, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border, alignItems: 'center' },
-    code: { fontSize: 34, letterSpacing: 4, color: colors.heading, fontFamily: 'Urbanist_700Bold' },
-    error: { color: colors.errorText, fontSize: 15, textAlign: 'center', fontFamily: 'Urbanist_500Medium' },
-    note: { fontSize: 14, color: colors.textSecondary, textAlign: 'center', maxWidth: 360, fontFamily: 'Urbanist_400Regular' },
+    code: { fontSize: 34, letterSpacing: 4, color: colors.heading, fontFamily: typography.fontFamily.bold },
+    error: { color: colors.errorText, fontSize: 15, textAlign: 'center', fontFamily: typography.fontFamily.medium },
+    note: { fontSize: 14, color: colors.textSecondary, textAlign: 'center', maxWidth: 360, fontFamily: typography.fontFamily.regular },
   }),
 );

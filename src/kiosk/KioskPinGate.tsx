@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, lazyStyles } from '../core/theme';
+import { typography } from '../core/theme/tokens';
 import { Button } from '../core/ui';
 import type { KioskDevice } from './deviceRecord';
 import { KioskError, kioskApi } from './kioskApi';
@@ -111,11 +112,11 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     scroll: { flex: 1, backgroundColor: colors.page },
     body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-    title: { fontSize: 26, color: colors.heading, fontFamily: 'Urbanist_700Bold', textAlign: 'center' },
-    prompt: { fontSize: 18, color: colors.textSecondary, fontFamily: 'Urbanist_500Medium', textAlign: 'center' },
+    title: { fontSize: 26, color: colors.heading, fontFamily: typography.fontFamily.bold, textAlign: 'center' },
+    prompt: { fontSize: 18, color: colors.textSecondary, fontFamily: typography.fontFamily.medium, textAlign: 'center' },
     valueBox: { minWidth: 220, paddingVertical: 12, paddingHorizontal: 20, borderRadius: 16, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border, alignItems: 'center' },
-    value: { fontSize: 32, letterSpacing: 4, color: colors.heading, fontFamily: 'Urbanist_700Bold' },
+    value: { fontSize: 32, letterSpacing: 4, color: colors.heading, fontFamily: typography.fontFamily.bold },
     bullets: { letterSpacing: 8 },
-    error: { color: colors.errorText, fontSize: 15, textAlign: 'center', fontFamily: 'Urbanist_500Medium', maxWidth: 360 },
+    error: { color: colors.errorText, fontSize: 15, textAlign: 'center', fontFamily: typography.fontFamily.medium, maxWidth: 360 },
   }),
 );

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, lazyStyles } from '../core/theme';
+import { typography } from '../core/theme/tokens';
 import { useNow } from '../core/ui/useNow';
 import { formatClockTime, formatLocalDate } from '../core/ui/dates';
 import type { KioskDevice } from './deviceRecord';
@@ -76,13 +77,13 @@ const styles = lazyStyles(() =>
     },
     barLeft: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
     dot: { width: 12, height: 12, borderRadius: 6 },
-    name: { fontSize: 16, color: colors.heading, fontFamily: 'Urbanist_600SemiBold', flexShrink: 1 },
+    name: { fontSize: 16, color: colors.heading, fontFamily: typography.fontFamily.semibold, flexShrink: 1 },
     barRight: { flexDirection: 'row', alignItems: 'center', gap: 16 },
     clock: { alignItems: 'flex-end' },
-    time: { fontSize: 20, color: colors.heading, fontFamily: 'Urbanist_700Bold' },
-    date: { fontSize: 13, color: colors.textSecondary, fontFamily: 'Urbanist_500Medium' },
+    time: { fontSize: 20, color: colors.heading, fontFamily: typography.fontFamily.bold },
+    date: { fontSize: 13, color: colors.textSecondary, fontFamily: typography.fontFamily.medium },
     body: { flex: 1 },
     problem: { backgroundColor: colors.warningLight, paddingVertical: 10, paddingHorizontal: 16 },
-    problemText: { color: colors.warningText, fontSize: 15, textAlign: 'center', fontFamily: 'Urbanist_600SemiBold' },
+    problemText: { color: colors.warningText, fontSize: 15, textAlign: 'center', fontFamily: typography.fontFamily.semibold },
   }),
 );

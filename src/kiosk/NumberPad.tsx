@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, lazyStyles } from '../core/theme';
+import { typography } from '../core/theme/tokens';
 
 export type NumberPadProps = {
   onKey: (key: string) => void;
@@ -48,7 +49,7 @@ export function NumberPad({ onKey, onSubmit, submitDisabled = false, size = 'lar
           testID={`${testID}.continue`}
           style={({ pressed }) => [styles.key, styles.submit, box, submitDisabled && styles.disabled, pressed && !submitDisabled && styles.submitPressed]}
         >
-          <Feather name="arrow-right" size={28} color={colors.white} />
+          <Feather name="arrow-right" size={28} color={colors.onPrimary} />
         </Pressable>
       </View>
     </View>
@@ -61,7 +62,7 @@ const styles = lazyStyles(() =>
     row: { flexDirection: 'row', gap: 12 },
     key: { borderRadius: 18, backgroundColor: colors.card, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.border },
     pressed: { backgroundColor: colors.subtleStrong },
-    digit: { color: colors.heading, fontFamily: 'Urbanist_600SemiBold' },
+    digit: { color: colors.heading, fontFamily: typography.fontFamily.semibold },
     submit: { backgroundColor: colors.primary, borderColor: colors.primary },
     submitPressed: { backgroundColor: colors.primaryDark },
     disabled: { opacity: 0.4 },

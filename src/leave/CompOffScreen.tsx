@@ -30,7 +30,7 @@ const DAY_CHOICES: readonly { value: DaysChoice; label: string }[] = [
   { value: '1', label: 'Full Day (1.0)' },
 ];
 // The browser build names the sheet's dialog by this; the native props have no such field.
-const DIALOG_NAME = { 'aria-label': 'New Comp-Off Request' } as object;
+const DIALOG_NAME = { 'aria-label': 'New Comp-Off Request', accessibilityRole: 'dialog' } as object;
 const NO_CLAIMS: CompOffRequest[] = [];
 
 export function compOffBadge(status: string): BadgeVariant {
@@ -191,7 +191,7 @@ export function CompOffScreen() {
       </ScrollView>
 
       <Pressable style={styles.fab} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Submit a comp-off request" testID="compOff.fab">
-        <Feather name="plus" size={26} color={colors.white} />
+        <Feather name="plus" size={26} color={colors.onPrimary} />
       </Pressable>
 
       <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => setOpen(false)} {...DIALOG_NAME}>
@@ -279,7 +279,7 @@ const styles = lazyStyles(() =>
     rowDays: { fontSize: typography.sm, color: colors.primary, fontFamily: typography.fontFamily.medium },
     rowReason: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.regular },
     rowRemarks: { fontSize: typography.xs, color: colors.muted, fontFamily: typography.fontFamily.regular },
-    cancel: { fontSize: typography.sm, color: colors.error, fontFamily: typography.fontFamily.semibold, marginTop: spacing.xs },
+    cancel: { fontSize: typography.sm, color: colors.errorText, fontFamily: typography.fontFamily.semibold, marginTop: spacing.xs },
     fab: {
       position: 'absolute',
       right: spacing.lg,

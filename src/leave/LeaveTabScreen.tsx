@@ -123,7 +123,7 @@ export function LeaveTabScreen() {
 
         <View style={styles.body}>
           <Pressable style={styles.apply} onPress={() => navigation.navigate('ApplyLeave')} accessibilityRole="button" testID="leaveTab.apply">
-            <Feather name="plus" size={18} color={colors.white} />
+            <Feather name="plus" size={18} color={colors.onPrimary} />
             <Text style={styles.applyText}>Apply for leave</Text>
           </Pressable>
           <Pressable style={styles.link} onPress={() => navigation.navigate('CompOff')} accessibilityRole="link" testID="leaveTab.compOff">
@@ -206,7 +206,7 @@ const styles = lazyStyles(() =>
       backgroundColor: colors.primary,
       ...shadows.accent,
     },
-    applyText: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+    applyText: { color: colors.onPrimary, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
     link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.md },
     linkText: { color: colors.primary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     muted: { color: colors.muted, fontSize: typography.sm, fontFamily: typography.fontFamily.regular },

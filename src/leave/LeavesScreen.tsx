@@ -34,7 +34,7 @@ const EMPTY_FORM: Form = { kind: null, start: '', end: '', reason: '' };
 const NO_BALANCES: LeaveBalance[] = [];
 const NO_REQUESTS: LeaveRequestItem[] = [];
 // The browser build names the sheet's dialog by this; the native props have no such field.
-const DIALOG_NAME = { 'aria-label': 'Apply Leave' } as object;
+const DIALOG_NAME = { 'aria-label': 'Apply Leave', accessibilityRole: 'dialog' } as object;
 
 /** The history's figures over the whole year's list, whichever filter is shown (a list holds at most one page). */
 export function historyTotals(balances: readonly LeaveBalance[], requests: readonly LeaveRequestItem[]) {
@@ -298,7 +298,7 @@ const styles = lazyStyles(() =>
     chip: { paddingHorizontal: spacing.base, paddingVertical: spacing.sm, borderRadius: radius.full, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
     chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.medium },
-    chipTextChosen: { color: colors.white },
+    chipTextChosen: { color: colors.onPrimary },
     muted: { fontSize: typography.sm, color: colors.muted, fontFamily: typography.fontFamily.regular },
     row: { paddingVertical: spacing.md, gap: spacing.xs },
     divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },

@@ -41,8 +41,8 @@ export const canWithdraw = (item: MyRequestItem) => item.status === 'Pending' &&
 
 const FILTER_COLOR: Record<StatusFilter, () => string> = {
   All: () => colors.primary,
-  Pending: () => colors.warning,
-  Approved: () => colors.success,
+  Pending: () => colors.warningText,
+  Approved: () => colors.successText,
   Declined: () => colors.errorText,
 };
 
@@ -165,7 +165,7 @@ export function MyRequestsScreen() {
           </Pressable>
           <Text style={styles.title}>My Requests</Text>
           <Pressable style={[styles.round, styles.plus]} onPress={() => setWizardOpen(true)} accessibilityRole="button" accessibilityLabel="New request" testID="myRequests.add">
-            <Feather name="plus" size={20} color={colors.white} />
+            <Feather name="plus" size={20} color={colors.onPrimary} />
           </Pressable>
         </View>
 
@@ -247,8 +247,8 @@ const styles = lazyStyles(() =>
     kindChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
     kindText: { fontSize: typography.sm, color: colors.text, fontFamily: typography.fontFamily.medium },
     kindCount: { color: colors.muted },
-    onPrimary: { color: colors.white },
-    onPrimaryDim: { color: 'rgba(255,255,255,0.75)' },
+    onPrimary: { color: colors.onPrimary },
+    onPrimaryDim: { color: colors.onPrimary },
     empty: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing['3xl'] },
     emptyTitle: { fontSize: typography.md, color: colors.heading, fontFamily: typography.fontFamily.semibold },
     muted: { fontSize: typography.sm, color: colors.muted, fontFamily: typography.fontFamily.regular },
@@ -265,6 +265,6 @@ const styles = lazyStyles(() =>
     halfText: { fontSize: typography.xs, color: colors.infoText, fontFamily: typography.fontFamily.medium },
     footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: spacing.xs },
     withdraw: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.full, borderWidth: 1, borderColor: colors.error },
-    withdrawText: { fontSize: typography.sm, color: colors.error, fontFamily: typography.fontFamily.semibold },
+    withdrawText: { fontSize: typography.sm, color: colors.errorText, fontFamily: typography.fontFamily.semibold },
   }),
 );

@@ -306,7 +306,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     form: { gap: spacing.sm },
     help: { fontSize: typography.xs, color: colors.muted, fontFamily: typography.fontFamily.regular },
-    problem: { fontSize: typography.xs, color: colors.error, fontFamily: typography.fontFamily.medium },
+    problem: { fontSize: typography.xs, color: colors.errorText, fontFamily: typography.fontFamily.medium },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.full, borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.card },
     chipChosen: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
@@ -333,6 +333,6 @@ const styles = lazyStyles(() =>
     hours: { gap: spacing.sm, paddingVertical: spacing.xs },
     hour: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.full, backgroundColor: colors.subtleStrong },
     hourChosen: { backgroundColor: colors.primary },
-    hourTextChosen: { color: colors.white },
+    hourTextChosen: { color: colors.onPrimary },
   }),
 );

@@ -111,7 +111,8 @@ export function NewRequestModal({ preset, onClose }: NewRequestModalProps) {
             <Text style={styles.title} testID="newRequest.title">
               {step === 1 ? 'New Request' : entry.label}
             </Text>
-            <View style={styles.round} />
+            {/* Balances the left button so the title stays centred; drawn as nothing. */}
+            <View style={styles.balance} />
           </View>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {step === 1 ? (
@@ -157,7 +158,7 @@ export function NewRequestModal({ preset, onClose }: NewRequestModalProps) {
                   accessibilityState={{ busy: mutation.isPending, disabled: mutation.isPending }}
                   testID="newRequest.submit"
                 >
-                  {mutation.isPending ? <ActivityIndicator size="small" color={colors.white} /> : <Text style={styles.submitText}>Submit Request</Text>}
+                  {mutation.isPending ? <ActivityIndicator size="small" color={colors.onPrimary} /> : <Text style={styles.submitText}>Submit Request</Text>}
                 </Pressable>
               </>
             )}
@@ -169,13 +170,14 @@ export function NewRequestModal({ preset, onClose }: NewRequestModalProps) {
 }
 
 // The browser build names the sheet's dialog by this; the native props have no such field.
-const DIALOG_NAME = { 'aria-label': 'New Request' } as object;
+const DIALOG_NAME = { 'aria-label': 'New Request', accessibilityRole: 'dialog' } as object;
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.base, paddingVertical: spacing.md },
     round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
+    balance: { width: 40, height: 40 },
     title: { flex: 1, textAlign: 'center', fontSize: typography.lg, color: colors.heading, fontFamily: typography.fontFamily.semibold },
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['3xl'] },
     prompt: { fontSize: typography.md, color: colors.heading, fontFamily: typography.fontFamily.medium },
@@ -196,6 +198,6 @@ const styles = lazyStyles(() =>
     barText: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     submit: { minHeight: 52, borderRadius: radius.full, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginTop: spacing.md },
     submitBusy: { opacity: 0.6 },
-    submitText: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+    submitText: { color: colors.onPrimary, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
   }),
 );

@@ -11,7 +11,7 @@ export const REQUEST_KINDS: readonly RequestKindEntry[] = themed(() => [
   { key: 'CompOff', icon: 'coffee', label: 'Holiday Work', background: colors.violetLight, text: colors.violet },
   { key: 'NightWork', icon: 'moon', label: 'Night Work', background: colors.infoLight, text: colors.violet },
   { key: 'WFH', icon: 'home', label: 'WFH', background: colors.successLight, text: colors.successText },
-  { key: 'ClientVisit', icon: 'briefcase', label: 'Client Visit', background: colors.accentLight, text: colors.accent },
+  { key: 'ClientVisit', icon: 'briefcase', label: 'Client Visit', background: colors.accentLight, text: colors.successText },
   { key: 'AttendanceCorrection', icon: 'edit-3', label: 'Att. Fix', background: colors.infoLight, text: colors.infoText },
   { key: 'GeneralRequest', icon: 'message-square', label: 'General', background: colors.violetLight, text: colors.violet },
 ]);

@@ -162,7 +162,7 @@ const styles = lazyStyles(() =>
     body: { fontSize: typography.sm, lineHeight: 20, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
     ack: { paddingHorizontal: spacing.base, paddingBottom: spacing.base, alignItems: 'flex-start' },
     acked: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-    ackedText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.success },
+    ackedText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.successText },
     empty: { marginTop: spacing['2xl'], alignItems: 'center', gap: spacing.md },
     emptyText: { fontSize: typography.base, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
   }),

@@ -11,8 +11,8 @@ import type { CategoryLook } from './expenseRules';
 import { filterCategories } from './expenseRules';
 import type { ExpenseCategory } from './expensesApi';
 
-// The browser build names the dialog by this; the native props have no such field.
-const DIALOG_NAME = { 'aria-label': 'Category' } as object;
+// The browser build names the dialog by this and keeps its role while another opens on top; the native props have no such field.
+const DIALOG_NAME = { 'aria-label': 'Category', accessibilityRole: 'dialog' } as object;
 
 export type CategoryPickerProps = {
   categories: ExpenseCategory[];

@@ -15,8 +15,8 @@ import { advanceRows, claimDate, DAY_MONTH, DAY_MONTH_YEAR, getCategoryIcon, lin
 import { expensesApi, type ExpenseClaim } from './expensesApi';
 import { EXPENSE_KEYS } from './keys';
 
-// The browser build names the dialog by this; the native props have no such field.
-const DIALOG_NAME = { 'aria-label': 'Expense Detail' } as object;
+// The browser build names the dialog by this and keeps its role while another opens on top; the native props have no such field.
+const DIALOG_NAME = { 'aria-label': 'Expense Detail', accessibilityRole: 'dialog' } as object;
 
 const MINUS = '\u2212';
 

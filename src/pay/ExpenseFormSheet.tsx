@@ -14,8 +14,8 @@ import { getCategoryIcon } from './expenseRules';
 import type { ExpenseCategory } from './expensesApi';
 import type { ClaimForm } from './submitExpense';
 
-// The browser build names the dialog by this; the native props have no such field.
-const DIALOG_NAME = { 'aria-label': 'Submit Expense' } as object;
+// The browser build names the dialog by this and keeps its role while another opens on top; the native props have no such field.
+const DIALOG_NAME = { 'aria-label': 'Submit Expense', accessibilityRole: 'dialog' } as object;
 
 export type ExpenseFormSheetProps = {
   form: ClaimForm;

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cacheOwnerKey, useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
@@ -22,6 +23,9 @@ import { pickReceipt } from './receipts';
 import { StatCard } from './StatCard';
 import { claimFormProblem, emptyClaimForm, policyBlock, POLICY_NOTE, submitExpense, submitFailureMessage, type ClaimForm, type CreatedClaim } from './submitExpense';
 import { invalidateAfter } from '../core/api/staleAfter';
+
+// The last row's amount stays clear of the floating button when scrolled to the end.
+const FAB_ROOM = 56 + 2 * spacing.xl + spacing.base;
 
 export function ExpensesScreen() {
   const session = useAuthStore((s) => s.session);
@@ -91,11 +95,12 @@ export function ExpensesScreen() {
   };
 
   const openForm = () => setFormOpen(true);
+  const { bottom } = useSafeAreaInsets();
 
   return (
     <View style={styles.page}>
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: FAB_ROOM + bottom }]}
         refreshControl={<RefreshControl refreshing={claims.isPending && claims.isFetching} onRefresh={() => void claims.refetch()} />}
         testID="expenses.scroll"
       >
@@ -138,8 +143,8 @@ export function ExpensesScreen() {
           )}
         </Card>
       </ScrollView>
-      <Pressable style={styles.fab} onPress={openForm} accessibilityRole="button" accessibilityLabel="New expense claim" testID="expenses.fab">
-        <Feather name="plus" size={26} color={colors.white} />
+      <Pressable style={[styles.fab, { bottom: spacing.xl + bottom }]} onPress={openForm} accessibilityRole="button" accessibilityLabel="New expense claim" testID="expenses.fab">
+        <Feather name="plus" size={26} color={colors.onPrimary} />
       </Pressable>
       {openId !== null ? <ExpenseDetailModal claimId={openId} onClose={() => setOpenId(null)} /> : null}
       {formOpen ? (
@@ -183,14 +188,14 @@ function ClaimRow({ claim, currency, onPress }: { claim: ExpenseClaim; currency?
 const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
-    content: { padding: spacing.base, gap: spacing.md, paddingBottom: 96 },
+    content: { padding: spacing.base, gap: spacing.md },
     headerCard: { padding: 0, overflow: 'hidden' },
     tiles: { flexDirection: 'row', gap: spacing.md },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
     chip: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
     chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
-    chipTextOn: { color: colors.white },
+    chipTextOn: { color: colors.onPrimary },
     spinner: { padding: spacing.xl },
     empty: { padding: spacing.xl, textAlign: 'center', color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.base, borderBottomWidth: 1, borderBottomColor: colors.borderLight },

@@ -20,7 +20,7 @@ export function LockCard({ onUnlock }: LockCardProps) {
       <Text style={styles.title}>Your pay is private</Text>
       <Text style={styles.text}>Use your fingerprint, face or phone PIN to see it. It locks again when you leave the app.</Text>
       <Pressable style={styles.button} onPress={onUnlock} accessibilityRole="button" testID="pay.unlock">
-        <Feather name="unlock" size={16} color={colors.white} />
+        <Feather name="unlock" size={16} color={colors.onPrimary} />
         <Text style={styles.buttonLabel}>Touch to see your pay</Text>
       </Pressable>
     </Card>
@@ -72,6 +72,6 @@ const styles = lazyStyles(() =>
       paddingHorizontal: spacing.xl,
       marginTop: spacing.sm,
     },
-    buttonLabel: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.white },
+    buttonLabel: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.onPrimary },
   }),
 );

@@ -186,7 +186,7 @@ export function SalaryAdvanceBody() {
             aria-busy={create.isPending}
             testID="advance.send"
           >
-            {create.isPending ? <ActivityIndicator color={colors.white} /> : <Text style={styles.sendText}>Send request</Text>}
+            {create.isPending ? <ActivityIndicator color={colors.onPrimary} /> : <Text style={[styles.sendText, !canSend && styles.sendTextOff]}>Send request</Text>}
           </Pressable>
         </Card>
 
@@ -247,7 +247,8 @@ const styles = lazyStyles(() =>
     },
     send: { marginTop: spacing.sm, backgroundColor: colors.primary, borderRadius: radius.full, paddingVertical: spacing.md, alignItems: 'center' },
     sendOff: { backgroundColor: colors.disabled },
-    sendText: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+    sendTextOff: { color: colors.disabledText },
+    sendText: { color: colors.onPrimary, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
     section: { marginTop: spacing.sm, color: colors.textSecondary, fontSize: typography.xs, letterSpacing: 1, textTransform: 'uppercase', fontFamily: typography.fontFamily.semibold },
     empty: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
     advance: { flexDirection: 'row', padding: spacing.base, gap: spacing.md, borderBottomWidth: 1, borderBottomColor: colors.borderLight },
@@ -257,6 +258,6 @@ const styles = lazyStyles(() =>
     advanceRight: { alignItems: 'flex-end', gap: spacing.sm },
     statusPill: { borderRadius: radius.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
     statusText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold },
-    cancel: { color: colors.error, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
+    cancel: { color: colors.errorText, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
   }),
 );

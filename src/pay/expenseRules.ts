@@ -50,7 +50,7 @@ export const CATEGORY_LOOKS: Readonly<Record<string, CategoryLook>> = themed(() 
   'local conveyance': { icon: 'navigation', color: colors.infoText, bg: colors.infoLight },
   'outstation travel': { icon: 'send', color: colors.primary, bg: colors.infoLight },
   'airport/station transfer': { icon: 'truck', color: colors.violet, bg: colors.infoLight },
-  'meals & refreshments': { icon: 'coffee', color: colors.warning, bg: colors.warningLight },
+  'meals & refreshments': { icon: 'coffee', color: colors.warningText, bg: colors.warningLight },
   'hotel stay': { icon: 'home', color: colors.violet, bg: colors.violetLight },
   other: { icon: 'briefcase', color: colors.muted, bg: colors.borderLight },
 }));

@@ -222,7 +222,8 @@ describe('colours and labels', () => {
   });
 
   it.each([
-    ['Paid', { bg: '#dcfce7', text: '#16a34a' }],
+    // Paid is a shade deeper, so it reads at 4.5:1 on the document.
+    ['Paid', { bg: '#dcfce7', text: '#15803d' }],
     ['Processing', { bg: '#dbeafe', text: '#1d4ed8' }],
     ['Failed', { bg: '#fee2e2', text: '#dc2626' }],
     ['Reversed', { bg: '#fee2e2', text: '#dc2626' }],

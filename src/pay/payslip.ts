@@ -315,7 +315,7 @@ export function lighten(colour: string | null | undefined, fraction: number): st
 export function paymentTone(status: string | null | undefined): { bg: string; text: string } {
   switch (status) {
     case 'Paid':
-      return { bg: '#dcfce7', text: '#16a34a' };
+      return { bg: '#dcfce7', text: '#15803d' };
     case 'Processing':
       return { bg: '#dbeafe', text: '#1d4ed8' };
     case 'Failed':

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
-import { radius, spacing } from '../core/theme/tokens';
+import { radius, spacing, typography } from '../core/theme/tokens';
 import { rs } from './reviewKit';
 import type { AttendanceEvidence, ReviewParameter } from './reviewRecord';
 import {
@@ -119,7 +119,8 @@ export function ParameterCard({ parameter, draft, onDraft, editingSelf, editingM
         {'  '}
         {name}
       </Text>
-      <Text style={rs.muted}>{`weight ${weightPct(parameter.weight)}${parameter.requiresJustificationWhenHigh ? ' · justification required for 4 or 5' : ''}`}</Text>
+      {/* The justification is the manager's; over the employee's own optional remarks it would read as a contradiction. */}
+      <Text style={rs.muted}>{`weight ${weightPct(parameter.weight)}${parameter.requiresJustificationWhenHigh && !editingSelf ? ' · justification required for 4 or 5' : ''}`}</Text>
       {parameter.whatIsAssessed ? (
         <>
           <Pressable accessibilityRole="button" onPress={() => setExplained((v) => !v)} hitSlop={6}>
@@ -188,8 +189,8 @@ const styles = lazyStyles(() =>
     },
     chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipDisabled: { backgroundColor: colors.subtle, borderColor: colors.borderLight },
-    chipText: { fontSize: 15, color: colors.text },
-    chipTextChosen: { color: colors.white },
+    chipText: { fontSize: 15, fontFamily: typography.fontFamily.regular, color: colors.text },
+    chipTextChosen: { color: colors.onPrimary },
     chipTextDisabled: { color: colors.disabledText },
     evidence: { gap: spacing.xs, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.subtle },
     wrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md, rowGap: spacing.xs },

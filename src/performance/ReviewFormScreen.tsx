@@ -204,7 +204,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     top: { paddingTop: spacing.sm },
     fill: { flex: 1 },
-    error: { color: colors.error },
+    error: { color: colors.errorText },
     keptActions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
   }),
 );

@@ -31,7 +31,7 @@ export function SectionChips({ sections, current, onSelect, draft, role }: Secti
             style={[styles.chip, active && styles.chipActive]}
             testID={`reviewForm.chip.${section.key}`}
           >
-            {complete ? <Feather name="check" size={14} color={active ? colors.white : colors.success} /> : null}
+            {complete ? <Feather name="check" size={14} color={active ? colors.onPrimary : colors.success} /> : null}
             <Text numberOfLines={1} style={[styles.title, active && styles.white]}>
               {section.title}
             </Text>
@@ -61,6 +61,6 @@ const styles = lazyStyles(() =>
     chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
     title: { flexShrink: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.text },
     count: { fontSize: typography.xs, fontFamily: typography.fontFamily.mono, color: colors.muted },
-    white: { color: colors.white },
+    white: { color: colors.onPrimary },
   }),
 );

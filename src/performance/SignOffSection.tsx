@@ -105,6 +105,6 @@ const styles = lazyStyles(() =>
     sheet: { maxHeight: '90%', backgroundColor: colors.card, borderTopLeftRadius: radius.xl, borderTopRightRadius: radius.xl },
     sheetContent: { padding: spacing.lg, gap: spacing.sm },
     oneLine: { minHeight: 0 },
-    error: { fontSize: typography.xs, color: colors.error },
+    error: { fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.errorText },
   }),
 );

@@ -233,6 +233,6 @@ const styles = lazyStyles(() =>
     pressed: { opacity: 0.85 },
     flex: { flex: 1 },
     wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
-    overdue: { color: colors.error },
+    overdue: { color: colors.errorText },
   }),
 );

@@ -50,6 +50,12 @@ describe('ParameterCard', () => {
     expect(screen.getByText('weight 35% · justification required for 4 or 5')).toBeTruthy();
   });
 
+  it('does not tell the employee a justification is required above her optional remarks', () => {
+    render(<Card review={selfAssessment()} id={12} editingSelf />);
+    expect(screen.getByText('weight 35%')).toBeTruthy();
+    expect(screen.queryByText(/justification required/)).toBeNull();
+  });
+
   it('shows a saved self remark read-only to the manager', () => {
     render(<Card review={managerEditing()} id={11} editingManager />);
     expect(screen.getByLabelText('Remarks for Quality of work').props.editable).toBe(false);

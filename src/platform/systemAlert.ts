@@ -1,5 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { ShowSystemAlert } from './systemAlert.types';
+import type { SetSystemAlertScheme, ShowSystemAlert } from './systemAlert.types';
 
 export const showSystemAlert: ShowSystemAlert = (title, message, buttons) => Alert.alert(title, message, buttons);
+
+// The native dialog follows the app's appearance override by itself.
+export const setSystemAlertScheme: SetSystemAlertScheme = () => {};

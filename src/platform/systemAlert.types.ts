@@ -6,3 +6,8 @@ export type SystemAlertButton = {
 
 /** The platform's modal alert; without buttons it has one default "OK" button. */
 export type ShowSystemAlert = (title: string, message?: string, buttons?: SystemAlertButton[]) => void;
+
+export type SystemAlertScheme = 'light' | 'dark';
+
+/** Tells the alert which colour scheme the app draws in. */
+export type SetSystemAlertScheme = (scheme: SystemAlertScheme) => void;

@@ -1,10 +1,23 @@
-import type { ShowSystemAlert, SystemAlertButton } from './systemAlert.types';
+import type { SetSystemAlertScheme, ShowSystemAlert, SystemAlertButton, SystemAlertScheme } from './systemAlert.types';
+
+const LOOKS: Record<SystemAlertScheme, { box: string; title: string; body: string; action: string; destructive: string }> = {
+  light: { box: '#ffffff', title: '#1f2a44', body: '#4b5568', action: '#1d63ed', destructive: '#dc2626' },
+  dark: { box: '#1e293b', title: '#e2e8f0', body: '#b4c0d1', action: '#739ef4', destructive: '#fca5a5' },
+};
+
+let scheme: SystemAlertScheme = 'light';
+
+// The page has no dialog of its own to follow the app's Appearance setting, so the app says which it draws in.
+export const setSystemAlertScheme: SetSystemAlertScheme = (next) => {
+  scheme = next;
+};
 
 // The web build of react-native has no alert at all, so the preview draws a small
 // modal of its own into the page, where a browser check can read and answer it.
 export const showSystemAlert: ShowSystemAlert = (title, message, buttons) => {
   if (typeof document === 'undefined') return;
   const list: SystemAlertButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const look = LOOKS[scheme];
 
   const overlay = document.createElement('div');
   overlay.setAttribute('data-testid', 'system-alert');
@@ -27,8 +40,8 @@ export const showSystemAlert: ShowSystemAlert = (title, message, buttons) => {
     width: 'min(320px, calc(100% - 48px))',
     padding: '22px 22px 10px',
     borderRadius: '6px',
-    background: '#ffffff',
-    color: '#1f2a44',
+    background: look.box,
+    color: look.title,
     boxShadow: '0 12px 32px rgba(0, 0, 0, 0.3)',
   });
 
@@ -42,7 +55,7 @@ export const showSystemAlert: ShowSystemAlert = (title, message, buttons) => {
     const body = document.createElement('div');
     body.setAttribute('data-testid', 'system-alert.message');
     body.textContent = message;
-    Object.assign(body.style, { fontSize: '15px', lineHeight: '1.4', color: '#4b5568' });
+    Object.assign(body.style, { fontSize: '15px', lineHeight: '1.4', color: look.body });
     box.appendChild(body);
   }
 
@@ -60,7 +73,7 @@ export const showSystemAlert: ShowSystemAlert = (title, message, buttons) => {
       fontWeight: '600',
       textTransform: 'uppercase',
       cursor: 'pointer',
-      color: button.style === 'destructive' ? '#dc2626' : '#1d63ed',
+      color: button.style === 'destructive' ? look.destructive : look.action,
     });
     element.addEventListener('click', () => {
       overlay.remove();

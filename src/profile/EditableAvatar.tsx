@@ -114,7 +114,7 @@ export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: Edit
         <View aria-hidden>
           <Avatar name={name} imageUrl={imageUrl} size={size} />
           <View style={[styles.badge, { right: -2, bottom: -2 }]}>
-            <Feather name="camera" size={12} color={colors.white} />
+            <Feather name="camera" size={12} color={colors.onPrimary} />
           </View>
         </View>
         {saving ? (

@@ -170,7 +170,8 @@ export function ProfileActionModal({ type, visible, onClose, session, employeeId
               <Feather name="chevron-left" size={22} color={colors.heading} />
             </Pressable>
             <Text style={styles.title}>{title}</Text>
-            <View style={styles.back} />
+            {/* Balances the back button so the title stays centred; drawn as nothing. */}
+            <View style={styles.balance} />
           </View>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID={`profile.modal.${type}`}>
             <Text style={styles.subtitle}>{subtitle}</Text>
@@ -220,6 +221,7 @@ const styles = lazyStyles(() =>
     page: { flex: 1, backgroundColor: colors.page },
     header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.base, paddingVertical: spacing.md },
     back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
+    balance: { width: 40, height: 40 },
     title: { flex: 1, textAlign: 'center', fontSize: typography.lg, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     content: { padding: spacing.base, gap: spacing.base, paddingBottom: spacing['2xl'] },
     subtitle: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },

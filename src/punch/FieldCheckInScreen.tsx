@@ -305,7 +305,7 @@ const styles = lazyStyles(() =>
     badgeTextOpen: { color: colors.primary },
     active: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
-    activeText: { color: colors.success, fontFamily: typography.fontFamily.semibold, fontSize: typography.sm },
+    activeText: { color: colors.successText, fontFamily: typography.fontFamily.semibold, fontSize: typography.sm },
     duration: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     times: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     timeBox: { flex: 1, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.subtle },

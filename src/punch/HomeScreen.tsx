@@ -52,10 +52,10 @@ const countText = (value: number | null | undefined) => figureText(value, (n) =>
 /** The month's figures; "Leave left" only when a figure is given (a company with leave). A null figure was not read (loading or failed) and shows as missing. */
 export function MonthStrip({ present, late, leaveLeft, streak }: { present: number | null; late: number | null; leaveLeft?: number | null; streak: number | null }) {
   const items = [
-    { key: 'in', label: 'DAYS IN', value: countText(present), color: colors.success },
+    { key: 'in', label: 'DAYS IN', value: countText(present), color: colors.successText },
     { key: 'late', label: 'LATE', value: countText(late), color: colors.warningText },
     ...(leaveLeft === undefined ? [] : [{ key: 'leave', label: 'LEAVE LEFT', value: oneDecimalText(leaveLeft), color: colors.heading }]),
-    { key: 'streak', label: 'STREAK', value: countText(streak), color: colors.success },
+    { key: 'streak', label: 'STREAK', value: countText(streak), color: colors.successText },
   ];
   return (
     <View style={styles.strip} accessible accessibilityLabel="This month" testID="home.month">

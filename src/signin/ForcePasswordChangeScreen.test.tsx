@@ -57,7 +57,8 @@ describe('ForcePasswordChangeScreen', () => {
     http.onGet('/Auth/password-policy').reply(200, { minLength: 10, requireUppercase: true, requireDigit: true, requireSpecial: true, description: '  ' });
     renderScreen();
     const hint = 'Needs at least 10 characters, an upper-case letter, a digit, a special character';
-    await waitFor(() => expect(screen.getByTestId('forcePassword.new').props.placeholder).toBe(hint));
+    // The rule shows as helper text under the field, so a long one is never cut off in the placeholder.
+    await waitFor(() => expect(screen.getByTestId('forcePassword.rule')).toHaveTextContent(hint));
     fill('Temp@123', 'Abcdefghi1');
     fireEvent.press(screen.getByTestId('forcePassword.submit'));
     expect(screen.getByText('The password needs a special character.')).toBeTruthy();
@@ -68,7 +69,7 @@ describe('ForcePasswordChangeScreen', () => {
     http.onGet('/Auth/password-policy').reply(500);
     renderScreen();
     await waitFor(() => expect(http.history.get).toHaveLength(1));
-    expect(screen.getByTestId('forcePassword.new').props.placeholder).toBe('Needs at least 8 characters, an upper-case letter, a digit');
+    expect(screen.getByTestId('forcePassword.rule')).toHaveTextContent('Needs at least 8 characters, an upper-case letter, a digit');
     expect(screen.queryByTestId('forcePassword.error')).toBeNull();
   });
 

@@ -114,12 +114,16 @@ export function ForcePasswordChangeScreen() {
             {...fieldProps}
             value={next}
             onChangeText={setNext}
-            placeholder={`Needs ${describePolicy(policy)}`}
+            placeholder="Your new password"
             accessibilityLabel="New password"
+            // The rule is read with the field, as its description.
+            aria-describedby="forcePassword.rule"
             autoComplete="new-password"
             returnKeyType="next"
             testID="forcePassword.new"
           />
+          {/* Under the field, not in the placeholder, where a long rule would be cut off. */}
+          <Text style={styles.rule} nativeID="forcePassword.rule" testID="forcePassword.rule">{`Needs ${describePolicy(policy)}`}</Text>
           <Text style={styles.label}>Confirm new password</Text>
           <TextInput
             {...fieldProps}
@@ -197,6 +201,7 @@ const styles = lazyStyles(() =>
     },
     chipText: { fontSize: typography.xs, fontFamily: typography.fontFamily.medium, color: colors.muted, flexShrink: 1 },
     label: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.text, marginTop: spacing.md },
+    rule: { fontSize: typography.xs, lineHeight: typography.xs * typography.normal, fontFamily: typography.fontFamily.regular, color: colors.muted, marginTop: spacing.xs },
     input: {
       height: 50,
       paddingHorizontal: spacing.base,

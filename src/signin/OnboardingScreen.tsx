@@ -66,12 +66,14 @@ export type SlideItemProps = {
   isLast: boolean;
   insets: EdgeInsets;
   width: number;
+  /** The list's measured height; a horizontal list would otherwise size each slide to its own text. */
+  height?: number;
 };
 
-export function SlideItem({ slide, onNext, onSkip, onGetStarted, isLast, insets, width }: SlideItemProps) {
+export function SlideItem({ slide, onNext, onSkip, onGetStarted, isLast, insets, width, height }: SlideItemProps) {
   const dark = useScheme() === 'dark';
   return (
-    <View style={[styles.slide, { width, paddingTop: insets.top, paddingBottom: insets.bottom + spacing.xl }]} testID={`onboarding.slide.${slide.id}`}>
+    <View style={[styles.slide, { width, height, paddingTop: insets.top, paddingBottom: insets.bottom + spacing.xl }]} testID={`onboarding.slide.${slide.id}`}>
       <View style={styles.skipRow}>
         {isLast ? null : (
           <Pressable onPress={onSkip} hitSlop={10} accessibilityRole="button" testID="onboarding.skip">
@@ -113,6 +115,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   const insets = useSafeAreaInsets();
   const slides = onboardingSlides();
   const [index, setIndex] = useState(0);
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const list = useRef<FlatList<Slide>>(null);
 
   const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
@@ -132,6 +135,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         bounces={false}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
         getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
@@ -146,9 +150,10 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
             isLast={i === slides.length - 1}
             insets={insets}
             width={width}
+            height={height}
           />
         )}
-        extraData={index}
+        extraData={[index, height]}
       />
       <View style={[styles.dots, { bottom: insets.bottom + 100 }]} pointerEvents="box-none">
         {slides.map((slide, i) => (

@@ -50,7 +50,7 @@ const styles = lazyStyles(() =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    initials: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.bold },
+    initials: { color: colors.onPrimary, fontSize: typography.base, fontFamily: typography.fontFamily.bold },
     person: { flex: 1, gap: 2 },
     name: { fontSize: typography.md, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     id: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted },

@@ -317,6 +317,7 @@ const styles = lazyStyles(() =>
       opacity: 0.02,
       color: 'transparent',
       fontSize: 1,
+      fontFamily: typography.fontFamily.regular,
     },
     modeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
     link: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },

@@ -187,7 +187,7 @@ export function ProjectDetailScreen() {
                 accessibilityState={{ selected: on }}
                 testID={`projectDetail.tab.${t.key}`}
               >
-                <Feather name={t.icon} size={16} color={on ? colors.white : colors.text} />
+                <Feather name={t.icon} size={16} color={on ? colors.onPrimary : colors.text} />
                 <Text style={[styles.tabText, on && styles.tabTextOn]}>{t.label}</Text>
               </Pressable>
             );
@@ -314,7 +314,7 @@ const styles = lazyStyles(() =>
     },
     tabOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     tabText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
-    tabTextOn: { color: colors.white },
+    tabTextOn: { color: colors.onPrimary },
     section: { gap: spacing.md },
     spinner: { padding: spacing.xl },
     empty: { padding: spacing.xl, textAlign: 'center', color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },

@@ -112,7 +112,7 @@ export function NewTaskSheet({ name, onName, creating, onCreate, onClose }: NewT
 const styles = lazyStyles(() =>
   StyleSheet.create({
     avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
-    avatarText: { color: colors.white, fontSize: typography.sm, fontFamily: typography.fontFamily.bold },
+    avatarText: { color: colors.onPrimary, fontSize: typography.sm, fontFamily: typography.fontFamily.bold },
     search: { marginHorizontal: spacing.base, marginBottom: spacing.sm },
     spinner: { padding: spacing.xl },
     empty: { padding: spacing.xl, textAlign: 'center', color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },

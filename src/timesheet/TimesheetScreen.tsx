@@ -231,7 +231,9 @@ export function TimesheetScreen() {
         <View style={styles.tabs} accessibilityRole="tablist">
           {tabs.map((t) => {
             const on = t.key === shownTab;
-            const tint = t.key === 'manage' ? colors.accent : colors.primary;
+            // White reads on the deeper green; the primary fill has its own text colour.
+            const manage = t.key === 'manage';
+            const tint = manage ? colors.accentDark : colors.primary;
             return (
               <Pressable
                 key={t.key}
@@ -241,7 +243,7 @@ export function TimesheetScreen() {
                 accessibilityState={{ selected: on }}
                 testID={`timesheet.tab.${t.key}`}
               >
-                <Text style={[styles.tabText, on && styles.tabTextOn]}>{t.label}</Text>
+                <Text style={[styles.tabText, on && (manage ? styles.tabTextOnGreen : styles.tabTextOn)]}>{t.label}</Text>
               </Pressable>
             );
           })}
@@ -340,10 +342,10 @@ export function TimesheetScreen() {
         accessibilityLabel={shownTab === 'manage' ? 'New project' : 'Log time'}
         testID="timesheet.fab"
       >
-        <Feather name="plus" size={26} color={colors.white} />
+        <Feather name="plus" size={26} color={colors.onPrimary} />
       </Pressable>
       {monthPickerYear !== null ? (
-        <Modal visible transparent animationType="fade" onRequestClose={() => setMonthPickerYear(null)} {...({ 'aria-label': 'Month' } as object)}>
+        <Modal visible transparent animationType="fade" onRequestClose={() => setMonthPickerYear(null)} {...({ 'aria-label': 'Month', accessibilityRole: 'dialog' } as object)}>
           <View style={styles.center}>
             <Pressable style={styles.backdrop} onPress={() => setMonthPickerYear(null)} accessibilityRole="button" accessibilityLabel="Close" />
             <View style={styles.monthCard} testID="timesheet.monthPicker">
@@ -429,7 +431,8 @@ const styles = lazyStyles(() =>
     tabs: { flexDirection: 'row', gap: spacing.sm },
     tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.full, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
     tabText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
-    tabTextOn: { color: colors.white },
+    tabTextOn: { color: colors.onPrimary },
+    tabTextOnGreen: { color: colors.white },
     section: { gap: spacing.md },
     spinner: { padding: spacing.xl },
     empty: { padding: spacing.xl, textAlign: 'center', color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },

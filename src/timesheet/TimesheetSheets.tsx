@@ -267,7 +267,7 @@ export function EntryDetailsSheet({ entry, onClose, onDelete }: { entry: TimeEnt
           <DetailRow icon="clock" label="Logged on" value={createdText(entry.createdAt)} />
           <Pressable style={styles.deleteButton} onPress={onDelete} accessibilityRole="button" testID="timesheet.details.delete">
             <Feather name="trash-2" size={18} color={colors.white} />
-            <Text style={sheetStyles.saveText}>Delete Entry</Text>
+            <Text style={[sheetStyles.saveText, styles.deleteText]}>Delete Entry</Text>
           </Pressable>
         </ScrollView>
       </SafeAreaView>
@@ -288,7 +288,7 @@ const styles = lazyStyles(() =>
     chip: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
     chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
-    chipTextOn: { color: colors.white },
+    chipTextOn: { color: colors.onPrimary },
     footer: { padding: spacing.base, borderTopWidth: 1, borderTopColor: colors.borderLight, backgroundColor: colors.page },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
     backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
@@ -311,5 +311,6 @@ const styles = lazyStyles(() =>
     noteBlock: { gap: spacing.xs },
     noteText: { padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.warningLight, color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
     deleteButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, minHeight: 50, marginTop: spacing.lg, borderRadius: radius.md, backgroundColor: colors.error },
+    deleteText: { color: colors.white },
   }),
 );

@@ -7,7 +7,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { fieldStyles } from '../core/ui/fieldStyles';
 
 // The browser build names a dialog by this; the native props have no such field.
-export const dialogName = (name: string) => ({ 'aria-label': name }) as object;
+export const dialogName = (name: string) => ({ 'aria-label': name, accessibilityRole: 'dialog' }) as object;
 
 export function SheetHead({ title, onClose, testID }: { title: string; onClose: () => void; testID: string }) {
   return (
@@ -51,10 +51,10 @@ export function SaveButton({ label, onPress, disabled, busy, testID, style }: Sa
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator color={colors.white} />
+        <ActivityIndicator color={colors.onPrimary} />
       ) : (
         <>
-          <Feather name="check" size={18} color={colors.white} />
+          <Feather name="check" size={18} color={colors.onPrimary} />
           <Text style={sheetStyles.saveText}>{label}</Text>
         </>
       )}
@@ -70,11 +70,11 @@ export const sheetStyles = lazyStyles(() =>
     title: { color: colors.heading, fontSize: typography.lg, fontFamily: typography.fontFamily.semibold },
     body: { padding: spacing.base, paddingTop: 0, gap: spacing.sm },
     label: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, marginTop: spacing.xs },
-    required: { color: colors.error },
+    required: { color: colors.errorText },
     optional: { color: colors.muted, fontSize: typography.xs, fontFamily: typography.fontFamily.body },
     save: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, minHeight: 50, borderRadius: radius.md, backgroundColor: colors.primary },
     afterFields: { marginTop: spacing.lg },
     dimmed: { opacity: 0.5 },
-    saveText: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
+    saveText: { color: colors.onPrimary, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
   }),
 );

@@ -161,7 +161,7 @@ const styles = lazyStyles(() =>
     bannerText: { flex: 1, gap: spacing.xs },
     bannerTitle: { color: colors.warningText, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
     bannerBody: { color: colors.warningText, fontSize: typography.sm, lineHeight: 20, fontFamily: typography.fontFamily.regular },
-    error: { color: colors.error, fontSize: typography.sm, lineHeight: 20, fontFamily: typography.fontFamily.regular },
+    error: { color: colors.errorText, fontSize: typography.sm, lineHeight: 20, fontFamily: typography.fontFamily.regular },
     spinner: { marginVertical: spacing['2xl'] },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.base, paddingVertical: spacing.md },
     separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.borderLight },

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useDeviceColorScheme } from '../../platform/appearance';
+import { setSystemAlertScheme } from '../../platform/systemAlert';
 import { SchemeContext, setActiveScheme } from './scheme';
 import { palettes } from './palettes';
 import { applyAppearanceOverride, resolveScheme, useUiPrefsStore } from './uiPrefs';
@@ -22,6 +23,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
   const scheme = resolveScheme(themePref, deviceScheme);
   // Before anything below renders, so every `colors` read in this pass sees the scheme.
   setActiveScheme(scheme);
+  setSystemAlertScheme(scheme);
 
   useEffect(() => {
     applyAppearanceOverride(themePref);

@@ -20,3 +20,20 @@ export function alpha(colour: string, opacity: number): string {
   const [r, g, b] = channels(colour);
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
+
+function channelLight(value: number): number {
+  const s = value / 255;
+  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of a hex colour, 0 for black to 1 for white. */
+export function luminance(colour: string): number {
+  const [r, g, b] = channels(colour).map(channelLight);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two hex colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}

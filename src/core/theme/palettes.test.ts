@@ -29,12 +29,13 @@ describe('palettes from the brand colours', () => {
 
   it.each([
     ['pageAlt', '#f1f6fe'],
-    ['primaryLight', '#e8effd'],
-    ['success', '#1ca24d'],
+    // Shades moved so their text pairs meet WCAG AA.
+    ['primaryLight', '#edf3fe'],
+    ['success', '#178640'],
     ['successText', '#157a3a'],
     ['accentDark', '#157a3a'],
     ['gradientStart', '#1a59d5'],
-    ['gradientEnd', '#1b9e4b'],
+    ['gradientEnd', '#178640'],
     ['overlay', 'rgba(11, 42, 111, 0.16)'],
     ['navy', '#0b2a6f'],
     ['heading', '#0b2a6f'],
@@ -46,14 +47,16 @@ describe('palettes from the brand colours', () => {
 
   it.each([
     ['navy', '#17459f'],
-    ['primary', '#6192f2'],
-    ['info', '#6192f2'],
-    ['primaryLight', '#1e3662'],
+    // Shades moved so their text pairs meet WCAG AA; text on the primary fill is the page colour.
+    ['primary', '#739ef4'],
+    ['onPrimary', '#0F172A'],
+    ['info', '#739ef4'],
+    ['primaryLight', '#1e335b'],
     ['successText', '#76db9b'],
-    ['warningLight', '#433930'],
+    ['warningLight', '#3a3533'],
     ['overlay', 'rgba(0, 0, 0, 0.6)'],
     ['gradientStart', '#1a59d5'],
-    ['gradientEnd', '#1b9e4b'],
+    ['gradientEnd', '#178640'],
     ['page', '#0F172A'],
     ['card', '#1E293B'],
     ['white', '#FFFFFF'],
@@ -67,8 +70,8 @@ describe('palettes from the brand colours', () => {
     expect(dark.headerGradient).toEqual(['#06173d', '#123d93', '#104c59']);
   });
 
-  it('both palettes have the same 50 keys, every value a colour text', () => {
-    expect(Object.keys(light)).toHaveLength(50);
+  it('both palettes have the same 51 keys, every value a colour text', () => {
+    expect(Object.keys(light)).toHaveLength(51);
     expect(Object.keys(dark).sort()).toEqual(Object.keys(light).sort());
     const colour = /^(#[0-9a-fA-F]{6}|rgba\(\d+, \d+, \d+, [\d.]+\))$/;
     for (const palette of [light, dark]) {

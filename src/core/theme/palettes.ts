@@ -10,6 +10,8 @@ export type Palette = {
   navy: string;
   navyDeep: string;
   primary: string;
+  /** Text and icons drawn on a `primary` fill. */
+  onPrimary: string;
   primaryLight: string;
   primaryDark: string;
   accent: string;
@@ -70,7 +72,8 @@ export function buildLightPalette({ primary: P, accent: A, accent2: A2 }: BrandC
     navy: P,
     navyDeep: mix(P, K, 0.72),
     primary: A,
-    primaryLight: mix(A, W, 0.1),
+    onPrimary: W,
+    primaryLight: mix(A, W, 0.08),
     primaryDark: mix(A, K, 0.8),
     accent: A2,
     accentLight: mix(A2, W, 0.14),
@@ -79,10 +82,10 @@ export function buildLightPalette({ primary: P, accent: A, accent2: A2 }: BrandC
     heading: P,
     textSecondary: '#4B5568',
     muted: '#5B6478',
-    placeholder: '#98A1B3',
+    placeholder: '#687084',
     border: '#DFE3EA',
     borderLight: '#EDF0F5',
-    success: mix(A2, K, 0.82),
+    success: mix(A2, K, 0.68),
     successLight: mix(A2, W, 0.14),
     successText: mix(A2, K, 0.62),
     warning: '#D97706',
@@ -96,7 +99,7 @@ export function buildLightPalette({ primary: P, accent: A, accent2: A2 }: BrandC
     infoText: mix(A, K, 0.88),
     violet: '#7C3AED',
     violetLight: '#F3EEFF',
-    teal: '#0D9488',
+    teal: '#0F766E',
     tealLight: '#E6F6F4',
     medalGold: '#F59E0B',
     medalSilver: '#94A3B8',
@@ -110,7 +113,7 @@ export function buildLightPalette({ primary: P, accent: A, accent2: A2 }: BrandC
     shadowStrong: alpha(P, 0.16),
     shadowTint: P,
     gradientStart: G,
-    gradientEnd: mix(A2, K, 0.8),
+    gradientEnd: mix(A2, K, 0.68),
     headerGradient: [P, G, mix(mix(A2, K, 0.62), G, 0.55)],
   };
 }
@@ -126,8 +129,10 @@ export function buildDarkPalette({ primary: P, accent: A, accent2: A2 }: BrandCo
     subtleStrong: '#273449',
     navy: mix(A, DARK_PAGE, 0.6),
     navyDeep: mix(A, DARK_PAGE, 0.3),
-    primary: mix(A, W, 0.7),
-    primaryLight: mix(A, DARK_CARD, 0.22),
+    primary: mix(A, W, 0.62),
+    // White on the light dark-scheme primary is too faint; the page colour reads on it.
+    onPrimary: DARK_PAGE,
+    primaryLight: mix(A, DARK_CARD, 0.18),
     primaryDark: mix(A, W, 0.4),
     accent: A2,
     accentLight: mix(A2, DARK_CARD, 0.16),
@@ -136,24 +141,24 @@ export function buildDarkPalette({ primary: P, accent: A, accent2: A2 }: BrandCo
     heading: '#E2E8F0',
     textSecondary: '#B4C0D1',
     muted: '#94A3B8',
-    placeholder: '#64748B',
+    placeholder: '#8A97AD',
     border: '#334155',
     borderLight: '#273449',
-    success: mix(A2, K, 0.82),
+    success: mix(A2, K, 0.68),
     successLight: mix(A2, DARK_CARD, 0.16),
     successText: mix(A2, W, 0.62),
     warning: '#D97706',
-    warningLight: mix('#D97706', DARK_CARD, 0.2),
+    warningLight: mix('#D97706', DARK_CARD, 0.15),
     warningText: '#FBBF24',
     error: '#DC2626',
     errorLight: mix('#DC2626', DARK_CARD, 0.22),
     errorText: '#FCA5A5',
-    info: mix(A, W, 0.7),
-    infoLight: mix(A, DARK_CARD, 0.22),
+    info: mix(A, W, 0.62),
+    infoLight: mix(A, DARK_CARD, 0.18),
     infoText: mix(A, W, 0.4),
-    violet: '#8B5CF6',
-    violetLight: mix('#8B5CF6', DARK_CARD, 0.2),
-    teal: '#14B8A6',
+    violet: '#C4B5FD',
+    violetLight: mix('#8B5CF6', DARK_CARD, 0.16),
+    teal: '#2DD4BF',
     tealLight: mix('#14B8A6', DARK_CARD, 0.18),
     medalGold: '#F59E0B',
     medalSilver: '#94A3B8',
@@ -167,7 +172,7 @@ export function buildDarkPalette({ primary: P, accent: A, accent2: A2 }: BrandCo
     shadowStrong: alpha(K, 0.5),
     shadowTint: K,
     gradientStart: mix(A, K, 0.9),
-    gradientEnd: mix(A2, K, 0.8),
+    gradientEnd: mix(A2, K, 0.68),
     headerGradient: [mix(P, K, 0.55), H, mix(mix(A2, K, 0.45), H, 0.55)],
   };
 }

@@ -27,7 +27,7 @@ export function Avatar({ name, imageUrl, size = 48, style }: AvatarProps) {
       style={[circle, styles.fill, { backgroundColor: colors.primary, borderColor: alpha(colors.white, 0.18) }, shadows.sm, style]}
       accessibilityLabel={name}
     >
-      <Text style={[styles.initials, { color: colors.white, fontSize: 0.34 * size }]}>{avatarInitials(name)}</Text>
+      <Text style={[styles.initials, { color: colors.onPrimary, fontSize: 0.34 * size }]}>{avatarInitials(name)}</Text>
     </View>
   );
 }

@@ -36,7 +36,13 @@ export type ButtonProps = {
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const SPRING = { damping: 14, stiffness: 220 };
 
-const onWhite = (variant: ButtonVariant) => variant !== 'outline' && variant !== 'ghost';
+// The caption's colour on each fill; a disabled button is drawn greyed, not faded, so it never looks pressable.
+function contentColorOf(variant: ButtonVariant, greyed: boolean, gradient: boolean): string {
+  if (greyed && variant !== 'ghost') return colors.disabledText;
+  if (variant === 'outline' || variant === 'ghost') return colors.primary;
+  if (!gradient && (variant === 'solid' || variant === 'primary')) return colors.onPrimary;
+  return colors.white;
+}
 
 export function Button({
   label,
@@ -55,9 +61,10 @@ export function Button({
   const inactive = disabled || loading;
   const scale = useSharedValue(1);
   const pressStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-  const contentColor = onWhite(variant) ? colors.white : colors.primary;
+  const greyed = disabled && !loading;
   const caption = loading && loadingLabel ? loadingLabel : label;
-  const gradient = variant === 'gradient' || (variant === 'primary' && !inactive);
+  const gradient = !greyed && (variant === 'gradient' || (variant === 'primary' && !inactive));
+  const contentColor = contentColorOf(variant, greyed, gradient);
   const spinner = <ActivityIndicator size="small" color={contentColor} testID={testID ? `${testID}.spinner` : undefined} />;
   const glyph = icon ? <Feather name={icon} size={ICON_SIZE[size]} color={contentColor} /> : null;
   const text = <Text style={[styles.caption, captionSize[size], { color: contentColor }]}>{caption}</Text>;
@@ -82,7 +89,7 @@ export function Button({
         styles[size],
         fullWidth && styles.fullWidth,
         variantShadow(variant),
-        inactive && styles.inactive,
+        greyed ? (variant === 'ghost' ? styles.inactive : styles.disabled) : loading && styles.inactive,
         style,
         pressStyle,
       ]}
@@ -119,7 +126,8 @@ const styles = lazyStyles(() =>
     primary: { backgroundColor: colors.primary },
     gradient: { backgroundColor: colors.primary },
     solid: { backgroundColor: colors.primary },
-    accent: { backgroundColor: colors.accent },
+    // White needs the deeper green to read.
+    accent: { backgroundColor: colors.accentDark },
     outline: { backgroundColor: colors.card, borderWidth: 1.5, borderColor: colors.primary },
     ghost: { backgroundColor: 'transparent' },
     danger: { backgroundColor: colors.error },
@@ -128,6 +136,7 @@ const styles = lazyStyles(() =>
     lg: { minHeight: 56, paddingHorizontal: spacing.xl, gap: 8 },
     fullWidth: { alignSelf: 'stretch', width: '100%' },
     inactive: { opacity: 0.5 },
+    disabled: { backgroundColor: colors.disabled, borderColor: colors.disabled, shadowOpacity: 0, elevation: 0 },
     caption: { fontFamily: typography.fontFamily.semibold },
   }),
 );

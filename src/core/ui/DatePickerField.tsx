@@ -18,6 +18,9 @@ export type DatePickerFieldProps = {
   testID?: string;
 };
 
+// The browser build names the dialog by this; the native props have no such field.
+const dialogName = (label?: string) => ({ 'aria-label': label || 'Choose a date', accessibilityRole: 'dialog' }) as object;
+
 export function DatePickerField({ value, onChange, placeholder = 'Select date', label, testID = 'datePicker' }: DatePickerFieldProps) {
   const today = todayLocal();
   const [shown, setShown] = useState<ShownMonth>(() => monthOfKey(value));
@@ -50,7 +53,7 @@ export function DatePickerField({ value, onChange, placeholder = 'Select date', 
         <Feather name="chevron-down" size={14} color={colors.muted} />
       </Pressable>
 
-      <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+      <Modal visible={visible} transparent animationType="fade" onRequestClose={close} {...dialogName(label)}>
         <View style={styles.backdrop}>
           <View style={styles.card} testID={`${testID}.calendar`}>
             <View style={styles.monthRow}>
@@ -123,7 +126,7 @@ const styles = lazyStyles(() =>
     chosen: { backgroundColor: colors.primary },
     today: { borderWidth: 1.5, borderColor: colors.primary },
     dayText: { fontSize: typography.sm, color: colors.text, fontFamily: typography.fontFamily.regular },
-    chosenText: { fontSize: typography.sm, color: colors.white, fontFamily: typography.fontFamily.semibold },
+    chosenText: { fontSize: typography.sm, color: colors.onPrimary, fontFamily: typography.fontFamily.semibold },
     todayText: { fontSize: typography.sm, color: colors.primary, fontFamily: typography.fontFamily.semibold },
     cancel: { alignSelf: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.xl, marginTop: spacing.xs },
     cancelText: { fontSize: typography.sm, color: colors.muted, fontFamily: typography.fontFamily.medium },

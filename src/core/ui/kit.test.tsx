@@ -27,7 +27,6 @@ describe('Button', () => {
 
   it.each([
     ['loading primary', { loading: true, variant: 'primary' as const }],
-    ['disabled outline', { disabled: true, variant: 'outline' as const }],
     ['loading and disabled danger', { loading: true, disabled: true, variant: 'danger' as const }],
   ])('%s ignores taps and is drawn at half opacity', (_name, props) => {
     const onPress = jest.fn();
@@ -37,6 +36,22 @@ describe('Button', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(button).toBeDisabled();
     expect(flat(button.props.style).opacity).toBe(0.5);
+  });
+
+  // A faded primary fill still looked pressable in dark; a disabled button is greyed instead.
+  it.each([
+    ['outline', 'outline' as const],
+    ['primary', 'primary' as const],
+    ['solid', 'solid' as const],
+  ])('a disabled %s button ignores taps and is drawn greyed', (_name, variant) => {
+    const onPress = jest.fn();
+    render(<Button label="Send" onPress={onPress} disabled variant={variant} testID="b" />);
+    const button = screen.getByTestId('b');
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(flat(button.props.style).backgroundColor).toBe(palettes.light.disabled);
+    expect(flat(screen.getByText('Send').props.style).color).toBe(palettes.light.disabledText);
   });
 
   it('shows a white spinner on the plain primary fill instead of the caption while loading', () => {

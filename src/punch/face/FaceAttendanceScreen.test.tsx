@@ -10,6 +10,12 @@ import type { FaceProfile } from './types';
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }) }));
 jest.mock('../../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+const mockCamera = { available: true };
+jest.mock('../../platform/faceCamera', () => ({
+  get isFaceCameraAvailable() {
+    return mockCamera.available;
+  },
+}));
 
 const http = new MockAdapter(apiClient);
 const alert = jest.mocked(showSystemAlert);
@@ -28,6 +34,7 @@ const PROFILE: FaceProfile = {
 const withProfile = (patch: Partial<FaceProfile>) => http.onGet('/v1/face/profile').reply(200, { data: { ...PROFILE, ...patch } });
 
 beforeEach(() => {
+  mockCamera.available = true;
   http.reset();
   alert.mockReset();
   mockNavigate.mockReset();
@@ -48,6 +55,19 @@ describe('FaceAttendanceScreen bodies', () => {
     await waitFor(() => expect(screen.queryByTestId('faceAttendance.loading')).toBeNull());
     for (const text of shown) expect(screen.getAllByText(new RegExp(text.replace(/[()?.]/g, '\\$&'))).length).toBeGreaterThan(0);
     for (const text of hidden) expect(screen.queryByText(new RegExp(text.replace(/[()?.]/g, '\\$&')))).toBeNull();
+  });
+
+  it.each<[string, Partial<FaceProfile>]>([
+    ['not consented', {}],
+    ['rejected', { status: 'Rejected', consentGiven: true, decisionNote: 'Too dark.' }],
+  ])('without a face camera, %s says so before any notice or consent', async (_name, patch) => {
+    mockCamera.available = false;
+    withProfile(patch);
+    renderWithClient(<FaceAttendanceScreen />);
+    expect(await screen.findByText(/isn't available on this phone/)).toBeTruthy();
+    expect(screen.queryByTestId('faceAttendance.agree')).toBeNull();
+    expect(screen.queryByTestId('faceAttendance.setUp')).toBeNull();
+    expect(screen.queryByText(/We keep a code/)).toBeNull();
   });
 
   it('a failed read offers to try again', async () => {

@@ -5,9 +5,11 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../core/navigation/routes';
+import { typography } from '../../core/theme/tokens';
 import { colors, lazyStyles, spacing } from '../../core/theme';
 import { Badge, Button, Card, GradientHeader } from '../../core/ui';
 import { formatDateTime, formatLocalDate } from '../../core/ui/dates';
+import { isFaceCameraAvailable } from '../../platform/faceCamera';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { faceApi } from './faceApi';
 import { FACE_KEYS } from './faceKeys';
@@ -153,6 +155,14 @@ function Body({ profile, agreed, onAgree, onSetUp, onDelete, consenting, deletin
       </>
     );
   }
+  // Said before the notice, so nobody agrees to a set-up this phone cannot do.
+  if (!isFaceCameraAvailable) {
+    return (
+      <Card testID="faceAttendance.noCamera">
+        <Text style={styles.text}>Face attendance isn&apos;t available on this phone yet. Keep checking in the way you do today.</Text>
+      </Card>
+    );
+  }
   return (
     <>
       {data.status === 'Rejected' && !!data.decisionNote && (
@@ -195,9 +205,9 @@ const styles = lazyStyles(() =>
     body: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['3xl'] },
     spinner: { marginTop: spacing['2xl'] },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
-    cardTitle: { fontSize: 17, color: colors.heading, fontFamily: 'Urbanist_700Bold', marginBottom: spacing.xs },
-    text: { fontSize: 15, lineHeight: 22, color: colors.textSecondary, fontFamily: 'Urbanist_400Regular' },
-    bold: { fontFamily: 'Urbanist_700Bold', color: colors.text },
+    cardTitle: { fontSize: 17, color: colors.heading, fontFamily: typography.fontFamily.bold, marginBottom: spacing.xs },
+    text: { fontSize: 15, lineHeight: 22, color: colors.textSecondary, fontFamily: typography.fontFamily.regular },
+    bold: { fontFamily: typography.fontFamily.bold, color: colors.text },
     point: { flexDirection: 'row', gap: spacing.md, paddingVertical: spacing.sm },
     pointText: { flex: 1 },
     agree: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.xs },

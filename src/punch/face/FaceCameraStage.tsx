@@ -3,6 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { colors, palettes } from '../../core/theme';
+import { typography } from '../../core/theme/tokens';
 import { FaceCamera, type FaceCameraHandle, type FaceState } from '../../platform/faceCamera';
 import type { FaceQuality } from './challengeTracker';
 import { FaceGuideRing, type FaceGuideRingProps } from './FaceGuideRing';
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   pill: { backgroundColor: '#ffffff', borderRadius: 22, paddingHorizontal: 18, paddingVertical: 10, maxWidth: 340, alignItems: 'center' },
   pillRow: { flexDirection: 'row', gap: 10 },
   pillText: { alignItems: 'center', flexShrink: 1 },
-  hint: { color: palettes.light.navy, fontSize: 16, fontFamily: 'Urbanist_600SemiBold', textAlign: 'center' },
-  subHint: { color: palettes.light.navy, opacity: 0.7, fontSize: 13, fontFamily: 'Urbanist_500Medium', textAlign: 'center', marginTop: 2 },
+  hint: { color: palettes.light.navy, fontSize: 16, fontFamily: typography.fontFamily.semibold, textAlign: 'center' },
+  subHint: { color: palettes.light.navy, opacity: 0.7, fontSize: 13, fontFamily: typography.fontFamily.medium, textAlign: 'center', marginTop: 2 },
   footer: { flex: 1, justifyContent: 'flex-end', padding: 20, gap: 10 },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../core/ui';
+import { typography } from '../../core/theme/tokens';
 import { STAGE_BACKGROUND } from './stageGeometry';
 
 type Props = {
@@ -21,12 +22,12 @@ export function FaceCenter({ text, busy = false, action, onBack, backLabel = 'Ba
         {text}
       </Text>
       {action && <Button label={action.label} onPress={action.onPress} fullWidth testID={testID ? `${testID}.action` : undefined} />}
-      <Button label={backLabel} variant="ghost" onPress={onBack} fullWidth testID={testID ? `${testID}.back` : undefined} />
+      <Button label={backLabel} variant="outline" onPress={onBack} fullWidth testID={testID ? `${testID}.back` : undefined} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   wrap: { flex: 1, backgroundColor: STAGE_BACKGROUND, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  text: { color: '#ffffff', fontSize: 16, textAlign: 'center', fontFamily: 'Urbanist_500Medium', lineHeight: 23 },
+  text: { color: '#ffffff', fontSize: 16, textAlign: 'center', fontFamily: typography.fontFamily.medium, lineHeight: 23 },
 });

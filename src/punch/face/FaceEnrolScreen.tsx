@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../core/navigation/routes';
+import { typography } from '../../core/theme/tokens';
 import { Button, useReduceMotion } from '../../core/ui';
 import { isFaceCameraAvailable, requestCameraPermission, type FaceCameraHandle, type FaceState } from '../../platform/faceCamera';
 import { showSystemAlert } from '../../platform/systemAlert';
@@ -250,12 +251,12 @@ export function FaceEnrolScreen() {
                   void startAttempt();
                 }}
               />
-              <Button label="Cancel" variant="ghost" fullWidth onPress={goBack} testID="faceEnrol.cancel" />
+              <Button label="Cancel" variant="outline" fullWidth onPress={goBack} testID="faceEnrol.cancel" />
             </>
           ) : sending ? (
             <ActivityIndicator color="#ffffff" accessibilityLabel="Checking your photos" testID="faceEnrol.sending" />
           ) : (
-            <Button label="Cancel" variant="ghost" fullWidth onPress={goBack} testID="faceEnrol.cancel" />
+            <Button label="Cancel" variant="outline" fullWidth onPress={goBack} testID="faceEnrol.cancel" />
           )
         }
       />
@@ -266,5 +267,5 @@ export function FaceEnrolScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: STAGE_BACKGROUND },
   errorBox: { backgroundColor: '#B91C1C', borderRadius: 12, padding: 12 },
-  errorText: { color: '#ffffff', fontSize: 15, textAlign: 'center', fontFamily: 'Urbanist_500Medium' },
+  errorText: { color: '#ffffff', fontSize: 15, textAlign: 'center', fontFamily: typography.fontFamily.medium },
 });

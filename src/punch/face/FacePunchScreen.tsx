@@ -7,6 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigation, AppRouteParams } from '../../core/navigation/routes';
+import { typography } from '../../core/theme/tokens';
 import { colors, lazyStyles } from '../../core/theme';
 import { Button, useReduceMotion } from '../../core/ui';
 import { isFaceCameraAvailable, requestCameraPermission, type FaceCameraHandle, type FacePhoto, type FaceState } from '../../platform/faceCamera';
@@ -229,7 +230,7 @@ export function FacePunchScreen() {
           phase === 'sending' ? (
             <ActivityIndicator color="#ffffff" accessibilityLabel="Checking it is you" testID="facePunch.sending" />
           ) : (
-            <Button label="Cancel" variant="ghost" fullWidth onPress={goBack} testID="facePunch.cancel" />
+            <Button label="Cancel" variant="outline" fullWidth onPress={goBack} testID="facePunch.cancel" />
           )
         }
       />
@@ -297,7 +298,7 @@ const styles = lazyStyles(() =>
     resultRoot: { flex: 1, backgroundColor: colors.page },
     result: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
     badge: { width: 104, height: 104, borderRadius: 52, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-    title: { fontSize: 24, color: colors.text, fontFamily: 'Urbanist_700Bold', textAlign: 'center' },
-    line: { fontSize: 16, color: colors.textSecondary, fontFamily: 'Urbanist_500Medium', textAlign: 'center' },
+    title: { fontSize: 24, color: colors.text, fontFamily: typography.fontFamily.bold, textAlign: 'center' },
+    line: { fontSize: 16, color: colors.textSecondary, fontFamily: typography.fontFamily.medium, textAlign: 'center' },
   }),
 );

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { FaceQuality, QualityCheckKey } from './challengeTracker';
+import { typography } from '../../core/theme/tokens';
 
 const CHECKS: Record<QualityCheckKey, { icon: 'crosshair' | 'sun' | 'pause-circle' | 'eye'; label: string }> = {
   centred: { icon: 'crosshair', label: 'Centred' },
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
   fill: { height: 4, borderRadius: 2 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   check: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  label: { fontSize: 12, fontFamily: 'Urbanist_500Medium' },
+  label: { fontSize: 12, fontFamily: typography.fontFamily.medium },
 });

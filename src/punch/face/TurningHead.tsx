@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
+import { typography } from '../../core/theme/tokens';
+
 /** A small face that swings the way the head should turn; 0 swings both ways. */
 export function TurningHead({ direction }: { direction: -1 | 0 | 1 }) {
   const swing = useSharedValue(0);
@@ -35,7 +37,7 @@ const styles = StyleSheet.create({
   head: { width: 16, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#1d63ed', alignItems: 'center', justifyContent: 'center' },
   eyes: { flexDirection: 'row', gap: 3, marginTop: -2 },
   eye: { width: 3, height: 3, borderRadius: 1.5, backgroundColor: '#1d63ed' },
-  arrow: { position: 'absolute', top: 6, fontSize: 16, color: '#1d63ed', fontWeight: '700' },
+  arrow: { position: 'absolute', top: 6, fontSize: 16, color: '#1d63ed', fontFamily: typography.fontFamily.bold },
   left: { left: 3 },
   right: { right: 3 },
 });

@@ -64,6 +64,8 @@ test('an office worker checks in and out: the status line follows at once, the c
 
     await slideWithSelfie(app);
     await labelIs(app, 'Slide to check in');
+    // The line under the clock leaves the checked-in text within one answer.
+    await app.page.waitForFunction(() => /^In \d\d:\d\d · Out \d\d:\d\d · /.test(document.querySelector('[data-testid="home.status.text"]')?.textContent ?? ''), undefined, { timeout: ONE_ANSWER_MS });
     await app.page.waitForFunction(
       (id) => {
         const preview = (window as unknown as { __korviNotifications: Preview }).__korviNotifications;
@@ -80,6 +82,6 @@ test('an office worker checks in and out: the status line follows at once, the c
     const stopped = await text(app, 'home.counter.value');
     await app.page.waitForTimeout(2500);
     assert.equal(await text(app, 'home.counter.value'), stopped);
-    assert.match(await text(app, 'home.status.text'), /^In \d\d:\d\d · /);
+    assert.match(await text(app, 'home.status.text'), /^In \d\d:\d\d · Out \d\d:\d\d · /);
     await app.shot('checked-out');
   }));

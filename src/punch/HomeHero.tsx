@@ -66,6 +66,7 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
   const worked = live !== null || shown > 0;
   const line = heroLine({
     inAt: checkInClock(data.checkInTime),
+    outAt: data.live ? null : checkInClock(data.checkOutTime),
     place: data.place,
     mode: data.mode,
     fieldAddress: data.fieldAddress,

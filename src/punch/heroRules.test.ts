@@ -31,6 +31,8 @@ describe('heroLine', () => {
     ['office worker at a place', { ...base, inAt: '09:02', place: 'Head Office', shiftLine: 'General · 09:00–18:00' }, 'In 09:02 · Head Office · General · 09:00–18:00'],
     ['office worker without a place', { ...base, inAt: '09:02', shiftLine: '  ' }, 'In 09:02 · Office · 8h shift'],
     ['office worker not in yet', { ...base, shiftHours: 7.5 }, 'Not checked in yet · 7.5h shift'],
+    ['office worker checked out', { ...base, inAt: '09:02', outAt: '17:40', place: 'Head Office' }, 'In 09:02 · Out 17:40 · Head Office · 8h shift'],
+    ['field worker checked out', { ...base, mode: 'field' as const, inAt: '09:05', outAt: '16:10' }, 'In 09:05 · Out 16:10 · On the move · 8h shift'],
   ])('%s', (_name, input, text) => {
     expect(heroLine(input)).toEqual({ text });
   });

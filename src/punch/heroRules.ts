@@ -19,6 +19,8 @@ export type HeroLine = { text: string; late?: string };
 
 export type HeroLineInput = {
   inAt?: string | null;
+  /** The day's check-out time, once the user is out. */
+  outAt?: string | null;
   place?: string | null;
   mode: PunchMode;
   fieldAddress?: string | null;
@@ -29,8 +31,9 @@ export type HeroLineInput = {
 
 const filled = (text: string | null | undefined) => (text ?? '').trim();
 
-export function heroLine({ inAt, place, mode, fieldAddress, shiftLine, shiftHours, lateMinutes }: HeroLineInput): HeroLine {
-  const parts = [inAt ? `In ${inAt}` : 'Not checked in yet'];
+export function heroLine({ inAt, outAt, place, mode, fieldAddress, shiftLine, shiftHours, lateMinutes }: HeroLineInput): HeroLine {
+  // After a check-out the line says so, rather than still reading as checked in.
+  const parts = [inAt ? (outAt ? `In ${inAt} · Out ${outAt}` : `In ${inAt}`) : 'Not checked in yet'];
   if (filled(fieldAddress)) parts.push(filled(fieldAddress));
   else if (mode === 'field') parts.push(inAt ? 'On the move' : 'Field');
   else if (filled(place)) parts.push(filled(place));

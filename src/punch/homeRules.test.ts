@@ -132,20 +132,23 @@ describe("today's hours", () => {
       workedHours: 3,
       live: { sinceMs: at(12), baseHours: 2 },
       checkInTime: iso(9),
+      checkOutTime: null,
     });
-    expect(fieldHours([], at(13))).toEqual({ workedHours: 0, live: null, checkInTime: null });
+    expect(fieldHours([session(1, iso(9), iso(11)), session(2, iso(12), iso(15))], at(16))).toMatchObject({ live: null, checkOutTime: iso(15) });
+    expect(fieldHours([], at(13))).toEqual({ workedHours: 0, live: null, checkInTime: null, checkOutTime: null });
   });
 
   const record = (over: Partial<AttendanceRecord>): AttendanceRecord => ({ id: 1, employeeId: 5, date: '2026-12-28', status: 'Present', ...over });
   const inAt9 = [{ id: 1, punchTime: iso(9), punchType: 'Out', deviceName: null }, { id: 2, punchTime: iso(9, 30), punchType: 'In', deviceName: null }];
 
   it.each([
-    ['a closed day takes the record', record({ workHours: 7.5, timeOut: iso(17) }), inAt9, 7.5, null, iso(9, 30)],
-    ['an open day counts since the first "In", up to the shift', record({ timeIn: iso(9, 30) }), inAt9, 8, { sinceMs: at(9, 30), baseHours: 0 }, iso(9, 30)],
-    ['no history falls back to the record', record({ workHours: 2, timeIn: iso(8) }), [], 2, null, iso(8)],
-    ['nothing at all', null, [], 0, null, null],
-  ])('office: %s', (_name, rec, history, worked, live, checkInTime) => {
-    expect(officeHours(rec, history, 8, at(20))).toEqual({ workedHours: worked, live, checkInTime });
+    ['a closed day takes the record', record({ workHours: 7.5, timeOut: iso(17) }), inAt9, 7.5, null, iso(9, 30), iso(17)],
+    ['a closed day with a bare clock time takes the last "Out"', record({ workHours: 7.5, timeOut: '17:00:00' }), inAt9, 7.5, null, iso(9, 30), iso(9)],
+    ['an open day counts since the first "In", up to the shift', record({ timeIn: iso(9, 30) }), inAt9, 8, { sinceMs: at(9, 30), baseHours: 0 }, iso(9, 30), null],
+    ['no history falls back to the record', record({ workHours: 2, timeIn: iso(8) }), [], 2, null, iso(8), null],
+    ['nothing at all', null, [], 0, null, null, null],
+  ])('office: %s', (_name, rec, history, worked, live, checkInTime, checkOutTime) => {
+    expect(officeHours(rec, history, 8, at(20))).toEqual({ workedHours: worked, live, checkInTime, checkOutTime });
   });
 });
 

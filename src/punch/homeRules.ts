@@ -109,7 +109,18 @@ const msOf = (value: string | null | undefined): number | null => {
   return date && !Number.isNaN(date.getTime()) ? date.getTime() : null;
 };
 
-export type TodayHours = { workedHours: number; live: LivePunch | null; checkInTime: string | null };
+/** `checkOutTime` is the day's last check-out, only once no session is open. */
+/** The latest readable moment of a list, whatever its order. */
+function latest(values: readonly (string | null | undefined)[]): string | null {
+  let best: { text: string; ms: number } | null = null;
+  for (const text of values) {
+    const ms = msOf(text);
+    if (text && ms !== null && (best === null || ms > best.ms)) best = { text, ms };
+  }
+  return best?.text ?? null;
+}
+
+export type TodayHours = { workedHours: number; live: LivePunch | null; checkInTime: string | null; checkOutTime: string | null };
 
 /** Today's hours over the field sessions, in the server's order. */
 export function fieldHours(sessions: readonly FieldSession[], nowMs: number): TodayHours {
@@ -125,10 +136,12 @@ export function fieldHours(sessions: readonly FieldSession[], nowMs: number): To
     if (end !== null) closedHours += hours;
     else if (openSince === null) openSince = start;
   }
+  const lastOut = latest(sessions.map((s) => s.checkOutTime));
   return {
     workedHours,
     live: openSince === null ? null : { sinceMs: openSince, baseHours: closedHours },
     checkInTime: sessions[0]?.checkInTime ?? null,
+    checkOutTime: openSince === null ? lastOut : null,
   };
 }
 
@@ -141,10 +154,12 @@ export function officeHours(record: AttendanceRecord | null | undefined, history
   if (record?.workHours && recordHours !== 0 && record.timeOut) workedHours = recordHours;
   else if (firstInMs !== null) workedHours = Math.min(Math.max(0, (nowMs - firstInMs) / HOUR_MS), shiftHours);
   else workedHours = recordHours;
+  const closed = !!record?.timeOut;
   return {
     workedHours,
-    live: record?.timeOut || firstInMs === null ? null : { sinceMs: firstInMs, baseHours: 0 },
+    live: closed || firstInMs === null ? null : { sinceMs: firstInMs, baseHours: 0 },
     checkInTime: firstIn?.punchTime || record?.timeIn || null,
+    checkOutTime: closed ? (msOf(record?.timeOut) !== null ? (record?.timeOut ?? null) : latest(history.filter((e) => e.punchType === 'Out').map((e) => e.punchTime))) : null,
   };
 }
 

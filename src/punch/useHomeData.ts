@@ -65,7 +65,7 @@ const GATE_WATCH_MS = 8000;
 const FIELD_PING_MS = 90000;
 const SELFIE_QUALITY = 0.55;
 const PUNCH_VIBRATION_MS = 40;
-const NO_HOURS = { workedHours: 0, live: null, checkInTime: null };
+const NO_HOURS = { workedHours: 0, live: null, checkInTime: null, checkOutTime: null };
 
 export type HomeData = {
   session: Session | null;
@@ -88,6 +88,7 @@ export type HomeData = {
   workedHours: number;
   shiftHours: number;
   checkInTime: string | null;
+  checkOutTime: string | null;
   live: LivePunch | null;
   shiftTotalMinutes: number | null;
   attendanceKnown: boolean;
@@ -354,6 +355,7 @@ export function useHomeData(): HomeData {
     workedHours: hours.workedHours,
     shiftHours,
     checkInTime: hours.checkInTime,
+    checkOutTime: hours.checkOutTime,
     live: hours.live,
     shiftTotalMinutes,
     attendanceKnown: todayRecord.isSuccess && history.isSuccess && fieldToday.isSuccess,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, slideToEnd, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -29,14 +29,7 @@ const text = async (app: AppSession, id: string) => (await byTestId(app.page, id
 /** Drags the knob of the home's slide to the end of its track, then answers the selfie camera. */
 async function slideWithSelfie(app: AppSession) {
   const chooser = app.page.waitForEvent('filechooser');
-  const knob = await byTestId(app.page, 'home.slide.knob').boundingBox();
-  const track = await byTestId(app.page, 'home.slide').boundingBox();
-  assert.ok(knob && track);
-  const y = knob.y + knob.height / 2;
-  await app.page.mouse.move(knob.x + knob.width / 2, y);
-  await app.page.mouse.down();
-  for (let step = 1; step <= 8; step++) await app.page.mouse.move(knob.x + knob.width / 2 + (step * (track.width - knob.width)) / 8, y);
-  await app.page.mouse.up();
+  await slideToEnd(app.page);
   await (await chooser).setFiles({ name: 'selfie.jpg', mimeType: 'image/jpeg', buffer: SELFIE });
 }
 
@@ -78,10 +71,8 @@ test('an office worker checks in and out: the status line follows at once, the c
     assert.deepEqual(after.scheduled, []);
     assert.equal(after.withdrawn.at(-1), REMINDER);
 
-    // The counter holds still once the day is closed.
-    const stopped = await text(app, 'home.counter.value');
-    await app.page.waitForTimeout(2500);
-    assert.equal(await text(app, 'home.counter.value'), stopped);
+    // The counter holds still once the day is closed: it drops its ticking seconds ("0h 0m", not "0h 0m 07s").
+    await app.page.waitForFunction(() => /^\d+h \d+m$/.test(document.querySelector('[data-testid="home.counter.value"]')?.textContent?.trim() ?? ''), undefined, { timeout: ONE_ANSWER_MS });
     assert.match(await text(app, 'home.status.text'), /^In \d\d:\d\d · Out \d\d:\d\d · /);
     await app.shot('checked-out');
   }));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, devCall, slideToEnd, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -48,17 +48,6 @@ const NEAR_OFFICE = { latitude: 12.9716 + 0.0003, longitude: 77.5946, accuracy: 
 
 const text = async (app: AppSession, id: string) => (await byTestId(app.page, id).innerText()).trim();
 
-/** Drags the knob of the home's slide to the end of its track. */
-async function slideToEnd(app: AppSession) {
-  const knob = await byTestId(app.page, 'home.slide.knob').boundingBox();
-  const track = await byTestId(app.page, 'home.slide').boundingBox();
-  assert.ok(knob && track);
-  const y = knob.y + knob.height / 2;
-  await app.page.mouse.move(knob.x + knob.width / 2, y);
-  await app.page.mouse.down();
-  for (let step = 1; step <= 8; step++) await app.page.mouse.move(knob.x + knob.width / 2 + (step * (track.width - knob.width)) / 8, y);
-  await app.page.mouse.up();
-}
 
 const refusal = (status: number, errorCode: string, message: string, data: Record<string, unknown>) => ({
   method: 'POST',
@@ -79,7 +68,7 @@ test('a hybrid worker at the office punches by face from the home; refusals retr
       await app.page.waitForFunction(() => document.querySelector('[data-testid="home.slide.label"]')?.textContent === 'Slide to check in with your face');
       await app.shot('home-face-way');
 
-      await slideToEnd(app);
+      await slideToEnd(app.page);
       await byTestId(app.page, 'face.stage').waitFor();
       const title = byTestId(app.page, 'facePunch.result.title');
       await title.waitFor({ timeout: 30000 });
@@ -103,7 +92,7 @@ test('a hybrid worker at the office punches by face from the home; refusals retr
         refusal(422, 'FACE_LIVENESS', 'We still could not confirm a live face.', { retriesLeft: 1 }),
         refusal(423, 'FACE_LOCKED', 'Too many failed face checks.', { lockedUntil: '2099-01-01T14:30:00' }),
       ]);
-      await slideToEnd(app);
+      await slideToEnd(app.page);
       await app.page.getByText("Let's try once more: face the light and hold still", { exact: true }).waitFor({ timeout: 30000 });
       await app.shot('liveness-retry');
       await app.page.waitForFunction(() => document.querySelector('[data-testid="facePunch.result.title"]')?.textContent === 'Not accepted', null, { timeout: 30000 });

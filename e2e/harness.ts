@@ -160,6 +160,18 @@ export async function openApp(flow: string, path = '/'): Promise<AppSession> {
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** Lets two frames pass: where the point is that nothing happens, there is no signal to wait on. */
+/** Drags the knob of the home's slide to the end of its track. */
+export async function slideToEnd(page: Page) {
+  const knob = await byTestId(page, 'home.slide.knob').boundingBox();
+  const track = await byTestId(page, 'home.slide').boundingBox();
+  assert.ok(knob && track);
+  const y = knob.y + knob.height / 2;
+  await page.mouse.move(knob.x + knob.width / 2, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(knob.x + knob.width / 2 + (step * (track.width - knob.width)) / 8, y);
+  await page.mouse.up();
+}
+
 export const twoFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 /** Opens a route through the browser preview's own navigation, for routes no screen links to. */

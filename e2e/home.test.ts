@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, devCall, slideToEnd, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -20,22 +20,11 @@ async function atHeadOffice(app: AppSession) {
   await app.context.setGeolocation(HEAD_OFFICE);
 }
 
-/** Drags the knob of the home's slide to the end of its track. */
-async function slideToEnd(app: AppSession) {
-  const knob = await byTestId(app.page, 'home.slide.knob').boundingBox();
-  const track = await byTestId(app.page, 'home.slide').boundingBox();
-  assert.ok(knob && track);
-  const y = knob.y + knob.height / 2;
-  await app.page.mouse.move(knob.x + knob.width / 2, y);
-  await app.page.mouse.down();
-  for (let step = 1; step <= 8; step++) await app.page.mouse.move(knob.x + knob.width / 2 + (step * (track.width - knob.width)) / 8, y);
-  await app.page.mouse.up();
-}
 
 /** Slides, then answers the selfie camera, which the browser preview opens as a file chooser. */
 async function slideWithSelfie(app: AppSession) {
   const chooser = app.page.waitForEvent('filechooser');
-  await slideToEnd(app);
+  await slideToEnd(app.page);
   await (await chooser).setFiles({ name: 'selfie.jpg', mimeType: 'image/jpeg', buffer: SELFIE });
 }
 

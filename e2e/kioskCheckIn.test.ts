@@ -114,16 +114,21 @@ test('the kiosk checks people in by number and by a look, with the heartbeat\'s 
     { reducedMotion: true },
   ));
 
+/** The front desk, its face check ready, then cut off from the server. */
+async function openFrontDeskOffline(app: AppSession) {
+  await restartWith(app, { 'kiosk-device': JSON.stringify(FRONT_DESK), 'korvione.dev.faceCamera': CAMERA });
+  await status(app, 'Front desk · online');
+  await prepareFaceCheck(app);
+  await devCall('POST', '/kiosk/offline', { offline: true });
+  await foreground(app);
+  await status(app, 'Front desk · offline');
+}
+
 test('offline punches wait on the tablet, survive a kill during the flush and go out once, oldest first', () =>
   withApp(
     'kiosk-offline',
     async (app) => {
-      await restartWith(app, { 'kiosk-device': JSON.stringify(FRONT_DESK), 'korvione.dev.faceCamera': CAMERA });
-      await status(app, 'Front desk · online');
-      await prepareFaceCheck(app);
-      await devCall('POST', '/kiosk/offline', { offline: true });
-      await foreground(app);
-      await status(app, 'Front desk · offline');
+      await openFrontDeskOffline(app);
 
       const people = ['E1103', 'E1109', 'E1103', 'E1109', 'E1103'];
       for (const [i, no] of people.entries()) {
@@ -302,12 +307,7 @@ test('a queued check-in whose photo is gone is set aside; the rest go out and th
   withApp(
     'kiosk-set-aside',
     async (app) => {
-      await restartWith(app, { 'kiosk-device': JSON.stringify(FRONT_DESK), 'korvione.dev.faceCamera': CAMERA });
-      await status(app, 'Front desk · online');
-      await prepareFaceCheck(app);
-      await devCall('POST', '/kiosk/offline', { offline: true });
-      await foreground(app);
-      await status(app, 'Front desk · offline');
+      await openFrontDeskOffline(app);
       for (const no of ['E1103', 'E1109', 'E1103']) await punchOffline(app, no);
       await status(app, 'offline · 3 check-ins waiting');
 

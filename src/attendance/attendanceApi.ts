@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
 import { id, listOf, maybe, maybeText, num, numberLike, orAbsent, orElse, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
+import { isRecord } from '../core/session/sessionShape';
 
 /** The server's verdict for an employee-day; values outside the known set pass through. */
 export type AttendanceStatus =
@@ -99,9 +100,6 @@ const DEFAULT_SHIFT_HOURS = 8;
 export function definedParams<T extends object>(params: T): Partial<T> {
   return Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined && v !== null && v !== '')) as Partial<T>;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export function toPunchEvent(raw: RawPunchEvent): PunchEvent {
   return {

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { isRecord } from '../session/sessionShape';
 import { BadAnswerError } from './errors';
 
 /** A declared shape of an answer: checks unknown input and gives `T`. */
@@ -11,8 +12,6 @@ export function readAnswer<T>(schema: Schema<T>, body: unknown): T {
   if (!result.success) throw new BadAnswerError();
   return result.output;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export type Envelope<T> = { data: T; message: string | null; errorCode: string | null };
 

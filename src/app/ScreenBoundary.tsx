@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useQueryClient, useQueryErrorResetBoundary } from '@tanstack/react-query';
-import { Component, Suspense, useContext, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -41,7 +41,7 @@ export class ScreenBoundary extends Component<Props, State> {
 
   render() {
     if (this.state.failed) return <ScreenFault onRetry={this.retry} />;
-    return <Suspense fallback={<View style={styles.page} testID="screen.loading" />}>{this.props.children}</Suspense>;
+    return this.props.children;
   }
 }
 

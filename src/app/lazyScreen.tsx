@@ -1,4 +1,8 @@
-import { use, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../core/theme/scheme';
+import { lazyStyles } from '../core/theme/themed';
 
 export type LazyScreen<P extends object = object> = ComponentType<P> & {
   /** Starts loading the screen's code; a failure is kept for the screen to show when it opens. */
@@ -16,8 +20,9 @@ export function forgetFailedScreenLoads(): void {
 
 /**
  * A screen whose module is loaded the first time it renders (or is preloaded). Until then it
- * suspends; once loaded it renders at once, so a second visit never suspends. A failed load is
- * thrown to the screen's boundary and kept (not retried on every render) until forgotten.
+ * shows the page colour; once loaded it renders at once, so a second visit never waits. It waits
+ * in its own state rather than suspending, so nothing hangs on when React commits a fallback. A
+ * failed load is thrown to the screen's boundary and kept (not retried on every render) until forgotten.
  */
 export function lazyScreen<P extends object = object>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let screen: ComponentType<P> | null = null;
@@ -44,8 +49,19 @@ export function lazyScreen<P extends object = object>(name: string, load: () => 
   };
 
   function Lazy(props: P) {
+    const [, settled] = useState(0);
+    useEffect(() => {
+      if (screen || failure) return;
+      let shown = true;
+      const redraw = () => shown && settled((n) => n + 1);
+      start().then(redraw, redraw);
+      return () => {
+        shown = false;
+      };
+    }, []);
     if (failure) throw failure.error;
-    const Screen = screen ?? use(start());
+    if (!screen) return <View style={styles.page} testID="screen.loading" />;
+    const Screen = screen;
     return <Screen {...props} />;
   }
   Lazy.displayName = `Lazy(${name})`;
@@ -54,3 +70,5 @@ export function lazyScreen<P extends object = object>(name: string, load: () => 
   };
   return Lazy;
 }
+
+const styles = lazyStyles(() => StyleSheet.create({ page: { flex: 1, backgroundColor: colors.page } }));

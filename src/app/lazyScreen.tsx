@@ -50,15 +50,17 @@ export function lazyScreen<P extends object = object>(name: string, load: () => 
 
   function Lazy(props: P) {
     const [, settled] = useState(0);
+    const drawnBare = !screen;
     useEffect(() => {
-      if (screen || failure) return;
+      if (!drawnBare) return;
       let shown = true;
       const redraw = () => shown && settled((n) => n + 1);
+      // Also when a preload finished between this render and now: start() then answers at once.
       start().then(redraw, redraw);
       return () => {
         shown = false;
       };
-    }, []);
+    }, [drawnBare]);
     if (failure) throw failure.error;
     if (!screen) return <View style={styles.page} testID="screen.loading" />;
     const Screen = screen;

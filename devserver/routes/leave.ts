@@ -2,7 +2,7 @@ import { requireUser } from '../auth';
 import { bodyOf, fail, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
-import { addDays, fromKey, todayOf } from '../clock';
+import { addDays, fromKey, raisedOn, todayOf } from '../clock';
 import { tableOf, type DevState } from '../state';
 import { requestTables } from './requests';
 
@@ -175,7 +175,7 @@ export function leaveTables(state: DevState): LeaveTables {
           approvedByName: null,
           remarks: status === 'Rejected' ? 'Quarter-end close' : null,
           year: Number(year),
-          createdAt: `${startDate}T09:00:00Z`,
+          createdAt: `${raisedOn(state, startDate)}T09:00:00Z`,
           ...extra,
           seeded: status,
         });
@@ -214,7 +214,7 @@ export function leaveTables(state: DevState): LeaveTables {
         approvedByName: null,
         remarks: null,
         year: Number(startDate.slice(0, 4)),
-        createdAt: `${startDate}T09:00:00Z`,
+        createdAt: `${raisedOn(state, startDate)}T09:00:00Z`,
         seeded: 'Approved',
       });
     }

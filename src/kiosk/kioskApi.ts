@@ -130,9 +130,12 @@ async function appendFrames(form: FormData, frames: FacePhoto[]) {
 
 const appVersionNow = () => Constants.expoConfig?.version || undefined;
 
+// Punches kept offline carry the kiosk's id; a pairing without one could keep punches nothing would send.
+const kioskIdOf = v.union([v.number(), v.pipe(text, v.minLength(1))]);
+
 const pairAnswer: Schema<PairAnswer> = record({
   token: v.pipe(text, v.minLength(1)),
-  kioskId: v.unknown(),
+  kioskId: kioskIdOf,
   kioskName: v.fallback(text, ''),
   companyName: v.fallback(text, ''),
   noticeVersion: v.unknown(),

@@ -57,6 +57,14 @@ describe('pairing', () => {
     expect(JSON.parse(__store.get('kiosk-device')!)).toEqual({ ...device, companyId: 12 });
   });
 
+  it('a pairing answer without a kiosk id pairs nothing', async () => {
+    jest.mocked(global.fetch).mockReturnValue(answer(200, { success: true, data: { ...device, kioskId: null } }));
+    useKioskStore.setState({ pairing: true });
+    await expect(useKioskStore.getState().pair('123456')).rejects.toMatchObject({ code: 'BAD_ANSWER' });
+    expect(useKioskStore.getState()).toMatchObject({ device: null, pairing: true });
+    expect(__store.has('kiosk-device')).toBe(false);
+  });
+
   it('a failed pairing changes nothing and reaches the caller', async () => {
     jest.mocked(global.fetch).mockReturnValue(answer(400, { success: false, message: 'That code has expired.', errorCode: 'KIOSK_CODE_EXPIRED' }));
     useKioskStore.setState({ pairing: true });

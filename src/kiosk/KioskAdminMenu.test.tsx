@@ -25,7 +25,7 @@ beforeEach(() => jest.mocked(showSystemAlert).mockClear());
 
 describe('the queue in the admin menu', () => {
   it('shows what waits, what is set aside and why, and the last send error, and sends on request', async () => {
-    const queue = show({ waiting: 4, setAside: [aside(1), aside(2)], otherCompany: 0 }, 'No connection to the server.');
+    const queue = show({ waiting: 4, setAside: [aside(1), aside(2)], otherCompany: 0, unknownCompany: 0 }, 'No connection to the server.');
     await act(async () => undefined);
     expect(queue.refresh).toHaveBeenCalled();
     expect(screen.getByTestId('kioskMenu.waiting')).toHaveTextContent('4 waiting to be sent');
@@ -38,8 +38,8 @@ describe('the queue in the admin menu', () => {
   });
 
   it.each<[string, QueueSummary, string, 'set-aside' | 'other-company', string]>([
-    ['set-aside check-ins', { waiting: 0, setAside: [aside(1)], otherCompany: 0 }, 'kioskMenu.discardSetAside', 'set-aside', 'Discard 1 check-in?'],
-    ["another company's check-ins", { waiting: 0, setAside: [], otherCompany: 3 }, 'kioskMenu.discardOther', 'other-company', 'Discard 3 check-ins?'],
+    ['set-aside check-ins', { waiting: 0, setAside: [aside(1)], otherCompany: 0, unknownCompany: 0 }, 'kioskMenu.discardSetAside', 'set-aside', 'Discard 1 check-in?'],
+    ["another company's check-ins", { waiting: 0, setAside: [], otherCompany: 3, unknownCompany: 0 }, 'kioskMenu.discardOther', 'other-company', 'Discard 3 check-ins?'],
   ])('discards %s only after the confirmation', (_name, summary, button, which, title) => {
     const queue = show(summary);
     fireEvent.press(screen.getByTestId(button));

@@ -59,9 +59,10 @@ describe('OfflineQueue', () => {
   });
 
   it.each<[string, SendOutcome[], { sent: number; left: number }, number[]]>([
-    ['a retry on the first sends nothing more', ['retry'], { sent: 0, left: 3 }, [1]],
+    ['two retries in a row stop the flush', ['retry', { retry: 'Down.' }], { sent: 0, left: 3 }, [1, 2]],
+    ['a retry on the first while the second is taken goes on', ['retry', 'sent', 'sent'], { sent: 2, left: 1 }, [1, 2, 3]],
     ['a refusal for good drops it and goes on', ['sent', 'sent', 'sent'], { sent: 3, left: 0 }, [1, 2, 3]],
-    ['a retry on the second keeps it and the third', ['sent', 'retry'], { sent: 1, left: 2 }, [1, 2]],
+    ['retries on the second and third keep both', ['sent', 'retry', 'retry'], { sent: 1, left: 2 }, [1, 2, 3]],
     ['a punch set aside stays with its photos and the rest go', [{ setAside: 'Too large.' }, 'sent', 'sent'], { sent: 2, left: 1 }, [1, 2, 3]],
   ])('flush: %s', async (_name, outcomes, result, tried) => {
     const { queue, disk } = setup();
@@ -94,6 +95,29 @@ describe('OfflineQueue', () => {
     await expect(queue.flush(server.send)).resolves.toEqual({ sent: 0, left: 2 });
     expect((await queue.list()).map((p) => p.setAside?.reason)).toEqual([PHOTO_MISSING, PHOTO_UNREADABLE]);
     expect(server.recorded.size).toBe(5);
+  });
+
+  // Mended: a punch the server failed every time stopped every flush at it, for good.
+  it('a punch that fails while the next is taken is set aside on its third such flush, with its reason', async () => {
+    const { queue } = setup();
+    await queue.enqueue(punch(1), []);
+    const server = standIn();
+    const send = async (p: QueuedPunch): Promise<SendOutcome> => (p.clientPunchId === id(1) ? { retry: 'The server did not take this check-in (500).' } : server.send(p));
+    for (const n of [2, 3, 4, 5, 6]) await queue.enqueue(punch(n), []);
+    await expect(queue.flush(send)).resolves.toEqual({ sent: 5, left: 1 });
+    // Alone in the queue it proves nothing about the server, and waits as it is.
+    await expect(queue.flush(send)).resolves.toEqual({ sent: 0, left: 1 });
+    await queue.enqueue(punch(7), []);
+    await expect(queue.flush(send)).resolves.toEqual({ sent: 1, left: 1 });
+    expect((await queue.list())[0].setAside).toBeUndefined();
+    await queue.enqueue(punch(8), []);
+    await expect(queue.flush(send)).resolves.toEqual({ sent: 1, left: 1 });
+    const [aside] = await queue.list();
+    expect(aside).toMatchObject({ clientPunchId: id(1), setAside: { reason: 'The server did not take this check-in (500).' } });
+    expect([...server.recorded.keys()]).toEqual([2, 3, 4, 5, 6, 7, 8].map(id));
+    // Later flushes pass over it.
+    await queue.enqueue(punch(9), []);
+    await expect(queue.flush(send)).resolves.toEqual({ sent: 1, left: 1 });
   });
 
   it('a failing send counts as retry', async () => {
@@ -167,10 +191,10 @@ describe('OfflineQueue', () => {
     const server = standIn();
     await expect(other.flush(server.send)).resolves.toEqual({ sent: 1, left: 0 });
     expect([...server.recorded.keys()]).toEqual([id(3)]);
-    await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 2 });
+    await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 2, unknownCompany: 0 });
 
     await expect(other.discard('other-company')).resolves.toBe(2);
-    await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 0 });
+    await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 0 });
     expect([...disk.contents.keys()].filter((k) => k.endsWith('.jpg'))).toEqual([]);
     await expect(queue.count()).resolves.toBe(0);
   });

@@ -17,6 +17,8 @@ export type QueuedPunch = {
   companyName: string;
   /** Why the punch cannot be sent as it stands; the flush passes over it until the admin sends or discards it. */
   setAside?: SetAside;
+  /** Flushes in which the server took the punch after this one but not this one. */
+  strikes?: number;
 };
 
 export type SetAside = { reason: string; at: string };
@@ -39,8 +41,15 @@ export type QueueStorage = {
 
 export type FlushResult = { sent: number; left: number };
 
-/** "retry" stops the flush; a punch that can never go as it stands is set aside and the flush goes on. */
-export type SendOutcome = 'sent' | 'retry' | { setAside: string };
+/**
+ * A retry waits for the next flush, with the reason it would be set aside for if it keeps failing
+ * while the server takes the others; a punch that can never go as it stands is set aside at once.
+ */
+export type SendOutcome = 'sent' | 'retry' | { retry: string } | { setAside: string };
+
+/** Flushes in which a punch fails while the one after it is taken, before it is set aside. */
+export const STRIKES_TO_SET_ASIDE = 3;
+export const NOT_TAKEN = 'The server did not take this check-in.';
 
 export const PHOTO_MISSING = 'A photo of this check-in is missing.';
 export const PHOTO_UNREADABLE = 'A photo of this check-in cannot be read.';
@@ -66,6 +75,7 @@ function punchFrom(value: unknown): QueuedPunch | null {
   if (p.companyId !== undefined && p.companyId !== null) punch.companyId = p.companyId;
   const aside = setAsideFrom(p.setAside);
   if (aside) punch.setAside = aside;
+  if (typeof p.strikes === 'number' && p.strikes > 0) punch.strikes = p.strikes;
   return punch;
 }
 
@@ -127,15 +137,42 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
   };
 }
 
-const known = (id: unknown) => id !== undefined && id !== null && id !== '';
+export const known = (id: unknown) => id !== undefined && id !== null && id !== '';
 
 /**
- * A punch belongs to the company it was taken for: by the company's id, which a rename leaves alone.
- * Without an id on either side only the same kiosk can tell, as a kiosk has one company.
+ * Whose a punch is, seen from a pairing: by the company's id, which a rename leaves alone. Without
+ * an id on either side only the same kiosk can tell, as a kiosk has one company; another kiosk
+ * then cannot say.
  */
-export function sameCompany(punch: QueuedPunch, pairing: QueuePairing): boolean {
-  if (known(punch.companyId) && known(pairing.companyId)) return String(punch.companyId) === String(pairing.companyId);
-  return String(punch.kioskId) === String(pairing.kioskId);
+export function companyOf(punch: QueuedPunch, pairing: QueuePairing): 'own' | 'other' | 'unknown' {
+  if (known(punch.companyId) && known(pairing.companyId)) return String(punch.companyId) === String(pairing.companyId) ? 'own' : 'other';
+  return String(punch.kioskId) === String(pairing.kioskId) ? 'own' : 'unknown';
+}
+
+export const sameCompany = (punch: QueuedPunch, pairing: QueuePairing) => companyOf(punch, pairing) === 'own';
+
+// One chain per storage: queues of two pairings (and the pairing step) share the folder, never at once.
+const chains = new WeakMap<QueueStorage, Promise<unknown>>();
+
+function serialOn<T>(storage: QueueStorage, work: () => Promise<T>): Promise<T> {
+  const next = (chains.get(storage) ?? Promise.resolve()).then(work, work);
+  chains.set(
+    storage,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
+/** Gives the punches of a kiosk whose pairing had no company id that id, once the platform has told it. */
+export function stampCompany(storage: QueueStorage, kioskId: unknown, companyId: unknown): Promise<number> {
+  return serialOn(storage, async () => {
+    if (!known(companyId)) return 0;
+    const all = await storage.readIndex();
+    const stamped = (p: QueuedPunch) => !known(p.companyId) && String(p.kioskId) === String(kioskId);
+    const n = all.filter(stamped).length;
+    if (n > 0) await storage.writeIndex(all.map((p) => (stamped(p) ? { ...p, companyId } : p)));
+    return n;
+  });
 }
 
 /** What the admin sees of the tablet's queue. */
@@ -144,9 +181,13 @@ export type QueueSummary = {
   waiting: number;
   /** This company's punches that cannot be sent as they stand, oldest first. */
   setAside: (Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recordedAt'> & SetAside)[];
-  /** Punches of another company's pairing: never sent here. */
+  /** Punches whose company id says they are another company's: never sent here. */
   otherCompany: number;
+  /** Punches of an earlier pairing whose company neither side can tell; the admin may send them with this kiosk. */
+  unknownCompany: number;
 };
+
+export type DiscardGroup = 'set-aside' | 'other-company' | 'unknown-company';
 
 const byRecordedAt = (a: QueuedPunch, b: QueuedPunch) => (a.recordedAt < b.recordedAt ? -1 : a.recordedAt > b.recordedAt ? 1 : 0);
 
@@ -156,18 +197,37 @@ const byRecordedAt = (a: QueuedPunch, b: QueuedPunch) => (a.recordedAt < b.recor
  * to the storage, one at a time, so a punch kept during a flush is never lost.
  */
 export class OfflineQueue {
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly pairing: QueuePairing;
 
   constructor(
     private readonly storage: QueueStorage,
-    private readonly pairing: QueuePairing,
+    pairing: QueuePairing,
     private readonly maxItems = 2000,
-  ) {}
+  ) {
+    this.pairing = { ...pairing };
+  }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.chain.then(work, work);
-    this.chain = next.catch(() => undefined);
-    return next;
+    return serialOn(this.storage, work);
+  }
+
+  /** The platform named this pairing's company: it and the kiosk's waiting punches carry its id from now on. */
+  async learnCompany(companyId: unknown): Promise<void> {
+    if (!known(companyId) || known(this.pairing.companyId)) return;
+    await stampCompany(this.storage, this.pairing.kioskId, companyId);
+    this.pairing.companyId = companyId;
+  }
+
+  /** The admin's "Send with this kiosk": punches of an earlier pairing that nobody can place become this kiosk's. */
+  adoptUnknown(): Promise<number> {
+    return this.serial(async () => {
+      const all = await this.storage.readIndex();
+      const { kioskId, companyId, companyName } = this.pairing;
+      const adopted = (p: QueuedPunch) => companyOf(p, this.pairing) === 'unknown';
+      const n = all.filter(adopted).length;
+      if (n > 0) await this.storage.writeIndex(all.map((p) => (adopted(p) ? { ...p, kioskId, companyName, ...(known(companyId) ? { companyId } : {}) } : p)));
+      return n;
+    });
   }
 
   private async own(): Promise<QueuedPunch[]> {
@@ -185,11 +245,13 @@ export class OfflineQueue {
   summary(): Promise<QueueSummary> {
     return this.serial(async () => {
       const all = await this.storage.readIndex();
-      const own = all.filter((p) => sameCompany(p, this.pairing)).sort(byRecordedAt);
+      const whose = all.map((p) => companyOf(p, this.pairing));
+      const own = all.filter((_p, i) => whose[i] === 'own').sort(byRecordedAt);
       return {
         waiting: own.filter((p) => !p.setAside).length,
         setAside: own.flatMap((p) => (p.setAside ? [{ clientPunchId: p.clientPunchId, employeeNo: p.employeeNo, recordedAt: p.recordedAt, ...p.setAside }] : [])),
-        otherCompany: all.length - own.length,
+        otherCompany: whose.filter((w) => w === 'other').length,
+        unknownCompany: whose.filter((w) => w === 'unknown').length,
       };
     });
   }
@@ -197,6 +259,8 @@ export class OfflineQueue {
   /** False when the company already has `maxItems` punches here; then nothing is copied or written. */
   enqueue(punch: NewPunch, frameUris: string[]): Promise<boolean> {
     return this.serial(async () => {
+      // A punch without its kiosk would be kept, then skipped by every read, its photos with it.
+      if (!known(this.pairing.kioskId)) throw new Error('This pairing has no kiosk id.');
       const all = await this.storage.readIndex();
       if (all.filter((p) => sameCompany(p, this.pairing)).length >= this.maxItems) return false;
       const frames: string[] = [];
@@ -208,11 +272,15 @@ export class OfflineQueue {
     });
   }
 
-  /** Removes the punches the admin chose to give up, with their photos: the set-aside ones or another company's. */
-  discard(which: 'set-aside' | 'other-company'): Promise<number> {
+  /** Removes the punches the admin chose to give up, with their photos: the set-aside ones, another company's, or those nobody can place. */
+  discard(which: DiscardGroup): Promise<number> {
     return this.serial(async () => {
       const all = await this.storage.readIndex();
-      const gone = (p: QueuedPunch) => (which === 'set-aside' ? sameCompany(p, this.pairing) && !!p.setAside : !sameCompany(p, this.pairing));
+      const gone = (p: QueuedPunch) => {
+        const whose = companyOf(p, this.pairing);
+        if (which === 'set-aside') return whose === 'own' && !!p.setAside;
+        return whose === (which === 'other-company' ? 'other' : 'unknown');
+      };
       const dropped = all.filter(gone);
       if (dropped.length === 0) return 0;
       // The index first: a kill before the photos are gone leaves stray files, never a punch without photos.
@@ -244,14 +312,27 @@ export class OfflineQueue {
     });
   }
 
+  /** The server took the punch after this one but not this one; the third time it is set aside. */
+  private strike(punch: QueuedPunch, reason: string): Promise<void> {
+    const strikes = (punch.strikes ?? 0) + 1;
+    if (strikes >= STRIKES_TO_SET_ASIDE) return this.setAside(punch, reason);
+    return this.serial(async () => {
+      const all = await this.storage.readIndex();
+      await this.storage.writeIndex(all.map((p) => (p.clientPunchId === punch.clientPunchId ? { ...p, strikes } : p)));
+    });
+  }
+
   /**
-   * Sends oldest first until one asks to be retried; a failing send counts as retry. A punch that
-   * cannot go as it stands is set aside and the next one is sent. Set-aside punches are passed
-   * over unless `retrySetAside` (the admin's "Send now").
+   * Sends oldest first. A punch that asks to be retried waits, and the next one is tried once:
+   * when that one asks too, the server takes nothing now and the flush stops; when it is taken,
+   * the server is up and the first punch is the problem (a strike), and the flush goes on. A
+   * failing send counts as retry. A punch that cannot go as it stands is set aside. Set-aside
+   * punches are passed over unless `retrySetAside` (the admin's "Send now").
    */
   async flush(sendOne: (punch: QueuedPunch) => Promise<SendOutcome>, { retrySetAside = false } = {}): Promise<FlushResult> {
     const waiting = (await this.list()).filter((p) => retrySetAside || !p.setAside);
     let sent = 0;
+    let failed: { punch: QueuedPunch; reason: string } | null = null;
     try {
       for (const punch of waiting) {
         const problem = await this.storage.framesProblem(punch).catch(() => PHOTO_UNREADABLE);
@@ -264,13 +345,21 @@ export class OfflineQueue {
             outcome = 'retry';
           }
         }
-        if (outcome === 'retry') break;
+        if (outcome === 'retry' || (typeof outcome === 'object' && 'retry' in outcome)) {
+          if (failed) break;
+          failed = { punch, reason: outcome === 'retry' ? NOT_TAKEN : outcome.retry };
+          continue;
+        }
         if (outcome !== 'sent') {
           await this.setAside(punch, outcome.setAside);
           continue;
         }
         await this.serial(() => this.leave(punch));
         sent += 1;
+        if (failed) {
+          if (!failed.punch.setAside) await this.strike(failed.punch, failed.reason);
+          failed = null;
+        }
       }
     } finally {
       // One rewrite per flush folds the sent marks into the index.

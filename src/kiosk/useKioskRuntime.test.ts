@@ -149,6 +149,28 @@ describe('a punch leaves the queue only when the server took it', () => {
   });
 });
 
+// Mended: a punch the server failed every time held every punch behind it, flush after flush.
+it('a punch answered 500 for ever lets the five behind it go and is set aside on the third flush that sends others', async () => {
+  const viaStandIn = global.fetch;
+  global.fetch = (async (url: string, init: RequestInit) => {
+    if (init.body instanceof FormData && init.body.get('clientPunchId') === id(1)) return new Response('{"message":"Internal error."}', { status: 500 });
+    return viaStandIn(url, init);
+  }) as typeof fetch;
+  const { storage, render } = await withQueued(6);
+  const { result } = render();
+  await waitFor(() => expect(checkIns()).toEqual([2, 3, 4, 5, 6].map(id)));
+  await waitFor(() => expect(result.current.queued).toBe(1));
+
+  const queue = new OfflineQueue(storage, device);
+  for (const n of [7, 8]) {
+    await queue.enqueue({ clientPunchId: id(n), employeeNo: 'E1101', recordedAt: `2026-12-26T10:0${n}:00.000Z` }, ['file:///cam/a.jpg']);
+    act(() => foreground('active'));
+    await waitFor(() => expect(checkIns()).toContain(id(n)));
+  }
+  await waitFor(() => expect(result.current.admin.summary?.setAside).toEqual([expect.objectContaining({ clientPunchId: id(1), reason: 'The server did not take this check-in (500).' })]));
+  expect(result.current.admin.summary?.waiting).toBe(0);
+});
+
 describe('the queue as the admin sees it', () => {
   it('tells the last send error, lists a set-aside punch, sends on request and discards', async () => {
     server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'status', status: 413, times: 1 });
@@ -164,6 +186,6 @@ describe('the queue as the admin sees it', () => {
     expect(result.current.queued).toBe(0);
 
     await act(() => result.current.admin.discard('set-aside'));
-    expect(result.current.admin.summary).toEqual({ waiting: 0, setAside: [], otherCompany: 0 });
+    expect(result.current.admin.summary).toEqual({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 0 });
   });
 });

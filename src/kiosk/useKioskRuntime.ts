@@ -5,7 +5,7 @@ import type { KioskDevice } from './deviceRecord';
 import { FALLBACK_MESSAGE, KioskError, kioskApi } from './kioskApi';
 import { normalizeStyle, type CheckInStyle } from './kioskRules';
 import { fileQueueStorage } from './fileQueueStorage';
-import { OfflineQueue, type QueuedPunch, type QueueStorage, type QueueSummary, type SendOutcome } from './offlineQueue';
+import { NOT_TAKEN, OfflineQueue, type DiscardGroup, type QueuedPunch, type QueueStorage, type QueueSummary, type SendOutcome } from './offlineQueue';
 
 export const HEARTBEAT_MS = 60000;
 
@@ -19,7 +19,7 @@ export type QueueAdmin = {
   refresh: () => Promise<void>;
   /** Sends now, set-aside punches included, whatever the heartbeat said. */
   sendNow: () => Promise<void>;
-  discard: (which: 'set-aside' | 'other-company') => Promise<void>;
+  discard: (which: DiscardGroup) => Promise<void>;
 };
 
 export const UNREADABLE_QUEUE = 'The check-ins on this tablet could not be read.';
@@ -41,6 +41,9 @@ const PUNCH_STATUSES = new Set(['Accepted', 'Duplicate', 'Refused', 'Fallback'])
 export const UNREAD_ANSWER = "The server's answer did not say the check-in was recorded.";
 export const NOT_SENT = 'The check-in could not be sent.';
 
+/** Why a punch the server keeps failing while it takes the others is set aside. */
+const notTaken = (status: number) => (status > 0 ? `The server did not take this check-in (${status}).` : NOT_TAKEN);
+
 function refusalReason(error: KioskError): string {
   const said = error.message && error.message !== FALLBACK_MESSAGE ? `: ${error.message}` : '.';
   return `The server refused it (${error.status})${said}`;
@@ -61,12 +64,12 @@ export async function sendQueuedPunch(token: string, punch: QueuedPunch, onRetry
     const status = answer && typeof answer === 'object' ? (answer as { status?: unknown }).status : undefined;
     if (typeof status === 'string' && PUNCH_STATUSES.has(status)) return 'sent';
     onRetry(UNREAD_ANSWER);
-    return 'retry';
+    return { retry: notTaken(200) };
   } catch (error) {
     if (error instanceof KioskError) {
       if (!error.retryable) return { setAside: refusalReason(error) };
       onRetry(error.message);
-      return 'retry';
+      return { retry: notTaken(error.status) };
     }
     // Missing and empty photos were set aside before the send; anything else may pass.
     onRetry(NOT_SENT);
@@ -123,7 +126,7 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
   );
 
   const discard = useCallback(
-    async (which: 'set-aside' | 'other-company') => {
+    async (which: DiscardGroup) => {
       await queue.discard(which).catch(() => undefined);
       await refreshQueued();
       await refreshSummary();

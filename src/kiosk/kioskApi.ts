@@ -112,7 +112,13 @@ export async function call<T>(path: string, { token, hrToken, json, form }: Call
 
 export type PairAnswer = { token: string; kioskId: unknown; kioskName: string; companyId?: unknown; companyName: string; noticeVersion: unknown };
 
-export type KioskHeartbeat = { problem: string | null; checkInMode: 'IdThenFace' | 'JustLook' | string; ready: boolean };
+export type KioskHeartbeat = {
+  problem: string | null;
+  checkInMode: 'IdThenFace' | 'JustLook' | string;
+  ready: boolean;
+  /** The kiosk's company, when the server names it. */
+  companyId?: unknown;
+};
 
 export type KioskHrSession = { hrToken: string; hrName: string };
 

@@ -1,6 +1,6 @@
 import { newPunchId, normalizeStyle } from './kioskRules';
 import { memoryFiles } from './memoryFiles';
-import { createFileQueueStorage, OfflineQueue, PHOTO_MISSING, PHOTO_UNREADABLE, type QueuedPunch, type SendOutcome } from './offlineQueue';
+import { createFileQueueStorage, OfflineQueue, PHOTO_MISSING, PHOTO_UNREADABLE, type QueuedPunch, type QueuePairing, type SendOutcome } from './offlineQueue';
 
 const FRONT_DESK = { kioskId: 1, companyId: 10, companyName: 'Northwind' };
 const STORE = { kioskId: 2, companyId: 20, companyName: 'Contoso' };
@@ -8,7 +8,7 @@ const STORE = { kioskId: 2, companyId: 20, companyName: 'Contoso' };
 const id = (n: number) => `0000000${n}-0000-4000-8000-000000000000`.slice(-36);
 const punch = (n: number, recordedAt = `2026-12-26T09:0${n}:00.000Z`) => ({ clientPunchId: id(n), employeeNo: `E${n}`, recordedAt });
 
-function setup(pairing = FRONT_DESK, max?: number) {
+function setup(pairing: QueuePairing = FRONT_DESK, max?: number) {
   const disk = memoryFiles();
   const storage = createFileQueueStorage(disk.files);
   return { disk, storage, queue: new OfflineQueue(storage, pairing, max) };
@@ -197,6 +197,28 @@ describe('OfflineQueue', () => {
     await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 0 });
     expect([...disk.contents.keys()].filter((k) => k.endsWith('.jpg'))).toEqual([]);
     await expect(queue.count()).resolves.toBe(0);
+  });
+
+  // Mended: punches of a pairing kept without the company's id were stranded and called another company's.
+  it('punches of an earlier pairing nobody can place are counted apart, and go with this kiosk when the admin says so', async () => {
+    const { storage, queue } = setup({ kioskId: 1, companyName: 'Northwind' });
+    for (const n of [1, 2]) await queue.enqueue(punch(n), []);
+    const gate = new OfflineQueue(storage, { kioskId: 3, companyId: 10, companyName: 'Northwind' });
+    await expect(gate.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 2 });
+    const server = standIn();
+    await expect(gate.flush(server.send)).resolves.toEqual({ sent: 0, left: 0 });
+    await expect(gate.adoptUnknown()).resolves.toBe(2);
+    await expect(gate.flush(server.send)).resolves.toEqual({ sent: 2, left: 0 });
+    expect([...server.recorded.values()].map((p) => [p.kioskId, p.companyId])).toEqual([[3, 10], [3, 10]]);
+  });
+
+  it('a pairing that learns its company id stamps its waiting punches, which then go under any kiosk of that company', async () => {
+    const { storage, queue } = setup({ kioskId: 1, companyName: 'Northwind' });
+    await queue.enqueue(punch(1), []);
+    await queue.learnCompany(10);
+    await queue.enqueue(punch(2), []);
+    const gate = new OfflineQueue(storage, { kioskId: 3, companyId: 10, companyName: 'Northwind' });
+    await expect(gate.flush(standIn().send)).resolves.toEqual({ sent: 2, left: 0 });
   });
 
   it('lists the set-aside punches with their reasons and discards only them', async () => {

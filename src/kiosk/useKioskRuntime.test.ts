@@ -171,6 +171,16 @@ it('a punch answered 500 for ever lets the five behind it go and is set aside on
   expect(result.current.admin.summary?.waiting).toBe(0);
 });
 
+it("a pairing kept without its company's id takes it from a heartbeat that names it, for its waiting punches too", async () => {
+  script({ ready: false });
+  server().faults.add({ method: 'POST', path: '/v1/kiosk/heartbeat', kind: 'status', status: 200, body: { success: true, data: { problem: null, checkInMode: 'IdThenFace', ready: false, companyId: 10 } }, times: 1 });
+  const { storage, render } = await withQueued(2);
+  render();
+  const gate = new OfflineQueue(storage, { kioskId: 9, companyId: 10, companyName: 'Northwind' });
+  await waitFor(() => expect(server().faults.list()[0].hits).toBe(1));
+  await waitFor(async () => expect(await gate.count()).toBe(2));
+});
+
 describe('the queue as the admin sees it', () => {
   it('tells the last send error, lists a set-aside punch, sends on request and discards', async () => {
     server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'status', status: 413, times: 1 });

@@ -4,8 +4,9 @@ import { AppState } from 'react-native';
 import type { KioskDevice } from './deviceRecord';
 import { FALLBACK_MESSAGE, KioskError, kioskApi } from './kioskApi';
 import { normalizeStyle, type CheckInStyle } from './kioskRules';
+import { useKioskStore } from './kioskStore';
 import { fileQueueStorage } from './fileQueueStorage';
-import { NOT_TAKEN, OfflineQueue, type DiscardGroup, type QueuedPunch, type QueueStorage, type QueueSummary, type SendOutcome } from './offlineQueue';
+import { known, NOT_TAKEN, OfflineQueue, type DiscardGroup, type QueuedPunch, type QueueStorage, type QueueSummary, type SendOutcome } from './offlineQueue';
 
 export const HEARTBEAT_MS = 60000;
 
@@ -19,6 +20,8 @@ export type QueueAdmin = {
   refresh: () => Promise<void>;
   /** Sends now, set-aside punches included, whatever the heartbeat said. */
   sendNow: () => Promise<void>;
+  /** Takes the punches of an earlier pairing that nobody can place as this kiosk's, and sends them. */
+  sendUnknownHere: () => Promise<void>;
   discard: (which: DiscardGroup) => Promise<void>;
 };
 
@@ -127,11 +130,25 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
 
   const discard = useCallback(
     async (which: DiscardGroup) => {
+      if (flushing.current) return;
       await queue.discard(which).catch(() => undefined);
       await refreshQueued();
       await refreshSummary();
     },
     [queue, refreshQueued, refreshSummary],
+  );
+
+  // A pairing kept without its company's id takes it from the first answer that names it, and its punches with it.
+  const learnCompany = useCallback(
+    async (companyId: unknown) => {
+      try {
+        await queue.learnCompany(companyId);
+        await useKioskStore.getState().learnCompany(companyId);
+      } catch {
+        // Told again by the next beat.
+      }
+    },
+    [queue],
   );
 
   const beat = useCallback(async () => {
@@ -143,11 +160,12 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
       setOnline(true);
       setProblem(answer?.problem ?? null);
       setStyle(normalizeStyle(answer?.checkInMode));
+      if (known(answer?.companyId) && !known(device.companyId)) await learnCompany(answer.companyId);
       if (count !== null && count > 0 && answer?.ready === true) await flush(false);
     } catch (error) {
       if (error instanceof KioskError && error.status === 0 && live.current) setOnline(false);
     }
-  }, [queue, token, flush]);
+  }, [queue, token, flush, device.companyId, learnCompany]);
 
   useEffect(() => {
     live.current = true;
@@ -166,7 +184,12 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
   }, [beat]);
 
   const sendNow = useCallback(() => flush(true), [flush]);
-  const admin: QueueAdmin = { summary, lastError, sending, refresh: refreshSummary, sendNow, discard };
+  const sendUnknownHere = useCallback(async () => {
+    if (flushing.current) return;
+    await queue.adoptUnknown().catch(() => undefined);
+    await flush(false);
+  }, [queue, flush]);
+  const admin: QueueAdmin = { summary, lastError, sending, refresh: refreshSummary, sendNow, sendUnknownHere, discard };
 
   return { queue, admin, online, setOnline, queued, problem, style, refreshQueued };
 }

@@ -39,7 +39,7 @@ function confirmDiscard(which: DiscardGroup, n: number, onYes: () => void) {
 
 /** What waits on the tablet, what cannot be sent and why, and the admin's ways out of a stuck queue. */
 function QueueSection({ queue }: { queue: QueueAdmin }) {
-  const { summary, lastError, sending, refresh, sendNow, sendUnknownHere, discard } = queue;
+  const { summary, lastError, sending, refresh, sendNow, sendUnknownHere, clearRefused, discard } = queue;
   // A punch on its way must not be discarded: it could reach the server after the dialog said "never sent".
   const ask = (which: DiscardGroup, n: number) => confirmDiscard(which, n, () => void discard(which));
   useEffect(() => {
@@ -76,6 +76,15 @@ function QueueSection({ queue }: { queue: QueueAdmin }) {
             <Button label="Send with this kiosk" variant="outline" size="sm" disabled={sending} onPress={() => void sendUnknownHere()} testID="kioskMenu.sendUnknown" />
             <Button label="Discard" variant="outline" size="sm" disabled={sending} onPress={() => ask('unknown-company', summary.unknownCompany)} testID="kioskMenu.discardUnknown" />
           </View>
+        </View>
+      )}
+      {!!summary && summary.refused.length > 0 && (
+        <View style={styles.block} testID="kioskMenu.refused">
+          <Text style={styles.line}>{`${checkIns(summary.refused.length)} kept offline, then refused by the server`}</Text>
+          {summary.refused.map((r) => (
+            <Text key={r.clientPunchId} style={styles.detail}>{`${r.employeeNo} · ${formatDateTime(r.recordedAt)}: ${r.message}`}</Text>
+          ))}
+          <Button label="Clear" variant="outline" size="sm" onPress={() => void clearRefused()} testID="kioskMenu.clearRefused" />
         </View>
       )}
       {!!lastError && (

@@ -5,6 +5,7 @@ import { createFileQueueStorage, OfflineQueue, PHOTO_MISSING, PHOTO_UNREADABLE, 
 const FRONT_DESK = { kioskId: 1, companyId: 10, companyName: 'Northwind' };
 const STORE = { kioskId: 2, companyId: 20, companyName: 'Contoso' };
 
+const newPunchIdFor = (n: number) => `${String(n).padStart(8, '0')}-0000-4000-8000-000000000000`;
 const id = (n: number) => `0000000${n}-0000-4000-8000-000000000000`.slice(-36);
 const punch = (n: number, recordedAt = `2026-12-26T09:0${n}:00.000Z`) => ({ clientPunchId: id(n), employeeNo: `E${n}`, recordedAt });
 
@@ -191,10 +192,10 @@ describe('OfflineQueue', () => {
     const server = standIn();
     await expect(other.flush(server.send)).resolves.toEqual({ sent: 1, left: 0 });
     expect([...server.recorded.keys()]).toEqual([id(3)]);
-    await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 2, unknownCompany: 0 });
+    await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 2, unknownCompany: 0, refused: [] });
 
     await expect(other.discard('other-company')).resolves.toBe(2);
-    await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 0 });
+    await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 0, refused: [] });
     expect([...disk.contents.keys()].filter((k) => k.endsWith('.jpg'))).toEqual([]);
     await expect(queue.count()).resolves.toBe(0);
   });
@@ -204,7 +205,7 @@ describe('OfflineQueue', () => {
     const { storage, queue } = setup({ kioskId: 1, companyName: 'Northwind' });
     for (const n of [1, 2]) await queue.enqueue(punch(n), []);
     const gate = new OfflineQueue(storage, { kioskId: 3, companyId: 10, companyName: 'Northwind' });
-    await expect(gate.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 2 });
+    await expect(gate.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 2, refused: [] });
     const server = standIn();
     await expect(gate.flush(server.send)).resolves.toEqual({ sent: 0, left: 0 });
     await expect(gate.adoptUnknown()).resolves.toBe(2);
@@ -219,6 +220,26 @@ describe('OfflineQueue', () => {
     await queue.enqueue(punch(2), []);
     const gate = new OfflineQueue(storage, { kioskId: 3, companyId: 10, companyName: 'Northwind' });
     await expect(gate.flush(standIn().send)).resolves.toEqual({ sent: 2, left: 0 });
+  });
+
+  it('keeps the last 200 refused check-ins of 30 days, newest first, each once, and clears them', async () => {
+    const { queue, storage, disk } = setup();
+    const now = new Date('2026-12-27T12:00:00.000Z');
+    const entry = (n: number, at: string) => ({ clientPunchId: newPunchIdFor(n), employeeNo: `E${n}`, recordedAt: at, ...FRONT_DESK, message: 'No employee has that number.', at });
+    await storage.noteRefused(entry(0, '2026-11-20T12:00:00.000Z'));
+    for (let n = 1; n <= 205; n++) await storage.noteRefused(entry(n, '2026-12-27T08:00:00.000Z'));
+    await storage.noteRefused(entry(205, '2026-12-27T09:00:00.000Z'));
+    disk.contents.set('kiosk-queue/refused.log', `${disk.contents.get('kiosk-queue/refused.log')}{"clientPunchId":"cut off`);
+    const kept = await storage.readRefused(now);
+    expect(kept).toHaveLength(200);
+    expect(kept.map((r) => r.employeeNo).slice(0, 2)).toEqual(['E205', 'E204']);
+    expect(kept[0].at).toBe('2026-12-27T09:00:00.000Z');
+    expect(kept.at(-1)?.employeeNo).toBe('E6');
+    await storage.trimRefused(now);
+    await expect(storage.readRefused(now)).resolves.toEqual(kept);
+    expect(disk.contents.get('kiosk-queue/refused.log')!.trim().split('\n')).toHaveLength(200);
+    await queue.clearRefused();
+    await expect(storage.readRefused(now)).resolves.toEqual([]);
   });
 
   it('lists the set-aside punches with their reasons and discards only them', async () => {

@@ -37,6 +37,13 @@ export type QueueStorage = {
   markSent: (clientPunchId: string) => Promise<void>;
   /** Why the punch's photos cannot go out (one missing or empty), or null when all are there. */
   framesProblem: (punch: QueuedPunch) => Promise<string | null>;
+  /** Adds to the list of refused check-ins, without rewriting it. */
+  noteRefused: (entry: RefusedCheckIn) => Promise<void>;
+  /** The last `REFUSED_KEPT` refused check-ins of the last `REFUSED_DAYS` days, newest first. */
+  readRefused: (now?: Date) => Promise<RefusedCheckIn[]>;
+  /** Rewrites the list to what `readRefused` gives, when older or further entries are in it. */
+  trimRefused: (now?: Date) => Promise<void>;
+  clearRefused: () => Promise<void>;
 };
 
 export type FlushResult = { sent: number; left: number };
@@ -45,7 +52,18 @@ export type FlushResult = { sent: number; left: number };
  * A retry waits for the next flush, with the reason it would be set aside for if it keeps failing
  * while the server takes the others; a punch that can never go as it stands is set aside at once.
  */
-export type SendOutcome = 'sent' | 'retry' | { retry: string } | { setAside: string };
+export type SendOutcome = 'sent' | 'retry' | { retry: string } | { setAside: string } | { refused: string };
+
+/** A kept punch the server answered with a refusal: it left the tablet unrecorded, and the admin should know. */
+export type RefusedCheckIn = Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recordedAt' | 'kioskId' | 'companyId'> & {
+  /** The server's message. */
+  message: string;
+  /** When the server refused it. */
+  at: string;
+};
+
+export const REFUSED_KEPT = 200;
+export const REFUSED_DAYS = 30;
 
 /** Flushes in which a punch fails while the one after it is taken, before it is set aside. */
 export const STRIKES_TO_SET_ASIDE = 3;
@@ -58,6 +76,7 @@ const FOLDER = 'kiosk-queue';
 const INDEX = `${FOLDER}/index.json`;
 const INDEX_NEXT = `${FOLDER}/index.json.next`;
 const SENT = `${FOLDER}/sent.log`;
+const REFUSED = `${FOLDER}/refused.log`;
 
 // Ids are ours (newPunchId); anything else could name a path outside the folder.
 const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -105,6 +124,33 @@ function parseIndex(text: string | null): QueuedPunch[] | null {
   return items;
 }
 
+function refusedFrom(value: unknown): RefusedCheckIn | null {
+  if (value === null || typeof value !== 'object') return null;
+  const r = value as Record<string, unknown>;
+  if (typeof r.clientPunchId !== 'string' || typeof r.employeeNo !== 'string' || typeof r.recordedAt !== 'string') return null;
+  if (typeof r.message !== 'string' || typeof r.at !== 'string') return null;
+  return { clientPunchId: r.clientPunchId, employeeNo: r.employeeNo, recordedAt: r.recordedAt, kioskId: r.kioskId, companyId: r.companyId ?? undefined, message: r.message, at: r.at };
+}
+
+/** One entry a line; a line cut off by a kill is skipped, a punch refused twice (resent after a kill) shows once. */
+function parseRefused(text: string | null, now: Date): { kept: RefusedCheckIn[]; lines: number } {
+  const lines = (text ?? '').split('\n').filter((line) => line.trim() !== '');
+  const since = now.getTime() - REFUSED_DAYS * 24 * 3600 * 1000;
+  const byId = new Map<string, RefusedCheckIn>();
+  for (const line of lines) {
+    let entry: RefusedCheckIn | null = null;
+    try {
+      entry = refusedFrom(JSON.parse(line));
+    } catch {
+      continue;
+    }
+    if (!entry || !(Date.parse(entry.at) >= since)) continue;
+    byId.delete(entry.clientPunchId);
+    byId.set(entry.clientPunchId, entry);
+  }
+  return { kept: [...byId.values()].slice(-REFUSED_KEPT).reverse(), lines: lines.length };
+}
+
 /** The queue over files in the document folder: the index, a small log of sent ids, one file per photo. */
 export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
   return {
@@ -126,6 +172,13 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
       for (let i = 0; i < punch.frames.length; i++) await files.remove(frameName(punch.clientPunchId, i));
     },
     markSent: (clientPunchId) => files.appendText(SENT, `\n${clientPunchId}\n`),
+    noteRefused: (entry) => files.appendText(REFUSED, `\n${JSON.stringify(entry)}\n`),
+    readRefused: async (now = new Date()) => parseRefused(await files.readText(REFUSED), now).kept,
+    trimRefused: async (now = new Date()) => {
+      const { kept, lines } = parseRefused(await files.readText(REFUSED), now);
+      if (lines > kept.length) await files.writeText(REFUSED, kept.reverse().map((e) => `${JSON.stringify(e)}\n`).join(''));
+    },
+    clearRefused: () => files.remove(REFUSED),
     framesProblem: async (punch) => {
       for (let i = 0; i < punch.frames.length; i++) {
         const bytes = await files.size(frameName(punch.clientPunchId, i));
@@ -185,6 +238,8 @@ export type QueueSummary = {
   otherCompany: number;
   /** Punches of an earlier pairing whose company neither side can tell; the admin may send them with this kiosk. */
   unknownCompany: number;
+  /** This company's kept check-ins that the server refused, newest first. */
+  refused: RefusedCheckIn[];
 };
 
 export type DiscardGroup = 'set-aside' | 'other-company' | 'unknown-company';
@@ -252,6 +307,7 @@ export class OfflineQueue {
         setAside: own.flatMap((p) => (p.setAside ? [{ clientPunchId: p.clientPunchId, employeeNo: p.employeeNo, recordedAt: p.recordedAt, ...p.setAside }] : [])),
         otherCompany: whose.filter((w) => w === 'other').length,
         unknownCompany: whose.filter((w) => w === 'unknown').length,
+        refused: (await this.storage.readRefused()).filter((r) => companyOf({ ...r, frames: [], companyName: '' }, this.pairing) === 'own'),
       };
     });
   }
@@ -288,6 +344,10 @@ export class OfflineQueue {
       for (const p of dropped) await this.storage.deleteFrames(p);
       return dropped.length;
     });
+  }
+
+  clearRefused(): Promise<void> {
+    return this.serial(() => this.storage.clearRefused());
   }
 
   remove(clientPunchId: string): Promise<void> {
@@ -350,9 +410,14 @@ export class OfflineQueue {
           failed = { punch, reason: outcome === 'retry' ? NOT_TAKEN : outcome.retry };
           continue;
         }
-        if (outcome !== 'sent') {
+        if (outcome !== 'sent' && 'setAside' in outcome) {
           await this.setAside(punch, outcome.setAside);
           continue;
+        }
+        if (outcome !== 'sent') {
+          // Noted before it leaves: a kill in between sends it again, and the list shows it once.
+          const { clientPunchId, employeeNo, recordedAt, kioskId, companyId } = punch;
+          await this.serial(() => this.storage.noteRefused({ clientPunchId, employeeNo, recordedAt, kioskId, companyId, message: outcome.refused, at: new Date().toISOString() }));
         }
         await this.serial(() => this.leave(punch));
         sent += 1;
@@ -364,6 +429,7 @@ export class OfflineQueue {
     } finally {
       // One rewrite per flush folds the sent marks into the index.
       if (sent > 0) await this.serial(async () => this.storage.writeIndex(await this.storage.readIndex()));
+      await this.serial(() => this.storage.trimRefused()).catch(() => undefined);
     }
     return { sent, left: await this.count() };
   }

@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { API_BASE_URL } from '../core/api/config';
 import { kioskDevRoute, kioskTables } from '../../devserver/routes/kiosk';
+import { KIOSKS, kioskCheckInPeople } from '../../devserver/seed/kiosk';
 import { startStandInForSuite } from '../../devserver/testing';
 import type { KioskDevice } from './deviceRecord';
 import { memoryFiles } from './memoryFiles';
@@ -36,6 +37,8 @@ const tables = () => kioskTables(server().state());
 const script = (input: Record<string, unknown>) => kioskDevRoute(server().state(), 'POST', '/kiosk/script', { kioskId: 1, ...input });
 const beats = () => tables().log.filter((e) => e.path === '/v1/kiosk/heartbeat').length;
 const checkIns = () => tables().log.filter((e) => e.path === '/v1/kiosk/checkin').map((e) => e.parts.find((p) => p.name === 'clientPunchId')?.value);
+// Someone the stand-in records; anyone else's check-in is answered "Refused".
+const ACTIVE = kioskCheckInPeople(KIOSKS[0])[0].employeeCode;
 const id = (n: number) => `0000000${n}-0000-4000-8000-000000000000`.slice(-36);
 
 function start() {
@@ -47,7 +50,7 @@ function start() {
 async function withQueued(n: number) {
   const setup = start();
   const queue = new OfflineQueue(setup.storage, device);
-  for (let i = 1; i <= n; i++) await queue.enqueue({ clientPunchId: id(i), employeeNo: 'E1101', recordedAt: `2026-12-26T09:0${i}:00.000Z` }, ['file:///cam/a.jpg']);
+  for (let i = 1; i <= n; i++) await queue.enqueue({ clientPunchId: id(i), employeeNo: ACTIVE, recordedAt: `2026-12-26T09:0${i}:00.000Z` }, ['file:///cam/a.jpg']);
   return setup;
 }
 
@@ -163,7 +166,7 @@ it('a punch answered 500 for ever lets the five behind it go and is set aside on
 
   const queue = new OfflineQueue(storage, device);
   for (const n of [7, 8]) {
-    await queue.enqueue({ clientPunchId: id(n), employeeNo: 'E1101', recordedAt: `2026-12-26T10:0${n}:00.000Z` }, ['file:///cam/a.jpg']);
+    await queue.enqueue({ clientPunchId: id(n), employeeNo: ACTIVE, recordedAt: `2026-12-26T10:0${n}:00.000Z` }, ['file:///cam/a.jpg']);
     act(() => foreground('active'));
     await waitFor(() => expect(checkIns()).toContain(id(n)));
   }
@@ -182,6 +185,21 @@ it("a pairing kept without its company's id takes it from a heartbeat that names
 });
 
 describe('the queue as the admin sees it', () => {
+  // Mended: the employee was told "Saved", and the refusal left no trace anywhere.
+  it('a kept check-in the server refuses leaves the tablet and shows on the card with the server\'s message', async () => {
+    script({ ready: true });
+    const { storage, render } = start();
+    const queue = new OfflineQueue(storage, device);
+    await queue.enqueue({ clientPunchId: id(1), employeeNo: 'E9999', recordedAt: '2026-12-26T09:01:00.000Z' }, ['file:///cam/a.jpg']);
+    await queue.enqueue({ clientPunchId: id(2), employeeNo: ACTIVE, recordedAt: '2026-12-26T09:02:00.000Z' }, ['file:///cam/a.jpg']);
+    const { result } = render();
+    await waitFor(() => expect(checkIns()).toEqual([id(1), id(2)]));
+    await waitFor(() => expect(result.current.admin.summary?.refused).toEqual([expect.objectContaining({ clientPunchId: id(1), employeeNo: 'E9999', recordedAt: '2026-12-26T09:01:00.000Z', message: 'No employee has that number.' })]));
+    expect(result.current.queued).toBe(0);
+    await act(() => result.current.admin.clearRefused());
+    expect(result.current.admin.summary?.refused).toEqual([]);
+  });
+
   it('tells the last send error, lists a set-aside punch, sends on request and discards', async () => {
     server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'status', status: 413, times: 1 });
     server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'status', status: 503, body: { message: 'Down for a moment.' }, times: 1 });
@@ -196,6 +214,6 @@ describe('the queue as the admin sees it', () => {
     expect(result.current.queued).toBe(0);
 
     await act(() => result.current.admin.discard('set-aside'));
-    expect(result.current.admin.summary).toEqual({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 0 });
+    expect(result.current.admin.summary).toEqual({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 0, refused: [] });
   });
 });

@@ -22,6 +22,7 @@ export type QueueAdmin = {
   sendNow: () => Promise<void>;
   /** Takes the punches of an earlier pairing that nobody can place as this kiosk's, and sends them. */
   sendUnknownHere: () => Promise<void>;
+  clearRefused: () => Promise<void>;
   discard: (which: DiscardGroup) => Promise<void>;
 };
 
@@ -40,6 +41,9 @@ export type KioskRuntime = {
 
 // Any of these means the server took the punch and decided on it; anything else may not have reached its records.
 const PUNCH_STATUSES = new Set(['Accepted', 'Duplicate', 'Refused', 'Fallback']);
+// Decided, but not recorded: the employee was told "Saved", so the admin is told instead.
+const NOT_RECORDED = new Set(['Refused', 'Fallback']);
+export const REFUSED_WITHOUT_MESSAGE = 'The server did not accept this check-in.';
 
 export const UNREAD_ANSWER = "The server's answer did not say the check-in was recorded.";
 export const NOT_SENT = 'The check-in could not be sent.';
@@ -64,7 +68,8 @@ export async function sendQueuedPunch(token: string, punch: QueuedPunch, onRetry
       recordedAt: punch.recordedAt,
       frames: punch.frames.map((uri) => ({ uri })),
     });
-    const status = answer && typeof answer === 'object' ? (answer as { status?: unknown }).status : undefined;
+    const { status, message } = (answer && typeof answer === 'object' ? answer : {}) as { status?: unknown; message?: unknown };
+    if (typeof status === 'string' && NOT_RECORDED.has(status)) return { refused: typeof message === 'string' && message.trim() ? message : REFUSED_WITHOUT_MESSAGE };
     if (typeof status === 'string' && PUNCH_STATUSES.has(status)) return 'sent';
     onRetry(UNREAD_ANSWER);
     return { retry: notTaken(200) };
@@ -189,7 +194,11 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
     await queue.adoptUnknown().catch(() => undefined);
     await flush(false);
   }, [queue, flush]);
-  const admin: QueueAdmin = { summary, lastError, sending, refresh: refreshSummary, sendNow, sendUnknownHere, discard };
+  const clearRefused = useCallback(async () => {
+    await queue.clearRefused().catch(() => undefined);
+    await refreshSummary();
+  }, [queue, refreshSummary]);
+  const admin: QueueAdmin = { summary, lastError, sending, refresh: refreshSummary, sendNow, sendUnknownHere, clearRefused, discard };
 
   return { queue, admin, online, setOnline, queued, problem, style, refreshQueued };
 }

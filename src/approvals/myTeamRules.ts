@@ -1,5 +1,5 @@
 import type { BadgeVariant } from '../core/ui/Badge';
-import type { AttendanceRecord } from '../attendance/attendanceApi';
+import type { TeamAttendanceRecord } from '../attendance/attendanceApi';
 import type { TeamMember, TeamMemberDetail } from './employeesApi';
 import type { PendingApproval } from './workflowsApi';
 
@@ -17,7 +17,7 @@ export function statusBadge(status: string | null | undefined): { label: string;
 }
 
 /** Today's status by employee; a later record replaces an earlier one. */
-export function statusByPerson(records: readonly AttendanceRecord[]): Map<number, string> {
+export function statusByPerson(records: readonly TeamAttendanceRecord[]): Map<number, string> {
   const map = new Map<number, string>();
   for (const r of records) map.set(r.employeeId, r.status);
   return map;
@@ -36,7 +36,7 @@ const ON_LEAVE = ['Leave', 'HalfDayLeave'];
  * People, not records: each team member counts once, by the status of their latest record today, so
  * "in today" never exceeds the team. "Approvals" counts every waiting approval, as the Team tab's badge does.
  */
-export function teamFigures(team: readonly TeamMember[], records: readonly AttendanceRecord[], pending: readonly PendingApproval[]) {
+export function teamFigures(team: readonly TeamMember[], records: readonly TeamAttendanceRecord[], pending: readonly PendingApproval[]) {
   const people = distinctMembers(team);
   const status = statusByPerson(records);
   const count = (statuses: readonly string[]) => people.filter((m) => statuses.includes(status.get(m.id) ?? '')).length;

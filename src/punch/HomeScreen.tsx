@@ -77,6 +77,7 @@ export function LeaveAndHolidayRow({
   holidaysFailed = false,
   onOpenLeave,
   onOpenHolidays,
+  onRetryHolidays,
 }: {
   /** Absent: no leave tile; null: the balances are not read yet or failed. */
   leaveLeft?: number | null;
@@ -84,6 +85,7 @@ export function LeaveAndHolidayRow({
   holidaysFailed?: boolean;
   onOpenLeave: () => void;
   onOpenHolidays: () => void;
+  onRetryHolidays: () => void;
 }) {
   if (leaveLeft === undefined && !holiday && !holidaysFailed) return null;
   const until = holiday ? daysUntil(holiday.date) : null;
@@ -117,8 +119,11 @@ export function LeaveAndHolidayRow({
           </View>
           <Text style={styles.tileValue}>{MISSING_FIGURE}</Text>
           <Text style={styles.tileLabel} numberOfLines={2}>
-            Holidays could not load. Pull down to try again.
+            Holidays could not load.
           </Text>
+          <Pressable onPress={onRetryHolidays} accessibilityRole="button" hitSlop={8} testID="home.holidayTile.retry">
+            <Text style={styles.retry}>Try again</Text>
+          </Pressable>
         </Pressable>
       ) : null}
     </View>
@@ -231,6 +236,7 @@ export function HomeScreen() {
             holidaysFailed={data.holidaysFailed}
             onOpenLeave={() => navigation.navigate('Main', { screen: 'LeaveTab' })}
             onOpenHolidays={() => navigation.navigate('Holidays')}
+            onRetryHolidays={() => void data.refresh()}
           />
 
           <TodoCard approvals={[]} onOpenApprovals={() => navigation.navigate('Main', { screen: 'TeamTab' })} />
@@ -285,5 +291,6 @@ const styles = lazyStyles(() =>
     tileIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.xs },
     tileValue: { fontSize: typography.xl, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     tileLabel: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
+    retry: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },
   }),
 );

@@ -43,14 +43,25 @@ export const startingMode = (session: PunchSession): PunchMode =>
   workTypeOf(session) === 'Field' || session?.attendanceMode === 'FieldMobile' ? 'field' : 'office';
 
 /**
- * The kind of today's open punch, told by where it was made: inside an office's circle it was an
- * office punch, elsewhere a field one. Null when nothing is open or the place cannot be judged.
+ * The kind of today's latest punch, told by where it was made: inside an office's circle it was an
+ * office punch, elsewhere a field one. The open session counts first, else the day's last one, so a
+ * check-out keeps the day's kind. Null when there is no session or the place cannot be judged.
  */
-export function openSessionKind(sessions: readonly FieldSession[], offices: readonly PolicyOffice[] | null | undefined): PunchMode | null {
-  const open = [...sessions].reverse().find((s) => s.isOpen === true || (!!s.checkInTime && !s.checkOutTime));
-  if (!open || typeof open.checkInLat !== 'number' || typeof open.checkInLng !== 'number' || !offices || offices.length === 0) return null;
-  const { checkInLat: lat, checkInLng: lng } = open;
+export function daySessionKind(sessions: readonly FieldSession[], offices: readonly PolicyOffice[] | null | undefined): PunchMode | null {
+  const latestFirst = [...sessions].reverse().filter((s) => !!s.checkInTime);
+  const session = latestFirst.find((s) => s.isOpen === true || !s.checkOutTime) ?? latestFirst[0];
+  if (!session || typeof session.checkInLat !== 'number' || typeof session.checkInLng !== 'number' || !offices || offices.length === 0) return null;
+  const { checkInLat: lat, checkInLng: lng } = session;
   return offices.some((o) => distanceMeters(o.latitude, o.longitude, lat, lng) <= o.radiusMeters) ? 'office' : 'field';
+}
+
+/** Whether today's punch state is known: every read it rests on has answered, and none last failed. */
+export type DayState = 'known' | 'loading' | 'failed';
+
+export function dayStateOf(statuses: readonly ('pending' | 'error' | 'success')[]): DayState {
+  if (statuses.includes('error')) return 'failed';
+  if (statuses.includes('pending')) return 'loading';
+  return 'known';
 }
 
 export const canPunchIn = (mode: PunchMode, rights: PunchRights): boolean => (mode === 'field' ? rights.fieldAllowed : rights.officeAllowed);

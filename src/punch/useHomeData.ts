@@ -34,11 +34,13 @@ import {
   nextHolidayFrom,
   noPunchReasonFor,
   officeHours,
-  openSessionKind,
+  daySessionKind,
+  dayStateOf,
   punchRights,
   startingMode,
   watchKind,
   workTypeOf,
+  type DayState,
   type LivePunch,
   type PunchConfirmation,
 } from './homeRules';
@@ -76,6 +78,10 @@ export type HomeData = {
   /** The company keeps leave: the days of leave left show. */
   leaveOn: boolean;
   canPunch: boolean;
+  /** Today's punch state is known only once today's field day and record have answered; until then no punch is offered. */
+  dayState: DayState;
+  /** Asks today's field day and record again after a failed read. */
+  retryDay: () => void;
   noPunchReason: string;
   isCheckedIn: boolean;
   punching: boolean;
@@ -166,9 +172,12 @@ export function useHomeData(): HomeData {
   const shiftTotalMinutes = typeof workSchedule.data?.shiftTotalMinutes === 'number' ? workSchedule.data.shiftTotalMinutes : null;
   const sessions = fieldToday.data?.sessions ?? [];
   const policyData = policy.data ?? null;
-  // After a restart a hybrid worker's check-out follows where the open session was made.
-  const openKind = rights.autoMode ? openSessionKind(sessions, policyData?.offices) : null;
-  const mode: PunchMode = askedMode ?? openKind ?? startingMode(session);
+  // After a restart a hybrid worker's day follows where its latest session was made, open or closed.
+  const sessionKind = rights.autoMode ? daySessionKind(sessions, policyData?.offices) : null;
+  const mode: PunchMode = askedMode ?? sessionKind ?? startingMode(session);
+  // Not knowing today is not "not checked in": a failed or missing read offers no punch.
+  const dayReads = attendanceOn ? [fieldToday, ...(hasEmployee ? [todayRecord] : [])] : [];
+  const dayState = dayStateOf(dayReads.map((query) => query.status));
 
   // Office hours since the first check-in are worked out when their inputs change, not on every render.
   const officeToday = useMemo(
@@ -202,7 +211,7 @@ export function useHomeData(): HomeData {
   const runPunch = useCallback(
     async (direction: PunchDirection) => {
       // One slide, one punch: the ref is set before any await.
-      if (running.current) return;
+      if (running.current || dayState !== 'known') return;
       running.current = true;
       const stillMine = sameUserCheck();
       try {
@@ -281,7 +290,7 @@ export function useHomeData(): HomeData {
         running.current = false;
       }
     },
-    [mode, rights.autoMode, faceReady, navigation, readPosition, policyData, punch],
+    [dayState, mode, rights.autoMode, faceReady, navigation, readPosition, policyData, punch],
   );
 
   const checkIn = useCallback(() => void runPunch('in'), [runPunch]);
@@ -342,6 +351,8 @@ export function useHomeData(): HomeData {
     attendanceOn,
     leaveOn,
     canPunch: attendanceOn && canPunchIn(mode, rights),
+    dayState,
+    retryDay: () => void Promise.all(dayReads.map((query) => query.refetch())),
     noPunchReason: noPunchReasonFor(session?.attendanceMode, devicesFlag(session)),
     isCheckedIn: attendanceOn && isCheckedIn,
     punching: locating || punch.isPending,

@@ -171,8 +171,8 @@ describe('month figures and the next holiday', () => {
 
   it('counts the streak from the latest day back to the first absence', () => {
     const records = [rec('2026-12-01', 'Present'), rec('2026-12-02', 'Absent'), rec('2026-12-03', 'Late', 12), rec('2026-12-04', 'Holiday'), rec('2026-12-05', 'Present')];
-    expect(monthFigures(records)).toEqual({ present: 3, late: 1, streak: 2 });
-    expect(monthFigures([])).toEqual({ present: 0, late: 0, streak: 0 });
+    expect(monthFigures(records, []).streak).toBe(2);
+    expect(monthFigures([], [])).toEqual({ present: 0, late: 0, streak: 0 });
   });
 
   it('takes the earliest holiday from today on', () => {

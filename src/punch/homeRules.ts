@@ -1,4 +1,5 @@
 import type { AttendanceRecord, PunchEvent } from '../attendance/attendanceApi';
+import { monthCounts, type MonthDay } from '../attendance/daysIn';
 import type { Holiday } from '../attendance/holidaysApi';
 import type { Session } from '../core/session/types';
 import { parseLocalDate } from '../core/ui/dates';
@@ -176,16 +177,18 @@ export function officeHours(record: AttendanceRecord | null | undefined, history
 
 const PRESENT = ['Present', 'Late', 'HalfDay'];
 
-export function monthFigures(records: readonly AttendanceRecord[]): { present: number; late: number; streak: number } {
-  const present = records.filter((r) => PRESENT.includes(r.status)).length;
-  const late = records.filter((r) => (Number(r.lateMinutes) || 0) > 0).length;
+export type MonthFigures = { present: number; late: number; streak: number };
+
+/** Days in and late days as every screen counts them (`monthCounts`), and the streak of the records. */
+export function monthFigures(records: readonly AttendanceRecord[], days: readonly MonthDay[]): MonthFigures {
+  const { daysIn, late } = monthCounts(days);
   const latestFirst = [...records].sort((a, b) => ((b.date ?? '') < (a.date ?? '') ? -1 : (b.date ?? '') > (a.date ?? '') ? 1 : 0));
   let streak = 0;
   for (const record of latestFirst) {
     if (record.status === 'Absent') break;
     if (PRESENT.includes(record.status)) streak += 1;
   }
-  return { present, late, streak };
+  return { present: daysIn, late, streak };
 }
 
 /** The earliest holiday on or after today, dates compared as text. */

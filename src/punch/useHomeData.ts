@@ -5,6 +5,7 @@ import { AccessibilityInfo, Vibration } from 'react-native';
 
 import { PENDING_KEY } from '../approvals/useApproverAccess';
 import { attendanceApi, type AttendanceRecord } from '../attendance/attendanceApi';
+import { monthDaysOf } from '../attendance/daysIn';
 import { holidaysApi, type Holiday } from '../attendance/holidaysApi';
 import { holidaysKey, WORK_SCHEDULE_KEY, WORK_SCHEDULE_STALE_MS } from '../attendance/keys';
 import type { AppNavigation } from '../core/navigation/routes';
@@ -185,6 +186,9 @@ export function useHomeData(): HomeData {
     [todayRecord.data, history.data, shiftHours],
   );
   const hours = !attendanceOn ? NO_HOURS : mode === 'field' ? fieldHours(sessions, now.getTime()) : officeToday;
+
+  const monthDays = (records: readonly AttendanceRecord[]) =>
+    monthDaysOf({ year, month: now.getMonth(), todayKey: today, records, holidays: holidays.data, saturdays: workSchedule.data ?? null });
 
   const punch = useMutation({
     mutationFn: ({ direction, body }: { direction: PunchDirection; body: FieldPunchBody }) =>
@@ -372,7 +376,7 @@ export function useHomeData(): HomeData {
     attendanceKnown: todayRecord.isSuccess && history.isSuccess && fieldToday.isSuccess,
     lateMinutes: mode === 'office' ? Number(todayRecord.data?.lateMinutes) || 0 : 0,
     fieldAddress: mode === 'field' ? (lastSession?.checkInAddress ?? null) : null,
-    month: attendanceOn ? (monthRecords.isSuccess ? monthFigures(monthRecords.data) : null) : monthFigures([]),
+    month: attendanceOn ? (monthRecords.isSuccess ? monthFigures(monthRecords.data, monthDays(monthRecords.data)) : null) : monthFigures([], []),
     leaveLeft: balances.isSuccess ? totalDaysLeft(balances.data) : null,
     nextHoliday: nextHolidayFrom(holidays.data ?? [], today),
     holidaysFailed: holidays.isError && holidays.data === undefined,

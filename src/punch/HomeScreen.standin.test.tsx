@@ -90,7 +90,8 @@ describe('the home of a company by its modules', () => {
     // The stand-in credits the office worker's approved comp-off (1.5 days) to her comp-off balance.
     await waitFor(() => expect(screen.getByTestId('home.month.leave')).toHaveTextContent('23.8'));
     expect(screen.getByTestId('home.leaveTile')).toHaveTextContent(/^23\.8/);
-    expect(screen.getByTestId('home.slide')).toBeTruthy();
+    // The slide waits for today's answers: an unknown day offers no punch.
+    expect(await screen.findByTestId('home.slide')).toBeTruthy();
     await settled();
   });
 });

@@ -376,7 +376,12 @@ export function useHomeData(): HomeData {
     attendanceKnown: todayRecord.isSuccess && history.isSuccess && fieldToday.isSuccess,
     lateMinutes: mode === 'office' ? Number(todayRecord.data?.lateMinutes) || 0 : 0,
     fieldAddress: mode === 'field' ? (lastSession?.checkInAddress ?? null) : null,
-    month: attendanceOn ? (monthRecords.isSuccess ? monthFigures(monthRecords.data, monthDays(monthRecords.data)) : null) : monthFigures([], []),
+    // The count classes days with the holidays and weekly offs, so it is known only once both are read.
+    month: attendanceOn
+      ? monthRecords.isSuccess && holidays.data !== undefined && workSchedule.data !== undefined
+        ? monthFigures(monthRecords.data, monthDays(monthRecords.data))
+        : null
+      : monthFigures([], []),
     leaveLeft: balances.isSuccess ? totalDaysLeft(balances.data) : null,
     nextHoliday: nextHolidayFrom(holidays.data ?? [], today),
     holidaysFailed: holidays.isError && holidays.data === undefined,

@@ -217,14 +217,6 @@ export function addFiles(current: readonly PickedFile[], incoming: readonly Pick
 
 export const NOT_SIGNED_IN_TEXT = 'Not signed in. Please sign in again.';
 
-/** The failure of an upload started without an access token. */
-export class NotSignedInError extends Error {
-  constructor() {
-    super(NOT_SIGNED_IN_TEXT);
-    this.name = 'NotSignedInError';
-  }
-}
-
 const ACTION_TEXTS: Record<string, string> = {
   TICKET_CLOSED: 'This ticket is closed. Reopen it to add a reply.',
   TOO_MANY_FILES: 'That is too many files. Attach up to 10 at a time.',
@@ -251,7 +243,7 @@ export function helpdeskErrorText(error: unknown): string {
   const { code } = failureOf(error);
   const known = own(ACTION_TEXTS, code);
   if (known) return known;
-  if (error instanceof NotSignedInError) return NOT_SIGNED_IN_TEXT;
+  // An upload's own failure (no session, time-out) already carries its text.
   return getApiErrorMessage(error);
 }
 

@@ -11,14 +11,15 @@ export const EXPO_ENV = {
 };
 
 /** Builds the preview's web export (its scripting hooks on) against the given API; returns false when the build fails.
- * The API address is inlined at build time and Metro's cache does not key on it, hence --clear. */
-export function exportWeb(outputDir: string, apiBaseUrl: string, quiet = true): boolean {
+ * The API address is inlined at build time and Metro's cache does not key on it, hence --clear.
+ * `env` adds build-time settings (EXPO_PUBLIC_… values are written into the bundle). */
+export function exportWeb(outputDir: string, apiBaseUrl: string, quiet = true, env: Record<string, string> = {}): boolean {
   // Metro keeps its cache under the temp folder; a folder of this checkout's own keeps --clear
   // from wiping the cache of another checkout building at the same time.
   const tmp = join(__dirname, '..', '.e2e', 'tmp');
   mkdirSync(tmp, { recursive: true });
   const result = spawnSync('./node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    env: { ...process.env, ...EXPO_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_KORVI_PREVIEW: '1', TMPDIR: tmp },
+    env: { ...process.env, ...EXPO_ENV, ...env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_KORVI_PREVIEW: '1', TMPDIR: tmp },
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',
   });

@@ -12,7 +12,7 @@ async function main() {
   const devserver = await startDevServer({ port: Number(process.env.DEVSERVER_PORT ?? 5080) });
   console.log(`Building the web app against ${devserver.apiUrl} ...`);
   const dist = join(__dirname, '..', '.e2e', 'dist-preview');
-  if (!exportWeb(dist, devserver.apiUrl)) {
+  if (!exportWeb(dist, devserver.apiUrl, false, { EXPO_PUBLIC_KORVI_PASSING_FACE: '1' })) {
     await devserver.close();
     process.exit(1);
   }

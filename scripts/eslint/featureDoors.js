@@ -8,9 +8,10 @@ const FEATURE_DOORS = {
   'punch/face/*': ['kiosk'],
   // The approver access, which decides the team tab and the manager's rows.
   'approvals/useApproverAccess': ['profile', 'punch'],
+  'approvals/teamKeys': ['profile'],
   // The home's cards and figures, gathered from the features that own them.
   'attendance/holidaysApi': ['leave', 'punch'],
-  'attendance/keys': ['leave', 'punch'],
+  'attendance/keys': ['leave', 'profile', 'punch'],
   'attendance/mySchedule': ['punch'],
   'attendance/schedulingAccess': ['profile', 'punch'],
   'attendance/schedulingApi': ['punch'],

@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { attendanceApi } from '../attendance/attendanceApi';
 import { apiClient } from '../core/api/apiClient';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -15,11 +14,10 @@ import { todayLocal } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { resolveAgainstApi } from '../core/ui/webLinks';
 import { SearchField } from '../core/ui/SearchField';
-import { employeesApi, type TeamMember } from './employeesApi';
+import type { TeamMember } from './employeesApi';
 import { distinctMembers, searchTeam, statusBadge, statusByPerson, teamFigures } from './myTeamRules';
-import { MY_TEAM_KEY, myTeamAttendanceKey, WORKFLOW_PENDING_KEY } from './teamKeys';
+import { myTeamAttendanceQuery, myTeamQuery, pendingApprovalsQuery } from './teamKeys';
 import { TeamMemberDetailModal } from './TeamMemberDetailModal';
-import { workflowsApi } from './workflowsApi';
 
 const list = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
 
@@ -27,9 +25,9 @@ export function MyTeamScreen() {
   const today = todayLocal();
   const [search, setSearch] = useState('');
   const [openId, setOpenId] = useState<number | null>(null);
-  const team = useQuery({ queryKey: MY_TEAM_KEY, queryFn: () => employeesApi.getMyTeam({ pageSize: 200, isActive: true }) });
-  const records = useQuery({ queryKey: myTeamAttendanceKey(today), queryFn: () => attendanceApi.getMyTeamRecords({ date: today, page: 1, pageSize: 200 }) });
-  const pending = useQuery({ queryKey: WORKFLOW_PENDING_KEY, queryFn: workflowsApi.getPending });
+  const team = useQuery(myTeamQuery());
+  const records = useQuery(myTeamAttendanceQuery(today));
+  const pending = useQuery(pendingApprovalsQuery());
 
   const members = distinctMembers(list(team.data));
   const todayRecords = list(records.data);

@@ -6,9 +6,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { employeesApi } from '../approvals/employeesApi';
-import { workflowsApi } from '../approvals/workflowsApi';
-import { attendanceApi } from '../attendance/attendanceApi';
+import { pendingApprovalsQuery } from '../approvals/teamKeys';
+import { attendanceMonthQuery } from '../attendance/keys';
 import { authApi, type ChangePasswordBody } from '../core/api/authApi';
 import { APP_NAME } from '../core/brand/brand';
 import type { AppNavigation, AppRouteName } from '../core/navigation/routes';
@@ -23,12 +22,13 @@ import type { FeatherIconName } from '../core/ui/icons';
 import { initials } from '../core/ui/initials';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { formatLocalDate, parseLocalDate } from '../core/ui/dates';
-import { leaveBalancesQuery, pendingLeaveRequestsQuery } from '../leave/leaveKeys';
+import { homeBalancesQuery, leaveRequestsQuery } from '../leave/leaveKeys';
 import { showSystemAlert } from '../platform/systemAlert';
 import { acceptLocationDisclosure, BACKGROUND_TRACKING, declineLocationDisclosure, hasAcceptedLocationDisclosure } from '../punch/locationDisclosure';
 import { registerLocationPingTask, unregisterLocationPingTask } from '../punch/locationPing';
 import { ProfileActionModal, type ProfileView } from './ProfileActionModal';
-import { isManagerRole, leaveApprovalCount, leaveLeft, monthRange, presentDays, versionLabel } from './profileRules';
+import { employeeDetailQuery } from './profileQueries';
+import { isManagerRole, leaveApprovalCount, leaveLeft, presentDays, versionLabel } from './profileRules';
 
 export type ProfileMenuItem = { icon: FeatherIconName; label: string; value?: string };
 
@@ -89,20 +89,12 @@ export function ProfileScreen() {
   const isManager = isManagerRole(session?.role);
   const now = new Date();
   const year = now.getFullYear();
-  const month = now.getMonth() + 1;
 
-  const balances = useQuery(leaveBalancesQuery(employeeId, year));
-  const pendingLeave = useQuery(pendingLeaveRequestsQuery(year));
-  const attendance = useQuery({
-    queryKey: ['attendanceThisMonth', year, month, employeeId],
-    queryFn: () => attendanceApi.getRecords({ ...monthRange(year, month), employeeId: employeeId ?? undefined, pageSize: 100 }),
-  });
-  const detail = useQuery({
-    queryKey: ['profile-employee-detail', employeeId],
-    queryFn: () => employeesApi.getEmployee(employeeId as number),
-    enabled: employeeId != null,
-  });
-  const approvals = useQuery({ queryKey: ['profile-pending-workflows'], queryFn: workflowsApi.getPending, enabled: isManager });
+  const balances = useQuery(homeBalancesQuery(year, employeeId));
+  const pendingLeave = useQuery(leaveRequestsQuery('Pending', year));
+  const attendance = useQuery(attendanceMonthQuery(year, now.getMonth(), employeeId));
+  const detail = useQuery({ ...employeeDetailQuery(employeeId), enabled: employeeId != null });
+  const approvals = useQuery({ ...pendingApprovalsQuery(), enabled: isManager });
   const changePassword = useMutation({ mutationFn: (body: ChangePasswordBody) => authApi.changePassword(body) });
 
   const [view, setView] = useState<ProfileView | null>(null);

@@ -1,4 +1,4 @@
-import type { QueryFunction, QueryKey, SkipToken } from '@tanstack/react-query';
+import type { QueryFunction, QueryKey, SkipToken, StaleTimeFunction } from '@tanstack/react-query';
 
 import { actionedApprovalsQuery, myTeamAttendanceQuery, myTeamMemberAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery, myTeamQuery, pendingApprovalsQuery, teamMembersQuery, teamRecordsQuery } from '../approvals/teamKeys';
 import {
@@ -29,8 +29,8 @@ import { fieldTodayQuery, homeTodayQuery, punchPolicyQuery } from '../punch/quer
 import { passwordPolicyQuery } from '../signin/passwordPolicyQuery';
 import { allProjectsQuery, monthEntriesQuery, myProjectsQuery, projectMembersQuery, projectTasksQuery, timesheetUsersQuery } from '../timesheet/timesheetQueries';
 
-/** What a factory gives, as far as a check over every read needs it. */
-export type AppQueryOptions = { queryKey: QueryKey; queryFn?: QueryFunction<unknown, never> | SkipToken; staleTime?: unknown };
+/** What a factory gives, as far as a check over every read needs it; `client.fetchQuery(row.make())` runs the read. */
+export type AppQueryOptions = { queryKey: QueryKey; queryFn?: QueryFunction<unknown, any> | SkipToken; staleTime?: StaleTimeFunction<any, any, any, any> };
 
 /**
  * Every read of the app: one row per query factory, named after it, whose `make` calls it with sample

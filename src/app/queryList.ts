@@ -1,6 +1,6 @@
 import type { QueryFunction, QueryKey, SkipToken, StaleTimeFunction } from '@tanstack/react-query';
 
-import { actionedApprovalsQuery, myTeamAttendanceQuery, myTeamMemberAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery, myTeamQuery, pendingApprovalsQuery, teamMembersQuery, teamRecordsQuery } from '../approvals/teamKeys';
+import { actionedApprovalsQuery, inboxApprovalsQuery, myTeamAttendanceQuery, myTeamMemberAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery, myTeamQuery, pendingApprovalsQuery, teamMembersQuery, teamRecordsQuery } from '../approvals/teamKeys';
 import {
   attendanceMonthQuery,
   changeoverQuery,
@@ -64,6 +64,7 @@ export const APP_QUERIES: readonly { name: string; make: () => AppQueryOptions }
   { name: 'homeTeamLeaveQuery', make: () => homeTeamLeaveQuery(new Date(2026, 11, 27)) },
   // Approvals and the team.
   { name: 'pendingApprovalsQuery', make: () => pendingApprovalsQuery() },
+  { name: 'inboxApprovalsQuery', make: () => inboxApprovalsQuery() },
   { name: 'actionedApprovalsQuery', make: () => actionedApprovalsQuery() },
   { name: 'myTeamQuery', make: () => myTeamQuery() },
   { name: 'teamMembersQuery', make: () => teamMembersQuery() },

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
-import { actionedApprovalsQuery, myTeamAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery, myTeamQuery, pendingApprovalsQuery, teamMembersQuery, teamRecordsQuery } from '../approvals/teamKeys';
+import { actionedApprovalsQuery, inboxApprovalsQuery, myTeamAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery, myTeamQuery, pendingApprovalsQuery, teamMembersQuery, teamRecordsQuery } from '../approvals/teamKeys';
 import { attendanceMonthQuery, holidaysQuery, leaderboardQuery, monthDetailsQuery, punchHistoryQuery, workScheduleQuery } from '../attendance/keys';
 import { KEY_ROOTS } from '../core/api/keyRoots';
 import { prefixOf, STALE_AFTER, UNCHANGED_BY_APP, type KeyPrefix, type StaleChange } from '../core/api/staleAfter';
@@ -87,8 +87,8 @@ describe('the table of what each change makes stale', () => {
     ['a withdrawal: the request list, comp-off claims and leave', 'requestWithdraw', [myRequestsQuery(2026).queryKey, compOffQuery().queryKey, homeBalancesQuery(2026, 1).queryKey, leaveRequestsQuery('all', 2026).queryKey]],
     ['a comp-off claim: its list, the request list and the balances', 'compOff', [compOffQuery().queryKey, myRequestsQuery(2026).queryKey, homeBalancesQuery(2026, 1).queryKey]],
     ['another request: the request list', 'request', [myRequestsQuery(2026).queryKey]],
-    ['a decision: every approvals list, the team leave and day figures', 'approvalDecision', [pendingApprovalsQuery().queryKey, actionedApprovalsQuery().queryKey, homeTeamLeaveQuery(new Date(2026, 11, 27)).queryKey, myTeamMemberBalancesQuery(5, 2026).queryKey, teamRecordsQuery('2026-12-21', '2026-12-27').queryKey, myTeamAttendanceQuery('2026-12-27').queryKey, myTeamMemberFieldQuery(5, '2026-12-27').queryKey, actionCenterQuery().queryKey]],
-    ['a pull on the home or the team tab: the approvals waiting', 'approvalsPull', [pendingApprovalsQuery().queryKey]],
+    ['a decision: every approvals list, the team leave and day figures', 'approvalDecision', [pendingApprovalsQuery().queryKey, inboxApprovalsQuery().queryKey, actionedApprovalsQuery().queryKey, homeTeamLeaveQuery(new Date(2026, 11, 27)).queryKey, myTeamMemberBalancesQuery(5, 2026).queryKey, teamRecordsQuery('2026-12-21', '2026-12-27').queryKey, myTeamAttendanceQuery('2026-12-27').queryKey, myTeamMemberFieldQuery(5, '2026-12-27').queryKey, actionCenterQuery().queryKey]],
+    ['a pull on the home or the team tab: the approvals waiting, both reads of them', 'approvalsPull', [pendingApprovalsQuery().queryKey, inboxApprovalsQuery().queryKey]],
     ['a review save: the record, both lists and the home card', 'reviewSave', [reviewQuery(4).queryKey, myReviewsQuery().queryKey, teamReviewsQuery('pending').queryKey, teamReviewsQuery('all').queryKey, actionCenterQuery().queryKey]],
     ['an expense claim: every claim list and the claim', 'expenseClaim', [expenseClaimsQuery('all').queryKey, expenseClaimsQuery('Draft').queryKey, expenseClaimQuery(3).queryKey]],
     ['a salary advance: the advances', 'salaryAdvance', [salaryAdvancesQuery().queryKey]],

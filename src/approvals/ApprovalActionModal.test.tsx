@@ -53,7 +53,7 @@ describe('ApprovalActionModal', () => {
     confirm();
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(sent()).toEqual([request]);
-    expect(keys().slice(0, 2)).toEqual([['home-pending-workflows'], ['workflow-actioned-mobile']]);
+    expect(keys().slice(0, 3)).toEqual([['workflow-pending-mobile'], ['workflow-actioned-mobile'], ['home-pending-workflows']]);
     // The requester's leave and day, as the approver's team views show them, follow the decision too.
     expect(keys()).toEqual(expect.arrayContaining([['home-team-leave'], ['my-team-member-balances'], ['home-team-records']]));
     expect(alert).toHaveBeenCalledWith('Success', message || (mode === 'approve' ? 'Request approved.' : 'Request rejected.'));
@@ -112,7 +112,7 @@ describe('a decision that answers after its sheet was closed', () => {
     fireEvent.changeText(screen.getByTestId('approvals.sheet.remarks'), 'Not this week');
     await act(async () => answer([200, { message: 'Approved.' }]));
 
-    await waitFor(() => expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toContainEqual(['home-pending-workflows']));
+    await waitFor(() => expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toContainEqual(['workflow-pending-mobile']));
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByTestId('approvals.sheet.remarks').props.value).toBe('Not this week');
   });

@@ -12,7 +12,7 @@ import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { ApprovalActionModal } from './ApprovalActionModal';
 import { ActionedCard, PendingCard } from './ApprovalCards';
 import { isLeave, type ApprovalMode } from './approvalRules';
-import { actionedApprovalsQuery, pendingApprovalsQuery } from './teamKeys';
+import { actionedApprovalsQuery, inboxApprovalsQuery } from './teamKeys';
 import type { ActionedApproval, PendingApproval } from './workflowsApi';
 
 export type ApprovalFilter = 'all' | 'leave' | 'other';
@@ -35,7 +35,7 @@ export function ApprovalsScreen() {
   const bottom = useBottomBarSpace();
   const [filter, setFilter] = useState<ApprovalFilter>('all');
   const [selection, setSelection] = useState<{ item: PendingApproval; mode: ApprovalMode } | null>(null);
-  const pendingQuery = useQuery(pendingApprovalsQuery());
+  const pendingQuery = useQuery(inboxApprovalsQuery());
   const actionedQuery = useQuery({ ...actionedApprovalsQuery(), refetchInterval: 60000 });
 
   const pending = Array.isArray(pendingQuery.data) ? pendingQuery.data : NONE_PENDING;

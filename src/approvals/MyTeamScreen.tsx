@@ -16,7 +16,7 @@ import { resolveAgainstApi } from '../core/ui/webLinks';
 import { SearchField } from '../core/ui/SearchField';
 import type { TeamMember } from './employeesApi';
 import { distinctMembers, searchTeam, statusBadge, statusByPerson, teamFigures } from './myTeamRules';
-import { myTeamAttendanceQuery, myTeamQuery, pendingApprovalsQuery } from './teamKeys';
+import { inboxApprovalsQuery, myTeamAttendanceQuery, myTeamQuery } from './teamKeys';
 import { TeamMemberDetailModal } from './TeamMemberDetailModal';
 
 const list = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
@@ -27,7 +27,7 @@ export function MyTeamScreen() {
   const [openId, setOpenId] = useState<number | null>(null);
   const team = useQuery(myTeamQuery());
   const records = useQuery(myTeamAttendanceQuery(today));
-  const pending = useQuery(pendingApprovalsQuery());
+  const pending = useQuery(inboxApprovalsQuery());
 
   const members = distinctMembers(list(team.data));
   const todayRecords = list(records.data);

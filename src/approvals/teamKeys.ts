@@ -8,8 +8,13 @@ import { workflowsApi } from './workflowsApi';
 
 // The approvals and team queries; the profile reads the pending approvals too.
 
-/** The approvals waiting on the user: one entry for the tab badge, the inbox, the team list and the profile. */
+/**
+ * The approvals waiting on the user, read twice: polled for the tab badge and the team tab, and read
+ * afresh by the inbox, the team list and the profile. Every change and pull marks both stale together.
+ */
 export const pendingApprovalsQuery = () => queryOptions({ queryKey: KEY_ROOTS.pendingApprovals, queryFn: workflowsApi.getPending });
+
+export const inboxApprovalsQuery = () => queryOptions({ queryKey: KEY_ROOTS.inboxApprovals, queryFn: workflowsApi.getPending });
 
 export const actionedApprovalsQuery = () => queryOptions({ queryKey: KEY_ROOTS.actionedApprovals, queryFn: workflowsApi.getActioned });
 

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pendingApprovalsQuery } from '../approvals/teamKeys';
+import { inboxApprovalsQuery } from '../approvals/teamKeys';
 import { attendanceMonthQuery } from '../attendance/keys';
 import { authApi, type ChangePasswordBody } from '../core/api/authApi';
 import { APP_NAME } from '../core/brand/brand';
@@ -94,7 +94,7 @@ export function ProfileScreen() {
   const pendingLeave = useQuery(leaveRequestsQuery('Pending', year));
   const attendance = useQuery(attendanceMonthQuery(year, now.getMonth(), employeeId));
   const detail = useQuery({ ...employeeDetailQuery(employeeId), enabled: employeeId != null });
-  const approvals = useQuery({ ...pendingApprovalsQuery(), enabled: isManager });
+  const approvals = useQuery({ ...inboxApprovalsQuery(), enabled: isManager });
   const changePassword = useMutation({ mutationFn: (body: ChangePasswordBody) => authApi.changePassword(body) });
 
   const [view, setView] = useState<ProfileView | null>(null);

@@ -30,6 +30,7 @@ export const KEY_ROOTS = {
 
   // Approvals and the manager's team.
   pendingApprovals: ['home-pending-workflows'],
+  inboxApprovals: ['workflow-pending-mobile'],
   actionedApprovals: ['workflow-actioned-mobile'],
   myTeam: ['my-team'],
   myTeamMember: ['my-team-member'],

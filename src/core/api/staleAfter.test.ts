@@ -9,7 +9,7 @@ const CACHED = [
   ['my-requests', 2026],
   ['compOffRequests'],
   ['leaveTypes'],
-  ['home-pending-workflows'],
+  ['workflow-pending-mobile'],
   ['helpdesk', 'my'],
   ['helpdesk', 'my', 'ticket', 7],
   ['helpdesk', 'categories', 'active'],

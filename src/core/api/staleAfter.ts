@@ -20,7 +20,7 @@ const MY_LEAVE: StaleKey[] = [K.homeBalances, K.leaveRequests, K.myRequests, K.c
 const TEAM: StaleKey[] = [K.teamRecords, K.teamLeave, K.myTeamAttendance, K.myTeamMemberAttendance, K.myTeamMemberField, K.myTeamMemberBalances];
 
 // Every list of approvals waiting on the signed-in approver, and what was decided.
-const APPROVALS: StaleKey[] = [K.pendingApprovals, K.actionedApprovals];
+const APPROVALS: StaleKey[] = [K.inboxApprovals, K.actionedApprovals, K.pendingApprovals];
 
 const REVIEWS: StaleKey[] = [K.review, K.myReviews, K.teamReviews, K.actionCenter];
 
@@ -41,8 +41,8 @@ export const STALE_AFTER = {
   shiftChange: [K.myRequests, K.mySchedule],
   /** An approval or a decline: the approver's lists and the figures of the requester the approver sees. */
   approvalDecision: [...APPROVALS, ...TEAM, K.actionCenter],
-  /** A pull on the home or the team tab: the approvals waiting, which the tab badge counts. */
-  approvalsPull: [K.pendingApprovals],
+  /** A pull on the home or the team tab: the approvals waiting, as the tab badge and the inbox read them. */
+  approvalsPull: [K.pendingApprovals, K.inboxApprovals],
   /** A pull on the home: the "Needs you" card's counts. */
   todoPull: [K.actionCenter],
   /** A review draft saved, submitted or signed off. */

@@ -241,14 +241,16 @@ const holding = (status: LeaveRecord['status'] | undefined, days: number) => ({ 
 function balancesOf(state: DevState, user: SeedUser, year: number): BalanceRow[] {
   if (!hasLeave(state, user) || year !== Number(todayOf(state).slice(0, 4))) return [];
   const seededRows = user.employeeId === SHOWCASE_LEAVE_EMPLOYEE ? SHOWCASE_BALANCES : user.employeeId === TOP_MANAGER_EMPLOYEE ? TOP_MANAGER_BALANCES : PLAIN_BALANCES;
-  const rows = seededRows.map((b) => ({ ...b }));
+  // What waits is only ever the requests that wait: the seeded rows hold no pending days of their own.
+  const rows = seededRows.map((b) => ({ ...b, pending: 0 }));
   for (const request of leaveTables(state).requests) {
     if (request.companyId !== user.companyId || request.employeeId !== user.employeeId || request.year !== year) continue;
     const row = rows.find((b) => b.leaveTypeId === request.leaveTypeId);
     if (!row || row.leaveTypeId === COMP_OFF_KIND) continue;
     const [now, before] = [holding(request.status, request.totalDays), holding(request.seeded, request.totalDays)];
+    // Days used before the stand-in started are in the seeded rows; only a change since moves them.
     const used = now.used - before.used;
-    row.pending = round2(row.pending + now.pending - before.pending);
+    row.pending = round2(row.pending + now.pending);
     row.used = round2(row.used + used);
     if (typeof row.available === 'number') row.available = round2(row.available - used);
     if (typeof row.remaining === 'number') row.remaining = round2(row.remaining - used);

@@ -332,11 +332,11 @@ export const leaveRoutes = [
   }),
   route('GET', '/leaves/requests', (ctx: RequestContext) => {
     const { user } = requireUser(ctx);
-    const [status, year, pageSize] = [statusOf(ctx), yearOf(ctx), pageSizeOf(ctx)];
+    const [status, year, pageSize, page] = [statusOf(ctx), yearOf(ctx), pageSizeOf(ctx), pageOf(ctx)];
     const mine = leaveTables(ctx.state)
       .requests.filter((r) => r.companyId === user.companyId && r.employeeId === user.employeeId && r.year === year && (status === null || r.status === status))
-      .sort((a, b) => b.startDate.localeCompare(a.startDate));
-    return raw(mine.slice(0, pageSize).map(view));
+      .sort((a, b) => b.startDate.localeCompare(a.startDate) || a.id - b.id);
+    return raw(mine.slice((page - 1) * pageSize, page * pageSize).map(view));
   }),
   route('POST', '/leaves/requests', (ctx: RequestContext) => {
     const { user } = requireUser(ctx);

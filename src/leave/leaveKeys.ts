@@ -40,6 +40,13 @@ export const leaveRequestsQuery = (filter: LeaveRequestFilter, year: number) =>
     queryFn: () => leavesApi.getRequests({ status: filter === 'all' ? undefined : filter, year, pageSize: LEAVE_PAGE_SIZE }),
   });
 
+/** The whole year's requests, every page of them, for the history's counts; under the list's prefix, so every change that refreshes the lists refreshes it. */
+export const leaveHistoryQuery = (year: number) =>
+  queryOptions({
+    queryKey: [LEAVE_REQUESTS, 'every-page', year] as const,
+    queryFn: () => leavesApi.getAllRequests(year),
+  });
+
 /** The profile's pending list shares the entry of the history's "Pending" filter but asks without a page size. */
 export const pendingLeaveRequestsQuery = (year: number) =>
   queryOptions({

@@ -145,6 +145,9 @@ const TEAM_WEEK_LEAVE: [employeeId: number, otherDay: number | null][] = [
 const NO_END_DATE = 106;
 const AFTER_THE_WEEK: [employeeId: number, fromSunday: number, toSunday: number] = [106, 10, 11];
 
+/** When a seeded request was sent: on its first day, or the day before today for leave still ahead, never later than now. */
+const sentAt = (startDate: string, today: string) => `${startDate < today ? startDate : addDays(today, -1)}T09:00:00Z`;
+
 /** Leave kinds and every request, laid out in the year of the stand-in's today when first read. */
 export function leaveTables(state: DevState): LeaveTables {
   return tableOf(state, 'leave', () => {
@@ -175,7 +178,7 @@ export function leaveTables(state: DevState): LeaveTables {
           approvedByName: null,
           remarks: status === 'Rejected' ? 'Quarter-end close' : null,
           year: Number(year),
-          createdAt: `${startDate}T09:00:00Z`,
+          createdAt: sentAt(startDate, todayOf(state)),
           ...extra,
           seeded: status,
         });
@@ -214,7 +217,7 @@ export function leaveTables(state: DevState): LeaveTables {
         approvedByName: null,
         remarks: null,
         year: Number(startDate.slice(0, 4)),
-        createdAt: `${startDate}T09:00:00Z`,
+        createdAt: sentAt(startDate, todayOf(state)),
         seeded: 'Approved',
       });
     }

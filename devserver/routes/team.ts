@@ -5,6 +5,7 @@ import { tableOf, type DevState } from '../state';
 import type { SeedUser } from '../seed';
 import { CARD_FACTS } from '../seed/people';
 import { decideLeave, leaveTables } from './leave';
+import { photoUrlOf } from './people';
 import { requestTables } from './requests';
 
 type Pending = {
@@ -272,7 +273,8 @@ export const teamRoutes = [
         departmentName: u.department,
         employeeNo: u.employeeCode,
         branchName: branchOf(u.employeeId),
-        photoUrl: u.employeeId === INLINE_PHOTO ? INLINE_PHOTO_URL : '',
+        // The person's own photo wherever it is shown; the inline one only until they upload their own.
+        photoUrl: photoUrlOf(ctx.state, u.employeeId) ?? (u.employeeId === INLINE_PHOTO ? INLINE_PHOTO_URL : ''),
         email: u.employeeId === NO_CONTACT ? '' : u.email,
         phone: u.employeeId === NO_CONTACT ? '' : u.mobile,
       }));

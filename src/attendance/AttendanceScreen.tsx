@@ -9,6 +9,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
+import { countText } from '../core/ui/countText';
 import { MONTH_NAMES } from '../core/ui/calendarMonth';
 import { formatLocalDate, toLocalIsoDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
@@ -124,7 +125,7 @@ export function AttendanceScreen() {
     <View style={styles.page}>
       <GradientHeader
         title="Your attendance"
-        subtitle={`${MONTH_NAMES[month]} · ${presentText} ${presentText === '1' ? 'day' : 'days'} in · ${counts.late} late · ${formatDays(summary.absent)} missed`}
+        subtitle={`${MONTH_NAMES[month]} · ${countText(presentText, 'day')} in · ${counts.late} late · ${formatDays(summary.absent)} missed`}
       />
       <ScrollView
         ref={scroll}

@@ -102,6 +102,15 @@ export function fmtWhen(value?: string | null, now: Date = new Date()): string {
 
 export const lastUpdate = (t: TicketSummary): string => t.updatedAt || t.createdAt;
 
+/** The list row's last line: who has the ticket, and when it last changed. Only an open ticket can be
+ * waiting for someone to pick it up; any other without a handler just says when it changed. */
+export function ticketRowMeta(t: TicketSummary, now: Date = new Date()): string {
+  const when = fmtWhen(lastUpdate(t), now);
+  if (t.assignedToName) return `With ${t.assignedToName} · updated ${when}`;
+  if (t.status === 'Open') return `Waiting for someone to pick it up · updated ${when}`;
+  return `Updated ${when}`;
+}
+
 const hasId = (value: unknown): value is number | string => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 
 /**

@@ -291,6 +291,15 @@ describe('OfflineQueue', () => {
     expect(await queue.count()).toBe(1);
   });
 
+  it('removes at start the photo files no punch names, and only those', async () => {
+    const { queue, disk } = setup();
+    await queue.enqueue(punch(1), ['file:///cam/1.jpg']);
+    disk.contents.set(`kiosk-queue/${id(2)}-0.jpg`, 'left by a kill');
+    disk.contents.set('kiosk-queue/notes.txt', 'not ours to judge');
+    await expect(queue.sweep()).resolves.toBe(1);
+    expect([...disk.contents.keys()].filter((k) => !k.endsWith('.json') && !k.endsWith('.log')).sort()).toEqual([`kiosk-queue/${id(1)}-0.jpg`, 'kiosk-queue/notes.txt']);
+  });
+
   it('writes the index once per flush, not once per punch', async () => {
     const { queue, disk } = setup();
     for (const n of [1, 2, 3, 4, 5]) await queue.enqueue(punch(n), []);
@@ -341,6 +350,9 @@ describe('a kill at any step', () => {
       const queue = new OfflineQueue(createFileQueueStorage(restarted.files), FRONT_DESK);
       await queue.flush(counting);
 
+      // Photos a kill left without their punch go at the next start.
+      await queue.sweep();
+      expect({ step: k, photos: [...restarted.contents.keys()].filter((name) => name.endsWith('.jpg')) }).toEqual({ step: k, photos: [] });
       for (const punchId of kept) expect({ step: k, recorded: server.recorded.has(punchId) }).toEqual({ step: k, recorded: true });
       expect({ step: k, left: await queue.count() }).toEqual({ step: k, left: 0 });
       // A punch is sent again only when the kill came between its answer and its leaving.

@@ -37,6 +37,8 @@ export type QueueStorage = {
   markSent: (clientPunchId: string) => Promise<void>;
   /** Why the punch's photos cannot go out (one missing or empty), or null when all are there. */
   framesProblem: (punch: QueuedPunch) => Promise<string | null>;
+  /** Removes the photos of punches no longer in the index, of any pairing; gives how many. */
+  removeStrayFrames: () => Promise<number>;
   /** Adds to the list of refused check-ins, without rewriting it. */
   noteRefused: (entry: RefusedCheckIn) => Promise<void>;
   /** The last `REFUSED_KEPT` refused check-ins of the last `REFUSED_DAYS` days, newest first. */
@@ -82,6 +84,7 @@ const REFUSED = `${FOLDER}/refused.log`;
 const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const frameName = (clientPunchId: string, i: number) => `${FOLDER}/${clientPunchId}-${i}.jpg`;
+const FRAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})-\d+\.jpg$/;
 
 function punchFrom(value: unknown): QueuedPunch | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
@@ -153,15 +156,16 @@ function parseRefused(text: string | null, now: Date): { kept: RefusedCheckIn[];
 
 /** The queue over files in the document folder: the index, a small log of sent ids, one file per photo. */
 export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
+  const readAll = async () => {
+    // The next index is only moved over once written whole; a kill during the move leaves it alone.
+    const items = parseIndex(await files.readText(INDEX)) ?? parseIndex(await files.readText(INDEX_NEXT)) ?? [];
+    const log = await files.readText(SENT);
+    if (!log) return items;
+    const sent = new Set(log.split('\n').filter((line) => ID.test(line)));
+    return items.filter((p) => !sent.has(p.clientPunchId));
+  };
   return {
-    readIndex: async () => {
-      // The next index is only moved over once written whole; a kill during the move leaves it alone.
-      const items = parseIndex(await files.readText(INDEX)) ?? parseIndex(await files.readText(INDEX_NEXT)) ?? [];
-      const log = await files.readText(SENT);
-      if (!log) return items;
-      const sent = new Set(log.split('\n').filter((line) => ID.test(line)));
-      return items.filter((p) => !sent.has(p.clientPunchId));
-    },
+    readIndex: readAll,
     writeIndex: async (items) => {
       await files.writeText(INDEX_NEXT, JSON.stringify(items));
       await files.move(INDEX_NEXT, INDEX);
@@ -172,6 +176,16 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
       for (let i = 0; i < punch.frames.length; i++) await files.remove(frameName(punch.clientPunchId, i));
     },
     markSent: (clientPunchId) => files.appendText(SENT, `\n${clientPunchId}\n`),
+    removeStrayFrames: async () => {
+      const index = await readAll();
+      const named = new Set(index.map((p) => p.clientPunchId));
+      const stray = (await files.list(FOLDER)).map((f) => f.name).filter((name) => {
+        const m = FRAME.exec(name.slice(FOLDER.length + 1));
+        return m !== null && !named.has(m[1]);
+      });
+      if (stray.length > 0) await files.removeAll(stray);
+      return stray.length;
+    },
     noteRefused: (entry) => files.appendText(REFUSED, `\n${JSON.stringify(entry)}\n`),
     readRefused: async (now = new Date()) => parseRefused(await files.readText(REFUSED), now).kept,
     trimRefused: async (now = new Date()) => {
@@ -295,6 +309,20 @@ export class OfflineQueue {
 
   count(): Promise<number> {
     return this.serial(async () => (await this.own()).length);
+  }
+
+  /** This company's punches the next flush sends, and those set aside. */
+  counts(): Promise<{ waiting: number; setAside: number }> {
+    return this.serial(async () => {
+      const own = await this.own();
+      const setAside = own.filter((p) => p.setAside).length;
+      return { waiting: own.length - setAside, setAside };
+    });
+  }
+
+  /** Removes photo files that no punch names (a kill between a punch leaving and its photos going). */
+  sweep(): Promise<number> {
+    return this.serial(() => this.storage.removeStrayFrames());
   }
 
   summary(): Promise<QueueSummary> {

@@ -319,11 +319,14 @@ test('a queued check-in whose photo is gone is set aside; the rest go out and th
           open.onerror = () => reject(open.error);
         });
         // No named functions in here: the test build would wrap them in a helper the page lacks.
-        const index = await new Promise<Blob>((resolve) => {
-          const get = db.transaction('files', 'readonly').objectStore('files').get('kiosk-queue/index.json');
-          get.onsuccess = () => resolve(get.result as Blob);
+        // Punches kept since the last flush are records appended to the changes log, one piece each.
+        const pieces = await new Promise<string[]>((resolve) => {
+          const range = IDBKeyRange.bound(['kiosk-queue/changes.log', 0], ['kiosk-queue/changes.log', Infinity]);
+          const get = db.transaction('files', 'readonly').objectStore('files').getAll(range);
+          get.onsuccess = () => resolve(get.result as string[]);
         });
-        const punches = JSON.parse(await index.text()) as { clientPunchId: string; recordedAt: string }[];
+        const records = pieces.join('').split('\n').filter((line) => line.startsWith('{"add"'));
+        const punches = records.map((line) => (JSON.parse(line) as { add: { clientPunchId: string; recordedAt: string } }).add);
         const first = [...punches].sort((a, b) => a.recordedAt.localeCompare(b.recordedAt))[0];
         await new Promise((resolve) => {
           const gone = db.transaction('files', 'readwrite').objectStore('files').delete(`kiosk-queue/${first.clientPunchId}-0.jpg`);
@@ -337,7 +340,7 @@ test('a queued check-in whose photo is gone is set aside; the rest go out and th
       const sent = await until(checkIns, (list) => list.length >= 2, 'the two punches with their photos');
       assert.deepEqual(sent.map((p) => p.employeeNo), ['E1109', 'E1103']);
       assert.ok(!sent.some((p) => p.clientPunchId === oldest));
-      await status(app, 'Front desk · online');
+      await status(app, 'Front desk · online · 1 set aside');
 
       await byTestId(app.page, 'kiosk.admin').click();
       for (const d of '2468') await byTestId(app.page, `kioskPin.pad.${d}`).click();
@@ -349,7 +352,7 @@ test('a queued check-in whose photo is gone is set aside; the rest go out and th
 
       await byTestId(app.page, 'kioskMenu.discardSetAside').click();
       const alert = byTestId(app.page, 'system-alert');
-      await alert.getByText('Discard 1 check-in?').waitFor();
+      await alert.getByText('Discard 1 set-aside check-in?').waitFor();
       await app.shot('discard-confirm');
       await alert.getByText('Discard', { exact: true }).click();
       await byTestId(app.page, 'kioskMenu.setAside').waitFor({ state: 'detached' });

@@ -303,13 +303,14 @@ test('the front-desk kiosk pairs and checks in with what npm start prints', () =
     { reducedMotion: true },
   ));
 
-test('a queued check-in whose photo is gone is set aside; the rest go out and the admin sees and discards it', () =>
+test('a queued check-in whose photo is gone is set aside, a refused one leaves a trace; the rest go out and the admin sees both', () =>
   withApp(
     'kiosk-set-aside',
     async (app) => {
       await openFrontDeskOffline(app);
-      for (const no of ['E1103', 'E1109', 'E1103']) await punchOffline(app, no);
-      await status(app, 'offline · 3 check-ins waiting');
+      // E1199 is nobody: "Saved" now, refused once it goes out.
+      for (const no of ['E1103', 'E1109', 'E1103', 'E1199']) await punchOffline(app, no);
+      await status(app, 'offline · 4 check-ins waiting');
 
       // The oldest punch's first photo disappears from the browser's file store.
       const oldest = await app.page.evaluate(async () => {
@@ -337,8 +338,8 @@ test('a queued check-in whose photo is gone is set aside; the rest go out and th
 
       await devCall('POST', '/kiosk/offline', { offline: false });
       await foreground(app);
-      const sent = await until(checkIns, (list) => list.length >= 2, 'the two punches with their photos');
-      assert.deepEqual(sent.map((p) => p.employeeNo), ['E1109', 'E1103']);
+      const sent = await until(checkIns, (list) => list.length >= 3, 'the three punches with their photos');
+      assert.deepEqual(sent.map((p) => p.employeeNo), ['E1109', 'E1103', 'E1199']);
       assert.ok(!sent.some((p) => p.clientPunchId === oldest));
       await status(app, 'Front desk · online · 1 set aside');
 
@@ -348,6 +349,7 @@ test('a queued check-in whose photo is gone is set aside; the rest go out and th
       await byTestId(app.page, 'kioskMenu.waiting').filter({ hasText: '0 waiting to be sent' }).waitFor();
       await byTestId(app.page, 'kioskMenu.setAside').filter({ hasText: '1 check-in set aside' }).waitFor();
       await byTestId(app.page, 'kioskMenu.setAside').getByText(/^E1103 · .*: A photo of this check-in is missing\.$/).waitFor();
+      await byTestId(app.page, 'kioskMenu.refused').getByText(/^E1199 · .*: No employee has that number\.$/).waitFor();
       await app.shot('set-aside');
 
       await byTestId(app.page, 'kioskMenu.discardSetAside').click();
@@ -356,7 +358,9 @@ test('a queued check-in whose photo is gone is set aside; the rest go out and th
       await app.shot('discard-confirm');
       await alert.getByText('Discard', { exact: true }).click();
       await byTestId(app.page, 'kioskMenu.setAside').waitFor({ state: 'detached' });
-      assert.equal((await checkIns()).length, 2);
+      assert.equal((await checkIns()).length, 3);
+      await byTestId(app.page, 'kioskMenu.clearRefused').click();
+      await byTestId(app.page, 'kioskMenu.refused').waitFor({ state: 'detached' });
     },
     { reducedMotion: true },
   ));

@@ -53,6 +53,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // One upload path: requests outside the shared client go through src/core/api/upload, which
+    // renews the token, times out and reads the answer; the refresh and the kiosk have clients of their own.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/platform/**', 'src/core/api/upload.ts', 'src/core/session/refresh.ts', 'src/kiosk/kioskApi.ts'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Send files through upload() of src/core/api/upload, and JSON through apiClient.' }],
+    },
+  },
+  {
     files: TESTS,
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
   },

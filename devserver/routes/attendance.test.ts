@@ -34,6 +34,23 @@ describe('attendance and holiday routes', () => {
     expect((await get('/v1/attendance/month-details?employeeId=103&year=2026&month=4', token)).status).toBe(403);
   });
 
+  // Mended: the month's marks came from the seed alone, so a request sent never showed on the calendar.
+  it('marks the month with the requests as they stand: a leave sent and a correction asked', async () => {
+    const token = await tokenOf('farid@demo.example');
+    const post = (path: string, body: unknown) => callApi(server(), 'POST', path, body, token);
+    const marks = async () => (await get<{ data: { shifts: unknown[]; corrections: { date: string; status: string }[]; leaves: { date: string; status: string; leaveType: string }[] } }>('/v1/attendance/month-details?year=2026&month=4', token)).body.data;
+    const before = await marks();
+    expect(before.corrections).toEqual([]);
+
+    expect((await post('/leaves/requests', { leaveTypeId: 1, startDate: '2026-04-27', endDate: '2026-04-28', reason: 'Family', halfDayPart: null })).status).toBe(200);
+    expect((await post('/attendance-corrections', { targetDate: '2026-04-21', correctionType: 'MissingOut', proposedTimeIn: null, proposedTimeOut: '2026-04-21T18:00:00', reason: 'Forgot' })).status).toBe(200);
+    expect(await marks()).toEqual({
+      shifts: before.shifts,
+      corrections: [{ date: '2026-04-21', status: 'Pending' }],
+      leaves: [...before.leaves, { date: '2026-04-27', status: 'Pending', leaveType: 'Casual Leave' }, { date: '2026-04-28', status: 'Pending', leaveType: 'Casual Leave' }],
+    });
+  });
+
   it('answers punches, the ranking and the work schedule', async () => {
     const token = await tokenOf('asha@demo.example');
     const punches = await get<{ events: Record<string, unknown>[] }>('/attendance/punch-history?date=2026-04-23', token);

@@ -1,11 +1,13 @@
 import { requireUser } from '../auth';
-import { dateKey, fromKey, isClockPinned, todayOf } from '../clock';
+import { addDays, dateKey, fromKey, isClockPinned, todayOf } from '../clock';
 import { fail, ok, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
 import type { DevState } from '../state';
 import { holidaysOf, monthDetailsOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf, type DevRecord } from '../seed/attendance';
+import { leaveTables } from './leave';
 import { fieldTables, type StoredSession } from './punch';
+import { requestTables } from './requests';
 
 const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -108,6 +110,33 @@ function memberDays(state: DevState, member: SeedUser, from: string, to: string,
   return [...records.filter((r) => !r.date.startsWith(today)), ...(punched ? [punched] : [])];
 }
 
+const WAITING_OR_GRANTED = ['Pending', 'Approved'];
+
+/**
+ * The month's marks as the person's requests stand now: the seeded days, then a leave day for each day
+ * of every leave request waiting or granted, and each correction sent; a withdrawn or refused request
+ * marks nothing.
+ */
+function monthDetails(state: DevState, user: SeedUser, year: number, month: number, today: string) {
+  const seeded = monthDetailsOf(user, year, month, today);
+  const inMonth = (day: string) => day.startsWith(`${year}-${pad2(month)}`);
+  const mine = <T extends { companyId: number; employeeId: number }>(list: T[]) => list.filter((r) => r.companyId === user.companyId && r.employeeId === user.employeeId);
+  const leaves = [...seeded.leaves];
+  for (const request of mine(leaveTables(state).requests)) {
+    if (!WAITING_OR_GRANTED.includes(request.status)) continue;
+    const last = request.endDate || request.startDate;
+    for (let day = request.startDate.slice(0, 10); day <= last.slice(0, 10); day = addDays(day, 1)) {
+      if (inMonth(day) && !leaves.some((l) => l.date === day && l.leaveType === request.leaveTypeName)) leaves.push({ date: day, status: request.status, leaveType: request.leaveTypeName });
+    }
+  }
+  const corrections = [...seeded.corrections];
+  for (const request of mine(requestTables(state).others)) {
+    const day = request.startDate.slice(0, 10);
+    if (request.requestType === 'AttendanceCorrection' && inMonth(day) && !corrections.some((c) => c.date === day)) corrections.push({ date: day, status: request.status });
+  }
+  return { shifts: seeded.shifts, corrections, leaves };
+}
+
 export const attendanceRoutes = [
   route('GET', '/attendance', (ctx) => {
     const { user } = requireUser(ctx);
@@ -136,7 +165,7 @@ export const attendanceRoutes = [
     const month = intParam(ctx, 'month', 1, 12);
     const asked = ctx.query.get('employeeId');
     if (asked !== null && Number(asked) !== user.employeeId) throw fail(403, 'You can only see your own month.');
-    return ok(monthDetailsOf(user, year, month, todayOf(ctx.state)));
+    return ok(monthDetails(ctx.state, user, year, month, todayOf(ctx.state)));
   }),
   route('GET', '/attendance/portal/work-schedule', (ctx) => {
     requireUser(ctx);

@@ -25,7 +25,7 @@ const SEGMENTS: [ApprovalFilter, string][] = [
   ['other', 'Other'],
 ];
 
-export const PENDING_FAILED_TEXT = 'Could not load the requests waiting for you. Pull down to try again.';
+export const PENDING_FAILED_TEXT = 'Could not load the requests waiting for you.';
 
 export function approvalsSubtitle(count: number): string {
   return count === 0 ? 'Nothing needs your answer' : `${count} ${count === 1 ? 'request needs' : 'requests need'} your answer`;

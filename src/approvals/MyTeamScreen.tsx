@@ -16,7 +16,10 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import { resolveAgainstApi } from '../core/ui/webLinks';
 import { SearchField } from '../core/ui/SearchField';
 import { employeesApi, type TeamMember } from './employeesApi';
-import { distinctMembers, searchTeam, statusBadge, statusByPerson, teamFigures } from './myTeamRules';
+import { homeTeamLeaveQuery } from '../leave/leaveKeys';
+import type { AttendanceRecord } from '../attendance/attendanceApi';
+import { dayBadge, distinctMembers, searchTeam, teamFigures } from './myTeamRules';
+import { teamDayClasses, type TeamDayClass } from './teamDay';
 import { MY_TEAM_KEY, myTeamAttendanceKey, WORKFLOW_PENDING_KEY } from './teamKeys';
 import { TeamMemberDetailModal } from './TeamMemberDetailModal';
 import { workflowsApi } from './workflowsApi';
@@ -30,11 +33,12 @@ export function MyTeamScreen() {
   const team = useQuery({ queryKey: MY_TEAM_KEY, queryFn: () => employeesApi.getMyTeam({ pageSize: 200, isActive: true }) });
   const records = useQuery({ queryKey: myTeamAttendanceKey(today), queryFn: () => attendanceApi.getMyTeamRecords({ date: today, page: 1, pageSize: 200 }) });
   const pending = useQuery({ queryKey: WORKFLOW_PENDING_KEY, queryFn: workflowsApi.getPending });
+  // Approved leave today makes a person "on leave" whatever their record says, as on the Team tab.
+  const leave = useQuery(homeTeamLeaveQuery(new Date(), true));
 
   const members = distinctMembers(list(team.data));
-  const todayRecords = list(records.data);
-  const figures = teamFigures(members, todayRecords, list(pending.data));
-  const status = statusByPerson(todayRecords);
+  const classes = teamDayClasses({ roster: members, records: list(records.data), leaves: list(leave.data), todayKey: today });
+  const figures = teamFigures(members, classes, list(pending.data));
   const shown = searchTeam(members, search);
   const firstLoad = team.isPending || records.isPending || pending.isPending;
   const apiBase = apiClient.defaults.baseURL ?? '';
@@ -43,6 +47,7 @@ export function MyTeamScreen() {
     void team.refetch();
     void records.refetch();
     void pending.refetch();
+    void leave.refetch();
   };
 
   return (
@@ -73,7 +78,7 @@ export function MyTeamScreen() {
         <Text style={styles.section} testID="myTeam.count">{`Team members · ${shown.length}`.toUpperCase()}</Text>
         {shown.length === 0 && !firstLoad ? <Text style={styles.empty}>No team members found.</Text> : null}
         {shown.map((m) => (
-          <MemberCard key={m.id} member={m} status={status.get(m.id)} apiBase={apiBase} onPress={() => setOpenId(m.id)} />
+          <MemberCard key={m.id} member={m} day={classes.get(m.id)} apiBase={apiBase} onPress={() => setOpenId(m.id)} />
         ))}
       </ScrollView>
       {openId !== null ? <TeamMemberDetailModal memberId={openId} onClose={() => setOpenId(null)} /> : null}
@@ -81,8 +86,10 @@ export function MyTeamScreen() {
   );
 }
 
-function MemberCard({ member, status, apiBase, onPress }: { member: TeamMember; status: string | undefined; apiBase: string; onPress: () => void }) {
-  const badge = statusBadge(status);
+type MemberDay = { cls: TeamDayClass; record: AttendanceRecord | null };
+
+function MemberCard({ member, day, apiBase, onPress }: { member: TeamMember; day: MemberDay | undefined; apiBase: string; onPress: () => void }) {
+  const badge = dayBadge(day?.cls, day?.record);
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID={`myTeam.member.${member.id}`}>
       <Card>

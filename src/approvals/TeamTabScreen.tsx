@@ -72,9 +72,14 @@ export function TeamTabScreen() {
             ) : null}
           </View>
           {pending.length === 0 && pendingFailed ? (
-            <Text style={styles.failed} testID="team.pendingFailed">
-              {PENDING_FAILED_TEXT}
-            </Text>
+            <View style={styles.failedBox}>
+              <Text style={styles.failed} testID="team.pendingFailed">
+                {PENDING_FAILED_TEXT}
+              </Text>
+              <Pressable onPress={() => void queryClient.refetchQueries({ queryKey: PENDING_KEY })} accessibilityRole="button" hitSlop={8} testID="team.pendingFailed.retry">
+                <Text style={styles.link}>Try again</Text>
+              </Pressable>
+            </View>
           ) : pending.length === 0 ? (
             <View style={styles.caughtUp} testID="team.caughtUp">
               <Feather name="check-circle" size={18} color={colors.success} />
@@ -114,6 +119,7 @@ const styles = lazyStyles(() =>
     sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     section: { fontSize: typography.md, fontFamily: typography.fontFamily.bold, color: colors.heading },
     link: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.primary },
+    failedBox: { gap: spacing.xs },
     failed: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted },
     caughtUp: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.successLight },
     caughtUpText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.successText },

@@ -20,7 +20,8 @@ import { DayDetailsCard } from './DayDetailsCard';
 import { monthBeforeWeek, statBars } from './statBars';
 import { holidaysApi } from './holidaysApi';
 import { attendanceKey, holidaysKey, LEADERBOARD_STALE_MS, leaderboardKey, monthDetailsKey, punchHistoryKey, WORK_SCHEDULE_KEY, WORK_SCHEDULE_STALE_MS } from './keys';
-import { buildMonthDays, chipLabel, formatDays, legend, monthRing, summarizeMonth, toneOf, type MonthDay } from './monthModel';
+import { monthCounts, monthDaysOf } from './daysIn';
+import { chipLabel, formatDays, legend, monthRing, summarizeMonth, toneOf, type MonthDay } from './monthModel';
 import { MonthRingCard } from './MonthRingCard';
 import { MyShiftsCard } from './MyShiftsCard';
 import { useSchedulingAccess } from './schedulingAccess';
@@ -87,17 +88,16 @@ export function AttendanceScreen() {
   });
 
   const recordList = Array.isArray(records.data) ? records.data : NO_RECORDS;
-  const holidayNames = new Map<string, string>();
-  for (const h of Array.isArray(holidays.data) ? holidays.data : []) holidayNames.set(String(h.date).slice(0, 10), h.name);
   const recordsByDay = new Map<string, AttendanceRecord>();
   for (const r of recordList) recordsByDay.set(String(r.date).slice(0, 10), r);
 
-  const days = buildMonthDays({ year, month, todayKey, records: recordList, details: details.data ?? null, holidays: holidayNames, saturdays: schedule.data ?? null });
+  const days = monthDaysOf({ year, month, todayKey, records: recordList, details: details.data ?? null, holidays: holidays.data, saturdays: schedule.data ?? null });
   const byDate = new Map(days.map((d) => [d.date, d]));
   const summary = summarizeMonth(days);
   const ring = monthRing(days, summary);
   const selectedDay = byDate.get(selected) ?? null;
-  const presentText = formatDays(summary.present);
+  const counts = monthCounts(days);
+  const presentText = formatDays(counts.daysIn);
 
   const scrollToHeading = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -130,7 +130,7 @@ export function AttendanceScreen() {
     <View style={styles.page}>
       <GradientHeader
         title="Your attendance"
-        subtitle={`${MONTH_NAMES[month]} · ${presentText} ${presentText === '1' ? 'day' : 'days'} in · ${summary.lateDays} late · ${formatDays(summary.absent)} missed`}
+        subtitle={`${MONTH_NAMES[month]} · ${presentText} ${presentText === '1' ? 'day' : 'days'} in · ${counts.late} late · ${formatDays(summary.absent)} missed`}
       />
       <ScrollView
         ref={scroll}
@@ -139,7 +139,7 @@ export function AttendanceScreen() {
         refreshControl={<RefreshControl refreshing={records.isLoading || holidays.isLoading} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
         testID="attendance.scroll"
       >
-        <MonthRingCard onTimePct={ring.onTimePct} avgMins={ring.avgMins} present={presentText} late={summary.lateDays} />
+        <MonthRingCard onTimePct={ring.onTimePct} avgMins={ring.avgMins} present={presentText} late={counts.late} />
         {canSeeShifts ? <MyShiftsCard /> : null}
 
         <Card testID="attendance.calendar">

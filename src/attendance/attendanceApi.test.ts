@@ -72,6 +72,20 @@ describe('attendanceApi', () => {
     expect(await attendanceApi.getMyTeamRecords({ employeeId: 102 })).toEqual([{ id: 1, employeeId: 102, date: '2026-12-26', status: 'Present', workHours: 7.25, lateMinutes: null }]);
   });
 
+  // Mends: a record of the user's own day without an employee id was dropped, and the home said "Not checked in yet".
+  it('keeps a record of the own days without an employee id, but not a team record', async () => {
+    const day = { id: 9, date: '2026-12-26', status: 'Present', timeIn: '2026-12-26T09:02:00' };
+    http.onGet('/attendance').reply(200, [day]);
+    expect(await attendanceApi.getRecords({ startDate: '2026-12-26', endDate: '2026-12-26', employeeId: 101, pageSize: 1 })).toEqual([day]);
+    http.onGet('/attendance/my-team').reply(200, [day, { ...day, id: 10, employeeId: '102' }]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await attendanceApi.getMyTeamRecords({ date: '2026-12-26' })).toEqual([{ ...day, id: 10, employeeId: 102 }]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+    http.onGet('/attendance/my-team').reply(200, [day]);
+    await expect(attendanceApi.getMyTeamRecords({ date: '2026-12-26' })).rejects.toThrow(BadAnswerError);
+  });
+
   it('lets a failure reach the caller', async () => {
     http.onGet('/attendance/my-team').reply(500, { message: 'down' });
     await expect(attendanceApi.getMyTeamRecords({ date: '2026-12-26', page: 1, pageSize: 200 })).rejects.toMatchObject({ response: { status: 500 } });

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { AcknowledgeSheet } from './AcknowledgeSheet';
@@ -119,9 +120,7 @@ export function PoliciesTab({ search }: { search: string }) {
           </Section>
         ) : null}
         {loaded && docsQuery.error ? (
-          <Text style={tabStyles.hint} testID="documents.policies.othersFailed">
-            Other policies could not be loaded. Pull down to try again.
-          </Text>
+          <LoadFailed error={docsQuery.error} message="Other policies could not be loaded." onRetry={() => void docsQuery.refetch()} testID="documents.policies.othersFailed" />
         ) : null}
       </ScrollView>
       {reading ? <AcknowledgeSheet policy={reading} onClose={() => setReading(null)} /> : null}

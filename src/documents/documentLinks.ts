@@ -1,5 +1,5 @@
 import { API_BASE_URL } from '../core/api/config';
-import { getValidAccessToken } from '../core/session/refresh';
+import { accessTokenOrNull } from '../core/api/upload';
 import { cacheOwnerKey, useAuthStore } from '../core/session/store';
 import { resolveAgainstApi } from '../core/ui/webLinks';
 import { cacheFiles } from '../platform/cacheFiles';
@@ -35,14 +35,6 @@ export async function openDocumentUrl(url: string | null | undefined): Promise<v
   await openUrl(absolute);
 }
 
-async function tokenOrNull(): Promise<string | null> {
-  try {
-    return (await getValidAccessToken()) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 const ownerNow = () => cacheOwnerKey(useAuthStore.getState().session);
 
 // A user's downloaded copies leave with the user: sign-out and any change of user or company delete them.
@@ -61,7 +53,7 @@ export async function shareDocumentUrl(url: string | null | undefined, title: st
   const owner = ownerNow();
   const ext = extensionOf(fileName) || extensionOf(absolute);
   const localName = downloadName(fileName || title, ext);
-  const token = await tokenOrNull();
+  const token = await accessTokenOrNull();
   let uri: string;
   try {
     uri = await cacheFiles.download(absolute, localName, downloadHeaders(absolute, apiBase(), token));

@@ -81,7 +81,7 @@ export function NewTicketScreen() {
       refreshControl={<RefreshControl refreshing={categories.isRefetching} onRefresh={() => void categories.refetch()} />}
       testID="helpdeskNew.screen"
     >
-      <PageHeader title="Raise a ticket" subtitle="Tell the right team what you need. You can follow the answer in My tickets." />
+      <PageHeader title="Raise a ticket" subtitle="Tell the right team what you need. You can follow the answer in your Helpdesk list." />
       <View style={styles.body}>
         <View style={hdStyles.card}>
           <Text style={hdStyles.label}>What is it about?</Text>

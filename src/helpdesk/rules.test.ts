@@ -1,3 +1,4 @@
+import { UploadError } from '../core/api/errors';
 import {
   addFiles,
   canRate,
@@ -10,11 +11,11 @@ import {
   helpdeskErrorText,
   isActive,
   loadErrorText,
-  NotSignedInError,
   parseUtc,
   statusLabel,
   statusVariant,
   tabCounts,
+  ticketRowMeta,
   timeline,
   toUpload,
   validateTicket,
@@ -57,6 +58,19 @@ const tickets = [
   row(6, 'Cancelled'),
   row(7, 'OnHold'),
 ];
+
+describe('a list row\'s last line', () => {
+  const now = new Date(2026, 0, 5, 12, 0);
+  // A cancelled ticket nobody had taken used to say it was waiting for someone.
+  it.each([
+    ['an active ticket someone has', row(1, 'InProgress', { assignedToName: 'Priya Nair' }), /^With Priya Nair · updated 1 Jan, \d\d:\d\d$/],
+    ['an active ticket nobody has', row(2, 'Open'), /^Waiting for someone to pick it up · updated /],
+    ['a ticket waiting on the employee', row(3, 'WaitingOnEmployee'), /^Updated 1 Jan, /],
+    ['a cancelled ticket nobody had', row(6, 'Cancelled', { updatedAt: '2026-01-03T10:00:00' }), /^Updated 3 Jan, \d\d:\d\d$/],
+    ['a closed ticket nobody had', row(5, 'Closed'), /^Updated 1 Jan, /],
+    ['a resolved ticket keeps its handler', row(4, 'Resolved', { assignedToName: 'Ravi HR' }), /^With Ravi HR · updated /],
+  ])('%s', (_name, ticket, line) => expect(ticketRowMeta(ticket, now)).toMatch(line));
+});
 
 describe('list tabs', () => {
   it.each([
@@ -236,7 +250,7 @@ describe('failure texts', () => {
   it.each([
     ['code beats message', refused(400, { errorCode: 'TICKET_CLOSED', message: 'Closed.' }), 'This ticket is closed. Reopen it to add a reply.'],
     ['unknown code gives the message', refused(400, { errorCode: 'OTHER', message: 'Nope.' }), 'Nope.'],
-    ['not signed in', new NotSignedInError(), 'Not signed in. Please sign in again.'],
+    ['an upload without a session', new UploadError('Not signed in. Please sign in again.', 'NO_SESSION'), 'Not signed in. Please sign in again.'],
     ['no answer', new Error('Network Error'), expect.stringMatching(/^Cannot reach the server/)],
     ['server down', refused(503, {}), expect.stringMatching(/^The server is temporarily unavailable/)],
   ])('helpdeskErrorText: %s', (_name, error, text) => {

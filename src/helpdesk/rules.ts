@@ -102,6 +102,15 @@ export function fmtWhen(value?: string | null, now: Date = new Date()): string {
 
 export const lastUpdate = (t: TicketSummary): string => t.updatedAt || t.createdAt;
 
+/** The list row's last line: who has the ticket, and when it last changed. Only an open ticket can be
+ * waiting for someone to pick it up; any other without a handler just says when it changed. */
+export function ticketRowMeta(t: TicketSummary, now: Date = new Date()): string {
+  const when = fmtWhen(lastUpdate(t), now);
+  if (t.assignedToName) return `With ${t.assignedToName} · updated ${when}`;
+  if (t.status === 'Open') return `Waiting for someone to pick it up · updated ${when}`;
+  return `Updated ${when}`;
+}
+
 const hasId = (value: unknown): value is number | string => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 
 /**
@@ -208,14 +217,6 @@ export function addFiles(current: readonly PickedFile[], incoming: readonly Pick
 
 export const NOT_SIGNED_IN_TEXT = 'Not signed in. Please sign in again.';
 
-/** The failure of an upload started without an access token. */
-export class NotSignedInError extends Error {
-  constructor() {
-    super(NOT_SIGNED_IN_TEXT);
-    this.name = 'NotSignedInError';
-  }
-}
-
 const ACTION_TEXTS: Record<string, string> = {
   TICKET_CLOSED: 'This ticket is closed. Reopen it to add a reply.',
   TOO_MANY_FILES: 'That is too many files. Attach up to 10 at a time.',
@@ -242,7 +243,7 @@ export function helpdeskErrorText(error: unknown): string {
   const { code } = failureOf(error);
   const known = own(ACTION_TEXTS, code);
   if (known) return known;
-  if (error instanceof NotSignedInError) return NOT_SIGNED_IN_TEXT;
+  // An upload's own failure (no session, time-out) already carries its text.
   return getApiErrorMessage(error);
 }
 

@@ -15,7 +15,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(useKioskRuntime).mockReturnValue({
     queue: {} as OfflineQueue,
-    admin: { summary: { waiting: 3, setAside: [], otherCompany: 0 }, lastError: null, sending: false, refresh: async () => undefined, sendNow: jest.fn(), discard: jest.fn() },
+    admin: { summary: { waiting: 3, setAside: [], otherCompany: 0, unknownCompany: 0, refused: [] }, lastError: null, sending: false, refresh: async () => undefined, sendNow: jest.fn(), sendUnknownHere: jest.fn(), clearRefused: jest.fn(), discard: jest.fn() },
     online: true,
     setOnline: jest.fn(),
     queued: 0,

@@ -17,6 +17,8 @@ export type QueuedPunch = {
   companyName: string;
   /** Why the punch cannot be sent as it stands; the flush passes over it until the admin sends or discards it. */
   setAside?: SetAside;
+  /** Flushes in which the server took the punch after this one but not this one. */
+  strikes?: number;
 };
 
 export type SetAside = { reason: string; at: string };
@@ -35,12 +37,37 @@ export type QueueStorage = {
   markSent: (clientPunchId: string) => Promise<void>;
   /** Why the punch's photos cannot go out (one missing or empty), or null when all are there. */
   framesProblem: (punch: QueuedPunch) => Promise<string | null>;
+  /** Adds to the list of refused check-ins, without rewriting it. */
+  noteRefused: (entry: RefusedCheckIn) => Promise<void>;
+  /** The last `REFUSED_KEPT` refused check-ins of the last `REFUSED_DAYS` days, newest first. */
+  readRefused: (now?: Date) => Promise<RefusedCheckIn[]>;
+  /** Rewrites the list to what `readRefused` gives, when older or further entries are in it. */
+  trimRefused: (now?: Date) => Promise<void>;
+  clearRefused: () => Promise<void>;
 };
 
 export type FlushResult = { sent: number; left: number };
 
-/** "retry" stops the flush; a punch that can never go as it stands is set aside and the flush goes on. */
-export type SendOutcome = 'sent' | 'retry' | { setAside: string };
+/**
+ * A retry waits for the next flush, with the reason it would be set aside for if it keeps failing
+ * while the server takes the others; a punch that can never go as it stands is set aside at once.
+ */
+export type SendOutcome = 'sent' | 'retry' | { retry: string } | { setAside: string } | { refused: string };
+
+/** A kept punch the server answered with a refusal: it left the tablet unrecorded, and the admin should know. */
+export type RefusedCheckIn = Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recordedAt' | 'kioskId' | 'companyId'> & {
+  /** The server's message. */
+  message: string;
+  /** When the server refused it. */
+  at: string;
+};
+
+export const REFUSED_KEPT = 200;
+export const REFUSED_DAYS = 30;
+
+/** Flushes in which a punch fails while the one after it is taken, before it is set aside. */
+export const STRIKES_TO_SET_ASIDE = 3;
+export const NOT_TAKEN = 'The server did not take this check-in.';
 
 export const PHOTO_MISSING = 'A photo of this check-in is missing.';
 export const PHOTO_UNREADABLE = 'A photo of this check-in cannot be read.';
@@ -49,6 +76,7 @@ const FOLDER = 'kiosk-queue';
 const INDEX = `${FOLDER}/index.json`;
 const INDEX_NEXT = `${FOLDER}/index.json.next`;
 const SENT = `${FOLDER}/sent.log`;
+const REFUSED = `${FOLDER}/refused.log`;
 
 // Ids are ours (newPunchId); anything else could name a path outside the folder.
 const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -66,6 +94,7 @@ function punchFrom(value: unknown): QueuedPunch | null {
   if (p.companyId !== undefined && p.companyId !== null) punch.companyId = p.companyId;
   const aside = setAsideFrom(p.setAside);
   if (aside) punch.setAside = aside;
+  if (typeof p.strikes === 'number' && p.strikes > 0) punch.strikes = p.strikes;
   return punch;
 }
 
@@ -95,6 +124,33 @@ function parseIndex(text: string | null): QueuedPunch[] | null {
   return items;
 }
 
+function refusedFrom(value: unknown): RefusedCheckIn | null {
+  if (value === null || typeof value !== 'object') return null;
+  const r = value as Record<string, unknown>;
+  if (typeof r.clientPunchId !== 'string' || typeof r.employeeNo !== 'string' || typeof r.recordedAt !== 'string') return null;
+  if (typeof r.message !== 'string' || typeof r.at !== 'string') return null;
+  return { clientPunchId: r.clientPunchId, employeeNo: r.employeeNo, recordedAt: r.recordedAt, kioskId: r.kioskId, companyId: r.companyId ?? undefined, message: r.message, at: r.at };
+}
+
+/** One entry a line; a line cut off by a kill is skipped, a punch refused twice (resent after a kill) shows once. */
+function parseRefused(text: string | null, now: Date): { kept: RefusedCheckIn[]; lines: number } {
+  const lines = (text ?? '').split('\n').filter((line) => line.trim() !== '');
+  const since = now.getTime() - REFUSED_DAYS * 24 * 3600 * 1000;
+  const byId = new Map<string, RefusedCheckIn>();
+  for (const line of lines) {
+    let entry: RefusedCheckIn | null = null;
+    try {
+      entry = refusedFrom(JSON.parse(line));
+    } catch {
+      continue;
+    }
+    if (!entry || !(Date.parse(entry.at) >= since)) continue;
+    byId.delete(entry.clientPunchId);
+    byId.set(entry.clientPunchId, entry);
+  }
+  return { kept: [...byId.values()].slice(-REFUSED_KEPT).reverse(), lines: lines.length };
+}
+
 /** The queue over files in the document folder: the index, a small log of sent ids, one file per photo. */
 export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
   return {
@@ -116,6 +172,13 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
       for (let i = 0; i < punch.frames.length; i++) await files.remove(frameName(punch.clientPunchId, i));
     },
     markSent: (clientPunchId) => files.appendText(SENT, `\n${clientPunchId}\n`),
+    noteRefused: (entry) => files.appendText(REFUSED, `\n${JSON.stringify(entry)}\n`),
+    readRefused: async (now = new Date()) => parseRefused(await files.readText(REFUSED), now).kept,
+    trimRefused: async (now = new Date()) => {
+      const { kept, lines } = parseRefused(await files.readText(REFUSED), now);
+      if (lines > kept.length) await files.writeText(REFUSED, kept.reverse().map((e) => `${JSON.stringify(e)}\n`).join(''));
+    },
+    clearRefused: () => files.remove(REFUSED),
     framesProblem: async (punch) => {
       for (let i = 0; i < punch.frames.length; i++) {
         const bytes = await files.size(frameName(punch.clientPunchId, i));
@@ -127,15 +190,42 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
   };
 }
 
-const known = (id: unknown) => id !== undefined && id !== null && id !== '';
+export const known = (id: unknown) => id !== undefined && id !== null && id !== '';
 
 /**
- * A punch belongs to the company it was taken for: by the company's id, which a rename leaves alone.
- * Without an id on either side only the same kiosk can tell, as a kiosk has one company.
+ * Whose a punch is, seen from a pairing: by the company's id, which a rename leaves alone. Without
+ * an id on either side only the same kiosk can tell, as a kiosk has one company; another kiosk
+ * then cannot say.
  */
-export function sameCompany(punch: QueuedPunch, pairing: QueuePairing): boolean {
-  if (known(punch.companyId) && known(pairing.companyId)) return String(punch.companyId) === String(pairing.companyId);
-  return String(punch.kioskId) === String(pairing.kioskId);
+export function companyOf(punch: QueuedPunch, pairing: QueuePairing): 'own' | 'other' | 'unknown' {
+  if (known(punch.companyId) && known(pairing.companyId)) return String(punch.companyId) === String(pairing.companyId) ? 'own' : 'other';
+  return String(punch.kioskId) === String(pairing.kioskId) ? 'own' : 'unknown';
+}
+
+export const sameCompany = (punch: QueuedPunch, pairing: QueuePairing) => companyOf(punch, pairing) === 'own';
+
+// One chain per storage: queues of two pairings (and the pairing step) share the folder, never at once.
+const chains = new WeakMap<QueueStorage, Promise<unknown>>();
+
+function serialOn<T>(storage: QueueStorage, work: () => Promise<T>): Promise<T> {
+  const next = (chains.get(storage) ?? Promise.resolve()).then(work, work);
+  chains.set(
+    storage,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
+/** Gives the punches of a kiosk whose pairing had no company id that id, once the platform has told it. */
+export function stampCompany(storage: QueueStorage, kioskId: unknown, companyId: unknown): Promise<number> {
+  return serialOn(storage, async () => {
+    if (!known(companyId)) return 0;
+    const all = await storage.readIndex();
+    const stamped = (p: QueuedPunch) => !known(p.companyId) && String(p.kioskId) === String(kioskId);
+    const n = all.filter(stamped).length;
+    if (n > 0) await storage.writeIndex(all.map((p) => (stamped(p) ? { ...p, companyId } : p)));
+    return n;
+  });
 }
 
 /** What the admin sees of the tablet's queue. */
@@ -144,9 +234,15 @@ export type QueueSummary = {
   waiting: number;
   /** This company's punches that cannot be sent as they stand, oldest first. */
   setAside: (Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recordedAt'> & SetAside)[];
-  /** Punches of another company's pairing: never sent here. */
+  /** Punches whose company id says they are another company's: never sent here. */
   otherCompany: number;
+  /** Punches of an earlier pairing whose company neither side can tell; the admin may send them with this kiosk. */
+  unknownCompany: number;
+  /** This company's kept check-ins that the server refused, newest first. */
+  refused: RefusedCheckIn[];
 };
+
+export type DiscardGroup = 'set-aside' | 'other-company' | 'unknown-company';
 
 const byRecordedAt = (a: QueuedPunch, b: QueuedPunch) => (a.recordedAt < b.recordedAt ? -1 : a.recordedAt > b.recordedAt ? 1 : 0);
 
@@ -156,18 +252,37 @@ const byRecordedAt = (a: QueuedPunch, b: QueuedPunch) => (a.recordedAt < b.recor
  * to the storage, one at a time, so a punch kept during a flush is never lost.
  */
 export class OfflineQueue {
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly pairing: QueuePairing;
 
   constructor(
     private readonly storage: QueueStorage,
-    private readonly pairing: QueuePairing,
+    pairing: QueuePairing,
     private readonly maxItems = 2000,
-  ) {}
+  ) {
+    this.pairing = { ...pairing };
+  }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.chain.then(work, work);
-    this.chain = next.catch(() => undefined);
-    return next;
+    return serialOn(this.storage, work);
+  }
+
+  /** The platform named this pairing's company: it and the kiosk's waiting punches carry its id from now on. */
+  async learnCompany(companyId: unknown): Promise<void> {
+    if (!known(companyId) || known(this.pairing.companyId)) return;
+    await stampCompany(this.storage, this.pairing.kioskId, companyId);
+    this.pairing.companyId = companyId;
+  }
+
+  /** The admin's "Send with this kiosk": punches of an earlier pairing that nobody can place become this kiosk's. */
+  adoptUnknown(): Promise<number> {
+    return this.serial(async () => {
+      const all = await this.storage.readIndex();
+      const { kioskId, companyId, companyName } = this.pairing;
+      const adopted = (p: QueuedPunch) => companyOf(p, this.pairing) === 'unknown';
+      const n = all.filter(adopted).length;
+      if (n > 0) await this.storage.writeIndex(all.map((p) => (adopted(p) ? { ...p, kioskId, companyName, ...(known(companyId) ? { companyId } : {}) } : p)));
+      return n;
+    });
   }
 
   private async own(): Promise<QueuedPunch[]> {
@@ -185,11 +300,14 @@ export class OfflineQueue {
   summary(): Promise<QueueSummary> {
     return this.serial(async () => {
       const all = await this.storage.readIndex();
-      const own = all.filter((p) => sameCompany(p, this.pairing)).sort(byRecordedAt);
+      const whose = all.map((p) => companyOf(p, this.pairing));
+      const own = all.filter((_p, i) => whose[i] === 'own').sort(byRecordedAt);
       return {
         waiting: own.filter((p) => !p.setAside).length,
         setAside: own.flatMap((p) => (p.setAside ? [{ clientPunchId: p.clientPunchId, employeeNo: p.employeeNo, recordedAt: p.recordedAt, ...p.setAside }] : [])),
-        otherCompany: all.length - own.length,
+        otherCompany: whose.filter((w) => w === 'other').length,
+        unknownCompany: whose.filter((w) => w === 'unknown').length,
+        refused: (await this.storage.readRefused()).filter((r) => companyOf({ ...r, frames: [], companyName: '' }, this.pairing) === 'own'),
       };
     });
   }
@@ -197,6 +315,8 @@ export class OfflineQueue {
   /** False when the company already has `maxItems` punches here; then nothing is copied or written. */
   enqueue(punch: NewPunch, frameUris: string[]): Promise<boolean> {
     return this.serial(async () => {
+      // A punch without its kiosk would be kept, then skipped by every read, its photos with it.
+      if (!known(this.pairing.kioskId)) throw new Error('This pairing has no kiosk id.');
       const all = await this.storage.readIndex();
       if (all.filter((p) => sameCompany(p, this.pairing)).length >= this.maxItems) return false;
       const frames: string[] = [];
@@ -208,11 +328,15 @@ export class OfflineQueue {
     });
   }
 
-  /** Removes the punches the admin chose to give up, with their photos: the set-aside ones or another company's. */
-  discard(which: 'set-aside' | 'other-company'): Promise<number> {
+  /** Removes the punches the admin chose to give up, with their photos: the set-aside ones, another company's, or those nobody can place. */
+  discard(which: DiscardGroup): Promise<number> {
     return this.serial(async () => {
       const all = await this.storage.readIndex();
-      const gone = (p: QueuedPunch) => (which === 'set-aside' ? sameCompany(p, this.pairing) && !!p.setAside : !sameCompany(p, this.pairing));
+      const gone = (p: QueuedPunch) => {
+        const whose = companyOf(p, this.pairing);
+        if (which === 'set-aside') return whose === 'own' && !!p.setAside;
+        return whose === (which === 'other-company' ? 'other' : 'unknown');
+      };
       const dropped = all.filter(gone);
       if (dropped.length === 0) return 0;
       // The index first: a kill before the photos are gone leaves stray files, never a punch without photos.
@@ -220,6 +344,10 @@ export class OfflineQueue {
       for (const p of dropped) await this.storage.deleteFrames(p);
       return dropped.length;
     });
+  }
+
+  clearRefused(): Promise<void> {
+    return this.serial(() => this.storage.clearRefused());
   }
 
   remove(clientPunchId: string): Promise<void> {
@@ -244,14 +372,27 @@ export class OfflineQueue {
     });
   }
 
+  /** The server took the punch after this one but not this one; the third time it is set aside. */
+  private strike(punch: QueuedPunch, reason: string): Promise<void> {
+    const strikes = (punch.strikes ?? 0) + 1;
+    if (strikes >= STRIKES_TO_SET_ASIDE) return this.setAside(punch, reason);
+    return this.serial(async () => {
+      const all = await this.storage.readIndex();
+      await this.storage.writeIndex(all.map((p) => (p.clientPunchId === punch.clientPunchId ? { ...p, strikes } : p)));
+    });
+  }
+
   /**
-   * Sends oldest first until one asks to be retried; a failing send counts as retry. A punch that
-   * cannot go as it stands is set aside and the next one is sent. Set-aside punches are passed
-   * over unless `retrySetAside` (the admin's "Send now").
+   * Sends oldest first. A punch that asks to be retried waits, and the next one is tried once:
+   * when that one asks too, the server takes nothing now and the flush stops; when it is taken,
+   * the server is up and the first punch is the problem (a strike), and the flush goes on. A
+   * failing send counts as retry. A punch that cannot go as it stands is set aside. Set-aside
+   * punches are passed over unless `retrySetAside` (the admin's "Send now").
    */
   async flush(sendOne: (punch: QueuedPunch) => Promise<SendOutcome>, { retrySetAside = false } = {}): Promise<FlushResult> {
     const waiting = (await this.list()).filter((p) => retrySetAside || !p.setAside);
     let sent = 0;
+    let failed: { punch: QueuedPunch; reason: string } | null = null;
     try {
       for (const punch of waiting) {
         const problem = await this.storage.framesProblem(punch).catch(() => PHOTO_UNREADABLE);
@@ -264,17 +405,31 @@ export class OfflineQueue {
             outcome = 'retry';
           }
         }
-        if (outcome === 'retry') break;
-        if (outcome !== 'sent') {
+        if (outcome === 'retry' || (typeof outcome === 'object' && 'retry' in outcome)) {
+          if (failed) break;
+          failed = { punch, reason: outcome === 'retry' ? NOT_TAKEN : outcome.retry };
+          continue;
+        }
+        if (outcome !== 'sent' && 'setAside' in outcome) {
           await this.setAside(punch, outcome.setAside);
           continue;
         }
+        if (outcome !== 'sent') {
+          // Noted before it leaves: a kill in between sends it again, and the list shows it once.
+          const { clientPunchId, employeeNo, recordedAt, kioskId, companyId } = punch;
+          await this.serial(() => this.storage.noteRefused({ clientPunchId, employeeNo, recordedAt, kioskId, companyId, message: outcome.refused, at: new Date().toISOString() }));
+        }
         await this.serial(() => this.leave(punch));
         sent += 1;
+        if (failed) {
+          if (!failed.punch.setAside) await this.strike(failed.punch, failed.reason);
+          failed = null;
+        }
       }
     } finally {
       // One rewrite per flush folds the sent marks into the index.
       if (sent > 0) await this.serial(async () => this.storage.writeIndex(await this.storage.readIndex()));
+      await this.serial(() => this.storage.trimRefused()).catch(() => undefined);
     }
     return { sent, left: await this.count() };
   }

@@ -95,7 +95,7 @@ describe('ApplyLeaveScreen', () => {
     ]);
     expect(mockGoBack).toHaveBeenCalledTimes(1);
     // Every leave list follows a send now, the history's balances included.
-    expect(invalidatedNames().sort()).toEqual(['compOffRequests', 'home-balances', 'leaveBalances', 'leaveRequests', 'my-requests']);
+    expect(invalidatedNames().sort()).toEqual(['attendance-month-details', 'compOffRequests', 'home-balances', 'leaveBalances', 'leaveRequests', 'my-requests']);
   });
 
   it('a half day on another kind counts 0.5, is not over 0.5 left, and goes as FirstHalf', async () => {

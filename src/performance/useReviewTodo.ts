@@ -9,7 +9,7 @@ import { reviewTodoCounts, type ReviewTodoCounts } from './reviewStatus';
 export const TEAM_PENDING_KEY = [TEAM_REVIEWS_KEY, 'pending'] as const;
 const STALE_MS = 60000;
 
-export type ReviewTodoState = { counts: ReviewTodoCounts | null; failed: boolean };
+export type ReviewTodoState = { counts: ReviewTodoCounts | null; failed: boolean; retry: () => void };
 
 /** What waits on the user in reviews; null while nothing is known. */
 export function useReviewTodo(): ReviewTodoCounts | null {
@@ -34,7 +34,13 @@ export function useReviewTodoState(): ReviewTodoState {
 
   const mineData = reviewsCount ? mine.data : undefined;
   const teamData = managerWanted ? team.data : undefined;
-  const failed = (reviewsCount && mine.isError) || (managerWanted && team.isError);
-  if (!reviewsCount || (mineData === undefined && teamData === undefined)) return { counts: null, failed };
-  return { counts: reviewTodoCounts(mineData ?? [], teamData ?? []), failed };
+  const mineFailed = reviewsCount && mine.isError;
+  const teamFailed = managerWanted && team.isError;
+  const failed = mineFailed || teamFailed;
+  const retry = () => {
+    if (mineFailed) void mine.refetch();
+    if (teamFailed) void team.refetch();
+  };
+  if (!reviewsCount || (mineData === undefined && teamData === undefined)) return { counts: null, failed, retry };
+  return { counts: reviewTodoCounts(mineData ?? [], teamData ?? []), failed, retry };
 }

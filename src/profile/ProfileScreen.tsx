@@ -9,6 +9,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { employeesApi } from '../approvals/employeesApi';
 import { workflowsApi } from '../approvals/workflowsApi';
 import { attendanceApi } from '../attendance/attendanceApi';
+import { formatDays, monthCounts, monthDaysOf } from '../attendance/daysIn';
+import { holidaysApi } from '../attendance/holidaysApi';
+import { holidaysKey, WORK_SCHEDULE_KEY, WORK_SCHEDULE_STALE_MS } from '../attendance/keys';
+import { hasModule, MODULES } from '../core/access/modules';
 import { authApi, type ChangePasswordBody } from '../core/api/authApi';
 import { APP_NAME } from '../core/brand/brand';
 import type { AppNavigation, AppRouteName } from '../core/navigation/routes';
@@ -22,13 +26,13 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import type { FeatherIconName } from '../core/ui/icons';
 import { initials } from '../core/ui/initials';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
-import { formatLocalDate, parseLocalDate } from '../core/ui/dates';
+import { formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
 import { leaveBalancesQuery, pendingLeaveRequestsQuery } from '../leave/leaveKeys';
 import { showSystemAlert } from '../platform/systemAlert';
 import { acceptLocationDisclosure, BACKGROUND_TRACKING, declineLocationDisclosure, hasAcceptedLocationDisclosure } from '../punch/locationDisclosure';
 import { registerLocationPingTask, unregisterLocationPingTask } from '../punch/locationPing';
 import { ProfileActionModal, type ProfileView } from './ProfileActionModal';
-import { isManagerRole, leaveApprovalCount, leaveLeft, monthRange, presentDays, versionLabel } from './profileRules';
+import { isManagerRole, leaveApprovalCount, leaveLeft, monthRange, versionLabel } from './profileRules';
 
 export type ProfileMenuItem = { icon: FeatherIconName; label: string; value?: string };
 
@@ -91,12 +95,21 @@ export function ProfileScreen() {
   const year = now.getFullYear();
   const month = now.getMonth() + 1;
 
-  const balances = useQuery(leaveBalancesQuery(employeeId, year));
-  const pendingLeave = useQuery(pendingLeaveRequestsQuery(year));
+  // The figures and rows of a module the company does not keep are left out, as on the home.
+  const attendanceOn = hasModule(session, MODULES.attendance);
+  const leaveOn = hasModule(session, MODULES.leave);
+
+  const balancesQuery = leaveBalancesQuery(employeeId, year);
+  const balances = useQuery({ ...balancesQuery, enabled: balancesQuery.enabled && leaveOn });
+  const pendingLeave = useQuery({ ...pendingLeaveRequestsQuery(year), enabled: leaveOn });
   const attendance = useQuery({
     queryKey: ['attendanceThisMonth', year, month, employeeId],
     queryFn: () => attendanceApi.getRecords({ ...monthRange(year, month), employeeId: employeeId ?? undefined, pageSize: 100 }),
+    enabled: attendanceOn,
   });
+  // "Present" is the month's days in as the attendance tab counts them, so it needs the company's calendar.
+  const holidays = useQuery({ queryKey: holidaysKey(year), queryFn: () => holidaysApi.getAll(year), enabled: attendanceOn });
+  const schedule = useQuery({ queryKey: WORK_SCHEDULE_KEY, queryFn: attendanceApi.getPortalWorkSchedule, staleTime: WORK_SCHEDULE_STALE_MS, enabled: attendanceOn });
   const detail = useQuery({
     queryKey: ['profile-employee-detail', employeeId],
     queryFn: () => employeesApi.getEmployee(employeeId as number),
@@ -130,7 +143,7 @@ export function ProfileScreen() {
   const since = hireMonthYear(d?.hireDate);
   const approvalCount = leaveApprovalCount(approvals.data);
 
-  const menu: ProfileMenuItem[] = PROFILE_MENU.map((item) => {
+  const menu: ProfileMenuItem[] = PROFILE_MENU.filter((item) => attendanceOn || item.label !== 'Face Attendance').map((item) => {
     if (item.label === 'Location Tracking') return { ...item, value: tracking === 'unknown' ? '—' : tracking === 'on' ? 'On' : 'Off' };
     if (item.label === 'App Version') return { ...item, value: versionLabel(Constants.expoConfig?.version) };
     return item;
@@ -177,10 +190,12 @@ export function ProfileScreen() {
     if (route) navigation.navigate(route as never);
   }
 
+  const present = monthCounts(
+    monthDaysOf({ year, month: month - 1, todayKey: todayLocal(now), records: attendance.data ?? [], holidays: holidays.data, saturdays: schedule.data ?? null }),
+  ).daysIn;
   const figures: [string, string][] = [
-    ['Present', String(presentDays(attendance.data))],
-    ['Leave Left', String(leaveLeft(balances.data))],
-    ['Pending', String(pendingLeave.data?.length ?? 0)],
+    ...(attendanceOn ? [['Present', formatDays(present)] as [string, string]] : []),
+    ...(leaveOn ? ([['Leave Left', String(leaveLeft(balances.data))], ['Pending', String(pendingLeave.data?.length ?? 0)]] as [string, string][]) : []),
   ];
 
   return (
@@ -214,16 +229,18 @@ export function ProfileScreen() {
         </Animated.View>
 
         <View style={styles.body}>
-          <View style={styles.figures}>
-            {figures.map(([label, value]) => (
-              <View key={label} style={styles.figure}>
-                <Text style={styles.figureValue} testID={`profile.figure.${label}`}>
-                  {value}
-                </Text>
-                <Text style={styles.figureLabel}>{label}</Text>
-              </View>
-            ))}
-          </View>
+          {figures.length > 0 ? (
+            <View style={styles.figures}>
+              {figures.map(([label, value]) => (
+                <View key={label} style={styles.figure}>
+                  <Text style={styles.figureValue} testID={`profile.figure.${label}`}>
+                    {value}
+                  </Text>
+                  <Text style={styles.figureLabel}>{label}</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
 
           <View style={styles.badges} testID="profile.badges">
             {d?.isActive === false ? <Badge label="Inactive" variant="error" /> : <Badge label="Active" variant="success" />}

@@ -1,5 +1,4 @@
 import type { PendingApproval } from '../approvals/workflowsApi';
-import type { AttendanceRecord } from '../attendance/attendanceApi';
 import type { LeaveBalance } from '../leave/leavesApi';
 import { oneDecimal, totalDaysLeft } from '../leave/balances';
 
@@ -8,8 +7,6 @@ export function isManagerRole(role: string | null | undefined): boolean {
   const text = (role ?? '').toLowerCase();
   return text.includes('manager') || text.includes('approver');
 }
-
-export const presentDays = (records: readonly Pick<AttendanceRecord, 'status'>[] | undefined) => (records ?? []).filter((r) => r.status === 'Present').length;
 
 /** The days of leave left, as the home and the leave tab show them. */
 export const leaveLeft = (balances: readonly LeaveBalance[] | undefined) => oneDecimal(totalDaysLeft(balances ?? []));

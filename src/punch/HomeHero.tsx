@@ -124,7 +124,7 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
           <Text style={styles.forgotBody}>
             Your shift was due to end at {localHM(expectedEndMs as number)}. The count stopped at {formatHM(shown)}.
           </Text>
-          {data.canPunch ? (
+          {data.canPunch && data.dayState === 'known' ? (
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled: data.punching }}
@@ -164,7 +164,19 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
         </View>
       )}
 
-      {data.attendanceOn ? (
+      {data.attendanceOn && data.dayState !== 'known' ? (
+        <View style={styles.statusRow} accessibilityLiveRegion="polite" testID="home.status">
+          <View style={styles.statusDot} />
+          <Text style={styles.statusText} numberOfLines={1} testID="home.status.text">
+            {data.dayState === 'failed' ? 'Could not load today’s attendance' : 'Loading today…'}
+          </Text>
+          {data.dayState === 'failed' ? (
+            <Pressable onPress={data.retryDay} accessibilityRole="button" hitSlop={8} style={styles.retry} testID="home.status.retry">
+              <Text style={styles.retryText}>Try again</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : data.attendanceOn ? (
         <View style={styles.statusRow} testID="home.status">
           <View style={styles.statusDot} />
           <Text style={styles.statusText} numberOfLines={1} testID="home.status.text">
@@ -192,7 +204,7 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
         </Animated.View>
       ) : null}
 
-      {stopped || !data.attendanceOn ? null : data.canPunch && data.punchBlockedReason ? (
+      {stopped || !data.attendanceOn || (data.canPunch && data.dayState !== 'known') ? null : data.canPunch && data.punchBlockedReason ? (
         <View style={styles.reason} accessibilityLiveRegion="polite" testID="home.blocked">
           <Feather name="map-pin" size={16} color={colors.white} />
           <Text style={styles.reasonText} testID="home.blocked.text">
@@ -259,6 +271,8 @@ const styles = lazyStyles(() =>
     statusDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.accent },
     statusText: { flexShrink: 1, color: alpha(colors.white, 0.9), fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     late: { color: LATE_AMBER },
+    retry: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, backgroundColor: alpha(colors.white, 0.18) },
+    retryText: { color: colors.white, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
     banner: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -6,6 +6,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Holiday } from '../attendance/holidaysApi';
+import { formatDays } from '../attendance/daysIn';
 import { dayLine, useMySchedule } from '../attendance/mySchedule';
 import { useSchedulingAccess } from '../attendance/schedulingAccess';
 import { ACTION_CENTER_KEY } from '../core/api/cacheKeys';
@@ -48,11 +49,13 @@ export function displayName(session: Pick<Session, 'fullName' | 'username'> | nu
 
 const oneDecimalText = (value: number | null | undefined) => figureText(value, (n) => String(oneDecimal(n)));
 const countText = (value: number | null | undefined) => figureText(value, (n) => String(Math.round(n)));
+// Days in count half days by halves, written as the attendance tab writes them.
+const daysText = (value: number | null | undefined) => figureText(value, formatDays);
 
 /** The month's figures; "Leave left" only when a figure is given (a company with leave). A null figure was not read (loading or failed) and shows as missing. */
 export function MonthStrip({ present, late, leaveLeft, streak }: { present: number | null; late: number | null; leaveLeft?: number | null; streak: number | null }) {
   const items = [
-    { key: 'in', label: 'DAYS IN', value: countText(present), color: colors.successText },
+    { key: 'in', label: 'DAYS IN', value: daysText(present), color: colors.successText },
     { key: 'late', label: 'LATE', value: countText(late), color: colors.warningText },
     ...(leaveLeft === undefined ? [] : [{ key: 'leave', label: 'LEAVE LEFT', value: oneDecimalText(leaveLeft), color: colors.heading }]),
     { key: 'streak', label: 'STREAK', value: countText(streak), color: colors.successText },
@@ -77,6 +80,7 @@ export function LeaveAndHolidayRow({
   holidaysFailed = false,
   onOpenLeave,
   onOpenHolidays,
+  onRetryHolidays,
 }: {
   /** Absent: no leave tile; null: the balances are not read yet or failed. */
   leaveLeft?: number | null;
@@ -84,6 +88,7 @@ export function LeaveAndHolidayRow({
   holidaysFailed?: boolean;
   onOpenLeave: () => void;
   onOpenHolidays: () => void;
+  onRetryHolidays: () => void;
 }) {
   if (leaveLeft === undefined && !holiday && !holidaysFailed) return null;
   const until = holiday ? daysUntil(holiday.date) : null;
@@ -117,8 +122,11 @@ export function LeaveAndHolidayRow({
           </View>
           <Text style={styles.tileValue}>{MISSING_FIGURE}</Text>
           <Text style={styles.tileLabel} numberOfLines={2}>
-            Holidays could not load. Pull down to try again.
+            Holidays could not load.
           </Text>
+          <Pressable onPress={onRetryHolidays} accessibilityRole="button" hitSlop={8} testID="home.holidayTile.retry">
+            <Text style={styles.retry}>Try again</Text>
+          </Pressable>
         </Pressable>
       ) : null}
     </View>
@@ -231,6 +239,7 @@ export function HomeScreen() {
             holidaysFailed={data.holidaysFailed}
             onOpenLeave={() => navigation.navigate('Main', { screen: 'LeaveTab' })}
             onOpenHolidays={() => navigation.navigate('Holidays')}
+            onRetryHolidays={() => void data.refresh()}
           />
 
           <TodoCard approvals={[]} onOpenApprovals={() => navigation.navigate('Main', { screen: 'TeamTab' })} />
@@ -285,5 +294,6 @@ const styles = lazyStyles(() =>
     tileIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.xs },
     tileValue: { fontSize: typography.xl, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     tileLabel: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
+    retry: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },
   }),
 );

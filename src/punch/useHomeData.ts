@@ -5,6 +5,7 @@ import { AccessibilityInfo, Vibration } from 'react-native';
 
 import { PENDING_KEY } from '../approvals/useApproverAccess';
 import { attendanceApi, type AttendanceRecord } from '../attendance/attendanceApi';
+import { monthDaysOf } from '../attendance/daysIn';
 import { holidaysApi, type Holiday } from '../attendance/holidaysApi';
 import { holidaysKey, WORK_SCHEDULE_KEY, WORK_SCHEDULE_STALE_MS } from '../attendance/keys';
 import type { AppNavigation } from '../core/navigation/routes';
@@ -34,11 +35,13 @@ import {
   nextHolidayFrom,
   noPunchReasonFor,
   officeHours,
-  openSessionKind,
+  daySessionKind,
+  dayStateOf,
   punchRights,
   startingMode,
   watchKind,
   workTypeOf,
+  type DayState,
   type LivePunch,
   type PunchConfirmation,
 } from './homeRules';
@@ -76,6 +79,10 @@ export type HomeData = {
   /** The company keeps leave: the days of leave left show. */
   leaveOn: boolean;
   canPunch: boolean;
+  /** Today's punch state is known only once today's field day and record have answered; until then no punch is offered. */
+  dayState: DayState;
+  /** Asks today's field day and record again after a failed read. */
+  retryDay: () => void;
   noPunchReason: string;
   isCheckedIn: boolean;
   punching: boolean;
@@ -166,9 +173,12 @@ export function useHomeData(): HomeData {
   const shiftTotalMinutes = typeof workSchedule.data?.shiftTotalMinutes === 'number' ? workSchedule.data.shiftTotalMinutes : null;
   const sessions = fieldToday.data?.sessions ?? [];
   const policyData = policy.data ?? null;
-  // After a restart a hybrid worker's check-out follows where the open session was made.
-  const openKind = rights.autoMode ? openSessionKind(sessions, policyData?.offices) : null;
-  const mode: PunchMode = askedMode ?? openKind ?? startingMode(session);
+  // After a restart a hybrid worker's day follows where its latest session was made, open or closed.
+  const sessionKind = rights.autoMode ? daySessionKind(sessions, policyData?.offices) : null;
+  const mode: PunchMode = askedMode ?? sessionKind ?? startingMode(session);
+  // Not knowing today is not "not checked in": a failed or missing read offers no punch.
+  const dayReads = attendanceOn ? [fieldToday, ...(hasEmployee ? [todayRecord] : [])] : [];
+  const dayState = dayStateOf(dayReads.map((query) => query.status));
 
   // Office hours since the first check-in are worked out when their inputs change, not on every render.
   const officeToday = useMemo(
@@ -176,6 +186,9 @@ export function useHomeData(): HomeData {
     [todayRecord.data, history.data, shiftHours],
   );
   const hours = !attendanceOn ? NO_HOURS : mode === 'field' ? fieldHours(sessions, now.getTime()) : officeToday;
+
+  const monthDays = (records: readonly AttendanceRecord[]) =>
+    monthDaysOf({ year, month: now.getMonth(), todayKey: today, records, holidays: holidays.data, saturdays: workSchedule.data ?? null });
 
   const punch = useMutation({
     mutationFn: ({ direction, body }: { direction: PunchDirection; body: FieldPunchBody }) =>
@@ -202,7 +215,7 @@ export function useHomeData(): HomeData {
   const runPunch = useCallback(
     async (direction: PunchDirection) => {
       // One slide, one punch: the ref is set before any await.
-      if (running.current) return;
+      if (running.current || dayState !== 'known') return;
       running.current = true;
       const stillMine = sameUserCheck();
       try {
@@ -281,7 +294,7 @@ export function useHomeData(): HomeData {
         running.current = false;
       }
     },
-    [mode, rights.autoMode, faceReady, navigation, readPosition, policyData, punch],
+    [dayState, mode, rights.autoMode, faceReady, navigation, readPosition, policyData, punch],
   );
 
   const checkIn = useCallback(() => void runPunch('in'), [runPunch]);
@@ -342,6 +355,8 @@ export function useHomeData(): HomeData {
     attendanceOn,
     leaveOn,
     canPunch: attendanceOn && canPunchIn(mode, rights),
+    dayState,
+    retryDay: () => void Promise.all(dayReads.map((query) => query.refetch())),
     noPunchReason: noPunchReasonFor(session?.attendanceMode, devicesFlag(session)),
     isCheckedIn: attendanceOn && isCheckedIn,
     punching: locating || punch.isPending,
@@ -361,7 +376,7 @@ export function useHomeData(): HomeData {
     attendanceKnown: todayRecord.isSuccess && history.isSuccess && fieldToday.isSuccess,
     lateMinutes: mode === 'office' ? Number(todayRecord.data?.lateMinutes) || 0 : 0,
     fieldAddress: mode === 'field' ? (lastSession?.checkInAddress ?? null) : null,
-    month: attendanceOn ? (monthRecords.isSuccess ? monthFigures(monthRecords.data) : null) : monthFigures([]),
+    month: attendanceOn ? (monthRecords.isSuccess ? monthFigures(monthRecords.data, monthDays(monthRecords.data)) : null) : monthFigures([], []),
     leaveLeft: balances.isSuccess ? totalDaysLeft(balances.data) : null,
     nextHoliday: nextHolidayFrom(holidays.data ?? [], today),
     holidaysFailed: holidays.isError && holidays.data === undefined,

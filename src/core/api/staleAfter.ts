@@ -41,17 +41,20 @@ const APPROVALS: KeyPrefix[] = [['workflow-pending-mobile'], ['workflow-actioned
 
 const REVIEWS: KeyPrefix[] = [['performance-review'], ['my-performance-reviews'], ['team-performance-reviews'], ACTION_CENTER_KEY];
 
+// The marks of requests on the person's own calendar: leave days and corrections waiting.
+const MY_CALENDAR: KeyPrefix[] = [['attendance-month-details']];
+
 export const STALE_AFTER = {
   /** A check-in or check-out from the home slide, the field screen or a face look. */
   punch: [...MY_DAY, ['face-status']],
   /** A leave request sent from any of the leave forms. */
-  leaveApply: MY_LEAVE,
+  leaveApply: [...MY_LEAVE, ...MY_CALENDAR],
   /** A request of the person withdrawn (leave, comp-off, work from home, client visit). */
-  requestWithdraw: MY_LEAVE,
+  requestWithdraw: [...MY_LEAVE, ...MY_CALENDAR],
   /** A comp-off claim sent or cancelled. */
   compOff: MY_LEAVE,
   /** Work from home, a client visit, an attendance correction or a general request. */
-  request: [['my-requests']],
+  request: [['my-requests'], ...MY_CALENDAR],
   /** A shift change asked for one day. */
   shiftChange: [['my-requests'], ['my-schedule']],
   /** An approval or a decline: the approver's lists and the figures of the requester the approver sees. */

@@ -18,7 +18,8 @@ import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
-import { COMP_OFF_KEY, compOffApi, type CompOffInput, type CompOffRequest } from './compOffApi';
+import { compOffApi, type CompOffInput, type CompOffRequest } from './compOffApi';
+import { compOffQuery } from './leaveKeys';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
 import { invalidateAfter } from '../core/api/staleAfter';
 
@@ -54,7 +55,7 @@ const failureText = (error: unknown, fallback: string) => serverMessage((error a
 export function CompOffScreen() {
   const navigation = useNavigation();
   const queryClient = useQueryClient();
-  const claimsQuery = useQuery({ queryKey: COMP_OFF_KEY, queryFn: () => compOffApi.getAll() });
+  const claimsQuery = useQuery(compOffQuery());
   const claims = claimsQuery.data ?? NO_CLAIMS;
   const summary = compOffSummary(claims);
   const [open, setOpen] = useState(false);

@@ -14,10 +14,10 @@ import { formatLocalDate } from '../core/ui/dates';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { compOffApi } from './compOffApi';
-import { currentYear, MY_REQUESTS } from './leaveKeys';
+import { currentYear, myRequestsQuery } from './leaveKeys';
 import { NewRequestModal } from './NewRequestModal';
 import { matchesStatus, REQUEST_KINDS, statusCounts, STATUS_FILTERS, typeCounts, type RequestTypeTab, type StatusFilter } from './requestKinds';
-import { clientVisitApi, myRequestsApi, wfhApi, type MyRequestItem, type RequestKind, type RequestReply } from './requestsApi';
+import { clientVisitApi, wfhApi, type MyRequestItem, type RequestKind, type RequestReply } from './requestsApi';
 import { invalidateAfter } from '../core/api/staleAfter';
 
 export const REQUEST_TYPE_TABS: readonly Omit<RequestTypeTab, 'count'>[] = [
@@ -125,7 +125,7 @@ export function MyRequestsScreen() {
   const [kind, setKind] = useState<'All' | RequestKind>('All');
   const [wizardOpen, setWizardOpen] = useState(preset !== null);
 
-  const listQuery = useQuery({ queryKey: [MY_REQUESTS, year], queryFn: () => myRequestsApi.getAll({ year }) });
+  const listQuery = useQuery(myRequestsQuery(year));
   const items = listQuery.data ?? NO_ITEMS;
   const counts = statusCounts(items);
   const tabs = typeCounts(items, REQUEST_TYPE_TABS);

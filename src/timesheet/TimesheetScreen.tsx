@@ -18,7 +18,8 @@ import { showSystemAlert } from '../platform/systemAlert';
 import { ManageProjectsList, NewProjectSheet } from './ManageProjects';
 import { newProjectInput, type NewProjectForm } from './projectRules';
 import { timeEntryBody, timesheetApi, type ProjectInput, type TimeEntry, type TimeEntryInput, type TsId } from './timesheetApi';
-import { canManage, entryVariant, serviceMessage, stepMonth, TS_KEYS } from './timesheetRules';
+import { canManage, entryVariant, serviceMessage, stepMonth } from './timesheetRules';
+import { allProjectsQuery, monthEntriesQuery, myProjectsQuery, projectTasksQuery } from './timesheetQueries';
 import { EntryDetailsSheet, entryDateText, LogTimeSheet, type LogForm } from './TimesheetSheets';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSheetAnswer, type SendStamp } from '../core/ui/useSheetAnswer';
@@ -56,18 +57,11 @@ export function TimesheetScreen() {
   const [budgetProblem, setBudgetProblem] = useState<string | null>(null);
   const creating = useRef(false);
 
-  const entries = useQuery({
-    queryKey: TS_KEYS.monthEntries(selected.year, selected.month),
-    queryFn: () => timesheetApi.getMyEntries(selected),
-  });
-  const projects = useQuery({ queryKey: TS_KEYS.myProjects, queryFn: timesheetApi.getMyProjects });
+  const entries = useQuery(monthEntriesQuery(selected.year, selected.month));
+  const projects = useQuery(myProjectsQuery());
   const chosenProject = form.projectId;
-  const tasks = useQuery({
-    queryKey: TS_KEYS.projectTasks(chosenProject ?? ''),
-    queryFn: () => timesheetApi.getTasksByProject(chosenProject as TsId),
-    enabled: formOpen && chosenProject !== null,
-  });
-  const allProjects = useQuery({ queryKey: TS_KEYS.allProjects, queryFn: () => timesheetApi.getAllProjects(), enabled: manager });
+  const tasks = useQuery({ ...projectTasksQuery(chosenProject ?? ''), enabled: formOpen && chosenProject !== null });
+  const allProjects = useQuery({ ...allProjectsQuery(), enabled: manager });
 
   const entryList = entries.data ?? [];
   const projectList = projects.data ?? [];

@@ -33,7 +33,8 @@ const MANAGER_QUEUE = 120;
 const dayCount = (days: number) => `${days} ${days === 1 ? 'day' : 'days'}`;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const shortDate = (day: string) => `${Number(day.slice(8, 10))} ${MONTHS[Number(day.slice(5, 7)) - 1]}`;
+// Month first, as the app writes its dates on the same card ("Sent Dec 20").
+const shortDate = (day: string) => `${MONTHS[Number(day.slice(5, 7)) - 1]} ${Number(day.slice(8, 10))}`;
 const span = (start: string, end: string) => (!end || end === start ? shortDate(start) : `${shortDate(start)} – ${shortDate(end)}`);
 
 /** The people whose requests wait on this approver: the direct reports. */

@@ -217,7 +217,8 @@ function DayBubble({ day, dateKey, monthDay, inMonth, selected, isToday, onPress
   const tone = kind ? toneOf(kind) : null;
   const fill = selected ? colors.primary : tone ? tone.bg : kind === 'off' ? colors.subtle : 'transparent';
   const dot = !inMonth ? null : selected ? alpha(colors.onPrimary, 0.7) : tone && kind !== 'none' && kind !== 'notYet' ? tone.fg : null;
-  const numberColour = selected ? colors.onPrimary : !inMonth ? colors.placeholder : isToday ? colors.primary : colors.heading;
+  // Today's number is in the deeper brand tone: the plain one is too faint on the day tints.
+  const numberColour = selected ? colors.onPrimary : !inMonth ? colors.placeholder : isToday ? colors.primaryDark : colors.heading;
   const label = `${formatLocalDate(dateKey, { day: 'numeric', month: 'short' })}${monthDay ? `, ${chipLabel(monthDay) || (kind === 'off' ? 'Weekly off' : 'Upcoming')}` : ''}`;
   return (
     <Pressable onPress={onPress} style={styles.cell} accessibilityRole="button" accessibilityState={{ selected }} accessibilityLabel={label} testID={`attendance.cell.${dateKey}`}>

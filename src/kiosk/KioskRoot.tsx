@@ -33,7 +33,7 @@ export function KioskRoot({ device }: { device: KioskDevice }) {
         <View style={styles.barRight}>
           <View style={styles.clock} testID="kiosk.clock">
             <Text style={styles.time}>{formatClockTime(now)}</Text>
-            <Text style={styles.date}>{formatLocalDate(now, { weekday: 'long', day: 'numeric', month: 'long' })}</Text>
+            <Text style={styles.date}>{formatLocalDate(now, { weekday: 'long', day: 'numeric', month: 'short' })}</Text>
           </View>
           {shell.lockButton}
         </View>

@@ -35,7 +35,7 @@ describe('team and location routes', () => {
     const steps = (await get('/workflows/pending', await tokenOf('meera@demo.example'))).body as (Step & { createdAt: string; summary: string })[];
     const now = Date.now();
     expect(steps.filter((s) => !(Date.parse(s.createdAt) <= now)).map((s) => [s.instanceId, s.createdAt])).toEqual([]);
-    expect(steps.filter((s) => !/\d{1,2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)/.test(s.summary)).map((s) => [s.instanceId, s.summary])).toEqual([]);
+    expect(steps.filter((s) => !/(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2}\b/.test(s.summary)).map((s) => [s.instanceId, s.summary])).toEqual([]);
   });
 
   it('answers one member of the own team only', async () => {

@@ -11,7 +11,7 @@ import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { formatLocalDate } from '../core/ui/dates';
 import { invalidateAfter } from '../core/api/staleAfter';
-import { useSheetAnswer, type SendStamp } from '../core/ui/useSheetAnswer';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { leavesApi } from '../leave/leavesApi';
 import { showSystemAlert } from '../platform/systemAlert';
 import { isLeave, type ApprovalMode } from './approvalRules';
@@ -42,7 +42,7 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
   const queryClient = useQueryClient();
   const [remarks, setRemarks] = useState('');
   const sending = useRef(false);
-  const answer = useSheetAnswer(item);
+  const answer = useSendGuard(item);
   const submitted = new Date(item.createdAt);
 
   const mutation = useMutation({
@@ -57,9 +57,8 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
       onClose();
     },
     onError: (error, { stamp }) => {
-      if (!answer.onScreen(stamp)) return;
       const data = (error as { response?: { data?: unknown } }).response?.data;
-      showSystemAlert('Error', messageOf(data) || texts.failed);
+      answer.failed(stamp, { title: 'Error', text: messageOf(data) || texts.failed });
     },
     onSettled: () => {
       sending.current = false;

@@ -10,17 +10,19 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
+import { countText } from '../core/ui/countText';
 import { formatClockTime } from '../core/ui/dates';
 import { LoadFailed } from '../core/ui/LoadFailed';
 import { getDeviceFlags } from '../platform/deviceIntegrity';
 import { showSystemAlert } from '../platform/systemAlert';
 import { fieldAttendanceApi, type FieldPunchBody, type FieldSession } from './fieldAttendanceApi';
-import { errorText, punchBody, sameUserCheck, serverMessageOf } from './punchFlowRules';
+import { errorText, punchBody, serverMessageOf } from './punchFlowRules';
+import { sameUserCheck } from '../core/session/sendGuard';
 import { gateMessage, punchGate } from './punchGate';
 import { readPunchLocation, takePunchSelfie } from './punchLocation';
-import { punchPolicyApi, selfieModeOf } from './punchPolicyApi';
+import { selfieModeOf } from './punchPolicyApi';
 import { afterPunch } from './afterPunch';
-import { FIELD_TODAY_KEY, PUNCH_POLICY_KEY, PUNCH_POLICY_STALE_MS } from './queryKeys';
+import { fieldTodayQuery, punchPolicyQuery } from './queryKeys';
 import type { PunchDirection } from './types';
 
 export type FieldFlowStep = 'idle' | 'locating' | 'capturing' | 'uploading' | 'submitting';
@@ -54,8 +56,8 @@ export function FieldCheckInScreen() {
   const [step, setStep] = useState<FieldFlowStep>('idle');
   const running = useRef(false);
 
-  const policy = useQuery({ queryKey: PUNCH_POLICY_KEY, queryFn: punchPolicyApi.get, staleTime: PUNCH_POLICY_STALE_MS });
-  const today = useQuery({ queryKey: FIELD_TODAY_KEY, queryFn: fieldAttendanceApi.getToday, refetchInterval: FIELD_TODAY_REFETCH_MS });
+  const policy = useQuery(punchPolicyQuery());
+  const today = useQuery({ ...fieldTodayQuery(), refetchInterval: FIELD_TODAY_REFETCH_MS });
 
   const punch = useMutation({
     mutationFn: ({ direction, body }: { direction: PunchDirection; body: FieldPunchBody }) =>
@@ -213,7 +215,7 @@ function StatusCard({ checkedIn, sessions, last }: { checkedIn: boolean; session
   } else if (sessions.length > 0) {
     icon = 'check-circle';
     title = 'Sessions Complete';
-    line = `${sessions.length} session${sessions.length > 1 ? 's' : ''} today`;
+    line = `${countText(sessions.length, 'session')} today`;
   }
   const tint = checkedIn ? colors.primary : sessions.length > 0 ? colors.success : colors.muted;
   return (

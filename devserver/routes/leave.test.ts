@@ -22,6 +22,17 @@ describe('leave routes', () => {
     expect((await call('GET', `/leaves/balances?year=${year}&employeeId=102`, asha)).status).toBe(403);
   });
 
+  // Mended: Earned Leave showed a pending day no request stood behind.
+  it('counts pending days only from the requests that wait', async () => {
+    const asha = await tokenOf('asha@demo.example');
+    const balances = (await call<(Balance & { leaveTypeId: number })[]>('GET', `/leaves/balances?year=${year}&employeeId=101`, asha)).body;
+    const waiting = (await call<{ leaveTypeId: number; totalDays: number }[]>('GET', `/leaves/requests?status=Pending&year=${year}`, asha)).body;
+    for (const row of balances.filter((b) => b.leaveTypeName !== 'Comp Off')) {
+      const days = waiting.filter((r) => r.leaveTypeId === row.leaveTypeId).reduce((sum, r) => sum + r.totalDays, 0);
+      expect([row.leaveTypeName, row.pending]).toEqual([row.leaveTypeName, days]);
+    }
+  });
+
   it('has no leave kinds or balances for a company without leave set up', async () => {
     const res = await callApi<{ accessToken: string }>(server(), 'POST', '/Auth/login', { companyCode: 'NWR', username: 'sam@shared.example', password: DEMO_PASSWORD, deviceId: 't' });
     const sam = res.body.accessToken;

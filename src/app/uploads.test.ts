@@ -9,6 +9,7 @@ import { helpdeskApi } from '../helpdesk/helpdeskApi';
 import { expensesApi } from '../pay/expensesApi';
 import { profilePhotoApi } from '../profile/profilePhotoApi';
 import { location } from '../platform/location';
+import { pickedFiles } from '../platform/pickedFiles';
 import { faceApi } from '../punch/face/faceApi';
 import { fieldAttendanceApi } from '../punch/fieldAttendanceApi';
 import { pingLocationOnce } from '../punch/locationPing';
@@ -21,6 +22,7 @@ jest.mock('../platform/location', () => ({
   location: { requestForeground: jest.fn(), currentPosition: jest.fn() },
 }));
 jest.mock('../platform/backgroundTasks', () => ({ backgroundTasks: { define: jest.fn() } }));
+jest.mock('../platform/pickedFiles', () => ({ pickedFiles: { remove: jest.fn(async () => undefined), removeAll: jest.fn() } }));
 
 const session = { accessToken: 'tok-1', refreshToken: 'ref-1', expiresAt: new Date(Date.now() + 3600_000).toISOString(), userId: 1, companyId: 1, employeeId: 101 } as Session;
 const photo = { uri: 'file:///cache/p.jpg' };
@@ -34,6 +36,8 @@ type Row = {
   /** What a 500 with an HTML page leaves the user with: a text, or false for the silent ping. */
   refused: string | false;
   timeoutMs?: number;
+  /** The picked copy the upload carries, deleted once the server has it. */
+  picked?: string;
 };
 
 // Every upload of the app: a new one belongs here.
@@ -43,6 +47,7 @@ const UPLOADS: Record<string, Row> = {
     send: () => profilePhotoApi.upload({ uri: photo.uri, name: 'me.jpg', mimeType: 'image/jpeg' }),
     ok: [JSON.stringify({ data: { photoUrl: '/p/1' } }), '/p/1'],
     refused: 'The photo could not be saved (HTTP 500).',
+    picked: photo.uri,
   },
   'expense receipt': {
     path: '/v1/expenses/claims/5/receipts',
@@ -67,24 +72,28 @@ const UPLOADS: Record<string, Row> = {
     send: () => fieldAttendanceApi.uploadPhoto('file:///cache/selfie.jpg'),
     ok: [JSON.stringify({ url: 'https://cdn/s.jpg' }), 'https://cdn/s.jpg'],
     refused: 'Upload failed: HTTP 500',
+    picked: 'file:///cache/selfie.jpg',
   },
   'helpdesk new ticket': {
     path: '/v1/helpdesk/my/tickets',
     send: () => helpdeskApi.create({ categoryId: 3, subject: 'S', description: 'D', priority: 'Normal', files: [{ uri: photo.uri, name: 'a.jpg', type: 'image/jpeg', size: 1 }] }),
     ok: [JSON.stringify({ data: { id: 9, ticketNumber: 'HD-9' } }), { id: 9, ticketNumber: 'HD-9' }],
     refused: SERVER_DOWN_MESSAGE,
+    picked: photo.uri,
   },
   'helpdesk reply files': {
     path: '/v1/helpdesk/my/tickets/9/attachments',
     send: () => helpdeskApi.attach(9, [{ uri: photo.uri, name: 'a.jpg', type: 'image/jpeg', size: 1 }]),
     ok: ['{}', undefined],
     refused: SERVER_DOWN_MESSAGE,
+    picked: photo.uri,
   },
   'ID document': {
     path: '/me/documents',
     send: () => documentsApi.uploadIdDocument({ docType: 'PAN', uri: photo.uri, name: 'pan.jpg', mimeType: 'image/jpeg', documentNumber: '', issuingAuthority: '', expiryDate: null }),
     ok: ['', undefined],
     refused: 'Upload failed (HTTP 500).',
+    picked: photo.uri,
   },
   'location ping': {
     path: '/location-ping',
@@ -102,6 +111,7 @@ const callsTo = (path: string) => fetchMock.mock.calls.filter(([url]) => url ===
 const bearerOf = (init: RequestInit) => (init.headers as Record<string, string>).Authorization;
 
 beforeEach(async () => {
+  jest.mocked(pickedFiles.remove).mockClear();
   fetchMock.mockReset();
   global.fetch = fetchMock;
   await saveSession(session);
@@ -143,6 +153,8 @@ describe.each(rows)('%s', (_name, row) => {
       return bearerOf(init) === 'Bearer tok-2' ? new Response(row.ok[0], { status: 200 }) : new Response('', { status: 401 });
     });
     await expect(row.send()).resolves.toEqual(row.ok[1]);
+    // Only a sent file's picked copy goes; one the server refused stays for another try.
+    expect(jest.mocked(pickedFiles.remove).mock.calls).toEqual(row.picked ? [[row.picked]] : []);
     expect(callsTo('/Auth/refresh')).toHaveLength(1);
     expect(callsTo(row.path).map(([, init]) => bearerOf(init))).toEqual(['Bearer tok-1', 'Bearer tok-2']);
   });
@@ -151,5 +163,6 @@ describe.each(rows)('%s', (_name, row) => {
     fetchMock.mockImplementation(async () => new Response('<html><body><h1>500 Internal Server Error</h1></body></html>', { status: 500 }));
     if (row.refused === false) await expect(row.send()).resolves.toBe(false);
     else await expect(row.send()).rejects.toThrow(new Error(row.refused));
+    expect(pickedFiles.remove).not.toHaveBeenCalled();
   });
 });

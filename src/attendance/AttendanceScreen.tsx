@@ -9,9 +9,11 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
+import { countText } from '../core/ui/countText';
 import { MONTH_NAMES } from '../core/ui/calendarMonth';
 import { formatLocalDate, toLocalIsoDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import type { AttendanceRecord } from './attendanceApi';
 import { StandingCard, PunchHistoryCard, StatisticsCard, type StatBar } from './AttendanceSections';
@@ -99,11 +101,31 @@ export function AttendanceScreen() {
   const weekBefore = before && Array.isArray(weekStartRecords.data) ? weekStartRecords.data : NO_RECORDS;
   const bars: StatBar[] = statBars({ todayKey, target, records: [...weekBefore, ...recordList], days, summary, saturdays: schedule.data ?? null });
 
+  // Without the month's records or the working-day rules every figure and day of the month would be made up.
+  const monthError = records.data === undefined && records.isError ? records.error : schedule.data === undefined && schedule.isError ? schedule.error : null;
+  if (monthError) {
+    return (
+      <View style={styles.page}>
+        <GradientHeader title="Your attendance" subtitle={`${MONTH_NAMES[month]} · ${MISSING_FIGURE}`} />
+        <View style={styles.content}>
+          <LoadFailed
+            error={monthError}
+            onRetry={() => {
+              void records.refetch();
+              void schedule.refetch();
+            }}
+            testID="attendance.failed"
+          />
+        </View>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.page}>
       <GradientHeader
         title="Your attendance"
-        subtitle={`${MONTH_NAMES[month]} · ${presentText} ${presentText === '1' ? 'day' : 'days'} in · ${counts.late} late · ${formatDays(summary.absent)} missed`}
+        subtitle={`${MONTH_NAMES[month]} · ${countText(presentText, 'day')} in · ${counts.late} late · ${formatDays(summary.absent)} missed`}
       />
       <ScrollView
         ref={scroll}
@@ -180,7 +202,9 @@ export function AttendanceScreen() {
 
         <PunchHistoryCard events={Array.isArray(punches.data) ? punches.data : []} />
         {isCurrentMonth ? <StatisticsCard bars={bars} /> : null}
-        {isCurrentMonth ? <StandingCard entries={Array.isArray(ranking.data) ? ranking.data : []} /> : null}
+        {isCurrentMonth ? (
+          <StandingCard entries={Array.isArray(ranking.data) ? ranking.data : []} failed={ranking.data === undefined && ranking.isError ? ranking.error : null} onRetry={() => void ranking.refetch()} />
+        ) : null}
       </ScrollView>
     </View>
   );

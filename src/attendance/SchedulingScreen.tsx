@@ -9,6 +9,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { AppHeader } from '../core/ui/AppHeader';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { Badge } from '../core/ui/Badge';
 import { Button } from '../core/ui/Button';
 import { Card } from '../core/ui/Card';
@@ -79,6 +80,11 @@ export function SchedulingScreen() {
           <>
             <SectionHeader title="My overtime this month" />
             <OvertimeCard ot={overtime.data} />
+          </>
+        ) : overtime.isError ? (
+          <>
+            <SectionHeader title="My overtime this month" />
+            <LoadFailed error={overtime.error} onRetry={() => void overtime.refetch()} testID="rotation.overtime.failed" />
           </>
         ) : null}
       </>

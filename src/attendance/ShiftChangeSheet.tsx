@@ -13,6 +13,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { formatLocalDate } from '../core/ui/dates';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { showSystemAlert } from '../platform/systemAlert';
 import { shiftOptionsQuery } from './keys';
 import { hm } from './mySchedule';
@@ -104,6 +105,8 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
             <Text style={styles.label}>Change to</Text>
             {options.isPending ? (
               <ActivityIndicator color={colors.primary} style={styles.spinner} />
+            ) : options.data === undefined ? (
+              <LoadFailed error={options.error} onRetry={() => void options.refetch()} testID="shiftChange.options.failed" />
             ) : (
               <View style={[styles.chips, styles.wrap]}>
                 {(options.data ?? []).map((o) => (

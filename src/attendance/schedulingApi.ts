@@ -82,7 +82,9 @@ export const schedulingApi = {
   myRotation: (weeks = 12) => getData(rotation, '/my/rotation', { weeks }),
   myChangeover: () => getData(changeover, '/my/changeover'),
   myOvertime: () => getData(overtime, '/my/overtime'),
-  mySchedule: (days = 14) => getData(listOf(scheduleDay), '/my/schedule', { days }),
+  // The plan is a list: an answer without one is unreadable, not an empty plan.
+  mySchedule: async (days = 14): Promise<ScheduleDay[]> =>
+    readData(listOf(scheduleDay), (await apiClient.get<unknown>('/v1/scheduling/my/schedule', { params: { days } })).data),
   shifts: async (): Promise<ShiftOption[]> => readAnswer(listOf(shiftOption), (await apiClient.get<unknown>('/Shifts')).data),
   requestShiftChange: async (input: ShiftChangeRequestInput): Promise<void> => {
     const { requestedShiftId, startDate, endDate, reason } = input;

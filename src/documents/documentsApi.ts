@@ -82,6 +82,7 @@ export const documentsApi = {
       form,
       headers: { 'X-Client': 'mobile' },
       answer: anyBody,
+      sentFiles: [upload.uri],
       texts: { notSignedIn: NOT_SIGNED_IN, unreachable: CANNOT_REACH, refused: (status) => `Upload failed (HTTP ${status}).` },
     });
   },

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppNavigation } from '../core/navigation/routes';
-import { cacheOwnerKey, useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { spacing } from '../core/theme/tokens';
@@ -17,6 +16,7 @@ import { AttachmentPicker, ErrorState, hdStyles, LoadingState, PageHeader } from
 import { categoryGroups, categoryHint, helpdeskErrorText, SUBJECT_MAX, validateTicket } from './rules';
 import { PRIORITIES, type NewTicketInput, type PickedFile, type TicketPriority } from './types';
 import { invalidateAfter } from '../core/api/staleAfter';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
 function Chip({ label, on, onPress, testID }: { label: string; on: boolean; onPress: () => void; testID?: string }) {
   return (
@@ -40,11 +40,14 @@ export function NewTicketScreen() {
   const groups = categoryGroups(categories.data);
   const chosen = categories.data?.find((c) => c.id === categoryId);
 
+  const screen = useSendGuard();
   const create = useMutation({
-    mutationFn: ({ input }: { input: NewTicketInput; owner: string | null }) => helpdeskApi.create(input),
-    onSuccess: (ticket, { owner }) => {
-      if (cacheOwnerKey(useAuthStore.getState().session) !== owner) return;
+    mutationFn: ({ input }: { input: NewTicketInput; sent: SendStamp }) => helpdeskApi.create(input),
+    onSuccess: (ticket, { sent }) => {
+      if (!screen.sameUser(sent)) return;
       void invalidateAfter(queryClient, 'helpdeskTicket');
+      // Left meanwhile: the list shows the new ticket; nothing navigates away from what is shown now.
+      if (!screen.onScreen(sent)) return;
       showSystemAlert('Ticket raised', `Ticket ${ticket?.ticketNumber ?? ''} raised. We have e-mailed you a receipt.`);
       if (ticket?.id) navigation.replace('HelpdeskTicket', { ticketId: ticket.id });
       else navigation.goBack();
@@ -52,9 +55,8 @@ export function NewTicketScreen() {
     onSettled: () => {
       sending.current = false;
     },
-    onError: (error, { owner }) => {
-      if (cacheOwnerKey(useAuthStore.getState().session) !== owner) return;
-      showSystemAlert('Could not raise the ticket', helpdeskErrorText(error));
+    onError: (error, { sent }) => {
+      screen.failed(sent, { title: 'Could not raise the ticket', text: helpdeskErrorText(error) });
     },
   });
 
@@ -69,7 +71,7 @@ export function NewTicketScreen() {
     sending.current = true;
     create.mutate({
       input: { categoryId, subject: subject.trim(), description: description.trim(), priority, files: [...files] },
-      owner: cacheOwnerKey(useAuthStore.getState().session),
+      sent: screen.stamp(),
     });
   };
 

@@ -69,8 +69,8 @@ function changedTicket(body: unknown): Ticket | undefined {
 const anyBody: Schema<unknown> = v.unknown();
 
 /** A multipart POST; a refusal carries its answer, so `helpdeskErrorText` reads it as any refused request. */
-export async function postForm<T>(path: string, form: FormData, read: (body: unknown) => T | undefined): Promise<T | undefined> {
-  const body = await upload({ path, form, headers: { 'X-Client': 'mobile' }, answer: anyBody, texts: { notSignedIn: NOT_SIGNED_IN_TEXT } });
+export async function postForm<T>(path: string, form: FormData, read: (body: unknown) => T | undefined, files: readonly PickedFile[] = []): Promise<T | undefined> {
+  const body = await upload({ path, form, headers: { 'X-Client': 'mobile' }, answer: anyBody, texts: { notSignedIn: NOT_SIGNED_IN_TEXT }, sentFiles: files.map((f) => f.uri) });
   return read(body);
 }
 
@@ -91,10 +91,15 @@ export const helpdeskApi = {
     form.append('description', input.description);
     form.append('priority', input.priority);
     await appendFiles(form, input.files);
-    return postForm(T, form, (body) => {
-      const result = v.safeParse(v.looseObject({ data: created }), body);
-      return result.success ? { id: result.output.data.id, ticketNumber: result.output.data.ticketNumber } : undefined;
-    });
+    return postForm(
+      T,
+      form,
+      (body) => {
+        const result = v.safeParse(v.looseObject({ data: created }), body);
+        return result.success ? { id: result.output.data.id, ticketNumber: result.output.data.ticketNumber } : undefined;
+      },
+      input.files,
+    );
   },
 
   comment: async (ticketId: number, body: string): Promise<Ticket | undefined> =>
@@ -103,7 +108,7 @@ export const helpdeskApi = {
   attach: async (ticketId: number, files: readonly PickedFile[]): Promise<Ticket | undefined> => {
     const form = new FormData();
     await appendFiles(form, files);
-    return postForm(`${T}/${id(ticketId)}/attachments`, form, changedTicket);
+    return postForm(`${T}/${id(ticketId)}/attachments`, form, changedTicket, files);
   },
 
   reopen: async (ticketId: number, reason: string | null): Promise<Ticket | undefined> =>

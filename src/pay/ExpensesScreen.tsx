@@ -23,6 +23,7 @@ import { pickReceipt } from './receipts';
 import { StatCard } from './StatCard';
 import { claimFormProblem, emptyClaimForm, policyBlock, POLICY_NOTE, submitExpense, submitFailureMessage, type ClaimForm, type CreatedClaim } from './submitExpense';
 import { invalidateAfter } from '../core/api/staleAfter';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
 // The last row's amount stays clear of the floating button when scrolled to the end.
 const FAB_ROOM = 56 + 2 * spacing.xl + spacing.base;
@@ -45,27 +46,36 @@ export function ExpensesScreen() {
   const list = claims.data ?? [];
   const tiles = claimTiles(list);
 
-  const stillSameUser = (owner: string | null) => cacheOwnerKey(useAuthStore.getState().session) === owner;
+  // The form belongs to the screen, so its outcome shows while the screen is open, also with the sheet closed.
+  const screen = useSendGuard();
 
   const submit = useMutation({
-    mutationFn: ({ sent }: { sent: ClaimForm; owner: string | null }) => submitExpense(sent, categories.data ?? [], createdClaim),
-    onSuccess: (claim, { owner }) => {
-      if (!stillSameUser(owner)) return;
+    mutationFn: ({ sent }: { sent: ClaimForm; stamp: SendStamp }) => submitExpense(sent, categories.data ?? [], createdClaim),
+    onSuccess: (claim, { stamp }) => {
+      if (!screen.sameUser(stamp)) return;
       void invalidateAfter(queryClient, 'expenseClaim');
+      if (!screen.onScreen(stamp)) return;
       setFormOpen(false);
       setForm((current) => emptyClaimForm(current.categoryId));
       showSystemAlert('Submitted', claim?.claimNumber ? `${claim.claimNumber} is with your approver.` : 'Your claim is with your approver.');
     },
-    onError: (error, { owner }) => {
-      if (!stillSameUser(owner)) return;
+    onError: (error, { stamp }) => {
+      if (!screen.sameUser(stamp)) return;
       const blocked = policyBlock(error);
       if (blocked) {
         void invalidateAfter(queryClient, 'expenseClaim');
-        setFormOpen(false);
-        showSystemAlert('Saved as draft', [...blocked, '', POLICY_NOTE].join('\n'));
+        const text = [...blocked, '', POLICY_NOTE].join('\n');
+        screen.failed(stamp, {
+          title: 'Saved as draft',
+          text,
+          onSheet: () => {
+            setFormOpen(false);
+            showSystemAlert('Saved as draft', text);
+          },
+        });
         return;
       }
-      showSystemAlert('Error', submitFailureMessage(error));
+      screen.failed(stamp, { title: 'Error', text: submitFailureMessage(error) });
     },
     onSettled: () => {
       sending.current = false;
@@ -83,7 +93,7 @@ export function ExpensesScreen() {
     const owner = cacheOwnerKey(session);
     if (createdFor.current !== owner) createdClaim.current = null;
     createdFor.current = owner;
-    submit.mutate({ sent: form, owner });
+    submit.mutate({ sent: form, stamp: screen.stamp() });
   };
 
   const onPickReceipt = async (fromCamera: boolean) => {

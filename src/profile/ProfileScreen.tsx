@@ -13,7 +13,8 @@ import { hasModule, MODULES } from '../core/access/modules';
 import { authApi, type ChangePasswordBody } from '../core/api/authApi';
 import { APP_NAME } from '../core/brand/brand';
 import type { AppNavigation, AppRouteName } from '../core/navigation/routes';
-import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { sameUserCheck } from '../core/session/sendGuard';
+import { useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
@@ -143,14 +144,14 @@ export function ProfileScreen() {
   async function runTracking(turnOn: boolean) {
     if (trackingBusy.current) return;
     trackingBusy.current = true;
-    const owner = cacheOwnerKey(useAuthStore.getState().session);
+    const stillMine = sameUserCheck();
     try {
       if (turnOn) await acceptLocationDisclosure();
       else await declineLocationDisclosure();
-      if (cacheOwnerKey(useAuthStore.getState().session) !== owner) return;
+      if (!stillMine()) return;
       if (turnOn) await registerLocationPingTask();
       else await unregisterLocationPingTask();
-      if (cacheOwnerKey(useAuthStore.getState().session) === owner) setTracking(turnOn ? 'on' : 'off');
+      if (stillMine()) setTracking(turnOn ? 'on' : 'off');
     } catch {
       // The choice was not stored: the task is left alone and the row keeps its value.
     } finally {

@@ -20,6 +20,7 @@ export const profilePhotoApi = {
       form,
       headers: { 'X-Client': 'mobile' },
       answer: saved,
+      sentFiles: [photo.uri],
       texts: { notSignedIn: NOT_SIGNED_IN_TEXT, unreachable: NO_CONNECTION_TEXT, refused: (status) => `The photo could not be saved (HTTP ${status}).` },
     });
     return answer?.data?.photoUrl ?? null;

@@ -90,6 +90,7 @@ export const fieldAttendanceApi = {
       path: '/field-attendance/upload-photo',
       form,
       answer: uploaded,
+      sentFiles: [uri],
       texts: { notSignedIn: NOT_SIGNED_IN_UPLOAD, refused: (status) => `Upload failed: HTTP ${status}` },
     });
     return answer.url;

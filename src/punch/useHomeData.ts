@@ -46,7 +46,8 @@ import {
 } from './homeRules';
 import { afterPunch } from './afterPunch';
 import { pingLocationOnce } from './locationPing';
-import { errorText, punchBody, sameUserCheck, serverMessageOf } from './punchFlowRules';
+import { errorText, punchBody, serverMessageOf } from './punchFlowRules';
+import { sameUserCheck } from '../core/session/sendGuard';
 import { gateMessage, punchGate, type PunchGateState } from './punchGate';
 import { readPunchLocation, takePunchSelfie, type PunchLocation } from './punchLocation';
 import { selfieModeOf } from './punchPolicyApi';

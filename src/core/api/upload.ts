@@ -1,3 +1,4 @@
+import { pickedFiles } from '../../platform/pickedFiles';
 import { signOutCount } from '../session/events';
 import { getValidAccessToken, refreshSession } from '../session/refresh';
 import { loadSession } from '../session/storage';
@@ -28,6 +29,8 @@ export type UploadRequest<T> = {
   answer: Schema<T>;
   texts?: UploadTexts;
   timeoutMs?: number;
+  /** Picked copies the form carries: deleted once the server has them, so none lingers in the cache. */
+  sentFiles?: readonly string[];
 };
 
 /** `getValidAccessToken` for requests outside the shared client: a store that fails to read counts as signed out. */
@@ -117,6 +120,7 @@ export async function upload<T>(request: UploadRequest<T>): Promise<T> {
   }
   const { status, body } = answer;
   if (status < 200 || status > 299) throw new UploadError(refusedText(status, body, texts), 'REFUSED', { status, data: body ?? {} });
+  for (const uri of request.sentFiles ?? []) void pickedFiles.remove(uri);
   try {
     return readAnswer(request.answer, body);
   } catch {

@@ -41,7 +41,7 @@ test('the employee rates herself, saves on the next step and submits once everyt
     await byTestId(app.page, 'review.row.1').click();
     await byTestId(app.page, 'reviewForm.hidden').waitFor();
     assert.equal(await app.page.getByRole('heading', { name: 'Q1 Review' }).count(), 1);
-    assert.match(await text(app, 'reviewForm.screen'), /\d{1,2} \w{3} \d{4} to \d{1,2} \w{3} \d{4}/);
+    assert.match(await text(app, 'reviewForm.screen'), /\w{3} \d{1,2}, \d{4} to \w{3} \d{1,2}, \d{4}/);
     assert.match(await text(app, 'reviewForm.hidden'), /The manager ratings are hidden until the manager submits the assessment\./);
     for (const key of ['info', 'cat-CORE', 'cat-ATT', 'goals', 'summary']) await byTestId(app.page, `reviewForm.chip.${key}`).waitFor();
     await app.shot('about');
@@ -87,7 +87,7 @@ test('the manager is stopped on an unjustified 5, then submits after commenting'
     await openList(app, 'meera@demo.example', 'team-review');
     await byTestId(app.page, 'review.row.6').click();
     await byTestId(app.page, 'reviewForm.overdue').waitFor();
-    assert.match(await text(app, 'reviewForm.overdue'), /This review passed its due date \(\d{1,2} \w{3} \d{4}\)\.$/);
+    assert.match(await text(app, 'reviewForm.overdue'), /This review passed its due date \(\w{3} \d{1,2}, \d{4}\)\.$/);
     await app.shot('overdue-dark');
     await byTestId(app.page, 'reviewForm.chip.cat-CORE').click();
     await rate(app, 11, 'manager', 5);

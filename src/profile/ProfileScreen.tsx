@@ -21,6 +21,7 @@ import { CompanyLogo } from '../core/ui/CompanyLogo';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import type { FeatherIconName } from '../core/ui/icons';
 import { initials } from '../core/ui/initials';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { formatLocalDate, parseLocalDate } from '../core/ui/dates';
 import { leaveBalancesQuery, pendingLeaveRequestsQuery } from '../leave/leaveKeys';
@@ -125,8 +126,11 @@ export function ProfileScreen() {
   }, [fade, reduceMotion]);
 
   const d = detail.data;
+  // A read that never loaded shows as failed, not as placeholders ("Employee") made from the session.
+  const neverLoaded = (query: { isError: boolean; data: unknown }) => query.isError && query.data === undefined;
+  const detailFailed = neverLoaded(detail);
   const displayName = session?.fullName || session?.username || 'Employee';
-  const meta = [d?.positionName || session?.role || 'Employee', d?.departmentName, d?.employeeNo].filter((p) => p && String(p).trim()).join(' · ');
+  const meta = detailFailed ? MISSING_FIGURE : [d?.positionName || session?.role || 'Employee', d?.departmentName, d?.employeeNo].filter((p) => p && String(p).trim()).join(' · ');
   const since = hireMonthYear(d?.hireDate);
   const approvalCount = leaveApprovalCount(approvals.data);
 
@@ -178,9 +182,9 @@ export function ProfileScreen() {
   }
 
   const figures: [string, string][] = [
-    ['Present', String(presentDays(attendance.data))],
-    ['Leave Left', String(leaveLeft(balances.data))],
-    ['Pending', String(pendingLeave.data?.length ?? 0)],
+    ['Present', neverLoaded(attendance) ? MISSING_FIGURE : String(presentDays(attendance.data))],
+    ['Leave Left', neverLoaded(balances) ? MISSING_FIGURE : String(leaveLeft(balances.data))],
+    ['Pending', neverLoaded(pendingLeave) ? MISSING_FIGURE : String(pendingLeave.data?.length ?? 0)],
   ];
 
   return (
@@ -206,11 +210,17 @@ export function ProfileScreen() {
         </GradientHeader>
 
         <Animated.View style={[styles.sheet, { opacity: fade }]} testID="profile.details">
+          {detailFailed ? (
+            <LoadFailed error={detail.error} onRetry={() => void detail.refetch()} testID="profile.details.failed" />
+          ) : (
+            <>
           <InfoRow label="Employment" value={`${d?.employmentType || 'Full Time'}${since ? ` · since ${since}` : ''}`} />
           <InfoRow label="Mobile No." value={d?.phone || '--'} />
           <InfoRow label="Email ID" value={d?.email || '--'} />
           <InfoRow label="Employee No" value={d?.employeeNo || session?.username || '--'} />
           <InfoRow label="Department" value={d?.departmentName || '--'} />
+            </>
+          )}
         </Animated.View>
 
         <View style={styles.body}>

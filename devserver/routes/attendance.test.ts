@@ -26,12 +26,33 @@ describe('attendance and holiday routes', () => {
     expect(on('04')).toMatchObject({ status: 'Weekend' });
     expect(on('05')).toMatchObject({ status: 'Present', timeIn: '2026-04-05T10:00:00' });
     expect(body.map((r) => r.status)).toEqual(expect.arrayContaining(['HalfDay', 'HalfDayLeave', 'Leave', 'Holiday']));
-    expect(body.filter((r) => r.status === 'Holiday').map((r) => r.remarks)).toEqual(['', 'Founders’ Day']);
+    // One source: a day the records call a holiday is on the holiday list under the same name.
+    const listed = (await get<{ date: string; name: string }[]>('/holidays?year=2026', token)).body;
+    const holidays = body.filter((r) => r.status === 'Holiday').map((r) => [r.date.slice(0, 10), r.remarks]);
+    expect(holidays).toHaveLength(2);
+    expect(holidays).toEqual(holidays.map(([day]) => [day, listed.find((h) => h.date.startsWith(day))?.name]));
 
     const details = await get<{ data: { corrections: unknown[]; leaves: { status: string }[] } }>('/v1/attendance/month-details?employeeId=101&year=2026&month=4', token);
     expect(details.body.data.corrections).toHaveLength(2);
     expect(details.body.data.leaves.map((l) => l.status)).toContain('Pending');
     expect((await get('/v1/attendance/month-details?employeeId=103&year=2026&month=4', token)).status).toBe(403);
+  });
+
+  // Mended: the month's marks came from the seed alone, so a request sent never showed on the calendar.
+  it('marks the month with the requests as they stand: a leave sent and a correction asked', async () => {
+    const token = await tokenOf('farid@demo.example');
+    const post = (path: string, body: unknown) => callApi(server(), 'POST', path, body, token);
+    const marks = async () => (await get<{ data: { shifts: unknown[]; corrections: { date: string; status: string }[]; leaves: { date: string; status: string; leaveType: string }[] } }>('/v1/attendance/month-details?year=2026&month=4', token)).body.data;
+    const before = await marks();
+    expect(before.corrections).toEqual([]);
+
+    expect((await post('/leaves/requests', { leaveTypeId: 1, startDate: '2026-04-27', endDate: '2026-04-28', reason: 'Family', halfDayPart: null })).status).toBe(200);
+    expect((await post('/attendance-corrections', { targetDate: '2026-04-21', correctionType: 'MissingOut', proposedTimeIn: null, proposedTimeOut: '2026-04-21T18:00:00', reason: 'Forgot' })).status).toBe(200);
+    expect(await marks()).toEqual({
+      shifts: before.shifts,
+      corrections: [{ date: '2026-04-21', status: 'Pending' }],
+      leaves: [...before.leaves, { date: '2026-04-27', status: 'Pending', leaveType: 'Casual Leave' }, { date: '2026-04-28', status: 'Pending', leaveType: 'Casual Leave' }],
+    });
   });
 
   it('answers punches, the ranking and the work schedule', async () => {
@@ -60,16 +81,21 @@ describe('team records', () => {
     const token = await tokenOf('meera@demo.example');
     const today = await get<Rec[]>('/attendance/my-team?date=2026-04-23&page=1&pageSize=200', token);
     const by = Object.fromEntries(today.body.map((r) => [r.employeeId, r]));
-    expect(Object.keys(by).map(Number).sort()).toEqual([101, 102, 104, 105, 106, 107, 109, 110]);
-    expect(by[101]).toMatchObject({ status: 'Present', lateMinutes: 0, timeOut: null });
-    expect(by[102]).toMatchObject({ status: 'Present', lateMinutes: 12, timeOut: null });
-    expect(by[105]).toMatchObject({ status: 'Absent', timeOut: null });
-    expect([by[106].status, by[107].status, by[109].status, by[110].status]).toEqual(['HalfDayLeave', 'Absent', 'Late', 'Weekend']);
+    // The field and hybrid workers have not punched; Sam is on leave.
+    expect(Object.keys(by).map(Number).sort()).toEqual([101, 105, 106, 107, 108, 110]);
+    expect(by[105]).toMatchObject({ status: 'Present', lateMinutes: 35, timeOut: null });
+    expect(by[108]).toMatchObject({ status: 'Present', lateMinutes: 0, timeOut: null });
+    expect([by[106].status, by[107].status, by[110].status]).toEqual(['HalfDayLeave', 'Absent', 'Weekend']);
+    // Mended: the manager saw days the people's own screens never showed.
+    for (const [user, id] of [['asha@demo.example', 101], ['lata@demo.example', 110]] as const) {
+      const own = await get<Rec[]>('/attendance?startDate=2026-04-23&endDate=2026-04-23', await tokenOf(user));
+      expect(own.body).toEqual([by[id]]);
+    }
 
     const window = await get<Rec[]>('/attendance/my-team?startDate=2026-04-17&endDate=2026-04-23&pageSize=1000', token);
     expect(window.body.every((r) => r.date >= '2026-04-17' && r.date <= '2026-04-23T99')).toBe(true);
     const recent = await get<(Rec & { workHours: unknown })[]>('/attendance/my-team?employeeId=102&page=1&pageSize=8', token);
-    expect(recent.body.slice(0, 3).map((r) => r.workHours)).toEqual([0, '7.25', undefined]);
+    expect(recent.body.slice(0, 3).map((r) => r.workHours)).toEqual(['7.25', undefined, 8.5]);
     expect((await get('/attendance/my-team?date=2026-04-23', await tokenOf('asha@demo.example'))).body).toEqual([]);
   });
 

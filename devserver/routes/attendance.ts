@@ -1,11 +1,13 @@
 import { requireUser } from '../auth';
-import { dateKey, fromKey, isClockPinned, todayOf } from '../clock';
+import { addDays, dateKey, fromKey, isClockPinned, todayOf } from '../clock';
 import { fail, ok, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
 import type { DevState } from '../state';
 import { holidaysOf, monthDetailsOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf, type DevRecord } from '../seed/attendance';
+import { leaveTables } from './leave';
 import { fieldTables, type StoredSession } from './punch';
+import { requestTables } from './requests';
 
 const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -41,7 +43,7 @@ function sessionsToday(state: DevState, user: SeedUser, today: string): StoredSe
  */
 function todayRecord(state: DevState, user: SeedUser, today: string, seeded: DevRecord | undefined): DevRecord | undefined {
   const sessions = sessionsToday(state, user, today);
-  if (sessions.length === 0) return isClockPinned(state) ? seeded : undefined;
+  if (sessions.length === 0) return user.employeeId !== SHOWCASE_EMPLOYEE || isClockPinned(state) ? seeded : undefined;
   const last = sessions[sessions.length - 1];
   const timeOut = last.isOpen || !last.checkOutTime ? null : localStamp(last.checkOutTime);
   const worked = sessions.reduce((ms, s) => ms + ((s.checkOutTime ? Date.parse(s.checkOutTime) : Date.now()) - Date.parse(s.checkInTime)), 0);
@@ -61,8 +63,8 @@ function todayRecord(state: DevState, user: SeedUser, today: string, seeded: Dev
   };
 }
 
-/** The user's days, as the platform sends them: newest first. */
-function ownRecords(state: DevState, user: SeedUser, from: string, to: string, today: string, pageSize: number) {
+/** The person's days, oldest first: the seeded ones, with today as punched. Every view of the person reads these. */
+function daysOf(state: DevState, user: SeedUser, from: string, to: string, today: string): DevRecord[] {
   const records = recordsOf(user, from, to, today);
   if (from <= today && today <= to) {
     const at = records.findIndex((r) => r.date.startsWith(today));
@@ -70,7 +72,12 @@ function ownRecords(state: DevState, user: SeedUser, from: string, to: string, t
     if (at >= 0) records.splice(at, 1);
     if (record) records.push(record);
   }
-  return records.reverse().slice(0, pageSize);
+  return records;
+}
+
+/** The user's days, as the platform sends them: newest first. */
+function ownRecords(state: DevState, user: SeedUser, from: string, to: string, today: string, pageSize: number) {
+  return daysOf(state, user, from, to, today).reverse().slice(0, pageSize);
 }
 
 const LEADERBOARD = ['Kavya Reddy', 'Arjun Mehta', 'Sneha Kulkarni', 'Rohan Gupta', 'Divya Pillai', 'Imran Sheikh', null, 'Ananya Bose', 'Vivek Joshi', 'Pooja Shah'];
@@ -100,12 +107,36 @@ function punchEvents(state: DevState, user: SeedUser, date: string, today: strin
   return events;
 }
 
-/** A report's days as the manager sees them; today is what the person punched, when they did, as on their own home. */
+/** A report's days as the manager sees them: the report's own. */
 function memberDays(state: DevState, member: SeedUser, from: string, to: string, today: string): DevRecord[] {
-  const records = teamRecordsOf(member, from, to, today);
-  if (from > today || today > to || sessionsToday(state, member, today).length === 0) return records;
-  const punched = todayRecord(state, member, today, undefined);
-  return [...records.filter((r) => !r.date.startsWith(today)), ...(punched ? [punched] : [])];
+  return teamRecordsOf(member, daysOf(state, member, from, to, today), today);
+}
+
+const WAITING_OR_GRANTED = ['Pending', 'Approved'];
+
+/**
+ * The month's marks as the person's requests stand now: the seeded days, then a leave day for each day
+ * of every leave request waiting or granted, and each correction sent; a withdrawn or refused request
+ * marks nothing.
+ */
+function monthDetails(state: DevState, user: SeedUser, year: number, month: number, today: string) {
+  const seeded = monthDetailsOf(user, year, month, today);
+  const inMonth = (day: string) => day.startsWith(`${year}-${pad2(month)}`);
+  const mine = <T extends { companyId: number; employeeId: number }>(list: T[]) => list.filter((r) => r.companyId === user.companyId && r.employeeId === user.employeeId);
+  const leaves = [...seeded.leaves];
+  for (const request of mine(leaveTables(state).requests)) {
+    if (!WAITING_OR_GRANTED.includes(request.status)) continue;
+    const last = request.endDate || request.startDate;
+    for (let day = request.startDate.slice(0, 10); day <= last.slice(0, 10); day = addDays(day, 1)) {
+      if (inMonth(day) && !leaves.some((l) => l.date === day && l.leaveType === request.leaveTypeName)) leaves.push({ date: day, status: request.status, leaveType: request.leaveTypeName });
+    }
+  }
+  const corrections = [...seeded.corrections];
+  for (const request of mine(requestTables(state).others)) {
+    const day = request.startDate.slice(0, 10);
+    if (request.requestType === 'AttendanceCorrection' && inMonth(day) && !corrections.some((c) => c.date === day)) corrections.push({ date: day, status: request.status });
+  }
+  return { shifts: seeded.shifts, corrections, leaves };
 }
 
 export const attendanceRoutes = [
@@ -136,7 +167,7 @@ export const attendanceRoutes = [
     const month = intParam(ctx, 'month', 1, 12);
     const asked = ctx.query.get('employeeId');
     if (asked !== null && Number(asked) !== user.employeeId) throw fail(403, 'You can only see your own month.');
-    return ok(monthDetailsOf(user, year, month, todayOf(ctx.state)));
+    return ok(monthDetails(ctx.state, user, year, month, todayOf(ctx.state)));
   }),
   route('GET', '/attendance/portal/work-schedule', (ctx) => {
     requireUser(ctx);
@@ -169,6 +200,6 @@ export const attendanceRoutes = [
     const { company } = requireUser(ctx);
     const year = intParam(ctx, 'year', 1900, 2100, fromKey(todayOf(ctx.state)).getFullYear());
     // Only the demo company keeps a holiday calendar.
-    return raw(holidaysOf(company.code === 'DEMO', year, todayOf(ctx.state)));
+    return raw(holidaysOf(company.code === 'DEMO', year, todayOf(ctx.state), isClockPinned(ctx.state)));
   }),
 ];

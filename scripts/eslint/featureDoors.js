@@ -8,9 +8,12 @@ const FEATURE_DOORS = {
   'punch/face/*': ['kiosk'],
   // The approver access, which decides the team tab and the manager's rows.
   'approvals/useApproverAccess': ['profile', 'punch'],
+  'approvals/teamKeys': ['profile'],
   // The home's cards and figures, gathered from the features that own them.
-  'attendance/holidaysApi': ['leave', 'punch'],
-  'attendance/keys': ['leave', 'punch'],
+  'attendance/holidaysApi': ['leave', 'profile', 'punch'],
+  'attendance/keys': ['leave', 'profile', 'punch'],
+  // The month's days in, one count for the home, the attendance tab and the profile.
+  'attendance/daysIn': ['profile', 'punch'],
   'attendance/mySchedule': ['punch'],
   'attendance/schedulingAccess': ['profile', 'punch'],
   'attendance/schedulingApi': ['punch'],

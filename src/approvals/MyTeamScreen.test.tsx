@@ -39,8 +39,9 @@ describe('MyTeamScreen', () => {
   it('shows the figures, badges and contacts, and searches the team', async () => {
     renderScreen();
     expect(await screen.findByText('Asha Rao')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('3 people · 1 in today')).toBeTruthy());
-    expect(screen.getByTestId('myTeam.tile.On leave')).toHaveTextContent('1ON LEAVE');
+    // A half-day leave is half a day in, as the Team tab counts it.
+    await waitFor(() => expect(screen.getByText('3 people · 2 in today')).toBeTruthy());
+    expect(screen.getByTestId('myTeam.tile.On leave')).toHaveTextContent('0ON LEAVE');
     expect(screen.getByTestId('myTeam.tile.Approvals')).toHaveTextContent('2APPROVALS');
     expect(screen.getByTestId('myTeam.member.1')).toHaveTextContent(/Half Leave/);
     expect(screen.getByTestId('myTeam.member.2')).toHaveTextContent(/98765/);

@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { attendanceApi } from '../attendance/attendanceApi';
 import { apiClient } from '../core/api/apiClient';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -16,11 +15,13 @@ import { todayLocal } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { resolveAgainstApi } from '../core/ui/webLinks';
 import { SearchField } from '../core/ui/SearchField';
-import { employeesApi, type TeamMember } from './employeesApi';
-import { distinctMembers, searchTeam, statusBadge, statusByPerson, teamFigures } from './myTeamRules';
-import { MY_TEAM_KEY, myTeamAttendanceKey, WORKFLOW_PENDING_KEY } from './teamKeys';
+import type { TeamMember } from './employeesApi';
+import { homeTeamLeaveQuery } from '../leave/leaveKeys';
+import type { AttendanceRecord } from '../attendance/attendanceApi';
+import { dayBadge, distinctMembers, searchTeam, teamFigures } from './myTeamRules';
+import { teamDayClasses, type TeamDayClass } from './teamDay';
+import { inboxApprovalsQuery, myTeamAttendanceQuery, myTeamQuery } from './teamKeys';
 import { TeamMemberDetailModal } from './TeamMemberDetailModal';
-import { workflowsApi } from './workflowsApi';
 
 const list = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
 
@@ -28,29 +29,31 @@ export function MyTeamScreen() {
   const today = todayLocal();
   const [search, setSearch] = useState('');
   const [openId, setOpenId] = useState<number | null>(null);
-  const team = useQuery({ queryKey: MY_TEAM_KEY, queryFn: () => employeesApi.getMyTeam({ pageSize: 200, isActive: true }) });
-  const records = useQuery({ queryKey: myTeamAttendanceKey(today), queryFn: () => attendanceApi.getMyTeamRecords({ date: today, page: 1, pageSize: 200 }) });
-  const pending = useQuery({ queryKey: WORKFLOW_PENDING_KEY, queryFn: workflowsApi.getPending });
+  const team = useQuery(myTeamQuery());
+  const records = useQuery(myTeamAttendanceQuery(today));
+  const pending = useQuery(inboxApprovalsQuery());
+  // Approved leave today makes a person "on leave" whatever their record says, as on the Team tab.
+  const leave = useQuery(homeTeamLeaveQuery(new Date(), true));
 
   const members = distinctMembers(list(team.data));
-  const todayRecords = list(records.data);
-  const figures = teamFigures(members, todayRecords, list(pending.data));
-  const status = statusByPerson(todayRecords);
+  const classes = teamDayClasses({ roster: members, records: list(records.data), leaves: list(leave.data), todayKey: today });
+  const figures = teamFigures(members, classes, list(pending.data));
   const shown = searchTeam(members, search);
   const firstLoad = team.isPending || records.isPending || pending.isPending;
   const apiBase = apiClient.defaults.baseURL ?? '';
   // A read that never loaded leaves its figures unknown: the team, or who is in today.
   const failedFirst = (query: { isError: boolean; data: unknown }) => query.isError && query.data === undefined;
   const teamFailed = failedFirst(team);
-  const dayFailed = teamFailed || failedFirst(records);
+  const dayFailed = teamFailed || failedFirst(records) || failedFirst(leave);
   const figureText = (label: string, value: number) =>
     (label === 'Approvals' ? failedFirst(pending) : label === 'Team' ? teamFailed : dayFailed) ? MISSING_FIGURE : String(value);
-  const failure = teamFailed ? team.error : failedFirst(records) ? records.error : null;
+  const failure = teamFailed ? team.error : failedFirst(records) ? records.error : failedFirst(leave) ? leave.error : null;
 
   const refresh = () => {
     void team.refetch();
     void records.refetch();
     void pending.refetch();
+    void leave.refetch();
   };
 
   return (
@@ -85,7 +88,7 @@ export function MyTeamScreen() {
         <Text style={styles.section} testID="myTeam.count">{`Team members · ${teamFailed ? MISSING_FIGURE : shown.length}`.toUpperCase()}</Text>
         {shown.length === 0 && !firstLoad && !teamFailed ? <Text style={styles.empty}>No team members found.</Text> : null}
         {dayFailed && !teamFailed ? null : shown.map((m) => (
-          <MemberCard key={m.id} member={m} status={status.get(m.id)} apiBase={apiBase} onPress={() => setOpenId(m.id)} />
+          <MemberCard key={m.id} member={m} day={classes.get(m.id)} apiBase={apiBase} onPress={() => setOpenId(m.id)} />
         ))}
       </ScrollView>
       {openId !== null ? <TeamMemberDetailModal memberId={openId} onClose={() => setOpenId(null)} /> : null}
@@ -93,8 +96,10 @@ export function MyTeamScreen() {
   );
 }
 
-function MemberCard({ member, status, apiBase, onPress }: { member: TeamMember; status: string | undefined; apiBase: string; onPress: () => void }) {
-  const badge = statusBadge(status);
+type MemberDay = { cls: TeamDayClass; record: AttendanceRecord | null };
+
+function MemberCard({ member, day, apiBase, onPress }: { member: TeamMember; day: MemberDay | undefined; apiBase: string; onPress: () => void }) {
+  const badge = dayBadge(day?.cls, day?.record);
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID={`myTeam.member.${member.id}`}>
       <Card>
@@ -122,7 +127,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     tiles: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-    tile: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: 'rgba(255,255,255,0.16)' },
+    tile: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: 'rgba(0,0,0,0.16)' },
     tileValue: { fontSize: typography.lg, fontFamily: typography.fontFamily.medium, color: colors.white },
     tileLabel: { fontSize: 10, fontFamily: typography.fontFamily.semibold, color: colors.white, letterSpacing: 0.5 },
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['3xl'] },

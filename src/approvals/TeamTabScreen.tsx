@@ -4,6 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { invalidateAfter } from '../core/api/staleAfter';
 import type { AppNavigation } from '../core/navigation/routes';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -15,8 +16,9 @@ import { ApprovalActionModal } from './ApprovalActionModal';
 import { PendingCard } from './ApprovalCards';
 import type { ApprovalMode } from './approvalRules';
 import { PENDING_FAILED_TEXT } from './ApprovalsScreen';
+import { pendingApprovalsQuery, teamMembersQuery } from './teamKeys';
 import { TeamLeaveCard } from './TeamLeaveCard';
-import { PENDING_KEY, TEAM_KEY, useApproverAccess } from './useApproverAccess';
+import { useApproverAccess } from './useApproverAccess';
 import { useTeamHomeData } from './useTeamHomeData';
 import type { PendingApproval } from './workflowsApi';
 
@@ -31,13 +33,13 @@ export function TeamTabScreen() {
   // A team list that failed may hide a team: its part shows the failure instead of going away.
   const hasTeam = teamKnown || teamFailed;
   const dayFailed = teamFailed ? 'team' : dayError;
-  const retryDay = () => (teamFailed ? void queryClient.refetchQueries({ queryKey: TEAM_KEY }) : void refetch());
+  const retryDay = () => (teamFailed ? void queryClient.refetchQueries(teamMembersQuery()) : void refetch());
   const [decision, setDecision] = useState<{ item: PendingApproval; mode: ApprovalMode } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
   const refresh = () => {
     setRefreshing(true);
-    void Promise.allSettled([refetch(), queryClient.invalidateQueries({ queryKey: PENDING_KEY })]).then(() => setRefreshing(false));
+    void Promise.allSettled([refetch(), invalidateAfter(queryClient, 'approvalsPull')]).then(() => setRefreshing(false));
   };
 
   const tiles: [string, number][] = [
@@ -85,7 +87,7 @@ export function TeamTabScreen() {
               <Text style={styles.failed} testID="team.pendingFailed">
                 {PENDING_FAILED_TEXT}
               </Text>
-              <Pressable onPress={() => void queryClient.refetchQueries({ queryKey: PENDING_KEY })} accessibilityRole="button" hitSlop={8} testID="team.pendingFailed.retry">
+              <Pressable onPress={() => void queryClient.refetchQueries(pendingApprovalsQuery())} accessibilityRole="button" hitSlop={8} testID="team.pendingFailed.retry">
                 <Text style={styles.link}>Try again</Text>
               </Pressable>
             </View>
@@ -97,7 +99,7 @@ export function TeamTabScreen() {
           ) : (
             pending.slice(0, SHOWN).map((item) => <PendingCard key={String(item.instanceId)} item={item} onAction={(mode) => setDecision({ item, mode })} />)
           )}
-          {hasTeam && dayFailed ? <LoadFailed error={teamFailed ? queryClient.getQueryState(TEAM_KEY)?.error : dayFailed} onRetry={retryDay} testID="team.day.failed" /> : null}
+          {hasTeam && dayFailed ? <LoadFailed error={teamFailed ? queryClient.getQueryState(teamMembersQuery().queryKey)?.error : dayFailed} onRetry={retryDay} testID="team.day.failed" /> : null}
           {hasTeam ? (
             <>
               {teamFailed ? null : <TeamLeaveCard leaves={leaveThisWeek} failed={leaveError} onRetry={() => void refetch()} />}
@@ -122,7 +124,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     tiles: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-    tile: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: 'rgba(255,255,255,0.16)' },
+    tile: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: 'rgba(0,0,0,0.16)' },
     tileValue: { fontSize: typography.lg, fontFamily: typography.fontFamily.bold, color: colors.white },
     tileLabel: { fontSize: typography.xs, fontFamily: typography.fontFamily.medium, color: colors.white },
     body: { padding: spacing.base, gap: spacing.md },

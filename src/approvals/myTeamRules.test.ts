@@ -1,26 +1,67 @@
 import type { TeamAttendanceRecord } from '../attendance/attendanceApi';
 import type { TeamMember } from './employeesApi';
-import { hoursText, memberTitle, searchTeam, statusBadge, statusByPerson, teamFigures } from './myTeamRules';
+import type { LeaveRequestItem } from '../leave/leavesApi';
+import { dayBadge, distinctMembers, hoursText, memberTitle, searchTeam, statusBadge, teamFigures } from './myTeamRules';
+import { teamDayClasses, teamTodaySplit } from './teamDay';
 
 const rec = (employeeId: number, status: string) => ({ id: employeeId, employeeId, date: '2026-12-17', status }) as TeamAttendanceRecord;
 const member = (id: number, fullName: string, patch: Partial<TeamMember> = {}): TeamMember => ({ id, fullName, ...patch });
+
+const TODAY = '2026-12-17';
+const IN = `${TODAY}T09:10:00`;
+const OUT = `${TODAY}T18:00:00`;
+const day = (employeeId: number, status: string, over: Partial<TeamAttendanceRecord> = {}) => ({ ...rec(employeeId, status), ...over }) as TeamAttendanceRecord;
+const figuresOf = (team: TeamMember[], records: TeamAttendanceRecord[], leaves: LeaveRequestItem[] = []) =>
+  teamFigures(team, teamDayClasses({ roster: distinctMembers(team), records, leaves, todayKey: TODAY }), []);
 
 describe('my team rules', () => {
   // Mended: the figures counted records, so "in today" could exceed the team, and approvals counted leave only.
   const six = [1, 2, 3, 4, 5, 6].map((id) => member(id, `P${id}`));
   it.each<[string, TeamMember[], TeamAttendanceRecord[], object]>([
-    ['one record each', six, [rec(1, 'Present'), rec(2, 'HalfDay'), rec(3, 'Late'), rec(4, 'HalfDayAbsent'), rec(5, 'HalfDayLeave'), rec(6, 'Leave')], { team: 6, present: 2, onLeave: 2 }],
+    ['one record each', six, [rec(1, 'Present'), rec(2, 'HalfDay'), rec(3, 'Late'), rec(4, 'HalfDayAbsent'), rec(5, 'HalfDayLeave'), rec(6, 'Leave')], { team: 6, present: 4, onLeave: 1 }],
     ['two records of one person', [member(1, 'A')], [rec(1, 'Present'), rec(1, 'Present')], { team: 1, present: 1, onLeave: 0 }],
     ['a person whose later record says leave', [member(1, 'A')], [rec(1, 'Present'), rec(1, 'Leave')], { team: 1, present: 0, onLeave: 1 }],
     ['a person listed twice', [member(1, 'A'), member(1, 'A'), member(2, 'B')], [rec(1, 'Present')], { team: 2, present: 1, onLeave: 0 }],
     ['records of people outside the team', [member(1, 'A')], [rec(1, 'Present'), rec(7, 'Present'), rec(8, 'Leave')], { team: 1, present: 1, onLeave: 0 }],
   ])('counts people, not records: %s', (_name, team, records, figures) => {
-    expect(teamFigures(team, records, [])).toMatchObject(figures);
+    expect(figuresOf(team, records)).toMatchObject(figures);
   });
 
   it('counts every waiting approval, as the Team tab badge does', () => {
     const pending = [{ referenceType: 'LeaveRequest' }, { referenceType: 'ExpenseClaim' }, { referenceType: 'AttendanceCorrection' }] as never[];
-    expect(teamFigures([], [], pending).approvals).toBe(3);
+    expect(teamFigures([], new Map(), pending).approvals).toBe(3);
+  });
+
+  // Mended: the list counted a "Late" day as not in and a half-day leave as on leave, the Team tab the other way round.
+  it('reads each day as the Team tab does: its figures are the split, person by person', () => {
+    const team = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => member(id, `P${id}`));
+    const records = [
+      day(1, 'Present', { timeIn: IN }),
+      day(2, 'Present', { timeIn: IN, lateMinutes: 12 }),
+      day(3, 'Absent', { timeIn: IN }),
+      day(4, 'HalfDayLeave', { timeIn: IN, timeOut: OUT }),
+      day(5, 'Absent'),
+      day(6, 'Late', { timeIn: IN, timeOut: OUT, lateMinutes: 21 }),
+      day(7, 'Weekend'),
+      day(8, 'Present', { timeIn: IN }),
+    ];
+    const leaves = [{ id: 1, employeeId: 8, status: 'Approved', startDate: TODAY, endDate: TODAY }] as LeaveRequestItem[];
+    const classes = teamDayClasses({ roster: team, records, leaves, todayKey: TODAY });
+    const split = teamTodaySplit({ roster: team, records, leaves, todayKey: TODAY });
+    const figures = teamFigures(team, classes, []);
+    expect({ present: figures.present, onLeave: figures.onLeave }).toEqual({ present: split.ontime + split.late, onLeave: split.leave });
+    expect(figures).toMatchObject({ team: 9, present: 5, onLeave: 1 });
+    expect(team.map((m) => dayBadge(classes.get(m.id)?.cls, classes.get(m.id)?.record).label)).toEqual([
+      'Present',
+      'Late',
+      'Present',
+      'Half Leave',
+      'Absent',
+      'Late',
+      'Off',
+      'Leave',
+      'No Record',
+    ]);
   });
 
   it.each([
@@ -31,12 +72,8 @@ describe('my team rules', () => {
     ['HalfDayAbsent', 'HalfDayAbsent', 'neutral'],
     ['Late', 'Late', 'neutral'],
     [undefined, 'No Record', 'neutral'],
-  ])('badge of %s', (status, label, variant) => {
+  ])('badge of a past day %s', (status, label, variant) => {
     expect(statusBadge(status)).toEqual({ label, variant });
-  });
-
-  it('keeps the later record of one person', () => {
-    expect(statusByPerson([rec(1, 'Absent'), rec(1, 'Present')]).get(1)).toBe('Present');
   });
 
   it('searches name, number and department in any case; blanks show everyone', () => {

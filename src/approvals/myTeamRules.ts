@@ -1,9 +1,36 @@
 import type { BadgeVariant } from '../core/ui/Badge';
-import type { TeamAttendanceRecord } from '../attendance/attendanceApi';
+import type { AttendanceRecord } from '../attendance/attendanceApi';
 import type { TeamMember, TeamMemberDetail } from './employeesApi';
+import { isInToday, type TeamDayClass } from './teamDay';
 import type { PendingApproval } from './workflowsApi';
 
-const BADGES: Record<string, { label: string; variant: BadgeVariant }> = {
+type DayBadge = { label: string; variant: BadgeVariant };
+
+const HALF_LABELS: Record<string, string> = { HalfDay: 'Half Day', HalfDayLeave: 'Half Leave', HalfDayAbsent: 'Half Absent' };
+
+/**
+ * A person's badge of today, read from the class of their day (`teamDayClasses`), so the list says
+ * what the Team tab counts: in (with the half-day kind when there is one), late, on leave, absent, off, or not in.
+ */
+export function dayBadge(cls: TeamDayClass | undefined, record: Pick<AttendanceRecord, 'status'> | null | undefined): DayBadge {
+  const status = record?.status ?? '';
+  switch (cls) {
+    case 'ontime':
+      return { label: HALF_LABELS[status] ?? 'Present', variant: 'success' };
+    case 'late':
+      return { label: 'Late', variant: 'warning' };
+    case 'leave':
+      return { label: 'Leave', variant: 'info' };
+    case 'absent':
+      return { label: 'Absent', variant: 'error' };
+    case 'off':
+      return { label: status === 'Holiday' ? 'Holiday' : 'Off', variant: 'neutral' };
+    default:
+      return { label: record ? 'Not in yet' : 'No Record', variant: 'neutral' };
+  }
+}
+
+const BADGES: Record<string, DayBadge> = {
   Present: { label: 'Present', variant: 'success' },
   HalfDay: { label: 'Half Day', variant: 'success' },
   Leave: { label: 'Leave', variant: 'info' },
@@ -11,16 +38,10 @@ const BADGES: Record<string, { label: string; variant: BadgeVariant }> = {
   Absent: { label: 'Absent', variant: 'error' },
 };
 
-export function statusBadge(status: string | null | undefined): { label: string; variant: BadgeVariant } {
+/** The badge of a past day's status, as the member's recent days show it. */
+export function statusBadge(status: string | null | undefined): DayBadge {
   if (!status) return { label: 'No Record', variant: 'neutral' };
   return Object.prototype.hasOwnProperty.call(BADGES, status) ? BADGES[status] : { label: status, variant: 'neutral' };
-}
-
-/** Today's status by employee; a later record replaces an earlier one. */
-export function statusByPerson(records: readonly TeamAttendanceRecord[]): Map<number, string> {
-  const map = new Map<number, string>();
-  for (const r of records) map.set(r.employeeId, r.status);
-  return map;
 }
 
 /** The team with each person once, in the server's order (a person may be listed under two links). */
@@ -29,18 +50,14 @@ export function distinctMembers(team: readonly TeamMember[]): TeamMember[] {
   return team.filter((m) => !seen.has(m.id) && !!seen.add(m.id));
 }
 
-const PRESENT = ['Present', 'HalfDay'];
-const ON_LEAVE = ['Leave', 'HalfDayLeave'];
-
 /**
- * People, not records: each team member counts once, by the status of their latest record today, so
- * "in today" never exceeds the team. "Approvals" counts every waiting approval, as the Team tab's badge does.
+ * People, not records: each team member counts once, by the class of their day today, so the list's
+ * figures are the Team tab's. "Approvals" counts every waiting approval, as the Team tab's badge does.
  */
-export function teamFigures(team: readonly TeamMember[], records: readonly TeamAttendanceRecord[], pending: readonly PendingApproval[]) {
+export function teamFigures(team: readonly TeamMember[], classes: ReadonlyMap<number, { cls: TeamDayClass }>, pending: readonly PendingApproval[]) {
   const people = distinctMembers(team);
-  const status = statusByPerson(records);
-  const count = (statuses: readonly string[]) => people.filter((m) => statuses.includes(status.get(m.id) ?? '')).length;
-  return { team: people.length, present: count(PRESENT), onLeave: count(ON_LEAVE), approvals: pending.length };
+  const count = (test: (cls: TeamDayClass | undefined) => boolean) => people.filter((m) => test(classes.get(m.id)?.cls)).length;
+  return { team: people.length, present: count(isInToday), onLeave: count((cls) => cls === 'leave'), approvals: pending.length };
 }
 
 export function searchTeam(team: readonly TeamMember[], text: string): readonly TeamMember[] {

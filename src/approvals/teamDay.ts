@@ -40,15 +40,28 @@ export type TeamSplitInput = {
   todayKey: string;
 };
 
-export function teamTodaySplit({ roster, records, leaves, todayKey }: TeamSplitInput): TeamTodaySplit {
+/** Whether a person counts as in today: on time or late. */
+export const isInToday = (cls: TeamDayClass | undefined): boolean => cls === 'ontime' || cls === 'late';
+
+/**
+ * Each person's class today, the one reading of a team member's day that the Team tab's figures and
+ * the team list's badges and figures share. People are the roster's, or with no roster those with a
+ * record today; each person's latest record of today counts.
+ */
+export function teamDayClasses({ roster, records, leaves, todayKey }: TeamSplitInput): Map<number, { cls: TeamDayClass; record: AttendanceRecord | null }> {
   const today = new Map<number, AttendanceRecord>();
   for (const r of records) if (dayOf(r.date) === todayKey) today.set(r.employeeId, r);
   const onLeave = new Set(
     (leaves ?? []).filter((l) => l.status === 'Approved' && dayOf(l.startDate) <= todayKey && endOf(l) >= todayKey).map((l) => l.employeeId),
   );
   const population = [...new Set(roster.length > 0 ? roster.map((m) => m.id) : [...today.keys()])];
-  const split: TeamTodaySplit = { total: population.length, ontime: 0, late: 0, leave: 0, absent: 0, none: 0, off: 0 };
-  for (const id of population) split[classOf(id, today.get(id), onLeave, todayKey)] += 1;
+  return new Map(population.map((id) => [id, { cls: classOf(id, today.get(id), onLeave, todayKey), record: today.get(id) ?? null }]));
+}
+
+export function teamTodaySplit(input: TeamSplitInput): TeamTodaySplit {
+  const classes = teamDayClasses(input);
+  const split: TeamTodaySplit = { total: classes.size, ontime: 0, late: 0, leave: 0, absent: 0, none: 0, off: 0 };
+  for (const { cls } of classes.values()) split[cls] += 1;
   return split;
 }
 

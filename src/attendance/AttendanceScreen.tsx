@@ -9,19 +9,20 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
+import { countText } from '../core/ui/countText';
 import { MONTH_NAMES } from '../core/ui/calendarMonth';
 import { formatLocalDate, toLocalIsoDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { useBottomBarSpace } from '../core/ui/inTabs';
-import { attendanceApi, type AttendanceRecord } from './attendanceApi';
+import type { AttendanceRecord } from './attendanceApi';
 import { StandingCard, PunchHistoryCard, StatisticsCard, type StatBar } from './AttendanceSections';
 import { calendarCells, weekOf } from './calendarCells';
 import { DayDetailsCard } from './DayDetailsCard';
 import { monthBeforeWeek, statBars } from './statBars';
-import { holidaysApi } from './holidaysApi';
-import { attendanceKey, holidaysKey, LEADERBOARD_STALE_MS, leaderboardKey, monthDetailsKey, punchHistoryKey, WORK_SCHEDULE_KEY, WORK_SCHEDULE_STALE_MS } from './keys';
-import { buildMonthDays, chipLabel, formatDays, legend, monthRing, summarizeMonth, toneOf, type MonthDay } from './monthModel';
+import { attendanceMonthQuery, holidaysQuery, leaderboardQuery, monthDetailsQuery, punchHistoryQuery, workScheduleQuery } from './keys';
+import { monthCounts, monthDaysOf } from './daysIn';
+import { chipLabel, formatDays, legend, monthRing, summarizeMonth, toneOf, type MonthDay } from './monthModel';
 import { MonthRingCard } from './MonthRingCard';
 import { MyShiftsCard } from './MyShiftsCard';
 import { useSchedulingAccess } from './schedulingAccess';
@@ -31,12 +32,6 @@ const SCROLL_DELAY_MS = 80;
 const HEADING_GAP = 12;
 const DEFAULT_TARGET_HOURS = 8;
 const NO_RECORDS: AttendanceRecord[] = [];
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const monthRange = (year: number, month: number) => ({
-  startDate: `${year}-${pad2(month + 1)}-01`,
-  endDate: `${year}-${pad2(month + 1)}-${pad2(new Date(year, month + 1, 0).getDate())}`,
-});
 
 export function AttendanceScreen() {
   const employeeId = useAuthStore((s) => s.session?.employeeId ?? null);
@@ -56,49 +51,28 @@ export function AttendanceScreen() {
 
   const { year, month } = shown;
   const isCurrentMonth = year === now.getFullYear() && month === now.getMonth();
-  const { startDate, endDate } = monthRange(year, month);
 
-  const records = useQuery({
-    queryKey: attendanceKey(year, month, employeeId),
-    queryFn: () => attendanceApi.getRecords({ startDate, endDate, employeeId, pageSize: 100 }),
-  });
+  const records = useQuery(attendanceMonthQuery(year, month, employeeId));
   // This week's first days may lie in the month before; the same entry the calendar reads for that month.
   const before = isCurrentMonth ? monthBeforeWeek(todayKey) : null;
-  const beforeRange = before ? monthRange(before.year, before.month) : null;
-  const weekStartRecords = useQuery({
-    queryKey: attendanceKey(before?.year ?? year, before?.month ?? month, employeeId),
-    queryFn: () => attendanceApi.getRecords({ startDate: beforeRange?.startDate ?? startDate, endDate: beforeRange?.endDate ?? endDate, employeeId, pageSize: 100 }),
-    enabled: before !== null,
-  });
-  const holidays = useQuery({ queryKey: holidaysKey(year), queryFn: () => holidaysApi.getAll(year) });
-  const details = useQuery({
-    queryKey: monthDetailsKey(year, month, employeeId),
-    // The cache takes no undefined; a month without details is kept as null.
-    queryFn: async () => (await attendanceApi.getMonthDetails(employeeId, year, month + 1)) ?? null,
-    enabled: employeeId !== null,
-    retry: false,
-  });
-  const punches = useQuery({ queryKey: punchHistoryKey(selected), queryFn: () => attendanceApi.getPunchHistory({ date: selected }) });
-  const schedule = useQuery({ queryKey: WORK_SCHEDULE_KEY, queryFn: attendanceApi.getPortalWorkSchedule, staleTime: WORK_SCHEDULE_STALE_MS });
-  const ranking = useQuery({
-    queryKey: leaderboardKey(now.getFullYear(), now.getMonth() + 1, employeeId),
-    queryFn: () => attendanceApi.getDepartmentLeaderboard({ year: now.getFullYear(), month: now.getMonth() + 1 }),
-    enabled: isCurrentMonth && employeeId !== null,
-    staleTime: LEADERBOARD_STALE_MS,
-  });
+  const weekStartRecords = useQuery({ ...attendanceMonthQuery(before?.year ?? year, before?.month ?? month, employeeId), enabled: before !== null });
+  const holidays = useQuery(holidaysQuery(year));
+  const details = useQuery({ ...monthDetailsQuery(year, month, employeeId), enabled: employeeId !== null, retry: false });
+  const punches = useQuery(punchHistoryQuery(selected));
+  const schedule = useQuery(workScheduleQuery());
+  const ranking = useQuery({ ...leaderboardQuery(now.getFullYear(), now.getMonth() + 1, employeeId), enabled: isCurrentMonth && employeeId !== null });
 
   const recordList = Array.isArray(records.data) ? records.data : NO_RECORDS;
-  const holidayNames = new Map<string, string>();
-  for (const h of Array.isArray(holidays.data) ? holidays.data : []) holidayNames.set(String(h.date).slice(0, 10), h.name);
   const recordsByDay = new Map<string, AttendanceRecord>();
   for (const r of recordList) recordsByDay.set(String(r.date).slice(0, 10), r);
 
-  const days = buildMonthDays({ year, month, todayKey, records: recordList, details: details.data ?? null, holidays: holidayNames, saturdays: schedule.data ?? null });
+  const days = monthDaysOf({ year, month, todayKey, records: recordList, details: details.data ?? null, holidays: holidays.data, saturdays: schedule.data ?? null });
   const byDate = new Map(days.map((d) => [d.date, d]));
   const summary = summarizeMonth(days);
   const ring = monthRing(days, summary);
   const selectedDay = byDate.get(selected) ?? null;
-  const presentText = formatDays(summary.present);
+  const counts = monthCounts(days);
+  const presentText = formatDays(counts.daysIn);
 
   const scrollToHeading = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -151,7 +125,7 @@ export function AttendanceScreen() {
     <View style={styles.page}>
       <GradientHeader
         title="Your attendance"
-        subtitle={`${MONTH_NAMES[month]} · ${presentText} ${presentText === '1' ? 'day' : 'days'} in · ${summary.lateDays} late · ${formatDays(summary.absent)} missed`}
+        subtitle={`${MONTH_NAMES[month]} · ${countText(presentText, 'day')} in · ${counts.late} late · ${formatDays(summary.absent)} missed`}
       />
       <ScrollView
         ref={scroll}
@@ -160,7 +134,7 @@ export function AttendanceScreen() {
         refreshControl={<RefreshControl refreshing={records.isLoading || holidays.isLoading} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
         testID="attendance.scroll"
       >
-        <MonthRingCard onTimePct={ring.onTimePct} avgMins={ring.avgMins} present={presentText} late={summary.lateDays} />
+        <MonthRingCard onTimePct={ring.onTimePct} avgMins={ring.avgMins} present={presentText} late={counts.late} />
         {canSeeShifts ? <MyShiftsCard /> : null}
 
         <Card testID="attendance.calendar">
@@ -243,7 +217,8 @@ function DayBubble({ day, dateKey, monthDay, inMonth, selected, isToday, onPress
   const tone = kind ? toneOf(kind) : null;
   const fill = selected ? colors.primary : tone ? tone.bg : kind === 'off' ? colors.subtle : 'transparent';
   const dot = !inMonth ? null : selected ? alpha(colors.onPrimary, 0.7) : tone && kind !== 'none' && kind !== 'notYet' ? tone.fg : null;
-  const numberColour = selected ? colors.onPrimary : !inMonth ? colors.placeholder : isToday ? colors.primary : colors.heading;
+  // Today's number is in the deeper brand tone: the plain one is too faint on the day tints.
+  const numberColour = selected ? colors.onPrimary : !inMonth ? colors.placeholder : isToday ? colors.primaryDark : colors.heading;
   const label = `${formatLocalDate(dateKey, { day: 'numeric', month: 'short' })}${monthDay ? `, ${chipLabel(monthDay) || (kind === 'off' ? 'Weekly off' : 'Upcoming')}` : ''}`;
   return (
     <Pressable onPress={onPress} style={styles.cell} accessibilityRole="button" accessibilityState={{ selected }} accessibilityLabel={label} testID={`attendance.cell.${dateKey}`}>

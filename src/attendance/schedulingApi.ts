@@ -2,7 +2,6 @@ import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
 import { id, listOf, maybe, maybeFlag, maybeNum, maybeText, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
-import { rolePermissions, type RolePermissions } from '../core/access/permissions';
 
 export type RotationKind = 'Work' | 'HoldOver' | 'Travel' | 'Training' | 'Rest' | 'Leave';
 
@@ -91,5 +90,4 @@ export const schedulingApi = {
     const { requestedShiftId, startDate, endDate, reason } = input;
     await apiClient.post('/v1/shift-change-requests', { requestedShiftId, startDate, endDate, reason });
   },
-  permissions: async (): Promise<RolePermissions> => readAnswer(rolePermissions, (await apiClient.get<unknown>('/permissions')).data),
 };

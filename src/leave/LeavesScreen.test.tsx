@@ -84,10 +84,21 @@ describe('LeavesScreen', () => {
     expect(screen.getAllByTestId(/^leaves\.row\./)).toHaveLength(1);
     expect(text('leaves.applied')).toBe(4);
     expect([text('leaves.count.approved'), text('leaves.count.pending'), text('leaves.count.rejected')]).toEqual([1, 1, 1]);
-    expect(http.history.get.filter((r) => r.url === '/leaves/requests').map((r) => r.params)).toEqual([
-      { year, pageSize: 50 },
-      { status, year, pageSize: 50 },
-    ]);
+    expect(http.history.get.filter((r) => r.url === '/leaves/requests').map((r) => r.params)).toEqual(
+      expect.arrayContaining([{ year, pageSize: 50 }, { year, pageSize: 50, page: 1 }, { status, year, pageSize: 50 }]),
+    );
+  });
+
+  // Mended: the counts read the first page of 50 only, so a year of 60 requests read "Applied 50".
+  it('counts every page of the history', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => row(i + 1, i < 45 ? 'Approved' : 'Pending', { startDate: `${year}-03-01` }));
+    renderScreen();
+    http.onGet('/leaves/requests').reply((config) => {
+      const { page, pageSize } = config.params ?? {};
+      return [200, page ? many.slice((page - 1) * pageSize, page * pageSize) : many.slice(0, pageSize ?? 20)];
+    });
+    await waitFor(() => expect(text('leaves.applied')).toBe(60));
+    expect([text('leaves.count.approved'), text('leaves.count.pending'), text('leaves.count.rejected')]).toEqual([45, 15, 0]);
   });
 
   it('a multi-day request shows its end date; a one-day one its start only', async () => {
@@ -95,6 +106,8 @@ describe('LeavesScreen', () => {
     http.onGet('/leaves/requests').reply(200, [row(1, 'Approved', { startDate: `${year}-10-06`, endDate: `${year}-10-08T00:00:00`, totalDays: 3 }), row(2, 'Approved', { endDate: `${year}-02-02` })]);
     await waitFor(() => expect(screen.getByTestId('leaves.row.1')).toHaveTextContent(new RegExp(`^Oct 6, ${year} – Oct 8, ${year}`)));
     expect(screen.getByTestId('leaves.row.2')).toHaveTextContent(new RegExp(`^Feb 2, ${year}Approved`));
+    // The label comes before its figure, as the footer's does; it used to follow it.
+    expect(screen.getByTestId('leaves.row.1')).toHaveTextContent(/Applied Days3 days/);
   });
 
   it('refuses a blank reason, then sends the reason as typed without a half day, once', async () => {
@@ -112,7 +125,7 @@ describe('LeavesScreen', () => {
     expect(posts()).toHaveLength(1);
     expect(JSON.parse(posts()[0].data as string)).toEqual({ leaveTypeId: 2, startDate: today, endDate: today, reason: ' Dentist ' });
     // The home's balances and the request list follow a send from here too.
-    expect(invalidatedNames().sort()).toEqual(['compOffRequests', 'home-balances', 'leaveBalances', 'leaveRequests', 'my-requests']);
+    expect(invalidatedNames().sort()).toEqual(['attendance-month-details', 'compOffRequests', 'home-balances', 'leaveRequests', 'my-requests']);
 
     fireEvent.press(screen.getByTestId('leaves.add'));
     expect(screen.getByTestId('leaves.modal.reason')).toHaveProp('value', '');

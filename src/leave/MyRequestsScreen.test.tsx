@@ -92,7 +92,7 @@ describe('MyRequestsScreen', () => {
     answerAlert('Withdraw');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Withdrawn', 'WFH request withdrawn.'));
     // A withdrawal refreshes the comp-off and leave lists as well as this one.
-    expect(invalidated()).toEqual(expect.arrayContaining([['my-requests'], ['compOffRequests'], ['leaveRequests']]));
+    expect(invalidated()).toEqual(expect.arrayContaining([['my-requests'], ['compOffRequests'], ['leaveRequests'], ['attendance-month-details']]));
     expect(http.history.post.map((r) => [r.url, r.data])).toEqual([
       ['/wfh/1/cancel', undefined],
       ['/wfh/1/cancel', undefined],
@@ -116,8 +116,8 @@ describe('NewRequestModal', () => {
     expect(http.history.post.map((r) => r.data)).toEqual([
       JSON.stringify({ targetDate: `${year}-12-01`, correctionType: 'MissingOut', proposedTimeIn: null, proposedTimeOut: `${year}-12-01T18:30:00`, reason: 'Forgot to check out.' }),
     ]);
-    // A correction changes only the request list.
-    expect(invalidated()).toEqual([['my-requests']]);
+    // Mended: a correction left the calendar's day without its "Correction Requested" mark.
+    expect(invalidated()).toEqual([['my-requests'], ['attendance-month-details']]);
     expect(screen.queryByTestId('newRequest.sheet')).toBeNull();
     fireEvent.press(screen.getByTestId('myRequests.add'));
     expect(screen.getByTestId('newRequest.fix.out')).toHaveProp('value', '18:30');
@@ -181,7 +181,7 @@ describe('a wizard send that answers after its wizard was closed', () => {
     fireEvent.changeText(screen.getByTestId('newRequest.general.subject'), 'Second monitor');
     await act(async () => answer([200, { message: 'Sent.' }]));
 
-    await waitFor(() => expect(invalidated()).toEqual([['my-requests']]));
+    await waitFor(() => expect(invalidated()).toEqual([['my-requests'], ['attendance-month-details']]));
     expect(alert).not.toHaveBeenCalledWith('Submitted', expect.anything());
     expect(screen.getByTestId('newRequest.sheet')).toBeTruthy();
     expect(screen.getByTestId('newRequest.general.subject')).toHaveProp('value', 'Second monitor');

@@ -68,6 +68,20 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile.menu.App Version.value')).toHaveTextContent('1.0.0');
   });
 
+  // Mended: a company without leave read "Leave Left 0" and "Pending 0", one without attendance "Present 0" and "Face Attendance".
+  it.each([
+    ['without leave', ['module.attendance'], ['Present'], true],
+    ['without attendance', ['module.leave'], ['Leave Left', 'Pending'], false],
+    ['with neither', [], [], false],
+  ])('a company %s shows only the figures and rows of its modules', async (_name, enabledModules, figures, face) => {
+    await renderProfile({ enabledModules });
+    const shown = () => ['Present', 'Leave Left', 'Pending'].filter((label) => screen.queryByTestId(`profile.figure.${label}`) !== null);
+    await waitFor(() => expect(shown()).toEqual(figures));
+    expect(screen.queryByTestId('profile.menu.Face Attendance') !== null).toBe(face);
+    const asked = (url: string) => http.history.get.some((r) => r.url === url);
+    expect([asked('/attendance'), asked('/leaves/balances'), asked('/leaves/requests')]).toEqual([figures.includes('Present'), figures.includes('Pending'), figures.includes('Pending')]);
+  });
+
   it('a manager role counts leave approvals on the badge and the row', async () => {
     await renderProfile({ role: 'Line Manager' });
     await waitFor(() => expect(screen.getByTestId('profile.menu.Approvals.value')).toHaveTextContent('2'));

@@ -1,5 +1,5 @@
 import type { LeaveBalance } from '../leave/leavesApi';
-import { isManagerRole, leaveApprovalCount, leaveLeft, maskAccount, monthRange, passwordProblem, presentDays, versionLabel } from './profileRules';
+import { isManagerRole, leaveApprovalCount, leaveLeft, maskAccount, passwordProblem, versionLabel } from './profileRules';
 
 describe('isManagerRole', () => {
   it.each([
@@ -11,11 +11,6 @@ describe('isManagerRole', () => {
 });
 
 describe('the figures', () => {
-  it('counts only "Present" days', () => {
-    const records = [...Array(12).fill({ status: 'Present' }), ...Array(3).fill({ status: 'Late' })];
-    expect(presentDays(records)).toBe(12);
-  });
-
   // Mended: life-event kinds were counted, so the profile and the home disagreed on the days left.
   it('gives the days left as the home does: life events apart, one decimal', () => {
     const balances = [{ available: 10.25 }, { available: null, remaining: 2, isLifeEvent: true }] as unknown as LeaveBalance[];
@@ -26,11 +21,6 @@ describe('the figures', () => {
   it('counts only leave among the pending approvals', () => {
     expect(leaveApprovalCount([{ referenceType: 'LeaveRequest' }, { referenceType: 'WFHRequest' }, { referenceType: 'LeaveRequest' }])).toBe(2);
     expect(leaveApprovalCount(undefined)).toBe(0);
-  });
-
-  it('spans the whole month, February of a leap year included', () => {
-    expect(monthRange(2028, 2)).toEqual({ startDate: '2028-02-01', endDate: '2028-02-29' });
-    expect(monthRange(2026, 12)).toEqual({ startDate: '2026-12-01', endDate: '2026-12-31' });
   });
 });
 

@@ -1,5 +1,4 @@
 import type { PendingApproval } from '../approvals/workflowsApi';
-import type { AttendanceRecord } from '../attendance/attendanceApi';
 import type { LeaveBalance } from '../leave/leavesApi';
 import { oneDecimal, totalDaysLeft } from '../leave/balances';
 
@@ -9,21 +8,11 @@ export function isManagerRole(role: string | null | undefined): boolean {
   return text.includes('manager') || text.includes('approver');
 }
 
-export const presentDays = (records: readonly Pick<AttendanceRecord, 'status'>[] | undefined) => (records ?? []).filter((r) => r.status === 'Present').length;
-
 /** The days of leave left, as the home and the leave tab show them. */
 export const leaveLeft = (balances: readonly LeaveBalance[] | undefined) => oneDecimal(totalDaysLeft(balances ?? []));
 
 export const leaveApprovalCount = (pending: readonly Pick<PendingApproval, 'referenceType'>[] | undefined) =>
   (pending ?? []).filter((p) => p.referenceType === 'LeaveRequest').length;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The first and last calendar day of the month (1 to 12). */
-export function monthRange(year: number, month: number): { startDate: string; endDate: string } {
-  const last = new Date(year, month, 0).getDate();
-  return { startDate: `${year}-${pad2(month)}-01`, endDate: `${year}-${pad2(month)}-${pad2(last)}` };
-}
 
 /** An account number shown as on the payslip: only its last four characters. */
 export function maskAccount(account: string | null | undefined): string {

@@ -64,6 +64,20 @@ describe('FieldCheckInScreen', () => {
     expect(screen.queryByTestId('field.loading')).toBeNull();
   });
 
+  // Mended: a failed read showed "Not Checked In" with "Check In", and the check-in went out a second time.
+  it('a failed read of today offers no punch, only the failure and a retry, until today answers', async () => {
+    http.resetHandlers();
+    http.onGet('/v1/attendance/punch-policy').reply(200, policy());
+    http.onGet('/field-attendance/today').replyOnce(500, { message: 'Down for a moment' }).onGet('/field-attendance/today').reply(200, { sessions: [OPEN], isCurrentlyIn: true });
+    renderWithClient(<FieldCheckInScreen />);
+    expect(await screen.findByTestId('field.failed')).toBeTruthy();
+    expect(screen.queryByTestId('field.action')).toBeNull();
+    expect(screen.queryByText('Not Checked In')).toBeNull();
+    fireEvent.press(screen.getByTestId('field.failed.retry'));
+    expect(await screen.findByText('Check Out')).toBeTruthy();
+    expect(screen.getByText('Currently In Field')).toBeTruthy();
+  });
+
   it('checks in once with the position, its region, the fix time, the flags and the selfie, and no kind', async () => {
     renderWithClient(<FieldCheckInScreen />);
     expect(await screen.findByText('Not Checked In')).toBeTruthy();

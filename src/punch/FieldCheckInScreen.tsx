@@ -10,16 +10,19 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
+import { countText } from '../core/ui/countText';
 import { formatClockTime } from '../core/ui/dates';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { getDeviceFlags } from '../platform/deviceIntegrity';
 import { showSystemAlert } from '../platform/systemAlert';
 import { fieldAttendanceApi, type FieldPunchBody, type FieldSession } from './fieldAttendanceApi';
-import { errorText, punchBody, sameUserCheck, serverMessageOf } from './punchFlowRules';
+import { errorText, punchBody, serverMessageOf } from './punchFlowRules';
+import { sameUserCheck } from '../core/session/sendGuard';
 import { gateMessage, punchGate } from './punchGate';
 import { readPunchLocation, takePunchSelfie } from './punchLocation';
-import { punchPolicyApi, selfieModeOf } from './punchPolicyApi';
+import { selfieModeOf } from './punchPolicyApi';
 import { afterPunch } from './afterPunch';
-import { FIELD_TODAY_KEY, PUNCH_POLICY_KEY, PUNCH_POLICY_STALE_MS } from './queryKeys';
+import { fieldTodayQuery, punchPolicyQuery } from './queryKeys';
 import type { PunchDirection } from './types';
 
 export type FieldFlowStep = 'idle' | 'locating' | 'capturing' | 'uploading' | 'submitting';
@@ -53,8 +56,8 @@ export function FieldCheckInScreen() {
   const [step, setStep] = useState<FieldFlowStep>('idle');
   const running = useRef(false);
 
-  const policy = useQuery({ queryKey: PUNCH_POLICY_KEY, queryFn: punchPolicyApi.get, staleTime: PUNCH_POLICY_STALE_MS });
-  const today = useQuery({ queryKey: FIELD_TODAY_KEY, queryFn: fieldAttendanceApi.getToday, refetchInterval: FIELD_TODAY_REFETCH_MS });
+  const policy = useQuery(punchPolicyQuery());
+  const today = useQuery({ ...fieldTodayQuery(), refetchInterval: FIELD_TODAY_REFETCH_MS });
 
   const punch = useMutation({
     mutationFn: ({ direction, body }: { direction: PunchDirection; body: FieldPunchBody }) =>
@@ -69,7 +72,8 @@ export function FieldCheckInScreen() {
 
   const runFlow = async (direction: PunchDirection) => {
     // One press, one punch: the ref is set before any await.
-    if (running.current) return;
+    // Not knowing today is not "not checked in": no punch until today's answer is in.
+    if (running.current || !today.isSuccess) return;
     running.current = true;
     const stillMine = sameUserCheck();
     try {
@@ -140,28 +144,36 @@ export function FieldCheckInScreen() {
           <ActivityIndicator style={styles.spinner} color={colors.primary} testID="field.loading" />
         ) : (
           <>
-            <StatusCard checkedIn={checkedIn} sessions={sessions} last={last} />
+            {today.isError ? (
+              <Card style={styles.failed}>
+                <LoadFailed error={today.error} onRetry={() => void today.refetch()} testID="field.failed" />
+              </Card>
+            ) : (
+              <StatusCard checkedIn={checkedIn} sessions={sessions} last={last} />
+            )}
 
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={() => void runFlow(checkedIn ? 'out' : 'in')}
-              style={[styles.action, checkedIn ? styles.actionOut : styles.actionIn, busy && styles.dimmed]}
-              testID="field.action"
-            >
-              {busy ? (
-                <>
-                  <ActivityIndicator size="small" color={colors.white} />
-                  <Text style={styles.actionLabel}>{busyText}</Text>
-                </>
-              ) : (
-                <>
-                  <Feather name={checkedIn ? 'log-out' : 'log-in'} size={20} color={colors.white} />
-                  <Text style={styles.actionLabel}>{checkedIn ? 'Check Out' : 'Check In'}</Text>
-                </>
-              )}
-            </Pressable>
+            {today.isError ? null : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: busy, busy }}
+                disabled={busy}
+                onPress={() => void runFlow(checkedIn ? 'out' : 'in')}
+                style={[styles.action, checkedIn ? styles.actionOut : styles.actionIn, busy && styles.dimmed]}
+                testID="field.action"
+              >
+                {busy ? (
+                  <>
+                    <ActivityIndicator size="small" color={colors.white} />
+                    <Text style={styles.actionLabel}>{busyText}</Text>
+                  </>
+                ) : (
+                  <>
+                    <Feather name={checkedIn ? 'log-out' : 'log-in'} size={20} color={colors.white} />
+                    <Text style={styles.actionLabel}>{checkedIn ? 'Check Out' : 'Check In'}</Text>
+                  </>
+                )}
+              </Pressable>
+            )}
 
             {checkedIn && last && typeof last.checkInLat === 'number' ? (
               <View style={styles.locationRow} testID="field.location">
@@ -203,7 +215,7 @@ function StatusCard({ checkedIn, sessions, last }: { checkedIn: boolean; session
   } else if (sessions.length > 0) {
     icon = 'check-circle';
     title = 'Sessions Complete';
-    line = `${sessions.length} session${sessions.length > 1 ? 's' : ''} today`;
+    line = `${countText(sessions.length, 'session')} today`;
   }
   const tint = checkedIn ? colors.primary : sessions.length > 0 ? colors.success : colors.muted;
   return (
@@ -283,6 +295,7 @@ const styles = lazyStyles(() =>
     title: { fontSize: typography.xl, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     subtitle: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.textSecondary, marginTop: 2 },
     spinner: { marginVertical: spacing['3xl'] },
+    failed: { padding: spacing.lg },
     status: { flexDirection: 'row', alignItems: 'center', gap: spacing.base, padding: spacing.lg },
     statusIcon: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
     statusText: { flex: 1 },

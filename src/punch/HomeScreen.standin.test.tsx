@@ -90,7 +90,8 @@ describe('the home of a company by its modules', () => {
     // The stand-in credits the office worker's approved comp-off (1.5 days) to her comp-off balance.
     await waitFor(() => expect(screen.getByTestId('home.month.leave')).toHaveTextContent('23.8'));
     expect(screen.getByTestId('home.leaveTile')).toHaveTextContent(/^23\.8/);
-    expect(screen.getByTestId('home.slide')).toBeTruthy();
+    // The slide waits for today's answers: an unknown day offers no punch.
+    expect(await screen.findByTestId('home.slide')).toBeTruthy();
     await settled();
   });
 });
@@ -103,8 +104,8 @@ describe('a home note whose read failed', () => {
     renderHome();
     await waitFor(() => expect(screen.getByTestId('home.holidayTile.failed')).toHaveTextContent(/Holidays could not load\.Try again/));
     fireEvent.press(screen.getByTestId('home.holidayTile.retry'));
-    await waitFor(() => expect(screen.getByTestId('home.holidayTile')).toBeTruthy());
-    expect(shown('home.holidayTile.failed')).toBe(false);
+    // The demo year has no holiday left after today, so the answered list leaves no tile at all.
+    await waitFor(() => expect(shown('home.holidayTile.failed')).toBe(false));
     await settled();
   });
 });

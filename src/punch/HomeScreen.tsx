@@ -6,9 +6,10 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Holiday } from '../attendance/holidaysApi';
+import { formatDays } from '../attendance/daysIn';
 import { dayLine, useMySchedule } from '../attendance/mySchedule';
 import { useSchedulingAccess } from '../attendance/schedulingAccess';
-import { ACTION_CENTER_KEY } from '../core/api/cacheKeys';
+import { invalidateAfter } from '../core/api/staleAfter';
 import { hasModule, MODULES } from '../core/access/modules';
 import type { AppNavigation, AppRouteName } from '../core/navigation/routes';
 import { markBiometricOffered, setBiometricEnabled, shouldOfferBiometric } from '../core/session/biometric';
@@ -48,11 +49,13 @@ export function displayName(session: Pick<Session, 'fullName' | 'username'> | nu
 
 const oneDecimalText = (value: number | null | undefined) => figureText(value, (n) => String(oneDecimal(n)));
 const countText = (value: number | null | undefined) => figureText(value, (n) => String(Math.round(n)));
+// Days in count half days by halves, written as the attendance tab writes them.
+const daysText = (value: number | null | undefined) => figureText(value, formatDays);
 
 /** The month's figures; "Leave left" only when a figure is given (a company with leave). A null figure was not read (loading or failed) and shows as missing. */
 export function MonthStrip({ present, late, leaveLeft, streak }: { present: number | null; late: number | null; leaveLeft?: number | null; streak: number | null }) {
   const items = [
-    { key: 'in', label: 'DAYS IN', value: countText(present), color: colors.successText },
+    { key: 'in', label: 'DAYS IN', value: daysText(present), color: colors.successText },
     { key: 'late', label: 'LATE', value: countText(late), color: colors.warningText },
     ...(leaveLeft === undefined ? [] : [{ key: 'leave', label: 'LEAVE LEFT', value: oneDecimalText(leaveLeft), color: colors.heading }]),
     { key: 'streak', label: 'STREAK', value: countText(streak), color: colors.successText },
@@ -178,7 +181,7 @@ export function HomeScreen() {
 
   const onRefresh = () => {
     setRefreshing(true);
-    void Promise.allSettled([data.refresh(), queryClient.invalidateQueries({ queryKey: ACTION_CENTER_KEY })]).then(() => setRefreshing(false));
+    void Promise.allSettled([data.refresh(), invalidateAfter(queryClient, 'todoPull')]).then(() => setRefreshing(false));
   };
 
   const fixCheckOut = () => {

@@ -11,7 +11,8 @@ import {
   nextHolidayFrom,
   noPunchReasonFor,
   officeHours,
-  openSessionKind,
+  daySessionKind,
+  dayStateOf,
   punchRights,
   startingMode,
   watchKind,
@@ -68,7 +69,7 @@ describe('who may punch from the phone', () => {
   });
 });
 
-describe('the kind of the open session', () => {
+describe('the kind of the day\'s latest session', () => {
   const office = { name: 'Head Office', latitude: 12.9716, longitude: 77.5946, radiusMeters: 200 };
   const session = (lat: number | null, outAt: string | null = null) => ({
     id: 1,
@@ -84,11 +85,24 @@ describe('the kind of the open session', () => {
     ['made inside an office circle', [session(12.9716)], [office], 'office'],
     ['made 26 km away', [session(13.2)], [office], 'field'],
     ['only the open one counts', [session(13.2, '2026-12-28T10:00:00Z'), session(12.9716)], [office], 'office'],
-    ['nothing open', [session(12.9716, '2026-12-28T10:00:00Z')], [office], null],
+    // Mended: after a check-out the day's kind fell back to the starting mode.
+    ['nothing open: the last one', [session(12.9716, '2026-12-28T10:00:00Z'), session(13.2, '2026-12-28T12:00:00Z')], [office], 'field'],
+    ['no session', [], [office], null],
     ['no position kept', [session(null)], [office], null],
     ['no offices known', [session(12.9716)], undefined, null],
   ])('%s', (_name, sessions, offices, kind) => {
-    expect(openSessionKind(sessions, offices)).toBe(kind);
+    expect(daySessionKind(sessions, offices)).toBe(kind);
+  });
+});
+
+describe('dayStateOf', () => {
+  it.each<[string, ('pending' | 'error' | 'success')[], string]>([
+    ['every read answered', ['success', 'success'], 'known'],
+    ['one still on its way', ['success', 'pending'], 'loading'],
+    ['one failed, another on its way', ['pending', 'error'], 'failed'],
+    ['nothing to wait for', [], 'known'],
+  ])('%s', (_name, statuses, state) => {
+    expect(dayStateOf(statuses)).toBe(state);
   });
 });
 
@@ -157,8 +171,8 @@ describe('month figures and the next holiday', () => {
 
   it('counts the streak from the latest day back to the first absence', () => {
     const records = [rec('2026-12-01', 'Present'), rec('2026-12-02', 'Absent'), rec('2026-12-03', 'Late', 12), rec('2026-12-04', 'Holiday'), rec('2026-12-05', 'Present')];
-    expect(monthFigures(records)).toEqual({ present: 3, late: 1, streak: 2 });
-    expect(monthFigures([])).toEqual({ present: 0, late: 0, streak: 0 });
+    expect(monthFigures(records, []).streak).toBe(2);
+    expect(monthFigures([], [])).toEqual({ present: 0, late: 0, streak: 0 });
   });
 
   it('takes the earliest holiday from today on', () => {

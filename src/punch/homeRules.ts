@@ -1,4 +1,5 @@
 import type { AttendanceRecord, PunchEvent } from '../attendance/attendanceApi';
+import { monthCounts, type MonthDay } from '../attendance/daysIn';
 import type { Holiday } from '../attendance/holidaysApi';
 import type { Session } from '../core/session/types';
 import { parseLocalDate } from '../core/ui/dates';
@@ -43,14 +44,25 @@ export const startingMode = (session: PunchSession): PunchMode =>
   workTypeOf(session) === 'Field' || session?.attendanceMode === 'FieldMobile' ? 'field' : 'office';
 
 /**
- * The kind of today's open punch, told by where it was made: inside an office's circle it was an
- * office punch, elsewhere a field one. Null when nothing is open or the place cannot be judged.
+ * The kind of today's latest punch, told by where it was made: inside an office's circle it was an
+ * office punch, elsewhere a field one. The open session counts first, else the day's last one, so a
+ * check-out keeps the day's kind. Null when there is no session or the place cannot be judged.
  */
-export function openSessionKind(sessions: readonly FieldSession[], offices: readonly PolicyOffice[] | null | undefined): PunchMode | null {
-  const open = [...sessions].reverse().find((s) => s.isOpen === true || (!!s.checkInTime && !s.checkOutTime));
-  if (!open || typeof open.checkInLat !== 'number' || typeof open.checkInLng !== 'number' || !offices || offices.length === 0) return null;
-  const { checkInLat: lat, checkInLng: lng } = open;
+export function daySessionKind(sessions: readonly FieldSession[], offices: readonly PolicyOffice[] | null | undefined): PunchMode | null {
+  const latestFirst = [...sessions].reverse().filter((s) => !!s.checkInTime);
+  const session = latestFirst.find((s) => s.isOpen === true || !s.checkOutTime) ?? latestFirst[0];
+  if (!session || typeof session.checkInLat !== 'number' || typeof session.checkInLng !== 'number' || !offices || offices.length === 0) return null;
+  const { checkInLat: lat, checkInLng: lng } = session;
   return offices.some((o) => distanceMeters(o.latitude, o.longitude, lat, lng) <= o.radiusMeters) ? 'office' : 'field';
+}
+
+/** Whether today's punch state is known: every read it rests on has answered, and none last failed. */
+export type DayState = 'known' | 'loading' | 'failed';
+
+export function dayStateOf(statuses: readonly ('pending' | 'error' | 'success')[]): DayState {
+  if (statuses.includes('error')) return 'failed';
+  if (statuses.includes('pending')) return 'loading';
+  return 'known';
 }
 
 export const canPunchIn = (mode: PunchMode, rights: PunchRights): boolean => (mode === 'field' ? rights.fieldAllowed : rights.officeAllowed);
@@ -165,16 +177,18 @@ export function officeHours(record: AttendanceRecord | null | undefined, history
 
 const PRESENT = ['Present', 'Late', 'HalfDay'];
 
-export function monthFigures(records: readonly AttendanceRecord[]): { present: number; late: number; streak: number } {
-  const present = records.filter((r) => PRESENT.includes(r.status)).length;
-  const late = records.filter((r) => (Number(r.lateMinutes) || 0) > 0).length;
+export type MonthFigures = { present: number; late: number; streak: number };
+
+/** Days in and late days as every screen counts them (`monthCounts`), and the streak of the records. */
+export function monthFigures(records: readonly AttendanceRecord[], days: readonly MonthDay[]): MonthFigures {
+  const { daysIn, late } = monthCounts(days);
   const latestFirst = [...records].sort((a, b) => ((b.date ?? '') < (a.date ?? '') ? -1 : (b.date ?? '') > (a.date ?? '') ? 1 : 0));
   let streak = 0;
   for (const record of latestFirst) {
     if (record.status === 'Absent') break;
     if (PRESENT.includes(record.status)) streak += 1;
   }
-  return { present, late, streak };
+  return { present: daysIn, late, streak };
 }
 
 /** The earliest holiday on or after today, dates compared as text. */

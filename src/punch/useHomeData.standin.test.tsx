@@ -217,6 +217,32 @@ describe('the home punch against the stand-in', () => {
     expect(received()[1].path).toBe('/field-attendance/check-out');
     expect(showSystemAlert).not.toHaveBeenCalled();
     expect(mockNavigate).not.toHaveBeenCalled();
+    // Mended: once checked out, the day fell back to the office kind it was never punched as.
+    await waitFor(() => expect(home()).toMatchObject({ isCheckedIn: false, mode: 'field' }));
+  });
+
+  it.each([
+    ["today's field day", '/field-attendance/today'],
+    ["today's attendance record", '/attendance'],
+  ])('a field worker restarted into a failing read of %s is offered no punch until it answers', async (_name, path) => {
+    await signIn('farid@demo.example');
+    const first = renderHome();
+    await waitFor(() => expect(first().attendanceKnown).toBe(true));
+    await act(async () => first().checkIn());
+    await waitFor(() => expect(received()).toHaveLength(1));
+    screen.unmount();
+
+    server().faults.add({ method: 'GET', path, kind: 'status', status: 500, body: { message: 'Down for a moment' } });
+    const home = renderHome();
+    await waitFor(() => expect(home().dayState).toBe('failed'));
+    await act(async () => home().checkIn());
+    // Mended: the unknown day read as "not checked in" and a second check-in went out.
+    expect(received()).toHaveLength(1);
+    expect(showSystemAlert).not.toHaveBeenCalled();
+
+    server().faults.clear();
+    await act(async () => home().retryDay());
+    await waitFor(() => expect(home()).toMatchObject({ dayState: 'known', isCheckedIn: true }));
   });
 
   it('an office worker 5 km away is held at the gate: the watch and the punch say why, and nothing is sent', async () => {

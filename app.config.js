@@ -18,23 +18,32 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 // a path ("/api"): a web build that asks the server it was loaded from.
 const isPathOnly = (address) => /^\/(?!\/)/.test(address);
 
+// `new URL` alone refuses "//host/api" or "api.example" with a bare "Invalid URL".
+function parsedOverride(override) {
+  try {
+    return new URL(override);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL must be a full address (https://…) or a path (/api), not ${override}`);
+  }
+}
+
 function apiBaseUrl() {
   const override = process.env.EXPO_PUBLIC_API_BASE_URL;
   // The preview's scripting hooks are built in only for builds against this machine; a path-only
   // build turns them on only when served from this machine (src/platform/previewBuild.ts).
-  if (process.env.EXPO_PUBLIC_KORVI_PREVIEW === '1' && (!override || (!isPathOnly(override) && !LOOPBACK.has(new URL(override).hostname)))) {
+  if (process.env.EXPO_PUBLIC_KORVI_PREVIEW === '1' && (!override || (!isPathOnly(override) && !LOOPBACK.has(parsedOverride(override).hostname)))) {
     throw new Error('EXPO_PUBLIC_KORVI_PREVIEW is only for preview builds against a loopback EXPO_PUBLIC_API_BASE_URL');
   }
   if (override) {
     if (isPathOnly(override)) return override;
-    const url = new URL(override);
+    const url = parsedOverride(override);
     if (url.protocol !== 'https:' && !LOOPBACK.has(url.hostname)) {
       throw new Error(`EXPO_PUBLIC_API_BASE_URL must be https or a loopback address, not ${override}`);
     }
     return override;
   }
   const address = brand.mobile.apiBaseUrl;
-  if (typeof address !== 'string' || new URL(address).protocol !== 'https:') {
+  if (typeof address !== 'string' || !URL.canParse(address) || new URL(address).protocol !== 'https:') {
     throw new Error('branding/brand.json: mobile.apiBaseUrl must be an https address');
   }
   return address;

@@ -173,7 +173,7 @@ test('a pending list that fails at the first load is not shown as caught up', ()
     // The screen's own list fails, retry included; the team tab's list stays as it was.
     await devCall('POST', '/faults', { method: 'GET', path: '/workflows/pending', kind: 'status', status: 500, body: {}, times: 2 });
     await byTestId(app.page, 'team.seeAll').click();
-    await app.page.getByText('Could not load the requests waiting for you. Pull down to try again.', { exact: true }).waitFor();
+    await app.page.getByText('Could not load the requests waiting for you.', { exact: true }).waitFor();
     assert.equal(await byTestId(app.page, 'approvals.empty').count(), 0);
     assert.equal(await app.page.getByText('You’re all caught up', { exact: true }).count(), 0);
     assert.equal(await app.page.getByText('Nothing needs your answer', { exact: true }).count(), 0);

@@ -104,10 +104,10 @@ test('the office worker: ID uploads, company documents, letters and policies', (
     assert.equal(sent.headers['x-client'], 'mobile');
     await byTestId(page, 'documents.mine.slot.2').getByText('Awaiting verification').waitFor();
 
-    // Company: the meta lines, shares with and without the token, the ".." file and the opener's absolute link.
+    // Company: the meta lines, shares with and without the token, a file without an extension and the opener's absolute link.
     await byTestId(page, 'documents.tab.company').click();
     await page.getByText('SHARED WITH YOU · 3').waitFor();
-    assert.match(await byTestId(page, 'documents.company.row.31').innerText(), /Public and optional holidays for the year\.\nGeneral · Shared 1 Dec 2026 · PDF · 242 KB/);
+    assert.match(await byTestId(page, 'documents.company.row.31').innerText(), /Public and optional holidays for the year\.\nGeneral · Shared Dec 1, 2026 · PDF · 242 KB/);
     await app.shot('company');
     for (const id of [31, 32, 33]) {
       await byTestId(page, `documents.company.share.${id}`).click();
@@ -116,7 +116,7 @@ test('the office worker: ID uploads, company documents, letters and policies', (
     assert.deepEqual(await local(app, 'korvione.dev.shared'), [
       { name: 'holiday-calendar-2026.pdf', mimeType: 'application/pdf', title: 'Holiday Calendar 2026' },
       { name: 'team-outing.png', mimeType: 'image/png', title: 'Team outing photo' },
-      { name: 'document', mimeType: 'application/octet-stream', title: '..' },
+      { name: 'visitor-wifi', mimeType: 'application/octet-stream', title: 'Visitor Wi-Fi access' },
     ]);
     const [onApi] = await received('GET', '/files/holiday-calendar-2026.pdf');
     assert.match(onApi.headers.authorization ?? '', /^Bearer \S+/);

@@ -45,12 +45,15 @@ test('the ticket list: counts, search and rows', () =>
     await openHelpdesk(app);
     const counts = { active: 'Active 3', waiting: 'Waiting on you 1', resolved: 'Resolved 1', closed: 'Closed 2', all: 'All 7' };
     for (const [key, text] of Object.entries(counts)) assert.equal(await chip(app, key), text);
-    assert.match(await byTestId(app.page, 'helpdesk.row.5001.meta').innerText(), /^With Priya Nair · updated \d+ \w{3}, \d\d:\d\d$/);
+    assert.match(await byTestId(app.page, 'helpdesk.row.5001.meta').innerText(), /^With Priya Nair · updated \w{3} \d+, \d\d:\d\d$/);
     assert.equal(await byTestId(app.page, 'helpdesk.row.5006').count(), 0);
     await app.shot('list-active');
 
     await byTestId(app.page, 'helpdesk.tab.all').click();
-    assert.match(await byTestId(app.page, 'helpdesk.row.5007.meta').innerText(), /^Waiting for someone to pick it up · updated /);
+    // Only an open ticket waits for someone to pick it up; a cancelled one says when it changed.
+    assert.match(await byTestId(app.page, 'helpdesk.row.5006.meta').innerText(), /^Updated \w{3} \d+, \d\d:\d\d$/);
+    assert.match(await byTestId(app.page, 'helpdesk.row.5007.meta').innerText(), /^Updated /);
+    await app.shot('list-all');
     assert.match(await byTestId(app.page, 'helpdesk.row.5005.meta').innerText(), / \d{4}, \d\d:\d\d$/);
     await byTestId(app.page, 'helpdesk.search').fill('laptop');
     await byTestId(app.page, 'helpdesk.row.5001').waitFor({ state: 'detached' });
@@ -66,6 +69,8 @@ test('raising a ticket: validation, the form parts and the new ticket', () =>
     await openHelpdesk(app);
     await byTestId(app.page, 'helpdesk.fab').click();
     await byTestId(app.page, 'helpdeskNew.category.1').waitFor();
+    // It points to the list it came from, titled "Helpdesk"; there is no "My tickets" tab.
+    await visible(app, 'Tell the right team what you need. You can follow the answer in your Helpdesk list.');
     const queues = await app.page.getByText(/^(HR|IT|ADMIN|FINANCE|FACILITIES)$/).allInnerTexts();
     assert.deepEqual(queues, ['HR', 'IT', 'ADMIN', 'FINANCE', 'FACILITIES']);
     await byTestId(app.page, 'helpdeskNew.submit').click();
@@ -123,6 +128,9 @@ test('a ticket: thread, a reply whose upload fails, files and the waiting notice
 
     await byTestId(app.page, 'ticket.file.12').click();
     await app.page.waitForFunction(() => (localStorage.getItem('korvione.dev.opened') ?? '').includes('/files/helpdesk/5001/12/'));
+    const opened = JSON.parse((await app.page.evaluate(() => localStorage.getItem('korvione.dev.opened'))) ?? '[]') as string[];
+    const file = await fetch(opened[opened.length - 1]);
+    assert.deepEqual([file.status, file.headers.get('content-type')], [200, 'application/pdf']);
 
     await byTestId(app.page, 'ticket.reply').fill('Attached the signed sheet.');
     await scriptPicker(app, 'sheet.png');

@@ -83,6 +83,18 @@ test('the leave tab sums the year, and three days off go to the manager', () =>
     await seen(app, 'today');
     await seen(app, 'tomorrow');
     await app.shot('tab');
+    // The balance cards are white text on gradients: measured from the pixels in both schemes.
+    await app.page.emulateMedia({ colorScheme: 'dark' });
+    await app.page.waitForFunction(() => {
+      const node = document.querySelector('[data-testid="leaveTab.screen"]');
+      return !!node && getComputedStyle(node).backgroundColor === 'rgb(15, 23, 42)';
+    });
+    await app.shot('tab-dark');
+    await app.page.emulateMedia({ colorScheme: 'light' });
+    await app.page.waitForFunction(() => {
+      const node = document.querySelector('[data-testid="leaveTab.screen"]');
+      return !!node && getComputedStyle(node).backgroundColor === 'rgb(245, 246, 250)';
+    });
 
     await byTestId(app.page, 'leaveTab.apply').click();
     await seen(app, 'Take time off');

@@ -73,10 +73,10 @@ test('a leave request goes to the manager and back: pending grows, the manager a
       await byTestId(manager.page, 'tabs.TeamTab').click();
       await byTestId(manager.page, 'team.seeAll').click();
       await manager.page.getByText('To review', { exact: true }).first().waitFor();
-      const step = (await pendingOf('meera@demo.example')).find((s) => s.summary === 'Earned Leave, 24 Dec (1 day)');
+      const step = (await pendingOf('meera@demo.example')).find((s) => s.summary === 'Earned Leave, Dec 24 (1 day)');
       assert.ok(step, 'the request waits on the manager');
       const card = byTestId(manager.page, 'approvals.scroll').locator(`[data-testid="approvals.pending.${step.instanceId}"]`);
-      await card.getByText('Earned Leave, 24 Dec (1 day)', { exact: true }).waitFor();
+      await card.getByText('Earned Leave, Dec 24 (1 day)', { exact: true }).waitFor();
       await card.locator('[data-testid="approvals.approve"]').click();
       await byTestId(manager.page, 'approvals.sheet.confirm').click();
       assert.equal(await takeAlert(manager), 'Success');

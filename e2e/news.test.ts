@@ -35,7 +35,8 @@ test('company news: tags, reading an unread card, a read card, and a confirmatio
       await byTestId(app.page, 'news.toggle.502').click();
       await app.page.locator('[data-testid="news.toggle.502"][aria-expanded="true"]').waitFor();
       assert.equal(await byTestId(app.page, 'news.toggle.501').getAttribute('aria-expanded'), 'false');
-      assert.match(await byTestId(app.page, 'news.body.502').innerText(), /PIN of &lt; 4 digits/);
+      assert.match(await byTestId(app.page, 'news.body.502').innerText(), /PIN of < 4 digits stop working/);
+      assert.equal(await byTestId(app.page, 'news.body.504').innerText(), 'The café opens 9:00–15:00 from 24 December to 1 January.');
       assert.deepEqual(await readsOf(502), []);
       await app.shot('read-card-open');
 

@@ -42,7 +42,7 @@ test('the office worker sees her reviews, current and past, without the team lin
     assert.doesNotMatch(inProgress, /Final|Strong/);
     const completed = await byTestId(app.page, 'review.row.4').innerText();
     assert.match(completed, /Exceptional/);
-    assert.match(completed, /Final\s+4\.13/);
+    assert.match(completed, /Final\s+4\.20/);
     assert.equal(await byTestId(app.page, 'myReviews.team').count(), 0);
     assert.ok(!pathsOf(seen).some((p) => p.startsWith('GET /performance-reviews/me/team')));
     await app.shot('my-reviews');

@@ -26,10 +26,13 @@ describe('the API base URL of a build', () => {
   });
 
   it.each([
-    ['plain http to another machine', 'http://10.0.0.5/api'],
-    ['a scheme-relative address to another machine', '//10.0.0.5/api'],
-  ])('refuses %s', (_name, override) => {
-    expect(() => built(override)).toThrow();
+    ['plain http to another machine', 'http://10.0.0.5/api', 'must be https or a loopback address, not http://10.0.0.5/api'],
+    // Mends: these were refused with a bare "Invalid URL".
+    ['a scheme-relative address to another machine', '//10.0.0.5/api', 'must be a full address (https://…) or a path (/api), not //10.0.0.5/api'],
+    ['a host without a scheme', 'api.example/api', 'must be a full address (https://…) or a path (/api), not api.example/api'],
+  ])('refuses %s with its own message', (_name, override, message) => {
+    expect(() => built(override)).toThrow(message);
+    expect(() => built(override, true)).toThrow(/EXPO_PUBLIC_API_BASE_URL/);
   });
 
   it.each([

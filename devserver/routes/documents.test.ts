@@ -6,7 +6,7 @@ describe('document routes', () => {
   it('links a shared file on the second origin and serves files on both origins', async () => {
     const token = await accessTokenOf(server(), 'asha@demo.example');
     const shared = await callApi<{ id: number; title: string }[]>(server(), 'GET', '/shared-documents/mine', undefined, token);
-    expect(shared.body.map((d) => d.title)).toEqual(['Holiday Calendar 2026', 'Team outing photo', '..']);
+    expect(shared.body.map((d) => d.title)).toEqual(['Holiday Calendar 2026', 'Team outing photo', 'Visitor Wi-Fi access']);
     const link = async (id: number) => (await callApi<{ url: string }>(server(), 'GET', `/shared-documents/${id}/url`, undefined, token)).body.url;
     const foreign = await link(32);
     expect(foreign.startsWith(server().secondOrigin + '/api/files/')).toBe(true);

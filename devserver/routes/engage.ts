@@ -39,7 +39,7 @@ export const ANNOUNCEMENTS: SeedAnnouncement[] = [
     companyId: DEMO,
     title: 'New office access cards',
     bodyHtml:
-      '<div>New cards are ready at reception. <br class="gap">Bring your old card with you.</div><p>Cards with a PIN of &amp;lt; 4 digits stop working on 1 February.<br/>Keep your PIN to yourself&nbsp;— HR will never ask for it.</p>',
+      '<div>New cards are ready at reception. <br class="gap">Bring your old card with you.</div><p>Cards with a PIN of &lt; 4 digits stop working on 1 February.<br/>Keep your PIN to yourself&nbsp;— HR will never ask for it.</p>',
     category: null,
     isPinned: false,
     publishAt: '2026-12-18T06:15:00Z',
@@ -63,7 +63,7 @@ export const ANNOUNCEMENTS: SeedAnnouncement[] = [
     id: 504,
     companyId: DEMO,
     title: 'Cafeteria hours over the holidays',
-    bodyHtml: 'The cafeteria opens 9:00 to 15:00 from 24 December to 1 January.',
+    bodyHtml: '<p>The caf&eacute; opens 9:00&#8211;15:00 from 24 December to 1 January.</p>',
     category: null,
     isPinned: false,
     publishAt: '2026-12-02T08:00:00Z',

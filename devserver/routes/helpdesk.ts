@@ -1,14 +1,33 @@
 import { requireUser } from '../auth';
-import { readFormParts } from '../formParts';
+import { readFormParts, type FormPart } from '../formParts';
 import { fail, ok, type RequestContext } from '../http';
 import { route } from '../router';
 import { seedHelpdeskCategories, seedHelpdeskTickets, serverTime, type SeedHdTicket } from '../seed/helpdesk';
+import { standInFile, type StandInFile } from '../standInFile';
 import { tableOf } from '../state';
 
-type Tables = { categories: ReturnType<typeof seedHelpdeskCategories>; tickets: SeedHdTicket[]; nextTicket: number; nextEntry: number };
+type Tables = {
+  categories: ReturnType<typeof seedHelpdeskCategories>;
+  tickets: SeedHdTicket[];
+  nextTicket: number;
+  nextEntry: number;
+  /** What was uploaded, by attachment id; seeded files are made from their names. */
+  uploads: Map<number, StandInFile>;
+};
 
 const tablesOf = (ctx: RequestContext) =>
-  tableOf<Tables>(ctx.state, 'helpdesk', () => ({ categories: seedHelpdeskCategories(), tickets: seedHelpdeskTickets(), nextTicket: 6001, nextEntry: 100 }));
+  tableOf<Tables>(ctx.state, 'helpdesk', () => ({ categories: seedHelpdeskCategories(), tickets: seedHelpdeskTickets(), nextTicket: 6001, nextEntry: 100, uploads: new Map() }));
+
+// Only the kinds the helpdesk takes are served as themselves; a page or a script is served as bytes.
+const SERVABLE = /^(image\/(png|jpeg|gif|webp|heic|bmp|tiff)|application\/(pdf|msword|vnd\.openxmlformats-officedocument\.\S+|vnd\.ms-excel)|text\/(plain|csv))$/i;
+
+/** Keeps an uploaded file's bytes so that its link serves them, and gives its listed record. */
+function keepUpload(ctx: RequestContext, part: FormPart, at: string, user: { fullName: string; userId: number }) {
+  const tables = tablesOf(ctx);
+  const id = tables.nextEntry++;
+  tables.uploads.set(id, { contentType: part.contentType && SERVABLE.test(part.contentType) ? part.contentType : 'application/octet-stream', body: part.data });
+  return { id, createdAt: at, uploadedByName: user.fullName, uploadedByUserId: user.userId, isInternal: false, fileName: part.filename ?? 'file', sizeBytes: part.data.length };
+}
 
 const ACTIVE = ['Open', 'InProgress', 'WaitingOnEmployee'];
 const MAX_FILES = 10;
@@ -107,7 +126,7 @@ export const helpdeskRoutes = [
       satisfactionRating: null,
       satisfactionComment: null,
       comments: [],
-      attachments: files.map((f) => ({ id: tables.nextEntry++, createdAt: now, uploadedByName: user.fullName, uploadedByUserId: user.userId, isInternal: false, fileName: f.filename ?? 'file', sizeBytes: f.data.length })),
+      attachments: files.map((f) => keepUpload(ctx, f, now, user)),
     };
     tables.tickets.unshift(ticket);
     return { ...ok(detailOf(ctx, ticket), 'Ticket raised.'), status: 201 };
@@ -128,8 +147,7 @@ export const helpdeskRoutes = [
     const { files } = await formOf(ctx);
     if (files.length === 0) throw fail(400, 'Send at least one file.', 'INVALID_FILE');
     const at = touch(ticket);
-    for (const f of files)
-      ticket.attachments.push({ id: tablesOf(ctx).nextEntry++, createdAt: at, uploadedByName: user.fullName, uploadedByUserId: user.userId, isInternal: false, fileName: f.filename ?? 'file', sizeBytes: f.data.length });
+    for (const f of files) ticket.attachments.push(keepUpload(ctx, f, at, user));
     return ok(detailOf(ctx, ticket));
   }),
 
@@ -160,6 +178,16 @@ export const helpdeskRoutes = [
     const { ticket } = ownTicket(ctx);
     const file = ticket.attachments.find((a) => String(a.id) === ctx.params.attachmentId && !a.isInternal);
     if (!file) throw fail(404, 'File not found.', 'NOT_FOUND');
-    return ok({ url: `/files/helpdesk/${ticket.id}/${file.id}/${encodeURIComponent(file.fileName)}` });
+    return ok({ url: `/api/files/helpdesk/${ticket.id}/${file.id}/${encodeURIComponent(file.fileName)}?sig=dev` });
+  }),
+
+  // The link itself needs no sign-in, like a signed storage link.
+  route('GET', '/files/helpdesk/:id/:attachmentId/:name', (ctx) => {
+    const tables = tablesOf(ctx);
+    const ticket = tables.tickets.find((t) => String(t.id) === ctx.params.id);
+    const file = ticket?.attachments.find((a) => String(a.id) === ctx.params.attachmentId && !a.isInternal && a.fileName === ctx.params.name);
+    if (!file) throw fail(404, 'No such file.');
+    const { contentType, body } = tables.uploads.get(file.id) ?? standInFile(file.fileName);
+    return { status: 200, body, headers: { 'Content-Type': contentType } };
   }),
 ];

@@ -103,7 +103,7 @@ describe('the leave road, read from one record per person', () => {
     expect([waiting.pending, waiting.used, waiting.available]).toEqual([before.pending + 2, before.used, before.available]);
     const steps = await pendingFor(meera);
     expect(steps).toHaveLength(queue + 1);
-    const step = steps.find((s) => s.summary === 'Earned Leave, 2 Nov – 3 Nov (2 days)') as Step;
+    const step = steps.find((s) => s.summary === 'Earned Leave, Nov 2 – Nov 3 (2 days)') as Step;
     expect(step).toMatchObject({ referenceType: 'LeaveRequest' });
 
     expect((await call('PUT', `/leaves/requests/${step.referenceId}/approve`, meera, {})).status).toBe(200);
@@ -122,7 +122,7 @@ describe('the leave road, read from one record per person', () => {
     const before = await balanceOf(asha, 101, 'Sick Leave');
     await call('POST', '/leaves/requests', asha, { leaveTypeId: 2, startDate: `${year}-09-01`, endDate: `${year}-09-01`, reason: 'Clinic', halfDayPart: 'FirstHalf' });
     expect((await balanceOf(asha, 101, 'Sick Leave')).pending).toBe(before.pending + 0.5);
-    const step = (await pendingFor(meera)).find((s) => s.summary === 'Sick Leave, 1 Sep (0.5 days)') as Step;
+    const step = (await pendingFor(meera)).find((s) => s.summary === 'Sick Leave, Sep 1 (0.5 days)') as Step;
     await call('PUT', `/leaves/requests/${step.referenceId}/reject`, meera, { remarks: 'Busy week' });
     expect(await balanceOf(asha, 101, 'Sick Leave')).toEqual(before);
   });
@@ -136,7 +136,7 @@ describe('the leave road, read from one record per person', () => {
     const claims = (await call<{ id: number; workedDate: string }[]>('GET', '/comp-off', asha)).body;
     const [first, second] = [`${year}-03-07`, `${year}-03-14`].map((day) => claims.find((c) => c.workedDate === day)?.id);
     const step = (await pendingFor(meera)).find((s) => s.referenceType === 'CompOffRequest' && s.referenceId === first) as Step;
-    expect(step.summary).toBe('Comp-off for 7 Mar (1 day)');
+    expect(step.summary).toBe('Comp-off for Mar 7 (1 day)');
 
     expect((await call('POST', `/workflows/${step.instanceId}/approve`, meera, {})).status).toBe(200);
     expect((await call('POST', `/comp-off/${second}/cancel`, asha)).status).toBe(200);

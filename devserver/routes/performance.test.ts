@@ -33,6 +33,22 @@ describe('performance and action-centre routes', () => {
   });
 });
 
+describe('review figures', () => {
+  type Scores = { selfWeightedScore: number | null; managerWeightedScore: number | null; selfVsManagerVariance: number | null };
+  // The gap once came from a fixture and contradicted the two scores beside it.
+  it.each([
+    ['the annual review', 4, 'AnnualReview'],
+    ['the mid-year review', 3, 'HalfYearlyReview'],
+    ['the quarterly review', 1, 'QuarterlyReview'],
+  ])('%s: its type follows its cycle, and the self vs manager gap is the self score less the manager score', async (_name, id, type) => {
+    const { body } = await get<{ reviewType: string; scores: Scores }>(`/performance-reviews/${id}`, 'asha@demo.example');
+    expect(body.reviewType).toBe(type);
+    const { selfWeightedScore: self, managerWeightedScore: manager, selfVsManagerVariance: gap } = body.scores;
+    if (self === null || manager === null || gap === null || gap === undefined) expect(gap ?? null).toBeNull();
+    else expect(gap).toBeCloseTo(self - manager, 6);
+  });
+});
+
 describe('one review and its writes', () => {
   const as = async (who: string) => {
     const token = await accessTokenOf(server(), who);

@@ -43,7 +43,16 @@ const canEditManager = (r: SeedReview, v: Viewer) => v === 'Manager' && !locked(
 function recordFor(review: SeedReview, viewer: Viewer) {
   const showManagerView = viewer === 'Manager' || MANAGER_SEES.has(review.status);
   const d = structuredClone(review.detail);
-  const scores = { ...d.scores, selfWeightedScore: review.selfWeightedScore, managerWeightedScore: review.managerWeightedScore, bandName: review.bandName, calibratedBandName: review.calibratedBandName };
+  const { selfWeightedScore, managerWeightedScore } = review;
+  const scores = {
+    ...d.scores,
+    selfWeightedScore,
+    managerWeightedScore,
+    // The gap is worked out from the two scores it sits beside.
+    selfVsManagerVariance: selfWeightedScore !== null && managerWeightedScore !== null ? Math.round((selfWeightedScore - managerWeightedScore) * 100) / 100 : null,
+    bandName: review.bandName,
+    calibratedBandName: review.calibratedBandName,
+  };
   const categories = (d.categories ?? []).map((c) => ({
     ...c,
     parameters: (c.parameters ?? []).map((p) =>

@@ -51,7 +51,7 @@ export const seedMyDocuments = (): SeedMyDocument[] => [
   { title: 'Aadhaar Card', status: 'Rejected', category: 'Document', url: '/api/files/aadhaar.pdf' },
   { title: 'Driving Licence', status: 'Verified', category: 'Document', url: null },
   { title: 'Fire Safety Certificate', status: null, category: 'Training', url: '/api/files/download?key=training%2Ffire-safety.pdf&sig=seed' },
-  { title: ' leave policy ', status: null, category: 'Policy', url: '/api/files/leave-policy.pdf' },
+  { title: 'Leave Policy', status: null, category: 'Policy', url: '/api/files/leave-policy.pdf' },
   { title: 'Travel Policy', status: null, category: 'Policy', url: '/api/files/travel-policy.pdf' },
   { title: 'Parking Pass', status: null, category: 'Other', url: '/api/files/blob' },
 ];
@@ -82,7 +82,8 @@ export const seedShared = (): SeedShared[] => [
     file: 'holiday-calendar-2026.pdf',
   },
   { id: 32, title: 'Team outing photo', description: null, category: 'Events', fileName: 'team-outing.png', createdAt: '2026-11-20T12:00:00Z', sizeBytes: 1572864, host: 'second', file: 'team-outing.png' },
-  { id: 33, title: '..', description: null, category: 'General', fileName: '..', createdAt: '2026-10-05T08:00:00Z', sizeBytes: 900, host: 'api', file: 'blob' },
+  // Stored without an extension, as some uploads are.
+  { id: 33, title: 'Visitor Wi-Fi access', description: null, category: 'General', fileName: 'visitor-wifi', createdAt: '2026-10-05T08:00:00Z', sizeBytes: 900, host: 'api', file: 'blob' },
 ];
 
 export type SeedLetter = {

@@ -75,12 +75,12 @@ const line = (patch: Partial<SeedLine> & Pick<SeedLine, 'description' | 'amount'
 export function seedExpenseClaims(): SeedClaim[] {
   nextLine = 9000;
   const claim = (id: number, status: string, patch: Partial<SeedClaim> = {}): SeedClaim => {
-    const lines = patch.lines ?? [line({ description: `Cab to client site (${status})`, amount: 450 })];
+    const lines = patch.lines ?? [line({ description: 'Cab to client site', amount: 450 })];
     return {
       id,
       employeeId: ASHA,
       claimNumber: `EXP-2026-${String(id).padStart(4, '0')}`,
-      title: `Claim ${status}`,
+      title: 'Client site visits',
       status,
       createdAt: '2026-03-02T09:30:00',
       totalAmount: lines.reduce((sum, l) => sum + l.amount, 0),
@@ -98,7 +98,7 @@ export function seedExpenseClaims(): SeedClaim[] {
     };
   };
   return [
-    claim(401, 'Draft', { claimNumber: null, title: 'Team lunch draft', lines: [] }),
+    claim(401, 'Draft', { claimNumber: null, title: 'Team lunch', lines: [] }),
     claim(402, 'Submitted', {
       title: 'Client visit, Pune',
       hasPolicyViolations: true,
@@ -123,8 +123,12 @@ export function seedExpenseClaims(): SeedClaim[] {
         line({ description: 'Airport cab', categoryName: 'Airport/Station Transfer', amount: 900 }),
       ],
     }),
-    claim(404, 'Pending'),
-    claim(405, 'ReturnedForCorrection', { returnReason: 'Attach the toll receipts, please.' }),
+    claim(404, 'Pending', { title: 'Client visit, Mysuru' }),
+    claim(405, 'ReturnedForCorrection', {
+      title: 'Chennai trip tolls',
+      returnReason: 'Attach the toll receipts, please.',
+      lines: [line({ description: 'Highway tolls', categoryName: 'Outstation Travel', amount: 620 })],
+    }),
     claim(406, 'Approved', {
       title: 'Conference travel',
       notes: 'Advance taken before the trip.',
@@ -132,12 +136,12 @@ export function seedExpenseClaims(): SeedClaim[] {
       netAfterAdvance: -120,
       lines: [line({ description: 'Train tickets', categoryName: 'Outstation Travel', amount: 380, amountInBaseCurrency: 380, receipts: [{ id: 2, fileName: 'tickets.png' }, { id: 3, fileName: 'seat.png' }] })],
     }),
-    claim(407, 'PaymentScheduled', { advanceAdjustment: 500, netAfterAdvance: 380, lines: [line({ description: 'Site visit fuel', categoryName: 'Fuel', amount: 880 })] }),
-    claim(408, 'Paid', { title: 'Paid without reimbursable amount', reimbursableAmount: 0, lines: [line({ description: 'Courier', categoryName: 'Other', amount: 900 })] }),
-    claim(409, 'Reimbursed', { reimbursableAmount: 450 }),
-    claim(410, 'Rejected', { rejectionReason: 'Personal expense, not reimbursable.' }),
-    claim(411, 'Cancelled'),
-    claim(412, 'OnReview'),
+    claim(407, 'PaymentScheduled', { title: 'Site visit fuel', advanceAdjustment: 500, netAfterAdvance: 380, lines: [line({ description: 'Site visit fuel', categoryName: 'Fuel', amount: 880 })] }),
+    claim(408, 'Paid', { title: 'Courier to head office', reimbursableAmount: 0, lines: [line({ description: 'Courier', categoryName: 'Other', amount: 900 })] }),
+    claim(409, 'Reimbursed', { title: 'Airport cab', reimbursableAmount: 450, lines: [line({ description: 'Cab to the airport', categoryName: 'Airport/Station Transfer', amount: 450 })] }),
+    claim(410, 'Rejected', { title: 'Weekend dinner', rejectionReason: 'Personal expense, not reimbursable.', lines: [line({ description: 'Dinner with family', categoryName: 'Meals & Refreshments', amount: 1450 })] }),
+    claim(411, 'Cancelled', { title: 'Duplicate cab fare' }),
+    claim(412, 'OnReview', { title: 'Printer cartridges', lines: [line({ description: 'Two toner cartridges', categoryName: 'Other', amount: 3200 })] }),
     { ...claim(499, 'Submitted'), employeeId: 102, title: 'Someone else’s claim' },
   ];
 }

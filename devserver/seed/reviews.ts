@@ -68,6 +68,14 @@ function detailOf(id: number, who: Person): ReviewDetail {
   };
 }
 
+const REVIEW_TYPE_OF_CYCLE: Record<string, string> = {
+  'Q1 Review': 'QuarterlyReview',
+  'H2 Review': 'HalfYearlyReview',
+  'Mid-year Review': 'HalfYearlyReview',
+  'Annual Review': 'AnnualReview',
+  'Probation Review': 'ProbationReview',
+};
+
 function review(id: number, who: Person, status: string, cycleName: string, extra: Partial<SeedReview> = {}): SeedReview {
   return {
     id,
@@ -89,7 +97,7 @@ function review(id: number, who: Person, status: string, cycleName: string, extr
     employeeNo: who.no,
     designationSnapshot: who.designation,
     reportingManagerNameSnapshot: MANAGER_NAME,
-    detail: detailOf(id, who),
+    detail: { ...detailOf(id, who), reviewType: REVIEW_TYPE_OF_CYCLE[cycleName] ?? 'QuarterlyReview' },
     ...extra,
   };
 }
@@ -118,7 +126,7 @@ export function seedReviews(): SeedReview[] {
       lockedAt: `${day(-400)}T09:00:00Z`,
       managerSubmittedAt: `${day(-410)}T09:00:00Z`,
       selfWeightedScore: 4.1,
-      managerWeightedScore: 4.125,
+      managerWeightedScore: 4.2,
       bandName: 'Strong',
       calibratedBandName: 'Exceptional',
     }),

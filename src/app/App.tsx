@@ -5,10 +5,14 @@ import '../kiosk/kioskStore';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { followUserForFiles } from '../core/session/userFiles';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { AppProviders } from './AppProviders';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
+
+// From the first moment, not from the first documents screen: copies kept across a restart leave too.
+followUserForFiles();
 
 export default function App() {
   return (

@@ -145,6 +145,8 @@ describe('RootNavigator', () => {
       change('active');
     });
     expect(refreshSession).toHaveBeenCalledTimes(3);
+    // A refresh that failed a moment ago is asked again at once on return, not after its back-off.
+    expect(jest.mocked(refreshSession).mock.calls.slice(1)).toEqual([[{ retryNow: true }], [{ retryNow: true }]]);
   });
 
   it('unregisters the location task at a start without a session and after sign-out', async () => {

@@ -125,7 +125,7 @@ export function RootNavigator() {
     refreshEnabledModules().catch(() => undefined);
     refreshSession().catch(() => undefined);
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') refreshSession().catch(() => undefined);
+      if (state === 'active') refreshSession({ retryNow: true }).catch(() => undefined);
     });
     return () => subscription.remove();
   }, [isAuthenticated, owner]);

@@ -11,11 +11,11 @@ import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { formatLocalDate } from '../core/ui/dates';
 import { invalidateAfter } from '../core/api/staleAfter';
-import { useSheetAnswer, type SendStamp } from '../core/ui/useSheetAnswer';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { leavesApi } from '../leave/leavesApi';
 import { showSystemAlert } from '../platform/systemAlert';
 import { isLeave, type ApprovalMode } from './approvalRules';
-import { workflowsApi, type PendingApproval } from './workflowsApi';
+import { requestTypeLabel, workflowsApi, type PendingApproval } from './workflowsApi';
 
 const TEXTS = {
   approve: { title: 'Approve request', label: 'Remarks (optional)', placeholder: 'Add remarks if needed…', button: 'Confirm approval', variant: 'primary', done: 'Request approved.', failed: 'Failed to approve request.' },
@@ -42,7 +42,7 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
   const queryClient = useQueryClient();
   const [remarks, setRemarks] = useState('');
   const sending = useRef(false);
-  const answer = useSheetAnswer(item);
+  const answer = useSendGuard(item);
   const submitted = new Date(item.createdAt);
 
   const mutation = useMutation({
@@ -57,9 +57,8 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
       onClose();
     },
     onError: (error, { stamp }) => {
-      if (!answer.onScreen(stamp)) return;
       const data = (error as { response?: { data?: unknown } }).response?.data;
-      showSystemAlert('Error', messageOf(data) || texts.failed);
+      answer.failed(stamp, { title: 'Error', text: messageOf(data) || texts.failed });
     },
     onSettled: () => {
       sending.current = false;
@@ -92,6 +91,10 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
           </View>
           <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]} keyboardShouldPersistTaps="handled">
             <Text style={styles.name}>{item.requestedByName}</Text>
+            {/* What is being decided: the kind and, in the summary, its dates. */}
+            <Text style={styles.what} testID="approvals.sheet.what">
+              {item.summary ? `${requestTypeLabel(item.referenceType)} · ${item.summary}` : requestTypeLabel(item.referenceType)}
+            </Text>
             {item.stepName ? <Text style={styles.step}>{item.stepName}</Text> : null}
             {Number.isNaN(submitted.getTime()) ? null : (
               <Text style={styles.muted}>{`Submitted ${formatLocalDate(submitted)}`}</Text>
@@ -125,6 +128,7 @@ const styles = lazyStyles(() =>
     title: { flex: 1, textAlign: 'center', fontSize: typography.md, fontFamily: typography.fontFamily.bold, color: colors.heading },
     body: { padding: spacing.base, gap: spacing.sm },
     name: { fontSize: typography.xl, fontFamily: typography.fontFamily.regular, fontWeight: '300', color: colors.heading },
+    what: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     step: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.text },
     muted: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted },
     label: { marginTop: spacing.md, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.heading },

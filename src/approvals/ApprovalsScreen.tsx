@@ -12,8 +12,8 @@ import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { ApprovalActionModal } from './ApprovalActionModal';
 import { ActionedCard, PendingCard } from './ApprovalCards';
 import { isLeave, type ApprovalMode } from './approvalRules';
-import { WORKFLOW_ACTIONED_KEY, WORKFLOW_PENDING_KEY } from './teamKeys';
-import { workflowsApi, type ActionedApproval, type PendingApproval } from './workflowsApi';
+import { actionedApprovalsQuery, inboxApprovalsQuery } from './teamKeys';
+import type { ActionedApproval, PendingApproval } from './workflowsApi';
 
 export type ApprovalFilter = 'all' | 'leave' | 'other';
 
@@ -25,7 +25,7 @@ const SEGMENTS: [ApprovalFilter, string][] = [
   ['other', 'Other'],
 ];
 
-export const PENDING_FAILED_TEXT = 'Could not load the requests waiting for you. Pull down to try again.';
+export const PENDING_FAILED_TEXT = 'Could not load the requests waiting for you.';
 
 export function approvalsSubtitle(count: number): string {
   return count === 0 ? 'Nothing needs your answer' : `${count} ${count === 1 ? 'request needs' : 'requests need'} your answer`;
@@ -35,8 +35,8 @@ export function ApprovalsScreen() {
   const bottom = useBottomBarSpace();
   const [filter, setFilter] = useState<ApprovalFilter>('all');
   const [selection, setSelection] = useState<{ item: PendingApproval; mode: ApprovalMode } | null>(null);
-  const pendingQuery = useQuery({ queryKey: WORKFLOW_PENDING_KEY, queryFn: workflowsApi.getPending });
-  const actionedQuery = useQuery({ queryKey: WORKFLOW_ACTIONED_KEY, queryFn: workflowsApi.getActioned, refetchInterval: 60000 });
+  const pendingQuery = useQuery(inboxApprovalsQuery());
+  const actionedQuery = useQuery({ ...actionedApprovalsQuery(), refetchInterval: 60000 });
 
   const pending = Array.isArray(pendingQuery.data) ? pendingQuery.data : NONE_PENDING;
   const actioned = Array.isArray(actionedQuery.data) ? actionedQuery.data : NONE_ACTIONED;
@@ -125,7 +125,7 @@ export function ApprovalsScreen() {
 const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
-    track: { flexDirection: 'row', marginTop: spacing.md, padding: 3, borderRadius: radius.md, backgroundColor: 'rgba(255,255,255,0.18)' },
+    track: { flexDirection: 'row', marginTop: spacing.md, padding: 3, borderRadius: radius.md, backgroundColor: 'rgba(0,0,0,0.16)' },
     segment: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.sm },
     segmentOn: { backgroundColor: colors.card },
     segmentText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.white },

@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { PENDING_FAILED_TEXT } from './ApprovalsScreen';
 import { TeamTabScreen } from './TeamTabScreen';
+import { pendingApprovalsQuery } from './teamKeys';
 import { useApproverAccess, type ApproverAccess } from './useApproverAccess';
 
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ navigate: jest.fn() }) }));
@@ -18,6 +19,7 @@ function renderTab(state: ApproverAccess) {
   jest.mocked(useApproverAccess).mockReturnValue(state);
   const client = createTestQueryClient();
   render(<TeamTabScreen />, { wrapper: queryWrapper(client) });
+  return client;
 }
 
 describe('TeamTabScreen', () => {
@@ -28,6 +30,13 @@ describe('TeamTabScreen', () => {
     renderTab(access(over));
     expect(!!screen.queryByText('You’re all caught up')).toBe(caughtUp);
     expect(!!screen.queryByText(PENDING_FAILED_TEXT)).toBe(failed);
+  });
+
+  it('asks the failed list again from its own note', () => {
+    const client = renderTab(access({ pendingFailed: true }));
+    const refetch = jest.spyOn(client, 'refetchQueries');
+    fireEvent.press(screen.getByTestId('team.pendingFailed.retry'));
+    expect(refetch).toHaveBeenCalledWith(expect.objectContaining({ queryKey: pendingApprovalsQuery().queryKey }));
   });
 
   it('shows the tiles, three of four waiting requests and the link to all', () => {

@@ -4,6 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { invalidateAfter } from '../core/api/staleAfter';
 import type { AppNavigation } from '../core/navigation/routes';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -14,8 +15,9 @@ import { ApprovalActionModal } from './ApprovalActionModal';
 import { PendingCard } from './ApprovalCards';
 import type { ApprovalMode } from './approvalRules';
 import { PENDING_FAILED_TEXT } from './ApprovalsScreen';
+import { pendingApprovalsQuery } from './teamKeys';
 import { TeamLeaveCard } from './TeamLeaveCard';
-import { PENDING_KEY, useApproverAccess } from './useApproverAccess';
+import { useApproverAccess } from './useApproverAccess';
 import { useTeamHomeData } from './useTeamHomeData';
 import type { PendingApproval } from './workflowsApi';
 
@@ -32,7 +34,7 @@ export function TeamTabScreen() {
 
   const refresh = () => {
     setRefreshing(true);
-    void Promise.allSettled([refetch(), queryClient.invalidateQueries({ queryKey: PENDING_KEY })]).then(() => setRefreshing(false));
+    void Promise.allSettled([refetch(), invalidateAfter(queryClient, 'approvalsPull')]).then(() => setRefreshing(false));
   };
 
   const tiles: [string, number][] = [
@@ -72,9 +74,14 @@ export function TeamTabScreen() {
             ) : null}
           </View>
           {pending.length === 0 && pendingFailed ? (
-            <Text style={styles.failed} testID="team.pendingFailed">
-              {PENDING_FAILED_TEXT}
-            </Text>
+            <View style={styles.failedBox}>
+              <Text style={styles.failed} testID="team.pendingFailed">
+                {PENDING_FAILED_TEXT}
+              </Text>
+              <Pressable onPress={() => void queryClient.refetchQueries(pendingApprovalsQuery())} accessibilityRole="button" hitSlop={8} testID="team.pendingFailed.retry">
+                <Text style={styles.link}>Try again</Text>
+              </Pressable>
+            </View>
           ) : pending.length === 0 ? (
             <View style={styles.caughtUp} testID="team.caughtUp">
               <Feather name="check-circle" size={18} color={colors.success} />
@@ -107,13 +114,14 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     tiles: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-    tile: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: 'rgba(255,255,255,0.16)' },
+    tile: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: 'rgba(0,0,0,0.16)' },
     tileValue: { fontSize: typography.lg, fontFamily: typography.fontFamily.bold, color: colors.white },
     tileLabel: { fontSize: typography.xs, fontFamily: typography.fontFamily.medium, color: colors.white },
     body: { padding: spacing.base, gap: spacing.md },
     sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     section: { fontSize: typography.md, fontFamily: typography.fontFamily.bold, color: colors.heading },
     link: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.primary },
+    failedBox: { gap: spacing.xs },
     failed: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted },
     caughtUp: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.successLight },
     caughtUpText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.successText },

@@ -1,23 +1,23 @@
-import type { AttendanceRecord } from '../attendance/attendanceApi';
+import type { TeamAttendanceRecord } from '../attendance/attendanceApi';
 import type { TeamMember } from './employeesApi';
 import type { LeaveRequestItem } from '../leave/leavesApi';
 import { dayBadge, distinctMembers, hoursText, memberTitle, searchTeam, statusBadge, teamFigures } from './myTeamRules';
 import { teamDayClasses, teamTodaySplit } from './teamDay';
 
-const rec = (employeeId: number, status: string) => ({ id: employeeId, employeeId, date: '2026-12-17', status }) as AttendanceRecord;
+const rec = (employeeId: number, status: string) => ({ id: employeeId, employeeId, date: '2026-12-17', status }) as TeamAttendanceRecord;
 const member = (id: number, fullName: string, patch: Partial<TeamMember> = {}): TeamMember => ({ id, fullName, ...patch });
 
 const TODAY = '2026-12-17';
 const IN = `${TODAY}T09:10:00`;
 const OUT = `${TODAY}T18:00:00`;
-const day = (employeeId: number, status: string, over: Partial<AttendanceRecord> = {}) => ({ ...rec(employeeId, status), ...over }) as AttendanceRecord;
-const figuresOf = (team: TeamMember[], records: AttendanceRecord[], leaves: LeaveRequestItem[] = []) =>
+const day = (employeeId: number, status: string, over: Partial<TeamAttendanceRecord> = {}) => ({ ...rec(employeeId, status), ...over }) as TeamAttendanceRecord;
+const figuresOf = (team: TeamMember[], records: TeamAttendanceRecord[], leaves: LeaveRequestItem[] = []) =>
   teamFigures(team, teamDayClasses({ roster: distinctMembers(team), records, leaves, todayKey: TODAY }), []);
 
 describe('my team rules', () => {
   // Mended: the figures counted records, so "in today" could exceed the team, and approvals counted leave only.
   const six = [1, 2, 3, 4, 5, 6].map((id) => member(id, `P${id}`));
-  it.each<[string, TeamMember[], AttendanceRecord[], object]>([
+  it.each<[string, TeamMember[], TeamAttendanceRecord[], object]>([
     ['one record each', six, [rec(1, 'Present'), rec(2, 'HalfDay'), rec(3, 'Late'), rec(4, 'HalfDayAbsent'), rec(5, 'HalfDayLeave'), rec(6, 'Leave')], { team: 6, present: 4, onLeave: 1 }],
     ['two records of one person', [member(1, 'A')], [rec(1, 'Present'), rec(1, 'Present')], { team: 1, present: 1, onLeave: 0 }],
     ['a person whose later record says leave', [member(1, 'A')], [rec(1, 'Present'), rec(1, 'Leave')], { team: 1, present: 0, onLeave: 1 }],

@@ -1,9 +1,9 @@
-import type { AttendanceRecord } from '../attendance/attendanceApi';
+import type { TeamAttendanceRecord } from '../attendance/attendanceApi';
 import type { LeaveRequestItem } from '../leave/leavesApi';
 import { kindOf, teamLeaveThisWeek, teamRangeStart, teamTodaySplit, weekAround } from './teamDay';
 
 const TODAY = '2026-12-17';
-const rec = (employeeId: number, patch: Partial<AttendanceRecord> = {}): AttendanceRecord => ({ id: employeeId, employeeId, date: `${TODAY}T00:00:00`, status: 'Present', ...patch });
+const rec = (employeeId: number, patch: Partial<TeamAttendanceRecord> = {}): TeamAttendanceRecord => ({ id: employeeId, employeeId, date: `${TODAY}T00:00:00`, status: 'Present', ...patch });
 const leave = (employeeId: number, startDate: string, endDate?: string, patch: Partial<LeaveRequestItem> = {}): LeaveRequestItem => ({
   id: employeeId * 100 + Number(startDate.slice(8)),
   leaveTypeName: 'Casual',
@@ -50,7 +50,7 @@ describe('kindOf', () => {
 });
 
 describe('teamTodaySplit', () => {
-  const split = (roster: number[], records: AttendanceRecord[], leaves: LeaveRequestItem[] | null = []) =>
+  const split = (roster: number[], records: TeamAttendanceRecord[], leaves: LeaveRequestItem[] | null = []) =>
     teamTodaySplit({ roster: roster.map((id) => ({ id })), records, leaves, todayKey: TODAY });
 
   it('classes the five people of a small team', () => {

@@ -1,5 +1,5 @@
 import { addDaysLocal, parseLocalDate } from '../core/ui/dates';
-import type { AttendanceRecord } from '../attendance/attendanceApi';
+import type { AttendanceRecord, TeamAttendanceRecord } from '../attendance/attendanceApi';
 import { dayKind, hhmm, type DayKind } from '../attendance/monthRules';
 import type { LeaveRequestItem } from '../leave/leavesApi';
 
@@ -35,7 +35,7 @@ const endOf = (l: LeaveRequestItem) => dayOf(l.endDate) || dayOf(l.startDate);
 
 export type TeamSplitInput = {
   roster: readonly { id: number }[];
-  records: readonly AttendanceRecord[];
+  records: readonly TeamAttendanceRecord[];
   leaves?: readonly LeaveRequestItem[] | null;
   todayKey: string;
 };

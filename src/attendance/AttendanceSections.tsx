@@ -9,6 +9,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import type { FeatherIconName } from '../core/ui/icons';
 import { formatClockTime } from '../core/ui/dates';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import type { LeaderboardEntry, PunchEvent } from './attendanceApi';
 
 /** A punch time with seconds; an event without a readable time shows a blank clock. */
@@ -42,7 +43,8 @@ export function PunchHistoryCard({ events }: { events: readonly PunchEvent[] }) 
   );
 }
 
-export type StatBar = { label: string; icon: FeatherIconName; hours: number; target: number };
+/** `note` stands in for the target on a day nobody is expected to work ("Holiday", "Day off"). */
+export type StatBar = { label: string; icon: FeatherIconName; hours: number; target: number; note?: string };
 
 export function barShare(hours: number, target: number): number {
   return target > 0 ? Math.min(1, Math.max(0, hours / target)) : 0;
@@ -62,7 +64,9 @@ export function StatisticsCard({ bars }: { bars: readonly StatBar[] }) {
       <View style={styles.bars}>
         {bars.map((bar) => {
           const share = barShare(bar.hours, bar.target);
-          const colour = barColor(share);
+          // Without a target there is nothing to fall short of: neither red nor green.
+          const colour = bar.note ? colors.muted : barColor(share);
+          const textColour = bar.note ? colors.muted : barTextColor(share);
           return (
             <View key={bar.label} style={styles.bar} testID={`attendance.stat.${bar.label}`}>
               <View style={styles.barHead}>
@@ -70,8 +74,8 @@ export function StatisticsCard({ bars }: { bars: readonly StatBar[] }) {
                   <Feather name={bar.icon} size={14} color={colour} />
                 </View>
                 <Text style={styles.barLabel}>{bar.label}</Text>
-                <Text style={[styles.barValue, { color: barTextColor(share) }]} testID={`attendance.stat.${bar.label}.value`}>
-                  {`${bar.hours.toFixed(1)}h / ${bar.target.toFixed(1)}h`}
+                <Text style={[styles.barValue, { color: textColour }]} testID={`attendance.stat.${bar.label}.value`}>
+                  {bar.note ? `${bar.hours.toFixed(1)}h · ${bar.note}` : `${bar.hours.toFixed(1)}h / ${bar.target.toFixed(1)}h`}
                 </Text>
               </View>
               <View style={styles.track}>
@@ -87,7 +91,15 @@ export function StatisticsCard({ bars }: { bars: readonly StatBar[] }) {
 
 const MEDALS = () => [colors.medalGold, colors.medalSilver, colors.medalBronze];
 
-export function StandingCard({ entries }: { entries: readonly LeaderboardEntry[] }) {
+/** `failed`: the standing could not be read; the card says so instead of leaving without a word. */
+export function StandingCard({ entries, failed, onRetry = () => undefined }: { entries: readonly LeaderboardEntry[]; failed?: unknown; onRetry?: () => void }) {
+  if (failed)
+    return (
+      <Card testID="attendance.standing">
+        <Text style={styles.title}>Punctuality Standing</Text>
+        <LoadFailed error={failed} onRetry={onRetry} testID="attendance.standing.failed" />
+      </Card>
+    );
   if (entries.length === 0) return null;
   const me = entries.find((e) => e.isCurrentEmployee);
   const medals = MEDALS();

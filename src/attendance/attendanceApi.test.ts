@@ -39,8 +39,13 @@ describe('attendanceApi', () => {
   });
 
   // An empty body used to read as the default schedule; it is no schedule at all.
-  it('refuses a work schedule answer that is no record', async () => {
-    http.onGet('/attendance/portal/work-schedule').reply(200, '');
+  it.each([
+    ['no record', ''],
+    // Mends: an empty record read as an 8-hour day and the week's target came out wrong.
+    ['a record naming none of its fields', {}],
+    ['a list', []],
+  ])('refuses a work schedule answer that is %s', async (_name, body) => {
+    http.onGet('/attendance/portal/work-schedule').reply(200, body);
     await expect(attendanceApi.getPortalWorkSchedule()).rejects.toBeInstanceOf(BadAnswerError);
   });
 
@@ -70,6 +75,20 @@ describe('attendanceApi', () => {
   it('reads day figures sent as numeric text as numbers, and drops days that are no records', async () => {
     http.onGet('/attendance/my-team').reply(200, [{ id: 1, employeeId: 102, date: '2026-12-26', status: 'Present', workHours: '7.25', lateMinutes: 'soon' }, null, { id: 2 }]);
     expect(await attendanceApi.getMyTeamRecords({ employeeId: 102 })).toEqual([{ id: 1, employeeId: 102, date: '2026-12-26', status: 'Present', workHours: 7.25, lateMinutes: null }]);
+  });
+
+  // Mends: a record of the user's own day without an employee id was dropped, and the home said "Not checked in yet".
+  it('keeps a record of the own days without an employee id, but not a team record', async () => {
+    const day = { id: 9, date: '2026-12-26', status: 'Present', timeIn: '2026-12-26T09:02:00' };
+    http.onGet('/attendance').reply(200, [day]);
+    expect(await attendanceApi.getRecords({ startDate: '2026-12-26', endDate: '2026-12-26', employeeId: 101, pageSize: 1 })).toEqual([day]);
+    http.onGet('/attendance/my-team').reply(200, [day, { ...day, id: 10, employeeId: '102' }]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await attendanceApi.getMyTeamRecords({ date: '2026-12-26' })).toEqual([{ ...day, id: 10, employeeId: 102 }]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+    http.onGet('/attendance/my-team').reply(200, [day]);
+    await expect(attendanceApi.getMyTeamRecords({ date: '2026-12-26' })).rejects.toThrow(BadAnswerError);
   });
 
   it('lets a failure reach the caller', async () => {

@@ -18,7 +18,8 @@ export type AttendanceStatus =
 
 export type AttendanceRecord = {
   id: number | string;
-  employeeId: number;
+  /** A record of the user's own days may leave it out; a team record always says whose it is. */
+  employeeId?: number | null;
   /** Day key in its first ten characters. */
   date: string;
   status: AttendanceStatus;
@@ -31,6 +32,8 @@ export type AttendanceRecord = {
   remarks?: string | null;
   leaveTypeName?: string | null;
 };
+
+export type TeamAttendanceRecord = AttendanceRecord & { employeeId: number };
 
 export type PunchEvent = {
   id: number | string;
@@ -119,9 +122,8 @@ export function withShiftHours(body: unknown): WorkSchedule {
 
 // Figures of a day may come as numeric text; they are read as numbers.
 const maybeNumber = maybe(numberLike);
-const attendanceRecord: Schema<AttendanceRecord> = record({
+const recordFields = {
   id: orElse(id, ''),
-  employeeId: num,
   date: text,
   status: text,
   timeIn: maybeText,
@@ -132,7 +134,10 @@ const attendanceRecord: Schema<AttendanceRecord> = record({
   undertimeMinutes: maybeNumber,
   remarks: maybeText,
   leaveTypeName: maybeText,
-});
+};
+// The screen of one's own days needs only the day and its status; a missing figure counts as 0.
+const attendanceRecord: Schema<AttendanceRecord> = record({ ...recordFields, employeeId: maybeNumber });
+const teamAttendanceRecord: Schema<TeamAttendanceRecord> = record({ ...recordFields, employeeId: num });
 
 const rawPunchEvent: Schema<RawPunchEvent> = record({
   id: orElse(id, ''),
@@ -154,14 +159,19 @@ const monthDetails: Schema<MonthDetails> = record({
   leaves: maybe(listOf(dated<MonthLeave>({ status: text, leaveType: maybeText }))),
 });
 
-const workScheduleBody = record({ shiftWorkMinutes: orAbsent(v.nullable(num)), shiftTotalMinutes: orAbsent(v.nullable(num)) });
+const SCHEDULE_FIELDS = ['shiftWorkMinutes', 'shiftTotalMinutes', 'firstSaturdayWorking', 'secondSaturdayWorking', 'thirdSaturdayWorking', 'fourthSaturdayWorking', 'fifthSaturdayWorking'];
+// A record that names none of the schedule's fields is no schedule: read as one, it would set an 8-hour day.
+const workScheduleBody = v.pipe(
+  record({ shiftWorkMinutes: orAbsent(v.nullable(num)), shiftTotalMinutes: orAbsent(v.nullable(num)) }),
+  v.check((body) => SCHEDULE_FIELDS.some((field) => field in body)),
+);
 
 export const attendanceApi = {
   getRecords: async (params: RecordsQuery): Promise<AttendanceRecord[]> =>
     readAnswer(listOf(attendanceRecord), (await apiClient.get<unknown>('/attendance', { params: definedParams(params) })).data),
 
-  getMyTeamRecords: async (params: TeamRecordsQuery): Promise<AttendanceRecord[]> =>
-    readAnswer(listOf(attendanceRecord), (await apiClient.get<unknown>('/attendance/my-team', { params: definedParams(params) })).data),
+  getMyTeamRecords: async (params: TeamRecordsQuery): Promise<TeamAttendanceRecord[]> =>
+    readAnswer(listOf(teamAttendanceRecord), (await apiClient.get<unknown>('/attendance/my-team', { params: definedParams(params) })).data),
 
   getPunchHistory: async (params: { date: string }): Promise<PunchEvent[]> => {
     const body = readAnswer(punchHistory, (await apiClient.get<unknown>('/attendance/punch-history', { params: definedParams(params) })).data);

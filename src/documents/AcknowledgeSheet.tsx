@@ -7,7 +7,7 @@ import { invalidateAfter } from '../core/api/staleAfter';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
-import { useSheetAnswer, type SendStamp } from '../core/ui/useSheetAnswer';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { showSystemAlert } from '../platform/systemAlert';
 import { DocSheet } from './DocSheet';
 import { Pill, SmallButton, useDocAction } from './DocumentKit';
@@ -20,7 +20,7 @@ export function AcknowledgeSheet({ policy, onClose }: { policy: PendingPolicy; o
   const read = useDocAction();
   const [opened, setOpened] = useState(false);
   const sending = useRef(false);
-  const answer = useSheetAnswer(policy.currentVersionId);
+  const answer = useSendGuard(policy.currentVersionId);
   // Handled on the mutation itself, so an acknowledgement sent before the sheet closed still refreshes the lists;
   // only the sheet that sent it, still on screen, closes and thanks.
   const acknowledge = useMutation({
@@ -33,8 +33,7 @@ export function AcknowledgeSheet({ policy, onClose }: { policy: PendingPolicy; o
       showSystemAlert('Thank you', `You have acknowledged "${policy.title}".`);
     },
     onError: (error, stamp) => {
-      if (!answer.onScreen(stamp)) return;
-      showSystemAlert('Could not record your acknowledgement', getApiErrorMessage(error));
+      answer.failed(stamp, { title: 'Could not record your acknowledgement', text: getApiErrorMessage(error), closedText: `"${policy.title}": ${getApiErrorMessage(error)}` });
     },
     onSettled: () => {
       sending.current = false;

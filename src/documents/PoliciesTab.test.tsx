@@ -66,8 +66,12 @@ describe('PoliciesTab', () => {
   it('keeps the pending section when only the documents fail', async () => {
     http.onGet('/me/documents').reply(500, {});
     renderWithClient(<PoliciesTab search="" />);
-    expect(await screen.findByText('Other policies could not be loaded. Pull down to try again.')).toBeTruthy();
+    expect(await screen.findByText('Other policies could not be loaded.')).toBeTruthy();
     expect(screen.getByText('TO ACKNOWLEDGE · 2')).toBeTruthy();
+    // Retried in place, as the browser has no pull.
+    http.onGet('/me/documents').reply(200, docs);
+    fireEvent.press(screen.getByTestId('documents.policies.othersFailed.retry'));
+    await waitFor(() => expect(screen.queryByTestId('documents.policies.othersFailed')).toBeNull());
   });
 
   it('confirms only after the policy opened, on its version, and refetches', async () => {

@@ -4,20 +4,19 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { AcknowledgeSheet } from './AcknowledgeSheet';
 import { DocRow, Pill, Section, SmallButton, StateBox, tabStyles, useDocAction } from './DocumentKit';
 import { openDocumentUrl, shareDocumentUrl } from './documentLinks';
 import { extensionOf, fileKind, matchesSearch, policyLists } from './documentRules';
-import { documentsApi } from './documentsApi';
-import { MY_POLICIES_KEY } from './keys';
-import { myDocumentsQuery } from './MyDocumentsTab';
+import { myDocumentsQuery, myPoliciesQuery } from './keys';
 import type { PendingPolicy } from './types';
 
 export function PoliciesTab({ search }: { search: string }) {
-  const pendingQuery = useQuery({ queryKey: MY_POLICIES_KEY, queryFn: documentsApi.pendingPolicies });
-  const docsQuery = useQuery(myDocumentsQuery);
+  const pendingQuery = useQuery(myPoliciesQuery());
+  const docsQuery = useQuery(myDocumentsQuery());
   const action = useDocAction();
   const [reading, setReading] = useState<PendingPolicy | null>(null);
 
@@ -119,9 +118,7 @@ export function PoliciesTab({ search }: { search: string }) {
           </Section>
         ) : null}
         {loaded && docsQuery.error ? (
-          <Text style={tabStyles.hint} testID="documents.policies.othersFailed">
-            Other policies could not be loaded. Pull down to try again.
-          </Text>
+          <LoadFailed error={docsQuery.error} message="Other policies could not be loaded." onRetry={() => void docsQuery.refetch()} testID="documents.policies.othersFailed" />
         ) : null}
       </ScrollView>
       {reading ? <AcknowledgeSheet policy={reading} onClose={() => setReading(null)} /> : null}

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { pressHardwareBack } from '../../test/hardwareBack';
 import { renderWithClient } from '../../test/withQueryClient';
+import { markSignedOut } from '../core/session/events';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { documentPicker } from '../platform/documentPicker';
@@ -140,6 +141,28 @@ describe('UploadDocumentSheet', () => {
     await act(async () => finish());
     await waitFor(() => expect(invalidate).toHaveBeenCalledTimes(refreshed));
     expect(alerts.mock.calls.some(([title]) => title === 'Document uploaded')).toBe(false);
+  });
+
+  // A failure whose sheet had closed was dropped: the slot went on offering Upload and nobody was told.
+  it.each([
+    ['the sheet closed meanwhile: told once, naming the document', () => screen.unmount(), [['Upload failed', 'PAN Card did not arrive. Cannot reach the server.']]],
+    ['another user signed in meanwhile: nothing', () => useAuthStore.setState({ session: { userId: 2, companyId: 1, employeeId: 102 } as Session }), []],
+    ['the same user signed out and in again meanwhile: nothing', () => {
+      markSignedOut();
+      useAuthStore.setState({ session: { userId: 1, companyId: 1, employeeId: 101 } as Session });
+    }, []],
+  ])('a failed upload that ends after %s', async (_name, meanwhile, told) => {
+    let fail: () => void = () => undefined;
+    upload.mockImplementation(() => new Promise<void>((_resolve, reject) => (fail = () => reject(new Error('Cannot reach the server.')))));
+    open(pan);
+    fireEvent.press(screen.getByTestId('documents.upload.files'));
+    await waitFor(() => expect(chosenText()).toBe('passport.pdf · 2 KB'));
+    fireEvent.press(screen.getByTestId('documents.upload.submit'));
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    act(meanwhile);
+    await act(async () => fail());
+    await act(async () => undefined);
+    expect(alerts.mock.calls).toEqual(told);
   });
 
   it('keeps the sheet open with its entries when the upload fails', async () => {

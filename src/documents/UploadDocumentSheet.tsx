@@ -7,16 +7,16 @@ import { invalidateAfter } from '../core/api/staleAfter';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { fieldStyles } from '../core/ui/fieldStyles';
 import { formatFileSize } from '../core/ui/files';
-import { useSheetAnswer, type SendStamp } from '../core/ui/useSheetAnswer';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { documentPicker } from '../platform/documentPicker';
 import { imagePicker } from '../platform/imagePicker';
 import type { ImageSource } from '../platform/imagePicker.types';
 import { showSystemAlert } from '../platform/systemAlert';
 import { DocSheet } from './DocSheet';
-import { SmallButton } from './DocumentKit';
 import { checkUpload, CHOOSER_TYPES, isPickerCancelled, MAX_UPLOAD_LABEL } from './documentRules';
 import { documentsApi } from './documentsApi';
 import type { IdDocumentSlot, IdDocumentUpload, UploadCandidate } from './types';
@@ -39,10 +39,11 @@ export function UploadDocumentSheet({ slot, onClose }: { slot: IdDocumentSlot; o
   const sending = useRef(false);
   const picking = useRef(false);
   const docType = slot.docType ?? '';
-  const answer = useSheetAnswer(docType);
+  const answer = useSendGuard(docType);
 
   // The outcome is handled on the mutation itself, so an upload sent before the sheet closed still lands;
-  // only the sheet that sent it, still on screen, closes and says so.
+  // only the sheet that sent it, still on screen, closes and says so. A failure is told in any case:
+  // the slot would otherwise go on offering Upload as if nothing had been tried.
   const upload = useMutation({
     mutationFn: ({ input }: { input: IdDocumentUpload; stamp: SendStamp }) => documentsApi.uploadIdDocument(input),
     onSuccess: (_done, { stamp }) => {
@@ -53,8 +54,8 @@ export function UploadDocumentSheet({ slot, onClose }: { slot: IdDocumentSlot; o
       showSystemAlert('Document uploaded', 'HR will check it and mark it verified.');
     },
     onError: (error, { stamp }) => {
-      if (!answer.onScreen(stamp)) return;
-      showSystemAlert('Upload failed', error instanceof Error && error.message ? error.message : 'Please try again.');
+      const text = error instanceof Error && error.message ? error.message : 'Please try again.';
+      answer.failed(stamp, { title: 'Upload failed', text, closedText: docType ? `${docType} did not arrive. ${text}` : text });
     },
     onSettled: () => {
       sending.current = false;
@@ -146,13 +147,15 @@ export function UploadDocumentSheet({ slot, onClose }: { slot: IdDocumentSlot; o
           <DatePickerField label="Expiry date" placeholder="Select the expiry date" value={expiryDate} onChange={setExpiryDate} testID="documents.upload.expiry" />
         ) : null}
         <View style={styles.submit}>
-          <SmallButton
-            label={upload.isPending ? 'Uploading…' : 'Upload'}
+          {/* The sheet's one action is a full-size button, not a row's small pill. */}
+          <Button
+            label="Upload"
+            loadingLabel="Uploading…"
             icon="upload"
-            primary
-            busy={upload.isPending}
+            loading={upload.isPending}
             disabled={!file}
             onPress={submit}
+            fullWidth
             testID="documents.upload.submit"
           />
         </View>

@@ -19,14 +19,13 @@ import {
 
 jest.mock('../core/session/refresh', () => ({ getValidAccessToken: jest.fn() }));
 jest.mock('../platform/urlOpener', () => ({ openUrl: jest.fn() }));
-jest.mock('../platform/cacheFiles', () => ({ cacheFiles: { download: jest.fn(), remove: jest.fn(), removeAll: jest.fn() } }));
+jest.mock('../platform/cacheFiles', () => ({ cacheFiles: { download: jest.fn(), remove: jest.fn() } }));
 jest.mock('../platform/shareSheet', () => ({ shareSheet: { isAvailable: jest.fn(), shareFile: jest.fn(), fileReadAfterClose: true } }));
 
 const origin = originOf(API_BASE_URL) as string;
 const download = jest.mocked(cacheFiles.download);
 const share = jest.mocked(shareSheet.shareFile);
 const remove = jest.mocked(cacheFiles.remove);
-const removeAll = jest.mocked(cacheFiles.removeAll);
 const ASHA = { userId: 1, companyId: 1 } as Session;
 
 beforeEach(() => {
@@ -37,7 +36,6 @@ beforeEach(() => {
   jest.mocked(openUrl).mockReset().mockResolvedValue(undefined);
   useAuthStore.setState({ session: ASHA });
   remove.mockReset().mockResolvedValue(undefined);
-  removeAll.mockReset().mockResolvedValue(undefined);
   (shareSheet as { fileReadAfterClose: boolean }).fileReadAfterClose = true;
 });
 afterAll(() => useAuthStore.setState({ session: null }));
@@ -109,18 +107,6 @@ describe('shareDocumentUrl', () => {
 
 // Mends: copies downloaded to share stayed in the cache folder, also after sign-out.
 describe('downloaded copies', () => {
-  it.each<[string, Session | null]>([
-    ['sign-out', null],
-    ['another user', { ...ASHA, userId: 2 }],
-    ['another company', { ...ASHA, companyId: 2 }],
-  ])('%s deletes every copy', async (_name, next) => {
-    await shareDocumentUrl('/a.pdf', 'A');
-    useAuthStore.setState({ session: { ...ASHA, accessToken: 'renewed' } });
-    expect(removeAll).not.toHaveBeenCalled();
-    useAuthStore.setState({ session: next });
-    expect(removeAll).toHaveBeenCalledTimes(1);
-  });
-
   it.each<[string, boolean, boolean]>([
     ['a platform whose receiving app reads the file later keeps the copy', true, false],
     ['a platform done with the file once the sheet closes deletes it', false, true],

@@ -1,6 +1,6 @@
 import { API_BASE_URL } from '../core/api/config';
-import { getValidAccessToken } from '../core/session/refresh';
-import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { accessTokenOrNull } from '../core/api/upload';
+import { sameUserCheck } from '../core/session/sendGuard';
 import { resolveAgainstApi } from '../core/ui/webLinks';
 import { cacheFiles } from '../platform/cacheFiles';
 import { shareSheet } from '../platform/shareSheet';
@@ -35,33 +35,15 @@ export async function openDocumentUrl(url: string | null | undefined): Promise<v
   await openUrl(absolute);
 }
 
-async function tokenOrNull(): Promise<string | null> {
-  try {
-    return (await getValidAccessToken()) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-const ownerNow = () => cacheOwnerKey(useAuthStore.getState().session);
-
-// A user's downloaded copies leave with the user: sign-out and any change of user or company delete them.
-let copiesOwner = ownerNow();
-useAuthStore.subscribe((state) => {
-  const owner = cacheOwnerKey(state.session);
-  if (owner === copiesOwner) return;
-  copiesOwner = owner;
-  void cacheFiles.removeAll();
-});
-
 export async function shareDocumentUrl(url: string | null | undefined, title: string, fileName?: string | null): Promise<void> {
   const absolute = absoluteDocUrl(url);
   if (!absolute) throw new Error(NO_FILE_TO_SHARE);
   if (!(await shareSheet.isAvailable())) throw new Error(SHARING_UNAVAILABLE);
-  const owner = ownerNow();
+  // A user's copies leave with the user (sign-out and every change of user delete them, see userFiles).
+  const stillMine = sameUserCheck();
   const ext = extensionOf(fileName) || extensionOf(absolute);
   const localName = downloadName(fileName || title, ext);
-  const token = await tokenOrNull();
+  const token = await accessTokenOrNull();
   let uri: string;
   try {
     uri = await cacheFiles.download(absolute, localName, downloadHeaders(absolute, apiBase(), token));
@@ -69,7 +51,7 @@ export async function shareDocumentUrl(url: string | null | undefined, title: st
     throw new Error(DOWNLOAD_FAILED);
   }
   // A download that outlived its user is not shown to the next one.
-  if (ownerNow() !== owner) {
+  if (!stillMine()) {
     await cacheFiles.remove(uri);
     return;
   }

@@ -2,8 +2,7 @@ import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
 import { id, listOf, maybeNum, maybeText, orAbsent, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
-import { API_BASE_URL } from '../core/api/config';
-import { getValidAccessToken } from '../core/session/refresh';
+import { upload as sendUpload } from '../core/api/upload';
 import { appendFile } from '../platform/formFile';
 import type { DocumentLink, IdDocumentSlot, IdDocumentUpload, MyDocument, MyLetter, PendingPolicy, SharedDocument } from './types';
 
@@ -50,23 +49,8 @@ const link: Schema<DocumentLink> = record({ url: maybeText, fileName: maybeText 
 const get = async <T>(schema: Schema<T>, path: string): Promise<T> => readAnswer(schema, (await apiClient.get<unknown>(path)).data);
 const getData = async <T>(schema: Schema<T>, path: string): Promise<T> => readData(schema, (await apiClient.get<unknown>(path)).data);
 
-async function tokenOrNull(): Promise<string | null> {
-  try {
-    return (await getValidAccessToken()) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function serverMessage(text: string): string | null {
-  try {
-    const body: unknown = JSON.parse(text);
-    const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : null;
-    return message === null || message === undefined ? null : String(message);
-  } catch {
-    return null;
-  }
-}
+// A 2xx is the whole answer: its body is not read.
+const anyBody: Schema<unknown> = v.unknown();
 
 export const documentsApi = {
   myDocuments: async (): Promise<MyDocument[]> => get(listOf(myDocument), '/me/documents'),
@@ -84,10 +68,7 @@ export const documentsApi = {
     await apiClient.post(`/v1/documents/my/letters/${seg(id)}/accept`);
   },
 
-  /** A multipart upload outside the shared client: no time-out, no retry. */
   uploadIdDocument: async (upload: IdDocumentUpload): Promise<void> => {
-    const token = await tokenOrNull();
-    if (!token) throw new Error(NOT_SIGNED_IN);
     const form = new FormData();
     await appendFile(form, 'file', { uri: upload.uri, name: upload.name, type: upload.mimeType });
     form.append('docType', upload.docType);
@@ -96,18 +77,13 @@ export const documentsApi = {
     const authority = upload.issuingAuthority.trim();
     if (authority) form.append('issuingAuthority', authority);
     if (upload.expiryDate) form.append('expiryDate', upload.expiryDate);
-    let res: Response;
-    try {
-      res = await fetch(`${API_BASE_URL}/me/documents`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'X-Client': 'mobile' },
-        body: form,
-      });
-    } catch {
-      throw new Error(CANNOT_REACH);
-    }
-    if (res.ok) return;
-    const text = await res.text().catch(() => '');
-    throw new Error(serverMessage(text) ?? `Upload failed (HTTP ${res.status}).`);
+    await sendUpload({
+      path: '/me/documents',
+      form,
+      headers: { 'X-Client': 'mobile' },
+      answer: anyBody,
+      sentFiles: [upload.uri],
+      texts: { notSignedIn: NOT_SIGNED_IN, unreachable: CANNOT_REACH, refused: (status) => `Upload failed (HTTP ${status}).` },
+    });
   },
 };

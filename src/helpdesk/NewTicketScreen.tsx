@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppNavigation } from '../core/navigation/routes';
-import { cacheOwnerKey, useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { spacing } from '../core/theme/tokens';
@@ -12,11 +11,12 @@ import { Button } from '../core/ui/Button';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { showSystemAlert } from '../platform/systemAlert';
 import { helpdeskApi } from './helpdeskApi';
-import { CATEGORIES_KEY } from './keys';
+import { helpdeskCategoriesQuery } from './keys';
 import { AttachmentPicker, ErrorState, hdStyles, LoadingState, PageHeader } from './kit';
 import { categoryGroups, categoryHint, helpdeskErrorText, SUBJECT_MAX, validateTicket } from './rules';
 import { PRIORITIES, type NewTicketInput, type PickedFile, type TicketPriority } from './types';
 import { invalidateAfter } from '../core/api/staleAfter';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
 function Chip({ label, on, onPress, testID }: { label: string; on: boolean; onPress: () => void; testID?: string }) {
   return (
@@ -36,15 +36,18 @@ export function NewTicketScreen() {
   const [priority, setPriority] = useState<TicketPriority>('Normal');
   const [files, setFiles] = useState<PickedFile[]>([]);
   const sending = useRef(false);
-  const categories = useQuery({ queryKey: CATEGORIES_KEY, queryFn: helpdeskApi.categories });
+  const categories = useQuery(helpdeskCategoriesQuery());
   const groups = categoryGroups(categories.data);
   const chosen = categories.data?.find((c) => c.id === categoryId);
 
+  const screen = useSendGuard();
   const create = useMutation({
-    mutationFn: ({ input }: { input: NewTicketInput; owner: string | null }) => helpdeskApi.create(input),
-    onSuccess: (ticket, { owner }) => {
-      if (cacheOwnerKey(useAuthStore.getState().session) !== owner) return;
+    mutationFn: ({ input }: { input: NewTicketInput; sent: SendStamp }) => helpdeskApi.create(input),
+    onSuccess: (ticket, { sent }) => {
+      if (!screen.sameUser(sent)) return;
       void invalidateAfter(queryClient, 'helpdeskTicket');
+      // Left meanwhile: the list shows the new ticket; nothing navigates away from what is shown now.
+      if (!screen.onScreen(sent)) return;
       showSystemAlert('Ticket raised', `Ticket ${ticket?.ticketNumber ?? ''} raised. We have e-mailed you a receipt.`);
       if (ticket?.id) navigation.replace('HelpdeskTicket', { ticketId: ticket.id });
       else navigation.goBack();
@@ -52,9 +55,8 @@ export function NewTicketScreen() {
     onSettled: () => {
       sending.current = false;
     },
-    onError: (error, { owner }) => {
-      if (cacheOwnerKey(useAuthStore.getState().session) !== owner) return;
-      showSystemAlert('Could not raise the ticket', helpdeskErrorText(error));
+    onError: (error, { sent }) => {
+      screen.failed(sent, { title: 'Could not raise the ticket', text: helpdeskErrorText(error) });
     },
   });
 
@@ -69,7 +71,7 @@ export function NewTicketScreen() {
     sending.current = true;
     create.mutate({
       input: { categoryId, subject: subject.trim(), description: description.trim(), priority, files: [...files] },
-      owner: cacheOwnerKey(useAuthStore.getState().session),
+      sent: screen.stamp(),
     });
   };
 
@@ -81,7 +83,7 @@ export function NewTicketScreen() {
       refreshControl={<RefreshControl refreshing={categories.isRefetching} onRefresh={() => void categories.refetch()} />}
       testID="helpdeskNew.screen"
     >
-      <PageHeader title="Raise a ticket" subtitle="Tell the right team what you need. You can follow the answer in My tickets." />
+      <PageHeader title="Raise a ticket" subtitle="Tell the right team what you need. You can follow the answer in your Helpdesk list." />
       <View style={styles.body}>
         <View style={hdStyles.card}>
           <Text style={hdStyles.label}>What is it about?</Text>

@@ -3,18 +3,20 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { invalidateAfter } from '../core/api/staleAfter';
 import type { AppRouteParams } from '../core/navigation/routes';
-import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { Button } from '../core/ui/Button';
 import { useBottomBarSpace } from '../core/ui/inTabs';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { openUrl } from '../platform/urlOpener';
 import { showSystemAlert } from '../platform/systemAlert';
 import { helpdeskApi } from './helpdeskApi';
-import { MY_TICKETS_KEY, ticketKey } from './keys';
+import { ticketQuery } from './keys';
 import { ErrorState, hdStyles, LoadingState, PageHeader } from './kit';
 import { canRate, canReopen, fmtWhen, helpdeskErrorText, isActive, OPEN_FILE_FAILED_TEXT, priorityVariant, statusLabel, statusVariant, timeline } from './rules';
 import { RatePanel, ReopenSheet, ReplyBox, ReplyPartlySentError, Stars, Thread } from './ticketParts';
@@ -22,8 +24,6 @@ import type { PickedFile, Ticket } from './types';
 
 /** A file that has no link or that the device would not open: no server answer to explain it. */
 class FileNotOpenedError extends Error {}
-
-const ownerNow = () => cacheOwnerKey(useAuthStore.getState().session);
 
 export function TicketDetailScreen() {
   const route = useRoute<RouteProp<AppRouteParams, 'HelpdeskTicket'>>();
@@ -37,21 +37,21 @@ export function TicketDetailScreen() {
   const rating = useRef(false);
   const reopening = useRef(false);
 
-  const query = useQuery({ queryKey: ticketKey(id), queryFn: () => helpdeskApi.ticket(id), enabled: usable });
+  const screen = useSendGuard();
+  const query = useQuery({ ...ticketQuery(id), enabled: usable });
   const ticket = query.data;
 
   // Each answer is the ticket as it now stands; the list is marked stale.
-  const save = (answer: Ticket | undefined, owner: string | null) => {
-    if (ownerNow() !== owner) return false;
-    if (answer) queryClient.setQueryData(ticketKey(id), answer);
+  const save = (answer: Ticket | undefined, sent: SendStamp) => {
+    if (!screen.sameUser(sent)) return false;
+    if (answer) queryClient.setQueryData(ticketQuery(id).queryKey, answer);
     // An answer without the ticket: fetch it, so the reply shows and is not sent again.
-    else void queryClient.invalidateQueries({ queryKey: ticketKey(id), exact: true });
-    void queryClient.invalidateQueries({ queryKey: MY_TICKETS_KEY, exact: true });
+    void invalidateAfter(queryClient, answer ? 'ticketAnswered' : 'ticketUnanswered');
     return true;
   };
 
   const reply = useMutation({
-    mutationFn: async ({ text, files, owner }: { text: string; files: PickedFile[]; owner: string | null }) => {
+    mutationFn: async ({ text, files, sent }: { text: string; files: PickedFile[]; sent: SendStamp }) => {
       let result: Ticket | undefined;
       if (text) result = await helpdeskApi.comment(id, text);
       if (files.length > 0) {
@@ -60,46 +60,45 @@ export function TicketDetailScreen() {
         } catch (error) {
           if (!text) throw error;
           // The comment is in: show it and let the box drop the text, so sending again posts only the files.
-          save(result, owner);
+          save(result, sent);
           throw new ReplyPartlySentError(error);
         }
       }
       return result;
     },
-    onSuccess: (answer, { owner }) => {
-      save(answer, owner);
+    onSuccess: (answer, { sent }) => {
+      save(answer, sent);
     },
-    onError: (error, { owner }) => {
-      if (ownerNow() !== owner) return;
-      showSystemAlert('Could not send', helpdeskErrorText(error instanceof ReplyPartlySentError ? error.cause : error));
+    onError: (error, { sent }) => {
+      screen.failed(sent, { title: 'Could not send', text: helpdeskErrorText(error instanceof ReplyPartlySentError ? error.cause : error) });
     },
   });
 
   const rate = useMutation({
-    mutationFn: ({ rating, comment }: { rating: number; comment: string | null; owner: string | null }) => helpdeskApi.rate(id, rating, comment),
+    mutationFn: ({ rating, comment }: { rating: number; comment: string | null; sent: SendStamp }) => helpdeskApi.rate(id, rating, comment),
     onSettled: () => {
       rating.current = false;
     },
-    onSuccess: (answer, { owner }) => {
-      if (save(answer, owner)) showSystemAlert('Thank you', 'Thanks for the feedback.');
+    onSuccess: (answer, { sent }) => {
+      if (save(answer, sent) && screen.onScreen(sent)) showSystemAlert('Thank you', 'Thanks for the feedback.');
     },
-    onError: (error, { owner }) => {
-      if (ownerNow() === owner) showSystemAlert('Could not send the rating', helpdeskErrorText(error));
+    onError: (error, { sent }) => {
+      screen.failed(sent, { title: 'Could not send the rating', text: helpdeskErrorText(error) });
     },
   });
 
   const reopen = useMutation({
-    mutationFn: ({ reason }: { reason: string | null; owner: string | null }) => helpdeskApi.reopen(id, reason),
+    mutationFn: ({ reason }: { reason: string | null; sent: SendStamp }) => helpdeskApi.reopen(id, reason),
     onSettled: () => {
       reopening.current = false;
     },
-    onSuccess: (answer, { owner }) => {
-      if (!save(answer, owner)) return;
+    onSuccess: (answer, { sent }) => {
+      if (!save(answer, sent) || !screen.onScreen(sent)) return;
       setReopenShown(false);
       showSystemAlert('Ticket reopened', 'The team will pick it up again.');
     },
-    onError: (error, { owner }) => {
-      if (ownerNow() === owner) showSystemAlert('Could not reopen', helpdeskErrorText(error));
+    onError: (error, { sent }) => {
+      screen.failed(sent, { title: 'Could not reopen', text: helpdeskErrorText(error) });
     },
   });
 
@@ -151,7 +150,7 @@ export function TicketDetailScreen() {
             {canRate(status) ? <RatePanel saving={rate.isPending} onRate={(stars, comment) => {
                   if (rating.current) return;
                   rating.current = true;
-                  rate.mutate({ rating: stars, comment, owner: ownerNow() });
+                  rate.mutate({ rating: stars, comment, sent: screen.stamp() });
                 }} /> : null}
             <View style={hdStyles.card}>
               <Text style={hdStyles.label}>Your question</Text>
@@ -162,7 +161,7 @@ export function TicketDetailScreen() {
               <Thread items={timeline(ticket, userId)} onOpenFile={(attachmentId) => void openFile(attachmentId)} />
             </View>
             {isActive(status) ? (
-              <ReplyBox onSend={async (text, files) => void (await reply.mutateAsync({ text, files, owner: ownerNow() }))} />
+              <ReplyBox onSend={async (text, files) => void (await reply.mutateAsync({ text, files, sent: screen.stamp() }))} />
             ) : (
               <View style={hdStyles.card} testID="ticket.closing">
                 {ticket.satisfactionRating ? (
@@ -184,7 +183,7 @@ export function TicketDetailScreen() {
               onReopen={(reason) => {
                 if (reopening.current) return;
                 reopening.current = true;
-                reopen.mutate({ reason, owner: ownerNow() });
+                reopen.mutate({ reason, sent: screen.stamp() });
               }}
             />
           </>

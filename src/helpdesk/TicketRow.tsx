@@ -6,11 +6,10 @@ import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { hdStyles } from './kit';
-import { fmtWhen, lastUpdate, priorityVariant, statusLabel, statusVariant } from './rules';
+import { priorityVariant, statusLabel, statusVariant, ticketRowMeta } from './rules';
 import type { TicketSummary } from './types';
 
 export function TicketRow({ ticket, onOpen }: { ticket: TicketSummary; onOpen: () => void }) {
-  const who = ticket.assignedToName ? `With ${ticket.assignedToName}` : 'Waiting for someone to pick it up';
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,7 +35,7 @@ export function TicketRow({ ticket, onOpen }: { ticket: TicketSummary; onOpen: (
         </View>
       </View>
       <Text style={hdStyles.muted} testID={`helpdesk.row.${ticket.id}.meta`}>
-        {`${who} · updated ${fmtWhen(lastUpdate(ticket))}`}
+        {ticketRowMeta(ticket)}
       </Text>
       </View>
     </Pressable>

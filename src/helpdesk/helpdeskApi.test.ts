@@ -5,7 +5,7 @@ import { apiClient } from '../core/api/apiClient';
 import { BadAnswerError } from '../core/api/errors';
 import { getValidAccessToken } from '../core/session/refresh';
 import { helpdeskApi } from './helpdeskApi';
-import { helpdeskErrorText, NotSignedInError } from './rules';
+import { helpdeskErrorText } from './rules';
 
 jest.mock('../core/session/refresh', () => ({ getValidAccessToken: jest.fn() }));
 jest.mock('../platform/formFile', () => ({
@@ -86,14 +86,15 @@ describe('multipart uploads', () => {
   ])('fails without sending when there is %s', async (_name, read) => {
     token.mockImplementation(read);
     const error = await helpdeskApi.attach(5, [file('a.jpg')]).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(NotSignedInError);
+    expect(error).toMatchObject({ name: 'UploadError', code: 'NO_SESSION' });
     expect(helpdeskErrorText(error)).toBe('Not signed in. Please sign in again.');
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it('passes a transport failure through without a response', async () => {
-    const offline = new TypeError('Network request failed');
-    fetchMock.mockRejectedValue(offline);
-    await expect(helpdeskApi.attach(5, [file('a.jpg')])).rejects.toBe(offline);
+  it('ends a transport failure with the shared no-answer text and no response', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    const error = await helpdeskApi.attach(5, [file('a.jpg')]).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'NETWORK', response: undefined });
+    expect(helpdeskErrorText(error)).toMatch(/^Cannot reach the server/);
   });
 });

@@ -3,10 +3,10 @@ import * as v from 'valibot';
 import { apiClient } from '../core/api/apiClient';
 import { listOf, maybe, maybeFlag, maybeText, num, numOrNull, readData, record, text, textOrNull, type Schema } from '../core/api/answers';
 import { API_BASE_URL } from '../core/api/config';
-import { getValidAccessToken } from '../core/session/refresh';
+import { upload } from '../core/api/upload';
 import { resolveAgainstApi } from '../core/ui/webLinks';
 import { appendFile } from '../platform/formFile';
-import { NotSignedInError } from './rules';
+import { NOT_SIGNED_IN_TEXT } from './rules';
 import type { HelpdeskCategory, NewTicketInput, PickedFile, Ticket, TicketAttachment, TicketComment, TicketSummary } from './types';
 
 const H = '/v1/helpdesk';
@@ -15,23 +15,6 @@ const T = `${H}/my/tickets`;
 /** Adds one "files" part per file, in list order. */
 export async function appendFiles(form: FormData, files: readonly PickedFile[]): Promise<void> {
   for (const file of files) await appendFile(form, 'files', { uri: file.uri, name: file.name, type: file.type });
-}
-
-async function tokenOrNull(): Promise<string | null> {
-  try {
-    return (await getValidAccessToken()) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function parseBody(text: string): unknown {
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }
 
 const summaryEntries = {
@@ -82,18 +65,13 @@ function changedTicket(body: unknown): Ticket | undefined {
   return result.success ? result.output.data : undefined;
 }
 
-/**
- * Multipart POST outside the shared client: no time-out, no retry, no renewal of a refused token.
- * Refusals are shaped like the shared client's errors so the same error texts read them.
- */
-export async function postForm<T>(path: string, form: FormData, read: (body: unknown) => T | undefined): Promise<T | undefined> {
-  const token = await tokenOrNull();
-  if (!token) throw new NotSignedInError();
-  const res = await fetch(`${API_BASE_URL}${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'X-Client': 'mobile' }, body: form });
-  const answer = await res.text().catch(() => '');
-  const body = parseBody(answer);
-  if (res.ok) return read(body);
-  throw Object.assign(new Error(`Request failed with status code ${res.status}`), { response: { status: res.status, data: body ?? {} } });
+// The body read as it came; each call picks from it what it uses.
+const anyBody: Schema<unknown> = v.unknown();
+
+/** A multipart POST; a refusal carries its answer, so `helpdeskErrorText` reads it as any refused request. */
+export async function postForm<T>(path: string, form: FormData, read: (body: unknown) => T | undefined, files: readonly PickedFile[] = []): Promise<T | undefined> {
+  const body = await upload({ path, form, headers: { 'X-Client': 'mobile' }, answer: anyBody, texts: { notSignedIn: NOT_SIGNED_IN_TEXT }, sentFiles: files.map((f) => f.uri) });
+  return read(body);
 }
 
 const id = (n: number) => String(Math.trunc(n));
@@ -113,10 +91,15 @@ export const helpdeskApi = {
     form.append('description', input.description);
     form.append('priority', input.priority);
     await appendFiles(form, input.files);
-    return postForm(T, form, (body) => {
-      const result = v.safeParse(v.looseObject({ data: created }), body);
-      return result.success ? { id: result.output.data.id, ticketNumber: result.output.data.ticketNumber } : undefined;
-    });
+    return postForm(
+      T,
+      form,
+      (body) => {
+        const result = v.safeParse(v.looseObject({ data: created }), body);
+        return result.success ? { id: result.output.data.id, ticketNumber: result.output.data.ticketNumber } : undefined;
+      },
+      input.files,
+    );
   },
 
   comment: async (ticketId: number, body: string): Promise<Ticket | undefined> =>
@@ -125,7 +108,7 @@ export const helpdeskApi = {
   attach: async (ticketId: number, files: readonly PickedFile[]): Promise<Ticket | undefined> => {
     const form = new FormData();
     await appendFiles(form, files);
-    return postForm(`${T}/${id(ticketId)}/attachments`, form, changedTicket);
+    return postForm(`${T}/${id(ticketId)}/attachments`, form, changedTicket, files);
   },
 
   reopen: async (ticketId: number, reason: string | null): Promise<Ticket | undefined> =>

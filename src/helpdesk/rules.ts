@@ -2,6 +2,7 @@ import type { BadgeVariant } from '../core/ui';
 import { getApiErrorMessage } from '../core/api/errors';
 import type { PickedImage } from '../platform/imagePicker.types';
 import { ACTIVE, MAX_BYTES, MAX_FILES, QUEUES, type HelpdeskCategory, type PickedFile, type Ticket, type TicketSummary, type TimelineItem } from './types';
+import { formatDateTime } from '../core/ui/dates';
 import { MIME_BY_EXTENSION } from '../core/ui/files';
 import { statusWords } from '../core/ui/statusWords';
 
@@ -90,17 +91,23 @@ export function parseUtc(value?: string | null): Date | null {
   return Number.isNaN(time) ? null : new Date(time);
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
+/** The local day (its year only when not this year's) and 24-hour time, in the app's one date style. */
 export function fmtWhen(value?: string | null, now: Date = new Date()): string {
   const at = parseUtc(value);
   if (!at) return '-';
-  const year = at.getFullYear() === now.getFullYear() ? '' : ` ${at.getFullYear()}`;
-  return `${at.getDate()} ${MONTHS[at.getMonth()]}${year}, ${pad2(at.getHours())}:${pad2(at.getMinutes())}`;
+  return formatDateTime(at, at.getFullYear() === now.getFullYear() ? { day: 'numeric', month: 'short' } : undefined);
 }
 
 export const lastUpdate = (t: TicketSummary): string => t.updatedAt || t.createdAt;
+
+/** The list row's last line: who has the ticket, and when it last changed. Only an open ticket can be
+ * waiting for someone to pick it up; any other without a handler just says when it changed. */
+export function ticketRowMeta(t: TicketSummary, now: Date = new Date()): string {
+  const when = fmtWhen(lastUpdate(t), now);
+  if (t.assignedToName) return `With ${t.assignedToName} · updated ${when}`;
+  if (t.status === 'Open') return `Waiting for someone to pick it up · updated ${when}`;
+  return `Updated ${when}`;
+}
 
 const hasId = (value: unknown): value is number | string => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 
@@ -208,14 +215,6 @@ export function addFiles(current: readonly PickedFile[], incoming: readonly Pick
 
 export const NOT_SIGNED_IN_TEXT = 'Not signed in. Please sign in again.';
 
-/** The failure of an upload started without an access token. */
-export class NotSignedInError extends Error {
-  constructor() {
-    super(NOT_SIGNED_IN_TEXT);
-    this.name = 'NotSignedInError';
-  }
-}
-
 const ACTION_TEXTS: Record<string, string> = {
   TICKET_CLOSED: 'This ticket is closed. Reopen it to add a reply.',
   TOO_MANY_FILES: 'That is too many files. Attach up to 10 at a time.',
@@ -242,7 +241,7 @@ export function helpdeskErrorText(error: unknown): string {
   const { code } = failureOf(error);
   const known = own(ACTION_TEXTS, code);
   if (known) return known;
-  if (error instanceof NotSignedInError) return NOT_SIGNED_IN_TEXT;
+  // An upload's own failure (no session, time-out) already carries its text.
   return getApiErrorMessage(error);
 }
 

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { showSystemAlert } from '../platform/systemAlert';
 import { KioskAdminMenu } from './KioskAdminMenu';
-import type { QueueSummary } from './offlineQueue';
+import type { DiscardGroup, QueueSummary } from './offlineQueue';
 import type { QueueAdmin } from './useKioskRuntime';
 
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
 const aside = (n: number) => ({ clientPunchId: `p-${n}`, employeeNo: `E11${n}`, recordedAt: '2026-12-26T09:00:00.000Z', at: '2026-12-26T10:00:00.000Z', reason: 'A photo of this check-in is missing.' });
 
-function show(summary: QueueSummary | null, lastError: string | null = null) {
-  const queue: QueueAdmin = { summary, lastError, sending: false, refresh: jest.fn(async () => undefined), sendNow: jest.fn(async () => undefined), discard: jest.fn(async () => undefined) };
+function show(summary: QueueSummary | null, lastError: string | null = null, sending = false) {
+  const queue: QueueAdmin = { summary, lastError, sending, refresh: jest.fn(async () => undefined), sendNow: jest.fn(async () => undefined), sendUnknownHere: jest.fn(async () => undefined), clearRefused: jest.fn(async () => undefined), discard: jest.fn(async () => undefined) };
   render(<KioskAdminMenu kioskName="Front desk" error={null} queue={queue} onHr={jest.fn()} onLeave={jest.fn()} onBack={jest.fn()} />);
   return queue;
 }
@@ -25,7 +25,7 @@ beforeEach(() => jest.mocked(showSystemAlert).mockClear());
 
 describe('the queue in the admin menu', () => {
   it('shows what waits, what is set aside and why, and the last send error, and sends on request', async () => {
-    const queue = show({ waiting: 4, setAside: [aside(1), aside(2)], otherCompany: 0 }, 'No connection to the server.');
+    const queue = show({ waiting: 4, setAside: [aside(1), aside(2)], otherCompany: 0, unknownCompany: 0, refused: [] }, 'No connection to the server.');
     await act(async () => undefined);
     expect(queue.refresh).toHaveBeenCalled();
     expect(screen.getByTestId('kioskMenu.waiting')).toHaveTextContent('4 waiting to be sent');
@@ -37,9 +37,10 @@ describe('the queue in the admin menu', () => {
     expect(queue.sendNow).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, QueueSummary, string, 'set-aside' | 'other-company', string]>([
-    ['set-aside check-ins', { waiting: 0, setAside: [aside(1)], otherCompany: 0 }, 'kioskMenu.discardSetAside', 'set-aside', 'Discard 1 check-in?'],
-    ["another company's check-ins", { waiting: 0, setAside: [], otherCompany: 3 }, 'kioskMenu.discardOther', 'other-company', 'Discard 3 check-ins?'],
+  it.each<[string, QueueSummary, string, DiscardGroup, string]>([
+    ['set-aside check-ins', { waiting: 0, setAside: [aside(1)], otherCompany: 0, unknownCompany: 0, refused: [] }, 'kioskMenu.discardSetAside', 'set-aside', 'Discard 1 set-aside check-in?'],
+    ["another company's check-ins", { waiting: 0, setAside: [], otherCompany: 3, unknownCompany: 0, refused: [] }, 'kioskMenu.discardOther', 'other-company', 'Discard 3 check-ins of another company?'],
+    ['check-ins nobody can place', { waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 2, refused: [] }, 'kioskMenu.discardUnknown', 'unknown-company', 'Discard 2 check-ins from an earlier pairing?'],
   ])('discards %s only after the confirmation', (_name, summary, button, which, title) => {
     const queue = show(summary);
     fireEvent.press(screen.getByTestId(button));
@@ -49,5 +50,34 @@ describe('the queue in the admin menu', () => {
     fireEvent.press(screen.getByTestId(button));
     answerAlert('Discard');
     expect(queue.discard).toHaveBeenCalledWith(which);
+  });
+
+  // Mended: a check-in being sent could be discarded, and still reached the server.
+  it('while a send runs, nothing can be discarded or sent again', () => {
+    const queue = show({ waiting: 1, setAside: [aside(1)], otherCompany: 1, unknownCompany: 1, refused: [] }, null, true);
+    for (const id of ['kioskMenu.discardSetAside', 'kioskMenu.discardOther', 'kioskMenu.discardUnknown', 'kioskMenu.sendUnknown', 'kioskMenu.sendNow']) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+      fireEvent.press(screen.getByTestId(id));
+    }
+    expect(showSystemAlert).not.toHaveBeenCalled();
+    expect(queue.sendNow).not.toHaveBeenCalled();
+    expect(queue.sendUnknownHere).not.toHaveBeenCalled();
+  });
+
+  it('sends the check-ins nobody can place with this kiosk, and calls none of them another company\'s', () => {
+    const queue = show({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 4, refused: [] });
+    expect(screen.getByTestId('kioskMenu.unknownCompany')).toHaveTextContent(/4 check-ins from an earlier pairing/);
+    expect(screen.queryByText(/another company/)).toBeNull();
+    fireEvent.press(screen.getByTestId('kioskMenu.sendUnknown'));
+    expect(queue.sendUnknownHere).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists the check-ins the server refused after they were kept, and clears them', () => {
+    const refused = [{ clientPunchId: 'p-9', employeeNo: 'E9999', recordedAt: '2026-12-26T09:00:00.000Z', kioskId: 1, message: 'No employee has that number.', at: '2026-12-26T10:00:00.000Z' }];
+    const queue = show({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 0, refused });
+    expect(screen.getByTestId('kioskMenu.refused')).toHaveTextContent(/1 check-in kept offline, then refused by the server/);
+    expect(screen.getByText(/^E9999 · .*: No employee has that number\.$/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('kioskMenu.clearRefused'));
+    expect(queue.clearRefused).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import { typography } from '../core/theme/tokens';
 import { Button } from '../core/ui';
 import { formatDateTime } from '../core/ui/dates';
 import { showSystemAlert } from '../platform/systemAlert';
+import type { DiscardGroup } from './offlineQueue';
 import type { QueueAdmin } from './useKioskRuntime';
 
 export type KioskAdminMenuProps = {
@@ -22,8 +23,15 @@ const SHOWN_SET_ASIDE = 5;
 
 const checkIns = (n: number) => `${n} check-in${n === 1 ? '' : 's'}`;
 
-function confirmDiscard(n: number, onYes: () => void) {
-  showSystemAlert(`Discard ${checkIns(n)}?`, 'They are deleted from this tablet with their photos and never sent.', [
+/** The group's name in the Discard dialog. */
+const GROUP: Record<DiscardGroup, (n: number) => string> = {
+  'set-aside': (n) => `${n} set-aside ${n === 1 ? 'check-in' : 'check-ins'}`,
+  'other-company': (n) => `${checkIns(n)} of another company`,
+  'unknown-company': (n) => `${checkIns(n)} from an earlier pairing`,
+};
+
+function confirmDiscard(which: DiscardGroup, n: number, onYes: () => void) {
+  showSystemAlert(`Discard ${GROUP[which](n)}?`, 'They are deleted from this tablet with their photos and never sent.', [
     { text: 'Cancel', style: 'cancel' },
     { text: 'Discard', style: 'destructive', onPress: onYes },
   ]);
@@ -31,7 +39,9 @@ function confirmDiscard(n: number, onYes: () => void) {
 
 /** What waits on the tablet, what cannot be sent and why, and the admin's ways out of a stuck queue. */
 function QueueSection({ queue }: { queue: QueueAdmin }) {
-  const { summary, lastError, sending, refresh, sendNow, discard } = queue;
+  const { summary, lastError, sending, refresh, sendNow, sendUnknownHere, clearRefused, discard } = queue;
+  // A punch on its way must not be discarded: it could reach the server after the dialog said "never sent".
+  const ask = (which: DiscardGroup, n: number) => confirmDiscard(which, n, () => void discard(which));
   useEffect(() => {
     void refresh();
   }, [refresh]);
@@ -50,13 +60,31 @@ function QueueSection({ queue }: { queue: QueueAdmin }) {
             <Text key={p.clientPunchId} style={styles.detail}>{`${p.employeeNo} · ${formatDateTime(p.recordedAt)}: ${p.reason}`}</Text>
           ))}
           {setAside.length > SHOWN_SET_ASIDE && <Text style={styles.detail}>{`and ${setAside.length - SHOWN_SET_ASIDE} more`}</Text>}
-          <Button label="Discard" variant="outline" size="sm" onPress={() => confirmDiscard(setAside.length, () => void discard('set-aside'))} testID="kioskMenu.discardSetAside" />
+          <Button label="Discard" variant="outline" size="sm" disabled={sending} onPress={() => ask('set-aside', setAside.length)} testID="kioskMenu.discardSetAside" />
         </View>
       )}
       {!!summary && summary.otherCompany > 0 && (
         <View style={styles.block} testID="kioskMenu.otherCompany">
           <Text style={styles.line}>{`${checkIns(summary.otherCompany)} of another company, from an earlier pairing: never sent from this kiosk`}</Text>
-          <Button label="Discard" variant="outline" size="sm" onPress={() => confirmDiscard(summary.otherCompany, () => void discard('other-company'))} testID="kioskMenu.discardOther" />
+          <Button label="Discard" variant="outline" size="sm" disabled={sending} onPress={() => ask('other-company', summary.otherCompany)} testID="kioskMenu.discardOther" />
+        </View>
+      )}
+      {!!summary && summary.unknownCompany > 0 && (
+        <View style={styles.block} testID="kioskMenu.unknownCompany">
+          <Text style={styles.line}>{`${checkIns(summary.unknownCompany)} from an earlier pairing: this tablet cannot tell which company they belong to`}</Text>
+          <View style={styles.row}>
+            <Button label="Send with this kiosk" variant="outline" size="sm" disabled={sending} onPress={() => void sendUnknownHere()} testID="kioskMenu.sendUnknown" />
+            <Button label="Discard" variant="outline" size="sm" disabled={sending} onPress={() => ask('unknown-company', summary.unknownCompany)} testID="kioskMenu.discardUnknown" />
+          </View>
+        </View>
+      )}
+      {!!summary && summary.refused.length > 0 && (
+        <View style={styles.block} testID="kioskMenu.refused">
+          <Text style={styles.line}>{`${checkIns(summary.refused.length)} kept offline, then refused by the server`}</Text>
+          {summary.refused.map((r) => (
+            <Text key={r.clientPunchId} style={styles.detail}>{`${r.employeeNo} · ${formatDateTime(r.recordedAt)}: ${r.message}`}</Text>
+          ))}
+          <Button label="Clear" variant="outline" size="sm" onPress={() => void clearRefused()} testID="kioskMenu.clearRefused" />
         </View>
       )}
       {!!lastError && (
@@ -101,6 +129,7 @@ const styles = lazyStyles(() =>
     card: { width: '100%', gap: 10, padding: 16, borderRadius: 16, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
     heading: { fontSize: 17, color: colors.heading, fontFamily: typography.fontFamily.bold },
     block: { gap: 6, alignItems: 'flex-start' },
+    row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     line: { fontSize: 15, color: colors.heading, fontFamily: typography.fontFamily.semibold },
     detail: { fontSize: 14, lineHeight: 19, color: colors.textSecondary, fontFamily: typography.fontFamily.medium },
   }),

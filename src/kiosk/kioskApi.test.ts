@@ -135,6 +135,9 @@ describe('kioskApi bodies', () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
     ['a heartbeat without its mode', () => kioskApi.heartbeat('t', 0, '1.0.0'), { problem: null, ready: true }],
     ['a pairing without a token', () => kioskApi.pair('123456', null, '1.0.0'), { kioskName: 'Gate' }],
+    // Such a pairing used to pass, and its offline punches were kept, then skipped with their photos.
+    ['a pairing whose kiosk id is null', () => kioskApi.pair('123456', null, '1.0.0'), { token: 't', kioskId: null, kioskName: 'Gate', companyName: 'Northwind', noticeVersion: 1 }],
+    ['a pairing whose kiosk id is empty', () => kioskApi.pair('123456', null, '1.0.0'), { token: 't', kioskId: '', kioskName: 'Gate', companyName: 'Northwind', noticeVersion: 1 }],
     ['a challenge with no poses', () => kioskApi.challenge('t', 'E1'), { challengeId: 'c', actions: [] }],
     ['an employee list that is none', () => kioskApi.hrEmployees('t', 'h'), null],
   ])('refuses %s with a readable error that is not repeated', async (_name, run, data) => {

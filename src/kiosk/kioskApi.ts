@@ -112,7 +112,13 @@ export async function call<T>(path: string, { token, hrToken, json, form }: Call
 
 export type PairAnswer = { token: string; kioskId: unknown; kioskName: string; companyId?: unknown; companyName: string; noticeVersion: unknown };
 
-export type KioskHeartbeat = { problem: string | null; checkInMode: 'IdThenFace' | 'JustLook' | string; ready: boolean };
+export type KioskHeartbeat = {
+  problem: string | null;
+  checkInMode: 'IdThenFace' | 'JustLook' | string;
+  ready: boolean;
+  /** The kiosk's company, when the server names it. */
+  companyId?: unknown;
+};
 
 export type KioskHrSession = { hrToken: string; hrName: string };
 
@@ -130,9 +136,12 @@ async function appendFrames(form: FormData, frames: FacePhoto[]) {
 
 const appVersionNow = () => Constants.expoConfig?.version || undefined;
 
+// Punches kept offline carry the kiosk's id; a pairing without one could keep punches nothing would send.
+const kioskIdOf = v.union([v.number(), v.pipe(text, v.minLength(1))]);
+
 const pairAnswer: Schema<PairAnswer> = record({
   token: v.pipe(text, v.minLength(1)),
-  kioskId: v.unknown(),
+  kioskId: kioskIdOf,
   kioskName: v.fallback(text, ''),
   companyName: v.fallback(text, ''),
   noticeVersion: v.unknown(),

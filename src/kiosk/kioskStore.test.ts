@@ -1,6 +1,8 @@
 import { __failNext, __store } from '../../test/mocks/expoSecureStore';
 import { call } from './kioskApi';
 import { isKioskActive, useKioskStore } from './kioskStore';
+import { memoryFiles } from './memoryFiles';
+import { createFileQueueStorage, OfflineQueue } from './offlineQueue';
 
 const device = { token: 't-1', kioskId: 7, kioskName: 'Front desk', companyName: 'Demo Industries', noticeVersion: 3 };
 const initial = useKioskStore.getState();
@@ -54,6 +56,42 @@ describe('pairing', () => {
   it("keeps the company's id when the answer carries one", async () => {
     jest.mocked(global.fetch).mockReturnValue(answer(200, { success: true, data: { ...device, companyId: 12 } }));
     await useKioskStore.getState().pair('123456');
+    expect(JSON.parse(__store.get('kiosk-device')!)).toEqual({ ...device, companyId: 12 });
+  });
+
+  it('a pairing answer without a kiosk id pairs nothing', async () => {
+    jest.mocked(global.fetch).mockReturnValue(answer(200, { success: true, data: { ...device, kioskId: null } }));
+    useKioskStore.setState({ pairing: true });
+    await expect(useKioskStore.getState().pair('123456')).rejects.toMatchObject({ code: 'BAD_ANSWER' });
+    expect(useKioskStore.getState()).toMatchObject({ device: null, pairing: true });
+    expect(__store.has('kiosk-device')).toBe(false);
+  });
+
+  // Mended: such punches were stranded, and the admin card called them another company's.
+  it.each<[string, string, number]>([
+    ['another kiosk of the same company sends them all', 'Demo Industries', 20],
+    ['a kiosk of a company of another name leaves them', 'Contoso', 0],
+  ])('a record kept without the company id, with 20 punches waiting, re-paired: %s', async (_name, companyName, sent) => {
+    const storage = createFileQueueStorage(memoryFiles().files);
+    const before = new OfflineQueue(storage, device);
+    for (let i = 0; i < 20; i++) {
+      await before.enqueue({ clientPunchId: `0000${String(i).padStart(4, '0')}-0000-4000-8000-000000000000`, employeeNo: `E${i}`, recordedAt: '2026-12-26T09:00:00.000Z' }, []);
+    }
+    useKioskStore.setState({ device, exited: true });
+    const next = { token: 't-2', kioskId: 8, kioskName: 'Gate', companyId: 12, companyName, noticeVersion: 3 };
+    jest.mocked(global.fetch).mockReturnValue(answer(200, { success: true, data: next }));
+    await useKioskStore.getState().pair('123456', storage);
+    const after = new OfflineQueue(storage, useKioskStore.getState().device!);
+    await expect(after.flush(async () => 'sent')).resolves.toEqual({ sent, left: 0 });
+    await expect(after.summary()).resolves.toMatchObject({ otherCompany: 0, unknownCompany: 20 - sent });
+  });
+
+  it('a record kept without the company id takes it once the platform names it', async () => {
+    __store.set('kiosk-device', JSON.stringify(device));
+    await useKioskStore.getState().hydrate();
+    await useKioskStore.getState().learnCompany(12);
+    await useKioskStore.getState().learnCompany(13);
+    expect(useKioskStore.getState().device).toEqual({ ...device, companyId: 12 });
     expect(JSON.parse(__store.get('kiosk-device')!)).toEqual({ ...device, companyId: 12 });
   });
 

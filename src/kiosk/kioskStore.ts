@@ -2,7 +2,9 @@ import { create } from 'zustand';
 
 import { deviceModelName } from '../platform/deviceInfo';
 import { clearDevice, loadDevice, saveDevice, type KioskDevice } from './deviceRecord';
+import { fileQueueStorage } from './fileQueueStorage';
 import { kioskApi, setUnpairedHandler } from './kioskApi';
+import { known, stampCompany, type QueueStorage } from './offlineQueue';
 
 export type { KioskDevice } from './deviceRecord';
 
@@ -15,12 +17,15 @@ export type KioskState = {
   hydrate: () => Promise<void>;
   openPairing: () => void;
   closePairing: () => void;
-  pair: (code: string) => Promise<void>;
+  /** `storage` is the tablet's queue, whose punches an earlier pairing of the same company may hold. */
+  pair: (code: string, storage?: QueueStorage) => Promise<void>;
+  /** The platform named the company of a pairing kept without its id. */
+  learnCompany: (companyId: unknown) => Promise<void>;
   leave: () => void;
   forget: () => Promise<void>;
 };
 
-export const useKioskStore = create<KioskState>((set) => ({
+export const useKioskStore = create<KioskState>((set, get) => ({
   hydrated: false,
   device: null,
   pairing: false,
@@ -36,7 +41,8 @@ export const useKioskStore = create<KioskState>((set) => ({
   },
   openPairing: () => set({ pairing: true }),
   closePairing: () => set({ pairing: false }),
-  pair: async (code) => {
+  pair: async (code, storage = fileQueueStorage) => {
+    const earlier = get().device;
     const answer = await kioskApi.pair(code, deviceModelName());
     const device: KioskDevice = {
       token: answer.token,
@@ -46,8 +52,21 @@ export const useKioskStore = create<KioskState>((set) => ({
       companyName: answer.companyName,
       noticeVersion: answer.noticeVersion,
     };
+    // A record kept before pairings carried the company's id: a new pairing naming the same company tells
+    // it, so the punches taken under the old one go out under this one. Before the record is replaced:
+    // a kill in between leaves the old record, whose own kiosk still sends them.
+    if (earlier && !known(earlier.companyId) && known(device.companyId) && earlier.companyName === device.companyName) {
+      await stampCompany(storage, earlier.kioskId, device.companyId).catch(() => undefined);
+    }
     await saveDevice(device);
     set({ device, pairing: false, exited: false });
+  },
+  learnCompany: async (companyId) => {
+    const { device } = get();
+    if (!device || known(device.companyId) || !known(companyId)) return;
+    const next = { ...device, companyId };
+    await saveDevice(next);
+    if (get().device === device) set({ device: next });
   },
   leave: () => set({ exited: true }),
   forget: async () => {

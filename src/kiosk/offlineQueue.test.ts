@@ -1,14 +1,15 @@
 import { newPunchId, normalizeStyle } from './kioskRules';
 import { memoryFiles } from './memoryFiles';
-import { createFileQueueStorage, OfflineQueue, PHOTO_MISSING, PHOTO_UNREADABLE, type QueuedPunch, type SendOutcome } from './offlineQueue';
+import { createFileQueueStorage, OfflineQueue, PHOTO_MISSING, PHOTO_UNREADABLE, type QueuedPunch, type QueuePairing, type SendOutcome } from './offlineQueue';
 
 const FRONT_DESK = { kioskId: 1, companyId: 10, companyName: 'Northwind' };
 const STORE = { kioskId: 2, companyId: 20, companyName: 'Contoso' };
 
+const newPunchIdFor = (n: number) => `${String(n).padStart(8, '0')}-0000-4000-8000-000000000000`;
 const id = (n: number) => `0000000${n}-0000-4000-8000-000000000000`.slice(-36);
 const punch = (n: number, recordedAt = `2026-12-26T09:0${n}:00.000Z`) => ({ clientPunchId: id(n), employeeNo: `E${n}`, recordedAt });
 
-function setup(pairing = FRONT_DESK, max?: number) {
+function setup(pairing: QueuePairing = FRONT_DESK, max?: number) {
   const disk = memoryFiles();
   const storage = createFileQueueStorage(disk.files);
   return { disk, storage, queue: new OfflineQueue(storage, pairing, max) };
@@ -59,9 +60,10 @@ describe('OfflineQueue', () => {
   });
 
   it.each<[string, SendOutcome[], { sent: number; left: number }, number[]]>([
-    ['a retry on the first sends nothing more', ['retry'], { sent: 0, left: 3 }, [1]],
+    ['two retries in a row stop the flush', ['retry', { retry: 'Down.' }], { sent: 0, left: 3 }, [1, 2]],
+    ['a retry on the first while the second is taken goes on', ['retry', 'sent', 'sent'], { sent: 2, left: 1 }, [1, 2, 3]],
     ['a refusal for good drops it and goes on', ['sent', 'sent', 'sent'], { sent: 3, left: 0 }, [1, 2, 3]],
-    ['a retry on the second keeps it and the third', ['sent', 'retry'], { sent: 1, left: 2 }, [1, 2]],
+    ['retries on the second and third keep both', ['sent', 'retry', 'retry'], { sent: 1, left: 2 }, [1, 2, 3]],
     ['a punch set aside stays with its photos and the rest go', [{ setAside: 'Too large.' }, 'sent', 'sent'], { sent: 2, left: 1 }, [1, 2, 3]],
   ])('flush: %s', async (_name, outcomes, result, tried) => {
     const { queue, disk } = setup();
@@ -94,6 +96,29 @@ describe('OfflineQueue', () => {
     await expect(queue.flush(server.send)).resolves.toEqual({ sent: 0, left: 2 });
     expect((await queue.list()).map((p) => p.setAside?.reason)).toEqual([PHOTO_MISSING, PHOTO_UNREADABLE]);
     expect(server.recorded.size).toBe(5);
+  });
+
+  // Mended: a punch the server failed every time stopped every flush at it, for good.
+  it('a punch that fails while the next is taken is set aside on its third such flush, with its reason', async () => {
+    const { queue } = setup();
+    await queue.enqueue(punch(1), []);
+    const server = standIn();
+    const send = async (p: QueuedPunch): Promise<SendOutcome> => (p.clientPunchId === id(1) ? { retry: 'The server did not take this check-in (500).' } : server.send(p));
+    for (const n of [2, 3, 4, 5, 6]) await queue.enqueue(punch(n), []);
+    await expect(queue.flush(send)).resolves.toEqual({ sent: 5, left: 1 });
+    // Alone in the queue it proves nothing about the server, and waits as it is.
+    await expect(queue.flush(send)).resolves.toEqual({ sent: 0, left: 1 });
+    await queue.enqueue(punch(7), []);
+    await expect(queue.flush(send)).resolves.toEqual({ sent: 1, left: 1 });
+    expect((await queue.list())[0].setAside).toBeUndefined();
+    await queue.enqueue(punch(8), []);
+    await expect(queue.flush(send)).resolves.toEqual({ sent: 1, left: 1 });
+    const [aside] = await queue.list();
+    expect(aside).toMatchObject({ clientPunchId: id(1), setAside: { reason: 'The server did not take this check-in (500).' } });
+    expect([...server.recorded.keys()]).toEqual([2, 3, 4, 5, 6, 7, 8].map(id));
+    // Later flushes pass over it.
+    await queue.enqueue(punch(9), []);
+    await expect(queue.flush(send)).resolves.toEqual({ sent: 1, left: 1 });
   });
 
   it('a failing send counts as retry', async () => {
@@ -167,12 +192,54 @@ describe('OfflineQueue', () => {
     const server = standIn();
     await expect(other.flush(server.send)).resolves.toEqual({ sent: 1, left: 0 });
     expect([...server.recorded.keys()]).toEqual([id(3)]);
-    await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 2 });
+    await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 2, unknownCompany: 0, refused: [] });
 
     await expect(other.discard('other-company')).resolves.toBe(2);
-    await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 0 });
+    await expect(other.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 0, refused: [] });
     expect([...disk.contents.keys()].filter((k) => k.endsWith('.jpg'))).toEqual([]);
     await expect(queue.count()).resolves.toBe(0);
+  });
+
+  // Mended: punches of a pairing kept without the company's id were stranded and called another company's.
+  it('punches of an earlier pairing nobody can place are counted apart, and go with this kiosk when the admin says so', async () => {
+    const { storage, queue } = setup({ kioskId: 1, companyName: 'Northwind' });
+    for (const n of [1, 2]) await queue.enqueue(punch(n), []);
+    const gate = new OfflineQueue(storage, { kioskId: 3, companyId: 10, companyName: 'Northwind' });
+    await expect(gate.summary()).resolves.toEqual({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 2, refused: [] });
+    const server = standIn();
+    await expect(gate.flush(server.send)).resolves.toEqual({ sent: 0, left: 0 });
+    await expect(gate.adoptUnknown()).resolves.toBe(2);
+    await expect(gate.flush(server.send)).resolves.toEqual({ sent: 2, left: 0 });
+    expect([...server.recorded.values()].map((p) => [p.kioskId, p.companyId])).toEqual([[3, 10], [3, 10]]);
+  });
+
+  it('a pairing that learns its company id stamps its waiting punches, which then go under any kiosk of that company', async () => {
+    const { storage, queue } = setup({ kioskId: 1, companyName: 'Northwind' });
+    await queue.enqueue(punch(1), []);
+    await queue.learnCompany(10);
+    await queue.enqueue(punch(2), []);
+    const gate = new OfflineQueue(storage, { kioskId: 3, companyId: 10, companyName: 'Northwind' });
+    await expect(gate.flush(standIn().send)).resolves.toEqual({ sent: 2, left: 0 });
+  });
+
+  it('keeps the last 200 refused check-ins of 30 days, newest first, each once, and clears them', async () => {
+    const { queue, storage, disk } = setup();
+    const now = new Date('2026-12-27T12:00:00.000Z');
+    const entry = (n: number, at: string) => ({ clientPunchId: newPunchIdFor(n), employeeNo: `E${n}`, recordedAt: at, ...FRONT_DESK, message: 'No employee has that number.', at });
+    await storage.noteRefused(entry(0, '2026-11-20T12:00:00.000Z'));
+    for (let n = 1; n <= 205; n++) await storage.noteRefused(entry(n, '2026-12-27T08:00:00.000Z'));
+    await storage.noteRefused(entry(205, '2026-12-27T09:00:00.000Z'));
+    disk.contents.set('kiosk-queue/refused.log', `${disk.contents.get('kiosk-queue/refused.log')}{"clientPunchId":"cut off`);
+    const kept = await storage.readRefused(now);
+    expect(kept).toHaveLength(200);
+    expect(kept.map((r) => r.employeeNo).slice(0, 2)).toEqual(['E205', 'E204']);
+    expect(kept[0].at).toBe('2026-12-27T09:00:00.000Z');
+    expect(kept.at(-1)?.employeeNo).toBe('E6');
+    await storage.trimRefused(now);
+    await expect(storage.readRefused(now)).resolves.toEqual(kept);
+    expect(disk.contents.get('kiosk-queue/refused.log')!.trim().split('\n')).toHaveLength(200);
+    await queue.clearRefused();
+    await expect(storage.readRefused(now)).resolves.toEqual([]);
   });
 
   it('lists the set-aside punches with their reasons and discards only them', async () => {
@@ -224,6 +291,42 @@ describe('OfflineQueue', () => {
     expect(await queue.count()).toBe(1);
   });
 
+  it('removes at start the photo files no punch names, and only those', async () => {
+    const { queue, disk } = setup();
+    await queue.enqueue(punch(1), ['file:///cam/1.jpg']);
+    disk.contents.set(`kiosk-queue/${id(2)}-0.jpg`, 'left by a kill');
+    disk.contents.set('kiosk-queue/notes.txt', 'not ours to judge');
+    await expect(queue.sweep()).resolves.toBe(1);
+    expect([...disk.contents.keys()].filter((k) => !k.endsWith('.json') && !k.endsWith('.log')).sort()).toEqual([`kiosk-queue/${id(1)}-0.jpg`, 'kiosk-queue/notes.txt']);
+  });
+
+  it("reads a tablet's index of an earlier version, its sent log and set-aside marks, and carries it forward", async () => {
+    const { queue, disk } = setup();
+    const old = [1, 2, 3].map((n) => ({ ...punch(n), frames: [], ...FRONT_DESK }));
+    disk.contents.set('kiosk-queue/index.json', JSON.stringify([old[0], { ...old[1], setAside: { reason: 'Too large.', at: '2026-12-26T10:00:00.000Z' } }, old[2]]));
+    disk.contents.set('kiosk-queue/sent.log', `\n${id(3)}\n`);
+    expect((await queue.list()).map((p) => [p.clientPunchId, p.setAside?.reason ?? null])).toEqual([[id(1), null], [id(2), 'Too large.']]);
+    await queue.enqueue(punch(4), []);
+    const server = standIn();
+    await expect(queue.flush(server.send)).resolves.toEqual({ sent: 2, left: 1 });
+    expect([...server.recorded.keys()]).toEqual([id(1), id(4)]);
+    expect(disk.contents.has('kiosk-queue/sent.log')).toBe(false);
+    expect(JSON.parse(disk.contents.get('kiosk-queue/index.json')!)).toMatchObject({ items: [{ clientPunchId: id(2), setAside: { reason: 'Too large.' } }] });
+  });
+
+  // Mended: each punch kept and each one set aside rewrote the whole index (654 MB for 2,000 kept).
+  it.each<[string, (queue: OfflineQueue) => Promise<unknown>, (index: number) => number]>([
+    ['a punch kept writes its record and photo', (queue) => queue.enqueue(punch(9), ['file:///cam/9.jpg']), () => 1000],
+    ['a flush that sets 500 aside writes their marks and one index', (queue) => queue.flush(async () => ({ setAside: 'Too large.' })), (index) => index * 1.2 + 500 * 200],
+  ])('with 500 waiting, %s', async (_name, work, allowed) => {
+    const { queue, disk } = setup();
+    const full = Array.from({ length: 500 }, (_, i) => ({ ...punch(1), clientPunchId: newPunchId(), employeeNo: `E${i}`, frames: [], ...FRONT_DESK }));
+    disk.contents.set('kiosk-queue/index.json', JSON.stringify(full));
+    const before = disk.written().bytes;
+    await work(queue);
+    expect(disk.written().bytes - before).toBeLessThan(allowed(disk.contents.get('kiosk-queue/index.json')!.length));
+  });
+
   it('writes the index once per flush, not once per punch', async () => {
     const { queue, disk } = setup();
     for (const n of [1, 2, 3, 4, 5]) await queue.enqueue(punch(n), []);
@@ -256,6 +359,27 @@ describe('a kill at any step', () => {
     return clean.steps();
   })();
 
+  it('a set-aside mark is neither lost nor doubled, and no other punch is held, whatever step the kill came at', async () => {
+    const aside = async (p: QueuedPunch): Promise<SendOutcome> => (p.clientPunchId === id(2) ? { setAside: 'Too large.' } : 'sent');
+    const probe = memoryFiles();
+    await run(probe, { ...standIn(), send: aside });
+    for (let k = 1; k <= probe.steps(); k++) {
+      const disk = memoryFiles();
+      disk.killAt(k);
+      const server = standIn();
+      const send = async (p: QueuedPunch) => ((await aside(p)) === 'sent' ? server.send(p) : aside(p));
+      const kept = await run(disk, { ...server, send });
+      const queue = new OfflineQueue(createFileQueueStorage(memoryFiles(disk.contents).files), FRONT_DESK);
+      await queue.flush(send);
+      const left = await queue.list();
+      // A punch whose keeping the kill cut short may or may not be there; one reported kept must be.
+      const expected = kept.includes(id(2)) || left.length > 0 ? [[id(2), 'Too large.']] : [];
+      expect({ step: k, left: left.map((p) => [p.clientPunchId, p.setAside?.reason]) }).toEqual({ step: k, left: expected });
+      for (const punchId of kept.filter((p) => p !== id(2))) expect({ step: k, recorded: server.recorded.has(punchId) }).toEqual({ step: k, recorded: true });
+      if (kept.includes(id(2))) expect({ step: k, photo: disk.contents.has(`kiosk-queue/${id(2)}-1.jpg`) }).toEqual({ step: k, photo: true });
+    }
+  });
+
   it('loses no punch and records none twice after a restart and a flush', async () => {
     const steps = await totalSteps;
     expect(steps).toBeGreaterThan(20);
@@ -274,6 +398,9 @@ describe('a kill at any step', () => {
       const queue = new OfflineQueue(createFileQueueStorage(restarted.files), FRONT_DESK);
       await queue.flush(counting);
 
+      // Photos a kill left without their punch go at the next start.
+      await queue.sweep();
+      expect({ step: k, photos: [...restarted.contents.keys()].filter((name) => name.endsWith('.jpg')) }).toEqual({ step: k, photos: [] });
       for (const punchId of kept) expect({ step: k, recorded: server.recorded.has(punchId) }).toEqual({ step: k, recorded: true });
       expect({ step: k, left: await queue.count() }).toEqual({ step: k, left: 0 });
       // A punch is sent again only when the kill came between its answer and its leaving.

@@ -17,30 +17,70 @@ export type QueuedPunch = {
   companyName: string;
   /** Why the punch cannot be sent as it stands; the flush passes over it until the admin sends or discards it. */
   setAside?: SetAside;
+  /** Flushes in which the server took the punch after this one but not this one. */
+  strikes?: number;
 };
 
 export type SetAside = { reason: string; at: string };
 
 export type NewPunch = Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recordedAt'>;
 
+/**
+ * The queue's store. The index is read as the last folded list plus the small records appended
+ * since (new punches, sent, set-aside and strike marks); `writeIndex` folds them into one list.
+ */
 export type QueueStorage = {
-  /** Every readable punch not yet marked sent, in order of arrival; broken entries are skipped. */
+  /** Every readable punch not yet marked sent, in order of arrival, marks applied; broken entries are skipped. */
   readIndex: () => Promise<QueuedPunch[]>;
-  /** Replaces the index in one step and forgets the sent marks it makes obsolete. */
+  /** Replaces the index in one step and forgets the records it folds in. */
   writeIndex: (items: QueuedPunch[]) => Promise<void>;
+  /** Adds a punch at the end, without rewriting the index. */
+  add: (punch: QueuedPunch) => Promise<void>;
   /** Copies a photo into the queue folder; the source stays where it is. */
   keepFrame: (sourceUri: string, clientPunchId: string, i: number) => Promise<string>;
-  deleteFrames: (punch: QueuedPunch) => Promise<void>;
+  /** Deletes the photo files of the punches, in as few steps as the store allows. */
+  deleteFrames: (punches: QueuedPunch[]) => Promise<void>;
   /** Records that a punch has left, without rewriting the index. */
   markSent: (clientPunchId: string) => Promise<void>;
-  /** Why the punch's photos cannot go out (one missing or empty), or null when all are there. */
-  framesProblem: (punch: QueuedPunch) => Promise<string | null>;
+  /** Records why a punch is set aside, without rewriting the index. */
+  markSetAside: (clientPunchId: string, setAside: SetAside) => Promise<void>;
+  /** Records a punch's strikes, without rewriting the index. */
+  markStrikes: (clientPunchId: string, strikes: number) => Promise<void>;
+  /** One look at the folder, then for each punch why its photos cannot go out (one missing or empty), or null. */
+  framesCheck: () => Promise<(punch: QueuedPunch) => string | null>;
+  /** Removes the photos of punches no longer in the index, of any pairing; gives how many. */
+  removeStrayFrames: () => Promise<number>;
+  /** Adds to the list of refused check-ins, without rewriting it. */
+  noteRefused: (entry: RefusedCheckIn) => Promise<void>;
+  /** The last `REFUSED_KEPT` refused check-ins of the last `REFUSED_DAYS` days, newest first. */
+  readRefused: (now?: Date) => Promise<RefusedCheckIn[]>;
+  /** Rewrites the list to what `readRefused` gives, when older or further entries are in it. */
+  trimRefused: (now?: Date) => Promise<void>;
+  clearRefused: () => Promise<void>;
 };
 
 export type FlushResult = { sent: number; left: number };
 
-/** "retry" stops the flush; a punch that can never go as it stands is set aside and the flush goes on. */
-export type SendOutcome = 'sent' | 'retry' | { setAside: string };
+/**
+ * A retry waits for the next flush, with the reason it would be set aside for if it keeps failing
+ * while the server takes the others; a punch that can never go as it stands is set aside at once.
+ */
+export type SendOutcome = 'sent' | 'retry' | { retry: string } | { setAside: string } | { refused: string };
+
+/** A kept punch the server answered with a refusal: it left the tablet unrecorded, and the admin should know. */
+export type RefusedCheckIn = Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recordedAt' | 'kioskId' | 'companyId'> & {
+  /** The server's message. */
+  message: string;
+  /** When the server refused it. */
+  at: string;
+};
+
+export const REFUSED_KEPT = 200;
+export const REFUSED_DAYS = 30;
+
+/** Flushes in which a punch fails while the one after it is taken, before it is set aside. */
+export const STRIKES_TO_SET_ASIDE = 3;
+export const NOT_TAKEN = 'The server did not take this check-in.';
 
 export const PHOTO_MISSING = 'A photo of this check-in is missing.';
 export const PHOTO_UNREADABLE = 'A photo of this check-in cannot be read.';
@@ -48,12 +88,20 @@ export const PHOTO_UNREADABLE = 'A photo of this check-in cannot be read.';
 const FOLDER = 'kiosk-queue';
 const INDEX = `${FOLDER}/index.json`;
 const INDEX_NEXT = `${FOLDER}/index.json.next`;
+// Sent marks of versions before the change records; read until the next fold.
 const SENT = `${FOLDER}/sent.log`;
+// The records appended since the last fold. Each fold names a fresh file in the index it writes, so a
+// kill after the index is in place but before the old records are gone can never apply them twice.
+const FIRST_CHANGES = `${FOLDER}/changes.log`;
+const changesOf = (log: string | null) => (log ? `${FOLDER}/changes-${log}.log` : FIRST_CHANGES);
+const CHANGES_FILE = /^changes(-[0-9a-f-]{36})?\.log$/;
+const REFUSED = `${FOLDER}/refused.log`;
 
 // Ids are ours (newPunchId); anything else could name a path outside the folder.
 const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const frameName = (clientPunchId: string, i: number) => `${FOLDER}/${clientPunchId}-${i}.jpg`;
+const FRAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})-\d+\.jpg$/;
 
 function punchFrom(value: unknown): QueuedPunch | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
@@ -66,6 +114,7 @@ function punchFrom(value: unknown): QueuedPunch | null {
   if (p.companyId !== undefined && p.companyId !== null) punch.companyId = p.companyId;
   const aside = setAsideFrom(p.setAside);
   if (aside) punch.setAside = aside;
+  if (typeof p.strikes === 'number' && p.strikes > 0) punch.strikes = p.strikes;
   return punch;
 }
 
@@ -75,67 +124,216 @@ function setAsideFrom(value: unknown): SetAside | null {
   return typeof reason === 'string' ? { reason, at: typeof at === 'string' ? at : '' } : null;
 }
 
-function parseIndex(text: string | null): QueuedPunch[] | null {
+type Folded = { items: Map<string, QueuedPunch>; log: string | null };
+
+/** The index as folded: a list (as versions before the change records wrote it) or the list with its records' file. */
+function parseIndex(text: string | null): Folded | null {
   if (text === null) return null;
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return [];
+    return { items: new Map(), log: null };
   }
-  if (!Array.isArray(value)) return [];
-  const seen = new Set<string>();
-  const items: QueuedPunch[] = [];
-  for (const entry of value) {
+  let list: unknown = value;
+  let log: string | null = null;
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    const v = value as { items?: unknown; log?: unknown };
+    list = v.items;
+    if (typeof v.log === 'string' && ID.test(v.log)) log = v.log;
+  }
+  const items = new Map<string, QueuedPunch>();
+  if (!Array.isArray(list)) return { items, log };
+  for (const entry of list) {
     const punch = punchFrom(entry);
-    if (!punch || seen.has(punch.clientPunchId)) continue;
-    seen.add(punch.clientPunchId);
-    items.push(punch);
+    if (punch && !items.has(punch.clientPunchId)) items.set(punch.clientPunchId, punch);
   }
-  return items;
+  return { items, log };
 }
 
-/** The queue over files in the document folder: the index, a small log of sent ids, one file per photo. */
-export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
-  return {
-    readIndex: async () => {
-      // The next index is only moved over once written whole; a kill during the move leaves it alone.
-      const items = parseIndex(await files.readText(INDEX)) ?? parseIndex(await files.readText(INDEX_NEXT)) ?? [];
-      const log = await files.readText(SENT);
-      if (!log) return items;
-      const sent = new Set(log.split('\n').filter((line) => ID.test(line)));
-      return items.filter((p) => !sent.has(p.clientPunchId));
-    },
-    writeIndex: async (items) => {
-      await files.writeText(INDEX_NEXT, JSON.stringify(items));
-      await files.move(INDEX_NEXT, INDEX);
-      await files.remove(SENT);
-    },
-    keepFrame: (sourceUri, clientPunchId, i) => files.copyIn(sourceUri, frameName(clientPunchId, i)),
-    deleteFrames: async (punch) => {
-      for (let i = 0; i < punch.frames.length; i++) await files.remove(frameName(punch.clientPunchId, i));
-    },
-    markSent: (clientPunchId) => files.appendText(SENT, `\n${clientPunchId}\n`),
-    framesProblem: async (punch) => {
-      for (let i = 0; i < punch.frames.length; i++) {
-        const bytes = await files.size(frameName(punch.clientPunchId, i));
-        if (bytes === null) return PHOTO_MISSING;
-        if (bytes === 0) return PHOTO_UNREADABLE;
-      }
-      return null;
-    },
-  };
+/** Applies the change records in order; a line cut off by a kill, or of another shape, is passed over. */
+function applyChanges(items: Map<string, QueuedPunch>, text: string | null) {
+  if (!text) return;
+  for (const line of text.split('\n')) {
+    if (!line) continue;
+    let change: Record<string, unknown>;
+    try {
+      change = JSON.parse(line) as Record<string, unknown>;
+    } catch {
+      continue;
+    }
+    if (change === null || typeof change !== 'object') continue;
+    if ('add' in change) {
+      const punch = punchFrom(change.add);
+      if (punch && !items.has(punch.clientPunchId)) items.set(punch.clientPunchId, punch);
+      continue;
+    }
+    const id = typeof change.id === 'string' ? change.id : null;
+    const punch = id === null ? undefined : items.get(id);
+    if (!punch || id === null) continue;
+    if (change.sent === true) items.delete(id);
+    else if ('setAside' in change) {
+      const aside = setAsideFrom(change.setAside);
+      if (aside) items.set(id, { ...punch, setAside: aside });
+    } else if (typeof change.strikes === 'number') items.set(id, { ...punch, strikes: change.strikes });
+  }
 }
 
-const known = (id: unknown) => id !== undefined && id !== null && id !== '';
+function newLogName(): string {
+  let hex = '';
+  for (let i = 0; i < 8; i++) hex += Math.floor(Math.random() * 65536).toString(16).padStart(4, '0');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-8${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+function refusedFrom(value: unknown): RefusedCheckIn | null {
+  if (value === null || typeof value !== 'object') return null;
+  const r = value as Record<string, unknown>;
+  if (typeof r.clientPunchId !== 'string' || typeof r.employeeNo !== 'string' || typeof r.recordedAt !== 'string') return null;
+  if (typeof r.message !== 'string' || typeof r.at !== 'string') return null;
+  return { clientPunchId: r.clientPunchId, employeeNo: r.employeeNo, recordedAt: r.recordedAt, kioskId: r.kioskId, companyId: r.companyId ?? undefined, message: r.message, at: r.at };
+}
+
+/** One entry a line; a line cut off by a kill is skipped, a punch refused twice (resent after a kill) shows once. */
+function parseRefused(text: string | null, now: Date): { kept: RefusedCheckIn[]; lines: number } {
+  const lines = (text ?? '').split('\n').filter((line) => line.trim() !== '');
+  const since = now.getTime() - REFUSED_DAYS * 24 * 3600 * 1000;
+  const byId = new Map<string, RefusedCheckIn>();
+  for (const line of lines) {
+    let entry: RefusedCheckIn | null = null;
+    try {
+      entry = refusedFrom(JSON.parse(line));
+    } catch {
+      continue;
+    }
+    if (!entry || !(Date.parse(entry.at) >= since)) continue;
+    byId.delete(entry.clientPunchId);
+    byId.set(entry.clientPunchId, entry);
+  }
+  return { kept: [...byId.values()].slice(-REFUSED_KEPT).reverse(), lines: lines.length };
+}
+
+// One storage per folder, so every queue over it shares the order of its steps and the name of its records' file.
+const storages = new WeakMap<DocumentFiles, QueueStorage>();
 
 /**
- * A punch belongs to the company it was taken for: by the company's id, which a rename leaves alone.
- * Without an id on either side only the same kiosk can tell, as a kiosk has one company.
+ * The queue over files in the document folder: the folded index, the change records appended since,
+ * one file per photo. A punch kept or marked writes one small record; the whole list is written once
+ * per flush (and by the admin's rare changes).
  */
-export function sameCompany(punch: QueuedPunch, pairing: QueuePairing): boolean {
-  if (known(punch.companyId) && known(pairing.companyId)) return String(punch.companyId) === String(pairing.companyId);
-  return String(punch.kioskId) === String(pairing.kioskId);
+export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
+  const made = storages.get(files);
+  if (made) return made;
+  // The records' file the index in place names; undefined until the index is first read.
+  let log: string | null | undefined;
+
+  const readAll = async () => {
+    // The next index is only moved over once written whole; a kill during the move leaves it alone.
+    const folded = parseIndex(await files.readText(INDEX)) ?? parseIndex(await files.readText(INDEX_NEXT)) ?? { items: new Map(), log: null };
+    log = folded.log;
+    applyChanges(folded.items, await files.readText(changesOf(folded.log)));
+    const sentLog = await files.readText(SENT);
+    if (sentLog) for (const line of sentLog.split('\n')) if (ID.test(line)) folded.items.delete(line);
+    return [...folded.items.values()];
+  };
+
+  const append = async (change: object) => {
+    if (log === undefined) await readAll();
+    await files.appendText(changesOf(log ?? null), `\n${JSON.stringify(change)}\n`);
+  };
+
+  const storage: QueueStorage = {
+    readIndex: readAll,
+    writeIndex: async (items) => {
+      if (log === undefined) await readAll();
+      const before = log ?? null;
+      const next = newLogName();
+      await files.writeText(INDEX_NEXT, JSON.stringify({ log: next, items }));
+      await files.move(INDEX_NEXT, INDEX);
+      log = next;
+      await files.removeAll([changesOf(before), SENT]);
+    },
+    add: (punch) => append({ add: punch }),
+    keepFrame: (sourceUri, clientPunchId, i) => files.copyIn(sourceUri, frameName(clientPunchId, i)),
+    deleteFrames: async (punches) => {
+      const names = punches.flatMap((p) => p.frames.map((_f, i) => frameName(p.clientPunchId, i)));
+      if (names.length > 0) await files.removeAll(names);
+    },
+    markSent: (clientPunchId) => append({ id: clientPunchId, sent: true }),
+    markSetAside: (clientPunchId, setAside) => append({ id: clientPunchId, setAside }),
+    markStrikes: (clientPunchId, strikes) => append({ id: clientPunchId, strikes }),
+    framesCheck: async () => {
+      const sizes = new Map((await files.list(FOLDER)).map((f) => [f.name, f.size]));
+      return (punch) => {
+        for (let i = 0; i < punch.frames.length; i++) {
+          const bytes = sizes.get(frameName(punch.clientPunchId, i));
+          if (bytes === undefined) return PHOTO_MISSING;
+          if (bytes === 0) return PHOTO_UNREADABLE;
+        }
+        return null;
+      };
+    },
+    removeStrayFrames: async () => {
+      const index = await readAll();
+      const named = new Set(index.map((p) => p.clientPunchId));
+      const current = changesOf(log ?? null);
+      const stray = (await files.list(FOLDER)).map((f) => f.name).filter((name) => {
+        const base = name.slice(FOLDER.length + 1);
+        const m = FRAME.exec(base);
+        if (m) return !named.has(m[1]);
+        // Records a kill left after their fold.
+        return CHANGES_FILE.test(base) && name !== current;
+      });
+      if (stray.length > 0) await files.removeAll(stray);
+      return stray.length;
+    },
+    noteRefused: (entry) => files.appendText(REFUSED, `\n${JSON.stringify(entry)}\n`),
+    readRefused: async (now = new Date()) => parseRefused(await files.readText(REFUSED), now).kept,
+    trimRefused: async (now = new Date()) => {
+      const { kept, lines } = parseRefused(await files.readText(REFUSED), now);
+      if (lines > kept.length) await files.writeText(REFUSED, kept.reverse().map((e) => `${JSON.stringify(e)}\n`).join(''));
+    },
+    clearRefused: () => files.remove(REFUSED),
+  };
+  storages.set(files, storage);
+  return storage;
+}
+
+export const known = (id: unknown) => id !== undefined && id !== null && id !== '';
+
+/**
+ * Whose a punch is, seen from a pairing: by the company's id, which a rename leaves alone. Without
+ * an id on either side only the same kiosk can tell, as a kiosk has one company; another kiosk
+ * then cannot say.
+ */
+export function companyOf(punch: QueuedPunch, pairing: QueuePairing): 'own' | 'other' | 'unknown' {
+  if (known(punch.companyId) && known(pairing.companyId)) return String(punch.companyId) === String(pairing.companyId) ? 'own' : 'other';
+  return String(punch.kioskId) === String(pairing.kioskId) ? 'own' : 'unknown';
+}
+
+export const sameCompany = (punch: QueuedPunch, pairing: QueuePairing) => companyOf(punch, pairing) === 'own';
+
+// One chain per storage: queues of two pairings (and the pairing step) share the folder, never at once.
+const chains = new WeakMap<QueueStorage, Promise<unknown>>();
+
+function serialOn<T>(storage: QueueStorage, work: () => Promise<T>): Promise<T> {
+  const next = (chains.get(storage) ?? Promise.resolve()).then(work, work);
+  chains.set(
+    storage,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
+/** Gives the punches of a kiosk whose pairing had no company id that id, once the platform has told it. */
+export function stampCompany(storage: QueueStorage, kioskId: unknown, companyId: unknown): Promise<number> {
+  return serialOn(storage, async () => {
+    if (!known(companyId)) return 0;
+    const all = await storage.readIndex();
+    const stamped = (p: QueuedPunch) => !known(p.companyId) && String(p.kioskId) === String(kioskId);
+    const n = all.filter(stamped).length;
+    if (n > 0) await storage.writeIndex(all.map((p) => (stamped(p) ? { ...p, companyId } : p)));
+    return n;
+  });
 }
 
 /** What the admin sees of the tablet's queue. */
@@ -144,9 +342,15 @@ export type QueueSummary = {
   waiting: number;
   /** This company's punches that cannot be sent as they stand, oldest first. */
   setAside: (Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recordedAt'> & SetAside)[];
-  /** Punches of another company's pairing: never sent here. */
+  /** Punches whose company id says they are another company's: never sent here. */
   otherCompany: number;
+  /** Punches of an earlier pairing whose company neither side can tell; the admin may send them with this kiosk. */
+  unknownCompany: number;
+  /** This company's kept check-ins that the server refused, newest first. */
+  refused: RefusedCheckIn[];
 };
+
+export type DiscardGroup = 'set-aside' | 'other-company' | 'unknown-company';
 
 const byRecordedAt = (a: QueuedPunch, b: QueuedPunch) => (a.recordedAt < b.recordedAt ? -1 : a.recordedAt > b.recordedAt ? 1 : 0);
 
@@ -156,18 +360,37 @@ const byRecordedAt = (a: QueuedPunch, b: QueuedPunch) => (a.recordedAt < b.recor
  * to the storage, one at a time, so a punch kept during a flush is never lost.
  */
 export class OfflineQueue {
-  private chain: Promise<unknown> = Promise.resolve();
+  private readonly pairing: QueuePairing;
 
   constructor(
     private readonly storage: QueueStorage,
-    private readonly pairing: QueuePairing,
+    pairing: QueuePairing,
     private readonly maxItems = 2000,
-  ) {}
+  ) {
+    this.pairing = { ...pairing };
+  }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.chain.then(work, work);
-    this.chain = next.catch(() => undefined);
-    return next;
+    return serialOn(this.storage, work);
+  }
+
+  /** The platform named this pairing's company: it and the kiosk's waiting punches carry its id from now on. */
+  async learnCompany(companyId: unknown): Promise<void> {
+    if (!known(companyId) || known(this.pairing.companyId)) return;
+    await stampCompany(this.storage, this.pairing.kioskId, companyId);
+    this.pairing.companyId = companyId;
+  }
+
+  /** The admin's "Send with this kiosk": punches of an earlier pairing that nobody can place become this kiosk's. */
+  adoptUnknown(): Promise<number> {
+    return this.serial(async () => {
+      const all = await this.storage.readIndex();
+      const { kioskId, companyId, companyName } = this.pairing;
+      const adopted = (p: QueuedPunch) => companyOf(p, this.pairing) === 'unknown';
+      const n = all.filter(adopted).length;
+      if (n > 0) await this.storage.writeIndex(all.map((p) => (adopted(p) ? { ...p, kioskId, companyName, ...(known(companyId) ? { companyId } : {}) } : p)));
+      return n;
+    });
   }
 
   private async own(): Promise<QueuedPunch[]> {
@@ -182,14 +405,31 @@ export class OfflineQueue {
     return this.serial(async () => (await this.own()).length);
   }
 
+  /** This company's punches the next flush sends, and those set aside. */
+  counts(): Promise<{ waiting: number; setAside: number }> {
+    return this.serial(async () => {
+      const own = await this.own();
+      const setAside = own.filter((p) => p.setAside).length;
+      return { waiting: own.length - setAside, setAside };
+    });
+  }
+
+  /** Removes photo files that no punch names (a kill between a punch leaving and its photos going). */
+  sweep(): Promise<number> {
+    return this.serial(() => this.storage.removeStrayFrames());
+  }
+
   summary(): Promise<QueueSummary> {
     return this.serial(async () => {
       const all = await this.storage.readIndex();
-      const own = all.filter((p) => sameCompany(p, this.pairing)).sort(byRecordedAt);
+      const whose = all.map((p) => companyOf(p, this.pairing));
+      const own = all.filter((_p, i) => whose[i] === 'own').sort(byRecordedAt);
       return {
         waiting: own.filter((p) => !p.setAside).length,
         setAside: own.flatMap((p) => (p.setAside ? [{ clientPunchId: p.clientPunchId, employeeNo: p.employeeNo, recordedAt: p.recordedAt, ...p.setAside }] : [])),
-        otherCompany: all.length - own.length,
+        otherCompany: whose.filter((w) => w === 'other').length,
+        unknownCompany: whose.filter((w) => w === 'unknown').length,
+        refused: (await this.storage.readRefused()).filter((r) => companyOf({ ...r, frames: [], companyName: '' }, this.pairing) === 'own'),
       };
     });
   }
@@ -197,64 +437,80 @@ export class OfflineQueue {
   /** False when the company already has `maxItems` punches here; then nothing is copied or written. */
   enqueue(punch: NewPunch, frameUris: string[]): Promise<boolean> {
     return this.serial(async () => {
+      // A punch without its kiosk would be kept, then skipped by every read, its photos with it.
+      if (!known(this.pairing.kioskId)) throw new Error('This pairing has no kiosk id.');
       const all = await this.storage.readIndex();
       if (all.filter((p) => sameCompany(p, this.pairing)).length >= this.maxItems) return false;
       const frames: string[] = [];
       for (let i = 0; i < frameUris.length; i++) frames.push(await this.storage.keepFrame(frameUris[i], punch.clientPunchId, i));
       const { kioskId, companyId, companyName } = this.pairing;
       const item: QueuedPunch = { ...punch, frames, kioskId, companyName, ...(known(companyId) ? { companyId } : {}) };
-      await this.storage.writeIndex([...all, item]);
+      await this.storage.add(item);
       return true;
     });
   }
 
-  /** Removes the punches the admin chose to give up, with their photos: the set-aside ones or another company's. */
-  discard(which: 'set-aside' | 'other-company'): Promise<number> {
+  /** Removes the punches the admin chose to give up, with their photos: the set-aside ones, another company's, or those nobody can place. */
+  discard(which: DiscardGroup): Promise<number> {
     return this.serial(async () => {
       const all = await this.storage.readIndex();
-      const gone = (p: QueuedPunch) => (which === 'set-aside' ? sameCompany(p, this.pairing) && !!p.setAside : !sameCompany(p, this.pairing));
+      const gone = (p: QueuedPunch) => {
+        const whose = companyOf(p, this.pairing);
+        if (which === 'set-aside') return whose === 'own' && !!p.setAside;
+        return whose === (which === 'other-company' ? 'other' : 'unknown');
+      };
       const dropped = all.filter(gone);
       if (dropped.length === 0) return 0;
       // The index first: a kill before the photos are gone leaves stray files, never a punch without photos.
       await this.storage.writeIndex(all.filter((p) => !gone(p)));
-      for (const p of dropped) await this.storage.deleteFrames(p);
+      await this.storage.deleteFrames(dropped);
       return dropped.length;
     });
+  }
+
+  clearRefused(): Promise<void> {
+    return this.serial(() => this.storage.clearRefused());
   }
 
   remove(clientPunchId: string): Promise<void> {
     return this.serial(async () => {
       const punch = (await this.own()).find((p) => p.clientPunchId === clientPunchId);
-      if (punch) await this.leave(punch);
+      if (!punch) return;
+      // The punch leaves first, its photos after: a kill between leaves photos, never a punch without them.
+      await this.storage.markSent(punch.clientPunchId);
+      await this.storage.deleteFrames([punch]);
     });
-  }
-
-  // The punch leaves first, its photos after: a kill between leaves photos, never a punch without them.
-  private async leave(punch: QueuedPunch) {
-    await this.storage.markSent(punch.clientPunchId);
-    await this.storage.deleteFrames(punch);
   }
 
   /** Marks the punch as not sendable as it stands; it stays on the tablet, with its photos. */
   private setAside(punch: QueuedPunch, reason: string): Promise<void> {
-    return this.serial(async () => {
-      const all = await this.storage.readIndex();
-      const at = new Date().toISOString();
-      await this.storage.writeIndex(all.map((p) => (p.clientPunchId === punch.clientPunchId ? { ...p, setAside: { reason, at } } : p)));
-    });
+    return this.serial(() => this.storage.markSetAside(punch.clientPunchId, { reason, at: new Date().toISOString() }));
+  }
+
+  /** The server took the punch after this one but not this one; the third time it is set aside. */
+  private strike(punch: QueuedPunch, reason: string): Promise<void> {
+    const strikes = (punch.strikes ?? 0) + 1;
+    if (strikes >= STRIKES_TO_SET_ASIDE) return this.setAside(punch, reason);
+    return this.serial(() => this.storage.markStrikes(punch.clientPunchId, strikes));
   }
 
   /**
-   * Sends oldest first until one asks to be retried; a failing send counts as retry. A punch that
-   * cannot go as it stands is set aside and the next one is sent. Set-aside punches are passed
-   * over unless `retrySetAside` (the admin's "Send now").
+   * Sends oldest first. A punch that asks to be retried waits, and the next one is tried once:
+   * when that one asks too, the server takes nothing now and the flush stops; when it is taken,
+   * the server is up and the first punch is the problem (a strike), and the flush goes on. A
+   * failing send counts as retry. A punch that cannot go as it stands is set aside. Set-aside
+   * punches are passed over unless `retrySetAside` (the admin's "Send now").
    */
   async flush(sendOne: (punch: QueuedPunch) => Promise<SendOutcome>, { retrySetAside = false } = {}): Promise<FlushResult> {
     const waiting = (await this.list()).filter((p) => retrySetAside || !p.setAside);
-    let sent = 0;
+    if (waiting.length === 0) return { sent: 0, left: await this.count() };
+    const framesProblem = await this.serial(() => this.storage.framesCheck()).catch(() => () => PHOTO_UNREADABLE);
+    const gone: QueuedPunch[] = [];
+    let marked = false;
+    let failed: { punch: QueuedPunch; reason: string } | null = null;
     try {
       for (const punch of waiting) {
-        const problem = await this.storage.framesProblem(punch).catch(() => PHOTO_UNREADABLE);
+        const problem = framesProblem(punch);
         let outcome: SendOutcome;
         if (problem) outcome = { setAside: problem };
         else {
@@ -264,18 +520,40 @@ export class OfflineQueue {
             outcome = 'retry';
           }
         }
-        if (outcome === 'retry') break;
-        if (outcome !== 'sent') {
-          await this.setAside(punch, outcome.setAside);
+        if (outcome === 'retry' || (typeof outcome === 'object' && 'retry' in outcome)) {
+          if (failed) break;
+          failed = { punch, reason: outcome === 'retry' ? NOT_TAKEN : outcome.retry };
           continue;
         }
-        await this.serial(() => this.leave(punch));
-        sent += 1;
+        if (outcome !== 'sent' && 'setAside' in outcome) {
+          await this.setAside(punch, outcome.setAside);
+          marked = true;
+          continue;
+        }
+        if (outcome !== 'sent') {
+          // Noted before it leaves: a kill in between sends it again, and the list shows it once.
+          const { clientPunchId, employeeNo, recordedAt, kioskId, companyId } = punch;
+          await this.serial(() => this.storage.noteRefused({ clientPunchId, employeeNo, recordedAt, kioskId, companyId, message: outcome.refused, at: new Date().toISOString() }));
+        }
+        await this.serial(() => this.storage.markSent(punch.clientPunchId));
+        gone.push(punch);
+        if (failed) {
+          if (!failed.punch.setAside) await this.strike(failed.punch, failed.reason);
+          marked = true;
+          failed = null;
+        }
       }
     } finally {
-      // One rewrite per flush folds the sent marks into the index.
-      if (sent > 0) await this.serial(async () => this.storage.writeIndex(await this.storage.readIndex()));
+      // One rewrite per flush folds the records into the index; the photos of the punches that left go
+      // after it, all at once (a kill before leaves stray photos, which the next start removes).
+      if (gone.length > 0 || marked) {
+        await this.serial(async () => {
+          await this.storage.writeIndex(await this.storage.readIndex());
+          await this.storage.deleteFrames(gone);
+        });
+      }
+      await this.serial(() => this.storage.trimRefused()).catch(() => undefined);
     }
-    return { sent, left: await this.count() };
+    return { sent: gone.length, left: await this.count() };
   }
 }

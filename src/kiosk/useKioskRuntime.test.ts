@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { API_BASE_URL } from '../core/api/config';
 import { kioskDevRoute, kioskTables } from '../../devserver/routes/kiosk';
+import { KIOSKS, kioskCheckInPeople } from '../../devserver/seed/kiosk';
 import { startStandInForSuite } from '../../devserver/testing';
 import type { KioskDevice } from './deviceRecord';
 import { memoryFiles } from './memoryFiles';
@@ -36,6 +37,8 @@ const tables = () => kioskTables(server().state());
 const script = (input: Record<string, unknown>) => kioskDevRoute(server().state(), 'POST', '/kiosk/script', { kioskId: 1, ...input });
 const beats = () => tables().log.filter((e) => e.path === '/v1/kiosk/heartbeat').length;
 const checkIns = () => tables().log.filter((e) => e.path === '/v1/kiosk/checkin').map((e) => e.parts.find((p) => p.name === 'clientPunchId')?.value);
+// Someone the stand-in records; anyone else's check-in is answered "Refused".
+const ACTIVE = kioskCheckInPeople(KIOSKS[0])[0].employeeCode;
 const id = (n: number) => `0000000${n}-0000-4000-8000-000000000000`.slice(-36);
 
 function start() {
@@ -47,7 +50,7 @@ function start() {
 async function withQueued(n: number) {
   const setup = start();
   const queue = new OfflineQueue(setup.storage, device);
-  for (let i = 1; i <= n; i++) await queue.enqueue({ clientPunchId: id(i), employeeNo: 'E1101', recordedAt: `2026-12-26T09:0${i}:00.000Z` }, ['file:///cam/a.jpg']);
+  for (let i = 1; i <= n; i++) await queue.enqueue({ clientPunchId: id(i), employeeNo: ACTIVE, recordedAt: `2026-12-26T09:0${i}:00.000Z` }, ['file:///cam/a.jpg']);
   return setup;
 }
 
@@ -145,11 +148,81 @@ describe('a punch leaves the queue only when the server took it', () => {
     await waitFor(() => expect(checkIns()).toEqual(left === 2 ? [] : [id(2)]));
     const kept = await new OfflineQueue(storage, device).list();
     expect(kept.map((p) => [p.clientPunchId, p.setAside?.reason ?? null])).toEqual(left === 2 ? [[id(1), null], [id(2), null]] : [[id(1), reason]]);
-    await waitFor(() => expect(result.current.queued).toBe(left));
+    // The count on the top bar is what waits; a set-aside punch is counted apart.
+    await waitFor(() => expect([result.current.queued, result.current.setAside]).toEqual(left === 2 ? [2, 0] : [0, 1]));
   });
 });
 
+// Mended: a punch the server failed every time held every punch behind it, flush after flush.
+it('a punch answered 500 for ever lets the five behind it go and is set aside on the third flush that sends others', async () => {
+  const viaStandIn = global.fetch;
+  global.fetch = (async (url: string, init: RequestInit) => {
+    if (init.body instanceof FormData && init.body.get('clientPunchId') === id(1)) return new Response('{"message":"Internal error."}', { status: 500 });
+    return viaStandIn(url, init);
+  }) as typeof fetch;
+  const { storage, render } = await withQueued(6);
+  const { result } = render();
+  await waitFor(() => expect(checkIns()).toEqual([2, 3, 4, 5, 6].map(id)));
+  await waitFor(() => expect(result.current.queued).toBe(1));
+
+  const queue = new OfflineQueue(storage, device);
+  for (const n of [7, 8]) {
+    await queue.enqueue({ clientPunchId: id(n), employeeNo: ACTIVE, recordedAt: `2026-12-26T10:0${n}:00.000Z` }, ['file:///cam/a.jpg']);
+    act(() => foreground('active'));
+    await waitFor(() => expect(checkIns()).toContain(id(n)));
+  }
+  await waitFor(() => expect(result.current.admin.summary?.setAside).toEqual([expect.objectContaining({ clientPunchId: id(1), reason: 'The server did not take this check-in (500).' })]));
+  expect(result.current.admin.summary?.waiting).toBe(0);
+});
+
+it("a pairing kept without its company's id takes it from a heartbeat that names it, for its waiting punches too", async () => {
+  script({ ready: false });
+  server().faults.add({ method: 'POST', path: '/v1/kiosk/heartbeat', kind: 'status', status: 200, body: { success: true, data: { problem: null, checkInMode: 'IdThenFace', ready: false, companyId: 10 } }, times: 1 });
+  const { storage, render } = await withQueued(2);
+  render();
+  const gate = new OfflineQueue(storage, { kioskId: 9, companyId: 10, companyName: 'Northwind' });
+  await waitFor(() => expect(server().faults.list()[0].hits).toBe(1));
+  await waitFor(async () => expect(await gate.count()).toBe(2));
+});
+
 describe('the queue as the admin sees it', () => {
+  // Mended: a punch on its way was discarded and still reached the server, while the dialog said "never sent".
+  it('discards nothing while a send is running', async () => {
+    server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'status', status: 413, times: 1 });
+    const { storage, render } = await withQueued(1);
+    const { result } = render();
+    await waitFor(() => expect(result.current.admin.summary?.setAside).toHaveLength(1));
+    server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'delay', delayMs: 5000 });
+    let sending: Promise<void> = Promise.resolve();
+    act(() => {
+      sending = result.current.admin.sendNow();
+    });
+    await waitFor(() => expect(result.current.admin.sending).toBe(true));
+    await act(() => result.current.admin.discard('set-aside'));
+    await expect(new OfflineQueue(storage, device).count()).resolves.toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    await act(() => sending);
+    // The punch went out with "Send now", not lost to the Discard pressed meanwhile.
+    await waitFor(() => expect(checkIns()).toEqual([id(1)]));
+    expect(result.current.admin.summary).toMatchObject({ waiting: 0, setAside: [] });
+  });
+
+  // Mended: the employee was told "Saved", and the refusal left no trace anywhere.
+  it('a kept check-in the server refuses leaves the tablet and shows on the card with the server\'s message', async () => {
+    script({ ready: true });
+    const { storage, render } = start();
+    const queue = new OfflineQueue(storage, device);
+    await queue.enqueue({ clientPunchId: id(1), employeeNo: 'E9999', recordedAt: '2026-12-26T09:01:00.000Z' }, ['file:///cam/a.jpg']);
+    await queue.enqueue({ clientPunchId: id(2), employeeNo: ACTIVE, recordedAt: '2026-12-26T09:02:00.000Z' }, ['file:///cam/a.jpg']);
+    const { result } = render();
+    await waitFor(() => expect(checkIns()).toEqual([id(1), id(2)]));
+    await waitFor(() => expect(result.current.admin.summary?.refused).toEqual([expect.objectContaining({ clientPunchId: id(1), employeeNo: 'E9999', recordedAt: '2026-12-26T09:01:00.000Z', message: 'No employee has that number.' })]));
+    expect(result.current.queued).toBe(0);
+    await act(() => result.current.admin.clearRefused());
+    expect(result.current.admin.summary?.refused).toEqual([]);
+  });
+
   it('tells the last send error, lists a set-aside punch, sends on request and discards', async () => {
     server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'status', status: 413, times: 1 });
     server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'status', status: 503, body: { message: 'Down for a moment.' }, times: 1 });
@@ -164,6 +237,6 @@ describe('the queue as the admin sees it', () => {
     expect(result.current.queued).toBe(0);
 
     await act(() => result.current.admin.discard('set-aside'));
-    expect(result.current.admin.summary).toEqual({ waiting: 0, setAside: [], otherCompany: 0 });
+    expect(result.current.admin.summary).toEqual({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 0, refused: [] });
   });
 });

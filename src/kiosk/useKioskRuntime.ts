@@ -4,8 +4,9 @@ import { AppState } from 'react-native';
 import type { KioskDevice } from './deviceRecord';
 import { FALLBACK_MESSAGE, KioskError, kioskApi } from './kioskApi';
 import { normalizeStyle, type CheckInStyle } from './kioskRules';
+import { useKioskStore } from './kioskStore';
 import { fileQueueStorage } from './fileQueueStorage';
-import { OfflineQueue, type QueuedPunch, type QueueStorage, type QueueSummary, type SendOutcome } from './offlineQueue';
+import { known, NOT_TAKEN, OfflineQueue, type DiscardGroup, type QueuedPunch, type QueueStorage, type QueueSummary, type SendOutcome } from './offlineQueue';
 
 export const HEARTBEAT_MS = 60000;
 
@@ -19,7 +20,10 @@ export type QueueAdmin = {
   refresh: () => Promise<void>;
   /** Sends now, set-aside punches included, whatever the heartbeat said. */
   sendNow: () => Promise<void>;
-  discard: (which: 'set-aside' | 'other-company') => Promise<void>;
+  /** Takes the punches of an earlier pairing that nobody can place as this kiosk's, and sends them. */
+  sendUnknownHere: () => Promise<void>;
+  clearRefused: () => Promise<void>;
+  discard: (which: DiscardGroup) => Promise<void>;
 };
 
 export const UNREADABLE_QUEUE = 'The check-ins on this tablet could not be read.';
@@ -29,7 +33,10 @@ export type KioskRuntime = {
   admin: QueueAdmin;
   online: boolean;
   setOnline: (online: boolean) => void;
+  /** Punches waiting to be sent, as last counted. */
   queued: number;
+  /** Punches set aside, waiting for the admin, as last counted. */
+  setAside: number;
   problem: string | null;
   style: CheckInStyle;
   refreshQueued: () => Promise<void>;
@@ -37,9 +44,15 @@ export type KioskRuntime = {
 
 // Any of these means the server took the punch and decided on it; anything else may not have reached its records.
 const PUNCH_STATUSES = new Set(['Accepted', 'Duplicate', 'Refused', 'Fallback']);
+// Decided, but not recorded: the employee was told "Saved", so the admin is told instead.
+const NOT_RECORDED = new Set(['Refused', 'Fallback']);
+export const REFUSED_WITHOUT_MESSAGE = 'The server did not accept this check-in.';
 
 export const UNREAD_ANSWER = "The server's answer did not say the check-in was recorded.";
 export const NOT_SENT = 'The check-in could not be sent.';
+
+/** Why a punch the server keeps failing while it takes the others is set aside. */
+const notTaken = (status: number) => (status > 0 ? `The server did not take this check-in (${status}).` : NOT_TAKEN);
 
 function refusalReason(error: KioskError): string {
   const said = error.message && error.message !== FALLBACK_MESSAGE ? `: ${error.message}` : '.';
@@ -58,15 +71,16 @@ export async function sendQueuedPunch(token: string, punch: QueuedPunch, onRetry
       recordedAt: punch.recordedAt,
       frames: punch.frames.map((uri) => ({ uri })),
     });
-    const status = answer && typeof answer === 'object' ? (answer as { status?: unknown }).status : undefined;
+    const { status, message } = (answer && typeof answer === 'object' ? answer : {}) as { status?: unknown; message?: unknown };
+    if (typeof status === 'string' && NOT_RECORDED.has(status)) return { refused: typeof message === 'string' && message.trim() ? message : REFUSED_WITHOUT_MESSAGE };
     if (typeof status === 'string' && PUNCH_STATUSES.has(status)) return 'sent';
     onRetry(UNREAD_ANSWER);
-    return 'retry';
+    return { retry: notTaken(200) };
   } catch (error) {
     if (error instanceof KioskError) {
       if (!error.retryable) return { setAside: refusalReason(error) };
       onRetry(error.message);
-      return 'retry';
+      return { retry: notTaken(error.status) };
     }
     // Missing and empty photos were set aside before the send; anything else may pass.
     onRetry(NOT_SENT);
@@ -79,6 +93,7 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
   const [queue] = useState(() => new OfflineQueue(storage, { kioskId: device.kioskId, companyId: device.companyId, companyName: device.companyName }));
   const [online, setOnline] = useState(true);
   const [queued, setQueued] = useState(0);
+  const [setAsideCount, setSetAsideCount] = useState(0);
   const [problem, setProblem] = useState<string | null>(null);
   const [style, setStyle] = useState<CheckInStyle>('IdThenFace');
   const [summary, setSummary] = useState<QueueSummary | null>(null);
@@ -88,10 +103,18 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
   const live = useRef(true);
   const token = device.token;
 
-  const refreshQueued = useCallback(async () => {
-    const n = await queue.count().catch(() => null);
-    if (n !== null && live.current) setQueued(n);
+  const counted = useCallback(async () => {
+    const counts = await queue.counts().catch(() => null);
+    if (counts && live.current) {
+      setQueued(counts.waiting);
+      setSetAsideCount(counts.setAside);
+    }
+    return counts;
   }, [queue]);
+
+  const refreshQueued = useCallback(async () => {
+    await counted();
+  }, [counted]);
 
   const refreshSummary = useCallback(async () => {
     const next = await queue.summary().catch(() => null);
@@ -105,25 +128,24 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
       setSending(true);
       let why: string | null = null;
       try {
-        const { left } = await queue.flush((punch) => sendQueuedPunch(token, punch, (text) => (why = text)), { retrySetAside });
-        if (live.current) {
-          setQueued(left);
-          setLastError(why);
-        }
+        await queue.flush((punch) => sendQueuedPunch(token, punch, (text) => (why = text)), { retrySetAside });
+        if (live.current) setLastError(why);
       } catch {
         // The storage failed; the punches wait for the next beat.
         if (live.current) setLastError(UNREADABLE_QUEUE);
       } finally {
         flushing.current = false;
         if (live.current) setSending(false);
+        await counted();
         await refreshSummary();
       }
     },
-    [queue, token, refreshSummary],
+    [queue, token, counted, refreshSummary],
   );
 
   const discard = useCallback(
-    async (which: 'set-aside' | 'other-company') => {
+    async (which: DiscardGroup) => {
+      if (flushing.current) return;
       await queue.discard(which).catch(() => undefined);
       await refreshQueued();
       await refreshSummary();
@@ -131,20 +153,38 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
     [queue, refreshQueued, refreshSummary],
   );
 
+  // A pairing kept without its company's id takes it from the first answer that names it, and its punches with it.
+  const learnCompany = useCallback(
+    async (companyId: unknown) => {
+      try {
+        await queue.learnCompany(companyId);
+        await useKioskStore.getState().learnCompany(companyId);
+      } catch {
+        // Told again by the next beat.
+      }
+    },
+    [queue],
+  );
+
   const beat = useCallback(async () => {
-    const count = await queue.count().catch(() => null);
-    if (count !== null && live.current) setQueued(count);
+    const counts = await counted();
     try {
-      const answer = await kioskApi.heartbeat(token, count ?? 0);
+      const answer = await kioskApi.heartbeat(token, counts ? counts.waiting + counts.setAside : 0);
       if (!live.current) return;
       setOnline(true);
       setProblem(answer?.problem ?? null);
       setStyle(normalizeStyle(answer?.checkInMode));
-      if (count !== null && count > 0 && answer?.ready === true) await flush(false);
+      if (known(answer?.companyId) && !known(device.companyId)) await learnCompany(answer.companyId);
+      if (counts && counts.waiting > 0 && answer?.ready === true) await flush(false);
     } catch (error) {
       if (error instanceof KioskError && error.status === 0 && live.current) setOnline(false);
     }
-  }, [queue, token, flush]);
+  }, [counted, token, flush, device.companyId, learnCompany]);
+
+  // Photos a kill left without their punch; once, before anything else reaches the queue.
+  useEffect(() => {
+    void queue.sweep().catch(() => undefined);
+  }, [queue]);
 
   useEffect(() => {
     live.current = true;
@@ -163,7 +203,16 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
   }, [beat]);
 
   const sendNow = useCallback(() => flush(true), [flush]);
-  const admin: QueueAdmin = { summary, lastError, sending, refresh: refreshSummary, sendNow, discard };
+  const sendUnknownHere = useCallback(async () => {
+    if (flushing.current) return;
+    await queue.adoptUnknown().catch(() => undefined);
+    await flush(false);
+  }, [queue, flush]);
+  const clearRefused = useCallback(async () => {
+    await queue.clearRefused().catch(() => undefined);
+    await refreshSummary();
+  }, [queue, refreshSummary]);
+  const admin: QueueAdmin = { summary, lastError, sending, refresh: refreshSummary, sendNow, sendUnknownHere, clearRefused, discard };
 
-  return { queue, admin, online, setOnline, queued, problem, style, refreshQueued };
+  return { queue, admin, online, setOnline, queued, setAside: setAsideCount, problem, style, refreshQueued };
 }

@@ -96,8 +96,8 @@ describe('ApplyLeaveScreen', () => {
       ['halfDayPart', null],
     ]);
     expect(mockGoBack).toHaveBeenCalledTimes(1);
-    // Every leave list follows a send now, the history's balances included.
-    expect(invalidatedNames().sort()).toEqual(['attendance-month-details', 'compOffRequests', 'home-balances', 'leaveBalances', 'leaveRequests', 'my-requests']);
+    // Every leave list follows a send now (the history reads the same balances entry), and the calendar's marks.
+    expect(invalidatedNames().sort()).toEqual(['attendance-month-details', 'compOffRequests', 'home-balances', 'leaveRequests', 'my-requests']);
   });
 
   it('a half day on another kind counts 0.5, is not over 0.5 left, and goes as FirstHalf', async () => {
@@ -201,5 +201,23 @@ describe('ApplyLeaveScreen', () => {
     expect(invalidatedNames()).toEqual([]);
     // The new user's own balances replace the old ones.
     await waitFor(() => expect(screen.getByTestId('applyLeave.kind.1')).toBeTruthy());
+  });
+
+  // A request sent before the user left was heard only while the screen stayed: a failure was dropped.
+  it.each([
+    ['a success refreshes and stays quiet', [200, { message: 'ok' }] as [number, unknown], [], true],
+    ['a failure is told once', [422, { message: 'Overlaps another request.' }] as [number, unknown], [['Could not send', 'Overlaps another request.']], false],
+  ])('left while sending: %s', async (_name, reply, told, refreshed) => {
+    let answer: (v: [number, unknown]) => void = () => undefined;
+    http.onPost('/leaves/requests').reply(() => new Promise((resolve) => (answer = resolve)));
+    const { invalidatedNames } = renderScreen();
+    await waitFor(() => expect(screen.getByTestId('applyLeave.kind.1')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('applyLeave.submit'));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    screen.unmount();
+    await act(async () => answer(reply));
+    await waitFor(() => expect(alert.mock.calls).toEqual(told));
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(invalidatedNames().includes('home-balances')).toBe(refreshed);
   });
 });

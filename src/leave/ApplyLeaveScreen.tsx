@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../core/api/errors';
-import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { useAuthStore } from '../core/session/store';
 import { brandGradient, colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
@@ -33,6 +33,7 @@ import { leavesApi, type LeaveBalance, type LeaveRequestInput } from './leavesAp
 import { leaveFieldStyles, ReasonField } from './ReasonField';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { countText } from '../core/ui/countText';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
 export { requestedDays } from './applyLeaveRules';
 
@@ -74,11 +75,24 @@ export function ApplyLeaveScreen() {
         ? otherYearBalanceText(inYear, availableDays(otherRow), otherRow.leaveTypeName || chosen.leaveTypeName)
         : otherYearText(thisYear, Number(range.last.slice(0, 4)));
 
+  const screen = useSendGuard();
+  // The cache is refreshed even when the screen was left meanwhile, unless another user signed in;
+  // only the screen still shown thanks and goes back.
   const send = useMutation({
-    mutationFn: ({ input }: { input: LeaveRequestInput; owner: string | null }) => leavesApi.createRequest(input),
-    // The cache is refreshed even when the screen was left meanwhile, unless another user signed in.
-    onSuccess: (_reply, { owner }) => {
-      if (cacheOwnerKey(useAuthStore.getState().session) === owner) void invalidateAfter(queryClient, 'leaveApply');
+    mutationFn: ({ input }: { input: LeaveRequestInput; sent: SendStamp }) => leavesApi.createRequest(input),
+    onSuccess: (reply, { sent }) => {
+      if (!screen.sameUser(sent)) return;
+      void invalidateAfter(queryClient, 'leaveApply');
+      if (!screen.onScreen(sent)) return;
+      const message = typeof reply?.message === 'string' && reply.message.trim() ? reply.message : 'Your manager has been asked to approve it.';
+      showSystemAlert('Request sent', message);
+      navigation.goBack();
+    },
+    onError: (error, { sent }) => {
+      screen.failed(sent, { title: 'Could not send', text: getApiErrorMessage(error, { fallback4xx: FALLBACK_4XX }) });
+    },
+    onSettled: () => {
+      sending.current = false;
     },
   });
 
@@ -93,26 +107,7 @@ export function ApplyLeaveScreen() {
       return;
     }
     sending.current = true;
-    const owner = cacheOwnerKey(useAuthStore.getState().session);
-    const stillOwner = () => cacheOwnerKey(useAuthStore.getState().session) === owner;
-    // Callers of mutate hear nothing once the screen is gone, so no alert or navigation lands elsewhere.
-    send.mutate(
-      { input: { leaveTypeId: kind, startDate: range.first, endDate: range.last, reason: note.trim(), halfDayPart: halfDayPartOf(range.part) }, owner },
-      {
-        onSuccess: (reply) => {
-          if (!stillOwner()) return;
-          const message = typeof reply?.message === 'string' && reply.message.trim() ? reply.message : 'Your manager has been asked to approve it.';
-          showSystemAlert('Request sent', message);
-          navigation.goBack();
-        },
-        onError: (error) => {
-          if (stillOwner()) showSystemAlert('Could not send', getApiErrorMessage(error, { fallback4xx: FALLBACK_4XX }));
-        },
-        onSettled: () => {
-          sending.current = false;
-        },
-      },
-    );
+    send.mutate({ input: { leaveTypeId: kind, startDate: range.first, endDate: range.last, reason: note.trim(), halfDayPart: halfDayPartOf(range.part) }, sent: screen.stamp() });
   };
 
   // Days left as the leave tab writes them, to one decimal.

@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serverMessage } from '../core/api/errors';
-import { cacheOwnerKey, useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
@@ -15,12 +14,15 @@ import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
-import { COMP_OFF_KEY, compOffApi, type CompOffInput, type CompOffRequest } from './compOffApi';
+import { compOffApi, type CompOffInput, type CompOffRequest } from './compOffApi';
+import { compOffQuery } from './leaveKeys';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
 import { invalidateAfter } from '../core/api/staleAfter';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
 type DaysChoice = '0.5' | '1';
 type Form = { workedDate: string; days: DaysChoice; reason: string };
@@ -54,25 +56,45 @@ const failureText = (error: unknown, fallback: string) => serverMessage((error a
 export function CompOffScreen() {
   const navigation = useNavigation();
   const queryClient = useQueryClient();
-  const claimsQuery = useQuery({ queryKey: COMP_OFF_KEY, queryFn: () => compOffApi.getAll() });
+  const claimsQuery = useQuery(compOffQuery());
   const claims = claimsQuery.data ?? NO_CLAIMS;
   const summary = compOffSummary(claims);
+  // Claims that never loaded have no figures.
+  const failed = claimsQuery.data === undefined && claimsQuery.isError;
+  const figure = (value: string) => (failed ? MISSING_FIGURE : value);
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<Form>(EMPTY_FORM);
   const sending = useRef(false);
 
-  const ownerNow = () => cacheOwnerKey(useAuthStore.getState().session);
-  const refreshClaims = (owner: string | null) => {
-    if (ownerNow() === owner) void invalidateAfter(queryClient, 'compOff');
-  };
-
+  // The form belongs to the screen: its outcome shows while the screen is shown, with the modal closed too.
+  const screen = useSendGuard();
   const create = useMutation({
-    mutationFn: ({ input }: { input: CompOffInput; owner: string | null }) => compOffApi.create(input),
-    onSuccess: (_reply, { owner }) => refreshClaims(owner),
+    mutationFn: ({ input }: { input: CompOffInput; sent: SendStamp }) => compOffApi.create(input),
+    onSuccess: (_reply, { sent }) => {
+      if (!screen.sameUser(sent)) return;
+      void invalidateAfter(queryClient, 'compOff');
+      if (!screen.onScreen(sent)) return;
+      setOpen(false);
+      setForm(EMPTY_FORM);
+      showSystemAlert('Success', 'Comp-off request submitted successfully.');
+    },
+    onError: (error, { sent }) => {
+      screen.failed(sent, { title: 'Error', text: failureText(error, 'Failed to submit request.') });
+    },
+    onSettled: () => {
+      sending.current = false;
+    },
   });
   const cancel = useMutation({
-    mutationFn: ({ id }: { id: CompOffRequest['id']; owner: string | null }) => compOffApi.cancel(id),
-    onSuccess: (_reply, { owner }) => refreshClaims(owner),
+    mutationFn: ({ id }: { id: CompOffRequest['id']; sent: SendStamp }) => compOffApi.cancel(id),
+    onSuccess: (_reply, { sent }) => {
+      if (!screen.sameUser(sent)) return;
+      void invalidateAfter(queryClient, 'compOff');
+      if (screen.onScreen(sent)) showSystemAlert('Cancelled', 'Request has been cancelled.');
+    },
+    onError: (error, { sent }) => {
+      screen.failed(sent, { title: 'Error', text: failureText(error, 'Failed to cancel.') });
+    },
   });
 
   const submit = () => {
@@ -82,24 +104,7 @@ export function CompOffScreen() {
       return;
     }
     sending.current = true;
-    const owner = ownerNow();
-    create.mutate(
-      { input: { workedDate: form.workedDate, days: Number(form.days), reason: form.reason }, owner },
-      {
-        onSuccess: () => {
-          if (ownerNow() !== owner) return;
-          setOpen(false);
-          setForm(EMPTY_FORM);
-          showSystemAlert('Success', 'Comp-off request submitted successfully.');
-        },
-        onError: (error) => {
-          if (ownerNow() === owner) showSystemAlert('Error', failureText(error, 'Failed to submit request.'));
-        },
-        onSettled: () => {
-          sending.current = false;
-        },
-      },
-    );
+    create.mutate({ input: { workedDate: form.workedDate, days: Number(form.days), reason: form.reason }, sent: screen.stamp() });
   };
 
   const askCancel = (claim: CompOffRequest) => {
@@ -108,20 +113,7 @@ export function CompOffScreen() {
       {
         text: 'Cancel Request',
         style: 'destructive',
-        onPress: () => {
-          const owner = ownerNow();
-          cancel.mutate(
-            { id: claim.id, owner },
-            {
-              onSuccess: () => {
-                if (ownerNow() === owner) showSystemAlert('Cancelled', 'Request has been cancelled.');
-              },
-              onError: (error) => {
-                if (ownerNow() === owner) showSystemAlert('Error', failureText(error, 'Failed to cancel.'));
-              },
-            },
-          );
-        },
+        onPress: () => cancel.mutate({ id: claim.id, sent: screen.stamp() }),
       },
     ]);
   };
@@ -147,11 +139,11 @@ export function CompOffScreen() {
         </View>
 
         <Card style={styles.summary}>
-          <Figure label="Pending" value={String(summary.pending)} color={colors.warning} testID="compOff.pending" />
+          <Figure label="Pending" value={figure(String(summary.pending))} color={colors.warning} testID="compOff.pending" />
           <View style={styles.divider} />
-          <Figure label="Approved" value={String(summary.approved)} color={colors.success} testID="compOff.approved" />
+          <Figure label="Approved" value={figure(String(summary.approved))} color={colors.success} testID="compOff.approved" />
           <View style={styles.divider} />
-          <Figure label="Credited" value={summary.credited} color={colors.primary} testID="compOff.credited" />
+          <Figure label="Credited" value={figure(summary.credited)} color={colors.primary} testID="compOff.credited" />
         </Card>
 
         <View style={styles.info}>
@@ -165,6 +157,8 @@ export function CompOffScreen() {
         <Card testID="compOff.list">
           {claimsQuery.isLoading ? (
             <ActivityIndicator color={colors.primary} />
+          ) : failed ? (
+            <LoadFailed error={claimsQuery.error} onRetry={() => void claimsQuery.refetch()} testID="compOff.failed" />
           ) : claims.length === 0 ? (
             <Text style={styles.muted}>No requests yet. Tap the plus button to submit one.</Text>
           ) : (

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serverMessage } from '../core/api/errors';
-import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
@@ -17,10 +17,11 @@ import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { dayAmount, oneDecimal, shownBalances, totalDaysLeft } from './balances';
 import { historyDates, historyFooter, historyStatusPill } from './leaveFormats';
-import { currentYear, leaveBalancesQuery, leaveHistoryQuery, leaveRequestsQuery, leaveTypesQuery, type LeaveRequestFilter } from './leaveKeys';
+import { currentYear, homeBalancesQuery, leaveHistoryQuery, leaveRequestsQuery, leaveTypesQuery, type LeaveRequestFilter } from './leaveKeys';
 import { leavesApi, type LeaveBalance, type LeaveRequestInput, type LeaveRequestItem } from './leavesApi';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
 import { invalidateAfter } from '../core/api/staleAfter';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
 const FILTERS: readonly { value: LeaveRequestFilter; label: string }[] = [
   { value: 'all', label: 'All' },
@@ -61,7 +62,7 @@ export function LeavesScreen() {
   const [form, setForm] = useState<Form>(EMPTY_FORM);
   const sending = useRef(false);
 
-  const balancesQuery = useQuery(leaveBalancesQuery(employeeId, year));
+  const balancesQuery = useQuery(homeBalancesQuery(year, employeeId));
   const typesQuery = useQuery(leaveTypesQuery());
   const requestsQuery = useQuery(leaveRequestsQuery(filter, year));
   // The counts read the whole year, every page, so neither a filter nor the list's page size changes them.
@@ -73,10 +74,24 @@ export function LeavesScreen() {
   const fromRequests = (n: number) => (allQuery.isSuccess ? n : null);
   const types = typesQuery.data ?? [];
 
+  // The form belongs to the screen: its outcome shows while the screen is shown, with the modal closed too.
+  const screen = useSendGuard();
   const send = useMutation({
-    mutationFn: ({ input }: { input: LeaveRequestInput; owner: string | null }) => leavesApi.createRequest(input),
-    onSuccess: (_reply, { owner }) => {
-      if (cacheOwnerKey(useAuthStore.getState().session) === owner) void invalidateAfter(queryClient, 'leaveApply');
+    mutationFn: ({ input }: { input: LeaveRequestInput; sent: SendStamp }) => leavesApi.createRequest(input),
+    onSuccess: (_reply, { sent }) => {
+      if (!screen.sameUser(sent)) return;
+      void invalidateAfter(queryClient, 'leaveApply');
+      if (!screen.onScreen(sent)) return;
+      setOpen(false);
+      setForm(EMPTY_FORM);
+      showSystemAlert('Success', 'Leave request submitted successfully.');
+    },
+    onError: (error, { sent }) => {
+      const data = (error as { response?: { data?: unknown } }).response?.data;
+      screen.failed(sent, { title: 'Error', text: serverMessage(data) ?? 'Failed to submit leave request.' });
+    },
+    onSettled: () => {
+      sending.current = false;
     },
   });
 
@@ -88,28 +103,8 @@ export function LeavesScreen() {
       return;
     }
     sending.current = true;
-    const owner = cacheOwnerKey(useAuthStore.getState().session);
-    const stillOwner = () => cacheOwnerKey(useAuthStore.getState().session) === owner;
-    send.mutate(
-      // The reason goes as typed, and this form never asks for a half day.
-      { input: { leaveTypeId: kind, startDate: start, endDate: end, reason }, owner },
-      {
-        onSuccess: () => {
-          if (!stillOwner()) return;
-          setOpen(false);
-          setForm(EMPTY_FORM);
-          showSystemAlert('Success', 'Leave request submitted successfully.');
-        },
-        onError: (error) => {
-          if (!stillOwner()) return;
-          const data = (error as { response?: { data?: unknown } }).response?.data;
-          showSystemAlert('Error', serverMessage(data) ?? 'Failed to submit leave request.');
-        },
-        onSettled: () => {
-          sending.current = false;
-        },
-      },
-    );
+    // The reason goes as typed, and this form never asks for a half day.
+    send.mutate({ input: { leaveTypeId: kind, startDate: start, endDate: end, reason }, sent: screen.stamp() });
   };
 
   const refresh = () => {
@@ -266,8 +261,8 @@ function HistoryRow({ item, last }: { item: LeaveRequestItem; last: boolean }) {
       </View>
       <Text style={styles.rowKind}>{item.leaveTypeName}</Text>
       <View style={styles.rowTop}>
-        <Text style={styles.rowDays}>{`${item.totalDays} day${Number(item.totalDays) === 1 ? '' : 's'}`}</Text>
         <Text style={styles.muted}>Applied Days</Text>
+        <Text style={styles.rowDays}>{`${item.totalDays} day${Number(item.totalDays) === 1 ? '' : 's'}`}</Text>
       </View>
       {item.reason ? <Text style={styles.rowReason}>{item.reason}</Text> : null}
       <View style={styles.rowFooter}>

@@ -11,7 +11,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
-import { useSheetAnswer, type SendStamp } from '../core/ui/useSheetAnswer';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { showSystemAlert } from '../platform/systemAlert';
 import { compOffApi } from './compOffApi';
 import { leaveTypesQuery } from './leaveKeys';
@@ -60,7 +60,7 @@ export function NewRequestModal({ preset, onClose }: NewRequestModalProps) {
   const typesQuery = useQuery(leaveTypesQuery(kind === 'Leave'));
   const entry = REQUEST_KINDS.find((k) => k.key === kind) ?? REQUEST_KINDS[0];
 
-  const answer = useSheetAnswer();
+  const answer = useSendGuard();
   // Callbacks on the mutation itself still run after the wizard closed, as a send under way must finish;
   // then it only refreshes the lists, and never closes a wizard opened since.
   const mutation = useMutation({
@@ -73,8 +73,7 @@ export function NewRequestModal({ preset, onClose }: NewRequestModalProps) {
       onClose();
     },
     onError: (error, { stamp }) => {
-      if (!answer.onScreen(stamp)) return;
-      showSystemAlert('Error', serverMessage((error as { response?: { data?: unknown } }).response?.data) ?? 'Failed to submit.');
+      answer.failed(stamp, { title: 'Error', text: serverMessage((error as { response?: { data?: unknown } }).response?.data) ?? 'Failed to submit.' });
     },
     onSettled: () => {
       sending.current = false;

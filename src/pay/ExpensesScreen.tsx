@@ -17,12 +17,13 @@ import { showSystemAlert } from '../platform/systemAlert';
 import { ExpenseDetailModal } from './ExpenseDetailModal';
 import { ExpenseFormSheet } from './ExpenseFormSheet';
 import { CLAIM_FILTERS, claimMeta, claimTiles, flagLabel, statusLabel, statusVariant, type ClaimFilterKey } from './expenseRules';
-import { expensesApi, type ExpenseClaim } from './expensesApi';
-import { EXPENSE_KEYS } from './keys';
+import type { ExpenseClaim } from './expensesApi';
+import { expenseCategoriesQuery, expenseClaimsQuery } from './keys';
 import { pickReceipt } from './receipts';
 import { StatCard } from './StatCard';
 import { claimFormProblem, emptyClaimForm, policyBlock, POLICY_NOTE, submitExpense, submitFailureMessage, type ClaimForm, type CreatedClaim } from './submitExpense';
 import { invalidateAfter } from '../core/api/staleAfter';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
 // The last row's amount stays clear of the floating button when scrolled to the end.
 const FAB_ROOM = 56 + 2 * spacing.xl + spacing.base;
@@ -40,35 +41,41 @@ export function ExpensesScreen() {
   const createdClaim = useRef<CreatedClaim | null>(null);
   const createdFor = useRef<string | null>(null);
 
-  const claims = useQuery({
-    queryKey: EXPENSE_KEYS.claims(filter),
-    queryFn: () => expensesApi.getClaims(filter === 'all' ? {} : { status: filter }),
-  });
-  const categories = useQuery({ queryKey: EXPENSE_KEYS.categories, queryFn: expensesApi.getCategories });
+  const claims = useQuery(expenseClaimsQuery(filter));
+  const categories = useQuery(expenseCategoriesQuery());
   const list = claims.data ?? [];
   const tiles = claimTiles(list);
 
-  const stillSameUser = (owner: string | null) => cacheOwnerKey(useAuthStore.getState().session) === owner;
+  // The form belongs to the screen, so its outcome shows while the screen is open, also with the sheet closed.
+  const screen = useSendGuard();
 
   const submit = useMutation({
-    mutationFn: ({ sent }: { sent: ClaimForm; owner: string | null }) => submitExpense(sent, categories.data ?? [], createdClaim),
-    onSuccess: (claim, { owner }) => {
-      if (!stillSameUser(owner)) return;
+    mutationFn: ({ sent }: { sent: ClaimForm; stamp: SendStamp }) => submitExpense(sent, categories.data ?? [], createdClaim),
+    onSuccess: (claim, { stamp }) => {
+      if (!screen.sameUser(stamp)) return;
       void invalidateAfter(queryClient, 'expenseClaim');
+      if (!screen.onScreen(stamp)) return;
       setFormOpen(false);
       setForm((current) => emptyClaimForm(current.categoryId));
       showSystemAlert('Submitted', claim?.claimNumber ? `${claim.claimNumber} is with your approver.` : 'Your claim is with your approver.');
     },
-    onError: (error, { owner }) => {
-      if (!stillSameUser(owner)) return;
+    onError: (error, { stamp }) => {
+      if (!screen.sameUser(stamp)) return;
       const blocked = policyBlock(error);
       if (blocked) {
         void invalidateAfter(queryClient, 'expenseClaim');
-        setFormOpen(false);
-        showSystemAlert('Saved as draft', [...blocked, '', POLICY_NOTE].join('\n'));
+        const text = [...blocked, '', POLICY_NOTE].join('\n');
+        screen.failed(stamp, {
+          title: 'Saved as draft',
+          text,
+          onSheet: () => {
+            setFormOpen(false);
+            showSystemAlert('Saved as draft', text);
+          },
+        });
         return;
       }
-      showSystemAlert('Error', submitFailureMessage(error));
+      screen.failed(stamp, { title: 'Error', text: submitFailureMessage(error) });
     },
     onSettled: () => {
       sending.current = false;
@@ -86,7 +93,7 @@ export function ExpensesScreen() {
     const owner = cacheOwnerKey(session);
     if (createdFor.current !== owner) createdClaim.current = null;
     createdFor.current = owner;
-    submit.mutate({ sent: form, owner });
+    submit.mutate({ sent: form, stamp: screen.stamp() });
   };
 
   const onPickReceipt = async (fromCamera: boolean) => {
@@ -122,13 +129,15 @@ export function ExpensesScreen() {
             return (
               <Pressable
                 key={f.key}
-                style={[styles.chip, selected && styles.chipOn]}
+                style={styles.chipTarget}
                 onPress={() => setFilter(f.key)}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
                 testID={`expenses.filter.${f.key}`}
               >
-                <Text style={[styles.chipText, selected && styles.chipTextOn]}>{f.label}</Text>
+                <View style={[styles.chip, selected && styles.chipOn]}>
+                  <Text style={[styles.chipText, selected && styles.chipTextOn]}>{f.label}</Text>
+                </View>
               </Pressable>
             );
           })}
@@ -191,7 +200,9 @@ const styles = lazyStyles(() =>
     content: { padding: spacing.base, gap: spacing.md },
     headerCard: { padding: 0, overflow: 'hidden' },
     tiles: { flexDirection: 'row', gap: spacing.md },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    // Each chip is pressed through a finger-sized target, which also spaces the rows.
+    chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
+    chipTarget: { minHeight: 44, justifyContent: 'center' },
     chip: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
     chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getApiErrorMessage } from '../core/api/errors';
-import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
@@ -14,11 +14,12 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import { decimalsToShow, formatMoney } from '../core/ui/money';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
-import { PAY_KEYS } from './keys';
+import { salaryAdvancesQuery } from './keys';
 import { PayGate } from './PayGate';
 import { parseAmount } from './payLock';
 import { INSTALLMENT_CHOICES, salaryAdvancesApi, type SalaryAdvanceInput, type SalaryAdvanceRecord } from './salaryAdvancesApi';
 import { invalidateAfter } from '../core/api/staleAfter';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
 const REASON_MAX = 1000;
 
@@ -79,23 +80,24 @@ export function SalaryAdvanceBody() {
   const money = (value: number) => formatMoney(value, session?.currencyCode, { decimals: decimalsToShow([value]) });
   const roughly = (value: number) => formatMoney(value, session?.currencyCode, { decimals: 0 });
 
-  const list = useQuery({ queryKey: PAY_KEYS.salaryAdvances, queryFn: salaryAdvancesApi.list });
+  const list = useQuery(salaryAdvancesQuery());
   const own = (list.data ?? []).filter((a) => a.employeeId === session?.employeeId);
 
-  const stillSameUser = (owner: string | null) => cacheOwnerKey(useAuthStore.getState().session) === owner;
+  const screen = useSendGuard();
 
   const create = useMutation({
-    mutationFn: ({ input }: { input: SalaryAdvanceInput; owner: string | null }) => salaryAdvancesApi.create(input),
-    onSuccess: (_reply, { owner }) => {
-      if (!stillSameUser(owner)) return;
+    mutationFn: ({ input }: { input: SalaryAdvanceInput; sent: SendStamp }) => salaryAdvancesApi.create(input),
+    onSuccess: (_reply, { sent }) => {
+      if (!screen.sameUser(sent)) return;
+      void invalidateAfter(queryClient, 'salaryAdvance');
+      if (!screen.onScreen(sent)) return;
       setAmountText('');
       setReason('');
       setMonths(1);
-      void invalidateAfter(queryClient, 'salaryAdvance');
       showSystemAlert('Request sent', 'You will be told when it is approved.');
     },
-    onError: (error, { owner }) => {
-      if (stillSameUser(owner)) showSystemAlert('Not sent', getApiErrorMessage(error));
+    onError: (error, { sent }) => {
+      screen.failed(sent, { title: 'Not sent', text: getApiErrorMessage(error) });
     },
     onSettled: () => {
       sending.current = false;
@@ -103,12 +105,12 @@ export function SalaryAdvanceBody() {
   });
 
   const cancel = useMutation({
-    mutationFn: ({ id }: { id: number; owner: string | null }) => salaryAdvancesApi.cancel(id),
-    onSuccess: (_reply, { owner }) => {
-      if (stillSameUser(owner)) void invalidateAfter(queryClient, 'salaryAdvance');
+    mutationFn: ({ id }: { id: number; sent: SendStamp }) => salaryAdvancesApi.cancel(id),
+    onSuccess: (_reply, { sent }) => {
+      if (screen.sameUser(sent)) void invalidateAfter(queryClient, 'salaryAdvance');
     },
-    onError: (error, { owner }) => {
-      if (stillSameUser(owner)) showSystemAlert('Not cancelled', getApiErrorMessage(error));
+    onError: (error, { sent }) => {
+      screen.failed(sent, { title: 'Not cancelled', text: getApiErrorMessage(error) });
     },
     onSettled: (_reply, _error, { id }) => {
       cancellingIds.current.delete(id);
@@ -121,13 +123,13 @@ export function SalaryAdvanceBody() {
   const send = () => {
     if (amount === null || reason.trim() === '' || sending.current) return;
     sending.current = true;
-    create.mutate({ input: { amount, reason: reason.trim(), installments: months }, owner: cacheOwnerKey(session) });
+    create.mutate({ input: { amount, reason: reason.trim(), installments: months }, sent: screen.stamp() });
   };
 
   const cancelOne = (id: number) => {
     if (cancellingIds.current.has(id)) return;
     cancellingIds.current.add(id);
-    cancel.mutate({ id, owner: cacheOwnerKey(session) });
+    cancel.mutate({ id, sent: screen.stamp() });
   };
 
   return (

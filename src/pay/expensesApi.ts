@@ -2,8 +2,7 @@ import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
 import { listOf, maybe, maybeNum, maybeText, num, orAbsent, readAnswer, record, text, type Schema } from '../core/api/answers';
-import { API_BASE_URL } from '../core/api/config';
-import { getValidAccessToken } from '../core/session/refresh';
+import { upload } from '../core/api/upload';
 import { appendFile } from '../platform/formFile';
 
 export type ExpenseClaimStatus =
@@ -87,32 +86,8 @@ export function receiptContentType(name: string): string {
   return 'image/jpeg';
 }
 
-async function tokenOrNull(): Promise<string | null> {
-  try {
-    return (await getValidAccessToken()) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function messageOf(text: string): string | null {
-  try {
-    const body: unknown = JSON.parse(text);
-    const message = body && typeof body === 'object' ? (body as { message?: unknown }).message : null;
-    return typeof message === 'string' && message ? message : null;
-  } catch {
-    return null;
-  }
-}
-
-/** A 2xx answer is a success whatever its body: none is read, and one that is not JSON reads as none. */
-function parseBody(text: string): unknown {
-  try {
-    return text.trim() === '' ? null : (JSON.parse(text) as unknown);
-  } catch {
-    return null;
-  }
-}
+// A 2xx answer is a success whatever its body: none is read, and one that is not JSON reads as none.
+const anyBody: Schema<unknown> = v.unknown();
 
 const line: Schema<ExpenseLine> = record({
   id: num,
@@ -165,21 +140,17 @@ export const expensesApi = {
 
   submitClaim: async (id: number): Promise<ExpenseClaim> => readAnswer(changedClaim, (await apiClient.post<unknown>(`${claimPath(id)}/submit`)).data),
 
-  /** A multipart upload outside the shared client: no time-out, no retry, no renewal on 401. */
   uploadReceipt: async (claimId: number, uri: string, itemId: number | null, pickedName?: string | null): Promise<unknown> => {
-    const token = await tokenOrNull();
-    if (!token) throw new Error(NOT_SIGNED_IN);
     const name = receiptFileName(uri, Date.now(), pickedName);
     const form = new FormData();
     await appendFile(form, 'files', { uri, name, type: receiptContentType(name) });
     if (itemId) form.append('itemId', String(itemId));
-    const res = await fetch(`${API_BASE_URL}${PREFIX}/claims/${encodeURIComponent(String(claimId))}/receipts`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'X-Client': 'mobile' },
-      body: form,
+    return upload({
+      path: `${claimPath(claimId)}/receipts`,
+      form,
+      headers: { 'X-Client': 'mobile' },
+      answer: anyBody,
+      texts: { notSignedIn: NOT_SIGNED_IN, refused: (status) => `Upload failed: HTTP ${status}` },
     });
-    const text = await res.text().catch(() => '');
-    if (res.ok) return parseBody(text);
-    throw new Error(messageOf(text) ?? `Upload failed: HTTP ${res.status}`);
   },
 };

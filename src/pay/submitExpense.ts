@@ -1,5 +1,6 @@
 import { envelopeOf } from '../core/api/errors';
 import { formatLocalDate, todayLocal } from '../core/ui/dates';
+import { pickedFiles } from '../platform/pickedFiles';
 import { expensesApi, type ExpenseCategory, type ExpenseClaim } from './expensesApi';
 import { readClaimAmount } from './expenseRules';
 
@@ -74,6 +75,8 @@ export async function submitExpense(form: ClaimForm, categories: readonly Expens
   }
   const submitted = await expensesApi.submitClaim(claim.id);
   held.current = null;
+  // Only now is the picked copy done with: a failed step may send the same form, receipt and all, again.
+  if (form.receipt) void pickedFiles.remove(form.receipt);
   return submitted;
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { sameUserCheck } from '../core/session/sendGuard';
 import { askToUnlock, isPayUnlocked, usePayLockStore } from './payLock';
 
 /** How often an open pay screen checks whether its window has passed. */
@@ -30,10 +30,10 @@ export function usePayLock(): PayLockAccess {
     // A second press while the prompt is up shares the first prompt.
     if (pending.current) return pending.current;
     const attempt = (async () => {
-      const owner = cacheOwnerKey(useAuthStore.getState().session);
+      const stillMine = sameUserCheck();
       const result = await askToUnlock();
       // A prompt answered after the user changed opens nothing for the next one.
-      if (result === 'cancelled' || cacheOwnerKey(useAuthStore.getState().session) !== owner) return;
+      if (result === 'cancelled' || !stillMine()) return;
       setNoScreenLock(result === 'no-lock');
       setClock(Date.now());
       usePayLockStore.getState().unlock();

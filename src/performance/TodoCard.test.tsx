@@ -64,9 +64,30 @@ describe('TodoCard', () => {
   it('after a failed summary with no other rows, shows the header and the error line only', async () => {
     http.onGet('/me/action-center').reply(500);
     renderCard();
-    await waitFor(() => expect(screen.getByTestId('todo.error')).toHaveTextContent('Could not load what needs you. Pull down to try again.'));
+    await waitFor(() => expect(screen.getByTestId('todo.error')).toHaveTextContent('Could not load what needs you.Try again'));
     expect(screen.getByText('Needs you')).toBeTruthy();
     expect(screen.queryByTestId('todo.total')).toBeNull();
+  });
+
+  // Mends: the note only said "Pull down to try again.", and the browser has no pull.
+  it.each([
+    ['the summary', '/me/action-center', 'todo.row.policies'],
+    ['my reviews', '/performance-reviews/me', 'todo.row.review-self'],
+  ])('tries %s again in place from the error line', async (_name, path, row) => {
+    const good = () => {
+      http.onGet('/me/action-center').reply(200, { policiesPending: 2 });
+      http.onGet('/performance-reviews/me').reply(200, [{ id: 42, status: 'SelfInProgress', cycleName: 'Q1' }]);
+    };
+    good();
+    http.onGet(path).reply(500);
+    renderCard();
+    const retry = await screen.findByTestId('todo.error.retry');
+    expect(screen.queryByTestId(row)).toBeNull();
+    good();
+    fireEvent.press(retry);
+    await waitFor(() => expect(screen.getByTestId(row)).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('todo.error')).toBeNull());
+    expect(screen.getByTestId('todo.total')).toHaveTextContent('3');
   });
 
   // The rows that loaded used to show alone under a short total; the failed part is now said and the total left out.

@@ -10,10 +10,10 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { webUrl } from '../core/ui/webLinks';
-import { ACTION_CENTER_KEY } from '../core/api/cacheKeys';
 import { showSystemAlert } from '../platform/systemAlert';
-import { actionCenterApi } from './actionCenterApi';
+import { actionCenterQuery } from './reviewQueries';
 import { buildTodo, todoTotal, type TodoTarget } from './todoRows';
 import { useReviewTodoState } from './useReviewTodo';
 
@@ -36,7 +36,7 @@ function openWeb(path: string) {
 
 export function TodoCard({ approvals, onOpenApprovals }: TodoCardProps) {
   const navigation = useNavigation<AppNavigation>();
-  const summary = useQuery({ queryKey: ACTION_CENTER_KEY, queryFn: actionCenterApi.get, staleTime: 60000, retry: 1 });
+  const summary = useQuery({ ...actionCenterQuery(), retry: 1 });
   const reviews = useReviewTodoState();
   const rows = buildTodo(approvals, summary.data ?? null, reviews.counts);
   // A part that could not be read leaves its rows out, so the total would be short: it is not shown.
@@ -44,6 +44,11 @@ export function TodoCard({ approvals, onOpenApprovals }: TodoCardProps) {
   const total = partFailed ? 0 : todoTotal(rows);
 
   if (rows.length === 0 && !partFailed) return null;
+
+  const retry = () => {
+    if (summary.isError) void summary.refetch();
+    reviews.retry();
+  };
 
   const open = (target: TodoTarget) => {
     if (target.kind === 'web') return openWeb(target.path);
@@ -67,9 +72,9 @@ export function TodoCard({ approvals, onOpenApprovals }: TodoCardProps) {
         ) : null}
       </View>
       {partFailed ? (
-        <Text style={styles.error} testID="todo.error">
-          Could not load what needs you. Pull down to try again.
-        </Text>
+        <View style={styles.error}>
+          <LoadFailed error={summary.error} message="Could not load what needs you." onRetry={retry} testID="todo.error" />
+        </View>
       ) : null}
       {rows.map((row, i) => (
         <Pressable
@@ -108,7 +113,7 @@ const styles = lazyStyles(() =>
     title: { flex: 1, fontSize: 18, fontFamily: typography.fontFamily.light, color: colors.heading },
     pill: { minWidth: 26, paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, backgroundColor: colors.warningLight, alignItems: 'center' },
     pillText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.warningText },
-    error: { paddingHorizontal: spacing.base, paddingBottom: spacing.base, fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted },
+    error: { paddingHorizontal: spacing.base, paddingBottom: spacing.sm },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.base, paddingVertical: spacing.md },
     divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.borderLight },
     pressed: { backgroundColor: colors.subtle },

@@ -117,6 +117,7 @@ export function awaitingSignOff(day: DayOf = fixedDay): ReviewRecord {
     showManagerView: true,
     status: 'PendingSignOff',
     cycleName: 'Mid-year Review',
+    reviewType: 'HalfYearlyReview',
     scores: {
       managerWeightedScore: 3.25,
       selfWeightedScore: 3.65,
@@ -162,8 +163,9 @@ export function lockedReview(day: DayOf = fixedDay): ReviewRecord {
     id: 4,
     status: 'Completed',
     cycleName: 'Annual Review',
+    reviewType: 'AnnualReview',
     isLocked: true,
-    scores: { ...base.scores, managerWeightedScore: 4.125, bandName: 'Strong', calibratedBandName: 'Exceptional' },
+    scores: { ...base.scores, managerWeightedScore: 4.2, selfWeightedScore: 4.1, selfVsManagerVariance: -0.1, bandName: 'Strong', calibratedBandName: 'Exceptional' },
     signOffs: (base.signOffs ?? []).map((l) => ({ ...l, status: 'Signed', signedByName: l.signedByName ?? 'Signed by', signedAt: l.signedAt ?? `${day(-1)}T09:00:00Z` })),
   };
 }

@@ -3,7 +3,6 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cacheOwnerKey, useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
@@ -16,6 +15,7 @@ import { showSystemAlert } from '../platform/systemAlert';
 import { photoActions, photoProblem, toPhotoUpload, type PhotoAction, type PhotoUpload } from './photoRules';
 import { profilePhotoApi } from './profilePhotoApi';
 import { invalidateAfter } from '../core/api/staleAfter';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
 export type EditableAvatarProps = { name: string; imageUrl: string | null; size: number; testID?: string };
 
@@ -45,9 +45,23 @@ export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: Edit
     };
   }, []);
 
-  const refresh = () => invalidateAfter(queryClient, 'profilePhoto');
-  const upload = useMutation({ mutationFn: (photo: PhotoUpload) => profilePhotoApi.upload(photo), onSuccess: refresh });
-  const removal = useMutation({ mutationFn: () => profilePhotoApi.remove(), onSuccess: refresh });
+  const guard = useSendGuard();
+  const refresh = (_done: unknown, { sent }: { sent: SendStamp }) => {
+    if (guard.sameUser(sent)) void invalidateAfter(queryClient, 'profilePhoto');
+  };
+  // Outcomes live on the mutations, so a save that outlives the avatar still refreshes and a failure is still told.
+  const upload = useMutation({
+    mutationFn: ({ photo }: { photo: PhotoUpload; sent: SendStamp }) => profilePhotoApi.upload(photo),
+    onSuccess: refresh,
+    onError: (error, { sent }) => guard.failed(sent, { title: 'Photo not saved', text: error instanceof Error ? error.message : String(error) }),
+    onSettled: () => release(),
+  });
+  const removal = useMutation({
+    mutationFn: (_vars: { sent: SendStamp }) => profilePhotoApi.remove(),
+    onSuccess: refresh,
+    onError: (_error, { sent }) => guard.failed(sent, { title: 'Photo not removed', text: 'Something went wrong. Please try again.' }),
+    onSettled: () => release(),
+  });
   const saving = upload.isPending || removal.isPending;
 
   const release = () => {
@@ -55,8 +69,8 @@ export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: Edit
   };
 
   async function pick(source: ImageSource) {
-    const owner = cacheOwnerKey(useAuthStore.getState().session);
-    const sameUser = () => mounted.current && cacheOwnerKey(useAuthStore.getState().session) === owner;
+    const sent = guard.stamp();
+    const sameUser = () => guard.onScreen(sent);
     try {
       if (!(await imagePicker.requestPermission(source))) {
         if (sameUser()) showSystemAlert('Permission needed', PERMISSION_TEXT[source]);
@@ -69,10 +83,7 @@ export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: Edit
         showSystemAlert('Photo not saved', problem);
         return release();
       }
-      upload.mutate(toPhotoUpload(asset), {
-        onError: (error) => showSystemAlert('Photo not saved', error instanceof Error ? error.message : String(error)),
-        onSettled: release,
-      });
+      upload.mutate({ photo: toPhotoUpload(asset), sent });
     } catch (error) {
       // The picker itself failed: nothing was sent.
       if (sameUser()) showSystemAlert('Photo not saved', error instanceof Error ? error.message : String(error));
@@ -82,10 +93,7 @@ export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: Edit
 
   function start(action: PhotoAction['action']) {
     if (action === 'remove') {
-      removal.mutate(undefined, {
-        onError: () => showSystemAlert('Photo not removed', 'Something went wrong. Please try again.'),
-        onSettled: release,
-      });
+      removal.mutate({ sent: guard.stamp() });
       return;
     }
     void pick(action === 'camera' ? 'camera' : 'library');

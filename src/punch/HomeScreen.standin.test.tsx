@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startStandInForClients } from '../../devserver/testing';
@@ -92,6 +92,20 @@ describe('the home of a company by its modules', () => {
     expect(screen.getByTestId('home.leaveTile')).toHaveTextContent(/^23\.8/);
     // The slide waits for today's answers: an unknown day offers no punch.
     expect(await screen.findByTestId('home.slide')).toBeTruthy();
+    await settled();
+  });
+});
+
+// Mended: the note said "Pull down to try again.", and the browser has no pull.
+describe('a home note whose read failed', () => {
+  it('tries the holidays again in place', async () => {
+    await signIn('asha@demo.example');
+    server().faults.add({ method: 'GET', path: '/holidays', kind: 'status', status: 500, times: 1 });
+    renderHome();
+    await waitFor(() => expect(screen.getByTestId('home.holidayTile.failed')).toHaveTextContent(/Holidays could not load\.Try again/));
+    fireEvent.press(screen.getByTestId('home.holidayTile.retry'));
+    // The demo year has no holiday left after today, so the answered list leaves no tile at all.
+    await waitFor(() => expect(shown('home.holidayTile.failed')).toBe(false));
     await settled();
   });
 });

@@ -9,7 +9,7 @@ import type { Holiday } from '../attendance/holidaysApi';
 import { formatDays } from '../attendance/daysIn';
 import { dayLine, useMySchedule } from '../attendance/mySchedule';
 import { useSchedulingAccess } from '../attendance/schedulingAccess';
-import { ACTION_CENTER_KEY } from '../core/api/cacheKeys';
+import { invalidateAfter } from '../core/api/staleAfter';
 import { hasModule, MODULES } from '../core/access/modules';
 import type { AppNavigation, AppRouteName } from '../core/navigation/routes';
 import { markBiometricOffered, setBiometricEnabled, shouldOfferBiometric } from '../core/session/biometric';
@@ -80,6 +80,7 @@ export function LeaveAndHolidayRow({
   holidaysFailed = false,
   onOpenLeave,
   onOpenHolidays,
+  onRetryHolidays,
 }: {
   /** Absent: no leave tile; null: the balances are not read yet or failed. */
   leaveLeft?: number | null;
@@ -87,6 +88,7 @@ export function LeaveAndHolidayRow({
   holidaysFailed?: boolean;
   onOpenLeave: () => void;
   onOpenHolidays: () => void;
+  onRetryHolidays: () => void;
 }) {
   if (leaveLeft === undefined && !holiday && !holidaysFailed) return null;
   const until = holiday ? daysUntil(holiday.date) : null;
@@ -120,8 +122,11 @@ export function LeaveAndHolidayRow({
           </View>
           <Text style={styles.tileValue}>{MISSING_FIGURE}</Text>
           <Text style={styles.tileLabel} numberOfLines={2}>
-            Holidays could not load. Pull down to try again.
+            Holidays could not load.
           </Text>
+          <Pressable onPress={onRetryHolidays} accessibilityRole="button" hitSlop={8} testID="home.holidayTile.retry">
+            <Text style={styles.retry}>Try again</Text>
+          </Pressable>
         </Pressable>
       ) : null}
     </View>
@@ -176,7 +181,7 @@ export function HomeScreen() {
 
   const onRefresh = () => {
     setRefreshing(true);
-    void Promise.allSettled([data.refresh(), queryClient.invalidateQueries({ queryKey: ACTION_CENTER_KEY })]).then(() => setRefreshing(false));
+    void Promise.allSettled([data.refresh(), invalidateAfter(queryClient, 'todoPull')]).then(() => setRefreshing(false));
   };
 
   const fixCheckOut = () => {
@@ -234,6 +239,7 @@ export function HomeScreen() {
             holidaysFailed={data.holidaysFailed}
             onOpenLeave={() => navigation.navigate('Main', { screen: 'LeaveTab' })}
             onOpenHolidays={() => navigation.navigate('Holidays')}
+            onRetryHolidays={() => void data.refresh()}
           />
 
           <TodoCard approvals={[]} onOpenApprovals={() => navigation.navigate('Main', { screen: 'TeamTab' })} />
@@ -288,5 +294,6 @@ const styles = lazyStyles(() =>
     tileIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.xs },
     tileValue: { fontSize: typography.xl, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     tileLabel: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
+    retry: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },
   }),
 );

@@ -57,12 +57,14 @@ describe('uploadPhoto', () => {
     expect(init.body).toBeInstanceOf(FormData);
   });
 
+  // The server's raw body never reaches the user: it was shown in the upload alert before.
   it.each([
-    ['a short text body', answer(413, 'too big', 'Payload Too Large'), 'Upload failed: HTTP 413 too big'],
-    ['an empty body', answer(500, '', 'Internal Server Error'), 'Upload failed: HTTP 500 Internal Server Error'],
+    ['a short text body', answer(413, 'too big', 'Payload Too Large'), 'Upload failed: HTTP 413'],
+    ['an empty body', answer(500, '', 'Internal Server Error'), 'Upload failed: HTTP 500'],
+    ['a message', answer(400, JSON.stringify({ message: 'Photo too dark.' })), 'Photo too dark.'],
   ])('fails on %s', async (_name, res, message) => {
     fetchMock.mockResolvedValue(res);
-    await expect(fieldAttendanceApi.uploadPhoto('file:///a.jpg')).rejects.toThrow(message);
+    await expect(fieldAttendanceApi.uploadPhoto('file:///a.jpg')).rejects.toThrow(new Error(message));
   });
 
   it.each([

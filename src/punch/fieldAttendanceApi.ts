@@ -2,8 +2,7 @@ import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
 import { id, listOf, maybeText, numOrNull, orElse, textOrNull, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
-import { API_BASE_URL } from '../core/api/config';
-import { getValidAccessToken } from '../core/session/refresh';
+import { upload } from '../core/api/upload';
 import { appendFile } from '../platform/formFile';
 import type { PunchMode } from './types';
 
@@ -52,14 +51,6 @@ export function uploadContentType(name: string): string {
   return dot >= 0 && name.slice(dot + 1).toLowerCase() === 'png' ? 'image/png' : 'image/jpeg';
 }
 
-async function tokenOrNull(): Promise<string | null> {
-  try {
-    return (await getValidAccessToken()) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 const fieldSession: Schema<FieldSession> = record({
   id,
   checkInTime: textOrNull,
@@ -90,24 +81,19 @@ export const fieldAttendanceApi = {
 
   checkOut: async (body: FieldPunchBody): Promise<unknown> => readSendReply((await apiClient.post<unknown>('/field-attendance/check-out', withChannel(body))).data),
 
-  /** Uploads a selfie outside the shared client (no time-out, no retry); gives the stored photo's URL. */
+  /** Uploads a selfie; gives the stored photo's URL. */
   uploadPhoto: async (uri: string): Promise<string> => {
-    const token = await tokenOrNull();
-    if (!token) throw new Error(NOT_SIGNED_IN_UPLOAD);
     const name = uploadFileName(uri);
     const form = new FormData();
     await appendFile(form, 'file', { uri, name, type: uploadContentType(name) });
-    const res = await fetch(`${API_BASE_URL}/field-attendance/upload-photo`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
+    const answer = await upload({
+      path: '/field-attendance/upload-photo',
+      form,
+      answer: uploaded,
+      sentFiles: [uri],
+      texts: { notSignedIn: NOT_SIGNED_IN_UPLOAD, refused: (status) => `Upload failed: HTTP ${status}` },
     });
-    if (!res.ok) {
-      const text = await res.text().catch(() => '');
-      throw new Error(`Upload failed: HTTP ${res.status} ${text || res.statusText}`);
-    }
-    const answer: unknown = await res.json().catch(() => null);
-    return readAnswer(uploaded, answer).url;
+    return answer.url;
   },
 
   getTeamMemberLogs: async (employeeId: number, startDate: string, endDate: string): Promise<TeamMemberLogs> =>

@@ -1,5 +1,10 @@
-import { API_BASE_URL } from '../core/api/config';
-import { getValidAccessToken } from '../core/session/refresh';
+import * as v from 'valibot';
+
+import type { Schema } from '../core/api/answers';
+import { API_TIMEOUT_MS } from '../core/api/apiClient';
+import { UploadError } from '../core/api/errors';
+import { accessTokenOrNull, upload } from '../core/api/upload';
+import { isRecord } from '../core/session/sessionShape';
 import { loadSession } from '../core/session/storage';
 import { backgroundTasks, type TaskResult } from '../platform/backgroundTasks';
 import { location, type Fix } from '../platform/location';
@@ -43,13 +48,11 @@ export function intervalSeconds(minutes: number): number {
   return Math.max(minutes * 60, MIN_INTERVAL_SECONDS);
 }
 
-async function getAccessToken(): Promise<string | null> {
-  try {
-    return (await getValidAccessToken()) ?? null;
-  } catch {
-    return null;
-  }
-}
+// Only the status of a ping is read; the interval answer is read leniently below.
+const anyBody: Schema<unknown> = v.unknown();
+
+// A plain request of its own stays quick: the ping runs in the background with little time to spare.
+const PING_TIMEOUT_MS = API_TIMEOUT_MS;
 
 export async function getCachedIntervalMinutes(): Promise<number> {
   try {
@@ -60,31 +63,28 @@ export async function getCachedIntervalMinutes(): Promise<number> {
 }
 
 export async function refreshIntervalFromServer(): Promise<number> {
-  const token = await getAccessToken();
-  if (!token) return DEFAULT_MINUTES;
   try {
-    const res = await fetch(`${API_BASE_URL}/location-ping/interval`, { headers: { Authorization: `Bearer ${token}` } });
-    if (res.ok) {
-      const body = (await res.json()) as { intervalMinutes?: unknown } | null;
-      const minutes = leadingMinutes(body?.intervalMinutes);
-      if (minutes > 0) {
-        await secureStore.setItem(INTERVAL_KEY, String(minutes));
-        return minutes;
-      }
+    const body = await upload({ path: '/location-ping/interval', method: 'GET', answer: anyBody, timeoutMs: PING_TIMEOUT_MS });
+    const minutes = leadingMinutes(isRecord(body) ? body.intervalMinutes : undefined);
+    if (minutes > 0) {
+      await secureStore.setItem(INTERVAL_KEY, String(minutes));
+      return minutes;
     }
-  } catch {
-    // fall back to the stored interval
+  } catch (error) {
+    // Without a session the default holds, not the stored value.
+    if (error instanceof UploadError && error.code === 'NO_SESSION') return DEFAULT_MINUTES;
   }
   return getCachedIntervalMinutes();
 }
 
-async function postPing(token: string, fix: Fix): Promise<boolean> {
-  const res = await fetch(`${API_BASE_URL}/location-ping`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(toLocationPing(fix)),
-  });
-  return res.ok;
+/** Posts one position; true when the server took it. */
+async function postPing(fix: Fix): Promise<boolean> {
+  try {
+    await upload({ path: '/location-ping', json: toLocationPing(fix), answer: anyBody, timeoutMs: PING_TIMEOUT_MS });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export async function registerLocationPingTask(): Promise<void> {
@@ -118,11 +118,10 @@ export async function runLocationPingTask(): Promise<TaskResult> {
       await unregisterLocationPingTask();
       return 'noData';
     }
-    const token = await getAccessToken();
-    if (!token) return 'noData';
+    if (!(await accessTokenOrNull())) return 'noData';
     if (!(await location.hasBackground())) return 'noData';
     const fix = await location.currentPosition('balanced');
-    return (await postPing(token, fix)) ? 'newData' : 'failed';
+    return (await postPing(fix)) ? 'newData' : 'failed';
   } catch {
     return 'failed';
   }
@@ -130,11 +129,10 @@ export async function runLocationPingTask(): Promise<TaskResult> {
 
 export async function pingLocationOnce(): Promise<boolean> {
   try {
-    const token = await getAccessToken();
-    if (!token) return false;
+    if (!(await accessTokenOrNull())) return false;
     if (!(await hasAcceptedLocationDisclosure())) return false;
     if (!(await location.requestForeground())) return false;
-    return await postPing(token, await location.currentPosition('balanced'));
+    return await postPing(await location.currentPosition('balanced'));
   } catch {
     return false;
   }

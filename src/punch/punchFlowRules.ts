@@ -1,5 +1,4 @@
 import { serverMessage } from '../core/api/errors';
-import { useAuthStore } from '../core/session/store';
 import type { FieldPunchBody } from './fieldAttendanceApi';
 import type { PunchLocation } from './punchLocation';
 
@@ -27,10 +26,4 @@ export function punchBody(position: PunchLocation, flags: string[], photoUrl: st
     ...(photoUrl ? { photoUrl } : {}),
     ...(extra.kind ? { kind: extra.kind } : {}),
   };
-}
-
-/** A check that a punch started under this user may still write, alert or navigate. */
-export function sameUserCheck(): () => boolean {
-  const started = useAuthStore.getState().session?.userId ?? null;
-  return () => (useAuthStore.getState().session?.userId ?? null) === started;
 }

@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation, AppRouteParams } from '../core/navigation/routes';
-import { cacheOwnerKey, useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
@@ -15,18 +14,18 @@ import { showSystemAlert } from '../platform/systemAlert';
 import { AddMemberSheet, InitialsBadge, NewTaskSheet } from './ProjectDetailSheets';
 import { memberCandidates } from './projectRules';
 import { timesheetApi, type ProjectMember, type ProjectTask, type TsId } from './timesheetApi';
-import { serviceMessage, TS_KEYS } from './timesheetRules';
+import { serviceMessage } from './timesheetRules';
+import { projectMembersQuery, projectTasksQuery, timesheetUsersQuery } from './timesheetQueries';
 import { invalidateAfter } from '../core/api/staleAfter';
-import { useSheetAnswer, type SendStamp } from '../core/ui/useSheetAnswer';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
 type Tab = 'members' | 'tasks';
-type Owned<T> = T & { owner: string | null };
+type Owned<T> = T & { owner: SendStamp };
 
 export function ProjectDetailScreen() {
   const { projectId, projectName } = useRoute<RouteProp<AppRouteParams, 'ProjectDetail'>>().params;
   const navigation = useNavigation<AppNavigation>();
   const queryClient = useQueryClient();
-  const session = useAuthStore((s) => s.session);
   const [tab, setTab] = useState<Tab>('members');
   const [addOpen, setAddOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -35,20 +34,19 @@ export function ProjectDetailScreen() {
   // One press, one request for each kind of change.
   const busy = useRef({ add: false, remove: false, create: false, delete: false });
 
-  const members = useQuery({ queryKey: TS_KEYS.projectMembers(projectId), queryFn: () => timesheetApi.getProjectMembers(projectId) });
-  const tasks = useQuery({ queryKey: TS_KEYS.projectTasks(projectId), queryFn: () => timesheetApi.getTasksByProject(projectId) });
+  const members = useQuery(projectMembersQuery(projectId));
+  const tasks = useQuery(projectTasksQuery(projectId));
   // Switched on by the add sheet; the observer stays, so what came is kept for the next opening.
-  const users = useQuery({ queryKey: TS_KEYS.timesheetUsers, queryFn: timesheetApi.getTimesheetUsers, enabled: addOpen });
+  const users = useQuery({ ...timesheetUsersQuery(), enabled: addOpen });
 
   const memberList = members.data ?? [];
   const taskList = tasks.data ?? [];
   const userList = users.data ?? [];
   const firstLoad = (q: { isPending: boolean; isFetching: boolean }) => q.isPending && q.isFetching;
 
-  const owner = cacheOwnerKey(session);
-  const stillSameUser = (startedBy: string | null) => cacheOwnerKey(useAuthStore.getState().session) === startedBy;
-  const failWith = (fallback: string) => (error: unknown, vars: { owner: string | null }) => {
-    if (stillSameUser(vars.owner)) showSystemAlert('Error', serviceMessage(error, fallback));
+  const screen = useSendGuard();
+  const failWith = (fallback: string) => (error: unknown, vars: { owner: SendStamp }) => {
+    screen.failed(vars.owner, { title: 'Error', text: serviceMessage(error, fallback) });
   };
   const release = (kind: keyof typeof busy.current) => () => {
     busy.current[kind] = false;
@@ -64,13 +62,13 @@ export function ProjectDetailScreen() {
   };
 
   // An answer after its sheet was closed refreshes the lists but leaves a sheet opened since alone.
-  const addSheet = useSheetAnswer(addOpen);
-  const taskSheet = useSheetAnswer(taskOpen);
+  const addSheet = useSendGuard(addOpen);
+  const taskSheet = useSendGuard(taskOpen);
 
   const addMember = useMutation({
     mutationFn: ({ userId }: Owned<{ userId: TsId; sheet: SendStamp }>) => timesheetApi.addProjectMember(projectId, userId),
     onSuccess: (_d, vars) => {
-      if (!stillSameUser(vars.owner)) return;
+      if (!screen.sameUser(vars.owner)) return;
       void invalidateAfter(queryClient, 'projectMembers');
       if (addSheet.onScreen(vars.sheet)) closeAdd();
     },
@@ -81,7 +79,7 @@ export function ProjectDetailScreen() {
   const removeMember = useMutation({
     mutationFn: ({ memberId }: Owned<{ memberId: TsId }>) => timesheetApi.removeProjectMember(projectId, memberId),
     onSuccess: (_d, vars) => {
-      if (stillSameUser(vars.owner)) void invalidateAfter(queryClient, 'projectMembers');
+      if (screen.sameUser(vars.owner)) void invalidateAfter(queryClient, 'projectMembers');
     },
     onError: failWith('Failed to remove member.'),
     onSettled: release('remove'),
@@ -90,7 +88,7 @@ export function ProjectDetailScreen() {
   const createTask = useMutation({
     mutationFn: ({ name }: Owned<{ name: string; sheet: SendStamp }>) => timesheetApi.createTask(projectId, name),
     onSuccess: (_d, vars) => {
-      if (!stillSameUser(vars.owner)) return;
+      if (!screen.sameUser(vars.owner)) return;
       void invalidateAfter(queryClient, 'projectTasks');
       if (taskSheet.onScreen(vars.sheet)) closeTask();
     },
@@ -101,7 +99,7 @@ export function ProjectDetailScreen() {
   const deleteTask = useMutation({
     mutationFn: ({ taskId }: Owned<{ taskId: TsId }>) => timesheetApi.deleteTask(taskId),
     onSuccess: (_d, vars) => {
-      if (stillSameUser(vars.owner)) void invalidateAfter(queryClient, 'projectTasks');
+      if (screen.sameUser(vars.owner)) void invalidateAfter(queryClient, 'projectTasks');
     },
     onError: failWith('Failed to delete task.'),
     onSettled: release('delete'),
@@ -110,7 +108,7 @@ export function ProjectDetailScreen() {
   const add = (userId: TsId) => {
     if (busy.current.add) return;
     busy.current.add = true;
-    addMember.mutate({ userId, owner, sheet: addSheet.stamp() });
+    addMember.mutate({ userId, owner: screen.stamp(), sheet: addSheet.stamp() });
   };
 
   const confirmRemove = (member: ProjectMember) =>
@@ -122,7 +120,7 @@ export function ProjectDetailScreen() {
         onPress: () => {
           if (busy.current.remove) return;
           busy.current.remove = true;
-          removeMember.mutate({ memberId: member.id, owner });
+          removeMember.mutate({ memberId: member.id, owner: screen.stamp() });
         },
       },
     ]);
@@ -136,7 +134,7 @@ export function ProjectDetailScreen() {
         onPress: () => {
           if (busy.current.delete) return;
           busy.current.delete = true;
-          deleteTask.mutate({ taskId: task.id, owner });
+          deleteTask.mutate({ taskId: task.id, owner: screen.stamp() });
         },
       },
     ]);
@@ -149,7 +147,7 @@ export function ProjectDetailScreen() {
       return;
     }
     busy.current.create = true;
-    createTask.mutate({ name, owner, sheet: taskSheet.stamp() });
+    createTask.mutate({ name, owner: screen.stamp(), sheet: taskSheet.stamp() });
   };
 
   const tabs: { key: Tab; label: string; icon: 'users' | 'check-square' }[] = [

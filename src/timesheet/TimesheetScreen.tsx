@@ -6,22 +6,24 @@ import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleS
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../core/navigation/routes';
-import { cacheOwnerKey, useAuthStore } from '../core/session/store';
+import { useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
 import { formatLocalDate, todayLocal } from '../core/ui/dates';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ManageProjectsList, NewProjectSheet } from './ManageProjects';
 import { newProjectInput, type NewProjectForm } from './projectRules';
 import { timeEntryBody, timesheetApi, type ProjectInput, type TimeEntry, type TimeEntryInput, type TsId } from './timesheetApi';
-import { canManage, entryVariant, serviceMessage, stepMonth, TS_KEYS } from './timesheetRules';
+import { canManage, entryVariant, serviceMessage, stepMonth } from './timesheetRules';
+import { allProjectsQuery, monthEntriesQuery, myProjectsQuery, projectTasksQuery } from './timesheetQueries';
 import { EntryDetailsSheet, entryDateText, LogTimeSheet, type LogForm } from './TimesheetSheets';
 import { invalidateAfter } from '../core/api/staleAfter';
-import { useSheetAnswer, type SendStamp } from '../core/ui/useSheetAnswer';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
 type Tab = 'log' | 'history' | 'manage';
 
@@ -56,25 +58,19 @@ export function TimesheetScreen() {
   const [budgetProblem, setBudgetProblem] = useState<string | null>(null);
   const creating = useRef(false);
 
-  const entries = useQuery({
-    queryKey: TS_KEYS.monthEntries(selected.year, selected.month),
-    queryFn: () => timesheetApi.getMyEntries(selected),
-  });
-  const projects = useQuery({ queryKey: TS_KEYS.myProjects, queryFn: timesheetApi.getMyProjects });
+  const entries = useQuery(monthEntriesQuery(selected.year, selected.month));
+  const projects = useQuery(myProjectsQuery());
   const chosenProject = form.projectId;
-  const tasks = useQuery({
-    queryKey: TS_KEYS.projectTasks(chosenProject ?? ''),
-    queryFn: () => timesheetApi.getTasksByProject(chosenProject as TsId),
-    enabled: formOpen && chosenProject !== null,
-  });
-  const allProjects = useQuery({ queryKey: TS_KEYS.allProjects, queryFn: () => timesheetApi.getAllProjects(), enabled: manager });
+  const tasks = useQuery({ ...projectTasksQuery(chosenProject ?? ''), enabled: formOpen && chosenProject !== null });
+  const allProjects = useQuery({ ...allProjectsQuery(), enabled: manager });
 
   const entryList = entries.data ?? [];
   const projectList = projects.data ?? [];
   const totalHours = entryList.reduce((sum, e) => sum + (Number(e.durationHours) || 0), 0);
   const firstLoad = (q: { isPending: boolean; isFetching: boolean }) => q.isPending && q.isFetching;
-
-  const stillSameUser = (owner: string | null) => cacheOwnerKey(useAuthStore.getState().session) === owner;
+  // A list that never loaded has no count: its figures show as missing, not as 0.
+  const entriesKnown = entries.data !== undefined;
+  const projectsKnown = projects.data !== undefined;
 
   const closeForm = () => {
     setFormOpen(false);
@@ -88,21 +84,21 @@ export function TimesheetScreen() {
   };
 
   // A save that answers after its sheet was closed refreshes the entries, but leaves a sheet opened since alone.
-  const logSheet = useSheetAnswer(formOpen);
-  const createSheet = useSheetAnswer(createOpen);
+  const logSheet = useSendGuard(formOpen);
+  const createSheet = useSendGuard(createOpen);
+  const screen = useSendGuard();
 
   const logTime = useMutation({
-    mutationFn: ({ input }: { input: TimeEntryInput; owner: string | null; sheet: SendStamp }) => timesheetApi.logTime(input),
-    onSuccess: (_data, { owner, sheet }) => {
-      if (!stillSameUser(owner)) return;
+    mutationFn: ({ input }: { input: TimeEntryInput; sheet: SendStamp }) => timesheetApi.logTime(input),
+    onSuccess: (_data, { sheet }) => {
+      if (!logSheet.sameUser(sheet)) return;
       void invalidateAfter(queryClient, 'timesheetEntry');
       if (!logSheet.onScreen(sheet)) return;
       closeForm();
       showSystemAlert('Logged', 'Time entry saved successfully.');
     },
-    onError: (error, { owner, sheet }) => {
-      if (!stillSameUser(owner) || !logSheet.onScreen(sheet)) return;
-      showSystemAlert('Error', serviceMessage(error, 'Failed to log time.'));
+    onError: (error, { sheet }) => {
+      logSheet.failed(sheet, { title: 'Error', text: serviceMessage(error, 'Failed to log time.') });
     },
     onSettled: () => {
       saving.current = false;
@@ -110,12 +106,12 @@ export function TimesheetScreen() {
   });
 
   const deleteEntry = useMutation({
-    mutationFn: ({ id }: { id: TsId; owner: string | null }) => timesheetApi.deleteTimeEntry(id),
-    onSuccess: (_data, { owner }) => {
-      if (stillSameUser(owner)) void invalidateAfter(queryClient, 'timesheetEntry');
+    mutationFn: ({ id }: { id: TsId; sent: SendStamp }) => timesheetApi.deleteTimeEntry(id),
+    onSuccess: (_data, { sent }) => {
+      if (screen.sameUser(sent)) void invalidateAfter(queryClient, 'timesheetEntry');
     },
-    onError: (error, { owner }) => {
-      if (stillSameUser(owner)) showSystemAlert('Error', serviceMessage(error, 'Failed to delete entry.'));
+    onError: (error, { sent }) => {
+      screen.failed(sent, { title: 'Error', text: serviceMessage(error, 'Failed to delete entry.') });
     },
   });
 
@@ -127,7 +123,7 @@ export function TimesheetScreen() {
     }
     saving.current = true;
     const input = timeEntryBody({ projectId: form.projectId, taskId: form.taskId, entryDate: form.entryDate, durationHours: form.duration, notes: form.notes });
-    logTime.mutate({ input, owner: cacheOwnerKey(session), sheet: logSheet.stamp() });
+    logTime.mutate({ input, sheet: logSheet.stamp() });
   };
 
   const openCreateProject = () => {
@@ -143,16 +139,16 @@ export function TimesheetScreen() {
   };
 
   const createProject = useMutation({
-    mutationFn: ({ input }: { input: ProjectInput; owner: string | null; sheet: SendStamp }) => timesheetApi.createProject(input),
-    onSuccess: (_data, { owner, sheet }) => {
-      if (!stillSameUser(owner)) return;
+    mutationFn: ({ input }: { input: ProjectInput; sheet: SendStamp }) => timesheetApi.createProject(input),
+    onSuccess: (_data, { sheet }) => {
+      if (!createSheet.sameUser(sheet)) return;
       void invalidateAfter(queryClient, 'project');
       if (!createSheet.onScreen(sheet)) return;
       closeCreateProject();
       showSystemAlert('Created', 'Project created successfully.');
     },
-    onError: (error, { owner, sheet }) => {
-      if (stillSameUser(owner) && createSheet.onScreen(sheet)) showSystemAlert('Error', serviceMessage(error, 'Failed to create project.'));
+    onError: (error, { sheet }) => {
+      createSheet.failed(sheet, { title: 'Error', text: serviceMessage(error, 'Failed to create project.') });
     },
     onSettled: () => {
       creating.current = false;
@@ -168,10 +164,10 @@ export function TimesheetScreen() {
       return;
     }
     creating.current = true;
-    createProject.mutate({ input: check.input, owner: cacheOwnerKey(session), sheet: createSheet.stamp() });
+    createProject.mutate({ input: check.input, sheet: createSheet.stamp() });
   };
 
-  const runDelete = (id: TsId) => deleteEntry.mutate({ id, owner: cacheOwnerKey(session) });
+  const runDelete = (id: TsId) => deleteEntry.mutate({ id, sent: screen.stamp() });
 
   const deleteShown = () => {
     if (!shownEntry) return;
@@ -212,18 +208,18 @@ export function TimesheetScreen() {
         </View>
         <Card style={styles.summary} testID="timesheet.summary">
           <View style={styles.summaryCol}>
-            <Text style={styles.summaryValue} testID="timesheet.summary.hours">{`${totalHours.toFixed(1)}h`}</Text>
+            <Text style={styles.summaryValue} testID="timesheet.summary.hours">{entriesKnown ? `${totalHours.toFixed(1)}h` : MISSING_FIGURE}</Text>
             <Text style={styles.summaryLabel} testID="timesheet.summary.month">{`${monthName(selected.year, selected.month, 'short')} ${selected.year}`}</Text>
           </View>
           <View style={styles.summaryCol}>
             <Text style={styles.summaryValue} testID="timesheet.summary.entries">
-              {entryList.length}
+              {entriesKnown ? entryList.length : MISSING_FIGURE}
             </Text>
             <Text style={styles.summaryLabel}>Entries</Text>
           </View>
           <View style={styles.summaryCol}>
             <Text style={styles.summaryValue} testID="timesheet.summary.projects">
-              {projectList.length}
+              {projectsKnown ? projectList.length : MISSING_FIGURE}
             </Text>
             <Text style={styles.summaryLabel}>Projects</Text>
           </View>
@@ -253,6 +249,8 @@ export function TimesheetScreen() {
             <SectionHeader title="Assigned Projects" />
             {firstLoad(projects) ? (
               <ActivityIndicator color={colors.primary} style={styles.spinner} />
+            ) : !projectsKnown ? (
+              <LoadFailed error={projects.error} onRetry={() => void projects.refetch()} testID="timesheet.projects.failed" />
             ) : projectList.length === 0 ? (
               <Text style={styles.empty}>No projects assigned yet.</Text>
             ) : (
@@ -291,6 +289,8 @@ export function TimesheetScreen() {
             <Card padding={0} testID="timesheet.entries">
               {firstLoad(entries) ? (
                 <ActivityIndicator color={colors.primary} style={styles.spinner} />
+              ) : !entriesKnown ? (
+                <LoadFailed error={entries.error} onRetry={() => void entries.refetch()} testID="timesheet.entries.failed" />
               ) : entryList.length === 0 ? (
                 <Text style={styles.empty}>No time entries for this month.</Text>
               ) : (
@@ -423,13 +423,13 @@ const styles = lazyStyles(() =>
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: 110 },
     title: { color: colors.heading, fontSize: typography['2xl'], fontFamily: typography.fontFamily.bold },
     titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    back: { width: 38, height: 38, borderRadius: 19, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
+    back: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
     summary: { flexDirection: 'row' },
     summaryCol: { flex: 1, alignItems: 'center', gap: 2 },
     summaryValue: { color: colors.heading, fontSize: typography.xl, fontFamily: typography.fontFamily.bold },
     summaryLabel: { color: colors.textSecondary, fontSize: typography.xs, fontFamily: typography.fontFamily.medium },
     tabs: { flexDirection: 'row', gap: spacing.sm },
-    tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.full, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: spacing.sm, borderRadius: radius.full, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
     tabText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     tabTextOn: { color: colors.onPrimary },
     tabTextOnGreen: { color: colors.white },

@@ -1,11 +1,11 @@
-import { listOf, maybe, maybeText, num, readAnswer, readData, readSendReply, record, text } from './answers';
+import { amount, id, listOf, maybe, maybeText, num, readAnswer, readData, readSendReply, record, text } from './answers';
 import { BAD_ANSWER_MESSAGE, BadAnswerError, getApiErrorMessage } from './errors';
 
 const item = record({ id: num, name: text, note: maybeText, size: maybe(num) });
 
 describe('readAnswer', () => {
   it.each([
-    ['keeps good entries in order and drops the rest', [{ id: 1, name: 'a' }, null, 'x', { id: '2', name: 'b' }, { id: 3, name: 'c' }], [{ id: 1, name: 'a' }, { id: 3, name: 'c' }]],
+    ['keeps good entries in order and drops the rest', [{ id: 1, name: 'a' }, null, 'x', { id: 'two', name: 'b' }, { id: 3, name: 'c' }], [{ id: 1, name: 'a' }, { id: 3, name: 'c' }]],
     ['turns an unreadable optional field into null, keeps unknown members', [{ id: 1, name: 'a', note: 5, size: 'big', extra: true }], [{ id: 1, name: 'a', note: null, size: null, extra: true }]],
     ['reads an empty list as empty', [], []],
   ])('%s', (_name, body, expected) => {
@@ -44,5 +44,57 @@ describe('readSendReply', () => {
     ['a message that is no text', { message: 3 }, null],
   ])('%s', (_name, body, message) => {
     expect(readSendReply(body).message).toBe(message);
+  });
+});
+
+// Mends: a list whose every entry failed its check read as an empty list ("You're all caught up" over four approvals).
+describe('listOf with entries that cannot be read', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const warnings = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+  it.each([
+    ['every entry misses a required field', [{ id: 1 }, { id: 2 }, { name: 'c' }]],
+    ['every entry is null', [null, null]],
+    ['every entry is of another kind', ['a', 7]],
+  ])('refuses a list where %s', (_name, body) => {
+    warnings();
+    expect(() => readAnswer(listOf(item), body)).toThrow(BadAnswerError);
+    expect(() => readData(record({ rows: listOf(item) }), { success: true, data: { rows: body } })).toThrow(BadAnswerError);
+  });
+
+  it('counts the dropped entries by the fields they missed, never by their values', () => {
+    const warn = warnings();
+    expect(readAnswer(listOf(item), [{ id: 1, name: 'a' }, { id: 2, name: 7 }, null, { id: 'secret@example' }])).toEqual([{ id: 1, name: 'a' }]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toBe('Dropped 3 of 4 list entries that could not be read (name, the entry itself, id).');
+  });
+
+  it('says nothing of a list read whole', () => {
+    const warn = warnings();
+    readAnswer(listOf(item), [{ id: 1, name: 'a' }]);
+    readAnswer(listOf(item), []);
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+// Mends: counts, days and amounts sent as numeric text dropped whole requests and shortened totals.
+describe('numbers sent as text', () => {
+  const row = record({ id, days: num, total: amount, size: maybe(num) });
+  it.each([
+    ['numeric texts read as numbers', { id: '12', days: '1.5', total: ' 1200.50 ', size: '3' }, { id: 12, days: 1.5, total: 1200.5, size: 3 }],
+    ['numbers stay numbers', { id: 12, days: 2, total: 10, size: 0 }, { id: 12, days: 2, total: 10, size: 0 }],
+    ['an id of its own stays text', { id: 'HD-0012', days: 1, total: 'n/a' }, { id: 'HD-0012', days: 1, total: 'n/a' }],
+    ['an id with leading zeros stays text', { id: '0012', days: 1, total: 1 }, { id: '0012', days: 1, total: 1 }],
+    ['a figure that is no number reads as missing', { id: 1, days: 1, total: 1, size: 'many' }, { id: 1, days: 1, total: 1, size: null }],
+  ])('%s', (_name, body, expected) => {
+    expect(readAnswer(row, body)).toEqual(expected);
+  });
+
+  it.each([
+    ['blank text', { id: 1, days: ' ', total: 1 }],
+    ['text that is no number', { id: 1, days: 'two', total: 1 }],
+    ['an endless number', { id: 1, days: 'Infinity', total: 1 }],
+  ])('refuses a required figure of %s', (_name, body) => {
+    expect(() => readAnswer(row, body)).toThrow(BadAnswerError);
   });
 });

@@ -30,17 +30,42 @@ export function readData<T>(schema: Schema<T>, body: unknown): T {
   return readEnvelope(schema, body).data;
 }
 
-/** A list answer: entries that are not of the item's shape are dropped, the rest kept in order. A body that is no list is unreadable. */
+/**
+ * A list answer: entries that are not of the item's shape are dropped, the rest kept in order.
+ * A body that is no list is unreadable, and so is a list none of whose entries can be read: four
+ * broken approvals are not "nothing to approve".
+ */
 export function listOf<T>(item: Schema<T>): Schema<T[]> {
   return v.pipe(
     v.array(v.unknown()),
-    v.transform((entries) =>
-      entries.flatMap((entry) => {
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const entries = dataset.value;
+      const kept: T[] = [];
+      const missed = new Set<string>();
+      for (const entry of entries) {
         const result = v.safeParse(item, entry);
-        return result.success ? [result.output] : [];
-      }),
-    ),
+        if (result.success) kept.push(result.output);
+        else missed.add(fieldOf(result.issues[0]));
+      }
+      if (kept.length === 0 && entries.length > 0) {
+        addIssue({ message: `none of ${entries.length} entries readable` });
+        return NEVER;
+      }
+      if (kept.length < entries.length) reportDropped(entries.length - kept.length, entries.length, missed);
+      return kept;
+    }),
   );
+}
+
+// Names the field that failed, never its value: entries hold personal records.
+function fieldOf(issue: v.BaseIssue<unknown> | undefined): string {
+  const path = issue?.path?.map((step) => String(step.key)).join('.');
+  return path || 'the entry itself';
+}
+
+/** Dropped entries are counted where a developer sees them; a release build stays quiet. */
+function reportDropped(dropped: number, total: number, fields: Set<string>): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn(`Dropped ${dropped} of ${total} list entries that could not be read (${[...fields].join(', ')}).`);
 }
 
 /** A field the screen can do without: null or of another shape, it reads as null; a missing one stays missing. */
@@ -69,15 +94,19 @@ export function record<E extends v.ObjectEntries>(entries: E) {
 }
 
 export const text: Schema<string> = v.string();
-export const num: Schema<number> = v.pipe(v.number(), v.finite());
-export const flag: Schema<boolean> = v.boolean();
-/** Ids come as numbers or texts. */
-export const id: Schema<number | string> = v.union([v.number(), v.string()]);
-/** A day or money amount that some servers send as numeric text. */
-export const amount: Schema<number | string> = v.union([num, v.string()]);
-
+const finite = v.pipe(v.number(), v.finite());
+const numericText = v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number), v.finite());
+/** A number; servers send counts, days, amounts and ids as numeric text too, read as the number. */
+export const num: Schema<number> = v.union([finite, numericText]);
 /** A number that some servers send as numeric text, read as the number. */
-export const numberLike: Schema<number> = v.union([num, v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number), v.finite())]);
+export const numberLike: Schema<number> = num;
+export const flag: Schema<boolean> = v.boolean();
+// "12" is the id 12; "0012" or "HD-12" are ids of their own and stay text.
+const decimalId = v.pipe(v.string(), v.regex(/^(0|-?[1-9]\d{0,14})$/), v.transform(Number));
+/** Ids come as numbers or texts; a text that is a plain decimal number is read as that number. */
+export const id: Schema<number | string> = v.union([finite, decimalId, v.string()]);
+/** A day or money amount: numeric text is read as the number, other text is kept for the screen. */
+export const amount: Schema<number | string> = v.union([num, v.string()]);
 
 export const maybeText = maybe(text);
 export const textOrNull = orNull(text);

@@ -34,6 +34,30 @@ export class BadAnswerError extends Error {
   }
 }
 
+/** Why an upload failed: no session, no answer in time, no answer at all, a refusal, or an unreadable 2xx. */
+export type UploadFailure = 'NO_SESSION' | 'ETIMEDOUT' | 'NETWORK' | 'REFUSED' | 'BAD_ANSWER';
+
+/**
+ * The one failure of an upload. Its message is always a text to show; a refusal also carries
+ * `response` like the shared client's failures, so features read its status and `errorCode` alike.
+ */
+export class UploadError extends Error {
+  readonly code: UploadFailure;
+  readonly response?: { status: number; data: unknown };
+
+  constructor(message: string, code: UploadFailure, response?: { status: number; data: unknown }) {
+    super(message);
+    this.name = 'UploadError';
+    this.code = code;
+    this.response = response;
+  }
+
+  /** The HTTP status, 0 when there was no answer. */
+  get status(): number {
+    return this.response?.status ?? 0;
+  }
+}
+
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
 type ErrorShape = {
@@ -58,7 +82,7 @@ export function serverMessage(data: unknown): string | null {
 export function getApiErrorMessage(error: unknown, options: ErrorMessageOptions = {}): string {
   const fallback4xx = options.fallback4xx ?? GENERIC_MESSAGE;
   const { code, response } = shapeOf(error);
-  if (error instanceof BadAnswerError) return error.message;
+  if (error instanceof BadAnswerError || error instanceof UploadError) return error.message;
   if (!response) {
     return typeof code === 'string' && TIMEOUT_CODES.has(code) ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE;
   }

@@ -4,7 +4,7 @@ import { TEST_DEVICE } from '../../../test/mocks/deviceInfo';
 import { apiClient, setApiAccessToken } from '../api/apiClient';
 import { getApiErrorMessage, statusOf, TIMEOUT_MESSAGE } from '../api/errors';
 import { SessionEndedError } from './errors';
-import { getValidAccessToken, refreshSession, setRefreshTimeoutForTests } from './refresh';
+import { getValidAccessToken, REFRESH_BACKOFF_MS, refreshSession, setRefreshTimeoutForTests } from './refresh';
 import { loadSession, saveSession } from './storage';
 import { useAuthStore } from './store';
 import type { Session } from './types';
@@ -41,6 +41,13 @@ async function signIn(username = 'asha@demo.example'): Promise<Session> {
   });
   return (await res.json()) as Session;
 }
+
+/** Moves the clock the refresh reads past its back-off. */
+function afterBackOff(): void {
+  const now = Date.now();
+  jest.spyOn(Date, 'now').mockReturnValue(now + REFRESH_BACKOFF_MS);
+}
+afterEach(() => jest.restoreAllMocks());
 
 /** A stored and held session whose access token the server no longer accepts. */
 async function holdStaleSession(): Promise<Session> {
@@ -133,13 +140,55 @@ describe('the 401 rule against the stand-in', () => {
     expect(getApiErrorMessage(await refresh)).toBe(TIMEOUT_MESSAGE);
     expect(await loadSession()).toEqual(before);
 
+    afterBackOff();
     const next = await apiClient.get('/Auth/modules');
     expect(next.status).toBe(200);
   });
 });
 
+// Mends: with the server unable to refresh, every expired request asked for a refresh of its own.
+describe('a refresh that failed and kept the session', () => {
+  it.each([
+    ['answered 500', { kind: 'status', status: 500 }],
+    ['answered with no session', { kind: 'status', status: 200, body: { foo: 1 } }],
+  ])('when %s, is not asked again by the expired requests that follow within the back-off', async (_name, refreshFault) => {
+    const before = await holdStaleSession();
+    fault({ path: '/Auth/refresh', ...refreshFault });
+    const statuses: (number | undefined)[] = [];
+    for (let i = 0; i < 20; i += 1) statuses.push(statusOf(await apiClient.get('/Auth/modules').catch((e: unknown) => e)));
+    expect(statuses).toEqual(Array(20).fill(401));
+    expect(hits('/Auth/refresh')).toBe(1);
+    expect(await loadSession()).toEqual(before);
+    expect(useAuthStore.getState().session).toEqual(before);
+
+    afterBackOff();
+    await apiClient.get('/Auth/modules').catch(() => undefined);
+    expect(hits('/Auth/refresh')).toBe(2);
+  });
+
+  it('is asked again at once when the app comes back to the foreground', async () => {
+    await holdStaleSession();
+    fault({ path: '/Auth/refresh', kind: 'status', status: 503, times: 1 });
+    await expect(refreshSession()).rejects.toThrow('Session refresh failed (503).');
+    count('/Auth/refresh');
+    await expect(refreshSession()).rejects.toThrow('Session refresh failed (503).');
+    expect(server().faults.list().map((rule) => rule.hits)).toEqual([1, 0]);
+    const renewed = await refreshSession({ retryNow: true });
+    expect(server().faults.list().map((rule) => rule.hits)).toEqual([1, 1]);
+    expect((await apiClient.get('/Auth/modules', { headers: { Authorization: `Bearer ${renewed.accessToken}` } })).status).toBe(200);
+  });
+
+  it('does not hold back the refresh of a session signed in since', async () => {
+    await holdStaleSession();
+    fault({ path: '/Auth/refresh', kind: 'status', status: 500, times: 1 });
+    await expect(refreshSession()).rejects.toThrow('Session refresh failed (500).');
+    await holdStaleSession();
+    expect((await apiClient.get('/Auth/modules')).status).toBe(200);
+  });
+});
+
 describe('refreshSession against the stand-in', () => {
-  it('shares one request between concurrent callers and starts a new one after a failure', async () => {
+  it('shares one request between concurrent callers and starts a new one after a failure and its back-off', async () => {
     await holdStaleSession();
     count('/Auth/refresh', 50);
     const [a, b] = await Promise.all([refreshSession(), refreshSession()]);
@@ -150,6 +199,7 @@ describe('refreshSession against the stand-in', () => {
     fault({ path: '/Auth/refresh', kind: 'status', status: 502, times: 1 });
     count('/Auth/refresh');
     await expect(refreshSession()).rejects.toThrow('Session refresh failed (502).');
+    afterBackOff();
     await refreshSession();
     expect(hits('/Auth/refresh')).toBe(1);
   });

@@ -10,6 +10,8 @@ import type { Session } from './types';
 export const DUE_MARGIN_MS = 60000;
 export const REFRESH_TIMEOUT_MS = 15000;
 export const NO_SAVED_SESSION_MESSAGE = 'No saved session. Please sign in with your password.';
+/** How long a failed refresh answers again with its error instead of asking the server once more. */
+export const REFRESH_BACKOFF_MS = 10000;
 
 let timeoutMs = REFRESH_TIMEOUT_MS;
 
@@ -87,7 +89,10 @@ export function refreshAnswerFrom(body: unknown): Partial<Session> | null {
 
 const sameUser = (a: Session, b: Session) => a.userId === b.userId && a.companyId === b.companyId;
 
-async function runRefresh(): Promise<Session> {
+// The last refresh that failed without ending the session, by the refresh token it tried.
+let lastFailure: { refreshToken: string; at: number; error: unknown } | null = null;
+
+async function runRefresh(retryNow: boolean): Promise<Session> {
   const signOutsAtStart = signOutCount();
   const signedOutSince = () => signOutCount() !== signOutsAtStart;
 
@@ -96,6 +101,21 @@ async function runRefresh(): Promise<Session> {
     await endStoredSession();
     throw new SessionEndedError(NO_SAVED_SESSION_MESSAGE);
   }
+  // Every request answered 401 while the server cannot refresh would ask again; for a short while
+  // they all get the failure that just came back instead.
+  const failure = lastFailure;
+  if (!retryNow && failure && failure.refreshToken === stored.refreshToken && Date.now() - failure.at < REFRESH_BACKOFF_MS) throw failure.error;
+  try {
+    const session = await askServer(stored, signedOutSince);
+    lastFailure = null;
+    return session;
+  } catch (error) {
+    lastFailure = error instanceof SessionEndedError ? null : { refreshToken: stored.refreshToken, at: Date.now(), error };
+    throw error;
+  }
+}
+
+async function askServer(stored: Session, signedOutSince: () => boolean): Promise<Session> {
   const { deviceId } = await getDeviceInfo();
   const { status, body } = await postRefresh(stored.refreshToken, deviceId);
 
@@ -126,10 +146,14 @@ async function runRefresh(): Promise<Session> {
 
 let pending: Promise<Session> | null = null;
 
-/** Renews the access token; concurrent callers share one request and one result. */
-export function refreshSession(): Promise<Session> {
+/**
+ * Renews the access token; concurrent callers share one request and one result. After a failure
+ * that kept the session, calls within the back-off get that failure again without a request,
+ * unless `retryNow` (the app came back to the foreground).
+ */
+export function refreshSession(options: { retryNow?: boolean } = {}): Promise<Session> {
   if (!pending) {
-    pending = runRefresh().finally(() => {
+    pending = runRefresh(options.retryNow === true).finally(() => {
       pending = null;
     });
   }

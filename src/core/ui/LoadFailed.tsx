@@ -12,13 +12,14 @@ export const MISSING_FIGURE = '—';
 export const figureText = (value: number | null | undefined, format: (n: number) => string = String): string =>
   value === null || value === undefined || !Number.isFinite(value) ? MISSING_FIGURE : format(value);
 
-export type LoadFailedProps = { error: unknown; onRetry: () => void; testID: string };
+/** `message`: a text of the part's own in place of the error's. */
+export type LoadFailedProps = { error: unknown; onRetry: () => void; testID: string; message?: string };
 
 /** A part of a screen whose load failed: the reason and a way to ask again. */
-export function LoadFailed({ error, onRetry, testID }: LoadFailedProps) {
+export function LoadFailed({ error, onRetry, testID, message }: LoadFailedProps) {
   return (
     <View style={styles.box} accessibilityRole="alert" testID={testID}>
-      <Text style={styles.text}>{getApiErrorMessage(error)}</Text>
+      <Text style={styles.text}>{message ?? getApiErrorMessage(error)}</Text>
       <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={8} testID={`${testID}.retry`}>
         <Text style={styles.retry}>Try again</Text>
       </Pressable>

@@ -3,8 +3,8 @@ import * as v from 'valibot';
 import { listOf, readData, record, text, textOrNull, type Schema } from '../../core/api/answers';
 import { apiClient } from '../../core/api/apiClient';
 import { API_BASE_URL } from '../../core/api/config';
-import { BAD_ANSWER_MESSAGE } from '../../core/api/errors';
-import { getValidAccessToken } from '../../core/session/refresh';
+import { BAD_ANSWER_MESSAGE, UploadError } from '../../core/api/errors';
+import { accessTokenOrNull, upload } from '../../core/api/upload';
 import { appendFile } from '../../platform/formFile';
 import { FaceError, faceErrorFromAnswer, networkFaceError, noSessionFaceError } from './faceError';
 import type { FaceAction, FaceChallenge, FaceEnrolResult, FaceLocation, FacePhoto, FaceProfile, FacePunchResult, FaceStatus, PunchDirection } from './types';
@@ -55,35 +55,21 @@ function payload<T>(schema: Schema<T>) {
 
 const JPEG = 'image/jpeg';
 
-async function getAccessToken(): Promise<string | null> {
-  try {
-    return await getValidAccessToken();
-  } catch {
-    return null;
-  }
-}
+// A 2xx without a JSON body gives no result and no error; the payload is the body's `data`.
+const uploaded = v.fallback(v.nullable(v.looseObject({ data: v.optional(v.unknown()) })), null);
 
-// Photo uploads skip the shared client: no time-out, no retry and no renewal on a 401.
-async function upload<T>(path: string, form: FormData): Promise<T | undefined> {
-  const token = await getAccessToken();
-  if (!token) throw noSessionFaceError();
-  let res: Response;
+/** A photo upload; its failures leave as FaceErrors like every face call. */
+async function uploadPhotos<T>(path: string, form: FormData): Promise<T | undefined> {
   try {
-    res = await fetch(API_BASE_URL + path, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
-  } catch {
-    throw networkFaceError();
+    const answer = await upload({ path, form, answer: uploaded });
+    return (answer?.data ?? undefined) as T | undefined;
+  } catch (error) {
+    if (!(error instanceof UploadError)) throw error;
+    if (error.code === 'NO_SESSION') throw noSessionFaceError();
+    if (error.code === 'NETWORK') throw networkFaceError();
+    if (error.response) throw faceErrorFromAnswer(error.response.status, error.response.data);
+    throw new FaceError(error.message, error.code === 'ETIMEDOUT' ? 'NETWORK' : error.code, 0);
   }
-  let body: unknown = null;
-  try {
-    const text = await res.text();
-    body = text ? JSON.parse(text) : null;
-  } catch {
-    body = null;
-  }
-  if (res.status >= 200 && res.status <= 299) {
-    return body !== null && typeof body === 'object' ? ((body as { data?: T }).data ?? undefined) : undefined;
-  }
-  throw faceErrorFromAnswer(res.status, body);
 }
 
 export const faceApi = {
@@ -99,7 +85,7 @@ export const faceApi = {
     await appendFile(form, 'front', { uri: front.uri, name: 'front.jpg', type: JPEG });
     await appendFile(form, 'left', { uri: left.uri, name: 'left.jpg', type: JPEG });
     await appendFile(form, 'right', { uri: right.uri, name: 'right.jpg', type: JPEG });
-    return upload<FaceEnrolResult>('/v1/face/enrollment', form);
+    return uploadPhotos<FaceEnrolResult>('/v1/face/enrollment', form);
   },
 
   deleteMyFaceData: () => json(apiClient.delete<unknown>('/v1/face/profile')),
@@ -119,10 +105,10 @@ export const faceApi = {
     if (location.address) form.append('address', location.address);
     form.append('platform', 'android');
     if (appVersion) form.append('appVersion', appVersion);
-    return upload<FacePunchResult>('/v1/face/punch', form);
+    return uploadPhotos<FacePunchResult>('/v1/face/punch', form);
   },
 
   modelUrl: () => API_BASE_URL + '/v1/face/mobile-model',
 
-  getAccessToken,
+  getAccessToken: accessTokenOrNull,
 };

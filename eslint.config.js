@@ -20,6 +20,29 @@ const TOOLING = [
 ];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
+// One date and time style: the locale's own formatting is reached only through the kit.
+const LOCALE_FORMATTING = [
+  {
+    selector: 'CallExpression[callee.property.name=/^toLocale(Date|Time)?String$/]',
+    message: 'Show dates and times through src/core/ui/dates (formatLocalDate, formatClockTime, formatDateTime).',
+  },
+];
+// Each query's key, fetch and freshness live in its feature's factory; every invalidation goes through the stale table.
+const QUERIES_IN_FACTORIES = [
+  {
+    selector: 'Property[key.name="queryKey"]:not(CallExpression[callee.name="queryOptions"] > ObjectExpression > Property)',
+    message: 'Build a query key only inside its factory (queryOptions in the feature); read it as factory(...).queryKey.',
+  },
+  {
+    selector: 'CallExpression[callee.name=/^use(Suspense)?Query$/] > ObjectExpression > Property[key.name=/^(queryFn|staleTime)$/]',
+    message: "A query's fetch and stale time come from its factory: spread the factory and add only what this screen needs.",
+  },
+  {
+    selector: 'CallExpression[callee.property.name="invalidateQueries"]',
+    message: 'Mark keys stale through invalidateAfter and its table in src/core/api/staleAfter.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -39,18 +62,17 @@ module.exports = defineConfig([
     rules: { 'korvi/feature-doors': 'error' },
   },
   {
-    // One date and time style: the locale's own formatting is reached only through the kit.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [...TESTS, 'src/core/ui/dates.ts', 'src/core/ui/money.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'CallExpression[callee.property.name=/^toLocale(Date|Time)?String$/]',
-          message: 'Show dates and times through src/core/ui/dates (formatLocalDate, formatClockTime, formatDateTime).',
-        },
-      ],
-    },
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', ...LOCALE_FORMATTING, ...QUERIES_IN_FACTORIES] },
+  },
+  {
+    files: ['src/core/ui/dates.ts', 'src/core/ui/money.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...QUERIES_IN_FACTORIES] },
+  },
+  {
+    files: ['src/core/api/staleAfter.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...LOCALE_FORMATTING] },
   },
   {
     // One upload path: requests outside the shared client go through src/core/api/upload, which

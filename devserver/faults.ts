@@ -1,8 +1,9 @@
 /**
  * Faults a test scripts on a route: the next matching requests are delayed, answered with a
- * given status and body, dropped without an answer, or sent headers and then a body that stalls.
+ * given status and body, dropped without an answer, sent headers and then a body that stalls, or
+ * answered by the route with its body reshaped (in-process suites only: a function does not travel).
  */
-export type FaultKind = 'delay' | 'status' | 'drop' | 'stall';
+export type FaultKind = 'delay' | 'status' | 'drop' | 'stall' | 'reshape';
 
 export type FaultRule = {
   /** Any method when absent. */
@@ -15,6 +16,8 @@ export type FaultRule = {
   /** For "status": the answer. */
   status?: number;
   body?: unknown;
+  /** For "reshape": the body to send in place of the route's own. */
+  reshape?: (body: unknown) => unknown;
   /** How many requests the fault applies to; every one when absent. */
   times?: number;
 };

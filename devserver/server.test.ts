@@ -98,6 +98,13 @@ describe('fault scripting', () => {
     await expect(body).rejects.toThrow();
   });
 
+  it('reshapes the route\'s own good answer for an in-process suite, and leaves a failure as it was', async () => {
+    server.faults.add({ path: '/things/:id', kind: 'reshape', reshape: (body) => ({ wrapped: body }) });
+    expect(await (await api('/things/7')).json()).toEqual({ wrapped: { success: true, message: null, data: { id: '7' } } });
+    server.faults.add({ path: '/broken', kind: 'reshape', reshape: () => 'never' });
+    expect((await api('/broken')).status).toBe(409);
+  });
+
   it('forgets the faults at reset', async () => {
     await scriptFault({ path: '/things/1', kind: 'status', status: 500 });
     server.reset();

@@ -174,7 +174,7 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
         state,
         secondOrigin,
       });
-      send(res, reply);
+      send(res, fault?.kind === 'reshape' && fault.reshape && reply.status < 300 ? { ...reply, body: fault.reshape(reply.body) } : reply);
     } catch (error) {
       if (error instanceof HttpError) send(res, { status: error.status, body: error.body });
       else send(res, { status: 500, body: { success: false, message: 'Internal server error.', errorCode: null, data: null } });

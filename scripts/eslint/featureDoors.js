@@ -8,6 +8,7 @@ const FEATURE_DOORS = {
   'punch/face/*': ['kiosk'],
   // The approver access, which decides the team tab and the manager's rows.
   'approvals/useApproverAccess': ['profile', 'punch'],
+  'approvals/teamKeys': ['profile'],
   // The home's cards and figures, gathered from the features that own them.
   'attendance/holidaysApi': ['leave', 'profile', 'punch'],
   'attendance/keys': ['leave', 'profile', 'punch'],

@@ -1,26 +1,23 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
-import { STALE_AFTER, UNCHANGED_BY_APP, type KeyPrefix, type StaleChange } from '../core/api/staleAfter';
-import { PUSH_PREFERENCES_KEY } from '../core/notifications/pushApi';
-import { WORKFLOW_ACTIONED_KEY, WORKFLOW_PENDING_KEY, MY_TEAM_KEY, myTeamAttendanceKey, myTeamMemberKey } from '../approvals/teamKeys';
-import { PENDING_KEY, TEAM_KEY } from '../approvals/useApproverAccess';
-import { teamRecordsKey } from '../approvals/useTeamHomeData';
-import { attendanceKey, monthDetailsKey, punchHistoryKey, leaderboardKey } from '../attendance/keys';
-import { MY_DOC_TYPES_KEY, MY_DOCUMENTS_KEY, MY_LETTERS_KEY, MY_POLICIES_KEY } from '../documents/keys';
-import { MY_TICKETS_KEY, ticketKey } from '../helpdesk/keys';
-import { COMP_OFF_KEY } from '../leave/compOffApi';
-import { HOME_BALANCES, HOME_TEAM_LEAVE, LEAVE_BALANCES, LEAVE_REQUESTS, MY_REQUESTS, MY_TEAM_MEMBER_BALANCES } from '../leave/leaveKeys';
-import { ENGAGE_FEED_KEY } from '../news/engageApi';
-import { EXPENSE_KEYS, PAY_KEYS } from '../pay/keys';
-import { ID_CARD_KEY, MY_CONTACTS_KEY, PEOPLE_KEY } from '../people/peopleApi';
-import { ACTION_CENTER_KEY } from '../core/api/cacheKeys';
-import { MY_REVIEWS_KEY, reviewKey, TEAM_REVIEWS_KEY } from '../performance/performanceApi';
-import { TEAM_PENDING_KEY } from '../performance/useReviewTodo';
-import { employeeDetailKey } from '../profile/ProfileActionModal';
-import { FACE_KEYS } from '../punch/face/faceKeys';
-import { FIELD_TODAY_KEY, homeMonthKey, homeTodayKey, punchHistoryTodayKey } from '../punch/queryKeys';
-import { TS_KEYS } from '../timesheet/timesheetRules';
+import { actionedApprovalsQuery, inboxApprovalsQuery, myTeamAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery, myTeamQuery, pendingApprovalsQuery, teamMembersQuery, teamRecordsQuery } from '../approvals/teamKeys';
+import { attendanceMonthQuery, holidaysQuery, leaderboardQuery, monthDetailsQuery, punchHistoryQuery, workScheduleQuery } from '../attendance/keys';
+import { KEY_ROOTS } from '../core/api/keyRoots';
+import { prefixOf, STALE_AFTER, UNCHANGED_BY_APP, type KeyPrefix, type StaleChange } from '../core/api/staleAfter';
+import { pushPreferencesQuery } from '../core/notifications/pushApi';
+import { myDocTypesQuery, myDocumentsQuery, myLettersQuery, myPoliciesQuery } from '../documents/keys';
+import { myTicketsQuery, ticketQuery } from '../helpdesk/keys';
+import { compOffQuery, homeBalancesQuery, homeTeamLeaveQuery, leaveRequestsQuery, leaveTypesQuery, myRequestsQuery, myTeamMemberBalancesQuery } from '../leave/leaveKeys';
+import { engageFeedQuery } from '../news/engageApi';
+import { expenseCategoriesQuery, expenseClaimQuery, expenseClaimsQuery, salaryAdvancesQuery } from '../pay/keys';
+import { idCardQuery, myContactsQuery, peopleSearchQuery } from '../people/peopleApi';
+import { actionCenterQuery, myReviewsQuery, reviewQuery, teamReviewsQuery } from '../performance/reviewQueries';
+import { employeeDetailQuery } from '../profile/profileQueries';
+import { faceStatusQuery } from '../punch/face/faceKeys';
+import { fieldTodayQuery, homeTodayQuery, punchPolicyQuery } from '../punch/queryKeys';
+import { allProjectsQuery, monthEntriesQuery, myProjectsQuery } from '../timesheet/timesheetQueries';
+import { APP_QUERIES } from './queryList';
 
 type Key = readonly unknown[];
 
@@ -34,88 +31,90 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const files = sourceFiles(SRC).map((path) => ({ path, text: readFileSync(path, 'utf8') }));
+// Only to find factories the list may have missed; the keys themselves come from calling the factories.
+const factoryFiles = sourceFiles(SRC)
+  .map((path) => ({ at: relative(SRC, path), text: readFileSync(path, 'utf8') }))
+  .filter(({ text }) => text.includes('queryOptions('))
+  .map(({ at, text }) => ({
+    at,
+    calls: text.match(/\bqueryOptions\(/g)?.length ?? 0,
+    names: [...text.matchAll(/export const (\w+Query) = /g)].map((match) => match[1]),
+  }));
 
-/** The module that exports a name, loaded as the app loads it. */
-function exported(name: string): unknown {
-  const owner = files.find((f) => new RegExp(`export (const|function) ${name}\\b`).test(f.text));
-  if (!owner) return undefined;
-  return (jest.requireActual(owner.path) as Record<string, unknown>)[name];
-}
-
-/** A key expression of the source, resolved to its value; calls get placeholder arguments. */
-function resolve(expression: string): Key | null {
-  const literal = /^\[\s*'([^']+)'/.exec(expression);
-  if (literal) return [literal[1]];
-  const named = /^\[\s*([A-Z_][A-Z0-9_]*)\b/.exec(expression);
-  if (named) {
-    const value = exported(named[1]);
-    return typeof value === 'string' ? [value] : null;
-  }
-  const reference = /^([A-Za-z_$][\w$]*)(?:\.([\w$]+))?/.exec(expression);
-  if (!reference) return null;
-  let value = exported(reference[1]);
-  if (reference[2] && value && typeof value === 'object') value = (value as Record<string, unknown>)[reference[2]];
-  if (typeof value === 'function') value = (value as (...args: unknown[]) => unknown)(1, 1, 1);
-  return Array.isArray(value) ? value : null;
-}
-
-/** Every cache key a screen or hook of the app reads, with where it is read. */
-const readKeys = files.flatMap(({ path, text }) =>
-  [...text.matchAll(/queryKey:\s*([^\n]{1,80})/g)].map((match) => ({ at: relative(SRC, path), expression: match[1], key: resolve(match[1].trim()) })),
-);
-
+const reads = APP_QUERIES.map(({ name, make }) => ({ name, key: make().queryKey }));
 const startsWith = (key: Key, prefix: KeyPrefix) => prefix.length <= key.length && prefix.every((part, i) => key[i] === part);
-const tablePrefixes: KeyPrefix[] = Object.values(STALE_AFTER).flat();
+const tableKeys = Object.values(STALE_AFTER).flat();
+const tablePrefixes: KeyPrefix[] = tableKeys.map(prefixOf);
+const ROOTS: KeyPrefix[] = Object.values(KEY_ROOTS);
+
+describe('the list of every query', () => {
+  it('names each query factory of the app once', () => {
+    const exported = factoryFiles.flatMap(({ names }) => names).sort();
+    expect(APP_QUERIES.map(({ name }) => name).sort()).toEqual(exported);
+  });
+
+  it('finds every factory exported as one: no file builds query options it keeps to itself', () => {
+    expect(factoryFiles.filter(({ calls, names }) => calls !== names.length).map(({ at }) => at)).toEqual([]);
+  });
+
+  it('gives each factory a key of its own, begun by one of the roots', () => {
+    const shared = reads.filter((read, i) => reads.some((other, j) => j !== i && JSON.stringify(other.key) === JSON.stringify(read.key)));
+    expect(shared.map(({ name }) => name)).toEqual([]);
+    expect(reads.filter(({ key }) => !ROOTS.some((root) => startsWith(key, root))).map(({ name }) => name)).toEqual([]);
+  });
+});
 
 describe('the table of what each change makes stale', () => {
-  it('finds the keys the screens read', () => {
-    expect(readKeys.length).toBeGreaterThan(60);
-    expect(readKeys.filter((read) => read.key === null).map((read) => `${read.at}: ${read.expression}`)).toEqual([]);
-  });
-
   it('accounts for every key a screen reads, either as altered by a change or as unchanged by the app', () => {
-    const unaccounted = readKeys.filter(({ key }) => key && ![...tablePrefixes, ...UNCHANGED_BY_APP].some((prefix) => startsWith(key, prefix)));
-    expect(unaccounted.map((read) => `${read.at}: ${JSON.stringify(read.key)}`)).toEqual([]);
+    const unaccounted = reads.filter(({ key }) => ![...tablePrefixes, ...UNCHANGED_BY_APP].some((prefix) => startsWith(key, prefix)));
+    expect(unaccounted.map(({ name, key }) => `${name}: ${JSON.stringify(key)}`)).toEqual([]);
   });
 
-  it('names no key that no screen reads', () => {
-    const dead = [...tablePrefixes, ...UNCHANGED_BY_APP].filter((prefix) => !readKeys.some(({ key }) => key && startsWith(key, prefix)));
-    expect(dead).toEqual([]);
+  it('names no key that no screen reads, and leaves no root out', () => {
+    const named = [...tablePrefixes, ...UNCHANGED_BY_APP];
+    expect(named.filter((prefix) => !reads.some(({ key }) => startsWith(key, prefix)))).toEqual([]);
+    expect(ROOTS.filter((root) => !named.includes(root))).toEqual([]);
   });
 
   it('never lists a key as both altered and unchanged', () => {
     expect(UNCHANGED_BY_APP.filter((prefix) => tablePrefixes.some((altered) => startsWith(prefix, altered) || startsWith(altered, prefix)))).toEqual([]);
   });
 
-  // What a change alters, as the screens key it: each row lists the entries a user would see go wrong if left.
+  // What a change alters, as the factories key it: each row lists the entries a user would see go wrong if left.
   it.each<[string, StaleChange, Key[]]>([
-    ['a punch: the home day, the calendar, the history, the field day', 'punch', [homeTodayKey('2026-12-27', 1), homeMonthKey('2026-12-01', '2026-12-31', 1), punchHistoryTodayKey('2026-12-27'), punchHistoryKey('2026-12-27'), FIELD_TODAY_KEY, attendanceKey(2026, 11, 1), monthDetailsKey(2026, 11, 1), ['attendanceThisMonth', 2026, 11, 1], leaderboardKey(2026, 12, 1), FACE_KEYS.status]],
-    ['a leave request: every balance and leave list, and the request list', 'leaveApply', [[HOME_BALANCES, 2026, 1], [LEAVE_BALANCES, 1, 2026], [LEAVE_REQUESTS, 'all', 2026], [LEAVE_REQUESTS, 'Pending', 2026], [MY_REQUESTS, 2026]]],
-    ['a withdrawal: the request list, comp-off claims and leave', 'requestWithdraw', [[MY_REQUESTS, 2026], COMP_OFF_KEY, [HOME_BALANCES, 2026, 1], [LEAVE_REQUESTS, 'all', 2026]]],
-    ['a comp-off claim: its list, the request list and the balances', 'compOff', [COMP_OFF_KEY, [MY_REQUESTS, 2026], [HOME_BALANCES, 2026, 1], [LEAVE_BALANCES, 1, 2026]]],
-    ['another request: the request list', 'request', [[MY_REQUESTS, 2026]]],
-    ['a decision: every approvals list, the team leave and day figures', 'approvalDecision', [WORKFLOW_PENDING_KEY, WORKFLOW_ACTIONED_KEY, PENDING_KEY, ['profile-pending-workflows'], [HOME_TEAM_LEAVE, '2026'], [MY_TEAM_MEMBER_BALANCES, 5, 2026], teamRecordsKey('2026-12-21', '2026-12-27'), myTeamAttendanceKey('2026-12-27'), ACTION_CENTER_KEY]],
-    ['a review save: the record, both lists and the home card', 'reviewSave', [reviewKey(4), MY_REVIEWS_KEY, TEAM_PENDING_KEY, [TEAM_REVIEWS_KEY, 'all'], ACTION_CENTER_KEY]],
-    ['an expense claim: every claim list and the claim', 'expenseClaim', [EXPENSE_KEYS.claims('all'), EXPENSE_KEYS.claims('Draft'), EXPENSE_KEYS.claim(3)]],
-    ['a salary advance: the advances', 'salaryAdvance', [PAY_KEYS.salaryAdvances]],
-    ['a time entry: every month of entries and the hours on the projects', 'timesheetEntry', [TS_KEYS.monthEntries(2026, 12), TS_KEYS.myProjects, TS_KEYS.allProjects]],
-    ['a document upload: the slots, the documents and the home card', 'documentUpload', [MY_DOC_TYPES_KEY, MY_DOCUMENTS_KEY, ACTION_CENTER_KEY]],
-    ['a policy acknowledged: the pending policies, the documents and the home card', 'policyAcknowledge', [MY_POLICIES_KEY, MY_DOCUMENTS_KEY, ACTION_CENTER_KEY]],
-    ['a letter accepted: the letters and the home card', 'letterAccept', [MY_LETTERS_KEY, ACTION_CENTER_KEY]],
-    ['a ticket, reply, rating or reopening: the list and the thread', 'helpdeskTicket', [MY_TICKETS_KEY, ticketKey(7)]],
-    ['a profile photo: every list that shows the face', 'profilePhoto', [ID_CARD_KEY, MY_CONTACTS_KEY, [PEOPLE_KEY, 'asha'], MY_TEAM_KEY, myTeamMemberKey(5), TEAM_KEY, employeeDetailKey(5), ['profile-employee-detail', 5]]],
-    ['a news read: the feed', 'newsRead', [ENGAGE_FEED_KEY]],
-    ['a push switch: the preferences', 'pushPreferences', [PUSH_PREFERENCES_KEY]],
+    ['a punch: the home day, the calendar, the history, the field day', 'punch', [homeTodayQuery('2026-12-27', 1).queryKey, attendanceMonthQuery(2026, 11, 1).queryKey, punchHistoryQuery('2026-12-27').queryKey, fieldTodayQuery().queryKey, monthDetailsQuery(2026, 11, 1).queryKey, leaderboardQuery(2026, 12, 1).queryKey, faceStatusQuery().queryKey]],
+    ['a leave request: the balances, every leave list and the request list', 'leaveApply', [homeBalancesQuery(2026, 1).queryKey, leaveRequestsQuery('all', 2026).queryKey, leaveRequestsQuery('Pending', 2026).queryKey, myRequestsQuery(2026).queryKey]],
+    ['a withdrawal: the request list, comp-off claims and leave', 'requestWithdraw', [myRequestsQuery(2026).queryKey, compOffQuery().queryKey, homeBalancesQuery(2026, 1).queryKey, leaveRequestsQuery('all', 2026).queryKey]],
+    ['a comp-off claim: its list, the request list and the balances', 'compOff', [compOffQuery().queryKey, myRequestsQuery(2026).queryKey, homeBalancesQuery(2026, 1).queryKey]],
+    ['another request: the request list', 'request', [myRequestsQuery(2026).queryKey]],
+    ['a decision: every approvals list, the team leave and day figures', 'approvalDecision', [pendingApprovalsQuery().queryKey, inboxApprovalsQuery().queryKey, actionedApprovalsQuery().queryKey, homeTeamLeaveQuery(new Date(2026, 11, 27)).queryKey, myTeamMemberBalancesQuery(5, 2026).queryKey, teamRecordsQuery('2026-12-21', '2026-12-27').queryKey, myTeamAttendanceQuery('2026-12-27').queryKey, myTeamMemberFieldQuery(5, '2026-12-27').queryKey, actionCenterQuery().queryKey]],
+    ['a pull on the home or the team tab: the approvals waiting, both reads of them', 'approvalsPull', [pendingApprovalsQuery().queryKey, inboxApprovalsQuery().queryKey]],
+    ['a review save: the record, both lists and the home card', 'reviewSave', [reviewQuery(4).queryKey, myReviewsQuery().queryKey, teamReviewsQuery('pending').queryKey, teamReviewsQuery('all').queryKey, actionCenterQuery().queryKey]],
+    ['an expense claim: every claim list and the claim', 'expenseClaim', [expenseClaimsQuery('all').queryKey, expenseClaimsQuery('Draft').queryKey, expenseClaimQuery(3).queryKey]],
+    ['a salary advance: the advances', 'salaryAdvance', [salaryAdvancesQuery().queryKey]],
+    ['a time entry: every month of entries and the hours on the projects', 'timesheetEntry', [monthEntriesQuery(2026, 12).queryKey, myProjectsQuery().queryKey, allProjectsQuery().queryKey]],
+    ['a document upload: the slots, the documents and the home card', 'documentUpload', [myDocTypesQuery().queryKey, myDocumentsQuery().queryKey, actionCenterQuery().queryKey]],
+    ['a policy acknowledged: the pending policies, the documents and the home card', 'policyAcknowledge', [myPoliciesQuery().queryKey, myDocumentsQuery().queryKey, actionCenterQuery().queryKey]],
+    ['a letter accepted: the letters and the home card', 'letterAccept', [myLettersQuery().queryKey, actionCenterQuery().queryKey]],
+    ['a ticket, reply, rating or reopening: the list and the thread', 'helpdeskTicket', [myTicketsQuery().queryKey, ticketQuery(7).queryKey]],
+    ['a ticket changed without its answer: the thread', 'ticketUnanswered', [ticketQuery(7).queryKey]],
+    ['a profile photo: every list that shows the face', 'profilePhoto', [idCardQuery().queryKey, myContactsQuery().queryKey, peopleSearchQuery('asha').queryKey, myTeamQuery().queryKey, myTeamMemberQuery(5).queryKey, teamMembersQuery().queryKey, employeeDetailQuery(5).queryKey]],
+    ['a news read: the feed', 'newsRead', [engageFeedQuery().queryKey]],
+    ['a push switch: the preferences', 'pushPreferences', [pushPreferencesQuery().queryKey]],
   ])('%s', (_name, change, altered) => {
-    const prefixes: readonly KeyPrefix[] = STALE_AFTER[change];
+    const prefixes = STALE_AFTER[change].map(prefixOf);
     expect(altered.filter((key) => !prefixes.some((prefix) => startsWith(key, prefix)))).toEqual([]);
   });
 
+  it('marks only the list itself when a ticket answer was written into the cache', () => {
+    expect(STALE_AFTER.ticketAnswered).toEqual([{ exact: myTicketsQuery().queryKey }]);
+  });
+
   it('keeps the company calendar and catalogues out of every change', () => {
-    const untouched: Key[] = [['holidays', 2026], ['portal-work-schedule'], ['leaveTypes'], ['punch-policy'], EXPENSE_KEYS.categories];
-    for (const [change, prefixes] of Object.entries(STALE_AFTER)) {
-      expect([change, untouched.filter((key) => (prefixes as readonly KeyPrefix[]).some((prefix) => startsWith(key, prefix)))]).toEqual([change, []]);
+    const untouched: Key[] = [holidaysQuery(2026).queryKey, workScheduleQuery().queryKey, leaveTypesQuery().queryKey, punchPolicyQuery().queryKey, expenseCategoriesQuery().queryKey];
+    for (const [change, keys] of Object.entries(STALE_AFTER)) {
+      const prefixes = (keys as readonly Parameters<typeof prefixOf>[0][]).map(prefixOf);
+      expect([change, untouched.filter((key) => prefixes.some((prefix) => startsWith(key, prefix)))]).toEqual([change, []]);
     }
   });
 });

@@ -12,8 +12,8 @@ import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { ApprovalActionModal } from './ApprovalActionModal';
 import { ActionedCard, PendingCard } from './ApprovalCards';
 import { isLeave, type ApprovalMode } from './approvalRules';
-import { WORKFLOW_ACTIONED_KEY, WORKFLOW_PENDING_KEY } from './teamKeys';
-import { workflowsApi, type ActionedApproval, type PendingApproval } from './workflowsApi';
+import { actionedApprovalsQuery, inboxApprovalsQuery } from './teamKeys';
+import type { ActionedApproval, PendingApproval } from './workflowsApi';
 
 export type ApprovalFilter = 'all' | 'leave' | 'other';
 
@@ -35,8 +35,8 @@ export function ApprovalsScreen() {
   const bottom = useBottomBarSpace();
   const [filter, setFilter] = useState<ApprovalFilter>('all');
   const [selection, setSelection] = useState<{ item: PendingApproval; mode: ApprovalMode } | null>(null);
-  const pendingQuery = useQuery({ queryKey: WORKFLOW_PENDING_KEY, queryFn: workflowsApi.getPending });
-  const actionedQuery = useQuery({ queryKey: WORKFLOW_ACTIONED_KEY, queryFn: workflowsApi.getActioned, refetchInterval: 60000 });
+  const pendingQuery = useQuery(inboxApprovalsQuery());
+  const actionedQuery = useQuery({ ...actionedApprovalsQuery(), refetchInterval: 60000 });
 
   const pending = Array.isArray(pendingQuery.data) ? pendingQuery.data : NONE_PENDING;
   const actioned = Array.isArray(actionedQuery.data) ? actionedQuery.data : NONE_ACTIONED;

@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { attendanceApi } from '../attendance/attendanceApi';
 import { apiClient } from '../core/api/apiClient';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -15,14 +14,13 @@ import { todayLocal } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { resolveAgainstApi } from '../core/ui/webLinks';
 import { SearchField } from '../core/ui/SearchField';
-import { employeesApi, type TeamMember } from './employeesApi';
+import type { TeamMember } from './employeesApi';
 import { homeTeamLeaveQuery } from '../leave/leaveKeys';
 import type { AttendanceRecord } from '../attendance/attendanceApi';
 import { dayBadge, distinctMembers, searchTeam, teamFigures } from './myTeamRules';
 import { teamDayClasses, type TeamDayClass } from './teamDay';
-import { MY_TEAM_KEY, myTeamAttendanceKey, WORKFLOW_PENDING_KEY } from './teamKeys';
+import { inboxApprovalsQuery, myTeamAttendanceQuery, myTeamQuery } from './teamKeys';
 import { TeamMemberDetailModal } from './TeamMemberDetailModal';
-import { workflowsApi } from './workflowsApi';
 
 const list = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
 
@@ -30,9 +28,9 @@ export function MyTeamScreen() {
   const today = todayLocal();
   const [search, setSearch] = useState('');
   const [openId, setOpenId] = useState<number | null>(null);
-  const team = useQuery({ queryKey: MY_TEAM_KEY, queryFn: () => employeesApi.getMyTeam({ pageSize: 200, isActive: true }) });
-  const records = useQuery({ queryKey: myTeamAttendanceKey(today), queryFn: () => attendanceApi.getMyTeamRecords({ date: today, page: 1, pageSize: 200 }) });
-  const pending = useQuery({ queryKey: WORKFLOW_PENDING_KEY, queryFn: workflowsApi.getPending });
+  const team = useQuery(myTeamQuery());
+  const records = useQuery(myTeamAttendanceQuery(today));
+  const pending = useQuery(inboxApprovalsQuery());
   // Approved leave today makes a person "on leave" whatever their record says, as on the Team tab.
   const leave = useQuery(homeTeamLeaveQuery(new Date(), true));
 

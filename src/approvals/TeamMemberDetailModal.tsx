@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { attendanceApi } from '../attendance/attendanceApi';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
@@ -13,10 +12,8 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { availableDays } from '../leave/balances';
 import { myTeamMemberBalancesQuery } from '../leave/leaveKeys';
-import { fieldAttendanceApi } from '../punch/fieldAttendanceApi';
-import { employeesApi } from './employeesApi';
 import { hoursText, memberTitle, statusBadge } from './myTeamRules';
-import { myTeamMemberAttendanceKey, myTeamMemberFieldKey, myTeamMemberKey } from './teamKeys';
+import { myTeamMemberAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery } from './teamKeys';
 
 export type TeamMemberDetailModalProps = { memberId: number; onClose: () => void };
 
@@ -32,14 +29,10 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
   const today = todayLocal();
   const year = new Date().getFullYear();
   const insets = useSafeAreaInsets();
-  const detail = useQuery({ queryKey: myTeamMemberKey(memberId), queryFn: () => employeesApi.getMyTeamMember(memberId), enabled });
-  const attendance = useQuery({
-    queryKey: myTeamMemberAttendanceKey(memberId),
-    queryFn: () => attendanceApi.getMyTeamRecords({ employeeId: memberId, page: 1, pageSize: 8 }),
-    enabled,
-  });
+  const detail = useQuery({ ...myTeamMemberQuery(memberId), enabled });
+  const attendance = useQuery({ ...myTeamMemberAttendanceQuery(memberId), enabled });
   const balances = useQuery(myTeamMemberBalancesQuery(memberId, year));
-  const field = useQuery({ queryKey: myTeamMemberFieldKey(memberId, today), queryFn: () => fieldAttendanceApi.getTeamMemberLogs(memberId, today, today), enabled });
+  const field = useQuery({ ...myTeamMemberFieldQuery(memberId, today), enabled });
 
   const d = detail.data;
   const loading = detail.isLoading || attendance.isLoading || balances.isLoading;

@@ -3,7 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { PENDING_FAILED_TEXT } from './ApprovalsScreen';
 import { TeamTabScreen } from './TeamTabScreen';
-import { PENDING_KEY, useApproverAccess, type ApproverAccess } from './useApproverAccess';
+import { pendingApprovalsQuery } from './teamKeys';
+import { useApproverAccess, type ApproverAccess } from './useApproverAccess';
 
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ navigate: jest.fn() }) }));
 jest.mock('./useApproverAccess', () => ({ ...jest.requireActual('./useApproverAccess'), useApproverAccess: jest.fn() }));
@@ -35,7 +36,7 @@ describe('TeamTabScreen', () => {
     const client = renderTab(access({ pendingFailed: true }));
     const refetch = jest.spyOn(client, 'refetchQueries');
     fireEvent.press(screen.getByTestId('team.pendingFailed.retry'));
-    expect(refetch).toHaveBeenCalledWith({ queryKey: PENDING_KEY });
+    expect(refetch).toHaveBeenCalledWith(expect.objectContaining({ queryKey: pendingApprovalsQuery().queryKey }));
   });
 
   it('shows the tiles, three of four waiting requests and the link to all', () => {

@@ -4,6 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { invalidateAfter } from '../core/api/staleAfter';
 import type { AppNavigation } from '../core/navigation/routes';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -14,8 +15,9 @@ import { ApprovalActionModal } from './ApprovalActionModal';
 import { PendingCard } from './ApprovalCards';
 import type { ApprovalMode } from './approvalRules';
 import { PENDING_FAILED_TEXT } from './ApprovalsScreen';
+import { pendingApprovalsQuery } from './teamKeys';
 import { TeamLeaveCard } from './TeamLeaveCard';
-import { PENDING_KEY, useApproverAccess } from './useApproverAccess';
+import { useApproverAccess } from './useApproverAccess';
 import { useTeamHomeData } from './useTeamHomeData';
 import type { PendingApproval } from './workflowsApi';
 
@@ -32,7 +34,7 @@ export function TeamTabScreen() {
 
   const refresh = () => {
     setRefreshing(true);
-    void Promise.allSettled([refetch(), queryClient.invalidateQueries({ queryKey: PENDING_KEY })]).then(() => setRefreshing(false));
+    void Promise.allSettled([refetch(), invalidateAfter(queryClient, 'approvalsPull')]).then(() => setRefreshing(false));
   };
 
   const tiles: [string, number][] = [
@@ -76,7 +78,7 @@ export function TeamTabScreen() {
               <Text style={styles.failed} testID="team.pendingFailed">
                 {PENDING_FAILED_TEXT}
               </Text>
-              <Pressable onPress={() => void queryClient.refetchQueries({ queryKey: PENDING_KEY })} accessibilityRole="button" hitSlop={8} testID="team.pendingFailed.retry">
+              <Pressable onPress={() => void queryClient.refetchQueries(pendingApprovalsQuery())} accessibilityRole="button" hitSlop={8} testID="team.pendingFailed.retry">
                 <Text style={styles.link}>Try again</Text>
               </Pressable>
             </View>

@@ -1,9 +1,48 @@
-// Cache keys of the team list and its sheet; the photo editor invalidates the first two by name.
-export const MY_TEAM_KEY = ['my-team'] as const;
-export const MY_TEAM_MEMBER = 'my-team-member';
-export const myTeamAttendanceKey = (today: string) => ['my-team-attendance', today] as const;
-export const myTeamMemberKey = (id: number) => [MY_TEAM_MEMBER, id] as const;
-export const myTeamMemberAttendanceKey = (id: number) => ['my-team-member-attendance', id] as const;
-export const myTeamMemberFieldKey = (id: number, today: string) => ['my-team-member-field', id, today] as const;
-export const WORKFLOW_PENDING_KEY = ['workflow-pending-mobile'] as const;
-export const WORKFLOW_ACTIONED_KEY = ['workflow-actioned-mobile'] as const;
+import { queryOptions } from '@tanstack/react-query';
+
+import { attendanceApi } from '../attendance/attendanceApi';
+import { KEY_ROOTS } from '../core/api/keyRoots';
+import { fieldAttendanceApi } from '../punch/fieldAttendanceApi';
+import { employeesApi } from './employeesApi';
+import { workflowsApi } from './workflowsApi';
+
+// The approvals and team queries; the profile reads the pending approvals too.
+
+/**
+ * The approvals waiting on the user, read twice: polled for the tab badge and the team tab, and read
+ * afresh by the inbox, the team list and the profile. Every change and pull marks both stale together.
+ */
+export const pendingApprovalsQuery = () => queryOptions({ queryKey: KEY_ROOTS.pendingApprovals, queryFn: workflowsApi.getPending });
+
+export const inboxApprovalsQuery = () => queryOptions({ queryKey: KEY_ROOTS.inboxApprovals, queryFn: workflowsApi.getPending });
+
+export const actionedApprovalsQuery = () => queryOptions({ queryKey: KEY_ROOTS.actionedApprovals, queryFn: workflowsApi.getActioned });
+
+/** The team list screen's roster. */
+export const myTeamQuery = () => queryOptions({ queryKey: KEY_ROOTS.myTeam, queryFn: () => employeesApi.getMyTeam({ pageSize: 200, isActive: true }) });
+
+/** The approver's whole team, for approver access and the team's day figures. */
+export const teamMembersQuery = () =>
+  queryOptions({ queryKey: KEY_ROOTS.teamMembers, queryFn: () => employeesApi.getMyTeam({ isActive: true, pageSize: 500 }), staleTime: 600000 });
+
+export const teamRecordsQuery = (start: string, today: string) =>
+  queryOptions({
+    queryKey: [...KEY_ROOTS.teamRecords, start, today] as const,
+    queryFn: () => attendanceApi.getMyTeamRecords({ startDate: start, endDate: today, pageSize: 1000 }),
+    staleTime: 60000,
+  });
+
+export const myTeamAttendanceQuery = (today: string) =>
+  queryOptions({ queryKey: [...KEY_ROOTS.myTeamAttendance, today] as const, queryFn: () => attendanceApi.getMyTeamRecords({ date: today, page: 1, pageSize: 200 }) });
+
+export const myTeamMemberQuery = (id: number) =>
+  queryOptions({ queryKey: [...KEY_ROOTS.myTeamMember, id] as const, queryFn: () => employeesApi.getMyTeamMember(id) });
+
+export const myTeamMemberAttendanceQuery = (id: number) =>
+  queryOptions({
+    queryKey: [...KEY_ROOTS.myTeamMemberAttendance, id] as const,
+    queryFn: () => attendanceApi.getMyTeamRecords({ employeeId: id, page: 1, pageSize: 8 }),
+  });
+
+export const myTeamMemberFieldQuery = (id: number, today: string) =>
+  queryOptions({ queryKey: [...KEY_ROOTS.myTeamMemberField, id, today] as const, queryFn: () => fieldAttendanceApi.getTeamMemberLogs(id, today, today) });

@@ -2,11 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 
 import { PERMS, usePermissions } from '../core/access/permissions';
 import { useAuthStore } from '../core/session/store';
-import { employeesApi } from './employeesApi';
-import { workflowsApi, type PendingApproval } from './workflowsApi';
-
-export const PENDING_KEY = ['home-pending-workflows'] as const;
-export const TEAM_KEY = ['my-team-members'] as const;
+import { pendingApprovalsQuery, teamMembersQuery } from './teamKeys';
+import type { PendingApproval } from './workflowsApi';
 
 export type ApproverAccess = {
   canApprove: boolean;
@@ -26,19 +23,12 @@ export function useApproverAccess(): ApproverAccess {
   const mayApprove = hasPermission(PERMS.approveRequests);
 
   const pendingQuery = useQuery({
-    queryKey: PENDING_KEY,
-    queryFn: workflowsApi.getPending,
+    ...pendingApprovalsQuery(),
     enabled: !!session && (mayApprove || employeeId != null),
     refetchInterval: 60000,
     retry: false,
   });
-  const teamQuery = useQuery({
-    queryKey: TEAM_KEY,
-    queryFn: () => employeesApi.getMyTeam({ isActive: true, pageSize: 500 }),
-    enabled: employeeId != null,
-    staleTime: 600000,
-    retry: false,
-  });
+  const teamQuery = useQuery({ ...teamMembersQuery(), enabled: employeeId != null, retry: false });
 
   const pending = pendingQuery.data ?? NO_PENDING;
   const teamSize = teamQuery.data?.length ?? 0;

@@ -1,14 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { attendanceApi } from '../attendance/attendanceApi';
 import { todayLocal } from '../core/ui/dates';
 import { homeTeamLeaveQuery } from '../leave/leaveKeys';
-import { employeesApi } from './employeesApi';
 import { teamLeaveThisWeek, teamRangeStart, teamTodaySplit, weekAround, type TeamTodaySplit } from './teamDay';
-import { TEAM_KEY } from './useApproverAccess';
+import { teamMembersQuery, teamRecordsQuery } from './teamKeys';
 import type { LeaveRequestItem } from '../leave/leavesApi';
 
-export const teamRecordsKey = (start: string, today: string) => ['home-team-records', start, today] as const;
 export const TEAM_RECORDS_REFRESH_MS = 300000;
 
 export type TeamHomeData = { split: TeamTodaySplit; leaveThisWeek: LeaveRequestItem[]; refetch: () => Promise<void> };
@@ -18,19 +15,8 @@ export function useTeamHomeData(hasTeam: boolean): TeamHomeData {
   const start = teamRangeStart(today);
   const week = weekAround(today);
 
-  const team = useQuery({
-    queryKey: TEAM_KEY,
-    queryFn: () => employeesApi.getMyTeam({ isActive: true, pageSize: 500 }),
-    enabled: hasTeam,
-    staleTime: 600000,
-  });
-  const records = useQuery({
-    queryKey: teamRecordsKey(start, today),
-    queryFn: () => attendanceApi.getMyTeamRecords({ startDate: start, endDate: today, pageSize: 1000 }),
-    enabled: hasTeam,
-    staleTime: 60000,
-    refetchInterval: TEAM_RECORDS_REFRESH_MS,
-  });
+  const team = useQuery({ ...teamMembersQuery(), enabled: hasTeam });
+  const records = useQuery({ ...teamRecordsQuery(start, today), enabled: hasTeam, refetchInterval: TEAM_RECORDS_REFRESH_MS });
   // ["home-team-leave", year]: approved team leave, fresh 60000 ms, no retry.
   const leave = useQuery(homeTeamLeaveQuery(new Date(), hasTeam));
 

@@ -73,14 +73,18 @@ describe('AttendanceScreen', () => {
     expect(screen.queryByTestId('attendance.today')).toBeNull();
   });
 
-  it('a failing records read shows no error, just days without records', async () => {
+  // Mends: a failed read of the records drew the month as "0 days in · 0 late" and every day as "No record".
+  it('a failing records read shows the error and its retry, not a month of zeros', async () => {
     http.onGet('/attendance').reply(500, { message: 'down' });
     http.onGet('/v1/attendance/month-details').reply(200, {});
     renderScreen();
-    await waitFor(() => expect(monthReads()).toHaveLength(2));
-    expect(screen.getByText(new RegExp(`^${MONTH_NAMES[month]} · 0 days in · 0 late · 0 missed$`))).toBeTruthy();
-    expect(screen.queryByText('down')).toBeNull();
-    expect(screen.getByTestId('attendance.details')).toHaveTextContent(/Not in yet|Weekly Off|Holiday/);
+    await waitFor(() => expect(screen.getByTestId('attendance.failed')).toHaveTextContent('downTry again'));
+    expect(screen.getByText(`${MONTH_NAMES[month]} · —`)).toBeTruthy();
+    expect(screen.queryByText(/0 days in/)).toBeNull();
+    expect(screen.queryByTestId('attendance.details')).toBeNull();
+    http.onGet('/attendance').reply(200, []);
+    fireEvent.press(screen.getByTestId('attendance.failed.retry'));
+    await waitFor(() => expect(screen.getByTestId('attendance.details')).toBeTruthy());
   });
 
   it('a pull fetches the records, holidays, punches and month details again, not the schedule or ranking', async () => {

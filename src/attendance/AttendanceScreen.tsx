@@ -12,14 +12,14 @@ import { Card } from '../core/ui/Card';
 import { MONTH_NAMES } from '../core/ui/calendarMonth';
 import { formatLocalDate, toLocalIsoDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { useBottomBarSpace } from '../core/ui/inTabs';
-import { attendanceApi, type AttendanceRecord } from './attendanceApi';
+import type { AttendanceRecord } from './attendanceApi';
 import { StandingCard, PunchHistoryCard, StatisticsCard, type StatBar } from './AttendanceSections';
 import { calendarCells, weekOf } from './calendarCells';
 import { DayDetailsCard } from './DayDetailsCard';
 import { monthBeforeWeek, statBars } from './statBars';
-import { holidaysApi } from './holidaysApi';
-import { attendanceKey, holidaysKey, LEADERBOARD_STALE_MS, leaderboardKey, monthDetailsKey, punchHistoryKey, WORK_SCHEDULE_KEY, WORK_SCHEDULE_STALE_MS } from './keys';
+import { attendanceMonthQuery, holidaysQuery, leaderboardQuery, monthDetailsQuery, punchHistoryQuery, workScheduleQuery } from './keys';
 import { monthCounts, monthDaysOf } from './daysIn';
 import { chipLabel, formatDays, legend, monthRing, summarizeMonth, toneOf, type MonthDay } from './monthModel';
 import { MonthRingCard } from './MonthRingCard';
@@ -31,12 +31,6 @@ const SCROLL_DELAY_MS = 80;
 const HEADING_GAP = 12;
 const DEFAULT_TARGET_HOURS = 8;
 const NO_RECORDS: AttendanceRecord[] = [];
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const monthRange = (year: number, month: number) => ({
-  startDate: `${year}-${pad2(month + 1)}-01`,
-  endDate: `${year}-${pad2(month + 1)}-${pad2(new Date(year, month + 1, 0).getDate())}`,
-});
 
 export function AttendanceScreen() {
   const employeeId = useAuthStore((s) => s.session?.employeeId ?? null);
@@ -56,36 +50,16 @@ export function AttendanceScreen() {
 
   const { year, month } = shown;
   const isCurrentMonth = year === now.getFullYear() && month === now.getMonth();
-  const { startDate, endDate } = monthRange(year, month);
 
-  const records = useQuery({
-    queryKey: attendanceKey(year, month, employeeId),
-    queryFn: () => attendanceApi.getRecords({ startDate, endDate, employeeId, pageSize: 100 }),
-  });
+  const records = useQuery(attendanceMonthQuery(year, month, employeeId));
   // This week's first days may lie in the month before; the same entry the calendar reads for that month.
   const before = isCurrentMonth ? monthBeforeWeek(todayKey) : null;
-  const beforeRange = before ? monthRange(before.year, before.month) : null;
-  const weekStartRecords = useQuery({
-    queryKey: attendanceKey(before?.year ?? year, before?.month ?? month, employeeId),
-    queryFn: () => attendanceApi.getRecords({ startDate: beforeRange?.startDate ?? startDate, endDate: beforeRange?.endDate ?? endDate, employeeId, pageSize: 100 }),
-    enabled: before !== null,
-  });
-  const holidays = useQuery({ queryKey: holidaysKey(year), queryFn: () => holidaysApi.getAll(year) });
-  const details = useQuery({
-    queryKey: monthDetailsKey(year, month, employeeId),
-    // The cache takes no undefined; a month without details is kept as null.
-    queryFn: async () => (await attendanceApi.getMonthDetails(employeeId, year, month + 1)) ?? null,
-    enabled: employeeId !== null,
-    retry: false,
-  });
-  const punches = useQuery({ queryKey: punchHistoryKey(selected), queryFn: () => attendanceApi.getPunchHistory({ date: selected }) });
-  const schedule = useQuery({ queryKey: WORK_SCHEDULE_KEY, queryFn: attendanceApi.getPortalWorkSchedule, staleTime: WORK_SCHEDULE_STALE_MS });
-  const ranking = useQuery({
-    queryKey: leaderboardKey(now.getFullYear(), now.getMonth() + 1, employeeId),
-    queryFn: () => attendanceApi.getDepartmentLeaderboard({ year: now.getFullYear(), month: now.getMonth() + 1 }),
-    enabled: isCurrentMonth && employeeId !== null,
-    staleTime: LEADERBOARD_STALE_MS,
-  });
+  const weekStartRecords = useQuery({ ...attendanceMonthQuery(before?.year ?? year, before?.month ?? month, employeeId), enabled: before !== null });
+  const holidays = useQuery(holidaysQuery(year));
+  const details = useQuery({ ...monthDetailsQuery(year, month, employeeId), enabled: employeeId !== null, retry: false });
+  const punches = useQuery(punchHistoryQuery(selected));
+  const schedule = useQuery(workScheduleQuery());
+  const ranking = useQuery({ ...leaderboardQuery(now.getFullYear(), now.getMonth() + 1, employeeId), enabled: isCurrentMonth && employeeId !== null });
 
   const recordList = Array.isArray(records.data) ? records.data : NO_RECORDS;
   const recordsByDay = new Map<string, AttendanceRecord>();
@@ -125,6 +99,26 @@ export function AttendanceScreen() {
   const target = schedule.data?.shiftHours ?? DEFAULT_TARGET_HOURS;
   const weekBefore = before && Array.isArray(weekStartRecords.data) ? weekStartRecords.data : NO_RECORDS;
   const bars: StatBar[] = statBars({ todayKey, target, records: [...weekBefore, ...recordList], days, summary, saturdays: schedule.data ?? null });
+
+  // Without the month's records or the working-day rules every figure and day of the month would be made up.
+  const monthError = records.data === undefined && records.isError ? records.error : schedule.data === undefined && schedule.isError ? schedule.error : null;
+  if (monthError) {
+    return (
+      <View style={styles.page}>
+        <GradientHeader title="Your attendance" subtitle={`${MONTH_NAMES[month]} · ${MISSING_FIGURE}`} />
+        <View style={styles.content}>
+          <LoadFailed
+            error={monthError}
+            onRetry={() => {
+              void records.refetch();
+              void schedule.refetch();
+            }}
+            testID="attendance.failed"
+          />
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page}>
@@ -207,7 +201,9 @@ export function AttendanceScreen() {
 
         <PunchHistoryCard events={Array.isArray(punches.data) ? punches.data : []} />
         {isCurrentMonth ? <StatisticsCard bars={bars} /> : null}
-        {isCurrentMonth ? <StandingCard entries={Array.isArray(ranking.data) ? ranking.data : []} /> : null}
+        {isCurrentMonth ? (
+          <StandingCard entries={Array.isArray(ranking.data) ? ranking.data : []} failed={ranking.data === undefined && ranking.isError ? ranking.error : null} onRetry={() => void ranking.refetch()} />
+        ) : null}
       </ScrollView>
     </View>
   );

@@ -9,6 +9,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import type { FeatherIconName } from '../core/ui/icons';
 import { formatClockTime } from '../core/ui/dates';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import type { LeaderboardEntry, PunchEvent } from './attendanceApi';
 
 /** A punch time with seconds; an event without a readable time shows a blank clock. */
@@ -87,7 +88,15 @@ export function StatisticsCard({ bars }: { bars: readonly StatBar[] }) {
 
 const MEDALS = () => [colors.medalGold, colors.medalSilver, colors.medalBronze];
 
-export function StandingCard({ entries }: { entries: readonly LeaderboardEntry[] }) {
+/** `failed`: the standing could not be read; the card says so instead of leaving without a word. */
+export function StandingCard({ entries, failed, onRetry = () => undefined }: { entries: readonly LeaderboardEntry[]; failed?: unknown; onRetry?: () => void }) {
+  if (failed)
+    return (
+      <Card testID="attendance.standing">
+        <Text style={styles.title}>Punctuality Standing</Text>
+        <LoadFailed error={failed} onRetry={onRetry} testID="attendance.standing.failed" />
+      </Card>
+    );
   if (entries.length === 0) return null;
   const me = entries.find((e) => e.isCurrentEmployee);
   const medals = MEDALS();

@@ -11,8 +11,8 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
 import { groupByMonth, typeTint, type TypeTintName } from './holidayGroups';
-import { holidaysApi, type Holiday } from './holidaysApi';
-import { holidaysKey } from './keys';
+import type { Holiday } from './holidaysApi';
+import { holidaysQuery } from './keys';
 
 const TINTS = themed((): Record<TypeTintName, { fill: string; border: string; text: string }> => ({
   special: { fill: colors.infoLight, border: mix(colors.primary, colors.white, 0.3), text: colors.infoText },
@@ -23,7 +23,7 @@ const TINTS = themed((): Record<TypeTintName, { fill: string; border: string; te
 export function HolidaysScreen() {
   const navigation = useNavigation();
   const year = new Date().getFullYear();
-  const query = useQuery({ queryKey: holidaysKey(year), queryFn: () => holidaysApi.getAll(year) });
+  const query = useQuery(holidaysQuery(year));
   const list = query.data;
   const months = useMemo(() => groupByMonth(Array.isArray(list) ? list : []), [list]);
   const count = Array.isArray(list) ? list.length : 0;

@@ -41,15 +41,26 @@ beforeEach(() => {
 describe('MyShiftsCard', () => {
   it.each([
     ['while loading', () => http.onGet(SCHEDULE).reply(() => new Promise(() => undefined))],
-    ['after a failure', () => http.onGet(SCHEDULE).reply(500)],
     ['for an empty list', () => http.onGet(SCHEDULE).reply(200, { data: [] })],
-    ['for an answer without data', () => http.onGet(SCHEDULE).reply(200, { success: true })],
   ])('shows nothing %s', async (_name, answer) => {
     answer();
     renderCard();
     await waitFor(() => expect(http.history.get).toHaveLength(1));
     await act(async () => undefined);
     expect(screen.queryByTestId('shifts.card')).toBeNull();
+  });
+
+  // Mends: a failed read hid the card, as if nothing were planned.
+  it.each([
+    ['after a failure', () => http.onGet(SCHEDULE).reply(500)],
+    ['for an answer without data', () => http.onGet(SCHEDULE).reply(200, { success: true })],
+  ])('says the plan could not load %s, and tries again in place', async (_name, answer) => {
+    answer();
+    renderCard();
+    expect(await screen.findByTestId('shifts.failed')).toBeTruthy();
+    http.onGet(SCHEDULE).reply(200, { data: [{ date: '2026-12-27', kind: 'Work', shiftName: 'Morning', start: '06:00', end: '14:00' }] });
+    fireEvent.press(screen.getByTestId('shifts.failed.retry'));
+    expect(await screen.findByTestId('shifts.line')).toHaveTextContent(/Morning/);
   });
 
   it('shows today, then a chosen day, and today again after collapsing', async () => {

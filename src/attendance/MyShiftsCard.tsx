@@ -7,6 +7,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { dayLine, isWorkingKind, useMySchedule } from './mySchedule';
 import type { ScheduleDay } from './schedulingApi';
 import { ShiftChangeSheet } from './ShiftChangeSheet';
@@ -27,8 +28,16 @@ export function MyShiftsCard() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [selected, setSelected] = useState(0);
 
-  // A later failed read hides the card even with an older list cached.
-  if (schedule.isPending || schedule.isError || !schedule.data?.length) return null;
+  // A failed read says so, also over an older list cached: the plan may have changed since.
+  if (schedule.isError) {
+    return (
+      <Card testID="shifts.card">
+        <Text style={styles.when}>My shifts</Text>
+        <LoadFailed error={schedule.error} onRetry={() => void schedule.refetch()} testID="shifts.failed" />
+      </Card>
+    );
+  }
+  if (schedule.isPending || !schedule.data?.length) return null;
   const days = schedule.data;
   const week = days.slice(0, WEEK);
   const index = Math.min(selected, week.length - 1);

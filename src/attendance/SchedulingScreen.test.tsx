@@ -82,7 +82,8 @@ describe('SchedulingScreen', () => {
     expect(await screen.findByText('You are held over past your rotation. Your supervisor will confirm when you can leave.')).toBeTruthy();
     expect(screen.getByText('Planned')).toBeTruthy();
     expect(screen.getByLabelText('Relief Confirmed')).toBeTruthy();
-    expect(screen.queryByText('My overtime this month')).toBeNull();
+    // A failed overtime read says so under its heading instead of leaving without a word.
+    expect(await screen.findByTestId('rotation.overtime.failed')).toBeTruthy();
   });
 
   it('a changeover without dates or hold-over says none is coming', async () => {

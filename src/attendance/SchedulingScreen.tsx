@@ -9,6 +9,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { AppHeader } from '../core/ui/AppHeader';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { Badge } from '../core/ui/Badge';
 import { Button } from '../core/ui/Button';
 import { Card } from '../core/ui/Card';
@@ -16,21 +17,17 @@ import { formatDateTime, formatLocalDate, todayLocal } from '../core/ui/dates';
 import { formatMoney } from '../core/ui/money';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { statusWords } from '../core/ui/statusWords';
-import { CHANGEOVER_KEY, OVERTIME_KEY, ROTATION_KEY } from './keys';
+import { changeoverQuery, overtimeQuery, ROTATION_WEEKS, rotationQuery } from './keys';
 import { kindColor, reliefVariant } from './rotationColors';
 import { buildWeekStrip, cycleProgress, kindLabel, kindsIn, relativeDays, statusChip } from './rotationRules';
-import { schedulingApi, type Changeover, type OvertimeSummary, type Rotation } from './schedulingApi';
+import type { Changeover, OvertimeSummary, Rotation } from './schedulingApi';
 
-const WEEKS = 12;
 export const NO_ROTATION_TEXT = 'Your rotation could not be found. Please try again.';
 
-/** The cache takes no undefined; an answer without a record is kept as null. */
-const orNull = <T,>(value: T | undefined): T | null => value ?? null;
-
 export function SchedulingScreen() {
-  const rotation = useQuery({ queryKey: ROTATION_KEY, queryFn: async () => orNull(await schedulingApi.myRotation(WEEKS)) });
-  const changeover = useQuery({ queryKey: CHANGEOVER_KEY, queryFn: async () => orNull(await schedulingApi.myChangeover()) });
-  const overtime = useQuery({ queryKey: OVERTIME_KEY, queryFn: async () => orNull(await schedulingApi.myOvertime()) });
+  const rotation = useQuery(rotationQuery());
+  const changeover = useQuery(changeoverQuery());
+  const overtime = useQuery(overtimeQuery());
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -83,6 +80,11 @@ export function SchedulingScreen() {
           <>
             <SectionHeader title="My overtime this month" />
             <OvertimeCard ot={overtime.data} />
+          </>
+        ) : overtime.isError ? (
+          <>
+            <SectionHeader title="My overtime this month" />
+            <LoadFailed error={overtime.error} onRetry={() => void overtime.refetch()} testID="rotation.overtime.failed" />
           </>
         ) : null}
       </>
@@ -162,7 +164,7 @@ export function CycleCard({ rot }: { rot: Rotation }) {
 }
 
 export function WeekStrip({ rot, from }: { rot: Rotation; from: string }) {
-  const weeks = buildWeekStrip(rot.segments, from, WEEKS);
+  const weeks = buildWeekStrip(rot.segments, from, ROTATION_WEEKS);
   const legend = kindsIn(weeks);
   return (
     <Card testID="rotation.strip">

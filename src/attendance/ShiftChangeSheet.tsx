@@ -13,13 +13,13 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { formatLocalDate } from '../core/ui/dates';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { showSystemAlert } from '../platform/systemAlert';
-import { SHIFT_OPTIONS_KEY } from './keys';
+import { shiftOptionsQuery } from './keys';
 import { hm } from './mySchedule';
 import { schedulingApi, type ScheduleDay, type ShiftChangeRequestInput } from './schedulingApi';
 
 export const REASON_MAX = 500;
-export const SHIFT_OPTIONS_STALE_MS = 1800000;
 
 export type ShiftChangeSheetProps = { days: readonly ScheduleDay[]; onClose: () => void };
 
@@ -31,7 +31,7 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
   const [shiftId, setShiftId] = useState<ShiftChangeRequestInput['requestedShiftId'] | null>(null);
   const [reason, setReason] = useState('');
   const sending = useRef(false);
-  const options = useQuery({ queryKey: SHIFT_OPTIONS_KEY, queryFn: schedulingApi.shifts, staleTime: SHIFT_OPTIONS_STALE_MS });
+  const options = useQuery(shiftOptionsQuery());
 
   const queryClient = useQueryClient();
   const send = useMutation({
@@ -105,6 +105,8 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
             <Text style={styles.label}>Change to</Text>
             {options.isPending ? (
               <ActivityIndicator color={colors.primary} style={styles.spinner} />
+            ) : options.data === undefined ? (
+              <LoadFailed error={options.error} onRetry={() => void options.refetch()} testID="shiftChange.options.failed" />
             ) : (
               <View style={[styles.chips, styles.wrap]}>
                 {(options.data ?? []).map((o) => (

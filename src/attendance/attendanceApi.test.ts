@@ -39,8 +39,13 @@ describe('attendanceApi', () => {
   });
 
   // An empty body used to read as the default schedule; it is no schedule at all.
-  it('refuses a work schedule answer that is no record', async () => {
-    http.onGet('/attendance/portal/work-schedule').reply(200, '');
+  it.each([
+    ['no record', ''],
+    // Mends: an empty record read as an 8-hour day and the week's target came out wrong.
+    ['a record naming none of its fields', {}],
+    ['a list', []],
+  ])('refuses a work schedule answer that is %s', async (_name, body) => {
+    http.onGet('/attendance/portal/work-schedule').reply(200, body);
     await expect(attendanceApi.getPortalWorkSchedule()).rejects.toBeInstanceOf(BadAnswerError);
   });
 

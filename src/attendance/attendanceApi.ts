@@ -159,7 +159,12 @@ const monthDetails: Schema<MonthDetails> = record({
   leaves: maybe(listOf(dated<MonthLeave>({ status: text, leaveType: maybeText }))),
 });
 
-const workScheduleBody = record({ shiftWorkMinutes: orAbsent(v.nullable(num)), shiftTotalMinutes: orAbsent(v.nullable(num)) });
+const SCHEDULE_FIELDS = ['shiftWorkMinutes', 'shiftTotalMinutes', 'firstSaturdayWorking', 'secondSaturdayWorking', 'thirdSaturdayWorking', 'fourthSaturdayWorking', 'fifthSaturdayWorking'];
+// A record that names none of the schedule's fields is no schedule: read as one, it would set an 8-hour day.
+const workScheduleBody = v.pipe(
+  record({ shiftWorkMinutes: orAbsent(v.nullable(num)), shiftTotalMinutes: orAbsent(v.nullable(num)) }),
+  v.check((body) => SCHEDULE_FIELDS.some((field) => field in body)),
+);
 
 export const attendanceApi = {
   getRecords: async (params: RecordsQuery): Promise<AttendanceRecord[]> =>

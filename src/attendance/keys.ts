@@ -1,19 +1,74 @@
-// Cache keys of the attendance and scheduling screens; other features read and invalidate them by name.
+import { queryOptions } from '@tanstack/react-query';
 
-export const holidaysKey = (year: number) => ['holidays', year] as const;
-export const WORK_SCHEDULE_KEY = ['portal-work-schedule'] as const;
-export const WORK_SCHEDULE_STALE_MS = 300000;
+import { KEY_ROOTS } from '../core/api/keyRoots';
+import { attendanceApi } from './attendanceApi';
+import { holidaysApi } from './holidaysApi';
+import { schedulingApi } from './schedulingApi';
 
-export const SCHEDULING_PERMISSIONS_KEY = ['permissions'] as const;
-export const MY_SCHEDULE_KEY = ['my-schedule', 14] as const;
-export const SHIFT_OPTIONS_KEY = ['shift-options'] as const;
-export const ROTATION_KEY = ['scheduling', 'my-rotation'] as const;
-export const CHANGEOVER_KEY = ['scheduling', 'my-changeover'] as const;
-export const OVERTIME_KEY = ['scheduling', 'my-overtime'] as const;
+// The attendance and scheduling queries; the home, the leave tab and the profile read them too.
 
-// Attendance tab: months are 0–11 in keys, 1–12 where the server takes them.
-export const attendanceKey = (year: number, month: number, employeeId: number | null | undefined) => ['attendance', year, month, employeeId] as const;
-export const monthDetailsKey = (year: number, month: number, employeeId: number | null | undefined) => ['attendance-month-details', year, month, employeeId] as const;
-export const punchHistoryKey = (day: string) => ['punch-history', day] as const;
-export const leaderboardKey = (year: number, month1to12: number, employeeId: number | null | undefined) => ['dept-leaderboard', year, month1to12, employeeId] as const;
-export const LEADERBOARD_STALE_MS = 300000;
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const orNull = <T,>(value: T | undefined): T | null => value ?? null;
+
+/** Nothing the app does changes the company calendar; an hour keeps it from being asked on every screen. */
+export const holidaysQuery = (year: number) =>
+  queryOptions({ queryKey: [...KEY_ROOTS.holidays, year] as const, queryFn: () => holidaysApi.getAll(year), staleTime: 3600000 });
+
+export const workScheduleQuery = () =>
+  queryOptions({ queryKey: KEY_ROOTS.workSchedule, queryFn: attendanceApi.getPortalWorkSchedule, staleTime: 300000 });
+
+/** One month of the person's records (month 0 to 11); the calendar, the home figures and the profile share it. */
+export const attendanceMonthQuery = (year: number, month: number, employeeId: number | null | undefined) =>
+  queryOptions({
+    queryKey: [...KEY_ROOTS.attendanceMonth, year, month, employeeId ?? null] as const,
+    queryFn: () =>
+      attendanceApi.getRecords({
+        startDate: `${year}-${pad2(month + 1)}-01`,
+        endDate: `${year}-${pad2(month + 1)}-${pad2(new Date(year, month + 1, 0).getDate())}`,
+        employeeId,
+        pageSize: 100,
+      }),
+  });
+
+/** Month 0 to 11 in the key, 1 to 12 where the server takes it. */
+export const monthDetailsQuery = (year: number, month: number, employeeId: number | null) =>
+  queryOptions({
+    queryKey: [...KEY_ROOTS.monthDetails, year, month, employeeId] as const,
+    // The cache takes no undefined; a month without details is kept as null.
+    queryFn: async () => (await attendanceApi.getMonthDetails(employeeId, year, month + 1)) ?? null,
+  });
+
+/** One day's punches; the home reads today's, the calendar the selected day's. */
+export const punchHistoryQuery = (day: string) =>
+  queryOptions({ queryKey: [...KEY_ROOTS.punchHistory, day] as const, queryFn: () => attendanceApi.getPunchHistory({ date: day }) });
+
+export const leaderboardQuery = (year: number, month1to12: number, employeeId: number | null) =>
+  queryOptions({
+    queryKey: [...KEY_ROOTS.leaderboard, year, month1to12, employeeId] as const,
+    queryFn: () => attendanceApi.getDepartmentLeaderboard({ year, month: month1to12 }),
+    staleTime: 300000,
+  });
+
+export const MY_SCHEDULE_DAYS = 14;
+
+export const myScheduleQuery = () =>
+  queryOptions({
+    queryKey: [...KEY_ROOTS.mySchedule, MY_SCHEDULE_DAYS] as const,
+    // An answer without days is an empty plan; the cache takes no undefined.
+    queryFn: async () => (await schedulingApi.mySchedule(MY_SCHEDULE_DAYS)) ?? [],
+    staleTime: 300000,
+  });
+
+export const shiftOptionsQuery = () => queryOptions({ queryKey: KEY_ROOTS.shiftOptions, queryFn: schedulingApi.shifts, staleTime: 1800000 });
+
+/** The rotation is asked for, and drawn over, this many weeks. */
+export const ROTATION_WEEKS = 12;
+
+export const rotationQuery = () =>
+  queryOptions({ queryKey: [...KEY_ROOTS.scheduling, 'my-rotation'] as const, queryFn: async () => orNull(await schedulingApi.myRotation(ROTATION_WEEKS)) });
+
+export const changeoverQuery = () =>
+  queryOptions({ queryKey: [...KEY_ROOTS.scheduling, 'my-changeover'] as const, queryFn: async () => orNull(await schedulingApi.myChangeover()) });
+
+export const overtimeQuery = () =>
+  queryOptions({ queryKey: [...KEY_ROOTS.scheduling, 'my-overtime'] as const, queryFn: async () => orNull(await schedulingApi.myOvertime()) });

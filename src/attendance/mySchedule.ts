@@ -1,10 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { MY_SCHEDULE_KEY } from './keys';
-import { schedulingApi, type ScheduleDay } from './schedulingApi';
-
-export const MY_SCHEDULE_DAYS = 14;
-export const MY_SCHEDULE_STALE_MS = 300000;
+import { myScheduleQuery } from './keys';
+import type { ScheduleDay } from './schedulingApi';
 
 export type DayLine = { title: string; sub: string; working: boolean };
 
@@ -14,14 +11,7 @@ export const isWorkingKind = (kind: string | null | undefined) => !!kind && WORK
 
 /** The home screen and the shifts card share this entry, so both must read it with the same options. */
 export function useMySchedule(enabled = true) {
-  return useQuery({
-    queryKey: MY_SCHEDULE_KEY,
-    // An answer without days is an empty plan; the cache takes no undefined.
-    queryFn: async () => (await schedulingApi.mySchedule(MY_SCHEDULE_DAYS)) ?? [],
-    enabled,
-    staleTime: MY_SCHEDULE_STALE_MS,
-    retry: false,
-  });
+  return useQuery({ ...myScheduleQuery(), enabled, retry: false });
 }
 
 export function hm(time: string | null | undefined): string {

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
 import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
+import { myPermissionsQuery } from '../core/access/permissions';
 import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
@@ -46,13 +47,13 @@ describe('useSchedulingAccess', () => {
     });
   });
 
-  it('turns true once the role map arrives and caches it under its own key', async () => {
+  it('turns true once the role map arrives, held in the entry the permission gate reads', async () => {
     http.onGet('/permissions').reply(200, VIEW);
     signIn({});
     const { result } = renderHook(() => useSchedulingAccess(), { wrapper });
     expect(result.current).toBe(false);
     await waitFor(() => expect(result.current).toBe(true));
-    expect(client.getQueryData(['permissions'])).toEqual(VIEW);
+    expect(client.getQueryData(myPermissionsQuery({ companyId: 1, userId: 1 }).queryKey)).toEqual(VIEW);
   });
 
   it('asks nothing of a super admin whose company has the module off', async () => {

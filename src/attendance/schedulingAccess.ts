@@ -1,9 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
-import type { RolePermissions } from '../core/access/permissions';
+import { myPermissionsQuery, type RolePermissions } from '../core/access/permissions';
 import { useAuthStore } from '../core/session/store';
-import { SCHEDULING_PERMISSIONS_KEY } from './keys';
-import { schedulingApi } from './schedulingApi';
 
 export const SCHEDULING_MODULE = 'module.scheduling';
 export const SCHEDULING_MY_VIEW = 'scheduling.my.view';
@@ -29,16 +27,10 @@ export function canUseScheduling({ role, modules, permissions }: SchedulingAcces
   return false;
 }
 
-export const SCHEDULING_PERMISSIONS_STALE_MS = 300000;
-
 export function useSchedulingAccess(): boolean {
   const session = useAuthStore((s) => s.session);
   const modules = session?.enabledModules;
-  const query = useQuery({
-    queryKey: SCHEDULING_PERMISSIONS_KEY,
-    queryFn: schedulingApi.permissions,
-    enabled: Array.isArray(modules) && modules.includes(SCHEDULING_MODULE),
-    staleTime: SCHEDULING_PERMISSIONS_STALE_MS,
-  });
+  // The role map the core's permission gate reads: one entry for both.
+  const query = useQuery({ ...myPermissionsQuery(session), enabled: Array.isArray(modules) && modules.includes(SCHEDULING_MODULE) });
   return canUseScheduling({ role: session?.role, modules, permissions: query.data });
 }

@@ -2,7 +2,6 @@ import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
 import { id, listOf, maybe, maybeFlag, maybeNum, maybeText, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
-import { rolePermissions, type RolePermissions } from '../core/access/permissions';
 
 export type RotationKind = 'Work' | 'HoldOver' | 'Travel' | 'Training' | 'Rest' | 'Leave';
 
@@ -83,11 +82,12 @@ export const schedulingApi = {
   myRotation: (weeks = 12) => getData(rotation, '/my/rotation', { weeks }),
   myChangeover: () => getData(changeover, '/my/changeover'),
   myOvertime: () => getData(overtime, '/my/overtime'),
-  mySchedule: (days = 14) => getData(listOf(scheduleDay), '/my/schedule', { days }),
+  // The plan is a list: an answer without one is unreadable, not an empty plan.
+  mySchedule: async (days = 14): Promise<ScheduleDay[]> =>
+    readData(listOf(scheduleDay), (await apiClient.get<unknown>('/v1/scheduling/my/schedule', { params: { days } })).data),
   shifts: async (): Promise<ShiftOption[]> => readAnswer(listOf(shiftOption), (await apiClient.get<unknown>('/Shifts')).data),
   requestShiftChange: async (input: ShiftChangeRequestInput): Promise<void> => {
     const { requestedShiftId, startDate, endDate, reason } = input;
     await apiClient.post('/v1/shift-change-requests', { requestedShiftId, startDate, endDate, reason });
   },
-  permissions: async (): Promise<RolePermissions> => readAnswer(rolePermissions, (await apiClient.get<unknown>('/permissions')).data),
 };

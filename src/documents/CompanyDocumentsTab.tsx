@@ -7,7 +7,7 @@ import { DocRow, Section, SmallButton, StateBox, tabStyles, useDocAction } from 
 import { documentLinkActions } from './documentLinkActions';
 import { extensionOf, fileKind, formatDocDate, matchesSearch } from './documentRules';
 import { documentsApi } from './documentsApi';
-import { MY_SHARED_DOCS_KEY } from './keys';
+import { sharedDocsQuery } from './keys';
 import type { SharedDocument } from './types';
 
 function metaOf(doc: SharedDocument, kindLabel: string): string {
@@ -17,7 +17,7 @@ function metaOf(doc: SharedDocument, kindLabel: string): string {
 }
 
 export function CompanyDocumentsTab({ search }: { search: string }) {
-  const query = useQuery({ queryKey: MY_SHARED_DOCS_KEY, queryFn: documentsApi.sharedWithMe });
+  const query = useQuery(sharedDocsQuery());
   const action = useDocAction();
   const docs = (query.data ?? []).filter((d) => matchesSearch(search, d.title, d.description, d.category, d.fileName));
   const searching = search.trim() !== '';

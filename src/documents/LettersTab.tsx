@@ -11,7 +11,7 @@ import { DocRow, Pill, Section, SmallButton, StateBox, tabStyles, useDocAction }
 import { documentLinkActions } from './documentLinkActions';
 import { formatDocDate, letterStatusLabel, letterTone, matchesSearch, needsAcceptance, sortMyLetters } from './documentRules';
 import { documentsApi } from './documentsApi';
-import { MY_LETTERS_KEY } from './keys';
+import { myLettersQuery } from './keys';
 import type { MyLetter } from './types';
 import { invalidateAfter } from '../core/api/staleAfter';
 
@@ -40,7 +40,7 @@ function metaOf(letter: MyLetter): string {
 
 export function LettersTab({ search }: { search: string }) {
   const client = useQueryClient();
-  const query = useQuery({ queryKey: MY_LETTERS_KEY, queryFn: documentsApi.myLetters });
+  const query = useQuery(myLettersQuery());
   const action = useDocAction();
   const accept = useMutation({
     mutationFn: (letter: MyLetter) => documentsApi.acceptLetter(letter.id),

@@ -5,9 +5,8 @@ import { RefreshControl, ScrollView, Text } from 'react-native';
 import { colors } from '../core/theme/scheme';
 import { DocRow, Pill, Section, SmallButton, StateBox, tabStyles, useDocAction } from './DocumentKit';
 import { openDocumentUrl, shareDocumentUrl } from './documentLinks';
-import { extensionOf, fileKind, formatDocDate, idDocStatusLabel, idDocTone, LINK_REFRESH_MS, matchesSearch, myDocGroups, sortIdDocs } from './documentRules';
-import { documentsApi } from './documentsApi';
-import { MY_DOC_TYPES_KEY, MY_DOCUMENTS_KEY } from './keys';
+import { extensionOf, fileKind, formatDocDate, idDocStatusLabel, idDocTone, matchesSearch, myDocGroups, sortIdDocs } from './documentRules';
+import { myDocTypesQuery, myDocumentsQuery } from './keys';
 import type { IdDocumentSlot } from './types';
 import { UploadDocumentSheet } from './UploadDocumentSheet';
 
@@ -16,12 +15,9 @@ function slotMeta(slot: IdDocumentSlot): string {
   return [slot.documentNumber ? `No. ${slot.documentNumber}` : '', expires ? `Expires ${expires}` : ''].filter(Boolean).join(' · ');
 }
 
-/** Links in the document list expire, so the list is fetched again while the tab shows. */
-export const myDocumentsQuery = { queryKey: MY_DOCUMENTS_KEY, queryFn: documentsApi.myDocuments, refetchInterval: LINK_REFRESH_MS } as const;
-
 export function MyDocumentsTab({ search }: { search: string }) {
-  const slotsQuery = useQuery({ queryKey: MY_DOC_TYPES_KEY, queryFn: documentsApi.myDocumentTypes });
-  const docsQuery = useQuery(myDocumentsQuery);
+  const slotsQuery = useQuery(myDocTypesQuery());
+  const docsQuery = useQuery(myDocumentsQuery());
   const action = useDocAction();
   const [uploading, setUploading] = useState<IdDocumentSlot | null>(null);
 

@@ -11,14 +11,12 @@ import { AcknowledgeSheet } from './AcknowledgeSheet';
 import { DocRow, Pill, Section, SmallButton, StateBox, tabStyles, useDocAction } from './DocumentKit';
 import { openDocumentUrl, shareDocumentUrl } from './documentLinks';
 import { extensionOf, fileKind, matchesSearch, policyLists } from './documentRules';
-import { documentsApi } from './documentsApi';
-import { MY_POLICIES_KEY } from './keys';
-import { myDocumentsQuery } from './MyDocumentsTab';
+import { myDocumentsQuery, myPoliciesQuery } from './keys';
 import type { PendingPolicy } from './types';
 
 export function PoliciesTab({ search }: { search: string }) {
-  const pendingQuery = useQuery({ queryKey: MY_POLICIES_KEY, queryFn: documentsApi.pendingPolicies });
-  const docsQuery = useQuery(myDocumentsQuery);
+  const pendingQuery = useQuery(myPoliciesQuery());
+  const docsQuery = useQuery(myDocumentsQuery());
   const action = useDocAction();
   const [reading, setReading] = useState<PendingPolicy | null>(null);
 

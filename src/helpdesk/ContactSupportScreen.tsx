@@ -15,7 +15,8 @@ import { Card } from '../core/ui/Card';
 import type { FeatherIconName } from '../core/ui/icons';
 import { showSystemAlert } from '../platform/systemAlert';
 import { openUrl } from '../platform/urlOpener';
-import { contactApi, ME_CONTACT_KEY, ME_CONTACT_STALE_MS, type HrContact, type HrContactRow } from './contactApi';
+import type { HrContact, HrContactRow } from './contactApi';
+import { meContactQuery } from './keys';
 import { contactHeading, contactRows, officeHoursLine } from './contactRules';
 import { PageHeader, supportHeader } from './kit';
 
@@ -98,7 +99,7 @@ function ContactCard({ contact }: { contact: HrContact }) {
 }
 
 function ContactState() {
-  const query = useQuery({ queryKey: ME_CONTACT_KEY, queryFn: contactApi.mine, staleTime: ME_CONTACT_STALE_MS });
+  const query = useQuery(meContactQuery());
   // A kept answer stays on screen when a later refresh fails.
   if (query.data) return <ContactCard contact={query.data} />;
   if (query.isError) {

@@ -10,8 +10,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { shadows, spacing } from '../core/theme/tokens';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { SearchField } from '../core/ui/SearchField';
-import { helpdeskApi } from './helpdeskApi';
-import { MY_TICKETS_KEY } from './keys';
+import { myTicketsQuery } from './keys';
 import { EmptyState, ErrorState, hdStyles, LoadingState, PageHeader } from './kit';
 import { filterTickets, tabCounts, TABS, type TabKey } from './rules';
 import { TicketRow } from './TicketRow';
@@ -23,7 +22,7 @@ export function HelpdeskScreen() {
   const bottom = useBottomBarSpace();
   const [tab, setTab] = useState<TabKey>('active');
   const [search, setSearch] = useState('');
-  const list = useQuery({ queryKey: MY_TICKETS_KEY, queryFn: helpdeskApi.list });
+  const list = useQuery(myTicketsQuery());
   const counts = list.data ? tabCounts(list.data) : null;
   const shown = filterTickets(list.data, tab, search);
   const raise = () => navigation.navigate('HelpdeskNew');

@@ -11,7 +11,7 @@ import { Button } from '../core/ui/Button';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { showSystemAlert } from '../platform/systemAlert';
 import { helpdeskApi } from './helpdeskApi';
-import { CATEGORIES_KEY } from './keys';
+import { helpdeskCategoriesQuery } from './keys';
 import { AttachmentPicker, ErrorState, hdStyles, LoadingState, PageHeader } from './kit';
 import { categoryGroups, categoryHint, helpdeskErrorText, SUBJECT_MAX, validateTicket } from './rules';
 import { PRIORITIES, type NewTicketInput, type PickedFile, type TicketPriority } from './types';
@@ -36,7 +36,7 @@ export function NewTicketScreen() {
   const [priority, setPriority] = useState<TicketPriority>('Normal');
   const [files, setFiles] = useState<PickedFile[]>([]);
   const sending = useRef(false);
-  const categories = useQuery({ queryKey: CATEGORIES_KEY, queryFn: helpdeskApi.categories });
+  const categories = useQuery(helpdeskCategoriesQuery());
   const groups = categoryGroups(categories.data);
   const chosen = categories.data?.find((c) => c.id === categoryId);
 

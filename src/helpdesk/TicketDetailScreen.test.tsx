@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showSystemAlert } from '../platform/systemAlert';
 import { renderWithClient } from '../../test/withQueryClient';
 import { helpdeskApi } from './helpdeskApi';
-import { MY_TICKETS_KEY, ticketKey } from './keys';
+import { myTicketsQuery, ticketQuery } from './keys';
 import { TicketDetailScreen } from './TicketDetailScreen';
 import type { PickedFile, Ticket } from './types';
 
@@ -64,8 +64,8 @@ describe('sending a reply', () => {
     fireEvent.press(screen.getByText('Send reply'));
     await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Could not send', 'Too large.'));
     expect(api.comment).toHaveBeenCalledWith(7, 'Here it is');
-    expect(client.getQueryData(ticketKey(7))).toEqual(withComment);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: MY_TICKETS_KEY, exact: true });
+    expect(client.getQueryData(ticketQuery(7).queryKey)).toEqual(withComment);
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: myTicketsQuery().queryKey, exact: true });
     await waitFor(() => expect(screen.getByLabelText('Reply').props.value).toBe(''));
     expect(screen.getByText('a.jpg')).toBeTruthy();
 

@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { invalidateAfter } from '../core/api/staleAfter';
 import type { AppRouteParams } from '../core/navigation/routes';
 import { useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
@@ -15,7 +16,7 @@ import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { openUrl } from '../platform/urlOpener';
 import { showSystemAlert } from '../platform/systemAlert';
 import { helpdeskApi } from './helpdeskApi';
-import { MY_TICKETS_KEY, ticketKey } from './keys';
+import { ticketQuery } from './keys';
 import { ErrorState, hdStyles, LoadingState, PageHeader } from './kit';
 import { canRate, canReopen, fmtWhen, helpdeskErrorText, isActive, OPEN_FILE_FAILED_TEXT, priorityVariant, statusLabel, statusVariant, timeline } from './rules';
 import { RatePanel, ReopenSheet, ReplyBox, ReplyPartlySentError, Stars, Thread } from './ticketParts';
@@ -37,16 +38,15 @@ export function TicketDetailScreen() {
   const reopening = useRef(false);
 
   const screen = useSendGuard();
-  const query = useQuery({ queryKey: ticketKey(id), queryFn: () => helpdeskApi.ticket(id), enabled: usable });
+  const query = useQuery({ ...ticketQuery(id), enabled: usable });
   const ticket = query.data;
 
   // Each answer is the ticket as it now stands; the list is marked stale.
   const save = (answer: Ticket | undefined, sent: SendStamp) => {
     if (!screen.sameUser(sent)) return false;
-    if (answer) queryClient.setQueryData(ticketKey(id), answer);
+    if (answer) queryClient.setQueryData(ticketQuery(id).queryKey, answer);
     // An answer without the ticket: fetch it, so the reply shows and is not sent again.
-    else void queryClient.invalidateQueries({ queryKey: ticketKey(id), exact: true });
-    void queryClient.invalidateQueries({ queryKey: MY_TICKETS_KEY, exact: true });
+    void invalidateAfter(queryClient, answer ? 'ticketAnswered' : 'ticketUnanswered');
     return true;
   };
 

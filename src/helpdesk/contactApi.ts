@@ -21,9 +21,6 @@ export type HrContactRow = {
   url: string;
 };
 
-export const ME_CONTACT_KEY = ['me-contact'] as const;
-export const ME_CONTACT_STALE_MS = 300000;
-
 const contact: Schema<HrContact> = record({
   contactName: maybeText,
   branchName: maybeText,

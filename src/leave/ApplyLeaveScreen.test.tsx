@@ -94,8 +94,8 @@ describe('ApplyLeaveScreen', () => {
       ['halfDayPart', null],
     ]);
     expect(mockGoBack).toHaveBeenCalledTimes(1);
-    // Every leave list follows a send now, the history's balances included.
-    expect(invalidatedNames().sort()).toEqual(['attendance-month-details', 'compOffRequests', 'home-balances', 'leaveBalances', 'leaveRequests', 'my-requests']);
+    // Every leave list follows a send now (the history reads the same balances entry), and the calendar's marks.
+    expect(invalidatedNames().sort()).toEqual(['attendance-month-details', 'compOffRequests', 'home-balances', 'leaveRequests', 'my-requests']);
   });
 
   it('a half day on another kind counts 0.5, is not over 0.5 left, and goes as FirstHalf', async () => {

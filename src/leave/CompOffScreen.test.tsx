@@ -90,7 +90,7 @@ describe('CompOffScreen', () => {
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Cancelled', 'Request has been cancelled.'));
     expect(posts('/comp-off/1/cancel')[0].data).toBeUndefined();
     // The request list and the balances follow a comp-off change too.
-    expect(invalidated()).toEqual(expect.arrayContaining([['compOffRequests'], ['my-requests'], ['home-balances'], ['leaveBalances']]));
+    expect(invalidated()).toEqual(expect.arrayContaining([['compOffRequests'], ['my-requests'], ['home-balances']]));
   });
 
   it.each([
@@ -120,7 +120,7 @@ describe('CompOffScreen', () => {
     expect(posts('/comp-off')).toHaveLength(1);
     expect(posts('/comp-off')[0].data).toBe(JSON.stringify({ workedDate: today, days: 0.5, reason: ' Saturday audit ' }));
     // The request list and the balances follow a comp-off change too.
-    expect(invalidated()).toEqual(expect.arrayContaining([['compOffRequests'], ['my-requests'], ['home-balances'], ['leaveBalances']]));
+    expect(invalidated()).toEqual(expect.arrayContaining([['compOffRequests'], ['my-requests'], ['home-balances']]));
     fireEvent.press(screen.getByTestId('compOff.add'));
     expect(screen.getByTestId('compOff.form.reason')).toHaveProp('value', '');
     expect(screen.getByTestId('compOff.form.days.1')).toBeChecked();

@@ -14,10 +14,12 @@ import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
-import { COMP_OFF_KEY, compOffApi, type CompOffInput, type CompOffRequest } from './compOffApi';
+import { compOffApi, type CompOffInput, type CompOffRequest } from './compOffApi';
+import { compOffQuery } from './leaveKeys';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
@@ -54,9 +56,12 @@ const failureText = (error: unknown, fallback: string) => serverMessage((error a
 export function CompOffScreen() {
   const navigation = useNavigation();
   const queryClient = useQueryClient();
-  const claimsQuery = useQuery({ queryKey: COMP_OFF_KEY, queryFn: () => compOffApi.getAll() });
+  const claimsQuery = useQuery(compOffQuery());
   const claims = claimsQuery.data ?? NO_CLAIMS;
   const summary = compOffSummary(claims);
+  // Claims that never loaded have no figures.
+  const failed = claimsQuery.data === undefined && claimsQuery.isError;
+  const figure = (value: string) => (failed ? MISSING_FIGURE : value);
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<Form>(EMPTY_FORM);
   const sending = useRef(false);
@@ -134,11 +139,11 @@ export function CompOffScreen() {
         </View>
 
         <Card style={styles.summary}>
-          <Figure label="Pending" value={String(summary.pending)} color={colors.warning} testID="compOff.pending" />
+          <Figure label="Pending" value={figure(String(summary.pending))} color={colors.warning} testID="compOff.pending" />
           <View style={styles.divider} />
-          <Figure label="Approved" value={String(summary.approved)} color={colors.success} testID="compOff.approved" />
+          <Figure label="Approved" value={figure(String(summary.approved))} color={colors.success} testID="compOff.approved" />
           <View style={styles.divider} />
-          <Figure label="Credited" value={summary.credited} color={colors.primary} testID="compOff.credited" />
+          <Figure label="Credited" value={figure(summary.credited)} color={colors.primary} testID="compOff.credited" />
         </Card>
 
         <View style={styles.info}>
@@ -152,6 +157,8 @@ export function CompOffScreen() {
         <Card testID="compOff.list">
           {claimsQuery.isLoading ? (
             <ActivityIndicator color={colors.primary} />
+          ) : failed ? (
+            <LoadFailed error={claimsQuery.error} onRetry={() => void claimsQuery.refetch()} testID="compOff.failed" />
           ) : claims.length === 0 ? (
             <Text style={styles.muted}>No requests yet. Tap the plus button to submit one.</Text>
           ) : (

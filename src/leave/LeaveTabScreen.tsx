@@ -4,8 +4,8 @@ import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { holidaysApi, type Holiday } from '../attendance/holidaysApi';
-import { holidaysKey } from '../attendance/keys';
+import type { Holiday } from '../attendance/holidaysApi';
+import { holidaysQuery as holidaysOfYear } from '../attendance/keys';
 import type { AppNavigation } from '../core/navigation/routes';
 import { mix } from '../core/theme/colorMath';
 import { colors } from '../core/theme/scheme';
@@ -24,7 +24,6 @@ import { currentYear, homeBalancesQuery, leaveRequestsQuery } from './leaveKeys'
 import type { LeaveBalance } from './leavesApi';
 import { SectionHead } from './SectionHead';
 
-const HOLIDAYS_STALE_MS = 3600000;
 const NO_BALANCES: LeaveBalance[] = [];
 
 function cardGradient(i: number): [string, string] {
@@ -55,7 +54,7 @@ export function LeaveTabScreen() {
   const year = currentYear();
   const balancesQuery = useQuery(homeBalancesQuery(year, employeeId));
   const requestsQuery = useQuery(leaveRequestsQuery('all', year));
-  const holidaysQuery = useQuery({ queryKey: holidaysKey(year), queryFn: () => holidaysApi.getAll(year), staleTime: HOLIDAYS_STALE_MS });
+  const holidaysQuery = useQuery(holidaysOfYear(year));
 
   const shown = shownBalances(balancesQuery.data ?? NO_BALANCES);
   // Without a balance answer there is no total to show, not a total of 0.

@@ -112,7 +112,7 @@ describe('LeavesScreen', () => {
     expect(posts()).toHaveLength(1);
     expect(JSON.parse(posts()[0].data as string)).toEqual({ leaveTypeId: 2, startDate: today, endDate: today, reason: ' Dentist ' });
     // The home's balances and the request list follow a send from here too.
-    expect(invalidatedNames().sort()).toEqual(['attendance-month-details', 'compOffRequests', 'home-balances', 'leaveBalances', 'leaveRequests', 'my-requests']);
+    expect(invalidatedNames().sort()).toEqual(['attendance-month-details', 'compOffRequests', 'home-balances', 'leaveRequests', 'my-requests']);
 
     fireEvent.press(screen.getByTestId('leaves.add'));
     expect(screen.getByTestId('leaves.modal.reason')).toHaveProp('value', '');

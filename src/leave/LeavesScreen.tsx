@@ -17,7 +17,7 @@ import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { dayAmount, oneDecimal, shownBalances, totalDaysLeft } from './balances';
 import { historyDates, historyFooter, historyStatusPill } from './leaveFormats';
-import { currentYear, leaveBalancesQuery, leaveRequestsQuery, leaveTypesQuery, type LeaveRequestFilter } from './leaveKeys';
+import { currentYear, homeBalancesQuery, leaveRequestsQuery, leaveTypesQuery, type LeaveRequestFilter } from './leaveKeys';
 import { leavesApi, type LeaveBalance, type LeaveRequestInput, type LeaveRequestItem } from './leavesApi';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
 import { invalidateAfter } from '../core/api/staleAfter';
@@ -62,7 +62,7 @@ export function LeavesScreen() {
   const [form, setForm] = useState<Form>(EMPTY_FORM);
   const sending = useRef(false);
 
-  const balancesQuery = useQuery(leaveBalancesQuery(employeeId, year));
+  const balancesQuery = useQuery(homeBalancesQuery(year, employeeId));
   const typesQuery = useQuery(leaveTypesQuery());
   const requestsQuery = useQuery(leaveRequestsQuery(filter, year));
   // The counts read the unfiltered list, so choosing a filter never changes them.

@@ -10,13 +10,14 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { formatLocalDate } from '../core/ui/dates';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { compOffApi } from './compOffApi';
-import { currentYear, MY_REQUESTS } from './leaveKeys';
+import { currentYear, myRequestsQuery } from './leaveKeys';
 import { NewRequestModal } from './NewRequestModal';
 import { matchesStatus, REQUEST_KINDS, statusCounts, STATUS_FILTERS, typeCounts, type RequestTypeTab, type StatusFilter } from './requestKinds';
-import { clientVisitApi, myRequestsApi, wfhApi, type MyRequestItem, type RequestKind, type RequestReply } from './requestsApi';
+import { clientVisitApi, wfhApi, type MyRequestItem, type RequestKind, type RequestReply } from './requestsApi';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
@@ -125,9 +126,12 @@ export function MyRequestsScreen() {
   const [kind, setKind] = useState<'All' | RequestKind>('All');
   const [wizardOpen, setWizardOpen] = useState(preset !== null);
 
-  const listQuery = useQuery({ queryKey: [MY_REQUESTS, year], queryFn: () => myRequestsApi.getAll({ year }) });
+  const listQuery = useQuery(myRequestsQuery(year));
   const items = listQuery.data ?? NO_ITEMS;
   const counts = statusCounts(items);
+  // A list that never loaded has no counts to show.
+  const failed = listQuery.data === undefined && listQuery.isError;
+  const countText = (n: number) => (failed ? MISSING_FIGURE : String(n));
   const tabs = typeCounts(items, REQUEST_TYPE_TABS);
   const shown = items.filter((i) => (kind === 'All' || i.requestType === kind) && matchesStatus(i.status, status));
 
@@ -179,10 +183,10 @@ export function MyRequestsScreen() {
                 onPress={() => setStatus(f)}
                 accessibilityRole="tab"
                 aria-selected={selected}
-                accessibilityLabel={`${f}, ${counts[f]}`}
+                accessibilityLabel={`${f}, ${countText(counts[f])}`}
                 testID={`myRequests.status.${f}`}
               >
-                <Text style={[styles.stripCount, { color: FILTER_COLOR[f]() }]}>{counts[f]}</Text>
+                <Text style={[styles.stripCount, { color: FILTER_COLOR[f]() }]}>{countText(counts[f])}</Text>
                 <Text style={[styles.stripLabel, selected && { color: colors.primary }]}>{f}</Text>
               </Pressable>
             );
@@ -204,7 +208,7 @@ export function MyRequestsScreen() {
                 >
                   <Text style={[styles.kindText, selected && styles.onPrimary]}>
                     {`${t.label} `}
-                    <Text style={[styles.kindCount, selected && styles.onPrimaryDim]}>{t.count}</Text>
+                    <Text style={[styles.kindCount, selected && styles.onPrimaryDim]}>{countText(t.count)}</Text>
                   </Text>
                 </Pressable>
               );
@@ -214,6 +218,8 @@ export function MyRequestsScreen() {
 
         {listQuery.isLoading ? (
           <ActivityIndicator color={colors.primary} testID="myRequests.loading" />
+        ) : failed ? (
+          <LoadFailed error={listQuery.error} onRetry={() => void listQuery.refetch()} testID="myRequests.failed" />
         ) : shown.length === 0 ? (
           <View style={styles.empty} testID="myRequests.empty">
             <Feather name="inbox" size={32} color={colors.muted} />

@@ -25,8 +25,6 @@ export type CompOffInput = {
   endTime?: string;
 };
 
-export const COMP_OFF_KEY = ['compOffRequests'] as const;
-
 const compOffRequest: Schema<CompOffRequest> = record({ id, workedDate: text, days: num, reason: text, status: text, reviewerRemarks: maybeText });
 
 export const compOffApi = {

@@ -11,7 +11,7 @@ import { Button } from '../core/ui/Button';
 import { Card } from '../core/ui/Card';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
-import { ENGAGE_FEED_KEY, engageApi, type Announcement, type AnnouncementId } from './engageApi';
+import { engageApi, engageFeedQuery, type Announcement, type AnnouncementId } from './engageApi';
 import { htmlToText } from './htmlToText';
 import { newsSubtitle, publishedOn } from './newsText';
 import { invalidateAfter } from '../core/api/staleAfter';
@@ -79,7 +79,7 @@ export function NewsScreen() {
   // Counted in a ref so two presses in one frame still see the first call.
   const inFlight = useRef(0);
 
-  const feed = useQuery({ queryKey: ENGAGE_FEED_KEY, queryFn: engageApi.feed });
+  const feed = useQuery(engageFeedQuery());
   const read = useMutation({
     mutationFn: ({ id, acknowledge }: ReadCall) => engageApi.read(id, acknowledge),
     onSuccess: () => invalidateAfter(queryClient, 'newsRead'),

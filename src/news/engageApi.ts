@@ -1,7 +1,9 @@
+import { queryOptions } from '@tanstack/react-query';
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
 import { id, listOf, num, readData, record, text, textOrNull, type Schema } from '../core/api/answers';
+import { KEY_ROOTS } from '../core/api/keyRoots';
 
 export type AnnouncementId = number | string;
 
@@ -24,7 +26,6 @@ export type EngageFeed = {
   pendingAcknowledgments: number;
 };
 
-export const ENGAGE_FEED_KEY = ['engage-feed'] as const;
 
 const flag = v.fallback(v.boolean(), false);
 const announcement: Schema<Announcement> = record({
@@ -48,3 +49,5 @@ export const engageApi = {
     await apiClient.post(`/v1/engage/announcements/${encodeURIComponent(String(id))}/read`, { acknowledge });
   },
 };
+
+export const engageFeedQuery = () => queryOptions({ queryKey: KEY_ROOTS.engageFeed, queryFn: engageApi.feed });

@@ -12,8 +12,8 @@ import { Card } from '../core/ui/Card';
 import { formatMoney } from '../core/ui/money';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { advanceRows, claimDate, DAY_MONTH, DAY_MONTH_YEAR, getCategoryIcon, lineCountLabel, lineNote, statusLabel, statusVariant } from './expenseRules';
-import { expensesApi, type ExpenseClaim } from './expensesApi';
-import { EXPENSE_KEYS } from './keys';
+import type { ExpenseClaim } from './expensesApi';
+import { expenseClaimQuery } from './keys';
 
 // The browser build names the dialog by this and keeps its role while another opens on top; the native props have no such field.
 const DIALOG_NAME = { 'aria-label': 'Expense Detail', accessibilityRole: 'dialog' } as object;
@@ -24,7 +24,7 @@ export type ExpenseDetailModalProps = { claimId: number; onClose: () => void };
 
 export function ExpenseDetailModal({ claimId, onClose }: ExpenseDetailModalProps) {
   const valid = Number.isFinite(claimId) && claimId > 0;
-  const query = useQuery({ queryKey: EXPENSE_KEYS.claim(claimId), queryFn: () => expensesApi.getClaim(claimId), enabled: valid });
+  const query = useQuery({ ...expenseClaimQuery(claimId), enabled: valid });
 
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} {...DIALOG_NAME}>

@@ -17,8 +17,8 @@ import { showSystemAlert } from '../platform/systemAlert';
 import { ExpenseDetailModal } from './ExpenseDetailModal';
 import { ExpenseFormSheet } from './ExpenseFormSheet';
 import { CLAIM_FILTERS, claimMeta, claimTiles, flagLabel, statusLabel, statusVariant, type ClaimFilterKey } from './expenseRules';
-import { expensesApi, type ExpenseClaim } from './expensesApi';
-import { EXPENSE_KEYS } from './keys';
+import type { ExpenseClaim } from './expensesApi';
+import { expenseCategoriesQuery, expenseClaimsQuery } from './keys';
 import { pickReceipt } from './receipts';
 import { StatCard } from './StatCard';
 import { claimFormProblem, emptyClaimForm, policyBlock, POLICY_NOTE, submitExpense, submitFailureMessage, type ClaimForm, type CreatedClaim } from './submitExpense';
@@ -41,11 +41,8 @@ export function ExpensesScreen() {
   const createdClaim = useRef<CreatedClaim | null>(null);
   const createdFor = useRef<string | null>(null);
 
-  const claims = useQuery({
-    queryKey: EXPENSE_KEYS.claims(filter),
-    queryFn: () => expensesApi.getClaims(filter === 'all' ? {} : { status: filter }),
-  });
-  const categories = useQuery({ queryKey: EXPENSE_KEYS.categories, queryFn: expensesApi.getCategories });
+  const claims = useQuery(expenseClaimsQuery(filter));
+  const categories = useQuery(expenseCategoriesQuery());
   const list = claims.data ?? [];
   const tiles = claimTiles(list);
 

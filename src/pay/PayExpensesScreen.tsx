@@ -18,7 +18,6 @@ import { amountOf } from './payslip';
 import { useSalarySlips } from './useSalarySlips';
 import { usePayLock } from './usePayLock';
 
-const HUB_STALE_MS = 600_000;
 
 type HubLink = {
   key: string;
@@ -41,7 +40,7 @@ export function PayExpensesScreen() {
   const bottom = useBottomBarSpace();
   const { unlocked, request, noScreenLock } = usePayLock();
   const payrollOn = hasModule(session, MODULES.payroll);
-  const slips = useSalarySlips({ staleTime: HUB_STALE_MS, enabled: unlocked && payrollOn });
+  const slips = useSalarySlips({ enabled: unlocked && payrollOn });
   const latest = slips.data?.[0];
   const links = HUB_LINKS.filter((link) => hasModule(session, link.module));
 

@@ -14,7 +14,7 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import { decimalsToShow, formatMoney } from '../core/ui/money';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
-import { PAY_KEYS } from './keys';
+import { salaryAdvancesQuery } from './keys';
 import { PayGate } from './PayGate';
 import { parseAmount } from './payLock';
 import { INSTALLMENT_CHOICES, salaryAdvancesApi, type SalaryAdvanceInput, type SalaryAdvanceRecord } from './salaryAdvancesApi';
@@ -80,7 +80,7 @@ export function SalaryAdvanceBody() {
   const money = (value: number) => formatMoney(value, session?.currencyCode, { decimals: decimalsToShow([value]) });
   const roughly = (value: number) => formatMoney(value, session?.currencyCode, { decimals: 0 });
 
-  const list = useQuery({ queryKey: PAY_KEYS.salaryAdvances, queryFn: salaryAdvancesApi.list });
+  const list = useQuery(salaryAdvancesQuery());
   const own = (list.data ?? []).filter((a) => a.employeeId === session?.employeeId);
 
   const screen = useSendGuard();

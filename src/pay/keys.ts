@@ -1,14 +1,21 @@
-/** Cache keys of the pay and expenses screens. */
-export const PAY_KEYS = {
-  salarySlips: ['salarySlips'],
-  salaryAdvances: ['salary-advances'],
-} as const;
+import { queryOptions } from '@tanstack/react-query';
 
-/** Cache keys of the expense screens. */
-export const EXPENSE_KEYS = {
-  /** Every claim list, whatever its filter. */
-  claimLists: ['expenseClaims'],
-  claims: (filter: string) => ['expenseClaims', filter] as const,
-  claim: (id: number) => ['expenseClaim', id] as const,
-  categories: ['expenseCategories'],
-} as const;
+import { KEY_ROOTS } from '../core/api/keyRoots';
+import { dashboardApi } from './dashboardApi';
+import { expensesApi } from './expensesApi';
+import { salaryAdvancesApi } from './salaryAdvancesApi';
+
+// The pay and expense queries.
+
+/** The person's payslips, first the latest; nothing in the app changes them, and a pull on the payroll screen asks again. */
+export const salarySlipsQuery = () => queryOptions({ queryKey: KEY_ROOTS.salarySlips, queryFn: dashboardApi.getMySalarySlips, staleTime: 600000 });
+
+export const salaryAdvancesQuery = () => queryOptions({ queryKey: KEY_ROOTS.salaryAdvances, queryFn: salaryAdvancesApi.list });
+
+/** The claims of one filter; "all" sends no status. */
+export const expenseClaimsQuery = (filter: string) =>
+  queryOptions({ queryKey: [...KEY_ROOTS.expenseClaims, filter] as const, queryFn: () => expensesApi.getClaims(filter === 'all' ? {} : { status: filter }) });
+
+export const expenseClaimQuery = (id: number) => queryOptions({ queryKey: [...KEY_ROOTS.expenseClaim, id] as const, queryFn: () => expensesApi.getClaim(id) });
+
+export const expenseCategoriesQuery = () => queryOptions({ queryKey: KEY_ROOTS.expenseCategories, queryFn: expensesApi.getCategories });

@@ -12,11 +12,10 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import { SearchField } from '../core/ui/SearchField';
 import { openUrl } from '../platform/urlOpener';
 import { colleaguesSubtitle, directoryFooter, noMatchText } from './directoryText';
-import { PEOPLE_KEY, peopleApi, type PersonSummary } from './peopleApi';
+import { peopleSearchQuery, type PersonSummary } from './peopleApi';
 import { photoAddress } from './useMyPeople';
 
 export const SEARCH_PAUSE_MS = 300;
-export const DIRECTORY_PAGE_SIZE = 50;
 
 export function PersonRow({ person }: { person: PersonSummary }) {
   const line = [person.positionName, person.departmentName, person.branchName].filter((p) => p && p.trim()).join(' · ');
@@ -58,8 +57,7 @@ export function PeopleScreen() {
   }, [typed]);
 
   const query = useQuery({
-    queryKey: [PEOPLE_KEY, term],
-    queryFn: () => peopleApi.search(term, 1, DIRECTORY_PAGE_SIZE),
+    ...peopleSearchQuery(term),
     placeholderData: keepPreviousData,
   });
   const page = query.data;

@@ -1,5 +1,8 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import { apiClient } from '../core/api/apiClient';
 import { id, listOf, num, readData, record, text, textOrNull, type Schema } from '../core/api/answers';
+import { KEY_ROOTS } from '../core/api/keyRoots';
 
 export type PersonId = number | string;
 
@@ -34,10 +37,6 @@ export type Contact = {
 };
 
 export type ContactList = { reportingLine: Contact[]; hr: Contact[] };
-
-export const ID_CARD_KEY = ['id-card'] as const;
-export const MY_CONTACTS_KEY = ['my-contacts'] as const;
-export const PEOPLE_KEY = 'people';
 
 const person: Schema<PersonSummary> = record({
   id,
@@ -81,3 +80,14 @@ export const peopleApi = {
     return readData(contacts, (await apiClient.get<unknown>('/v1/people/me/contacts')).data);
   },
 };
+
+/** The user's own card, shared by the Me tab, the contact card and the ID card screen. */
+export const idCardQuery = () => queryOptions({ queryKey: KEY_ROOTS.idCard, queryFn: peopleApi.myIdCard, staleTime: 60000 });
+
+export const myContactsQuery = () => queryOptions({ queryKey: KEY_ROOTS.myContacts, queryFn: peopleApi.myContacts, staleTime: 600000 });
+
+export const DIRECTORY_PAGE_SIZE = 50;
+
+/** The directory's first page for a search text; an empty text lists everyone. */
+export const peopleSearchQuery = (term: string) =>
+  queryOptions({ queryKey: [...KEY_ROOTS.people, term] as const, queryFn: () => peopleApi.search(term, 1, DIRECTORY_PAGE_SIZE) });

@@ -8,11 +8,10 @@ import { getApiErrorMessage } from '../core/api/errors';
 import type { AppNavigation } from '../core/navigation/routes';
 import { colors } from '../core/theme/scheme';
 import { todayLocal } from '../core/ui/dates';
-import { MY_REVIEWS_KEY, performanceApi } from './performanceApi';
 import { Banner, BannerText, EmptyState, ErrorState, LoadingState, PageHeader, ReviewRow, rs } from './reviewKit';
+import { myReviewsQuery, teamReviewsQuery } from './reviewQueries';
 import { useUnsavedReviewIds } from './unsavedReviews';
 import { formatDay, needsManager, needsSelfAssessment, splitCurrentPast } from './reviewStatus';
-import { TEAM_PENDING_KEY } from './useReviewTodo';
 
 export function MyReviewsScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -21,8 +20,8 @@ export function MyReviewsScreen() {
   const today = todayLocal();
   const unsaved = useUnsavedReviewIds();
 
-  const mine = useQuery({ queryKey: MY_REVIEWS_KEY, queryFn: performanceApi.mine });
-  const team = useQuery({ queryKey: TEAM_PENDING_KEY, queryFn: () => performanceApi.team(true), enabled: teamView });
+  const mine = useQuery(myReviewsQuery());
+  const team = useQuery({ ...teamReviewsQuery('pending'), enabled: teamView });
 
   const list = mine.data ?? [];
   const due = list.filter(needsSelfAssessment);

@@ -7,8 +7,8 @@ import { getApiErrorMessage } from '../core/api/errors';
 import type { AppNavigation } from '../core/navigation/routes';
 import { colors } from '../core/theme/scheme';
 import { todayLocal } from '../core/ui/dates';
-import { TEAM_REVIEWS_KEY, performanceApi } from './performanceApi';
 import { Banner, EmptyState, ErrorState, LoadingState, PageHeader, ReviewRow, rs } from './reviewKit';
+import { teamReviewsQuery } from './reviewQueries';
 import { useUnsavedReviewIds } from './unsavedReviews';
 import { dueFor, isOverdue, type TeamReviewSegment } from './reviewStatus';
 
@@ -24,7 +24,7 @@ export function TeamReviewsScreen() {
   const [segment, setSegment] = useState<TeamReviewSegment>('pending');
   const today = todayLocal();
   const unsaved = useUnsavedReviewIds();
-  const query = useQuery({ queryKey: [TEAM_REVIEWS_KEY, segment], queryFn: () => performanceApi.team(segment === 'pending') });
+  const query = useQuery(teamReviewsQuery(segment));
 
   const list = query.data ?? [];
   const overdue = list.filter((r) => isOverdue(dueFor(r, 'team'), today, r.lockedAt)).length;

@@ -12,9 +12,8 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { LoadFailed } from '../core/ui/LoadFailed';
 import { webUrl } from '../core/ui/webLinks';
-import { ACTION_CENTER_KEY } from '../core/api/cacheKeys';
 import { showSystemAlert } from '../platform/systemAlert';
-import { actionCenterApi } from './actionCenterApi';
+import { actionCenterQuery } from './reviewQueries';
 import { buildTodo, todoTotal, type TodoTarget } from './todoRows';
 import { useReviewTodoState } from './useReviewTodo';
 
@@ -37,7 +36,7 @@ function openWeb(path: string) {
 
 export function TodoCard({ approvals, onOpenApprovals }: TodoCardProps) {
   const navigation = useNavigation<AppNavigation>();
-  const summary = useQuery({ queryKey: ACTION_CENTER_KEY, queryFn: actionCenterApi.get, staleTime: 60000, retry: 1 });
+  const summary = useQuery({ ...actionCenterQuery(), retry: 1 });
   const reviews = useReviewTodoState();
   const rows = buildTodo(approvals, summary.data ?? null, reviews.counts);
   // A part that could not be read leaves its rows out, so the total would be short: it is not shown.

@@ -2,7 +2,8 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../core/api/apiClient';
 import { actionCenterApi } from './actionCenterApi';
-import { performanceApi, reviewKey } from './performanceApi';
+import { performanceApi } from './performanceApi';
+import { reviewQuery } from './reviewQueries';
 
 const http = new MockAdapter(apiClient);
 afterEach(() => http.reset());
@@ -41,6 +42,6 @@ describe('performanceApi', () => {
   });
 
   it('keys one review by its numeric id', () => {
-    expect(reviewKey('5' as unknown as number)).toEqual(['performance-review', 5]);
+    expect(reviewQuery('5' as unknown as number).queryKey).toEqual(['performance-review', 5]);
   });
 });

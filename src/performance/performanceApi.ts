@@ -3,11 +3,6 @@ import { listOf, maybe, maybeNum, maybeText, num, orAbsent, readAnswer, readSend
 import type { ReviewRatingInput, ReviewRecord, SignOffInput } from './reviewRecord';
 import type { ReviewListItem, ReviewStatus } from './reviewStatus';
 
-export const MY_REVIEWS_KEY = ['my-performance-reviews'] as const;
-/** First element of the manager's list keys; the one-element key invalidates both segments. */
-export const TEAM_REVIEWS_KEY = 'team-performance-reviews';
-export const reviewKey = (id: number) => ['performance-review', Number(id)] as const;
-
 /** An answer of a submit or a sign-off: only its message is read. */
 export type ReviewActionAnswer = { message?: string | null };
 

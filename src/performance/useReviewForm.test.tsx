@@ -6,7 +6,7 @@ import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { showSystemAlert } from '../platform/systemAlert';
-import { MY_REVIEWS_KEY } from './performanceApi';
+import { myReviewsQuery } from './reviewQueries';
 import { awaitingSignOff, managerEditing, selfAssessment } from './reviewFixtures';
 import { setRating, setText } from './reviewForm';
 import type { ReviewRecord } from './reviewRecord';
@@ -157,8 +157,8 @@ describe('useReviewForm saving', () => {
     });
     act(() => result.current.onDraft((d) => setRating(d, 11, 3)));
     await act(() => result.current.saveDraft());
-    expect(order.slice(0, 2)).toEqual(['["performance-review",1] after 1 gets', '["performance-review"] after 2 gets']);
-    expect(order).toEqual(expect.arrayContaining([`${JSON.stringify(MY_REVIEWS_KEY)} after 2 gets`, '["team-performance-reviews"] after 2 gets', '["action-center"] after 2 gets']));
+    expect(order.slice(0, 2)).toEqual(['["performance-review"] after 1 gets', '["performance-review"] after 2 gets']);
+    expect(order).toEqual(expect.arrayContaining([`${JSON.stringify(myReviewsQuery().queryKey)} after 2 gets`, '["team-performance-reviews"] after 2 gets', '["action-center"] after 2 gets']));
   });
 
   it('a draft change clears the problems and turns saved into idle', async () => {

@@ -5,7 +5,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { getApiErrorMessage } from '../core/api/errors';
 import { useAuthStore } from '../core/session/store';
 import { showSystemAlert } from '../platform/systemAlert';
-import { performanceApi, reviewKey } from './performanceApi';
+import { performanceApi } from './performanceApi';
+import { reviewQuery } from './reviewQueries';
 import type { ReviewRecord, SignOffInput } from './reviewRecord';
 import {
   EMPTY_DRAFT,
@@ -42,7 +43,7 @@ export function useReviewForm(reviewId: number) {
   const client = useQueryClient();
   const navigation = useNavigation();
   const id = Number.isFinite(reviewId) ? reviewId : 0;
-  const query = useQuery({ queryKey: reviewKey(id), queryFn: () => performanceApi.get(id), enabled: id > 0 });
+  const query = useQuery({ ...reviewQuery(id), enabled: id > 0 });
   const review: ReviewRecord | null = id > 0 ? (query.data ?? null) : null;
 
   const [draft, setDraftState] = useState<ReviewDraft>(EMPTY_DRAFT);
@@ -79,9 +80,9 @@ export function useReviewForm(reviewId: number) {
 
   const refresh = useCallback(async () => {
     // The form waits for its own record; the lists and the home card follow without waiting.
-    await client.invalidateQueries({ queryKey: reviewKey(id) });
+    await invalidateAfter(client, 'reviewRecord');
     void invalidateAfter(client, 'reviewSave');
-  }, [client, id]);
+  }, [client]);
 
   // Draft saves run one after another, so an older snapshot never lands after a newer one.
   const queue = useRef<Promise<unknown>>(Promise.resolve());

@@ -3,11 +3,9 @@ import { useQuery } from '@tanstack/react-query';
 import { MODULES, hasModule } from '../core/access/modules';
 import { PERMS, usePermissions } from '../core/access/permissions';
 import { useAuthStore } from '../core/session/store';
-import { MY_REVIEWS_KEY, TEAM_REVIEWS_KEY, performanceApi } from './performanceApi';
+import { myReviewsQuery, teamReviewsQuery } from './reviewQueries';
 import { reviewTodoCounts, type ReviewTodoCounts } from './reviewStatus';
 
-export const TEAM_PENDING_KEY = [TEAM_REVIEWS_KEY, 'pending'] as const;
-const STALE_MS = 60000;
 
 export type ReviewTodoState = { counts: ReviewTodoCounts | null; failed: boolean; retry: () => void };
 
@@ -23,11 +21,9 @@ export function useReviewTodoState(): ReviewTodoState {
   const reviewsCount = !!session && hasModule(session, MODULES.performance) && session.employeeId != null;
   const managerWanted = reviewsCount && hasPermission(PERMS.teamView);
 
-  const mine = useQuery({ queryKey: MY_REVIEWS_KEY, queryFn: performanceApi.mine, staleTime: STALE_MS, retry: 1, enabled: reviewsCount });
+  const mine = useQuery({ ...myReviewsQuery(), retry: 1, enabled: reviewsCount });
   const team = useQuery({
-    queryKey: TEAM_PENDING_KEY,
-    queryFn: () => performanceApi.team(true),
-    staleTime: STALE_MS,
+    ...teamReviewsQuery('pending'),
     retry: 1,
     enabled: managerWanted,
   });

@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 
 describe('EditableAvatar', () => {
-  it('uploads a chosen photo under its cleaned name once, then refreshes the six keys', async () => {
+  it('uploads a chosen photo under its cleaned name once, then refreshes every entry that shows the face', async () => {
     const { invalidated } = renderAvatar();
     openSheet();
     expect(screen.getByText('Your photo')).toBeTruthy();
@@ -40,12 +40,12 @@ describe('EditableAvatar', () => {
     const gallery = screen.getByTestId('avatar.action.gallery');
     fireEvent.press(gallery);
     fireEvent.press(gallery);
-    await waitFor(() => expect(invalidated).toHaveBeenCalledTimes(8));
+    await waitFor(() => expect(invalidated).toHaveBeenCalledTimes(7));
     expect(picker.requestPermission).toHaveBeenCalledWith('library');
     expect(picker.pick).toHaveBeenCalledWith('library', { cropAspect: [1, 1], quality: 0.85 });
     expect(api.upload).toHaveBeenCalledTimes(1);
     expect(api.upload).toHaveBeenCalledWith({ uri: JPEG.uri, name: 'MyPhoto1.jpg', mimeType: 'image/jpeg' });
-    // The employee detail entries show the photo too.
+    // The employee detail entry shows the photo too.
     expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
       ['id-card'],
       ['people'],
@@ -53,7 +53,6 @@ describe('EditableAvatar', () => {
       ['my-team'],
       ['my-team-member'],
       ['my-team-members'],
-      ['employee-detail'],
       ['profile-employee-detail'],
     ]);
   });

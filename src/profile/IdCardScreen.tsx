@@ -18,7 +18,7 @@ import { GradientHeader, HEADER_GRADIENT_LOCATIONS } from '../core/ui/GradientHe
 import { qrPath } from '../core/ui/qrPath';
 import { useNow } from '../core/ui/useNow';
 import { webUrl } from '../core/ui/webLinks';
-import { ID_CARD_KEY, peopleApi, type IdCardDetails } from '../people/peopleApi';
+import { idCardQuery, type IdCardDetails } from '../people/peopleApi';
 import { photoAddress } from '../people/useMyPeople';
 import { renewInMs } from '../pay/payLock';
 import { EditableAvatar } from './EditableAvatar';
@@ -78,8 +78,7 @@ export function IdCardScreen() {
   const insets = useSafeAreaInsets();
   const now = useNow(true, 1000);
   const query = useQuery({
-    queryKey: ID_CARD_KEY,
-    queryFn: peopleApi.myIdCard,
+    ...idCardQuery(),
     retry: false,
     // Recomputed after every answer, so a new token resets the wait.
     refetchInterval: (q) => idCardRefetchMs(q.state.data),

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { employeesApi, type EmployeeDetail } from '../approvals/employeesApi';
+import type { EmployeeDetail } from '../approvals/employeesApi';
 import type { ChangePasswordBody } from '../core/api/authApi';
 import { serverMessage } from '../core/api/errors';
 import type { Session } from '../core/session/types';
@@ -16,6 +16,7 @@ import { Card } from '../core/ui/Card';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { formatMoney } from '../core/ui/money';
 import { showSystemAlert } from '../platform/systemAlert';
+import { employeeDetailQuery } from './profileQueries';
 import { maskAccount, passwordProblem } from './profileRules';
 
 export type ProfileView = 'editProfile' | 'changePassword' | 'employeeDetails';
@@ -36,7 +37,6 @@ const TITLES: Record<ProfileView, [string, string]> = {
   employeeDetails: ['Employee Details', 'Company-linked profile and payroll information.'],
 };
 
-export const employeeDetailKey = (employeeId: number | null) => ['employee-detail', employeeId] as const;
 
 const orDash = (value: string | null | undefined) => (value && String(value).trim() ? String(value) : '--');
 
@@ -100,8 +100,7 @@ export function ProfileActionModal({ type, visible, onClose, session, employeeId
   // Two presses in one frame must send once; the mutation's pending flag lags a render.
   const sending = useRef(false);
   const detail = useQuery({
-    queryKey: employeeDetailKey(employeeId),
-    queryFn: () => employeesApi.getEmployee(employeeId as number),
+    ...employeeDetailQuery(employeeId),
     enabled: visible && type === 'employeeDetails' && employeeId != null,
   });
 

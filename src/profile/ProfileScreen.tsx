@@ -6,12 +6,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { employeesApi } from '../approvals/employeesApi';
-import { workflowsApi } from '../approvals/workflowsApi';
-import { attendanceApi } from '../attendance/attendanceApi';
+import { inboxApprovalsQuery } from '../approvals/teamKeys';
 import { formatDays, monthCounts, monthDaysOf } from '../attendance/daysIn';
-import { holidaysApi } from '../attendance/holidaysApi';
-import { holidaysKey, WORK_SCHEDULE_KEY, WORK_SCHEDULE_STALE_MS } from '../attendance/keys';
+import { attendanceMonthQuery, holidaysQuery, workScheduleQuery } from '../attendance/keys';
 import { hasModule, MODULES } from '../core/access/modules';
 import { authApi, type ChangePasswordBody } from '../core/api/authApi';
 import { APP_NAME } from '../core/brand/brand';
@@ -28,12 +25,13 @@ import type { FeatherIconName } from '../core/ui/icons';
 import { initials } from '../core/ui/initials';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
-import { leaveBalancesQuery, pendingLeaveRequestsQuery } from '../leave/leaveKeys';
+import { homeBalancesQuery, leaveRequestsQuery } from '../leave/leaveKeys';
 import { showSystemAlert } from '../platform/systemAlert';
 import { acceptLocationDisclosure, BACKGROUND_TRACKING, declineLocationDisclosure, hasAcceptedLocationDisclosure } from '../punch/locationDisclosure';
 import { registerLocationPingTask, unregisterLocationPingTask } from '../punch/locationPing';
 import { ProfileActionModal, type ProfileView } from './ProfileActionModal';
-import { isManagerRole, leaveApprovalCount, leaveLeft, monthRange, versionLabel } from './profileRules';
+import { employeeDetailQuery } from './profileQueries';
+import { isManagerRole, leaveApprovalCount, leaveLeft, versionLabel } from './profileRules';
 
 export type ProfileMenuItem = { icon: FeatherIconName; label: string; value?: string };
 
@@ -94,29 +92,20 @@ export function ProfileScreen() {
   const isManager = isManagerRole(session?.role);
   const now = new Date();
   const year = now.getFullYear();
-  const month = now.getMonth() + 1;
 
   // The figures and rows of a module the company does not keep are left out, as on the home.
   const attendanceOn = hasModule(session, MODULES.attendance);
   const leaveOn = hasModule(session, MODULES.leave);
 
-  const balancesQuery = leaveBalancesQuery(employeeId, year);
-  const balances = useQuery({ ...balancesQuery, enabled: balancesQuery.enabled && leaveOn });
-  const pendingLeave = useQuery({ ...pendingLeaveRequestsQuery(year), enabled: leaveOn });
-  const attendance = useQuery({
-    queryKey: ['attendanceThisMonth', year, month, employeeId],
-    queryFn: () => attendanceApi.getRecords({ ...monthRange(year, month), employeeId: employeeId ?? undefined, pageSize: 100 }),
-    enabled: attendanceOn,
-  });
+  const balancesQuery = homeBalancesQuery(year, employeeId);
+  const balances = useQuery({ ...balancesQuery, enabled: (balancesQuery.enabled ?? true) && leaveOn });
+  const pendingLeave = useQuery({ ...leaveRequestsQuery('Pending', year), enabled: leaveOn });
+  const attendance = useQuery({ ...attendanceMonthQuery(year, now.getMonth(), employeeId), enabled: attendanceOn });
   // "Present" is the month's days in as the attendance tab counts them, so it needs the company's calendar.
-  const holidays = useQuery({ queryKey: holidaysKey(year), queryFn: () => holidaysApi.getAll(year), enabled: attendanceOn });
-  const schedule = useQuery({ queryKey: WORK_SCHEDULE_KEY, queryFn: attendanceApi.getPortalWorkSchedule, staleTime: WORK_SCHEDULE_STALE_MS, enabled: attendanceOn });
-  const detail = useQuery({
-    queryKey: ['profile-employee-detail', employeeId],
-    queryFn: () => employeesApi.getEmployee(employeeId as number),
-    enabled: employeeId != null,
-  });
-  const approvals = useQuery({ queryKey: ['profile-pending-workflows'], queryFn: workflowsApi.getPending, enabled: isManager });
+  const holidays = useQuery({ ...holidaysQuery(year), enabled: attendanceOn });
+  const schedule = useQuery({ ...workScheduleQuery(), enabled: attendanceOn });
+  const detail = useQuery({ ...employeeDetailQuery(employeeId), enabled: employeeId != null });
+  const approvals = useQuery({ ...inboxApprovalsQuery(), enabled: isManager });
   const changePassword = useMutation({ mutationFn: (body: ChangePasswordBody) => authApi.changePassword(body) });
 
   const [view, setView] = useState<ProfileView | null>(null);
@@ -192,7 +181,7 @@ export function ProfileScreen() {
   }
 
   const present = monthCounts(
-    monthDaysOf({ year, month: month - 1, todayKey: todayLocal(now), records: attendance.data ?? [], holidays: holidays.data, saturdays: schedule.data ?? null }),
+    monthDaysOf({ year, month: now.getMonth(), todayKey: todayLocal(now), records: attendance.data ?? [], holidays: holidays.data, saturdays: schedule.data ?? null }),
   ).daysIn;
   const figures: [string, string][] = [
     ...(attendanceOn ? [['Present', formatDays(present)] as [string, string]] : []),

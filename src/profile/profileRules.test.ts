@@ -1,5 +1,5 @@
 import type { LeaveBalance } from '../leave/leavesApi';
-import { isManagerRole, leaveApprovalCount, leaveLeft, maskAccount, monthRange, passwordProblem, versionLabel } from './profileRules';
+import { isManagerRole, leaveApprovalCount, leaveLeft, maskAccount, passwordProblem, versionLabel } from './profileRules';
 
 describe('isManagerRole', () => {
   it.each([
@@ -21,11 +21,6 @@ describe('the figures', () => {
   it('counts only leave among the pending approvals', () => {
     expect(leaveApprovalCount([{ referenceType: 'LeaveRequest' }, { referenceType: 'WFHRequest' }, { referenceType: 'LeaveRequest' }])).toBe(2);
     expect(leaveApprovalCount(undefined)).toBe(0);
-  });
-
-  it('spans the whole month, February of a leap year included', () => {
-    expect(monthRange(2028, 2)).toEqual({ startDate: '2028-02-01', endDate: '2028-02-29' });
-    expect(monthRange(2026, 12)).toEqual({ startDate: '2026-12-01', endDate: '2026-12-31' });
   });
 });
 

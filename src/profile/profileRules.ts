@@ -14,14 +14,6 @@ export const leaveLeft = (balances: readonly LeaveBalance[] | undefined) => oneD
 export const leaveApprovalCount = (pending: readonly Pick<PendingApproval, 'referenceType'>[] | undefined) =>
   (pending ?? []).filter((p) => p.referenceType === 'LeaveRequest').length;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The first and last calendar day of the month (1 to 12). */
-export function monthRange(year: number, month: number): { startDate: string; endDate: string } {
-  const last = new Date(year, month, 0).getDate();
-  return { startDate: `${year}-${pad2(month)}-01`, endDate: `${year}-${pad2(month)}-${pad2(last)}` };
-}
-
 /** An account number shown as on the payslip: only its last four characters. */
 export function maskAccount(account: string | null | undefined): string {
   const text = (account ?? '').trim();

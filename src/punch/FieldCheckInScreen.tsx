@@ -19,9 +19,9 @@ import { errorText, punchBody, serverMessageOf } from './punchFlowRules';
 import { sameUserCheck } from '../core/session/sendGuard';
 import { gateMessage, punchGate } from './punchGate';
 import { readPunchLocation, takePunchSelfie } from './punchLocation';
-import { punchPolicyApi, selfieModeOf } from './punchPolicyApi';
+import { selfieModeOf } from './punchPolicyApi';
 import { afterPunch } from './afterPunch';
-import { FIELD_TODAY_KEY, PUNCH_POLICY_KEY, PUNCH_POLICY_STALE_MS } from './queryKeys';
+import { fieldTodayQuery, punchPolicyQuery } from './queryKeys';
 import type { PunchDirection } from './types';
 
 export type FieldFlowStep = 'idle' | 'locating' | 'capturing' | 'uploading' | 'submitting';
@@ -55,8 +55,8 @@ export function FieldCheckInScreen() {
   const [step, setStep] = useState<FieldFlowStep>('idle');
   const running = useRef(false);
 
-  const policy = useQuery({ queryKey: PUNCH_POLICY_KEY, queryFn: punchPolicyApi.get, staleTime: PUNCH_POLICY_STALE_MS });
-  const today = useQuery({ queryKey: FIELD_TODAY_KEY, queryFn: fieldAttendanceApi.getToday, refetchInterval: FIELD_TODAY_REFETCH_MS });
+  const policy = useQuery(punchPolicyQuery());
+  const today = useQuery({ ...fieldTodayQuery(), refetchInterval: FIELD_TODAY_REFETCH_MS });
 
   const punch = useMutation({
     mutationFn: ({ direction, body }: { direction: PunchDirection; body: FieldPunchBody }) =>

@@ -9,7 +9,7 @@ import type { Holiday } from '../attendance/holidaysApi';
 import { formatDays } from '../attendance/daysIn';
 import { dayLine, useMySchedule } from '../attendance/mySchedule';
 import { useSchedulingAccess } from '../attendance/schedulingAccess';
-import { ACTION_CENTER_KEY } from '../core/api/cacheKeys';
+import { invalidateAfter } from '../core/api/staleAfter';
 import { hasModule, MODULES } from '../core/access/modules';
 import type { AppNavigation, AppRouteName } from '../core/navigation/routes';
 import { markBiometricOffered, setBiometricEnabled, shouldOfferBiometric } from '../core/session/biometric';
@@ -181,7 +181,7 @@ export function HomeScreen() {
 
   const onRefresh = () => {
     setRefreshing(true);
-    void Promise.allSettled([data.refresh(), queryClient.invalidateQueries({ queryKey: ACTION_CENTER_KEY })]).then(() => setRefreshing(false));
+    void Promise.allSettled([data.refresh(), invalidateAfter(queryClient, 'todoPull')]).then(() => setRefreshing(false));
   };
 
   const fixCheckOut = () => {

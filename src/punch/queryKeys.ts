@@ -1,8 +1,20 @@
-// Cache keys of the punch feature, in one place.
-export const PUNCH_POLICY_KEY = ['punch-policy'] as const;
-export const FIELD_TODAY_KEY = ['field-today'] as const;
-/** Every query of the punch policy is fresh for five minutes. */
-export const PUNCH_POLICY_STALE_MS = 300000;
-export const homeTodayKey = (today: string, employeeId: number | null) => ['home-today', today, employeeId] as const;
-export const homeMonthKey = (monthStart: string, monthEnd: string, employeeId: number | null) => ['home-month', monthStart, monthEnd, employeeId] as const;
-export const punchHistoryTodayKey = (today: string) => ['punch-history-today', today] as const;
+import { queryOptions } from '@tanstack/react-query';
+
+import { attendanceApi, type AttendanceRecord } from '../attendance/attendanceApi';
+import { KEY_ROOTS } from '../core/api/keyRoots';
+import { fieldAttendanceApi } from './fieldAttendanceApi';
+import { punchPolicyApi } from './punchPolicyApi';
+
+// The punch feature's queries, in one place.
+
+/** Every read of the punch policy is fresh for five minutes. */
+export const punchPolicyQuery = () => queryOptions({ queryKey: KEY_ROOTS.punchPolicy, queryFn: punchPolicyApi.get, staleTime: 300000 });
+
+export const fieldTodayQuery = () => queryOptions({ queryKey: KEY_ROOTS.fieldToday, queryFn: fieldAttendanceApi.getToday });
+
+/** Today's attendance record of the person, or null before there is one. */
+export const homeTodayQuery = (today: string, employeeId: number | null) =>
+  queryOptions({
+    queryKey: [...KEY_ROOTS.homeToday, today, employeeId] as const,
+    queryFn: async (): Promise<AttendanceRecord | null> => (await attendanceApi.getRecords({ startDate: today, endDate: today, employeeId, pageSize: 1 }))?.[0] ?? null,
+  });

@@ -3,24 +3,23 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Vibration } from 'react-native';
 
-import { PENDING_KEY } from '../approvals/useApproverAccess';
-import { attendanceApi, type AttendanceRecord } from '../attendance/attendanceApi';
+import type { AttendanceRecord } from '../attendance/attendanceApi';
+import type { Holiday } from '../attendance/holidaysApi';
+import { attendanceMonthQuery, holidaysQuery, punchHistoryQuery, workScheduleQuery } from '../attendance/keys';
+import { invalidateAfter } from '../core/api/staleAfter';
 import { monthDaysOf } from '../attendance/daysIn';
-import { holidaysApi, type Holiday } from '../attendance/holidaysApi';
-import { holidaysKey, WORK_SCHEDULE_KEY, WORK_SCHEDULE_STALE_MS } from '../attendance/keys';
 import type { AppNavigation } from '../core/navigation/routes';
 import { useAuthStore } from '../core/session/store';
 import { hasModule, MODULES } from '../core/access/modules';
 import type { Session } from '../core/session/types';
-import { toLocalIsoDate, todayLocal } from '../core/ui/dates';
+import { todayLocal } from '../core/ui/dates';
 import { totalDaysLeft } from '../leave/balances';
 import { homeBalancesQuery } from '../leave/leaveKeys';
 import { getDeviceFlags } from '../platform/deviceIntegrity';
 import { isFaceCameraAvailable } from '../platform/faceCamera';
 import { location } from '../platform/location';
 import { showSystemAlert } from '../platform/systemAlert';
-import { faceApi } from './face/faceApi';
-import { FACE_KEYS } from './face/faceKeys';
+import { faceStatusQuery } from './face/faceKeys';
 import { fieldAttendanceApi, type FieldPunchBody } from './fieldAttendanceApi';
 import {
   canPunchIn,
@@ -51,20 +50,11 @@ import { errorText, punchBody, serverMessageOf } from './punchFlowRules';
 import { sameUserCheck } from '../core/session/sendGuard';
 import { gateMessage, punchGate, type PunchGateState } from './punchGate';
 import { readPunchLocation, takePunchSelfie, type PunchLocation } from './punchLocation';
-import { punchPolicyApi, selfieModeOf } from './punchPolicyApi';
-import {
-  FIELD_TODAY_KEY,
-  homeMonthKey,
-  homeTodayKey,
-  punchHistoryTodayKey,
-  PUNCH_POLICY_KEY,
-  PUNCH_POLICY_STALE_MS,
-} from './queryKeys';
+import { selfieModeOf } from './punchPolicyApi';
+import { fieldTodayQuery, homeTodayQuery, punchPolicyQuery } from './queryKeys';
 import type { PunchDirection, PunchMode } from './types';
 
-const FACE_STATUS_STALE_MS = 60000;
 const TODAY_REFETCH_MS = 60000;
-const HOLIDAYS_STALE_MS = 3600000;
 const GATE_WATCH_MS = 8000;
 const FIELD_PING_MS = 90000;
 const SELFIE_QUALITY = 0.55;
@@ -112,10 +102,6 @@ export type HomeData = {
   refresh: () => Promise<void>;
 };
 
-function monthRange(now: Date): [string, string] {
-  return [toLocalIsoDate(new Date(now.getFullYear(), now.getMonth(), 1)), toLocalIsoDate(new Date(now.getFullYear(), now.getMonth() + 1, 0))];
-}
-
 export function useHomeData(): HomeData {
   const navigation = useNavigation<AppNavigation>();
   const queryClient = useQueryClient();
@@ -128,7 +114,6 @@ export function useHomeData(): HomeData {
   const now = new Date();
   const today = todayLocal(now);
   const year = now.getFullYear();
-  const [monthStart, monthEnd] = monthRange(now);
 
   const rights = punchRights(session);
   const workType = workTypeOf(session);
@@ -145,29 +130,15 @@ export function useHomeData(): HomeData {
   // Without the attendance module nobody punches from the phone, whatever the session's mode says.
   const punchingAllowed = attendanceOn && (rights.officeAllowed || rights.fieldAllowed);
 
-  const faceStatus = useQuery({ queryKey: FACE_KEYS.status, queryFn: faceApi.getStatus, enabled: attendanceOn, retry: false, staleTime: FACE_STATUS_STALE_MS });
-  const policy = useQuery({ queryKey: PUNCH_POLICY_KEY, queryFn: punchPolicyApi.get, enabled: punchingAllowed, staleTime: PUNCH_POLICY_STALE_MS });
-  const todayRecord = useQuery({
-    queryKey: homeTodayKey(today, employeeId),
-    queryFn: async (): Promise<AttendanceRecord | null> =>
-      (await attendanceApi.getRecords({ startDate: today, endDate: today, employeeId, pageSize: 1 }))?.[0] ?? null,
-    enabled: hasEmployee && attendanceOn,
-  });
-  const monthRecords = useQuery({
-    queryKey: homeMonthKey(monthStart, monthEnd, employeeId),
-    queryFn: () => attendanceApi.getRecords({ startDate: monthStart, endDate: monthEnd, employeeId, pageSize: 100 }),
-    enabled: hasEmployee && attendanceOn,
-  });
+  const faceStatus = useQuery({ ...faceStatusQuery(), enabled: attendanceOn, retry: false });
+  const policy = useQuery({ ...punchPolicyQuery(), enabled: punchingAllowed });
+  const todayRecord = useQuery({ ...homeTodayQuery(today, employeeId), enabled: hasEmployee && attendanceOn });
+  const monthRecords = useQuery({ ...attendanceMonthQuery(now.getFullYear(), now.getMonth(), employeeId), enabled: hasEmployee && attendanceOn });
   const balances = useQuery({ ...homeBalancesQuery(year, employeeId), enabled: hasEmployee && leaveOn });
-  const workSchedule = useQuery({ queryKey: WORK_SCHEDULE_KEY, queryFn: attendanceApi.getPortalWorkSchedule, enabled: attendanceOn, staleTime: WORK_SCHEDULE_STALE_MS });
-  const history = useQuery({
-    queryKey: punchHistoryTodayKey(today),
-    queryFn: () => attendanceApi.getPunchHistory({ date: today }),
-    enabled: attendanceOn,
-    refetchInterval: TODAY_REFETCH_MS,
-  });
-  const fieldToday = useQuery({ queryKey: FIELD_TODAY_KEY, queryFn: fieldAttendanceApi.getToday, enabled: attendanceOn, refetchInterval: TODAY_REFETCH_MS });
-  const holidays = useQuery({ queryKey: holidaysKey(year), queryFn: () => holidaysApi.getAll(year), staleTime: HOLIDAYS_STALE_MS });
+  const workSchedule = useQuery({ ...workScheduleQuery(), enabled: attendanceOn });
+  const history = useQuery({ ...punchHistoryQuery(today), enabled: attendanceOn, refetchInterval: TODAY_REFETCH_MS });
+  const fieldToday = useQuery({ ...fieldTodayQuery(), enabled: attendanceOn, refetchInterval: TODAY_REFETCH_MS });
+  const holidays = useQuery(holidaysQuery(year));
 
   const faceReady = attendanceOn && faceAttendanceReady(faceStatus.isSuccess ? faceStatus.data : null, isFaceCameraAvailable);
   const shiftHours = workSchedule.data?.shiftHours ?? DEFAULT_SHIFT_HOURS;
@@ -341,7 +312,7 @@ export function useHomeData(): HomeData {
   const refresh = async () => {
     await Promise.all([
       ...refetchers.map((query) => query.refetch()),
-      queryClient.invalidateQueries({ queryKey: PENDING_KEY }),
+      invalidateAfter(queryClient, 'approvalsPull'),
       // Holidays keep their own freshness; a failed load is the one a pull asks again.
       holidays.isError ? holidays.refetch() : Promise.resolve(),
     ]);

@@ -1,17 +1,13 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { authApi } from '../core/api/authApi';
+import { KEY_ROOTS } from '../core/api/keyRoots';
 import { DEFAULT_PASSWORD_POLICY, type PasswordPolicy } from './passwordPolicy';
 
-export const PASSWORD_POLICY_KEY = ['password-policy'] as const;
+export const passwordPolicyQuery = () => queryOptions({ queryKey: KEY_ROOTS.passwordPolicy, queryFn: authApi.getPasswordPolicy, staleTime: 600_000 });
 
 /** The company's policy; the default while it loads and when it cannot be fetched. */
 export function usePasswordPolicy(): PasswordPolicy {
-  const query = useQuery({
-    queryKey: PASSWORD_POLICY_KEY,
-    queryFn: authApi.getPasswordPolicy,
-    staleTime: 600_000,
-    retry: false,
-  });
+  const query = useQuery({ ...passwordPolicyQuery(), retry: false });
   return query.data ?? DEFAULT_PASSWORD_POLICY;
 }

@@ -8,7 +8,7 @@ import type { Session } from '../core/session/types';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 import type { ProjectMember, ProjectTask } from './timesheetApi';
-import { TS_KEYS } from './timesheetRules';
+import { projectMembersQuery, projectTasksQuery } from './timesheetQueries';
 import { tsClient } from './tsClient';
 
 jest.mock('@react-navigation/native', () => ({
@@ -98,7 +98,7 @@ describe('the team', () => {
     fireEvent.press(await screen.findByTestId('projectDetail.addMember.user.21'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Already a member.'));
     expect(screen.getByTestId('projectDetail.addMember.search').props.value).toBe('ann');
-    expect(client.getQueryState(TS_KEYS.projectMembers(1))?.isInvalidated).toBe(false);
+    expect(client.getQueryState(projectMembersQuery(1).queryKey)?.isInvalidated).toBe(false);
   });
 
   it('shows why there is no one to add once every user is on the team', async () => {
@@ -163,7 +163,7 @@ describe('tasks', () => {
     expect(http.history.post).toHaveLength(1);
     expect(JSON.parse(http.history.post[0].data as string)).toEqual({ projectId: 1, name: 'UI Design Review', description: null, parentTaskId: null });
     // The Log Time task picker reads the same entry.
-    expect(client.getQueryData<ProjectTask[]>(TS_KEYS.projectTasks(1))?.map((t) => t.name)).toContain('UI Design Review');
+    expect(client.getQueryData<ProjectTask[]>(projectTasksQuery(1).queryKey)?.map((t) => t.name)).toContain('UI Design Review');
   });
 
   it('keeps the sheet and the name when the create fails', async () => {

@@ -14,7 +14,8 @@ import { showSystemAlert } from '../platform/systemAlert';
 import { AddMemberSheet, InitialsBadge, NewTaskSheet } from './ProjectDetailSheets';
 import { memberCandidates } from './projectRules';
 import { timesheetApi, type ProjectMember, type ProjectTask, type TsId } from './timesheetApi';
-import { serviceMessage, TS_KEYS } from './timesheetRules';
+import { serviceMessage } from './timesheetRules';
+import { projectMembersQuery, projectTasksQuery, timesheetUsersQuery } from './timesheetQueries';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
@@ -33,10 +34,10 @@ export function ProjectDetailScreen() {
   // One press, one request for each kind of change.
   const busy = useRef({ add: false, remove: false, create: false, delete: false });
 
-  const members = useQuery({ queryKey: TS_KEYS.projectMembers(projectId), queryFn: () => timesheetApi.getProjectMembers(projectId) });
-  const tasks = useQuery({ queryKey: TS_KEYS.projectTasks(projectId), queryFn: () => timesheetApi.getTasksByProject(projectId) });
+  const members = useQuery(projectMembersQuery(projectId));
+  const tasks = useQuery(projectTasksQuery(projectId));
   // Switched on by the add sheet; the observer stays, so what came is kept for the next opening.
-  const users = useQuery({ queryKey: TS_KEYS.timesheetUsers, queryFn: timesheetApi.getTimesheetUsers, enabled: addOpen });
+  const users = useQuery({ ...timesheetUsersQuery(), enabled: addOpen });
 
   const memberList = members.data ?? [];
   const taskList = tasks.data ?? [];

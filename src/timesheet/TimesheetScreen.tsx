@@ -13,12 +13,14 @@ import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
 import { formatLocalDate, todayLocal } from '../core/ui/dates';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ManageProjectsList, NewProjectSheet } from './ManageProjects';
 import { newProjectInput, type NewProjectForm } from './projectRules';
 import { timeEntryBody, timesheetApi, type ProjectInput, type TimeEntry, type TimeEntryInput, type TsId } from './timesheetApi';
-import { canManage, entryVariant, serviceMessage, stepMonth, TS_KEYS } from './timesheetRules';
+import { canManage, entryVariant, serviceMessage, stepMonth } from './timesheetRules';
+import { allProjectsQuery, monthEntriesQuery, myProjectsQuery, projectTasksQuery } from './timesheetQueries';
 import { EntryDetailsSheet, entryDateText, LogTimeSheet, type LogForm } from './TimesheetSheets';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
@@ -56,23 +58,19 @@ export function TimesheetScreen() {
   const [budgetProblem, setBudgetProblem] = useState<string | null>(null);
   const creating = useRef(false);
 
-  const entries = useQuery({
-    queryKey: TS_KEYS.monthEntries(selected.year, selected.month),
-    queryFn: () => timesheetApi.getMyEntries(selected),
-  });
-  const projects = useQuery({ queryKey: TS_KEYS.myProjects, queryFn: timesheetApi.getMyProjects });
+  const entries = useQuery(monthEntriesQuery(selected.year, selected.month));
+  const projects = useQuery(myProjectsQuery());
   const chosenProject = form.projectId;
-  const tasks = useQuery({
-    queryKey: TS_KEYS.projectTasks(chosenProject ?? ''),
-    queryFn: () => timesheetApi.getTasksByProject(chosenProject as TsId),
-    enabled: formOpen && chosenProject !== null,
-  });
-  const allProjects = useQuery({ queryKey: TS_KEYS.allProjects, queryFn: () => timesheetApi.getAllProjects(), enabled: manager });
+  const tasks = useQuery({ ...projectTasksQuery(chosenProject ?? ''), enabled: formOpen && chosenProject !== null });
+  const allProjects = useQuery({ ...allProjectsQuery(), enabled: manager });
 
   const entryList = entries.data ?? [];
   const projectList = projects.data ?? [];
   const totalHours = entryList.reduce((sum, e) => sum + (Number(e.durationHours) || 0), 0);
   const firstLoad = (q: { isPending: boolean; isFetching: boolean }) => q.isPending && q.isFetching;
+  // A list that never loaded has no count: its figures show as missing, not as 0.
+  const entriesKnown = entries.data !== undefined;
+  const projectsKnown = projects.data !== undefined;
 
   const closeForm = () => {
     setFormOpen(false);
@@ -210,18 +208,18 @@ export function TimesheetScreen() {
         </View>
         <Card style={styles.summary} testID="timesheet.summary">
           <View style={styles.summaryCol}>
-            <Text style={styles.summaryValue} testID="timesheet.summary.hours">{`${totalHours.toFixed(1)}h`}</Text>
+            <Text style={styles.summaryValue} testID="timesheet.summary.hours">{entriesKnown ? `${totalHours.toFixed(1)}h` : MISSING_FIGURE}</Text>
             <Text style={styles.summaryLabel} testID="timesheet.summary.month">{`${monthName(selected.year, selected.month, 'short')} ${selected.year}`}</Text>
           </View>
           <View style={styles.summaryCol}>
             <Text style={styles.summaryValue} testID="timesheet.summary.entries">
-              {entryList.length}
+              {entriesKnown ? entryList.length : MISSING_FIGURE}
             </Text>
             <Text style={styles.summaryLabel}>Entries</Text>
           </View>
           <View style={styles.summaryCol}>
             <Text style={styles.summaryValue} testID="timesheet.summary.projects">
-              {projectList.length}
+              {projectsKnown ? projectList.length : MISSING_FIGURE}
             </Text>
             <Text style={styles.summaryLabel}>Projects</Text>
           </View>
@@ -251,6 +249,8 @@ export function TimesheetScreen() {
             <SectionHeader title="Assigned Projects" />
             {firstLoad(projects) ? (
               <ActivityIndicator color={colors.primary} style={styles.spinner} />
+            ) : !projectsKnown ? (
+              <LoadFailed error={projects.error} onRetry={() => void projects.refetch()} testID="timesheet.projects.failed" />
             ) : projectList.length === 0 ? (
               <Text style={styles.empty}>No projects assigned yet.</Text>
             ) : (
@@ -289,6 +289,8 @@ export function TimesheetScreen() {
             <Card padding={0} testID="timesheet.entries">
               {firstLoad(entries) ? (
                 <ActivityIndicator color={colors.primary} style={styles.spinner} />
+              ) : !entriesKnown ? (
+                <LoadFailed error={entries.error} onRetry={() => void entries.refetch()} testID="timesheet.entries.failed" />
               ) : entryList.length === 0 ? (
                 <Text style={styles.empty}>No time entries for this month.</Text>
               ) : (

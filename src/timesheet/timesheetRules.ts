@@ -1,17 +1,6 @@
 import type { BadgeVariant } from '../core/ui/Badge';
 
 /** Cache keys of the timesheet screens; the project detail screen shares "projectTasks". */
-export const TS_KEYS = {
-  /** Every month's entries. */
-  entries: ['timesheetEntries'],
-  monthEntries: (year: number, month: number) => ['timesheetEntries', year, month] as const,
-  myProjects: ['myProjects'],
-  projectTasks: (projectId: number | string) => ['projectTasks', projectId] as const,
-  allProjects: ['allProjects'],
-  projectMembers: (projectId: number | string) => ['projectMembers', projectId] as const,
-  timesheetUsers: ['timesheetUsers'],
-} as const;
-
 export const DURATION_PRESETS = [0.5, 1, 2, 4, 8] as const;
 
 export const ENTRY_STATUS_VARIANT: Record<string, BadgeVariant> = {

@@ -1,8 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import * as v from 'valibot';
 
 import { apiClient } from '../api/apiClient';
+import { KEY_ROOTS } from '../api/keyRoots';
 import { listOf, maybe, readAnswer, text, type Schema } from '../api/answers';
 import { useAuthStore } from '../session/store';
 import type { Session } from '../session/types';
@@ -49,17 +50,13 @@ export function roleHasPermission(session: PermissionSession, map: RolePermissio
   return Array.isArray(list) && list.includes(permission);
 }
 
-export const PERMISSIONS_STALE_MS = 600000;
+/** The company's role map, held per user; scheduling access reads the same entry. */
+export const myPermissionsQuery = (session: Pick<Session, 'companyId' | 'userId'> | null | undefined) =>
+  queryOptions({ queryKey: [...KEY_ROOTS.myPermissions, session?.companyId, session?.userId] as const, queryFn: permissionsApi.getMine, staleTime: 600000 });
 
 export function usePermissions(): PermissionLookup {
   const session = useAuthStore((s) => s.session);
-  const query = useQuery({
-    queryKey: ['my-permissions', session?.companyId, session?.userId],
-    queryFn: permissionsApi.getMine,
-    enabled: session !== null,
-    staleTime: PERMISSIONS_STALE_MS,
-    retry: 1,
-  });
+  const query = useQuery({ ...myPermissionsQuery(session), enabled: session !== null, retry: 1 });
   const map = query.data;
   return {
     hasPermission: (permission: string) => roleHasPermission(session, map, permission),

@@ -13,7 +13,9 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { GradientHeader } from '../ui/GradientHeader';
 import { getPushPermission, registerForPush, type PushPermissionState, type PushRegistrationStatus } from './push';
-import { PUSH_PREFERENCES_KEY, pushApi, type PushPreferenceCategory, type PushPreferences } from './pushApi';
+import { pushApi, pushPreferencesQuery, type PushPreferenceCategory, type PushPreferences } from './pushApi';
+
+const PREFERENCES_KEY = pushPreferencesQuery().queryKey;
 
 const TURN_ON_ERRORS: Partial<Record<PushRegistrationStatus, string>> = {
   denied: 'Notifications are turned off for this app in your phone settings.',
@@ -29,7 +31,7 @@ const withSwitch = (list: PushPreferences | undefined, category: string, put: (r
 export function NotificationSettingsScreen() {
   const insets = useSafeAreaInsets();
   const client = useQueryClient();
-  const preferences = useQuery({ queryKey: PUSH_PREFERENCES_KEY, queryFn: pushApi.getPreferences });
+  const preferences = useQuery(pushPreferencesQuery());
   const [permission, setPermission] = useState<PushPermissionState | null>(null);
   const [turnOnError, setTurnOnError] = useState<string | null>(null);
   const [turningOn, setTurningOn] = useState(false);
@@ -38,16 +40,16 @@ export function NotificationSettingsScreen() {
     mutationFn: ({ category, enabled }: Change) => pushApi.updatePreferences([{ category, enabled }]),
     onMutate: ({ category, enabled }: Change) => {
       setTurnOnError(null);
-      const was = client.getQueryData<PushPreferences>(PUSH_PREFERENCES_KEY)?.categories.find((row) => row.category === category);
-      client.setQueryData<PushPreferences>(PUSH_PREFERENCES_KEY, (list) => withSwitch(list, category, (row) => ({ ...row, enabled })));
+      const was = client.getQueryData<PushPreferences>(PREFERENCES_KEY)?.categories.find((row) => row.category === category);
+      client.setQueryData<PushPreferences>(PREFERENCES_KEY, (list) => withSwitch(list, category, (row) => ({ ...row, enabled })));
       return { was };
     },
     // Undo only this change: another switch saved meanwhile keeps its own outcome.
     onError: (_failure, { category }, context) => {
       const was = context?.was;
-      if (was) client.setQueryData<PushPreferences>(PUSH_PREFERENCES_KEY, (list) => withSwitch(list, category, () => was));
+      if (was) client.setQueryData<PushPreferences>(PREFERENCES_KEY, (list) => withSwitch(list, category, () => was));
     },
-    onSuccess: (answer) => client.setQueryData(PUSH_PREFERENCES_KEY, answer),
+    onSuccess: (answer) => client.setQueryData(PREFERENCES_KEY, answer),
   });
 
   useEffect(() => {

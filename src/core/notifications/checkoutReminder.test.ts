@@ -4,7 +4,7 @@ import { looseNotifications } from '../../../test/mocks/expoNotifications';
 import { apiClient } from '../api/apiClient';
 import { queryClient } from '../api/queryClient';
 import { CHECKOUT_REMINDER_ID, cancelCheckoutReminder, scheduleCheckoutReminder } from './checkoutReminder';
-import { PUSH_PREFERENCES_KEY } from './pushApi';
+import { pushPreferencesQuery } from './pushApi';
 
 const http = new MockAdapter(apiClient);
 const native = looseNotifications;
@@ -48,7 +48,7 @@ describe('scheduleCheckoutReminder', () => {
       trigger: { type: 'date', date: NOW + MINUTE, channelId: 'general' },
     });
     // Read through the key the settings screen shows.
-    expect(queryClient.getQueryData(PUSH_PREFERENCES_KEY)).toMatchObject({ categories: [{ category: 'general', enabled: true }] });
+    expect(queryClient.getQueryData(pushPreferencesQuery().queryKey)).toMatchObject({ categories: [{ category: 'general', enabled: true }] });
   });
 
   it.each([

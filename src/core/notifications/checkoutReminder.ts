@@ -1,7 +1,7 @@
 import { notifications } from '../../platform/notifications';
 import { ensureNotificationChannels } from './channels';
 import { queryClient } from '../api/queryClient';
-import { PUSH_PREFERENCES_KEY, pushApi } from './pushApi';
+import { pushPreferencesQuery } from './pushApi';
 
 export const CHECKOUT_REMINDER_ID = 'checkout-reminder';
 export const CHECKOUT_REMINDER_TEXT = { title: 'You’re still checked in', body: 'Leaving? Check out now.' } as const;
@@ -53,7 +53,7 @@ async function cancelAndBump(): Promise<number> {
 async function generalAllowed(): Promise<boolean> {
   try {
     // Asked afresh each time (a change made on the web counts), through the settings screen's key.
-    const { categories } = await queryClient.fetchQuery({ queryKey: PUSH_PREFERENCES_KEY, queryFn: pushApi.getPreferences, staleTime: 0, retry: false });
+    const { categories } = await queryClient.fetchQuery({ ...pushPreferencesQuery(), staleTime: 0, retry: false });
     return categories.find((c) => c.category === CATEGORY)?.enabled !== false;
   } catch {
     return true;

@@ -1,13 +1,12 @@
+import { queryOptions } from '@tanstack/react-query';
 import * as v from 'valibot';
 
 import { listOf, readData, record, text, type Schema } from '../api/answers';
 import { apiClient, underOtherSession } from '../api/apiClient';
 import type { ApiEnvelope } from '../api/errors';
+import { KEY_ROOTS } from '../api/keyRoots';
 
 export const UNREGISTER_TIMEOUT_MS = 5000;
-
-/** The cache key of the user's push preferences: the settings screen and the checkout reminder read it. */
-export const PUSH_PREFERENCES_KEY = ['push-preferences'] as const;
 
 /** The body of a registration; `previousToken` only when the server should drop an older one. */
 export type PushRegistration = {
@@ -49,3 +48,6 @@ export const pushApi = {
     return readData(preferences, res.data);
   },
 };
+
+/** The user's push preferences: the settings screen and the checkout reminder read them. */
+export const pushPreferencesQuery = () => queryOptions({ queryKey: KEY_ROOTS.pushPreferences, queryFn: pushApi.getPreferences });

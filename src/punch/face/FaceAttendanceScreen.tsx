@@ -12,7 +12,7 @@ import { formatDateTime, formatLocalDate } from '../../core/ui/dates';
 import { isFaceCameraAvailable } from '../../platform/faceCamera';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { faceApi } from './faceApi';
-import { FACE_KEYS } from './faceKeys';
+import { faceStatusQuery } from './faceKeys';
 import type { FaceProfile } from './types';
 import { invalidateAfter } from '../../core/api/staleAfter';
 
@@ -40,7 +40,7 @@ export function FaceAttendanceScreen() {
   // Two presses in one frame both see the mutation idle; these refs keep it to one request.
   const consentBusy = useRef(false);
   const deleteBusy = useRef(false);
-  const profile = useQuery({ queryKey: FACE_KEYS.status, queryFn: faceApi.getStatus });
+  const profile = useQuery(faceStatusQuery());
 
   const consent = useMutation({
     mutationFn: (noticeVersion: string) => faceApi.giveConsent(noticeVersion),

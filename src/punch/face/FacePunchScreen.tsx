@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { invalidateAfter } from '../../core/api/staleAfter';
 import type { AppNavigation, AppRouteParams } from '../../core/navigation/routes';
 import { typography } from '../../core/theme/tokens';
 import { colors, lazyStyles } from '../../core/theme';
@@ -18,7 +19,6 @@ import { faceApi } from './faceApi';
 import { FaceCameraStage } from './FaceCameraStage';
 import { FaceCenter } from './FaceCenter';
 import { FaceError } from './faceError';
-import { FACE_KEYS } from './faceKeys';
 import { askManagerPreset, asFaceError, clockTime, isPaused, readLocation, type FacePunchOutcome } from './facePunchRules';
 import { STAGE_BACKGROUND } from './stageGeometry';
 import type { FaceAction, FaceLocation, PunchDirection } from './types';
@@ -141,7 +141,7 @@ export function FacePunchScreen() {
         return;
       }
       fail(error);
-      queryClient.invalidateQueries({ queryKey: FACE_KEYS.status });
+      void invalidateAfter(queryClient, 'facePunchFailed');
     }
   }, [direction, fail, queryClient, startAttempt]);
 

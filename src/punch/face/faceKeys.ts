@@ -1,4 +1,7 @@
-/** Cache keys of the face screens; the home punch flow reads the same profile entry. */
-export const FACE_KEYS = {
-  status: ['face-status'],
-} as const;
+import { queryOptions } from '@tanstack/react-query';
+
+import { KEY_ROOTS } from '../../core/api/keyRoots';
+import { faceApi } from './faceApi';
+
+/** The face profile; the face screens and the home punch flow read the same entry. */
+export const faceStatusQuery = () => queryOptions({ queryKey: KEY_ROOTS.faceStatus, queryFn: faceApi.getStatus, staleTime: 60000 });

@@ -1,0 +1,144 @@
+// The odd-answers table's machinery: the shapes of odd 2xx answer, one render of a screen with a
+// read answered in one of them, and the verdict on what the screen then shows.
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Component, type ReactElement, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { FaultRule } from '../devserver/faults';
+import { MISSING_FIGURE } from '../src/core/ui/LoadFailed';
+import { createTestQueryClient } from './withQueryClient';
+
+/** One odd answer: a fixed body, or the route's own answer reshaped. */
+export type Shape = { name: string; fault: Pick<FaultRule, 'kind' | 'status' | 'body' | 'reshape'>; expects: 'any' | 'data' | 'data unless an empty list' };
+
+const SIGN_IN_PAGE = '<!doctype html><html><body><h1>Sign in to the portal</h1></body></html>';
+
+function mapLists(value: unknown, list: (entries: unknown[]) => unknown[]): unknown {
+  if (Array.isArray(value)) return list(value.map((entry) => mapLists(entry, list)));
+  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapLists(v, list)]));
+  return value;
+}
+
+/** The same answer with a null at both ends of every list in it. */
+export const withNullsInLists = (value: unknown) => mapLists(value, (entries) => [null, ...entries, null]);
+
+/** The same answer with every record in a list emptied of its fields: each misses whatever it needs. */
+export const withEntriesMissingFields = (value: unknown) =>
+  mapLists(value, (entries) => entries.map((entry) => (entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? {} : entry)));
+
+/** The same answer with every number sent as its decimal text. */
+export function withNumbersAsText(value: unknown): unknown {
+  if (typeof value === 'number') return String(value);
+  if (Array.isArray(value)) return value.map(withNumbersAsText);
+  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withNumbersAsText(v)]));
+  return value;
+}
+
+export function hasEmptyList(value: unknown): boolean {
+  if (Array.isArray(value)) return value.length === 0 || value.some(hasEmptyList);
+  if (value !== null && typeof value === 'object') return Object.values(value).some(hasEmptyList);
+  return false;
+}
+
+export const SHAPES: readonly Shape[] = [
+  { name: '{}', fault: { kind: 'status', status: 200, body: {} }, expects: 'any' },
+  { name: '[]', fault: { kind: 'status', status: 200, body: [] }, expects: 'any' },
+  { name: 'null', fault: { kind: 'status', status: 200, body: null }, expects: 'any' },
+  { name: '{success: true, data: null}', fault: { kind: 'status', status: 200, body: { success: true, data: null } }, expects: 'any' },
+  { name: 'an HTML page', fault: { kind: 'status', status: 200, body: SIGN_IN_PAGE }, expects: 'any' },
+  { name: 'an empty body', fault: { kind: 'status', status: 200, body: undefined }, expects: 'any' },
+  { name: 'the real answer with null in every list', fault: { kind: 'reshape', reshape: withNullsInLists }, expects: 'data unless an empty list' },
+  { name: 'the real answer with every listed entry missing its fields', fault: { kind: 'reshape', reshape: withEntriesMissingFields }, expects: 'any' },
+  { name: 'the real answer with numbers sent as text', fault: { kind: 'reshape', reshape: withNumbersAsText }, expects: 'data' },
+];
+
+/** Catches what would otherwise reach the root error screen. */
+class Boundary extends Component<{ children: ReactNode; onError: (error: unknown) => void }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function textsOf(node: unknown, into: string[] = []): string[] {
+  if (typeof node === 'string') into.push(node);
+  else if (Array.isArray(node)) node.forEach((n) => textsOf(n, into));
+  else if (node && typeof node === 'object') textsOf((node as { children?: unknown }).children, into);
+  return into;
+}
+
+// Clock times move on by themselves and are left out of every comparison.
+const steady = (texts: string[]) => texts.filter((t) => !/^\d{1,2}:\d{2}$/.test(t));
+/** A figure is a text with a digit in it; a text with the missing mark says it has no figure. */
+export const figuresOf = (texts: readonly string[]) => texts.filter((t) => /\d/.test(t) && !t.includes(MISSING_FIGURE));
+const missingMarks = (texts: readonly string[]) => texts.filter((t) => t.includes(MISSING_FIGURE)).length;
+// The screen's own way to ask again: a "Try again" button, or a note to tap ("Tap to try again").
+const RETRY = /^(tap to )?try again\.?$|\. tap to try again\.?$/i;
+
+/** Waits until no read is in flight, also after the renders and effects those answers set off. */
+async function settle(client: QueryClient): Promise<void> {
+  for (;;) {
+    await waitFor(() => expect(client.isFetching()).toBe(0), { timeout: 5000 });
+    // The cache tells its screens of an answer on the next macrotask: let that run, with the
+    // renders and effects it causes; a read they start shows as fetching.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    if (client.isFetching() === 0) return;
+  }
+}
+
+const texts = () => steady(textsOf(screen.toJSON()));
+
+export type Shown = { texts: string[]; thrown: unknown; client: QueryClient };
+
+/**
+ * Renders a screen, waits until its reads have settled and gives what it shows, or the error it threw.
+ * `interact` opens what shows the read (a sheet behind a button); `until` waits for the read to be asked.
+ */
+export async function show(element: ReactElement, { interact, until }: { interact?: () => void; until?: () => boolean } = {}): Promise<Shown> {
+  let thrown: unknown = null;
+  // Reads that retry by themselves do so at once here.
+  const client = createTestQueryClient({ queries: { retryDelay: 0 } });
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <QueryClientProvider client={client}>
+        <Boundary onError={(error) => (thrown = error)}>{element}</Boundary>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  if (interact) {
+    await settle(client);
+    interact();
+  }
+  if (until) await waitFor(() => expect(until()).toBe(true), { timeout: 5000 });
+  await settle(client);
+  return { texts: texts(), thrown, client };
+}
+
+/** Presses every "Try again" shown and gives what the screen shows once the reads settle. */
+export async function retryAll(client: QueryClient): Promise<string[]> {
+  for (const button of screen.queryAllByText(RETRY)) fireEvent.press(button);
+  await settle(client);
+  return texts();
+}
+
+export const showsRetry = (shown: readonly string[]) => shown.some((t) => RETRY.test(t));
+
+/** What the odd answer showed, judged against the good one; null when it holds. */
+export function judge(good: readonly string[], odd: Shown, shape: Shape, realHadEmptyList: boolean): string | null {
+  if (odd.thrown) return `threw ${String(odd.thrown)}`;
+  const invented = figuresOf(odd.texts).filter((t) => !good.includes(t));
+  if (invented.length > 0) return `showed figures the good answer does not: ${JSON.stringify(invented)}`;
+  const lost = good.filter((t) => !odd.texts.includes(t));
+  if (lost.length === 0) return null;
+  const mustShowData = shape.expects === 'data' || (shape.expects === 'data unless an empty list' && !realHadEmptyList);
+  if (mustShowData) return `lost what the good answer shows: ${JSON.stringify(lost)}`;
+  if (showsRetry(odd.texts) || missingMarks(odd.texts) > missingMarks(good)) return null;
+  return `lost ${JSON.stringify(lost)} without an error, a retry or a missing mark`;
+}

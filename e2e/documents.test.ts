@@ -107,7 +107,7 @@ test('the office worker: ID uploads, company documents, letters and policies', (
     // Company: the meta lines, shares with and without the token, a file without an extension and the opener's absolute link.
     await byTestId(page, 'documents.tab.company').click();
     await page.getByText('SHARED WITH YOU · 3').waitFor();
-    assert.match(await byTestId(page, 'documents.company.row.31').innerText(), /Public and optional holidays for the year\.\nGeneral · Shared 1 Dec 2026 · PDF · 242 KB/);
+    assert.match(await byTestId(page, 'documents.company.row.31').innerText(), /Public and optional holidays for the year\.\nGeneral · Shared Dec 1, 2026 · PDF · 242 KB/);
     await app.shot('company');
     for (const id of [31, 32, 33]) {
       await byTestId(page, `documents.company.share.${id}`).click();

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { findChromium } from '../scripts/browser';
 import { checkTextOverImages } from './pixelContrast';
+import { checkAlertFaces } from './screenChecks';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:5080/api';
@@ -150,8 +151,9 @@ export async function openApp(flow: string, path = '/'): Promise<AppSession> {
     problems,
     shot: async (name) => {
       count += 1;
-      const shown = await page.screenshot({ path: join(dir, `${String(count).padStart(2, '0')}-${name}.png`), caret: 'hide' });
-      for (const fault of await checkTextOverImages(page, shown)) problems.push(`contrast on "${name}": ${fault}`);
+      await page.screenshot({ path: join(dir, `${String(count).padStart(2, '0')}-${name}.png`) });
+      for (const fault of await checkTextOverImages(page)) problems.push(`contrast on "${name}": ${fault}`);
+      for (const fault of await checkAlertFaces(page)) problems.push(`alert on "${name}": ${fault}`);
       for (const fault of await checkA11y(page)) problems.push(`accessibility on "${name}": ${fault}`);
     },
     close: () => context.close(),

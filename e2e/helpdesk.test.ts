@@ -45,13 +45,13 @@ test('the ticket list: counts, search and rows', () =>
     await openHelpdesk(app);
     const counts = { active: 'Active 3', waiting: 'Waiting on you 1', resolved: 'Resolved 1', closed: 'Closed 2', all: 'All 7' };
     for (const [key, text] of Object.entries(counts)) assert.equal(await chip(app, key), text);
-    assert.match(await byTestId(app.page, 'helpdesk.row.5001.meta').innerText(), /^With Priya Nair · updated \d+ \w{3}, \d\d:\d\d$/);
+    assert.match(await byTestId(app.page, 'helpdesk.row.5001.meta').innerText(), /^With Priya Nair · updated \w{3} \d+, \d\d:\d\d$/);
     assert.equal(await byTestId(app.page, 'helpdesk.row.5006').count(), 0);
     await app.shot('list-active');
 
     await byTestId(app.page, 'helpdesk.tab.all').click();
     // Only an open ticket waits for someone to pick it up; a cancelled one says when it changed.
-    assert.match(await byTestId(app.page, 'helpdesk.row.5006.meta').innerText(), /^Updated \d+ \w{3}, \d\d:\d\d$/);
+    assert.match(await byTestId(app.page, 'helpdesk.row.5006.meta').innerText(), /^Updated \w{3} \d+, \d\d:\d\d$/);
     assert.match(await byTestId(app.page, 'helpdesk.row.5007.meta').innerText(), /^Updated /);
     await app.shot('list-all');
     assert.match(await byTestId(app.page, 'helpdesk.row.5005.meta').innerText(), / \d{4}, \d\d:\d\d$/);

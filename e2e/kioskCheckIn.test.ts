@@ -303,13 +303,14 @@ test('the front-desk kiosk pairs and checks in with what npm start prints', () =
     { reducedMotion: true },
   ));
 
-test('a queued check-in whose photo is gone is set aside; the rest go out and the admin sees and discards it', () =>
+test('a queued check-in whose photo is gone is set aside, a refused one leaves a trace; the rest go out and the admin sees both', () =>
   withApp(
     'kiosk-set-aside',
     async (app) => {
       await openFrontDeskOffline(app);
-      for (const no of ['E1103', 'E1109', 'E1103']) await punchOffline(app, no);
-      await status(app, 'offline · 3 check-ins waiting');
+      // E1199 is nobody: "Saved" now, refused once it goes out.
+      for (const no of ['E1103', 'E1109', 'E1103', 'E1199']) await punchOffline(app, no);
+      await status(app, 'offline · 4 check-ins waiting');
 
       // The oldest punch's first photo disappears from the browser's file store.
       const oldest = await app.page.evaluate(async () => {
@@ -319,11 +320,14 @@ test('a queued check-in whose photo is gone is set aside; the rest go out and th
           open.onerror = () => reject(open.error);
         });
         // No named functions in here: the test build would wrap them in a helper the page lacks.
-        const index = await new Promise<Blob>((resolve) => {
-          const get = db.transaction('files', 'readonly').objectStore('files').get('kiosk-queue/index.json');
-          get.onsuccess = () => resolve(get.result as Blob);
+        // Punches kept since the last flush are records appended to the changes log, one piece each.
+        const pieces = await new Promise<string[]>((resolve) => {
+          const range = IDBKeyRange.bound(['kiosk-queue/changes.log', 0], ['kiosk-queue/changes.log', Infinity]);
+          const get = db.transaction('files', 'readonly').objectStore('files').getAll(range);
+          get.onsuccess = () => resolve(get.result as string[]);
         });
-        const punches = JSON.parse(await index.text()) as { clientPunchId: string; recordedAt: string }[];
+        const records = pieces.join('').split('\n').filter((line) => line.startsWith('{"add"'));
+        const punches = records.map((line) => (JSON.parse(line) as { add: { clientPunchId: string; recordedAt: string } }).add);
         const first = [...punches].sort((a, b) => a.recordedAt.localeCompare(b.recordedAt))[0];
         await new Promise((resolve) => {
           const gone = db.transaction('files', 'readwrite').objectStore('files').delete(`kiosk-queue/${first.clientPunchId}-0.jpg`);
@@ -334,10 +338,10 @@ test('a queued check-in whose photo is gone is set aside; the rest go out and th
 
       await devCall('POST', '/kiosk/offline', { offline: false });
       await foreground(app);
-      const sent = await until(checkIns, (list) => list.length >= 2, 'the two punches with their photos');
-      assert.deepEqual(sent.map((p) => p.employeeNo), ['E1109', 'E1103']);
+      const sent = await until(checkIns, (list) => list.length >= 3, 'the three punches with their photos');
+      assert.deepEqual(sent.map((p) => p.employeeNo), ['E1109', 'E1103', 'E1199']);
       assert.ok(!sent.some((p) => p.clientPunchId === oldest));
-      await status(app, 'Front desk · online');
+      await status(app, 'Front desk · online · 1 set aside');
 
       await byTestId(app.page, 'kiosk.admin').click();
       for (const d of '2468') await byTestId(app.page, `kioskPin.pad.${d}`).click();
@@ -345,15 +349,18 @@ test('a queued check-in whose photo is gone is set aside; the rest go out and th
       await byTestId(app.page, 'kioskMenu.waiting').filter({ hasText: '0 waiting to be sent' }).waitFor();
       await byTestId(app.page, 'kioskMenu.setAside').filter({ hasText: '1 check-in set aside' }).waitFor();
       await byTestId(app.page, 'kioskMenu.setAside').getByText(/^E1103 · .*: A photo of this check-in is missing\.$/).waitFor();
+      await byTestId(app.page, 'kioskMenu.refused').getByText(/^E1199 · .*: No employee has that number\.$/).waitFor();
       await app.shot('set-aside');
 
       await byTestId(app.page, 'kioskMenu.discardSetAside').click();
       const alert = byTestId(app.page, 'system-alert');
-      await alert.getByText('Discard 1 check-in?').waitFor();
+      await alert.getByText('Discard 1 set-aside check-in?').waitFor();
       await app.shot('discard-confirm');
       await alert.getByText('Discard', { exact: true }).click();
       await byTestId(app.page, 'kioskMenu.setAside').waitFor({ state: 'detached' });
-      assert.equal((await checkIns()).length, 2);
+      assert.equal((await checkIns()).length, 3);
+      await byTestId(app.page, 'kioskMenu.clearRefused').click();
+      await byTestId(app.page, 'kioskMenu.refused').waitFor({ state: 'detached' });
     },
     { reducedMotion: true },
   ));

@@ -77,7 +77,7 @@ test('the leave tab sums the year, and three days off go to the manager', () =>
     assert.equal(await text(app, 'leaveTab.card.1.days'), '2.3');
     assert.equal(await text(app, 'leaveTab.card.4.days'), '5');
     assert.equal(await text(app, 'leaveTab.card.5.days'), '1.5');
-    assert.equal(await text(app, 'leaveTab.card.3.line'), 'of 18 left · 1 waiting');
+    assert.equal(await text(app, 'leaveTab.card.3.line'), 'of 18 left');
     await seen(app, 'Waiting on Meera Iyer');
     assert.equal(await app.page.locator('[data-testid^="leaveTab.request."]').count(), 5);
     await seen(app, 'today');
@@ -98,7 +98,7 @@ test('the leave tab sums the year, and three days off go to the manager', () =>
 
     await byTestId(app.page, 'leaveTab.apply').click();
     await seen(app, 'Take time off');
-    await seen(app, 'You have 2.25 days of casual leave');
+    await seen(app, 'You have 2.3 days of casual leave');
     await pickDay(app, 'applyLeave.last', '2026-12-26');
     assert.equal(await text(app, 'applyLeave.summary.days'), '3 days off · your manager will be asked to approve');
     assert.equal(await text(app, 'applyLeave.summary.hint'), 'That’s more than you have left, so the extra days may be unpaid.');
@@ -127,7 +127,7 @@ test('a morning off, widening back to whole days, and the refusals of the apply 
   withApp('leave-apply-half-day-and-errors', async (app) => {
     await openLeaveTab(app, 'asha@demo.example');
     await byTestId(app.page, 'leaveTab.apply').click();
-    await seen(app, 'You have 2.25 days of casual leave');
+    await seen(app, 'You have 2.3 days of casual leave');
     // Side by side on a narrow phone, each date still reads on one line.
     await app.page.setViewportSize({ width: 360, height: 800 });
     assert.deepEqual([await dateLines(app, 'applyLeave.first'), await dateLines(app, 'applyLeave.last')], [1, 1]);

@@ -53,7 +53,8 @@ test('a leave request goes to the manager and back: pending grows, the manager a
     await storeSession(employee, 'asha@demo.example');
     await byTestId(employee.page, 'tabs.LeaveTab').click();
     await byTestId(employee.page, 'leaveTab.screen').waitFor();
-    await textIs(employee, 'leaveTab.card.3.line', 'of 18 left · 1 waiting');
+    // Nothing of earned leave waits until a request is sent.
+    await textIs(employee, 'leaveTab.card.3.line', 'of 18 left');
     assert.equal(await text(employee, 'leaveTab.card.3.days'), '14');
 
     // One day of earned leave, today, from the leave tab's button.
@@ -63,7 +64,7 @@ test('a leave request goes to the manager and back: pending grows, the manager a
     await byTestId(employee.page, 'applyLeave.submit').click();
     assert.equal(await takeAlert(employee), 'Request sent');
     await byTestId(employee.page, 'leaveTab.screen').waitFor();
-    await textIs(employee, 'leaveTab.card.3.line', 'of 18 left · 2 waiting');
+    await textIs(employee, 'leaveTab.card.3.line', 'of 18 left · 1 waiting');
     await employee.shot('pending-grown');
 
     const manager = await secondPhone(employee);
@@ -72,10 +73,10 @@ test('a leave request goes to the manager and back: pending grows, the manager a
       await byTestId(manager.page, 'tabs.TeamTab').click();
       await byTestId(manager.page, 'team.seeAll').click();
       await manager.page.getByText('To review', { exact: true }).first().waitFor();
-      const step = (await pendingOf('meera@demo.example')).find((s) => s.summary === 'Earned Leave, 24 Dec (1 day)');
+      const step = (await pendingOf('meera@demo.example')).find((s) => s.summary === 'Earned Leave, Dec 24 (1 day)');
       assert.ok(step, 'the request waits on the manager');
       const card = byTestId(manager.page, 'approvals.scroll').locator(`[data-testid="approvals.pending.${step.instanceId}"]`);
-      await card.getByText('Earned Leave, 24 Dec (1 day)', { exact: true }).waitFor();
+      await card.getByText('Earned Leave, Dec 24 (1 day)', { exact: true }).waitFor();
       await card.locator('[data-testid="approvals.approve"]').click();
       await byTestId(manager.page, 'approvals.sheet.confirm').click();
       assert.equal(await takeAlert(manager), 'Success');
@@ -89,7 +90,7 @@ test('a leave request goes to the manager and back: pending grows, the manager a
     await byTestId(employee.page, 'tabs.HomeTab').click();
     await employee.page.clock.setSystemTime(MORNING + 5 * 60_000);
     await byTestId(employee.page, 'tabs.LeaveTab').click();
-    await textIs(employee, 'leaveTab.card.3.line', 'of 18 left · 1 waiting');
+    await textIs(employee, 'leaveTab.card.3.line', 'of 18 left');
     await textIs(employee, 'leaveTab.card.3.days', '13');
     await employee.page.locator('[data-testid^="leaveTab.request."]').filter({ hasText: 'Earned Leave' }).filter({ hasText: '24' }).getByText('Approved', { exact: true }).waitFor();
     await employee.shot('approved-and-used');

@@ -84,10 +84,16 @@ test('the office worker: tiles, who to contact, settings rows, notifications, un
     await byTestId(app.page, 'me.appearance.dark').click();
     await app.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="me.screen"]')!).backgroundColor === 'rgb(15, 23, 42)');
     await app.shot('dark');
+    // The in-page alert is drawn in the app's faces in both schemes.
+    await byTestId(app.page, 'me.signOut').click();
+    assert.equal(await text(app, 'system-alert.title'), 'Sign out?');
+    await app.shot('sign-out-dark');
+    await answerAlert(app, 'Cancel');
     await byTestId(app.page, 'me.appearance.light').click();
 
     await byTestId(app.page, 'me.signOut').click();
     assert.equal(await text(app, 'system-alert.title'), 'Sign out?');
+    await app.shot('sign-out');
     await answerAlert(app, 'Cancel');
     await byTestId(app.page, 'me.screen').waitFor();
     await byTestId(app.page, 'me.signOut').click();

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 type Box = { x: number; y: number; width: number; height: number };
 type Target = { text: string; rects: Box[]; color: [number, number, number, number]; large: boolean };
+type Found = { targets: Target[]; where: string[] };
 export type Measured = { text: string; ratio: number; needed: number; lightest: string; darkest: string };
 
 // Vector icons are glyphs of the private use area; they are graphics, not text.
@@ -19,8 +20,11 @@ function inPage<A, R>(page: Page, fn: (arg: A) => R, arg: A): Promise<Awaited<R>
   return page.evaluate(`(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg)}); })()`) as Promise<Awaited<R>>;
 }
 
-/** Text elements in view that sit on or beside a gradient or an image, with their colour and line boxes. */
-function findTargets(iconOnly: string): Target[] {
+/**
+ * Text elements in view that sit on or beside a gradient or an image, with their colour and the parts
+ * of their line boxes that show; `where` is each target's place, to tell whether it moved meanwhile.
+ */
+function findTargets(iconOnly: string): Found {
   const icons = new RegExp(iconOnly, 'u');
   const view = { width: innerWidth, height: innerHeight };
   const painted: DOMRect[] = [];
@@ -31,14 +35,23 @@ function findTargets(iconOnly: string): Target[] {
     const rect = element.getBoundingClientRect();
     if (rect.width >= 1 && rect.height >= 1) painted.push(rect);
   }
-  if (painted.length === 0) return [];
+  if (painted.length === 0) return { targets: [], where: [] };
 
-  const clip = (r: DOMRect): Box | null => {
-    const x = Math.max(0, r.left);
-    const y = Math.max(0, r.top);
-    const width = Math.min(view.width, r.right) - x;
-    const height = Math.min(view.height, r.bottom) - y;
-    return width >= 1 && height >= 1 ? { x, y, width, height } : null;
+  // A line box is cut to the view and to every ancestor that clips (a text cut to a number of lines).
+  const clip = (r: DOMRect, element: Element): Box | null => {
+    let [left, top, right, bottom] = [Math.max(0, r.left), Math.max(0, r.top), Math.min(view.width, r.right), Math.min(view.height, r.bottom)];
+    for (let e: Element | null = element; e && e !== document.body; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const c = e.getBoundingClientRect();
+      [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
+    }
+    return right - left >= 1 && bottom - top >= 1 ? { x: left, y: top, width: right - left, height: bottom - top } : null;
+  };
+  // Text under a sheet, a backdrop or an alert, or beside text that overlaps it, is not measured there.
+  const onTop = (element: Element, box: Box) => {
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !!hit && (hit === element || element.contains(hit) || hit.contains(element));
   };
   const overlaps = (a: Box) => painted.some((p) => a.x < p.right && a.x + a.width > p.left && a.y < p.bottom && a.y + a.height > p.top);
 
@@ -52,7 +65,8 @@ function findTargets(iconOnly: string): Target[] {
 
   const targets: Target[] = [];
   for (const [element, nodes] of byElement) {
-    if (element.closest('[aria-hidden="true"], [aria-disabled="true"], [disabled], script, style, noscript')) continue;
+    // Hidden, inactive, and logos or pictures (text in an image has no minimum).
+    if (element.closest('[aria-hidden="true"], [aria-disabled="true"], [disabled], [role="img"], svg, script, style, noscript')) continue;
     const style = getComputedStyle(element);
     if (style.visibility === 'hidden') continue;
     const color = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(style.color);
@@ -65,15 +79,11 @@ function findTargets(iconOnly: string): Target[] {
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const r of Array.from(range.getClientRects())) {
-        const box = clip(r);
-        if (box && overlaps(box)) rects.push(box);
+        const box = clip(r, element);
+        if (box && overlaps(box) && onTop(element, box)) rects.push(box);
       }
     }
     if (rects.length === 0) continue;
-    // Text under a sheet, a backdrop or an alert is not what the person reads now.
-    const first = rects[0];
-    const hit = document.elementFromPoint(first.x + first.width / 2, first.y + first.height / 2);
-    if (!hit || !(hit === element || element.contains(hit) || hit.contains(element))) continue;
     const size = parseFloat(style.fontSize);
     const weight = Number(style.fontWeight) || 400;
     targets.push({
@@ -83,7 +93,8 @@ function findTargets(iconOnly: string): Target[] {
       large: size >= 24 || (size >= 18.66 && weight >= 700),
     });
   }
-  return targets;
+  const where = targets.map((t) => `${t.text}@${t.rects.map((r) => [r.x, r.y, r.width, r.height].map((v) => v.toFixed(1)).join(',')).join(';')}`);
+  return { targets, where };
 }
 
 /** Measures each target against the lightest and the darkest pixel behind its glyphs. */
@@ -100,7 +111,7 @@ async function measureTargets({ shown, hidden, clip, targets }: { shown: string;
     return context.getImageData(0, 0, bitmap.width, bitmap.height);
   };
   const [on, off] = await Promise.all([decode(shown), decode(hidden)]);
-  const scale = on.width / innerWidth;
+  const scale = on.width / clip.width;
   const channel = (v: number) => {
     const c = v / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -114,19 +125,16 @@ async function measureTargets({ shown, hidden, clip, targets }: { shown: string;
     // The glyphs' pixels: first how far the text changes each pixel, then the strongly changed ones.
     const pixels: { diff: number; at: number }[] = [];
     for (const rect of target.rects) {
-      const left = Math.floor(rect.x * scale);
-      const top = Math.floor(rect.y * scale);
-      const right = Math.min(on.width, Math.ceil((rect.x + rect.width) * scale));
-      const bottom = Math.min(on.height, Math.ceil((rect.y + rect.height) * scale));
+      // Both shots are of the clip; a rect's pixels are offset by the clip's corner.
+      const left = Math.max(0, Math.floor((rect.x - clip.x) * scale));
+      const top = Math.max(0, Math.floor((rect.y - clip.y) * scale));
+      const right = Math.min(on.width, Math.ceil((rect.x + rect.width - clip.x) * scale));
+      const bottom = Math.min(on.height, Math.ceil((rect.y + rect.height - clip.y) * scale));
       for (let y = top; y < bottom; y++) {
         for (let x = left; x < right; x++) {
           const at = (y * on.width + x) * 4;
-          const hx = x - Math.round(clip.x * scale);
-          const hy = y - Math.round(clip.y * scale);
-          if (hx < 0 || hy < 0 || hx >= off.width || hy >= off.height) continue;
-          const offAt = (hy * off.width + hx) * 4;
-          const diff = Math.max(Math.abs(on.data[at] - off.data[offAt]), Math.abs(on.data[at + 1] - off.data[offAt + 1]), Math.abs(on.data[at + 2] - off.data[offAt + 2]));
-          if (diff > 0) pixels.push({ diff, at: offAt });
+          const diff = Math.max(Math.abs(on.data[at] - off.data[at]), Math.abs(on.data[at + 1] - off.data[at + 1]), Math.abs(on.data[at + 2] - off.data[at + 2]));
+          if (diff > 0) pixels.push({ diff, at });
         }
       }
     }
@@ -150,42 +158,54 @@ async function measureTargets({ shown, hidden, clip, targets }: { shown: string;
   return results;
 }
 
-/**
- * Measures the text over gradients and images that `shown` (a shot of the page as it is now) holds;
- * answers every measurement, the failing ones and the rest.
- */
-export async function measureTextOverImages(page: Page, shown: Buffer): Promise<Measured[]> {
-  const targets = await inPage(page, findTargets, ICON_ONLY.source);
-  if (targets.length === 0) return [];
-  const union = targets.flatMap((t) => t.rects).reduce((u, r) => ({
-    left: Math.min(u.left, r.x),
-    top: Math.min(u.top, r.y),
-    right: Math.max(u.right, r.x + r.width),
-    bottom: Math.max(u.bottom, r.y + r.height),
-  }), { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity });
-  const clip = { x: Math.floor(union.left), y: Math.floor(union.top), width: Math.ceil(union.right) - Math.floor(union.left), height: Math.ceil(union.bottom) - Math.floor(union.top) };
+const unionOf = (targets: Target[]): Box => {
+  const u = targets.flatMap((t) => t.rects).reduce(
+    (a, r) => ({ left: Math.min(a.left, r.x), top: Math.min(a.top, r.y), right: Math.max(a.right, r.x + r.width), bottom: Math.max(a.bottom, r.y + r.height) }),
+    { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity },
+  );
+  return { x: Math.floor(u.left), y: Math.floor(u.top), width: Math.ceil(u.right) - Math.floor(u.left), height: Math.ceil(u.bottom) - Math.floor(u.top) };
+};
+
+async function shotWithoutText(page: Page, clip: Box): Promise<Buffer> {
   await page.evaluate((id) => {
     const style = document.createElement('style');
     style.id = id;
     style.textContent = '* { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }';
     document.head.appendChild(style);
   }, HIDE_TEXT_ID);
-  let hidden: Buffer;
   try {
-    hidden = await page.screenshot({ clip, caret: 'hide' });
+    return await page.screenshot({ clip, caret: 'hide' });
   } finally {
     await page.evaluate((id) => document.getElementById(id)?.remove(), HIDE_TEXT_ID);
   }
-  const measured = await inPage(page, measureTargets, { shown: shown.toString('base64'), hidden: hidden.toString('base64'), clip, targets });
-  // E2E_CONTRAST_LOG names a file that collects every figure, for comparing runs.
-  const log = process.env.E2E_CONTRAST_LOG;
-  if (log) appendFileSync(log, measured.map((m) => JSON.stringify({ url: page.url(), ...m })).join('\n') + '\n');
-  return measured;
+}
+
+// A screen still scrolling or sliding moves its text between the two shots: it is shot again, and
+// text that never holds still (a swinging pass) is left out.
+const TRIES = 3;
+
+/** Measures the text over gradients and images that the page shows now: every measurement, failing or not. */
+export async function measureTextOverImages(page: Page): Promise<Measured[]> {
+  for (let attempt = 1; ; attempt++) {
+    const found = await inPage(page, findTargets, ICON_ONLY.source);
+    if (found.targets.length === 0) return [];
+    const clip = unionOf(found.targets);
+    const shown = await page.screenshot({ clip, caret: 'hide' });
+    const hidden = await shotWithoutText(page, clip);
+    const after = new Set((await inPage(page, findTargets, ICON_ONLY.source)).where);
+    const still = found.targets.filter((_t, i) => after.has(found.where[i]));
+    if (still.length < found.targets.length && attempt < TRIES) continue;
+    const measured = await inPage(page, measureTargets, { shown: shown.toString('base64'), hidden: hidden.toString('base64'), clip, targets: still });
+    // E2E_CONTRAST_LOG names a file that collects every figure, for comparing runs.
+    const log = process.env.E2E_CONTRAST_LOG;
+    if (log && measured.length > 0) appendFileSync(log, measured.map((m) => JSON.stringify({ url: page.url(), ...m })).join('\n') + '\n');
+    return measured;
+  }
 }
 
 /** One line per text over a gradient or an image below its contrast minimum. */
-export async function checkTextOverImages(page: Page, shown: Buffer): Promise<string[]> {
-  const measured = await measureTextOverImages(page, shown);
+export async function checkTextOverImages(page: Page): Promise<string[]> {
+  const measured = await measureTextOverImages(page);
   return measured
     .filter((m) => m.ratio < m.needed)
     .map((m) => `text contrast of "${m.text}" is ${m.ratio.toFixed(2)}:1 over ${m.darkest}–${m.lightest} (needs ${m.needed}:1)`);

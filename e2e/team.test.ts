@@ -70,7 +70,8 @@ test("the manager's team tab: today's figures, the waiting cards, leave this wee
     await byTestId(app.page, 'team.leave.people').waitFor();
     assert.deepEqual(
       await Promise.all(['In', 'Late', 'On leave', 'Not in yet'].map((label) => tileValue(app, `team.tile.${label}`))),
-      ['4', '1', '1', '3'],
+      // Every view of a person reads the same day: the office, field and hybrid workers have not punched yet.
+      ['3', '1', '1', '4'],
     );
     assert.equal(await tab.locator('[data-testid^="approvals.pending."]').count(), 3);
     const leave = byTestId(app.page, 'team.leave');
@@ -122,11 +123,11 @@ test('my team: figures, search, badges and a member’s sheet, and one whose det
     await byTestId(app.page, 'tabs.TeamTab').click();
     await byTestId(app.page, 'team.everyone').click();
     const page = app.page;
-    await page.getByText('9 people · 3 in today', { exact: true }).waitFor();
+    await page.getByText('9 people · 4 in today', { exact: true }).waitFor();
     await byTestId(app.page, 'myTeam.member.108').waitFor();
     assert.deepEqual(
       await Promise.all(['Team', 'Present', 'On leave', 'Approvals'].map((label) => tileValue(app, `myTeam.tile.${label}`))),
-      ['9', '3', '1', String(waiting)],
+      ['9', '4', '1', String(waiting)],
     );
     const list = byTestId(app.page, 'myTeam.scroll');
     for (const badge of ['Half Leave', 'Late', 'No Record']) await list.getByText(badge, { exact: true }).first().waitFor();

@@ -1,80 +1,110 @@
-// Writes, bytes and time of flushing the kiosk's offline queue: the growth should stay linear.
-// The phone's folder is modelled in memory; the browser's is the web file store over an in-memory IndexedDB.
+// Writes, bytes and time of the kiosk's offline queue: punches kept offline, a flush the server
+// takes whole, and a flush whose every punch is set aside. The phone's folder is modelled in
+// memory; the browser's is the web file store in a real Chromium page.
 // Run: node --import tsx scripts/benchKioskQueue.ts
-import 'fake-indexeddb/auto';
+// BENCH_SRC=<a src folder> measures another version of the queue; BENCH_N the number of punches.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
-import { performance } from 'node:perf_hooks';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
 
-import { documentFiles as webFiles } from '../src/platform/documentFiles.web';
-import type { DocumentFiles } from '../src/platform/documentFiles.types';
-import { newPunchId } from '../src/kiosk/kioskRules';
-import { memoryFiles } from '../src/kiosk/memoryFiles';
-import { createFileQueueStorage, OfflineQueue, type QueuedPunch } from '../src/kiosk/offlineQueue';
+import { ensureChromium } from './browser';
+import { serveStatic } from './static';
+import { scenarios, type Scenario, type Store } from './benchKioskQueueScenarios';
 
-const PAIRING = { kioskId: 1, companyId: 1, companyName: 'Northwind' };
+const SRC = resolve(process.env.BENCH_SRC ?? join(__dirname, '..', 'src'));
+const N = Number(process.env.BENCH_N ?? 2000);
+const ONLY = process.env.BENCH_ONLY?.split(',');
 
-function queueOf(n: number): QueuedPunch[] {
-  return Array.from({ length: n }, (_, i) => {
-    const clientPunchId = newPunchId();
-    return {
-      clientPunchId,
-      employeeNo: `E${1000 + i}`,
-      recordedAt: new Date(Date.UTC(2026, 11, 26, 8) + i * 1000).toISOString(),
-      frames: [0, 1].map((f) => `file:///docs/kiosk-queue/${clientPunchId}-${f}.jpg`),
-      ...PAIRING,
-    };
-  });
+const line = (where: string, r: { label: string; writes: number; bytes: number; ms: number }) =>
+  `${where}, ${r.label}: ${r.writes} writes, ${(r.bytes / 1e6).toFixed(2)} MB, ${(r.ms / 1000).toFixed(1)} s`;
+
+const wanted = (s: Scenario) => !ONLY || ONLY.includes(s);
+
+async function phone() {
+  const { memoryFiles } = await import(join(SRC, 'kiosk', 'memoryFiles'));
+  const queueModule = await import(join(SRC, 'kiosk', 'offlineQueue'));
+  const { newPunchId } = await import(join(SRC, 'kiosk', 'kioskRules'));
+  const run = scenarios(queueModule, newPunchId);
+  for (const scenario of ['kept', 'taken', 'setAside'] as const) {
+    if (!wanted(scenario)) continue;
+    const disk = memoryFiles();
+    const store: Store = { files: disk.files, written: disk.written, photo: (i: number) => `file:///cache/photo-${i}.jpg` };
+    const result = await run[scenario](store, N);
+    console.log(line('phone', result));
+  }
 }
 
-/** The queue as n enqueues would leave it, then a flush that the server takes whole; only the flush is measured. */
-async function flushOf(files: DocumentFiles, written: () => { writes: number; bytes: number }, n: number) {
-  const full = queueOf(n);
-  for (const p of full) for (let f = 0; f < p.frames.length; f++) await files.writeText(`kiosk-queue/${p.clientPunchId}-${f}.jpg`, 'JPEG');
-  await files.writeText('kiosk-queue/index.json', JSON.stringify(full));
-  const queue = new OfflineQueue(createFileQueueStorage(files), PAIRING);
-  const before = written();
-  const started = performance.now();
-  const result = await queue.flush(async () => 'sent');
-  const ms = performance.now() - started;
-  const after = written();
-  if (result.sent !== n || result.left !== 0) throw new Error(`Flushed ${result.sent} of ${n}, ${result.left} left.`);
-  return { punches: n, writes: after.writes - before.writes, bytes: after.bytes - before.bytes, ms: Math.round(ms) };
-}
-
-// What the web store hands IndexedDB: every record put, by its size.
-const web = { writes: 0, bytes: 0 };
-const put = IDBObjectStore.prototype.put;
-IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-  web.writes += 1;
-  web.bytes += value instanceof Blob ? value.size : typeof value === 'string' ? value.length : 0;
-  return put.call(this, value, key);
-};
-
-async function clearWeb() {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open('korvione-files', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('files');
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  await new Promise<void>((resolve) => {
-    const tx = db.transaction('files', 'readwrite');
-    tx.objectStore('files').clear();
-    tx.oncomplete = () => resolve();
-  });
+async function web() {
+  const chromiumPath = ensureChromium();
+  if (!chromiumPath) throw new Error('Chromium is needed for the web store');
+  const dir = mkdtempSync(join(tmpdir(), 'bench-queue-'));
+  try {
+    const entry = join(dir, 'entry.ts');
+    writeFileSync(
+      entry,
+      [
+        `import { documentFiles } from ${JSON.stringify(join(SRC, 'platform', 'documentFiles.web'))};`,
+        `import * as queueModule from ${JSON.stringify(join(SRC, 'kiosk', 'offlineQueue'))};`,
+        `import { newPunchId } from ${JSON.stringify(join(SRC, 'kiosk', 'kioskRules'))};`,
+        `import { scenarios } from ${JSON.stringify(join(__dirname, 'benchKioskQueueScenarios'))};`,
+        'const web = { writes: 0, bytes: 0 };',
+        'const put = IDBObjectStore.prototype.put;',
+        'IDBObjectStore.prototype.put = function (value, key) {',
+        '  web.writes += 1;',
+        "  web.bytes += value instanceof Blob ? value.size : typeof value === 'string' ? value.length : 0;",
+        '  return put.call(this, value, key);',
+        '};',
+        'const run = scenarios(queueModule, newPunchId);',
+        'async function clear() {',
+        "  await new Promise((done) => { const r = indexedDB.deleteDatabase('korvione-files'); r.onsuccess = r.onerror = r.onblocked = () => done(undefined); });",
+        '}',
+        '(window as any).bench = async (scenario: string, n: number) => {',
+        '  const store = { files: documentFiles, written: () => ({ ...web }), photo: (i: number) => documentFiles.uriOf(`cache/photo-${i}.jpg`) };',
+        "  for (let i = 0; i < 2; i++) await documentFiles.writeText(`cache/photo-${i}.jpg`, 'JPEG');",
+        '  return (run as any)[scenario](store, n);',
+        '};',
+        '(window as any).clear = clear;',
+      ].join('\n'),
+    );
+    await build({ entryPoints: [entry], bundle: true, format: 'iife', outfile: join(dir, 'bench.js'), platform: 'browser', logLevel: 'error', nodePaths: [join(__dirname, '..', 'node_modules')] });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><script src="/bench.js"></script>');
+    const server = await serveStatic(dir);
+    const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args, chromiumSandbox: false });
+    try {
+      for (const scenario of ['kept', 'taken', 'setAside'] as const) {
+        if (!wanted(scenario)) continue;
+        // A fresh page and database per run, so one run's leftovers cost the next nothing.
+        const page = await browser.newPage();
+        await page.goto(server.url);
+        await page.evaluate(() => (window as unknown as { clear: () => Promise<void> }).clear());
+        await page.reload();
+        const result = await page.evaluate(
+          ([s, n]) => (window as unknown as { bench: (s: string, n: number) => Promise<{ label: string; writes: number; bytes: number; ms: number }> }).bench(s, n),
+          [scenario, N] as const,
+        );
+        console.log(line('web', result));
+        await page.close();
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function main() {
-  for (const n of [500, 2000]) {
-    const disk = memoryFiles();
-    const r = await flushOf(disk.files, disk.written, n);
-    console.log(`phone, ${r.punches} punches: ${r.writes} writes, ${r.bytes} bytes, ${r.ms} ms`);
-  }
-  for (const n of [500, 2000]) {
-    await clearWeb();
-    const r = await flushOf(webFiles, () => ({ ...web }), n);
-    console.log(`web, ${r.punches} punches: ${r.writes} writes, ${r.bytes} bytes, ${r.ms} ms`);
-  }
+  await phone();
+  if (process.env.BENCH_STORE !== 'phone') await web();
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

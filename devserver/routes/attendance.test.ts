@@ -77,16 +77,21 @@ describe('team records', () => {
     const token = await tokenOf('meera@demo.example');
     const today = await get<Rec[]>('/attendance/my-team?date=2026-04-23&page=1&pageSize=200', token);
     const by = Object.fromEntries(today.body.map((r) => [r.employeeId, r]));
-    expect(Object.keys(by).map(Number).sort()).toEqual([101, 102, 104, 105, 106, 107, 109, 110]);
-    expect(by[101]).toMatchObject({ status: 'Present', lateMinutes: 0, timeOut: null });
-    expect(by[102]).toMatchObject({ status: 'Present', lateMinutes: 12, timeOut: null });
-    expect(by[105]).toMatchObject({ status: 'Absent', timeOut: null });
-    expect([by[106].status, by[107].status, by[109].status, by[110].status]).toEqual(['HalfDayLeave', 'Absent', 'Late', 'Weekend']);
+    // The field and hybrid workers have not punched; Sam is on leave.
+    expect(Object.keys(by).map(Number).sort()).toEqual([101, 105, 106, 107, 108, 110]);
+    expect(by[105]).toMatchObject({ status: 'Present', lateMinutes: 35, timeOut: null });
+    expect(by[108]).toMatchObject({ status: 'Present', lateMinutes: 0, timeOut: null });
+    expect([by[106].status, by[107].status, by[110].status]).toEqual(['HalfDayLeave', 'Absent', 'Weekend']);
+    // Mended: the manager saw days the people's own screens never showed.
+    for (const [user, id] of [['asha@demo.example', 101], ['lata@demo.example', 110]] as const) {
+      const own = await get<Rec[]>('/attendance?startDate=2026-04-23&endDate=2026-04-23', await tokenOf(user));
+      expect(own.body).toEqual([by[id]]);
+    }
 
     const window = await get<Rec[]>('/attendance/my-team?startDate=2026-04-17&endDate=2026-04-23&pageSize=1000', token);
     expect(window.body.every((r) => r.date >= '2026-04-17' && r.date <= '2026-04-23T99')).toBe(true);
     const recent = await get<(Rec & { workHours: unknown })[]>('/attendance/my-team?employeeId=102&page=1&pageSize=8', token);
-    expect(recent.body.slice(0, 3).map((r) => r.workHours)).toEqual([0, '7.25', undefined]);
+    expect(recent.body.slice(0, 3).map((r) => r.workHours)).toEqual(['7.25', undefined, 8.5]);
     expect((await get('/attendance/my-team?date=2026-04-23', await tokenOf('asha@demo.example'))).body).toEqual([]);
   });
 

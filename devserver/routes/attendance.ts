@@ -43,7 +43,7 @@ function sessionsToday(state: DevState, user: SeedUser, today: string): StoredSe
  */
 function todayRecord(state: DevState, user: SeedUser, today: string, seeded: DevRecord | undefined): DevRecord | undefined {
   const sessions = sessionsToday(state, user, today);
-  if (sessions.length === 0) return isClockPinned(state) ? seeded : undefined;
+  if (sessions.length === 0) return user.employeeId !== SHOWCASE_EMPLOYEE || isClockPinned(state) ? seeded : undefined;
   const last = sessions[sessions.length - 1];
   const timeOut = last.isOpen || !last.checkOutTime ? null : localStamp(last.checkOutTime);
   const worked = sessions.reduce((ms, s) => ms + ((s.checkOutTime ? Date.parse(s.checkOutTime) : Date.now()) - Date.parse(s.checkInTime)), 0);
@@ -63,8 +63,8 @@ function todayRecord(state: DevState, user: SeedUser, today: string, seeded: Dev
   };
 }
 
-/** The user's days, as the platform sends them: newest first. */
-function ownRecords(state: DevState, user: SeedUser, from: string, to: string, today: string, pageSize: number) {
+/** The person's days, oldest first: the seeded ones, with today as punched. Every view of the person reads these. */
+function daysOf(state: DevState, user: SeedUser, from: string, to: string, today: string): DevRecord[] {
   const records = recordsOf(user, from, to, today);
   if (from <= today && today <= to) {
     const at = records.findIndex((r) => r.date.startsWith(today));
@@ -72,7 +72,12 @@ function ownRecords(state: DevState, user: SeedUser, from: string, to: string, t
     if (at >= 0) records.splice(at, 1);
     if (record) records.push(record);
   }
-  return records.reverse().slice(0, pageSize);
+  return records;
+}
+
+/** The user's days, as the platform sends them: newest first. */
+function ownRecords(state: DevState, user: SeedUser, from: string, to: string, today: string, pageSize: number) {
+  return daysOf(state, user, from, to, today).reverse().slice(0, pageSize);
 }
 
 const LEADERBOARD = ['Kavya Reddy', 'Arjun Mehta', 'Sneha Kulkarni', 'Rohan Gupta', 'Divya Pillai', 'Imran Sheikh', null, 'Ananya Bose', 'Vivek Joshi', 'Pooja Shah'];
@@ -102,12 +107,9 @@ function punchEvents(state: DevState, user: SeedUser, date: string, today: strin
   return events;
 }
 
-/** A report's days as the manager sees them; today is what the person punched, when they did, as on their own home. */
+/** A report's days as the manager sees them: the report's own. */
 function memberDays(state: DevState, member: SeedUser, from: string, to: string, today: string): DevRecord[] {
-  const records = teamRecordsOf(member, from, to, today);
-  if (from > today || today > to || sessionsToday(state, member, today).length === 0) return records;
-  const punched = todayRecord(state, member, today, undefined);
-  return [...records.filter((r) => !r.date.startsWith(today)), ...(punched ? [punched] : [])];
+  return teamRecordsOf(member, daysOf(state, member, from, to, today), today);
 }
 
 const WAITING_OR_GRANTED = ['Pending', 'Approved'];
@@ -198,6 +200,6 @@ export const attendanceRoutes = [
     const { company } = requireUser(ctx);
     const year = intParam(ctx, 'year', 1900, 2100, fromKey(todayOf(ctx.state)).getFullYear());
     // Only the demo company keeps a holiday calendar.
-    return raw(holidaysOf(company.code === 'DEMO', year, todayOf(ctx.state)));
+    return raw(holidaysOf(company.code === 'DEMO', year, todayOf(ctx.state), isClockPinned(ctx.state)));
   }),
 ];

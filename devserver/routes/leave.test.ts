@@ -22,6 +22,17 @@ describe('leave routes', () => {
     expect((await call('GET', `/leaves/balances?year=${year}&employeeId=102`, asha)).status).toBe(403);
   });
 
+  // Mended: Earned Leave showed a pending day no request stood behind.
+  it('counts pending days only from the requests that wait', async () => {
+    const asha = await tokenOf('asha@demo.example');
+    const balances = (await call<(Balance & { leaveTypeId: number })[]>('GET', `/leaves/balances?year=${year}&employeeId=101`, asha)).body;
+    const waiting = (await call<{ leaveTypeId: number; totalDays: number }[]>('GET', `/leaves/requests?status=Pending&year=${year}`, asha)).body;
+    for (const row of balances.filter((b) => b.leaveTypeName !== 'Comp Off')) {
+      const days = waiting.filter((r) => r.leaveTypeId === row.leaveTypeId).reduce((sum, r) => sum + r.totalDays, 0);
+      expect([row.leaveTypeName, row.pending]).toEqual([row.leaveTypeName, days]);
+    }
+  });
+
   it('has no leave kinds or balances for a company without leave set up', async () => {
     const res = await callApi<{ accessToken: string }>(server(), 'POST', '/Auth/login', { companyCode: 'NWR', username: 'sam@shared.example', password: DEMO_PASSWORD, deviceId: 't' });
     const sam = res.body.accessToken;
@@ -92,7 +103,7 @@ describe('the leave road, read from one record per person', () => {
     expect([waiting.pending, waiting.used, waiting.available]).toEqual([before.pending + 2, before.used, before.available]);
     const steps = await pendingFor(meera);
     expect(steps).toHaveLength(queue + 1);
-    const step = steps.find((s) => s.summary === 'Earned Leave, 2 Nov – 3 Nov (2 days)') as Step;
+    const step = steps.find((s) => s.summary === 'Earned Leave, Nov 2 – Nov 3 (2 days)') as Step;
     expect(step).toMatchObject({ referenceType: 'LeaveRequest' });
 
     expect((await call('PUT', `/leaves/requests/${step.referenceId}/approve`, meera, {})).status).toBe(200);
@@ -111,7 +122,7 @@ describe('the leave road, read from one record per person', () => {
     const before = await balanceOf(asha, 101, 'Sick Leave');
     await call('POST', '/leaves/requests', asha, { leaveTypeId: 2, startDate: `${year}-09-01`, endDate: `${year}-09-01`, reason: 'Clinic', halfDayPart: 'FirstHalf' });
     expect((await balanceOf(asha, 101, 'Sick Leave')).pending).toBe(before.pending + 0.5);
-    const step = (await pendingFor(meera)).find((s) => s.summary === 'Sick Leave, 1 Sep (0.5 days)') as Step;
+    const step = (await pendingFor(meera)).find((s) => s.summary === 'Sick Leave, Sep 1 (0.5 days)') as Step;
     await call('PUT', `/leaves/requests/${step.referenceId}/reject`, meera, { remarks: 'Busy week' });
     expect(await balanceOf(asha, 101, 'Sick Leave')).toEqual(before);
   });
@@ -125,7 +136,7 @@ describe('the leave road, read from one record per person', () => {
     const claims = (await call<{ id: number; workedDate: string }[]>('GET', '/comp-off', asha)).body;
     const [first, second] = [`${year}-03-07`, `${year}-03-14`].map((day) => claims.find((c) => c.workedDate === day)?.id);
     const step = (await pendingFor(meera)).find((s) => s.referenceType === 'CompOffRequest' && s.referenceId === first) as Step;
-    expect(step.summary).toBe('Comp-off for 7 Mar (1 day)');
+    expect(step.summary).toBe('Comp-off for Mar 7 (1 day)');
 
     expect((await call('POST', `/workflows/${step.instanceId}/approve`, meera, {})).status).toBe(200);
     expect((await call('POST', `/comp-off/${second}/cancel`, asha)).status).toBe(200);

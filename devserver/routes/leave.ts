@@ -145,6 +145,9 @@ const TEAM_WEEK_LEAVE: [employeeId: number, otherDay: number | null][] = [
 const NO_END_DATE = 106;
 const AFTER_THE_WEEK: [employeeId: number, fromSunday: number, toSunday: number] = [106, 10, 11];
 
+/** When a seeded request was sent: on its first day, or the day before today for leave still ahead, never later than now. */
+const sentAt = (startDate: string, today: string) => `${startDate < today ? startDate : addDays(today, -1)}T09:00:00Z`;
+
 /** Leave kinds and every request, laid out in the year of the stand-in's today when first read. */
 export function leaveTables(state: DevState): LeaveTables {
   return tableOf(state, 'leave', () => {
@@ -175,7 +178,7 @@ export function leaveTables(state: DevState): LeaveTables {
           approvedByName: null,
           remarks: status === 'Rejected' ? 'Quarter-end close' : null,
           year: Number(year),
-          createdAt: `${startDate}T09:00:00Z`,
+          createdAt: sentAt(startDate, todayOf(state)),
           ...extra,
           seeded: status,
         });
@@ -214,7 +217,7 @@ export function leaveTables(state: DevState): LeaveTables {
         approvedByName: null,
         remarks: null,
         year: Number(startDate.slice(0, 4)),
-        createdAt: `${startDate}T09:00:00Z`,
+        createdAt: sentAt(startDate, todayOf(state)),
         seeded: 'Approved',
       });
     }
@@ -241,14 +244,16 @@ const holding = (status: LeaveRecord['status'] | undefined, days: number) => ({ 
 function balancesOf(state: DevState, user: SeedUser, year: number): BalanceRow[] {
   if (!hasLeave(state, user) || year !== Number(todayOf(state).slice(0, 4))) return [];
   const seededRows = user.employeeId === SHOWCASE_LEAVE_EMPLOYEE ? SHOWCASE_BALANCES : user.employeeId === TOP_MANAGER_EMPLOYEE ? TOP_MANAGER_BALANCES : PLAIN_BALANCES;
-  const rows = seededRows.map((b) => ({ ...b }));
+  // What waits is only ever the requests that wait: the seeded rows hold no pending days of their own.
+  const rows = seededRows.map((b) => ({ ...b, pending: 0 }));
   for (const request of leaveTables(state).requests) {
     if (request.companyId !== user.companyId || request.employeeId !== user.employeeId || request.year !== year) continue;
     const row = rows.find((b) => b.leaveTypeId === request.leaveTypeId);
     if (!row || row.leaveTypeId === COMP_OFF_KIND) continue;
     const [now, before] = [holding(request.status, request.totalDays), holding(request.seeded, request.totalDays)];
+    // Days used before the stand-in started are in the seeded rows; only a change since moves them.
     const used = now.used - before.used;
-    row.pending = round2(row.pending + now.pending - before.pending);
+    row.pending = round2(row.pending + now.pending);
     row.used = round2(row.used + used);
     if (typeof row.available === 'number') row.available = round2(row.available - used);
     if (typeof row.remaining === 'number') row.remaining = round2(row.remaining - used);
@@ -330,11 +335,11 @@ export const leaveRoutes = [
   }),
   route('GET', '/leaves/requests', (ctx: RequestContext) => {
     const { user } = requireUser(ctx);
-    const [status, year, pageSize] = [statusOf(ctx), yearOf(ctx), pageSizeOf(ctx)];
+    const [status, year, pageSize, page] = [statusOf(ctx), yearOf(ctx), pageSizeOf(ctx), pageOf(ctx)];
     const mine = leaveTables(ctx.state)
       .requests.filter((r) => r.companyId === user.companyId && r.employeeId === user.employeeId && r.year === year && (status === null || r.status === status))
-      .sort((a, b) => b.startDate.localeCompare(a.startDate));
-    return raw(mine.slice(0, pageSize).map(view));
+      .sort((a, b) => b.startDate.localeCompare(a.startDate) || a.id - b.id);
+    return raw(mine.slice((page - 1) * pageSize, page * pageSize).map(view));
   }),
   route('POST', '/leaves/requests', (ctx: RequestContext) => {
     const { user } = requireUser(ctx);

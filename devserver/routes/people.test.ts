@@ -44,6 +44,13 @@ describe('people routes', () => {
     expect((await nodeFetch(server().origin + manager.person.photoUrl)).headers.get('content-type')).toBe('image/png');
   });
 
+  // Mended: the team list kept sending an empty photo after the person uploaded one.
+  it('puts an uploaded photo on the manager’s team list too', async () => {
+    expect((await uploadPhoto(await tokenOf('asha@demo.example'), 'me.png', 'image/png')).status).toBe(200);
+    const team = (await callApi<{ id: number; photoUrl: string }[]>(server(), 'GET', '/employees/my-team?isActive=true&pageSize=200', undefined, await tokenOf('meera@demo.example'))).body;
+    expect(team.find((m) => m.id === 101)?.photoUrl).toMatch(/^\/api\/v1\/people\/101\/photo\?v=/);
+  });
+
   it('gives a new token on every card fetch, expiring 70 s ahead', async () => {
     const token = await tokenOf('asha@demo.example');
     const first = await get<Card>('/v1/people/me/id-card', token);

@@ -25,7 +25,8 @@ function peopleTables(state: DevState): PeopleTables {
   });
 }
 
-const photoUrlOf = (state: DevState, id: number) => {
+/** Where a person's stored photo is served, versioned so a new upload is fetched again; null without one. */
+export const photoUrlOf = (state: DevState, id: number) => {
   const photo = peopleTables(state).photos.get(id);
   return photo ? `/api/v1/people/${id}/photo?v=${photo.version}` : null;
 };

@@ -5,6 +5,7 @@ import { tableOf, type DevState } from '../state';
 import type { SeedUser } from '../seed';
 import { CARD_FACTS } from '../seed/people';
 import { decideLeave, leaveTables } from './leave';
+import { photoUrlOf } from './people';
 import { requestTables } from './requests';
 
 type Pending = {
@@ -32,7 +33,8 @@ const MANAGER_QUEUE = 120;
 const dayCount = (days: number) => `${days} ${days === 1 ? 'day' : 'days'}`;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const shortDate = (day: string) => `${Number(day.slice(8, 10))} ${MONTHS[Number(day.slice(5, 7)) - 1]}`;
+// Month first, as the app writes its dates on the same card ("Sent Dec 20").
+const shortDate = (day: string) => `${MONTHS[Number(day.slice(5, 7)) - 1]} ${Number(day.slice(8, 10))}`;
 const span = (start: string, end: string) => (!end || end === start ? shortDate(start) : `${shortDate(start)} – ${shortDate(end)}`);
 
 /** The people whose requests wait on this approver: the direct reports. */
@@ -272,7 +274,8 @@ export const teamRoutes = [
         departmentName: u.department,
         employeeNo: u.employeeCode,
         branchName: branchOf(u.employeeId),
-        photoUrl: u.employeeId === INLINE_PHOTO ? INLINE_PHOTO_URL : '',
+        // The person's own photo wherever it is shown; the inline one only until they upload their own.
+        photoUrl: photoUrlOf(ctx.state, u.employeeId) ?? (u.employeeId === INLINE_PHOTO ? INLINE_PHOTO_URL : ''),
         email: u.employeeId === NO_CONTACT ? '' : u.email,
         phone: u.employeeId === NO_CONTACT ? '' : u.mobile,
       }));

@@ -93,7 +93,7 @@ const isSecondSaturday = (key: string) => weekday(key) === 6 && Math.ceil(fromKe
 function dayShape(user: SeedUser, key: string, today: string): DayShape | null {
   const showcase = user.employeeId === SHOWCASE_EMPLOYEE;
   const dow = weekday(key);
-  if (key === today) return showcase ? { ...BLANK, timeIn: at(key, '09:24') } : null;
+  if (key === today) return seededToday(user, today);
   if (dow === 0) {
     const first = fromKey(key).getDate() <= 7;
     return showcase && first ? { ...BLANK, timeIn: at(key, '10:00'), timeOut: at(key, '12:00'), workHours: 2, remarks: 'Stock count' } : { ...BLANK, status: 'Weekend' };
@@ -150,8 +150,12 @@ export function monthDetailsOf(user: SeedUser, year: number, month: number, toda
   return { shifts, corrections: corrections.filter(inMonth), leaves: leaves.filter(inMonth) };
 }
 
-/** The company's holidays of a year, deliberately out of date order. */
-export function holidaysOf(companyHasHolidays: boolean, year: number, today: string) {
+/**
+ * The company's holidays of a year, deliberately out of date order. A holiday falls on today only
+ * on a day a test pinned: on any other day the demo team is at work, and a holiday under their
+ * check-ins would make one day read two ways.
+ */
+export function holidaysOf(companyHasHolidays: boolean, year: number, today: string, holidayToday = false) {
   if (!companyHasHolidays) return [];
   const y = String(year);
   const list = [
@@ -164,43 +168,40 @@ export function holidaysOf(companyHasHolidays: boolean, year: number, today: str
   ];
   const listed = showcaseDays(today).listedHoliday;
   if (listed?.startsWith(y)) list.push({ id: 7, date: `${listed}T00:00:00`, name: LISTED_HOLIDAY_NAME, type: 'Company', isRecurring: true });
-  if (today.startsWith(y)) list.push({ id: 8, date: `${today}T00:00:00`, name: TODAY_HOLIDAY_NAME, type: 'Company', isRecurring: false });
+  if (holidayToday && today.startsWith(y)) list.push({ id: 8, date: `${today}T00:00:00`, name: TODAY_HOLIDAY_NAME, type: 'Company', isRecurring: false });
   return list;
 }
 
 /**
- * The manager's team as the team views see today: one person for each way a day can read.
- * Only the team reads use these; each person's own screens keep their ordinary day.
+ * Today's day of the demo team members who punch nowhere in the demo, one for each way a day can
+ * read: the same record on their own screens and on their manager's. The people whose punches the
+ * demo shows (the office, field and hybrid workers) start today with nothing, on every screen, until
+ * they punch; Sam is away on approved leave.
  */
-const TEAM_TODAY: Record<number, (day: string) => DayShape | null> = {
-  101: (day) => ({ ...BLANK, timeIn: at(day, '08:55') }),
-  102: (day) => ({ ...BLANK, timeIn: at(day, '09:42'), lateMinutes: 12 }),
-  104: (day) => ({ ...BLANK, timeIn: at(day, '09:10') }),
-  105: (day) => ({ ...BLANK, status: 'Absent', timeIn: at(day, '10:05') }),
+const SEEDED_TODAY: Record<number, (day: string) => DayShape> = {
+  105: (day) => ({ ...BLANK, timeIn: at(day, '10:05'), lateMinutes: 35 }),
   106: (day) => ({ ...BLANK, status: 'HalfDayLeave', timeIn: at(day, '09:00'), timeOut: at(day, '13:00'), workHours: 4, leaveTypeName: 'Casual Leave' }),
   107: () => ({ ...BLANK, status: 'Absent' }),
-  108: () => null,
-  109: (day) => ({ ...BLANK, status: 'Late', timeIn: at(day, '09:31'), timeOut: at(day, '18:02'), workHours: 8.5 }),
+  108: (day) => ({ ...BLANK, timeIn: at(day, '09:10') }),
   110: () => ({ ...BLANK, status: 'Weekend' }),
 };
 
-/** A member's recent days: hours as numeric text one day, missing the next. */
-const TEAM_RECENT: Record<number, Record<number, Partial<DayShape>>> = {
-  102: { 1: { workHours: '7.25' as unknown as number }, 2: { workHours: undefined as unknown as number } },
+/** Today as the seed gives it, before anything is punched; the showcase day only counts on a pinned day. */
+export function seededToday(user: SeedUser, today: string): DayShape | null {
+  if (user.employeeId === SHOWCASE_EMPLOYEE) return { ...BLANK, timeIn: at(today, '09:24') };
+  return SEEDED_TODAY[user.employeeId]?.(today) ?? null;
+}
+
+/** A member's recent hours as the platform has sent them to managers: as numeric text one day, missing the next. */
+const TEAM_RECENT_HOURS: Record<number, Record<number, unknown>> = {
+  102: { 1: '7.25', 2: undefined },
 };
 
-export function teamRecordsOf(member: SeedUser, from: string, to: string, today: string): DevRecord[] {
-  const own = recordsOf(member, from, to, today);
-  const recent = TEAM_RECENT[member.employeeId] ?? {};
-  const out = own
-    .filter((r) => !(r.date.startsWith(today) && member.employeeId in TEAM_TODAY))
-    .map((r) => {
-      const back = Math.round((fromKey(today).getTime() - fromKey(r.date).getTime()) / 86400000);
-      return back in recent ? { ...r, status: 'Present', timeIn: at(r.date.slice(0, 10), '09:05'), timeOut: at(r.date.slice(0, 10), '16:20'), ...recent[back] } : r;
-    });
-  const shape = TEAM_TODAY[member.employeeId]?.(today);
-  if (shape && from <= today && to >= today) {
-    out.push({ id: member.employeeId * 100000 + Number(today.replaceAll('-', '').slice(2)), employeeId: member.employeeId, date: `${today}T00:00:00`, ...shape });
-  }
-  return out;
+/** The member's days as the manager reads them: the member's own records, with the hours in the shapes above. */
+export function teamRecordsOf(member: SeedUser, records: DevRecord[], today: string): DevRecord[] {
+  const recent = TEAM_RECENT_HOURS[member.employeeId] ?? {};
+  return records.map((r) => {
+    const back = Math.round((fromKey(today).getTime() - fromKey(r.date.slice(0, 10)).getTime()) / 86400000);
+    return back in recent ? { ...r, workHours: recent[back] as number } : r;
+  });
 }

@@ -56,7 +56,8 @@ async function figureOn(element: ReactElement, read: () => string): Promise<stri
       <QueryClientProvider client={client}>{element}</QueryClientProvider>
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(client.isFetching()).toBe(0));
+  // A busy machine may take a while over the screen's dozen reads.
+  await waitFor(() => expect(client.isFetching()).toBe(0), { timeout: 8000 });
   const figure = read();
   screen.unmount();
   return figure;

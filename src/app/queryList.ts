@@ -18,7 +18,7 @@ import { myPermissionsQuery } from '../core/access/permissions';
 import { pushPreferencesQuery } from '../core/notifications/pushApi';
 import { myDocTypesQuery, myDocumentsQuery, myLettersQuery, myPoliciesQuery, sharedDocsQuery } from '../documents/keys';
 import { helpdeskCategoriesQuery, meContactQuery, myTicketsQuery, ticketQuery } from '../helpdesk/keys';
-import { compOffQuery, homeBalancesQuery, homeTeamLeaveQuery, leaveRequestsQuery, leaveTypesQuery, myRequestsQuery, myTeamMemberBalancesQuery } from '../leave/leaveKeys';
+import { compOffQuery, homeBalancesQuery, homeTeamLeaveQuery, leaveHistoryQuery, leaveRequestsQuery, leaveTypesQuery, myRequestsQuery, myTeamMemberBalancesQuery } from '../leave/leaveKeys';
 import { engageFeedQuery } from '../news/engageApi';
 import { expenseCategoriesQuery, expenseClaimQuery, expenseClaimsQuery, salaryAdvancesQuery, salarySlipsQuery } from '../pay/keys';
 import { idCardQuery, myContactsQuery, peopleSearchQuery } from '../people/peopleApi';
@@ -57,6 +57,7 @@ export const APP_QUERIES: readonly { name: string; make: () => AppQueryOptions }
   // Leave and requests.
   { name: 'homeBalancesQuery', make: () => homeBalancesQuery(2026, 101) },
   { name: 'leaveRequestsQuery', make: () => leaveRequestsQuery('Pending', 2026) },
+  { name: 'leaveHistoryQuery', make: () => leaveHistoryQuery(2026) },
   { name: 'leaveTypesQuery', make: () => leaveTypesQuery() },
   { name: 'myRequestsQuery', make: () => myRequestsQuery(2026) },
   { name: 'compOffQuery', make: () => compOffQuery() },

@@ -125,7 +125,7 @@ export function ApprovalsScreen() {
 const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
-    track: { flexDirection: 'row', marginTop: spacing.md, padding: 3, borderRadius: radius.md, backgroundColor: 'rgba(255,255,255,0.18)' },
+    track: { flexDirection: 'row', marginTop: spacing.md, padding: 3, borderRadius: radius.md, backgroundColor: 'rgba(0,0,0,0.16)' },
     segment: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.sm },
     segmentOn: { backgroundColor: colors.card },
     segmentText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.white },

@@ -115,7 +115,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     tiles: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-    tile: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: 'rgba(255,255,255,0.16)' },
+    tile: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: 'rgba(0,0,0,0.16)' },
     tileValue: { fontSize: typography.lg, fontFamily: typography.fontFamily.medium, color: colors.white },
     tileLabel: { fontSize: 10, fontFamily: typography.fontFamily.semibold, color: colors.white, letterSpacing: 0.5 },
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['3xl'] },

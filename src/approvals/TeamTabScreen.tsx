@@ -114,7 +114,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     tiles: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-    tile: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: 'rgba(255,255,255,0.16)' },
+    tile: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.md, backgroundColor: 'rgba(0,0,0,0.16)' },
     tileValue: { fontSize: typography.lg, fontFamily: typography.fontFamily.bold, color: colors.white },
     tileLabel: { fontSize: typography.xs, fontFamily: typography.fontFamily.medium, color: colors.white },
     body: { padding: spacing.base, gap: spacing.md },

@@ -50,8 +50,14 @@ describe('ago', () => {
     ['89 minutes rounds to one hour', 89, '1 h ago'],
     ['90 minutes rounds up to two', 90, '2 h ago'],
     ['1409 minutes', 1409, '23 h ago'],
-    ['a future time', -30, '0 min ago'],
+    ['a minute ahead, as clocks differ', -1, '0 min ago'],
   ])('%s', (_name, minutes, text) => expect(ago(minutesBefore(minutes), now)).toBe(text));
+
+  // Mended: a request dated ahead of the clock read "Sent 0 min ago".
+  it('a time well ahead of the clock shows its day', () => {
+    const iso = minutesBefore(-3 * 24 * 60);
+    expect(ago(iso, now)).toBe(new Date(iso).toLocaleDateString(undefined, { day: 'numeric', month: 'short' }));
+  });
 
   it('from 23.5 hours it shows the day and short month without the year', () => {
     const iso = minutesBefore(1410);

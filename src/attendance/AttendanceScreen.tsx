@@ -9,6 +9,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
+import { countText } from '../core/ui/countText';
 import { MONTH_NAMES } from '../core/ui/calendarMonth';
 import { formatLocalDate, toLocalIsoDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
@@ -124,7 +125,7 @@ export function AttendanceScreen() {
     <View style={styles.page}>
       <GradientHeader
         title="Your attendance"
-        subtitle={`${MONTH_NAMES[month]} · ${presentText} ${presentText === '1' ? 'day' : 'days'} in · ${counts.late} late · ${formatDays(summary.absent)} missed`}
+        subtitle={`${MONTH_NAMES[month]} · ${countText(presentText, 'day')} in · ${counts.late} late · ${formatDays(summary.absent)} missed`}
       />
       <ScrollView
         ref={scroll}
@@ -216,7 +217,8 @@ function DayBubble({ day, dateKey, monthDay, inMonth, selected, isToday, onPress
   const tone = kind ? toneOf(kind) : null;
   const fill = selected ? colors.primary : tone ? tone.bg : kind === 'off' ? colors.subtle : 'transparent';
   const dot = !inMonth ? null : selected ? alpha(colors.onPrimary, 0.7) : tone && kind !== 'none' && kind !== 'notYet' ? tone.fg : null;
-  const numberColour = selected ? colors.onPrimary : !inMonth ? colors.placeholder : isToday ? colors.primary : colors.heading;
+  // Today's number is in the deeper brand tone: the plain one is too faint on the day tints.
+  const numberColour = selected ? colors.onPrimary : !inMonth ? colors.placeholder : isToday ? colors.primaryDark : colors.heading;
   const label = `${formatLocalDate(dateKey, { day: 'numeric', month: 'short' })}${monthDay ? `, ${chipLabel(monthDay) || (kind === 'off' ? 'Weekly off' : 'Upcoming')}` : ''}`;
   return (
     <Pressable onPress={onPress} style={styles.cell} accessibilityRole="button" accessibilityState={{ selected }} accessibilityLabel={label} testID={`attendance.cell.${dateKey}`}>

@@ -5,6 +5,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
+import { countText } from '../core/ui/countText';
 import { hoursAndMinutes } from './monthModel';
 
 export type MonthRingCardProps = { onTimePct: number; present: string; late: number; avgMins: number };
@@ -52,7 +53,7 @@ export function MonthRingCard({ onTimePct, present, late, avgMins }: MonthRingCa
           </View>
         </View>
         <View style={styles.figures}>
-          <Figure label="Present" value={`${present} ${present === '1' ? 'day' : 'days'}`} />
+          <Figure label="Present" value={countText(present, 'day')} />
           <Figure label="Late" value={`${late} ${late === 1 ? 'day' : 'days'}`} color={late > 0 ? colors.warningText : colors.heading} testID="attendance.ring.late" />
           <Figure label="Avg. hours" value={avgMins > 0 ? hoursAndMinutes(avgMins) : '—'} />
         </View>

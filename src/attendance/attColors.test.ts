@@ -17,6 +17,8 @@ describe('attendance tones read in both schemes', () => {
     expect(contrastRatio(tone.fg, palette.card)).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(palette.heading, tone.bg)).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(tone.fg, tone.bg)).toBeGreaterThanOrEqual(4.5);
+    // Today's day number; the plain primary measured 3.9–4.3 on these tints.
+    expect(contrastRatio(palette.primaryDark, tone.bg)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each(SETS)('%s: Leave and Holiday differ plainly', (_scheme, set) => {

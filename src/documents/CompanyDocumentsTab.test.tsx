@@ -6,6 +6,7 @@ import { apiClient } from '../core/api/apiClient';
 import { showSystemAlert } from '../platform/systemAlert';
 import { CompanyDocumentsTab } from './CompanyDocumentsTab';
 import { openDocumentUrl, shareDocumentUrl } from './documentLinks';
+import { formatLocalDate } from '../core/ui/dates';
 
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('./documentLinks', () => ({ openDocumentUrl: jest.fn(), shareDocumentUrl: jest.fn() }));
@@ -28,7 +29,7 @@ describe('CompanyDocumentsTab', () => {
     http.onGet('/shared-documents/mine').reply(200, shared);
     renderWithClient(<CompanyDocumentsTab search="" />);
     expect(await screen.findByText('SHARED WITH YOU · 2')).toBeTruthy();
-    expect(screen.getByText('Public holidays.\nGeneral · Shared 1 Dec 2026 · PDF · 2 KB')).toBeTruthy();
+    expect(screen.getByText(`Public holidays.\nGeneral · Shared ${formatLocalDate('2026-12-01')} · PDF · 2 KB`)).toBeTruthy();
     expect(screen.getByText('Image')).toBeTruthy();
   });
 

@@ -25,7 +25,7 @@ export function DocSheet({ title, onClose, children, testID }: DocSheetProps) {
               <Text accessibilityRole="header" style={styles.title}>
                 {title}
               </Text>
-              <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID={`${testID}.close`}>
+              <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} testID={`${testID}.close`}>
                 <Feather name="x" size={20} color={colors.heading} />
               </Pressable>
             </View>
@@ -43,6 +43,7 @@ const styles = lazyStyles(() =>
     backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
     sheet: { maxHeight: '90%', backgroundColor: colors.page, borderTopLeftRadius: radius.xl, borderTopRightRadius: radius.xl, overflow: 'hidden' },
     head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.base, paddingTop: spacing.base, paddingBottom: spacing.sm },
+    close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     title: { flex: 1, fontSize: typography.lg, fontFamily: typography.fontFamily.semibold, color: colors.heading },
   }),
 );

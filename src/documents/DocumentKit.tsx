@@ -42,10 +42,12 @@ export function SmallButton({ label, icon, onPress, primary, busy, disabled, tes
       accessibilityState={{ disabled: off, busy: busy === true }}
       disabled={off}
       onPress={onPress}
-      style={[styles.small, { backgroundColor: primary ? colors.primary : colors.primaryLight }, off && styles.half]}
+      style={[styles.smallTarget, off && styles.half]}
     >
-      {busy ? <ActivityIndicator size="small" color={fg} /> : icon ? <Feather name={icon} size={14} color={fg} /> : null}
-      <Text style={[styles.smallText, { color: fg }]}>{label}</Text>
+      <View style={[styles.small, { backgroundColor: primary ? colors.primary : colors.primaryLight }]}>
+        {busy ? <ActivityIndicator size="small" color={fg} /> : icon ? <Feather name={icon} size={14} color={fg} /> : null}
+        <Text style={[styles.smallText, { color: fg }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -159,6 +161,8 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     pill: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, alignSelf: 'flex-start' },
     pillText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold },
+    // A finger-sized target around the small pill.
+    smallTarget: { minHeight: 44, justifyContent: 'center' },
     small: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.full },
     half: { opacity: 0.5 },
     smallText: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold },

@@ -84,16 +84,19 @@ export function DocumentsScreen() {
   );
 }
 
+const TITLE_LINE = 30;
+
 const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
-    header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.base, paddingTop: spacing.base },
-    back: { width: 38, height: 38, borderRadius: 19, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
-    titles: { flex: 1, gap: 4 },
-    title: { color: colors.heading, fontSize: typography.xl, fontFamily: typography.fontFamily.light, letterSpacing: -0.4 },
+    // The back button sits level with the title's line, not with the middle of title and subtitle.
+    header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, paddingHorizontal: spacing.base, paddingTop: spacing.base },
+    back: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
+    titles: { flex: 1, gap: 4, paddingTop: (44 - TITLE_LINE) / 2 },
+    title: { color: colors.heading, fontSize: typography.xl, lineHeight: TITLE_LINE, fontFamily: typography.fontFamily.light, letterSpacing: -0.4 },
     subtitle: { color: colors.muted, fontSize: typography.sm, lineHeight: 20, fontFamily: typography.fontFamily.regular },
     strip: { flexDirection: 'row', marginHorizontal: spacing.base, marginTop: spacing.md, padding: 3, borderRadius: radius.full, backgroundColor: colors.subtleStrong },
-    segment: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.full },
+    segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: spacing.sm, borderRadius: radius.full },
     segmentOn: { backgroundColor: colors.card },
     segmentText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.muted },
     segmentTextOn: { color: colors.primary, fontFamily: typography.fontFamily.semibold },

@@ -6,6 +6,7 @@ import { apiClient } from '../core/api/apiClient';
 import { showSystemAlert } from '../platform/systemAlert';
 import { openUrl } from '../platform/urlOpener';
 import { LettersTab } from './LettersTab';
+import { formatLocalDate } from '../core/ui/dates';
 
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('../platform/urlOpener', () => ({ openUrl: jest.fn() }));
@@ -33,7 +34,7 @@ describe('LettersTab', () => {
     expect(await screen.findByText('HR has asked you to accept 2 letters.')).toBeTruthy();
     const rows = screen.getAllByTestId(/^documents\.letters\.row\./).map((r) => r.props.testID);
     expect(rows).toEqual(['documents.letters.row.3', 'documents.letters.row.2', 'documents.letters.row.1', 'documents.letters.row.4']);
-    expect(screen.getByText('Employment · Issued 1 Sep 2026 by HR Team · Accepted 2 Sep 2026')).toBeTruthy();
+    expect(screen.getByText(`Employment · Issued ${formatLocalDate('2026-09-01')} by HR Team · Accepted ${formatLocalDate('2026-09-02')}`)).toBeTruthy();
     expect(screen.getByTestId('documents.letters.web.3')).toBeTruthy();
     expect(screen.queryByTestId('documents.letters.open.3')).toBeNull();
     view.rerender(<LettersTab search="offer" />);

@@ -8,6 +8,7 @@ import { showSystemAlert } from '../platform/systemAlert';
 import { openDocumentUrl, shareDocumentUrl } from './documentLinks';
 import { LINK_REFRESH_MS } from './documentRules';
 import { MyDocumentsTab } from './MyDocumentsTab';
+import { formatLocalDate } from '../core/ui/dates';
 
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('./documentLinks', () => ({ openDocumentUrl: jest.fn(), shareDocumentUrl: jest.fn() }));
@@ -45,7 +46,7 @@ describe('MyDocumentsTab', () => {
     const titles = screen.getAllByTestId(/^documents\.mine\.slot\./).map((r) => r.findAllByType(Text)[0].props.children);
     expect(titles).toEqual(['Aadhaar Card', 'Voter ID', 'Driving Licence', 'PAN Card']);
     expect(screen.getByTestId('documents.mine.rejectedHint')).toBeTruthy();
-    expect(screen.getByText('No. KA01 · Expires 30 Jun 2039')).toBeTruthy();
+    expect(screen.getByText(`No. KA01 · Expires ${formatLocalDate('2039-06-30')}`)).toBeTruthy();
     expect(screen.getByTestId('documents.mine.upload.0').props.accessibilityLabel).toBe('Replace');
     expect(screen.getByTestId('documents.mine.upload.1').props.accessibilityLabel).toBe('Upload');
   });

@@ -7,6 +7,7 @@ import { invalidateAfter } from '../core/api/staleAfter';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { Button } from '../core/ui/Button';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { fieldStyles } from '../core/ui/fieldStyles';
 import { formatFileSize } from '../core/ui/files';
@@ -16,7 +17,6 @@ import { imagePicker } from '../platform/imagePicker';
 import type { ImageSource } from '../platform/imagePicker.types';
 import { showSystemAlert } from '../platform/systemAlert';
 import { DocSheet } from './DocSheet';
-import { SmallButton } from './DocumentKit';
 import { checkUpload, CHOOSER_TYPES, isPickerCancelled, MAX_UPLOAD_LABEL } from './documentRules';
 import { documentsApi } from './documentsApi';
 import type { IdDocumentSlot, IdDocumentUpload, UploadCandidate } from './types';
@@ -147,13 +147,15 @@ export function UploadDocumentSheet({ slot, onClose }: { slot: IdDocumentSlot; o
           <DatePickerField label="Expiry date" placeholder="Select the expiry date" value={expiryDate} onChange={setExpiryDate} testID="documents.upload.expiry" />
         ) : null}
         <View style={styles.submit}>
-          <SmallButton
-            label={upload.isPending ? 'Uploading…' : 'Upload'}
+          {/* The sheet's one action is a full-size button, not a row's small pill. */}
+          <Button
+            label="Upload"
+            loadingLabel="Uploading…"
             icon="upload"
-            primary
-            busy={upload.isPending}
+            loading={upload.isPending}
             disabled={!file}
             onPress={submit}
+            fullWidth
             testID="documents.upload.submit"
           />
         </View>

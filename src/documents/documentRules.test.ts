@@ -19,6 +19,7 @@ import {
   idDocTone,
 } from './documentRules';
 import type { MyLetter } from './types';
+import { formatLocalDate } from '../core/ui/dates';
 
 const TYPE_TEXT = 'This file type is not accepted. Use a PDF, an image or an Office document.';
 
@@ -63,10 +64,10 @@ describe('matchesSearch', () => {
 describe('formatDocDate', () => {
   const localNoon = new Date(2024, 2, 5, 12, 0).toISOString();
   it.each([
-    ['calendar date', '2024-03-05', '5 Mar 2024'],
-    ['year end in any zone', '2024-12-31', '31 Dec 2024'],
-    ['date-time in the local zone', localNoon, '5 Mar 2024'],
-    ['date-time without a zone is local', '2024-03-05T23:30:00', '5 Mar 2024'],
+    ['calendar date', '2024-03-05', formatLocalDate('2024-03-05')],
+    ['year end in any zone', '2024-12-31', formatLocalDate('2024-12-31')],
+    ['date-time in the local zone', localNoon, formatLocalDate('2024-03-05')],
+    ['date-time without a zone is local', '2024-03-05T23:30:00', formatLocalDate('2024-03-05')],
     ['empty', '', ''],
     ['not a date', 'soon', ''],
     ['rolled-over calendar date', '2024-02-31', ''],

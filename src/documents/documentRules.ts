@@ -1,4 +1,5 @@
 import { hasModule, MODULES } from '../core/access/modules';
+import { formatLocalDate } from '../core/ui/dates';
 import { MIME_BY_EXTENSION, OCTET_STREAM } from '../core/ui/files';
 import type { Session } from '../core/session/types';
 import { statusWords } from '../core/ui/statusWords';
@@ -56,7 +57,6 @@ export function matchesSearch(search: string, ...fields: (string | null | undefi
   return pieces.every((piece) => text.includes(piece));
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function parseDocDate(value: string | null | undefined): Date | null {
@@ -75,7 +75,7 @@ function parseDocDate(value: string | null | undefined): Date | null {
 export function formatDocDate(value: string | null | undefined): string {
   const date = parseDocDate(value);
   if (!date) return '';
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
+  return formatLocalDate(date);
 }
 
 function decodeOrKeep(text: string): string {

@@ -21,6 +21,7 @@ import {
   validateTicket,
 } from './rules';
 import type { HelpdeskCategory, PickedFile, Ticket, TicketSummary } from './types';
+import { formatLocalDate } from '../core/ui/dates';
 
 const refused = (status: number, data?: unknown) => ({ response: { status, data } });
 
@@ -61,13 +62,14 @@ const tickets = [
 
 describe('a list row\'s last line', () => {
   const now = new Date(2026, 0, 5, 12, 0);
+  const jan = (day: number) => formatLocalDate(new Date(2026, 0, day), { day: 'numeric', month: 'short' });
   // A cancelled ticket nobody had taken used to say it was waiting for someone.
   it.each([
-    ['an active ticket someone has', row(1, 'InProgress', { assignedToName: 'Priya Nair' }), /^With Priya Nair · updated 1 Jan, \d\d:\d\d$/],
+    ['an active ticket someone has', row(1, 'InProgress', { assignedToName: 'Priya Nair' }), new RegExp(`^With Priya Nair · updated ${jan(1)}, \\d\\d:\\d\\d$`)],
     ['an active ticket nobody has', row(2, 'Open'), /^Waiting for someone to pick it up · updated /],
-    ['a ticket waiting on the employee', row(3, 'WaitingOnEmployee'), /^Updated 1 Jan, /],
-    ['a cancelled ticket nobody had', row(6, 'Cancelled', { updatedAt: '2026-01-03T10:00:00' }), /^Updated 3 Jan, \d\d:\d\d$/],
-    ['a closed ticket nobody had', row(5, 'Closed'), /^Updated 1 Jan, /],
+    ['a ticket waiting on the employee', row(3, 'WaitingOnEmployee'), new RegExp(`^Updated ${jan(1)}, `)],
+    ['a cancelled ticket nobody had', row(6, 'Cancelled', { updatedAt: '2026-01-03T10:00:00' }), new RegExp(`^Updated ${jan(3)}, \\d\\d:\\d\\d$`)],
+    ['a closed ticket nobody had', row(5, 'Closed'), new RegExp(`^Updated ${jan(1)}, `)],
     ['a resolved ticket keeps its handler', row(4, 'Resolved', { assignedToName: 'Ravi HR' }), /^With Ravi HR · updated /],
   ])('%s', (_name, ticket, line) => expect(ticketRowMeta(ticket, now)).toMatch(line));
 });
@@ -114,13 +116,14 @@ describe('server times', () => {
   const ZONES: Record<number, string> = { 0: 'UTC', [-330]: 'Asia/Kolkata', 480: 'America/Los_Angeles', [-840]: 'Pacific/Kiritimati' };
   const zone = ZONES[new Date('2026-03-05T08:37:00Z').getTimezoneOffset()] ?? 'unknown';
   const now = new Date('2026-06-15T12:00:00Z');
-  // Expected texts in each zone the suite runs in.
+  // Expected texts in each zone the suite runs in, in the kit's date style: the year only when not this year's.
+  const when = (key: string, time: string, otherYear = false) => `${formatLocalDate(key, otherYear ? undefined : { day: 'numeric', month: 'short' })}, ${time}`;
   it.each([
-    ['no zone', '2026-03-05T08:37:00', { UTC: '5 Mar, 08:37', 'Asia/Kolkata': '5 Mar, 14:07', 'America/Los_Angeles': '5 Mar, 00:37', 'Pacific/Kiritimati': '5 Mar, 22:37' }],
-    ['Z', '2026-03-05T08:37:00Z', { UTC: '5 Mar, 08:37', 'Asia/Kolkata': '5 Mar, 14:07', 'America/Los_Angeles': '5 Mar, 00:37', 'Pacific/Kiritimati': '5 Mar, 22:37' }],
-    ['+05:30', '2026-03-05T14:07:00+05:30', { UTC: '5 Mar, 08:37', 'Asia/Kolkata': '5 Mar, 14:07', 'America/Los_Angeles': '5 Mar, 00:37', 'Pacific/Kiritimati': '5 Mar, 22:37' }],
-    ['plain date', '2026-03-05', { UTC: '5 Mar, 00:00', 'Asia/Kolkata': '5 Mar, 05:30', 'America/Los_Angeles': '4 Mar, 16:00', 'Pacific/Kiritimati': '5 Mar, 14:00' }],
-    ['another year', '2025-11-20T09:30:00', { UTC: '20 Nov 2025, 09:30', 'Asia/Kolkata': '20 Nov 2025, 15:00', 'America/Los_Angeles': '20 Nov 2025, 01:30', 'Pacific/Kiritimati': '20 Nov 2025, 23:30' }],
+    ['no zone', '2026-03-05T08:37:00', { UTC: when('2026-03-05', '08:37'), 'Asia/Kolkata': when('2026-03-05', '14:07'), 'America/Los_Angeles': when('2026-03-05', '00:37'), 'Pacific/Kiritimati': when('2026-03-05', '22:37') }],
+    ['Z', '2026-03-05T08:37:00Z', { UTC: when('2026-03-05', '08:37'), 'Asia/Kolkata': when('2026-03-05', '14:07'), 'America/Los_Angeles': when('2026-03-05', '00:37'), 'Pacific/Kiritimati': when('2026-03-05', '22:37') }],
+    ['+05:30', '2026-03-05T14:07:00+05:30', { UTC: when('2026-03-05', '08:37'), 'Asia/Kolkata': when('2026-03-05', '14:07'), 'America/Los_Angeles': when('2026-03-05', '00:37'), 'Pacific/Kiritimati': when('2026-03-05', '22:37') }],
+    ['plain date', '2026-03-05', { UTC: when('2026-03-05', '00:00'), 'Asia/Kolkata': when('2026-03-05', '05:30'), 'America/Los_Angeles': when('2026-03-04', '16:00'), 'Pacific/Kiritimati': when('2026-03-05', '14:00') }],
+    ['another year', '2025-11-20T09:30:00', { UTC: when('2025-11-20', '09:30', true), 'Asia/Kolkata': when('2025-11-20', '15:00', true), 'America/Los_Angeles': when('2025-11-20', '01:30', true), 'Pacific/Kiritimati': when('2025-11-20', '23:30', true) }],
   ])('fmtWhen %s', (_name, text, expected: Record<string, string>) => {
     expect(zone in expected).toBe(true);
     expect(fmtWhen(text, now)).toBe(expected[zone]);

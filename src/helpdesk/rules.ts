@@ -2,6 +2,7 @@ import type { BadgeVariant } from '../core/ui';
 import { getApiErrorMessage } from '../core/api/errors';
 import type { PickedImage } from '../platform/imagePicker.types';
 import { ACTIVE, MAX_BYTES, MAX_FILES, QUEUES, type HelpdeskCategory, type PickedFile, type Ticket, type TicketSummary, type TimelineItem } from './types';
+import { formatDateTime } from '../core/ui/dates';
 import { MIME_BY_EXTENSION } from '../core/ui/files';
 import { statusWords } from '../core/ui/statusWords';
 
@@ -90,14 +91,11 @@ export function parseUtc(value?: string | null): Date | null {
   return Number.isNaN(time) ? null : new Date(time);
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
+/** The local day (its year only when not this year's) and 24-hour time, in the app's one date style. */
 export function fmtWhen(value?: string | null, now: Date = new Date()): string {
   const at = parseUtc(value);
   if (!at) return '-';
-  const year = at.getFullYear() === now.getFullYear() ? '' : ` ${at.getFullYear()}`;
-  return `${at.getDate()} ${MONTHS[at.getMonth()]}${year}, ${pad2(at.getHours())}:${pad2(at.getMinutes())}`;
+  return formatDateTime(at, at.getFullYear() === now.getFullYear() ? { day: 'numeric', month: 'short' } : undefined);
 }
 
 export const lastUpdate = (t: TicketSummary): string => t.updatedAt || t.createdAt;

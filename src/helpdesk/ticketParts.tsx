@@ -8,6 +8,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { formatFileSize } from '../core/ui/files';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { countText } from '../core/ui/countText';
 import { AttachmentPicker, hdStyles } from './kit';
 import { fmtWhen } from './rules';
 import type { PickedFile, TimelineItem } from './types';
@@ -101,7 +102,7 @@ export function Stars({ value, onChange, size = 28, testID }: { value: number; o
         <Pressable
           key={n}
           accessibilityRole={onChange ? 'button' : undefined}
-          accessibilityLabel={`${n} star${n > 1 ? 's' : ''}`}
+          accessibilityLabel={countText(n, 'star')}
           disabled={!onChange}
           onPress={() => onChange?.(n)}
           hitSlop={4}

@@ -21,6 +21,8 @@ export type KioskPinGateProps = {
   knownPin?: string;
   /** The caller is still acting on the answer (HR mode starting). */
   busy?: boolean;
+  /** The server answered the PIN check: the kiosk is online. */
+  onReached?: () => void;
 };
 
 export const PIN_MIN = 4;
@@ -33,7 +35,7 @@ function pinError(error: unknown): string {
 }
 
 /** The admin PIN, checked by the server (which also counts wrong tries), before the menu or HR mode. */
-export function KioskPinGate({ device, title, askHr, onOk, onCancel, knownPin, busy = false }: KioskPinGateProps) {
+export function KioskPinGate({ device, title, askHr, onOk, onCancel, knownPin, busy = false, onReached }: KioskPinGateProps) {
   const [step, setStep] = useState<'who' | 'pin'>(askHr ? 'who' : 'pin');
   const [pin, setPin] = useState('');
   const [hrNo, setHrNo] = useState('');
@@ -57,6 +59,7 @@ export function KioskPinGate({ device, title, askHr, onOk, onCancel, knownPin, b
     try {
       await kioskApi.verifyPin(device.token, pin);
       if (!alive.current) return;
+      onReached?.();
       const trimmed = hrNo.trim();
       onOk({ pin, hrEmployeeNo: trimmed || undefined });
     } catch (failure) {

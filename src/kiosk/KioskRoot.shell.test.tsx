@@ -19,6 +19,7 @@ beforeEach(() => {
     online: true,
     setOnline: jest.fn(),
     queued: 0,
+    setAside: 0,
     problem: 'The camera needs attention.',
     style: 'IdThenFace',
     refreshQueued: jest.fn(async () => undefined),
@@ -49,6 +50,18 @@ describe('KioskRoot behind the admin PIN', () => {
     expect(screen.getByTestId('kioskMenu')).toBeTruthy();
     expect(screen.getByTestId('kiosk.clock')).toBeTruthy();
     expect(screen.queryByTestId('kiosk.admin')).toBeNull();
+  });
+
+  // Mended: online, the bar hid what waited; offline, a PIN the server had just checked left the dot on offline.
+  it('shows what waits apart from what is set aside, and a PIN the server checked marks the kiosk online', async () => {
+    const runtime = jest.mocked(useKioskRuntime)(device);
+    jest.mocked(useKioskRuntime).mockReturnValue({ ...runtime, online: false, queued: 5, setAside: 7 });
+    render(<KioskRoot device={device} />);
+    expect(screen.getByTestId('kiosk.status')).toHaveTextContent('Front desk · offline · 5 waiting · 7 set aside');
+    await press('kiosk.admin');
+    await typeOn('kioskPin.pad', '2468');
+    await press('kioskPin.pad.continue');
+    expect(runtime.setOnline).toHaveBeenCalledWith(true);
   });
 
   it('closes the check-in with its timer and starts it afresh on return', async () => {

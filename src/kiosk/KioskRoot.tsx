@@ -18,7 +18,7 @@ export const CLOCK_MS = 15000;
 /** Everything a paired tablet shows: the top bar and, at home, the check-in; the admin and HR screens behind the PIN. */
 export function KioskRoot({ device }: { device: KioskDevice }) {
   const runtime = useKioskRuntime(device);
-  const shell = useKioskShell(device, runtime.admin);
+  const shell = useKioskShell(device, runtime.admin, () => runtime.setOnline(true));
   const now = new Date(useNow(true, CLOCK_MS));
 
   return (
@@ -27,13 +27,13 @@ export function KioskRoot({ device }: { device: KioskDevice }) {
         <View style={styles.barLeft}>
           <View style={[styles.dot, { backgroundColor: runtime.online ? colors.accent : colors.warning }]} testID={runtime.online ? 'kiosk.dot.online' : 'kiosk.dot.offline'} />
           <Text style={styles.name} numberOfLines={2} testID="kiosk.status">
-            {`${device.kioskName} · ${statusText(runtime.online, runtime.queued)}`}
+            {`${device.kioskName} · ${statusText(runtime.online, runtime.queued, runtime.setAside)}`}
           </Text>
         </View>
         <View style={styles.barRight}>
           <View style={styles.clock} testID="kiosk.clock">
             <Text style={styles.time}>{formatClockTime(now)}</Text>
-            <Text style={styles.date}>{formatLocalDate(now, { weekday: 'long', day: 'numeric', month: 'long' })}</Text>
+            <Text style={styles.date}>{formatLocalDate(now, { weekday: 'long', day: 'numeric', month: 'short' })}</Text>
           </View>
           {shell.lockButton}
         </View>

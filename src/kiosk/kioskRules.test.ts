@@ -52,7 +52,11 @@ describe('status texts', () => {
     ['two waiting', waitingText(2), '2 check-ins waiting'],
     ['offline with one', statusText(false, 1), 'offline · 1 check-in waiting'],
     ['offline with none', statusText(false, 0), 'offline'],
-    ['online whatever is queued', statusText(true, 5), 'online'],
+    ['online with none', statusText(true, 0), 'online'],
+    // Mended: online, the bar said nothing of what waited, and set-aside check-ins counted as waiting.
+    ['online with some waiting', statusText(true, 5), 'online · 5 check-ins waiting'],
+    ['waiting and set aside apart', statusText(false, 5, 7), 'offline · 5 waiting · 7 set aside'],
+    ['online with only set-aside ones', statusText(true, 0, 2), 'online · 2 set aside'],
     ['two tries left', refusalLine('Face not matched.', 2), 'Face not matched. (2 tries left)'],
     ['one try left', refusalLine('Face not matched.', 1), 'Face not matched. (1 try left)'],
     ['none left', refusalLine('Face not matched.', 0), 'Face not matched.'],

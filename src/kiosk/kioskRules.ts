@@ -43,9 +43,12 @@ export function waitingText(n: number): string {
   return `${n} ${n === 1 ? 'check-in' : 'check-ins'} waiting`;
 }
 
-export function statusText(online: boolean, queued: number): string {
-  if (online) return 'online';
-  return queued > 0 ? `offline · ${waitingText(queued)}` : 'offline';
+/** The top bar's state, with what waits on the tablet whenever anything does: "online · 5 waiting · 7 set aside". */
+export function statusText(online: boolean, waiting: number, setAside = 0): string {
+  const parts = [online ? 'online' : 'offline'];
+  if (waiting > 0) parts.push(setAside > 0 ? `${waiting} waiting` : waitingText(waiting));
+  if (setAside > 0) parts.push(`${setAside} set aside`);
+  return parts.join(' · ');
 }
 
 export function refusalLine(message: string, retriesLeft?: number | null): string {

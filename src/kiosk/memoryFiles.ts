@@ -31,6 +31,13 @@ export function memoryFiles(contents = new Map<string, string>()) {
       if (step()) throw killed();
       contents.delete(name);
     },
+    removeAll: async (names) => {
+      for (const name of names) await files.remove(name);
+    },
+    list: async (folder) => {
+      step();
+      return [...contents.entries()].filter(([name]) => name.startsWith(`${folder}/`) && !name.slice(folder.length + 1).includes('/')).map(([name, text]) => ({ name, size: text.length }));
+    },
     download: async () => {
       throw new Error('No network in memory.');
     },

@@ -291,6 +291,42 @@ describe('OfflineQueue', () => {
     expect(await queue.count()).toBe(1);
   });
 
+  it('removes at start the photo files no punch names, and only those', async () => {
+    const { queue, disk } = setup();
+    await queue.enqueue(punch(1), ['file:///cam/1.jpg']);
+    disk.contents.set(`kiosk-queue/${id(2)}-0.jpg`, 'left by a kill');
+    disk.contents.set('kiosk-queue/notes.txt', 'not ours to judge');
+    await expect(queue.sweep()).resolves.toBe(1);
+    expect([...disk.contents.keys()].filter((k) => !k.endsWith('.json') && !k.endsWith('.log')).sort()).toEqual([`kiosk-queue/${id(1)}-0.jpg`, 'kiosk-queue/notes.txt']);
+  });
+
+  it("reads a tablet's index of an earlier version, its sent log and set-aside marks, and carries it forward", async () => {
+    const { queue, disk } = setup();
+    const old = [1, 2, 3].map((n) => ({ ...punch(n), frames: [], ...FRONT_DESK }));
+    disk.contents.set('kiosk-queue/index.json', JSON.stringify([old[0], { ...old[1], setAside: { reason: 'Too large.', at: '2026-12-26T10:00:00.000Z' } }, old[2]]));
+    disk.contents.set('kiosk-queue/sent.log', `\n${id(3)}\n`);
+    expect((await queue.list()).map((p) => [p.clientPunchId, p.setAside?.reason ?? null])).toEqual([[id(1), null], [id(2), 'Too large.']]);
+    await queue.enqueue(punch(4), []);
+    const server = standIn();
+    await expect(queue.flush(server.send)).resolves.toEqual({ sent: 2, left: 1 });
+    expect([...server.recorded.keys()]).toEqual([id(1), id(4)]);
+    expect(disk.contents.has('kiosk-queue/sent.log')).toBe(false);
+    expect(JSON.parse(disk.contents.get('kiosk-queue/index.json')!)).toMatchObject({ items: [{ clientPunchId: id(2), setAside: { reason: 'Too large.' } }] });
+  });
+
+  // Mended: each punch kept and each one set aside rewrote the whole index (654 MB for 2,000 kept).
+  it.each<[string, (queue: OfflineQueue) => Promise<unknown>, (index: number) => number]>([
+    ['a punch kept writes its record and photo', (queue) => queue.enqueue(punch(9), ['file:///cam/9.jpg']), () => 1000],
+    ['a flush that sets 500 aside writes their marks and one index', (queue) => queue.flush(async () => ({ setAside: 'Too large.' })), (index) => index * 1.2 + 500 * 200],
+  ])('with 500 waiting, %s', async (_name, work, allowed) => {
+    const { queue, disk } = setup();
+    const full = Array.from({ length: 500 }, (_, i) => ({ ...punch(1), clientPunchId: newPunchId(), employeeNo: `E${i}`, frames: [], ...FRONT_DESK }));
+    disk.contents.set('kiosk-queue/index.json', JSON.stringify(full));
+    const before = disk.written().bytes;
+    await work(queue);
+    expect(disk.written().bytes - before).toBeLessThan(allowed(disk.contents.get('kiosk-queue/index.json')!.length));
+  });
+
   it('writes the index once per flush, not once per punch', async () => {
     const { queue, disk } = setup();
     for (const n of [1, 2, 3, 4, 5]) await queue.enqueue(punch(n), []);
@@ -323,6 +359,27 @@ describe('a kill at any step', () => {
     return clean.steps();
   })();
 
+  it('a set-aside mark is neither lost nor doubled, and no other punch is held, whatever step the kill came at', async () => {
+    const aside = async (p: QueuedPunch): Promise<SendOutcome> => (p.clientPunchId === id(2) ? { setAside: 'Too large.' } : 'sent');
+    const probe = memoryFiles();
+    await run(probe, { ...standIn(), send: aside });
+    for (let k = 1; k <= probe.steps(); k++) {
+      const disk = memoryFiles();
+      disk.killAt(k);
+      const server = standIn();
+      const send = async (p: QueuedPunch) => ((await aside(p)) === 'sent' ? server.send(p) : aside(p));
+      const kept = await run(disk, { ...server, send });
+      const queue = new OfflineQueue(createFileQueueStorage(memoryFiles(disk.contents).files), FRONT_DESK);
+      await queue.flush(send);
+      const left = await queue.list();
+      // A punch whose keeping the kill cut short may or may not be there; one reported kept must be.
+      const expected = kept.includes(id(2)) || left.length > 0 ? [[id(2), 'Too large.']] : [];
+      expect({ step: k, left: left.map((p) => [p.clientPunchId, p.setAside?.reason]) }).toEqual({ step: k, left: expected });
+      for (const punchId of kept.filter((p) => p !== id(2))) expect({ step: k, recorded: server.recorded.has(punchId) }).toEqual({ step: k, recorded: true });
+      if (kept.includes(id(2))) expect({ step: k, photo: disk.contents.has(`kiosk-queue/${id(2)}-1.jpg`) }).toEqual({ step: k, photo: true });
+    }
+  });
+
   it('loses no punch and records none twice after a restart and a flush', async () => {
     const steps = await totalSteps;
     expect(steps).toBeGreaterThan(20);
@@ -341,6 +398,9 @@ describe('a kill at any step', () => {
       const queue = new OfflineQueue(createFileQueueStorage(restarted.files), FRONT_DESK);
       await queue.flush(counting);
 
+      // Photos a kill left without their punch go at the next start.
+      await queue.sweep();
+      expect({ step: k, photos: [...restarted.contents.keys()].filter((name) => name.endsWith('.jpg')) }).toEqual({ step: k, photos: [] });
       for (const punchId of kept) expect({ step: k, recorded: server.recorded.has(punchId) }).toEqual({ step: k, recorded: true });
       expect({ step: k, left: await queue.count() }).toEqual({ step: k, left: 0 });
       // A punch is sent again only when the kill came between its answer and its leaving.

@@ -25,18 +25,31 @@ export type SetAside = { reason: string; at: string };
 
 export type NewPunch = Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recordedAt'>;
 
+/**
+ * The queue's store. The index is read as the last folded list plus the small records appended
+ * since (new punches, sent, set-aside and strike marks); `writeIndex` folds them into one list.
+ */
 export type QueueStorage = {
-  /** Every readable punch not yet marked sent, in order of arrival; broken entries are skipped. */
+  /** Every readable punch not yet marked sent, in order of arrival, marks applied; broken entries are skipped. */
   readIndex: () => Promise<QueuedPunch[]>;
-  /** Replaces the index in one step and forgets the sent marks it makes obsolete. */
+  /** Replaces the index in one step and forgets the records it folds in. */
   writeIndex: (items: QueuedPunch[]) => Promise<void>;
+  /** Adds a punch at the end, without rewriting the index. */
+  add: (punch: QueuedPunch) => Promise<void>;
   /** Copies a photo into the queue folder; the source stays where it is. */
   keepFrame: (sourceUri: string, clientPunchId: string, i: number) => Promise<string>;
-  deleteFrames: (punch: QueuedPunch) => Promise<void>;
+  /** Deletes the photo files of the punches, in as few steps as the store allows. */
+  deleteFrames: (punches: QueuedPunch[]) => Promise<void>;
   /** Records that a punch has left, without rewriting the index. */
   markSent: (clientPunchId: string) => Promise<void>;
-  /** Why the punch's photos cannot go out (one missing or empty), or null when all are there. */
-  framesProblem: (punch: QueuedPunch) => Promise<string | null>;
+  /** Records why a punch is set aside, without rewriting the index. */
+  markSetAside: (clientPunchId: string, setAside: SetAside) => Promise<void>;
+  /** Records a punch's strikes, without rewriting the index. */
+  markStrikes: (clientPunchId: string, strikes: number) => Promise<void>;
+  /** One look at the folder, then for each punch why its photos cannot go out (one missing or empty), or null. */
+  framesCheck: () => Promise<(punch: QueuedPunch) => string | null>;
+  /** Removes the photos of punches no longer in the index, of any pairing; gives how many. */
+  removeStrayFrames: () => Promise<number>;
   /** Adds to the list of refused check-ins, without rewriting it. */
   noteRefused: (entry: RefusedCheckIn) => Promise<void>;
   /** The last `REFUSED_KEPT` refused check-ins of the last `REFUSED_DAYS` days, newest first. */
@@ -75,13 +88,20 @@ export const PHOTO_UNREADABLE = 'A photo of this check-in cannot be read.';
 const FOLDER = 'kiosk-queue';
 const INDEX = `${FOLDER}/index.json`;
 const INDEX_NEXT = `${FOLDER}/index.json.next`;
+// Sent marks of versions before the change records; read until the next fold.
 const SENT = `${FOLDER}/sent.log`;
+// The records appended since the last fold. Each fold names a fresh file in the index it writes, so a
+// kill after the index is in place but before the old records are gone can never apply them twice.
+const FIRST_CHANGES = `${FOLDER}/changes.log`;
+const changesOf = (log: string | null) => (log ? `${FOLDER}/changes-${log}.log` : FIRST_CHANGES);
+const CHANGES_FILE = /^changes(-[0-9a-f-]{36})?\.log$/;
 const REFUSED = `${FOLDER}/refused.log`;
 
 // Ids are ours (newPunchId); anything else could name a path outside the folder.
 const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const frameName = (clientPunchId: string, i: number) => `${FOLDER}/${clientPunchId}-${i}.jpg`;
+const FRAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})-\d+\.jpg$/;
 
 function punchFrom(value: unknown): QueuedPunch | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
@@ -104,24 +124,65 @@ function setAsideFrom(value: unknown): SetAside | null {
   return typeof reason === 'string' ? { reason, at: typeof at === 'string' ? at : '' } : null;
 }
 
-function parseIndex(text: string | null): QueuedPunch[] | null {
+type Folded = { items: Map<string, QueuedPunch>; log: string | null };
+
+/** The index as folded: a list (as versions before the change records wrote it) or the list with its records' file. */
+function parseIndex(text: string | null): Folded | null {
   if (text === null) return null;
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return [];
+    return { items: new Map(), log: null };
   }
-  if (!Array.isArray(value)) return [];
-  const seen = new Set<string>();
-  const items: QueuedPunch[] = [];
-  for (const entry of value) {
+  let list: unknown = value;
+  let log: string | null = null;
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    const v = value as { items?: unknown; log?: unknown };
+    list = v.items;
+    if (typeof v.log === 'string' && ID.test(v.log)) log = v.log;
+  }
+  const items = new Map<string, QueuedPunch>();
+  if (!Array.isArray(list)) return { items, log };
+  for (const entry of list) {
     const punch = punchFrom(entry);
-    if (!punch || seen.has(punch.clientPunchId)) continue;
-    seen.add(punch.clientPunchId);
-    items.push(punch);
+    if (punch && !items.has(punch.clientPunchId)) items.set(punch.clientPunchId, punch);
   }
-  return items;
+  return { items, log };
+}
+
+/** Applies the change records in order; a line cut off by a kill, or of another shape, is passed over. */
+function applyChanges(items: Map<string, QueuedPunch>, text: string | null) {
+  if (!text) return;
+  for (const line of text.split('\n')) {
+    if (!line) continue;
+    let change: Record<string, unknown>;
+    try {
+      change = JSON.parse(line) as Record<string, unknown>;
+    } catch {
+      continue;
+    }
+    if (change === null || typeof change !== 'object') continue;
+    if ('add' in change) {
+      const punch = punchFrom(change.add);
+      if (punch && !items.has(punch.clientPunchId)) items.set(punch.clientPunchId, punch);
+      continue;
+    }
+    const id = typeof change.id === 'string' ? change.id : null;
+    const punch = id === null ? undefined : items.get(id);
+    if (!punch || id === null) continue;
+    if (change.sent === true) items.delete(id);
+    else if ('setAside' in change) {
+      const aside = setAsideFrom(change.setAside);
+      if (aside) items.set(id, { ...punch, setAside: aside });
+    } else if (typeof change.strikes === 'number') items.set(id, { ...punch, strikes: change.strikes });
+  }
+}
+
+function newLogName(): string {
+  let hex = '';
+  for (let i = 0; i < 8; i++) hex += Math.floor(Math.random() * 65536).toString(16).padStart(4, '0');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-8${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
 function refusedFrom(value: unknown): RefusedCheckIn | null {
@@ -151,27 +212,80 @@ function parseRefused(text: string | null, now: Date): { kept: RefusedCheckIn[];
   return { kept: [...byId.values()].slice(-REFUSED_KEPT).reverse(), lines: lines.length };
 }
 
-/** The queue over files in the document folder: the index, a small log of sent ids, one file per photo. */
+// One storage per folder, so every queue over it shares the order of its steps and the name of its records' file.
+const storages = new WeakMap<DocumentFiles, QueueStorage>();
+
+/**
+ * The queue over files in the document folder: the folded index, the change records appended since,
+ * one file per photo. A punch kept or marked writes one small record; the whole list is written once
+ * per flush (and by the admin's rare changes).
+ */
 export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
-  return {
-    readIndex: async () => {
-      // The next index is only moved over once written whole; a kill during the move leaves it alone.
-      const items = parseIndex(await files.readText(INDEX)) ?? parseIndex(await files.readText(INDEX_NEXT)) ?? [];
-      const log = await files.readText(SENT);
-      if (!log) return items;
-      const sent = new Set(log.split('\n').filter((line) => ID.test(line)));
-      return items.filter((p) => !sent.has(p.clientPunchId));
-    },
+  const made = storages.get(files);
+  if (made) return made;
+  // The records' file the index in place names; undefined until the index is first read.
+  let log: string | null | undefined;
+
+  const readAll = async () => {
+    // The next index is only moved over once written whole; a kill during the move leaves it alone.
+    const folded = parseIndex(await files.readText(INDEX)) ?? parseIndex(await files.readText(INDEX_NEXT)) ?? { items: new Map(), log: null };
+    log = folded.log;
+    applyChanges(folded.items, await files.readText(changesOf(folded.log)));
+    const sentLog = await files.readText(SENT);
+    if (sentLog) for (const line of sentLog.split('\n')) if (ID.test(line)) folded.items.delete(line);
+    return [...folded.items.values()];
+  };
+
+  const append = async (change: object) => {
+    if (log === undefined) await readAll();
+    await files.appendText(changesOf(log ?? null), `\n${JSON.stringify(change)}\n`);
+  };
+
+  const storage: QueueStorage = {
+    readIndex: readAll,
     writeIndex: async (items) => {
-      await files.writeText(INDEX_NEXT, JSON.stringify(items));
+      if (log === undefined) await readAll();
+      const before = log ?? null;
+      const next = newLogName();
+      await files.writeText(INDEX_NEXT, JSON.stringify({ log: next, items }));
       await files.move(INDEX_NEXT, INDEX);
-      await files.remove(SENT);
+      log = next;
+      await files.removeAll([changesOf(before), SENT]);
     },
+    add: (punch) => append({ add: punch }),
     keepFrame: (sourceUri, clientPunchId, i) => files.copyIn(sourceUri, frameName(clientPunchId, i)),
-    deleteFrames: async (punch) => {
-      for (let i = 0; i < punch.frames.length; i++) await files.remove(frameName(punch.clientPunchId, i));
+    deleteFrames: async (punches) => {
+      const names = punches.flatMap((p) => p.frames.map((_f, i) => frameName(p.clientPunchId, i)));
+      if (names.length > 0) await files.removeAll(names);
     },
-    markSent: (clientPunchId) => files.appendText(SENT, `\n${clientPunchId}\n`),
+    markSent: (clientPunchId) => append({ id: clientPunchId, sent: true }),
+    markSetAside: (clientPunchId, setAside) => append({ id: clientPunchId, setAside }),
+    markStrikes: (clientPunchId, strikes) => append({ id: clientPunchId, strikes }),
+    framesCheck: async () => {
+      const sizes = new Map((await files.list(FOLDER)).map((f) => [f.name, f.size]));
+      return (punch) => {
+        for (let i = 0; i < punch.frames.length; i++) {
+          const bytes = sizes.get(frameName(punch.clientPunchId, i));
+          if (bytes === undefined) return PHOTO_MISSING;
+          if (bytes === 0) return PHOTO_UNREADABLE;
+        }
+        return null;
+      };
+    },
+    removeStrayFrames: async () => {
+      const index = await readAll();
+      const named = new Set(index.map((p) => p.clientPunchId));
+      const current = changesOf(log ?? null);
+      const stray = (await files.list(FOLDER)).map((f) => f.name).filter((name) => {
+        const base = name.slice(FOLDER.length + 1);
+        const m = FRAME.exec(base);
+        if (m) return !named.has(m[1]);
+        // Records a kill left after their fold.
+        return CHANGES_FILE.test(base) && name !== current;
+      });
+      if (stray.length > 0) await files.removeAll(stray);
+      return stray.length;
+    },
     noteRefused: (entry) => files.appendText(REFUSED, `\n${JSON.stringify(entry)}\n`),
     readRefused: async (now = new Date()) => parseRefused(await files.readText(REFUSED), now).kept,
     trimRefused: async (now = new Date()) => {
@@ -179,15 +293,9 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
       if (lines > kept.length) await files.writeText(REFUSED, kept.reverse().map((e) => `${JSON.stringify(e)}\n`).join(''));
     },
     clearRefused: () => files.remove(REFUSED),
-    framesProblem: async (punch) => {
-      for (let i = 0; i < punch.frames.length; i++) {
-        const bytes = await files.size(frameName(punch.clientPunchId, i));
-        if (bytes === null) return PHOTO_MISSING;
-        if (bytes === 0) return PHOTO_UNREADABLE;
-      }
-      return null;
-    },
   };
+  storages.set(files, storage);
+  return storage;
 }
 
 export const known = (id: unknown) => id !== undefined && id !== null && id !== '';
@@ -297,6 +405,20 @@ export class OfflineQueue {
     return this.serial(async () => (await this.own()).length);
   }
 
+  /** This company's punches the next flush sends, and those set aside. */
+  counts(): Promise<{ waiting: number; setAside: number }> {
+    return this.serial(async () => {
+      const own = await this.own();
+      const setAside = own.filter((p) => p.setAside).length;
+      return { waiting: own.length - setAside, setAside };
+    });
+  }
+
+  /** Removes photo files that no punch names (a kill between a punch leaving and its photos going). */
+  sweep(): Promise<number> {
+    return this.serial(() => this.storage.removeStrayFrames());
+  }
+
   summary(): Promise<QueueSummary> {
     return this.serial(async () => {
       const all = await this.storage.readIndex();
@@ -323,7 +445,7 @@ export class OfflineQueue {
       for (let i = 0; i < frameUris.length; i++) frames.push(await this.storage.keepFrame(frameUris[i], punch.clientPunchId, i));
       const { kioskId, companyId, companyName } = this.pairing;
       const item: QueuedPunch = { ...punch, frames, kioskId, companyName, ...(known(companyId) ? { companyId } : {}) };
-      await this.storage.writeIndex([...all, item]);
+      await this.storage.add(item);
       return true;
     });
   }
@@ -341,7 +463,7 @@ export class OfflineQueue {
       if (dropped.length === 0) return 0;
       // The index first: a kill before the photos are gone leaves stray files, never a punch without photos.
       await this.storage.writeIndex(all.filter((p) => !gone(p)));
-      for (const p of dropped) await this.storage.deleteFrames(p);
+      await this.storage.deleteFrames(dropped);
       return dropped.length;
     });
   }
@@ -353,33 +475,23 @@ export class OfflineQueue {
   remove(clientPunchId: string): Promise<void> {
     return this.serial(async () => {
       const punch = (await this.own()).find((p) => p.clientPunchId === clientPunchId);
-      if (punch) await this.leave(punch);
+      if (!punch) return;
+      // The punch leaves first, its photos after: a kill between leaves photos, never a punch without them.
+      await this.storage.markSent(punch.clientPunchId);
+      await this.storage.deleteFrames([punch]);
     });
-  }
-
-  // The punch leaves first, its photos after: a kill between leaves photos, never a punch without them.
-  private async leave(punch: QueuedPunch) {
-    await this.storage.markSent(punch.clientPunchId);
-    await this.storage.deleteFrames(punch);
   }
 
   /** Marks the punch as not sendable as it stands; it stays on the tablet, with its photos. */
   private setAside(punch: QueuedPunch, reason: string): Promise<void> {
-    return this.serial(async () => {
-      const all = await this.storage.readIndex();
-      const at = new Date().toISOString();
-      await this.storage.writeIndex(all.map((p) => (p.clientPunchId === punch.clientPunchId ? { ...p, setAside: { reason, at } } : p)));
-    });
+    return this.serial(() => this.storage.markSetAside(punch.clientPunchId, { reason, at: new Date().toISOString() }));
   }
 
   /** The server took the punch after this one but not this one; the third time it is set aside. */
   private strike(punch: QueuedPunch, reason: string): Promise<void> {
     const strikes = (punch.strikes ?? 0) + 1;
     if (strikes >= STRIKES_TO_SET_ASIDE) return this.setAside(punch, reason);
-    return this.serial(async () => {
-      const all = await this.storage.readIndex();
-      await this.storage.writeIndex(all.map((p) => (p.clientPunchId === punch.clientPunchId ? { ...p, strikes } : p)));
-    });
+    return this.serial(() => this.storage.markStrikes(punch.clientPunchId, strikes));
   }
 
   /**
@@ -391,11 +503,14 @@ export class OfflineQueue {
    */
   async flush(sendOne: (punch: QueuedPunch) => Promise<SendOutcome>, { retrySetAside = false } = {}): Promise<FlushResult> {
     const waiting = (await this.list()).filter((p) => retrySetAside || !p.setAside);
-    let sent = 0;
+    if (waiting.length === 0) return { sent: 0, left: await this.count() };
+    const framesProblem = await this.serial(() => this.storage.framesCheck()).catch(() => () => PHOTO_UNREADABLE);
+    const gone: QueuedPunch[] = [];
+    let marked = false;
     let failed: { punch: QueuedPunch; reason: string } | null = null;
     try {
       for (const punch of waiting) {
-        const problem = await this.storage.framesProblem(punch).catch(() => PHOTO_UNREADABLE);
+        const problem = framesProblem(punch);
         let outcome: SendOutcome;
         if (problem) outcome = { setAside: problem };
         else {
@@ -412,6 +527,7 @@ export class OfflineQueue {
         }
         if (outcome !== 'sent' && 'setAside' in outcome) {
           await this.setAside(punch, outcome.setAside);
+          marked = true;
           continue;
         }
         if (outcome !== 'sent') {
@@ -419,18 +535,25 @@ export class OfflineQueue {
           const { clientPunchId, employeeNo, recordedAt, kioskId, companyId } = punch;
           await this.serial(() => this.storage.noteRefused({ clientPunchId, employeeNo, recordedAt, kioskId, companyId, message: outcome.refused, at: new Date().toISOString() }));
         }
-        await this.serial(() => this.leave(punch));
-        sent += 1;
+        await this.serial(() => this.storage.markSent(punch.clientPunchId));
+        gone.push(punch);
         if (failed) {
           if (!failed.punch.setAside) await this.strike(failed.punch, failed.reason);
+          marked = true;
           failed = null;
         }
       }
     } finally {
-      // One rewrite per flush folds the sent marks into the index.
-      if (sent > 0) await this.serial(async () => this.storage.writeIndex(await this.storage.readIndex()));
+      // One rewrite per flush folds the records into the index; the photos of the punches that left go
+      // after it, all at once (a kill before leaves stray photos, which the next start removes).
+      if (gone.length > 0 || marked) {
+        await this.serial(async () => {
+          await this.storage.writeIndex(await this.storage.readIndex());
+          await this.storage.deleteFrames(gone);
+        });
+      }
       await this.serial(() => this.storage.trimRefused()).catch(() => undefined);
     }
-    return { sent, left: await this.count() };
+    return { sent: gone.length, left: await this.count() };
   }
 }

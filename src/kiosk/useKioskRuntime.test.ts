@@ -148,7 +148,8 @@ describe('a punch leaves the queue only when the server took it', () => {
     await waitFor(() => expect(checkIns()).toEqual(left === 2 ? [] : [id(2)]));
     const kept = await new OfflineQueue(storage, device).list();
     expect(kept.map((p) => [p.clientPunchId, p.setAside?.reason ?? null])).toEqual(left === 2 ? [[id(1), null], [id(2), null]] : [[id(1), reason]]);
-    await waitFor(() => expect(result.current.queued).toBe(left));
+    // The count on the top bar is what waits; a set-aside punch is counted apart.
+    await waitFor(() => expect([result.current.queued, result.current.setAside]).toEqual(left === 2 ? [2, 0] : [0, 1]));
   });
 });
 
@@ -185,6 +186,28 @@ it("a pairing kept without its company's id takes it from a heartbeat that names
 });
 
 describe('the queue as the admin sees it', () => {
+  // Mended: a punch on its way was discarded and still reached the server, while the dialog said "never sent".
+  it('discards nothing while a send is running', async () => {
+    server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'status', status: 413, times: 1 });
+    const { storage, render } = await withQueued(1);
+    const { result } = render();
+    await waitFor(() => expect(result.current.admin.summary?.setAside).toHaveLength(1));
+    server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'delay', delayMs: 5000 });
+    let sending: Promise<void> = Promise.resolve();
+    act(() => {
+      sending = result.current.admin.sendNow();
+    });
+    await waitFor(() => expect(result.current.admin.sending).toBe(true));
+    await act(() => result.current.admin.discard('set-aside'));
+    await expect(new OfflineQueue(storage, device).count()).resolves.toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    await act(() => sending);
+    // The punch went out with "Send now", not lost to the Discard pressed meanwhile.
+    await waitFor(() => expect(checkIns()).toEqual([id(1)]));
+    expect(result.current.admin.summary).toMatchObject({ waiting: 0, setAside: [] });
+  });
+
   // Mended: the employee was told "Saved", and the refusal left no trace anywhere.
   it('a kept check-in the server refuses leaves the tablet and shows on the card with the server\'s message', async () => {
     script({ ready: true });

@@ -33,7 +33,10 @@ export type KioskRuntime = {
   admin: QueueAdmin;
   online: boolean;
   setOnline: (online: boolean) => void;
+  /** Punches waiting to be sent, as last counted. */
   queued: number;
+  /** Punches set aside, waiting for the admin, as last counted. */
+  setAside: number;
   problem: string | null;
   style: CheckInStyle;
   refreshQueued: () => Promise<void>;
@@ -90,6 +93,7 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
   const [queue] = useState(() => new OfflineQueue(storage, { kioskId: device.kioskId, companyId: device.companyId, companyName: device.companyName }));
   const [online, setOnline] = useState(true);
   const [queued, setQueued] = useState(0);
+  const [setAsideCount, setSetAsideCount] = useState(0);
   const [problem, setProblem] = useState<string | null>(null);
   const [style, setStyle] = useState<CheckInStyle>('IdThenFace');
   const [summary, setSummary] = useState<QueueSummary | null>(null);
@@ -99,10 +103,18 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
   const live = useRef(true);
   const token = device.token;
 
-  const refreshQueued = useCallback(async () => {
-    const n = await queue.count().catch(() => null);
-    if (n !== null && live.current) setQueued(n);
+  const counted = useCallback(async () => {
+    const counts = await queue.counts().catch(() => null);
+    if (counts && live.current) {
+      setQueued(counts.waiting);
+      setSetAsideCount(counts.setAside);
+    }
+    return counts;
   }, [queue]);
+
+  const refreshQueued = useCallback(async () => {
+    await counted();
+  }, [counted]);
 
   const refreshSummary = useCallback(async () => {
     const next = await queue.summary().catch(() => null);
@@ -116,21 +128,19 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
       setSending(true);
       let why: string | null = null;
       try {
-        const { left } = await queue.flush((punch) => sendQueuedPunch(token, punch, (text) => (why = text)), { retrySetAside });
-        if (live.current) {
-          setQueued(left);
-          setLastError(why);
-        }
+        await queue.flush((punch) => sendQueuedPunch(token, punch, (text) => (why = text)), { retrySetAside });
+        if (live.current) setLastError(why);
       } catch {
         // The storage failed; the punches wait for the next beat.
         if (live.current) setLastError(UNREADABLE_QUEUE);
       } finally {
         flushing.current = false;
         if (live.current) setSending(false);
+        await counted();
         await refreshSummary();
       }
     },
-    [queue, token, refreshSummary],
+    [queue, token, counted, refreshSummary],
   );
 
   const discard = useCallback(
@@ -157,20 +167,24 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
   );
 
   const beat = useCallback(async () => {
-    const count = await queue.count().catch(() => null);
-    if (count !== null && live.current) setQueued(count);
+    const counts = await counted();
     try {
-      const answer = await kioskApi.heartbeat(token, count ?? 0);
+      const answer = await kioskApi.heartbeat(token, counts ? counts.waiting + counts.setAside : 0);
       if (!live.current) return;
       setOnline(true);
       setProblem(answer?.problem ?? null);
       setStyle(normalizeStyle(answer?.checkInMode));
       if (known(answer?.companyId) && !known(device.companyId)) await learnCompany(answer.companyId);
-      if (count !== null && count > 0 && answer?.ready === true) await flush(false);
+      if (counts && counts.waiting > 0 && answer?.ready === true) await flush(false);
     } catch (error) {
       if (error instanceof KioskError && error.status === 0 && live.current) setOnline(false);
     }
-  }, [queue, token, flush, device.companyId, learnCompany]);
+  }, [counted, token, flush, device.companyId, learnCompany]);
+
+  // Photos a kill left without their punch; once, before anything else reaches the queue.
+  useEffect(() => {
+    void queue.sweep().catch(() => undefined);
+  }, [queue]);
 
   useEffect(() => {
     live.current = true;
@@ -200,5 +214,5 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
   }, [queue, refreshSummary]);
   const admin: QueueAdmin = { summary, lastError, sending, refresh: refreshSummary, sendNow, sendUnknownHere, clearRefused, discard };
 
-  return { queue, admin, online, setOnline, queued, problem, style, refreshQueued };
+  return { queue, admin, online, setOnline, queued, setAside: setAsideCount, problem, style, refreshQueued };
 }

@@ -23,7 +23,7 @@ export type KioskShell = {
 };
 
 /** The kiosk shell's states behind the admin PIN, and the pinning while the shell is shown. */
-export function useKioskShell(device: KioskDevice, queue?: QueueAdmin): KioskShell {
+export function useKioskShell(device: KioskDevice, queue?: QueueAdmin, onReached?: () => void): KioskShell {
   const [state, setState] = useState<KioskRootState>('home');
   const [session, setSession] = useState<KioskHrSession | null>(null);
   const [menuError, setMenuError] = useState<string | null>(null);
@@ -100,6 +100,7 @@ export function useKioskShell(device: KioskDevice, queue?: QueueAdmin): KioskShe
             device={device}
             title="Admin"
             askHr={false}
+            onReached={onReached}
             onOk={({ pin }) => {
               menuPin.current = pin;
               setState('menu');
@@ -133,6 +134,7 @@ export function useKioskShell(device: KioskDevice, queue?: QueueAdmin): KioskShe
             askHr
             knownPin={menuPin.current ?? undefined}
             busy={hrStarting}
+            onReached={onReached}
             onOk={(answer) => void openHr(answer)}
             onCancel={cancelHr}
           />

@@ -63,9 +63,11 @@ beforeEach(() => {
 });
 
 describe('ApplyLeaveScreen', () => {
-  it('preselects the first kind and shows its days left unrounded; today alone is one day', async () => {
+  // Mended: the days left read 2.25 here beside the leave tab's 2.3.
+  it('preselects the first kind and shows its days left as the leave tab does; today alone is one day', async () => {
     renderScreen();
-    await waitFor(() => expect(screen.getByText('You have 2.25 days of casual leave')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('You have 2.3 days of casual leave')).toBeTruthy());
+    expect(screen.getByTestId('applyLeave.kind.1')).toHaveTextContent(/^2\.3/);
     expect(screen.getByTestId('applyLeave.kind.1')).toBeChecked();
     expect(screen.getByTestId('applyLeave.kind.2')).not.toBeChecked();
     expect(summary()).toHaveTextContent('1 day off · your manager will be asked to approve');
@@ -153,6 +155,8 @@ describe('ApplyLeaveScreen', () => {
   // Mended: a range in next January was weighed against this year's balance.
   it.each([
     ['next year has its own balance, and it is smaller', [{ leaveTypeId: 1, leaveTypeName: 'Casual Leave', entitled: 12, available: 2 }], true, `In ${year + 1} you have 2 days of casual leave.`],
+    // Mended: one day read "1 days".
+    ['next year has one day left', [{ leaveTypeId: 1, leaveTypeName: 'Casual Leave', entitled: 12, available: 1 }], true, `In ${year + 1} you have 1 day of casual leave.`],
     ['next year has its own balance, and it is enough', [{ leaveTypeId: 1, leaveTypeName: 'Casual Leave', entitled: 12, available: 12 }], false, `In ${year + 1} you have 12 days of casual leave.`],
     ['next year has no balance yet', [], false, `The days left shown are ${year}’s; your ${year + 1} balance is checked when you send.`],
   ])('a range in next January is weighed against that year: %s', async (_name, nextYear, warns, note) => {

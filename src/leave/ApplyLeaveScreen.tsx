@@ -27,11 +27,12 @@ import {
   WITHIN_BALANCE_TEXT,
   type DayRange,
 } from './applyLeaveRules';
-import { availableDays } from './balances';
+import { availableDays, oneDecimal } from './balances';
 import { currentYear, homeBalancesQuery } from './leaveKeys';
 import { leavesApi, type LeaveBalance, type LeaveRequestInput } from './leavesApi';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
 import { invalidateAfter } from '../core/api/staleAfter';
+import { countText } from '../core/ui/countText';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
 export { requestedDays } from './applyLeaveRules';
@@ -109,7 +110,8 @@ export function ApplyLeaveScreen() {
     send.mutate({ input: { leaveTypeId: kind, startDate: range.first, endDate: range.last, reason: note.trim(), halfDayPart: halfDayPartOf(range.part) }, sent: screen.stamp() });
   };
 
-  const subtitle = chosen ? `You have ${availableDays(chosen)} days of ${chosen.leaveTypeName.toLowerCase()}` : undefined;
+  // Days left as the leave tab writes them, to one decimal.
+  const subtitle = chosen ? `You have ${countText(oneDecimal(availableDays(chosen)), 'day')} of ${chosen.leaveTypeName.toLowerCase()}` : undefined;
 
   return (
     <View style={styles.page} testID="applyLeave.screen">
@@ -133,10 +135,10 @@ export function ApplyLeaveScreen() {
                   onPress={() => setKind(b.leaveTypeId)}
                   accessibilityRole="radio"
                   aria-checked={selected}
-                  accessibilityLabel={`${b.leaveTypeName}, ${availableDays(b)} days left`}
+                  accessibilityLabel={`${b.leaveTypeName}, ${countText(oneDecimal(availableDays(b)), 'day')} left`}
                   testID={`applyLeave.kind.${b.leaveTypeId}`}
                 >
-                  <Text style={[styles.tileDays, selected && styles.onDark]}>{availableDays(b)}</Text>
+                  <Text style={[styles.tileDays, selected && styles.onDark]}>{oneDecimal(availableDays(b))}</Text>
                   <Text style={[styles.tileName, selected && styles.onDark]} numberOfLines={1}>
                     {b.leaveTypeName}
                   </Text>

@@ -7,7 +7,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import type { Holiday } from '../attendance/holidaysApi';
 import { holidaysQuery as holidaysOfYear } from '../attendance/keys';
 import type { AppNavigation } from '../core/navigation/routes';
-import { mix } from '../core/theme/colorMath';
+import { deepenFor, mix } from '../core/theme/colorMath';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
@@ -26,7 +26,18 @@ import { SectionHead } from './SectionHead';
 
 const NO_BALANCES: LeaveBalance[] = [];
 
+// The cards' decorative shape: white at this opacity over the fill.
+const SHAPE_VEIL = 0.12;
+// A little above the 4.5:1 minimum, for the gradient's own steps between its stops.
+const CARD_CONTRAST = 4.6;
+
+/** White text reads on both stops in either scheme, also under the shape; the dark scheme's tints are too light for it. */
 function cardGradient(i: number): [string, string] {
+  const [from, to] = cardStops(i);
+  return [deepenFor(from, colors.white, CARD_CONTRAST, SHAPE_VEIL), deepenFor(to, colors.white, CARD_CONTRAST, SHAPE_VEIL)];
+}
+
+function cardStops(i: number): [string, string] {
   switch (i % 4) {
     case 0:
       return [colors.primary, mix(colors.primary, colors.navy, 0.55)];
@@ -188,10 +199,10 @@ const styles = lazyStyles(() =>
     stripWrap: { marginTop: -44 },
     strip: { paddingHorizontal: spacing.base, gap: spacing.md },
     card: { width: 156, minHeight: 124, borderRadius: radius.xl, padding: spacing.base, overflow: 'hidden', gap: 2, ...shadows.md },
-    shape: { position: 'absolute', right: -24, top: -24, width: 84, height: 84, borderRadius: 42, backgroundColor: 'rgba(255,255,255,0.12)' },
+    shape: { position: 'absolute', right: -24, top: -24, width: 84, height: 84, borderRadius: 42, backgroundColor: `rgba(255,255,255,${SHAPE_VEIL})` },
     cardName: { color: colors.white, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     cardDays: { color: colors.white, fontSize: typography['3xl'], fontFamily: typography.fontFamily.light },
-    cardLine: { color: 'rgba(255,255,255,0.82)', fontSize: typography.xs, fontFamily: typography.fontFamily.regular },
+    cardLine: { color: colors.white, fontSize: typography.xs, fontFamily: typography.fontFamily.regular },
     emptyCard: { width: 260, backgroundColor: colors.card, justifyContent: 'center' },
     emptyText: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     body: { paddingHorizontal: spacing.base, paddingTop: spacing.lg, gap: spacing.sm },

@@ -84,10 +84,21 @@ describe('LeavesScreen', () => {
     expect(screen.getAllByTestId(/^leaves\.row\./)).toHaveLength(1);
     expect(text('leaves.applied')).toBe(4);
     expect([text('leaves.count.approved'), text('leaves.count.pending'), text('leaves.count.rejected')]).toEqual([1, 1, 1]);
-    expect(http.history.get.filter((r) => r.url === '/leaves/requests').map((r) => r.params)).toEqual([
-      { year, pageSize: 50 },
-      { status, year, pageSize: 50 },
-    ]);
+    expect(http.history.get.filter((r) => r.url === '/leaves/requests').map((r) => r.params)).toEqual(
+      expect.arrayContaining([{ year, pageSize: 50 }, { year, pageSize: 50, page: 1 }, { status, year, pageSize: 50 }]),
+    );
+  });
+
+  // Mended: the counts read the first page of 50 only, so a year of 60 requests read "Applied 50".
+  it('counts every page of the history', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => row(i + 1, i < 45 ? 'Approved' : 'Pending', { startDate: `${year}-03-01` }));
+    renderScreen();
+    http.onGet('/leaves/requests').reply((config) => {
+      const { page, pageSize } = config.params ?? {};
+      return [200, page ? many.slice((page - 1) * pageSize, page * pageSize) : many.slice(0, pageSize ?? 20)];
+    });
+    await waitFor(() => expect(text('leaves.applied')).toBe(60));
+    expect([text('leaves.count.approved'), text('leaves.count.pending'), text('leaves.count.rejected')]).toEqual([45, 15, 0]);
   });
 
   it('a multi-day request shows its end date; a one-day one its start only', async () => {

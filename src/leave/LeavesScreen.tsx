@@ -17,7 +17,7 @@ import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { dayAmount, oneDecimal, shownBalances, totalDaysLeft } from './balances';
 import { historyDates, historyFooter, historyStatusPill } from './leaveFormats';
-import { currentYear, homeBalancesQuery, leaveRequestsQuery, leaveTypesQuery, type LeaveRequestFilter } from './leaveKeys';
+import { currentYear, homeBalancesQuery, leaveHistoryQuery, leaveRequestsQuery, leaveTypesQuery, type LeaveRequestFilter } from './leaveKeys';
 import { leavesApi, type LeaveBalance, type LeaveRequestInput, type LeaveRequestItem } from './leavesApi';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
 import { invalidateAfter } from '../core/api/staleAfter';
@@ -65,8 +65,8 @@ export function LeavesScreen() {
   const balancesQuery = useQuery(homeBalancesQuery(year, employeeId));
   const typesQuery = useQuery(leaveTypesQuery());
   const requestsQuery = useQuery(leaveRequestsQuery(filter, year));
-  // The counts read the unfiltered list, so choosing a filter never changes them.
-  const allQuery = useQuery(leaveRequestsQuery('all', year));
+  // The counts read the whole year, every page, so neither a filter nor the list's page size changes them.
+  const allQuery = useQuery(leaveHistoryQuery(year));
   const requests = requestsQuery.data ?? NO_REQUESTS;
   const totals = historyTotals(balancesQuery.data ?? NO_BALANCES, allQuery.data ?? NO_REQUESTS);
   // A figure stands only on the answer it counts; without one it is missing, not 0.

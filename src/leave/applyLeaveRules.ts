@@ -1,4 +1,6 @@
+import { countText } from '../core/ui/countText';
 import { parseLocalDate } from '../core/ui/dates';
+import { oneDecimal } from './balances';
 import type { HalfDayPart } from './leavesApi';
 
 /** "Full" is the screen's own word for whole days; it is sent as null. */
@@ -40,7 +42,7 @@ export function withLastDay(range: DayRange, last: string): DayRange {
 }
 
 export function summaryLine(days: number): string {
-  return `${days} ${days === 1 ? 'day' : 'days'} off · your manager will be asked to approve`;
+  return `${countText(days, 'day')} off · your manager will be asked to approve`;
 }
 
 export const OVER_BALANCE_TEXT = 'That’s more than you have left, so the extra days may be unpaid.';
@@ -57,4 +59,4 @@ export const otherYearText = (shownYear: number, rangeLastYear: number) =>
   `The days left shown are ${shownYear}’s; your ${rangeLastYear} balance is checked when you send.`;
 
 /** Said when the range lies in another year whose balance is known. */
-export const otherYearBalanceText = (year: number, days: number, kind: string) => `In ${year} you have ${days} days of ${kind.toLowerCase()}.`;
+export const otherYearBalanceText = (year: number, days: number, kind: string) => `In ${year} you have ${countText(oneDecimal(days), 'day')} of ${kind.toLowerCase()}.`;

@@ -1,4 +1,5 @@
 import { colors } from '../core/theme/scheme';
+import { unitFor } from '../core/ui/countText';
 import { formatLocalDate } from '../core/ui/dates';
 import { dayAmount } from './balances';
 import type { LeaveBalance, LeaveRequestItem } from './leavesApi';
@@ -26,7 +27,7 @@ export function historyStatusPill(status: string): Pill {
   return { background: colors.warningLight, text: colors.warningText };
 }
 
-export const dayWord = (days: number) => (days === 1 ? 'day' : 'days');
+export const dayWord = (days: number) => unitFor(days, 'day');
 
 const SHORT: Parameters<typeof formatLocalDate>[1] = { day: 'numeric', month: 'short' };
 

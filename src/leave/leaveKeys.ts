@@ -31,6 +31,13 @@ export const leaveRequestsQuery = (filter: LeaveRequestFilter, year: number) =>
 
 export const leaveTypesQuery = (enabled = true) => queryOptions({ queryKey: KEY_ROOTS.leaveTypes, queryFn: leavesApi.getTypes, enabled });
 
+/** The whole year's requests, every page of them, for the history's counts; under the list's root, so every change that refreshes the lists refreshes it. */
+export const leaveHistoryQuery = (year: number) =>
+  queryOptions({
+    queryKey: [...KEY_ROOTS.leaveRequests, 'every-page', year] as const,
+    queryFn: () => leavesApi.getAllRequests(year),
+  });
+
 /** The unified request list of one year, which leave sends refresh too. */
 export const myRequestsQuery = (year: number) =>
   queryOptions({ queryKey: [...KEY_ROOTS.myRequests, year] as const, queryFn: () => myRequestsApi.getAll({ year }) });

@@ -51,11 +51,14 @@ export type LeaveRequestInput = {
 
 export type LeaveReply = { message?: string | null };
 
-export type LeaveRequestsQuery = { status?: RequestStatus; year: number; pageSize?: number };
+export type LeaveRequestsQuery = { status?: RequestStatus; year: number; pageSize?: number; page?: number };
 
 export type DecisionBody = { remarks?: string };
 
 const TEAM_LEAVE_PAGE_SIZE = 200;
+const HISTORY_PAGE_SIZE = 50;
+/** 2000 requests of one person's year at most, for the same reason as below. */
+const HISTORY_MAX_PAGES = 40;
 /** 10000 requests at most, so a server that ignores paging cannot keep the loop going. */
 const TEAM_LEAVE_MAX_PAGES = 50;
 
@@ -101,8 +104,22 @@ export const leavesApi = {
   getBalances: async (params: { year: number; employeeId: number }): Promise<LeaveBalance[]> =>
     get(listOf(leaveBalance), '/leaves/balances', { year: params.year, employeeId: params.employeeId }),
 
-  getRequests: async ({ status, year, pageSize }: LeaveRequestsQuery): Promise<LeaveRequestItem[]> =>
-    get(listOf(leaveRequest), '/leaves/requests', { status, year, pageSize }),
+  getRequests: async ({ status, year, pageSize, page }: LeaveRequestsQuery): Promise<LeaveRequestItem[]> =>
+    get(listOf(leaveRequest), '/leaves/requests', { status, year, pageSize, page }),
+
+  /** Every page of the person's requests of the year, for figures that count the whole history: read until a short page, a page with nothing new, or the cap. */
+  getAllRequests: async (year: number): Promise<LeaveRequestItem[]> => {
+    const rows: LeaveRequestItem[] = [];
+    const seen = new Set<number>();
+    for (let page = 1; page <= HISTORY_MAX_PAGES; page++) {
+      const answer = await leavesApi.getRequests({ year, pageSize: HISTORY_PAGE_SIZE, page });
+      const list = Array.isArray(answer) ? answer : [];
+      const fresh = list.filter((r) => !seen.has(r?.id) && !!seen.add(r?.id));
+      rows.push(...fresh);
+      if (list.length < HISTORY_PAGE_SIZE || fresh.length === 0) break;
+    }
+    return rows;
+  },
 
   getMyTeamBalances: async (params: { employeeId: number; year: number }): Promise<LeaveBalance[]> =>
     get(listOf(leaveBalance), '/leaves/my-team/balances', { employeeId: params.employeeId, year: params.year }),

@@ -129,13 +129,15 @@ export function ExpensesScreen() {
             return (
               <Pressable
                 key={f.key}
-                style={[styles.chip, selected && styles.chipOn]}
+                style={styles.chipTarget}
                 onPress={() => setFilter(f.key)}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
                 testID={`expenses.filter.${f.key}`}
               >
-                <Text style={[styles.chipText, selected && styles.chipTextOn]}>{f.label}</Text>
+                <View style={[styles.chip, selected && styles.chipOn]}>
+                  <Text style={[styles.chipText, selected && styles.chipTextOn]}>{f.label}</Text>
+                </View>
               </Pressable>
             );
           })}
@@ -198,7 +200,9 @@ const styles = lazyStyles(() =>
     content: { padding: spacing.base, gap: spacing.md },
     headerCard: { padding: 0, overflow: 'hidden' },
     tiles: { flexDirection: 'row', gap: spacing.md },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    // Each chip is pressed through a finger-sized target, which also spaces the rows.
+    chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
+    chipTarget: { minHeight: 44, justifyContent: 'center' },
     chip: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
     chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },

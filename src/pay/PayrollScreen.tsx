@@ -121,7 +121,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     hero: { alignItems: 'center', marginTop: spacing.base, gap: spacing.xs },
-    eyebrow: { color: colors.white, opacity: 0.8, fontSize: typography.xs, letterSpacing: 1, textTransform: 'uppercase', fontFamily: typography.fontFamily.semibold },
+    eyebrow: { color: colors.white, opacity: 0.9, fontSize: typography.xs, letterSpacing: 1, textTransform: 'uppercase', fontFamily: typography.fontFamily.semibold },
     takeHome: { color: colors.white, fontSize: typography['4xl'], fontFamily: typography.fontFamily.display },
     subline: { color: colors.white, opacity: 0.85, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
     body: { marginTop: -40, paddingHorizontal: spacing.base, gap: spacing.base },

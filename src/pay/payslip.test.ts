@@ -14,6 +14,10 @@ import {
   wholeInWords,
   type SalarySlip,
 } from './payslip';
+import { formatLocalDate } from '../core/ui/dates';
+
+// Dates read in the app's one style, the kit's day and short month.
+const day = (key: string) => formatLocalDate(key, { day: 'numeric', month: 'short' });
 
 const slip = (fields: Partial<SalarySlip> = {}): SalarySlip => ({ payrollPeriodId: 1, ...fields });
 
@@ -155,8 +159,8 @@ describe('months and pro-rata lines', () => {
       { from: '2026-03-15', to: '2026-03-15', days: 1, gross: 150000.5 },
     ]);
     expect(salarySplitLines(split)).toEqual([
-      '1 Mar to 14 Mar (14 days) on a gross of 50,000',
-      '15 Mar to 15 Mar (1 day) on a gross of 1,50,000.5',
+      `${day('2026-03-01')} to ${day('2026-03-14')} (14 days) on a gross of 50,000`,
+      `${day('2026-03-15')} to ${day('2026-03-15')} (1 day) on a gross of 1,50,000.5`,
     ]);
   });
 
@@ -171,7 +175,7 @@ describe('months and pro-rata lines', () => {
 
   it('shows an unreadable date as it came, without failing', () => {
     expect(salarySplitLines('[{"from":"soon","to":"2026-03-14","days":"x","gross":null}]')).toEqual([
-      'soon to 14 Mar (0 days) on a gross of 0',
+      `soon to ${day('2026-03-14')} (0 days) on a gross of 0`,
     ]);
   });
 });

@@ -1,4 +1,4 @@
-import { parseLocalDate } from '../core/ui/dates';
+import { formatLocalDate, parseLocalDate } from '../core/ui/dates';
 
 export type PaymentStatus = 'Paid' | 'Processing' | 'Failed' | 'Reversed' | 'OnHold';
 
@@ -222,11 +222,11 @@ export function parseSalarySplit(text: string | null | undefined): SalarySplitPa
     }));
 }
 
-/** "1 Mar"; an unreadable date is shown as it came. */
+/** Day and short month in the app's one date style; an unreadable date is shown as it came. */
 function shortDay(text: string): string {
   const date = parseLocalDate(text);
   if (!date) return text;
-  return new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short' }).format(date);
+  return formatLocalDate(date, { day: 'numeric', month: 'short' });
 }
 
 export function salarySplitLines(text: string | null | undefined): string[] {

@@ -71,7 +71,7 @@ describe('ReviewFormScreen', () => {
     show({ ...managerEditing(), managerReviewDueDate: addDaysLocal(todayLocal(), -1) });
     await waitFor(() => expect(screen.getByRole('header', { name: 'Farid Khan' })).toBeTruthy());
     expect(screen.getByText('Q1 Review · Field Executive')).toBeTruthy();
-    expect(screen.getByTestId('reviewForm.overdue')).toHaveTextContent(/^This review passed its due date \(\d+ \w{3} \d{4}\)\.$/);
+    expect(screen.getByTestId('reviewForm.overdue')).toHaveTextContent(/^This review passed its due date \([^)]*\d{4}\)\.$/);
   });
 
   it('a viewer who only comments sees no counts and the step count', async () => {

@@ -8,7 +8,7 @@ import { apiClient } from '../core/api/apiClient';
 import { Badge } from '../core/ui/Badge';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
-import { addDaysLocal, todayLocal } from '../core/ui/dates';
+import { addDaysLocal, formatLocalDate, todayLocal } from '../core/ui/dates';
 import { MyReviewsScreen } from './MyReviewsScreen';
 import { ToneBadge } from './reviewKit';
 import { keepUnsaved, resetUnsavedReviews } from './unsavedReviews';
@@ -49,8 +49,9 @@ describe('MyReviewsScreen', () => {
     ]);
     show(<MyReviewsScreen />);
     await waitFor(() => expect(screen.getByText('You have 2 self-assessments to complete')).toBeTruthy());
-    expect(screen.getByText('Q1 Review, due 10 Jan 2027')).toBeTruthy();
-    expect(screen.getByTestId('myReviews.due')).toHaveTextContent(/to completeQ1 Review, due 10 Jan 2027Pilot$/);
+    const due = formatLocalDate('2027-01-10');
+    expect(screen.getByText(`Q1 Review, due ${due}`)).toBeTruthy();
+    expect(screen.getByTestId('myReviews.due')).toHaveTextContent(`to completeQ1 Review, due ${due}Pilot`, { exact: false });
     expect(screen.getByText('Current')).toBeTruthy();
     expect(screen.getByText('Past')).toBeTruthy();
     // Not yet submitted: neither band nor final score.

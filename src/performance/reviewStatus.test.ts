@@ -14,6 +14,7 @@ import {
   statusTone,
   type ReviewListItem,
 } from './reviewStatus';
+import { formatLocalDate } from '../core/ui/dates';
 
 const item = (id: number, status: string, extra: Partial<ReviewListItem> = {}): ReviewListItem => ({ id, status, cycleName: `C${id}`, ...extra });
 
@@ -102,8 +103,9 @@ describe('status rules', () => {
   });
 
   it.each([
-    ['2026-03-05', '5 Mar 2026'],
-    ['2026-12-31T22:00:00Z', '31 Dec 2026'],
+    ['2026-03-05', formatLocalDate('2026-03-05')],
+    ['2026-12-31T22:00:00Z', formatLocalDate('2026-12-31')],
+    ['2026-02-31', '2026-02-31'],
     ['soon', 'soon'],
     [null, '-'],
   ])('formatDay(%p)', (value, text) => {

@@ -1,4 +1,4 @@
-import { todayLocal } from '../core/ui/dates';
+import { formatLocalDate, todayLocal } from '../core/ui/dates';
 import { statusWords } from '../core/ui/statusWords';
 
 /** Where a review stands; the server moves it, the app only reads it. */
@@ -140,16 +140,13 @@ export function formatScore(score: number | string | null | undefined, signed = 
   return signed ? `+${text}` : text;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The calendar day the text names, without any zone shift. */
+/** The calendar day the text names, without any zone shift, in the app's one date style. */
 export function formatDay(value: string | null | undefined): string {
   if (!value) return '-';
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  const match = /^\d{4}-\d{2}-\d{2}/.exec(value);
   if (!match) return value;
-  const month = MONTHS[Number(match[2]) - 1];
-  if (!month) return value;
-  return `${Number(match[3])} ${month} ${match[1]}`;
+  const text = formatLocalDate(match[0]);
+  return text === '—' ? value : text;
 }
 
 export function periodLabel(review: Pick<ReviewListItem, 'periodFrom' | 'periodTo'>): string {

@@ -9,6 +9,7 @@ import { awaitingSignOff, EVIDENCE, lockedReview, managerEditing, selfAssessment
 import type { ReviewDraft } from './reviewForm';
 import { SignOffSection } from './SignOffSection';
 import { SummarySection } from './SummarySection';
+import { formatLocalDate } from '../core/ui/dates';
 
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ goBack: jest.fn() }) }));
 
@@ -137,7 +138,7 @@ describe('GoalsSection', () => {
     expect(screen.getByText(/edited on the web \(Goals and Development tab\)/)).toBeTruthy();
     expect(screen.getByText('Mostly Achieved · rating 4 · Two late months')).toBeTruthy();
     expect(screen.getByText('Achieved · rating 0')).toBeTruthy();
-    expect(screen.getByText('by 31 Dec 2026 · High priority · Support: Mentoring budget')).toBeTruthy();
+    expect(screen.getByText(`by ${formatLocalDate('2026-12-31')} · High priority · Support: Mentoring budget`)).toBeTruthy();
     render(<GoalsSection review={{ ...managerEditing(), canEditManager: false }} isManager />);
     expect(screen.queryByText(/Goals and Development tab/)).toBeNull();
   });
@@ -229,7 +230,7 @@ describe('SummarySection', () => {
 describe('SignOffSection', () => {
   it('lists the lines with their details and badges', () => {
     render(<SignOffSection review={awaitingSignOff()} defaultName="Asha Rao" signing={false} sign={jest.fn()} />);
-    expect(screen.getByTestId('review.signOff.ReportingManager')).toHaveTextContent(/Reporting ManagerMeera Iyer · \d+ \w{3} \d{4} · Discussed in personSigned/);
+    expect(screen.getByTestId('review.signOff.ReportingManager')).toHaveTextContent(/Reporting ManagerMeera Iyer · [^·]*\d{4} · Discussed in personSigned/);
     expect(screen.getByTestId('review.signOff.Employee')).toHaveTextContent(/EmployeeNot signed yetPending/);
     expect(screen.getByTestId('review.signOff.HrBusinessPartner')).toHaveTextContent(/HR Business Partner.*Declined/);
     expect(screen.getByText('Sign as Employee')).toBeTruthy();

@@ -26,6 +26,17 @@ export const documentFiles: DocumentFiles = {
     const file = fileOf(name);
     if (file.exists) file.delete();
   },
+  removeAll: async (names) => {
+    for (const name of names) {
+      const file = fileOf(name);
+      if (file.exists) file.delete();
+    }
+  },
+  list: async (folder) => {
+    const dir = new Directory(Paths.document, ...folder.split('/'));
+    if (!dir.exists) return [];
+    return dir.list().flatMap((entry) => (entry instanceof File ? [{ name: `${folder}/${entry.name}`, size: entry.size ?? 0 }] : []));
+  },
   download: async (url, name, headers) => {
     await File.downloadFileAsync(url, withFolder(name), { headers, idempotent: true });
   },

@@ -5,6 +5,10 @@ export type DocumentFiles = {
   size: (name: string) => Promise<number | null>;
   /** Does nothing when the file is not there. */
   remove: (name: string) => Promise<void>;
+  /** Removes several files in as few steps as the store allows; names not there are passed over. */
+  removeAll: (names: string[]) => Promise<void>;
+  /** The files directly in a folder ("folder/file" names) with their bytes; none when the folder is missing. */
+  list: (folder: string) => Promise<{ name: string; size: number }[]>;
   /** Saves the answer's body under `name`, replacing a file of that name. */
   download: (url: string, name: string, headers: Record<string, string>) => Promise<void>;
   /** Renames in one step, replacing a file of the new name. */

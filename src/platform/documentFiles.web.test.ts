@@ -81,4 +81,20 @@ describe('the web document folder', () => {
     await documentFiles.appendText('moved.txt', 'new');
     await expect(documentFiles.readText('moved.txt')).resolves.toBe('new');
   });
+
+  it('lists the files directly in a folder with their sizes, and removes several at once', async () => {
+    await documentFiles.writeText('shelf/a.jpg', 'JPEG');
+    await documentFiles.writeText('shelf/b.jpg', '');
+    await documentFiles.writeText('shelf/deeper/c.jpg', 'x');
+    await documentFiles.writeText('shelves.txt', 'x');
+    await documentFiles.appendText('shelf/log.txt', 'one');
+    const listed = await documentFiles.list('shelf');
+    expect(listed.filter((f) => f.name !== 'shelf/log.txt')).toEqual([
+      { name: 'shelf/a.jpg', size: 4 },
+      { name: 'shelf/b.jpg', size: 0 },
+    ]);
+    await documentFiles.removeAll(['shelf/a.jpg', 'shelf/b.jpg', 'shelf/gone.jpg']);
+    await expect(documentFiles.list('shelf')).resolves.toEqual(listed.filter((f) => f.name === 'shelf/log.txt'));
+    await expect(documentFiles.list('nowhere')).resolves.toEqual([]);
+  });
 });

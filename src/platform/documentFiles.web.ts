@@ -1,5 +1,5 @@
 import type { DocumentFiles } from './documentFiles.types';
-import { appendBlob, INDEXED_SCHEME, moveBlob, nameOfUri, readBlob, removeBlob, writeBlob } from './indexedFiles';
+import { appendBlob, INDEXED_SCHEME, listBlobs, moveBlob, nameOfUri, readBlob, removeBlob, removeBlobs, writeBlob } from './indexedFiles';
 
 export type { DocumentFiles } from './documentFiles.types';
 
@@ -17,6 +17,8 @@ export const documentFiles: DocumentFiles = {
   uriOf: (name) => INDEXED_SCHEME + encodeURIComponent(name),
   size: async (name) => (await readBlob(name))?.size ?? null,
   remove: (name) => removeBlob(name),
+  removeAll: (names) => removeBlobs(names),
+  list: (folder) => listBlobs(folder),
   download: async (url, name, headers) => {
     const res = await fetch(url, { headers });
     if (!res.ok) throw new Error(`The server answered ${res.status}.`);

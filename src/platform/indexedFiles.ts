@@ -72,6 +72,36 @@ export const writeBlob = (name: string, blob: Blob) =>
     store.delete(piecesOf(name));
   });
 
+/** Several removals in one transaction. */
+export const removeBlobs = (names: string[]) =>
+  transact<void>('readwrite', (store) => {
+    for (const name of names) {
+      store.delete(name);
+      store.delete(piecesOf(name));
+    }
+  });
+
+const bytesOf = (value: unknown) => (value instanceof Blob ? value.size : typeof value === 'string' ? value.length : value instanceof ArrayBuffer || ArrayBuffer.isView(value) ? value.byteLength : 0);
+
+/**
+ * The files directly in a folder with their sizes, from one cursor over the folder's records: a
+ * blob's size is known without reading it. Appended pieces are not counted; files written whole are exact.
+ */
+export const listBlobs = (folder: string) =>
+  transact<{ name: string; size: number }[]>('readonly', (store, done) => {
+    const found: { name: string; size: number }[] = [];
+    done(found);
+    // Names sort as text; appended pieces have array keys, which sort after every text.
+    const cursor = store.openCursor(IDBKeyRange.bound(`${folder}/`, `${folder}/\uffff`));
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) return;
+      const name = at.key as string;
+      if (!name.slice(folder.length + 1).includes('/')) found.push({ name, size: bytesOf(at.value) });
+      at.continue();
+    };
+  });
+
 export const removeBlob = (name: string) =>
   transact<void>('readwrite', (store) => {
     store.delete(name);

@@ -11,3 +11,9 @@ export type SystemAlertScheme = 'light' | 'dark';
 
 /** Tells the alert which colour scheme the app draws in. */
 export type SetSystemAlertScheme = (scheme: SystemAlertScheme) => void;
+
+/** The app's own faces, for an alert the app draws itself: `text` for the message, `strong` for the title and buttons. */
+export type SystemAlertFonts = { text: string; strong: string };
+
+/** Tells the alert which faces the app draws in. */
+export type SetSystemAlertFonts = (fonts: SystemAlertFonts) => void;

@@ -1,4 +1,4 @@
-import type { SetSystemAlertScheme, ShowSystemAlert, SystemAlertButton, SystemAlertScheme } from './systemAlert.types';
+import type { SetSystemAlertFonts, SetSystemAlertScheme, ShowSystemAlert, SystemAlertButton, SystemAlertFonts, SystemAlertScheme } from './systemAlert.types';
 
 const LOOKS: Record<SystemAlertScheme, { box: string; title: string; body: string; action: string; destructive: string }> = {
   light: { box: '#ffffff', title: '#1f2a44', body: '#4b5568', action: '#1d63ed', destructive: '#dc2626' },
@@ -11,6 +11,16 @@ let scheme: SystemAlertScheme = 'light';
 export const setSystemAlertScheme: SetSystemAlertScheme = (next) => {
   scheme = next;
 };
+
+let fonts: SystemAlertFonts | null = null;
+
+// The page's own faces until the app names its faces.
+export const setSystemAlertFonts: SetSystemAlertFonts = (next) => {
+  fonts = next;
+};
+
+// Each face is one weight, so the weight stays normal: a heavier one would be drawn as a fake bold.
+const face = (name: string | undefined) => (name ? `"${name}", system-ui, sans-serif` : 'system-ui, sans-serif');
 
 // The web build of react-native has no alert at all, so the preview draws a small
 // modal of its own into the page, where a browser check can read and answer it.
@@ -32,7 +42,8 @@ export const showSystemAlert: ShowSystemAlert = (title, message, buttons) => {
     alignItems: 'center',
     justifyContent: 'center',
     background: 'rgba(0, 0, 0, 0.45)',
-    fontFamily: 'system-ui, sans-serif',
+    fontFamily: face(fonts?.text),
+    fontWeight: 'normal',
   });
 
   const box = document.createElement('div');
@@ -48,7 +59,7 @@ export const showSystemAlert: ShowSystemAlert = (title, message, buttons) => {
   const heading = document.createElement('div');
   heading.setAttribute('data-testid', 'system-alert.title');
   heading.textContent = title;
-  Object.assign(heading.style, { fontSize: '18px', fontWeight: '600', marginBottom: '10px' });
+  Object.assign(heading.style, { fontSize: '18px', fontFamily: face(fonts?.strong), fontWeight: 'normal', marginBottom: '10px' });
   box.appendChild(heading);
 
   if (message) {
@@ -68,10 +79,11 @@ export const showSystemAlert: ShowSystemAlert = (title, message, buttons) => {
     Object.assign(element.style, {
       border: 'none',
       background: 'transparent',
+      minHeight: '44px',
       padding: '10px 8px',
-      fontSize: '14px',
-      fontWeight: '600',
-      textTransform: 'uppercase',
+      fontSize: '15px',
+      fontFamily: face(fonts?.strong),
+      fontWeight: 'normal',
       cursor: 'pointer',
       color: button.style === 'destructive' ? look.destructive : look.action,
     });

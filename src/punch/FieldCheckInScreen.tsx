@@ -10,6 +10,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
+import { countText } from '../core/ui/countText';
 import { formatClockTime } from '../core/ui/dates';
 import { LoadFailed } from '../core/ui/LoadFailed';
 import { getDeviceFlags } from '../platform/deviceIntegrity';
@@ -214,7 +215,7 @@ function StatusCard({ checkedIn, sessions, last }: { checkedIn: boolean; session
   } else if (sessions.length > 0) {
     icon = 'check-circle';
     title = 'Sessions Complete';
-    line = `${sessions.length} session${sessions.length > 1 ? 's' : ''} today`;
+    line = `${countText(sessions.length, 'session')} today`;
   }
   const tint = checkedIn ? colors.primary : sessions.length > 0 ? colors.success : colors.muted;
   return (

@@ -38,7 +38,8 @@ const LIVE_TICK_MS = 1000;
 const LIVE_TICK_REDUCED_MS = 60000;
 const IDLE_TICK_MS = 15000;
 const LATE_AMBER = '#ffd38a';
-const CONFIRM_GREEN = 'rgba(22,163,74,0.92)';
+// Deep enough that the banner's white text reads on it.
+const CONFIRM_GREEN = 'rgba(21,128,61,0.94)';
 
 const hm24 = (date: Date) => formatClockTime(date);
 
@@ -262,7 +263,7 @@ const styles = lazyStyles(() =>
     greeting: { color: alpha(colors.white, 0.8), fontSize: typography.sm, fontFamily: typography.fontFamily.regular },
     name: { color: colors.white, fontSize: typography.xl, fontFamily: typography.fontFamily.semibold },
     centre: { marginTop: spacing.xl, alignItems: 'center' },
-    smallLabel: { color: alpha(colors.white, 0.78), fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, letterSpacing: 1.2 },
+    smallLabel: { color: alpha(colors.white, 0.92), fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, letterSpacing: 1.2 },
     bigFigure: { color: colors.white, fontSize: 46, fontFamily: typography.fontFamily.display, marginTop: spacing.xs, fontVariant: ['tabular-nums'] },
     barTrack: { alignSelf: 'stretch', height: 6, borderRadius: 3, backgroundColor: alpha(colors.white, 0.2), marginTop: spacing.md, overflow: 'hidden' },
     barFill: { height: 6, borderRadius: 3, backgroundColor: colors.white },
@@ -298,9 +299,9 @@ const styles = lazyStyles(() =>
       backgroundColor: alpha(colors.white, 0.12),
     },
     reasonText: { flexShrink: 1, color: colors.white, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, textAlign: 'center' },
-    forgot: { marginTop: spacing.lg, padding: spacing.base, borderRadius: radius.lg, backgroundColor: alpha(colors.white, 0.14), gap: spacing.sm },
+    forgot: { marginTop: spacing.lg, padding: spacing.base, borderRadius: radius.lg, backgroundColor: alpha(colors.black, 0.16), gap: spacing.sm },
     forgotTitle: { color: colors.white, fontSize: typography.md, fontFamily: typography.fontFamily.semibold },
-    forgotBody: { color: alpha(colors.white, 0.88), fontSize: typography.sm, fontFamily: typography.fontFamily.regular, lineHeight: 20 },
+    forgotBody: { color: alpha(colors.white, 0.94), fontSize: typography.sm, fontFamily: typography.fontFamily.regular, lineHeight: 20 },
     forgotPrimary: { marginTop: spacing.xs, height: 48, borderRadius: radius.full, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
     forgotPrimaryText: { color: colors.navy, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
     forgotOutline: { height: 48, borderRadius: radius.full, borderWidth: 1, borderColor: alpha(colors.white, 0.7), alignItems: 'center', justifyContent: 'center' },

@@ -81,10 +81,10 @@ describe('SlideToConfirm', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
-  it('under reduced motion the label rests at 0.7 and the ring stays hidden', () => {
+  it('under reduced motion the label rests at 0.8 and the ring stays hidden', () => {
     renderSlide();
     const opacity = (id: string) => screen.getByTestId(id).props.style.opacity as number;
-    expect(opacity('slide.label')).toBeCloseTo(0.7);
+    expect(opacity('slide.label')).toBeCloseTo(0.8);
     expect(opacity('slide.ring')).toBe(0);
   });
 });

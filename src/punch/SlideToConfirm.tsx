@@ -120,7 +120,7 @@ export function SlideToConfirm({ label, onConfirm, busy = false, icon = 'chevron
 
   const knobX = Animated.add(offset, Animated.multiply(nudge, NUDGE_PX));
   const fade = offset.interpolate({ inputRange: [0, Math.max(0.6 * travel, 1)], outputRange: [1, 0], extrapolate: 'clamp' });
-  const shimmer = pulse.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.7, 1, 0.7] });
+  const shimmer = pulse.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.8, 1, 0.8] });
 
   return (
     <View
@@ -161,7 +161,8 @@ const styles = StyleSheet.create({
     height: TRACK_HEIGHT,
     borderRadius: TRACK_HEIGHT / 2,
     padding: PAD,
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    // A darker groove than the hero, so the white label reads on it through its shimmer.
+    backgroundColor: 'rgba(0,0,0,0.2)',
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.24)',
     justifyContent: 'center',

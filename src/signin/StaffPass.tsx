@@ -63,7 +63,8 @@ export function StaffPass({ topInset, reduceMotion, company, children }: StaffPa
       ) : null}
       <Animated.View style={[styles.hanging, hanging]}>
         <LinearGradient colors={STRAP_COLOURS} style={[styles.strap, { height: strap }]}>
-          <Text style={styles.strapText}>
+          {/* The lanyard's printed brand is decoration, as on a real pass. */}
+          <Text style={styles.strapText} aria-hidden>
             {strapText}
           </Text>
         </LinearGradient>

@@ -3,10 +3,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useDeviceColorScheme } from '../../platform/appearance';
-import { setSystemAlertScheme } from '../../platform/systemAlert';
+import { setSystemAlertFonts, setSystemAlertScheme } from '../../platform/systemAlert';
 import { SchemeContext, setActiveScheme } from './scheme';
 import { palettes } from './palettes';
+import { typography } from './tokens';
 import { applyAppearanceOverride, resolveScheme, useUiPrefsStore } from './uiPrefs';
+
+// The browser preview's alert is drawn by the page; it takes the app's faces like every screen.
+const ALERT_FONTS = { text: typography.fontFamily.regular, strong: typography.fontFamily.semibold };
 
 export function ThemeProvider({ children }: { children?: ReactNode }) {
   const themePref = useUiPrefsStore((state) => state.themePref);
@@ -24,6 +28,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
   // Before anything below renders, so every `colors` read in this pass sees the scheme.
   setActiveScheme(scheme);
   setSystemAlertScheme(scheme);
+  setSystemAlertFonts(ALERT_FONTS);
 
   useEffect(() => {
     applyAppearanceOverride(themePref);

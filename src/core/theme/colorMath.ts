@@ -37,3 +37,15 @@ export function contrastRatio(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
+
+/**
+ * `fill` darkened towards black just enough that light `text` reads on it at `min`:1, also where a veil of
+ * white at `veil` opacity (a decorative shape) lies over it; an already readable fill is kept.
+ */
+export function deepenFor(fill: string, text: string, min: number, veil = 0): string {
+  for (let share = 100; share > 0; share -= 2) {
+    const deep = mix(fill, '#000000', share / 100);
+    if (contrastRatio(text, mix(deep, '#FFFFFF', 1 - veil)) >= min) return deep;
+  }
+  return '#000000';
+}

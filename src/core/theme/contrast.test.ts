@@ -1,4 +1,4 @@
-import { contrastRatio } from './colorMath';
+import { contrastRatio, deepenFor, mix } from './colorMath';
 import { palettes, type ColorScheme, type Palette } from './palettes';
 
 // WCAG AA: 4.5 for body text, 3 for large text, icons and the edges of controls.
@@ -69,5 +69,22 @@ describe('contrastRatio', () => {
     ['short hex reads as long hex', '#fff', '#777777', 4.48],
   ])('%s', (_name, a, b, expected) => {
     expect(contrastRatio(a, b)).toBeCloseTo(expected, 2);
+  });
+});
+
+describe('deepenFor', () => {
+  const reads = (fill: string, veil: number) => contrastRatio('#FFFFFF', mix(fill, '#FFFFFF', 1 - veil)) >= 4.5;
+  it.each([
+    ['a fill white already reads on is kept', '#1d63ed', 0, true],
+    ["the dark scheme's light primary is darkened", palettes.dark.primary, 0, false],
+    ["the dark scheme's light violet is darkened", palettes.dark.violet, 0, false],
+    ['a white veil over the fill is counted', '#1d63ed', 0.12, false],
+  ])('%s', (_name, fill, veil, kept) => {
+    const deep = deepenFor(fill, '#FFFFFF', 4.5, veil);
+    expect(reads(deep, veil)).toBe(true);
+    expect(deep === fill).toBe(kept);
+    // Only as dark as needed: the step before it does not read.
+    const share = [...Array(50).keys()].map((n) => 1 - n / 50).find((t) => mix(fill, '#000000', t) === deep) ?? 1;
+    if (!kept) expect(reads(mix(fill, '#000000', share + 0.02), veil)).toBe(false);
   });
 });

@@ -39,12 +39,15 @@ export function AppHeader({ title, subtitle, showBack = false, icon, onIconPress
   );
 }
 
+const TITLE_LINE = 30;
+
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    back: { width: 38, height: 38, borderRadius: 19, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
-    titles: { flex: 1, gap: 4 },
-    title: { color: colors.heading, fontSize: typography.xl, fontFamily: typography.fontFamily.light, letterSpacing: -0.4 },
+    // The buttons sit level with the title's first line, not with the middle of title and subtitle.
+    row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+    back: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
+    titles: { flex: 1, gap: 4, paddingTop: (44 - TITLE_LINE) / 2 },
+    title: { color: colors.heading, fontSize: typography.xl, lineHeight: TITLE_LINE, fontFamily: typography.fontFamily.light, letterSpacing: -0.4 },
     subtitle: { color: colors.muted, fontSize: typography.sm, lineHeight: 20, fontFamily: typography.fontFamily.regular },
     icon: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
   }),

@@ -81,6 +81,6 @@ const styles = lazyStyles(() =>
     },
     titles: { flex: 1 },
     title: { color: colors.white, fontSize: typography.lg, fontFamily: typography.fontFamily.light, letterSpacing: -0.3 },
-    subtitle: { color: alpha(colors.white, 0.78), fontSize: 13, fontFamily: typography.fontFamily.regular },
+    subtitle: { color: alpha(colors.white, 0.88), fontSize: 13, fontFamily: typography.fontFamily.regular },
   }),
 );

@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+
+// The faces the app registers at start-up; every text a person reads is drawn in one of them.
+const APP_FACE = /^"?(Urbanist|Outfit)_/;
+
+/** One line per text of the in-page alert that is not drawn in a loaded face of the app, or is changed in case. */
+export async function checkAlertFaces(page: Page): Promise<string[]> {
+  return page.evaluate((faceSource) => {
+    const face = new RegExp(faceSource);
+    const alert = document.querySelector('[data-testid="system-alert"]');
+    if (!alert) return [];
+    const faults: string[] = [];
+    for (const element of Array.from(alert.querySelectorAll('*'))) {
+      const own = Array.from(element.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own) continue;
+      const style = getComputedStyle(element);
+      const first = style.fontFamily.split(',')[0].trim();
+      const text = element.textContent?.trim().slice(0, 40) ?? '';
+      if (!face.test(first)) faults.push(`alert text "${text}" is drawn in ${first}`);
+      else if (!document.fonts.check(`${style.fontSize} ${first}`)) faults.push(`alert text "${text}" names ${first}, which is not loaded`);
+      if (style.textTransform !== 'none') faults.push(`alert text "${text}" is shown in ${style.textTransform}`);
+    }
+    return faults;
+  }, APP_FACE.source);
+}
+
+// The smallest height a finger can reliably press.
+const MIN_TARGET = 44;
+// Text fields are measured by the field around them, so they are not listed.
+const PRESSABLE = '[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], a[href], button';
+
+/** One line per pressable control in view, not covered by a sheet or backdrop, that is under 44 px high. */
+export async function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ([selector, min]) => {
+      const faults: string[] = [];
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector as string))) {
+        if (element.closest('[aria-hidden="true"]')) continue;
+        const rect = element.getBoundingClientRect();
+        if (rect.width < 1 || rect.height < 1 || rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth) continue;
+        if (getComputedStyle(element).visibility === 'hidden') continue;
+        const x = Math.min(Math.max(rect.left + rect.width / 2, 0), innerWidth - 1);
+        const y = Math.min(Math.max(rect.top + rect.height / 2, 0), innerHeight - 1);
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(hit === element || element.contains(hit))) continue;
+        if (rect.height >= (min as number) - 0.5) continue;
+        const name = element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? element.tagName;
+        faults.push(`"${name}" is ${Math.round(rect.height)} px high`);
+      }
+      return faults;
+    },
+    [PRESSABLE, MIN_TARGET] as const,
+  );
+}
+
+/** Scrolls the scroll view to its end and answers each text the floating button covers there. */
+export async function textsUnderFloatingButton(page: Page, fabId: string, scrollId: string): Promise<string[]> {
+  await page.evaluate(async (id) => {
+    const scroll = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    if (!scroll) throw new Error(`no scroll view ${id}`);
+    // Content may grow as it scrolls (a list that loads more); scroll until the end holds still.
+    for (let last = -1; scroll.scrollTop !== last; ) {
+      last = scroll.scrollTop;
+      scroll.scrollTop = scroll.scrollHeight;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    }
+  }, scrollId);
+  return page.evaluate(
+    ([fab, id]) => {
+      const button = document.querySelector(`[data-testid="${fab}"]`);
+      const scroll = document.querySelector(`[data-testid="${id}"]`);
+      if (!button || !scroll) throw new Error(`no floating button ${fab} or scroll view ${id}`);
+      const b = button.getBoundingClientRect();
+      const covered: string[] = [];
+      const walker = document.createTreeWalker(scroll, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim() || button.contains(node)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const r of Array.from(range.getClientRects())) {
+          if (r.width < 1 || r.height < 1) continue;
+          if (r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top) {
+            covered.push(`"${node.textContent.trim().slice(0, 40)}" lies under the floating button`);
+            break;
+          }
+        }
+      }
+      return covered;
+    },
+    [fabId, scrollId] as const,
+  );
+}

@@ -30,6 +30,13 @@ export function addDays(key: string, days: number): string {
   return dateKey(new Date(d.getFullYear(), d.getMonth(), d.getDate() + days));
 }
 
+/** The day a seeded request for `startDate` was raised: a week ahead of it, and never later than yesterday. */
+export function raisedOn(state: DevState, startDate: string): string {
+  const weekAhead = addDays(startDate, -7);
+  const yesterday = addDays(todayOf(state), -1);
+  return weekAhead < yesterday ? weekAhead : yesterday;
+}
+
 /**
  * POST /clock {today: "YYYY-MM-DD" | null}: pins the stand-in's today (null unpins); null when the path is not its own.
  */

@@ -74,7 +74,9 @@ test('the office worker reads her month, its days, punches, hours and standing',
     assert.match(punches, /In/);
     assert.match(punches, /Out/);
     assert.match(punches, /—/);
-    assert.match(await text(page, 'attendance.stat.Today.value'), / \/ 8\.0h$/);
+    // Today is the stand-in's company holiday: nothing to fall short of, so no "/ 8.0h" in red.
+    assert.match(await text(page, 'attendance.stat.Today.value'), /^\d+\.\dh · Holiday$/);
+    assert.match(await text(page, 'attendance.stat.This Week.value'), / \/ 40\.0h$/);
     await byTestId(page, 'attendance.standing.me').waitFor();
     assert.match(await text(page, 'attendance.standing'), /•••/);
     assert.match(await text(page, 'attendance.standing.me'), /^7[\s\S]*87%/);

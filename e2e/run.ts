@@ -13,7 +13,7 @@ import { availableParallelism } from 'node:os';
 import { basename, join, relative, resolve } from 'node:path';
 
 import { API_PREFIX, SERVED_PREFIXES, startDevServer, type DevServer } from '../devserver/server';
-import { exportWeb } from '../scripts/exportWeb';
+import { describeWebExport, exportWeb } from '../scripts/exportWeb';
 import { serveStatic, type StaticServer } from '../scripts/static';
 
 const ROOT = join(__dirname, '..');
@@ -224,13 +224,7 @@ function buildExport(): boolean {
   rmSync(OWN_DIST, { recursive: true, force: true });
   // A same-origin API: every worker's static server forwards it to that worker's stand-in.
   if (!exportWeb(OWN_DIST, API_PREFIX)) return false;
-  const bundleDir = join(OWN_DIST, '_expo', 'static', 'js', 'web');
-  // The entry bundle by name; the screens' chunks as a count and a total.
-  const sizes = readdirSync(bundleDir).map((f) => ({ f, size: statSync(join(bundleDir, f)).size }));
-  const entry = sizes.filter(({ f }) => f.startsWith('index-')).map(({ f, size }) => `${f} ${size} bytes`);
-  const chunks = sizes.filter(({ f }) => !f.startsWith('index-'));
-  const chunkBytes = chunks.reduce((n, { size }) => n + size, 0);
-  console.log(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s: ${[...entry, `${chunks.length} chunks ${chunkBytes} bytes`].join(', ')}`);
+  console.log(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s: ${describeWebExport(OWN_DIST)}`);
   return true;
 }
 

@@ -51,6 +51,11 @@ test('a shift notification opens the rotation of a crew member on site', () =>
       [...months].sort((a, b) => a - b),
     );
     assert.ok(Number(await text(app, 'holidays.count')) >= 6);
+    // Each month in date order, though the stand-in sends its holidays out of order.
+    const dayNumbersByMonth = await app.page
+      .locator('[data-testid^="holidays.month."]')
+      .evaluateAll((sections) => sections.map((m) => Array.from(m.querySelectorAll('[data-testid^="holidays.row."]')).map((r) => Number(/^\d+/.exec(r.textContent ?? '')?.[0]))));
+    for (const dayNumbers of dayNumbersByMonth) assert.deepEqual(dayNumbers, [...dayNumbers].sort((a, b) => a - b));
     await visible(app, 'SPECIAL');
     assert.ok((await app.page.getByText(/\| One-time$/).count()) > 0);
     await app.shot('holidays');

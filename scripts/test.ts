@@ -1,70 +1,172 @@
-// The one test command: typecheck, lint, unit tests (the UI kit with its date and money ones
-// again under far-apart time zones), then the end-to-end run.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// The one test command: typecheck, lint, the Jest tests (those that compute local days again under
+// far-apart time zones), the web export and the browser flows on it; with --android also the Android
+// (Hermes) export, as CI runs it. Stages that do not depend on each other run side by side; each
+// stage's output is printed whole when it ends, and the summary gives each stage's time.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
+import { API_PREFIX } from '../devserver/server';
 import { ensureChromium } from './browser';
+import { EXPO_ENV, describeWebExport, webExportCommand } from './exportWeb';
+import { farZoneSuites } from './farZones';
 
 const ROOT = join(__dirname, '..');
 const RESULTS = join(ROOT, '.test-results');
 const bin = (name: string) => join(ROOT, 'node_modules', '.bin', name);
+const started = Date.now();
+
+// Worker counts from the cores, so that the stages running together roughly fill the machine
+// rather than queue on it: the Jest runs and the browser flows overlap for most of the run.
+const CORES = availableParallelism();
+const share = (part: number) => Math.max(1, Math.floor(CORES * part));
+// The three Jest runs start together (one cold transform cache fills for all) and are sized to end
+// together: the far-zone runs take under half the suites each.
+const JEST_WORKERS = process.env.JEST_MAX_WORKERS || String(share(0.35));
+const FAR_ZONE_WORKERS = process.env.JEST_MAX_WORKERS || String(share(0.15));
+const E2E_WORKERS = process.env.E2E_WORKERS || String(share(0.5));
+// The web export holds up the browser flows, so it gets the larger share; the Android one waits for it.
+const WEB_EXPORT_WORKERS = share(0.4);
+const ANDROID_EXPORT_WORKERS = share(0.25);
+
+const FAR_ZONES = ['America/Los_Angeles', 'Pacific/Kiritimati'];
 
 type Step = { name: string; passed: number; failed: number; seconds: number };
 const steps: Step[] = [];
 
-function run(name: string, command: string, args: string[], env: Record<string, string> = {}) {
-  const started = Date.now();
-  console.log(`\n── ${name}`);
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
-  return { ok: result.status === 0, seconds: (Date.now() - started) / 1000 };
+const since = (time: number) => ((Date.now() - time) / 1000).toFixed(1);
+
+/** Runs a command with its output held back, then prints it whole under the stage's name. */
+function run(name: string, command: string, args: string[], env: Record<string, string | undefined> = {}): Promise<{ ok: boolean; seconds: number; output: string }> {
+  const begun = Date.now();
+  console.log(`── ${name}: started at ${since(started)} s`);
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    const finish = (ok: boolean, tail = '') => {
+      const seconds = (Date.now() - begun) / 1000;
+      const text = Buffer.concat(output).toString('utf8') + tail;
+      process.stdout.write(`\n── ${name} · ${ok ? 'passed' : 'FAILED'} · ${seconds.toFixed(1)} s\n${text}${text.endsWith('\n') || text === '' ? '' : '\n'}`);
+      done({ ok, seconds, output: text });
+    };
+    child.on('error', (error) => finish(false, `could not start ${command}: ${error.message}\n`));
+    child.on('close', (status) => finish(status === 0));
+  });
 }
 
-function check(name: string, command: string, args: string[]) {
-  const { ok, seconds } = run(name, command, args);
+async function check(name: string, command: string, args: string[], env: Record<string, string> = {}): Promise<boolean> {
+  const { ok, seconds } = await run(name, command, args, env);
   steps.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1, seconds });
+  return ok;
 }
 
-function jest(name: string, tz: string, extra: string[]) {
+async function jest(name: string, tz: string, workers: string, suites: string[] = []) {
   const out = join(RESULTS, `jest-${tz.replace(/\W+/g, '-')}.json`);
   rmSync(out, { force: true });
-  const { ok, seconds } = run(name, bin('jest'), ['--json', `--outputFile=${out}`, ...extra], { TZ: tz });
+  const args = ['--json', `--outputFile=${out}`, `--maxWorkers=${workers}`, ...(suites.length > 0 ? ['--runTestsByPath', ...suites] : [])];
+  const { ok, seconds } = await run(name, bin('jest'), args, { TZ: tz });
   if (!existsSync(out)) return steps.push({ name, passed: 0, failed: 1, seconds });
   const report = JSON.parse(readFileSync(out, 'utf8')) as { numPassedTests: number; numFailedTests: number; numRuntimeErrorTestSuites: number };
   const failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
   steps.push({ name, passed: report.numPassedTests, failed: failed || (ok ? 0 : 1), seconds });
 }
 
-function e2e(chromiumPath: string) {
+/** The Jest tests in India's zone, and beside them the date-handling ones again in the far zones. */
+async function jestRuns() {
+  const suites = farZoneSuites();
+  await Promise.all([
+    jest('unit tests (TZ Asia/Kolkata)', 'Asia/Kolkata', JEST_WORKERS),
+    ...FAR_ZONES.map((tz) => jest(`date-handling tests, ${suites.length} suites (TZ ${tz})`, tz, FAR_ZONE_WORKERS, suites)),
+  ]);
+}
+
+/** The preview's web export the browser flows run on; its folder, or null when the build failed. */
+async function webExport(dist: string): Promise<string | null> {
+  rmSync(dist, { recursive: true, force: true });
+  // A same-origin API: every flow worker's static server forwards it to that worker's stand-in.
+  const { command, args, env } = webExportCommand(dist, API_PREFIX, WEB_EXPORT_WORKERS);
+  const ok = await check('web export', command, args, env);
+  if (ok) console.log(`web export: ${describeWebExport(dist)}`);
+  return ok ? dist : null;
+}
+
+async function endToEnd(chromiumPath: string, dist: string | null) {
+  const name = 'end-to-end (web export in Chromium)';
+  if (!dist) return steps.push({ name, passed: 0, failed: 1, seconds: 0 });
   const out = join(RESULTS, 'e2e.json');
   rmSync(out, { force: true });
-  const { ok, seconds } = run('end-to-end (web export in Chromium)', process.execPath, ['--import', 'tsx', 'e2e/run.ts'], { CHROMIUM_PATH: chromiumPath });
+  const { ok, seconds } = await run(name, process.execPath, ['--import', 'tsx', 'e2e/run.ts'], { CHROMIUM_PATH: chromiumPath, E2E_WEB_DIST: dist, E2E_WORKERS });
   const counts = existsSync(out) ? (JSON.parse(readFileSync(out, 'utf8')) as { passed: number; failed: number }) : { passed: 0, failed: 1 };
-  steps.push({ name: 'end-to-end', passed: counts.passed, failed: counts.failed || (ok ? 0 : 1), seconds });
+  steps.push({ name, passed: counts.passed, failed: counts.failed || (ok ? 0 : 1), seconds });
 }
 
-mkdirSync(RESULTS, { recursive: true });
-const withE2e = !process.argv.includes('--no-e2e');
-// Found (or installed) first, so a machine without a browser stops before the long steps.
-const chromiumPath = withE2e ? ensureChromium() : null;
-if (withE2e && !chromiumPath) {
-  writeFileSync(join(RESULTS, 'summary.txt'), '0 passed, 1 failed\n');
-  console.log('0 passed, 1 failed');
-  process.exit(1);
+/** The Android (Hermes) bundle, with its own Metro cache beside the web export's. */
+async function androidExport() {
+  const dist = join(ROOT, 'dist-android');
+  rmSync(dist, { recursive: true, force: true });
+  const tmp = join(ROOT, '.e2e', 'tmp-android');
+  mkdirSync(tmp, { recursive: true });
+  const args = ['export', '--platform', 'android', '--output-dir', dist, '--max-workers', String(ANDROID_EXPORT_WORKERS)];
+  const ok = await check('android export (Hermes)', bin('expo'), args, { ...EXPO_ENV, TMPDIR: tmp });
+  const bundles = join(dist, '_expo', 'static', 'js', 'android');
+  const hbc = existsSync(bundles) ? readdirSync(bundles).filter((f) => f.endsWith('.hbc')) : [];
+  for (const f of hbc) console.log(`android bundle: ${f} ${statSync(join(bundles, f)).size} bytes`);
+  if (ok && hbc.length === 0) {
+    console.log('android export: no Hermes bundle was written');
+    const step = steps.find((s) => s.name === 'android export (Hermes)');
+    if (step) Object.assign(step, { passed: 0, failed: 1 });
+  }
 }
-check('typecheck', bin('tsc'), ['--noEmit']);
-check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
-jest('unit tests (TZ Asia/Kolkata)', 'Asia/Kolkata', []);
-for (const tz of ['America/Los_Angeles', 'Pacific/Kiritimati']) {
-  jest(`UI kit, dates, money and shift times (TZ ${tz})`, tz, ['src/core/ui/', 'src/punch/shiftWindow', 'src/punch/homeRules', 'src/helpdesk/rules']);
-}
-if (chromiumPath) e2e(chromiumPath);
 
-console.log('\n── summary');
-for (const s of steps) console.log(`${s.name.padEnd(44)} ${String(s.passed).padStart(4)} passed ${String(s.failed).padStart(3)} failed  ${s.seconds.toFixed(1)} s`);
-const passed = steps.reduce((n, s) => n + s.passed, 0);
-const failed = steps.reduce((n, s) => n + s.failed, 0);
-const line = `${passed} passed, ${failed} failed`;
-writeFileSync(join(RESULTS, 'summary.txt'), line + '\n');
-console.log(line);
-process.exit(failed > 0 ? 1 : 0);
+/** The web export, then the browser flows on it beside the Android export, which needs nothing but waits
+ * so as not to slow the web export at the start. */
+async function webAndAndroid(chromiumPath: string | null, dist: string, android: boolean) {
+  const built = chromiumPath ? await webExport(dist) : null;
+  await Promise.all([chromiumPath ? endToEnd(chromiumPath, built) : null, android ? androidExport() : null]);
+}
+
+async function main() {
+  mkdirSync(RESULTS, { recursive: true });
+  const withE2e = !process.argv.includes('--no-e2e');
+  // Found (or installed) first, so a machine without a browser stops before the long steps.
+  const chromiumPath = withE2e ? ensureChromium() : null;
+  if (withE2e && !chromiumPath) {
+    writeFileSync(join(RESULTS, 'summary.txt'), '0 passed, 1 failed\n');
+    console.log('0 passed, 1 failed');
+    return 1;
+  }
+  console.log(`${CORES} cores: Jest ${JEST_WORKERS} workers (far zones ${FAR_ZONE_WORKERS} each), browser flows ${E2E_WORKERS}, web export ${WEB_EXPORT_WORKERS}, Android export ${ANDROID_EXPORT_WORKERS}`);
+  const dist = join(ROOT, '.e2e', `dist-web-test-${process.pid}`);
+  try {
+    await Promise.all([
+      check('typecheck', bin('tsc'), ['--noEmit']),
+      check('lint', bin('eslint'), ['.', '--max-warnings', '0']),
+      jestRuns(),
+      webAndAndroid(chromiumPath, dist, process.argv.includes('--android')),
+    ]);
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
+
+  console.log('\n── summary');
+  for (const s of steps) console.log(`${s.name.padEnd(56)} ${String(s.passed).padStart(4)} passed ${String(s.failed).padStart(3)} failed  ${s.seconds.toFixed(1).padStart(6)} s`);
+  console.log(`${'all stages, side by side'.padEnd(56)} ${' '.repeat(24)}${since(started).padStart(6)} s`);
+  const passed = steps.reduce((n, s) => n + s.passed, 0);
+  const failed = steps.reduce((n, s) => n + s.failed, 0);
+  const line = `${passed} passed, ${failed} failed`;
+  writeFileSync(join(RESULTS, 'summary.txt'), line + '\n');
+  console.log(line);
+  return failed > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error);
+    writeFileSync(join(RESULTS, 'summary.txt'), '0 passed, 1 failed\n');
+    process.exit(1);
+  },
+);

@@ -26,7 +26,11 @@ describe('attendance and holiday routes', () => {
     expect(on('04')).toMatchObject({ status: 'Weekend' });
     expect(on('05')).toMatchObject({ status: 'Present', timeIn: '2026-04-05T10:00:00' });
     expect(body.map((r) => r.status)).toEqual(expect.arrayContaining(['HalfDay', 'HalfDayLeave', 'Leave', 'Holiday']));
-    expect(body.filter((r) => r.status === 'Holiday').map((r) => r.remarks)).toEqual(['', 'Founders’ Day']);
+    // One source: a day the records call a holiday is on the holiday list under the same name.
+    const listed = (await get<{ date: string; name: string }[]>('/holidays?year=2026', token)).body;
+    const holidays = body.filter((r) => r.status === 'Holiday').map((r) => [r.date.slice(0, 10), r.remarks]);
+    expect(holidays).toHaveLength(2);
+    expect(holidays).toEqual(holidays.map(([day]) => [day, listed.find((h) => h.date.startsWith(day))?.name]));
 
     const details = await get<{ data: { corrections: unknown[]; leaves: { status: string }[] } }>('/v1/attendance/month-details?employeeId=101&year=2026&month=4', token);
     expect(details.body.data.corrections).toHaveLength(2);

@@ -2,7 +2,7 @@ import { requireUser } from '../auth';
 import { bodyOf, fail, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
-import { addDays, fromKey, todayOf } from '../clock';
+import { addDays, fromKey, raisedOn, todayOf } from '../clock';
 import { tableOf, type DevState } from '../state';
 import { requestTables } from './requests';
 
@@ -146,7 +146,6 @@ const NO_END_DATE = 106;
 const AFTER_THE_WEEK: [employeeId: number, fromSunday: number, toSunday: number] = [106, 10, 11];
 
 /** When a seeded request was sent: on its first day, or the day before today for leave still ahead, never later than now. */
-const sentAt = (startDate: string, today: string) => `${startDate < today ? startDate : addDays(today, -1)}T09:00:00Z`;
 
 /** Leave kinds and every request, laid out in the year of the stand-in's today when first read. */
 export function leaveTables(state: DevState): LeaveTables {
@@ -178,7 +177,7 @@ export function leaveTables(state: DevState): LeaveTables {
           approvedByName: null,
           remarks: status === 'Rejected' ? 'Quarter-end close' : null,
           year: Number(year),
-          createdAt: sentAt(startDate, todayOf(state)),
+          createdAt: `${raisedOn(state, startDate)}T09:00:00Z`,
           ...extra,
           seeded: status,
         });
@@ -217,7 +216,7 @@ export function leaveTables(state: DevState): LeaveTables {
         approvedByName: null,
         remarks: null,
         year: Number(startDate.slice(0, 4)),
-        createdAt: sentAt(startDate, todayOf(state)),
+        createdAt: `${raisedOn(state, startDate)}T09:00:00Z`,
         seeded: 'Approved',
       });
     }

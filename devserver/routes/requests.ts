@@ -1,5 +1,5 @@
 import { requireUser } from '../auth';
-import { todayOf } from '../clock';
+import { raisedOn, todayOf } from '../clock';
 import { bodyOf, fail, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
@@ -73,7 +73,7 @@ export function requestTables(state: DevState): RequestTables {
         endDate: `${y}-${day}`,
         totalDays: 1,
         purpose: null,
-        createdAt: stamp(`${y}-${day}`, 8),
+        createdAt: stamp(raisedOn(state, `${y}-${day}`), 8),
         reviewerRemarks: null,
         fields: {},
         ...over,
@@ -160,7 +160,7 @@ export const requestRoutes = [
         totalDays: r.totalDays,
         halfDayPart: r.halfDayPart,
         purpose: r.reason || null,
-        createdAt: stamp(r.startDate, 7),
+        createdAt: r.createdAt,
         reviewerRemarks: r.remarks,
       }));
     const compOff = tables.compOff.filter(mine(user)).map((c) => ({

@@ -30,6 +30,14 @@ describe('team and location routes', () => {
     expect((await get('/employees/my-team', worker)).body).toEqual([]);
   });
 
+  // Seeded requests were stamped on their first day, so one starting next week was "sent" in the future.
+  it('every waiting request was sent before now, and says the day it is for', async () => {
+    const steps = (await get('/workflows/pending', await tokenOf('meera@demo.example'))).body as (Step & { createdAt: string; summary: string })[];
+    const now = Date.now();
+    expect(steps.filter((s) => !(Date.parse(s.createdAt) <= now)).map((s) => [s.instanceId, s.createdAt])).toEqual([]);
+    expect(steps.filter((s) => !/(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{1,2}\b/.test(s.summary)).map((s) => [s.instanceId, s.summary])).toEqual([]);
+  });
+
   it('answers one member of the own team only', async () => {
     const manager = await tokenOf('meera@demo.example');
     expect((await get('/employees/my-team/101', manager)).body).toMatchObject({ firstName: 'Asha', lastName: 'Rao', reportsToName: 'Meera Iyer' });

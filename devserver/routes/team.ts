@@ -20,8 +20,9 @@ type Pending = {
   cannotApproveReason: string | null;
 };
 
+// What each asks for; the day it is for follows in the summary.
 const OTHER_KINDS = [
-  ['WFHRequest', 'Work from home'],
+  ['WFHRequest', 'Waiting for a delivery'],
   ['ExpenseClaim', 'Taxi to client site'],
   ['AttendanceCorrection', 'Missed punch out'],
   ['CompOffRequest', 'Worked on Saturday'],
@@ -90,7 +91,8 @@ function pendingTable(state: DevState): Pending[] {
     const first = requestSteps(state, manager).length;
     const others: Pending[] = Array.from({ length: MANAGER_QUEUE - first }, (_, n) => {
       const i = first + n;
-      const [referenceType, summary] = OTHER_KINDS[n % OTHER_KINDS.length];
+      const [referenceType, what] = OTHER_KINDS[n % OTHER_KINDS.length];
+      const forDay = new Date(Date.parse(at(i)) + 24 * 3600_000).toISOString().slice(0, 10);
       return {
         instanceId: 5000 + i,
         approverEmployeeId: manager.employeeId,
@@ -98,7 +100,7 @@ function pendingTable(state: DevState): Pending[] {
         referenceId: 9000 + i,
         requestedByName: team[n % team.length]?.fullName ?? 'Team member',
         createdAt: at(i),
-        summary,
+        summary: `${what}, ${shortDate(forDay)}`,
         stepName: 'Manager approval',
         cannotApproveReason: null,
       };
@@ -110,14 +112,15 @@ function pendingTable(state: DevState): Pending[] {
 /** An approver without a team (Sam at Northwind): one of each kind the inbox tells apart. */
 const APPROVER = 201;
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60000).toISOString();
+const daysOn = (d: number) => new Date(Date.now() + d * 24 * 3600_000).toISOString().slice(0, 10);
 
 function approverQueue(state: DevState): Pending[] {
   if (!state.users.some((u) => u.employeeId === APPROVER)) return [];
   const base = { approverEmployeeId: APPROVER, cannotApproveReason: null, stepName: 'Approver review' };
   return [
-    { ...base, instanceId: 'wf-701', referenceType: 'LeaveRequest', referenceId: 'lr-9701', requestedByName: 'Anil Kapoor', createdAt: minutesAgo(2), summary: 'Casual leave, 2 days' },
+    { ...base, instanceId: 'wf-701', referenceType: 'LeaveRequest', referenceId: 'lr-9701', requestedByName: 'Anil Kapoor', createdAt: minutesAgo(2), summary: `Casual leave, ${span(daysOn(7), daysOn(8))} (2 days)` },
     { ...base, instanceId: 702, referenceType: 'ExpenseClaim', referenceId: 9702, requestedByName: 'Bina Shah', createdAt: minutesAgo(180), summary: 'Hotel for the Pune audit' },
-    { ...base, instanceId: 703, referenceType: 'WFHRequest', referenceId: 9703, requestedByName: 'Chetan Roy', createdAt: minutesAgo(2 * 24 * 60), summary: 'Work from home on Friday', cannotApproveReason: 'You raised a request in this chain yourself.' },
+    { ...base, instanceId: 703, referenceType: 'WFHRequest', referenceId: 9703, requestedByName: 'Chetan Roy', createdAt: minutesAgo(2 * 24 * 60), summary: `Waiting for a delivery, ${shortDate(daysOn(3))}`, cannotApproveReason: 'You raised a request in this chain yourself.' },
     { ...base, instanceId: 704, referenceType: 'BadgeRequest', referenceId: 9704, requestedByName: 'Divya Menon', createdAt: minutesAgo(2 * 24 * 60 + 30), summary: '', stepName: 'Security desk check' },
   ];
 }

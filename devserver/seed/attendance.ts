@@ -28,6 +28,7 @@ export const SHOWCASE_EMPLOYEE = 101;
 
 export const LISTED_HOLIDAY_NAME = 'Founders’ Day';
 export const TODAY_HOLIDAY_NAME = 'Company Day Out';
+export const POLLING_HOLIDAY_NAME = 'Election Day';
 
 const at = (day: string, time: string | null) => (time ? `${day}T${time}:00` : null);
 
@@ -59,7 +60,8 @@ const SPECIAL_DAYS: ((day: string) => DayShape)[] = [
   () => ({ ...BLANK, status: 'Leave', leaveTypeName: 'Casual Leave' }),
   () => ({ ...BLANK, status: 'Leave', leaveTypeName: 'LOP-Special' }),
   () => ({ ...BLANK, status: 'Holiday', remarks: LISTED_HOLIDAY_NAME }),
-  () => ({ ...BLANK, status: 'Holiday', remarks: '' }),
+  // Listed too: the records mark a holiday only where the holiday list has one.
+  () => ({ ...BLANK, status: 'Holiday', remarks: POLLING_HOLIDAY_NAME }),
 ];
 
 export type ShowcaseMonth = {
@@ -68,6 +70,7 @@ export type ShowcaseMonth = {
   absent?: string;
   noOut?: string;
   listedHoliday?: string;
+  pollingHoliday?: string;
 };
 
 function monthKeys(year: number, month: number): string[] {
@@ -84,7 +87,7 @@ function pastWeekdays(today: string): string[] {
 export function showcaseDays(today: string) {
   const weekdays = pastWeekdays(today);
   const pick = (i: number) => weekdays[i + 1];
-  return { late: pick(0), absent: pick(1), noOut: pick(2), listedHoliday: pick(7) };
+  return { late: pick(0), absent: pick(1), noOut: pick(2), listedHoliday: pick(7), pollingHoliday: pick(8) };
 }
 
 /** The second Saturday is a working day for the company; the records leave it empty. */
@@ -166,8 +169,9 @@ export function holidaysOf(companyHasHolidays: boolean, year: number, today: str
     { id: 5, date: `${y}-05-01T00:00:00`, name: 'Annual Day', type: 'SPECIAL', isRecurring: false },
     { id: 6, date: `${y}-12-25T00:00:00`, name: 'Christmas', type: 'National', isRecurring: true },
   ];
-  const listed = showcaseDays(today).listedHoliday;
+  const { listedHoliday: listed, pollingHoliday: polling } = showcaseDays(today);
   if (listed?.startsWith(y)) list.push({ id: 7, date: `${listed}T00:00:00`, name: LISTED_HOLIDAY_NAME, type: 'Company', isRecurring: true });
+  if (polling?.startsWith(y)) list.push({ id: 9, date: `${polling}T00:00:00`, name: POLLING_HOLIDAY_NAME, type: 'National', isRecurring: false });
   if (holidayToday && today.startsWith(y)) list.push({ id: 8, date: `${today}T00:00:00`, name: TODAY_HOLIDAY_NAME, type: 'Company', isRecurring: false });
   return list;
 }

@@ -59,6 +59,15 @@ describe('ApprovalActionModal', () => {
     expect(alert).toHaveBeenCalledWith('Success', message || (mode === 'approve' ? 'Request approved.' : 'Request rejected.'));
   });
 
+  // The sheet used to name only the person, not what was being decided.
+  it.each([
+    ['a leave with its summary', LEAVE, 'approve', 'Leave · Casual leave'],
+    ['a kind the app does not know, without a summary', OTHER, 'reject', 'Request'],
+  ] as const)('says what is decided: %s', (_name, item, mode, what) => {
+    renderSheet(item, mode);
+    expect(screen.getByTestId('approvals.sheet.what')).toHaveTextContent(what, { exact: true });
+  });
+
   it('a blank reason asks for one and sends nothing', () => {
     const { onClose } = renderSheet(LEAVE, 'reject');
     fireEvent.changeText(screen.getByTestId('approvals.sheet.remarks'), '   ');

@@ -15,7 +15,7 @@ import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { leavesApi } from '../leave/leavesApi';
 import { showSystemAlert } from '../platform/systemAlert';
 import { isLeave, type ApprovalMode } from './approvalRules';
-import { workflowsApi, type PendingApproval } from './workflowsApi';
+import { requestTypeLabel, workflowsApi, type PendingApproval } from './workflowsApi';
 
 const TEXTS = {
   approve: { title: 'Approve request', label: 'Remarks (optional)', placeholder: 'Add remarks if needed…', button: 'Confirm approval', variant: 'primary', done: 'Request approved.', failed: 'Failed to approve request.' },
@@ -91,6 +91,10 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
           </View>
           <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]} keyboardShouldPersistTaps="handled">
             <Text style={styles.name}>{item.requestedByName}</Text>
+            {/* What is being decided: the kind and, in the summary, its dates. */}
+            <Text style={styles.what} testID="approvals.sheet.what">
+              {item.summary ? `${requestTypeLabel(item.referenceType)} · ${item.summary}` : requestTypeLabel(item.referenceType)}
+            </Text>
             {item.stepName ? <Text style={styles.step}>{item.stepName}</Text> : null}
             {Number.isNaN(submitted.getTime()) ? null : (
               <Text style={styles.muted}>{`Submitted ${formatLocalDate(submitted)}`}</Text>
@@ -124,6 +128,7 @@ const styles = lazyStyles(() =>
     title: { flex: 1, textAlign: 'center', fontSize: typography.md, fontFamily: typography.fontFamily.bold, color: colors.heading },
     body: { padding: spacing.base, gap: spacing.sm },
     name: { fontSize: typography.xl, fontFamily: typography.fontFamily.regular, fontWeight: '300', color: colors.heading },
+    what: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     step: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.text },
     muted: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted },
     label: { marginTop: spacing.md, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.heading },

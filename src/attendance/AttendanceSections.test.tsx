@@ -43,6 +43,14 @@ describe('statistics bars', () => {
     render(<StatisticsCard bars={[{ label: 'Today', icon: 'clock', hours: 6.5, target: 8 }]} />);
     expect(screen.getByTestId('attendance.stat.Today.value')).toHaveTextContent('6.5h / 8.0h');
   });
+
+  // A holiday used to read "0.0h / 8.0h" in the error colour.
+  it('a day without a target shows its note in the muted colour, not a shortfall', () => {
+    render(<StatisticsCard bars={[{ label: 'Today', icon: 'clock', hours: 0, target: 0, note: 'Holiday' }]} />);
+    const value = screen.getByTestId('attendance.stat.Today.value');
+    expect(value).toHaveTextContent('0.0h · Holiday', { exact: true });
+    expect(value).toHaveStyle({ color: colors.muted });
+  });
 });
 
 describe('PunchHistoryCard', () => {

@@ -43,7 +43,8 @@ export function PunchHistoryCard({ events }: { events: readonly PunchEvent[] }) 
   );
 }
 
-export type StatBar = { label: string; icon: FeatherIconName; hours: number; target: number };
+/** `note` stands in for the target on a day nobody is expected to work ("Holiday", "Day off"). */
+export type StatBar = { label: string; icon: FeatherIconName; hours: number; target: number; note?: string };
 
 export function barShare(hours: number, target: number): number {
   return target > 0 ? Math.min(1, Math.max(0, hours / target)) : 0;
@@ -63,7 +64,9 @@ export function StatisticsCard({ bars }: { bars: readonly StatBar[] }) {
       <View style={styles.bars}>
         {bars.map((bar) => {
           const share = barShare(bar.hours, bar.target);
-          const colour = barColor(share);
+          // Without a target there is nothing to fall short of: neither red nor green.
+          const colour = bar.note ? colors.muted : barColor(share);
+          const textColour = bar.note ? colors.muted : barTextColor(share);
           return (
             <View key={bar.label} style={styles.bar} testID={`attendance.stat.${bar.label}`}>
               <View style={styles.barHead}>
@@ -71,8 +74,8 @@ export function StatisticsCard({ bars }: { bars: readonly StatBar[] }) {
                   <Feather name={bar.icon} size={14} color={colour} />
                 </View>
                 <Text style={styles.barLabel}>{bar.label}</Text>
-                <Text style={[styles.barValue, { color: barTextColor(share) }]} testID={`attendance.stat.${bar.label}.value`}>
-                  {`${bar.hours.toFixed(1)}h / ${bar.target.toFixed(1)}h`}
+                <Text style={[styles.barValue, { color: textColour }]} testID={`attendance.stat.${bar.label}.value`}>
+                  {bar.note ? `${bar.hours.toFixed(1)}h · ${bar.note}` : `${bar.hours.toFixed(1)}h / ${bar.target.toFixed(1)}h`}
                 </Text>
               </View>
               <View style={styles.track}>

@@ -23,11 +23,12 @@ function renderScreen() {
 beforeEach(() => http.reset());
 
 describe('groupByMonth', () => {
-  it('runs the months in calendar order, keeps the server order within a month, and skips unreadable dates', () => {
-    const groups = groupByMonth([h(1, '08-15'), h(2, '01-26T00:00:00'), h(3, '08-02'), { id: 4, date: 'soon', name: 'X' }, h(5, '01-01')]);
+  // A month used to keep the server's order, so 25 December could come before the 11th.
+  it('runs the months in calendar order, each in date order with one day\'s holidays as sent, and skips unreadable dates', () => {
+    const groups = groupByMonth([h(1, '08-15'), h(2, '01-26T00:00:00'), h(3, '08-02'), { id: 4, date: 'soon', name: 'X' }, h(5, '01-01'), h(6, '08-15'), h(7, '08-02')]);
     expect(groups.map((g) => [g.name, g.holidays.map((x) => x.id)])).toEqual([
-      ['January', [2, 5]],
-      ['August', [1, 3]],
+      ['January', [5, 2]],
+      ['August', [3, 7, 1, 6]],
     ]);
   });
 });

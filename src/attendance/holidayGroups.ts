@@ -5,14 +5,20 @@ export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'Jun
 
 export type HolidayMonth = { month: number; name: string; holidays: Holiday[] };
 
-/** Months in calendar order, each keeping the server's order; a date that cannot be read is left out. */
+const dayKeyOf = (h: Holiday) => (typeof h.date === 'string' ? h.date.slice(0, 10) : '');
+
+/**
+ * Months in calendar order, each in date order (holidays of one day keep the server's order, as the
+ * sort is stable); a date that cannot be read is left out.
+ */
 export function groupByMonth(holidays: readonly Holiday[]): HolidayMonth[] {
   const months: Holiday[][] = Array.from({ length: 12 }, () => []);
   for (const h of holidays) {
-    const date = parseLocalDate(typeof h.date === 'string' ? h.date.slice(0, 10) : null);
+    const date = parseLocalDate(dayKeyOf(h) || null);
     if (date) months[date.getMonth()].push(h);
   }
-  return months.flatMap((list, month) => (list.length ? [{ month, name: MONTH_NAMES[month], holidays: list }] : []));
+  const byDay = (a: Holiday, b: Holiday) => (dayKeyOf(a) < dayKeyOf(b) ? -1 : dayKeyOf(a) > dayKeyOf(b) ? 1 : 0);
+  return months.flatMap((list, month) => (list.length ? [{ month, name: MONTH_NAMES[month], holidays: [...list].sort(byDay) }] : []));
 }
 
 export type TypeTintName = 'special' | 'company' | 'other';

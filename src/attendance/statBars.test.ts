@@ -32,6 +32,17 @@ describe('statBars', () => {
     expect(month).toMatchObject({ hours: 10, target: workingDays * 7.5 });
   });
 
+  it.each([
+    ['a working day keeps the daily target', new Map<string, string>(), '2026-12-16', { target: 8 }, undefined],
+    ['a company holiday has none', new Map([['2026-12-16', 'Company Day Out']]), '2026-12-16', { target: 0, note: 'Holiday' }, 'Holiday'],
+    ['a Sunday has none', new Map<string, string>(), '2026-12-20', { target: 0, note: 'Day off' }, 'Day off'],
+  ])('today: %s', (_name, holidays, todayKey, expected, note) => {
+    const days = buildMonthDays({ year: 2026, month: 11, todayKey, records: [], holidays, saturdays: null });
+    const [today] = statBars({ todayKey, target: 8, records: [], days, summary: { workedMins: 0 }, saturdays: null });
+    expect(today).toMatchObject(expected);
+    expect(today.note).toBe(note);
+  });
+
   it('a day the server calls a weekend is off even when it falls midweek', () => {
     expect(isOffDay({ date: '2026-12-16', kind: 'off', holidayName: null }, null)).toBe(true);
     expect(isOffDay({ date: '2026-12-16', kind: 'present', holidayName: null }, null)).toBe(false);

@@ -47,8 +47,12 @@ export function statBars({ todayKey, target, records, days, summary, saturdays }
   let week = 0;
   for (let key = start; key <= end; key = addDaysLocal(key, 1)) week += byDay.get(key)?.workHours ?? 0;
   const workingDays = days.filter((d) => !isOffDay(d, saturdays)).length;
+  // Nobody is expected to work a holiday or a day off, so today then has no target to fall short of.
+  const todayDay = days.find((d) => d.date === todayKey);
+  const todayOff = todayDay ? isOffDay(todayDay, saturdays) : false;
+  const offNote = todayDay?.kind === 'holiday' || (todayDay?.holidayName ?? '') !== '' ? 'Holiday' : 'Day off';
   return [
-    { label: 'Today', icon: 'clock', hours: byDay.get(todayKey)?.workHours ?? 0, target },
+    { label: 'Today', icon: 'clock', hours: byDay.get(todayKey)?.workHours ?? 0, target: todayOff ? 0 : target, ...(todayOff ? { note: offNote } : {}) },
     { label: 'This Week', icon: 'calendar', hours: week, target: 5 * target },
     { label: 'This Month', icon: 'bar-chart-2', hours: summary.workedMins / 60, target: workingDays * target },
   ];

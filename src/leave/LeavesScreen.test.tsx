@@ -106,6 +106,8 @@ describe('LeavesScreen', () => {
     http.onGet('/leaves/requests').reply(200, [row(1, 'Approved', { startDate: `${year}-10-06`, endDate: `${year}-10-08T00:00:00`, totalDays: 3 }), row(2, 'Approved', { endDate: `${year}-02-02` })]);
     await waitFor(() => expect(screen.getByTestId('leaves.row.1')).toHaveTextContent(new RegExp(`^Oct 6, ${year} – Oct 8, ${year}`)));
     expect(screen.getByTestId('leaves.row.2')).toHaveTextContent(new RegExp(`^Feb 2, ${year}Approved`));
+    // The label comes before its figure, as the footer's does; it used to follow it.
+    expect(screen.getByTestId('leaves.row.1')).toHaveTextContent(/Applied Days3 days/);
   });
 
   it('refuses a blank reason, then sends the reason as typed without a half day, once', async () => {

@@ -261,8 +261,8 @@ function HistoryRow({ item, last }: { item: LeaveRequestItem; last: boolean }) {
       </View>
       <Text style={styles.rowKind}>{item.leaveTypeName}</Text>
       <View style={styles.rowTop}>
-        <Text style={styles.rowDays}>{`${item.totalDays} day${Number(item.totalDays) === 1 ? '' : 's'}`}</Text>
         <Text style={styles.muted}>Applied Days</Text>
+        <Text style={styles.rowDays}>{`${item.totalDays} day${Number(item.totalDays) === 1 ? '' : 's'}`}</Text>
       </View>
       {item.reason ? <Text style={styles.rowReason}>{item.reason}</Text> : null}
       <View style={styles.rowFooter}>

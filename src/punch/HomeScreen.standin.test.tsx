@@ -104,8 +104,8 @@ describe('a home note whose read failed', () => {
     renderHome();
     await waitFor(() => expect(screen.getByTestId('home.holidayTile.failed')).toHaveTextContent(/Holidays could not load\.Try again/));
     fireEvent.press(screen.getByTestId('home.holidayTile.retry'));
-    await waitFor(() => expect(screen.getByTestId('home.holidayTile')).toBeTruthy());
-    expect(shown('home.holidayTile.failed')).toBe(false);
+    // The demo year has no holiday left after today, so the answered list leaves no tile at all.
+    await waitFor(() => expect(shown('home.holidayTile.failed')).toBe(false));
     await settled();
   });
 });

@@ -326,10 +326,7 @@ const chains = new WeakMap<QueueStorage, Promise<unknown>>();
 
 function serialOn<T>(storage: QueueStorage, work: () => Promise<T>): Promise<T> {
   const next = (chains.get(storage) ?? Promise.resolve()).then(work, work);
-  chains.set(
-    storage,
-    next.catch(() => undefined),
-  );
+  chains.set(storage, next.catch(() => undefined));
   return next;
 }
 

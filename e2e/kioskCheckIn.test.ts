@@ -212,6 +212,14 @@ test("a punch is sent only under its own kiosk's pairing", () =>
       assert.equal(storeBeat?.fields.queuedPunches, 0);
       await app.shot('other-company');
       assert.deepEqual(await checkIns(), []);
+      // The front desk's record had no company id: this kiosk cannot tell whose the punch is, and says so.
+      await byTestId(app.page, 'kiosk.admin').click();
+      for (const d of '1357') await byTestId(app.page, `kioskPin.pad.${d}`).click();
+      await byTestId(app.page, 'kioskPin.pad.continue').click();
+      await byTestId(app.page, 'kioskMenu.unknownCompany').filter({ hasText: '1 check-in from an earlier pairing' }).waitFor();
+      assert.equal(await byTestId(app.page, 'kioskMenu.otherCompany').count(), 0);
+      await app.shot('cannot-tell');
+      await byTestId(app.page, 'kioskMenu.back').click();
 
       await devCall('POST', '/kiosk/revoke', { kioskId: 2 });
       await foreground(app);

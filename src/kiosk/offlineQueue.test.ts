@@ -327,6 +327,15 @@ describe('OfflineQueue', () => {
     expect(disk.written().bytes - before).toBeLessThan(allowed(disk.contents.get('kiosk-queue/index.json')!.length));
   });
 
+  it('sweeps nothing while the index cannot be read: what it named is not known', async () => {
+    const { queue, disk } = setup();
+    disk.contents.set('kiosk-queue/index.json', '[{"clientPunchId":');
+    disk.contents.set(`kiosk-queue/${id(2)}-0.jpg`, 'photo');
+    disk.contents.set('kiosk-queue/changes-00000000-0000-4000-8000-000000000001.log', '{"add":{}}');
+    await expect(queue.sweep()).resolves.toBe(0);
+    expect(disk.contents.has(`kiosk-queue/${id(2)}-0.jpg`)).toBe(true);
+  });
+
   it('writes the index once per flush, not once per punch', async () => {
     const { queue, disk } = setup();
     for (const n of [1, 2, 3, 4, 5]) await queue.enqueue(punch(n), []);

@@ -33,6 +33,7 @@ beforeEach(() => {
   ]);
   const pending = (instanceId: number, referenceType: string) => ({ instanceId, referenceType, referenceId: instanceId, requestedByName: 'Asha Rao', createdAt: `${today}T08:00:00` });
   http.onGet('/workflows/pending').reply(200, [pending(1, 'LeaveRequest'), pending(2, 'ExpenseClaim')]);
+  http.onGet('/leaves/my-team/requests').reply(200, []);
 });
 
 describe('MyTeamScreen', () => {

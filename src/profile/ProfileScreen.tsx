@@ -188,7 +188,7 @@ export function ProfileScreen() {
     monthDaysOf({ year, month: now.getMonth(), todayKey: todayLocal(now), records: attendance.data ?? [], holidays: holidays.data, saturdays: schedule.data ?? null }),
   ).daysIn;
   const figures: [string, string][] = [
-    ...(attendanceOn ? [['Present', neverLoaded(attendance) || neverLoaded(schedule) ? MISSING_FIGURE : formatDays(present)] as [string, string]] : []),
+    ...(attendanceOn ? [['Present', neverLoaded(attendance) ? MISSING_FIGURE : formatDays(present)] as [string, string]] : []),
     ...(leaveOn
       ? ([
           ['Leave Left', neverLoaded(balances) ? MISSING_FIGURE : String(leaveLeft(balances.data))],

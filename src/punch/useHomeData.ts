@@ -99,6 +99,8 @@ export type HomeData = {
   nextHoliday: Holiday | null;
   /** The holiday list could not be read, so "no holiday ahead" is not known. */
   holidaysFailed: boolean;
+  /** A read the month's figures or the leave left need failed: they show as missing, with a way to ask again. */
+  figuresFailed: boolean;
   refresh: () => Promise<void>;
 };
 
@@ -313,8 +315,9 @@ export function useHomeData(): HomeData {
     await Promise.all([
       ...refetchers.map((query) => query.refetch()),
       invalidateAfter(queryClient, 'approvalsPull'),
-      // Holidays keep their own freshness; a failed load is the one a pull asks again.
+      // Holidays and the work schedule keep their own freshness; a failed load is the one a pull asks again.
       holidays.isError ? holidays.refetch() : Promise.resolve(),
+      workSchedule.isError ? workSchedule.refetch() : Promise.resolve(),
     ]);
   };
 
@@ -357,6 +360,7 @@ export function useHomeData(): HomeData {
     leaveLeft: balances.isSuccess ? totalDaysLeft(balances.data) : null,
     nextHoliday: nextHolidayFrom(holidays.data ?? [], today),
     holidaysFailed: holidays.isError && holidays.data === undefined,
+    figuresFailed: [monthRecords, workSchedule, balances].some((query) => query.isError && query.data === undefined),
     refresh,
   };
 }

@@ -226,10 +226,16 @@ describe('odd 2xx answers stay in their screen', () => {
     // No figure the good answer would not show (a 0 or a short total made from nothing).
     expect(figuresOf(odd.texts).filter((t) => !goodTexts.includes(t))).toEqual([]);
     const showsAll = goodTexts.every((t) => odd.texts.includes(t));
-    if (body === NULLS_IN_LISTS) expect(goodTexts.filter((t) => !odd.texts.includes(t))).toEqual([]);
+    // Nulls around good entries leave the entries; a list that was empty holds only nulls, which reads as a failed answer.
+    if (body === NULLS_IN_LISTS && !hasEmptyList(real)) expect(goodTexts.filter((t) => !odd.texts.includes(t))).toEqual([]);
     else expect(showsAll || showsRetryIn(odd.texts) || missingMarks(odd.texts) > missingMarks(goodTexts)).toBe(true);
   });
 });
+
+function hasEmptyList(value: unknown): boolean {
+  if (Array.isArray(value)) return value.length === 0 || value.some(hasEmptyList);
+  return value !== null && typeof value === 'object' && Object.values(value).some(hasEmptyList);
+}
 
 function showsRetryIn(texts: string[]): boolean {
   return texts.some((t) => /try again/i.test(t));

@@ -238,11 +238,11 @@ export const SEED: Seed = {
       employeeId: 114,
       fullName: 'Rohit Bala',
       email: 'rohit@demo.example',
-      // "hr" inside a word: the app shows the Manage tab, the timesheet service refuses changes.
+      // "hr" only inside a word: no timesheet Manage tab, and the timesheet service refuses changes too.
       role: 'Shredder Operator',
       managerEmployeeId: null,
       designation: 'Shredder Operator',
-      demo: 'sees the timesheet Manage tab but may not change projects',
+      demo: 'role "Shredder Operator" holds "hr" only inside a word: no timesheet Manage tab',
     }),
   ],
 };

@@ -4,7 +4,7 @@ import brand from '../branding/brand.json';
 import type { Reply } from './http';
 
 /** The web app's path families the phone app links to. */
-export const WEB_PAGE_PREFIXES: readonly string[] = ['/portal', '/id'];
+export const WEB_PAGE_PREFIXES: readonly string[] = ['/portal', '/id', '/privacy-policy'];
 
 const NAMED: readonly [RegExp, string][] = [
   [/^\/portal\/letters\/?$/i, 'Letters'],
@@ -14,6 +14,7 @@ const NAMED: readonly [RegExp, string][] = [
   [/^\/portal\/surveys\/[^/]+\/?$/i, 'Survey'],
   [/^\/portal\/policies\/[^/]+\/?$/i, 'Policy'],
   [/^\/id\/[^/]+\/?$/i, 'ID card check'],
+  [/^\/privacy-policy\/?$/i, 'Privacy policy'],
 ];
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

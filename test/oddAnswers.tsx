@@ -74,8 +74,8 @@ function textsOf(node: unknown, into: string[] = []): string[] {
   return into;
 }
 
-// Clock times move on by themselves and are left out of every comparison.
-const steady = (texts: string[]) => texts.filter((t) => !/^\d{1,2}:\d{2}$/.test(t));
+// Clock times (and texts that carry one to the second) move on by themselves and are left out of every comparison.
+const steady = (texts: string[]) => texts.filter((t) => !/^\d{1,2}:\d{2}$/.test(t) && !/\d{1,2}:\d{2}:\d{2}/.test(t));
 /** A figure is a text with a digit in it; a text with the missing mark says it has no figure. */
 export const figuresOf = (texts: readonly string[]) => texts.filter((t) => /\d/.test(t) && !t.includes(MISSING_FIGURE));
 const missingMarks = (texts: readonly string[]) => texts.filter((t) => t.includes(MISSING_FIGURE)).length;
@@ -88,7 +88,8 @@ async function settle(client: QueryClient): Promise<void> {
     await waitFor(() => expect(client.isFetching()).toBe(0), { timeout: 5000 });
     // The cache tells its screens of an answer on the next macrotask: let that run, with the
     // renders and effects it causes; a read they start shows as fetching.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    // A screen's answer can open a read whose answer opens the next: a few turns let them show.
+    for (let turn = 0; turn < 3; turn += 1) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     if (client.isFetching() === 0) return;
   }
 }

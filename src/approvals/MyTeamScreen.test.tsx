@@ -33,6 +33,7 @@ beforeEach(() => {
   ]);
   const pending = (instanceId: number, referenceType: string) => ({ instanceId, referenceType, referenceId: instanceId, requestedByName: 'Asha Rao', createdAt: `${today}T08:00:00` });
   http.onGet('/workflows/pending').reply(200, [pending(1, 'LeaveRequest'), pending(2, 'ExpenseClaim')]);
+  http.onGet('/leaves/my-team/requests').reply(200, []);
 });
 
 describe('MyTeamScreen', () => {
@@ -79,14 +80,14 @@ describe('MyTeamScreen', () => {
     expect(get('/field-attendance/admin')[0].params).toEqual({ employeeId: 1, startDate: today, endDate: today });
   });
 
-  it('a member whose detail fails shows the fallback title and text', async () => {
+  it('a member whose detail fails shows the fallback title and the server\'s reason with a retry', async () => {
     http.onGet('/employees/my-team/3').reply(404, { message: 'Team member not found.' });
     http.onGet('/attendance/my-team', { params: { employeeId: 3, page: 1, pageSize: 8 } }).reply(200, []);
     http.onGet('/leaves/my-team/balances').reply(200, []);
     http.onGet('/field-attendance/admin').reply(500);
     renderScreen();
     fireEvent.press(await screen.findByTestId('myTeam.member.3'));
-    expect(await screen.findByText('Unable to load team member details.')).toBeTruthy();
+    expect(await screen.findByTestId('member.failed')).toHaveTextContent('Team member not found.Try again');
     expect(screen.getByText('Team member')).toBeTruthy();
     await act(async () => undefined);
   });

@@ -8,6 +8,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Avatar } from '../core/ui/Avatar';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
 import { todayLocal } from '../core/ui/dates';
@@ -40,6 +41,13 @@ export function MyTeamScreen() {
   const shown = searchTeam(members, search);
   const firstLoad = team.isPending || records.isPending || pending.isPending;
   const apiBase = apiClient.defaults.baseURL ?? '';
+  // A read that never loaded leaves its figures unknown: the team, or who is in today.
+  const failedFirst = (query: { isError: boolean; data: unknown }) => query.isError && query.data === undefined;
+  const teamFailed = failedFirst(team);
+  const dayFailed = teamFailed || failedFirst(records) || failedFirst(leave);
+  const figureText = (label: string, value: number) =>
+    (label === 'Approvals' ? failedFirst(pending) : label === 'Team' ? teamFailed : dayFailed) ? MISSING_FIGURE : String(value);
+  const failure = teamFailed ? team.error : failedFirst(records) ? records.error : failedFirst(leave) ? leave.error : null;
 
   const refresh = () => {
     void team.refetch();
@@ -50,7 +58,10 @@ export function MyTeamScreen() {
 
   return (
     <View style={styles.page}>
-      <GradientHeader title="My team" subtitle={`${figures.team} ${figures.team === 1 ? 'person' : 'people'} · ${figures.present} in today`}>
+      <GradientHeader
+        title="My team"
+        subtitle={`${teamFailed ? MISSING_FIGURE : figures.team} ${figures.team === 1 ? 'person' : 'people'} · ${dayFailed ? MISSING_FIGURE : figures.present} in today`}
+      >
         <View style={styles.tiles}>
           {[
             ['Team', figures.team],
@@ -59,7 +70,7 @@ export function MyTeamScreen() {
             ['Approvals', figures.approvals],
           ].map(([label, value]) => (
             <View key={label} style={styles.tile} testID={`myTeam.tile.${label}`}>
-              <Text style={styles.tileValue}>{String(value)}</Text>
+              <Text style={styles.tileValue}>{figureText(String(label), Number(value))}</Text>
               <Text style={styles.tileLabel}>{String(label).toUpperCase()}</Text>
             </View>
           ))}
@@ -73,9 +84,10 @@ export function MyTeamScreen() {
         testID="myTeam.scroll"
       >
         <SearchField value={search} onChangeText={setSearch} placeholder="Search your team" accessibilityLabel="Search your team" testID="myTeam.search" />
-        <Text style={styles.section} testID="myTeam.count">{`Team members · ${shown.length}`.toUpperCase()}</Text>
-        {shown.length === 0 && !firstLoad ? <Text style={styles.empty}>No team members found.</Text> : null}
-        {shown.map((m) => (
+        {failure ? <LoadFailed error={failure} onRetry={refresh} testID="myTeam.failed" /> : null}
+        <Text style={styles.section} testID="myTeam.count">{`Team members · ${teamFailed ? MISSING_FIGURE : shown.length}`.toUpperCase()}</Text>
+        {shown.length === 0 && !firstLoad && !teamFailed ? <Text style={styles.empty}>No team members found.</Text> : null}
+        {dayFailed && !teamFailed ? null : shown.map((m) => (
           <MemberCard key={m.id} member={m} day={classes.get(m.id)} apiBase={apiBase} onPress={() => setOpenId(m.id)} />
         ))}
       </ScrollView>

@@ -7,6 +7,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import type { LeaveRequestItem } from '../leave/leavesApi';
 
 const MAX_ROWS = 6;
@@ -19,8 +20,16 @@ export function leaveDates(leave: Pick<LeaveRequestItem, 'startDate' | 'endDate'
   return end === start ? short(start) : `${short(start)} – ${short(end)}`;
 }
 
-export function TeamLeaveCard({ leaves }: { leaves: readonly LeaveRequestItem[] }) {
+export function TeamLeaveCard({ leaves, failed, onRetry = () => undefined }: { leaves: readonly LeaveRequestItem[]; failed?: unknown; onRetry?: () => void }) {
   const people = new Set(leaves.map((l) => l.employeeId)).size;
+  if (failed) {
+    return (
+      <Card testID="team.leave">
+        <Text style={styles.title}>Team on leave this week</Text>
+        <LoadFailed error={failed} onRetry={onRetry} testID="team.leave.failed" />
+      </Card>
+    );
+  }
   return (
     <Card testID="team.leave">
       <View style={styles.head}>

@@ -6,6 +6,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { Card } from '../core/ui/Card';
 import { formatClockTime, formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
@@ -40,6 +41,12 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
   const balanceList = Array.isArray(balances.data) ? balances.data : [];
   const sessions = Array.isArray(field.data?.items) ? field.data.items : [];
   const active = d?.isActive !== false;
+  // A part whose read failed says so; an empty list only for an answer that says empty.
+  const failedFirst = (query: { isError: boolean; data: unknown; error: unknown }) => (query.isError && query.data === undefined ? query.error : null);
+  const failedPart = (query: { isError: boolean; data: unknown; error: unknown; refetch: () => unknown }, testID: string) => {
+    const error = failedFirst(query);
+    return error ? <LoadFailed error={error} onRetry={() => void query.refetch()} testID={testID} /> : null;
+  };
 
   return (
     <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={memberTitle(d)}>
@@ -59,7 +66,7 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
         {loading ? (
           <ActivityIndicator color={colors.primary} style={styles.spinner} />
         ) : !d ? (
-          <Text style={styles.empty}>Unable to load team member details.</Text>
+          <View style={styles.body}>{failedPart(detail, 'member.failed') ?? <Text style={styles.empty}>Unable to load team member details.</Text>}</View>
         ) : (
           <ScrollView
             contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
@@ -86,7 +93,7 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
 
             <SectionHeader title="Recent Attendance" />
             <Card>
-              {records.length === 0 ? (
+              {failedPart(attendance, 'member.attendance.failed') ?? (records.length === 0 ? (
                 <Text style={styles.muted}>No recent attendance records.</Text>
               ) : (
                 records.map((r) => {
@@ -104,12 +111,12 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
                     </View>
                   );
                 })
-              )}
+              ))}
             </Card>
 
             <SectionHeader title="Leave Balances" />
             <Card>
-              {balanceList.length === 0 ? (
+              {failedPart(balances, 'member.balances.failed') ?? (balanceList.length === 0 ? (
                 <Text style={styles.muted}>No leave balance data.</Text>
               ) : (
                 balanceList.map((b) => (
@@ -121,12 +128,12 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
                     <Text style={styles.rowTitle}>{`${availableDays(b)}/${b.entitled ?? 0}`}</Text>
                   </View>
                 ))
-              )}
+              ))}
             </Card>
 
             <SectionHeader title="Field Attendance — Today" />
             <Card>
-              {sessions.length === 0 ? (
+              {failedPart(field, 'member.field.failed') ?? (sessions.length === 0 ? (
                 <Text style={styles.muted}>No field sessions today.</Text>
               ) : (
                 sessions.map((s) => (
@@ -142,7 +149,7 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
                     {s.isOpen ? <View style={[styles.dot, { backgroundColor: colors.success }]} testID="member.field.open" /> : null}
                   </View>
                 ))
-              )}
+              ))}
             </Card>
           </ScrollView>
         )}

@@ -10,12 +10,13 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { GradientHeader } from '../core/ui/GradientHeader';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { ApprovalActionModal } from './ApprovalActionModal';
 import { PendingCard } from './ApprovalCards';
 import type { ApprovalMode } from './approvalRules';
 import { PENDING_FAILED_TEXT } from './ApprovalsScreen';
-import { pendingApprovalsQuery } from './teamKeys';
+import { pendingApprovalsQuery, teamMembersQuery } from './teamKeys';
 import { TeamLeaveCard } from './TeamLeaveCard';
 import { useApproverAccess } from './useApproverAccess';
 import { useTeamHomeData } from './useTeamHomeData';
@@ -27,8 +28,12 @@ export function TeamTabScreen() {
   const navigation = useNavigation<AppNavigation>();
   const queryClient = useQueryClient();
   const bottom = useBottomBarSpace();
-  const { pending, hasTeam, pendingFailed } = useApproverAccess();
-  const { split, leaveThisWeek, refetch } = useTeamHomeData(hasTeam);
+  const { pending, hasTeam: teamKnown, pendingFailed, teamFailed = false } = useApproverAccess();
+  const { split, leaveThisWeek, refetch, dayError, leaveError } = useTeamHomeData(teamKnown);
+  // A team list that failed may hide a team: its part shows the failure instead of going away.
+  const hasTeam = teamKnown || teamFailed;
+  const dayFailed = teamFailed ? 'team' : dayError;
+  const retryDay = () => (teamFailed ? void queryClient.refetchQueries(teamMembersQuery()) : void refetch());
   const [decision, setDecision] = useState<{ item: PendingApproval; mode: ApprovalMode } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -52,12 +57,16 @@ export function TeamTabScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
         testID="team.scroll"
       >
-        <GradientHeader title="My team" hideBack subtitle={hasTeam ? `${split.total} ${split.total === 1 ? 'person' : 'people'} · today` : 'Requests from people you approve for'}>
+        <GradientHeader
+          title="My team"
+          hideBack
+          subtitle={dayFailed ? `${MISSING_FIGURE} · today` : hasTeam ? `${split.total} ${split.total === 1 ? 'person' : 'people'} · today` : 'Requests from people you approve for'}
+        >
           {hasTeam ? (
             <View style={styles.tiles}>
               {tiles.map(([label, value]) => (
                 <View key={label} style={styles.tile} testID={`team.tile.${label}`}>
-                  <Text style={styles.tileValue}>{String(value)}</Text>
+                  <Text style={styles.tileValue}>{dayFailed ? MISSING_FIGURE : String(value)}</Text>
                   <Text style={styles.tileLabel}>{label.toUpperCase()}</Text>
                 </View>
               ))}
@@ -90,9 +99,10 @@ export function TeamTabScreen() {
           ) : (
             pending.slice(0, SHOWN).map((item) => <PendingCard key={String(item.instanceId)} item={item} onAction={(mode) => setDecision({ item, mode })} />)
           )}
+          {hasTeam && dayFailed ? <LoadFailed error={teamFailed ? queryClient.getQueryState(teamMembersQuery().queryKey)?.error : dayFailed} onRetry={retryDay} testID="team.day.failed" /> : null}
           {hasTeam ? (
             <>
-              <TeamLeaveCard leaves={leaveThisWeek} />
+              {teamFailed ? null : <TeamLeaveCard leaves={leaveThisWeek} failed={leaveError} onRetry={() => void refetch()} />}
               <Pressable role="button" style={styles.row} onPress={() => navigation.navigate('MyTeam')} testID="team.everyone">
                 <Feather name="users" size={20} color={colors.primary} />
                 <View style={styles.rowText}>

@@ -1,5 +1,5 @@
 import { apiClient } from '../core/api/apiClient';
-import { listOf, maybeFlag, maybeNum, maybeText, num, orAbsent, readAnswer, record, text, type Schema } from '../core/api/answers';
+import { listOf, maybeFlag, maybeNum, maybeText, num, orAbsent, readAnswer, record, recordNaming, text, type Schema } from '../core/api/answers';
 
 export type TeamMember = {
   id: number;
@@ -61,7 +61,7 @@ const teamMember: Schema<TeamMember> = record({
   phone: optionalText,
 });
 
-const memberDetail: Schema<TeamMemberDetail> = record({
+const memberDetail: Schema<TeamMemberDetail> = recordNaming({
   firstName: maybeText,
   middleName: maybeText,
   lastName: maybeText,
@@ -73,9 +73,10 @@ const memberDetail: Schema<TeamMemberDetail> = record({
   reportsToName: maybeText,
   branchName: maybeText,
   hireDate: maybeText,
-});
+}, ['firstName', 'lastName', 'employeeNo']);
 
-const employeeDetail: Schema<EmployeeDetail> = record({
+// The profile reads the work fields of the signed-in person; one naming none of them is no record.
+const employeeDetail: Schema<EmployeeDetail> = recordNaming({
   employeeNo: maybeText,
   departmentName: maybeText,
   positionName: maybeText,
@@ -90,7 +91,7 @@ const employeeDetail: Schema<EmployeeDetail> = record({
   bankIfscCode: maybeText,
   professionalTax: maybeNum,
   isActive: maybeFlag,
-});
+}, ['employeeNo', 'departmentName', 'positionName', 'employmentType', 'hireDate', 'email', 'phone']);
 
 export const employeesApi = {
   getEmployee: async (employeeId: number): Promise<EmployeeDetail> =>

@@ -12,6 +12,8 @@ export type ApproverAccess = {
   teamSize: number;
   /** The pending list failed before its first answer: not the same as nothing waiting. */
   pendingFailed: boolean;
+  /** The team list failed before its first answer: not the same as no team. */
+  teamFailed?: boolean;
 };
 
 const NO_PENDING: PendingApproval[] = [];
@@ -33,5 +35,6 @@ export function useApproverAccess(): ApproverAccess {
   const pending = pendingQuery.data ?? NO_PENDING;
   const teamSize = teamQuery.data?.length ?? 0;
   const pendingFailed = pendingQuery.isError && pendingQuery.data === undefined;
-  return { canApprove: mayApprove || pending.length > 0 || teamSize > 0, hasTeam: teamSize > 0, pending, teamSize, pendingFailed };
+  const teamFailed = teamQuery.isError && teamQuery.data === undefined;
+  return { canApprove: mayApprove || pending.length > 0 || teamSize > 0 || teamFailed, hasTeam: teamSize > 0, pending, teamSize, pendingFailed, teamFailed };
 }

@@ -8,7 +8,10 @@ import type { LeaveRequestItem } from '../leave/leavesApi';
 
 export const TEAM_RECORDS_REFRESH_MS = 300000;
 
-export type TeamHomeData = { split: TeamTodaySplit; leaveThisWeek: LeaveRequestItem[]; refetch: () => Promise<void> };
+/** `dayError`, `leaveError`: a read the figures or the leave card need failed before its first answer. */
+export type TeamHomeData = { split: TeamTodaySplit; leaveThisWeek: LeaveRequestItem[]; refetch: () => Promise<void>; dayError?: unknown; leaveError?: unknown };
+
+const failedFirst = (query: { isError: boolean; data: unknown; error: unknown }) => (query.isError && query.data === undefined ? query.error : null);
 
 export function useTeamHomeData(hasTeam: boolean): TeamHomeData {
   const today = todayLocal();
@@ -24,6 +27,9 @@ export function useTeamHomeData(hasTeam: boolean): TeamHomeData {
   return {
     split: teamTodaySplit({ roster: Array.isArray(team.data) ? team.data : [], records: Array.isArray(records.data) ? records.data : [], leaves, todayKey: today }),
     leaveThisWeek: teamLeaveThisWeek(leaves, week.start, week.end),
+    // Who is on leave today comes from the leave list too.
+    dayError: failedFirst(team) ?? failedFirst(records) ?? failedFirst(leave),
+    leaveError: failedFirst(leave),
     // Each refetch settles, so this completes once all three have finished.
     refetch: async () => {
       await Promise.all([team.refetch(), records.refetch(), leave.refetch()]);

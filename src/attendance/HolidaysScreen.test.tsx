@@ -52,13 +52,19 @@ describe('HolidaysScreen', () => {
     expect(screen.getByText('SPECIAL')).toBeTruthy();
   });
 
-  it.each([
-    ['an empty year', () => http.onGet('/holidays').reply(200, [])],
-    ['a failed read', () => http.onGet('/holidays').reply(500)],
-  ])('shows 0 and the empty card for %s', async (_name, answer) => {
-    answer();
+  it('shows 0 and the empty card for an empty year', async () => {
+    http.onGet('/holidays').reply(200, []);
     renderScreen();
     expect(await screen.findByText('No holidays available for this year.')).toBeTruthy();
     expect(screen.getByTestId('holidays.count')).toHaveTextContent('0');
+  });
+
+  // Mends: a failed read showed "0" and "No holidays available for this year.".
+  it('shows the error, "—" and a retry for a failed read', async () => {
+    http.onGet('/holidays').reply(500);
+    renderScreen();
+    expect(await screen.findByTestId('holidays.failed')).toBeTruthy();
+    expect(screen.getByTestId('holidays.count')).toHaveTextContent('—');
+    expect(screen.queryByText('No holidays available for this year.')).toBeNull();
   });
 });

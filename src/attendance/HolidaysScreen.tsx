@@ -9,6 +9,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles, themed } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { formatLocalDate } from '../core/ui/dates';
 import { groupByMonth, typeTint, type TypeTintName } from './holidayGroups';
 import type { Holiday } from './holidaysApi';
@@ -42,13 +43,15 @@ export function HolidaysScreen() {
 
       <Card style={styles.summary}>
         <Text style={styles.count} testID="holidays.count">
-          {String(count)}
+          {list === undefined && query.isError ? MISSING_FIGURE : String(count)}
         </Text>
         <Text style={styles.countCaption}>Total holidays this year</Text>
       </Card>
 
       {query.isPending ? (
         <ActivityIndicator color={colors.primary} style={styles.spinner} />
+      ) : list === undefined ? (
+        <LoadFailed error={query.error} onRetry={() => void query.refetch()} testID="holidays.failed" />
       ) : months.length === 0 ? (
         <Card>
           <Text style={styles.empty}>No holidays available for this year.</Text>

@@ -134,13 +134,21 @@ describe('NewsScreen', () => {
     expect(screen.getByTestId('news.dot.1')).toBeTruthy();
   });
 
-  it.each([
-    ['a failed feed', () => http.onGet('/v1/engage/feed').reply(500, {})],
-    ['an empty feed', () => http.onGet('/v1/engage/feed').reply(200, { data: { announcements: [], pendingAcknowledgments: 0 } })],
-  ])('%s shows the empty text', async (_name, answer) => {
-    answer();
+  it('an empty feed shows the empty text', async () => {
+    http.onGet('/v1/engage/feed').reply(200, { data: { announcements: [], pendingAcknowledgments: 0 } });
     renderNews();
     await waitFor(() => expect(screen.getByTestId('news.empty')).toHaveTextContent('No news right now.'));
     expect(screen.getByText('From your company')).toBeTruthy();
+  });
+
+  // Mends: a failed feed said "No news right now.".
+  it('a failed feed shows its error and tries again in place', async () => {
+    http.onGet('/v1/engage/feed').reply(500, {});
+    renderNews();
+    expect(await screen.findByTestId('news.failed')).toBeTruthy();
+    expect(screen.queryByTestId('news.empty')).toBeNull();
+    http.onGet('/v1/engage/feed').reply(200, { data: { announcements: [], pendingAcknowledgments: 0 } });
+    fireEvent.press(screen.getByTestId('news.failed.retry'));
+    await waitFor(() => expect(screen.getByTestId('news.empty')).toBeTruthy());
   });
 });

@@ -7,6 +7,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { Button } from '../core/ui/Button';
 import { Card } from '../core/ui/Card';
 import { GradientHeader } from '../core/ui/GradientHeader';
@@ -135,7 +136,9 @@ export function NewsScreen() {
         contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
         ListHeaderComponent={feed.isLoading ? <ActivityIndicator color={colors.primary} style={styles.spinner} testID="news.loading" /> : null}
         ListEmptyComponent={
-          !feed.isFetching ? (
+          feed.data === undefined && feed.isError && !feed.isFetching ? (
+            <LoadFailed error={feed.error} onRetry={() => void feed.refetch()} testID="news.failed" />
+          ) : !feed.isFetching ? (
             <View style={styles.empty} testID="news.empty">
               <Feather name="volume-2" size={36} color={colors.muted} />
               <Text style={styles.emptyText}>No news right now.</Text>

@@ -8,6 +8,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { Card } from '../core/ui/Card';
 import { formatMoney } from '../core/ui/money';
 import { SectionHeader } from '../core/ui/SectionHeader';
@@ -39,6 +40,10 @@ export function ExpenseDetailModal({ claimId, onClose }: ExpenseDetailModalProps
           <ActivityIndicator color={colors.primary} style={styles.spinner} />
         ) : query.data ? (
           <ClaimDetail claim={query.data} />
+        ) : query.isError ? (
+          <View style={styles.content}>
+            <LoadFailed error={query.error} message="Could not load details." onRetry={() => void query.refetch()} testID="expenseDetail.failed" />
+          </View>
         ) : (
           <Text style={styles.failed}>Could not load details.</Text>
         )}

@@ -11,6 +11,7 @@ import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { AppHeader } from '../core/ui/AppHeader';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { formatMoney } from '../core/ui/money';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -45,6 +46,9 @@ export function ExpensesScreen() {
   const categories = useQuery(expenseCategoriesQuery());
   const list = claims.data ?? [];
   const tiles = claimTiles(list);
+  // Claims that never loaded have no totals.
+  const failed = claims.data === undefined && claims.isError;
+  const tile = (value: string | number) => (failed ? MISSING_FIGURE : value);
 
   // The form belongs to the screen, so its outcome shows while the screen is open, also with the sheet closed.
   const screen = useSendGuard();
@@ -115,12 +119,12 @@ export function ExpensesScreen() {
           <AppHeader title="Expenses" subtitle="Submit claims, review approvals, and track reimbursements." showBack icon="plus" onIconPress={openForm} />
         </Card>
         <View style={styles.tiles}>
-          <StatCard label="Total" value={tiles.total} accent={colors.primary} testID="expenses.tile.total" />
-          <StatCard label="Approved" value={tiles.approved} accent={colors.success} testID="expenses.tile.approved" />
+          <StatCard label="Total" value={tile(tiles.total)} accent={colors.primary} testID="expenses.tile.total" />
+          <StatCard label="Approved" value={tile(tiles.approved)} accent={colors.success} testID="expenses.tile.approved" />
         </View>
         <View style={styles.tiles}>
-          <StatCard label="Pending" value={tiles.pending} accent={colors.warning} testID="expenses.tile.pending" />
-          <StatCard label="Reimbursed" value={formatMoney(tiles.reimbursed, currency)} accent={colors.info} testID="expenses.tile.reimbursed" />
+          <StatCard label="Pending" value={tile(tiles.pending)} accent={colors.warning} testID="expenses.tile.pending" />
+          <StatCard label="Reimbursed" value={tile(formatMoney(tiles.reimbursed, currency))} accent={colors.info} testID="expenses.tile.reimbursed" />
         </View>
         <SectionHeader title="Expense History" />
         <View style={styles.chips}>
@@ -145,6 +149,8 @@ export function ExpensesScreen() {
         <Card padding={0} testID="expenses.list">
           {claims.isPending && claims.isFetching ? (
             <ActivityIndicator color={colors.primary} style={styles.spinner} />
+          ) : failed ? (
+            <LoadFailed error={claims.error} onRetry={() => void claims.refetch()} testID="expenses.failed" />
           ) : claims.isSuccess && list.length === 0 ? (
             <Text style={styles.empty}>No expenses found.</Text>
           ) : (

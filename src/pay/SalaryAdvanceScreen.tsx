@@ -10,6 +10,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { decimalsToShow, formatMoney } from '../core/ui/money';
 import { statusWords } from '../core/ui/statusWords';
@@ -193,7 +194,9 @@ export function SalaryAdvanceBody() {
         </Card>
 
         <Text style={styles.section}>Your requests</Text>
-        {list.isPending ? (
+        {list.data === undefined && list.isError ? (
+          <LoadFailed error={list.error} onRetry={() => void list.refetch()} testID="salaryAdvance.failed" />
+        ) : list.isPending ? (
           <ActivityIndicator color={colors.primary} />
         ) : own.length === 0 ? (
           <Text style={styles.empty}>You have not asked for an advance yet.</Text>

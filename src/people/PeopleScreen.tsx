@@ -8,6 +8,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Avatar } from '../core/ui/Avatar';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { SearchField } from '../core/ui/SearchField';
 import { openUrl } from '../platform/urlOpener';
@@ -60,7 +61,9 @@ export function PeopleScreen() {
     ...peopleSearchQuery(term),
     placeholderData: keepPreviousData,
   });
-  const page = query.data;
+  // A search that failed shows its error, not "No one matches" nor the last term's people.
+  const failed = query.isError && (query.data === undefined || query.isPlaceholderData);
+  const page = failed ? undefined : query.data;
   const items = page?.items ?? [];
   const footer = page ? directoryFooter(items.length, page.total) : null;
 
@@ -85,7 +88,9 @@ export function PeopleScreen() {
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
         ListHeaderComponent={query.isLoading ? <ActivityIndicator color={colors.primary} style={styles.spinner} testID="people.loading" /> : null}
         ListEmptyComponent={
-          !query.isFetching && items.length === 0 ? (
+          failed && !query.isFetching ? (
+            <LoadFailed error={query.error} onRetry={() => void query.refetch()} testID="people.failed" />
+          ) : !query.isFetching && items.length === 0 ? (
             <Text style={styles.empty} testID="people.empty">
               {noMatchText(term)}
             </Text>

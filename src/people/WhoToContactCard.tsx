@@ -6,6 +6,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Avatar } from '../core/ui/Avatar';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { Card } from '../core/ui/Card';
 import { openUrl } from '../platform/urlOpener';
 import type { Contact } from './peopleApi';
@@ -63,10 +64,20 @@ export function Arrow() {
 /** The user's reporting line, top first, ending at the user, and the HR people to ask. */
 export function WhoToContactCard({ onAskHr }: WhoToContactCardProps) {
   const session = useAuthStore((s) => s.session);
-  const contacts = useMyContacts().data;
+  const contactsQuery = useMyContacts();
+  const contacts = contactsQuery.data;
   const card = useMyIdCard().data;
   const line = [...(contacts?.reportingLine ?? [])].reverse();
   const hr = contacts?.hr ?? [];
+  // Not read is not "nobody to contact": the card stays and says so.
+  if (contacts === undefined && contactsQuery.isError) {
+    return (
+      <Card style={styles.card} testID="contacts.card">
+        <Text style={styles.title}>Who to contact</Text>
+        <LoadFailed error={contactsQuery.error} onRetry={() => void contactsQuery.refetch()} testID="contacts.failed" />
+      </Card>
+    );
+  }
   if (line.length === 0 && hr.length === 0) return null;
   const ownName = session?.fullName || session?.username || 'You';
 

@@ -62,6 +62,6 @@ describe('IdCardScreen', () => {
   it('shows the error box with the 4xx fallback', async () => {
     http.onGet('/v1/people/me/id-card').reply(404);
     renderWithClient(<IdCardScreen />);
-    await waitFor(() => expect(screen.getByTestId('idCard.error')).toHaveTextContent('Your ID card could not be loaded.'));
+    await waitFor(() => expect(screen.getByTestId('idCard.error')).toHaveTextContent('Your ID card could not be loaded.Try again'));
   });
 });

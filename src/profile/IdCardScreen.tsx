@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -99,6 +99,9 @@ export function IdCardScreen() {
             <View style={styles.error} testID="idCard.error">
               <Feather name="alert-circle" size={18} color={colors.errorText} />
               <Text style={styles.errorText}>{getApiErrorMessage(query.error, { fallback4xx: 'Your ID card could not be loaded.' })}</Text>
+              <Pressable onPress={() => void query.refetch()} accessibilityRole="button" hitSlop={8} testID="idCard.error.retry">
+                <Text style={styles.retry}>Try again</Text>
+              </Pressable>
             </View>
           ) : null}
           {card ? (
@@ -160,6 +163,7 @@ const styles = lazyStyles(() =>
     spinner: { marginTop: spacing['2xl'] },
     error: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.errorLight },
     errorText: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.errorText },
+    retry: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.errorText, textDecorationLine: 'underline' },
     card: { borderRadius: radius.xl, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.borderLight, overflow: 'hidden', alignItems: 'center', paddingBottom: spacing.xl },
     band: { alignSelf: 'stretch', paddingHorizontal: spacing.base, paddingTop: spacing.base, paddingBottom: 56, alignItems: 'center' },
     company: { fontSize: typography.md, fontFamily: typography.fontFamily.semibold, color: colors.white },

@@ -23,6 +23,7 @@ import { CompanyLogo } from '../core/ui/CompanyLogo';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import type { FeatherIconName } from '../core/ui/icons';
 import { initials } from '../core/ui/initials';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
 import { homeBalancesQuery, leaveRequestsQuery } from '../leave/leaveKeys';
@@ -101,7 +102,8 @@ export function ProfileScreen() {
   const balances = useQuery({ ...balancesQuery, enabled: (balancesQuery.enabled ?? true) && leaveOn });
   const pendingLeave = useQuery({ ...leaveRequestsQuery('Pending', year), enabled: leaveOn });
   const attendance = useQuery({ ...attendanceMonthQuery(year, now.getMonth(), employeeId), enabled: attendanceOn });
-  // "Present" is the month's days in as the attendance tab counts them, so it needs the company's calendar.
+  // "Present" is the month's days in as the attendance tab counts them, so it needs the company's calendar
+  // and stays missing until all three are read.
   const holidays = useQuery({ ...holidaysQuery(year), enabled: attendanceOn });
   const schedule = useQuery({ ...workScheduleQuery(), enabled: attendanceOn });
   const detail = useQuery({ ...employeeDetailQuery(employeeId), enabled: employeeId != null });
@@ -128,8 +130,11 @@ export function ProfileScreen() {
   }, [fade, reduceMotion]);
 
   const d = detail.data;
+  // A read that never loaded shows as failed, not as placeholders ("Employee") made from the session.
+  const neverLoaded = (query: { isError: boolean; data: unknown }) => query.isError && query.data === undefined;
+  const detailFailed = neverLoaded(detail);
   const displayName = session?.fullName || session?.username || 'Employee';
-  const meta = [d?.positionName || session?.role || 'Employee', d?.departmentName, d?.employeeNo].filter((p) => p && String(p).trim()).join(' · ');
+  const meta = detailFailed ? MISSING_FIGURE : [d?.positionName || session?.role || 'Employee', d?.departmentName, d?.employeeNo].filter((p) => p && String(p).trim()).join(' · ');
   const since = hireMonthYear(d?.hireDate);
   const approvalCount = leaveApprovalCount(approvals.data);
 
@@ -184,8 +189,13 @@ export function ProfileScreen() {
     monthDaysOf({ year, month: now.getMonth(), todayKey: todayLocal(now), records: attendance.data ?? [], holidays: holidays.data, saturdays: schedule.data ?? null }),
   ).daysIn;
   const figures: [string, string][] = [
-    ...(attendanceOn ? [['Present', formatDays(present)] as [string, string]] : []),
-    ...(leaveOn ? ([['Leave Left', String(leaveLeft(balances.data))], ['Pending', String(pendingLeave.data?.length ?? 0)]] as [string, string][]) : []),
+    ...(attendanceOn ? [['Present', [attendance, schedule, holidays].some((q) => q.data === undefined) ? MISSING_FIGURE : formatDays(present)] as [string, string]] : []),
+    ...(leaveOn
+      ? ([
+          ['Leave Left', neverLoaded(balances) ? MISSING_FIGURE : String(leaveLeft(balances.data))],
+          ['Pending', neverLoaded(pendingLeave) ? MISSING_FIGURE : String(pendingLeave.data?.length ?? 0)],
+        ] as [string, string][])
+      : []),
   ];
 
   return (
@@ -211,11 +221,17 @@ export function ProfileScreen() {
         </GradientHeader>
 
         <Animated.View style={[styles.sheet, { opacity: fade }]} testID="profile.details">
+          {detailFailed ? (
+            <LoadFailed error={detail.error} onRetry={() => void detail.refetch()} testID="profile.details.failed" />
+          ) : (
+            <>
           <InfoRow label="Employment" value={`${d?.employmentType || 'Full Time'}${since ? ` · since ${since}` : ''}`} />
           <InfoRow label="Mobile No." value={d?.phone || '--'} />
           <InfoRow label="Email ID" value={d?.email || '--'} />
           <InfoRow label="Employee No" value={d?.employeeNo || session?.username || '--'} />
           <InfoRow label="Department" value={d?.departmentName || '--'} />
+            </>
+          )}
         </Animated.View>
 
         <View style={styles.body}>

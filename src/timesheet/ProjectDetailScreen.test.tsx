@@ -189,12 +189,16 @@ describe('tasks', () => {
     expect(http.history.delete.map((r) => r.url)).toEqual(['/tasks/7']);
   });
 
-  it('shows the empty texts when the lists fail to load', async () => {
+  // Mends: failed lists read "Team Members (0)", "No members yet" and "No timesheet users found.".
+  it('shows the errors, not empty lists, when the lists fail to load', async () => {
     http.onGet('/projects/1/members').reply(500);
     http.onGet('/users').reply(500);
     renderWithClient(<ProjectDetailScreen />);
-    expect(await screen.findByText('No members yet. Tap Add to assign team members.')).toBeTruthy();
+    expect(await screen.findByTestId('projectDetail.members.failed')).toBeTruthy();
+    expect(screen.getByText('Team Members (—)')).toBeTruthy();
+    expect(screen.queryByText('No members yet. Tap Add to assign team members.')).toBeNull();
     fireEvent.press(screen.getByText('Add'));
-    expect(await screen.findByText('No timesheet users found.')).toBeTruthy();
+    expect(await screen.findByTestId('projectDetail.addMember.failed')).toBeTruthy();
+    expect(screen.queryByText('No timesheet users found.')).toBeNull();
   });
 });

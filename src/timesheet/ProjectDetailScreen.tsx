@@ -9,6 +9,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
 import { AddMemberSheet, InitialsBadge, NewTaskSheet } from './ProjectDetailSheets';
@@ -43,6 +44,9 @@ export function ProjectDetailScreen() {
   const taskList = tasks.data ?? [];
   const userList = users.data ?? [];
   const firstLoad = (q: { isPending: boolean; isFetching: boolean }) => q.isPending && q.isFetching;
+  // A list that never loaded has no count and is no empty list.
+  const failedFirst = (q: { isError: boolean; data: unknown; error: unknown }) => (q.isError && q.data === undefined ? q.error : null);
+  const countOf = (q: { isError: boolean; data: unknown; error: unknown }, n: number) => (failedFirst(q) ? MISSING_FIGURE : n);
 
   const screen = useSendGuard();
   const failWith = (fallback: string) => (error: unknown, vars: { owner: SendStamp }) => {
@@ -193,9 +197,11 @@ export function ProjectDetailScreen() {
         </View>
         {tab === 'members' ? (
           <View style={styles.section} testID="projectDetail.members">
-            <SectionHeader title={`Team Members (${memberList.length})`} actionLabel="Add" onAction={() => setAddOpen(true)} />
+            <SectionHeader title={`Team Members (${countOf(members, memberList.length)})`} actionLabel="Add" onAction={() => setAddOpen(true)} />
             {firstLoad(members) ? (
               <ActivityIndicator color={colors.primary} style={styles.spinner} />
+            ) : failedFirst(members) ? (
+              <LoadFailed error={members.error} onRetry={() => void members.refetch()} testID="projectDetail.members.failed" />
             ) : memberList.length === 0 ? (
               <Text style={styles.empty}>No members yet. Tap Add to assign team members.</Text>
             ) : (
@@ -227,7 +233,7 @@ export function ProjectDetailScreen() {
         ) : (
           <View style={styles.section} testID="projectDetail.tasks">
             <SectionHeader
-              title={`Tasks (${taskList.length})`}
+              title={`Tasks (${countOf(tasks, taskList.length)})`}
               actionLabel="Add"
               onAction={() => {
                 setTaskName('');
@@ -236,6 +242,8 @@ export function ProjectDetailScreen() {
             />
             {firstLoad(tasks) ? (
               <ActivityIndicator color={colors.primary} style={styles.spinner} />
+            ) : failedFirst(tasks) ? (
+              <LoadFailed error={tasks.error} onRetry={() => void tasks.refetch()} testID="projectDetail.tasks.failed" />
             ) : taskList.length === 0 ? (
               <Text style={styles.empty}>No tasks yet. Tap Add to create tasks.</Text>
             ) : (
@@ -277,6 +285,8 @@ export function ProjectDetailScreen() {
           users={userList}
           candidates={memberCandidates(userList, memberList, search)}
           loading={firstLoad(users)}
+          failed={failedFirst(users)}
+          onRetry={() => void users.refetch()}
           adding={addMember.isPending}
           onAdd={add}
           onClose={closeAdd}

@@ -6,6 +6,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { LoadFailed } from '../core/ui/LoadFailed';
 import { SearchField } from '../core/ui/SearchField';
 import { noCandidatesText, personInitials } from './projectRules';
 import type { TimesheetUser, TsId } from './timesheetApi';
@@ -25,12 +26,15 @@ type AddMemberSheetProps = {
   users: TimesheetUser[];
   candidates: TimesheetUser[];
   loading: boolean;
+  /** The user list could not be read: said, not shown as nobody to add. */
+  failed?: unknown;
+  onRetry?: () => void;
   adding: boolean;
   onAdd: (userId: TsId) => void;
   onClose: () => void;
 };
 
-export function AddMemberSheet({ search, onSearch, users, candidates, loading, adding, onAdd, onClose }: AddMemberSheetProps) {
+export function AddMemberSheet({ search, onSearch, users, candidates, loading, failed, onRetry = () => undefined, adding, onAdd, onClose }: AddMemberSheetProps) {
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} {...dialogName('Add Team Member')}>
       <SafeAreaView style={sheetStyles.page} edges={['top', 'bottom']}>
@@ -47,6 +51,8 @@ export function AddMemberSheet({ search, onSearch, users, candidates, loading, a
           />
           {loading ? (
             <ActivityIndicator color={colors.primary} style={styles.spinner} />
+          ) : failed ? (
+            <LoadFailed error={failed} onRetry={onRetry} testID="projectDetail.addMember.failed" />
           ) : candidates.length === 0 ? (
             <Text style={styles.empty} testID="projectDetail.addMember.empty">
               {noCandidatesText(users, search)}

@@ -86,12 +86,18 @@ describe('summary and projects', () => {
     expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 
-  it('shows empty lists when the loads fail', async () => {
+  // Mends: failed loads read "0.0h", "0" entries, "0" projects and "No projects assigned yet.".
+  it('shows the errors and "—" figures when the loads fail, and tries again in place', async () => {
     http.onGet('/projects').reply(500);
     http.onGet('/TimeEntries').reply(500);
     renderWithClient(<TimesheetScreen />);
-    expect(await screen.findByText('No projects assigned yet.')).toBeTruthy();
+    expect(await screen.findByTestId('timesheet.projects.failed')).toBeTruthy();
+    expect(screen.queryByText('No projects assigned yet.')).toBeNull();
+    for (const figure of ['hours', 'entries', 'projects']) expect(screen.getByTestId(`timesheet.summary.${figure}`)).toHaveTextContent('—');
     fireEvent.press(screen.getByTestId('timesheet.tab.history'));
+    expect(await screen.findByTestId('timesheet.entries.failed')).toBeTruthy();
+    http.onGet('/TimeEntries').reply(200, []);
+    fireEvent.press(screen.getByTestId('timesheet.entries.failed.retry'));
     expect(await screen.findByText('No time entries for this month.')).toBeTruthy();
     expect(screen.getByTestId('timesheet.summary.hours')).toHaveTextContent('0.0h');
   });

@@ -93,6 +93,17 @@ export function record<E extends v.ObjectEntries>(entries: E) {
   return v.looseObject(entries);
 }
 
+/**
+ * A record whose fields may each be missing, but not all of those named: a record naming none of
+ * them ({} for a person) is no answer of its kind, and read as one it would show only placeholders.
+ */
+export function recordNaming<E extends v.ObjectEntries>(entries: E, oneOf: readonly (keyof E & string)[]) {
+  return v.pipe(
+    record(entries),
+    v.check((body) => oneOf.some((field) => (body as Record<string, unknown>)[field] != null)),
+  );
+}
+
 export const text: Schema<string> = v.string();
 const finite = v.pipe(v.number(), v.finite());
 const numericText = v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number), v.finite());

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { notifications } from '../../platform/notifications';
@@ -116,6 +116,11 @@ export function NotificationSettingsScreen() {
             {error}
           </Text>
         ) : null}
+        {!turnOnError && !save.error && preferences.isError && preferences.data === undefined ? (
+          <Pressable onPress={() => void preferences.refetch()} accessibilityRole="button" hitSlop={8} testID="notificationSettings.retry">
+            <Text style={styles.retry}>Try again</Text>
+          </Pressable>
+        ) : null}
 
         {loading ? (
           <ActivityIndicator color={colors.primary} style={styles.spinner} testID="notificationSettings.loading" />
@@ -164,6 +169,7 @@ const styles = lazyStyles(() =>
     bannerTitle: { color: colors.warningText, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
     bannerBody: { color: colors.warningText, fontSize: typography.sm, lineHeight: 20, fontFamily: typography.fontFamily.regular },
     error: { color: colors.errorText, fontSize: typography.sm, lineHeight: 20, fontFamily: typography.fontFamily.regular },
+    retry: { color: colors.primary, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
     spinner: { marginVertical: spacing['2xl'] },
     row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.base, paddingVertical: spacing.md },
     separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.borderLight },

@@ -68,7 +68,8 @@ describe('teamTodaySplit', () => {
     ['HalfDayLeave with late minutes', rec(1, { status: 'HalfDayLeave', timeIn: IN, timeOut: OUT, lateMinutes: 5 }), 'late'],
     ['HalfDayAbsent', rec(1, { status: 'HalfDayAbsent' }), 'ontime'],
     ['"Late" with punches and late minutes', rec(1, { status: 'Late', timeIn: IN, timeOut: OUT, lateMinutes: 3 }), 'late'],
-    ['"Late" with punches and none', rec(1, { status: 'Late', timeIn: IN, timeOut: OUT }), 'none'],
+    // The server's "Late" is a late day attended, with or without its minutes, as the calendar reads it.
+    ['"Late" with punches and none', rec(1, { status: 'Late', timeIn: IN, timeOut: OUT }), 'late'],
     ['Absent', rec(1, { status: 'Absent' }), 'absent'],
     ['Leave', rec(1, { status: 'Leave' }), 'leave'],
     ['Holiday', rec(1, { status: 'Holiday' }), 'off'],

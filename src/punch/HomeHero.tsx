@@ -271,8 +271,8 @@ const styles = lazyStyles(() =>
     statusDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.accent },
     statusText: { flexShrink: 1, color: alpha(colors.white, 0.9), fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     late: { color: LATE_AMBER },
-    retry: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, backgroundColor: alpha(colors.white, 0.18) },
-    retryText: { color: colors.white, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
+    retry: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, backgroundColor: colors.white },
+    retryText: { color: colors.navy, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
     banner: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -37,7 +37,8 @@ export type HomeHeroProps = {
 const LIVE_TICK_MS = 1000;
 const LIVE_TICK_REDUCED_MS = 60000;
 const IDLE_TICK_MS = 15000;
-const LATE_AMBER = '#ffd38a';
+// Light enough to read at AA on every tone of the hero's gradient.
+const LATE_AMBER = '#ffe6b8';
 // Deep enough that the banner's white text reads on it.
 const CONFIRM_GREEN = 'rgba(21,128,61,0.94)';
 

@@ -108,7 +108,12 @@ test('what others see: field visit, team reviews, HR without a line, a company w
     // On a narrow phone the role line wraps instead of being cut.
     await app.page.setViewportSize({ width: 360, height: 640 });
     assert.equal(await byTestId(app.page, 'me.role').innerText(), 'Operations Manager · Operations');
-    assert.ok(await byTestId(app.page, 'me.role').evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1), 'the role line is cut at 360 px');
+    const whole = (el: HTMLElement) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1;
+    assert.ok(await byTestId(app.page, 'me.role').evaluate(whole), 'the role line is cut at 360 px');
+    // So do the contacts' position lines ("Head of Operations · Operations").
+    const lines = app.page.locator('[data-testid^="contacts."][data-testid$=".line"]:not([data-testid="contacts.line"])');
+    assert.ok((await lines.count()) > 0);
+    assert.deepEqual((await lines.evaluateAll((els) => els.map((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1))).filter((fits) => !fits), []);
     await app.shot('manager-360');
     await app.page.setViewportSize({ width: 412, height: 915 });
 

@@ -28,7 +28,7 @@ export function ContactRow({ contact, testID }: { contact: Contact; testID?: str
           {person.fullName}
         </Text>
         {line ? (
-          <Text style={styles.line} numberOfLines={1}>
+          <Text style={styles.line} numberOfLines={2} testID={testID ? `${testID}.line` : undefined}>
             {line}
           </Text>
         ) : null}

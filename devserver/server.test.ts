@@ -123,6 +123,7 @@ describe('the web app addresses the phone app opens', () => {
     ['the training page', '/portal/training', 'Training'],
     ['a survey the action centre links', '/portal/surveys/12', 'Survey'],
     ['an ID card check with its token', '/id/abc.DEF_123', 'ID card check'],
+    ['the privacy policy the location notice links', '/privacy-policy/', 'Privacy policy'],
     ['a page it does not know, by its name', '/portal/leave-calendar', 'Leave calendar'],
   ])('answers %s with a page naming it', async (_name, path, title) => {
     const { status, type, text } = await page(path);

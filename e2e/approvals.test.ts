@@ -1,25 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, byTestId, closeBrowser, devCall, pollUntil, received, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
-type Received = { method: string; path: string; body: string | null };
-const received = async (path: string) => (await devCall('GET', `/received?path=${encodeURIComponent(path)}`)) as Received[];
 const text = (app: AppSession, id: string) => byTestId(app.page, id).innerText();
-
-/** Reads the system alert and answers it with its first button. */
-async function answerAlert(app: AppSession): Promise<string[]> {
-  const box = byTestId(app.page, 'system-alert');
-  await box.waitFor();
-  const title = await byTestId(app.page, 'system-alert.title').innerText();
-  const message = (await byTestId(app.page, 'system-alert.message').count()) > 0 ? await byTestId(app.page, 'system-alert.message').innerText() : '';
-  const shown = await box.elementHandle();
-  await box.getByRole('button').first().click();
-  await shown?.waitForElementState('hidden');
-  return [title, message];
-}
 
 /** Sam approves for people at Northwind without a team of his own. */
 async function openTeamTab(app: AppSession) {
@@ -38,16 +24,10 @@ async function openSheet(app: AppSession, id: string | number, action: 'approve'
   await sheet(app).waitFor();
 }
 
-/** Waits until both lists were asked for more often than before. */
-async function listsFetchedAgain(before: { pending: number; actioned: number }) {
-  for (let i = 0; i < 50; i++) {
-    const [pending, actioned] = [(await received('/workflows/pending')).length, (await received('/workflows/actioned')).length];
-    if (pending > before.pending && actioned > before.actioned) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail('the lists were not fetched again after the decision');
-}
 const fetchCounts = async () => ({ pending: (await received('/workflows/pending')).length, actioned: (await received('/workflows/actioned')).length });
+/** Waits until both lists were asked for more often than before. */
+const listsFetchedAgain = (before: { pending: number; actioned: number }) =>
+  pollUntil(fetchCounts, (now) => now.pending > before.pending && now.actioned > before.actioned, 'both lists fetched again after the decision');
 
 test('the approver reviews the inbox, declines and approves every step, and ends caught up', () =>
   withApp('approvals-decide', async (app) => {

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { API_URL, byTestId, closeBrowser, devCall, expectAlert, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -118,8 +118,7 @@ test('the shifts card asks for a change; the manager gets no card; a failing rec
     await byTestId(page, 'shiftChange.reason').fill('  Swapping with Ravi for the week  ');
     await app.shot('shift-change-sheet');
     await byTestId(page, 'shiftChange.send').click();
-    await byTestId(page, 'system-alert').waitFor();
-    assert.equal(await text(page, 'system-alert.title'), 'Request sent');
+    await expectAlert(app, 'Request sent');
     assert.deepEqual(sent, [`{"requestedShiftId":12,"startDate":"${TODAY}","endDate":"${TODAY}","reason":"Swapping with Ravi for the week"}`]);
     await app.shot('request-sent');
 

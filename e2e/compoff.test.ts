@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, byTestId, closeBrowser, devCall, received, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -18,22 +18,6 @@ async function openCompOff(app: AppSession, username: string, extra: Record<stri
 }
 
 const text = (app: AppSession, id: string) => byTestId(app.page, id).innerText();
-
-/** Reads the system alert and answers it with the button of that text (the first when none is named). */
-async function answerAlert(app: AppSession, button?: string): Promise<string[]> {
-  const box = byTestId(app.page, 'system-alert');
-  await box.waitFor();
-  const title = await byTestId(app.page, 'system-alert.title').innerText();
-  const message = (await byTestId(app.page, 'system-alert.message').count()) > 0 ? await byTestId(app.page, 'system-alert.message').innerText() : '';
-  // The next alert may open at once in the same place, so wait on this very element.
-  const shown = await box.elementHandle();
-  await (button ? box.getByRole('button', { name: button, exact: true }) : box.getByRole('button').first()).click();
-  await shown?.waitForElementState('hidden');
-  return [title, message];
-}
-
-type Received = { method: string; path: string; body: string | null };
-const received = async (path: string) => (await devCall('GET', `/received?path=${encodeURIComponent(path)}`)) as Received[];
 
 test('comp-off claims: the summary, and cancelling the pending one after refusals', () =>
   withApp('compoff-list-and-cancel', async (app) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { API_URL, byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, API_URL, byTestId, closeBrowser, devCall, received, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -13,36 +13,9 @@ const WITHOUT_PAPERWORK = ['module.attendance', 'module.leave', 'module.timeshee
 const PICKER = 'korvione.dev.documentPicker';
 const OPENER = 'korvione.dev.urlOpener';
 
-type Logged = {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  parts?: { name: string; filename: string | null; contentType: string | null; value?: string }[];
-};
-const received = async (method: string, path: string) =>
-  ((await devCall('GET', `/received?path=${encodeURIComponent(path)}`)) as Logged[]).filter((r) => r.method === method);
-
 const local = (app: AppSession, key: string) => app.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key);
 const script = (app: AppSession, key: string, value: unknown) =>
   app.page.evaluate(([k, v]) => (v === null ? localStorage.removeItem(k) : localStorage.setItem(k, JSON.stringify(v))), [key, value] as const);
-
-async function answerAlert(app: AppSession, button: string, title?: string) {
-  const alert = app.page.locator('[data-testid="system-alert"]');
-  if (title) await alert.locator('[data-testid="system-alert.title"]', { hasText: title }).waitFor();
-  const shown = (await alert.getAttribute('aria-label')) ?? '';
-  await alert.locator('button', { hasText: button }).click();
-  // The next alert may follow at once: wait for this one alone to go.
-  await app.page.waitForFunction(
-    (label) => !Array.from(document.querySelectorAll('[data-testid="system-alert"]')).some((n) => n.getAttribute('aria-label') === label),
-    shown,
-  );
-}
-
-const alertText = async (app: AppSession) => {
-  const alert = app.page.locator('[data-testid="system-alert"]');
-  await alert.waitFor();
-  return alert.innerText();
-};
 
 const rowIds = (app: AppSession, prefix: string) =>
   app.page.locator(`[data-testid^="${prefix}"]`).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
@@ -74,13 +47,12 @@ test('the office worker: ID uploads, company documents, letters and policies', (
     await byTestId(page, 'documents.upload.chosen').getByText('passport.pdf · 2 KB').waitFor();
     await script(app, PICKER, { result: { name: 'scan.pdf', mimeType: 'application/pdf', size: 25 * 1024 * 1024 } });
     await byTestId(page, 'documents.upload.files').click();
-    assert.match(await alertText(app), /Choose another file[\s\S]*The file is too large \(max 20 MB\)\./);
-    await answerAlert(app, 'OK');
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Choose another file', 'The file is too large (max 20 MB).']);
     await byTestId(page, 'documents.upload.chosen').getByText('passport.pdf · 2 KB').waitFor();
     await byTestId(page, 'documents.upload.number').fill('  P1234567  ');
     await byTestId(page, 'documents.upload.submit').click();
-    await answerAlert(app, 'OK', 'Expiry date');
-    assert.equal((await received('POST', '/me/documents')).length, 0);
+    assert.equal((await answerAlert(app, 'OK'))[0], 'Expiry date');
+    assert.equal((await received('/me/documents', 'POST')).length, 0);
     await byTestId(page, 'documents.upload.expiry.field').click();
     const day = page.locator('[data-testid^="documents.upload.expiry.day."]').last();
     const expiry = ((await day.getAttribute('data-testid')) ?? '').slice('documents.upload.expiry.day.'.length);
@@ -88,8 +60,8 @@ test('the office worker: ID uploads, company documents, letters and policies', (
     await byTestId(page, 'documents.upload.expiry.calendar').waitFor({ state: 'detached' });
     await app.shot('upload-sheet');
     await byTestId(page, 'documents.upload.submit').click();
-    await answerAlert(app, 'OK', 'Document uploaded');
-    const [sent] = await received('POST', '/me/documents');
+    assert.equal((await answerAlert(app, 'OK'))[0], 'Document uploaded');
+    const [sent] = await received('/me/documents', 'POST');
     assert.deepEqual(
       sent.parts?.map((p) => [p.name, p.value ?? p.filename]),
       [
@@ -118,9 +90,9 @@ test('the office worker: ID uploads, company documents, letters and policies', (
       { name: 'team-outing.png', mimeType: 'image/png', title: 'Team outing photo' },
       { name: 'visitor-wifi', mimeType: 'application/octet-stream', title: 'Visitor Wi-Fi access' },
     ]);
-    const [onApi] = await received('GET', '/files/holiday-calendar-2026.pdf');
+    const [onApi] = await received('/files/holiday-calendar-2026.pdf', 'GET');
     assert.match(onApi.headers.authorization ?? '', /^Bearer \S+/);
-    const [offApi] = await received('GET', '/files/team-outing.png');
+    const [offApi] = await received('/files/team-outing.png', 'GET');
     assert.equal(offApi.headers.authorization, undefined);
     assert.notEqual(offApi.headers.host, new URL(API_URL).host);
     await byTestId(page, 'documents.company.open.31').click();
@@ -133,19 +105,17 @@ test('the office worker: ID uploads, company documents, letters and policies', (
     assert.deepEqual(await rowIds(app, 'documents.letters.row.'), [44, 42, 43, 41, 45].map((id) => `documents.letters.row.${id}`));
     await app.shot('letters');
     await byTestId(page, 'documents.letters.accept.42').click();
-    await page.locator('[data-testid="system-alert.title"]', { hasText: 'Accept "Offer Letter"?' }).waitFor();
-    await answerAlert(app, 'Not now');
-    assert.equal((await received('POST', '/v1/documents/my/letters/42/accept')).length, 0);
-    const lettersBefore = (await received('GET', '/v1/documents/my/letters')).length;
-    const actionsBefore = (await received('GET', '/me/action-center')).length;
+    assert.equal((await answerAlert(app, 'Not now'))[0], 'Accept "Offer Letter"?');
+    assert.equal((await received('/v1/documents/my/letters/42/accept', 'POST')).length, 0);
+    const lettersBefore = (await received('/v1/documents/my/letters', 'GET')).length;
+    const actionsBefore = (await received('/me/action-center', 'GET')).length;
     await byTestId(page, 'documents.letters.accept.42').click();
     await answerAlert(app, 'Accept letter');
-    assert.match(await alertText(app), /Letter accepted[\s\S]*HR has been told\./);
-    await answerAlert(app, 'OK');
-    assert.equal((await received('POST', '/v1/documents/my/letters/42/accept')).length, 1);
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Letter accepted', 'HR has been told.']);
+    assert.equal((await received('/v1/documents/my/letters/42/accept', 'POST')).length, 1);
     await byTestId(page, 'documents.letters.hint').getByText('HR has asked you to accept 1 letter.').waitFor();
-    assert.ok((await received('GET', '/v1/documents/my/letters')).length > lettersBefore);
-    assert.ok((await received('GET', '/me/action-center')).length > actionsBefore);
+    assert.ok((await received('/v1/documents/my/letters', 'GET')).length > lettersBefore);
+    assert.ok((await received('/me/action-center', 'GET')).length > actionsBefore);
     await byTestId(page, 'documents.letters.portal').click();
     await page.waitForFunction(() => (JSON.parse(localStorage.getItem('korvione.dev.opened') ?? '[]') as unknown[]).length === 2);
     assert.equal(((await local(app, 'korvione.dev.opened')) as string[])[1], `${API_URL.replace(/\/api$/, '')}/portal/letters`);
@@ -159,16 +129,15 @@ test('the office worker: ID uploads, company documents, letters and policies', (
     await byTestId(page, 'documents.policies.read.51').click();
     await script(app, OPENER, { fail: true });
     await byTestId(page, 'documents.ack.open').click();
-    await answerAlert(app, 'OK', 'Document');
+    assert.equal((await answerAlert(app, 'OK'))[0], 'Document');
     assert.equal(await byTestId(page, 'documents.ack.confirm').getAttribute('aria-disabled'), 'true');
     await script(app, OPENER, null);
     await byTestId(page, 'documents.ack.open').click();
     await page.getByRole('button', { name: 'Open the policy again' }).waitFor();
     await app.shot('acknowledge');
     await byTestId(page, 'documents.ack.confirm').click();
-    assert.match(await alertText(app), /Thank you[\s\S]*You have acknowledged "Leave Policy"\./);
-    await answerAlert(app, 'OK');
-    assert.equal((await received('POST', '/policy-documents/versions/5103/acknowledge')).length, 1);
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Thank you', 'You have acknowledged "Leave Policy".']);
+    assert.equal((await received('/policy-documents/versions/5103/acknowledge', 'POST')).length, 1);
     await page.getByText('TO ACKNOWLEDGE · 1').waitFor();
   }));
 

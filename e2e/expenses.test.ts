@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, DEMO_PASSWORD, byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, API_URL, APP_URL, byTestId, closeBrowser, DEMO_PASSWORD, devCall, expectAlert, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -27,18 +27,10 @@ const scriptPicker = (app: AppSession, script: object) =>
 
 const visible = (app: AppSession, value: string | RegExp) => app.page.getByText(value, { exact: typeof value === 'string' }).first().waitFor();
 
-async function alertSays(app: AppSession, title: string, message: string | RegExp) {
-  await byTestId(app.page, 'system-alert').waitFor();
-  assert.equal(await byTestId(app.page, 'system-alert.title').innerText(), title);
-  const text = (await byTestId(app.page, 'system-alert.message').textContent()) ?? '';
-  if (typeof message === 'string') assert.equal(text, message);
-  else assert.match(text, message);
-}
-
 /** A sheet counts as shown once its slide has ended and it became the page's dialog. */
 const sheet = (app: AppSession, name: string) => app.page.locator(`[role="dialog"][aria-label="${name}"]`).waitFor();
 
-const dismiss = (app: AppSession) => app.page.getByRole('button', { name: 'OK' }).click();
+const dismiss = (app: AppSession) => answerAlert(app, 'OK');
 
 async function fillClaim(app: AppSession, search: string, categoryId: number, amount: string, description: string) {
   await byTestId(app.page, 'expenseForm.category').click();
@@ -88,7 +80,7 @@ test('a new claim with a receipt, a policy block, failures and a refused camera'
     await openExpenses(app, 'asha@demo.example');
     await byTestId(app.page, 'expenses.fab').click();
     await byTestId(app.page, 'expenseForm.submit').click();
-    await alertSays(app, 'Required', 'Pick a category first.');
+    await expectAlert(app, 'Required', 'Pick a category first.');
     await dismiss(app);
 
     await byTestId(app.page, 'expenseForm.category').click();
@@ -124,7 +116,7 @@ test('a new claim with a receipt, a policy block, failures and a refused camera'
     const form = upload.postDataBuffer()?.toString('latin1') ?? '';
     assert.match(form, /name="files"; filename="bill.png"/);
     assert.match(form, new RegExp(`name="itemId"\\r\\n\\r\\n${claim.lines[0].id}\\r\\n`));
-    await alertSays(app, 'Submitted', /^EXP-\d{4}-\d{4} is with your approver\.$/);
+    await expectAlert(app, 'Submitted', /^EXP-\d{4}-\d{4} is with your approver\.$/);
     await listed;
     await app.shot('submitted');
     await dismiss(app);
@@ -137,7 +129,7 @@ test('a new claim with a receipt, a policy block, failures and a refused camera'
     await fillClaim(app, 'hotel', 15, '6000', 'Two nights');
     await visible(app, 'Receipt (required by policy)');
     await byTestId(app.page, 'expenseForm.submit').click();
-    await alertSays(app, 'Saved as draft', 'Hotel Stay above ₹5,000 needs a receipt.\nHotel Stay is capped at ₹5,000 a night without approval.\n\nFix it here or in the web app, then submit.');
+    await expectAlert(app, 'Saved as draft', 'Hotel Stay above ₹5,000 needs a receipt.\nHotel Stay is capped at ₹5,000 a night without approval.\n\nFix it here or in the web app, then submit.');
     await app.shot('saved-as-draft');
     await dismiss(app);
 
@@ -149,7 +141,7 @@ test('a new claim with a receipt, a policy block, failures and a refused camera'
     await byTestId(app.page, 'expenseForm.submit').click();
     // The grouping comma is read, not cut short.
     assert.equal((JSON.parse((await grouped).postData() ?? '{}') as { lines: { amount: number }[] }).lines[0].amount, 1200);
-    await alertSays(app, 'Error', 'Upload failed: HTTP 413');
+    await expectAlert(app, 'Error', 'Upload failed: HTTP 413');
     await app.shot('upload-413');
     await dismiss(app);
     assert.equal(await byTestId(app.page, 'expenseForm.amount').inputValue(), '1,200');
@@ -160,13 +152,13 @@ test('a new claim with a receipt, a policy block, failures and a refused camera'
     // A changed amount makes it a new claim; the same form would finish the draft the failed upload left.
     await byTestId(app.page, 'expenseForm.amount').fill('1,250');
     await byTestId(app.page, 'expenseForm.submit').click();
-    await alertSays(app, 'Error', 'Expense date cannot be in the future.');
+    await expectAlert(app, 'Error', 'Expense date cannot be in the future.');
     await dismiss(app);
     await devCall('POST', '/clock', { today: null });
 
     await scriptPicker(app, { camera: 'denied' });
     await byTestId(app.page, 'expenseForm.snap').click();
-    await alertSays(app, 'Permission needed', 'Allow camera access to snap the bill.');
+    await expectAlert(app, 'Permission needed', 'Allow camera access to snap the bill.');
     await app.shot('camera-refused');
     await dismiss(app);
   }));
@@ -192,7 +184,7 @@ test('a blocked claim sent again stays one claim, and a receipt finishes it', ()
     for (let send = 0; send < 2; send += 1) {
       if (send > 0) await byTestId(app.page, 'expenses.fab').click();
       await byTestId(app.page, 'expenseForm.submit').click();
-      await alertSays(app, 'Saved as draft', /needs a receipt/);
+      await expectAlert(app, 'Saved as draft', /needs a receipt/);
       await dismiss(app);
     }
     const statuses = async () => (await claimsTitled('asha@demo.example', 'Pune offsite hotel')).map((c) => c.status);
@@ -203,7 +195,7 @@ test('a blocked claim sent again stays one claim, and a receipt finishes it', ()
     await scriptPicker(app, { result: { uri: RECEIPT_URI, mimeType: 'image/png' } });
     await byTestId(app.page, 'expenseForm.gallery').click();
     await byTestId(app.page, 'expenseForm.submit').click();
-    await alertSays(app, 'Submitted', /^EXP-\d{4}-\d{4} is with your approver\.$/);
+    await expectAlert(app, 'Submitted', /^EXP-\d{4}-\d{4} is with your approver\.$/);
     assert.deepEqual(await statuses(), ['Submitted']);
   }));
 
@@ -226,7 +218,7 @@ test('a receipt chosen in the browser file chooser, nothing scripted, goes with 
     const form = (await receipt).postDataBuffer()?.toString('latin1') ?? '';
     assert.match(form, /name="files"; filename="station-cab\.png"\r\nContent-Type: image\/png/);
     assert.ok(form.includes(PNG.toString('latin1')), 'the chosen bytes are sent');
-    await alertSays(app, 'Submitted', /^EXP-\d{4}-\d{4} is with your approver\.$/);
+    await expectAlert(app, 'Submitted', /^EXP-\d{4}-\d{4} is with your approver\.$/);
     await dismiss(app);
   }));
 
@@ -248,6 +240,6 @@ test('a calendar date reads its own day west of Greenwich; a company without cat
     await sheet(app, 'Submit Expense');
     await visible(app, 'No expense categories are set up for your company yet — ask HR.');
     await byTestId(app.page, 'expenseForm.submit').click();
-    await alertSays(app, 'Required', 'Pick a category first.');
+    await expectAlert(app, 'Required', 'Pick a category first.');
     await app.shot('northwind');
   }));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, devCall, slideToEnd, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, byTestId, closeBrowser, devCall, expectAlert, slideToEnd, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -36,8 +36,9 @@ test('consent and enrolment from the profile end waiting for HR', () =>
       await byTestId(app.page, 'face.stage').waitFor();
       await app.page.getByText('Turn your head towards a light').waitFor({ timeout: 20000 });
       await app.shot('enrol-turn');
+      // The scripted camera plays whole rounds of moves before the enrolment is sent.
       await byTestId(app.page, 'system-alert').waitFor({ timeout: 30000 });
-      assert.equal(await byTestId(app.page, 'system-alert.title').innerText(), 'Waiting for HR');
+      await expectAlert(app, 'Waiting for HR');
       await app.shot('waiting-for-hr');
     },
     { reducedMotion: true },
@@ -135,17 +136,12 @@ test('deleting the face data from the profile asks first and turns face check-in
       await app.shot('active');
 
       await byTestId(app.page, 'faceAttendance.delete').click();
-      const alert = byTestId(app.page, 'system-alert');
-      await alert.waitFor();
-      assert.equal(await text(app, 'system-alert.title'), 'Delete your face data?');
+      await expectAlert(app, 'Delete your face data?');
       await app.shot('confirm');
-      const shown = await alert.elementHandle();
-      await alert.getByRole('button', { name: 'Delete now', exact: true }).click();
-      await shown?.waitForElementState('hidden');
-      await app.page.waitForFunction(() => document.querySelector('[data-testid="system-alert.title"]')?.textContent === 'Deleted');
-      assert.equal(await text(app, 'system-alert.message'), 'Your face data has been deleted. Face check-in is off for you.');
+      await answerAlert(app, 'Delete now');
+      await expectAlert(app, 'Deleted', 'Your face data has been deleted. Face check-in is off for you.');
       await app.shot('deleted');
-      await alert.getByRole('button').first().click();
+      await answerAlert(app);
       await byTestId(app.page, 'faceAttendance.agree').waitFor();
       await app.shot('notice-again');
     },

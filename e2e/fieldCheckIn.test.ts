@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, devCall, readAlert, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -34,11 +34,6 @@ async function punchWithSelfie(app: AppSession) {
 }
 
 const text = async (app: AppSession, id: string) => (await byTestId(app.page, id).innerText()).trim();
-const alertText = async (app: AppSession) => {
-  await byTestId(app.page, 'system-alert').waitFor();
-  return [await text(app, 'system-alert.title'), await text(app, 'system-alert.message')];
-};
-
 test('a field worker checks in with a selfie, then checks out', () =>
   withApp(
     'field-check-in',
@@ -84,7 +79,7 @@ test('a mocked position under a blocking policy cannot check in, and nothing is 
     async (app) => {
       await openFieldVisit(app, ['geolocation', 'camera'], { 'korvione.dev.location': JSON.stringify({ mocked: true }) });
       await byTestId(app.page, 'field.action').click();
-      assert.deepEqual(await alertText(app), ['Cannot check in', 'Turn off fake-GPS (location changing) apps to check in.']);
+      assert.deepEqual(await readAlert(app), ['Cannot check in', 'Turn off fake-GPS (location changing) apps to check in.']);
       await app.shot('cannot-check-in');
       const table = await fieldTable();
       assert.deepEqual([table?.received.length ?? 0, table?.photos.length ?? 0], [0, 0]);
@@ -98,7 +93,7 @@ test('a denied camera asks for camera access', () =>
     async (app) => {
       await openFieldVisit(app, ['geolocation']);
       await byTestId(app.page, 'field.action').click();
-      assert.deepEqual(await alertText(app), ['Camera Required', 'A selfie is required to verify your field check-in. Please grant camera access.']);
+      assert.deepEqual(await readAlert(app), ['Camera Required', 'A selfie is required to verify your field check-in. Please grant camera access.']);
       await app.shot('camera-required');
       assert.equal((await fieldTable())?.received.length ?? 0, 0);
     },

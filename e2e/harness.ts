@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { AxeResults } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { ReceivedRequest } from '../devserver/received';
 import { findChromium } from '../scripts/browser';
 import { checkTextOverImages } from './pixelContrast';
 import { checkAlertFaces } from './screenChecks';
@@ -44,6 +45,26 @@ export async function devCall(method: 'POST' | 'GET' | 'DELETE', path: string, b
 }
 
 const resetStandIn = () => devCall('POST', '/reset');
+
+export type { ReceivedRequest };
+
+/** The API requests the stand-in received on one path since the flow began, oldest first; of one method only when given. */
+export async function received(path: string, method?: string): Promise<ReceivedRequest[]> {
+  const all = (await devCall('GET', `/received?path=${encodeURIComponent(path)}`)) as ReceivedRequest[];
+  return method === undefined ? all : all.filter((r) => r.method === method);
+}
+
+/** Reads until `ok` accepts what `read` gives, every 100 ms for up to `timeoutMs`; for state outside the page (the
+ * stand-in's logs), where there is no page event to wait on. Fails naming `what`. */
+export async function pollUntil<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 15_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}.`);
+    await new Promise((tick) => setTimeout(tick, 100));
+  }
+}
 
 let axeSource: string | null = null;
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
@@ -163,7 +184,48 @@ export async function openApp(flow: string, path = '/'): Promise<AppSession> {
 /** testID on web is data-testid. */
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
-/** Lets two frames pass: where the point is that nothing happens, there is no signal to wait on. */
+/** The system alert on top (the preview draws each alert into the page, a later one over an earlier one), once one shows. */
+async function topAlert(page: Page) {
+  const box = byTestId(page, 'system-alert').last();
+  await box.waitFor();
+  const shown = await box.elementHandle();
+  assert.ok(shown, 'the alert went before it could be read');
+  return shown;
+}
+
+/** Waits for a system alert and reads its title and its message ('' when it has none) as the app passed them (line
+ * breaks kept), leaving it shown. */
+export async function readAlert(app: AppSession): Promise<[title: string, message: string]> {
+  const shown = await topAlert(app.page);
+  // No function declared inside: the page would not know the name helper the test's compiler adds to it.
+  return shown.evaluate((box) =>
+    ['system-alert.title', 'system-alert.message'].map((id) => box.querySelector(`[data-testid="${id}"]`)?.textContent ?? '') as [string, string],
+  );
+}
+
+/** Waits for a system alert and checks its title, and its message when one is given (the text exactly, or a pattern);
+ * leaves it shown. */
+export async function expectAlert(app: AppSession, title: string, message?: string | RegExp) {
+  const [shownTitle, shownMessage] = await readAlert(app);
+  assert.equal(shownTitle, title);
+  if (typeof message === 'string') assert.equal(shownMessage, message);
+  else if (message) assert.match(shownMessage, message);
+}
+
+/** Reads the system alert, presses the button named (its first when none is) and waits for that alert alone to go,
+ * since the next may follow at once. Answers the title and message it had. */
+export async function answerAlert(app: AppSession, button?: string): Promise<[title: string, message: string]> {
+  const read = await readAlert(app);
+  const shown = await topAlert(app.page);
+  const buttons = await shown.$$('button');
+  const names = await Promise.all(buttons.map((b) => b.evaluate((node) => node.textContent ?? '')));
+  const index = button === undefined ? 0 : names.indexOf(button);
+  assert.ok(buttons[index], `the alert "${read[0]}" has no button "${button}" (it has ${names.join(', ')})`);
+  await buttons[index].click();
+  await shown.waitForElementState('hidden');
+  return read;
+}
+
 /** Drags the knob of the home's slide to the end of its track. */
 export async function slideToEnd(page: Page) {
   const knob = await byTestId(page, 'home.slide.knob').boundingBox();
@@ -176,6 +238,7 @@ export async function slideToEnd(page: Page) {
   await page.mouse.up();
 }
 
+/** Lets two frames pass: where the point is that nothing happens, there is no signal to wait on. */
 export const twoFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 /** Opens a route through the browser preview's own navigation, for routes no screen links to. */

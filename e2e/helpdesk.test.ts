@@ -3,15 +3,12 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, byTestId, closeBrowser, devCall, received, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
 type Hook = { tap: (data: unknown) => void };
 const tap = (page: Page, data: unknown) => page.evaluate((d) => (window as unknown as { __korviNotifications: Hook }).__korviNotifications.tap(d), data);
-
-type Received = { method: string; path: string; body: string | null; headers: Record<string, string>; parts?: { name: string; filename: string | null; value?: string }[] };
-const received = async (path: string) => ((await devCall('GET', `/received?path=${encodeURIComponent(path)}`)) as Received[]).filter((r) => r.method === 'POST');
 
 // A 1x1 PNG the scripted picker hands over.
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -22,14 +19,6 @@ const scriptPicker = (app: AppSession, fileName: string) =>
   );
 
 const visible = (app: AppSession, value: string | RegExp) => app.page.getByText(value, { exact: typeof value === 'string' }).locator('visible=true').first().waitFor();
-
-async function alertSays(app: AppSession, title: string, message: string) {
-  await byTestId(app.page, 'system-alert').waitFor();
-  assert.equal(await byTestId(app.page, 'system-alert.title').innerText(), title);
-  assert.equal((await byTestId(app.page, 'system-alert.message').textContent()) ?? '', message);
-  await app.page.getByRole('button', { name: 'OK' }).click();
-  await byTestId(app.page, 'system-alert').waitFor({ state: 'hidden' });
-}
 
 async function openHelpdesk(app: AppSession) {
   await storeSession(app, 'asha@demo.example');
@@ -74,15 +63,15 @@ test('raising a ticket: validation, the form parts and the new ticket', () =>
     const queues = await app.page.getByText(/^(HR|IT|ADMIN|FINANCE|FACILITIES)$/).allInnerTexts();
     assert.deepEqual(queues, ['HR', 'IT', 'ADMIN', 'FINANCE', 'FACILITIES']);
     await byTestId(app.page, 'helpdeskNew.submit').click();
-    await alertSays(app, 'Almost there', 'Choose what it is about.');
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Almost there', 'Choose what it is about.']);
     await byTestId(app.page, 'helpdeskNew.category.1').click();
     await visible(app, 'HR team, usually answered within 24 h. Payslips, overtime and deductions');
     await byTestId(app.page, 'helpdeskNew.subject').fill('   ');
     await byTestId(app.page, 'helpdeskNew.submit').click();
-    await alertSays(app, 'Almost there', 'Add a short subject.');
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Almost there', 'Add a short subject.']);
     await byTestId(app.page, 'helpdeskNew.subject').fill('  Bonus missing  ');
     await byTestId(app.page, 'helpdeskNew.submit').click();
-    await alertSays(app, 'Almost there', 'Tell us a little more about the problem.');
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Almost there', 'Tell us a little more about the problem.']);
     await byTestId(app.page, 'helpdeskNew.description').fill(' The festival bonus is not on my payslip. ');
     await scriptPicker(app, 'bonus.png');
     await app.page.getByRole('button', { name: 'Pick from photos' }).click();
@@ -91,11 +80,11 @@ test('raising a ticket: validation, the form parts and the new ticket', () =>
 
     await devCall('POST', '/faults', { method: 'POST', path: '/v1/helpdesk/my/tickets', kind: 'status', status: 400, times: 1, body: { success: false, message: 'Category is not active.', errorCode: 'INVALID_CATEGORY' } });
     await byTestId(app.page, 'helpdeskNew.submit').click();
-    await alertSays(app, 'Could not raise the ticket', 'That category is no longer available. Choose another one.');
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Could not raise the ticket', 'That category is no longer available. Choose another one.']);
 
     await byTestId(app.page, 'helpdeskNew.submit').click();
     await byTestId(app.page, 'system-alert').waitFor();
-    const posts = await received('/v1/helpdesk/my/tickets');
+    const posts = await received('/v1/helpdesk/my/tickets', 'POST');
     const sent = posts.at(-1)!;
     assert.deepEqual(
       sent.parts?.map((p) => [p.name, p.value ?? p.filename]),
@@ -107,9 +96,9 @@ test('raising a ticket: validation, the form parts and the new ticket', () =>
         ['files', 'bonus.png'],
       ],
     );
-    assert.match(sent.headers.authorization, /^Bearer \S+/);
+    assert.match(sent.headers.authorization ?? '', /^Bearer \S+/);
     assert.equal(sent.headers['x-client'], 'mobile');
-    await alertSays(app, 'Ticket raised', 'Ticket HD-2026-6001 raised. We have e-mailed you a receipt.');
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Ticket raised', 'Ticket HD-2026-6001 raised. We have e-mailed you a receipt.']);
     await visible(app, 'Bonus missing');
     await app.shot('raised-ticket');
     await byTestId(app.page, 'helpdesk.back').last().click();
@@ -138,7 +127,7 @@ test('a ticket: thread, a reply whose upload fails, files and the waiting notice
     await visible(app, 'sheet.png');
     await devCall('POST', '/faults', { method: 'POST', path: '/v1/helpdesk/my/tickets/5001/attachments', kind: 'status', status: 413, times: 1, body: { success: false, message: 'The files are too large.' } });
     await byTestId(app.page, 'ticket.send').click();
-    await alertSays(app, 'Could not send', 'The files are too large.');
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Could not send', 'The files are too large.']);
     await visible(app, 'Attached the signed sheet.');
     assert.equal(await byTestId(app.page, 'ticket.reply').inputValue(), '');
     await visible(app, 'sheet.png');
@@ -146,8 +135,8 @@ test('a ticket: thread, a reply whose upload fails, files and the waiting notice
     await byTestId(app.page, 'ticket.send').click();
     await byTestId(app.page, 'ticket.send').locator('text=Send reply').waitFor();
     await app.page.getByRole('button', { name: 'Open sheet.png' }).waitFor();
-    assert.equal((await received('/v1/helpdesk/my/tickets/5001/comments')).length, 1);
-    assert.equal((await received('/v1/helpdesk/my/tickets/5001/attachments')).length, 2);
+    assert.equal((await received('/v1/helpdesk/my/tickets/5001/comments', 'POST')).length, 1);
+    assert.equal((await received('/v1/helpdesk/my/tickets/5001/attachments', 'POST')).length, 2);
 
     await byTestId(app.page, 'helpdesk.back').last().click();
     await byTestId(app.page, 'helpdesk.row.5003').click();
@@ -165,8 +154,8 @@ test('rating, reopening, a cancelled ticket, a missing one and the notification 
     await app.shot('ticket-resolved');
     await byTestId(app.page, 'ticket.rateStars.4').click();
     await byTestId(app.page, 'ticket.rate').click();
-    await alertSays(app, 'Thank you', 'Thanks for the feedback.');
-    assert.deepEqual(JSON.parse((await received('/v1/helpdesk/my/tickets/5004/rate'))[0].body ?? '{}'), { rating: 4, comment: null });
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Thank you', 'Thanks for the feedback.']);
+    assert.deepEqual(JSON.parse((await received('/v1/helpdesk/my/tickets/5004/rate', 'POST'))[0].body ?? '{}'), { rating: 4, comment: null });
     assert.equal(await byTestId(app.page, 'ticket.closingText').innerText(), 'This ticket is closed. Reopen it if you still need help.');
     assert.equal(await byTestId(app.page, 'ticket.ratePanel').count(), 0);
     await app.shot('ticket-rated');
@@ -174,8 +163,8 @@ test('rating, reopening, a cancelled ticket, a missing one and the notification 
     await byTestId(app.page, 'ticket.reopen').click();
     await byTestId(app.page, 'ticket.reopenReason').fill('Still short by 100');
     await byTestId(app.page, 'ticket.reopenConfirm').click();
-    await alertSays(app, 'Ticket reopened', 'The team will pick it up again.');
-    assert.deepEqual(JSON.parse((await received('/v1/helpdesk/my/tickets/5004/reopen'))[0].body ?? '{}'), { reason: 'Still short by 100' });
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Ticket reopened', 'The team will pick it up again.']);
+    assert.deepEqual(JSON.parse((await received('/v1/helpdesk/my/tickets/5004/reopen', 'POST'))[0].body ?? '{}'), { reason: 'Still short by 100' });
     await byTestId(app.page, 'ticket.reply').waitFor();
     await app.shot('ticket-reopened');
 

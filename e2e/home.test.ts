@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, devCall, slideToEnd, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, byTestId, closeBrowser, devCall, expectAlert, slideToEnd, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -214,12 +214,10 @@ test('the biometric offer shows once, a moment after the home opens', () =>
     'home-biometric-offer',
     async (app) => {
       await storeSession(app, 'asha@demo.example', { extra: { 'korvione.dev.deviceAuth': JSON.stringify({ hardware: true, enrolled: true }) } });
-      const title = byTestId(app.page, 'system-alert.title');
-      await title.waitFor();
-      assert.equal(await title.innerText(), 'Unlock with your fingerprint?');
+      await expectAlert(app, 'Unlock with your fingerprint?');
       assert.equal(await app.page.evaluate(() => localStorage.getItem('korvione.biometricOffered')), '1');
       await app.shot('biometric-offer');
-      await app.page.getByRole('button', { name: 'Not now' }).click();
+      await answerAlert(app, 'Not now');
       assert.equal(await app.page.evaluate(() => localStorage.getItem('employee-mobile-biometric-enabled')), null);
     },
     { reducedMotion: true },

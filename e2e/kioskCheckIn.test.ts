@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { demoKioskLines } from '../devserver/seed/kiosk';
-import { byTestId, closeBrowser, devCall, restartWith, withApp, type AppSession } from './harness';
+import { answerAlert, byTestId, closeBrowser, devCall, expectAlert, pollUntil, restartWith, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -29,15 +29,6 @@ const checkIns = async () =>
   (await kioskLog())
     .filter((e) => e.path === '/v1/kiosk/checkin')
     .map((e) => ({ kioskId: e.kioskId, ...Object.fromEntries(e.parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value])) }) as Record<string, string | number | null>);
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
-  for (let i = 0; i < 150; i++) {
-    const value = await read();
-    if (ok(value)) return value;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`Timed out waiting for ${what}.`);
-}
 
 /** The page comes back to the foreground, which runs a heartbeat at once. */
 const foreground = (app: AppSession) => app.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
@@ -145,11 +136,11 @@ test('offline punches wait on the tablet, survive a kill during the flush and go
       await devCall('POST', '/kiosk/slow', { ms: 1500 });
       await devCall('POST', '/kiosk/offline', { offline: false });
       await foreground(app);
-      await until(checkIns, (list) => list.length >= 2, 'two recorded punches');
+      await pollUntil(checkIns, (list) => list.length >= 2, 'two recorded punches');
       await app.page.reload();
       await devCall('POST', '/kiosk/slow', { ms: 0 });
       await status(app, 'Front desk · online');
-      const sent = await until(checkIns, (list) => new Set(list.map((p) => p.clientPunchId)).size === 5, 'all five punches');
+      const sent = await pollUntil(checkIns, (list) => new Set(list.map((p) => p.clientPunchId)).size === 5, 'all five punches');
       await app.shot('drained');
 
       const firstSends = sent.filter((p, i) => sent.findIndex((q) => q.clientPunchId === p.clientPunchId) === i);
@@ -171,7 +162,7 @@ test('offline punches wait on the tablet, survive a kill during the flush and go
       await devCall('DELETE', '/faults');
       await foreground(app);
       await status(app, 'Front desk · online');
-      const last = await until(checkIns, (list) => list.length > sent.length, 'the kept live punch');
+      const last = await pollUntil(checkIns, (list) => list.length > sent.length, 'the kept live punch');
       const kept = last.slice(sent.length);
       assert.equal(kept.length, 1);
       assert.equal(kept[0].employeeNo, 'E1109');
@@ -207,11 +198,19 @@ test("a punch is sent only under its own kiosk's pairing", () =>
       };
       await pairWith('135790');
       await status(app, 'Store entrance · online');
-      await until(kioskLog, (log) => log.some((e) => e.path === '/v1/kiosk/heartbeat' && e.kioskId === 2), 'the store kiosk beating');
+      await pollUntil(kioskLog, (log) => log.some((e) => e.path === '/v1/kiosk/heartbeat' && e.kioskId === 2), 'the store kiosk beating');
       const storeBeat = (await kioskLog()).find((e) => e.path === '/v1/kiosk/heartbeat' && e.kioskId === 2);
       assert.equal(storeBeat?.fields.queuedPunches, 0);
       await app.shot('other-company');
       assert.deepEqual(await checkIns(), []);
+      // The front desk's record had no company id: this kiosk cannot tell whose the punch is, and says so.
+      await byTestId(app.page, 'kiosk.admin').click();
+      for (const d of '1357') await byTestId(app.page, `kioskPin.pad.${d}`).click();
+      await byTestId(app.page, 'kioskPin.pad.continue').click();
+      await byTestId(app.page, 'kioskMenu.unknownCompany').filter({ hasText: '1 check-in from an earlier pairing' }).waitFor();
+      assert.equal(await byTestId(app.page, 'kioskMenu.otherCompany').count(), 0);
+      await app.shot('cannot-tell');
+      await byTestId(app.page, 'kioskMenu.back').click();
 
       await devCall('POST', '/kiosk/revoke', { kioskId: 2 });
       await foreground(app);
@@ -219,7 +218,7 @@ test("a punch is sent only under its own kiosk's pairing", () =>
       const { code } = (await devCall('POST', '/kiosk/codes', { kioskId: 1 })) as { code: string };
       await pairWith(code);
       await status(app, 'Front desk · online');
-      const sent = await until(checkIns, (list) => list.length > 0, 'the front desk sending its punch');
+      const sent = await pollUntil(checkIns, (list) => list.length > 0, 'the front desk sending its punch');
       assert.deepEqual(
         sent.map((p) => [p.kioskId, p.employeeNo]),
         [[1, 'E1103']],
@@ -252,7 +251,7 @@ test('digits typed as the kiosk turns to face looks give way to the look', () =>
 
       await devCall('POST', '/kiosk/script', { kioskId: 1, checkInMode: 'JustLook' });
       await foreground(app);
-      await until(kioskLog, (log) => log.some((e) => e.path === '/v1/kiosk/look/challenge'), 'a look challenge');
+      await pollUntil(kioskLog, (log) => log.some((e) => e.path === '/v1/kiosk/look/challenge'), 'a look challenge');
       await app.page.getByText('Asha R.').waitFor();
       await app.page.getByText(/^In · \d\d:\d\d · General$/).waitFor();
       await app.shot('look-done');
@@ -338,7 +337,7 @@ test('a queued check-in whose photo is gone is set aside, a refused one leaves a
 
       await devCall('POST', '/kiosk/offline', { offline: false });
       await foreground(app);
-      const sent = await until(checkIns, (list) => list.length >= 3, 'the three punches with their photos');
+      const sent = await pollUntil(checkIns, (list) => list.length >= 3, 'the three punches with their photos');
       assert.deepEqual(sent.map((p) => p.employeeNo), ['E1109', 'E1103', 'E1199']);
       assert.ok(!sent.some((p) => p.clientPunchId === oldest));
       await status(app, 'Front desk · online · 1 set aside');
@@ -353,10 +352,9 @@ test('a queued check-in whose photo is gone is set aside, a refused one leaves a
       await app.shot('set-aside');
 
       await byTestId(app.page, 'kioskMenu.discardSetAside').click();
-      const alert = byTestId(app.page, 'system-alert');
-      await alert.getByText('Discard 1 set-aside check-in?').waitFor();
+      await expectAlert(app, 'Discard 1 set-aside check-in?');
       await app.shot('discard-confirm');
-      await alert.getByText('Discard', { exact: true }).click();
+      await answerAlert(app, 'Discard');
       await byTestId(app.page, 'kioskMenu.setAside').waitFor({ state: 'detached' });
       assert.equal((await checkIns()).length, 3);
       await byTestId(app.page, 'kioskMenu.clearRefused').click();

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Request } from 'playwright-core';
 
-import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -30,17 +30,6 @@ const dateLines = (app: AppSession, field: string) =>
     range.selectNodeContents(value);
     return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
   });
-
-/** Reads the system alert and dismisses it. */
-async function takeAlert(app: AppSession): Promise<string[]> {
-  const box = byTestId(app.page, 'system-alert');
-  await box.waitFor();
-  const title = await byTestId(app.page, 'system-alert.title').innerText();
-  const message = (await byTestId(app.page, 'system-alert.message').count()) > 0 ? await byTestId(app.page, 'system-alert.message').innerText() : '';
-  await box.getByRole('button').first().click();
-  await box.waitFor({ state: 'detached' });
-  return [title, message];
-}
 
 async function pickDay(app: AppSession, field: string, key: string) {
   await byTestId(app.page, `${field}.field`).click();
@@ -111,7 +100,7 @@ test('the leave tab sums the year, and three days off go to the manager', () =>
     });
     const sent = await leavePosts(app, async () => {
       await byTestId(app.page, 'applyLeave.submit').click();
-      assert.deepEqual(await takeAlert(app), ['Request sent', 'Sent to Meera Iyer for approval.']);
+      assert.deepEqual(await answerAlert(app), ['Request sent', 'Sent to Meera Iyer for approval.']);
     });
     assert.equal(sent.length, 1);
     assert.equal(sent[0].postData(), JSON.stringify({ leaveTypeId: 1, startDate: '2026-12-24', endDate: '2026-12-26', reason: 'Family visit', halfDayPart: null }));
@@ -145,7 +134,7 @@ test('a morning off, widening back to whole days, and the refusals of the apply 
     assert.equal(await text(app, 'applyLeave.summary.days'), '0 days off · your manager will be asked to approve');
     const refused = await leavePosts(app, async () => {
       await byTestId(app.page, 'applyLeave.submit').click();
-      assert.deepEqual(await takeAlert(app), ['Check the dates', 'The last day can’t be before the first day.']);
+      assert.deepEqual(await answerAlert(app), ['Check the dates', 'The last day can’t be before the first day.']);
     });
     assert.equal(refused.length, 0);
 
@@ -155,13 +144,13 @@ test('a morning off, widening back to whole days, and the refusals of the apply 
     await byTestId(app.page, 'applyLeave.note').fill('Dentist');
     await devCall('POST', '/faults', { method: 'POST', path: '/leaves/requests', kind: 'status', status: 400, body: {}, times: 1 });
     await byTestId(app.page, 'applyLeave.submit').click();
-    assert.deepEqual(await takeAlert(app), ['Could not send', 'Please check the dates and try again.']);
+    assert.deepEqual(await answerAlert(app), ['Could not send', 'Please check the dates and try again.']);
     assert.equal(await byTestId(app.page, 'applyLeave.note').inputValue(), 'Dentist');
     await app.shot('half-day-kept-after-error');
 
     const sent = await leavePosts(app, async () => {
       await byTestId(app.page, 'applyLeave.submit').dblclick();
-      assert.equal((await takeAlert(app))[0], 'Request sent');
+      assert.equal((await answerAlert(app))[0], 'Request sent');
     });
     assert.equal(sent.length, 1);
     assert.deepEqual(JSON.parse(sent[0].postData() ?? ''), { leaveTypeId: 1, startDate: TODAY, endDate: TODAY, reason: 'Dentist', halfDayPart: 'FirstHalf' });
@@ -193,13 +182,13 @@ test('leave details: totals, filters, and its own apply form', () =>
     await pickDay(app, 'leaves.modal.to', '2026-12-28');
     await byTestId(app.page, 'leaves.modal.reason').fill('   ');
     await byTestId(app.page, 'leaves.modal.submit').click();
-    assert.deepEqual(await takeAlert(app), ['Required', 'Please fill in all fields.']);
+    assert.deepEqual(await answerAlert(app), ['Required', 'Please fill in all fields.']);
 
     await byTestId(app.page, 'leaves.modal.reason').fill(' Clinic visit ');
     await app.shot('details-modal');
     const sent = await leavePosts(app, async () => {
       await byTestId(app.page, 'leaves.modal.submit').dblclick();
-      assert.deepEqual(await takeAlert(app), ['Success', 'Leave request submitted successfully.']);
+      assert.deepEqual(await answerAlert(app), ['Success', 'Leave request submitted successfully.']);
     });
     assert.equal(sent.length, 1);
     assert.equal(sent[0].postData(), JSON.stringify({ leaveTypeId: 2, startDate: '2026-12-28', endDate: '2026-12-28', reason: ' Clinic visit ' }));
@@ -213,7 +202,7 @@ test('leave details: totals, filters, and its own apply form', () =>
     await pickDay(app, 'leaves.modal.to', '2026-12-29');
     await byTestId(app.page, 'leaves.modal.reason').fill('Backwards');
     await byTestId(app.page, 'leaves.modal.submit').click();
-    assert.deepEqual(await takeAlert(app), ['Error', 'The last day cannot be before the first day.']);
+    assert.deepEqual(await answerAlert(app), ['Error', 'The last day cannot be before the first day.']);
   }));
 
 test('a company without leave set up, in the dark', () =>
@@ -226,7 +215,7 @@ test('a company without leave set up, in the dark', () =>
     await byTestId(app.page, 'leaveTab.apply').click();
     await seen(app, 'No leave has been set up for you yet. HR can add it for you.');
     await byTestId(app.page, 'applyLeave.submit').click();
-    assert.deepEqual(await takeAlert(app), ['Pick the kind of leave', '']);
+    assert.deepEqual(await answerAlert(app), ['Pick the kind of leave', '']);
     await app.shot('apply-dark');
 
     await app.page.getByRole('button', { name: 'Back', exact: true }).click();

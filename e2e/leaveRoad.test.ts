@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { API_URL, APP_URL, byTestId, closeBrowser, DEMO_PASSWORD, devCall, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, API_URL, APP_URL, byTestId, closeBrowser, DEMO_PASSWORD, devCall, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -12,16 +12,6 @@ const MORNING = new Date(`${TODAY}T10:00:00`).getTime();
 const text = async (app: AppSession, id: string) => (await byTestId(app.page, id).innerText()).trim();
 const textIs = (app: AppSession, id: string, wanted: string) =>
   app.page.waitForFunction(([testId, value]) => document.querySelector(`[data-testid="${testId}"]`)?.textContent?.trim() === value, [id, wanted] as const);
-
-/** Reads the system alert and dismisses it. */
-async function takeAlert(app: AppSession): Promise<string> {
-  const box = byTestId(app.page, 'system-alert');
-  await box.waitFor();
-  const title = await byTestId(app.page, 'system-alert.title').innerText();
-  await box.getByRole('button').first().click();
-  await box.waitFor({ state: 'detached' });
-  return title;
-}
 
 type Step = { instanceId: string | number; referenceType: string; summary: string };
 
@@ -62,7 +52,7 @@ test('a leave request goes to the manager and back: pending grows, the manager a
     await byTestId(employee.page, 'applyLeave.kind.3').click();
     await byTestId(employee.page, 'applyLeave.note').fill('Family visit');
     await byTestId(employee.page, 'applyLeave.submit').click();
-    assert.equal(await takeAlert(employee), 'Request sent');
+    assert.equal((await answerAlert(employee))[0], 'Request sent');
     await byTestId(employee.page, 'leaveTab.screen').waitFor();
     await textIs(employee, 'leaveTab.card.3.line', 'of 18 left · 1 waiting');
     await employee.shot('pending-grown');
@@ -79,7 +69,7 @@ test('a leave request goes to the manager and back: pending grows, the manager a
       await card.getByText('Earned Leave, Dec 24 (1 day)', { exact: true }).waitFor();
       await card.locator('[data-testid="approvals.approve"]').click();
       await byTestId(manager.page, 'approvals.sheet.confirm').click();
-      assert.equal(await takeAlert(manager), 'Success');
+      assert.equal((await answerAlert(manager))[0], 'Success');
       await card.waitFor({ state: 'detached' });
       await manager.shot('approved');
     } finally {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { solidPng } from '../devserver/seed/people';
-import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, byTestId, closeBrowser, devCall, expectAlert, received, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -39,14 +39,6 @@ const testIds = (app: AppSession, prefix: string) =>
 const tiles = async (app: AppSession) => (await testIds(app, 'me.tile.')).map((id) => id.slice('me.tile.'.length));
 const rows = async (app: AppSession) => (await testIds(app, 'me.row.')).map((id) => id.slice('me.row.'.length));
 const text = (app: AppSession, id: string) => byTestId(app.page, id).innerText();
-
-type Logged = { method: string; path: string; headers: Record<string, string>; parts?: { name: string; filename: string | null; contentType: string | null }[] };
-const requestsTo = async (method: string, path: string) =>
-  ((await devCall('GET', `/received?path=${encodeURIComponent(path)}`)) as Logged[]).filter((r) => r.method === method);
-
-async function answerAlert(app: AppSession, button: string) {
-  await app.page.locator('[data-testid="system-alert"] button', { hasText: button }).click();
-}
 
 test('the office worker: tiles, who to contact, settings rows, notifications, unlock, appearance and sign-out', () =>
   flow('me-office-worker', async (app) => {
@@ -158,30 +150,28 @@ test('changing the own photo: upload, remove, a HEIC refusal and a 413', () =>
     await pickFromGallery(app, photoScript('My Photo (1).JPG', 'image/jpeg'));
     await imageIn(app, 'me.card').waitFor();
     await imageIn(app, 'contacts.you').waitFor();
-    const [upload] = await requestsTo('POST', '/v1/me/photo');
+    const [upload] = await received('/v1/me/photo', 'POST');
     assert.deepEqual(
       upload.parts?.map(({ name, filename, contentType }) => ({ name, filename, contentType })),
       [{ name: 'file', filename: 'MyPhoto1.jpg', contentType: 'image/jpeg' }],
     );
-    assert.match(upload.headers.authorization, /^Bearer \S+/);
+    assert.match(upload.headers.authorization ?? '', /^Bearer \S+/);
     assert.equal(upload.headers['x-client'], 'mobile');
     await app.shot('new-photo');
 
     await byTestId(app.page, 'me.avatar').click();
     await byTestId(app.page, 'me.avatar.action.remove').click();
     await app.page.waitForFunction(() => !document.querySelector('[data-testid="me.card"] img'));
-    assert.equal((await requestsTo('DELETE', '/v1/me/photo')).length, 1);
+    assert.equal((await received('/v1/me/photo', 'DELETE')).length, 1);
 
     await pickFromGallery(app, photoScript('IMG_0001.HEIC'));
-    assert.equal(await text(app, 'system-alert.title'), 'Photo not saved');
-    assert.equal(await text(app, 'system-alert.message'), 'HEIC photos are not supported. Choose a JPEG or PNG photo.');
+    await expectAlert(app, 'Photo not saved', 'HEIC photos are not supported. Choose a JPEG or PNG photo.');
     await app.shot('heic');
     await answerAlert(app, 'OK');
-    assert.equal((await requestsTo('POST', '/v1/me/photo')).length, 1);
+    assert.equal((await received('/v1/me/photo', 'POST')).length, 1);
 
     await devCall('POST', '/faults', { method: 'POST', path: '/v1/me/photo', kind: 'status', status: 413, body: 'Request Entity Too Large', times: 1 });
     await pickFromGallery(app, photoScript('big.jpg', 'image/jpeg'));
-    assert.equal(await text(app, 'system-alert.message'), 'The photo could not be saved (HTTP 413).');
-    await answerAlert(app, 'OK');
+    assert.equal((await answerAlert(app, 'OK'))[1], 'The photo could not be saved (HTTP 413).');
   }));
 

@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, devCall, received, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
-type Received = { method: string; path: string; body: string | null };
-
-const readsOf = async (id: number) =>
-  ((await devCall('GET', `/received?path=/v1/engage/announcements/${id}/read`)) as Received[]).map((r) => JSON.parse(r.body ?? 'null') as unknown);
+const readsOf = async (id: number) => (await received(`/v1/engage/announcements/${id}/read`)).map((r) => JSON.parse(r.body ?? 'null') as unknown);
 
 async function openNews(app: AppSession) {
   await byTestId(app.page, 'tabs.MeTab').click();

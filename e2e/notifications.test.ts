@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import { byTestId, closeBrowser, devCall, signIn, twoFrames, withApp, type AppSession } from './harness';
+import { answerAlert, byTestId, closeBrowser, devCall, expectAlert, signIn, twoFrames, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -65,11 +65,9 @@ test('a first sign-in explains notifications before the system prompt', () =>
   withApp('notifications-first-sign-in', async (app) => {
     await openSignIn(app, { permission: 'undetermined', answer: 'grant', token: 'ExponentPushToken[e2e]' });
     await signIn(app, 'asha@demo.example');
-    const alert = byTestId(app.page, 'system-alert');
-    await alert.waitFor();
-    assert.equal(await byTestId(app.page, 'system-alert.title').innerText(), 'Stay in the loop');
+    await expectAlert(app, 'Stay in the loop');
     await app.shot('explanation');
-    await alert.getByRole('button', { name: 'Continue' }).click();
+    await answerAlert(app, 'Continue');
     await app.page.waitForFunction(() => JSON.parse(localStorage.getItem('korvione.dev.notifications') ?? '{}').permission === 'granted');
     assert.equal(await byTestId(app.page, 'system-alert').count(), 0);
   }));

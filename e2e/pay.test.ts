@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, closeBrowser, devCall, openRoute, storeSession, twoFrames, withApp, type AppSession } from './harness';
+import { answerAlert, byTestId, closeBrowser, devCall, expectAlert, openRoute, storeSession, twoFrames, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -158,11 +158,9 @@ test('salary advance: the monthly hint, a request sent and cancelled, a failure 
     const answer = await posted;
     assert.deepEqual(JSON.parse(answer.request().postData() ?? ''), { amount: 1000, reason: 'Medical bill', installments: 1 });
     const id = ((await answer.json()) as { id: number }).id;
-    await byTestId(app.page, 'system-alert').waitFor();
-    assert.equal(await byTestId(app.page, 'system-alert.title').innerText(), 'Request sent');
-    assert.equal(await byTestId(app.page, 'system-alert.message').innerText(), 'You will be told when it is approved.');
+    await expectAlert(app, 'Request sent', 'You will be told when it is approved.');
     await app.shot('sent');
-    await app.page.getByRole('button', { name: 'OK' }).click();
+    await answerAlert(app, 'OK');
     assert.equal(await byTestId(app.page, 'advance.amount').inputValue(), '');
     assert.equal(await byTestId(app.page, 'advance.reason').inputValue(), '');
     assert.equal(await byTestId(app.page, 'advance.months.1').getAttribute('aria-checked'), 'true');
@@ -180,14 +178,9 @@ test('salary advance: the monthly hint, a request sent and cancelled, a failure 
     await byTestId(app.page, 'advance.amount').fill('2500');
     await byTestId(app.page, 'advance.reason').fill('Rent');
     await byTestId(app.page, 'advance.send').click();
-    await byTestId(app.page, 'system-alert').waitFor();
-    assert.equal(await byTestId(app.page, 'system-alert.title').innerText(), 'Not sent');
-    assert.equal(
-      await byTestId(app.page, 'system-alert.message').innerText(),
-      'The server is temporarily unavailable. This is not a problem with your username or password. Please try again shortly.',
-    );
+    await expectAlert(app, 'Not sent', 'The server is temporarily unavailable. This is not a problem with your username or password. Please try again shortly.');
     await app.shot('not-sent');
-    await app.page.getByRole('button', { name: 'OK' }).click();
+    await answerAlert(app, 'OK');
     assert.equal(await byTestId(app.page, 'advance.amount').inputValue(), '2500');
 
     await devCall('POST', '/faults', { method: 'GET', path: '/salary-advances', kind: 'status', status: 200, body: [{ id: 1, employeeId: 555, amount: 10, requestedDate: '2026-01-01', installments: 1, status: 'Pending' }] });

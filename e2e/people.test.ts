@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, devCall, storeSession, withApp } from './harness';
+import { byTestId, closeBrowser, received, storeSession, withApp } from './harness';
 
 after(closeBrowser);
-
-type Received = { method: string; query: string };
 
 test('the colleague directory: everyone, the footer, a search after the pause and no match', () =>
   withApp(
@@ -22,7 +20,7 @@ test('the colleague directory: everyone, the footer, a search after the pause an
       await byTestId(app.page, 'people.search').pressSequentially('zzz', { delay: 30 });
       await byTestId(app.page, 'people.empty').waitFor();
       assert.equal(await byTestId(app.page, 'people.empty').innerText(), 'No one matches “zzz”.');
-      const searches = ((await devCall('GET', '/received?path=/v1/people')) as Received[]).filter((r) => r.query.includes('search='));
+      const searches = (await received('/v1/people')).filter((r) => r.query.includes('search='));
       assert.deepEqual(
         searches.map((r) => new URLSearchParams(r.query).get('search')),
         ['zzz'],

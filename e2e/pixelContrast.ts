@@ -93,7 +93,8 @@ function findTargets(iconOnly: string): Found {
       large: size >= 24 || (size >= 18.66 && weight >= 700),
     });
   }
-  const where = targets.map((t) => `${t.text}@${t.rects.map((r) => [r.x, r.y, r.width, r.height].map((v) => v.toFixed(1)).join(',')).join(';')}`);
+  // A fade changes the opacity, not the place: it counts as moving too.
+  const where = targets.map((t) => `${t.text}@${t.color[3].toFixed(2)}@${t.rects.map((r) => [r.x, r.y, r.width, r.height].map((v) => v.toFixed(1)).join(',')).join(';')}`);
   return { targets, where };
 }
 

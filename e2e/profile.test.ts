@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import jsQR from 'jsqr';
 
-import { API_URL, byTestId, closeBrowser, DEMO_PASSWORD, devCall, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, API_URL, byTestId, closeBrowser, DEMO_PASSWORD, devCall, expectAlert, readAlert, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -22,13 +22,6 @@ async function apiGet<T>(username: string, path: string): Promise<T> {
   const { accessToken } = (await login.json()) as { accessToken: string };
   return (await (await fetch(API_URL + path, { headers: { Authorization: `Bearer ${accessToken}` } })).json()) as T;
 }
-
-async function alertSays(app: AppSession, title: string, message?: string) {
-  await byTestId(app.page, 'system-alert').waitFor();
-  assert.equal(await text(app, 'system-alert.title'), title);
-  if (message !== undefined) assert.equal(await text(app, 'system-alert.message'), message);
-}
-const answer = (app: AppSession, button: string) => app.page.locator('[data-testid="system-alert"] button', { hasText: button }).click();
 
 test('the office worker: profile, name, password, employee details, location, notifications and sign-out', () =>
   flow('profile-office-worker', async (app) => {
@@ -54,8 +47,8 @@ test('the office worker: profile, name, password, employee details, location, no
     await byTestId(app.page, 'profile.menu.Edit Profile').click();
     await byTestId(app.page, 'profile.name').fill('   ');
     await byTestId(app.page, 'profile.save').click();
-    await alertSays(app, 'Required', 'Please enter your full name.');
-    await answer(app, 'OK');
+    await expectAlert(app, 'Required', 'Please enter your full name.');
+    await answerAlert(app, 'OK');
     await byTestId(app.page, 'profile.name').fill('  Asha R. Rao  ');
     await byTestId(app.page, 'profile.save').click();
     await app.page.waitForFunction(() => document.querySelector('[data-testid="profile.name.header"]')?.textContent === 'Asha R. Rao');
@@ -68,18 +61,18 @@ test('the office worker: profile, name, password, employee details, location, no
       await byTestId(app.page, 'profile.updatePassword').click();
     };
     await fill(DEMO_PASSWORD, '12345', '12345');
-    await alertSays(app, 'Invalid Password');
-    await answer(app, 'OK');
+    await expectAlert(app, 'Invalid Password');
+    await answerAlert(app, 'OK');
     await fill(DEMO_PASSWORD, 'NewPass123', 'NewPass124');
-    await alertSays(app, 'Mismatch');
-    await answer(app, 'OK');
+    await expectAlert(app, 'Mismatch');
+    await answerAlert(app, 'OK');
     await fill('Wrong@1234', 'NewPass123', 'NewPass123');
-    await alertSays(app, 'Error');
-    assert.notEqual(await text(app, 'system-alert.message'), 'Failed to change password.');
-    await answer(app, 'OK');
+    await expectAlert(app, 'Error');
+    assert.notEqual((await readAlert(app))[1], 'Failed to change password.');
+    await answerAlert(app, 'OK');
     await fill(DEMO_PASSWORD, 'NewPass123', 'NewPass123');
-    await alertSays(app, 'Success', 'Password changed successfully.');
-    await answer(app, 'OK');
+    await expectAlert(app, 'Success', 'Password changed successfully.');
+    await answerAlert(app, 'OK');
     const sent = ((await devCall('GET', '/received?path=/Auth/change-password')) as { body: string }[]).length;
     assert.equal(sent, 2);
 
@@ -91,13 +84,13 @@ test('the office worker: profile, name, password, employee details, location, no
 
     assert.equal(await text(app, 'profile.menu.Location Tracking.value'), 'Off');
     await byTestId(app.page, 'profile.menu.Location Tracking').click();
-    await alertSays(app, 'Turn on location tracking?');
-    await answer(app, 'Turn on');
+    await expectAlert(app, 'Turn on location tracking?');
+    await answerAlert(app, 'Turn on');
     await app.page.waitForFunction(() => document.querySelector('[data-testid="profile.menu.Location Tracking.value"]')?.textContent === 'On');
     assert.ok('BELMO_LOCATION_PING' in JSON.parse((await app.page.evaluate(() => localStorage.getItem('dev.backgroundTasks'))) ?? '{}'));
     await byTestId(app.page, 'profile.menu.Location Tracking').click();
-    await alertSays(app, 'Turn off location tracking?');
-    await answer(app, 'Turn off');
+    await expectAlert(app, 'Turn off location tracking?');
+    await answerAlert(app, 'Turn off');
     await app.page.waitForFunction(() => document.querySelector('[data-testid="profile.menu.Location Tracking.value"]')?.textContent === 'Off');
     assert.ok(!('BELMO_LOCATION_PING' in JSON.parse((await app.page.evaluate(() => localStorage.getItem('dev.backgroundTasks'))) ?? '{}')));
 

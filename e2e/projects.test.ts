@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Request } from 'playwright-core';
 
-import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, devCall, expectAlert, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -13,12 +13,6 @@ const DARK = { ...OFFER_MADE, 'ui-prefs': JSON.stringify({ showTabLabels: true, 
 const flow = (name: string, body: (app: AppSession) => Promise<void>) => withApp(name, body, { reducedMotion: true });
 
 const text = (app: AppSession, id: string) => byTestId(app.page, id).innerText();
-
-async function alertSays(app: AppSession, title: string, message: string) {
-  await byTestId(app.page, 'system-alert').waitFor();
-  assert.equal(await text(app, 'system-alert.title'), title);
-  assert.equal(await byTestId(app.page, 'system-alert.message').textContent(), message);
-}
 
 /** A sheet counts as shown once its slide has ended and it became the page's dialog. */
 const sheet = (app: AppSession, name: string) => app.page.locator(`[role="dialog"][aria-label="${name}"]`).waitFor();
@@ -79,7 +73,7 @@ test('the manager keeps projects, their team and tasks', () =>
     const created = app.page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/ts/projects'));
     await byTestId(app.page, 'timesheet.newProject.save').click();
     assert.deepEqual(bodyOf(await created), { name: 'Field Survey', budgetHours: 12.5 });
-    await alertSays(app, 'Created', 'Project created successfully.');
+    await expectAlert(app, 'Created', 'Project created successfully.');
     await press(app, 'OK');
     await sheetGone(app, 'New Project');
     await app.page.getByText('Field Survey', { exact: true }).waitFor();
@@ -110,7 +104,7 @@ test('the manager keeps projects, their team and tasks', () =>
     await sheetGone(app, 'Add Team Member');
     await app.page.getByText('Team Members (4)', { exact: true }).waitFor();
     await byTestId(app.page, `projectDetail.member.${membershipId}.remove`).click();
-    await alertSays(app, 'Remove Member', 'Remove Ann Lee from this project?');
+    await expectAlert(app, 'Remove Member', 'Remove Ann Lee from this project?');
     const removed = app.page.waitForRequest((r) => r.method() === 'DELETE' && r.url().endsWith(`/ts/projects/1/members/${membershipId}`));
     await press(app, 'Remove');
     await removed;
@@ -122,7 +116,7 @@ test('the manager keeps projects, their team and tasks', () =>
     await press(app, 'Add');
     await sheet(app, 'New Task');
     await byTestId(app.page, 'projectDetail.newTask.name').press('Enter');
-    await alertSays(app, 'Required', 'Task name is required.');
+    await expectAlert(app, 'Required', 'Task name is required.');
     await press(app, 'OK');
     await byTestId(app.page, 'projectDetail.newTask.name').fill('  UI Design Review  ');
     const taskPost = app.page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/ts/tasks'));
@@ -150,7 +144,7 @@ test('the manager keeps projects, their team and tasks', () =>
     await byTestId(app.page, 'timesheet.manage.project.1').click();
     await byTestId(app.page, 'projectDetail.tab.tasks').click();
     await byTestId(app.page, `projectDetail.task.${taskId}.delete`).click();
-    await alertSays(app, 'Delete Task', 'Delete task "UI Design Review"? This cannot be undone.');
+    await expectAlert(app, 'Delete Task', 'Delete task "UI Design Review"? This cannot be undone.');
     await press(app, 'Delete');
     await byTestId(app.page, `projectDetail.task.${taskId}`).waitFor({ state: 'detached' });
 
@@ -180,7 +174,7 @@ test('a role holding "hr" only inside a word gets no Manage tab; a refused creat
     await byTestId(app.page, 'timesheet.newProject.name').fill('Shred Log');
     await byTestId(app.page, 'timesheet.newProject.budget').fill('8');
     await byTestId(app.page, 'timesheet.newProject.save').click();
-    await alertSays(app, 'Error', 'You do not have permission to manage projects.');
+    await expectAlert(app, 'Error', 'You do not have permission to manage projects.');
     await press(app, 'OK');
     assert.equal(await byTestId(app.page, 'timesheet.newProject.name').inputValue(), 'Shred Log');
     assert.equal(await byTestId(app.page, 'timesheet.newProject.budget').inputValue(), '8');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, byTestId, closeBrowser, devCall, received, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -22,20 +22,6 @@ async function openFromPush(app: AppSession) {
   await app.page.evaluate(() => (window as unknown as { __korviNotifications: Hook }).__korviNotifications.tap({ type: 'request' }));
   await byTestId(app.page, 'myRequests.screen').waitFor();
 }
-
-async function answerAlert(app: AppSession, button?: string): Promise<string[]> {
-  const box = byTestId(app.page, 'system-alert');
-  await box.waitFor();
-  const title = await byTestId(app.page, 'system-alert.title').innerText();
-  const message = (await byTestId(app.page, 'system-alert.message').count()) > 0 ? await byTestId(app.page, 'system-alert.message').innerText() : '';
-  const shown = await box.elementHandle();
-  await (button ? box.getByRole('button', { name: button, exact: true }) : box.getByRole('button').first()).click();
-  await shown?.waitForElementState('hidden');
-  return [title, message];
-}
-
-type Received = { method: string; path: string; body: string | null };
-const received = async (path: string) => ((await devCall('GET', `/received?path=${encodeURIComponent(path)}`)) as Received[]).filter((r) => r.method === 'POST');
 
 async function pickDay(app: AppSession, field: string, key: string) {
   await byTestId(app.page, `${field}.field`).click();
@@ -82,7 +68,7 @@ test('my requests: the year at a glance, the filters, and withdrawing a WFH requ
     await answerAlert(app, 'Withdraw');
     assert.deepEqual(await answerAlert(app), ['Withdrawn', 'WFH request withdrawn.']);
     await byTestId(app.page, `myRequests.card.WFH.${wfhId}`).getByText('Cancelled', { exact: true }).waitFor();
-    assert.deepEqual((await received(`/wfh/${wfhId}/cancel`)).map((r) => r.body), [null, null]);
+    assert.deepEqual((await received(`/wfh/${wfhId}/cancel`, 'POST')).map((r) => r.body), [null, null]);
     await byTestId(app.page, 'myRequests.status.Declined').click();
     await byTestId(app.page, `myRequests.card.WFH.${wfhId}`).waitFor();
     await app.shot('declined-after-withdraw');
@@ -105,7 +91,7 @@ test('a correction handed over opens the wizard at once, and every other kind go
     await byTestId(app.page, 'newRequest.submit').dblclick();
     assert.equal((await answerAlert(app))[0], 'Submitted');
     assert.deepEqual(
-      (await received('/attendance-corrections')).map((r) => r.body),
+      (await received('/attendance-corrections', 'POST')).map((r) => r.body),
       ['{"targetDate":"2026-12-22","correctionType":"MissingOut","proposedTimeIn":null,"proposedTimeOut":"2026-12-22T18:30:00","reason":"Forgot to check out."}'],
     );
     await reloaded;
@@ -188,7 +174,7 @@ test('a correction handed over opens the wizard at once, and every other kind go
     await byTestId(app.page, 'newRequest.general.attachment').fill('   ');
     assert.equal((await submit())[0], 'Submitted');
 
-    const bodies = async (path: string) => (await received(path)).map((r) => r.body);
+    const bodies = async (path: string) => (await received(path, 'POST')).map((r) => r.body);
     assert.deepEqual(await bodies('/leaves/requests'), ['{"leaveTypeId":2,"startDate":"2026-12-28","endDate":"2026-12-28","reason":"Clinic","halfDayPart":"SecondHalf"}']);
     assert.deepEqual(await bodies('/comp-off'), [
       '{"workedDate":"2026-12-20","days":1,"reason":"Stock count","halfDayPart":null,"workKind":"Holiday"}',

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { byTestId, closeBrowser, devCall, openRoute, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, byTestId, closeBrowser, devCall, expectAlert, openRoute, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -25,12 +25,6 @@ async function openList(app: AppSession, username: string, type: 'review' | 'tea
   await tap(app.page, { type });
 }
 
-async function alertSays(app: AppSession, title: string) {
-  await byTestId(app.page, 'system-alert').waitFor();
-  assert.equal(await byTestId(app.page, 'system-alert.title').innerText(), title);
-  return byTestId(app.page, 'system-alert.message').count().then((n) => (n ? byTestId(app.page, 'system-alert.message').innerText() : ''));
-}
-const answer = (app: AppSession, button: string) => byTestId(app.page, 'system-alert').getByRole('button', { name: button, exact: true }).click();
 const rate = (app: AppSession, id: number, role: 'self' | 'manager', value: number | 'NA') => byTestId(app.page, `review.param.${id}.${role}.${value}`).click();
 const text = async (app: AppSession, id: string) => (await byTestId(app.page, id).innerText()).replace(/\s+/g, ' ').trim();
 
@@ -41,7 +35,7 @@ test('the employee rates herself, saves on the next step and submits once everyt
     await byTestId(app.page, 'review.row.1').click();
     await byTestId(app.page, 'reviewForm.hidden').waitFor();
     assert.equal(await app.page.getByRole('heading', { name: 'Q1 Review' }).count(), 1);
-    assert.match(await text(app, 'reviewForm.screen'), /\d{1,2} \w{3} \d{4} to \d{1,2} \w{3} \d{4}/);
+    assert.match(await text(app, 'reviewForm.screen'), /\w{3} \d{1,2}, \d{4} to \w{3} \d{1,2}, \d{4}/);
     assert.match(await text(app, 'reviewForm.hidden'), /The manager ratings are hidden until the manager submits the assessment\./);
     for (const key of ['info', 'cat-CORE', 'cat-ATT', 'goals', 'summary']) await byTestId(app.page, `reviewForm.chip.${key}`).waitFor();
     await app.shot('about');
@@ -58,8 +52,7 @@ test('the employee rates herself, saves on the next step and submits once everyt
     assert.equal((saved.body?.ratings as unknown[]).length, 4);
 
     await byTestId(app.page, 'reviewForm.submit').click();
-    assert.equal(await alertSays(app, 'Not ready to submit'), 'Rate every parameter or mark it Not Applicable before submitting. Missing: C2, C3, A1.');
-    await answer(app, 'OK');
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Not ready to submit', 'Rate every parameter or mark it Not Applicable before submitting. Missing: C2, C3, A1.']);
     await byTestId(app.page, 'reviewForm.problems').waitFor();
     await app.shot('not-ready');
 
@@ -68,11 +61,10 @@ test('the employee rates herself, saves on the next step and submits once everyt
     await rate(app, 12, 'self', 3);
     await rate(app, 13, 'self', 5);
     await byTestId(app.page, 'reviewForm.submit').click();
-    await alertSays(app, 'Submit your self-assessment?');
-    await answer(app, 'Submit');
-    await alertSays(app, 'Submitted');
+    assert.equal((await answerAlert(app, 'Submit'))[0], 'Submit your self-assessment?');
+    await expectAlert(app, 'Submitted');
     await app.shot('submitted');
-    await answer(app, 'OK');
+    await answerAlert(app, 'OK');
     assert.deepEqual(writes().slice(-2).map((w) => w.call), ['PUT /performance-reviews/1/self-assessment', 'POST /performance-reviews/1/submit-self']);
     await byTestId(app.page, 'review.back').last().click();
     await app.page.getByTestId('review.row.1').getByText('Awaiting manager').waitFor();
@@ -87,7 +79,7 @@ test('the manager is stopped on an unjustified 5, then submits after commenting'
     await openList(app, 'meera@demo.example', 'team-review');
     await byTestId(app.page, 'review.row.6').click();
     await byTestId(app.page, 'reviewForm.overdue').waitFor();
-    assert.match(await text(app, 'reviewForm.overdue'), /This review passed its due date \(\d{1,2} \w{3} \d{4}\)\.$/);
+    assert.match(await text(app, 'reviewForm.overdue'), /This review passed its due date \(\w{3} \d{1,2}, \d{4}\)\.$/);
     await app.shot('overdue-dark');
     await byTestId(app.page, 'reviewForm.chip.cat-CORE').click();
     await rate(app, 11, 'manager', 5);
@@ -98,15 +90,12 @@ test('the manager is stopped on an unjustified 5, then submits after commenting'
     await byTestId(app.page, 'reviewForm.chip.cat-ATT').click();
     await rate(app, 21, 'manager', 4);
     await byTestId(app.page, 'reviewForm.submit').click();
-    assert.equal(await alertSays(app, 'Not ready to submit'), 'A rating of 1 or 5 needs a written justification in the comments. Missing: C1.');
-    await answer(app, 'OK');
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Not ready to submit', 'A rating of 1 or 5 needs a written justification in the comments. Missing: C1.']);
     await byTestId(app.page, 'reviewForm.chip.cat-CORE').click();
     await app.page.getByLabel('Manager comments for Quality of work').fill('Zero reworks all quarter');
     await byTestId(app.page, 'reviewForm.submit').click();
-    await alertSays(app, 'Submit this review?');
-    await answer(app, 'Submit');
-    await alertSays(app, 'Submitted');
-    await answer(app, 'OK');
+    assert.equal((await answerAlert(app, 'Submit'))[0], 'Submit this review?');
+    assert.equal((await answerAlert(app, 'OK'))[0], 'Submitted');
     const calls = writes().map((w) => w.call);
     assert.equal(calls.at(-1), 'POST /performance-reviews/6/submit-manager');
     assert.equal(calls.at(-2), 'PUT /performance-reviews/6/manager-assessment');
@@ -129,9 +118,9 @@ test('the employee signs the review awaiting sign-off', () =>
     });
     await app.shot('sheet');
     await byTestId(app.page, 'review.signSubmit').click();
-    await alertSays(app, 'Signed');
+    await expectAlert(app, 'Signed');
     assert.deepEqual(writes().at(-1), { call: 'POST /performance-reviews/3/sign-off', body: { role: 'Employee', signedByName: 'Asha Rao', remarks: null } });
-    await answer(app, 'OK');
+    await answerAlert(app, 'OK');
     await app.page.waitForFunction(() => !document.querySelector('[data-testid="review.signAs"]'));
     assert.match(await text(app, 'review.signOff.Employee'), /Asha Rao .*Signed$/);
     await app.shot('signed');

@@ -36,7 +36,7 @@ test('the office worker sees her reviews, current and past, without the team lin
     await tap(app.page, { type: 'review' });
     const due = byTestId(app.page, 'myReviews.due');
     await due.waitFor();
-    assert.match((await due.innerText()).replace(/\s+/g, ' '), /You have 1 self-assessment to complete Q1 Review, due \d{1,2} \w{3} \d{4}/);
+    assert.match((await due.innerText()).replace(/\s+/g, ' '), /You have 1 self-assessment to complete Q1 Review, due \w{3} \d{1,2}, \d{4}/);
     await app.page.getByText('Past', { exact: true }).waitFor();
     const inProgress = await byTestId(app.page, 'review.row.2').innerText();
     assert.doesNotMatch(inProgress, /Final|Strong/);
@@ -64,7 +64,7 @@ test('the manager follows the link to the team list, switches segments and comes
     assert.match(await byTestId(app.page, 'teamReviews.overdue').innerText(), /(^|\n)1 review past the due date$/);
     const overdue = app.page.getByText(/^Overdue, was due /);
     assert.equal(await overdue.count(), 1);
-    assert.match(await byTestId(app.page, 'review.row.7').innerText(), /Due \d/);
+    assert.match(await byTestId(app.page, 'review.row.7').innerText(), /Due \w{3} \d/);
     assert.match(await byTestId(app.page, 'teamReviews.count').innerText(), /^\s*3 reviews\s*$/);
     await app.shot('team-pending-dark');
 

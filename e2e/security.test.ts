@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, DEMO_PASSWORD, devCall, signIn, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, byTestId, closeBrowser, DEMO_PASSWORD, devCall, expectAlert, signIn, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -95,12 +95,9 @@ test('a user who must change the password sees the policy, each rule in turn, th
     await byTestId(app.page, 'forcePassword.temporary').fill(DEMO_PASSWORD);
     await byTestId(app.page, 'forcePassword.submit').click();
     await byTestId(app.page, 'home.screen').waitFor();
-    const alert = byTestId(app.page, 'system-alert');
-    await alert.waitFor();
-    assert.equal(await byTestId(app.page, 'system-alert.title').innerText(), 'Password updated');
-    assert.equal(await byTestId(app.page, 'system-alert.message').innerText(), 'You can now use the app as normal.');
+    await expectAlert(app, 'Password updated', 'You can now use the app as normal.');
     await app.shot('password-updated');
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await answerAlert(app, 'OK');
     assert.equal(await error.count(), 0);
     const stored = JSON.parse((await app.page.evaluate(() => localStorage.getItem('employee-mobile-session'))) ?? '{}');
     assert.equal(stored.mustChangePassword, false);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, DEMO_PASSWORD, signIn, withApp, type AppSession } from './harness';
+import { answerAlert, byTestId, closeBrowser, DEMO_PASSWORD, expectAlert, signIn, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -64,11 +64,9 @@ test('an account signed in elsewhere is taken over with "Sign in here"', () =>
   withApp('signin-takeover', async (app) => {
     await openSignIn(app);
     await signIn(app, 'ravi@demo.example');
-    const dialog = byTestId(app.page, 'system-alert');
-    await dialog.waitFor();
-    assert.equal(await byTestId(app.page, 'system-alert.title').innerText(), 'Already signed in elsewhere');
+    await expectAlert(app, 'Already signed in elsewhere');
     await app.shot('takeover-question');
-    await dialog.getByRole('button', { name: 'Sign in here' }).click();
+    await answerAlert(app, 'Sign in here');
     await home(app);
     await app.shot('home');
   }));
@@ -130,7 +128,7 @@ test('after sign-out the remembered card greets the user, and "Not you?" clears 
     await home(app);
     await byTestId(app.page, 'tabs.MeTab').click();
     await byTestId(app.page, 'me.signOut').click();
-    await byTestId(app.page, 'system-alert').getByRole('button', { name: 'Sign out' }).click();
+    await answerAlert(app, 'Sign out');
     const card = byTestId(app.page, 'login.remembered');
     await card.waitFor();
     assert.match(await card.innerText(), /Asha Rao[\s\S]*E-mail · asha@demo\.example/);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { API_URL, byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, API_URL, byTestId, closeBrowser, devCall, expectAlert, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -42,10 +42,9 @@ test('the Me tab and the profile open the help, contact and version pages, and b
     assert.deepEqual(await opened(app), ['mailto:lakshmi.hr@demo.example?subject=KORVI%20One%3A%20help', 'tel:+912040001234']);
     await app.page.evaluate(() => localStorage.setItem('korvione.dev.urlOpener', JSON.stringify({ fail: true })));
     await byTestId(app.page, 'support.contact.email').click();
-    assert.equal(await byTestId(app.page, 'system-alert.title').innerText(), 'Unavailable');
-    await app.page.getByText('No email app is set up on this phone.').waitFor();
+    await expectAlert(app, 'Unavailable', 'No email app is set up on this phone.');
     await app.shot('mail-unavailable');
-    await app.page.locator('[data-testid="system-alert"] button').first().click();
+    await answerAlert(app);
     await app.page.evaluate(() => localStorage.removeItem('korvione.dev.urlOpener'));
     await byTestId(app.page, 'support.helpdesk').click();
     await app.page.locator('[data-testid="placeholder.Helpdesk"], [data-testid="helpdesk.screen"]').first().waitFor();

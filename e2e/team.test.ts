@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { API_URL, byTestId, closeBrowser, DEMO_PASSWORD, devCall, storeSession, withApp, type AppSession } from './harness';
+import { answerAlert, API_URL, byTestId, closeBrowser, DEMO_PASSWORD, pollUntil, received, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
-type Received = { method: string; path: string; query: string; body: string | null };
-const received = async (path: string) => (await devCall('GET', `/received?path=${encodeURIComponent(path)}`)) as Received[];
 const text = (app: AppSession, id: string) => byTestId(app.page, id).innerText();
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -37,28 +35,8 @@ async function apiAs(username: string): Promise<(method: string, path: string, b
   };
 }
 
-/** Reads the system alert and answers it with its first button. */
-async function answerAlert(app: AppSession): Promise<string[]> {
-  const box = byTestId(app.page, 'system-alert');
-  await box.waitFor();
-  const title = await byTestId(app.page, 'system-alert.title').innerText();
-  const message = (await byTestId(app.page, 'system-alert.message').count()) > 0 ? await byTestId(app.page, 'system-alert.message').innerText() : '';
-  const shown = await box.elementHandle();
-  await box.getByRole('button').first().click();
-  await shown?.waitForElementState('hidden');
-  return [title, message];
-}
-
 const tileValue = async (app: AppSession, id: string) => (await text(app, id)).split('\n')[0];
 
-
-async function waitUntil(check: () => Promise<boolean>) {
-  for (let i = 0; i < 50; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail('waited in vain');
-}
 
 test("the manager's team tab: today's figures, the waiting cards, leave this week, and a decision refreshing the cards", () =>
   withApp('team-tab-manager', async (app) => {
@@ -102,7 +80,7 @@ test("the manager's team tab: today's figures, the waiting cards, leave this wee
     await tab.getByText('Waiting for you · 119', { exact: true }).waitFor();
     await app.page.waitForFunction(() => document.querySelector('[data-testid="tabs.TeamTab"]')?.getAttribute('aria-label') === 'Team, 119 waiting');
     assert.ok((await received('/workflows/pending')).length > pendingBefore);
-    await waitUntil(async () => (await received('/leaves/my-team/requests')).length > leaveBefore);
+    await pollUntil(() => received('/leaves/my-team/requests'), (asked) => asked.length > leaveBefore, 'the team leave list fetched again');
     await app.shot('after-decision');
 
     await byTestId(app.page, 'team.seeAll').click();

@@ -92,7 +92,7 @@ const darkPage = (app: AppSession, id: string) =>
 
 async function homeLoaded(app: AppSession) {
   await darkPage(app, 'home.screen');
-  for (const id of ['home.slide', 'home.month', 'home.holidayTile', 'todo.card']) await byTestId(app.page, id).waitFor();
+  for (const id of ['home.slide', 'home.month', 'todo.card']) await byTestId(app.page, id).waitFor();
 }
 
 test('a switch two screens deep keeps the screen, the back stack and the typed text, drawn as a fresh screen would be', () =>

@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, devCall, expectAlert, storeSession, withApp, type AppSession } from './harness';
 
 after(closeBrowser);
 
@@ -16,12 +16,6 @@ const DARK = { ...OFFER_MADE, 'ui-prefs': JSON.stringify({ showTabLabels: true, 
 const flow = (name: string, body: (app: AppSession) => Promise<void>) => withApp(name, body, { reducedMotion: true });
 
 const text = (app: AppSession, id: string) => byTestId(app.page, id).innerText();
-
-async function alertSays(app: AppSession, title: string, message: string) {
-  await byTestId(app.page, 'system-alert').waitFor();
-  assert.equal(await text(app, 'system-alert.title'), title);
-  assert.equal(await byTestId(app.page, 'system-alert.message').textContent(), message);
-}
 
 /** A sheet counts as shown once its slide has ended and it became the page's dialog. */
 const sheet = (app: AppSession, name: string) => app.page.locator(`[role="dialog"][aria-label="${name}"]`).waitFor();
@@ -68,11 +62,11 @@ test('log, browse and delete time entries', () =>
 
     await devCall('POST', '/faults', { method: 'POST', path: '/ts/TimeEntries', kind: 'status', status: 500, times: 1 });
     await byTestId(app.page, 'timesheet.log.save').click();
-    await alertSays(app, 'Error', 'Failed to log time.');
+    await expectAlert(app, 'Error', 'Failed to log time.');
     await press(app, 'OK');
     await devCall('POST', '/faults', { method: 'POST', path: '/ts/TimeEntries', kind: 'status', status: 400, body: { message: 'Timesheet is locked' }, times: 1 });
     await byTestId(app.page, 'timesheet.log.save').click();
-    await alertSays(app, 'Error', 'Timesheet is locked');
+    await expectAlert(app, 'Error', 'Timesheet is locked');
     await press(app, 'OK');
     assert.match(await text(app, 'timesheet.log.task'), /^Wireframes\n/);
 
@@ -84,7 +78,7 @@ test('log, browse and delete time entries', () =>
     assert.match(String(body.entryDate), /^\d{4}-\d{2}-\d{2}$/);
     assert.match(request.headers()['authorization'] ?? '', /^Bearer /);
     assert.equal(request.headers()['x-company-id'], '1');
-    await alertSays(app, 'Logged', 'Time entry saved successfully.');
+    await expectAlert(app, 'Logged', 'Time entry saved successfully.');
     await press(app, 'OK');
     await waitText(app, 'timesheet.summary.hours', '5.0h');
 
@@ -115,7 +109,7 @@ test('log, browse and delete time entries', () =>
     await sheet(app, 'Entry Details');
     await app.shot('details');
     await byTestId(app.page, 'timesheet.details.delete').click();
-    await alertSays(app, 'Delete Entry', 'Delete this time entry?');
+    await expectAlert(app, 'Delete Entry', 'Delete this time entry?');
     assert.equal(await byTestId(app.page, 'timesheet.details.sheet').count(), 0);
     const deleted = app.page.waitForRequest((r) => r.method() === 'DELETE' && r.url().endsWith('/ts/TimeEntries/501'));
     await press(app, 'Delete');
@@ -123,7 +117,7 @@ test('log, browse and delete time entries', () =>
     await byTestId(app.page, 'timesheet.entry.501').waitFor({ state: 'detached' });
 
     await byTestId(app.page, 'timesheet.entry.502.delete').click();
-    await alertSays(app, 'Delete Entry', 'Delete this time entry?');
+    await expectAlert(app, 'Delete Entry', 'Delete this time entry?');
     await press(app, 'Cancel');
     assert.equal(await byTestId(app.page, 'timesheet.entry.502').count(), 1);
   }));

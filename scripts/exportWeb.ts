@@ -13,15 +13,16 @@ export const EXPO_ENV = {
 const ROOT = join(__dirname, '..');
 
 /** The preview's web export (its scripting hooks on) against the given API, as a command to spawn.
- * The API address is inlined at build time and Metro's cache does not key on it, hence --clear. */
-export function webExportCommand(outputDir: string, apiBaseUrl: string, maxWorkers?: number) {
+ * The API address is inlined at build time and Metro's cache does not key on it, hence --clear.
+ * `buildEnv` adds build-time settings (EXPO_PUBLIC_… values are written into the bundle). */
+export function webExportCommand(outputDir: string, apiBaseUrl: string, maxWorkers?: number, buildEnv: Record<string, string> = {}) {
   // Metro keeps its cache under the temp folder; a folder of this checkout's own keeps --clear
   // from wiping the cache of another checkout, or of this one's Android export, building at the same time.
   const tmp = join(ROOT, '.e2e', 'tmp');
   mkdirSync(tmp, { recursive: true });
   const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...(maxWorkers ? ['--max-workers', String(maxWorkers)] : [])];
-  const env = { ...process.env, ...EXPO_ENV, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_KORVI_PREVIEW: '1', TMPDIR: tmp };
-  return { command: join(ROOT, 'node_modules', '.bin', 'expo'), args, env };
+  const env = { ...process.env, ...EXPO_ENV, ...buildEnv, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_KORVI_PREVIEW: '1', TMPDIR: tmp };
+  return { command: join(ROOT, 'node_modules', '.bin', 'expo'), args, env, cacheDir: join(tmp, 'metro-cache') };
 }
 
 /** Builds the preview's web export against the given API; returns false when the build fails. */

@@ -5,14 +5,17 @@ import { join } from 'node:path';
 import { DEMO_PASSWORD, demoSignInLines } from '../devserver/seed';
 import { demoKioskLines } from '../devserver/seed/kiosk';
 import { startDevServer } from '../devserver/server';
-import { exportWeb } from './exportWeb';
+import { buildWithProgress } from './buildProgress';
+import { webExportCommand } from './exportWeb';
 import { serveStatic } from './static';
 
 async function main() {
   const devserver = await startDevServer({ port: Number(process.env.DEVSERVER_PORT ?? 5080) });
   console.log(`Building the web app against ${devserver.apiUrl} ...`);
   const dist = join(__dirname, '..', '.e2e', 'dist-preview');
-  if (!exportWeb(dist, devserver.apiUrl)) {
+  // Only this preview starts with a face camera that passes a look; the browser checks script their own.
+  const build = webExportCommand(dist, devserver.apiUrl, undefined, { EXPO_PUBLIC_KORVI_PASSING_FACE: '1' });
+  if (!(await buildWithProgress(build, join(__dirname, '..', '.e2e', 'preview-modules.txt')))) {
     await devserver.close();
     process.exit(1);
   }

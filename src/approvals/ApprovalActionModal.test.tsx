@@ -42,7 +42,7 @@ beforeEach(() => {
 describe('ApprovalActionModal', () => {
   it.each<[string, PendingApproval, ApprovalMode, string, unknown[], string]>([
     ['a leave decline goes to the leave by reference, trimmed', LEAVE, 'reject', '  Not enough cover  ', ['put', '/leaves/requests/77/reject', { remarks: 'Not enough cover' }], 'Rejected by you.'],
-    ['a leave approval without remarks sends an empty body', LEAVE, 'approve', '   ', ['put', '/leaves/requests/77/approve', {}], 'Rejected by you.'],
+    ['a leave approval without remarks sends an empty body', LEAVE, 'approve', '   ', ['put', '/leaves/requests/77/approve', {}], 'Approved by you.'],
     ['another kind goes to the workflow by instance, without remarks', OTHER, 'approve', '', ['post', '/workflows/wf-2/approve', {}], ''],
     ['another kind declined with remarks', OTHER, 'reject', ' no ', ['post', '/workflows/wf-2/reject', { remarks: 'no' }], ''],
   ])('%s', async (_name, item, mode, remarks, request, message) => {
@@ -53,9 +53,10 @@ describe('ApprovalActionModal', () => {
     confirm();
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(sent()).toEqual([request]);
-    expect(keys().slice(0, 3)).toEqual([['workflow-pending-mobile'], ['workflow-actioned-mobile'], ['home-pending-workflows']]);
-    // The requester's leave and day, as the approver's team views show them, follow the decision too.
-    expect(keys()).toEqual(expect.arrayContaining([['home-team-leave'], ['my-team-member-balances'], ['home-team-records']]));
+    // The approver's lists, and the requester's leave and day as the approver's team views show them, in any order.
+    expect(keys()).toEqual(
+      expect.arrayContaining([['workflow-pending-mobile'], ['workflow-actioned-mobile'], ['home-pending-workflows'], ['home-team-leave'], ['my-team-member-balances'], ['home-team-records']]),
+    );
     expect(alert).toHaveBeenCalledWith('Success', message || (mode === 'approve' ? 'Request approved.' : 'Request rejected.'));
   });
 

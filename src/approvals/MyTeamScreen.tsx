@@ -113,7 +113,9 @@ function MemberCard({ member, day, apiBase, onPress }: { member: TeamMember; day
           <Feather name="chevron-right" size={18} color={colors.muted} />
         </View>
         <View style={styles.footer}>
-          <Badge label={badge.label} variant={badge.variant} />
+          <View testID={`myTeam.day.${member.id}`}>
+            <Badge label={badge.label} variant={badge.variant} />
+          </View>
           <Text style={styles.contact} numberOfLines={1}>
             {member.email || member.phone || 'No contact info'}
           </Text>

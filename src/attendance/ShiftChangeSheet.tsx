@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getApiErrorMessage } from '../core/api/errors';
 import { invalidateAfter } from '../core/api/staleAfter';
-import { useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
@@ -14,6 +13,7 @@ import { Button } from '../core/ui/Button';
 import { formatLocalDate } from '../core/ui/dates';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { LoadFailed } from '../core/ui/LoadFailed';
+import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { showSystemAlert } from '../platform/systemAlert';
 import { shiftOptionsQuery } from './keys';
 import { hm } from './mySchedule';
@@ -22,8 +22,6 @@ import { schedulingApi, type ScheduleDay, type ShiftChangeRequestInput } from '.
 export const REASON_MAX = 500;
 
 export type ShiftChangeSheetProps = { days: readonly ScheduleDay[]; onClose: () => void };
-
-const currentUser = () => useAuthStore.getState().session?.userId ?? null;
 
 /** The sheet's entries start afresh each time it mounts, so the card mounts it only while open. */
 export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
@@ -34,11 +32,22 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
   const options = useQuery(shiftOptionsQuery());
 
   const queryClient = useQueryClient();
+  const answer = useSendGuard();
   const send = useMutation({
-    mutationFn: (input: ShiftChangeRequestInput & { user: unknown }) => schedulingApi.requestShiftChange(input),
+    mutationFn: ({ input }: { input: ShiftChangeRequestInput; sent: SendStamp }) => schedulingApi.requestShiftChange(input),
     // On the mutation itself, so the lists follow a send that outlived the sheet.
-    onSuccess: (_reply, { user }) => {
-      if (currentUser() === user) void invalidateAfter(queryClient, 'shiftChange');
+    onSuccess: (_reply, { sent }) => {
+      if (!answer.sameUser(sent)) return;
+      void invalidateAfter(queryClient, 'shiftChange');
+      if (!answer.onScreen(sent)) return;
+      showSystemAlert('Request sent', 'Your manager has been asked.');
+      onClose();
+    },
+    onError: (error, { sent }) => {
+      answer.failed(sent, { title: 'Not sent', text: getApiErrorMessage(error) });
+    },
+    onSettled: () => {
+      sending.current = false;
     },
   });
 
@@ -55,24 +64,7 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
   const submit = () => {
     if (!canSend || sending.current || shiftId === null) return;
     sending.current = true;
-    const user = currentUser();
-    send.mutate(
-      { requestedShiftId: shiftId, startDate: day, endDate: day, reason: reason.trim(), user },
-      {
-        onSuccess: () => {
-          if (currentUser() !== user) return;
-          showSystemAlert('Request sent', 'Your manager has been asked.');
-          onClose();
-        },
-        onError: (error) => {
-          if (currentUser() !== user) return;
-          showSystemAlert('Not sent', getApiErrorMessage(error));
-        },
-        onSettled: () => {
-          sending.current = false;
-        },
-      },
-    );
+    send.mutate({ input: { requestedShiftId: shiftId, startDate: day, endDate: day, reason: reason.trim() }, sent: answer.stamp() });
   };
 
   return (

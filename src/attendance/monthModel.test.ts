@@ -43,7 +43,8 @@ describe('dayKind', () => {
     ['on time', { status: 'Present', timeIn: IN, timeOut: OUT }, 'present'],
     ['past Absent with pending leave', { status: 'Absent', leave: { status: 'Pending' } }, 'pending'],
     ['Absent', { status: 'Absent' }, 'absent'],
-    ['"Late" falls through to none', { status: 'Late', timeIn: IN, timeOut: OUT, lateMinutes: 5 }, 'none'],
+    // Mended: a day the server marks "Late" was drawn as no record and not counted as attended.
+    ['"Late" is a late day attended', { status: 'Late', timeIn: IN, timeOut: OUT, lateMinutes: 5 }, 'late'],
     ['"Late" without out falls to noOut', { status: 'Late', timeIn: IN }, 'noOut'],
     ['today with nothing', { isToday: true }, 'notYet'],
     ['a past day with nothing', {}, 'none'],
@@ -96,7 +97,7 @@ describe('dayWeights', () => {
     ['HalfDayAbsent', false, 0.5, 0.5],
     ['Leave', true, 0, 1],
     ['Leave', false, 0, 0],
-    ['Late', false, 0, 0],
+    ['Late', false, 1, 0],
   ])('%s unpaid=%s', (status, unpaid, present, missed) => {
     expect(dayWeights(status, unpaid)).toEqual({ present, missed });
   });

@@ -63,6 +63,8 @@ export function dayKind({ status, timeIn, timeOut, lateMinutes = 0, isToday = fa
   if (isHalf(status)) return 'half';
   if (timeIn && !timeOut) return 'noOut';
   if (status === 'Present') return (lateMinutes ?? 0) > 0 ? 'late' : 'present';
+  // A server that marks the day "Late" says it was attended, late.
+  if (status === 'Late') return 'late';
   if (leave?.status === 'Pending') return 'pending';
   if (status === 'Absent') return 'absent';
   return isToday ? 'notYet' : 'none';
@@ -83,6 +85,7 @@ export function isUnpaidLeaveName(name: string | null | undefined): boolean {
 export function dayWeights(status: string | null | undefined, unpaid = false): { present: number; missed: number } {
   switch (status) {
     case 'Present':
+    case 'Late':
       return { present: 1, missed: 0 };
     case 'HalfDay':
       return { present: 0.5, missed: 0 };

@@ -37,6 +37,22 @@ describe('the queue in the admin menu', () => {
     expect(queue.sendNow).toHaveBeenCalledTimes(1);
   });
 
+  // It used to send nothing and say nothing.
+  it('"Send now" with nothing waiting or set aside says so and sends nothing', () => {
+    const queue = show({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 2, refused: [] });
+    expect(screen.queryByTestId('kioskMenu.nothingToSend')).toBeNull();
+    fireEvent.press(screen.getByTestId('kioskMenu.sendNow'));
+    expect(screen.getByTestId('kioskMenu.nothingToSend')).toHaveTextContent('Nothing is waiting to be sent.');
+    expect(queue.sendNow).not.toHaveBeenCalled();
+  });
+
+  it('"Send now" with only set-aside check-ins tries them again', () => {
+    const queue = show({ waiting: 0, setAside: [aside(1)], otherCompany: 0, unknownCompany: 0, refused: [] });
+    fireEvent.press(screen.getByTestId('kioskMenu.sendNow'));
+    expect(queue.sendNow).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('kioskMenu.nothingToSend')).toBeNull();
+  });
+
   it.each<[string, QueueSummary, string, DiscardGroup, string]>([
     ['set-aside check-ins', { waiting: 0, setAside: [aside(1)], otherCompany: 0, unknownCompany: 0, refused: [] }, 'kioskMenu.discardSetAside', 'set-aside', 'Discard 1 set-aside check-in?'],
     ["another company's check-ins", { waiting: 0, setAside: [], otherCompany: 3, unknownCompany: 0, refused: [] }, 'kioskMenu.discardOther', 'other-company', 'Discard 3 check-ins of another company?'],

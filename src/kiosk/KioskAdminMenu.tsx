@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, lazyStyles } from '../core/theme';
@@ -47,6 +47,17 @@ function QueueSection({ queue }: { queue: QueueAdmin }) {
   }, [refresh]);
 
   const setAside = summary?.setAside ?? [];
+  // "Send now" sends what waits and tries the set-aside again; with neither, it says so instead of doing nothing.
+  const [toldNothing, setToldNothing] = useState(false);
+  const nothingToSend = !!summary && summary.waiting === 0 && setAside.length === 0;
+  const onSendNow = () => {
+    if (nothingToSend) {
+      setToldNothing(true);
+      return;
+    }
+    setToldNothing(false);
+    void sendNow();
+  };
   return (
     <View style={styles.card} testID="kioskMenu.queue">
       <Text style={styles.heading}>Check-ins on this tablet</Text>
@@ -92,7 +103,12 @@ function QueueSection({ queue }: { queue: QueueAdmin }) {
           {`Last send error: ${lastError}`}
         </Text>
       )}
-      <Button label="Send now" variant="outline" fullWidth loading={sending} onPress={() => void sendNow()} testID="kioskMenu.sendNow" />
+      {toldNothing && nothingToSend && (
+        <Text style={styles.line} accessibilityLiveRegion="polite" testID="kioskMenu.nothingToSend">
+          Nothing is waiting to be sent.
+        </Text>
+      )}
+      <Button label="Send now" variant="outline" fullWidth loading={sending} onPress={onSendNow} testID="kioskMenu.sendNow" />
     </View>
   );
 }

@@ -14,6 +14,7 @@ import type { FaceAction, PosePhotos } from '../punch/face/types';
 import { useFaceModel, type FaceModelSource } from '../punch/face/useFaceModel';
 import { loadDevice } from './deviceRecord';
 import { kioskApi } from './kioskApi';
+import { KIOSK_CAMERA_MISSING_TEXT } from './kioskRules';
 
 /** The kiosk's model address, asked with the tablet's own credential. */
 export const kioskModelSource: FaceModelSource = {
@@ -131,7 +132,7 @@ export function KioskCapture({ actions, capturePoses, mode, sending, sendingText
   );
 
   const cancel = <Button label="Cancel" variant="outline" fullWidth onPress={onCancel} testID="kioskCapture.cancel" />;
-  if (!isFaceCameraAvailable) return <Message text="The face camera isn't available on this tablet." cancel={onCancel} />;
+  if (!isFaceCameraAvailable) return <Message text={KIOSK_CAMERA_MISSING_TEXT} cancel={onCancel} />;
   if (model.status === 'error') return <Message text={model.message} action={{ label: 'Try again', onPress: retry }} cancel={onCancel} />;
   if (model.status !== 'ready') return <Message busy text="Preparing the face check (one-time download)…" cancel={onCancel} />;
 

@@ -38,6 +38,14 @@ jest.mock('./KioskCapture', () => {
   };
 });
 
+// The tablet's face camera: there unless a test takes it away.
+const camera = { available: true };
+jest.mock('../platform/faceCamera', () => ({
+  get isFaceCameraAvailable() {
+    return camera.available;
+  },
+}));
+
 const device: KioskDevice = { token: 'tok-1', kioskId: 1, kioskName: 'Front desk', companyName: 'Northwind', noticeVersion: '2026-03' };
 const session = { hrToken: 'hr-1', hrName: 'Meera Iyer' };
 
@@ -59,6 +67,7 @@ beforeEach(() => {
   api.hrConsent.mockResolvedValue(undefined);
   api.hrEnrolChallenge.mockResolvedValue({ challengeId: 'ch-1', actions: ['front', 'turn_left', 'turn_right'] });
   api.hrEnrol.mockResolvedValue({ message: 'Face set up for Asha Rao.' });
+  camera.available = true;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -157,6 +166,18 @@ describe('the steps', () => {
     await press('kioskHr.noThanks');
     await press('kioskHr.done');
     expect(onExit).toHaveBeenCalledTimes(1);
+  });
+
+  // The notice used to be agreed to first, and only the capture then said there was no camera.
+  it('without a face camera, a row says so instead of asking for consent, and sends nothing', async () => {
+    camera.available = false;
+    await open();
+    await press('kioskHr.row.101');
+    expect(screen.getByTestId('kioskHr.noCamera')).toHaveTextContent("Asha RaoThe face camera isn't available on this tablet.Back to the list");
+    expect(screen.queryByTestId('kioskHr.agree')).toBeNull();
+    await press('kioskHr.noCameraBack');
+    expect(screen.getByTestId('kioskHr.list')).toBeTruthy();
+    expect(api.hrConsent).not.toHaveBeenCalled();
   });
 
   it('consent → capture with the stored notice version and the enrol challenge', async () => {

@@ -5,11 +5,13 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, T
 import { colors, lazyStyles } from '../core/theme';
 import { typography } from '../core/theme/tokens';
 import { Button, Card } from '../core/ui';
+import { isFaceCameraAvailable } from '../platform/faceCamera';
 import type { FaceChallenge, PosePhotos } from '../punch/face/types';
 import type { KioskDevice } from './deviceRecord';
 import { KioskCapture } from './KioskCapture';
 import { KioskError, kioskApi, type KioskEmployee, type KioskHrSession } from './kioskApi';
 import { ENROL_POSES, FACE_NOTICE_LINES, faceStatusLabel, HR_SEARCH_DELAY_MS } from './kioskHrRules';
+import { KIOSK_CAMERA_MISSING_TEXT } from './kioskRules';
 
 export type KioskHrState =
   | { k: 'list' }
@@ -126,6 +128,17 @@ export function KioskHr({ device, session, onExit }: KioskHrProps) {
         <Text style={styles.title}>{ok ? `Face added for ${who.name}` : 'Not added'}</Text>
         {!!message && <Text style={styles.lead}>{message}</Text>}
         <Button label={ok ? 'Next person' : 'Back to the list'} onPress={toList} testID="kioskHr.resultNext" />
+      </View>
+    );
+  }
+
+  if (state.k === 'consent' && !isFaceCameraAvailable) {
+    // Said before the notice, so nobody agrees to a set-up this tablet cannot do.
+    return (
+      <View style={styles.centre} testID="kioskHr.noCamera">
+        <Text style={styles.title}>{state.who.name}</Text>
+        <Text style={styles.lead}>{KIOSK_CAMERA_MISSING_TEXT}</Text>
+        <Button label="Back to the list" onPress={toList} testID="kioskHr.noCameraBack" />
       </View>
     );
   }

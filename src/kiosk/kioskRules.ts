@@ -3,6 +3,8 @@ import type { PunchDirection } from '../core/navigation/routes';
 /** Seconds the result of a check-in stays up. */
 export const DONE_SECONDS = 4;
 
+export const KIOSK_CAMERA_MISSING_TEXT = "The face camera isn't available on this tablet.";
+
 export type KioskPunchResult = {
   status: 'Accepted' | 'Duplicate' | 'Refused' | 'Fallback' | string;
   message?: string | null;

@@ -59,13 +59,14 @@ describe('OfflineQueue', () => {
     expect(await queue.count()).toBe(2);
   });
 
-  it.each<[string, SendOutcome[], { sent: number; left: number }, number[]]>([
-    ['two retries in a row stop the flush', ['retry', { retry: 'Down.' }], { sent: 0, left: 3 }, [1, 2]],
-    ['a retry on the first while the second is taken goes on', ['retry', 'sent', 'sent'], { sent: 2, left: 1 }, [1, 2, 3]],
-    ['a refusal for good drops it and goes on', ['sent', 'sent', 'sent'], { sent: 3, left: 0 }, [1, 2, 3]],
-    ['retries on the second and third keep both', ['sent', 'retry', 'retry'], { sent: 1, left: 2 }, [1, 2, 3]],
-    ['a punch set aside stays with its photos and the rest go', [{ setAside: 'Too large.' }, 'sent', 'sent'], { sent: 2, left: 1 }, [1, 2, 3]],
-  ])('flush: %s', async (_name, outcomes, result, tried) => {
+  it.each<[string, SendOutcome[], { sent: number; left: number }, number[], number[]]>([
+    ['two retries in a row stop the flush', ['retry', { retry: 'Down.' }], { sent: 0, left: 3 }, [1, 2], [1, 2, 3]],
+    ['a retry on the first while the second is taken goes on', ['retry', 'sent', 'sent'], { sent: 2, left: 1 }, [1, 2, 3], [1]],
+    ['a lasting refusal of the second drops it with its photo and sends the third', ['sent', { refused: 'No such employee.' }, 'sent'], { sent: 3, left: 0 }, [1, 2, 3], []],
+    ['a punch the server cannot take is set aside with its photo and the third goes', ['sent', { setAside: 'No such employee.' }, 'sent'], { sent: 2, left: 1 }, [1, 2, 3], [2]],
+    ['retries on the second and third keep both', ['sent', 'retry', 'retry'], { sent: 1, left: 2 }, [1, 2, 3], [2, 3]],
+    ['a punch set aside stays with its photos and the rest go', [{ setAside: 'Too large.' }, 'sent', 'sent'], { sent: 2, left: 1 }, [1, 2, 3], [1]],
+  ])('flush: %s', async (_name, outcomes, result, tried, kept) => {
     const { queue, disk } = setup();
     for (const n of [1, 2, 3]) await queue.enqueue(punch(n), [`file:///cam/${n}.jpg`]);
     const seen: number[] = [];
@@ -75,8 +76,9 @@ describe('OfflineQueue', () => {
     });
     expect(answer).toEqual(result);
     expect(seen).toEqual(tried);
-    const photos = [...disk.contents.keys()].filter((k) => k.endsWith('.jpg'));
-    expect(photos).toHaveLength(result.left);
+    expect((await queue.list()).map((p) => p.clientPunchId)).toEqual(kept.map(id));
+    const photos = [...disk.contents.keys()].filter((k) => k.endsWith('.jpg')).sort();
+    expect(photos).toEqual(kept.map((n) => `kiosk-queue/${id(n)}-0.jpg`));
   });
 
   // Mended: a punch whose photo was gone stopped every flush at it, for good.
@@ -325,6 +327,15 @@ describe('OfflineQueue', () => {
     const before = disk.written().bytes;
     await work(queue);
     expect(disk.written().bytes - before).toBeLessThan(allowed(disk.contents.get('kiosk-queue/index.json')!.length));
+  });
+
+  it('sweeps nothing while the index cannot be read: what it named is not known', async () => {
+    const { queue, disk } = setup();
+    disk.contents.set('kiosk-queue/index.json', '[{"clientPunchId":');
+    disk.contents.set(`kiosk-queue/${id(2)}-0.jpg`, 'photo');
+    disk.contents.set('kiosk-queue/changes-00000000-0000-4000-8000-000000000001.log', '{"add":{}}');
+    await expect(queue.sweep()).resolves.toBe(0);
+    expect(disk.contents.has(`kiosk-queue/${id(2)}-0.jpg`)).toBe(true);
   });
 
   it('writes the index once per flush, not once per punch', async () => {

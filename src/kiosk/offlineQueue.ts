@@ -124,7 +124,8 @@ function setAsideFrom(value: unknown): SetAside | null {
   return typeof reason === 'string' ? { reason, at: typeof at === 'string' ? at : '' } : null;
 }
 
-type Folded = { items: Map<string, QueuedPunch>; log: string | null };
+/** `sound` is false for an index that does not parse: what it named is unknown, so nothing is swept. */
+type Folded = { items: Map<string, QueuedPunch>; log: string | null; sound: boolean };
 
 /** The index as folded: a list (as versions before the change records wrote it) or the list with its records' file. */
 function parseIndex(text: string | null): Folded | null {
@@ -133,7 +134,7 @@ function parseIndex(text: string | null): Folded | null {
   try {
     value = JSON.parse(text);
   } catch {
-    return { items: new Map(), log: null };
+    return { items: new Map(), log: null, sound: false };
   }
   let list: unknown = value;
   let log: string | null = null;
@@ -143,12 +144,12 @@ function parseIndex(text: string | null): Folded | null {
     if (typeof v.log === 'string' && ID.test(v.log)) log = v.log;
   }
   const items = new Map<string, QueuedPunch>();
-  if (!Array.isArray(list)) return { items, log };
+  if (!Array.isArray(list)) return { items, log, sound: false };
   for (const entry of list) {
     const punch = punchFrom(entry);
     if (punch && !items.has(punch.clientPunchId)) items.set(punch.clientPunchId, punch);
   }
-  return { items, log };
+  return { items, log, sound: true };
 }
 
 /** Applies the change records in order; a line cut off by a kill, or of another shape, is passed over. */
@@ -225,11 +226,18 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
   if (made) return made;
   // The records' file the index in place names; undefined until the index is first read.
   let log: string | null | undefined;
+  let sound = true;
 
   const readAll = async () => {
     // The next index is only moved over once written whole; a kill during the move leaves it alone.
-    const folded = parseIndex(await files.readText(INDEX)) ?? parseIndex(await files.readText(INDEX_NEXT)) ?? { items: new Map(), log: null };
+    // Without an index, a next one cut short was the first fold, killed: its records are all in the first file.
+    const next = async () => {
+      const folded = parseIndex(await files.readText(INDEX_NEXT));
+      return folded?.sound ? folded : { items: new Map<string, QueuedPunch>(), log: null, sound: true };
+    };
+    const folded = parseIndex(await files.readText(INDEX)) ?? (await next());
     log = folded.log;
+    sound = folded.sound;
     applyChanges(folded.items, await files.readText(changesOf(folded.log)));
     const sentLog = await files.readText(SENT);
     if (sentLog) for (const line of sentLog.split('\n')) if (ID.test(line)) folded.items.delete(line);
@@ -274,6 +282,7 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
     },
     removeStrayFrames: async () => {
       const index = await readAll();
+      if (!sound) return 0;
       const named = new Set(index.map((p) => p.clientPunchId));
       const current = changesOf(log ?? null);
       const stray = (await files.list(FOLDER)).map((f) => f.name).filter((name) => {
@@ -317,10 +326,7 @@ const chains = new WeakMap<QueueStorage, Promise<unknown>>();
 
 function serialOn<T>(storage: QueueStorage, work: () => Promise<T>): Promise<T> {
   const next = (chains.get(storage) ?? Promise.resolve()).then(work, work);
-  chains.set(
-    storage,
-    next.catch(() => undefined),
-  );
+  chains.set(storage, next.catch(() => undefined));
   return next;
 }
 

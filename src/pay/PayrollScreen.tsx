@@ -41,8 +41,11 @@ export function Payslips() {
   // The take-home figure shows its paise when it has them, as the payslip below does; the months
   // listed share one writing, so their figures line up.
   // A take-home the slip does not carry is missing, not 0.
-  const money = (value: unknown) => (hasAmount(value) ? formatMoney(amountOf(value), currency, { decimals: decimalsToShow([value]) }) : MISSING_FIGURE);
-  const listDecimals = decimalsToShow(slips.map((slip) => slip.netPay));
+  const money = (value: unknown) => (hasAmount(value) ? formatMoney(amountOf(value), currency, { decimals: decimalsToShow([value], currency) }) : MISSING_FIGURE);
+  const listDecimals = decimalsToShow(
+    slips.map((slip) => slip.netPay),
+    currency,
+  );
 
   return (
     <ScrollView

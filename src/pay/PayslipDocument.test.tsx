@@ -4,6 +4,7 @@ import { seedSalarySlips } from '../../devserver/seed/pay';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { palettes } from '../core/theme/palettes';
+import { inMinorUnits } from './dashboardApi';
 import type { SalarySlip } from './payslip';
 import { PayslipDocument } from './PayslipDocument';
 import { inkColour, tintColour } from './payslipLook';
@@ -55,7 +56,9 @@ describe('PayslipDocument', () => {
 
     it.each<[string, SalarySlip]>([
       ['the demo slip with paise in its PF split', latest],
-      ['a slip of whole amounts', { ...latest, employerPf: 1200, employerEsi: 0, gratuity: 0, tds: 18893 }],
+      ['a slip of whole amounts', { ...latest, netPay: 123456, employerPf: 1200, employerEsi: 0, gratuity: 0, tds: 18893 }],
+      // Mended: three lines of 3333.3333 showed as 3,333.33 each beside a gross of 10,000.00.
+      ['a slip sent with more decimals than the rupee has, as read', inMinorUnits({ ...latest, basicAmount: 3333.3333, hraAmount: 3333.3333, daAmount: 3333.3333, employeePf: 1234.5678 }, 'INR')],
     ])('%s', (_name, slip) => {
       draw(slip);
       const [gross] = shown('payslip.earnings.total');
@@ -67,9 +70,19 @@ describe('PayslipDocument', () => {
     it('shows paise only when the slip has them', () => {
       const view = draw(latest);
       expect(screen.getAllByTestId('payslip.employer.amount').map((n) => n.props.children)).toContain('₹550.50');
-      view.rerender(<PayslipDocument slip={{ ...latest, employerPf: 1200, employerEsi: 0, gratuity: 0, tds: 18893 }} />);
+      view.rerender(<PayslipDocument slip={{ ...latest, netPay: 123456, employerPf: 1200, employerEsi: 0, gratuity: 0, tds: 18893 }} />);
       expect(screen.getAllByTestId('payslip.earnings.amount')[0].props.children).toBe('₹60,000');
     });
+  });
+
+  // Mended: the net card always showed two decimals, "¥250,000.00" beside a header of "¥250,000".
+  it.each([
+    ['yen', 'JPY', '¥250,000', 250000],
+    ['whole rupees', 'INR', '₹50,000', 50000],
+  ])('the net card of a slip in %s shows no decimals it does not have', (_name, currencyCode, text, netPay) => {
+    session({ currencyCode });
+    draw(inMinorUnits({ ...latest, netPay, employerPf: 1200, employerEsi: 0, gratuity: 0, tds: 18893 }, currencyCode));
+    expect(screen.getByTestId('payslip.net')).toHaveTextContent(text);
   });
 
   it('draws a slip without basicAmount as the short table, with no Employee or Payment card', () => {

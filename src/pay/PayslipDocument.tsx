@@ -114,17 +114,21 @@ export function PayslipDocument({ slip }: { slip: SalarySlip }) {
   const ytd = slip.financialYearToDate;
   // Whole amounts read best without decimals, but once one figure has paise every figure shows them,
   // so each total reads as the sum of the lines above it.
-  const decimals = decimalsToShow([
-    ...[...earnings, ...deductions, ...employer].map((line) => line.amount),
-    slip.regularPay,
-    slip.attendanceDeductions,
-    slip.professionalTax,
-    slip.tds,
-    ytd?.gross,
-    ytd?.tds,
-    ytd?.employeePf,
-    ytd?.netPay,
-  ]);
+  const decimals = decimalsToShow(
+    [
+      slip.netPay,
+      ...[...earnings, ...deductions, ...employer].map((line) => line.amount),
+      slip.regularPay,
+      slip.attendanceDeductions,
+      slip.professionalTax,
+      slip.tds,
+      ytd?.gross,
+      ytd?.tds,
+      ytd?.employeePf,
+      ytd?.netPay,
+    ],
+    currency,
+  );
   const money: Money = (value) => formatMoney(amountOf(value), currency, { decimals });
   const split = salarySplitLines(slip.salarySplit);
   const tone = paymentTone(slip.paymentStatus);
@@ -166,7 +170,9 @@ export function PayslipDocument({ slip }: { slip: SalarySlip }) {
         {who ? <Text style={styles.who}>{who}</Text> : null}
         <View style={[styles.netCard, { borderColor: lighten(ink, 0.82) }]}>
           <Text style={styles.caps}>Net pay</Text>
-          <Text style={[styles.net, { color: ink }]}>{formatMoney(amountOf(slip.netPay), currency, { decimals: 2 })}</Text>
+          <Text style={[styles.net, { color: ink }]} testID="payslip.net">
+            {money(slip.netPay)}
+          </Text>
           <View style={styles.statusRow}>
             <View style={[styles.dot, { backgroundColor: tone.text }]} />
             <Text style={[styles.statusText, { color: tone.text }]} testID="payslip.status">

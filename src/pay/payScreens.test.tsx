@@ -260,6 +260,25 @@ describe('SalaryAdvanceScreen', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  // An answer after the screen was left still said "Request sent" over whatever was shown then.
+  it.each([
+    ['a success stays quiet', 201, []],
+    ['a failure is told once', 500, [['Not sent', SERVER_DOWN_MESSAGE]]],
+  ])('left while sending: %s', async (_name, status, told) => {
+    let answer: (v: [number, unknown]) => void = () => undefined;
+    http.onGet('/salary-advances').reply(200, []);
+    http.onPost('/salary-advances').reply(() => new Promise((resolve) => (answer = resolve)));
+    renderWithClient(<SalaryAdvanceScreen />);
+    await screen.findByText('You have not asked for an advance yet.');
+    fill('1000', 'Rent');
+    fireEvent.press(screen.getByTestId('advance.send'));
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    screen.unmount();
+    await act(async () => answer([status, {}]));
+    await act(async () => undefined);
+    expect(alert.mock.calls).toEqual(told);
+  });
+
   it('shows the empty text when the answer holds only other people’s requests', async () => {
     http.onGet('/salary-advances').reply(200, [advance(9, 'Pending', 555)]);
     renderWithClient(<SalaryAdvanceScreen />);

@@ -3,7 +3,6 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getApiErrorMessage } from '../core/api/errors';
-import { useAuthStore } from '../core/session/store';
 import { showSystemAlert } from '../platform/systemAlert';
 import { performanceApi } from './performanceApi';
 import { reviewQuery } from './reviewQueries';
@@ -25,6 +24,7 @@ import {
 } from './reviewForm';
 import { dropUnsaved, keepUnsaved, useUnsavedReview } from './unsavedReviews';
 import { invalidateAfter } from '../core/api/staleAfter';
+import { isSameUser, sendOwner, type SendOwner } from '../core/session/sendGuard';
 
 export type ReviewSaveState = { kind: 'idle' } | { kind: 'saving' } | { kind: 'saved' } | { kind: 'error'; message: string };
 
@@ -32,12 +32,6 @@ const IDLE: ReviewSaveState = { kind: 'idle' };
 const NO_MODE: ReviewEditingMode = { editingSelf: false, editingManager: false, editingComments: false };
 const NO_SECTIONS: ReviewSection[] = [];
 const NO_PROBLEMS: string[] = [];
-
-/** Who is signed in; work started for one user never writes for the next. */
-const currentUser = () => {
-  const s = useAuthStore.getState().session;
-  return s ? `${s.companyId}:${s.userId}` : null;
-};
 
 export function useReviewForm(reviewId: number) {
   const client = useQueryClient();
@@ -88,10 +82,11 @@ export function useReviewForm(reviewId: number) {
   const queue = useRef<Promise<unknown>>(Promise.resolve());
 
   const runSave = useCallback(
-    async (silent: boolean, user: string | null): Promise<boolean> => {
+    // Work started for one user never writes for the next.
+    async (silent: boolean, sent: SendOwner): Promise<boolean> => {
       const { review: record, mode: m } = live.current;
       if (!record || !(m.editingSelf || m.editingManager)) return true;
-      if (user !== currentUser()) return false;
+      if (!isSameUser(sent)) return false;
       const snapshot = live.current.draft;
       const overallSent = live.current.overallEdit;
       if (!isDirty(snapshot) && overallSent === null) return true;
@@ -105,7 +100,7 @@ export function useReviewForm(reviewId: number) {
         if (!silent) showSystemAlert('Could not save', message);
         return false;
       }
-      if (user !== currentUser()) return true;
+      if (!isSameUser(sent)) return true;
       await refresh();
       setDraft(clearSaved(live.current.draft, snapshot));
       if (live.current.overallEdit === overallSent) {
@@ -120,8 +115,8 @@ export function useReviewForm(reviewId: number) {
 
   const saveDraft = useCallback(
     (options: { silent?: boolean } = {}): Promise<boolean> => {
-      const user = currentUser();
-      const next = queue.current.then(() => runSave(options.silent === true, user));
+      const sent = sendOwner();
+      const next = queue.current.then(() => runSave(options.silent === true, sent));
       queue.current = next.catch(() => undefined);
       return next;
     },
@@ -253,13 +248,14 @@ export function useReviewForm(reviewId: number) {
         const { mode: m, draft: d, overallEdit: o, commentsEdit: c } = live.current;
         const draftDirty = (m.editingSelf || m.editingManager) && (isDirty(d) || o !== null);
         const commentsTouched = m.editingComments ? c : null;
-        const owner = currentUser();
+        const sent = sendOwner();
+        const { owner } = sent;
         // Signed out already: nothing can be saved for anyone.
         if (owner === null || (!draftDirty && commentsTouched === null)) return;
         const drafted = draftDirty ? saveDraft({ silent: true }) : Promise.resolve(true);
         const commented = commentsTouched !== null ? sendComments(commentsTouched).then(() => true, () => false) : Promise.resolve(true);
         void Promise.all([drafted, commented]).then(([draftSaved, commentsSaved]) => {
-          if (owner !== currentUser() || (draftSaved && commentsSaved)) return;
+          if (!isSameUser(sent) || (draftSaved && commentsSaved)) return;
           const left = live.current;
           keepUnsaved(owner, id, {
             draft: draftSaved ? EMPTY_DRAFT : left.draft,

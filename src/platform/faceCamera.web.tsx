@@ -1,4 +1,6 @@
 import { readDevScript } from './devScript';
+import { PASSING_LOOK } from './faceCameraLook';
+import { PREVIEW_PASSING_FACE } from './previewBuild';
 import { createScriptedFaceCamera, type FaceCameraScript } from './faceCameraScript';
 import type { FacePhoto } from './faceCamera.types';
 
@@ -6,7 +8,8 @@ export type { CameraPermission, FaceCameraHandle, FaceCameraProps, FacePhoto, Fa
 
 // The browser has no face camera; browser checks script one with localStorage "korvione.dev.faceCamera"
 // (see FaceCameraScript). Without `available: true` in it the camera counts as missing, so flows
-// that do not script it take the paths of a phone without one.
+// that do not script it take the paths of a phone without one; `npm start`'s preview, with nothing
+// scripted, starts with a camera that passes a look.
 export const FACE_CAMERA_DEV_KEY = 'korvione.dev.faceCamera';
 
 // A small real JPEG, so uploads carry image bytes.
@@ -24,6 +27,7 @@ async function canvasPhoto(count: number): Promise<FacePhoto> {
 
 function readScript(): FaceCameraScript {
   const script = readDevScript<FaceCameraScript>(FACE_CAMERA_DEV_KEY);
+  if (PREVIEW_PASSING_FACE && Object.keys(script).length === 0) return PASSING_LOOK;
   return { ...script, available: script.available === true };
 }
 

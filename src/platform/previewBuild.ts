@@ -11,3 +11,10 @@ const servedFromThisMachine = () => LOOPBACK.has((globalThis as { location?: { h
  * release build carries the scripting hooks as dead code that never runs.
  */
 export const PREVIEW_BUILD = process.env.EXPO_PUBLIC_KORVI_PREVIEW === '1' && (!pathOnlyApi || servedFromThisMachine());
+
+/**
+ * True only in the preview of `npm start`, built with EXPO_PUBLIC_KORVI_PASSING_FACE: its face camera
+ * passes a look unless a browser check scripts another, so a person can try a face punch and the
+ * kiosk. The browser checks' own build leaves it off, so their unscripted flows meet no camera.
+ */
+export const PREVIEW_PASSING_FACE = PREVIEW_BUILD && process.env.EXPO_PUBLIC_KORVI_PASSING_FACE === '1';

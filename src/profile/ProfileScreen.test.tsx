@@ -50,6 +50,8 @@ beforeEach(() => {
   http.onGet('/leaves/requests').reply(200, [request(1), request(2)]);
   const day = (id: number, status: string) => ({ id, employeeId: 101, date: `2026-12-0${id}`, status });
   http.onGet('/attendance').reply(200, [day(1, 'Present'), day(2, 'Late'), day(3, 'Present')]);
+  http.onGet('/holidays').reply(200, []);
+  http.onGet('/attendance/portal/work-schedule').reply(200, { shiftWorkMinutes: 480 });
   http.onGet('/employees/101').reply(200, { employmentType: 'Full Time', hireDate: '2021-03-15', bankAccountNo: '1234567890', professionalTax: 200, isActive: true });
   const pending = (instanceId: number, referenceType: string) => ({ instanceId, referenceType, referenceId: instanceId, requestedByName: 'Sam', createdAt: '2026-12-01' });
   http.onGet('/workflows/pending').reply(200, [pending(1, 'LeaveRequest'), pending(2, 'WFHRequest'), pending(3, 'LeaveRequest')]);
@@ -60,7 +62,8 @@ describe('ProfileScreen', () => {
     await renderProfile();
     // Mended: the life-event row was counted, so "Leave Left" here differed from the home's.
     await waitFor(() => expect(screen.getByTestId('profile.figure.Leave Left')).toHaveTextContent('10.5'));
-    expect(screen.getByTestId('profile.figure.Present')).toHaveTextContent('2');
+    // A day the server marks "Late" was attended too.
+    expect(screen.getByTestId('profile.figure.Present')).toHaveTextContent('3');
     expect(screen.getByTestId('profile.figure.Pending')).toHaveTextContent('2');
     expect(screen.getByText('Employee access')).toBeTruthy();
     expect(screen.queryByTestId('profile.menu.Approvals')).toBeNull();

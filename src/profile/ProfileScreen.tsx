@@ -102,7 +102,8 @@ export function ProfileScreen() {
   const balances = useQuery({ ...balancesQuery, enabled: (balancesQuery.enabled ?? true) && leaveOn });
   const pendingLeave = useQuery({ ...leaveRequestsQuery('Pending', year), enabled: leaveOn });
   const attendance = useQuery({ ...attendanceMonthQuery(year, now.getMonth(), employeeId), enabled: attendanceOn });
-  // "Present" is the month's days in as the attendance tab counts them, so it needs the company's calendar.
+  // "Present" is the month's days in as the attendance tab counts them, so it needs the company's calendar
+  // and stays missing until all three are read.
   const holidays = useQuery({ ...holidaysQuery(year), enabled: attendanceOn });
   const schedule = useQuery({ ...workScheduleQuery(), enabled: attendanceOn });
   const detail = useQuery({ ...employeeDetailQuery(employeeId), enabled: employeeId != null });
@@ -188,7 +189,7 @@ export function ProfileScreen() {
     monthDaysOf({ year, month: now.getMonth(), todayKey: todayLocal(now), records: attendance.data ?? [], holidays: holidays.data, saturdays: schedule.data ?? null }),
   ).daysIn;
   const figures: [string, string][] = [
-    ...(attendanceOn ? [['Present', neverLoaded(attendance) ? MISSING_FIGURE : formatDays(present)] as [string, string]] : []),
+    ...(attendanceOn ? [['Present', [attendance, schedule, holidays].some((q) => q.data === undefined) ? MISSING_FIGURE : formatDays(present)] as [string, string]] : []),
     ...(leaveOn
       ? ([
           ['Leave Left', neverLoaded(balances) ? MISSING_FIGURE : String(leaveLeft(balances.data))],

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { __failNext, __store } from '../../test/mocks/expoSecureStore';
+import { privacyPolicyLink } from '../core/brand/privacyLink';
 import { LocationDisclosureScreen } from './LocationDisclosureScreen';
 import { registerLocationPingTask } from './locationPing';
 
@@ -63,7 +64,22 @@ describe('LocationDisclosureScreen', () => {
     const onResolved = jest.fn();
     render(<LocationDisclosureScreen onResolved={onResolved} />);
     fireEvent.press(screen.getByTestId('disclosure.privacy'));
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/.*\/privacy-policy\//));
+    expect(open).toHaveBeenCalledWith(privacyPolicyLink());
     expect(onResolved).not.toHaveBeenCalled();
+  });
+});
+
+describe('the privacy policy link', () => {
+  // The preview's link used to point at the brand's website, which the preview cannot reach.
+  it.each([
+    ['a release build: the brand website', false, /^https:\/\/.*\/privacy-policy\/$/],
+    ['the preview: the stand-in page of the same path', true, /^http:\/\/127\.0\.0\.1:\d+\/privacy-policy\/$/],
+  ])('%s', (_name, preview, link) => {
+    jest.isolateModules(() => {
+      jest.doMock('../platform/previewBuild', () => ({ PREVIEW_BUILD: preview }));
+      jest.doMock('../core/api/config', () => ({ API_BASE_URL: 'http://127.0.0.1:5080/api' }));
+      const { privacyPolicyLink } = jest.requireActual<typeof import('../core/brand/privacyLink')>('../core/brand/privacyLink');
+      expect(privacyPolicyLink()).toMatch(link);
+    });
   });
 });

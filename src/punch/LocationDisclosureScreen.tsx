@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState, type ComponentProps } from 'react';
-import { Linking, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { APP_NAME, PRIVACY_POLICY_URL } from '../core/brand/brand';
+import { APP_NAME } from '../core/brand/brand';
+import { privacyPolicyLink } from '../core/brand/privacyLink';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
@@ -11,6 +12,7 @@ import { Button } from '../core/ui/Button';
 import type { LocationDisclosureChoice } from './locationDisclosure';
 import { acceptLocationDisclosure, declineLocationDisclosure } from './locationDisclosure';
 import { registerLocationPingTask } from './locationPing';
+import { openUrl } from '../platform/urlOpener';
 
 type Row = { icon: ComponentProps<typeof Feather>['name']; title: string; body: string };
 
@@ -86,7 +88,7 @@ export function LocationDisclosureScreen({ onResolved }: Props) {
           ))}
         </View>
 
-        <Pressable accessibilityRole="link" onPress={() => Linking.openURL(PRIVACY_POLICY_URL).catch(() => undefined)} testID="disclosure.privacy">
+        <Pressable accessibilityRole="link" onPress={() => openUrl(privacyPolicyLink()).catch(() => undefined)} testID="disclosure.privacy">
           <Text style={styles.link}>Read our privacy policy</Text>
         </Pressable>
 

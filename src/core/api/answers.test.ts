@@ -18,8 +18,14 @@ describe('readAnswer', () => {
     ['an empty body', ''],
     ['an HTML page', '<html></html>'],
   ])('refuses %s with the readable error of the sign-in', (_name, body) => {
-    expect(() => readAnswer(listOf(item), body)).toThrow(BadAnswerError);
-    expect(getApiErrorMessage(new BadAnswerError())).toBe(BAD_ANSWER_MESSAGE);
+    let thrown: unknown;
+    try {
+      readAnswer(listOf(item), body);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(BadAnswerError);
+    expect(getApiErrorMessage(thrown)).toBe(BAD_ANSWER_MESSAGE);
   });
 });
 

@@ -1,4 +1,4 @@
-import { currencyLocale, currencySymbol, formatMoney } from './money';
+import { currencyLocale, currencySymbol, decimalsToShow, formatMoney, minorDigits, toMinorUnit } from './money';
 
 describe('formatMoney', () => {
   it.each([
@@ -62,5 +62,22 @@ describe('currency table lookups', () => {
   ])('%p', (code, symbol, locale) => {
     expect(currencySymbol(code)).toBe(symbol);
     expect(currencyLocale(code)).toBe(locale);
+  });
+});
+
+describe('the smallest unit of a currency', () => {
+  it.each<[string, string | null, number, number]>([
+    ['rupees take paise', 'INR', 3333.3333, 3333.33],
+    ['halves go away from zero', 'INR', -0.125, -0.13],
+    ['a binary product rounds as written', 'INR', 1249.4999999999, 1249.5],
+    ['yen have no minor unit', 'JPY', 250000.4, 250000],
+    ['no code is rupees', null, 10.005, 10.01],
+  ])('%s', (_name, code, amount, rounded) => {
+    expect(toMinorUnit(amount, code)).toBe(rounded);
+  });
+
+  it('shows decimals only for a fraction the currency has', () => {
+    expect([minorDigits('JPY'), minorDigits('inr'), minorDigits('XYZ')]).toEqual([0, 2, 2]);
+    expect([decimalsToShow([250000.4], 'JPY'), decimalsToShow([50000], 'INR'), decimalsToShow([50000.5], 'INR')]).toEqual([0, 0, 2]);
   });
 });

@@ -100,12 +100,46 @@ export function formatMoney(
   return symbol + text;
 }
 
-/** 2 when any of the amounts has a fraction at two decimals (paise, cents), else 0: whole amounts stay whole. */
-export function decimalsToShow(values: readonly unknown[]): 0 | 2 {
+const minorCache = new Map<string, number>();
+
+/** How many decimals the currency's smallest unit takes: 2 for paise and cents, 0 for yen; 2 when the platform does not know the code. */
+export function minorDigits(currencyCode: string | null | undefined): number {
+  const key = (currencyCode ?? '').trim().toUpperCase() || DEFAULT_CURRENCY;
+  const known = minorCache.get(key);
+  if (known !== undefined) return known;
+  let digits = 2;
+  try {
+    const asked = new Intl.NumberFormat('en', { style: 'currency', currency: key }).resolvedOptions().maximumFractionDigits;
+    if (typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 && asked <= 3) digits = asked;
+  } catch {
+    // not a code the platform knows: cents
+  }
+  minorCache.set(key, digits);
+  return digits;
+}
+
+/**
+ * An amount taken to the currency's smallest unit, halves away from zero, nudged so that values like
+ * 1249.4999999 from binary products round as written. Amounts read this way add up as shown.
+ */
+export function toMinorUnit(amount: number, currencyCode: string | null | undefined): number {
+  if (!Number.isFinite(amount)) return amount;
+  const factor = 10 ** minorDigits(currencyCode);
+  const rounded = (Math.sign(amount) * Math.floor(Math.abs(amount) * factor + 0.000001 + 0.5)) / factor;
+  return rounded === 0 ? 0 : rounded;
+}
+
+/**
+ * The currency's decimals when any of the amounts has a fraction in its smallest unit (paise, cents),
+ * else 0: whole amounts stay whole, and a currency without a minor unit never shows decimals.
+ */
+export function decimalsToShow(values: readonly unknown[], currencyCode?: string | null): number {
+  const digits = minorDigits(currencyCode);
+  const factor = 10 ** digits;
   return values.some((value) => {
     const amount = toAmount(value);
-    return Number.isFinite(amount) && Math.round(Math.abs(amount) * 100) % 100 !== 0;
+    return Number.isFinite(amount) && Math.round(Math.abs(amount) * factor) % factor !== 0;
   })
-    ? 2
+    ? digits
     : 0;
 }

@@ -1,4 +1,6 @@
 import { actionLabel, assessQuality, ChallengeTracker, qualityHint, type TrackerStep } from './challengeTracker';
+import { PASSING_LOOK } from '../../platform/faceCameraLook';
+import { frameAt } from '../../platform/faceCameraScript';
 import type { FaceAction, FaceState } from './types';
 
 // A well-framed, well-lit, still face looking at the camera.
@@ -218,4 +220,20 @@ it.each<[string, FaceAction | undefined, number, boolean, string | undefined]>([
   ['nothing', undefined, 1, false, undefined],
 ])('actionLabel: %s', (_name, action, blinks, otherSide, label) => {
   expect(actionLabel(action, blinks, otherSide)).toBe(label);
+});
+
+describe("the preview's passing camera", () => {
+  // The preview's phone and kiosks start with it, so each challenge they meet must pass.
+  it.each<[string, FaceAction[], FaceAction[]]>([
+    ['a kiosk check-in with a blink', ['front', 'blink'], ['front', 'blink']],
+    ['a kiosk check-in with a smile', ['front', 'smile'], ['front', 'smile']],
+    ['an enrolment', ['front', 'turn_left', 'turn_right'], ['front', 'turn_left', 'turn_right']],
+    ['a punch with a turn and a blink', ['front', 'turn_right', 'blink', 'turn_left'], ['front']],
+  ])('passes %s within a minute', (_name, actions, poses) => {
+    const tracker = new ChallengeTracker(actions, poses);
+    const frames = PASSING_LOOK.frames ?? [];
+    const steps = Array.from({ length: 600 }, (_, i) => tracker.update(frameAt(frames, i, PASSING_LOOK.loop), i * 100));
+    expect(tracker.done).toBe(true);
+    expect(steps.flatMap((s) => (s.capture ? [s.capture] : []))).toEqual(poses);
+  });
 });

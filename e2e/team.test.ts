@@ -152,6 +152,8 @@ test('my team: figures, search, badges and a member’s sheet, and one whose det
 
     await byTestId(app.page, 'myTeam.member.110').click();
     const missing = page.getByRole('dialog', { name: 'Team member' });
-    await missing.getByText('Unable to load team member details.', { exact: true }).waitFor();
+    // The server's reason, with a way to ask again.
+    await missing.getByText('Team member not found.', { exact: true }).waitFor();
+    await missing.locator('[data-testid="member.failed.retry"]').waitFor();
     await app.shot('member-missing');
   }));

@@ -1,3 +1,4 @@
+import { canManage } from '../src/timesheet/timesheetRules';
 import { DEMO_PASSWORD, demoSignInLines, missingModulesText, SEED } from './seed';
 import { callApi, startStandInForSuite } from './testing';
 
@@ -34,5 +35,12 @@ describe('the demo sign-ins npm start prints', () => {
     const withReports = SEED.users.filter((u) => SEED.users.some((r) => r.companyId === u.companyId && r.managerEmployeeId === u.employeeId)).map((u) => u.username);
     expect(managers).toEqual(withReports);
     expect(lines.find((l) => l.includes('meera@'))).toMatch(/Meera Iyer, Demo Industries: manager of 9 people; /);
+  });
+
+  // Rohit's line said he saw the Manage tab, which the app's gate does not give his role.
+  it('say of the timesheet Manage tab what the app shows', () => {
+    const told = SEED.users.filter((u) => u.demo.includes('Manage tab'));
+    expect(told.length).toBeGreaterThan(0);
+    for (const user of told) expect({ who: user.username, shown: !/no timesheet Manage tab/.test(user.demo) }).toEqual({ who: user.username, shown: canManage(user) });
   });
 });

@@ -67,6 +67,14 @@ export function demoKioskLines(kiosks: SeedKiosk[] = KIOSKS, users: SeedUser[] =
     // The numbers have a letter, so they go on the letters pad, exactly as printed.
     if (people.length)
       lines.push(`      check in with ${people.map((u) => `${u.employeeCode} (${u.fullName})`).join(' or ')}: check-in IDs, typed as shown after "My ID has letters"`);
+    if (k.checkInMode === 'JustLook') {
+      const looked = users.find((u) => u.userId === k.lookUserId);
+      lines.push(
+        looked
+          ? `      a look at the camera checks in ${looked.fullName}`
+          : '      a look at the camera is answered "We couldn\'t tell who you are" (nobody here has a face set up), and the kiosk asks for the ID instead',
+      );
+    }
     if (k.companyId === 1) {
       // The HR step's pad has digits only: the HR number is not typed like a check-in ID.
       const hr = users.find((u) => u.employeeCode === KIOSK_HR_EMPLOYEE_NO);

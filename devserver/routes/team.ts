@@ -5,7 +5,7 @@ import { tableOf, type DevState } from '../state';
 import type { SeedUser } from '../seed';
 import { CARD_FACTS } from '../seed/people';
 import { decideLeave, leaveTables } from './leave';
-import { requestTables } from './requests';
+import { requestTables } from './requestTables';
 
 type Pending = {
   instanceId: number | string;

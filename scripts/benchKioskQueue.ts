@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { documentFiles as webFiles } from '../src/platform/documentFiles.web';
 import type { DocumentFiles } from '../src/platform/documentFiles.types';
 import { newPunchId } from '../src/kiosk/kioskRules';
-import { memoryFiles } from '../src/kiosk/memoryFiles';
+import { memoryFiles } from '../test/memoryFiles';
 import { createFileQueueStorage, OfflineQueue, type QueuedPunch } from '../src/kiosk/offlineQueue';
 
 const PAIRING = { kioskId: 1, companyId: 1, companyName: 'Northwind' };

@@ -5,7 +5,7 @@ import { API_BASE_URL } from '../core/api/config';
 import { kioskDevRoute, kioskTables } from '../../devserver/routes/kiosk';
 import { startStandInForSuite } from '../../devserver/testing';
 import type { KioskDevice } from './deviceRecord';
-import { memoryFiles } from './memoryFiles';
+import { memoryFiles } from '../../test/memoryFiles';
 import { createFileQueueStorage, OfflineQueue } from './offlineQueue';
 import { HEARTBEAT_MS, useKioskRuntime } from './useKioskRuntime';
 

@@ -1,14 +1,9 @@
-import type { AttendanceEvidence, ReviewCategory, ReviewEmployee, ReviewGoal, ReviewRecord } from './reviewRecord';
+import type { AttendanceEvidence, ReviewCategory, ReviewEmployee, ReviewGoal, ReviewRecord } from '../../src/performance/reviewRecord';
 
-// Review records in each shape a viewer meets, shared by the tests and the stand-in's seed.
-// `day(n)` is the calendar date n days from the reference day.
+// The seed's review records in each shape a viewer meets (the app's tests keep their own in test/).
+// `day(n)` is the calendar date n days from the day the stand-in starts.
 
 export type DayOf = (offset: number) => string;
-
-export const fixedDay: DayOf = (offset) => {
-  const d = new Date(Date.UTC(2026, 5, 15 + offset));
-  return d.toISOString().slice(0, 10);
-};
 
 export const EVIDENCE: AttendanceEvidence = { presentDays: 58, absentDays: 1, leaveDays: 3, halfDays: 2, lateCount: 3, totalLateMinutes: 42, punctualityScore: 94.25 };
 
@@ -53,7 +48,7 @@ export const GOALS: ReviewGoal[] = [
 ];
 
 /** The employee during the self-assessment: manager view hidden. */
-export function selfAssessment(day: DayOf = fixedDay): ReviewRecord {
+export function selfAssessment(day: DayOf): ReviewRecord {
   return {
     id: 1,
     access: 'Employee',
@@ -81,7 +76,7 @@ export function selfAssessment(day: DayOf = fixedDay): ReviewRecord {
 }
 
 /** The manager editing an overdue review: self ratings saved, one parameter flagged. */
-export function managerEditing(day: DayOf = fixedDay): ReviewRecord {
+export function managerEditing(day: DayOf): ReviewRecord {
   const cats = categories();
   const ratings: Record<number, [number, string]> = { 11: [4, 'Few reworks this quarter'], 12: [5, ''], 13: [3, ''], 21: [4, 'Late three times'] };
   for (const c of cats) for (const p of c.parameters ?? []) Object.assign(p, { selfRating: ratings[p.parameterId][0], selfRemarks: ratings[p.parameterId][1] });
@@ -102,7 +97,7 @@ export function managerEditing(day: DayOf = fixedDay): ReviewRecord {
 }
 
 /** Every score, a band and a different calibrated band, each coded decision, awaiting sign-off. */
-export function awaitingSignOff(day: DayOf = fixedDay): ReviewRecord {
+export function awaitingSignOff(day: DayOf): ReviewRecord {
   const cats = categories();
   const saved: Record<number, [number, number, number]> = { 11: [4, 4, 1.3], 12: [5, 4, 1.05], 13: [3, 3, 0.5625], 21: [4, 3, 0.75] };
   for (const c of cats)
@@ -155,7 +150,7 @@ export function awaitingSignOff(day: DayOf = fixedDay): ReviewRecord {
 }
 
 /** Signed off and final. */
-export function lockedReview(day: DayOf = fixedDay): ReviewRecord {
+export function lockedReview(day: DayOf): ReviewRecord {
   const base = awaitingSignOff(day);
   return {
     ...base,

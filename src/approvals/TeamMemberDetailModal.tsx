@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { attendanceApi } from '../attendance/attendanceApi';
+import { fieldRecordsApi } from '../attendance/fieldRecordsApi';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
@@ -13,7 +14,6 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { availableDays } from '../leave/balances';
 import { myTeamMemberBalancesQuery } from '../leave/leaveKeys';
-import { fieldAttendanceApi } from '../punch/fieldAttendanceApi';
 import { employeesApi } from './employeesApi';
 import { hoursText, memberTitle, statusBadge } from './myTeamRules';
 import { myTeamMemberAttendanceKey, myTeamMemberFieldKey, myTeamMemberKey } from './teamKeys';
@@ -39,7 +39,7 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
     enabled,
   });
   const balances = useQuery(myTeamMemberBalancesQuery(memberId, year));
-  const field = useQuery({ queryKey: myTeamMemberFieldKey(memberId, today), queryFn: () => fieldAttendanceApi.getTeamMemberLogs(memberId, today, today), enabled });
+  const field = useQuery({ queryKey: myTeamMemberFieldKey(memberId, today), queryFn: () => fieldRecordsApi.getTeamMemberLogs(memberId, today, today), enabled });
 
   const d = detail.data;
   const loading = detail.isLoading || attendance.isLoading || balances.isLoading;

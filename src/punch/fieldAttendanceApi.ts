@@ -1,22 +1,14 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { id, listOf, maybeText, numOrNull, orElse, textOrNull, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
+import { listOf, maybeText, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 import { API_BASE_URL } from '../core/api/config';
 import { getValidAccessToken } from '../core/session/refresh';
+import { fieldSession, type FieldSession } from '../attendance/fieldRecordsApi';
 import { appendFile } from '../platform/formFile';
 import type { PunchMode } from './types';
 
-export type FieldSession = {
-  id: number | string;
-  checkInTime: string | null;
-  checkOutTime: string | null;
-  checkInAddress: string | null;
-  checkOutAddress: string | null;
-  checkInLat: number | null;
-  checkInLng: number | null;
-  isOpen: boolean;
-};
+export type { FieldSession };
 
 export type FieldToday = { sessions: FieldSession[]; isCurrentlyIn: boolean };
 
@@ -34,8 +26,6 @@ export type FieldPunchBody = {
   photoUrl?: string;
   kind?: PunchMode;
 };
-
-export type TeamMemberLogs = { items: FieldSession[] };
 
 export const NOT_SIGNED_IN_UPLOAD = 'Not signed in. Please log in again.';
 
@@ -60,25 +50,12 @@ async function tokenOrNull(): Promise<string | null> {
   }
 }
 
-const fieldSession: Schema<FieldSession> = record({
-  id,
-  checkInTime: textOrNull,
-  checkOutTime: textOrNull,
-  checkInAddress: textOrNull,
-  checkOutAddress: textOrNull,
-  checkInLat: numOrNull,
-  checkInLng: numOrNull,
-  isOpen: orElse(v.boolean(), false),
-});
-
 const fieldToday: Schema<FieldToday> = record({ sessions: listOf(fieldSession), isCurrentlyIn: v.boolean() });
 
 // Where the punch goes decides the whole flow, so an answer without a known kind is unreadable.
 const checkInKind: Schema<CheckInKind> = record({ kind: v.picklist(['office', 'field']), placeName: maybeText });
 
 const uploaded = record({ url: text });
-
-const teamLogs: Schema<TeamMemberLogs> = record({ items: listOf(fieldSession) });
 
 export const fieldAttendanceApi = {
   getToday: async (): Promise<FieldToday> => readAnswer(fieldToday, (await apiClient.get<unknown>('/field-attendance/today')).data),
@@ -109,7 +86,4 @@ export const fieldAttendanceApi = {
     const answer: unknown = await res.json().catch(() => null);
     return readAnswer(uploaded, answer).url;
   },
-
-  getTeamMemberLogs: async (employeeId: number, startDate: string, endDate: string): Promise<TeamMemberLogs> =>
-    readAnswer(teamLogs, (await apiClient.get<unknown>('/field-attendance/admin', { params: { employeeId, startDate, endDate } })).data),
 };

@@ -141,7 +141,7 @@ export const SEED: Seed = {
       role: 'Manager',
       managerEmployeeId: 111,
       designation: 'Operations Manager',
-      demo: 'manager of the demo team, 120 approvals waiting',
+      demo: '120 approvals waiting',
     }),
     person({
       userId: 4,
@@ -149,7 +149,7 @@ export const SEED: Seed = {
       employeeId: 104,
       fullName: 'Sam Patel',
       email: 'sam@shared.example',
-      demo: 'sign-in shared by two companies (codes DEMO and NWR)',
+      demo: 'the same sign-in exists at Northwind Retail, so signing in asks for the company code',
     }),
     person({
       userId: 5,
@@ -159,7 +159,7 @@ export const SEED: Seed = {
       email: 'sam@shared.example',
       managerEmployeeId: null,
       department: 'Stores',
-      demo: 'the same sign-in at Northwind Retail',
+      demo: 'approves requests without a team of their own',
     }),
     person({ userId: 6, companyId: DEMO, employeeId: 105, fullName: 'Tara Singh', email: 'tara@demo.example', twoStep: 'on', demo: 'two-step sign-in' }),
     person({
@@ -219,7 +219,7 @@ export const SEED: Seed = {
       attendanceMode: 'OfficeWeb',
       managerEmployeeId: null,
       department: 'Front Desk',
-      demo: 'checks in from the web app; company without leave and expenses',
+      demo: 'checks in from the web app, not the phone',
     }),
     person({
       userId: 13,
@@ -230,7 +230,7 @@ export const SEED: Seed = {
       role: 'Director',
       managerEmployeeId: null,
       designation: 'Head of Operations',
-      demo: 'top of the reporting line: HR contacts, no manager',
+      demo: 'top of the reporting line (reports to nobody): HR contacts',
     }),
     person({
       userId: 14,
@@ -247,10 +247,33 @@ export const SEED: Seed = {
   ],
 };
 
-/** The demo sign-ins as lines for a console. */
+// The modules whose absence a person notices at once, and how a line names it.
+const NOTICED_MODULES: [module: string, name: string][] = [
+  ['module.attendance', 'attendance'],
+  ['module.leave', 'leave'],
+  ['module.expenses', 'expenses'],
+];
+
+/** "no attendance", "no leave or expenses": what the company leaves out, or null when it has them all. */
+export function missingModulesText(company: SeedCompany): string | null {
+  const missing = NOTICED_MODULES.filter(([module]) => !company.enabledModules.includes(module)).map(([, name]) => name);
+  if (missing.length === 0) return null;
+  return `no ${missing.length === 1 ? missing[0] : `${missing.slice(0, -1).join(', ')} or ${missing[missing.length - 1]}`}`;
+}
+
+/**
+ * The demo sign-ins as lines for a console: the company and what it leaves out, whether the person
+ * manages anyone, and what the sign-in shows. A company code is printed only where the sign-in asks
+ * for one, that is where the same sign-in exists in more than one company.
+ */
 export function demoSignInLines(seed: Seed = SEED): string[] {
   return seed.users.map((user) => {
     const company = seed.companies.find((c) => c.id === user.companyId);
-    return `  ${user.username.padEnd(24)} company ${company?.code ?? ''}  ${user.fullName}: ${user.demo}`;
+    const shared = seed.users.filter((u) => u.username.toLowerCase() === user.username.toLowerCase()).length > 1;
+    const missing = company ? missingModulesText(company) : null;
+    const where = company ? `${company.name}${missing ? ` (${missing})` : ''}${shared ? `, company code ${company.code}` : ''}` : '';
+    const reports = seed.users.filter((u) => u.companyId === user.companyId && u.managerEmployeeId === user.employeeId).length;
+    const manages = reports > 0 ? `manager of ${reports} ${reports === 1 ? 'person' : 'people'}; ` : '';
+    return `  ${user.username.padEnd(22)} ${user.fullName}, ${where}: ${manages}${user.demo}`;
   });
 }

@@ -47,14 +47,18 @@ export function webPage(method: string, path: string): Reply | null {
   if (method !== 'GET' && method !== 'HEAD') return { status: 405, body: { message: 'Method not allowed.' } };
   const name = escapeHtml(webPageName(path));
   const app = escapeHtml(`${brand.brandName} web app`);
+  // The privacy policy lives on the brand's website, which needs no sign-in.
+  const about = /^\/privacy-policy\/?$/i.test(path)
+    ? `<p>This page is on ${escapeHtml(brand.web.domain)}, the ${escapeHtml(brand.brandName)} website, which this preview does not include.</p>`
+    : `<p>This page is part of the ${app}, the platform's website, which this preview does not include.</p>
+<p>Sign in there on the live platform to use it.</p>`;
   const html = `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${name} · ${app}</title></head>
 <body style="font-family: sans-serif; margin: 2rem; line-height: 1.5">
 <main>
 <h1>${name}</h1>
-<p>This page is part of the ${app}, the platform's website, which this preview does not include.</p>
-<p>Sign in there on the live platform to use it.</p>
+${about}
 </main>
 </body>
 </html>

@@ -79,7 +79,7 @@ test('a mocked position under a blocking policy cannot check in, and nothing is 
     async (app) => {
       await openFieldVisit(app, ['geolocation', 'camera'], { 'korvione.dev.location': JSON.stringify({ mocked: true }) });
       await byTestId(app.page, 'field.action').click();
-      assert.deepEqual(await readAlert(app), ['Cannot check in', 'Turn off fake-GPS (location changing) apps to check in.']);
+      assert.deepEqual(await readAlert(app), ['Cannot check in yet', 'Turn off fake-GPS (location changing) apps to check in.']);
       await app.shot('cannot-check-in');
       const table = await fieldTable();
       assert.deepEqual([table?.received.length ?? 0, table?.photos.length ?? 0], [0, 0]);
@@ -93,7 +93,7 @@ test('a denied camera asks for camera access', () =>
     async (app) => {
       await openFieldVisit(app, ['geolocation']);
       await byTestId(app.page, 'field.action').click();
-      assert.deepEqual(await readAlert(app), ['Camera Required', 'A selfie is required to verify your field check-in. Please grant camera access.']);
+      assert.deepEqual(await readAlert(app), ['Camera permission required', 'A selfie is required at every field check-in / check-out so HR can verify presence.']);
       await app.shot('camera-required');
       assert.equal((await fieldTable())?.received.length ?? 0, 0);
     },

@@ -46,7 +46,7 @@ test('company news: tags, reading an unread card, a read card, and a confirmatio
     { reducedMotion: true },
   ));
 
-test('company news east of Greenwich, in the dark: a failed feed, then the UTC date of a late-evening post', () =>
+test('company news east of Greenwich, in the dark: a failed feed and its retry, then the UTC date of a late-evening post', () =>
   withApp(
     'news-kolkata-dark',
     async (app) => {
@@ -57,12 +57,13 @@ test('company news east of Greenwich, in the dark: a failed feed, then the UTC d
       // Both the first try and the cache's one retry fail.
       await devCall('POST', '/faults', { method: 'GET', path: '/v1/engage/feed', kind: 'status', status: 500, body: {}, times: 2 });
       await openNews(app);
-      await byTestId(app.page, 'news.empty').getByText('No news right now.').waitFor();
+      // A failed feed says so, with a retry, rather than "No news right now.".
+      await byTestId(app.page, 'news.failed').waitFor();
+      assert.equal(await byTestId(app.page, 'news.empty').count(), 0);
       await app.page.getByText('From your company').waitFor();
-      await app.shot('no-news');
+      await app.shot('feed-failed');
 
-      await app.page.getByRole('button', { name: 'Back' }).click();
-      await byTestId(app.page, 'me.tile.news').click();
+      await byTestId(app.page, 'news.failed.retry').click();
       await byTestId(app.page, 'news.date.503').waitFor();
       // Published 2026-12-14 22:30 UTC, which is already 15 December in Kolkata.
       assert.match(await byTestId(app.page, 'news.date.503').innerText(), /^(14 Dec|Dec 14)$/);

@@ -152,6 +152,7 @@ test('my team: figures, search, badges and a member’s sheet, and one whose det
 
     await byTestId(app.page, 'myTeam.member.110').click();
     const missing = page.getByRole('dialog', { name: 'Team member' });
-    await missing.getByText('Unable to load team member details.', { exact: true }).waitFor();
+    // The lost record says why it is missing and offers to ask again.
+    await missing.locator('[data-testid="member.failed"]').getByText('Try again').waitFor();
     await app.shot('member-missing');
   }));

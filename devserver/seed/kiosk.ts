@@ -61,13 +61,26 @@ export function kioskCheckInPeople(kiosk: SeedKiosk, users: SeedUser[] = SEED.us
 /** What `npm start` prints for trying the kiosk: "Set up as kiosk" on the sign-in screen, then a code. */
 export function demoKioskLines(kiosks: SeedKiosk[] = KIOSKS, users: SeedUser[] = SEED.users): string[] {
   return kiosks.flatMap((k) => {
-    const lines = [`  pairing code ${k.codes[0] ?? '(none left)'}  ${k.kioskName} (${k.checkInMode}), admin PIN ${k.pin}`];
+    const style = k.checkInMode === 'JustLook' ? 'a look at the camera, the ID only as a fallback' : 'the employee ID, then a face check';
+    const lines = [`  pairing code ${k.codes[0] ?? '(none left)'}  ${k.kioskName} (check-in by ${style}), admin PIN ${k.pin}`];
     const people = kioskCheckInPeople(k, users);
     // The numbers have a letter, so they go on the letters pad, exactly as printed.
-    if (people.length) lines.push(`      check in with ${people.map((u) => `${u.employeeCode} (${u.fullName})`).join(' or ')}: tap "My ID has letters" and type it as shown`);
+    if (people.length)
+      lines.push(`      check in with ${people.map((u) => `${u.employeeCode} (${u.fullName})`).join(' or ')}: check-in IDs, typed as shown after "My ID has letters"`);
+    if (k.checkInMode === 'JustLook') {
+      const looked = users.find((u) => u.userId === k.lookUserId);
+      lines.push(
+        looked
+          ? `      a look at the camera checks in ${looked.fullName}`
+          : '      a look at the camera is answered "We couldn\'t tell who you are" (nobody here has a face set up), and the kiosk asks for the ID instead',
+      );
+    }
     if (k.companyId === 1) {
+      // The HR step's pad has digits only: the HR number is not typed like a check-in ID.
       const hr = users.find((u) => u.employeeCode === KIOSK_HR_EMPLOYEE_NO);
-      lines.push(`      HR mode (admin menu → "HR mode · Add faces"): employee number ${KIOSK_HR_EMPLOYEE_NO.replace(/^\D+/, '')}${hr ? ` (${hr.fullName})` : ''}`);
+      lines.push(
+        `      HR mode (admin menu → "HR mode · Add faces"): HR employee number ${KIOSK_HR_EMPLOYEE_NO.replace(/^\D+/, '')}, digits only${hr ? ` (${hr.fullName}, whose check-in ID is ${hr.employeeCode})` : ''}, then the admin PIN`,
+      );
     }
     return lines;
   });

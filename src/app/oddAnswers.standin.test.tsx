@@ -1,24 +1,58 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Component, type ReactElement, type ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { callApi, startStandInForClients } from '../../devserver/testing';
+import { receivedLog } from '../../devserver/received';
 import { OFFICES } from '../../devserver/routes/punch';
 import { DEMO_PASSWORD } from '../../devserver/seed';
-import { createTestQueryClient } from '../../test/withQueryClient';
+import { hasEmptyList, judge, retryAll, SHAPES, show, showsRetry, type Shape } from '../../test/oddAnswers';
 import { ApprovalsScreen } from '../approvals/ApprovalsScreen';
+import { MyTeamScreen } from '../approvals/MyTeamScreen';
+import { TeamMemberDetailModal } from '../approvals/TeamMemberDetailModal';
+import { TeamTabScreen } from '../approvals/TeamTabScreen';
+import { AttendanceScreen } from '../attendance/AttendanceScreen';
+import { HolidaysScreen } from '../attendance/HolidaysScreen';
+import { MyShiftsCard } from '../attendance/MyShiftsCard';
+import { SchedulingScreen } from '../attendance/SchedulingScreen';
+import { ShiftChangeSheet } from '../attendance/ShiftChangeSheet';
 import { apiClient, setApiAccessToken } from '../core/api/apiClient';
+import { APP_QUERIES } from './queryList';
+import { NotificationSettingsScreen } from '../core/notifications/NotificationSettingsScreen';
+import { saveSession } from '../core/session/storage';
 import { useAuthStore } from '../core/session/store';
-import { MISSING_FIGURE } from '../core/ui/LoadFailed';
 import type { Session } from '../core/session/types';
 import { CompanyDocumentsTab } from '../documents/CompanyDocumentsTab';
+import { LettersTab } from '../documents/LettersTab';
 import { MyDocumentsTab } from '../documents/MyDocumentsTab';
+import { PoliciesTab } from '../documents/PoliciesTab';
+import { ContactSupportScreen } from '../helpdesk/ContactSupportScreen';
 import { HelpdeskScreen } from '../helpdesk/HelpdeskScreen';
+import { NewTicketScreen } from '../helpdesk/NewTicketScreen';
+import { TicketDetailScreen } from '../helpdesk/TicketDetailScreen';
+import { CompOffScreen } from '../leave/CompOffScreen';
 import { LeavesScreen } from '../leave/LeavesScreen';
 import { LeaveTabScreen } from '../leave/LeaveTabScreen';
+import { MyRequestsScreen } from '../leave/MyRequestsScreen';
+import { NewsScreen } from '../news/NewsScreen';
+import { ExpenseDetailModal } from '../pay/ExpenseDetailModal';
+import { ExpensesScreen } from '../pay/ExpensesScreen';
 import { Payslips } from '../pay/PayrollScreen';
+import { usePayLockStore } from '../pay/payLock';
+import { SalaryAdvanceScreen } from '../pay/SalaryAdvanceScreen';
+import { PeopleScreen } from '../people/PeopleScreen';
+import { WhoToContactCard } from '../people/WhoToContactCard';
+import { MyReviewsScreen } from '../performance/MyReviewsScreen';
+import { ReviewFormScreen } from '../performance/ReviewFormScreen';
+import { TeamReviewsScreen } from '../performance/TeamReviewsScreen';
 import { location } from '../platform/location';
+import { IdCardScreen } from '../profile/IdCardScreen';
+import { MeScreen } from '../profile/MeScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
 import { HomeScreen } from '../punch/HomeScreen';
+import { ForcePasswordChangeScreen } from '../signin/ForcePasswordChangeScreen';
+import { ProjectDetailScreen } from '../timesheet/ProjectDetailScreen';
+import { TimesheetScreen } from '../timesheet/TimesheetScreen';
+import { tsClient } from '../timesheet/tsClient';
 
 let mockApiBase = '';
 jest.mock('../core/api/config', () => ({
@@ -26,10 +60,13 @@ jest.mock('../core/api/config', () => ({
     return mockApiBase;
   },
 }));
+let mockRouteParams: object | undefined;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() }),
-  useRoute: () => ({ params: undefined }),
+  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), addListener: jest.fn(() => jest.fn()), canGoBack: () => true }),
+  useRoute: () => ({ params: mockRouteParams }),
+  useFocusEffect: jest.fn(),
+  useIsFocused: () => true,
 }));
 jest.mock('../platform/location', () => ({
   location: { requestForeground: jest.fn(), hasForeground: jest.fn(), currentPosition: jest.fn(), reverseGeocode: jest.fn() },
@@ -43,146 +80,165 @@ jest.mock('../punch/locationPing', () => ({ pingLocationOnce: jest.fn(async () =
 const server = startStandInForClients((apiUrl) => {
   mockApiBase = apiUrl;
   apiClient.defaults.baseURL = apiUrl;
+  tsClient.defaults.baseURL = `${apiUrl}/ts`;
 });
 
-/** Catches what would otherwise reach the root error screen. */
-class Boundary extends Component<{ children: ReactNode; onError: (error: unknown) => void }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch(error: unknown) {
-    this.props.onError(error);
-  }
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
+const ASHA = 'asha@demo.example';
+const MEERA = 'meera@demo.example';
 
-type ScreenCase = { user: string; element: () => ReactElement; reads: string[] };
-
-const SCREENS: Record<string, ScreenCase> = {
-  home: {
-    user: 'asha@demo.example',
-    element: () => <HomeScreen />,
-    reads: [
-      '/attendance',
-      '/attendance/punch-history',
-      '/field-attendance/today',
-      '/leaves/balances',
-      '/holidays',
-      '/me/action-center',
-      '/performance-reviews/me',
-      '/attendance/portal/work-schedule',
-      '/v1/attendance/punch-policy',
-      '/v1/face/profile',
-    ],
-  },
-  'leave tab': {
-    user: 'asha@demo.example',
-    element: () => <LeaveTabScreen />,
-    reads: ['/leaves/balances', '/leaves/requests', '/holidays'],
-  },
-  'leave history': {
-    user: 'asha@demo.example',
-    element: () => <LeavesScreen />,
-    reads: ['/leaves/balances', '/leaves/requests', '/leaves/types'],
-  },
-  payslips: {
-    user: 'asha@demo.example',
-    element: () => <Payslips />,
-    reads: ['/reports/my-salary-slips'],
-  },
-  approvals: {
-    user: 'meera@demo.example',
-    element: () => <ApprovalsScreen />,
-    reads: ['/workflows/pending', '/workflows/actioned'],
-  },
-  'my documents': {
-    user: 'asha@demo.example',
-    element: () => <MyDocumentsTab search="" />,
-    reads: ['/me/documents', '/me/document-types'],
-  },
-  'company documents': {
-    user: 'asha@demo.example',
-    element: () => <CompanyDocumentsTab search="" />,
-    reads: ['/shared-documents/mine'],
-  },
-  helpdesk: {
-    user: 'asha@demo.example',
-    element: () => <HelpdeskScreen />,
-    reads: ['/v1/helpdesk/my/tickets'],
-  },
+/** Finds the id a screen opens on from the signed-in user's own data. */
+type Opening = (token: string) => Promise<object>;
+const firstIdOf = (path: string, pick: (body: unknown) => unknown, as: string): Opening => async (token) => {
+  const { body } = await callApi(server(), 'GET', path, undefined, token);
+  return { [as]: pick(body) };
 };
+const dataList = (body: unknown) => ((body as { data?: { id: unknown }[] }).data ?? [])[0]?.id;
+const bareList = (body: unknown) => ((body as { id: unknown }[]) ?? [])[0]?.id;
 
-const NULLS_IN_LISTS = Symbol('nulls in every list');
-type Shape = unknown;
-const SHAPES: [string, Shape][] = [
-  ['{}', {}],
-  ['[]', []],
-  ['null', null],
-  ['{success: true, data: null}', { success: true, data: null }],
-  ['an HTML page', '<!doctype html><html><body><h1>Sign in to the portal</h1></body></html>'],
-  ['an empty body', undefined],
-  ['the real answer with null in every list', NULLS_IN_LISTS],
-];
+/** `ready`: what the user has done before the screen shows its data (unlocked pay); `interact`: what opens the read on the screen. */
+type ScreenCase = { user: string; render: (opened: Record<string, unknown>) => ReactElement; opens?: Opening; ready?: () => void; interact?: () => void };
 
-/** The same answer with a null at both ends of every list in it. */
-function withNullsInLists(value: unknown): unknown {
-  if (Array.isArray(value)) return [null, ...value.map(withNullsInLists), null];
-  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withNullsInLists(v)]));
-  return value;
-}
+const SCREENS = {
+  home: { user: ASHA, render: () => <HomeScreen /> },
+  'my shifts': { user: ASHA, render: () => <MyShiftsCard /> },
+  attendance: { user: ASHA, render: () => <AttendanceScreen /> },
+  holidays: { user: ASHA, render: () => <HolidaysScreen /> },
+  scheduling: { user: MEERA, render: () => <SchedulingScreen /> },
+  'shift change': { user: MEERA, render: () => <ShiftChangeSheet days={[]} onClose={jest.fn()} /> },
+  'leave tab': { user: ASHA, render: () => <LeaveTabScreen /> },
+  'leave history': { user: ASHA, render: () => <LeavesScreen /> },
+  'my requests': { user: ASHA, render: () => <MyRequestsScreen /> },
+  'comp-off': { user: ASHA, render: () => <CompOffScreen /> },
+  'team tab': { user: MEERA, render: () => <TeamTabScreen /> },
+  'my team': { user: MEERA, render: () => <MyTeamScreen /> },
+  'team member': {
+    user: MEERA,
+    opens: firstIdOf('/employees/my-team', bareList, 'memberId'),
+    render: ({ memberId }) => <TeamMemberDetailModal memberId={memberId as number} onClose={jest.fn()} />,
+  },
+  approvals: { user: MEERA, render: () => <ApprovalsScreen /> },
+  'my reviews': { user: ASHA, render: () => <MyReviewsScreen /> },
+  'team reviews': { user: MEERA, render: () => <TeamReviewsScreen /> },
+  'review form': { user: ASHA, opens: firstIdOf('/performance-reviews/me', bareList, 'reviewId'), render: () => <ReviewFormScreen /> },
+  payslips: { user: ASHA, render: () => <Payslips /> },
+  'salary advances': { user: ASHA, ready: () => usePayLockStore.getState().unlock(), render: () => <SalaryAdvanceScreen /> },
+  expenses: { user: ASHA, render: () => <ExpensesScreen /> },
+  'expense claim': {
+    user: ASHA,
+    opens: firstIdOf('/v1/expenses/claims?scope=self', bareList, 'claimId'),
+    render: ({ claimId }) => <ExpenseDetailModal claimId={claimId as number} onClose={jest.fn()} />,
+  },
+  timesheet: { user: MEERA, render: () => <TimesheetScreen /> },
+  'project detail': { user: MEERA, opens: async () => ({ projectId: 1, projectName: 'Website Redesign' }), render: () => <ProjectDetailScreen /> },
+  'project member sheet': {
+    user: MEERA,
+    opens: async () => ({ projectId: 1, projectName: 'Website Redesign' }),
+    render: () => <ProjectDetailScreen />,
+    interact: () => fireEvent.press(screen.getByText('Add')),
+  },
+  'my documents': { user: ASHA, render: () => <MyDocumentsTab search="" /> },
+  'company documents': { user: ASHA, render: () => <CompanyDocumentsTab search="" /> },
+  letters: { user: ASHA, render: () => <LettersTab search="" /> },
+  policies: { user: ASHA, render: () => <PoliciesTab search="" /> },
+  helpdesk: { user: ASHA, render: () => <HelpdeskScreen /> },
+  ticket: { user: ASHA, opens: firstIdOf('/v1/helpdesk/my/tickets', dataList, 'ticketId'), render: () => <TicketDetailScreen /> },
+  'new ticket': { user: ASHA, render: () => <NewTicketScreen /> },
+  'contact support': { user: ASHA, render: () => <ContactSupportScreen /> },
+  'id card': { user: ASHA, render: () => <IdCardScreen /> },
+  'who to contact': { user: ASHA, render: () => <WhoToContactCard onAskHr={jest.fn()} /> },
+  people: { user: ASHA, render: () => <PeopleScreen /> },
+  profile: { user: ASHA, render: () => <ProfileScreen /> },
+  'me tab': { user: MEERA, render: () => <MeScreen /> },
+  news: { user: ASHA, render: () => <NewsScreen /> },
+  'notification settings': { user: ASHA, render: () => <NotificationSettingsScreen /> },
+  'password change': { user: ASHA, render: () => <ForcePasswordChangeScreen /> },
+} satisfies Record<string, ScreenCase>;
+
+type ScreenName = keyof typeof SCREENS;
+
+/**
+ * One read of the app: the screen that shows it and the stand-in route whose answer is made odd.
+ * `none`: the odd shapes the server sends for "there is none", whose empty state is true.
+ */
+type ReadRow = { screen: ScreenName; path: string; none?: readonly string[] };
+const NO_DATA = ['{success: true, data: null}'];
+
+// One row per query of the app, by the name of its options factory.
+const READS: Record<string, ReadRow> = {
+  holidaysQuery: { screen: 'holidays', path: '/holidays' },
+  workScheduleQuery: { screen: 'attendance', path: '/attendance/portal/work-schedule' },
+  attendanceMonthQuery: { screen: 'attendance', path: '/attendance' },
+  monthDetailsQuery: { screen: 'attendance', path: '/v1/attendance/month-details' },
+  punchHistoryQuery: { screen: 'attendance', path: '/attendance/punch-history' },
+  leaderboardQuery: { screen: 'attendance', path: '/attendance/department-leaderboard' },
+  myScheduleQuery: { screen: 'my shifts', path: '/v1/scheduling/my/schedule' },
+  shiftOptionsQuery: { screen: 'shift change', path: '/Shifts' },
+  rotationQuery: { screen: 'scheduling', path: '/v1/scheduling/my/rotation' },
+  changeoverQuery: { screen: 'scheduling', path: '/v1/scheduling/my/changeover', none: NO_DATA },
+  overtimeQuery: { screen: 'scheduling', path: '/v1/scheduling/my/overtime', none: NO_DATA },
+  homeTodayQuery: { screen: 'home', path: '/attendance' },
+  fieldTodayQuery: { screen: 'home', path: '/field-attendance/today' },
+  punchPolicyQuery: { screen: 'home', path: '/v1/attendance/punch-policy' },
+  faceStatusQuery: { screen: 'home', path: '/v1/face/profile' },
+  homeBalancesQuery: { screen: 'leave tab', path: '/leaves/balances' },
+  leaveRequestsQuery: { screen: 'leave history', path: '/leaves/requests' },
+  leaveTypesQuery: { screen: 'leave history', path: '/leaves/types' },
+  leaveHistoryQuery: { screen: 'leave history', path: '/leaves/requests' },
+  myRequestsQuery: { screen: 'my requests', path: '/my-requests' },
+  compOffQuery: { screen: 'comp-off', path: '/comp-off' },
+  myTeamMemberBalancesQuery: { screen: 'team member', path: '/leaves/my-team/balances' },
+  homeTeamLeaveQuery: { screen: 'team tab', path: '/leaves/my-team/requests' },
+  pendingApprovalsQuery: { screen: 'team tab', path: '/workflows/pending' },
+  inboxApprovalsQuery: { screen: 'approvals', path: '/workflows/pending' },
+  actionedApprovalsQuery: { screen: 'approvals', path: '/workflows/actioned' },
+  myTeamQuery: { screen: 'my team', path: '/employees/my-team' },
+  teamMembersQuery: { screen: 'team tab', path: '/employees/my-team' },
+  teamRecordsQuery: { screen: 'team tab', path: '/attendance/my-team' },
+  myTeamAttendanceQuery: { screen: 'my team', path: '/attendance/my-team' },
+  myTeamMemberQuery: { screen: 'team member', path: '/employees/my-team/:id' },
+  myTeamMemberAttendanceQuery: { screen: 'team member', path: '/attendance/my-team' },
+  myTeamMemberFieldQuery: { screen: 'team member', path: '/field-attendance/admin' },
+  myReviewsQuery: { screen: 'my reviews', path: '/performance-reviews/me' },
+  teamReviewsQuery: { screen: 'team reviews', path: '/performance-reviews/me/team' },
+  reviewQuery: { screen: 'review form', path: '/performance-reviews/:id' },
+  actionCenterQuery: { screen: 'home', path: '/me/action-center' },
+  salarySlipsQuery: { screen: 'payslips', path: '/reports/my-salary-slips' },
+  salaryAdvancesQuery: { screen: 'salary advances', path: '/salary-advances' },
+  expenseClaimsQuery: { screen: 'expenses', path: '/v1/expenses/claims' },
+  expenseClaimQuery: { screen: 'expense claim', path: '/v1/expenses/claims/:id' },
+  expenseCategoriesQuery: { screen: 'expenses', path: '/v1/expenses/categories' },
+  monthEntriesQuery: { screen: 'timesheet', path: '/ts/TimeEntries' },
+  myProjectsQuery: { screen: 'timesheet', path: '/ts/projects' },
+  allProjectsQuery: { screen: 'timesheet', path: '/ts/projects' },
+  projectTasksQuery: { screen: 'project detail', path: '/ts/tasks/project/:projectId' },
+  projectMembersQuery: { screen: 'project detail', path: '/ts/projects/:projectId/members' },
+  timesheetUsersQuery: { screen: 'project member sheet', path: '/ts/users' },
+  myDocumentsQuery: { screen: 'my documents', path: '/me/documents' },
+  myDocTypesQuery: { screen: 'my documents', path: '/me/document-types' },
+  sharedDocsQuery: { screen: 'company documents', path: '/shared-documents/mine' },
+  myLettersQuery: { screen: 'letters', path: '/v1/documents/my/letters' },
+  myPoliciesQuery: { screen: 'policies', path: '/policy-documents/my/pending' },
+  myTicketsQuery: { screen: 'helpdesk', path: '/v1/helpdesk/my/tickets' },
+  ticketQuery: { screen: 'ticket', path: '/v1/helpdesk/my/tickets/:id' },
+  helpdeskCategoriesQuery: { screen: 'new ticket', path: '/v1/helpdesk/categories' },
+  meContactQuery: { screen: 'contact support', path: '/v1/me/contact', none: NO_DATA },
+  idCardQuery: { screen: 'id card', path: '/v1/people/me/id-card' },
+  myContactsQuery: { screen: 'who to contact', path: '/v1/people/me/contacts' },
+  peopleSearchQuery: { screen: 'people', path: '/v1/people' },
+  employeeDetailQuery: { screen: 'profile', path: '/employees/:id' },
+  engageFeedQuery: { screen: 'news', path: '/v1/engage/feed' },
+  myPermissionsQuery: { screen: 'me tab', path: '/permissions' },
+  pushPreferencesQuery: { screen: 'notification settings', path: '/v1/me/push/preferences' },
+  passwordPolicyQuery: { screen: 'password change', path: '/Auth/password-policy' },
+};
 
 async function signIn(username: string): Promise<Session> {
   const { body } = await callApi<Session>(server(), 'POST', '/Auth/login', { username, password: DEMO_PASSWORD, deviceId: 'test-device' });
+  await saveSession(body);
   setApiAccessToken(body.accessToken);
   act(() => useAuthStore.setState({ session: body, isAuthenticated: true, isHydrated: true }));
   return body;
 }
-
-function textsOf(node: unknown, into: string[] = []): string[] {
-  if (typeof node === 'string') into.push(node);
-  else if (Array.isArray(node)) node.forEach((n) => textsOf(n, into));
-  else if (node && typeof node === 'object') textsOf((node as { children?: unknown }).children, into);
-  return into;
-}
-
-// Clock times move on by themselves and are left out of every comparison.
-const steady = (texts: string[]) => texts.filter((t) => !/^\d{1,2}:\d{2}$/.test(t));
-// A figure is a text with a digit in it; a text with the missing mark says it has no figure.
-const figuresOf = (texts: string[]) => texts.filter((t) => /\d/.test(t) && !t.includes(MISSING_FIGURE));
-const missingMarks = (texts: string[]) => texts.filter((t) => t.includes(MISSING_FIGURE)).length;
-
-/** Renders one screen, waits until its reads have settled and gives what it shows, or the error it threw. */
-async function show(caseOf: ScreenCase, faulted?: string): Promise<{ texts: string[]; thrown: unknown }> {
-  let thrown: unknown = null;
-  const client = createTestQueryClient();
-  render(
-    <QueryClientProvider client={client}>
-      <Boundary onError={(error) => (thrown = error)}>{caseOf.element()}</Boundary>
-    </QueryClientProvider>,
-  );
-  if (faulted) await waitFor(() => expect(server().faults.list()[0]?.hits ?? 0).toBeGreaterThan(0), { timeout: 5000 });
-  // Some reads repeat once after a failure, a second later, and some start only when others end.
-  for (let quiet = 0; quiet < 3; quiet += 1) {
-    await waitFor(() => expect(client.isFetching()).toBe(0), { timeout: 5000 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-    if (client.isFetching() > 0) quiet = -1;
-  }
-  const texts = steady(textsOf(screen.toJSON()));
-  screen.unmount();
-  return { texts, thrown };
-}
-
-const goodShows = new Map<string, string[]>();
-// The answers the app itself was given, by path, to build the answer with nulls from.
-const realAnswers = new Map<string, unknown>();
-let recording = false;
-apiClient.interceptors.response.use((response) => {
-  if (recording && response.config.method === 'get' && response.config.url) realAnswers.set(response.config.url, response.data);
-  return response;
-});
 
 beforeEach(() => {
   jest.mocked(location.hasForeground).mockResolvedValue(true);
@@ -195,42 +251,71 @@ afterEach(() => {
   act(() => useAuthStore.setState({ session: null, isAuthenticated: false }));
 });
 
-const CASES = Object.entries(SCREENS).flatMap(([name, caseOf]) =>
-  caseOf.reads.flatMap((path) => SHAPES.map(([shape, body]) => [`${name}, ${path} answered with ${shape}`, name, path, body] as const)),
-);
+/** What a screen shows with every read answered well, and the real answers of its routes; once per screen. */
+const goodShows = new Map<ScreenName, { texts: string[]; opened: Record<string, unknown>; real: Map<string, unknown[]>; asked: string[] }>();
 
-describe('odd 2xx answers stay in their screen', () => {
-  jest.setTimeout(30000);
-
-  it.each(CASES)('%s', async (_title, name, path, body) => {
-    const caseOf = SCREENS[name];
-    await signIn(caseOf.user);
-    if (!goodShows.has(name)) {
-      recording = true;
-      const good = await show(caseOf).finally(() => (recording = false));
-      expect(good.thrown).toBeNull();
-      // The demo data gives every screen figures of its own to compare with.
-      expect(figuresOf(good.texts).length).toBeGreaterThan(0);
-      goodShows.set(name, good.texts);
+async function openScreen(name: ScreenName) {
+  const caseOf: ScreenCase = SCREENS[name];
+  const session = await signIn(caseOf.user);
+  caseOf.ready?.();
+  let good = goodShows.get(name);
+  if (!good) {
+    const opened = ((await caseOf.opens?.(session.accessToken)) ?? {}) as Record<string, unknown>;
+    // Every answer of each route: a screen may ask one route twice (today and the month).
+    const real = new Map<string, unknown[]>();
+    for (const row of Object.values(READS)) {
+      if (row.screen === name) server().faults.add({ method: 'GET', path: row.path, kind: 'reshape', reshape: (body) => (real.set(row.path, [...(real.get(row.path) ?? []), body]), body) });
     }
-    const goodTexts = goodShows.get(name) as string[];
+    mockRouteParams = opened;
+    const askedBefore = receivedLog(server().state()).length;
+    const shown = await show(caseOf.render(opened), { interact: caseOf.interact });
+    const asked = [...new Set(receivedLog(server().state()).slice(askedBefore).filter((r) => r.method === 'GET').map((r) => r.path))];
+    server().faults.clear();
+    screen.unmount();
+    expect(shown.thrown).toBeNull();
+    expect(shown.texts.length).toBeGreaterThan(0);
+    good = { texts: shown.texts, opened, real, asked };
+    goodShows.set(name, good);
+  }
+  mockRouteParams = good.opened;
+  return { caseOf, good };
+}
 
-    const real = realAnswers.get(path);
-    expect(real).toBeDefined();
-    server().faults.add({ method: 'GET', path, kind: 'status', status: 200, body: body === NULLS_IN_LISTS ? withNullsInLists(real) : body });
-    const odd = await show(caseOf, path);
+// The rows come from the app's own list of reads: a read without a row fails the first test.
+const CASES = APP_QUERIES.flatMap(({ name }) => {
+  const row = READS[name];
+  return row ? SHAPES.map((shape) => [`${name} on the ${row.screen} screen, answered with ${shape.name}`, row, shape] as const) : [];
+});
 
-    expect(odd.thrown).toBeNull();
-    // An empty list where a list is the answer really says empty: its zeros and empty states are true.
-    if (Array.isArray(real) && Array.isArray(body)) return;
-    // No figure the good answer would not show (a 0 or a short total made from nothing).
-    expect(figuresOf(odd.texts).filter((t) => !goodTexts.includes(t))).toEqual([]);
-    const showsAll = goodTexts.every((t) => odd.texts.includes(t));
-    if (body === NULLS_IN_LISTS) expect(goodTexts.filter((t) => !odd.texts.includes(t))).toEqual([]);
-    else expect(showsAll || showsRetryIn(odd.texts) || missingMarks(odd.texts) > missingMarks(goodTexts)).toBe(true);
+describe('the odd-answers table', () => {
+  it('has a row for every read of the app, and none for a read the app does not make', () => {
+    const names = APP_QUERIES.map((query) => query.name);
+    expect(names.filter((name) => !(name in READS))).toEqual([]);
+    expect(Object.keys(READS).filter((name) => !names.includes(name))).toEqual([]);
   });
 });
 
-function showsRetryIn(texts: string[]): boolean {
-  return texts.some((t) => /try again/i.test(t));
-}
+describe('odd 2xx answers through the real screens', () => {
+  jest.setTimeout(30000);
+
+  it.each(CASES)('%s', async (_title, row: ReadRow, shape: Shape) => {
+    const { caseOf, good } = await openScreen(row.screen);
+    const real = good.real.get(row.path);
+    // The screen asked this route while it loaded: the row names a read the screen makes.
+    if (real === undefined) throw new Error(`The ${row.screen} screen did not ask ${row.path}; it asked ${good.asked.join(', ')}; it showed ${good.texts.join(' | ')}`);
+
+    server().faults.add({ method: 'GET', path: row.path, ...shape.fault });
+    const rule = server().faults.list()[0];
+    const odd = await show(caseOf.render(good.opened), { interact: caseOf.interact, until: () => rule.hits > 0 });
+    // An empty list where a list is the answer really says empty: its zeros and empty states are true.
+    if ((shape.name === '[]' && real.some(Array.isArray)) || row.none?.includes(shape.name)) return expect(odd.thrown).toBeNull();
+    if (process.env.ODD_DEBUG) console.log(JSON.stringify(odd.texts).slice(0, 600), odd.client.getQueryCache().getAll().map((q) => [q.queryKey, q.state.status]));
+    expect(judge(good.texts, odd, shape, hasEmptyList(real))).toBeNull();
+
+    if (showsRetry(odd.texts)) {
+      server().faults.clear();
+      const again = await retryAll(odd.client);
+      expect(good.texts.filter((t) => !again.includes(t))).toEqual([]);
+    }
+  });
+});

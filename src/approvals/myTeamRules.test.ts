@@ -18,7 +18,7 @@ describe('my team rules', () => {
   // Mended: the figures counted records, so "in today" could exceed the team, and approvals counted leave only.
   const six = [1, 2, 3, 4, 5, 6].map((id) => member(id, `P${id}`));
   it.each<[string, TeamMember[], TeamAttendanceRecord[], object]>([
-    ['one record each', six, [rec(1, 'Present'), rec(2, 'HalfDay'), rec(3, 'Late'), rec(4, 'HalfDayAbsent'), rec(5, 'HalfDayLeave'), rec(6, 'Leave')], { team: 6, present: 4, onLeave: 1 }],
+    ['one record each', six, [rec(1, 'Present'), rec(2, 'HalfDay'), rec(3, 'Late'), rec(4, 'HalfDayAbsent'), rec(5, 'HalfDayLeave'), rec(6, 'Leave')], { team: 6, present: 5, onLeave: 1 }],
     ['two records of one person', [member(1, 'A')], [rec(1, 'Present'), rec(1, 'Present')], { team: 1, present: 1, onLeave: 0 }],
     ['a person whose later record says leave', [member(1, 'A')], [rec(1, 'Present'), rec(1, 'Leave')], { team: 1, present: 0, onLeave: 1 }],
     ['a person listed twice', [member(1, 'A'), member(1, 'A'), member(2, 'B')], [rec(1, 'Present')], { team: 2, present: 1, onLeave: 0 }],

@@ -68,7 +68,8 @@ describe('teamTodaySplit', () => {
     ['HalfDayLeave with late minutes', rec(1, { status: 'HalfDayLeave', timeIn: IN, timeOut: OUT, lateMinutes: 5 }), 'late'],
     ['HalfDayAbsent', rec(1, { status: 'HalfDayAbsent' }), 'ontime'],
     ['"Late" with punches and late minutes', rec(1, { status: 'Late', timeIn: IN, timeOut: OUT, lateMinutes: 3 }), 'late'],
-    ['"Late" with punches and none', rec(1, { status: 'Late', timeIn: IN, timeOut: OUT }), 'none'],
+    // Mended: a person the server marked "Late" after punching in and out counted as not in yet.
+    ['"Late" with punches and no late minutes', rec(1, { status: 'Late', timeIn: IN, timeOut: OUT }), 'late'],
     ['Absent', rec(1, { status: 'Absent' }), 'absent'],
     ['Leave', rec(1, { status: 'Leave' }), 'leave'],
     ['Holiday', rec(1, { status: 'Holiday' }), 'off'],

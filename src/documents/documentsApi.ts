@@ -11,8 +11,9 @@ export const CANNOT_REACH = 'Cannot reach the server. Check your connection and 
 
 const seg = (id: number | string) => encodeURIComponent(String(id));
 const myDocument: Schema<MyDocument> = record({ title: text, status: maybeText, category: maybeText, url: maybeText });
+// The kind's name is the slot's title and key: a slot without one cannot be shown or uploaded to.
 const idSlot: Schema<IdDocumentSlot> = record({
-  docType: orAbsent(text),
+  docType: text,
   documentNumber: maybeText,
   issuingAuthority: maybeText,
   expiryDate: maybeText,

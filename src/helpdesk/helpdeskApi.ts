@@ -61,8 +61,13 @@ const fileLink = record({ url: maybeText });
 
 /** A changed ticket when the answer carries one; the change itself succeeded with its 2xx. */
 function changedTicket(body: unknown): Ticket | undefined {
-  const result = v.safeParse(v.looseObject({ data: ticket }), body);
-  return result.success ? result.output.data : undefined;
+  try {
+    const result = v.safeParse(v.looseObject({ data: ticket }), body);
+    return result.success ? result.output.data : undefined;
+  } catch {
+    // A ticket whose thread cannot be read is no ticket to show; the change still went through.
+    return undefined;
+  }
 }
 
 // The body read as it came; each call picks from it what it uses.

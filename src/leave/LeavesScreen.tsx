@@ -162,7 +162,15 @@ export function LeavesScreen() {
 
         <View style={styles.sheet} testID="leaves.history">
           {requestsQuery.isError && requests.length === 0 ? (
-            <LoadFailed error={requestsQuery.error} onRetry={() => void requestsQuery.refetch()} testID="leaves.history.error" />
+            <LoadFailed
+              error={requestsQuery.error}
+              onRetry={() => {
+                void requestsQuery.refetch();
+                // The totals read every page of the same list: a failure there is asked again too.
+                if (allQuery.isError) void allQuery.refetch();
+              }}
+              testID="leaves.history.error"
+            />
           ) : requests.length > 0 || !requestsQuery.isSuccess ? (
             requests.map((r, i) => <HistoryRow key={r.id} item={r} last={i === requests.length - 1} />)
           ) : (

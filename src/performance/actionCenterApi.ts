@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { listOf, maybe, maybeNum, maybeText, readAnswer, record, type Schema } from '../core/api/answers';
+import { listOf, maybe, maybeNum, maybeText, readAnswer, record, text, type Schema } from '../core/api/answers';
 
 export type ActionCenterItem = { type?: string | null; title?: string | null; link?: string | null };
 
@@ -16,7 +16,8 @@ export type ActionCenterSummary = {
 };
 
 
-const item: Schema<ActionCenterItem> = record({ type: maybeText, title: maybeText, link: maybeText });
+// A row needs its title and where it leads; an item without them cannot be shown.
+const item: Schema<ActionCenterItem> = record({ type: maybeText, title: text, link: text });
 
 const COUNTS = ['policiesPending', 'trainingsPending', 'documentsPending', 'assetsToConfirm', 'assetsOverdue'] as const;
 

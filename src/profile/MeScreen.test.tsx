@@ -74,11 +74,18 @@ describe('MeScreen', () => {
   });
 
   it('falls back to "Employee" and the company name, and hides what the modules leave out', async () => {
-    await renderMe(session({ fullName: '', username: '', enabledModules: ['module.leave'] }), {});
+    await renderMe(session({ fullName: '', username: '', enabledModules: ['module.leave'] }), { ...CARD, positionName: null, departmentName: null, photoUrl: null });
     await waitFor(() => expect(http.history.get.some((r) => r.url === '/v1/people/me/id-card')).toBe(true));
     expect(screen.getByTestId('me.name')).toHaveTextContent('Employee');
-    expect(screen.getByTestId('me.role')).toHaveTextContent('Demo Industries');
+    await waitFor(() => expect(screen.getByTestId('me.role')).toHaveTextContent('Demo Industries'));
     expect(tileKeys()).toEqual(['documents', 'people', 'profile']);
+  });
+
+  // Mends: a card that could not be read put the company's name where the role goes.
+  it('shows the role as missing when the ID card could not be read', async () => {
+    await renderMe(session({}), {});
+    await waitFor(() => expect(screen.getByTestId('me.role')).toHaveTextContent('—'));
+    expect(screen.queryByText('Demo Industries')).toBeNull();
   });
 
   it('stores the unlock switch at once', async () => {

@@ -14,6 +14,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { THEME_PREFS, useUiPrefsStore, type ThemePref } from '../core/theme/uiPrefs';
 import { GradientHeader } from '../core/ui/GradientHeader';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import type { FeatherIconName } from '../core/ui/icons';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -151,15 +152,17 @@ export function MeScreen() {
   const logout = useAuthStore((s) => s.logout);
   const showTabLabels = useUiPrefsStore((s) => s.showTabLabels);
   const setShowTabLabels = useUiPrefsStore((s) => s.setShowTabLabels);
-  const { hasPermission } = usePermissions();
+  const { hasPermission, failed: accessFailed, retry: retryAccess } = usePermissions();
   const { canApprove } = useApproverAccess();
   const scheduling = useSchedulingAccess();
-  const card = useMyIdCard().data;
+  const cardQuery = useMyIdCard();
+  const card = cardQuery.data;
   const bottomSpace = useBottomBarSpace();
   const [gridWidth, setGridWidth] = useState(0);
 
   const displayName = session?.fullName || session?.username || 'Employee';
-  const roleLine = [card?.positionName, card?.departmentName].filter((p) => p && p.trim()).join(' · ') || session?.companyName || '';
+  // An ID card not read leaves the role unknown; the company's name is no role.
+  const roleLine = card === undefined && cardQuery.isError ? MISSING_FIGURE : [card?.positionName, card?.departmentName].filter((p) => p && p.trim()).join(' · ') || session?.companyName || '';
   const photo = photoAddress(card?.photoUrl);
   const tiles = visibleTiles(session);
   const apps = settingsApps({ isManager: canApprove, workType: session?.workType, scheduling, session, hasPermission });
@@ -223,6 +226,11 @@ export function MeScreen() {
             </View>
             <UnlockRow />
             <AppearanceRow />
+            {accessFailed ? (
+              <View style={styles.accessFailed}>
+                <LoadFailed error={accessFailed} message="Some apps may be missing: your access could not be checked." onRetry={() => retryAccess?.()} testID="me.access.failed" />
+              </View>
+            ) : null}
             {apps.map((app) => (
               <Row key={app.key} icon={app.icon} label={app.label} onPress={() => navigation.navigate(app.route as never)} testID={`me.row.${app.key}`} />
             ))}
@@ -241,6 +249,7 @@ export function MeScreen() {
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
+    accessFailed: { paddingHorizontal: spacing.base },
     page: { flex: 1, backgroundColor: colors.page },
     body: { marginTop: -40, paddingHorizontal: spacing.base, gap: spacing.base },
     profileCard: {

@@ -95,7 +95,8 @@ describe('FieldCheckInScreen', () => {
       photoUrl: 'https://cdn/s.jpg',
       channel: 'mobile',
     });
-    expect(imagePicker.takeSelfie).toHaveBeenCalledWith(0.7);
+    // One punch flow: the home's selfie quality.
+    expect(imagePicker.takeSelfie).toHaveBeenCalledWith(0.55);
     // Only the tamper rule applies to field punches: accuracy 8 > 10 is not tested, nor any office.
     expect(showSystemAlert).not.toHaveBeenCalled();
   });
@@ -129,7 +130,7 @@ describe('FieldCheckInScreen', () => {
     await waitFor(() => expect(http.history.get.some((r) => r.url === '/v1/attendance/punch-policy')).toBe(true));
     await press();
     // Mended: the held check-out used to be worded as a check-in.
-    await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Cannot check out', 'Turn off fake-GPS (location changing) apps to check out.'));
+    await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Cannot check out yet', 'Turn off fake-GPS (location changing) apps to check out.'));
     expect(http.history.post).toHaveLength(0);
     expect(imagePicker.takeSelfie).not.toHaveBeenCalled();
   });
@@ -137,8 +138,8 @@ describe('FieldCheckInScreen', () => {
   it.each([
     ['location refused', () => jest.mocked(location.requestForeground).mockResolvedValue(false), 'Permission Denied', 'Location permission is required for field check-in.'],
     ['no fix', () => jest.mocked(location.currentPosition).mockRejectedValue(new Error('gps')), 'Location Error', 'Could not fetch your location. Please try again.'],
-    ['camera refused', () => jest.mocked(imagePicker.requestPermission).mockResolvedValue(false), 'Camera Required', 'A selfie is required to verify your field check-in. Please grant camera access.'],
-    ['upload failed', () => uploads.mockRejectedValue(new Error('Upload failed: HTTP 413 too big')), 'Upload Failed', 'Upload failed: HTTP 413 too big'],
+    ['camera refused', () => jest.mocked(imagePicker.requestPermission).mockResolvedValue(false), 'Camera permission required', 'A selfie is required at every field check-in / check-out so HR can verify presence.'],
+    ['upload failed', () => uploads.mockRejectedValue(new Error('Upload failed: HTTP 413 too big')), 'Upload failed', 'Upload failed: HTTP 413 too big'],
     ['server refused', () => http.onPost('/field-attendance/check-in').reply(409, { message: 'You are already checked in.' }), 'Error', 'You are already checked in.'],
     ['server failed without a message', () => http.onPost('/field-attendance/check-in').reply(500, {}), 'Error', 'Check-in failed.'],
   ])('%s: one alert, then the button is ready again', async (_name, arrange, title, text) => {

@@ -1,7 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../core/navigation/routes';
@@ -13,22 +12,11 @@ import { Card } from '../core/ui/Card';
 import { countText } from '../core/ui/countText';
 import { formatClockTime } from '../core/ui/dates';
 import { LoadFailed } from '../core/ui/LoadFailed';
-import { getDeviceFlags } from '../platform/deviceIntegrity';
-import { showSystemAlert } from '../platform/systemAlert';
-import { fieldAttendanceApi, type FieldPunchBody, type FieldSession } from './fieldAttendanceApi';
-import { errorText, punchBody, serverMessageOf } from './punchFlowRules';
-import { sameUserCheck } from '../core/session/sendGuard';
-import { gateMessage, punchGate } from './punchGate';
-import { readPunchLocation, takePunchSelfie } from './punchLocation';
-import { selfieModeOf } from './punchPolicyApi';
-import { afterPunch } from './afterPunch';
+import type { FieldSession } from './fieldAttendanceApi';
+import type { PunchStep } from './punchMachine';
 import { fieldTodayQuery, punchPolicyQuery } from './queryKeys';
 import type { PunchDirection } from './types';
-
-export type FieldFlowStep = 'idle' | 'locating' | 'capturing' | 'uploading' | 'submitting';
-
-const FIELD_TODAY_REFETCH_MS = 30000;
-const SELFIE_QUALITY = 0.7;
+import { usePunchFlow } from './usePunchFlow';
 
 /** Local 24-hour time of day, or "--:--". */
 export function sessionTime(iso: string | null | undefined): string {
@@ -44,7 +32,7 @@ export function sessionDuration(checkIn: string | null, checkOut: string | null)
   return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
 }
 
-const STEP_TEXT: Record<Exclude<FieldFlowStep, 'idle' | 'submitting'>, string> = {
+const STEP_TEXT: Partial<Record<PunchStep, string>> = {
   locating: 'Getting location…',
   capturing: 'Take selfie…',
   uploading: 'Uploading selfie…',
@@ -52,78 +40,20 @@ const STEP_TEXT: Record<Exclude<FieldFlowStep, 'idle' | 'submitting'>, string> =
 
 export function FieldCheckInScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const queryClient = useQueryClient();
-  const [step, setStep] = useState<FieldFlowStep>('idle');
-  const running = useRef(false);
-
   const policy = useQuery(punchPolicyQuery());
-  const today = useQuery({ ...fieldTodayQuery(), refetchInterval: FIELD_TODAY_REFETCH_MS });
-
-  const punch = useMutation({
-    mutationFn: ({ direction, body }: { direction: PunchDirection; body: FieldPunchBody }) =>
-      direction === 'in' ? fieldAttendanceApi.checkIn(body) : fieldAttendanceApi.checkOut(body),
-    onSuccess: (_reply, { direction }) => afterPunch(queryClient, direction),
-  });
+  const today = useQuery(fieldTodayQuery());
+  // The home's punch flow, every punch a field one: no kind asked or sent, no face punch.
+  const flow = usePunchFlow({ fieldDetails: true });
 
   const sessions = today.data?.sessions ?? [];
   const last = sessions.length > 0 ? sessions[sessions.length - 1] : null;
   const checkedIn = today.data?.isCurrentlyIn === true;
-  const busy = step !== 'idle' || punch.isPending;
-
-  const runFlow = async (direction: PunchDirection) => {
-    // One press, one punch: the ref is set before any await.
+  const busy = flow.step !== 'idle';
+  const punch = (direction: PunchDirection) =>
     // Not knowing today is not "not checked in": no punch until today's answer is in.
-    if (running.current || !today.isSuccess) return;
-    running.current = true;
-    const stillMine = sameUserCheck();
-    try {
-      setStep('locating');
-      const position = await readPunchLocation({ withRegion: true, withRecordedAt: true });
-      if (!position || !stillMine()) return;
+    flow.start(direction, { dayKnown: today.isSuccess, kind: 'field', asksKind: false, faceReady: false, policy: policy.data ?? null, sendsKind: false, place: null });
 
-      const flags = getDeviceFlags();
-      const blocked = gateMessage(punchGate(policy.data ?? null, 'field', position, flags), direction);
-      if (blocked) {
-        showSystemAlert(direction === 'in' ? 'Cannot check in' : 'Cannot check out', blocked);
-        return;
-      }
-
-      let photoUrl: string | null = null;
-      const mode = selfieModeOf(policy.data);
-      if (mode !== 'Off') {
-        setStep('capturing');
-        const photo = await takePunchSelfie({
-          quality: SELFIE_QUALITY,
-          deniedTitle: 'Camera Required',
-          deniedText: 'A selfie is required to verify your field check-in. Please grant camera access.',
-        });
-        if (!stillMine()) return;
-        if (!photo && mode === 'Required') return;
-        if (photo) {
-          setStep('uploading');
-          try {
-            photoUrl = await fieldAttendanceApi.uploadPhoto(photo);
-          } catch (error) {
-            if (stillMine()) showSystemAlert('Upload Failed', errorText(error) ?? 'Could not upload the selfie. Please try again.');
-            return;
-          }
-          if (!stillMine()) return;
-        }
-      }
-
-      setStep('submitting');
-      try {
-        await punch.mutateAsync({ direction, body: punchBody(position, flags, photoUrl, { recordedAt: position.recordedAt }) });
-      } catch (error) {
-        if (stillMine()) showSystemAlert('Error', serverMessageOf(error) ?? (direction === 'in' ? 'Check-in failed.' : 'Check-out failed.'));
-      }
-    } finally {
-      running.current = false;
-      setStep('idle');
-    }
-  };
-
-  const busyText = step === 'idle' || step === 'submitting' ? (checkedIn ? 'Checking Out…' : 'Checking In…') : STEP_TEXT[step];
+  const busyText = STEP_TEXT[flow.step] ?? (checkedIn ? 'Checking Out…' : 'Checking In…');
 
   return (
     <View style={styles.page} testID="field.screen">
@@ -157,7 +87,7 @@ export function FieldCheckInScreen() {
                 accessibilityRole="button"
                 accessibilityState={{ disabled: busy, busy }}
                 disabled={busy}
-                onPress={() => void runFlow(checkedIn ? 'out' : 'in')}
+                onPress={() => punch(checkedIn ? 'out' : 'in')}
                 style={[styles.action, checkedIn ? styles.actionOut : styles.actionIn, busy && styles.dimmed]}
                 testID="field.action"
               >

@@ -38,7 +38,8 @@ export type HomeHeroProps = {
 const LIVE_TICK_MS = 1000;
 const LIVE_TICK_REDUCED_MS = 60000;
 const IDLE_TICK_MS = 15000;
-const LATE_AMBER = '#ffd38a';
+// Light enough to read at AA on every tone of the hero's gradient.
+const LATE_AMBER = '#ffe6b8';
 // Deep enough that the banner's white text reads on it.
 const CONFIRM_GREEN = 'rgba(21,128,61,0.94)';
 
@@ -274,8 +275,8 @@ const styles = lazyStyles(() =>
     statusDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.accent },
     statusText: { flexShrink: 1, color: alpha(colors.white, 0.9), fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     late: { color: LATE_AMBER },
-    retry: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, backgroundColor: alpha(colors.white, 0.18) },
-    retryText: { color: colors.white, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
+    retry: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, backgroundColor: colors.white },
+    retryText: { color: colors.navy, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
     banner: {
       flexDirection: 'row',
       alignItems: 'center',

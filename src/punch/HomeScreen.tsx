@@ -22,7 +22,7 @@ import { daysUntil, formatLocalDate } from '../core/ui/dates';
 import type { FeatherIconName } from '../core/ui/icons';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { LightStatusBar } from '../core/ui/LightStatusBar';
-import { figureText, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { textTarget } from '../core/ui/touchTarget';
 import { oneDecimal } from '../leave/balances';
 import { TodoCard } from '../performance/TodoCard';
@@ -233,6 +233,7 @@ export function HomeScreen() {
               streak={data.month?.streak ?? null}
             />
           ) : null}
+          {data.figuresFailed ? <LoadFailed error={null} message="Some figures could not load." onRetry={() => void data.refresh()} testID="home.figures.failed" /> : null}
 
           <LeaveAndHolidayRow
             leaveLeft={data.leaveOn ? data.leaveLeft : undefined}

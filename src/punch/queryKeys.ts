@@ -10,7 +10,10 @@ import { punchPolicyApi } from './punchPolicyApi';
 /** Every read of the punch policy is fresh for five minutes. */
 export const punchPolicyQuery = () => queryOptions({ queryKey: KEY_ROOTS.punchPolicy, queryFn: punchPolicyApi.get, staleTime: 300000 });
 
-export const fieldTodayQuery = () => queryOptions({ queryKey: KEY_ROOTS.fieldToday, queryFn: fieldAttendanceApi.getToday });
+/** Today's punches are asked again this often wherever they are shown: the home and the field screen alike. */
+export const TODAY_REFETCH_MS = 60000;
+
+export const fieldTodayQuery = () => queryOptions({ queryKey: KEY_ROOTS.fieldToday, queryFn: fieldAttendanceApi.getToday, refetchInterval: TODAY_REFETCH_MS });
 
 /** Today's attendance record of the person, or null before there is one. */
 export const homeTodayQuery = (today: string, employeeId: number | null) =>

@@ -20,10 +20,17 @@ export type PermissionLookup = {
   hasPermission: (permission: string) => boolean;
   /** The latest fetch of the role map succeeded. */
   isLoaded: boolean;
+  /** The role map could not be read at all: what it gates is unknown, not refused. */
+  failed?: unknown;
+  retry?: () => void;
 };
 
 /** A role whose list is unreadable holds nothing; a body that is no map is unreadable. */
-export const rolePermissions: Schema<RolePermissions> = v.record(v.string(), maybe(listOf(text)));
+// A map that gives no role a list ({}, [], an envelope) is no role map: read as one, it would refuse everything.
+export const rolePermissions: Schema<RolePermissions> = v.pipe(
+  v.record(v.string(), maybe(listOf(text))),
+  v.check((map) => Object.values(map).some((list) => Array.isArray(list))),
+);
 
 export const permissionsApi = {
   async getMine(): Promise<RolePermissions> {
@@ -61,5 +68,7 @@ export function usePermissions(): PermissionLookup {
   return {
     hasPermission: (permission: string) => roleHasPermission(session, map, permission),
     isLoaded: query.status === 'success',
+    failed: query.isError && query.data === undefined ? query.error : null,
+    retry: () => void query.refetch(),
   };
 }

@@ -33,24 +33,30 @@ export function readData<T>(schema: Schema<T>, body: unknown): T {
 /**
  * A list answer: entries that are not of the item's shape are dropped, the rest kept in order.
  * A body that is no list is unreadable, and so is a list none of whose entries can be read: four
- * broken approvals are not "nothing to approve".
+ * broken approvals are not "nothing to approve". That one raises BadAnswerError at once, so a
+ * field that may be missing (`maybe`) cannot turn it into "none" either; inside an entry of an
+ * outer list it drops that entry.
  */
 export function listOf<T>(item: Schema<T>): Schema<T[]> {
   return v.pipe(
     v.array(v.unknown()),
-    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    v.rawTransform(({ dataset }) => {
       const entries = dataset.value;
       const kept: T[] = [];
       const missed = new Set<string>();
       for (const entry of entries) {
-        const result = v.safeParse(item, entry);
+        let result: v.SafeParseResult<Schema<T>>;
+        try {
+          result = v.safeParse(item, entry);
+        } catch (error) {
+          if (!(error instanceof BadAnswerError)) throw error;
+          missed.add('a list inside');
+          continue;
+        }
         if (result.success) kept.push(result.output);
         else missed.add(fieldOf(result.issues[0]));
       }
-      if (kept.length === 0 && entries.length > 0) {
-        addIssue({ message: `none of ${entries.length} entries readable` });
-        return NEVER;
-      }
+      if (kept.length === 0 && entries.length > 0) throw new BadAnswerError();
       if (kept.length < entries.length) reportDropped(entries.length - kept.length, entries.length, missed);
       return kept;
     }),

@@ -117,7 +117,8 @@ export function LeaveAndHolidayRow({
           </Text>
         </Pressable>
       ) : holidaysFailed ? (
-        <Pressable style={styles.tile} onPress={onOpenHolidays} accessibilityRole="button" testID="home.holidayTile.failed">
+        // Not a button itself: it holds its own "Try again", and a button inside a button reads as one.
+        <View style={styles.tile} testID="home.holidayTile.failed">
           <View style={[styles.tileIcon, { backgroundColor: colors.violetLight }]}>
             <Feather name="sun" size={18} color={colors.violet} />
           </View>
@@ -128,7 +129,7 @@ export function LeaveAndHolidayRow({
           <Pressable onPress={onRetryHolidays} accessibilityRole="button" style={textTarget} testID="home.holidayTile.retry">
             <Text style={styles.retry}>Try again</Text>
           </Pressable>
-        </Pressable>
+        </View>
       ) : null}
     </View>
   );

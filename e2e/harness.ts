@@ -266,6 +266,11 @@ export async function withApp(flow: string, body: (app: AppSession) => Promise<v
     if (reducedMotion) await app.page.emulateMedia({ reducedMotion: 'reduce' });
     await body(app);
     assert.deepEqual(app.problems, []);
+  } catch (error) {
+    // What the page showed when the flow failed, for the run's report; a failed shot never hides the error.
+    const dir = join(SHOTS_DIR, SCHEME === 'dark' ? `${flow}-dark` : flow);
+    await app.page.screenshot({ path: join(dir, 'failed.png'), timeout: 5000 }).catch(() => undefined);
+    throw error;
   } finally {
     await app.close();
   }

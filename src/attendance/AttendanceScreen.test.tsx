@@ -55,6 +55,11 @@ describe('AttendanceScreen', () => {
     // Without the scheduling module there is no shifts card and no role-map read.
     expect(screen.queryByTestId('shifts.card')).toBeNull();
     expect(calls('/permissions')).toHaveLength(0);
+    // Mends: failed details left planned leave to read as plain upcoming days, without a word.
+    expect(await screen.findByTestId('attendance.monthDetails.failed')).toHaveTextContent('Planned leave and corrections could not load.Try again');
+    http.onGet('/v1/attendance/month-details').reply(200, { data: null });
+    fireEvent.press(screen.getByTestId('attendance.monthDetails.failed.retry'));
+    await waitFor(() => expect(screen.queryByTestId('attendance.monthDetails.failed')).toBeNull());
   });
 
   it('going back past January asks for the year before, keeps the selected day and offers "Today"', async () => {

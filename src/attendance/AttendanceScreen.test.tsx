@@ -57,7 +57,7 @@ describe('AttendanceScreen', () => {
     expect(calls('/permissions')).toHaveLength(0);
     // Mends: failed details left planned leave to read as plain upcoming days, without a word.
     expect(await screen.findByTestId('attendance.monthDetails.failed')).toHaveTextContent('Planned leave and corrections could not load.Try again');
-    http.onGet('/v1/attendance/month-details').reply(200, { data: null });
+    http.onGet('/v1/attendance/month-details').reply(200, { data: { shifts: [], corrections: [], leaves: [] } });
     fireEvent.press(screen.getByTestId('attendance.monthDetails.failed.retry'));
     await waitFor(() => expect(screen.queryByTestId('attendance.monthDetails.failed')).toBeNull());
   });

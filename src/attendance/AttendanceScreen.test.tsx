@@ -57,6 +57,16 @@ describe('AttendanceScreen', () => {
     expect(calls('/permissions')).toHaveLength(0);
   });
 
+  // Mends: failed details left planned leave to read as plain upcoming days, without a word.
+  it('says when the month details could not load, with its own retry', async () => {
+    http.onGet('/attendance').reply(200, []);
+    http.onGet('/v1/attendance/month-details').reply(500);
+    renderScreen();
+    expect(await screen.findByTestId('attendance.monthDetails.failed')).toHaveTextContent('Planned leave and corrections could not load.Try again');
+    fireEvent.press(screen.getByTestId('attendance.monthDetails.failed.retry'));
+    await waitFor(() => expect(calls('/v1/attendance/month-details')).toHaveLength(2));
+  });
+
   it('going back past January asks for the year before, keeps the selected day and offers "Today"', async () => {
     http.onGet('/attendance').reply(200, []);
     http.onGet('/v1/attendance/month-details').reply(200, { data: null });

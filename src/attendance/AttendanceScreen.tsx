@@ -178,6 +178,11 @@ export function AttendanceScreen() {
           </View>
         </Card>
 
+        {details.data === undefined && details.isError ? (
+          // Without the month's details, planned leave and corrections would read as plain upcoming days.
+          <LoadFailed error={details.error} message="Planned leave and corrections could not load." onRetry={() => void details.refetch()} testID="attendance.monthDetails.failed" />
+        ) : null}
+
         <View style={styles.legend}>
           {legend().map((item) => (
             <View key={item.label} style={styles.legendItem}>

@@ -105,6 +105,12 @@ test('what others see: field visit, team reviews, HR without a line, a company w
     await openMe(app, 'meera@demo.example');
     await byTestId(app.page, 'me.row.team-reviews').waitFor();
     await app.shot('manager');
+    // On a narrow phone the role line wraps instead of being cut.
+    await app.page.setViewportSize({ width: 360, height: 640 });
+    assert.equal(await byTestId(app.page, 'me.role').innerText(), 'Operations Manager · Operations');
+    assert.ok(await byTestId(app.page, 'me.role').evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1), 'the role line is cut at 360 px');
+    await app.shot('manager-360');
+    await app.page.setViewportSize({ width: 412, height: 915 });
 
     await openMe(app, 'vikram@demo.example');
     await byTestId(app.page, 'contacts.hr').waitFor();

@@ -100,6 +100,18 @@ describe('AttendanceScreen', () => {
     await waitFor(() => expect(screen.getByTestId('attendance.details')).toBeTruthy());
   });
 
+  // A failed read of the day's punches used to read as a day without any: the card left without a word.
+  it('a failing punch read shows the card with the error and a retry that brings the punches', async () => {
+    http.onGet('/attendance').reply(200, []);
+    http.onGet('/v1/attendance/month-details').reply(200, { data: null });
+    http.onGet('/attendance/punch-history').reply(500, { message: 'down' });
+    renderScreen();
+    await waitFor(() => expect(screen.getByTestId('attendance.punches.failed')).toHaveTextContent('downTry again'));
+    http.onGet('/attendance/punch-history').reply(200, { events: [{ id: 1, punchTime: `${today}T09:24:00`, punchType: 'In', deviceName: 'Gate' }] });
+    fireEvent.press(screen.getByTestId('attendance.punches.failed.retry'));
+    await waitFor(() => expect(screen.getByTestId('attendance.punch.0')).toHaveTextContent(/^In09:24:00Gate$/));
+  });
+
   it('a pull fetches the records, holidays, punches and month details again, not the schedule or ranking', async () => {
     http.onGet('/attendance').reply(200, []);
     http.onGet('/v1/attendance/month-details').reply(200, { data: null });

@@ -208,7 +208,11 @@ export function AttendanceScreen() {
         </View>
         <DayDetailsCard day={selectedDay} />
 
-        <PunchHistoryCard events={Array.isArray(punches.data) ? punches.data : []} />
+        <PunchHistoryCard
+          events={Array.isArray(punches.data) ? punches.data : []}
+          failed={punches.data === undefined && punches.isError ? punches.error : null}
+          onRetry={() => void punches.refetch()}
+        />
         {isCurrentMonth ? <StatisticsCard bars={bars} /> : null}
         {isCurrentMonth ? (
           <StandingCard entries={Array.isArray(ranking.data) ? ranking.data : []} failed={ranking.data === undefined && ranking.isError ? ranking.error : null} onRetry={() => void ranking.refetch()} />

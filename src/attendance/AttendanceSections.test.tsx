@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
@@ -71,6 +71,15 @@ describe('PunchHistoryCard', () => {
   it('shows nothing for a day without punches', () => {
     render(<PunchHistoryCard events={[]} />);
     expect(screen.queryByText('Punch History')).toBeNull();
+  });
+
+  // A failed read used to read as a day without punches: the card went without a word.
+  it('says a failed read with a working retry', () => {
+    const onRetry = jest.fn();
+    render(<PunchHistoryCard events={[]} failed={new Error('down')} onRetry={onRetry} />);
+    expect(screen.getByTestId('attendance.punches')).toHaveTextContent(/^Punch History/);
+    fireEvent.press(screen.getByTestId('attendance.punches.failed.retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -19,7 +19,15 @@ export function punchClock(value: string): string {
 
 const punchDot = (type: string) => (type === 'In' ? colors.success : type === 'Out' ? colors.primary : colors.placeholder);
 
-export function PunchHistoryCard({ events }: { events: readonly PunchEvent[] }) {
+/** `failed`: the day's punches could not be read; the card says so rather than reading as a day without punches. */
+export function PunchHistoryCard({ events, failed, onRetry = () => undefined }: { events: readonly PunchEvent[]; failed?: unknown; onRetry?: () => void }) {
+  if (failed)
+    return (
+      <Card testID="attendance.punches">
+        <Text style={styles.title}>Punch History</Text>
+        <LoadFailed error={failed} onRetry={onRetry} testID="attendance.punches.failed" />
+      </Card>
+    );
   if (events.length === 0) return null;
   return (
     <Card testID="attendance.punches">

@@ -96,4 +96,12 @@ describe('the queue in the admin menu', () => {
     fireEvent.press(screen.getByTestId('kioskMenu.clearRefused'));
     expect(queue.clearRefused).toHaveBeenCalledTimes(1);
   });
+
+  it('lists the newest refused check-ins and counts the rest, so a long list keeps the card short', () => {
+    const refused = Array.from({ length: 200 }, (_, n) => ({ clientPunchId: `p-${n}`, employeeNo: `E${1000 + n}`, recordedAt: '2026-12-26T09:00:00.000Z', kioskId: 1, message: 'No employee has that number.', at: '2026-12-26T10:00:00.000Z' }));
+    show({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 0, refused });
+    expect(screen.getByTestId('kioskMenu.refused')).toHaveTextContent(/200 check-ins kept offline, then refused by the server/);
+    expect(screen.getAllByText(/^E\d+ · .*: No employee has that number\.$/).map((n) => n.props.children)).toEqual(refused.slice(0, 5).map((r) => expect.stringContaining(r.employeeNo)));
+    expect(screen.getByText('and 195 more')).toBeTruthy();
+  });
 });

@@ -19,7 +19,9 @@ export type KioskAdminMenuProps = {
   onBack: () => void;
 };
 
+// The card lists a few of each group and counts the rest: the refused list alone keeps up to 200.
 const SHOWN_SET_ASIDE = 5;
+const SHOWN_REFUSED = 5;
 
 const checkIns = (n: number) => `${n} check-in${n === 1 ? '' : 's'}`;
 
@@ -92,9 +94,10 @@ function QueueSection({ queue }: { queue: QueueAdmin }) {
       {!!summary && summary.refused.length > 0 && (
         <View style={styles.block} testID="kioskMenu.refused">
           <Text style={styles.line}>{`${checkIns(summary.refused.length)} kept offline, then refused by the server`}</Text>
-          {summary.refused.map((r) => (
+          {summary.refused.slice(0, SHOWN_REFUSED).map((r) => (
             <Text key={r.clientPunchId} style={styles.detail}>{`${r.employeeNo} · ${formatDateTime(r.recordedAt)}: ${r.message}`}</Text>
           ))}
+          {summary.refused.length > SHOWN_REFUSED && <Text style={styles.detail}>{`and ${summary.refused.length - SHOWN_REFUSED} more`}</Text>}
           <Button label="Clear" variant="outline" size="sm" onPress={() => void clearRefused()} testID="kioskMenu.clearRefused" />
         </View>
       )}

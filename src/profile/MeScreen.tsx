@@ -188,7 +188,8 @@ export function MeScreen() {
                 <Text style={styles.profileName} numberOfLines={1} testID="me.name">
                   {displayName}
                 </Text>
-                <Text style={styles.profileRole} numberOfLines={1} testID="me.role">
+                {/* Two lines: a manager's "Operations Manager · Operations" is cut on a 360-wide phone in one. */}
+                <Text style={styles.profileRole} numberOfLines={2} testID="me.role">
                   {roleLine}
                 </Text>
                 <View style={styles.pill}>

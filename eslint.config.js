@@ -17,6 +17,8 @@ const TOOLING = [
   { target: './src', from: './devserver', message: 'The app knows nothing of the stand-in.' },
   { target: './src', from: './e2e', message: 'The app knows nothing of the browser tests.' },
   { target: './src', from: './scripts', message: 'The app knows nothing of the scripts.' },
+  { target: './src', from: './test', message: 'Test helpers are for the tests; the app does not import them.' },
+  { target: './devserver', from: './test', message: 'The stand-in keeps its own seed; it does not import the tests\' fixtures.' },
 ];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 

@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { ReceivedRequest } from '../devserver/received';
 import { findChromium } from '../scripts/browser';
 import { checkTextOverImages } from './pixelContrast';
-import { checkAlertFaces } from './screenChecks';
+import { checkAlertFaces, smallControls } from './screenChecks';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:5080/api';
@@ -109,7 +109,8 @@ export type AppSession = {
   context: BrowserContext;
   /** Page errors, requests that left the machine and serious accessibility faults; a test fails if any. */
   problems: string[];
-  /** Takes a screenshot and checks the screen with axe-core and, for text over gradients and images, by its pixels. */
+  /** Takes a screenshot and checks the screen with axe-core, for text over gradients and images by its pixels, and
+   * for pressable controls under 44 px high. */
   shot: (name: string) => Promise<void>;
   close: () => Promise<void>;
 };
@@ -175,6 +176,7 @@ export async function openApp(flow: string, path = '/'): Promise<AppSession> {
       await page.screenshot({ path: join(dir, `${String(count).padStart(2, '0')}-${name}.png`) });
       for (const fault of await checkTextOverImages(page)) problems.push(`contrast on "${name}": ${fault}`);
       for (const fault of await checkAlertFaces(page)) problems.push(`alert on "${name}": ${fault}`);
+      for (const fault of await smallControls(page)) problems.push(`small control on "${name}": ${fault}`);
       for (const fault of await checkA11y(page)) problems.push(`accessibility on "${name}": ${fault}`);
     },
     close: () => context.close(),
@@ -264,6 +266,11 @@ export async function withApp(flow: string, body: (app: AppSession) => Promise<v
     if (reducedMotion) await app.page.emulateMedia({ reducedMotion: 'reduce' });
     await body(app);
     assert.deepEqual(app.problems, []);
+  } catch (error) {
+    // What the page showed when the flow failed, for the run's report; a failed shot never hides the error.
+    const dir = join(SHOTS_DIR, SCHEME === 'dark' ? `${flow}-dark` : flow);
+    await app.page.screenshot({ path: join(dir, 'failed.png'), timeout: 5000 }).catch(() => undefined);
+    throw error;
   } finally {
     await app.close();
   }

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { byTestId, closeBrowser, storeSession, withApp, type AppSession } from './harness';
@@ -58,36 +60,90 @@ for (const [scheme, extra] of [['light', OFFER_MADE], ['dark', DARK]] as const) 
     }));
 }
 
-test('expenses: the floating button leaves the last row clear, and every control is large enough', () =>
-  withApp('layout-expenses', async (app) => {
-    await storeSession(app, 'asha@demo.example', { extra: OFFER_MADE });
-    await byTestId(app.page, 'tabs.MeTab').click();
-    await byTestId(app.page, 'me.tile.expenses').click();
-    await byTestId(app.page, 'expenses.claim.406').waitFor();
-    await noSmallControls(app, 'the expenses list');
-    await app.shot('list');
-    assert.deepEqual(await textsUnderFloatingButton(app.page, 'expenses.fab', 'expenses.scroll'), []);
-    await app.shot('scrolled-to-end');
-    await app.page.setViewportSize(NARROW);
-    assert.deepEqual(await textsUnderFloatingButton(app.page, 'expenses.fab', 'expenses.scroll'), []);
-    await app.shot('scrolled-to-end-narrow');
-  }));
+type FloatingButton = { fab: string; scroll: string; username: string; open: (app: AppSession) => Promise<void> };
 
-test('projects: the floating button leaves the last project clear, and every control is large enough', () =>
-  withApp(
-    'layout-projects',
-    async (app) => {
-      await storeSession(app, 'meera@demo.example', { extra: OFFER_MADE });
+// Every floating button in the app, with the screen it floats over; a row per button (a test below keeps it so).
+const FLOATING_BUTTONS: Record<string, FloatingButton> = {
+  expenses: {
+    fab: 'expenses.fab',
+    scroll: 'expenses.scroll',
+    username: 'asha@demo.example',
+    open: async (app) => {
+      await byTestId(app.page, 'tabs.MeTab').click();
+      await byTestId(app.page, 'me.tile.expenses').click();
+      await byTestId(app.page, 'expenses.claim.406').waitFor();
+    },
+  },
+  projects: {
+    fab: 'timesheet.fab',
+    scroll: 'timesheet.scroll',
+    username: 'meera@demo.example',
+    open: async (app) => {
       await byTestId(app.page, 'tabs.MeTab').click();
       await byTestId(app.page, 'me.row.timesheet').click();
       await byTestId(app.page, 'timesheet.tab.manage').click();
       await byTestId(app.page, 'timesheet.manage.project.8').waitFor();
-      await noSmallControls(app, 'the projects');
-      assert.deepEqual(await textsUnderFloatingButton(app.page, 'timesheet.fab', 'timesheet.scroll'), []);
-      await app.shot('scrolled-to-end');
-      await app.page.setViewportSize(NARROW);
-      assert.deepEqual(await textsUnderFloatingButton(app.page, 'timesheet.fab', 'timesheet.scroll'), []);
-      await app.shot('scrolled-to-end-narrow');
     },
-    { reducedMotion: true },
-  ));
+  },
+  'comp-off': {
+    fab: 'compOff.fab',
+    scroll: 'compOff.scroll',
+    username: 'asha@demo.example',
+    open: async (app) => {
+      await byTestId(app.page, 'tabs.LeaveTab').click();
+      await byTestId(app.page, 'leaveTab.compOff').click();
+      await app.page.locator('[data-testid^="compOff.row."]').first().waitFor();
+    },
+  },
+  helpdesk: {
+    fab: 'helpdesk.fab',
+    scroll: 'helpdesk.screen',
+    username: 'asha@demo.example',
+    open: async (app) => {
+      await byTestId(app.page, 'tabs.MeTab').click();
+      await byTestId(app.page, 'me.tile.helpdesk').click();
+      await byTestId(app.page, 'helpdesk.row.5001').waitFor();
+      // The longest list.
+      await byTestId(app.page, 'helpdesk.tab.all').click();
+      await app.page.waitForLoadState('networkidle');
+    },
+  },
+};
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+// A floating button is named `<screen>.fab` and drawn with a `fab` style.
+test('every floating button in the app is checked here', () => {
+  const found = new Set<string>();
+  for (const file of sourceFiles(join(__dirname, '..', 'src'))) {
+    const source = readFileSync(file, 'utf8');
+    const ids = [...source.matchAll(/testID=\{?["'`]([\w.]+\.fab)["'`]/g)].map((m) => m[1]);
+    if (/\bfab: \{/.test(source)) assert.ok(ids.length > 0, `${file} draws a floating button without a *.fab test id`);
+    for (const id of ids) found.add(id);
+  }
+  assert.deepEqual([...found].sort(), Object.values(FLOATING_BUTTONS).map((b) => b.fab).sort());
+});
+
+for (const [screen, { fab, scroll, username, open }] of Object.entries(FLOATING_BUTTONS)) {
+  test(`${screen}: the floating button leaves the last row clear, and every control is large enough`, () =>
+    withApp(
+      `layout-${screen}`,
+      async (app) => {
+        await storeSession(app, username, { extra: OFFER_MADE });
+        await open(app);
+        await noSmallControls(app, screen);
+        assert.deepEqual(await textsUnderFloatingButton(app.page, fab, scroll), []);
+        await app.shot('scrolled-to-end');
+        await app.page.setViewportSize(NARROW);
+        assert.deepEqual(await textsUnderFloatingButton(app.page, fab, scroll), []);
+        await app.shot('scrolled-to-end-narrow');
+      },
+      { reducedMotion: true },
+    ));
+}

@@ -29,7 +29,11 @@ const MIN_TARGET = 44;
 // Text fields are measured by the field around them, so they are not listed.
 const PRESSABLE = '[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], a[href], button';
 
-/** One line per pressable control in view, not covered by a sheet or backdrop, that is under 44 px high. */
+/**
+ * One line per pressable control in view, not covered by a sheet or backdrop, that is under 44 px high. Left out: a
+ * control drawn inline in a line of text (a link inside a sentence), which is as high as the line it sits in; and a
+ * switch, which the browser draws as a 20 px box while the phone's own switch brings the platform's touch area.
+ */
 export async function smallControls(page: Page): Promise<string[]> {
   return page.evaluate(
     ([selector, min]) => {
@@ -38,7 +42,8 @@ export async function smallControls(page: Page): Promise<string[]> {
         if (element.closest('[aria-hidden="true"]')) continue;
         const rect = element.getBoundingClientRect();
         if (rect.width < 1 || rect.height < 1 || rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth) continue;
-        if (getComputedStyle(element).visibility === 'hidden') continue;
+        const style = getComputedStyle(element);
+        if (style.visibility === 'hidden' || style.display === 'inline' || element.getAttribute('role') === 'switch') continue;
         const x = Math.min(Math.max(rect.left + rect.width / 2, 0), innerWidth - 1);
         const y = Math.min(Math.max(rect.top + rect.height / 2, 0), innerHeight - 1);
         const hit = document.elementFromPoint(x, y);

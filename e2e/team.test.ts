@@ -152,7 +152,8 @@ test('my team: figures, search, badges and a member’s sheet, and one whose det
 
     await byTestId(app.page, 'myTeam.member.110').click();
     const missing = page.getByRole('dialog', { name: 'Team member' });
-    // The lost record says why it is missing and offers to ask again.
-    await missing.locator('[data-testid="member.failed"]').getByText('Try again').waitFor();
+    // The server's reason, with a way to ask again.
+    await missing.getByText('Team member not found.', { exact: true }).waitFor();
+    await missing.locator('[data-testid="member.failed.retry"]').waitFor();
     await app.shot('member-missing');
   }));

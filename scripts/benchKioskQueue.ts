@@ -24,7 +24,8 @@ const line = (where: string, r: { label: string; writes: number; bytes: number; 
 const wanted = (s: Scenario) => !ONLY || ONLY.includes(s);
 
 async function phone() {
-  const { memoryFiles } = await import(join(SRC, 'kiosk', 'memoryFiles'));
+  // The phone's folder model is the tests' own, whichever version of the queue is measured.
+  const { memoryFiles } = await import(join(__dirname, '..', 'test', 'memoryFiles'));
   const queueModule = await import(join(SRC, 'kiosk', 'offlineQueue'));
   const { newPunchId } = await import(join(SRC, 'kiosk', 'kioskRules'));
   const run = scenarios(queueModule, newPunchId);

@@ -7,7 +7,7 @@ import type { DevState } from '../state';
 import { holidaysOf, monthDetailsOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf, type DevRecord } from '../seed/attendance';
 import { leaveTables } from './leave';
 import { fieldTables, type StoredSession } from './punch';
-import { requestTables } from './requests';
+import { requestTables } from './requestTables';
 
 const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
 

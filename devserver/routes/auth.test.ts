@@ -111,10 +111,20 @@ describe('tokens', () => {
   });
 
   it('lets an access token expire after the configured lifetime', async () => {
-    await dev('POST', '/auth', { accessTokenTtlMs: 50 });
-    const { body } = await login('asha@demo.example');
-    await new Promise((r) => setTimeout(r, 80));
-    expect((await call('GET', '/Auth/modules', undefined, body.accessToken as string)).status).toBe(401);
+    const lifetimeMs = 60_000;
+    await dev('POST', '/auth', { accessTokenTtlMs: lifetimeMs });
+    // Only the clock is fake: the stand-in's sockets keep their real timers.
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'performance', 'hrtime'] });
+    try {
+      const issued = Date.now();
+      const { body } = await login('asha@demo.example');
+      jest.setSystemTime(issued + lifetimeMs - 1);
+      expect((await call('GET', '/Auth/modules', undefined, body.accessToken as string)).status).toBe(200);
+      jest.setSystemTime(issued + lifetimeMs);
+      expect((await call('GET', '/Auth/modules', undefined, body.accessToken as string)).status).toBe(401);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('expires every access token on request of a test', async () => {

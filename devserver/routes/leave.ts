@@ -4,7 +4,8 @@ import { route } from '../router';
 import type { SeedUser } from '../seed';
 import { addDays, fromKey, raisedOn, todayOf } from '../clock';
 import { tableOf, type DevState } from '../state';
-import { requestTables } from './requests';
+import { requestTables } from './requestTables';
+import { NO_REQUESTS_EMPLOYEE, SHOWCASE_LEAVE_EMPLOYEE } from './showcase';
 
 export type LeaveKind = { id: number; name: string; entitled: number; carryOver: number; isLifeEvent: boolean; applicable: boolean };
 
@@ -89,9 +90,6 @@ const TOP_MANAGER_BALANCES: BalanceRow[] = [
 ];
 const TOP_MANAGER_EMPLOYEE = 111;
 
-export const SHOWCASE_LEAVE_EMPLOYEE = 101;
-/** The hybrid worker has raised no request of any kind this year. */
-export const NO_REQUESTS_EMPLOYEE = 109;
 
 type LeaveTables = { kinds: LeaveKind[]; requests: LeaveRecord[]; nextId: number };
 

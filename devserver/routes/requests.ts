@@ -1,48 +1,10 @@
 import { requireUser } from '../auth';
-import { raisedOn, todayOf } from '../clock';
+import { todayOf } from '../clock';
 import { bodyOf, fail, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
-import { tableOf, type DevState } from '../state';
-import { leaveTables, SHOWCASE_LEAVE_EMPLOYEE } from './leave';
-
-type Status = 'Pending' | 'Approved' | 'Rejected' | 'Cancelled' | 'OnHold';
-
-/** A request of one of the kinds with a resource of their own (not leave, not comp-off). */
-export type OtherRequest = {
-  id: number;
-  companyId: number;
-  employeeId: number;
-  requestType: 'WFH' | 'ClientVisit' | 'AttendanceCorrection' | 'GeneralRequest' | 'Overtime';
-  status: Status;
-  subType: string | null;
-  startDate: string;
-  endDate: string;
-  totalDays: number;
-  purpose: string | null;
-  createdAt: string;
-  reviewerRemarks: string | null;
-  /** The body as the app sent it. */
-  fields: Record<string, unknown>;
-};
-
-export type CompOffClaim = {
-  id: number;
-  companyId: number;
-  employeeId: number;
-  workedDate: string;
-  days: number;
-  reason: string;
-  status: Status;
-  reviewerRemarks: string | null;
-  halfDayPart: 'FirstHalf' | 'SecondHalf' | null;
-  workKind: 'Holiday' | 'NightShift' | null;
-  startTime: string | null;
-  endTime: string | null;
-  createdAt: string;
-};
-
-type RequestTables = { others: OtherRequest[]; compOff: CompOffClaim[]; nextId: number };
+import { leaveTables } from './leave';
+import { requestTables, type CompOffClaim, type OtherRequest, type Status } from './requestTables';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -52,65 +14,8 @@ const CORRECTION_TYPES = ['MissingIn', 'MissingOut', 'Both', 'WrongTime'];
 const CATEGORIES = ['Equipment', 'Access', 'Permission', 'Information', 'Other'];
 
 const text = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
-const stamp = (date: string, hour = 9) => `${date}T${String(hour).padStart(2, '0')}:00:00`;
 
 /** Requests of the kinds below, in the stand-in's year; the office worker shows every kind and status. */
-export function requestTables(state: DevState): RequestTables {
-  return tableOf(state, 'requests', () => {
-    const y = todayOf(state).slice(0, 4);
-    const tables: RequestTables = { others: [], compOff: [], nextId: 300 };
-    const asha = state.users.find((u) => u.employeeId === SHOWCASE_LEAVE_EMPLOYEE);
-    if (!asha) return tables;
-    const other = (requestType: OtherRequest['requestType'], status: Status, day: string, over: Partial<OtherRequest> = {}) =>
-      tables.others.push({
-        id: tables.nextId++,
-        companyId: asha.companyId,
-        employeeId: asha.employeeId,
-        requestType,
-        status,
-        subType: null,
-        startDate: `${y}-${day}`,
-        endDate: `${y}-${day}`,
-        totalDays: 1,
-        purpose: null,
-        createdAt: stamp(raisedOn(state, `${y}-${day}`), 8),
-        reviewerRemarks: null,
-        fields: {},
-        ...over,
-      });
-    other('WFH', 'Pending', '12-29', { endDate: `${y}-12-30`, totalDays: 2, purpose: 'Waiting for a delivery' });
-    other('WFH', 'Approved', '09-15', { purpose: 'Plumber visit' });
-    other('ClientVisit', 'Pending', '12-23', { totalDays: 1.5, purpose: 'Quarterly review at Acme Foods' });
-    other('ClientVisit', 'Rejected', '07-21', { totalDays: 2, purpose: 'Site survey', reviewerRemarks: 'Send the field team instead.' });
-    other('AttendanceCorrection', 'Pending', '12-18', { purpose: 'Forgot to punch out' });
-    other('GeneralRequest', 'Pending', '12-10', { subType: 'Laptop replacement', purpose: 'The battery no longer holds a charge' });
-    other('GeneralRequest', 'Cancelled', '05-05', { subType: 'Parking pass' });
-    other('Overtime', 'Approved', '03-12', { purpose: 'Quarter close' });
-
-    const claim = (workedDate: string, days: number, status: Status, reason: string, reviewerRemarks: string | null = null) =>
-      tables.compOff.push({
-        id: tables.nextId++,
-        companyId: asha.companyId,
-        employeeId: asha.employeeId,
-        workedDate: `${y}-${workedDate}`,
-        days,
-        reason,
-        status,
-        reviewerRemarks,
-        halfDayPart: null,
-        workKind: null,
-        startTime: null,
-        endTime: null,
-        createdAt: stamp(`${y}-${workedDate}`, 20),
-      });
-    claim('12-20', 1, 'Pending', 'Year-end stock count on Saturday');
-    claim('11-08', 1, 'Approved', 'Diwali inventory support');
-    claim('10-04', 0.5, 'Approved', 'Half day on a Saturday for the audit');
-    claim('08-15', 1, 'Rejected', 'Independence Day on call', 'No call-out was logged that day.');
-    claim('06-07', 1, 'OnHold', 'Weekend migration');
-    return tables;
-  });
-}
 
 const mine = (user: SeedUser) => (r: { companyId: number; employeeId: number }) => r.companyId === user.companyId && r.employeeId === user.employeeId;
 

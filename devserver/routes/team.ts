@@ -6,7 +6,7 @@ import type { SeedUser } from '../seed';
 import { CARD_FACTS } from '../seed/people';
 import { decideLeave, leaveTables } from './leave';
 import { photoUrlOf } from './people';
-import { requestTables } from './requests';
+import { requestTables } from './requestTables';
 
 type Pending = {
   instanceId: number | string;

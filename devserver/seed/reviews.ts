@@ -1,6 +1,6 @@
 /** Performance reviews of the demo team, dated around the day the stand-in starts. */
 import type { ReviewRecord } from '../../src/performance/reviewRecord';
-import { awaitingSignOff, categories, lockedReview, managerEditing, selfAssessment, type DayOf } from '../../src/performance/reviewFixtures';
+import { awaitingSignOff, categories, lockedReview, managerEditing, selfAssessment, type DayOf } from './reviewRecords';
 
 /** What GET "/performance-reviews/{id}" adds to a list row; the viewer's flags are worked out per request. */
 export type ReviewDetail = Pick<

@@ -25,7 +25,7 @@ const FEATURE_DOORS = {
   'attendance/attColors': ['approvals'],
   'attendance/monthRules': ['approvals'],
   'leave/leavesApi': ['approvals', 'profile'],
-  'punch/fieldAttendanceApi': ['approvals'],
+  'attendance/fieldRecordsApi': ['approvals', 'punch'],
   // Workflows and people behind the to-do card, the profile and the ID card.
   'approvals/workflowsApi': ['performance', 'profile'],
   'approvals/employeesApi': ['profile'],

@@ -121,7 +121,7 @@ const styles = lazyStyles(() =>
     chipText: { fontSize: typography.xs, fontFamily: typography.fontFamily.medium },
     detail: { backgroundColor: colors.subtle, borderRadius: radius.md, padding: spacing.sm, gap: 2 },
     buttons: { flexDirection: 'row', gap: spacing.sm },
-    btn: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.md },
+    btn: { minHeight: 44, justifyContent: 'center', flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.md },
     approve: { backgroundColor: colors.navy },
     approveText: { color: colors.white, fontFamily: typography.fontFamily.medium, fontSize: typography.sm },
     decline: { backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },

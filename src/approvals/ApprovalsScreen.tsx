@@ -9,6 +9,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { textTarget } from '../core/ui/touchTarget';
 import { ApprovalActionModal } from './ApprovalActionModal';
 import { ActionedCard, PendingCard } from './ApprovalCards';
 import { isLeave, type ApprovalMode } from './approvalRules';
@@ -90,7 +91,7 @@ export function ApprovalsScreen() {
               <Text style={styles.failed} testID="approvals.failed">
                 {PENDING_FAILED_TEXT}
               </Text>
-              <Pressable onPress={() => void pendingQuery.refetch()} accessibilityRole="button" hitSlop={8} testID="approvals.failed.retry">
+              <Pressable onPress={() => void pendingQuery.refetch()} accessibilityRole="button" style={textTarget} testID="approvals.failed.retry">
                 <Text style={styles.retry}>Try again</Text>
               </Pressable>
             </View>
@@ -126,7 +127,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     track: { flexDirection: 'row', marginTop: spacing.md, padding: 3, borderRadius: radius.md, backgroundColor: 'rgba(0,0,0,0.16)' },
-    segment: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.sm },
+    segment: { minHeight: 44, justifyContent: 'center', flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.sm },
     segmentOn: { backgroundColor: colors.card },
     segmentText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.white },
     segmentTextOn: { color: colors.heading },

@@ -12,6 +12,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { useBottomBarSpace } from '../core/ui/inTabs';
+import { textTarget } from '../core/ui/touchTarget';
 import { ApprovalActionModal } from './ApprovalActionModal';
 import { PendingCard } from './ApprovalCards';
 import type { ApprovalMode } from './approvalRules';
@@ -77,7 +78,7 @@ export function TeamTabScreen() {
           <View style={styles.sectionRow}>
             <Text style={styles.section}>{pending.length > 0 ? `Waiting for you · ${pending.length}` : 'Waiting for you'}</Text>
             {pending.length > SHOWN ? (
-              <Pressable role="link" onPress={() => navigation.navigate('Approvals')} testID="team.seeAll">
+              <Pressable role="link" onPress={() => navigation.navigate('Approvals')} style={textTarget} testID="team.seeAll">
                 <Text style={styles.link}>See all</Text>
               </Pressable>
             ) : null}
@@ -87,7 +88,7 @@ export function TeamTabScreen() {
               <Text style={styles.failed} testID="team.pendingFailed">
                 {PENDING_FAILED_TEXT}
               </Text>
-              <Pressable onPress={() => void queryClient.refetchQueries(pendingApprovalsQuery())} accessibilityRole="button" hitSlop={8} testID="team.pendingFailed.retry">
+              <Pressable onPress={() => void queryClient.refetchQueries(pendingApprovalsQuery())} accessibilityRole="button" style={textTarget} testID="team.pendingFailed.retry">
                 <Text style={styles.link}>Try again</Text>
               </Pressable>
             </View>

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { attendanceApi } from '../attendance/attendanceApi';
 import { KEY_ROOTS } from '../core/api/keyRoots';
-import { fieldAttendanceApi } from '../punch/fieldAttendanceApi';
+import { fieldRecordsApi } from '../attendance/fieldRecordsApi';
 import { employeesApi } from './employeesApi';
 import { workflowsApi } from './workflowsApi';
 
@@ -45,4 +45,4 @@ export const myTeamMemberAttendanceQuery = (id: number) =>
   });
 
 export const myTeamMemberFieldQuery = (id: number, today: string) =>
-  queryOptions({ queryKey: [...KEY_ROOTS.myTeamMemberField, id, today] as const, queryFn: () => fieldAttendanceApi.getTeamMemberLogs(id, today, today) });
+  queryOptions({ queryKey: [...KEY_ROOTS.myTeamMemberField, id, today] as const, queryFn: () => fieldRecordsApi.getTeamMemberLogs(id, today, today) });

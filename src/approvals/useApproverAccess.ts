@@ -36,5 +36,5 @@ export function useApproverAccess(): ApproverAccess {
   const teamSize = teamQuery.data?.length ?? 0;
   const pendingFailed = pendingQuery.isError && pendingQuery.data === undefined;
   const teamFailed = teamQuery.isError && teamQuery.data === undefined;
-  return { canApprove: mayApprove || pending.length > 0 || teamSize > 0 || teamFailed, hasTeam: teamSize > 0, pending, teamSize, pendingFailed, teamFailed };
+  return { canApprove: mayApprove || pending.length > 0 || teamSize > 0, hasTeam: teamSize > 0, pending, teamSize, pendingFailed, teamFailed };
 }

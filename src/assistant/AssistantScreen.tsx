@@ -166,7 +166,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md, backgroundColor: colors.primary },
-    back: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.2)' },
+    back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.2)' },
     mark: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
     markText: { fontSize: typography.lg, fontFamily: typography.fontFamily.bold, color: colors.primary },
     name: { fontSize: typography.lg, fontFamily: typography.fontFamily.bold, color: colors.onPrimary },
@@ -181,7 +181,7 @@ const styles = lazyStyles(() =>
     bold: { fontFamily: typography.fontFamily.bold, fontWeight: '700' },
     chipsRow: { flexGrow: 0 },
     chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
-    chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.full, borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.card },
+    chip: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.full, borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.card },
     chipText: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },
     inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm, padding: spacing.md, borderTopWidth: 1, borderTopColor: colors.borderLight, backgroundColor: colors.card },
     input: { flex: 1, maxHeight: 120, fontSize: typography.base, fontFamily: typography.fontFamily.regular, color: colors.text, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.lg, backgroundColor: colors.page },

@@ -57,20 +57,33 @@ describe('AttendanceScreen', () => {
     expect(calls('/permissions')).toHaveLength(0);
   });
 
+  // Mends: failed details left planned leave to read as plain upcoming days, without a word.
+  it('says when the month details could not load, with its own retry', async () => {
+    http.onGet('/attendance').reply(200, []);
+    http.onGet('/v1/attendance/month-details').reply(500);
+    renderScreen();
+    expect(await screen.findByTestId('attendance.monthDetails.failed')).toHaveTextContent('Planned leave and corrections could not load.Try again');
+    fireEvent.press(screen.getByTestId('attendance.monthDetails.failed.retry'));
+    await waitFor(() => expect(calls('/v1/attendance/month-details')).toHaveLength(2));
+  });
+
   it('going back past January asks for the year before, keeps the selected day and offers "Today"', async () => {
     http.onGet('/attendance').reply(200, []);
     http.onGet('/v1/attendance/month-details').reply(200, { data: null });
-    renderScreen();
+    const client = renderScreen();
     await waitFor(() => expect(calls('/holidays')).toHaveLength(1));
     for (let i = 0; i <= month; i++) fireEvent.press(screen.getByTestId('attendance.prev'));
     expect(screen.getByTestId('attendance.month')).toHaveTextContent(`December ${year - 1}`);
     await waitFor(() => expect(calls('/holidays').map((r) => r.params.year)).toContain(year - 1));
+    // Every month stepped through is answered before the checks, and the month come back to at the end.
+    await waitFor(() => expect(client.isFetching()).toBe(0));
     expect(screen.getByTestId('attendance.details')).toHaveTextContent(/No record/);
     expect(screen.queryByTestId('attendance.stats')).toBeNull();
     expect(screen.queryByTestId('attendance.week')).toBeNull();
     fireEvent.press(screen.getByTestId('attendance.today'));
     expect(screen.getByTestId('attendance.month')).toHaveTextContent(`${MONTH_NAMES[month]} ${year}`);
     expect(screen.queryByTestId('attendance.today')).toBeNull();
+    await waitFor(() => expect(client.isFetching()).toBe(0));
   });
 
   // Mends: a failed read of the records drew the month as "0 days in · 0 late" and every day as "No record".

@@ -15,6 +15,7 @@ import { formatLocalDate, toLocalIsoDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { useBottomBarSpace } from '../core/ui/inTabs';
+import { textTarget } from '../core/ui/touchTarget';
 import type { AttendanceRecord } from './attendanceApi';
 import { StandingCard, PunchHistoryCard, StatisticsCard, type StatBar } from './AttendanceSections';
 import { calendarCells, weekOf } from './calendarCells';
@@ -145,8 +146,10 @@ export function AttendanceScreen() {
             <View style={styles.monthTitle}>
               <Text style={styles.monthText} testID="attendance.month">{`${MONTH_NAMES[month]} ${year}`}</Text>
               {isCurrentMonth ? null : (
-                <Pressable onPress={jumpToToday} accessibilityRole="button" style={styles.todayBadge} testID="attendance.today">
-                  <Text style={styles.todayText}>Today</Text>
+                <Pressable onPress={jumpToToday} accessibilityRole="button" style={textTarget} testID="attendance.today">
+                  <View style={styles.todayBadge}>
+                    <Text style={styles.todayText}>Today</Text>
+                  </View>
                 </Pressable>
               )}
             </View>
@@ -174,6 +177,11 @@ export function AttendanceScreen() {
             ))}
           </View>
         </Card>
+
+        {details.data === undefined && details.isError ? (
+          // Without the month's details, planned leave and corrections would read as plain upcoming days.
+          <LoadFailed error={details.error} message="Planned leave and corrections could not load." onRetry={() => void details.refetch()} testID="attendance.monthDetails.failed" />
+        ) : null}
 
         <View style={styles.legend}>
           {legend().map((item) => (
@@ -282,7 +290,7 @@ const styles = lazyStyles(() =>
     page: { flex: 1, backgroundColor: colors.page },
     content: { padding: spacing.base, gap: spacing.md },
     calHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
-    navBtn: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },
+    navBtn: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },
     monthTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     monthText: { fontSize: typography.md, fontFamily: typography.fontFamily.medium, color: colors.heading },
     todayBadge: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, backgroundColor: colors.primaryLight },

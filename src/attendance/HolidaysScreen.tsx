@@ -102,7 +102,7 @@ const styles = lazyStyles(() =>
     page: { flex: 1, backgroundColor: colors.page },
     content: { padding: spacing.base, gap: spacing.base, paddingBottom: spacing['3xl'] },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    back: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
+    back: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
     titles: { flex: 1, gap: 2 },
     title: { fontSize: typography.xl, fontFamily: typography.fontFamily.light, color: colors.heading },
     subtitle: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted },

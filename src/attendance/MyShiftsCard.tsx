@@ -8,6 +8,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
 import { LoadFailed } from '../core/ui/LoadFailed';
+import { textTarget } from '../core/ui/touchTarget';
 import { dayLine, isWorkingKind, useMySchedule } from './mySchedule';
 import type { ScheduleDay } from './schedulingApi';
 import { ShiftChangeSheet } from './ShiftChangeSheet';
@@ -111,7 +112,7 @@ function DayCell({ day, selected, onPress, testID }: { day: ScheduleDay; selecte
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    head: { minHeight: 44, justifyContent: 'center', flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     bar: { width: 4, alignSelf: 'stretch', minHeight: 36, borderRadius: 2 },
     headText: { flex: 1, gap: 2 },
     when: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.textSecondary, textTransform: 'uppercase', letterSpacing: 0.4 },
@@ -124,7 +125,8 @@ const styles = lazyStyles(() =>
     dayNo: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     onDark: { color: colors.white },
     dot: { width: 6, height: 6, borderRadius: 3, marginTop: 2 },
-    link: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.md, alignSelf: 'flex-start' },
+    // Pulled up by the target's own margin, so the text sits where the card's gap puts it.
+    link: { ...textTarget, flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: 0, alignSelf: 'flex-start' },
     linkText: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },
   }),
 );

@@ -53,6 +53,7 @@ describe('ShiftChangeSheet against the stand-in', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Reason').props.value).toHaveLength(500);
     expect(screen.getByTestId('shiftChange.shift.12').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('shiftChange.send').props.accessibilityState?.disabled).toBe(false);
+    // The alert comes from the failed send; the button is drawn free again a moment after it.
+    await waitFor(() => expect(screen.getByTestId('shiftChange.send').props.accessibilityState?.disabled).toBe(false));
   });
 });

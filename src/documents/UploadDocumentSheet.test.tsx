@@ -120,15 +120,17 @@ describe('UploadDocumentSheet', () => {
     });
     await act(async () => finish());
     await waitFor(() => expect(alerts).toHaveBeenCalledWith('Document uploaded', 'HR will check it and mark it verified.'));
+    // The sheet has drawn the settled send, so its last update lands inside the test.
+    await waitFor(() => expect(screen.queryByLabelText('Uploading…')).toBeNull());
     expect(onClose).toHaveBeenCalled();
     expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual([['my-doc-types'], ['my-documents'], ['action-center']]);
   });
 
   it.each([
     // Closed meanwhile: only the lists follow; the sheet's own thanks are not shown over another screen.
-    ['the sheet closed meanwhile: the lists still refresh', () => screen.unmount(), 3],
-    ['another user signed in meanwhile: nothing follows', () => useAuthStore.setState({ session: { userId: 2, companyId: 1, employeeId: 102 } as Session }), 0],
-  ])('an upload that ends after %s', async (_name, meanwhile, refreshed) => {
+    ['the sheet closed meanwhile: the lists still refresh', () => screen.unmount(), 3, false],
+    ['another user signed in meanwhile: nothing follows', () => useAuthStore.setState({ session: { userId: 2, companyId: 1, employeeId: 102 } as Session }), 0, true],
+  ])('an upload that ends after %s', async (_name, meanwhile, refreshed, stillShown) => {
     let finish: () => void = () => undefined;
     upload.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     const { client } = open(pan);
@@ -140,6 +142,9 @@ describe('UploadDocumentSheet', () => {
     act(meanwhile);
     await act(async () => finish());
     await waitFor(() => expect(invalidate).toHaveBeenCalledTimes(refreshed));
+    // None is also what is seen before the send has settled: a sheet still shown waits until it has drawn that.
+    if (stillShown) await waitFor(() => expect(screen.queryByLabelText('Uploading…')).toBeNull());
+    expect(invalidate).toHaveBeenCalledTimes(refreshed);
     expect(alerts.mock.calls.some(([title]) => title === 'Document uploaded')).toBe(false);
   });
 

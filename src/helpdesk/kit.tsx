@@ -7,6 +7,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import type { FeatherIconName } from '../core/ui/icons';
+import { textTarget } from '../core/ui/touchTarget';
 import { showSystemAlert } from '../platform/systemAlert';
 import { pick } from './pick';
 import { addFiles, loadErrorText, TOO_MANY_FILES } from './rules';
@@ -30,7 +31,7 @@ export const hdStyles = lazyStyles(() =>
       backgroundColor: colors.card,
     },
     textArea: { minHeight: 100, textAlignVertical: 'top' },
-    chip: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2, backgroundColor: colors.card },
+    chip: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2, minHeight: 44, justifyContent: 'center', backgroundColor: colors.card },
     chipOn: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
     chipText: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.text },
     chipTextOn: { color: colors.primary, fontFamily: typography.fontFamily.semibold },
@@ -132,7 +133,7 @@ export function AttachmentPicker({ files, onChange, disabled = false }: { files:
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Remove ${file.name}`}
-            hitSlop={8}
+            style={textTarget}
             onPress={() => onChange(files.filter((_, j) => j !== i))}
           >
             <Feather name="x" size={18} color={colors.muted} />
@@ -169,7 +170,7 @@ function PillButton({ icon, text, label, disabled, onPress, testID }: PillProps)
 const styles = lazyStyles(() =>
   StyleSheet.create({
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.base, paddingVertical: spacing.md },
-    round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card, borderWidth: 1, borderColor: colors.borderLight },
+    round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card, borderWidth: 1, borderColor: colors.borderLight },
     headerText: { flex: 1, gap: 2 },
     title: { fontSize: typography.lg, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     state: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl, paddingHorizontal: spacing.base },

@@ -47,7 +47,8 @@ const row = (id: number, status: string, extra: Partial<TicketSummary> = {}): Ti
   subject: `Subject ${id}`,
   status,
   priority: 'Normal',
-  createdAt: '2026-01-01T00:00:00',
+  // 09:00 UTC falls on the same calendar day from Los Angeles to Kiritimati.
+  createdAt: '2026-01-01T09:00:00',
   ...extra,
 });
 const tickets = [
@@ -68,7 +69,7 @@ describe('a list row\'s last line', () => {
     ['an active ticket someone has', row(1, 'InProgress', { assignedToName: 'Priya Nair' }), new RegExp(`^With Priya Nair · updated ${jan(1)}, \\d\\d:\\d\\d$`)],
     ['an active ticket nobody has', row(2, 'Open'), /^Waiting for someone to pick it up · updated /],
     ['a ticket waiting on the employee', row(3, 'WaitingOnEmployee'), new RegExp(`^Updated ${jan(1)}, `)],
-    ['a cancelled ticket nobody had', row(6, 'Cancelled', { updatedAt: '2026-01-03T10:00:00' }), new RegExp(`^Updated ${jan(3)}, \\d\\d:\\d\\d$`)],
+    ['a cancelled ticket nobody had', row(6, 'Cancelled', { updatedAt: '2026-01-03T09:00:00' }), new RegExp(`^Updated ${jan(3)}, \\d\\d:\\d\\d$`)],
     ['a closed ticket nobody had', row(5, 'Closed'), new RegExp(`^Updated ${jan(1)}, `)],
     ['a resolved ticket keeps its handler', row(4, 'Resolved', { assignedToName: 'Ravi HR' }), /^With Ravi HR · updated /],
   ])('%s', (_name, ticket, line) => expect(ticketRowMeta(ticket, now)).toMatch(line));

@@ -9,6 +9,7 @@ import { Button } from '../core/ui/Button';
 import { formatFileSize } from '../core/ui/files';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { countText } from '../core/ui/countText';
+import { textTarget, touchTarget } from '../core/ui/touchTarget';
 import { AttachmentPicker, hdStyles } from './kit';
 import { fmtWhen } from './rules';
 import type { PickedFile, TimelineItem } from './types';
@@ -105,7 +106,7 @@ export function Stars({ value, onChange, size = 28, testID }: { value: number; o
           accessibilityLabel={countText(n, 'star')}
           disabled={!onChange}
           onPress={() => onChange?.(n)}
-          hitSlop={4}
+          style={touchTarget}
           testID={testID ? `${testID}.${n}` : undefined}
         >
           <Text style={{ fontSize: size, lineHeight: size * 1.15, color: n <= value ? colors.medalGold : colors.border }}>★</Text>
@@ -181,7 +182,7 @@ const styles = lazyStyles(() =>
     theirs: { alignSelf: 'flex-start', backgroundColor: colors.subtle },
     bubbleHead: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
     author: { flexShrink: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.heading },
-    file: { alignSelf: 'stretch' },
+    file: { alignSelf: 'stretch', ...textTarget },
     fileInner: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     fileName: { flexShrink: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.primary },
     stars: { flexDirection: 'row', gap: spacing.xs },

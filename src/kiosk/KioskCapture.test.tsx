@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { cameraScript, GOOD, PASSING_FRAMES } from '../punch/face/faceTestKit';
+import { cameraScript, GOOD, PASSING_FRAMES } from '../../test/faceTestKit';
 import { saveDevice } from './deviceRecord';
 import { KioskCapture, kioskModelSource, type KioskCaptureProps } from './KioskCapture';
 
@@ -10,7 +10,7 @@ jest.setTimeout(30000);
 const mockModel = { size: 2_000_000 as number | null, fail: null as string | null, hold: false };
 jest.mock('../platform/faceCamera', () => {
   const { createScriptedFaceCamera } = jest.requireActual('../platform/faceCameraScript');
-  const { cameraScript: script } = jest.requireActual('../punch/face/faceTestKit');
+  const { cameraScript: script } = jest.requireActual('../../test/faceTestKit');
   const camera = createScriptedFaceCamera(() => script.current, async (n: number) => ({ uri: `file:///shot-${n}.jpg` }));
   return {
     get isFaceCameraAvailable() {

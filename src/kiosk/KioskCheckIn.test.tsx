@@ -6,7 +6,7 @@ import type { KioskDevice } from './deviceRecord';
 import { KioskCheckIn, LETTERS_HINT } from './KioskCheckIn';
 import { KioskError, kioskApi } from './kioskApi';
 import type { CheckInStyle, KioskPunchResult } from './kioskRules';
-import { memoryFiles } from './memoryFiles';
+import { memoryFiles } from '../../test/memoryFiles';
 import { createFileQueueStorage, OfflineQueue } from './offlineQueue';
 
 jest.mock('./kioskApi', () => ({

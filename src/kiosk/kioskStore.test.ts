@@ -1,7 +1,7 @@
 import { __failNext, __store } from '../../test/mocks/expoSecureStore';
 import { call } from './kioskApi';
 import { isKioskActive, useKioskStore } from './kioskStore';
-import { memoryFiles } from './memoryFiles';
+import { memoryFiles } from '../../test/memoryFiles';
 import { createFileQueueStorage, OfflineQueue } from './offlineQueue';
 
 const device = { token: 't-1', kioskId: 7, kioskName: 'Front desk', companyName: 'Demo Industries', noticeVersion: 3 };

@@ -1,5 +1,5 @@
 import { newPunchId, normalizeStyle } from './kioskRules';
-import { memoryFiles } from './memoryFiles';
+import { memoryFiles } from '../../test/memoryFiles';
 import { createFileQueueStorage, OfflineQueue, PHOTO_MISSING, PHOTO_UNREADABLE, type QueuedPunch, type QueuePairing, type SendOutcome } from './offlineQueue';
 
 const FRONT_DESK = { kioskId: 1, companyId: 10, companyName: 'Northwind' };

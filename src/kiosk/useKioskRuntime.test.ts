@@ -6,7 +6,7 @@ import { kioskDevRoute, kioskTables } from '../../devserver/routes/kiosk';
 import { KIOSKS, kioskCheckInPeople } from '../../devserver/seed/kiosk';
 import { startStandInForSuite } from '../../devserver/testing';
 import type { KioskDevice } from './deviceRecord';
-import { memoryFiles } from './memoryFiles';
+import { memoryFiles } from '../../test/memoryFiles';
 import { createFileQueueStorage, OfflineQueue } from './offlineQueue';
 import { HEARTBEAT_MS, useKioskRuntime } from './useKioskRuntime';
 

@@ -161,10 +161,12 @@ describe('ApplyLeaveScreen', () => {
     ['next year has no balance yet', [], false, `The days left shown are ${year}’s; your ${year + 1} balance is checked when you send.`],
   ])('a range in next January is weighed against that year: %s', async (_name, nextYear, warns, note) => {
     http.onGet('/leaves/balances', { params: { year: year + 1, employeeId: 101 } }).reply(200, nextYear);
-    renderScreen(200, [{ leaveTypeId: 1, leaveTypeName: 'Casual Leave', entitled: 12, available: 2.25 }]);
+    const { client } = renderScreen(200, [{ leaveTypeId: 1, leaveTypeName: 'Casual Leave', entitled: 12, available: 2.25 }]);
     await waitFor(() => expect(screen.getByTestId('applyLeave.kind.1')).toBeTruthy());
     pickDay('first', `${year + 1}-01-05`);
     pickDay('last', `${year + 1}-01-07`);
+    // The next year's answer, not the note shown while it is asked for (the same text when it has none).
+    await waitFor(() => expect(client.isFetching()).toBe(0));
     await waitFor(() => expect(screen.getByTestId('applyLeave.summary.year')).toHaveTextContent(note));
     expect(summary()).toHaveTextContent(/^3 days off/);
     expect(hint()).toHaveTextContent(warns ? 'That’s more than you have left, so the extra days may be unpaid.' : 'Follow it any time in Requests.');

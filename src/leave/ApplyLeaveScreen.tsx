@@ -247,7 +247,7 @@ const styles = lazyStyles(() =>
     dates: { flexDirection: 'row', gap: spacing.md },
     dateField: { flex: 1 },
     segments: { flexDirection: 'row', backgroundColor: colors.subtleStrong, borderRadius: radius.full, padding: 4 },
-    segment: { flex: 1, paddingVertical: spacing.sm, borderRadius: radius.full, alignItems: 'center' },
+    segment: { minHeight: 44, justifyContent: 'center', flex: 1, paddingVertical: spacing.sm, borderRadius: radius.full, alignItems: 'center' },
     segmentChosen: { backgroundColor: colors.card },
     segmentText: { fontSize: typography.sm, color: colors.muted, fontFamily: typography.fontFamily.medium },
     segmentTextChosen: { color: colors.primary },

@@ -23,6 +23,7 @@ import { compOffQuery } from './leaveKeys';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { textTarget } from '../core/ui/touchTarget';
 
 type DaysChoice = '0.5' | '1';
 type Form = { workedDate: string; days: DaysChoice; reason: string };
@@ -123,6 +124,7 @@ export function CompOffScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
+        testID="compOff.scroll"
         refreshControl={<RefreshControl refreshing={claimsQuery.isLoading} onRefresh={() => void claimsQuery.refetch()} tintColor={colors.primary} colors={[colors.primary]} />}
       >
         <View style={styles.header}>
@@ -172,7 +174,7 @@ export function CompOffScreen() {
                   </Text>
                   {claim.reviewerRemarks ? <Text style={styles.rowRemarks}>{`Remarks: ${claim.reviewerRemarks}`}</Text> : null}
                   {claim.status === 'Pending' ? (
-                    <Pressable onPress={() => askCancel(claim)} accessibilityRole="button" hitSlop={6} testID={`compOff.row.${claim.id}.cancel`}>
+                    <Pressable onPress={() => askCancel(claim)} accessibilityRole="button" style={textTarget} testID={`compOff.row.${claim.id}.cancel`}>
                       <Text style={styles.cancel}>Cancel Request</Text>
                     </Pressable>
                   ) : null}
@@ -287,7 +289,7 @@ const styles = lazyStyles(() =>
       ...shadows.accent,
     },
     chips: { flexDirection: 'row', gap: spacing.sm },
-    chip: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: radius.lg, borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.card },
+    chip: { minHeight: 44, justifyContent: 'center', flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderRadius: radius.lg, borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.card },
     chipChosen: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
     chipText: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.medium },
     chipTextChosen: { color: colors.primary },

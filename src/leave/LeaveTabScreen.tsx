@@ -217,7 +217,7 @@ const styles = lazyStyles(() =>
       ...shadows.accent,
     },
     applyText: { color: colors.onPrimary, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
-    link: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.md },
+    link: { minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.md },
     linkText: { color: colors.primary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     muted: { color: colors.muted, fontSize: typography.sm, fontFamily: typography.fontFamily.regular },
     list: { backgroundColor: colors.card, borderRadius: radius.xl, paddingHorizontal: spacing.base, ...shadows.sm },

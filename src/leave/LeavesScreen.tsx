@@ -298,7 +298,7 @@ const styles = lazyStyles(() =>
     count: { alignItems: 'center', gap: 2 },
     countValue: { fontSize: typography.lg, fontFamily: typography.fontFamily.semibold },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-    chip: { paddingHorizontal: spacing.base, paddingVertical: spacing.sm, borderRadius: radius.full, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
+    chip: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.base, paddingVertical: spacing.sm, borderRadius: radius.full, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
     chipChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.medium },
     chipTextChosen: { color: colors.onPrimary },

@@ -249,7 +249,7 @@ const styles = lazyStyles(() =>
     stripCount: { fontSize: typography.lg, fontFamily: typography.fontFamily.semibold },
     stripLabel: { fontSize: typography.xs, color: colors.muted, fontFamily: typography.fontFamily.medium },
     kinds: { gap: spacing.sm },
-    kindChip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.full, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
+    kindChip: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.full, backgroundColor: colors.card, borderWidth: 1, borderColor: colors.border },
     kindChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
     kindText: { fontSize: typography.sm, color: colors.text, fontFamily: typography.fontFamily.medium },
     kindCount: { color: colors.muted },
@@ -270,7 +270,7 @@ const styles = lazyStyles(() =>
     halfChip: { borderRadius: radius.full, backgroundColor: colors.infoLight, paddingHorizontal: spacing.sm, paddingVertical: 2 },
     halfText: { fontSize: typography.xs, color: colors.infoText, fontFamily: typography.fontFamily.medium },
     footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: spacing.xs },
-    withdraw: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.full, borderWidth: 1, borderColor: colors.error },
+    withdraw: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.full, borderWidth: 1, borderColor: colors.error },
     withdrawText: { fontSize: typography.sm, color: colors.errorText, fontFamily: typography.fontFamily.semibold },
   }),
 );

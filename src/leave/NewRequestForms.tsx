@@ -308,7 +308,7 @@ const styles = lazyStyles(() =>
     help: { fontSize: typography.xs, color: colors.muted, fontFamily: typography.fontFamily.regular },
     problem: { fontSize: typography.xs, color: colors.errorText, fontFamily: typography.fontFamily.medium },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-    chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.full, borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.card },
+    chip: { minHeight: 44, justifyContent: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.full, borderWidth: 1.5, borderColor: colors.border, backgroundColor: colors.card },
     chipChosen: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
     chipText: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.medium },
     chipTextChosen: { color: colors.primary },

@@ -28,7 +28,9 @@ let readStatus: number;
 const reads = () => http.history.post.map((r) => ({ url: r.url, body: JSON.parse(r.data as string) as unknown }));
 const feedCalls = () => http.history.get.filter((r) => r.url === '/v1/engage/feed').length;
 
+// On fake time, so the list's own batching timer fires inside the waits rather than between them.
 beforeEach(() => {
+  jest.useFakeTimers();
   http.reset();
   holdReads = null;
   readStatus = 200;
@@ -54,7 +56,10 @@ beforeEach(() => {
 // A finished mutation keeps a five-minute clean-up timer; dropping the cache lets the run end.
 let client: ReturnType<typeof renderWithClient>['client'] | null = null;
 const renderNews = () => ({ client } = renderWithClient(<NewsScreen />));
-afterEach(() => client?.clear());
+afterEach(() => {
+  client?.clear();
+  jest.useRealTimers();
+});
 
 const expanded = (id: number) => screen.getByTestId(`news.toggle.${id}`).props.accessibilityState?.expanded;
 

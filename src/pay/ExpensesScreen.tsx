@@ -150,7 +150,9 @@ export function ExpensesScreen() {
           {claims.isPending && claims.isFetching ? (
             <ActivityIndicator color={colors.primary} style={styles.spinner} />
           ) : failed ? (
-            <LoadFailed error={claims.error} onRetry={() => void claims.refetch()} testID="expenses.failed" />
+            <View style={styles.failed}>
+              <LoadFailed error={claims.error} onRetry={() => void claims.refetch()} testID="expenses.failed" />
+            </View>
           ) : claims.isSuccess && list.length === 0 ? (
             <Text style={styles.empty}>No expenses found.</Text>
           ) : (
@@ -202,6 +204,7 @@ function ClaimRow({ claim, currency, onPress }: { claim: ExpenseClaim; currency?
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
+    failed: { paddingHorizontal: spacing.base },
     page: { flex: 1, backgroundColor: colors.page },
     content: { padding: spacing.base, gap: spacing.md },
     headerCard: { padding: 0, overflow: 'hidden' },

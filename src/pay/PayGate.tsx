@@ -63,6 +63,8 @@ const styles = lazyStyles(() =>
     title: { fontSize: typography.lg, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     text: { fontSize: typography.sm, fontFamily: typography.fontFamily.body, color: colors.textSecondary, textAlign: 'center', lineHeight: 20 },
     button: {
+      minHeight: 44,
+      justifyContent: 'center',
       flexDirection: 'row',
       alignItems: 'center',
       gap: spacing.sm,

@@ -21,6 +21,7 @@ import { parseAmount } from './payLock';
 import { INSTALLMENT_CHOICES, salaryAdvancesApi, type SalaryAdvanceInput, type SalaryAdvanceRecord } from './salaryAdvancesApi';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { textTarget } from '../core/ui/touchTarget';
 
 const REASON_MAX = 1000;
 
@@ -59,7 +60,7 @@ export function AdvanceRow({ advance, money, onCancel, cancelling }: AdvanceRowP
           <Text style={[styles.statusText, { color: look.fg }]}>{statusWords(advance.status)}</Text>
         </View>
         {advance.status === 'Pending' ? (
-          <Pressable onPress={onCancel} disabled={cancelling} accessibilityRole="button" hitSlop={10} testID={`advance.cancel.${advance.id}`}>
+          <Pressable onPress={onCancel} disabled={cancelling} accessibilityRole="button" style={textTarget} testID={`advance.cancel.${advance.id}`}>
             <Text style={styles.cancel}>{cancelling ? 'Cancelling…' : 'Cancel'}</Text>
           </Pressable>
         ) : null}
@@ -234,7 +235,7 @@ const styles = lazyStyles(() =>
     label: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, marginTop: spacing.xs },
     amount: { color: colors.heading, fontSize: typography['3xl'], fontFamily: typography.fontFamily.display, paddingVertical: spacing.xs },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-    chip: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+    chip: { minHeight: 44, justifyContent: 'center', borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
     chipOn: { backgroundColor: colors.primaryLight, borderColor: colors.primary },
     chipText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     chipTextOn: { color: colors.primary },
@@ -250,7 +251,7 @@ const styles = lazyStyles(() =>
       fontFamily: typography.fontFamily.body,
       textAlignVertical: 'top',
     },
-    send: { marginTop: spacing.sm, backgroundColor: colors.primary, borderRadius: radius.full, paddingVertical: spacing.md, alignItems: 'center' },
+    send: { minHeight: 44, justifyContent: 'center', marginTop: spacing.sm, backgroundColor: colors.primary, borderRadius: radius.full, paddingVertical: spacing.md, alignItems: 'center' },
     sendOff: { backgroundColor: colors.disabled },
     sendTextOff: { color: colors.disabledText },
     sendText: { color: colors.onPrimary, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },

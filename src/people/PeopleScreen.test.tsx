@@ -5,7 +5,7 @@ import { apiClient } from '../core/api/apiClient';
 import { openUrl } from '../platform/urlOpener';
 import { renderWithClient } from '../../test/withQueryClient';
 import { colleaguesSubtitle, directoryFooter, noMatchText } from './directoryText';
-import { PeopleScreen } from './PeopleScreen';
+import { PeopleScreen, SEARCH_PAUSE_MS } from './PeopleScreen';
 
 jest.mock('../platform/urlOpener', () => ({ openUrl: jest.fn(async () => undefined) }));
 
@@ -29,24 +29,6 @@ describe('PeopleScreen', () => {
     http.onGet('/v1/people').reply((config) => [200, { data: config.params.search ? { items: [], total: 0 } : { items: [person(1, 'a@x.example'), person(2, null)], total: 120 } }]);
   });
 
-  it('asks for everyone at once, then once per pause with the trimmed term', async () => {
-    renderWithClient(<PeopleScreen />);
-    await waitFor(() => expect(screen.getByTestId('people.footer')).toHaveTextContent('Showing 2 of 120. Type more to narrow it down.'));
-    expect(screen.getByText('120 colleagues')).toBeTruthy();
-    const field = screen.getByTestId('people.search');
-    fireEvent.changeText(field, 'a');
-    fireEvent.changeText(field, 'as');
-    fireEvent.changeText(field, ' ash ');
-    // Fired together, the three keys fall within one pause.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    expect(searches()).toHaveLength(1);
-    await waitFor(() => expect(screen.getByTestId('people.empty')).toHaveTextContent('No one matches “ash”.'));
-    expect(searches()).toEqual([
-      { page: 1, pageSize: 50 },
-      { search: 'ash', page: 1, pageSize: 50 },
-    ]);
-  });
-
   it('offers mail only to colleagues with an address', async () => {
     renderWithClient(<PeopleScreen />);
     await waitFor(() => expect(screen.getByTestId('people.row.2')).toBeTruthy());
@@ -55,11 +37,36 @@ describe('PeopleScreen', () => {
     expect(openUrl).toHaveBeenCalledWith('mailto:a@x.example');
   });
 
+  it('asks for everyone at once, then once per pause with the trimmed term', async () => {
+    renderWithClient(<PeopleScreen />);
+    await waitFor(() => expect(screen.getByTestId('people.footer')).toHaveTextContent('Showing 2 of 120. Type more to narrow it down.'));
+    expect(screen.getByText('120 colleagues')).toBeTruthy();
+    const field = screen.getByTestId('people.search');
+    fireEvent.changeText(field, 'a');
+    fireEvent.changeText(field, 'as');
+    fireEvent.changeText(field, ' ash ');
+    // Typed within one pause: the first search to arrive is the last term's, and the only one.
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('people.empty')).toHaveTextContent('No one matches “ash”.'));
+    expect(searches()).toEqual([
+      { page: 1, pageSize: 50 },
+      { search: 'ash', page: 1, pageSize: 50 },
+    ]);
+  });
+
   it('a text of blanks searches everyone', async () => {
     renderWithClient(<PeopleScreen />);
     await waitFor(() => expect(screen.getByTestId('people.row.1')).toBeTruthy());
+    const timers = jest.spyOn(global, 'setTimeout');
     fireEvent.changeText(screen.getByTestId('people.search'), '   ');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
-    expect(searches().every((p) => !('search' in p))).toBe(true);
+    // The end of the search pause, run at once rather than waited for.
+    const pause = timers.mock.calls.find(([, ms]) => ms === SEARCH_PAUSE_MS);
+    timers.mockRestore();
+    expect(pause).toBeDefined();
+    act(() => (pause?.[0] as () => void)());
+    // A blank term would be a new query whose request goes out within a turn of the event loop.
+    await act(() => new Promise((turn) => setImmediate(turn)));
+    expect(screen.getByTestId('people.row.1')).toBeTruthy();
+    expect(searches()).toEqual([{ page: 1, pageSize: 50 }]);
   });
 });

@@ -118,7 +118,7 @@ const styles = lazyStyles(() =>
     rowText: { flex: 1, minWidth: 0 },
     name: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     line: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
-    mail: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },
+    mail: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },
     empty: { marginTop: spacing.xl, textAlign: 'center', fontSize: typography.base, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
     footer: { marginTop: spacing.md, textAlign: 'center', fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted },
   }),

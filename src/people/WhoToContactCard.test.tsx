@@ -57,15 +57,19 @@ describe('WhoToContactCard', () => {
     expect(screen.queryByTestId('contacts.askHr')).toBeNull();
   });
 
-  it('draws nothing with neither list, nor after a failure', async () => {
+  it('draws nothing with neither list', async () => {
     renderCard([], []);
     await waitFor(() => expect(http.history.get.length).toBeGreaterThan(0));
     await act(async () => undefined);
     expect(screen.queryByTestId('contacts.card')).toBeNull();
+  });
+
+  // Mends: a failed read made the card vanish without a word.
+  it('says after a failure that the contacts could not load, with a retry', async () => {
     http.reset();
     http.onGet('/v1/people/me/contacts').reply(500);
     renderWithClient(<WhoToContactCard />);
-    await act(async () => undefined);
-    expect(screen.queryByTestId('contacts.card')).toBeNull();
+    expect(await screen.findByTestId('contacts.failed')).toHaveTextContent(/Try again$/);
+    expect(screen.getByText('Who to contact')).toBeTruthy();
   });
 });

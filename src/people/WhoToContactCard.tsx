@@ -137,7 +137,7 @@ const styles = lazyStyles(() =>
     caption: { fontSize: 11, letterSpacing: 0.6, fontFamily: typography.fontFamily.semibold, color: colors.muted },
     name: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     line: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
-    mail: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },
+    mail: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },
     arrow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingLeft: 13 },
     arrowMark: { width: 14, alignItems: 'center' },
     arrowLine: { width: 2, height: 10, backgroundColor: colors.border },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { textTarget } from '../core/ui/touchTarget';
 import { rs } from './reviewKit';
 import type { AttendanceEvidence, ReviewParameter } from './reviewRecord';
 import {
@@ -123,7 +124,7 @@ export function ParameterCard({ parameter, draft, onDraft, editingSelf, editingM
       <Text style={rs.muted}>{`weight ${weightPct(parameter.weight)}${parameter.requiresJustificationWhenHigh && !editingSelf ? ' · justification required for 4 or 5' : ''}`}</Text>
       {parameter.whatIsAssessed ? (
         <>
-          <Pressable accessibilityRole="button" onPress={() => setExplained((v) => !v)} hitSlop={6}>
+          <Pressable accessibilityRole="button" onPress={() => setExplained((v) => !v)} style={textTarget}>
             <Text style={rs.link}>{explained ? 'Hide what is assessed' : 'What is assessed?'}</Text>
           </Pressable>
           {explained ? <Text style={rs.text}>{parameter.whatIsAssessed}</Text> : null}
@@ -179,7 +180,7 @@ const styles = lazyStyles(() =>
     chips: { flexDirection: 'row', gap: spacing.xs },
     chip: {
       flex: 1,
-      minHeight: 40,
+      minHeight: 44,
       alignItems: 'center',
       justifyContent: 'center',
       borderRadius: radius.md,

@@ -8,7 +8,7 @@ import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { addDaysLocal, todayLocal } from '../core/ui/dates';
-import { awaitingSignOff, managerEditing, selfAssessment } from './reviewFixtures';
+import { awaitingSignOff, managerEditing, selfAssessment } from '../../test/reviewFixtures';
 import type { ReviewRecord } from './reviewRecord';
 import { ReviewFormScreen } from './ReviewFormScreen';
 

@@ -47,6 +47,8 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     strip: { gap: spacing.sm, paddingHorizontal: spacing.base, paddingVertical: spacing.sm },
     chip: {
+      minHeight: 44,
+      justifyContent: 'center',
       flexDirection: 'row',
       alignItems: 'center',
       gap: spacing.xs,

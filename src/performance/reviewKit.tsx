@@ -9,6 +9,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Badge, type BadgeVariant } from '../core/ui/Badge';
 import type { FeatherIconName } from '../core/ui/icons';
+import { textTarget } from '../core/ui/touchTarget';
 import {
   bandOf,
   dueFor,
@@ -31,7 +32,7 @@ export const rs = lazyStyles(() =>
     root: { flex: 1, backgroundColor: colors.page },
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['4xl'] },
     pageHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.base, paddingBottom: spacing.md },
-    backBtn: { width: 38, height: 38, borderRadius: radius.full, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
+    backBtn: { width: 44, height: 44, borderRadius: radius.full, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
     headerBody: { flex: 1, gap: 2 },
     headerTitle: { fontSize: typography.lg, fontFamily: typography.fontFamily.bold, color: colors.heading },
     headerSubtitle: { fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.muted },
@@ -73,7 +74,7 @@ export const rs = lazyStyles(() =>
     emptyText: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted, textAlign: 'center' },
     link: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },
     segment: { flexDirection: 'row', padding: 3, borderRadius: radius.full, backgroundColor: colors.subtleStrong },
-    segmentItem: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.full },
+    segmentItem: { minHeight: 44, justifyContent: 'center', flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.full },
     segmentItemActive: { backgroundColor: colors.card },
     segmentText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.muted },
     segmentTextActive: { color: colors.primary },
@@ -139,7 +140,7 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
     <View style={[rs.card, rs.empty]} testID="review.error">
       <Feather name="wifi-off" size={32} color={colors.placeholder} />
       <Text style={rs.emptyText}>{message}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8} testID="review.retry">
+      <Pressable accessibilityRole="button" onPress={onRetry} style={textTarget} testID="review.retry">
         <Text style={rs.link}>Try again</Text>
       </Pressable>
     </View>

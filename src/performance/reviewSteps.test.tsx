@@ -5,7 +5,7 @@ import { GoalsSection } from './GoalsSection';
 import { InfoSection } from './InfoSection';
 import { ParameterCard, RatingPicker } from './ParameterCard';
 import type { ReviewParameter, ReviewRecord } from './reviewRecord';
-import { awaitingSignOff, EVIDENCE, lockedReview, managerEditing, selfAssessment } from './reviewFixtures';
+import { awaitingSignOff, EVIDENCE, lockedReview, managerEditing, selfAssessment } from '../../test/reviewFixtures';
 import type { ReviewDraft } from './reviewForm';
 import { SignOffSection } from './SignOffSection';
 import { SummarySection } from './SummarySection';

@@ -7,7 +7,7 @@ import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { showSystemAlert } from '../platform/systemAlert';
 import { myReviewsQuery } from './reviewQueries';
-import { awaitingSignOff, managerEditing, selfAssessment } from './reviewFixtures';
+import { awaitingSignOff, managerEditing, selfAssessment } from '../../test/reviewFixtures';
 import { setRating, setText } from './reviewForm';
 import type { ReviewRecord } from './reviewRecord';
 import { resetUnsavedReviews } from './unsavedReviews';

@@ -18,6 +18,7 @@ import { GradientHeader, HEADER_GRADIENT_LOCATIONS } from '../core/ui/GradientHe
 import { qrPath } from '../core/ui/qrPath';
 import { useNow } from '../core/ui/useNow';
 import { webUrl } from '../core/ui/webLinks';
+import { textTarget } from '../core/ui/touchTarget';
 import { idCardQuery, type IdCardDetails } from '../people/peopleApi';
 import { photoAddress } from '../people/useMyPeople';
 import { renewInMs } from '../pay/payLock';
@@ -99,7 +100,7 @@ export function IdCardScreen() {
             <View style={styles.error} testID="idCard.error">
               <Feather name="alert-circle" size={18} color={colors.errorText} />
               <Text style={styles.errorText}>{getApiErrorMessage(query.error, { fallback4xx: 'Your ID card could not be loaded.' })}</Text>
-              <Pressable onPress={() => void query.refetch()} accessibilityRole="button" hitSlop={8} testID="idCard.error.retry">
+              <Pressable onPress={() => void query.refetch()} accessibilityRole="button" style={textTarget} testID="idCard.error.retry">
                 <Text style={styles.retry}>Try again</Text>
               </Pressable>
             </View>

@@ -314,7 +314,7 @@ const styles = lazyStyles(() =>
     appearance: { paddingHorizontal: spacing.base, paddingVertical: spacing.md, gap: spacing.md },
     appearanceHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     segments: { flexDirection: 'row', borderRadius: radius.full, backgroundColor: colors.subtle, padding: 3 },
-    segment: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.full },
+    segment: { minHeight: 44, justifyContent: 'center', flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.full },
     segmentOn: { backgroundColor: colors.navy },
     segmentText: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.textSecondary },
     segmentTextOn: { color: colors.white },

@@ -219,7 +219,7 @@ const styles = lazyStyles(() =>
     layer: { ...StyleSheet.absoluteFill, zIndex: 10, backgroundColor: colors.page },
     page: { flex: 1, backgroundColor: colors.page },
     header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.base, paddingVertical: spacing.md },
-    back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
+    back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
     balance: { width: 40, height: 40 },
     title: { flex: 1, textAlign: 'center', fontSize: typography.lg, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     content: { padding: spacing.base, gap: spacing.base, paddingBottom: spacing['2xl'] },

@@ -220,7 +220,7 @@ const styles = lazyStyles(() =>
     page: { flex: 1, backgroundColor: colors.page },
     content: { padding: spacing.base, paddingBottom: spacing['3xl'], gap: spacing.base },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.xs },
-    back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card, borderWidth: 1, borderColor: colors.borderLight },
+    back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card, borderWidth: 1, borderColor: colors.borderLight },
     headerText: { flex: 1 },
     title: { fontSize: typography.xl, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     subtitle: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.textSecondary, marginTop: 2 },

@@ -16,6 +16,7 @@ import { initials } from '../core/ui/initials';
 import { formatClockTime, formatLocalDate, parseLocalDate } from '../core/ui/dates';
 import { useNow } from '../core/ui/useNow';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
+import { textTarget } from '../core/ui/touchTarget';
 import { showSystemAlert } from '../platform/systemAlert';
 import { confirmationText } from './homeRules';
 import { formatHM, formatHMS, greetingFor, heroLine } from './heroRules';
@@ -172,8 +173,10 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
             {data.dayState === 'failed' ? 'Could not load today’s attendance' : 'Loading today…'}
           </Text>
           {data.dayState === 'failed' ? (
-            <Pressable onPress={data.retryDay} accessibilityRole="button" hitSlop={8} style={styles.retry} testID="home.status.retry">
-              <Text style={styles.retryText}>Try again</Text>
+            <Pressable onPress={data.retryDay} accessibilityRole="button" style={textTarget} testID="home.status.retry">
+              <View style={styles.retry}>
+                <Text style={styles.retryText}>Try again</Text>
+              </View>
             </Pressable>
           ) : null}
         </View>

@@ -23,6 +23,7 @@ import type { FeatherIconName } from '../core/ui/icons';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { LightStatusBar } from '../core/ui/LightStatusBar';
 import { figureText, LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { textTarget } from '../core/ui/touchTarget';
 import { oneDecimal } from '../leave/balances';
 import { TodoCard } from '../performance/TodoCard';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -116,7 +117,8 @@ export function LeaveAndHolidayRow({
           </Text>
         </Pressable>
       ) : holidaysFailed ? (
-        <Pressable style={styles.tile} onPress={onOpenHolidays} accessibilityRole="button" testID="home.holidayTile.failed">
+        // Not a button itself: it holds its own "Try again", and a button inside a button reads as one.
+        <View style={styles.tile} testID="home.holidayTile.failed">
           <View style={[styles.tileIcon, { backgroundColor: colors.violetLight }]}>
             <Feather name="sun" size={18} color={colors.violet} />
           </View>
@@ -124,10 +126,10 @@ export function LeaveAndHolidayRow({
           <Text style={styles.tileLabel} numberOfLines={2}>
             Holidays could not load.
           </Text>
-          <Pressable onPress={onRetryHolidays} accessibilityRole="button" hitSlop={8} testID="home.holidayTile.retry">
+          <Pressable onPress={onRetryHolidays} accessibilityRole="button" style={textTarget} testID="home.holidayTile.retry">
             <Text style={styles.retry}>Try again</Text>
           </Pressable>
-        </Pressable>
+        </View>
       ) : null}
     </View>
   );

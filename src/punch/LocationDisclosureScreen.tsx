@@ -9,6 +9,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
+import { textTarget } from '../core/ui/touchTarget';
 import type { LocationDisclosureChoice } from './locationDisclosure';
 import { acceptLocationDisclosure, declineLocationDisclosure } from './locationDisclosure';
 import { registerLocationPingTask } from './locationPing';
@@ -88,7 +89,7 @@ export function LocationDisclosureScreen({ onResolved }: Props) {
           ))}
         </View>
 
-        <Pressable accessibilityRole="link" onPress={() => openUrl(privacyPolicyLink()).catch(() => undefined)} testID="disclosure.privacy">
+        <Pressable accessibilityRole="link" onPress={() => openUrl(privacyPolicyLink()).catch(() => undefined)} style={textTarget} testID="disclosure.privacy">
           <Text style={styles.link}>Read our privacy policy</Text>
         </Pressable>
 

@@ -1,21 +1,13 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { id, listOf, maybeText, numOrNull, orElse, textOrNull, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
+import { listOf, maybeText, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 import { upload } from '../core/api/upload';
+import { fieldSession, type FieldSession } from '../attendance/fieldRecordsApi';
 import { appendFile } from '../platform/formFile';
 import type { PunchMode } from './types';
 
-export type FieldSession = {
-  id: number | string;
-  checkInTime: string | null;
-  checkOutTime: string | null;
-  checkInAddress: string | null;
-  checkOutAddress: string | null;
-  checkInLat: number | null;
-  checkInLng: number | null;
-  isOpen: boolean;
-};
+export type { FieldSession };
 
 export type FieldToday = { sessions: FieldSession[]; isCurrentlyIn: boolean };
 
@@ -34,8 +26,6 @@ export type FieldPunchBody = {
   kind?: PunchMode;
 };
 
-export type TeamMemberLogs = { items: FieldSession[] };
-
 export const NOT_SIGNED_IN_UPLOAD = 'Not signed in. Please log in again.';
 
 const withChannel = (body: FieldPunchBody) => ({ ...body, channel: 'mobile' });
@@ -51,16 +41,6 @@ export function uploadContentType(name: string): string {
   return dot >= 0 && name.slice(dot + 1).toLowerCase() === 'png' ? 'image/png' : 'image/jpeg';
 }
 
-const fieldSession: Schema<FieldSession> = record({
-  id,
-  checkInTime: textOrNull,
-  checkOutTime: textOrNull,
-  checkInAddress: textOrNull,
-  checkOutAddress: textOrNull,
-  checkInLat: numOrNull,
-  checkInLng: numOrNull,
-  isOpen: orElse(v.boolean(), false),
-});
 
 const fieldToday: Schema<FieldToday> = record({ sessions: listOf(fieldSession), isCurrentlyIn: v.boolean() });
 
@@ -68,8 +48,6 @@ const fieldToday: Schema<FieldToday> = record({ sessions: listOf(fieldSession), 
 const checkInKind: Schema<CheckInKind> = record({ kind: v.picklist(['office', 'field']), placeName: maybeText });
 
 const uploaded = record({ url: text });
-
-const teamLogs: Schema<TeamMemberLogs> = record({ items: listOf(fieldSession) });
 
 export const fieldAttendanceApi = {
   getToday: async (): Promise<FieldToday> => readAnswer(fieldToday, (await apiClient.get<unknown>('/field-attendance/today')).data),
@@ -95,7 +73,4 @@ export const fieldAttendanceApi = {
     });
     return answer.url;
   },
-
-  getTeamMemberLogs: async (employeeId: number, startDate: string, endDate: string): Promise<TeamMemberLogs> =>
-    readAnswer(teamLogs, (await apiClient.get<unknown>('/field-attendance/admin', { params: { employeeId, startDate, endDate } })).data),
 };

@@ -213,10 +213,10 @@ const styles = lazyStyles(() =>
       fontSize: typography.base,
       fontFamily: typography.fontFamily.body,
     },
-    toggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', paddingVertical: spacing.sm },
+    toggle: { minHeight: 44, justifyContent: 'center', flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', paddingVertical: spacing.sm },
     toggleText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.primary },
     submit: { marginTop: spacing.sm },
-    signOut: { alignSelf: 'center', padding: spacing.md },
+    signOut: { minHeight: 44, justifyContent: 'center', alignSelf: 'center', padding: spacing.md },
     signOutText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.muted },
   }),
 );

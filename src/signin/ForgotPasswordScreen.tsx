@@ -12,6 +12,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { useHardwareBack } from '../core/ui/useHardwareBack';
+import { textTarget } from '../core/ui/touchTarget';
 import { ErrorBox } from './ErrorBox';
 import { buildForgotPasswordRequest, FORGOT_FALLBACK_4XX, forgotPasswordEmailError } from './forgotPasswordRules';
 
@@ -132,6 +133,7 @@ export function ForgotPasswordScreen({ initialCompanyCode = '', onBack }: Forgot
                   disabled={busy}
                   accessibilityRole="button"
                   accessibilityState={{ disabled: busy }}
+                  style={textTarget}
                   testID="forgot.openCompany"
                 >
                   <Text style={styles.link}>My email is used in more than one company</Text>
@@ -156,7 +158,7 @@ const styles = lazyStyles(() =>
     page: { flex: 1, backgroundColor: colors.page },
     scroll: { flexGrow: 1, padding: spacing.xl },
     column: { gap: spacing.base },
-    back: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', paddingVertical: spacing.xs },
+    back: { minHeight: 44, justifyContent: 'center', flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start', paddingVertical: spacing.xs },
     backText: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.heading },
     tile: { width: 60, height: 60, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center', marginTop: spacing.sm },
     title: { fontSize: typography['2xl'], fontFamily: typography.fontFamily.display, color: colors.heading },

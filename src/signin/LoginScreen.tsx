@@ -21,6 +21,7 @@ import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { LightStatusBar } from '../core/ui/LightStatusBar';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { webBaseFromApi } from '../core/ui/webLinks';
+import { textTarget } from '../core/ui/touchTarget';
 import { useKioskStore } from '../kiosk/kioskStore';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ErrorBox } from './ErrorBox';
@@ -183,7 +184,7 @@ export function LoginScreen() {
                     signInId={card.username}
                     testID="login.remembered"
                     trailing={
-                      <Pressable onPress={notMe} hitSlop={8} accessibilityRole="button" testID="login.notMe">
+                      <Pressable onPress={notMe} style={textTarget} accessibilityRole="button" testID="login.notMe">
                         <Text style={styles.link}>Not you?</Text>
                       </Pressable>
                     }
@@ -256,7 +257,7 @@ export function LoginScreen() {
                   trailing={
                     <Pressable
                       onPress={() => setPasswordShown((shown) => !shown)}
-                      hitSlop={8}
+                      style={textTarget}
                       accessibilityRole="button"
                       accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
                       testID="login.eye"
@@ -295,10 +296,10 @@ export function LoginScreen() {
 
           {challenge ? null : (
             <View style={styles.links}>
-              <Pressable onPress={showHelp} accessibilityRole="button" hitSlop={6} testID="login.help">
+              <Pressable onPress={showHelp} accessibilityRole="button" style={textTarget} testID="login.help">
                 <Text style={styles.lightLink}>Need help signing in?</Text>
               </Pressable>
-              <Pressable onPress={() => useKioskStore.getState().openPairing()} accessibilityRole="button" hitSlop={6} testID="login.kiosk">
+              <Pressable onPress={() => useKioskStore.getState().openPairing()} accessibilityRole="button" style={textTarget} testID="login.kiosk">
                 <Text style={styles.lightLink}>Set up as kiosk</Text>
               </Pressable>
             </View>
@@ -323,7 +324,7 @@ const styles = lazyStyles(() =>
       backgroundColor: colors.infoLight,
     },
     noticeText: { flex: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.infoText },
-    forgot: { alignSelf: 'flex-end' },
+    forgot: { ...textTarget, alignSelf: 'flex-end' },
     links: { alignItems: 'center', gap: spacing.md, marginTop: spacing.xl },
     lightLink: { color: 'rgba(255, 255, 255, 0.85)', fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
   }),

@@ -10,6 +10,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import type { FeatherIconName } from '../core/ui/icons';
+import { textTarget } from '../core/ui/touchTarget';
 
 export type Slide = {
   id: string;
@@ -76,7 +77,7 @@ export function SlideItem({ slide, onNext, onSkip, onGetStarted, isLast, insets,
     <View style={[styles.slide, { width, height, paddingTop: insets.top, paddingBottom: insets.bottom + spacing.xl }]} testID={`onboarding.slide.${slide.id}`}>
       <View style={styles.skipRow}>
         {isLast ? null : (
-          <Pressable onPress={onSkip} hitSlop={10} accessibilityRole="button" testID="onboarding.skip">
+          <Pressable onPress={onSkip} style={textTarget} accessibilityRole="button" testID="onboarding.skip">
             <Text style={styles.skip}>Skip</Text>
           </Pressable>
         )}
@@ -160,13 +161,14 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
           <Pressable
             key={slide.id}
             onPress={() => scrollTo(i)}
-            hitSlop={6}
             accessibilityRole="button"
             accessibilityLabel={`Slide ${i + 1} of ${slides.length}`}
             accessibilityState={{ selected: i === index }}
             testID={`onboarding.dot.${i}`}
-            style={i === index ? styles.dotActive : styles.dot}
-          />
+            style={styles.dotTarget}
+          >
+            <View style={i === index ? styles.dotActive : styles.dot} />
+          </Pressable>
         ))}
       </View>
     </View>
@@ -197,7 +199,9 @@ const styles = lazyStyles(() =>
       color: colors.muted,
       textAlign: 'center',
     },
-    dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: spacing.sm },
+    dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+    // Each dot is pressed through a fingertip-high target; its side padding is the gap between dots.
+    dotTarget: { height: 44, justifyContent: 'center', paddingHorizontal: spacing.xs },
     dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.border },
     dotActive: { width: 24, height: 8, borderRadius: 4, backgroundColor: colors.primary },
   }),

@@ -22,6 +22,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { useHardwareBack } from '../core/ui/useHardwareBack';
+import { textTarget } from '../core/ui/touchTarget';
 import { errorBoxStyles } from './ErrorBox';
 import { PillField } from './PillField';
 
@@ -218,7 +219,7 @@ export function TwoStepForm({ challenge, onSignedIn, onRestart, onSetupRequired 
         <Pressable
           onPress={switchMode}
           disabled={busy}
-          hitSlop={8}
+          style={textTarget}
           accessibilityRole="button"
           accessibilityState={{ disabled: busy }}
           testID="twoStep.mode"
@@ -326,7 +327,7 @@ const styles = lazyStyles(() =>
     errorBody: { flex: 1, gap: 2 },
     errorText: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.errorText },
     triesText: { fontSize: typography.xs, fontFamily: typography.fontFamily.bold, color: colors.errorText },
-    back: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: spacing.xs, padding: spacing.sm },
+    back: { minHeight: 44, justifyContent: 'center', flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: spacing.xs, padding: spacing.sm },
     backText: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.muted },
   }),
 );

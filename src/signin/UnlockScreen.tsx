@@ -129,7 +129,7 @@ const styles = lazyStyles(() =>
     hint: { fontSize: typography.sm, lineHeight: typography.sm * typography.normal, fontFamily: typography.fontFamily.regular, color: colors.textSecondary },
     error: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.errorText },
     spacer: { flexGrow: 1 },
-    password: { alignSelf: 'center', padding: spacing.sm },
+    password: { minHeight: 44, justifyContent: 'center', alignSelf: 'center', padding: spacing.sm },
     passwordText: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },
   }),
 );

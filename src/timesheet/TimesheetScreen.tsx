@@ -24,6 +24,7 @@ import { allProjectsQuery, monthEntriesQuery, myProjectsQuery, projectTasksQuery
 import { EntryDetailsSheet, entryDateText, LogTimeSheet, type LogForm } from './TimesheetSheets';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { textTarget } from '../core/ui/touchTarget';
 
 type Tab = 'log' | 'history' | 'manage';
 
@@ -275,14 +276,14 @@ export function TimesheetScreen() {
         {shownTab === 'history' ? (
           <View style={styles.section}>
             <View style={styles.monthBar}>
-              <Pressable onPress={() => setSelected((s) => stepMonth(s, -1))} accessibilityRole="button" accessibilityLabel="Previous month" hitSlop={8} testID="timesheet.month.prev">
+              <Pressable onPress={() => setSelected((s) => stepMonth(s, -1))} accessibilityRole="button" accessibilityLabel="Previous month" style={textTarget} testID="timesheet.month.prev">
                 <Feather name="chevron-left" size={22} color={colors.heading} />
               </Pressable>
               <Pressable style={styles.monthTitle} onPress={() => setMonthPickerYear(selected.year)} accessibilityRole="button" testID="timesheet.month.title">
                 <Text style={styles.monthText}>{`${monthName(selected.year, selected.month, 'long')} ${selected.year}`}</Text>
                 <Feather name="chevron-down" size={16} color={colors.muted} />
               </Pressable>
-              <Pressable onPress={() => setSelected((s) => stepMonth(s, 1))} accessibilityRole="button" accessibilityLabel="Next month" hitSlop={8} testID="timesheet.month.next">
+              <Pressable onPress={() => setSelected((s) => stepMonth(s, 1))} accessibilityRole="button" accessibilityLabel="Next month" style={textTarget} testID="timesheet.month.next">
                 <Feather name="chevron-right" size={22} color={colors.heading} />
               </Pressable>
             </View>
@@ -350,13 +351,13 @@ export function TimesheetScreen() {
             <Pressable style={styles.backdrop} onPress={() => setMonthPickerYear(null)} accessibilityRole="button" accessibilityLabel="Close" />
             <View style={styles.monthCard} testID="timesheet.monthPicker">
               <View style={styles.monthBar}>
-                <Pressable onPress={() => setMonthPickerYear((y) => (y ?? selected.year) - 1)} accessibilityRole="button" accessibilityLabel="Previous year" hitSlop={8} testID="timesheet.monthPicker.prev">
+                <Pressable onPress={() => setMonthPickerYear((y) => (y ?? selected.year) - 1)} accessibilityRole="button" accessibilityLabel="Previous year" style={textTarget} testID="timesheet.monthPicker.prev">
                   <Feather name="chevron-left" size={22} color={colors.heading} />
                 </Pressable>
                 <Text style={styles.monthText} testID="timesheet.monthPicker.year">
                   {monthPickerYear}
                 </Text>
-                <Pressable onPress={() => setMonthPickerYear((y) => (y ?? selected.year) + 1)} accessibilityRole="button" accessibilityLabel="Next year" hitSlop={8} testID="timesheet.monthPicker.next">
+                <Pressable onPress={() => setMonthPickerYear((y) => (y ?? selected.year) + 1)} accessibilityRole="button" accessibilityLabel="Next year" style={textTarget} testID="timesheet.monthPicker.next">
                   <Feather name="chevron-right" size={22} color={colors.heading} />
                 </Pressable>
               </View>
@@ -442,6 +443,8 @@ const styles = lazyStyles(() =>
     meta: { color: colors.textSecondary, fontSize: typography.xs, fontFamily: typography.fontFamily.body },
     budget: { color: colors.primary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     logButton: {
+      minHeight: 44,
+      justifyContent: 'center',
       flexDirection: 'row',
       alignItems: 'center',
       alignSelf: 'flex-start',
@@ -454,14 +457,14 @@ const styles = lazyStyles(() =>
     },
     logText: { color: colors.primary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.sm },
-    monthTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    monthTitle: { minHeight: 44, justifyContent: 'center', flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     monthText: { color: colors.heading, fontSize: typography.md, fontFamily: typography.fontFamily.semibold },
     entryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingRight: spacing.base },
     entryMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.base, paddingRight: 0 },
     entryLine: { borderTopWidth: 1, borderTopColor: colors.borderLight },
     entryRight: { alignItems: 'flex-end', gap: spacing.xs },
     hours: { color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
-    bin: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.errorLight },
+    bin: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.errorLight },
     fab: {
       position: 'absolute',
       right: spacing.lg,

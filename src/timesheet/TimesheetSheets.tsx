@@ -11,6 +11,7 @@ import { fieldStyles } from '../core/ui/fieldStyles';
 import type { FeatherIconName } from '../core/ui/icons';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { type DateOptions, formatDateTime, formatLocalDate, parseLocalDate } from '../core/ui/dates';
+import { textTarget } from '../core/ui/touchTarget';
 import type { ProjectTask, TimeEntry, TimesheetProject, TsId } from './timesheetApi';
 import { DURATION_PRESETS, formatDuration, stepDuration } from './timesheetRules';
 import { dialogName, SaveButton, SheetHead, sheetStyles } from './sheetKit';
@@ -35,7 +36,7 @@ function PickerCard(props: {
         <View style={styles.pickerCard} testID={props.testID}>
           <View style={sheetStyles.head}>
             <Text style={sheetStyles.title}>{props.title}</Text>
-            <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
+            <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Close" style={textTarget}>
               <Feather name="x" size={20} color={colors.heading} />
             </Pressable>
           </View>
@@ -285,7 +286,7 @@ const styles = lazyStyles(() =>
     stepButton: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, borderColor: colors.border, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
     duration: { minWidth: 110, textAlign: 'center', color: colors.heading, fontSize: typography['3xl'], fontFamily: typography.fontFamily.bold },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, justifyContent: 'center' },
-    chip: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
+    chip: { minHeight: 44, justifyContent: 'center', borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
     chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     chipTextOn: { color: colors.onPrimary },

@@ -14,6 +14,7 @@ import { Card } from '../ui/Card';
 import { GradientHeader } from '../ui/GradientHeader';
 import { getPushPermission, registerForPush, type PushPermissionState, type PushRegistrationStatus } from './push';
 import { pushApi, pushPreferencesQuery, type PushPreferenceCategory, type PushPreferences } from './pushApi';
+import { textTarget } from '../../core/ui/touchTarget';
 
 const PREFERENCES_KEY = pushPreferencesQuery().queryKey;
 
@@ -117,7 +118,7 @@ export function NotificationSettingsScreen() {
           </Text>
         ) : null}
         {!turnOnError && !save.error && preferences.isError && preferences.data === undefined ? (
-          <Pressable onPress={() => void preferences.refetch()} accessibilityRole="button" hitSlop={8} testID="notificationSettings.retry">
+          <Pressable onPress={() => void preferences.refetch()} accessibilityRole="button" style={textTarget} testID="notificationSettings.retry">
             <Text style={styles.retry}>Try again</Text>
           </Pressable>
         ) : null}

@@ -30,6 +30,10 @@ afterEach(async () => {
 
 const fault = (rule: object) => server().faults.add(rule as never);
 const hits = (path: string) => server().faults.list().find((r) => r.path === path)?.hits ?? 0;
+/** Resolves once the stand-in has a request on the path, held by a delay rule: the request is out. */
+async function arrived(path: string) {
+  while (hits(path) === 0) await new Promise((turn) => setImmediate(turn));
+}
 /** Counts the requests on a path without changing their answers. */
 const count = (path: string, delayMs = 1) => fault({ path, kind: 'delay', delayMs });
 
@@ -90,7 +94,7 @@ describe('the 401 rule against the stand-in', () => {
     count('/Auth/refresh');
     fault({ path: '/Auth/modules', kind: 'delay', delayMs: 300, times: 1 });
     const late = apiClient.get('/Auth/modules').catch((e: unknown) => e);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await arrived('/Auth/modules');
     await useAuthStore.getState().logout();
     const next = await signIn('hari@demo.example');
     await saveSession(next);

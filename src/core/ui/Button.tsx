@@ -131,7 +131,7 @@ const styles = lazyStyles(() =>
     outline: { backgroundColor: colors.card, borderWidth: 1.5, borderColor: colors.primary },
     ghost: { backgroundColor: 'transparent' },
     danger: { backgroundColor: colors.error },
-    sm: { minHeight: 40, paddingHorizontal: spacing.md, gap: 6 },
+    sm: { minHeight: 44, paddingHorizontal: spacing.md, gap: 6 },
     md: { minHeight: 50, paddingHorizontal: spacing.lg, gap: 8 },
     lg: { minHeight: 56, paddingHorizontal: spacing.xl, gap: 8 },
     fullWidth: { alignSelf: 'stretch', width: '100%' },

@@ -57,12 +57,16 @@ export function DatePickerField({ value, onChange, placeholder = 'Select date', 
         <View style={styles.backdrop}>
           <View style={styles.card} testID={`${testID}.calendar`}>
             <View style={styles.monthRow}>
-              <Pressable style={styles.nav} onPress={() => setShown((m) => shiftMonth(m, -1))} accessibilityRole="button" accessibilityLabel="Previous month">
-                <Feather name="chevron-left" size={18} color={colors.primary} />
+              <Pressable style={styles.navTarget} onPress={() => setShown((m) => shiftMonth(m, -1))} accessibilityRole="button" accessibilityLabel="Previous month">
+                <View style={styles.nav}>
+                  <Feather name="chevron-left" size={18} color={colors.primary} />
+                </View>
               </Pressable>
               <Text style={styles.monthTitle} testID={`${testID}.month`}>{`${MONTH_NAMES[shown.month]} ${shown.year}`}</Text>
-              <Pressable style={styles.nav} onPress={() => setShown((m) => shiftMonth(m, 1))} accessibilityRole="button" accessibilityLabel="Next month">
-                <Feather name="chevron-right" size={18} color={colors.primary} />
+              <Pressable style={styles.navTarget} onPress={() => setShown((m) => shiftMonth(m, 1))} accessibilityRole="button" accessibilityLabel="Next month">
+                <View style={styles.nav}>
+                  <Feather name="chevron-right" size={18} color={colors.primary} />
+                </View>
               </Pressable>
             </View>
             <View style={styles.week}>
@@ -117,18 +121,20 @@ const styles = lazyStyles(() =>
     backdrop: { flex: 1, backgroundColor: alpha(colors.navy, 0.45), alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
     card: { width: '100%', maxWidth: 360, backgroundColor: colors.card, borderRadius: radius['2xl'], padding: spacing.lg, gap: spacing.xs },
     monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
+    // Each target is finger-sized around the smaller circle it draws.
+    navTarget: { width: 44, height: 44, margin: -4, alignItems: 'center', justifyContent: 'center' },
     nav: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
     monthTitle: { fontSize: typography.md, color: colors.heading, fontFamily: typography.fontFamily.semibold },
     week: { flexDirection: 'row' },
     head: { flex: 1, textAlign: 'center', fontSize: typography.xs, color: colors.muted, fontFamily: typography.fontFamily.medium, paddingVertical: spacing.xs },
-    cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+    cell: { flex: 1, aspectRatio: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
     chosen: { backgroundColor: colors.primary },
     today: { borderWidth: 1.5, borderColor: colors.primary },
     dayText: { fontSize: typography.sm, color: colors.text, fontFamily: typography.fontFamily.regular },
     chosenText: { fontSize: typography.sm, color: colors.onPrimary, fontFamily: typography.fontFamily.semibold },
     todayText: { fontSize: typography.sm, color: colors.primary, fontFamily: typography.fontFamily.semibold },
-    cancel: { alignSelf: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.xl, marginTop: spacing.xs },
+    cancel: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.xl, marginTop: spacing.xs },
     cancelText: { fontSize: typography.sm, color: colors.muted, fontFamily: typography.fontFamily.medium },
   }),
 );

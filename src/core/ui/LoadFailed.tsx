@@ -20,7 +20,7 @@ export function LoadFailed({ error, onRetry, testID, message }: LoadFailedProps)
   return (
     <View style={styles.box} accessibilityRole="alert" testID={testID}>
       <Text style={styles.text}>{message ?? getApiErrorMessage(error)}</Text>
-      <Pressable onPress={onRetry} accessibilityRole="button" hitSlop={8} testID={`${testID}.retry`}>
+      <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retryTarget} testID={`${testID}.retry`}>
         <Text style={styles.retry}>Try again</Text>
       </Pressable>
     </View>
@@ -31,6 +31,8 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     box: { gap: spacing.xs, paddingVertical: spacing.sm },
     text: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.regular },
+    // A finger-sized target, pulled up and down so the line sits where it did.
+    retryTarget: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', marginVertical: -12 },
     retry: { color: colors.primary, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
   }),
 );

@@ -41,7 +41,7 @@ export function SearchField({ value, onChangeText, accessibilityLabel, placehold
           onPress={() => onChangeText('')}
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          hitSlop={8}
+          style={styles.clear}
           testID={testID ? `${testID}.clear` : undefined}
         >
           <Feather name="x-circle" size={18} color={colors.muted} />
@@ -56,6 +56,8 @@ const styles = lazyStyles(() =>
     field: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, minHeight: 46, backgroundColor: colors.card },
     box: { borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
     pill: { borderRadius: radius.full },
+    // A finger-sized target; the outer margin keeps the icon where the field's padding put it.
+    clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
     input: { flex: 1, paddingVertical: spacing.sm, fontSize: typography.base, fontFamily: typography.fontFamily.body, color: colors.text },
   }),
 );

@@ -15,7 +15,7 @@ export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderPro
     <View style={styles.row}>
       <Text style={styles.title}>{title}</Text>
       {actionLabel && onAction ? (
-        <Pressable onPress={onAction} accessibilityRole="button" hitSlop={8}>
+        <Pressable onPress={onAction} accessibilityRole="button" style={styles.actionTarget}>
           <Text style={styles.action}>{actionLabel}</Text>
         </Pressable>
       ) : null}
@@ -27,6 +27,8 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
     title: { flexShrink: 1, fontSize: 18, fontFamily: typography.fontFamily.light, color: colors.heading },
+    // A finger-sized target that does not make the row taller than its title.
+    actionTarget: { minHeight: 44, justifyContent: 'center', marginVertical: -10 },
     action: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },
   }),
 );

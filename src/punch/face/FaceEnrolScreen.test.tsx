@@ -7,7 +7,7 @@ import type { Session } from '../../core/session/types';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { renderWithClient } from '../../../test/withQueryClient';
 import { FaceEnrolScreen } from './FaceEnrolScreen';
-import { cameraScript, GOOD, PASSING_FRAMES } from './faceTestKit';
+import { cameraScript, GOOD, PASSING_FRAMES } from '../../../test/faceTestKit';
 import type { ScriptFrame } from '../../platform/faceCameraScript';
 import type { FaceState } from './types';
 
@@ -16,7 +16,7 @@ jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-nav
 jest.mock('../../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('../../platform/faceCamera', () => {
   const { createScriptedFaceCamera } = jest.requireActual('../../platform/faceCameraScript');
-  const { cameraScript: script } = jest.requireActual('./faceTestKit');
+  const { cameraScript: script } = jest.requireActual('../../../test/faceTestKit');
   return createScriptedFaceCamera(() => script.current, async (n: number) => ({ uri: `file:///shot-${n}.jpg` }));
 });
 jest.mock('../../platform/documentFiles', () => ({

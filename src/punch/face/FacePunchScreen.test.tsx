@@ -7,7 +7,7 @@ import type { Session } from '../../core/session/types';
 import { renderWithClient } from '../../../test/withQueryClient';
 import { askManagerPreset } from './facePunchRules';
 import { FacePunchScreen } from './FacePunchScreen';
-import { cameraScript, PASSING_FRAMES } from './faceTestKit';
+import { cameraScript, PASSING_FRAMES } from '../../../test/faceTestKit';
 
 const mockNavigate = jest.fn();
 const mockGoBack = jest.fn();
@@ -19,7 +19,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../../platform/faceCamera', () => {
   const { createScriptedFaceCamera } = jest.requireActual('../../platform/faceCameraScript');
-  const { cameraScript: script } = jest.requireActual('./faceTestKit');
+  const { cameraScript: script } = jest.requireActual('../../../test/faceTestKit');
   return createScriptedFaceCamera(() => script.current, async (n: number) => ({ uri: `file:///shot-${n}.jpg` }));
 });
 jest.mock('../../platform/documentFiles', () => ({

@@ -1,6 +1,6 @@
 // Frames and mocks shared by the face screen tests.
-import type { FaceCameraScript, ScriptFrame } from '../../platform/faceCameraScript';
-import type { FaceState } from './types';
+import type { FaceCameraScript, ScriptFrame } from '../src/platform/faceCameraScript';
+import type { FaceState } from '../src/punch/face/types';
 
 export const GOOD: FaceState = { modelReady: true, faceCount: 1, brightness: 120, faceLight: 110, box: { x: 0.3, y: 0.25, width: 0.4, height: 0.4 }, yaw: 0, sharpness: 40 };
 const face = (patch: Partial<FaceState>, repeat = 1): ScriptFrame => ({ ...GOOD, ...patch, repeat });

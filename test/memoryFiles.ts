@@ -1,4 +1,4 @@
-import type { DocumentFiles } from '../platform/documentFiles';
+import type { DocumentFiles } from '../src/platform/documentFiles';
 
 /**
  * A document folder in memory for tests and the queue benchmark. `killAt` stops the "process"

@@ -1,6 +1,6 @@
-import type { AttendanceEvidence, ReviewCategory, ReviewEmployee, ReviewGoal, ReviewRecord } from './reviewRecord';
+import type { AttendanceEvidence, ReviewCategory, ReviewEmployee, ReviewGoal, ReviewRecord } from '../src/performance/reviewRecord';
 
-// Review records in each shape a viewer meets, shared by the tests and the stand-in's seed.
+// Review records in each shape a viewer meets, for the tests.
 // `day(n)` is the calendar date n days from the reference day.
 
 export type DayOf = (offset: number) => string;

@@ -174,6 +174,14 @@ test('a hybrid worker who checked in in the field checks out there after a reloa
       );
       await app.page.waitForFunction(() => document.querySelector('[data-testid="home.slide.label"]')?.textContent === 'Slide to check in');
       await app.shot('checked-out-after-reload');
+      // The closed hybrid day writes the hero's longest line; on a 360-wide phone it is read whole, not cut.
+      await app.page.setViewportSize({ width: 360, height: 640 });
+      await app.page.waitForFunction(() => /^In \d\d:\d\d · Out \d\d:\d\d · On the move · /.test(document.querySelector('[data-testid="home.status.text"]')?.textContent ?? ''));
+      assert.ok(
+        await byTestId(app.page, 'home.status.text').evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1),
+        `the status line "${await text(app, 'home.status.text')}" is cut at 360 px`,
+      );
+      await app.shot('checked-out-360');
     },
     { reducedMotion: true },
   ));

@@ -183,7 +183,8 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
       ) : data.attendanceOn ? (
         <View style={styles.statusRow} testID="home.status">
           <View style={styles.statusDot} />
-          <Text style={styles.statusText} numberOfLines={1} testID="home.status.text">
+          {/* Two lines: a closed hybrid or late day ("In · Out · On the move · shift · late") is cut on a narrow phone in one. */}
+          <Text style={[styles.statusText, styles.statusWraps]} numberOfLines={2} testID="home.status.text">
             {line.text}
             {line.late ? <Text style={styles.late}>{` · ${line.late}`}</Text> : null}
           </Text>
@@ -274,6 +275,7 @@ const styles = lazyStyles(() =>
     statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, marginTop: spacing.base },
     statusDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.accent },
     statusText: { flexShrink: 1, color: alpha(colors.white, 0.9), fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
+    statusWraps: { textAlign: 'center' },
     late: { color: LATE_AMBER },
     retry: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, backgroundColor: colors.white },
     retryText: { color: colors.navy, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },

@@ -7,6 +7,7 @@ import type { AxeResults } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { ReceivedRequest } from '../devserver/received';
+import { API_PREFIX } from '../devserver/server';
 import { findChromium } from '../scripts/browser';
 import { checkTextOverImages } from './pixelContrast';
 import { checkAlertFaces, smallControls } from './screenChecks';
@@ -278,10 +279,14 @@ export async function withApp(flow: string, body: (app: AppSession) => Promise<v
 
 /** Writes keys where the browser preview keeps its secure store, then restarts the app. */
 export async function restartWith(app: AppSession, entries: Record<string, string>) {
+  const url = app.page.url();
+  // Off the app while the keys are written: a start still under way would read a stored session
+  // half-way and send a refresh, whose rotated token the restart then loses (the server ends the session).
+  await app.page.goto(new URL(`${API_PREFIX}/`, APP_URL).href);
   await app.page.evaluate((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, entries);
-  await app.page.reload();
+  await app.page.goto(url);
 }
 
 /** Signs in through the API and restarts the app with that session stored; extra keys go in too. */

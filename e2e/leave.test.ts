@@ -163,6 +163,8 @@ test('leave details: totals, filters, and its own apply form', () =>
     await seen(app, 'Leave Details');
     await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.applied"]')?.textContent === '7');
     // The same days left as the leave tab's "23.8 days left": life-event kinds are not counted, credited comp-off days are.
+    // The balances are a read of their own, shown as "—" until they come.
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.available"]')?.textContent !== '—');
     assert.equal(await text(app, 'leaves.available'), '23.8');
     assert.equal(await text(app, 'leaves.total'), '40');
     const history = byTestId(app.page, 'leaves.history');

@@ -115,7 +115,8 @@ test('every demo person reads one count of days in, and the Team tab and the tea
     await byTestId(app.page, 'tabs.TeamTab').click();
     await byTestId(app.page, 'team.everyone').waitFor();
     const tile = async (id: string) => Number((await text(app, id)).split('\n')[0]);
-    await app.page.waitForFunction(() => /people · today/.test(document.body.innerText));
+    // The tiles read "—" until the team, its records and its leave have all answered.
+    await app.page.waitForFunction(() => /^\d/.test(document.querySelector('[data-testid="team.tile.In"]')?.textContent ?? ''));
     const tabFigures = { in: await tile('team.tile.In'), late: await tile('team.tile.Late'), leave: await tile('team.tile.On leave'), notIn: await tile('team.tile.Not in yet') };
     await app.shot('team-tab');
 

@@ -35,7 +35,11 @@ async function apiAs(username: string): Promise<(method: string, path: string, b
   };
 }
 
-const tileValue = async (app: AppSession, id: string) => (await text(app, id)).split('\n')[0];
+/** A tile's figure, once its reads have answered (until then it reads "—"). */
+async function tileValue(app: AppSession, id: string) {
+  await app.page.waitForFunction((tile) => /^\d/.test(document.querySelector(`[data-testid="${tile}"]`)?.textContent ?? ''), id);
+  return (await text(app, id)).split('\n')[0];
+}
 
 
 test("the manager's team tab: today's figures, the waiting cards, leave this week, and a decision refreshing the cards", () =>

@@ -37,6 +37,16 @@ beforeEach(() => {
 });
 
 describe('MyTeamScreen', () => {
+  // Mended: while the day's records were still out, the list said "0 in today" and every member "No Record".
+  it('draws the day\'s figures as missing until its records answer', async () => {
+    http.onGet('/attendance/my-team', { params: { date: today, page: 1, pageSize: 200 } }).reply(() => new Promise(() => undefined));
+    renderScreen();
+    expect(await screen.findByText('Asha Rao')).toBeTruthy();
+    expect(screen.getByText('3 people · — in today')).toBeTruthy();
+    expect(screen.getByTestId('myTeam.tile.Present')).toHaveTextContent('—PRESENT');
+    expect(screen.queryByTestId('myTeam.day.1')).toBeNull();
+  });
+
   it('shows the figures, badges and contacts, and searches the team', async () => {
     renderScreen();
     expect(await screen.findByText('Asha Rao')).toBeTruthy();

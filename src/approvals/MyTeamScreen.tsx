@@ -45,8 +45,12 @@ export function MyTeamScreen() {
   const failedFirst = (query: { isError: boolean; data: unknown }) => query.isError && query.data === undefined;
   const teamFailed = failedFirst(team);
   const dayFailed = teamFailed || failedFirst(records) || failedFirst(leave);
+  // Until its reads have answered a figure is not known either: a 0 then would be made from nothing.
+  const unanswered = (query: { data: unknown }) => query.data === undefined;
+  const teamUnknown = teamFailed || unanswered(team);
+  const dayUnknown = dayFailed || [team, records, leave].some(unanswered);
   const figureText = (label: string, value: number) =>
-    (label === 'Approvals' ? failedFirst(pending) : label === 'Team' ? teamFailed : dayFailed) ? MISSING_FIGURE : String(value);
+    (label === 'Approvals' ? unanswered(pending) : label === 'Team' ? teamUnknown : dayUnknown) ? MISSING_FIGURE : String(value);
   const failure = teamFailed ? team.error : failedFirst(records) ? records.error : failedFirst(leave) ? leave.error : null;
 
   const refresh = () => {
@@ -60,7 +64,7 @@ export function MyTeamScreen() {
     <View style={styles.page}>
       <GradientHeader
         title="My team"
-        subtitle={`${teamFailed ? MISSING_FIGURE : figures.team} ${figures.team === 1 ? 'person' : 'people'} · ${dayFailed ? MISSING_FIGURE : figures.present} in today`}
+        subtitle={`${teamUnknown ? MISSING_FIGURE : figures.team} ${figures.team === 1 ? 'person' : 'people'} · ${dayUnknown ? MISSING_FIGURE : figures.present} in today`}
       >
         <View style={styles.tiles}>
           {[
@@ -88,7 +92,7 @@ export function MyTeamScreen() {
         <Text style={styles.section} testID="myTeam.count">{`Team members · ${teamFailed ? MISSING_FIGURE : shown.length}`.toUpperCase()}</Text>
         {shown.length === 0 && !firstLoad && !teamFailed ? <Text style={styles.empty}>No team members found.</Text> : null}
         {dayFailed && !teamFailed ? null : shown.map((m) => (
-          <MemberCard key={m.id} member={m} day={classes.get(m.id)} apiBase={apiBase} onPress={() => setOpenId(m.id)} />
+          <MemberCard key={m.id} member={m} day={dayUnknown ? undefined : classes.get(m.id)} apiBase={apiBase} onPress={() => setOpenId(m.id)} />
         ))}
       </ScrollView>
       {openId !== null ? <TeamMemberDetailModal memberId={openId} onClose={() => setOpenId(null)} /> : null}
@@ -98,8 +102,9 @@ export function MyTeamScreen() {
 
 type MemberDay = { cls: TeamDayClass; record: AttendanceRecord | null };
 
+/** `day` is left out while the team's day is not yet known, and the card then shows no badge. */
 function MemberCard({ member, day, apiBase, onPress }: { member: TeamMember; day: MemberDay | undefined; apiBase: string; onPress: () => void }) {
-  const badge = dayBadge(day?.cls, day?.record);
+  const badge = day ? dayBadge(day.cls, day.record) : null;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID={`myTeam.member.${member.id}`}>
       <Card>
@@ -113,9 +118,13 @@ function MemberCard({ member, day, apiBase, onPress }: { member: TeamMember; day
           <Feather name="chevron-right" size={18} color={colors.muted} />
         </View>
         <View style={styles.footer}>
-          <View testID={`myTeam.day.${member.id}`}>
-            <Badge label={badge.label} variant={badge.variant} />
-          </View>
+          {badge ? (
+            <View testID={`myTeam.day.${member.id}`}>
+              <Badge label={badge.label} variant={badge.variant} />
+            </View>
+          ) : (
+            <View />
+          )}
           <Text style={styles.contact} numberOfLines={1}>
             {member.email || member.phone || 'No contact info'}
           </Text>

@@ -30,7 +30,7 @@ export function TeamTabScreen() {
   const queryClient = useQueryClient();
   const bottom = useBottomBarSpace();
   const { pending, hasTeam: teamKnown, pendingFailed, teamFailed = false } = useApproverAccess();
-  const { split, leaveThisWeek, refetch, dayError, leaveError } = useTeamHomeData(teamKnown);
+  const { split, leaveThisWeek, refetch, dayKnown, dayError, leaveError } = useTeamHomeData(teamKnown);
   // A team list that failed may hide a team: its part shows the failure instead of going away.
   const hasTeam = teamKnown || teamFailed;
   const dayFailed = teamFailed ? 'team' : dayError;
@@ -67,7 +67,7 @@ export function TeamTabScreen() {
             <View style={styles.tiles}>
               {tiles.map(([label, value]) => (
                 <View key={label} style={styles.tile} testID={`team.tile.${label}`}>
-                  <Text style={styles.tileValue}>{dayFailed ? MISSING_FIGURE : String(value)}</Text>
+                  <Text style={styles.tileValue}>{dayFailed || !dayKnown ? MISSING_FIGURE : String(value)}</Text>
                   <Text style={styles.tileLabel}>{label.toUpperCase()}</Text>
                 </View>
               ))}

@@ -8,8 +8,18 @@ import type { LeaveRequestItem } from '../leave/leavesApi';
 
 export const TEAM_RECORDS_REFRESH_MS = 300000;
 
-/** `dayError`, `leaveError`: a read the figures or the leave card need failed before its first answer. */
-export type TeamHomeData = { split: TeamTodaySplit; leaveThisWeek: LeaveRequestItem[]; refetch: () => Promise<void>; dayError?: unknown; leaveError?: unknown };
+/**
+ * `dayKnown`: the team, its records and its leave have all answered, so the day's figures can be drawn.
+ * `dayError`, `leaveError`: a read the figures or the leave card need failed before its first answer.
+ */
+export type TeamHomeData = {
+  split: TeamTodaySplit;
+  leaveThisWeek: LeaveRequestItem[];
+  refetch: () => Promise<void>;
+  dayKnown: boolean;
+  dayError?: unknown;
+  leaveError?: unknown;
+};
 
 const failedFirst = (query: { isError: boolean; data: unknown; error: unknown }) => (query.isError && query.data === undefined ? query.error : null);
 
@@ -27,6 +37,7 @@ export function useTeamHomeData(hasTeam: boolean): TeamHomeData {
   return {
     split: teamTodaySplit({ roster: Array.isArray(team.data) ? team.data : [], records: Array.isArray(records.data) ? records.data : [], leaves, todayKey: today }),
     leaveThisWeek: teamLeaveThisWeek(leaves, week.start, week.end),
+    dayKnown: team.data !== undefined && records.data !== undefined && leave.data !== undefined,
     // Who is on leave today comes from the leave list too.
     dayError: failedFirst(team) ?? failedFirst(records) ?? failedFirst(leave),
     leaveError: failedFirst(leave),

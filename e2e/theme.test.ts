@@ -125,6 +125,7 @@ test('a switch two screens deep keeps the screen, the back stack and the typed t
     await app.page.locator(`[data-testid="${form}"] [data-testid="helpdesk.back"]`).click();
     await app.page.locator('[data-testid="helpdesk.screen"] [data-testid="helpdesk.back"]').click();
     await darkPage(app, 'me.screen');
+    await app.page.waitForLoadState('networkidle');
     const meInPlace = await coloursOf(app, 'me.screen');
     const barInPlace = await coloursOf(app, 'tabs.bar');
     await app.shot('me-dark-in-place');
@@ -140,6 +141,8 @@ test('a switch two screens deep keeps the screen, the back stack and the typed t
     assert.deepEqual(await coloursOf(app, 'home.screen'), homeInPlace);
     await byTestId(app.page, 'tabs.MeTab').click();
     await darkPage(app, 'me.screen');
+    // Compared once its reads have answered, as the screen in place was: a row still loading is drawn apart.
+    await app.page.waitForLoadState('networkidle');
     assert.deepEqual(await coloursOf(app, 'tabs.bar'), barInPlace);
     assert.deepEqual(await coloursOf(app, 'me.screen'), meInPlace);
   }));

@@ -5,7 +5,6 @@ import type { ReactElement } from 'react';
 import { callApi, startStandInForClients } from '../devserver/testing';
 import { receivedLog } from '../devserver/received';
 import { OFFICES } from '../devserver/routes/punch';
-import { DEMO_PASSWORD } from '../devserver/seed';
 import { hasEmptyList, judge, retryAll, SHAPES, show, showsRetry, type Shape } from './oddAnswers';
 import { ApprovalsScreen } from '../src/approvals/ApprovalsScreen';
 import { MyTeamScreen } from '../src/approvals/MyTeamScreen';
@@ -19,7 +18,7 @@ import { ShiftChangeSheet } from '../src/attendance/ShiftChangeSheet';
 import { apiClient, setApiAccessToken } from '../src/core/api/apiClient';
 import { APP_QUERIES } from '../src/app/queryList';
 import { NotificationSettingsScreen } from '../src/core/notifications/NotificationSettingsScreen';
-import { saveSession } from '../src/core/session/storage';
+import { signInAt } from './standInSession';
 import { useAuthStore } from '../src/core/session/store';
 import type { Session } from '../src/core/session/types';
 import { CompanyDocumentsTab } from '../src/documents/CompanyDocumentsTab';
@@ -233,13 +232,7 @@ export const READS: Record<string, ReadRow> = {
   passwordPolicyQuery: { screen: 'password change', path: '/Auth/password-policy' },
 };
 
-async function signIn(username: string): Promise<Session> {
-  const { body } = await callApi<Session>(server(), 'POST', '/Auth/login', { username, password: DEMO_PASSWORD, deviceId: 'test-device' });
-  await saveSession(body);
-  setApiAccessToken(body.accessToken);
-  act(() => useAuthStore.setState({ session: body, isAuthenticated: true, isHydrated: true }));
-  return body;
-}
+const signIn = (username: string): Promise<Session> => signInAt(server(), username);
 
 beforeEach(() => {
   jest.mocked(location.hasForeground).mockResolvedValue(true);

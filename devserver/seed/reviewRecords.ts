@@ -1,6 +1,6 @@
 import type { AttendanceEvidence, ReviewCategory, ReviewEmployee, ReviewGoal, ReviewRecord } from '../../src/performance/reviewRecord';
 
-// The seed's review records in each shape a viewer meets (the app's tests keep their own in test/).
+// The seed's review records in each shape a viewer meets; the app's tests read the same ones (test/reviewFixtures).
 // `day(n)` is the calendar date n days from the day the stand-in starts.
 
 export type DayOf = (offset: number) => string;
@@ -112,6 +112,7 @@ export function awaitingSignOff(day: DayOf): ReviewRecord {
     showManagerView: true,
     status: 'PendingSignOff',
     cycleName: 'Mid-year Review',
+    reviewType: 'HalfYearlyReview',
     scores: {
       managerWeightedScore: 3.25,
       selfWeightedScore: 3.65,
@@ -157,8 +158,9 @@ export function lockedReview(day: DayOf): ReviewRecord {
     id: 4,
     status: 'Completed',
     cycleName: 'Annual Review',
+    reviewType: 'AnnualReview',
     isLocked: true,
-    scores: { ...base.scores, managerWeightedScore: 4.125, bandName: 'Strong', calibratedBandName: 'Exceptional' },
+    scores: { ...base.scores, managerWeightedScore: 4.2, selfWeightedScore: 4.1, selfVsManagerVariance: -0.1, bandName: 'Strong', calibratedBandName: 'Exceptional' },
     signOffs: (base.signOffs ?? []).map((l) => ({ ...l, status: 'Signed', signedByName: l.signedByName ?? 'Signed by', signedAt: l.signedAt ?? `${day(-1)}T09:00:00Z` })),
   };
 }

@@ -3,13 +3,12 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DEMO_PASSWORD } from '../../devserver/seed';
 import { startStandInForClients } from '../../devserver/testing';
+import { signInAt } from '../../test/standInSession';
 import { createTestQueryClient } from '../../test/withQueryClient';
 import { AttendanceScreen } from '../attendance/AttendanceScreen';
 import { apiClient, setApiAccessToken } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
-import type { Session } from '../core/session/types';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { HomeScreen } from '../punch/HomeScreen';
 
@@ -37,17 +36,6 @@ afterEach(() => {
   useAuthStore.setState({ session: null, isAuthenticated: false });
 });
 
-async function signIn(username: string): Promise<void> {
-  const res = await nodeFetch(server().apiUrl + '/Auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: DEMO_PASSWORD, deviceId: 'test-device' }),
-  });
-  const session = (await res.json()) as Session;
-  setApiAccessToken(session.accessToken);
-  useAuthStore.setState({ session, isAuthenticated: true, isHydrated: true });
-}
-
 /** Draws one screen with a fresh cache until nothing is loading any more, then gives its figure. */
 async function figureOn(element: ReactElement, read: () => string): Promise<string> {
   const client = createTestQueryClient();
@@ -73,7 +61,7 @@ describe('one count of days in', () => {
     ['the office worker, whose month holds every kind of day', 'asha@demo.example'],
     ['the field worker', 'farid@demo.example'],
   ])('%s reads the same days in on the home, the attendance tab and the profile', async (_name, user) => {
-    await signIn(user);
+    await signInAt(server(), user);
     const home = await figureOn(<HomeScreen />, () => screen.getByTestId('home.month.in').props.children as string);
     const tab = await figureOn(<AttendanceScreen />, () => DAYS_IN_HEADER.exec(screen.getByText(DAYS_IN_HEADER).props.children as string)?.[1] ?? '');
     const profile = await figureOn(<ProfileScreen />, () => screen.getByTestId('profile.figure.Present').props.children as string);

@@ -3,9 +3,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startStandInForClients } from '../../devserver/testing';
+import { signInAt } from '../../test/standInSession';
 import { createTestQueryClient } from '../../test/withQueryClient';
 import { apiClient, setApiAccessToken } from '../core/api/apiClient';
-import { saveSession } from '../core/session/storage';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { HomeScreen } from './HomeScreen';
@@ -33,18 +33,7 @@ afterEach(() => {
   useAuthStore.setState({ session: null, isAuthenticated: false });
 });
 
-async function signIn(username: string, companyCode?: string): Promise<Session> {
-  const res = await nodeFetch(server().apiUrl + '/Auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: 'Demo@1234', deviceId: 'test-device', ...(companyCode ? { companyCode } : {}) }),
-  });
-  const session = (await res.json()) as Session;
-  await saveSession(session);
-  setApiAccessToken(session.accessToken);
-  useAuthStore.setState({ session, isAuthenticated: true, isHydrated: true });
-  return session;
-}
+const signIn = (username: string, companyCode?: string): Promise<Session> => signInAt(server(), username, companyCode);
 
 let client = createTestQueryClient();
 /** Every answer lands inside the test, not after it. */

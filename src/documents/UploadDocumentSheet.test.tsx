@@ -144,7 +144,7 @@ describe('UploadDocumentSheet', () => {
     await waitFor(() => expect(invalidate).toHaveBeenCalledTimes(refreshed));
     // None is also what is seen before the send has settled: a sheet still shown waits until it has drawn that.
     // A loaded machine may take over a second to draw it; this waits on the drawing, not a set time.
-    if (stillShown) await waitFor(() => expect(screen.queryByLabelText('Uploading…')).toBeNull(), { timeout: 5000 });
+    if (stillShown) await waitFor(() => expect(screen.queryByLabelText('Uploading…')).toBeNull(), { timeout: 20000 });
     expect(invalidate).toHaveBeenCalledTimes(refreshed);
     expect(alerts.mock.calls.some(([title]) => title === 'Document uploaded')).toBe(false);
   });

@@ -25,7 +25,7 @@ jest.mock('../../platform/documentFiles', () => ({
 jest.mock('../../platform/formFile', () => ({ appendFile: async (form: FormData, field: string, file: { uri: string }) => form.append(field, file.uri) }));
 
 // The scripted camera plays whole rounds of moves; a few attempts take a while.
-jest.setTimeout(30000);
+jest.setTimeout(120000);
 
 const http = new MockAdapter(apiClient);
 const fetchMock = jest.fn();

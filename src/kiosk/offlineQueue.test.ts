@@ -240,7 +240,7 @@ describe('OfflineQueue', () => {
     await storage.trimRefused(now);
     await expect(storage.readRefused(now)).resolves.toEqual(kept);
     expect(disk.contents.get('kiosk-queue/refused.log')!.trim().split('\n')).toHaveLength(200);
-    await queue.clearRefused();
+    await queue.clearRefused(kept);
     await expect(storage.readRefused(now)).resolves.toEqual([]);
   });
 

@@ -219,7 +219,7 @@ describe('the queue as the admin sees it', () => {
     await waitFor(() => expect(checkIns()).toEqual([id(1), id(2)]));
     await waitFor(() => expect(result.current.admin.summary?.refused).toEqual([expect.objectContaining({ clientPunchId: id(1), employeeNo: 'E9999', recordedAt: '2026-12-26T09:01:00.000Z', message: 'No employee has that number.' })]));
     expect(result.current.queued).toBe(0);
-    await act(() => result.current.admin.clearRefused());
+    await act(() => result.current.admin.clearRefused(result.current.admin.summary!.refused));
     expect(result.current.admin.summary?.refused).toEqual([]);
   });
 

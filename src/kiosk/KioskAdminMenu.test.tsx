@@ -95,6 +95,8 @@ describe('the queue in the admin menu', () => {
     expect(screen.getByText(/^E9999 · .*: No employee has that number\.$/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('kioskMenu.clearRefused'));
     expect(queue.clearRefused).toHaveBeenCalledTimes(1);
+    // Only what the card drew: a refusal noted since, or another company's, is not the admin's to clear unseen.
+    expect(queue.clearRefused).toHaveBeenCalledWith(refused);
   });
 
   it('lists the newest refused check-ins and counts the rest, so a long list keeps the card short', () => {

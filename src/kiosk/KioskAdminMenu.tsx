@@ -91,6 +91,7 @@ function QueueSection({ queue }: { queue: QueueAdmin }) {
           </View>
         </View>
       )}
+      {/* Clear takes only the entries drawn here: one noted since, or another company's, stays. */}
       {!!summary && summary.refused.length > 0 && (
         <View style={styles.block} testID="kioskMenu.refused">
           <Text style={styles.line}>{`${checkIns(summary.refused.length)} kept offline, then refused by the server`}</Text>
@@ -98,7 +99,7 @@ function QueueSection({ queue }: { queue: QueueAdmin }) {
             <Text key={r.clientPunchId} style={styles.detail}>{`${r.employeeNo} · ${formatDateTime(r.recordedAt)}: ${r.message}`}</Text>
           ))}
           {summary.refused.length > SHOWN_REFUSED && <Text style={styles.detail}>{`and ${summary.refused.length - SHOWN_REFUSED} more`}</Text>}
-          <Button label="Clear" variant="outline" size="sm" onPress={() => void clearRefused()} testID="kioskMenu.clearRefused" />
+          <Button label="Clear" variant="outline" size="sm" onPress={() => void clearRefused(summary.refused)} testID="kioskMenu.clearRefused" />
         </View>
       )}
       {!!lastError && (

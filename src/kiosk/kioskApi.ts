@@ -18,6 +18,18 @@ export function isRetryable(status: number, code: string): boolean {
   return status === 0 || status === 401 || status === 408 || status === 429 || status >= 500 || code === 'FACE_DISABLED' || code === 'FACE_UNAVAILABLE';
 }
 
+/**
+ * What a failed send of a kept punch says. "unpaired": the server no longer knows this tablet.
+ * "punch": the server answered about this punch (a 500) and did not take it. "line": no answer, a
+ * time-out, throttling, a gateway or a server that takes nothing now; nothing about the punch.
+ * "refused": the server will never take it as it stands.
+ */
+export function sendFailureOf(status: number, code: string): 'unpaired' | 'punch' | 'line' | 'refused' {
+  if (status === 401 && !code.startsWith('KIOSK_HR')) return 'unpaired';
+  if (!isRetryable(status, code)) return 'refused';
+  return status === 500 && code !== 'FACE_DISABLED' && code !== 'FACE_UNAVAILABLE' ? 'punch' : 'line';
+}
+
 export class KioskError extends Error {
   readonly code: string;
   readonly status: number;

@@ -86,6 +86,20 @@ describe('pairing', () => {
     await expect(after.summary()).resolves.toMatchObject({ otherCompany: 0, unknownCompany: 20 - sent });
   });
 
+  // Mended: the refusal stayed under the old kiosk with no company, and the new pairing's card never showed it.
+  it('a refusal noted under a record without the company id stays on the card after a re-pairing to another kiosk of the company', async () => {
+    const storage = createFileQueueStorage(memoryFiles().files);
+    const before = new OfflineQueue(storage, device);
+    const punch = { clientPunchId: '00000001-0000-4000-8000-000000000000', employeeNo: 'E9999', recordedAt: '2026-12-26T09:00:00.000Z' };
+    await before.enqueue(punch, []);
+    await before.flush(async () => ({ refused: 'No employee has that number.' }));
+    useKioskStore.setState({ device, exited: true });
+    jest.mocked(global.fetch).mockReturnValue(answer(200, { success: true, data: { token: 't-2', kioskId: 8, kioskName: 'Gate', companyId: 12, companyName: device.companyName, noticeVersion: 3 } }));
+    await useKioskStore.getState().pair('123456', storage);
+    const after = new OfflineQueue(storage, useKioskStore.getState().device!);
+    await expect(after.summary()).resolves.toMatchObject({ refused: [{ ...punch, message: 'No employee has that number.' }] });
+  });
+
   it('a record kept without the company id takes it once the platform names it', async () => {
     __store.set('kiosk-device', JSON.stringify(device));
     await useKioskStore.getState().hydrate();

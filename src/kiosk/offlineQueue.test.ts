@@ -47,6 +47,12 @@ describe('rules', () => {
   });
 });
 
+/** Keeps punch `n` and flushes it into a refusal, as the server answers a number it does not know. */
+async function refuse(queue: OfflineQueue, n: number) {
+  await queue.enqueue(punch(n), []);
+  await queue.flush(async (p) => (p.clientPunchId === id(n) ? { refused: 'No employee has that number.' } : 'sent'));
+}
+
 describe('OfflineQueue', () => {
   it('keeps photo copies and lists oldest first by recordedAt', async () => {
     const { queue, disk } = setup();
@@ -240,8 +246,25 @@ describe('OfflineQueue', () => {
     await storage.trimRefused(now);
     await expect(storage.readRefused(now)).resolves.toEqual(kept);
     expect(disk.contents.get('kiosk-queue/refused.log')!.trim().split('\n')).toHaveLength(200);
-    await queue.clearRefused();
+    await queue.clearRefused(kept);
     await expect(storage.readRefused(now)).resolves.toEqual([]);
+  });
+
+  // Mended: Clear wiped the whole list, with refusals the card never showed.
+  it.each<[string, QueuePairing, number, 'before' | 'between']>([
+    ["another company's refusal", STORE, 2, 'before'],
+    ['a refusal noted after the card was drawn', FRONT_DESK, 3, 'between'],
+  ])('Clear takes only the refusals the card showed: %s stays', async (_name, pairing, n, when) => {
+    const { storage, queue } = setup();
+    const other = new OfflineQueue(storage, pairing);
+    if (when === 'before') await refuse(other, n);
+    await refuse(queue, 1);
+    const shown = (await queue.summary()).refused;
+    expect(shown.map((r) => r.clientPunchId)).toEqual([id(1)]);
+    if (when === 'between') await refuse(other, n);
+    await queue.clearRefused(shown);
+    expect((await other.summary()).refused.map((r) => r.clientPunchId)).toEqual([id(n)]);
+    expect((await storage.readRefused()).map((r) => r.clientPunchId)).toEqual([id(n)]);
   });
 
   it('lists the set-aside punches with their reasons and discards only them', async () => {
@@ -417,5 +440,47 @@ describe('a kill at any step', () => {
       // A punch is sent again only when the kill came between its answer and its leaving.
       expect({ step: k, resent: sends.length - server.recorded.size <= 1 }).toEqual({ step: k, resent: true });
     }
+  });
+});
+
+describe("the refused list's age", () => {
+  const DAY = 24 * 3600 * 1000;
+  type Step = 'note' | 'flush' | 'restart' | { jump: number } | { pass: number };
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-12-27T12:00:00.000Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const nightly = (days: number): Step[] => Array.from({ length: days }, () => [{ pass: 20 * 3600 * 1000 }, 'flush', 'restart', { jump: 4 * 3600 * 1000 }] as Step[]).flat();
+
+  // `jump` sets the tablet's clock without time passing; `pass` lets time pass.
+  it.each<[string, boolean, Step[]]>([
+    // Mended: dropped as 40 days old once the clock was right.
+    ['noted while the clock was 40 days behind, then the clock is put right', true, [{ jump: -40 * DAY }, 'note', { jump: 40 * DAY }, 'flush', 'restart', 'flush']],
+    ['noted on a new tablet 40 days behind, put right while it was off', true, [{ jump: -40 * DAY }, 'note', 'restart', { jump: 40 * DAY }, 'flush']],
+    // Mended: one flush on a clock 40 days ahead trimmed yesterday's refusal for good.
+    ["of yesterday, after a flush while the clock is 40 days ahead", true, ['note', { pass: DAY }, { jump: 40 * DAY }, 'flush', { jump: -40 * DAY }, 'flush']],
+    ["of yesterday, after a restart and a flush 40 days ahead", true, ['note', { pass: DAY }, 'restart', { jump: 40 * DAY }, 'flush', 'restart', { jump: -40 * DAY }, 'flush']],
+    ['29 days old on a steady clock', true, ['note', { pass: 29 * DAY }, 'flush']],
+    ['31 days old on a steady clock', false, ['note', { pass: 31 * DAY }, 'flush']],
+    ['31 days old with a restart every night', false, ['note', ...nightly(31)]],
+  ])('a refusal %s: shown %s', async (_name, shown, steps) => {
+    const disk = memoryFiles();
+    let queue = new OfflineQueue(createFileQueueStorage(disk.files), FRONT_DESK);
+    let n = 1;
+    for (const step of steps) {
+      if (step === 'note') await refuse(queue, 1);
+      else if (step === 'restart') queue = new OfflineQueue(createFileQueueStorage(memoryFiles(disk.contents).files), FRONT_DESK);
+      else if (step === 'flush') {
+        n += 1;
+        await queue.enqueue(punch(n, new Date().toISOString()), []);
+        await expect(queue.flush(async () => 'sent')).resolves.toEqual({ sent: 1, left: 0 });
+      } else if ('jump' in step) jest.setSystemTime(Date.now() + step.jump);
+      else jest.advanceTimersByTime(step.pass);
+    }
+    expect((await queue.summary()).refused.map((r) => r.clientPunchId)).toEqual(shown ? [id(1)] : []);
   });
 });

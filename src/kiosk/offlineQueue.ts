@@ -1,4 +1,7 @@
 import type { DocumentFiles } from '../platform/documentFiles';
+import { createRefusedLog, type RefusedCheckIn } from './refusedLog';
+
+export { REFUSED_DAYS, REFUSED_KEPT, type RefusedCheckIn } from './refusedLog';
 
 /** The pairing a punch was taken under; it goes out under any pairing of the same company. */
 export type QueuePairing = { kioskId: unknown; companyId?: unknown; companyName: string };
@@ -56,31 +59,25 @@ export type QueueStorage = {
   readRefused: (now?: Date) => Promise<RefusedCheckIn[]>;
   /** Rewrites the list to what `readRefused` gives, when older or further entries are in it. */
   trimRefused: (now?: Date) => Promise<void>;
-  clearRefused: () => Promise<void>;
+  /** Removes the refused check-ins of these punches, and only those. */
+  dropRefused: (clientPunchIds: string[]) => Promise<void>;
+  /** Gives the refused check-ins of a kiosk noted without the company's id that id. */
+  stampRefused: (kioskId: unknown, companyId: unknown) => Promise<number>;
 };
 
 export type FlushResult = { sent: number; left: number };
 
 /**
- * A retry waits for the next flush, with the reason it would be set aside for if it keeps failing
- * while the server takes the others; a punch that can never go as it stands is set aside at once.
+ * How one send went. `'retry'`: the punch did not reach the server, or the server could take nothing
+ * now; that says nothing about the punch, which waits for the next flush with no strike. `{ retry }`:
+ * the server answered about this punch without taking it; the reason it is set aside for if that
+ * keeps happening while the server takes the others. `'unpaired'`: the server no longer knows this
+ * tablet, and nothing more is sent. A punch that can never go as it stands is set aside at once.
  */
-export type SendOutcome = 'sent' | 'retry' | { retry: string } | { setAside: string } | { refused: string };
-
-/** A kept punch the server answered with a refusal: it left the tablet unrecorded, and the admin should know. */
-export type RefusedCheckIn = Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recordedAt' | 'kioskId' | 'companyId'> & {
-  /** The server's message. */
-  message: string;
-  /** When the server refused it. */
-  at: string;
-};
-
-export const REFUSED_KEPT = 200;
-export const REFUSED_DAYS = 30;
+export type SendOutcome = 'sent' | 'retry' | { retry: string } | { setAside: string } | { refused: string } | 'unpaired';
 
 /** Flushes in which a punch fails while the one after it is taken, before it is set aside. */
 export const STRIKES_TO_SET_ASIDE = 3;
-export const NOT_TAKEN = 'The server did not take this check-in.';
 
 export const PHOTO_MISSING = 'A photo of this check-in is missing.';
 export const PHOTO_UNREADABLE = 'A photo of this check-in cannot be read.';
@@ -96,6 +93,8 @@ const FIRST_CHANGES = `${FOLDER}/changes.log`;
 const changesOf = (log: string | null) => (log ? `${FOLDER}/changes-${log}.log` : FIRST_CHANGES);
 const CHANGES_FILE = /^changes(-[0-9a-f-]{36})?\.log$/;
 const REFUSED = `${FOLDER}/refused.log`;
+// How far the refused list's own clock has come; it tells the entries' age when the tablet's clock cannot.
+const REFUSED_CLOCK = `${FOLDER}/refused-clock.json`;
 
 // Ids are ours (newPunchId); anything else could name a path outside the folder.
 const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -186,33 +185,6 @@ function newLogName(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-8${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
-function refusedFrom(value: unknown): RefusedCheckIn | null {
-  if (value === null || typeof value !== 'object') return null;
-  const r = value as Record<string, unknown>;
-  if (typeof r.clientPunchId !== 'string' || typeof r.employeeNo !== 'string' || typeof r.recordedAt !== 'string') return null;
-  if (typeof r.message !== 'string' || typeof r.at !== 'string') return null;
-  return { clientPunchId: r.clientPunchId, employeeNo: r.employeeNo, recordedAt: r.recordedAt, kioskId: r.kioskId, companyId: r.companyId ?? undefined, message: r.message, at: r.at };
-}
-
-/** One entry a line; a line cut off by a kill is skipped, a punch refused twice (resent after a kill) shows once. */
-function parseRefused(text: string | null, now: Date): { kept: RefusedCheckIn[]; lines: number } {
-  const lines = (text ?? '').split('\n').filter((line) => line.trim() !== '');
-  const since = now.getTime() - REFUSED_DAYS * 24 * 3600 * 1000;
-  const byId = new Map<string, RefusedCheckIn>();
-  for (const line of lines) {
-    let entry: RefusedCheckIn | null = null;
-    try {
-      entry = refusedFrom(JSON.parse(line));
-    } catch {
-      continue;
-    }
-    if (!entry || !(Date.parse(entry.at) >= since)) continue;
-    byId.delete(entry.clientPunchId);
-    byId.set(entry.clientPunchId, entry);
-  }
-  return { kept: [...byId.values()].slice(-REFUSED_KEPT).reverse(), lines: lines.length };
-}
-
 // One storage per folder, so every queue over it shares the order of its steps and the name of its records' file.
 const storages = new WeakMap<DocumentFiles, QueueStorage>();
 
@@ -227,6 +199,7 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
   // The records' file the index in place names; undefined until the index is first read.
   let log: string | null | undefined;
   let sound = true;
+  const refused = createRefusedLog(files, REFUSED, REFUSED_CLOCK);
 
   const readAll = async () => {
     // The next index is only moved over once written whole; a kill during the move leaves it alone.
@@ -295,13 +268,11 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
       if (stray.length > 0) await files.removeAll(stray);
       return stray.length;
     },
-    noteRefused: (entry) => files.appendText(REFUSED, `\n${JSON.stringify(entry)}\n`),
-    readRefused: async (now = new Date()) => parseRefused(await files.readText(REFUSED), now).kept,
-    trimRefused: async (now = new Date()) => {
-      const { kept, lines } = parseRefused(await files.readText(REFUSED), now);
-      if (lines > kept.length) await files.writeText(REFUSED, kept.reverse().map((e) => `${JSON.stringify(e)}\n`).join(''));
-    },
-    clearRefused: () => files.remove(REFUSED),
+    noteRefused: refused.note,
+    readRefused: refused.read,
+    trimRefused: refused.trim,
+    dropRefused: refused.drop,
+    stampRefused: refused.stamp,
   };
   storages.set(files, storage);
   return storage;
@@ -338,6 +309,8 @@ export function stampCompany(storage: QueueStorage, kioskId: unknown, companyId:
     const stamped = (p: QueuedPunch) => !known(p.companyId) && String(p.kioskId) === String(kioskId);
     const n = all.filter(stamped).length;
     if (n > 0) await storage.writeIndex(all.map((p) => (stamped(p) ? { ...p, companyId } : p)));
+    // Its refused check-ins too, or the card of the company's next pairing could not show them.
+    await storage.stampRefused(kioskId, companyId);
     return n;
   });
 }
@@ -474,8 +447,9 @@ export class OfflineQueue {
     });
   }
 
-  clearRefused(): Promise<void> {
-    return this.serial(() => this.storage.clearRefused());
+  /** Removes the refused check-ins the admin was shown; one noted since, or another company's, stays. */
+  clearRefused(shown: Pick<RefusedCheckIn, 'clientPunchId'>[]): Promise<void> {
+    return this.serial(() => this.storage.dropRefused(shown.map((r) => r.clientPunchId)));
   }
 
   remove(clientPunchId: string): Promise<void> {
@@ -503,9 +477,11 @@ export class OfflineQueue {
   /**
    * Sends oldest first. A punch that asks to be retried waits, and the next one is tried once:
    * when that one asks too, the server takes nothing now and the flush stops; when it is taken,
-   * the server is up and the first punch is the problem (a strike), and the flush goes on. A
-   * failing send counts as retry. A punch that cannot go as it stands is set aside. Set-aside
-   * punches are passed over unless `retrySetAside` (the admin's "Send now").
+   * the flush goes on, and a punch the server answered about without taking it gets a strike. A
+   * failure of the line is no strike and wipes the punch's strikes: only failures in a row count.
+   * A failing send counts as a failure of the line. An unpaired answer ends the flush at once. A
+   * punch that cannot go as it stands is set aside. Set-aside punches are passed over unless
+   * `retrySetAside` (the admin's "Send now").
    */
   async flush(sendOne: (punch: QueuedPunch) => Promise<SendOutcome>, { retrySetAside = false } = {}): Promise<FlushResult> {
     const waiting = (await this.list()).filter((p) => retrySetAside || !p.setAside);
@@ -513,7 +489,8 @@ export class OfflineQueue {
     const framesProblem = await this.serial(() => this.storage.framesCheck()).catch(() => () => PHOTO_UNREADABLE);
     const gone: QueuedPunch[] = [];
     let marked = false;
-    let failed: { punch: QueuedPunch; reason: string } | null = null;
+    // The punch that waits while the next is tried, with its strike's reason (null: the line failed).
+    let failed: { punch: QueuedPunch; reason: string | null } | null = null;
     try {
       for (const punch of waiting) {
         const problem = framesProblem(punch);
@@ -526,9 +503,15 @@ export class OfflineQueue {
             outcome = 'retry';
           }
         }
+        if (outcome === 'unpaired') break;
         if (outcome === 'retry' || (typeof outcome === 'object' && 'retry' in outcome)) {
+          const reason = outcome === 'retry' ? null : outcome.retry;
+          if (reason === null && punch.strikes) {
+            await this.serial(() => this.storage.markStrikes(punch.clientPunchId, 0));
+            marked = true;
+          }
           if (failed) break;
-          failed = { punch, reason: outcome === 'retry' ? NOT_TAKEN : outcome.retry };
+          failed = { punch, reason };
           continue;
         }
         if (outcome !== 'sent' && 'setAside' in outcome) {
@@ -544,8 +527,10 @@ export class OfflineQueue {
         await this.serial(() => this.storage.markSent(punch.clientPunchId));
         gone.push(punch);
         if (failed) {
-          if (!failed.punch.setAside) await this.strike(failed.punch, failed.reason);
-          marked = true;
+          if (failed.reason !== null && !failed.punch.setAside) {
+            await this.strike(failed.punch, failed.reason);
+            marked = true;
+          }
           failed = null;
         }
       }

@@ -219,8 +219,35 @@ describe('the queue as the admin sees it', () => {
     await waitFor(() => expect(checkIns()).toEqual([id(1), id(2)]));
     await waitFor(() => expect(result.current.admin.summary?.refused).toEqual([expect.objectContaining({ clientPunchId: id(1), employeeNo: 'E9999', recordedAt: '2026-12-26T09:01:00.000Z', message: 'No employee has that number.' })]));
     expect(result.current.queued).toBe(0);
-    await act(() => result.current.admin.clearRefused());
+    await act(() => result.current.admin.clearRefused(result.current.admin.summary!.refused));
     expect(result.current.admin.summary?.refused).toEqual([]);
+  });
+
+  // Mended: Clear during a send wiped a refusal that arrived after the card was drawn.
+  it('Clear pressed during a send keeps a refusal the card has not shown yet', async () => {
+    script({ ready: true });
+    const { storage, render } = start();
+    const queue = new OfflineQueue(storage, device);
+    await queue.enqueue({ clientPunchId: id(1), employeeNo: 'E9999', recordedAt: '2026-12-26T09:01:00.000Z' }, ['file:///cam/a.jpg']);
+    const { result } = render();
+    await waitFor(() => expect(result.current.admin.summary?.refused.map((r) => r.clientPunchId)).toEqual([id(1)]));
+    const shown = result.current.admin.summary!.refused;
+
+    server().faults.add({ method: 'POST', path: '/v1/kiosk/checkin', kind: 'delay', delayMs: 5000 });
+    await queue.enqueue({ clientPunchId: id(2), employeeNo: 'E9998', recordedAt: '2026-12-26T09:02:00.000Z' }, ['file:///cam/a.jpg']);
+    await queue.enqueue({ clientPunchId: id(3), employeeNo: ACTIVE, recordedAt: '2026-12-26T09:03:00.000Z' }, ['file:///cam/a.jpg']);
+    let sending: Promise<void> = Promise.resolve();
+    act(() => {
+      sending = result.current.admin.sendNow();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    await waitFor(async () => expect((await storage.readRefused()).map((r) => r.clientPunchId)).toContain(id(2)));
+    expect(result.current.admin.sending).toBe(true);
+    await act(() => result.current.admin.clearRefused(shown));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    await act(() => sending);
+    expect(checkIns()).toEqual([id(1), id(2), id(3)]);
+    expect(result.current.admin.summary?.refused.map((r) => r.clientPunchId)).toEqual([id(2)]);
   });
 
   it('tells the last send error, lists a set-aside punch, sends on request and discards', async () => {

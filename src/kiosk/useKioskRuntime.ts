@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { KioskDevice } from './deviceRecord';
-import { FALLBACK_MESSAGE, KioskError, kioskApi } from './kioskApi';
+import { FALLBACK_MESSAGE, KioskError, kioskApi, sendFailureOf } from './kioskApi';
 import { normalizeStyle, type CheckInStyle } from './kioskRules';
 import { useKioskStore } from './kioskStore';
 import { fileQueueStorage } from './fileQueueStorage';
-import { known, NOT_TAKEN, OfflineQueue, type DiscardGroup, type QueuedPunch, type QueueStorage, type QueueSummary, type SendOutcome } from './offlineQueue';
+import { known, OfflineQueue, type DiscardGroup, type QueuedPunch, type QueueStorage, type QueueSummary, type RefusedCheckIn, type SendOutcome } from './offlineQueue';
 
 export const HEARTBEAT_MS = 60000;
 
@@ -22,7 +22,8 @@ export type QueueAdmin = {
   sendNow: () => Promise<void>;
   /** Takes the punches of an earlier pairing that nobody can place as this kiosk's, and sends them. */
   sendUnknownHere: () => Promise<void>;
-  clearRefused: () => Promise<void>;
+  /** Clears the refused check-ins the card showed. */
+  clearRefused: (shown: RefusedCheckIn[]) => Promise<void>;
   discard: (which: DiscardGroup) => Promise<void>;
 };
 
@@ -52,7 +53,7 @@ export const UNREAD_ANSWER = "The server's answer did not say the check-in was r
 export const NOT_SENT = 'The check-in could not be sent.';
 
 /** Why a punch the server keeps failing while it takes the others is set aside. */
-const notTaken = (status: number) => (status > 0 ? `The server did not take this check-in (${status}).` : NOT_TAKEN);
+const notTaken = (status: number) => `The server did not take this check-in (${status}).`;
 
 function refusalReason(error: KioskError): string {
   const said = error.message && error.message !== FALLBACK_MESSAGE ? `: ${error.message}` : '.';
@@ -61,7 +62,8 @@ function refusalReason(error: KioskError): string {
 
 /**
  * Sends one queued punch. It leaves the queue only on an answer with a punch status; a refusal
- * that will never change sets it aside; anything else waits. `onRetry` hears why it waits.
+ * that will never change sets it aside; an unpaired answer ends the flush; anything else waits,
+ * with a strike only when the answer was about the punch. `onRetry` hears why it waits.
  */
 export async function sendQueuedPunch(token: string, punch: QueuedPunch, onRetry: (why: string) => void = () => undefined): Promise<SendOutcome> {
   try {
@@ -78,9 +80,11 @@ export async function sendQueuedPunch(token: string, punch: QueuedPunch, onRetry
     return { retry: notTaken(200) };
   } catch (error) {
     if (error instanceof KioskError) {
-      if (!error.retryable) return { setAside: refusalReason(error) };
+      const failure = sendFailureOf(error.status, error.code);
+      if (failure === 'refused') return { setAside: refusalReason(error) };
       onRetry(error.message);
-      return { retry: notTaken(error.status) };
+      if (failure === 'unpaired') return 'unpaired';
+      return failure === 'punch' ? { retry: notTaken(error.status) } : 'retry';
     }
     // Missing and empty photos were set aside before the send; anything else may pass.
     onRetry(NOT_SENT);
@@ -208,8 +212,8 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
     await queue.adoptUnknown().catch(() => undefined);
     await flush(false);
   }, [queue, flush]);
-  const clearRefused = useCallback(async () => {
-    await queue.clearRefused().catch(() => undefined);
+  const clearRefused = useCallback(async (shown: RefusedCheckIn[]) => {
+    await queue.clearRefused(shown).catch(() => undefined);
     await refreshSummary();
   }, [queue, refreshSummary]);
   const admin: QueueAdmin = { summary, lastError, sending, refresh: refreshSummary, sendNow, sendUnknownHere, clearRefused, discard };

@@ -38,8 +38,8 @@ const filled = (text: string | null | undefined) => (text ?? '').trim();
 /** The day of a check-in before today, as the hero names it: "yesterday", else its date; null for today's. */
 export function checkInDayText(checkInTime: string | null | undefined, todayKey: string): string | null {
   const day = localDayOf(checkInTime);
-  if (day === null || day >= todayKey) return null;
-  const today = parseLocalDate(todayKey) as Date;
+  const today = parseLocalDate(todayKey);
+  if (day === null || !today || day >= todayKey) return null;
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   return day === toLocalIsoDate(yesterday) ? 'yesterday' : formatLocalDate(day, { month: 'short', day: 'numeric' });
 }

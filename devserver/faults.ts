@@ -1,9 +1,10 @@
 /**
  * Faults a test scripts on a route: the next matching requests are delayed, answered with a
- * given status and body, dropped without an answer, sent headers and then a body that stalls, or
- * answered by the route with its body reshaped (in-process suites only: a function does not travel).
+ * given status and body, dropped without an answer, sent headers and then a body that stalls, held
+ * until the test releases them (then taken and answered as usual), or answered by the route with its
+ * body reshaped (in-process suites only: a function does not travel).
  */
-export type FaultKind = 'delay' | 'status' | 'drop' | 'stall' | 'reshape';
+export type FaultKind = 'delay' | 'status' | 'drop' | 'stall' | 'hold' | 'reshape';
 
 export type FaultRule = {
   /** Any method when absent. */
@@ -26,6 +27,20 @@ export type ActiveFault = FaultRule & { hits: number };
 
 export class FaultBook {
   private rules: ActiveFault[] = [];
+  private holding: (() => void)[] = [];
+
+  /** Waits until the test releases the held requests. */
+  hold(): Promise<void> {
+    return new Promise((release) => this.holding.push(release));
+  }
+
+  /** Lets every held request go on; answers how many there were. */
+  release(): number {
+    const held = this.holding;
+    this.holding = [];
+    held.forEach((go) => go());
+    return held.length;
+  }
 
   add(rule: FaultRule): void {
     this.rules.push({ ...rule, method: rule.method?.toUpperCase(), hits: 0 });
@@ -33,6 +48,7 @@ export class FaultBook {
 
   clear(): void {
     this.rules = [];
+    this.release();
   }
 
   list(): readonly ActiveFault[] {

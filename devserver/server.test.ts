@@ -105,6 +105,21 @@ describe('fault scripting', () => {
     expect((await api('/broken')).status).toBe(409);
   });
 
+  it('holds a request until the test releases it, then answers it as the route does', async () => {
+    await scriptFault({ path: '/things/:id', kind: 'hold', times: 1 });
+    let answered = false;
+    const held = api('/things/3').then(async (res) => {
+      answered = true;
+      return res.json();
+    });
+    // The request has reached the hold once the fault counts it.
+    while (server.faults.list()[0]?.hits !== 1) await new Promise((next) => setImmediate(next));
+    expect(answered).toBe(false);
+    const release = await nodeFetch(server.origin + '/__dev/faults/release', { method: 'POST' });
+    expect(await release.json()).toEqual({ released: 1 });
+    expect(await held).toEqual({ success: true, message: null, data: { id: '3' } });
+  });
+
   it('forgets the faults at reset', async () => {
     await scriptFault({ path: '/things/1', kind: 'status', status: 500 });
     server.reset();

@@ -112,6 +112,7 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
       rules.forEach((rule) => faults.add(rule));
       return { status: 204 };
     }
+    if (method === 'POST' && path === '/faults/release') return { status: 200, body: { released: faults.release() } };
     if (method === 'DELETE' && path === '/faults') {
       faults.clear();
       return { status: 204 };
@@ -157,6 +158,7 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
     }
     if (fault?.kind === 'status') return send(res, { status: fault.status ?? 500, body: fault.body });
     if (fault?.kind === 'delay') await sleep(fault.delayMs ?? 1000);
+    if (fault?.kind === 'hold') await faults.hold();
 
     const found = findRoute(routes, method, path);
     if (!found.route) {

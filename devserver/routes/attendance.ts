@@ -1,12 +1,12 @@
 import { requireUser } from '../auth';
-import { addDays, dateKey, fromKey, isClockPinned, todayOf } from '../clock';
+import { addDays, fromKey, isClockPinned, localStampOf, nowOf, todayOf } from '../clock';
 import { fail, ok, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
 import type { DevState } from '../state';
 import { holidaysOf, monthDetailsOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf, type DevRecord } from '../seed/attendance';
 import { leaveTables } from './leave';
-import { fieldTables, type StoredSession } from './punch';
+import { sessionsOf } from './punch';
 import { requestTables } from './requestTables';
 
 const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
@@ -26,33 +26,25 @@ function intParam(ctx: RequestContext, name: string, min: number, max: number, f
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** An instant as the records write times: local, without a zone. */
-function localStamp(iso: string): string {
-  const d = new Date(iso);
-  return `${dateKey(d)}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
-}
-
-/** What the person punched today through the app, oldest first. */
-function sessionsToday(state: DevState, user: SeedUser, today: string): StoredSession[] {
-  return fieldTables(state).sessions.filter((s) => s.userId === user.userId && dateKey(new Date(s.checkInTime)) === today);
-}
-
 /**
- * Today holds what the person punched, like the platform's own day. The seeded showcase day
- * stands in for it only on a day a test pinned, so the home never shows hours before a check-in.
+ * A day holds what the person punched that day, like the platform's own day; a session belongs to the
+ * day it began, also when it ends after midnight. Without a punch, today shows the seeded showcase day
+ * only on a day a test pinned, so the home never shows hours before a check-in.
  */
-function todayRecord(state: DevState, user: SeedUser, today: string, seeded: DevRecord | undefined): DevRecord | undefined {
-  const sessions = sessionsToday(state, user, today);
-  if (sessions.length === 0) return user.employeeId !== SHOWCASE_EMPLOYEE || isClockPinned(state) ? seeded : undefined;
+function punchedRecord(state: DevState, user: SeedUser, day: string, today: string, seeded: DevRecord | undefined): DevRecord | undefined {
+  const sessions = sessionsOf(state, user.userId, day);
+  if (sessions.length === 0) return day !== today || user.employeeId !== SHOWCASE_EMPLOYEE || isClockPinned(state) ? seeded : undefined;
   const last = sessions[sessions.length - 1];
-  const timeOut = last.isOpen || !last.checkOutTime ? null : localStamp(last.checkOutTime);
-  const worked = sessions.reduce((ms, s) => ms + ((s.checkOutTime ? Date.parse(s.checkOutTime) : Date.now()) - Date.parse(s.checkInTime)), 0);
+  const stamp = (iso: string) => localStampOf(state, new Date(iso));
+  const timeOut = last.isOpen || !last.checkOutTime ? null : stamp(last.checkOutTime);
+  const now = nowOf(state).getTime();
+  const worked = sessions.reduce((ms, s) => ms + ((s.checkOutTime ? Date.parse(s.checkOutTime) : now) - Date.parse(s.checkInTime)), 0);
   return {
-    id: user.employeeId * 100000 + Number(today.replaceAll('-', '').slice(2)),
+    id: user.employeeId * 100000 + Number(day.replaceAll('-', '').slice(2)),
     employeeId: user.employeeId,
-    date: `${today}T00:00:00`,
+    date: `${day}T00:00:00`,
     status: 'Present',
-    timeIn: localStamp(sessions[0].checkInTime),
+    timeIn: stamp(sessions[0].checkInTime),
     timeOut,
     workHours: Math.round((worked / 3600_000) * 100) / 100,
     lateMinutes: 0,
@@ -63,16 +55,19 @@ function todayRecord(state: DevState, user: SeedUser, today: string, seeded: Dev
   };
 }
 
-/** The person's days, oldest first: the seeded ones, with today as punched. Every view of the person reads these. */
+/** The person's days, oldest first: the seeded ones, with the days up to today as punched. Every view of the person reads these. */
 function daysOf(state: DevState, user: SeedUser, from: string, to: string, today: string): DevRecord[] {
   const records = recordsOf(user, from, to, today);
-  if (from <= today && today <= to) {
-    const at = records.findIndex((r) => r.date.startsWith(today));
-    const record = todayRecord(state, user, today, at >= 0 ? records[at] : undefined);
+  const last = to < today ? to : today;
+  // Only the days around now can hold a punch; a long range is not walked day by day.
+  for (let day = from > addDays(today, -31) ? from : addDays(today, -31); day <= last; day = addDays(day, 1)) {
+    const at = records.findIndex((r) => r.date.startsWith(day));
+    const record = punchedRecord(state, user, day, today, at >= 0 ? records[at] : undefined);
+    if (at >= 0 && record === records[at]) continue;
     if (at >= 0) records.splice(at, 1);
     if (record) records.push(record);
   }
-  return records;
+  return records.sort((a, b) => a.date.localeCompare(b.date));
 }
 
 /** The user's days, as the platform sends them: newest first. */
@@ -84,10 +79,12 @@ const LEADERBOARD = ['Kavya Reddy', 'Arjun Mehta', 'Sneha Kulkarni', 'Rohan Gupt
 const SCORES = [99.1, 97.4, 95, 93.8, 91.2, 88.9, 86.6, 82.3, 78.5, 71];
 
 function punchEvents(state: DevState, user: SeedUser, date: string, today: string) {
-  if (date === today && (sessionsToday(state, user, today).length > 0 || !isClockPinned(state))) {
-    return sessionsToday(state, user, today).flatMap((s, i) => [
-      { id: i * 2 + 1, eventTime: localStamp(s.checkInTime), eventType: 'In', deviceName: 'Phone' },
-      ...(s.checkOutTime ? [{ id: i * 2 + 2, eventTime: localStamp(s.checkOutTime), eventType: 'Out', deviceName: 'Phone' }] : []),
+  const punched = sessionsOf(state, user.userId, date);
+  if (punched.length > 0 || (date === today && !isClockPinned(state))) {
+    const stamp = (iso: string) => localStampOf(state, new Date(iso));
+    return punched.flatMap((s, i) => [
+      { id: i * 2 + 1, eventTime: stamp(s.checkInTime), eventType: 'In', deviceName: 'Phone' },
+      ...(s.checkOutTime ? [{ id: i * 2 + 2, eventTime: stamp(s.checkOutTime), eventType: 'Out', deviceName: 'Phone' }] : []),
     ]);
   }
   const record = recordsOf(user, date, date, today)[0];

@@ -64,3 +64,37 @@ describe('a punch in the person’s every view', () => {
     expect(team.body.find((r) => r.employeeId === 101)?.timeIn).toBe(timeIn);
   });
 });
+
+describe('a session across midnight', () => {
+  const setClock = (now: string, zone: string) =>
+    nodeFetch(`${server().origin}/__dev/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now, zone }) });
+
+  it.each([
+    { zone: 'Asia/Kolkata', evening: '2026-12-27T23:57:00+05:30', night: '2026-12-28T00:02:00+05:30' },
+    { zone: 'America/Los_Angeles', evening: '2026-12-27T23:57:00-08:00', night: '2026-12-28T00:02:00-08:00' },
+  ])('stays the current session after midnight in $zone and closes on the day it began', async ({ zone, evening, night }) => {
+    const asha = await tokenOf('asha@demo.example');
+    type Today = { sessions: { isOpen: boolean; checkInTime: string }[]; isCurrentlyIn: boolean };
+    const events = async (date: string) =>
+      (await callApi<{ events: { eventType: string; eventTime: string }[] }>(server(), 'GET', `/attendance/punch-history?date=${date}`, undefined, asha)).body.events.map((e) => `${e.eventType} ${e.eventTime.slice(0, 16)}`);
+    const day = async (date: string) => (await callApi<{ date: string; timeIn: string | null; timeOut: string | null }[]>(server(), 'GET', `/attendance?startDate=${date}&endDate=${date}`, undefined, asha)).body[0];
+
+    expect((await setClock(evening, zone)).status).toBe(200);
+    expect((await callApi(server(), 'POST', '/field-attendance/check-in', punch, asha)).status).toBe(200);
+    await setClock(night, zone);
+    expect(todayOf(server().state())).toBe('2026-12-28');
+
+    const today = await callApi<Today>(server(), 'GET', '/field-attendance/today', undefined, asha);
+    expect(today.body.isCurrentlyIn).toBe(true);
+    expect(today.body.sessions.map((s) => [s.isOpen, Date.parse(s.checkInTime) - Date.parse(evening) < 60_000])).toEqual([[true, true]]);
+    const again = await callApi(server(), 'POST', '/field-attendance/check-in', punch, asha);
+    expect([again.status, again.body.message]).toEqual([409, 'You are already checked in since 23:57 yesterday.']);
+    expect(await day('2026-12-27')).toMatchObject({ timeIn: expect.stringMatching(/^2026-12-27T23:57/), timeOut: null });
+
+    expect((await callApi(server(), 'POST', '/field-attendance/check-out', punch, asha)).status).toBe(200);
+    expect(await day('2026-12-27')).toMatchObject({ timeIn: expect.stringMatching(/^2026-12-27T23:57/), timeOut: expect.stringMatching(/^2026-12-28T00:02/) });
+    expect(await events('2026-12-27')).toEqual(['In 2026-12-27T23:57', 'Out 2026-12-28T00:02']);
+    expect(await events('2026-12-28')).toEqual([]);
+    expect((await callApi<Today>(server(), 'GET', '/field-attendance/today', undefined, asha)).body).toEqual({ sessions: [], isCurrentlyIn: false });
+  });
+});

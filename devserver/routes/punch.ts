@@ -1,4 +1,5 @@
 import { requireUser } from '../auth';
+import { addDays, localDateOf, localStampOf, nowOf, todayOf } from '../clock';
 import { bodyOf, fail, ok, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
@@ -58,10 +59,33 @@ export function fieldTables(state: DevState): FieldTables {
   return tableOf(state, 'fieldAttendance', () => ({ policies: structuredClone(POLICIES), sessions: [], photos: [], received: [], nextId: 1 }));
 }
 
-const localDate = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+/** The local day a session belongs to: the day it began, also when it ends after midnight. */
+export const sessionDay = (state: DevState, session: StoredSession): string => localDateOf(state, new Date(session.checkInTime));
 
-function sessionsOf(state: DevState, userId: number, day: string): StoredSession[] {
-  return fieldTables(state).sessions.filter((s) => s.userId === userId && localDate(new Date(s.checkInTime)) === day);
+/** The person's sessions begun on a day, oldest first. */
+export function sessionsOf(state: DevState, userId: number, day: string): StoredSession[] {
+  return fieldTables(state).sessions.filter((s) => s.userId === userId && sessionDay(state, s) === day);
+}
+
+const openSessionOf = (state: DevState, userId: number) => fieldTables(state).sessions.find((s) => s.userId === userId && s.isOpen);
+
+/** Today's sessions, and first a session begun on an earlier day that is still open: it is the current one until checked out. */
+function currentSessions(state: DevState, userId: number): StoredSession[] {
+  const today = todayOf(state);
+  const open = openSessionOf(state, userId);
+  const carried = open && sessionDay(state, open) < today ? [open] : [];
+  return [...carried, ...sessionsOf(state, userId, today)];
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The refusal names the open session: "You are already checked in since 23:57 yesterday." */
+function alreadyInText(state: DevState, open: StoredSession): string {
+  const stamp = localStampOf(state, new Date(open.checkInTime));
+  const day = stamp.slice(0, 10);
+  const today = todayOf(state);
+  const when = day === today ? '' : day === addDays(today, -1) ? ' yesterday' : ` on ${MONTHS[Number(day.slice(5, 7)) - 1]} ${Number(day.slice(8, 10))}`;
+  return `You are already checked in since ${stamp.slice(11, 16)}${when}.`;
 }
 
 const view = (s: StoredSession) => ({
@@ -108,7 +132,7 @@ export const punchRoutes = [
 
   route('GET', '/field-attendance/today', (ctx) => {
     const { user } = requireUser(ctx);
-    const sessions = sessionsOf(ctx.state, user.userId, localDate(new Date()));
+    const sessions = currentSessions(ctx.state, user.userId);
     return raw({ sessions: sessions.map(view), isCurrentlyIn: sessions.some((s) => s.isOpen) });
   }),
 
@@ -125,13 +149,14 @@ export const punchRoutes = [
     const tables = fieldTables(ctx.state);
     tables.received.push({ userId: user.userId, path: '/field-attendance/check-in', body: ctx.body ?? null });
     const punch = readPunch(ctx);
-    if (tables.sessions.some((s) => s.userId === user.userId && s.isOpen)) throw fail(409, 'You are already checked in.', 'ALREADY_IN');
+    const open = openSessionOf(ctx.state, user.userId);
+    if (open) throw fail(409, alreadyInText(ctx.state, open), 'ALREADY_IN');
     const session: StoredSession = {
       id: tables.nextId++,
       userId: user.userId,
       employeeId: user.employeeId,
       kind: punch.kind,
-      checkInTime: new Date().toISOString(),
+      checkInTime: nowOf(ctx.state).toISOString(),
       checkOutTime: null,
       checkInAddress: punch.address,
       checkOutAddress: null,
@@ -150,9 +175,10 @@ export const punchRoutes = [
     const tables = fieldTables(ctx.state);
     tables.received.push({ userId: user.userId, path: '/field-attendance/check-out', body: ctx.body ?? null });
     const punch = readPunch(ctx);
-    const open = tables.sessions.find((s) => s.userId === user.userId && s.isOpen);
+    // The open session closes on the day it began, also after midnight.
+    const open = openSessionOf(ctx.state, user.userId);
     if (!open) throw fail(409, 'You are not checked in.', 'NOT_IN');
-    Object.assign(open, { checkOutTime: new Date().toISOString(), checkOutAddress: punch.address, checkOutLat: punch.lat, checkOutLng: punch.lng, isOpen: false });
+    Object.assign(open, { checkOutTime: nowOf(ctx.state).toISOString(), checkOutAddress: punch.address, checkOutLat: punch.lat, checkOutLng: punch.lng, isOpen: false });
     return raw({ success: true, message: 'Checked out.', id: open.id });
   }),
 
@@ -188,7 +214,7 @@ export const punchRoutes = [
     const items = fieldTables(ctx.state)
       .sessions.filter((s) => s.userId === member.userId)
       .filter((s) => {
-        const day = localDate(new Date(s.checkInTime));
+        const day = sessionDay(ctx.state, s);
         return day >= from && day <= to;
       })
       .map(view);

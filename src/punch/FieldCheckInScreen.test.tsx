@@ -140,7 +140,7 @@ describe('FieldCheckInScreen', () => {
     ['no fix', () => jest.mocked(location.currentPosition).mockRejectedValue(new Error('gps')), 'Location Error', 'Could not fetch your location. Please try again.'],
     ['camera refused', () => jest.mocked(imagePicker.requestPermission).mockResolvedValue(false), 'Camera permission required', 'A selfie is required at every field check-in / check-out so HR can verify presence.'],
     ['upload failed', () => uploads.mockRejectedValue(new Error('Upload failed: HTTP 413 too big')), 'Upload failed', 'Upload failed: HTTP 413 too big'],
-    ['server refused', () => http.onPost('/field-attendance/check-in').reply(409, { message: 'You are already checked in.' }), 'Error', 'You are already checked in.'],
+    ['server refused', () => http.onPost('/field-attendance/check-in').reply(400, { message: 'Selfie missing.' }), 'Error', 'Selfie missing.'],
     ['server failed without a message', () => http.onPost('/field-attendance/check-in').reply(500, {}), 'Error', 'Check-in failed.'],
   ])('%s: one alert, then the button is ready again', async (_name, arrange, title, text) => {
     arrange();
@@ -150,6 +150,17 @@ describe('FieldCheckInScreen', () => {
     await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith(title, text));
     expect(showSystemAlert).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByTestId('field.action')).not.toBeDisabled());
+  });
+
+  it('a check-in the server already has reads today again and shows the person in, with its note and no error', async () => {
+    http.onPost('/field-attendance/check-in').reply(409, { message: 'You are already checked in since 09:10.' });
+    renderWithClient(<FieldCheckInScreen />);
+    await screen.findByText('Not Checked In');
+    http.onGet('/field-attendance/today').reply(200, { sessions: [OPEN], isCurrentlyIn: true });
+    await press();
+    expect(await screen.findByText('You are already checked in since 09:10.')).toBeTruthy();
+    expect(await screen.findByText('Currently In Field')).toBeTruthy();
+    expect(showSystemAlert).not.toHaveBeenCalled();
   });
 
   it('shows complete sessions with their durations', async () => {

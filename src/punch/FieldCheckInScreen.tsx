@@ -105,6 +105,13 @@ export function FieldCheckInScreen() {
               </Pressable>
             )}
 
+            {flow.note ? (
+              <View style={styles.locationRow} accessibilityLiveRegion="polite" testID="field.note">
+                <Feather name="info" size={16} color={colors.primary} />
+                <Text style={styles.locationText}>{flow.note}</Text>
+              </View>
+            ) : null}
+
             {checkedIn && last && typeof last.checkInLat === 'number' ? (
               <View style={styles.locationRow} testID="field.location">
                 <Feather name="map-pin" size={16} color={colors.primary} />

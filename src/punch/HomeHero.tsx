@@ -19,7 +19,7 @@ import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { textTarget } from '../core/ui/touchTarget';
 import { showSystemAlert } from '../platform/systemAlert';
 import { confirmationText } from './homeRules';
-import { formatHM, formatHMS, greetingFor, heroLine } from './heroRules';
+import { checkInDayText, formatHM, formatHMS, greetingFor, heroLine } from './heroRules';
 import { counterStopped, localHM, shownWorkedHours } from './shiftWindow';
 import { SlideToConfirm } from './SlideToConfirm';
 import type { HomeData } from './useHomeData';
@@ -42,6 +42,8 @@ const IDLE_TICK_MS = 15000;
 const LATE_AMBER = '#ffe6b8';
 // Deep enough that the banner's white text reads on it.
 const CONFIRM_GREEN = 'rgba(21,128,61,0.94)';
+// The same for the note after a punch the server already had.
+const NOTE_BLUE = 'rgba(30,58,138,0.94)';
 
 const hm24 = (date: Date) => formatClockTime(date);
 
@@ -69,6 +71,7 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
   const worked = live !== null || shown > 0;
   const line = heroLine({
     inAt: checkInClock(data.checkInTime),
+    inSince: data.live ? checkInDayText(data.checkInTime, data.today) : null,
     outAt: data.live ? null : checkInClock(data.checkOutTime),
     place: data.place,
     mode: data.mode,
@@ -207,6 +210,21 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
             {confirmationText(data.confirmation)}
           </Text>
         </Animated.View>
+      ) : data.punchNote ? (
+        <Animated.View
+          entering={reduceMotion ? undefined : FadeIn.duration(220)}
+          exiting={reduceMotion ? undefined : FadeOut.duration(300)}
+          style={[styles.banner, styles.noteBanner]}
+          accessibilityLiveRegion="polite"
+          testID="home.note"
+        >
+          <View style={styles.bannerIcon}>
+            <Feather name="info" size={14} color={NOTE_BLUE} />
+          </View>
+          <Text style={styles.bannerText} numberOfLines={2} testID="home.note.text">
+            {data.punchNote}
+          </Text>
+        </Animated.View>
       ) : null}
 
       {stopped || !data.attendanceOn || (data.canPunch && data.dayState !== 'known') ? null : data.canPunch && data.punchBlockedReason ? (
@@ -290,6 +308,7 @@ const styles = lazyStyles(() =>
       borderRadius: radius.full,
       backgroundColor: CONFIRM_GREEN,
     },
+    noteBanner: { backgroundColor: NOTE_BLUE },
     bannerIcon: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
     bannerText: { flexShrink: 1, color: colors.white, fontSize: typography.sm, fontFamily: typography.fontFamily.semibold },
     slide: { marginTop: spacing.lg },

@@ -1,4 +1,4 @@
-import { formatHM, formatHMS, greetingFor, heroLine } from './heroRules';
+import { checkInDayText, formatHM, formatHMS, greetingFor, heroLine } from './heroRules';
 
 describe('hour formats', () => {
   it.each([
@@ -33,8 +33,19 @@ describe('heroLine', () => {
     ['office worker not in yet', { ...base, shiftHours: 7.5 }, 'Not checked in yet · 7.5h shift'],
     ['office worker checked out', { ...base, inAt: '09:02', outAt: '17:40', place: 'Head Office' }, 'In 09:02 · Out 17:40 · Head Office · 8h shift'],
     ['field worker checked out', { ...base, mode: 'field' as const, inAt: '09:05', outAt: '16:10' }, 'In 09:05 · Out 16:10 · On the move · 8h shift'],
+    ['office worker still in since the evening before', { ...base, inAt: '23:57', inSince: 'yesterday' }, 'In since 23:57 yesterday · Office · 8h shift'],
+    ['a night session checked out says when it ended', { ...base, inAt: '23:57', inSince: 'yesterday', outAt: '06:02' }, 'In 23:57 · Out 06:02 · Office · 8h shift'],
   ])('%s', (_name, input, text) => {
     expect(heroLine(input)).toEqual({ text });
+  });
+
+  it.each([
+    ['today\'s check-in names no day', new Date(2026, 11, 28, 0, 1), '2026-12-28', null],
+    ['one at 23:57 the evening before is "yesterday"', new Date(2026, 11, 27, 23, 57), '2026-12-28', 'yesterday'],
+    ['one two days back names its date', new Date(2026, 11, 26, 22, 0), '2026-12-28', new Date(2026, 11, 26).toLocaleDateString(undefined, { month: 'short', day: 'numeric' })],
+    ['across the turn of the year', new Date(2025, 11, 31, 23, 57), '2026-01-01', 'yesterday'],
+  ])('the check-in day: %s', (_name, checkIn, today, text) => {
+    expect(checkInDayText(checkIn.toISOString(), today)).toBe(text);
   });
 
   it('adds the late note', () => {

@@ -1,3 +1,5 @@
+import { formatLocalDate, parseLocalDate, toLocalIsoDate } from '../core/ui/dates';
+import { localDayOf } from './homeRules';
 import type { PunchMode } from './types';
 
 /** Hours as "7h 30m"; minutes round half up and 60 carries to the hour. */
@@ -19,6 +21,8 @@ export type HeroLine = { text: string; late?: string };
 
 export type HeroLineInput = {
   inAt?: string | null;
+  /** The day of a check-in still open from before today ("yesterday", "Dec 25"); absent for today's. */
+  inSince?: string | null;
   /** The day's check-out time, once the user is out. */
   outAt?: string | null;
   place?: string | null;
@@ -31,9 +35,18 @@ export type HeroLineInput = {
 
 const filled = (text: string | null | undefined) => (text ?? '').trim();
 
-export function heroLine({ inAt, outAt, place, mode, fieldAddress, shiftLine, shiftHours, lateMinutes }: HeroLineInput): HeroLine {
-  // After a check-out the line says so, rather than still reading as checked in.
-  const parts = [inAt ? (outAt ? `In ${inAt} · Out ${outAt}` : `In ${inAt}`) : 'Not checked in yet'];
+/** The day of a check-in before today, as the hero names it: "yesterday", else its date; null for today's. */
+export function checkInDayText(checkInTime: string | null | undefined, todayKey: string): string | null {
+  const day = localDayOf(checkInTime);
+  const today = parseLocalDate(todayKey);
+  if (day === null || !today || day >= todayKey) return null;
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  return day === toLocalIsoDate(yesterday) ? 'yesterday' : formatLocalDate(day, { month: 'short', day: 'numeric' });
+}
+
+export function heroLine({ inAt, inSince, outAt, place, mode, fieldAddress, shiftLine, shiftHours, lateMinutes }: HeroLineInput): HeroLine {
+  // After a check-out the line says so, rather than still reading as checked in; a session from an earlier day says since when.
+  const parts = [inAt ? (outAt ? `In ${inAt} · Out ${outAt}` : inSince ? `In since ${inAt} ${inSince}` : `In ${inAt}`) : 'Not checked in yet'];
   if (filled(fieldAddress)) parts.push(filled(fieldAddress));
   else if (mode === 'field') parts.push(inAt ? 'On the move' : 'Field');
   else if (filled(place)) parts.push(filled(place));

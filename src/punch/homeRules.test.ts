@@ -11,6 +11,7 @@ import {
   nextHolidayFrom,
   noPunchReasonFor,
   officeHours,
+  carriedSession,
   daySessionKind,
   dayStateOf,
   punchRights,
@@ -163,6 +164,17 @@ describe("today's hours", () => {
     ['nothing at all', null, [], 0, null, null, null],
   ])('office: %s', (_name, rec, history, worked, live, checkInTime, checkOutTime) => {
     expect(officeHours(rec, history, 8, at(20))).toEqual({ workedHours: worked, live, checkInTime, checkOutTime });
+  });
+
+  it('a session open since the evening before is the one running after midnight, whatever today holds', () => {
+    const evening = new Date(2026, 11, 27, 23, 57);
+    const night = session(7, evening.toISOString(), null);
+    const closedToday = session(8, iso(0, 30), iso(1));
+    expect(carriedSession([night], '2026-12-28')).toBe(night);
+    expect(carriedSession([night], '2026-12-27')).toBeNull();
+    expect(carriedSession([session(7, evening.toISOString(), iso(6)), closedToday], '2026-12-28')).toBeNull();
+    const oneHourIn = evening.getTime() + 3600000;
+    expect(officeHours(null, [], 8, oneHourIn, night)).toEqual({ workedHours: 1, live: { sinceMs: evening.getTime(), baseHours: 0 }, checkInTime: night.checkInTime, checkOutTime: null });
   });
 });
 

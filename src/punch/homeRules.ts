@@ -2,7 +2,7 @@ import type { AttendanceRecord, PunchEvent } from '../attendance/attendanceApi';
 import { monthCounts, type MonthDay } from '../attendance/daysIn';
 import type { Holiday } from '../attendance/holidaysApi';
 import type { Session } from '../core/session/types';
-import { parseLocalDate } from '../core/ui/dates';
+import { parseLocalDate, toLocalIsoDate } from '../core/ui/dates';
 import type { FaceProfile } from './face/types';
 import type { FieldSession } from './fieldAttendanceApi';
 import { distanceMeters } from './punchGate';
@@ -157,8 +157,40 @@ export function fieldHours(sessions: readonly FieldSession[], nowMs: number): To
   };
 }
 
-/** Today's hours from the office record and the punch history; `nowMs` is when they were worked out. */
-export function officeHours(record: AttendanceRecord | null | undefined, history: readonly PunchEvent[], shiftHours: number, nowMs: number): TodayHours {
+/** The local date ("YYYY-MM-DD") of a moment the server sent, or null when it cannot be read. */
+export function localDayOf(value: string | null | undefined): string | null {
+  const ms = msOf(value);
+  return ms === null ? null : toLocalIsoDate(new Date(ms));
+}
+
+/**
+ * An open session begun before today (a night shift past midnight): it stays the current session until
+ * it is checked out, and belongs to the day it began.
+ */
+export function carriedSession(sessions: readonly FieldSession[], todayKey: string): FieldSession | null {
+  return (
+    sessions.find((s) => {
+      const day = localDayOf(s.checkInTime);
+      return (s.isOpen === true || !s.checkOutTime) && day !== null && day < todayKey;
+    }) ?? null
+  );
+}
+
+/**
+ * Today's hours from the office record and the punch history; `nowMs` is when they were worked out.
+ * A session still open from an earlier day is the one running: today has no record or punch of its own yet.
+ */
+export function officeHours(
+  record: AttendanceRecord | null | undefined,
+  history: readonly PunchEvent[],
+  shiftHours: number,
+  nowMs: number,
+  carried: FieldSession | null = null,
+): TodayHours {
+  const carriedMs = msOf(carried?.checkInTime);
+  if (carried && carriedMs !== null) {
+    return { workedHours: Math.min(Math.max(0, (nowMs - carriedMs) / HOUR_MS), shiftHours), live: { sinceMs: carriedMs, baseHours: 0 }, checkInTime: carried.checkInTime, checkOutTime: null };
+  }
   const firstIn = history.find((event) => event.punchType === 'In') ?? null;
   const firstInMs = msOf(firstIn?.punchTime);
   const recordHours = Number(record?.workHours ?? 0) || 0;

@@ -8,6 +8,14 @@ export function serverMessageOf(error: unknown): string | null {
   return serverMessage(response?.data);
 }
 
+/**
+ * A punch refused because the day already is what it asks for (a check-in while in, a check-out while
+ * out): the server answers such a conflict with 409.
+ */
+export function refusedAsAlreadyDone(error: unknown): boolean {
+  return (error as { response?: { status?: unknown } } | null)?.response?.status === 409;
+}
+
 /** The message of a thrown error, when it has one. */
 export function errorText(error: unknown): string | null {
   return error instanceof Error && error.message ? error.message : null;

@@ -166,6 +166,22 @@ describe('the punch machine', () => {
       ['locate', 'capture', 'upload', 'send', 'alert'],
       { do: 'alert', title: 'Error', text: 'You are already checked in.' },
     ],
+    [
+      'a check-in the server already has: today is read again, with its note instead of an error',
+      'in',
+      home(),
+      [located(AT_HQ), photo('file:///s.jpg'), { t: 'uploaded', url: 'u' }, { t: 'send-failed', message: 'You are already checked in since 23:57 yesterday.', alreadyDone: true }],
+      ['locate', 'capture', 'upload', 'send', 'reread'],
+      { do: 'reread', note: 'You are already checked in since 23:57 yesterday.' },
+    ],
+    [
+      'a check-out of a day already closed, refused without a message',
+      'out',
+      field(),
+      [located(FAR), photo('file:///s.jpg'), { t: 'uploaded', url: 'u' }, { t: 'send-failed', message: null, alreadyDone: true }],
+      ['locate', 'capture', 'upload', 'send', 'reread'],
+      { do: 'reread', note: 'You are already checked out.' },
+    ],
   ])('%s', (_name, direction, setup, events, effects, last) => {
     const result = run(direction, setup, events);
     expect(result.effects).toEqual(effects);

@@ -57,7 +57,8 @@ export type PunchEvent =
   | { t: 'uploaded'; url: string }
   | { t: 'upload-failed'; message: string | null }
   | { t: 'sent'; at: Date }
-  | { t: 'send-failed'; message: string | null };
+  /** `alreadyDone`: refused because the day is already in the state the punch asks for (in while in, out while out). */
+  | { t: 'send-failed'; message: string | null; alreadyDone?: boolean };
 
 export type PunchEffect =
   | { do: 'none' }
@@ -68,7 +69,9 @@ export type PunchEffect =
   | { do: 'upload'; uri: string }
   | { do: 'send'; direction: PunchDirection; body: FieldPunchBody }
   | { do: 'alert'; title: string; text: string }
-  | { do: 'confirm'; confirmation: PunchConfirmation };
+  | { do: 'confirm'; confirmation: PunchConfirmation }
+  /** Today is read again at once and the server's state shown, with a short note in place of an error. */
+  | { do: 'reread'; note: string };
 
 /** One step: the next machine, what the runner does now, and what the screen keeps of it. */
 export type PunchOutcome = {
@@ -148,6 +151,7 @@ export function punchStep(m: PunchMachine, e: PunchEvent): PunchOutcome {
       return end({ do: 'confirm', confirmation: { direction: job.direction, time: clockTime(e.at), place: job.kind === 'field' ? null : job.place } });
     case 'send-failed':
       if (m.step !== 'sending') return { machine: m, effect: NONE };
+      if (e.alreadyDone) return end({ do: 'reread', note: e.message ?? (isCheckIn(job) ? 'You are already checked in.' : 'You are already checked out.') });
       return alert('Error', e.message ?? (isCheckIn(job) ? 'Check-in failed.' : 'Check-out failed.'));
   }
 }

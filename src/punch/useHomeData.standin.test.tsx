@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Vibration } from 'react-native';
 
 import { fieldTables, OFFICES } from '../../devserver/routes/punch';
-import { startStandInForClients } from '../../devserver/testing';
+import { callApi, startStandInForClients } from '../../devserver/testing';
 import { apiClient, setApiAccessToken } from '../core/api/apiClient';
 import { cancelCheckoutReminder, scheduleCheckoutReminder } from '../core/notifications/checkoutReminder';
 import { saveSession } from '../core/session/storage';
@@ -257,5 +257,51 @@ describe('the home punch against the stand-in', () => {
     await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Cannot check in yet', text));
     expect(imagePicker.takeSelfie).not.toHaveBeenCalled();
     expect(received()).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'a check-in that landed after the home read today', username: 'asha@demo.example', first: [], landed: '/field-attendance/check-in', direction: 'in' as const, after: true, note: /^You are already checked in since \d\d:\d\d\.$/ },
+    { name: 'a check-out sent from elsewhere', username: 'farid@demo.example', first: ['/field-attendance/check-in'], landed: '/field-attendance/check-out', direction: 'out' as const, after: false, note: /^You are not checked in\.$/ },
+  ])('$name: the refused second punch reads today again and shows what the server holds, with a note and no error', async ({ username, first, landed, direction, after, note }) => {
+    const session = await signIn(username);
+    const punch = { lat: HQ.latitude, lng: HQ.longitude, isMock: false, deviceFlags: [], channel: 'mobile' };
+    for (const path of first) await callApi(server(), 'POST', path, punch, session.accessToken);
+    const home = renderHome();
+    await waitFor(() => expect(home()).toMatchObject({ dayState: 'known', isCheckedIn: !after }));
+    // The server takes a punch the home has not seen.
+    expect((await callApi(server(), 'POST', landed, punch, session.accessToken)).status).toBe(200);
+
+    await act(async () => (direction === 'in' ? home().checkIn() : home().checkOut()));
+    // Mended: an "Error" alert, and the home stayed on the state the server no longer holds until its next poll.
+    await waitFor(() => expect(home().isCheckedIn).toBe(after));
+    expect(home().punchNote).toMatch(note);
+    expect(showSystemAlert).not.toHaveBeenCalled();
+    expect(home().confirmation).toBeNull();
+  });
+
+  it('a check-in at 23:57 stays the current session past midnight without a reload, and the check-out closes it on its day', async () => {
+    const evening = new Date(new Date().setHours(23, 57, 0, 0));
+    jest.useFakeTimers({ now: evening, advanceTimers: true });
+    const session = await signIn('asha@demo.example');
+    const home = renderHome();
+    await waitFor(() => expect(home().dayState).toBe('known'));
+    const day = home().today;
+    await act(async () => home().checkIn());
+    await waitFor(() => expect(home().live).not.toBeNull());
+    await waitFor(() => expect(home().month).not.toBeNull());
+    const daysIn = home().month?.present;
+
+    await act(async () => jest.advanceTimersByTime(5 * 60_000));
+    await waitFor(() => expect(home().today).not.toBe(day));
+    // Mended: after midnight the home read "not checked in" beside a check-out slide.
+    await waitFor(() => expect(home()).toMatchObject({ isCheckedIn: true, dayState: 'known', live: { sinceMs: expect.any(Number), baseHours: 0 } }));
+    expect(home().live?.sinceMs).toBeLessThan(evening.getTime() + 60_000);
+    expect(new Date(home().checkInTime ?? '').getTime()).toBe(home().live?.sinceMs);
+    await waitFor(() => expect(home().month?.present).toBe(daysIn));
+
+    await act(async () => home().checkOut());
+    await waitFor(() => expect(home()).toMatchObject({ isCheckedIn: false, live: null }));
+    const records = await callApi<{ date: string; timeIn: string | null; timeOut: string | null }[]>(server(), 'GET', `/attendance?startDate=${day}&endDate=${day}`, undefined, session.accessToken);
+    expect(records.body[0]).toMatchObject({ timeIn: expect.stringMatching(new RegExp(`^${day}T23:5`)), timeOut: expect.stringMatching(new RegExp(`^${home().today}T00:0`)) });
   });
 });

@@ -4,6 +4,7 @@ import type { Holiday } from '../attendance/holidaysApi';
 import type { Session } from '../core/session/types';
 import {
   canPunchIn,
+  carriedSession,
   daySessionKind,
   devicesFlag,
   fieldHours,
@@ -27,6 +28,8 @@ const NO_HOURS = { workedHours: 0, live: null, checkInTime: null, checkOutTime: 
 
 export type HomeData = {
   session: Session | null;
+  /** Today's local date, moving on at midnight. */
+  today: string;
   mode: PunchMode;
   place: string | null;
   /** The company keeps attendance: the punch, the day's counter and the month's figures show. */
@@ -45,6 +48,8 @@ export type HomeData = {
   faceCheckIn: boolean;
   punchBlockedReason: string | null;
   confirmation: PunchConfirmation | null;
+  /** A short note after a punch the server already had: today is read again and shows what it holds. */
+  punchNote: string | null;
   checkIn: () => void;
   checkOut: () => void;
   workedHours: number;
@@ -84,8 +89,13 @@ export function useHomeData(): HomeData {
   const mode: PunchMode = asked?.kind ?? sessionKind ?? startingMode(session);
   const place = asked?.place ?? null;
 
+  // A session still open from before midnight is the current one until it is checked out.
+  const carried = useMemo(() => carriedSession(sessions, reads.today), [sessions, reads.today]);
   // Office hours since the first check-in are worked out when their inputs change, not on every render.
-  const officeToday = useMemo(() => officeHours(reads.record, reads.history, shiftHours, new Date().getTime()), [reads.record, reads.history, shiftHours]);
+  const officeToday = useMemo(
+    () => officeHours(reads.record, reads.history, shiftHours, new Date().getTime(), carried),
+    [reads.record, reads.history, shiftHours, carried],
+  );
   const hours = !attendanceOn ? NO_HOURS : mode === 'field' ? fieldHours(sessions, new Date().getTime()) : officeToday;
 
   useGateWatch({ on: reads.policyLoaded && reads.punchingAllowed, policy, kind: watchKind(rights, mode, policy?.hybridOutsideBlocked), onGate: setGate });
@@ -104,6 +114,7 @@ export function useHomeData(): HomeData {
   const lastSession = sessions.length > 0 ? sessions[sessions.length - 1] : null;
   return {
     session,
+    today: reads.today,
     mode,
     place,
     attendanceOn,
@@ -119,6 +130,7 @@ export function useHomeData(): HomeData {
     // Worded for the slide the hero shows in its place.
     punchBlockedReason: gateMessage(gate, reads.isCheckedIn ? 'out' : 'in'),
     confirmation: flow.confirmation,
+    punchNote: flow.note,
     checkIn,
     checkOut,
     workedHours: hours.workedHours,

@@ -1,4 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 
 import type { AttendanceRecord, PunchEvent } from '../attendance/attendanceApi';
 import { monthDaysOf } from '../attendance/daysIn';
@@ -8,7 +9,8 @@ import { hasModule, MODULES } from '../core/access/modules';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
-import { todayLocal } from '../core/ui/dates';
+import { parseLocalDate } from '../core/ui/dates';
+import { useLocalDay } from '../core/ui/useLocalDay';
 import { totalDaysLeft } from '../leave/balances';
 import { homeBalancesQuery } from '../leave/leaveKeys';
 import { isFaceCameraAvailable } from '../platform/faceCamera';
@@ -21,6 +23,8 @@ import { fieldTodayQuery, homeTodayQuery, punchPolicyQuery, TODAY_REFETCH_MS } f
 /** What the home reads of the server, and the figures it draws straight from those answers. */
 export type HomeReads = {
   session: Session | null;
+  /** Today's local date; it moves on at midnight while the home is open. */
+  today: string;
   attendanceOn: boolean;
   leaveOn: boolean;
   rights: PunchRights;
@@ -58,14 +62,22 @@ export function useHomeReads(): HomeReads {
   // Without the attendance module nobody punches from the phone, whatever the session's mode says.
   const punchingAllowed = attendanceOn && (rights.officeAllowed || rights.fieldAllowed);
 
-  const now = new Date();
-  const today = todayLocal(now);
-  const year = now.getFullYear();
+  const today = useLocalDay();
+  const day = parseLocalDate(today) as Date;
+  const year = day.getFullYear();
+  const month = day.getMonth();
+  // Midnight is a boundary: the keys with a date move on by themselves, the field day and this month's records are asked again.
+  const seenDay = useRef(today);
+  useEffect(() => {
+    if (seenDay.current === today) return;
+    seenDay.current = today;
+    void invalidateAfter(queryClient, 'dayChanged');
+  }, [today, queryClient]);
 
   const faceStatus = useQuery({ ...faceStatusQuery(), enabled: attendanceOn, retry: false });
   const policy = useQuery({ ...punchPolicyQuery(), enabled: punchingAllowed });
   const todayRecord = useQuery({ ...homeTodayQuery(today, employeeId), enabled: hasEmployee && attendanceOn });
-  const monthRecords = useQuery({ ...attendanceMonthQuery(year, now.getMonth(), employeeId), enabled: hasEmployee && attendanceOn });
+  const monthRecords = useQuery({ ...attendanceMonthQuery(year, month, employeeId), enabled: hasEmployee && attendanceOn });
   const balances = useQuery({ ...homeBalancesQuery(year, employeeId), enabled: hasEmployee && leaveOn });
   const workSchedule = useQuery({ ...workScheduleQuery(), enabled: attendanceOn });
   const history = useQuery({ ...punchHistoryQuery(today), enabled: attendanceOn, refetchInterval: TODAY_REFETCH_MS });
@@ -81,10 +93,11 @@ export function useHomeReads(): HomeReads {
     ...(attendanceOn ? [fieldToday, history] : []),
   ];
   const monthDays = (records: readonly AttendanceRecord[]) =>
-    monthDaysOf({ year, month: now.getMonth(), todayKey: today, records, holidays: holidays.data, saturdays: workSchedule.data ?? null });
+    monthDaysOf({ year, month, todayKey: today, records, holidays: holidays.data, saturdays: workSchedule.data ?? null });
 
   return {
     session,
+    today,
     attendanceOn,
     leaveOn,
     rights,

@@ -3,6 +3,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Vibration } from 'react-native';
 
+import { invalidateAfter } from '../core/api/staleAfter';
 import type { AppNavigation } from '../core/navigation/routes';
 import { sameUserCheck } from '../core/session/sendGuard';
 import { getDeviceFlags } from '../platform/deviceIntegrity';
@@ -11,7 +12,7 @@ import { afterPunch } from './afterPunch';
 import { fieldAttendanceApi, type FieldPunchBody } from './fieldAttendanceApi';
 import { CONFIRMATION_MS, confirmationText, type PunchConfirmation } from './homeRules';
 import { idlePunch, punchStep, type PunchEffect, type PunchEvent, type PunchMachine, type PunchOutcome, type PunchSetup, type PunchStep } from './punchMachine';
-import { errorText, serverMessageOf } from './punchFlowRules';
+import { errorText, refusedAsAlreadyDone, serverMessageOf } from './punchFlowRules';
 import type { PunchGateState } from './punchGate';
 import { readPunchLocation, takePunchSelfie } from './punchLocation';
 import type { PunchDirection, PunchMode } from './types';
@@ -37,6 +38,8 @@ export type PunchFlow = {
   /** The position is being read or the check-in or check-out is on its way (not while the camera is open or the selfie uploads). */
   punching: boolean;
   confirmation: PunchConfirmation | null;
+  /** A short note for a punch the server had already (today is read again at once); shown as long as a confirmation. */
+  note: string | null;
   /** Starts a punch with what the screen knows now; a second start while one runs is ignored. */
   start: (direction: PunchDirection, setup: PunchSetup) => void;
 };
@@ -47,6 +50,7 @@ export function usePunchFlow({ fieldDetails = false, onGate, onAsked }: PunchFlo
   const queryClient = useQueryClient();
   const [machine, setMachine] = useState<PunchMachine>(idlePunch);
   const [confirmation, setConfirmation] = useState<PunchConfirmation | null>(null);
+  const [note, setNote] = useState<string | null>(null);
   // The machine the runner steps, read between awaits; and whether a punch runs, set before any await,
   // so two starts in one frame punch once.
   const current = useRef<PunchMachine>(idlePunch);
@@ -69,6 +73,11 @@ export function usePunchFlow({ fieldDetails = false, onGate, onAsked }: PunchFlo
     const timer = setTimeout(() => setConfirmation(null), CONFIRMATION_MS);
     return () => clearTimeout(timer);
   }, [confirmation]);
+  useEffect(() => {
+    if (!note) return;
+    const timer = setTimeout(() => setNote(null), CONFIRMATION_MS);
+    return () => clearTimeout(timer);
+  }, [note]);
 
   /** What an effect comes to, as the machine's next event. */
   const perform = useCallback(
@@ -99,7 +108,7 @@ export function usePunchFlow({ fieldDetails = false, onGate, onAsked }: PunchFlo
             await sendPunch({ direction: effect.direction, body: effect.body });
             return { t: 'sent', at: new Date() };
           } catch (error) {
-            return { t: 'send-failed', message: serverMessageOf(error) };
+            return { t: 'send-failed', message: serverMessageOf(error), alreadyDone: refusedAsAlreadyDone(error) };
           }
         default:
           return null;
@@ -113,13 +122,21 @@ export function usePunchFlow({ fieldDetails = false, onGate, onAsked }: PunchFlo
     (effect: PunchEffect) => {
       if (effect.do === 'alert') showSystemAlert(effect.title, effect.text);
       if (effect.do === 'face') navigation.navigate('FacePunch', { direction: effect.direction });
+      if (effect.do === 'reread') {
+        // What the server holds, at once: the slide and the line follow it.
+        void invalidateAfter(queryClient, 'punch');
+        setConfirmation(null);
+        setNote(effect.note);
+        AccessibilityInfo.announceForAccessibility(effect.note);
+      }
       if (effect.do === 'confirm') {
+        setNote(null);
         setConfirmation(effect.confirmation);
         Vibration.vibrate(PUNCH_VIBRATION_MS);
         AccessibilityInfo.announceForAccessibility(confirmationText(effect.confirmation));
       }
     },
-    [navigation],
+    [navigation, queryClient],
   );
 
   const apply = useCallback((outcome: PunchOutcome) => {
@@ -155,5 +172,5 @@ export function usePunchFlow({ fieldDetails = false, onGate, onAsked }: PunchFlo
   );
 
   const locating = machine.step === 'locating';
-  return { step: machine.step, locating, punching: locating || machine.step === 'sending', confirmation, start };
+  return { step: machine.step, locating, punching: locating || machine.step === 'sending', confirmation, note, start };
 }

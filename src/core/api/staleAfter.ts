@@ -30,6 +30,8 @@ const MY_CALENDAR: StaleKey[] = [K.monthDetails];
 export const STALE_AFTER = {
   /** A check-in or check-out from the home slide, the field screen or a face look. */
   punch: [...MY_DAY, K.faceStatus],
+  /** The local date moved on (midnight) while a screen was open: today's reads are asked again. */
+  dayChanged: MY_DAY,
   /** A face punch refused: the profile's retries and lock may have changed. */
   facePunchFailed: [K.faceStatus],
   /** A leave request sent from any of the leave forms. */

@@ -545,24 +545,25 @@ export class OfflineQueue {
   private room: 'made-room' | 'full' | null = null;
 
   /**
-   * The server has the punch. On a full store its photos go at once to make room for the mark, and
-   * a mark that still does not fit is left to the fold, which leaves the punch out.
+   * The server has the punch. Once the store was found full its photos go first, making room for
+   * the mark (a cut-short mark would take what little is left); a mark that still does not fit is
+   * left to the fold, which leaves the punch out.
    */
   private async leave(punch: QueuedPunch, unmarked: Set<string>, freed: Set<string>): Promise<void> {
     const free = async () => {
       await this.serial(() => this.storage.deleteFrames([punch])).catch(() => undefined);
       freed.add(punch.clientPunchId);
     };
+    if (this.room) await free();
     try {
       await this.serial(() => this.storage.markSent(punch.clientPunchId));
-      if (this.room) await free();
       return;
     } catch (error) {
       // Any other failure stops the flush: what it would send next could not be noted either.
       if (!isStorageFull(error)) throw error;
     }
     this.room ??= 'made-room';
-    await free();
+    if (!freed.has(punch.clientPunchId)) await free();
     await this.serial(() => this.storage.markSent(punch.clientPunchId)).catch(() => {
       unmarked.add(punch.clientPunchId);
     });

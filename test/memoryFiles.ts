@@ -1,15 +1,27 @@
 import type { DocumentFiles } from '../src/platform/documentFiles';
 
+// Pages over one folder share its holder, as a browser's tabs share their origin's Web Locks.
+const holders = new WeakMap<Map<string, string>, { chain: Promise<unknown>; last: object | null }>();
+
+/** What the phone's file layer passes on when the disk is full. */
+export const diskFull = () => new Error('write failed: ENOSPC (No space left on device)');
+
 /**
  * A document folder in memory for tests and the queue benchmark. `killAt` stops the "process"
  * at that step: a write there is cut off half-way, a move has removed its target only, and
- * every later step fails without effect.
+ * every later step fails without effect. `room` leaves that many bytes free: a write that does
+ * not fit writes what fits and fails, as a full disk does. Two of these over one `contents` are
+ * two pages (tabs) over one store.
  */
 export function memoryFiles(contents = new Map<string, string>()) {
   let steps = 0;
   let killAt = Infinity;
   let writes = 0;
   let bytes = 0;
+  let free = Infinity;
+  const page = {};
+  if (!holders.has(contents)) holders.set(contents, { chain: Promise.resolve(), last: null });
+  const holder = holders.get(contents)!;
 
   function step(): boolean {
     steps += 1;
@@ -23,13 +35,26 @@ export function memoryFiles(contents = new Map<string, string>()) {
     bytes += added.length;
     contents.set(name, text);
   };
+  /** Writes `text` over the file (`kept` of its old text stays), or what fits of it; false when it did not all fit. */
+  const fits = (name: string, kept: string, added: string): boolean => {
+    const old = contents.get(name)?.length ?? 0;
+    const room = free + old - kept.length;
+    const part = added.length <= room ? added : added.slice(0, Math.max(0, room));
+    write(name, kept + part, part);
+    free = room - part.length;
+    return part.length === added.length;
+  };
+  const removed = (name: string) => {
+    free += contents.get(name)?.length ?? 0;
+    contents.delete(name);
+  };
 
   const files: DocumentFiles = {
     uriOf: (name) => `file:///docs/${name}`,
     size: async (name) => contents.get(name)?.length ?? null,
     remove: async (name) => {
       if (step()) throw killed();
-      contents.delete(name);
+      removed(name);
     },
     removeAll: async (names) => {
       for (const name of names) await files.remove(name);
@@ -45,7 +70,7 @@ export function memoryFiles(contents = new Map<string, string>()) {
       const cut = step();
       const text = contents.get(from);
       if (text === undefined) throw new Error('No such file.');
-      contents.delete(to);
+      removed(to);
       if (cut) throw killed();
       contents.set(to, text);
       contents.delete(from);
@@ -56,24 +81,32 @@ export function memoryFiles(contents = new Map<string, string>()) {
     },
     writeText: async (name, text) => {
       if (step()) {
-        write(name, text.slice(0, Math.floor(text.length / 2)));
+        fits(name, '', text.slice(0, Math.floor(text.length / 2)));
         throw killed();
       }
-      write(name, text);
+      if (!fits(name, '', text)) throw diskFull();
     },
     appendText: async (name, text) => {
       const old = contents.get(name) ?? '';
       if (step()) {
-        const half = text.slice(0, Math.floor(text.length / 2));
-        write(name, old + half, half);
+        fits(name, old, text.slice(0, Math.floor(text.length / 2)));
         throw killed();
       }
-      write(name, old + text, text);
+      if (!fits(name, old, text)) throw diskFull();
     },
     copyIn: async (sourceUri, name) => {
       if (step()) throw killed();
-      write(name, `photo of ${sourceUri}`);
+      if (!fits(name, '', `photo of ${sourceUri}`)) throw diskFull();
       return files.uriOf(name);
+    },
+    hold: (_name, work) => {
+      const run = holder.chain.then(() => {
+        const othersHeld = holder.last !== page;
+        holder.last = page;
+        return work(othersHeld);
+      });
+      holder.chain = run.catch(() => undefined);
+      return run;
     },
   };
 
@@ -84,6 +117,10 @@ export function memoryFiles(contents = new Map<string, string>()) {
     steps: () => steps,
     killAt: (n: number) => {
       killAt = n;
+    },
+    /** Leaves `n` bytes free from now on; null for no limit. */
+    room: (n: number | null) => {
+      free = n ?? Infinity;
     },
     written: () => ({ writes, bytes }),
   };

@@ -229,13 +229,18 @@ describe('offline and the queue', () => {
     expect(line()).toBe('This kiosk cannot keep more check-ins. Please tell HR.');
   });
 
-  it('a storage failure while keeping ends in the error, never "Saved"', async () => {
+  // Mended: a full store was told as "Try again", which cannot help.
+  it.each<[string, Error, string]>([
+    ['a storage failure', new Error('The file could not be written.'), 'Something went wrong. Try again.'],
+    ["the phone's full disk", new Error('write failed: ENOSPC (No space left on device)'), "This tablet's storage is full. Please tell HR."],
+    ["the browser's full store", new DOMException('The quota has been exceeded.', 'QuotaExceededError'), "This tablet's storage is full. Please tell HR."],
+  ])('%s while keeping ends in the error that says what to do, never "Saved"', async (_name, failure, message) => {
     const disk = memoryFiles();
-    const broken: DocumentFiles = { ...disk.files, copyIn: () => Promise.reject(new Error('disk full')) };
+    const broken: DocumentFiles = { ...disk.files, copyIn: () => Promise.reject(failure) };
     setup({ online: false, files: broken });
     await punchThrough();
     expect(title()).toBe('Not accepted');
-    expect(line()).toBe('Something went wrong. Try again.');
+    expect(line()).toBe(message);
   });
 });
 

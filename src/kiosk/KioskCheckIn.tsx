@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, lazyStyles } from '../core/theme';
 import { typography } from '../core/theme/tokens';
 import { Button } from '../core/ui';
+import { isStorageFull } from '../platform/storageFull';
 import type { FaceAction, PosePhotos } from '../punch/face/types';
 import {
   checkInStep,
@@ -12,6 +13,7 @@ import {
   initialMachine,
   LOOK_CODE_REFRESH_SECONDS,
   SOMETHING_WRONG,
+  STORAGE_FULL,
   type CheckInEvent,
   type CheckInMachine,
   type KioskCheckInState,
@@ -143,9 +145,10 @@ export function KioskCheckIn({ device, style, online, queue, onQueued, onNetwork
     let kept: boolean;
     try {
       kept = await q.enqueue({ clientPunchId: s.punchId, employeeNo: s.employeeNo, recordedAt: s.at }, photosInOrder(s.actions, s.photos).map((p) => p.uri));
-    } catch {
+    } catch (error) {
       queued();
-      dispatch({ t: 'failed', message: SOMETHING_WRONG });
+      // Trying again cannot help a full store: someone has to make room.
+      dispatch({ t: 'failed', message: isStorageFull(error) ? STORAGE_FULL : SOMETHING_WRONG });
       return;
     }
     queued();

@@ -7,6 +7,7 @@ export const FALLBACK_RETURN_MS = 30000;
 export const FALLBACK_NOTE = "We couldn't tell who you are. Please type your employee ID.";
 export const NO_CONNECTION_NOTE = 'No connection. Please type your employee ID.';
 export const QUEUE_FULL = 'This kiosk cannot keep more check-ins. Please tell HR.';
+export const STORAGE_FULL = "This tablet's storage is full. Please tell HR.";
 export const SOMETHING_WRONG = 'Something went wrong. Try again.';
 export const SAVED_VIEW: KioskResultView = { tone: 'ok', title: 'Saved', line: 'Your check-in will be recorded when the internet is back.' };
 

@@ -1,5 +1,6 @@
 import { newPunchId, normalizeStyle } from './kioskRules';
 import { memoryFiles } from '../../test/memoryFiles';
+import { isStorageFull } from '../platform/storageFull';
 import { createFileQueueStorage, OfflineQueue, PHOTO_MISSING, PHOTO_UNREADABLE, type QueuedPunch, type QueuePairing, type SendOutcome } from './offlineQueue';
 
 const FRONT_DESK = { kioskId: 1, companyId: 10, companyName: 'Northwind' };
@@ -482,5 +483,210 @@ describe("the refused list's age", () => {
       else jest.advanceTimersByTime(step.pass);
     }
     expect((await queue.summary()).refused.map((r) => r.clientPunchId)).toEqual(shown ? [id(1)] : []);
+  });
+});
+
+// Minutes give the order, so ids above 9 sort as they were kept.
+const punchAt = (n: number) => punch(n, `2026-12-26T09:${String(n).padStart(2, '0')}:00.000Z`);
+// A photo several times the size of a mark, as any real one is.
+const photo = (n: number) => `file:///cam/${'x'.repeat(80)}-${n}.jpg`;
+const photos = (contents: Map<string, string>) => [...contents.keys()].filter((name) => name.endsWith('.jpg'));
+
+describe('two kills in a row', () => {
+  // Ten punches wait. A flush takes two and the process ends at step a; the tablet starts again
+  // (the clean-up first, as the runtime does), keeps three more, a flush takes one and the process
+  // ends at step b; the next start sends the rest. Mended: a kill in the fold's move and one in the
+  // next fold's write left no index and a cut-short next one, read as an empty queue, and the
+  // clean-up deleted the photos of 7 of 10.
+  const taking = (n: number, server: ReturnType<typeof standIn>, sends: string[]) => {
+    let taken = 0;
+    return async (p: QueuedPunch): Promise<SendOutcome> => {
+      if (taken++ >= n) return 'retry';
+      sends.push(p.clientPunchId);
+      return server.send(p);
+    };
+  };
+
+  async function life(contents: Map<string, string>, killAt: number, work: (queue: OfflineQueue) => Promise<void>) {
+    const disk = memoryFiles(new Map(contents));
+    disk.killAt(killAt);
+    const queue = new OfflineQueue(createFileQueueStorage(disk.files), FRONT_DESK);
+    try {
+      await work(queue);
+    } catch {
+      // the process ended here
+    }
+    return disk;
+  }
+
+  it('loses no punch at any pair of steps across two flushes with a restart between', async () => {
+    const ten = memoryFiles();
+    const first = new OfflineQueue(createFileQueueStorage(ten.files), FRONT_DESK);
+    for (let n = 1; n <= 10; n++) await first.enqueue(punchAt(n), [photo(n), photo(n)]);
+
+    const flushTwo = (server: ReturnType<typeof standIn>, sends: string[]) => (queue: OfflineQueue) => queue.flush(taking(2, server, sends)).then(() => undefined);
+    const restart = (server: ReturnType<typeof standIn>, sends: string[], kept: string[]) => async (queue: OfflineQueue) => {
+      await queue.sweep();
+      for (const n of [11, 12, 13]) if (await queue.enqueue(punchAt(n), [photo(n), photo(n)])) kept.push(id(n));
+      await queue.flush(taking(1, server, sends));
+    };
+
+    const firstSteps = (await life(ten.contents, Infinity, flushTwo(standIn(), []))).steps();
+    let pairs = 0;
+    for (let a = 1; a <= firstSteps; a++) {
+      const probe = await life((await life(ten.contents, a, flushTwo(standIn(), []))).contents, Infinity, restart(standIn(), [], []));
+      for (let b = 1; b <= probe.steps(); b++) {
+        const server = standIn();
+        const sends: string[] = [];
+        const kept = Array.from({ length: 10 }, (_, i) => id(i + 1));
+        const afterFirst = await life(ten.contents, a, flushTwo(server, sends));
+        const afterSecond = await life(afterFirst.contents, b, restart(server, sends, kept));
+        const last = await life(afterSecond.contents, Infinity, async (queue) => {
+          await queue.sweep();
+          await queue.flush(async (p) => {
+            sends.push(p.clientPunchId);
+            return server.send(p);
+          });
+          await queue.sweep();
+        });
+        const queue = new OfflineQueue(createFileQueueStorage(memoryFiles(last.contents).files), FRONT_DESK);
+        const at = { a, b };
+        expect({ ...at, lost: kept.filter((p) => !server.recorded.has(p)) }).toEqual({ ...at, lost: [] });
+        expect({ ...at, left: await queue.count(), photos: photos(last.contents) }).toEqual({ ...at, left: 0, photos: [] });
+        // Each kill may cut one punch off between the server taking it and its leaving.
+        expect({ ...at, resent: sends.length - server.recorded.size <= 2 }).toEqual({ ...at, resent: true });
+        pairs += 1;
+      }
+    }
+    expect(pairs).toBeGreaterThan(500);
+  });
+
+  it('a start that finds no index and a cut-short next one beside later change logs sweeps nothing and reads their punches', async () => {
+    // What an older version left after the two kills: the index gone, the next one cut short.
+    const { queue, disk } = setup();
+    const kept = { ...punch(1), frames: [`file:///docs/kiosk-queue/${id(1)}-0.jpg`], ...FRONT_DESK };
+    disk.contents.set('kiosk-queue/index.json.next', '{"log":"00000000-0000-4000-8000-00000000000a","items":[{"clien');
+    disk.contents.set('kiosk-queue/changes-00000000-0000-4000-8000-000000000009.log', `\n${JSON.stringify({ add: kept })}\n`);
+    disk.contents.set(`kiosk-queue/${id(1)}-0.jpg`, 'photo');
+    disk.contents.set(`kiosk-queue/${id(2)}-0.jpg`, 'photo of a punch the lost index named');
+    await expect(queue.sweep()).resolves.toBe(0);
+    expect(photos(disk.contents)).toHaveLength(2);
+    expect((await queue.list()).map((p) => p.clientPunchId)).toEqual([id(1)]);
+  });
+});
+
+describe('a full store', () => {
+  it('a check-in that does not fit fails as a full store, leaves no copy behind, and fits once there is room', async () => {
+    const { queue, disk } = setup();
+    await queue.enqueue(punch(1), [photo(1)]);
+    disk.room(150);
+    const before = new Map(disk.contents);
+    const error: unknown = await queue.enqueue(punch(2), [photo(2), photo(2)]).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(isStorageFull(error)).toBe(true);
+    expect(disk.contents).toEqual(before);
+    disk.room(null);
+    await expect(queue.enqueue(punch(2), [photo(2), photo(2)])).resolves.toBe(true);
+  });
+
+  // Mended: the flush threw on its first sent mark, so each beat sent only the oldest punch, and
+  // as photos went only after the fold, the room never came back.
+  it("a flush sends every punch, frees each one's photos as soon as the server has it, and new punches fit again", async () => {
+    const { queue, disk } = setup();
+    for (let n = 1; n <= 40; n++) await queue.enqueue(punchAt(n), [photo(n), photo(n)]);
+    disk.room(0);
+    const server = standIn();
+    const stillThere: number[] = [];
+    const result = await queue.flush(async (p) => {
+      const n = Number(p.employeeNo.slice(1));
+      if (n > 1 && disk.contents.has(`kiosk-queue/${id(n - 1)}-0.jpg`)) stillThere.push(n - 1);
+      return server.send(p);
+    });
+    expect(result).toEqual({ sent: 40, left: 0, storage: 'made-room' });
+    expect(server.recorded.size).toBe(40);
+    expect(stillThere).toEqual([]);
+    expect(photos(disk.contents)).toEqual([]);
+    await expect(queue.enqueue(punchAt(41), [photo(41), photo(41)])).resolves.toBe(true);
+    const restarted = new OfflineQueue(createFileQueueStorage(memoryFiles(disk.contents).files), FRONT_DESK);
+    expect((await restarted.list()).map((p) => p.clientPunchId)).toEqual([id(41)]);
+  });
+
+  it('a fold that does not fit loses nothing: the punches the server took stay off the tablet with their photos', async () => {
+    const { queue, disk, storage } = setup();
+    // Another company's punches stay in the index, so the fold needs more room than the photos give back.
+    const other = new OfflineQueue(storage, STORE);
+    for (let n = 21; n <= 40; n++) await other.enqueue(punchAt(n), []);
+    for (let n = 1; n <= 10; n++) await queue.enqueue(punchAt(n), [photo(n), photo(n)]);
+    disk.room(0);
+    const server = standIn();
+    await expect(queue.flush(server.send)).resolves.toEqual({ sent: 10, left: 0, storage: 'full' });
+    expect(server.recorded.size).toBe(10);
+    expect(photos(disk.contents)).toEqual([]);
+    const restarted = memoryFiles(disk.contents);
+    const again = new OfflineQueue(createFileQueueStorage(restarted.files), FRONT_DESK);
+    await expect(again.count()).resolves.toBe(0);
+    await expect(new OfflineQueue(createFileQueueStorage(restarted.files), STORE).count()).resolves.toBe(20);
+    await expect(again.flush(server.send)).resolves.toEqual({ sent: 0, left: 0 });
+  });
+
+  it('a set-aside mark that does not fit leaves the punch waiting and the flush goes on', async () => {
+    const { queue, disk } = setup();
+    for (const n of [1, 2, 3]) await queue.enqueue(punch(n), [photo(n)]);
+    disk.room(0);
+    const server = standIn();
+    const send = async (p: QueuedPunch): Promise<SendOutcome> => (p.clientPunchId === id(1) ? { setAside: 'Too large.' } : server.send(p));
+    await expect(queue.flush(send)).resolves.toMatchObject({ sent: 2, left: 1 });
+    expect([...server.recorded.keys()]).toEqual([id(2), id(3)]);
+  });
+});
+
+/** The same numbers for the same seed, so a failing schedule can be run again. */
+function seeded(seed: number) {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
+describe('two tabs over one store', () => {
+  // Mended: each tab remembered which change log was current, so a punch one kept after the other
+  // folded went into a log nobody read again, and the next start deleted it with its photos.
+  it.each([1, 2, 3, 4, 5, 6, 7, 8].map((seed) => [seed]))('schedule %i: every punch kept reaches the server, and the clean-up leaves one change log at most', async (seed) => {
+    const random = seeded(seed);
+    const contents = new Map<string, string>();
+    const server = standIn();
+    const kept: string[] = [];
+    let n = 0;
+    const pause = async () => {
+      for (let i = Math.floor(random() * 6); i > 0; i--) await Promise.resolve();
+    };
+    const tab = async () => {
+      const queue = new OfflineQueue(createFileQueueStorage(memoryFiles(contents).files), FRONT_DESK);
+      for (let step = 0; step < 16; step++) {
+        await pause();
+        if (random() < 0.6) {
+          const k = ++n;
+          if (await queue.enqueue(punchAt(k), [photo(k)])) kept.push(id(k));
+        } else
+          await queue.flush(async (p) => {
+            await pause();
+            return server.send(p);
+          });
+      }
+    };
+    await Promise.all([tab(), tab()]);
+    // A reload: one page, its clean-up, then its flush.
+    const queue = new OfflineQueue(createFileQueueStorage(memoryFiles(contents).files), FRONT_DESK);
+    await queue.sweep();
+    await queue.flush(server.send);
+    await queue.sweep();
+    expect(kept.length).toBeGreaterThan(10);
+    expect(kept.filter((p) => !server.recorded.has(p))).toEqual([]);
+    expect(await queue.count()).toBe(0);
+    expect(photos(contents)).toEqual([]);
+    expect([...contents.keys()].filter((name) => name.includes('changes')).length).toBeLessThanOrEqual(1);
   });
 });

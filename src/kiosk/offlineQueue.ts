@@ -1,4 +1,5 @@
 import type { DocumentFiles } from '../platform/documentFiles';
+import { isStorageFull } from '../platform/storageFull';
 import { createRefusedLog, type RefusedCheckIn } from './refusedLog';
 
 export { REFUSED_DAYS, REFUSED_KEPT, type RefusedCheckIn } from './refusedLog';
@@ -33,6 +34,8 @@ export type NewPunch = Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recor
  * since (new punches, sent, set-aside and strike marks); `writeIndex` folds them into one list.
  */
 export type QueueStorage = {
+  /** Runs `work` as the folder's one user: after the steps of every queue over it before, and never beside another page's. */
+  exclusive: <T>(work: () => Promise<T>) => Promise<T>;
   /** Every readable punch not yet marked sent, in order of arrival, marks applied; broken entries are skipped. */
   readIndex: () => Promise<QueuedPunch[]>;
   /** Replaces the index in one step and forgets the records it folds in. */
@@ -65,7 +68,11 @@ export type QueueStorage = {
   stampRefused: (kioskId: unknown, companyId: unknown) => Promise<number>;
 };
 
-export type FlushResult = { sent: number; left: number };
+/**
+ * `storage` is there when the store was full during the flush: "made-room" when every punch the
+ * server took is off the tablet now, "full" when some could not be noted and may go again.
+ */
+export type FlushResult = { sent: number; left: number; storage?: 'made-room' | 'full' };
 
 /**
  * How one send went. `'retry'`: the punch did not reach the server, or the server could take nothing
@@ -202,13 +209,8 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
   const refused = createRefusedLog(files, REFUSED, REFUSED_CLOCK);
 
   const readAll = async () => {
-    // The next index is only moved over once written whole; a kill during the move leaves it alone.
-    // Without an index, a next one cut short was the first fold, killed: its records are all in the first file.
-    const next = async () => {
-      const folded = parseIndex(await files.readText(INDEX_NEXT));
-      return folded?.sound ? folded : { items: new Map<string, QueuedPunch>(), log: null, sound: true };
-    };
-    const folded = parseIndex(await files.readText(INDEX)) ?? (await next());
+    let folded = parseIndex(await files.readText(INDEX));
+    if (folded === null) folded = await withoutIndex();
     log = folded.log;
     sound = folded.sound;
     applyChanges(folded.items, await files.readText(changesOf(folded.log)));
@@ -217,19 +219,58 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
     return [...folded.items.values()];
   };
 
+  // No index in place. A whole next one is a fold killed in its move (a phone's move removes its
+  // target first): it goes in place before anything else writes, so the next fold's write can never
+  // cut short the only copy. Without either, the folder is new or was never folded: every record is
+  // in the first file. A next one cut short is a fold killed while writing it: the first fold (its
+  // records are in the first file), or, left by an older version, a later one whose index is gone.
+  // Every change log's records are read then, and as what else that index named is unknown, nothing is swept.
+  const withoutIndex = async (): Promise<Folded> => {
+    const next = parseIndex(await files.readText(INDEX_NEXT));
+    if (next?.sound) {
+      await files.move(INDEX_NEXT, INDEX);
+      return next;
+    }
+    if (next === null) return { items: new Map(), log: null, sound: true };
+    const folded: Folded = { items: new Map(), log: null, sound: false };
+    const logs = (await files.list(FOLDER)).map((f) => f.name).filter((name) => name !== FIRST_CHANGES && CHANGES_FILE.test(name.slice(FOLDER.length + 1)));
+    for (const name of logs) applyChanges(folded.items, await files.readText(name));
+    return folded;
+  };
+
+  // Another page (a second tab) may have folded since this one last held the folder: read afresh.
+  let chain: Promise<unknown> = Promise.resolve();
+  const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = chain.then(() =>
+      files.hold(FOLDER, (othersHeld) => {
+        if (othersHeld) log = undefined;
+        return work();
+      }),
+    );
+    chain = run.catch(() => undefined);
+    return run;
+  };
+
   const append = async (change: object) => {
     if (log === undefined) await readAll();
     await files.appendText(changesOf(log ?? null), `\n${JSON.stringify(change)}\n`);
   };
 
   const storage: QueueStorage = {
+    exclusive,
     readIndex: readAll,
     writeIndex: async (items) => {
       if (log === undefined) await readAll();
       const before = log ?? null;
       const next = newLogName();
-      await files.writeText(INDEX_NEXT, JSON.stringify({ log: next, items }));
-      await files.move(INDEX_NEXT, INDEX);
+      try {
+        await files.writeText(INDEX_NEXT, JSON.stringify({ log: next, items }));
+        await files.move(INDEX_NEXT, INDEX);
+      } catch (error) {
+        // Whether the move happened is unknown: the next step reads the folder again (and puts a whole next index in place).
+        log = undefined;
+        throw error;
+      }
       log = next;
       await files.removeAll([changesOf(before), SENT]);
     },
@@ -292,14 +333,8 @@ export function companyOf(punch: QueuedPunch, pairing: QueuePairing): 'own' | 'o
 
 export const sameCompany = (punch: QueuedPunch, pairing: QueuePairing) => companyOf(punch, pairing) === 'own';
 
-// One chain per storage: queues of two pairings (and the pairing step) share the folder, never at once.
-const chains = new WeakMap<QueueStorage, Promise<unknown>>();
-
-function serialOn<T>(storage: QueueStorage, work: () => Promise<T>): Promise<T> {
-  const next = (chains.get(storage) ?? Promise.resolve()).then(work, work);
-  chains.set(storage, next.catch(() => undefined));
-  return next;
-}
+// Queues of two pairings (and the pairing step) share the folder, never at once.
+const serialOn = <T>(storage: QueueStorage, work: () => Promise<T>): Promise<T> => storage.exclusive(work);
 
 /** Gives the punches of a kiosk whose pairing had no company id that id, once the platform has told it. */
 export function stampCompany(storage: QueueStorage, kioskId: unknown, companyId: unknown): Promise<number> {
@@ -420,11 +455,16 @@ export class OfflineQueue {
       if (!known(this.pairing.kioskId)) throw new Error('This pairing has no kiosk id.');
       const all = await this.storage.readIndex();
       if (all.filter((p) => sameCompany(p, this.pairing)).length >= this.maxItems) return false;
-      const frames: string[] = [];
-      for (let i = 0; i < frameUris.length; i++) frames.push(await this.storage.keepFrame(frameUris[i], punch.clientPunchId, i));
       const { kioskId, companyId, companyName } = this.pairing;
-      const item: QueuedPunch = { ...punch, frames, kioskId, companyName, ...(known(companyId) ? { companyId } : {}) };
-      await this.storage.add(item);
+      const item: QueuedPunch = { ...punch, frames: [], kioskId, companyName, ...(known(companyId) ? { companyId } : {}) };
+      try {
+        for (let i = 0; i < frameUris.length; i++) item.frames.push(await this.storage.keepFrame(frameUris[i], punch.clientPunchId, i));
+        await this.storage.add(item);
+      } catch (error) {
+        // Not kept: its copies, the one cut short too, would only take room a full store needs.
+        await this.storage.deleteFrames([{ ...item, frames: frameUris }]).catch(() => undefined);
+        throw error;
+      }
       return true;
     });
   }
@@ -464,14 +504,50 @@ export class OfflineQueue {
 
   /** Marks the punch as not sendable as it stands; it stays on the tablet, with its photos. */
   private setAside(punch: QueuedPunch, reason: string): Promise<void> {
-    return this.serial(() => this.storage.markSetAside(punch.clientPunchId, { reason, at: new Date().toISOString() }));
+    return this.mark(() => this.storage.markSetAside(punch.clientPunchId, { reason, at: new Date().toISOString() }));
+  }
+
+  /** A mark a full store cannot take is left out: the punch waits as it was, and the flush goes on. */
+  private mark(work: () => Promise<void>): Promise<void> {
+    return this.serial(work).catch((error: unknown) => {
+      if (!isStorageFull(error)) throw error;
+      this.room = 'full';
+    });
+  }
+
+  /** Set by a flush that met a full store. */
+  private room: 'made-room' | 'full' | null = null;
+
+  /**
+   * The server has the punch. Once the store was found full its photos go first, making room for
+   * the mark (a cut-short mark would take what little is left); a mark that still does not fit is
+   * left to the fold, which leaves the punch out.
+   */
+  private async leave(punch: QueuedPunch, unmarked: Set<string>, freed: Set<string>): Promise<void> {
+    const free = async () => {
+      await this.serial(() => this.storage.deleteFrames([punch])).catch(() => undefined);
+      freed.add(punch.clientPunchId);
+    };
+    if (this.room) await free();
+    try {
+      await this.serial(() => this.storage.markSent(punch.clientPunchId));
+      return;
+    } catch (error) {
+      // Any other failure stops the flush: what it would send next could not be noted either.
+      if (!isStorageFull(error)) throw error;
+    }
+    this.room ??= 'made-room';
+    if (!freed.has(punch.clientPunchId)) await free();
+    await this.serial(() => this.storage.markSent(punch.clientPunchId)).catch(() => {
+      unmarked.add(punch.clientPunchId);
+    });
   }
 
   /** The server took the punch after this one but not this one; the third time it is set aside. */
   private strike(punch: QueuedPunch, reason: string): Promise<void> {
     const strikes = (punch.strikes ?? 0) + 1;
     if (strikes >= STRIKES_TO_SET_ASIDE) return this.setAside(punch, reason);
-    return this.serial(() => this.storage.markStrikes(punch.clientPunchId, strikes));
+    return this.mark(() => this.storage.markStrikes(punch.clientPunchId, strikes));
   }
 
   /**
@@ -488,6 +564,10 @@ export class OfflineQueue {
     if (waiting.length === 0) return { sent: 0, left: await this.count() };
     const framesProblem = await this.serial(() => this.storage.framesCheck()).catch(() => () => PHOTO_UNREADABLE);
     const gone: QueuedPunch[] = [];
+    // Punches the server took whose leaving a full store could not note, and those whose photos went at once.
+    const unmarked = new Set<string>();
+    const freed = new Set<string>();
+    this.room = null;
     let marked = false;
     // The punch that waits while the next is tried, with its strike's reason (null: the line failed).
     let failed: { punch: QueuedPunch; reason: string | null } | null = null;
@@ -507,7 +587,7 @@ export class OfflineQueue {
         if (outcome === 'retry' || (typeof outcome === 'object' && 'retry' in outcome)) {
           const reason = outcome === 'retry' ? null : outcome.retry;
           if (reason === null && punch.strikes) {
-            await this.serial(() => this.storage.markStrikes(punch.clientPunchId, 0));
+            await this.mark(() => this.storage.markStrikes(punch.clientPunchId, 0));
             marked = true;
           }
           if (failed) break;
@@ -522,9 +602,18 @@ export class OfflineQueue {
         if (outcome !== 'sent') {
           // Noted before it leaves: a kill in between sends it again, and the list shows it once.
           const { clientPunchId, employeeNo, recordedAt, kioskId, companyId } = punch;
-          await this.serial(() => this.storage.noteRefused({ clientPunchId, employeeNo, recordedAt, kioskId, companyId, message: outcome.refused, at: new Date().toISOString() }));
+          const noted = await this.serial(() => this.storage.noteRefused({ clientPunchId, employeeNo, recordedAt, kioskId, companyId, message: outcome.refused, at: new Date().toISOString() })).then(
+            () => true,
+            (error: unknown) => {
+              // Unnoted it would leave unseen: it stays, to be refused and noted when there is room.
+              if (!isStorageFull(error)) throw error;
+              this.room = 'full';
+              return false;
+            },
+          );
+          if (!noted) continue;
         }
-        await this.serial(() => this.storage.markSent(punch.clientPunchId));
+        await this.leave(punch, unmarked, freed);
         gone.push(punch);
         if (failed) {
           if (failed.reason !== null && !failed.punch.setAside) {
@@ -535,16 +624,29 @@ export class OfflineQueue {
         }
       }
     } finally {
-      // One rewrite per flush folds the records into the index; the photos of the punches that left go
-      // after it, all at once (a kill before leaves stray photos, which the next start removes).
+      // One rewrite per flush folds the records into the index. The photos of the punches whose
+      // leaving is noted go first, all at once, making room for it; those of punches the fold alone
+      // leaves out go once it is in place (a kill between leaves stray photos, which the next start removes).
       if (gone.length > 0 || marked) {
         await this.serial(async () => {
-          await this.storage.writeIndex(await this.storage.readIndex());
-          await this.storage.deleteFrames(gone);
+          const left = gone.filter((p) => !freed.has(p.clientPunchId) && !unmarked.has(p.clientPunchId));
+          const leftByFold = gone.filter((p) => !freed.has(p.clientPunchId) && unmarked.has(p.clientPunchId));
+          await this.storage.deleteFrames(left);
+          try {
+            await this.storage.writeIndex((await this.storage.readIndex()).filter((p) => !unmarked.has(p.clientPunchId)));
+          } catch (error) {
+            // The records stay in the change log, which every read applies: nothing is lost but the fold.
+            if (!isStorageFull(error)) throw error;
+            this.room = 'full';
+            return;
+          }
+          unmarked.clear();
+          await this.storage.deleteFrames(leftByFold);
         });
       }
       await this.serial(() => this.storage.trimRefused()).catch(() => undefined);
     }
-    return { sent: gone.length, left: await this.count() };
+    if (unmarked.size > 0) this.room = 'full';
+    return { sent: gone.length, left: await this.count(), ...(this.room ? { storage: this.room } : {}) };
   }
 }

@@ -8,7 +8,7 @@ import { startStandInForSuite } from '../../devserver/testing';
 import type { KioskDevice } from './deviceRecord';
 import { memoryFiles } from '../../test/memoryFiles';
 import { createFileQueueStorage, OfflineQueue } from './offlineQueue';
-import { HEARTBEAT_MS, useKioskRuntime } from './useKioskRuntime';
+import { HEARTBEAT_MS, STORAGE_MADE_ROOM, useKioskRuntime } from './useKioskRuntime';
 
 jest.mock('../platform/formFile', () => ({
   appendFile: async (form: FormData, field: string, file: { name: string; type: string }) => form.append(field, new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: file.type }), file.name),
@@ -44,7 +44,7 @@ const id = (n: number) => `0000000${n}-0000-4000-8000-000000000000`.slice(-36);
 function start() {
   const disk = memoryFiles();
   const storage = createFileQueueStorage(disk.files);
-  return { storage, render: () => renderHook(() => useKioskRuntime(device, storage)) };
+  return { disk, storage, render: () => renderHook(() => useKioskRuntime(device, storage)) };
 }
 
 async function withQueued(n: number) {
@@ -266,4 +266,18 @@ describe('the queue as the admin sees it', () => {
     await act(() => result.current.admin.discard('set-aside'));
     expect(result.current.admin.summary).toEqual({ waiting: 0, setAside: [], otherCompany: 0, unknownCompany: 0, refused: [] });
   });
+});
+
+// Mended: on a full store the flush threw at its first sent mark, so each beat sent the oldest punch
+// only, and the card said the check-ins on the tablet could not be read.
+it('on a full store every waiting punch goes in one flush, and the card says the storage was full and what was done', async () => {
+  const setup = start();
+  const queue = new OfflineQueue(setup.storage, device);
+  for (let i = 1; i <= 5; i++) await queue.enqueue({ clientPunchId: id(i), employeeNo: ACTIVE, recordedAt: `2026-12-26T09:0${i}:00.000Z` }, [`file:///cam/${'x'.repeat(80)}.jpg`]);
+  setup.disk.room(0);
+  const { result } = setup.render();
+  await waitFor(() => expect(checkIns()).toEqual([1, 2, 3, 4, 5].map(id)));
+  await waitFor(() => expect(result.current.admin.lastError).toBe(STORAGE_MADE_ROOM));
+  expect(result.current.queued).toBe(0);
+  expect([...setup.disk.contents.keys()].filter((name) => name.endsWith('.jpg'))).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { isStorageFull } from '../platform/storageFull';
 import type { KioskDevice } from './deviceRecord';
 import { FALLBACK_MESSAGE, KioskError, kioskApi, sendFailureOf } from './kioskApi';
 import { normalizeStyle, type CheckInStyle } from './kioskRules';
@@ -28,6 +29,10 @@ export type QueueAdmin = {
 };
 
 export const UNREADABLE_QUEUE = 'The check-ins on this tablet could not be read.';
+/** A flush met a full store and the check-ins the server took are off the tablet now. */
+export const STORAGE_MADE_ROOM = "The tablet's storage was full. The check-ins the server took were deleted from it to make room.";
+/** A flush met a full store and could not write everything it had to. */
+export const STORAGE_STILL_FULL = "The tablet's storage is full, and new check-ins may not fit: free up space on this tablet.";
 
 export type KioskRuntime = {
   queue: OfflineQueue;
@@ -132,11 +137,12 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
       setSending(true);
       let why: string | null = null;
       try {
-        await queue.flush((punch) => sendQueuedPunch(token, punch, (text) => (why = text)), { retrySetAside });
+        const result = await queue.flush((punch) => sendQueuedPunch(token, punch, (text) => (why = text)), { retrySetAside });
+        if (result.storage) why = result.storage === 'full' ? STORAGE_STILL_FULL : STORAGE_MADE_ROOM;
         if (live.current) setLastError(why);
-      } catch {
+      } catch (error) {
         // The storage failed; the punches wait for the next beat.
-        if (live.current) setLastError(UNREADABLE_QUEUE);
+        if (live.current) setLastError(isStorageFull(error) ? STORAGE_STILL_FULL : UNREADABLE_QUEUE);
       } finally {
         flushing.current = false;
         if (live.current) setSending(false);

@@ -61,4 +61,6 @@ export const documentFiles: DocumentFiles = {
     await new File(sourceUri).copy(target, { overwrite: true });
     return target.uri;
   },
+  // One app process owns the document folder.
+  hold: (_name, work) => work(false),
 };

@@ -21,4 +21,10 @@ export type DocumentFiles = {
   appendText: (name: string, text: string) => Promise<void>;
   /** Copies a local file (a photo's URI) to `name`, replacing a file of that name; resolves to the copy's URI. */
   copyIn: (sourceUri: string, name: string) => Promise<string>;
+  /**
+   * Runs `work` while no other page of the app holds `name`, one holder after another (a browser's
+   * tabs share one store; a phone runs the app once). `othersHeld` is true when another page may
+   * have held it since this one last did, so what this one read before may have changed.
+   */
+  hold: <T>(name: string, work: (othersHeld: boolean) => Promise<T>) => Promise<T>;
 };

@@ -97,4 +97,20 @@ describe('the web document folder', () => {
     await expect(documentFiles.list('shelf')).resolves.toEqual(listed.filter((f) => f.name === 'shelf/log.txt'));
     await expect(documentFiles.list('nowhere')).resolves.toEqual([]);
   });
+
+  // Mended: a file made only of appends has no record of its own, and the listing never saw it.
+  it('lists a file only ever appended to, with its size, beside one written whole and appended to', async () => {
+    await documentFiles.appendText('drawer/changes.log', 'one\n');
+    await documentFiles.appendText('drawer/changes.log', 'two\n');
+    await documentFiles.writeText('drawer/refused.log', 'ab');
+    await documentFiles.appendText('drawer/refused.log', 'cd');
+    await documentFiles.appendText('drawer/deeper/other.log', 'x');
+    const listed = await documentFiles.list('drawer');
+    expect([...listed].sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+      { name: 'drawer/changes.log', size: 8 },
+      { name: 'drawer/refused.log', size: 4 },
+    ]);
+    await documentFiles.removeAll(listed.map((f) => f.name));
+    await expect(documentFiles.list('drawer')).resolves.toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 import type { DocumentFiles } from './documentFiles.types';
-import { appendBlob, INDEXED_SCHEME, listBlobs, moveBlob, nameOfUri, readBlob, removeBlob, removeBlobs, writeBlob } from './indexedFiles';
+import { appendBlob, holdName, INDEXED_SCHEME, listBlobs, moveBlob, nameOfUri, readBlob, removeBlob, removeBlobs, writeBlob } from './indexedFiles';
 
 export type { DocumentFiles } from './documentFiles.types';
 
@@ -37,4 +37,5 @@ export const documentFiles: DocumentFiles = {
     await writeBlob(name, await blobOfUri(sourceUri));
     return documentFiles.uriOf(name);
   },
+  hold: (name, work) => holdName(name, work),
 };

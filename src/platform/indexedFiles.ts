@@ -84,21 +84,35 @@ export const removeBlobs = (names: string[]) =>
 const bytesOf = (value: unknown) => (value instanceof Blob ? value.size : typeof value === 'string' ? value.length : value instanceof ArrayBuffer || ArrayBuffer.isView(value) ? value.byteLength : 0);
 
 /**
- * The files directly in a folder with their sizes, from one cursor over the folder's records: a
- * blob's size is known without reading it. Appended pieces are not counted; files written whole are exact.
+ * The files directly in a folder with their sizes, from one cursor over the folder's records and one
+ * over its appended pieces: a file only ever appended to has no record of its own, only pieces.
  */
 export const listBlobs = (folder: string) =>
   transact<{ name: string; size: number }[]>('readonly', (store, done) => {
-    const found: { name: string; size: number }[] = [];
-    done(found);
+    const sizes = new Map<string, number>();
+    const direct = (name: string) => !name.slice(folder.length + 1).includes('/');
+    const add = (name: string, value: unknown) => {
+      if (direct(name)) sizes.set(name, (sizes.get(name) ?? 0) + bytesOf(value));
+    };
     // Names sort as text; appended pieces have array keys, which sort after every text.
-    const cursor = store.openCursor(IDBKeyRange.bound(`${folder}/`, `${folder}/\uffff`));
-    cursor.onsuccess = () => {
-      const at = cursor.result;
-      if (!at) return;
-      const name = at.key as string;
-      if (!name.slice(folder.length + 1).includes('/')) found.push({ name, size: bytesOf(at.value) });
-      at.continue();
+    const files = store.openCursor(IDBKeyRange.bound(`${folder}/`, `${folder}/\uffff`));
+    files.onsuccess = () => {
+      const at = files.result;
+      if (at) {
+        add(at.key as string, at.value);
+        at.continue();
+        return;
+      }
+      const pieces = store.openCursor(IDBKeyRange.bound([`${folder}/`, -Infinity], [`${folder}/\uffff`, Infinity]));
+      pieces.onsuccess = () => {
+        const piece = pieces.result;
+        if (!piece) {
+          done([...sizes].map(([name, size]) => ({ name, size })));
+          return;
+        }
+        add((piece.key as [string, number])[0], piece.value);
+        piece.continue();
+      };
     };
   });
 
@@ -128,5 +142,31 @@ export const appendBlob = (name: string, text: string) =>
       store.put(text, [name, key ? key[1] + 1 : 0]);
     };
   });
+
+// Which page last held a name, under a key no file has.
+const heldKey = (name: string) => `.held/${name}`;
+const PAGE = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+type Locks = { request: <T>(name: string, work: () => Promise<T>) => Promise<T> };
+
+/**
+ * Runs `work` as the one holder of `name` among this origin's pages (a Web Lock), and tells it
+ * whether another page held the name since this page last did. Without Web Locks (an insecure
+ * origin) the pages are not kept apart, but each still learns that another came in between.
+ */
+export function holdName<T>(name: string, work: (othersHeld: boolean) => Promise<T>): Promise<T> {
+  const run = async () => {
+    const last = await transact<unknown>('readonly', (store, done) => {
+      const get = store.get(heldKey(name));
+      get.onsuccess = () => done(get.result);
+    }).catch(() => null);
+    const othersHeld = last !== PAGE;
+    // A full store may refuse the note: the next hold then reads afresh again, which is only slower.
+    if (othersHeld) await transact<void>('readwrite', (store) => store.put(PAGE, heldKey(name))).catch(() => undefined);
+    return work(othersHeld);
+  };
+  const locks = (globalThis.navigator as { locks?: Locks } | undefined)?.locks;
+  return locks ? locks.request(`korvione-files/${name}`, run) : run();
+}
 
 export const nameOfUri = (uri: string): string | null => (uri.startsWith(INDEXED_SCHEME) ? decodeURIComponent(uri.slice(INDEXED_SCHEME.length)) : null);

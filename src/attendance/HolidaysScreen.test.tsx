@@ -34,6 +34,25 @@ describe('groupByMonth', () => {
 });
 
 describe('HolidaysScreen', () => {
+  // Mended: in late December, once the year's holidays were past, next year's appeared nowhere.
+  it("lists next year's holidays once this year's are past", async () => {
+    const past = { id: 1, date: '2000-01-01', name: 'Long past' };
+    const next = [{ id: 2, date: `${year + 1}-01-26`, name: 'Republic Day', type: 'National' }];
+    http.onGet('/holidays', { params: { year } }).reply(200, [{ ...past, date: `${year}-01-01` }]);
+    http.onGet('/holidays', { params: { year: year + 1 } }).reply(200, next);
+    jest.useFakeTimers({ now: new Date(year, 11, 28, 10), doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
+    try {
+      renderScreen();
+      expect(await screen.findByText('Republic Day')).toBeTruthy();
+      expect(screen.getByText(`Official holidays for ${year + 1}`)).toBeTruthy();
+      expect(screen.getByText(`Total holidays in ${year + 1}`)).toBeTruthy();
+      expect(screen.getByTestId('holidays.count')).toHaveTextContent('1');
+      expect(screen.queryByText('Long past')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('counts every holiday and lists them by month with their kind and tint', async () => {
     http.onGet('/holidays').reply(200, [h(1, '08-15', 'National', true), h(2, '05-01', 'SPECIAL'), h(3, '03-04'), h(4, '11-08', 'Company'), { id: 5, date: '', name: 'Unknown date' }]);
     renderScreen();

@@ -191,15 +191,6 @@ export function monthFigures(records: readonly AttendanceRecord[], days: readonl
   return { present: daysIn, late, streak };
 }
 
-/** The earliest holiday on or after today, dates compared as text. */
-export function nextHolidayFrom(holidays: readonly Holiday[], today: string): Holiday | null {
-  let next: Holiday | null = null;
-  for (const holiday of holidays) {
-    const day = (holiday.date ?? '').slice(0, 10);
-    if (day >= today && (!next || day < next.date.slice(0, 10))) next = holiday;
-  }
-  return next;
-}
 
 /** The kind the gate watch checks: hybrid workers by the policy's switch, everyone else by the home mode. */
 export function watchKind(rights: PunchRights, mode: PunchMode, hybridOutsideBlocked: boolean | undefined): PunchMode {

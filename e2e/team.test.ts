@@ -116,7 +116,8 @@ test('my team: figures, search, badges and a member’s sheet, and one whose det
     await byTestId(app.page, 'myTeam.member.108').getByText('No contact info', { exact: true }).waitFor();
     await app.shot('my-team');
     const lists = (await received('/employees/my-team')).map((r) => new URLSearchParams(r.query));
-    assert.ok(lists.some((q) => q.get('isActive') === 'true' && q.get('pageSize') === '200'));
+    // The list is the Team tab's one read of the team.
+    assert.deepEqual([...new Set(lists.map((q) => `${q.get('isActive')} ${q.get('pageSize')}`))], ['true 500']);
 
     const search = byTestId(app.page, 'myTeam.search');
     const members = () => list.locator('[data-testid^="myTeam.member."]');

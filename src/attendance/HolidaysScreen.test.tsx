@@ -21,6 +21,7 @@ function renderScreen() {
 }
 
 beforeEach(() => http.reset());
+afterEach(() => jest.useRealTimers());
 
 describe('groupByMonth', () => {
   // A month used to keep the server's order, so 25 December could come before the 11th.
@@ -41,24 +42,25 @@ describe('HolidaysScreen', () => {
     http.onGet('/holidays', { params: { year } }).reply(200, [{ ...past, date: `${year}-01-01` }]);
     http.onGet('/holidays', { params: { year: year + 1 } }).reply(200, next);
     jest.useFakeTimers({ now: new Date(year, 11, 28, 10), doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
-    try {
-      renderScreen();
-      expect(await screen.findByText('Republic Day')).toBeTruthy();
-      expect(screen.getByText(`Official holidays for ${year + 1}`)).toBeTruthy();
-      expect(screen.getByText(`Total holidays in ${year + 1}`)).toBeTruthy();
-      expect(screen.getByTestId('holidays.count')).toHaveTextContent('1');
-      expect(screen.queryByText('Long past')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    renderScreen();
+    expect(await screen.findByText('Republic Day')).toBeTruthy();
+    expect(screen.getByText(`Official holidays for ${year + 1}`)).toBeTruthy();
+    expect(screen.getByText(`Total holidays in ${year + 1}`)).toBeTruthy();
+    expect(screen.getByTestId('holidays.count')).toHaveTextContent('1');
+    expect(screen.queryByText('Long past')).toBeNull();
   });
 
   it('counts every holiday and lists them by month with their kind and tint', async () => {
     http.onGet('/holidays').reply(200, [h(1, '08-15', 'National', true), h(2, '05-01', 'SPECIAL'), h(3, '03-04'), h(4, '11-08', 'Company'), { id: 5, date: '', name: 'Unknown date' }]);
+    // Early in the year, with holidays still ahead: this year's list.
+    jest.useFakeTimers({ now: new Date(year, 0, 2, 10), doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
     renderScreen();
-    expect(screen.getByText(`Official holidays for ${year}`)).toBeTruthy();
+    // Which year is shown is known once this year's list has answered.
+    expect(screen.getByText('Official holidays')).toBeTruthy();
     expect(screen.getByTestId('holidays.count')).toHaveTextContent('0');
     expect(await screen.findByText('AUGUST')).toBeTruthy();
+    expect(screen.getByText(`Official holidays for ${year}`)).toBeTruthy();
+    expect(http.history.get.map((r) => r.params)).toEqual([{ year }]);
     expect(screen.getByTestId('holidays.count')).toHaveTextContent('5');
     expect(screen.queryAllByTestId(/^holidays\.month\./).map((m) => m.props.testID)).toEqual(['holidays.month.2', 'holidays.month.4', 'holidays.month.7', 'holidays.month.10']);
     expect(screen.queryByText('Unknown date')).toBeNull();

@@ -23,7 +23,7 @@ const TINTS = themed((): Record<TypeTintName, { fill: string; border: string; te
 export function HolidaysScreen() {
   const navigation = useNavigation();
   // Once this year's holidays are past, next year's.
-  const { year, isThisYear, query, holidays: list } = useHolidaysAhead();
+  const { year, yearKnown, isThisYear, query, holidays: list } = useHolidaysAhead();
   const months = useMemo(() => groupByMonth(Array.isArray(list) ? list : []), [list]);
   const count = Array.isArray(list) ? list.length : 0;
 
@@ -35,7 +35,8 @@ export function HolidaysScreen() {
         </Pressable>
         <View style={styles.titles}>
           <Text style={styles.title}>Holidays</Text>
-          <Text style={styles.subtitle}>{`Official holidays for ${year}`}</Text>
+          {/* Which year is shown is known only once this year's list has answered. */}
+          <Text style={styles.subtitle}>{yearKnown ? `Official holidays for ${year}` : 'Official holidays'}</Text>
         </View>
       </View>
 

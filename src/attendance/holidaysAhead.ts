@@ -32,7 +32,8 @@ export function upcomingHolidays(holidays: readonly Holiday[], today: string, co
 /**
  * The holidays the person has ahead, for every screen that lists or names them: this year's, and
  * next year's once this year's are past (read only then).
- * `year`: the year shown; `query`: its read; `holidays`: its list once read; `upcoming`: from today on.
+ * `year`: the year shown, known once this year's list has answered (`yearKnown`); `query`: its read;
+ * `holidays`: its list once read; `upcoming`: from today on.
  */
 export function useHolidaysAhead() {
   const now = new Date();
@@ -42,5 +43,5 @@ export function useHolidaysAhead() {
   const next = useQuery({ ...holidaysQuery(year), enabled: year !== now.getFullYear() });
   const query = year === now.getFullYear() ? thisYear : next;
   const holidays = query.data;
-  return { year, isThisYear: year === now.getFullYear(), query, holidays, upcoming: upcomingHolidays(holidays ?? [], today) };
+  return { year, yearKnown: thisYear.data !== undefined, isThisYear: year === now.getFullYear(), query, holidays, upcoming: upcomingHolidays(holidays ?? [], today) };
 }

@@ -37,9 +37,8 @@ describe('groupByMonth', () => {
 describe('HolidaysScreen', () => {
   // Mended: in late December, once the year's holidays were past, next year's appeared nowhere.
   it("lists next year's holidays once this year's are past", async () => {
-    const past = { id: 1, date: '2000-01-01', name: 'Long past' };
     const next = [{ id: 2, date: `${year + 1}-01-26`, name: 'Republic Day', type: 'National' }];
-    http.onGet('/holidays', { params: { year } }).reply(200, [{ ...past, date: `${year}-01-01` }]);
+    http.onGet('/holidays', { params: { year } }).reply(200, [{ id: 1, date: `${year}-01-01`, name: 'Long past' }]);
     http.onGet('/holidays', { params: { year: year + 1 } }).reply(200, next);
     jest.useFakeTimers({ now: new Date(year, 11, 28, 10), doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
     renderScreen();

@@ -1,7 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { callApi, startStandInForClients } from '../../devserver/testing';
@@ -36,12 +35,13 @@ afterEach(() => {
   useAuthStore.setState({ session: null, isAuthenticated: false });
 });
 
-const textOf = (node: ReactTestInstance | string): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
+type Node = ReturnType<typeof screen.getByTestId>;
+const textOf = (node: Node | string): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
 const textById = (id: string) => textOf(screen.getByTestId(id));
 const numberIn = (text: string, pattern: RegExp) => Number(pattern.exec(text)?.[1] ?? NaN);
 
 /** Draws one screen with a fresh cache until nothing is loading any more, then reads what it shows. */
-async function readOn<T>(element: ReactElement, read: () => T): Promise<T> {
+async function readOn<T>(element: ReactElement, read: () => T | null): Promise<T> {
   const client = createTestQueryClient();
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
@@ -53,7 +53,7 @@ async function readOn<T>(element: ReactElement, read: () => T): Promise<T> {
   const value = await waitFor(() => {
     const got = read();
     expect(JSON.stringify(got)).not.toMatch(/—|NaN|null/);
-    return got;
+    return got as T;
   }, { timeout: 8000 });
   screen.unmount();
   return value;

@@ -10,7 +10,7 @@ import { deepenFor, mix } from '../core/theme/colorMath';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
-import { daysUntil, formatLocalDate, todayLocal } from '../core/ui/dates';
+import { daysUntil, formatLocalDate } from '../core/ui/dates';
 import { FloatingShape } from '../core/ui/FloatingShape';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';

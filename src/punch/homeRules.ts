@@ -1,6 +1,5 @@
 import type { AttendanceRecord, PunchEvent } from '../attendance/attendanceApi';
 import { monthCounts, type MonthDay } from '../attendance/daysIn';
-import type { Holiday } from '../attendance/holidaysApi';
 import type { Session } from '../core/session/types';
 import { parseLocalDate } from '../core/ui/dates';
 import type { FaceProfile } from './face/types';

@@ -66,6 +66,8 @@ test('the leave tab sums the year, and three days off go to the manager', () =>
     assert.equal(await text(app, 'leaveTab.card.1.days'), '2.3');
     assert.equal(await text(app, 'leaveTab.card.4.days'), '5');
     assert.equal(await text(app, 'leaveTab.card.5.days'), '1.5');
+    // Of the days credited, as the comp-off screen says, and no claim waiting counted as leave.
+    assert.equal(await text(app, 'leaveTab.card.5.line'), 'of 1.5 left');
     assert.equal(await text(app, 'leaveTab.card.3.line'), 'of 18 left');
     await seen(app, 'Waiting on Meera Iyer');
     assert.equal(await app.page.locator('[data-testid^="leaveTab.request."]').count(), 5);
@@ -166,7 +168,8 @@ test('leave details: totals, filters, and its own apply form', () =>
     // The balances are a read of their own, shown as "—" until they come.
     await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.available"]')?.textContent !== '—');
     assert.equal(await text(app, 'leaves.available'), '23.8');
-    assert.equal(await text(app, 'leaves.total'), '40');
+    // The days the cards are "of", carried-over and credited days included.
+    assert.equal(await text(app, 'leaves.total'), '44.5');
     const history = byTestId(app.page, 'leaves.history');
     assert.equal(await history.getByText('Cancelled', { exact: true }).count(), 1);
     await app.shot('details-all');

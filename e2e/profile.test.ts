@@ -34,13 +34,14 @@ test('the office worker: profile, name, password, employee details, location, no
 
     const y = new Date().getFullYear();
     const balances = await apiGet<{ available?: number | null; remaining?: number | null; isLifeEvent?: boolean }[]>('asha@demo.example', `/leaves/balances?employeeId=101&year=${y}`);
-    const pending = await apiGet<unknown[]>('asha@demo.example', `/leaves/requests?status=Pending&year=${y}`);
+    const pending = await apiGet<{ totalDays: number }[]>('asha@demo.example', `/leaves/requests?status=Pending&year=${y}`);
     // The days left as the home shows them: life-event kinds apart, one decimal.
     const left = Math.round(balances.reduce((sum, b) => sum + (b.isLifeEvent ? 0 : Number(b.available ?? b.remaining ?? 0)), 0) * 10) / 10;
     await app.page.waitForFunction((want) => document.querySelector('[data-testid="profile.figure.Leave Left"]')?.textContent === want, String(left));
     // Whether it agrees with the home and the attendance tab is the day-count flow's to check.
     assert.match(await text(app, 'profile.figure.Present'), /^\d+(\.5)?$/);
-    assert.equal(await text(app, 'profile.figure.Pending'), String(pending.length));
+    // Days waiting, as the leave cards count them.
+    assert.equal(await text(app, 'profile.figure.Pending'), String(pending.reduce((sum, r) => sum + r.totalDays, 0)));
     assert.match(await text(app, 'profile.badges'), /Active[\s\S]*Employee access/);
     await app.shot('profile');
 
@@ -101,13 +102,13 @@ test('the office worker: profile, name, password, employee details, location, no
     await byTestId(app.page, 'login.screen').waitFor();
   }));
 
-test('the manager: manager access and the leave approvals', () =>
+test('the manager: manager access and every approval waiting, as the tab counts them', () =>
   flow('profile-manager', async (app) => {
     await openMe(app, 'meera@demo.example');
     await byTestId(app.page, 'me.tile.profile').click();
     await byTestId(app.page, 'profile.menu.Approvals.value').waitFor();
-    assert.equal(await text(app, 'profile.menu.Approvals.value'), '8');
-    assert.match(await text(app, 'profile.badges'), /Manager access[\s\S]*8 approvals/);
+    assert.equal(await text(app, 'profile.menu.Approvals.value'), '120');
+    assert.match(await text(app, 'profile.badges'), /Manager access[\s\S]*120 approvals/);
     await app.shot('manager');
   }));
 

@@ -116,7 +116,8 @@ test('my team: figures, search, badges and a member’s sheet, and one whose det
     await byTestId(app.page, 'myTeam.member.108').getByText('No contact info', { exact: true }).waitFor();
     await app.shot('my-team');
     const lists = (await received('/employees/my-team')).map((r) => new URLSearchParams(r.query));
-    assert.ok(lists.some((q) => q.get('isActive') === 'true' && q.get('pageSize') === '200'));
+    // The list is the Team tab's one read of the team.
+    assert.deepEqual([...new Set(lists.map((q) => `${q.get('isActive')} ${q.get('pageSize')}`))], ['true 500']);
 
     const search = byTestId(app.page, 'myTeam.search');
     const members = () => list.locator('[data-testid^="myTeam.member."]');
@@ -160,4 +161,39 @@ test('my team: figures, search, badges and a member’s sheet, and one whose det
     await missing.getByText('Team member not found.', { exact: true }).waitFor();
     await missing.locator('[data-testid="member.failed.retry"]').waitFor();
     await app.shot('member-missing');
+  }));
+
+test('the Team tab and the team list show one day 0, 31 and 63 s after a team member checks in', () =>
+  withApp('team-one-day', async (app) => {
+    const page = app.page;
+    await page.clock.install();
+    await storeSession(app, 'meera@demo.example');
+    await byTestId(page, 'tabs.TeamTab').click();
+    const figures = async (ids: string[], want: string) => {
+      // Waits for the figures to settle on what the server held when they were read, then gives them.
+      await page.waitForFunction(
+        ([tiles, first]) => document.querySelector(`[data-testid="${tiles[0]}"]`)?.textContent?.startsWith(first) === true,
+        [ids, want] as const,
+      );
+      return Promise.all(ids.map((id) => tileValue(app, id)));
+    };
+    const teamTab = (inNow: string) => figures(['team.tile.In', 'team.tile.On leave'], inNow);
+    const myTeam = async (inNow: string) => {
+      await byTestId(page, 'team.everyone').click();
+      const shown = await figures(['myTeam.tile.Present', 'myTeam.tile.On leave'], inNow);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await byTestId(page, 'myTeam.scroll').waitFor({ state: 'detached' });
+      return shown;
+    };
+    await teamTab('3');
+
+    const farid = await apiAs('farid@demo.example');
+    await farid('POST', '/field-attendance/check-in', { lat: 12.9719, lng: 77.6412, channel: 'mobile', address: 'Client site, Indiranagar' });
+    // Both read the day from the same entries: fresh until 60 s, then asked again by whichever is shown.
+    for (const [after, inNow] of [[0, '3'], [31, '3'], [63, '4']] as const) {
+      if (after > 0) await page.clock.fastForward(after === 31 ? 31000 : 32000);
+      const list = await myTeam(inNow);
+      const tab = await teamTab(inNow);
+      assert.deepEqual(list, tab, `${after} s after the check-in`);
+    }
   }));

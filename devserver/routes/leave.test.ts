@@ -17,8 +17,8 @@ describe('leave routes', () => {
     expect(body[0]).toMatchObject({ leaveTypeName: 'Casual Leave', available: 2.25 });
     expect(body.find((b) => b.isLifeEvent)).toMatchObject({ leaveTypeName: 'Bereavement Leave', available: 5 });
     expect(body.find((b) => b.leaveTypeName === 'Sick Leave')).not.toHaveProperty('available');
-    // The comp-off row counts the claims: 1.5 days approved are credited, the one pending day waits.
-    expect(body.find((b) => b.leaveTypeName === 'Comp Off')).toMatchObject({ entitled: 0, used: 0, pending: 1, available: 1.5 });
+    // The comp-off row counts the claims: the 1.5 days approved are the days given and left; the claim that waits is no leave waiting.
+    expect(body.find((b) => b.leaveTypeName === 'Comp Off')).toMatchObject({ entitled: 1.5, used: 0, pending: 0, available: 1.5 });
     expect((await call('GET', `/leaves/balances?year=${year}&employeeId=102`, asha)).status).toBe(403);
   });
 
@@ -27,7 +27,7 @@ describe('leave routes', () => {
     const asha = await tokenOf('asha@demo.example');
     const balances = (await call<(Balance & { leaveTypeId: number })[]>('GET', `/leaves/balances?year=${year}&employeeId=101`, asha)).body;
     const waiting = (await call<{ leaveTypeId: number; totalDays: number }[]>('GET', `/leaves/requests?status=Pending&year=${year}`, asha)).body;
-    for (const row of balances.filter((b) => b.leaveTypeName !== 'Comp Off')) {
+    for (const row of balances) {
       const days = waiting.filter((r) => r.leaveTypeId === row.leaveTypeId).reduce((sum, r) => sum + r.totalDays, 0);
       expect([row.leaveTypeName, row.pending]).toEqual([row.leaveTypeName, days]);
     }
@@ -132,7 +132,8 @@ describe('the leave road, read from one record per person', () => {
     const before = await balanceOf(asha, 101, 'Comp Off');
     await call('POST', '/comp-off', asha, { workedDate: `${year}-03-07`, days: 1, reason: 'Stock count' });
     await call('POST', '/comp-off', asha, { workedDate: `${year}-03-14`, days: 0.5, reason: 'Audit' });
-    expect((await balanceOf(asha, 101, 'Comp Off')).pending).toBe(before.pending + 1.5);
+    // Mended: claims that waited were counted as leave waiting on the balance.
+    expect((await balanceOf(asha, 101, 'Comp Off')).pending).toBe(before.pending);
     const claims = (await call<{ id: number; workedDate: string }[]>('GET', '/comp-off', asha)).body;
     const [first, second] = [`${year}-03-07`, `${year}-03-14`].map((day) => claims.find((c) => c.workedDate === day)?.id);
     const step = (await pendingFor(meera)).find((s) => s.referenceType === 'CompOffRequest' && s.referenceId === first) as Step;
@@ -141,7 +142,7 @@ describe('the leave road, read from one record per person', () => {
     expect((await call('POST', `/workflows/${step.instanceId}/approve`, meera, {})).status).toBe(200);
     expect((await call('POST', `/comp-off/${second}/cancel`, asha)).status).toBe(200);
     const after = await balanceOf(asha, 101, 'Comp Off');
-    expect([after.pending, after.available]).toEqual([before.pending, (before.available as number) + 1]);
+    expect([after.pending, after.entitled, after.available]).toEqual([before.pending, before.entitled + 1, (before.available as number) + 1]);
     expect((await pendingFor(meera)).some((s) => s.referenceType === 'CompOffRequest' && [first, second].includes(s.referenceId))).toBe(false);
   });
 });

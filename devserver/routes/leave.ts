@@ -236,7 +236,7 @@ const holding = (status: LeaveRecord['status'] | undefined, days: number) => ({ 
 /**
  * The person's balances of the year: the seeded opening figures, moved by every request sent or
  * decided since (pending, used and what is left), and the comp-off row counted from the claims:
- * approved claims are credited, pending ones wait.
+ * approved claims are the days given; claims that wait show on the comp-off list, not as leave waiting.
  */
 function balancesOf(state: DevState, user: SeedUser, year: number): BalanceRow[] {
   if (!hasLeave(state, user) || year !== Number(todayOf(state).slice(0, 4))) return [];
@@ -259,9 +259,10 @@ function balancesOf(state: DevState, user: SeedUser, year: number): BalanceRow[]
   const compOff = rows.find((b) => b.leaveTypeId === COMP_OFF_KIND);
   if (compOff || claims.length > 0) {
     const row = compOff ?? balance(COMP_OFF_KIND, { entitled: 0, carryOver: 0, used: 0, available: 0, remaining: 0, pending: 0 });
-    const credited = claims.filter((c) => c.status === 'Approved').reduce((sum, c) => sum + c.days, 0);
-    row.pending = round2(claims.filter((c) => c.status === 'Pending').reduce((sum, c) => sum + c.days, 0));
-    row.available = row.remaining = round2(credited - row.used);
+    const credited = round2(claims.filter((c) => c.status === 'Approved').reduce((sum, c) => sum + c.days, 0));
+    // Credited days are the days given in the kind; a claim that waits is no leave waiting to be taken.
+    row.entitled = credited;
+    row.available = row.remaining = round2(credited + row.carryOver - row.used);
     if (!compOff) rows.push(row);
   }
   return rows;

@@ -9,9 +9,13 @@ const FEATURE_DOORS = {
   // The approver access, which decides the team tab and the manager's rows.
   'approvals/useApproverAccess': ['profile', 'punch'],
   'approvals/teamKeys': ['profile'],
+  // The one count of approvals waiting, which the profile shows too.
+  'approvals/approvalRules': ['profile'],
   // The home's cards and figures, gathered from the features that own them.
   'attendance/holidaysApi': ['leave', 'profile', 'punch'],
   'attendance/keys': ['leave', 'profile', 'punch'],
+  // The holidays still ahead, this year's or next year's: the home tile, the leave tab and the list.
+  'attendance/holidaysAhead': ['leave', 'punch'],
   // The month's days in, one count for the home, the attendance tab and the profile.
   'attendance/daysIn': ['profile', 'punch'],
   'attendance/mySchedule': ['punch'],

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useMemo, type ComponentType } from 'react';
 
+import { waitingCount } from '../approvals/approvalRules';
 import { useApproverAccess } from '../approvals/useApproverAccess';
 import { PERMS, usePermissions } from '../core/access/permissions';
 import { useAuthStore } from '../core/session/store';
@@ -38,7 +39,7 @@ export function MainTabs() {
   const { hasPermission } = usePermissions();
   const leadsPeople = canApprove || hasTeam || hasPermission(PERMS.teamView);
   const tabs = useMemo(() => visibleTabs(session, leadsPeople), [session, leadsPeople]);
-  const badges = { TeamTab: pending.length };
+  const badges = { TeamTab: waitingCount(pending) };
 
   return (
     <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={(props) => <FloatingTabBar {...props} badges={badges} />}>

@@ -1,6 +1,6 @@
 import type { QueryFunction, QueryKey, SkipToken, StaleTimeFunction } from '@tanstack/react-query';
 
-import { actionedApprovalsQuery, inboxApprovalsQuery, myTeamAttendanceQuery, myTeamMemberAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery, myTeamQuery, pendingApprovalsQuery, teamMembersQuery, teamRecordsQuery } from '../approvals/teamKeys';
+import { actionedApprovalsQuery, inboxApprovalsQuery, myTeamMemberAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery, pendingApprovalsQuery, teamMembersQuery, teamRecordsQuery } from '../approvals/teamKeys';
 import {
   attendanceMonthQuery,
   changeoverQuery,
@@ -67,10 +67,8 @@ export const APP_QUERIES: readonly { name: string; make: () => AppQueryOptions }
   { name: 'pendingApprovalsQuery', make: () => pendingApprovalsQuery() },
   { name: 'inboxApprovalsQuery', make: () => inboxApprovalsQuery() },
   { name: 'actionedApprovalsQuery', make: () => actionedApprovalsQuery() },
-  { name: 'myTeamQuery', make: () => myTeamQuery() },
   { name: 'teamMembersQuery', make: () => teamMembersQuery() },
   { name: 'teamRecordsQuery', make: () => teamRecordsQuery('2026-12-21', '2026-12-27') },
-  { name: 'myTeamAttendanceQuery', make: () => myTeamAttendanceQuery('2026-12-27') },
   { name: 'myTeamMemberQuery', make: () => myTeamMemberQuery(5) },
   { name: 'myTeamMemberAttendanceQuery', make: () => myTeamMemberAttendanceQuery(5) },
   { name: 'myTeamMemberFieldQuery', make: () => myTeamMemberFieldQuery(5, '2026-12-27') },

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
-import { actionedApprovalsQuery, inboxApprovalsQuery, myTeamAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery, myTeamQuery, pendingApprovalsQuery, teamMembersQuery, teamRecordsQuery } from '../approvals/teamKeys';
+import { actionedApprovalsQuery, inboxApprovalsQuery, myTeamMemberFieldQuery, myTeamMemberQuery, pendingApprovalsQuery, teamMembersQuery, teamRecordsQuery } from '../approvals/teamKeys';
 import { attendanceMonthQuery, holidaysQuery, leaderboardQuery, monthDetailsQuery, punchHistoryQuery, workScheduleQuery } from '../attendance/keys';
 import { KEY_ROOTS } from '../core/api/keyRoots';
 import { prefixOf, STALE_AFTER, UNCHANGED_BY_APP, type KeyPrefix, type StaleChange } from '../core/api/staleAfter';
@@ -87,7 +87,7 @@ describe('the table of what each change makes stale', () => {
     ['a withdrawal: the request list, comp-off claims and leave', 'requestWithdraw', [myRequestsQuery(2026).queryKey, compOffQuery().queryKey, homeBalancesQuery(2026, 1).queryKey, leaveRequestsQuery('all', 2026).queryKey]],
     ['a comp-off claim: its list, the request list and the balances', 'compOff', [compOffQuery().queryKey, myRequestsQuery(2026).queryKey, homeBalancesQuery(2026, 1).queryKey]],
     ['another request: the request list', 'request', [myRequestsQuery(2026).queryKey]],
-    ['a decision: every approvals list, the team leave and day figures', 'approvalDecision', [pendingApprovalsQuery().queryKey, inboxApprovalsQuery().queryKey, actionedApprovalsQuery().queryKey, homeTeamLeaveQuery(new Date(2026, 11, 27)).queryKey, myTeamMemberBalancesQuery(5, 2026).queryKey, teamRecordsQuery('2026-12-21', '2026-12-27').queryKey, myTeamAttendanceQuery('2026-12-27').queryKey, myTeamMemberFieldQuery(5, '2026-12-27').queryKey, actionCenterQuery().queryKey]],
+    ['a decision: every approvals list, the team leave and day figures', 'approvalDecision', [pendingApprovalsQuery().queryKey, inboxApprovalsQuery().queryKey, actionedApprovalsQuery().queryKey, homeTeamLeaveQuery(new Date(2026, 11, 27)).queryKey, myTeamMemberBalancesQuery(5, 2026).queryKey, teamRecordsQuery('2026-12-21', '2026-12-27').queryKey, myTeamMemberFieldQuery(5, '2026-12-27').queryKey, actionCenterQuery().queryKey]],
     ['a pull on the home or the team tab: the approvals waiting, both reads of them', 'approvalsPull', [pendingApprovalsQuery().queryKey, inboxApprovalsQuery().queryKey]],
     ['a review save: the record, both lists and the home card', 'reviewSave', [reviewQuery(4).queryKey, myReviewsQuery().queryKey, teamReviewsQuery('pending').queryKey, teamReviewsQuery('all').queryKey, actionCenterQuery().queryKey]],
     ['an expense claim: every claim list and the claim', 'expenseClaim', [expenseClaimsQuery('all').queryKey, expenseClaimsQuery('Draft').queryKey, expenseClaimQuery(3).queryKey]],
@@ -98,7 +98,7 @@ describe('the table of what each change makes stale', () => {
     ['a letter accepted: the letters and the home card', 'letterAccept', [myLettersQuery().queryKey, actionCenterQuery().queryKey]],
     ['a ticket, reply, rating or reopening: the list and the thread', 'helpdeskTicket', [myTicketsQuery().queryKey, ticketQuery(7).queryKey]],
     ['a ticket changed without its answer: the thread', 'ticketUnanswered', [ticketQuery(7).queryKey]],
-    ['a profile photo: every list that shows the face', 'profilePhoto', [idCardQuery().queryKey, myContactsQuery().queryKey, peopleSearchQuery('asha').queryKey, myTeamQuery().queryKey, myTeamMemberQuery(5).queryKey, teamMembersQuery().queryKey, employeeDetailQuery(5).queryKey]],
+    ['a profile photo: every list that shows the face', 'profilePhoto', [idCardQuery().queryKey, myContactsQuery().queryKey, peopleSearchQuery('asha').queryKey, myTeamMemberQuery(5).queryKey, teamMembersQuery().queryKey, employeeDetailQuery(5).queryKey]],
     ['a news read: the feed', 'newsRead', [engageFeedQuery().queryKey]],
     ['a push switch: the preferences', 'pushPreferences', [pushPreferencesQuery().queryKey]],
   ])('%s', (_name, change, altered) => {

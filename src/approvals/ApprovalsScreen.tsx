@@ -12,7 +12,7 @@ import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { textTarget } from '../core/ui/touchTarget';
 import { ApprovalActionModal } from './ApprovalActionModal';
 import { ActionedCard, PendingCard } from './ApprovalCards';
-import { isLeave, type ApprovalMode } from './approvalRules';
+import { isLeave, waitingCount, type ApprovalMode } from './approvalRules';
 import { actionedApprovalsQuery, inboxApprovalsQuery } from './teamKeys';
 import type { ActionedApproval, PendingApproval } from './workflowsApi';
 
@@ -41,7 +41,7 @@ export function ApprovalsScreen() {
 
   const pending = Array.isArray(pendingQuery.data) ? pendingQuery.data : NONE_PENDING;
   const actioned = Array.isArray(actionedQuery.data) ? actionedQuery.data : NONE_ACTIONED;
-  const counts = { all: pending.length, leave: pending.filter(isLeave).length, other: pending.filter((p) => !isLeave(p)).length };
+  const counts = { all: waitingCount(pending), leave: pending.filter(isLeave).length, other: pending.filter((p) => !isLeave(p)).length };
   const shown = filter === 'all' ? pending : pending.filter((p) => isLeave(p) === (filter === 'leave'));
   const onward = actioned.filter((a) => a.trackingStatus === 'PendingOnward');
   const done = actioned.filter((a) => a.trackingStatus !== 'PendingOnward');

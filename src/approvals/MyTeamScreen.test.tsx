@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
 import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { todayLocal } from '../core/ui/dates';
 import { MyTeamScreen } from './MyTeamScreen';
+import { teamRangeStart } from './teamDay';
+import { useTeamHomeData } from './useTeamHomeData';
 
 const http = new MockAdapter(apiClient);
 const today = todayLocal();
@@ -22,12 +24,15 @@ function renderScreen() {
   render(<MyTeamScreen />, { wrapper });
 }
 
+// The team's day is read as the Team tab reads it: the records from the window start to today.
+const DAY_READ = { params: { startDate: teamRangeStart(today), endDate: today, pageSize: 1000 } };
+
 const get = (url: string) => http.history.get.filter((r) => r.url === url);
 
 beforeEach(() => {
   http.reset();
   http.onGet('/employees/my-team').reply(200, TEAM);
-  http.onGet('/attendance/my-team', { params: { date: today, page: 1, pageSize: 200 } }).reply(200, [
+  http.onGet('/attendance/my-team', DAY_READ).reply(200, [
     { id: 10, employeeId: 1, date: today, status: 'HalfDayLeave' },
     { id: 11, employeeId: 2, date: today, status: 'Present' },
   ]);
@@ -39,12 +44,25 @@ beforeEach(() => {
 describe('MyTeamScreen', () => {
   // Mended: while the day's records were still out, the list said "0 in today" and every member "No Record".
   it('draws the day\'s figures as missing until its records answer', async () => {
-    http.onGet('/attendance/my-team', { params: { date: today, page: 1, pageSize: 200 } }).reply(() => new Promise(() => undefined));
+    http.onGet('/attendance/my-team', DAY_READ).reply(() => new Promise(() => undefined));
     renderScreen();
     expect(await screen.findByText('Asha Rao')).toBeTruthy();
     expect(screen.getByText('3 people · — in today')).toBeTruthy();
     expect(screen.getByTestId('myTeam.tile.Present')).toHaveTextContent('—PRESENT');
     expect(screen.queryByTestId('myTeam.day.1')).toBeNull();
+  });
+
+  // Mended: the list read the team's day under keys of its own that went stale 30 s before the Team tab's.
+  it("reads the team's day from the Team tab's entries, so the two show one day", async () => {
+    const client = createTestQueryClient();
+    const wrapper = queryWrapper(client);
+    const tab = renderHook(() => useTeamHomeData(true), { wrapper });
+    await waitFor(() => expect(tab.result.current.dayKnown).toBe(true));
+    const asked = http.history.get.length;
+    render(<MyTeamScreen />, { wrapper });
+    await waitFor(() => expect(screen.getByText('3 people · 2 in today')).toBeTruthy());
+    expect(tab.result.current.split.ontime + tab.result.current.split.late).toBe(2);
+    expect(http.history.get.slice(asked).map((r) => r.url)).toEqual(['/workflows/pending']);
   });
 
   it('shows the figures, badges and contacts, and searches the team', async () => {
@@ -57,7 +75,7 @@ describe('MyTeamScreen', () => {
     expect(screen.getByTestId('myTeam.member.1')).toHaveTextContent(/Half Leave/);
     expect(screen.getByTestId('myTeam.member.2')).toHaveTextContent(/98765/);
     expect(screen.getByTestId('myTeam.member.3')).toHaveTextContent(/No Record.*No contact info/);
-    expect(get('/employees/my-team')[0].params).toEqual({ pageSize: 200, isActive: true });
+    expect(get('/employees/my-team')[0].params).toEqual({ isActive: true, pageSize: 500 });
 
     fireEvent.changeText(screen.getByLabelText('Search your team'), 'OPS');
     expect(screen.getByTestId('myTeam.count')).toHaveTextContent('TEAM MEMBERS · 2');
@@ -84,6 +102,8 @@ describe('MyTeamScreen', () => {
     expect(screen.getByText('7.3h')).toBeTruthy();
     expect(screen.getByText('0.0h')).toBeTruthy();
     expect(screen.getByText('2 used · 1 carry over')).toBeTruthy();
+    // Days left of the days given, as the member's own leave cards read it.
+    expect(screen.getByTestId('member.balance.1')).toHaveTextContent('11 of 13');
     expect(await screen.findByText(/– Active$/)).toBeTruthy();
     expect(screen.getByTestId('member.field.open')).toBeTruthy();
     expect(get('/leaves/my-team/balances')[0].params).toEqual({ employeeId: 1, year });

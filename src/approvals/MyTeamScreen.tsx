@@ -11,53 +11,45 @@ import { Avatar } from '../core/ui/Avatar';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
-import { todayLocal } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { resolveAgainstApi } from '../core/ui/webLinks';
 import { SearchField } from '../core/ui/SearchField';
 import type { TeamMember } from './employeesApi';
-import { homeTeamLeaveQuery } from '../leave/leaveKeys';
 import type { AttendanceRecord } from '../attendance/attendanceApi';
-import { dayBadge, distinctMembers, searchTeam, teamFigures } from './myTeamRules';
-import { teamDayClasses, type TeamDayClass } from './teamDay';
-import { inboxApprovalsQuery, myTeamAttendanceQuery, myTeamQuery } from './teamKeys';
+import { dayBadge, searchTeam, teamFigures } from './myTeamRules';
+import type { TeamDayClass } from './teamDay';
+import { inboxApprovalsQuery } from './teamKeys';
+import { useTeamHomeData } from './useTeamHomeData';
 import { TeamMemberDetailModal } from './TeamMemberDetailModal';
 
 const list = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
 
 export function MyTeamScreen() {
-  const today = todayLocal();
   const [search, setSearch] = useState('');
   const [openId, setOpenId] = useState<number | null>(null);
-  const team = useQuery(myTeamQuery());
-  const records = useQuery(myTeamAttendanceQuery(today));
+  // The Team tab's own reads of the team's day, so the two screens show one day.
+  const day = useTeamHomeData(true);
   const pending = useQuery(inboxApprovalsQuery());
-  // Approved leave today makes a person "on leave" whatever their record says, as on the Team tab.
-  const leave = useQuery(homeTeamLeaveQuery(new Date(), true));
 
-  const members = distinctMembers(list(team.data));
-  const classes = teamDayClasses({ roster: members, records: list(records.data), leaves: list(leave.data), todayKey: today });
+  const members = day.roster;
+  const classes = day.classes;
   const figures = teamFigures(members, classes, list(pending.data));
   const shown = searchTeam(members, search);
-  const firstLoad = team.isPending || records.isPending || pending.isPending;
+  const firstLoad = day.firstLoad || pending.isPending;
   const apiBase = apiClient.defaults.baseURL ?? '';
   // A read that never loaded leaves its figures unknown: the team, or who is in today.
-  const failedFirst = (query: { isError: boolean; data: unknown }) => query.isError && query.data === undefined;
-  const teamFailed = failedFirst(team);
-  const dayFailed = teamFailed || failedFirst(records) || failedFirst(leave);
+  const teamFailed = !!day.teamError;
+  const dayFailed = !!day.dayError;
   // Until its reads have answered a figure is not known either: a 0 then would be made from nothing.
-  const unanswered = (query: { data: unknown }) => query.data === undefined;
-  const teamUnknown = teamFailed || unanswered(team);
-  const dayUnknown = dayFailed || [team, records, leave].some(unanswered);
+  const teamUnknown = teamFailed || !day.teamKnown;
+  const dayUnknown = dayFailed || !day.dayKnown;
   const figureText = (label: string, value: number) =>
-    (label === 'Approvals' ? unanswered(pending) : label === 'Team' ? teamUnknown : dayUnknown) ? MISSING_FIGURE : String(value);
-  const failure = teamFailed ? team.error : failedFirst(records) ? records.error : failedFirst(leave) ? leave.error : null;
+    (label === 'Approvals' ? pending.data === undefined : label === 'Team' ? teamUnknown : dayUnknown) ? MISSING_FIGURE : String(value);
+  const failure = day.dayError ?? null;
 
   const refresh = () => {
-    void team.refetch();
-    void records.refetch();
+    void day.refetch();
     void pending.refetch();
-    void leave.refetch();
   };
 
   return (

@@ -11,7 +11,7 @@ import { Card } from '../core/ui/Card';
 import { formatClockTime, formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { SectionHeader } from '../core/ui/SectionHeader';
-import { availableDays } from '../leave/balances';
+import { availableDays, grantedDays, oneDecimal } from '../leave/balances';
 import { myTeamMemberBalancesQuery } from '../leave/leaveKeys';
 import { hoursText, memberTitle, statusBadge } from './myTeamRules';
 import { myTeamMemberAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery } from './teamKeys';
@@ -125,7 +125,8 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
                       <Text style={styles.rowTitle}>{b.leaveTypeName}</Text>
                       <Text style={styles.muted}>{`${b.used ?? 0} used · ${b.carryOver ?? 0} carry over`}</Text>
                     </View>
-                    <Text style={styles.rowTitle}>{`${availableDays(b)}/${b.entitled ?? 0}`}</Text>
+                    {/* Days left of the days given, as the person's own leave cards read it. */}
+                    <Text style={styles.rowTitle} testID={`member.balance.${b.leaveTypeId}`}>{`${oneDecimal(availableDays(b))} of ${grantedDays(b)}`}</Text>
                   </View>
                 ))
               ))}

@@ -15,7 +15,7 @@ import { useBottomBarSpace } from '../core/ui/inTabs';
 import { textTarget } from '../core/ui/touchTarget';
 import { ApprovalActionModal } from './ApprovalActionModal';
 import { PendingCard } from './ApprovalCards';
-import type { ApprovalMode } from './approvalRules';
+import { waitingCount, type ApprovalMode } from './approvalRules';
 import { PENDING_FAILED_TEXT } from './ApprovalsScreen';
 import { pendingApprovalsQuery, teamMembersQuery } from './teamKeys';
 import { TeamLeaveCard } from './TeamLeaveCard';
@@ -76,7 +76,7 @@ export function TeamTabScreen() {
         </GradientHeader>
         <View style={styles.body}>
           <View style={styles.sectionRow}>
-            <Text style={styles.section}>{pending.length > 0 ? `Waiting for you · ${pending.length}` : 'Waiting for you'}</Text>
+            <Text style={styles.section}>{waitingCount(pending) > 0 ? `Waiting for you · ${waitingCount(pending)}` : 'Waiting for you'}</Text>
             {pending.length > SHOWN ? (
               <Pressable role="link" onPress={() => navigation.navigate('Approvals')} style={textTarget} testID="team.seeAll">
                 <Text style={styles.link}>See all</Text>

@@ -4,6 +4,12 @@ import { formatLocalDate } from '../core/ui/dates';
 
 export type ApprovalMode = 'approve' | 'reject';
 
+/**
+ * The approvals waiting on the user, of every kind: the one count that the tab badge, the Team tab,
+ * the inbox, the team list and the profile show.
+ */
+export const waitingCount = (pending: readonly unknown[] | null | undefined): number => (Array.isArray(pending) ? pending.length : 0);
+
 export const isLeave = (item: Pick<PendingApproval, 'referenceType'>): boolean => item.referenceType === 'LeaveRequest';
 
 // A time without a zone is read as device-local, which is what Date does with such texts.

@@ -1,4 +1,5 @@
 import type { BadgeVariant } from '../core/ui/Badge';
+import { waitingCount } from './approvalRules';
 import type { AttendanceRecord } from '../attendance/attendanceApi';
 import type { TeamMember, TeamMemberDetail } from './employeesApi';
 import { isInToday, type TeamDayClass } from './teamDay';
@@ -57,7 +58,7 @@ export function distinctMembers(team: readonly TeamMember[]): TeamMember[] {
 export function teamFigures(team: readonly TeamMember[], classes: ReadonlyMap<number, { cls: TeamDayClass }>, pending: readonly PendingApproval[]) {
   const people = distinctMembers(team);
   const count = (test: (cls: TeamDayClass | undefined) => boolean) => people.filter((m) => test(classes.get(m.id)?.cls)).length;
-  return { team: people.length, present: count(isInToday), onLeave: count((cls) => cls === 'leave'), approvals: pending.length };
+  return { team: people.length, present: count(isInToday), onLeave: count((cls) => cls === 'leave'), approvals: waitingCount(pending) };
 }
 
 export function searchTeam(team: readonly TeamMember[], text: string): readonly TeamMember[] {

@@ -59,7 +59,11 @@ export function teamDayClasses({ roster, records, leaves, todayKey }: TeamSplitI
 }
 
 export function teamTodaySplit(input: TeamSplitInput): TeamTodaySplit {
-  const classes = teamDayClasses(input);
+  return splitOf(teamDayClasses(input));
+}
+
+/** How many people fall in each class. */
+export function splitOf(classes: ReadonlyMap<number, { cls: TeamDayClass }>): TeamTodaySplit {
   const split: TeamTodaySplit = { total: classes.size, ontime: 0, late: 0, leave: 0, absent: 0, none: 0, off: 0 };
   for (const { cls } of classes.values()) split[cls] += 1;
   return split;

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { attendanceApi } from '../attendance/attendanceApi';
+import { TEAM_DAY_STALE_MS } from '../core/api/freshness';
 import { KEY_ROOTS } from '../core/api/keyRoots';
 import { fieldRecordsApi } from '../attendance/fieldRecordsApi';
 import { employeesApi } from './employeesApi';
@@ -18,22 +19,17 @@ export const inboxApprovalsQuery = () => queryOptions({ queryKey: KEY_ROOTS.inbo
 
 export const actionedApprovalsQuery = () => queryOptions({ queryKey: KEY_ROOTS.actionedApprovals, queryFn: workflowsApi.getActioned });
 
-/** The team list screen's roster. */
-export const myTeamQuery = () => queryOptions({ queryKey: KEY_ROOTS.myTeam, queryFn: () => employeesApi.getMyTeam({ pageSize: 200, isActive: true }) });
-
-/** The approver's whole team, for approver access and the team's day figures. */
+/** The approver's whole team, for approver access, the Team tab and the team list. */
 export const teamMembersQuery = () =>
   queryOptions({ queryKey: KEY_ROOTS.teamMembers, queryFn: () => employeesApi.getMyTeam({ isActive: true, pageSize: 500 }), staleTime: 600000 });
 
+/** The team's records from the window start to today: the Team tab's and the team list's one read of the day. */
 export const teamRecordsQuery = (start: string, today: string) =>
   queryOptions({
     queryKey: [...KEY_ROOTS.teamRecords, start, today] as const,
     queryFn: () => attendanceApi.getMyTeamRecords({ startDate: start, endDate: today, pageSize: 1000 }),
-    staleTime: 60000,
+    staleTime: TEAM_DAY_STALE_MS,
   });
-
-export const myTeamAttendanceQuery = (today: string) =>
-  queryOptions({ queryKey: [...KEY_ROOTS.myTeamAttendance, today] as const, queryFn: () => attendanceApi.getMyTeamRecords({ date: today, page: 1, pageSize: 200 }) });
 
 export const myTeamMemberQuery = (id: number) =>
   queryOptions({ queryKey: [...KEY_ROOTS.myTeamMember, id] as const, queryFn: () => employeesApi.getMyTeamMember(id) });

@@ -1,22 +1,34 @@
 import { useQuery } from '@tanstack/react-query';
 
+import type { AttendanceRecord } from '../attendance/attendanceApi';
 import { todayLocal } from '../core/ui/dates';
 import { homeTeamLeaveQuery } from '../leave/leaveKeys';
-import { teamLeaveThisWeek, teamRangeStart, teamTodaySplit, weekAround, type TeamTodaySplit } from './teamDay';
-import { teamMembersQuery, teamRecordsQuery } from './teamKeys';
 import type { LeaveRequestItem } from '../leave/leavesApi';
+import type { TeamMember } from './employeesApi';
+import { distinctMembers } from './myTeamRules';
+import { splitOf, teamDayClasses, teamLeaveThisWeek, teamRangeStart, weekAround, type TeamDayClass, type TeamTodaySplit } from './teamDay';
+import { teamMembersQuery, teamRecordsQuery } from './teamKeys';
 
 export const TEAM_RECORDS_REFRESH_MS = 300000;
 
 /**
- * `dayKnown`: the team, its records and its leave have all answered, so the day's figures can be drawn.
- * `dayError`, `leaveError`: a read the figures or the leave card need failed before its first answer.
+ * The team's day as the Team tab and the team list both read it: the same entries, so the two show
+ * one day and go stale together.
+ * `roster`: the team, each person once. `classes`: each person's class today.
+ * `teamKnown`, `dayKnown`: the team (and, for the day, its records and its leave) have answered.
+ * `firstLoad`: one of the three reads is still on its first answer.
+ * `teamError`, `dayError`, `leaveError`: a read they need failed before its first answer.
  */
 export type TeamHomeData = {
+  roster: TeamMember[];
+  classes: Map<number, { cls: TeamDayClass; record: AttendanceRecord | null }>;
   split: TeamTodaySplit;
   leaveThisWeek: LeaveRequestItem[];
   refetch: () => Promise<void>;
+  teamKnown: boolean;
   dayKnown: boolean;
+  firstLoad: boolean;
+  teamError?: unknown;
   dayError?: unknown;
   leaveError?: unknown;
 };
@@ -30,14 +42,21 @@ export function useTeamHomeData(hasTeam: boolean): TeamHomeData {
 
   const team = useQuery({ ...teamMembersQuery(), enabled: hasTeam });
   const records = useQuery({ ...teamRecordsQuery(start, today), enabled: hasTeam, refetchInterval: TEAM_RECORDS_REFRESH_MS });
-  // ["home-team-leave", year]: approved team leave, fresh 60000 ms, no retry.
+  // ["home-team-leave", year]: approved team leave, no retry.
   const leave = useQuery(homeTeamLeaveQuery(new Date(), hasTeam));
 
+  const roster = distinctMembers(Array.isArray(team.data) ? team.data : []);
   const leaves = Array.isArray(leave.data) ? leave.data : [];
+  const classes = teamDayClasses({ roster, records: Array.isArray(records.data) ? records.data : [], leaves, todayKey: today });
   return {
-    split: teamTodaySplit({ roster: Array.isArray(team.data) ? team.data : [], records: Array.isArray(records.data) ? records.data : [], leaves, todayKey: today }),
+    roster,
+    classes,
+    split: splitOf(classes),
     leaveThisWeek: teamLeaveThisWeek(leaves, week.start, week.end),
+    teamKnown: team.data !== undefined,
     dayKnown: team.data !== undefined && records.data !== undefined && leave.data !== undefined,
+    firstLoad: hasTeam && (team.isPending || records.isPending || leave.isPending),
+    teamError: failedFirst(team),
     // Who is on leave today comes from the leave list too.
     dayError: failedFirst(team) ?? failedFirst(records) ?? failedFirst(leave),
     leaveError: failedFirst(leave),

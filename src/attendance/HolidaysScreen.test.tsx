@@ -21,6 +21,7 @@ function renderScreen() {
 }
 
 beforeEach(() => http.reset());
+afterEach(() => jest.useRealTimers());
 
 describe('groupByMonth', () => {
   // A month used to keep the server's order, so 25 December could come before the 11th.
@@ -34,12 +35,31 @@ describe('groupByMonth', () => {
 });
 
 describe('HolidaysScreen', () => {
+  // Mended: in late December, once the year's holidays were past, next year's appeared nowhere.
+  it("lists next year's holidays once this year's are past", async () => {
+    const next = [{ id: 2, date: `${year + 1}-01-26`, name: 'Republic Day', type: 'National' }];
+    http.onGet('/holidays', { params: { year } }).reply(200, [{ id: 1, date: `${year}-01-01`, name: 'Long past' }]);
+    http.onGet('/holidays', { params: { year: year + 1 } }).reply(200, next);
+    jest.useFakeTimers({ now: new Date(year, 11, 28, 10), doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
+    renderScreen();
+    expect(await screen.findByText('Republic Day')).toBeTruthy();
+    expect(screen.getByText(`Official holidays for ${year + 1}`)).toBeTruthy();
+    expect(screen.getByText(`Total holidays in ${year + 1}`)).toBeTruthy();
+    expect(screen.getByTestId('holidays.count')).toHaveTextContent('1');
+    expect(screen.queryByText('Long past')).toBeNull();
+  });
+
   it('counts every holiday and lists them by month with their kind and tint', async () => {
     http.onGet('/holidays').reply(200, [h(1, '08-15', 'National', true), h(2, '05-01', 'SPECIAL'), h(3, '03-04'), h(4, '11-08', 'Company'), { id: 5, date: '', name: 'Unknown date' }]);
+    // Early in the year, with holidays still ahead: this year's list.
+    jest.useFakeTimers({ now: new Date(year, 0, 2, 10), doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
     renderScreen();
-    expect(screen.getByText(`Official holidays for ${year}`)).toBeTruthy();
+    // Which year is shown is known once this year's list has answered.
+    expect(screen.getByText('Official holidays')).toBeTruthy();
     expect(screen.getByTestId('holidays.count')).toHaveTextContent('0');
     expect(await screen.findByText('AUGUST')).toBeTruthy();
+    expect(screen.getByText(`Official holidays for ${year}`)).toBeTruthy();
+    expect(http.history.get.map((r) => r.params)).toEqual([{ year }]);
     expect(screen.getByTestId('holidays.count')).toHaveTextContent('5');
     expect(screen.queryAllByTestId(/^holidays\.month\./).map((m) => m.props.testID)).toEqual(['holidays.month.2', 'holidays.month.4', 'holidays.month.7', 'holidays.month.10']);
     expect(screen.queryByText('Unknown date')).toBeNull();

@@ -1,6 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
 import { Fragment, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { formatLocalDate } from '../core/ui/dates';
 import { groupByMonth, typeTint, type TypeTintName } from './holidayGroups';
 import type { Holiday } from './holidaysApi';
-import { holidaysQuery } from './keys';
+import { useHolidaysAhead } from './holidaysAhead';
 
 const TINTS = themed((): Record<TypeTintName, { fill: string; border: string; text: string }> => ({
   special: { fill: colors.infoLight, border: mix(colors.primary, colors.white, 0.3), text: colors.infoText },
@@ -23,9 +22,8 @@ const TINTS = themed((): Record<TypeTintName, { fill: string; border: string; te
 
 export function HolidaysScreen() {
   const navigation = useNavigation();
-  const year = new Date().getFullYear();
-  const query = useQuery(holidaysQuery(year));
-  const list = query.data;
+  // Once this year's holidays are past, next year's.
+  const { year, yearKnown, isThisYear, query, holidays: list } = useHolidaysAhead();
   const months = useMemo(() => groupByMonth(Array.isArray(list) ? list : []), [list]);
   const count = Array.isArray(list) ? list.length : 0;
 
@@ -37,7 +35,8 @@ export function HolidaysScreen() {
         </Pressable>
         <View style={styles.titles}>
           <Text style={styles.title}>Holidays</Text>
-          <Text style={styles.subtitle}>{`Official holidays for ${year}`}</Text>
+          {/* Which year is shown is known only once this year's list has answered. */}
+          <Text style={styles.subtitle}>{yearKnown ? `Official holidays for ${year}` : 'Official holidays'}</Text>
         </View>
       </View>
 
@@ -45,7 +44,7 @@ export function HolidaysScreen() {
         <Text style={styles.count} testID="holidays.count">
           {list === undefined && query.isError ? MISSING_FIGURE : String(count)}
         </Text>
-        <Text style={styles.countCaption}>Total holidays this year</Text>
+        <Text style={styles.countCaption}>{isThisYear ? 'Total holidays this year' : `Total holidays in ${year}`}</Text>
       </Card>
 
       {query.isPending ? (
@@ -54,7 +53,7 @@ export function HolidaysScreen() {
         <LoadFailed error={query.error} onRetry={() => void query.refetch()} testID="holidays.failed" />
       ) : months.length === 0 ? (
         <Card>
-          <Text style={styles.empty}>No holidays available for this year.</Text>
+          <Text style={styles.empty}>{isThisYear ? 'No holidays available for this year.' : `No holidays available for ${year}.`}</Text>
         </Card>
       ) : (
         months.map((m) => (

@@ -100,7 +100,19 @@ describe('LeaveTabScreen', () => {
     await waitFor(() => expect(screen.getByText('No leave set up for you yet.')).toBeTruthy());
     expect(screen.getByText(`0 days left in ${year}`)).toBeTruthy();
     await waitFor(() => expect(screen.getByText('No requests this year.')).toBeTruthy());
-    expect(screen.queryByText('Holidays'.toUpperCase())).toBeNull();
+    // The way to the holiday list stays, with nothing ahead this year or next.
+    expect(await screen.findByTestId('leaveTab.holidays.none')).toHaveTextContent('No holidays ahead.');
+    fireEvent.press(screen.getByTestId('leaveTab.holidays.all'));
+    expect(mockNavigate).toHaveBeenCalledWith('Holidays');
+  });
+
+  // Mended: once the year's last holiday had passed, the section and its way to the list went away.
+  it("shows next year's first holidays once this year's are past", async () => {
+    const nextYear = [{ id: 7, date: `${year + 1}-01-01`, name: 'New Year' }, { id: 8, date: `${year + 1}-01-26`, name: 'Republic Day' }];
+    http.onGet('/holidays', { params: { year: year + 1 } }).reply(200, nextYear);
+    renderTab({ holidays: [HOLIDAYS[1]] });
+    await waitFor(() => expect(ids(/^leaveTab\.holiday\./)).toEqual(['leaveTab.holiday.7', 'leaveTab.holiday.8']));
+    expect(screen.getByTestId('leaveTab.holidays.all')).toBeTruthy();
   });
 
   // Failed loads used to read as 0 days left with nothing said; each part now says it failed.

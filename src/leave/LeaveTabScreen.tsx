@@ -4,14 +4,13 @@ import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Holiday } from '../attendance/holidaysApi';
-import { holidaysQuery as holidaysOfYear } from '../attendance/keys';
+import { useHolidaysAhead } from '../attendance/holidaysAhead';
 import type { AppNavigation } from '../core/navigation/routes';
 import { deepenFor, mix } from '../core/theme/colorMath';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
-import { daysUntil, formatLocalDate, todayLocal } from '../core/ui/dates';
+import { daysUntil, formatLocalDate } from '../core/ui/dates';
 import { FloatingShape } from '../core/ui/FloatingShape';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
@@ -50,14 +49,6 @@ function cardStops(i: number): [string, string] {
   }
 }
 
-/** Holidays from today on, by date; a date-time compares by its day. */
-export function nextHolidays(holidays: readonly Holiday[], today: string, count = 3): Holiday[] {
-  return holidays
-    .filter((h) => h.date.slice(0, 10) >= today)
-    .sort((a, b) => (a.date.slice(0, 10) < b.date.slice(0, 10) ? -1 : a.date.slice(0, 10) > b.date.slice(0, 10) ? 1 : 0))
-    .slice(0, count);
-}
-
 export function LeaveTabScreen() {
   const navigation = useNavigation<AppNavigation>();
   const bottomSpace = useBottomBarSpace();
@@ -65,13 +56,14 @@ export function LeaveTabScreen() {
   const year = currentYear();
   const balancesQuery = useQuery(homeBalancesQuery(year, employeeId));
   const requestsQuery = useQuery(leaveRequestsQuery('all', year));
-  const holidaysQuery = useQuery(holidaysOfYear(year));
+  // Next year's once this year's are past, so the section and its way to the list are there all year.
+  const { query: holidaysQuery, upcoming } = useHolidaysAhead();
 
   const shown = shownBalances(balancesQuery.data ?? NO_BALANCES);
   // Without a balance answer there is no total to show, not a total of 0.
   const daysLeft = figureText(balancesQuery.isSuccess ? oneDecimal(totalDaysLeft(shown)) : null);
   const latest = (requestsQuery.data ?? []).slice(0, 5);
-  const holidays = nextHolidays(holidaysQuery.data ?? [], todayLocal());
+  const holidays = upcoming.slice(0, 3);
 
   const refresh = () => {
     void balancesQuery.refetch();
@@ -170,9 +162,16 @@ export function LeaveTabScreen() {
               <LoadFailed error={holidaysQuery.error} onRetry={() => void holidaysQuery.refetch()} testID="leaveTab.holidays.error" />
             </>
           ) : null}
-          {holidays.length > 0 ? (
+          {holidaysQuery.data !== undefined ? (
             <>
-              <SectionHead title="Holidays" action="See all" onAction={() => navigation.navigate('Holidays')} testID="leaveTab.holidays.all" />
+              {holidaysQuery.isError ? null : (
+                <SectionHead title="Holidays" action="See all" onAction={() => navigation.navigate('Holidays')} testID="leaveTab.holidays.all" />
+              )}
+              {holidays.length === 0 ? (
+                <Text style={styles.muted} testID="leaveTab.holidays.none">
+                  No holidays ahead.
+                </Text>
+              ) : null}
               <View style={styles.holidays}>
                 {holidays.map((h) => (
                   <View key={String(h.id)} style={styles.holiday} testID={`leaveTab.holiday.${h.id}`}>

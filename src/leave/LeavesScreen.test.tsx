@@ -62,7 +62,8 @@ describe('LeavesScreen', () => {
     renderScreen();
     // Mended: life-event kinds were counted here, so the history and the home gave two figures for the same days.
     await waitFor(() => expect(text('leaves.available')).toBe(16.3));
-    expect(text('leaves.total')).toBe(32);
+    // Mended: the total left out the days carried over that the cards count ("of 18").
+    expect(text('leaves.total')).toBe(35);
     await waitFor(() => expect(text('leaves.applied')).toBe(4));
     expect([text('leaves.count.approved'), text('leaves.count.pending'), text('leaves.count.rejected')]).toEqual([1, 1, 1]);
     expect(screen.getByText('Meera Iyer · Manager approval')).toBeTruthy();

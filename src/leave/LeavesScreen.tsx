@@ -15,7 +15,7 @@ import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
-import { dayAmount, oneDecimal, shownBalances, totalDaysLeft } from './balances';
+import { grantedDays, oneDecimal, shownBalances, totalDaysLeft } from './balances';
 import { historyDates, historyFooter, historyStatusPill } from './leaveFormats';
 import { currentYear, homeBalancesQuery, leaveHistoryQuery, leaveRequestsQuery, leaveTypesQuery, type LeaveRequestFilter } from './leaveKeys';
 import { leavesApi, type LeaveBalance, type LeaveRequestInput, type LeaveRequestItem } from './leavesApi';
@@ -42,7 +42,8 @@ export function historyTotals(balances: readonly LeaveBalance[], requests: reado
   const shown = shownBalances(balances);
   const count = (status: string) => requests.filter((r) => r.status === status).length;
   return {
-    totalLeave: shown.reduce((sum, b) => sum + dayAmount(b.entitled), 0),
+    // The days the cards say they are "of", added up.
+    totalLeave: shown.reduce((sum, b) => sum + grantedDays(b), 0),
     // The same days left as the home and the leave tab show: life-event kinds are granted per event.
     available: oneDecimal(totalDaysLeft(shown)),
     applied: requests.length,

@@ -40,7 +40,7 @@ describe('EditableAvatar', () => {
     const gallery = screen.getByTestId('avatar.action.gallery');
     fireEvent.press(gallery);
     fireEvent.press(gallery);
-    await waitFor(() => expect(invalidated).toHaveBeenCalledTimes(7));
+    await waitFor(() => expect(invalidated).toHaveBeenCalledTimes(6));
     expect(picker.requestPermission).toHaveBeenCalledWith('library');
     expect(picker.pick).toHaveBeenCalledWith('library', { cropAspect: [1, 1], quality: 0.85 });
     expect(api.upload).toHaveBeenCalledTimes(1);
@@ -50,7 +50,6 @@ describe('EditableAvatar', () => {
       ['id-card'],
       ['people'],
       ['my-contacts'],
-      ['my-team'],
       ['my-team-member'],
       ['my-team-members'],
       ['profile-employee-detail'],

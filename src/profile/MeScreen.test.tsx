@@ -56,7 +56,7 @@ describe('MeScreen', () => {
     await waitFor(() => expect(screen.getByTestId('me.role')).toHaveTextContent('Associate · Operations'));
     expect(tileKeys()).toEqual(['pay', 'expenses', 'documents', 'news', 'people', 'helpdesk', 'profile']);
     expect(screen.getByLabelText('Pay, locked')).toBeTruthy();
-    expect(rowKeys()).toEqual(['notifications', 'requests', 'compoff', 'performance', 'faq', 'support', 'assistant', 'version']);
+    expect(rowKeys()).toEqual(['notifications', 'requests', 'compoff', 'holidays', 'performance', 'faq', 'support', 'assistant', 'version']);
     fireEvent.press(screen.getByTestId('me.card.open'));
     expect(mockNavigate).toHaveBeenCalledWith('IdCard');
     fireEvent.press(screen.getByTestId('me.row.notifications'));

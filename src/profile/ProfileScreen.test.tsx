@@ -46,8 +46,8 @@ beforeEach(() => {
     { leaveTypeId: 1, leaveTypeName: 'Casual', available: 10.5 },
     { leaveTypeId: 2, leaveTypeName: 'Marriage', remaining: 2, isLifeEvent: true },
   ]);
-  const request = (id: number) => ({ id, leaveTypeName: 'Casual', startDate: '2026-12-01', totalDays: 1, status: 'Pending' });
-  http.onGet('/leaves/requests').reply(200, [request(1), request(2)]);
+  const request = (id: number, totalDays: number) => ({ id, leaveTypeName: 'Casual', startDate: '2026-12-01', totalDays, status: 'Pending' });
+  http.onGet('/leaves/requests').reply(200, [request(1, 1), request(2, 0.5)]);
   const day = (id: number, status: string) => ({ id, employeeId: 101, date: `2026-12-0${id}`, status });
   http.onGet('/attendance').reply(200, [day(1, 'Present'), day(2, 'Late'), day(3, 'Present')]);
   http.onGet('/holidays').reply(200, []);
@@ -64,7 +64,8 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(screen.getByTestId('profile.figure.Leave Left')).toHaveTextContent('10.5'));
     // A day the server marks "Late" was attended too.
     expect(screen.getByTestId('profile.figure.Present')).toHaveTextContent('3');
-    expect(screen.getByTestId('profile.figure.Pending')).toHaveTextContent('2');
+    // Days waiting, as the leave cards count them, not the two requests.
+    expect(screen.getByTestId('profile.figure.Pending')).toHaveTextContent('1.5');
     expect(screen.getByText('Employee access')).toBeTruthy();
     expect(screen.queryByTestId('profile.menu.Approvals')).toBeNull();
     expect(http.history.get.some((r) => r.url === '/workflows/pending')).toBe(false);
@@ -85,10 +86,11 @@ describe('ProfileScreen', () => {
     expect([asked('/attendance'), asked('/leaves/balances'), asked('/leaves/requests')]).toEqual([figures.includes('Present'), figures.includes('Pending'), figures.includes('Pending')]);
   });
 
-  it('a manager role counts leave approvals on the badge and the row', async () => {
+  // Mended: only leave approvals were counted, where the tab badge, the inbox and the team list count them all.
+  it('a manager role counts every waiting approval on the badge and the row', async () => {
     await renderProfile({ role: 'Line Manager' });
-    await waitFor(() => expect(screen.getByTestId('profile.menu.Approvals.value')).toHaveTextContent('2'));
-    expect(screen.getByText('2 approvals')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('profile.menu.Approvals.value')).toHaveTextContent('3'));
+    expect(screen.getByText('3 approvals')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile.menu.Approvals'));
     expect(mockNavigate).toHaveBeenCalledWith('Approvals');
   });

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { waitingCount } from '../approvals/approvalRules';
 import { inboxApprovalsQuery } from '../approvals/teamKeys';
 import { formatDays, monthCounts, monthDaysOf } from '../attendance/daysIn';
 import { attendanceMonthQuery, holidaysQuery, workScheduleQuery } from '../attendance/keys';
@@ -26,13 +27,14 @@ import { initials } from '../core/ui/initials';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
+import { pendingLeaveDays } from '../leave/balances';
 import { homeBalancesQuery, leaveRequestsQuery } from '../leave/leaveKeys';
 import { showSystemAlert } from '../platform/systemAlert';
 import { acceptLocationDisclosure, BACKGROUND_TRACKING, declineLocationDisclosure, hasAcceptedLocationDisclosure } from '../punch/locationDisclosure';
 import { registerLocationPingTask, unregisterLocationPingTask } from '../punch/locationPing';
 import { ProfileActionModal, type ProfileView } from './ProfileActionModal';
 import { employeeDetailQuery } from './profileQueries';
-import { isManagerRole, leaveApprovalCount, leaveLeft, versionLabel } from './profileRules';
+import { isManagerRole, leaveLeft, versionLabel } from './profileRules';
 
 export type ProfileMenuItem = { icon: FeatherIconName; label: string; value?: string };
 
@@ -136,7 +138,7 @@ export function ProfileScreen() {
   const displayName = session?.fullName || session?.username || 'Employee';
   const meta = detailFailed ? MISSING_FIGURE : [d?.positionName || session?.role || 'Employee', d?.departmentName, d?.employeeNo].filter((p) => p && String(p).trim()).join(' · ');
   const since = hireMonthYear(d?.hireDate);
-  const approvalCount = leaveApprovalCount(approvals.data);
+  const approvalCount = waitingCount(approvals.data);
 
   const menu: ProfileMenuItem[] = PROFILE_MENU.filter((item) => attendanceOn || item.label !== 'Face Attendance').map((item) => {
     if (item.label === 'Location Tracking') return { ...item, value: tracking === 'unknown' ? '—' : tracking === 'on' ? 'On' : 'Off' };
@@ -193,7 +195,8 @@ export function ProfileScreen() {
     ...(leaveOn
       ? ([
           ['Leave Left', neverLoaded(balances) ? MISSING_FIGURE : String(leaveLeft(balances.data))],
-          ['Pending', neverLoaded(pendingLeave) ? MISSING_FIGURE : String(pendingLeave.data?.length ?? 0)],
+          // Days waiting, as the leave cards and the calendar count them, not requests.
+          ['Pending', neverLoaded(pendingLeave) ? MISSING_FIGURE : String(pendingLeaveDays(pendingLeave.data))],
         ] as [string, string][])
       : []),
   ];

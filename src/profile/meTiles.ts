@@ -23,7 +23,7 @@ export const ME_TILES: readonly MeTile[] = [
 ];
 
 /** The launcher apps listed in the settings, in this order. */
-export const SETTINGS_APP_KEYS = ['requests', 'compoff', 'timesheet', 'rotation', 'field', 'performance', 'team-reviews', 'faq', 'support', 'assistant'] as const;
+export const SETTINGS_APP_KEYS = ['requests', 'compoff', 'timesheet', 'rotation', 'holidays', 'field', 'performance', 'team-reviews', 'faq', 'support', 'assistant'] as const;
 
 const CURRENCY_GLYPHS: Record<string, CurrencyGlyph> = { INR: 'currency-inr', USD: 'currency-usd', EUR: 'currency-eur', GBP: 'currency-gbp' };
 

@@ -1,5 +1,5 @@
 import type { LeaveBalance } from '../leave/leavesApi';
-import { isManagerRole, leaveApprovalCount, leaveLeft, maskAccount, passwordProblem, versionLabel } from './profileRules';
+import { isManagerRole, leaveLeft, maskAccount, passwordProblem, versionLabel } from './profileRules';
 
 describe('isManagerRole', () => {
   it.each([
@@ -16,11 +16,6 @@ describe('the figures', () => {
     const balances = [{ available: 10.25 }, { available: null, remaining: 2, isLifeEvent: true }] as unknown as LeaveBalance[];
     expect(leaveLeft(balances)).toBe(10.3);
     expect(leaveLeft(undefined)).toBe(0);
-  });
-
-  it('counts only leave among the pending approvals', () => {
-    expect(leaveApprovalCount([{ referenceType: 'LeaveRequest' }, { referenceType: 'WFHRequest' }, { referenceType: 'LeaveRequest' }])).toBe(2);
-    expect(leaveApprovalCount(undefined)).toBe(0);
   });
 });
 

@@ -1,4 +1,3 @@
-import type { PendingApproval } from '../approvals/workflowsApi';
 import type { LeaveBalance } from '../leave/leavesApi';
 import { oneDecimal, totalDaysLeft } from '../leave/balances';
 
@@ -10,9 +9,6 @@ export function isManagerRole(role: string | null | undefined): boolean {
 
 /** The days of leave left, as the home and the leave tab show them. */
 export const leaveLeft = (balances: readonly LeaveBalance[] | undefined) => oneDecimal(totalDaysLeft(balances ?? []));
-
-export const leaveApprovalCount = (pending: readonly Pick<PendingApproval, 'referenceType'>[] | undefined) =>
-  (pending ?? []).filter((p) => p.referenceType === 'LeaveRequest').length;
 
 /** An account number shown as on the payslip: only its last four characters. */
 export function maskAccount(account: string | null | undefined): string {

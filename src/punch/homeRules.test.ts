@@ -8,7 +8,6 @@ import {
   faceAttendanceReady,
   fieldHours,
   monthFigures,
-  nextHolidayFrom,
   noPunchReasonFor,
   officeHours,
   carriedSession,
@@ -187,9 +186,4 @@ describe('month figures and the next holiday', () => {
     expect(monthFigures([], [])).toEqual({ present: 0, late: 0, streak: 0 });
   });
 
-  it('takes the earliest holiday from today on', () => {
-    const h = (date: string, name: string) => ({ id: name, date, name });
-    expect(nextHolidayFrom([h('2026-12-31T00:00:00', 'Eve'), h('2026-12-25', 'Christmas'), h('2026-12-28', 'Today')], '2026-12-28')?.name).toBe('Today');
-    expect(nextHolidayFrom([h('2026-12-25', 'Christmas')], '2026-12-28')).toBeNull();
-  });
 });

@@ -1,6 +1,5 @@
 import type { AttendanceRecord, PunchEvent } from '../attendance/attendanceApi';
 import { monthCounts, type MonthDay } from '../attendance/daysIn';
-import type { Holiday } from '../attendance/holidaysApi';
 import type { Session } from '../core/session/types';
 import { parseLocalDate, toLocalIsoDate } from '../core/ui/dates';
 import type { FaceProfile } from './face/types';
@@ -223,15 +222,6 @@ export function monthFigures(records: readonly AttendanceRecord[], days: readonl
   return { present: daysIn, late, streak };
 }
 
-/** The earliest holiday on or after today, dates compared as text. */
-export function nextHolidayFrom(holidays: readonly Holiday[], today: string): Holiday | null {
-  let next: Holiday | null = null;
-  for (const holiday of holidays) {
-    const day = (holiday.date ?? '').slice(0, 10);
-    if (day >= today && (!next || day < next.date.slice(0, 10))) next = holiday;
-  }
-  return next;
-}
 
 /** The kind the gate watch checks: hybrid workers by the policy's switch, everyone else by the home mode. */
 export function watchKind(rights: PunchRights, mode: PunchMode, hybridOutsideBlocked: boolean | undefined): PunchMode {

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { AttendanceRecord, PunchEvent } from '../attendance/attendanceApi';
 import { monthDaysOf } from '../attendance/daysIn';
 import type { Holiday } from '../attendance/holidaysApi';
+import { useHolidaysAhead } from '../attendance/holidaysAhead';
 import { attendanceMonthQuery, holidaysQuery, punchHistoryQuery, workScheduleQuery } from '../attendance/keys';
 import { hasModule, MODULES } from '../core/access/modules';
 import { invalidateAfter } from '../core/api/staleAfter';
@@ -16,7 +17,7 @@ import { homeBalancesQuery } from '../leave/leaveKeys';
 import { isFaceCameraAvailable } from '../platform/faceCamera';
 import { faceStatusQuery } from './face/faceKeys';
 import type { FieldSession } from './fieldAttendanceApi';
-import { DEFAULT_SHIFT_HOURS, dayStateOf, faceAttendanceReady, monthFigures, nextHolidayFrom, punchRights, type DayState, type MonthFigures, type PunchRights } from './homeRules';
+import { DEFAULT_SHIFT_HOURS, dayStateOf, faceAttendanceReady, monthFigures, punchRights, type DayState, type MonthFigures, type PunchRights } from './homeRules';
 import type { PunchPolicy } from './punchPolicyApi';
 import { fieldTodayQuery, homeTodayQuery, punchPolicyQuery, TODAY_REFETCH_MS } from './queryKeys';
 
@@ -83,6 +84,7 @@ export function useHomeReads(): HomeReads {
   const history = useQuery({ ...punchHistoryQuery(today), enabled: attendanceOn, refetchInterval: TODAY_REFETCH_MS });
   const fieldToday = useQuery({ ...fieldTodayQuery(), enabled: attendanceOn });
   const holidays = useQuery(holidaysQuery(year));
+  const ahead = useHolidaysAhead();
 
   // Not knowing today is not "not checked in": a failed or missing read offers no punch.
   const dayReads = attendanceOn ? [fieldToday, ...(hasEmployee ? [todayRecord] : [])] : [];
@@ -121,8 +123,9 @@ export function useHomeReads(): HomeReads {
         : null
       : monthFigures([], []),
     leaveLeft: balances.isSuccess ? totalDaysLeft(balances.data) : null,
-    nextHoliday: nextHolidayFrom(holidays.data ?? [], today),
-    holidaysFailed: holidays.isError && holidays.data === undefined,
+    // Next year's first once this year's are past, as the leave tab and the holiday list show it.
+    nextHoliday: ahead.upcoming[0] ?? null,
+    holidaysFailed: ahead.query.isError && ahead.query.data === undefined,
     figuresFailed: [monthRecords, workSchedule, balances].some((query) => query.isError && query.data === undefined),
     refresh: async () => {
       await Promise.all([
@@ -130,6 +133,7 @@ export function useHomeReads(): HomeReads {
         invalidateAfter(queryClient, 'approvalsPull'),
         // Holidays and the work schedule keep their own freshness; a failed load is the one a pull asks again.
         holidays.isError ? holidays.refetch() : Promise.resolve(),
+        !ahead.isThisYear && ahead.query.isError ? ahead.query.refetch() : Promise.resolve(),
         workSchedule.isError ? workSchedule.refetch() : Promise.resolve(),
       ]);
     },

@@ -17,7 +17,7 @@ const MY_DAY: StaleKey[] = [K.homeToday, K.punchHistory, K.fieldToday, K.attenda
 const MY_LEAVE: StaleKey[] = [K.homeBalances, K.leaveRequests, K.myRequests, K.compOff];
 
 // What a manager sees of the team's days and leave.
-const TEAM: StaleKey[] = [K.teamRecords, K.teamLeave, K.myTeamAttendance, K.myTeamMemberAttendance, K.myTeamMemberField, K.myTeamMemberBalances];
+const TEAM: StaleKey[] = [K.teamRecords, K.teamLeave, K.myTeamMemberAttendance, K.myTeamMemberField, K.myTeamMemberBalances];
 
 // Every list of approvals waiting on the signed-in approver, and what was decided.
 const APPROVALS: StaleKey[] = [K.inboxApprovals, K.actionedApprovals, K.pendingApprovals];
@@ -71,7 +71,7 @@ export const STALE_AFTER = {
   /** A ticket changed without an answer: the thread is asked again, and the list. */
   ticketUnanswered: [K.ticket, { exact: K.myTickets }],
   /** A new or removed profile photo, wherever the person's face shows. */
-  profilePhoto: [K.idCard, K.people, K.myContacts, K.myTeam, K.myTeamMember, K.teamMembers, K.employeeDetail],
+  profilePhoto: [K.idCard, K.people, K.myContacts, K.myTeamMember, K.teamMembers, K.employeeDetail],
   faceSetup: [K.faceStatus],
   newsRead: [K.engageFeed],
   pushPreferences: [K.pushPreferences],

@@ -4,7 +4,8 @@ import { fail, ok, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
 import type { DevState } from '../state';
-import { holidaysOf, monthDetailsOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf, type DevRecord } from '../seed/attendance';
+import { holidaysOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf, WORK_SCHEDULE, type DevRecord } from '../seed/attendance';
+import { isWorkingPlan, plannedDays } from './dayPlan';
 import { leaveTables } from './leave';
 import { fieldTables, type StoredSession } from './punch';
 import { requestTables } from './requestTables';
@@ -86,8 +87,8 @@ const SCORES = [99.1, 97.4, 95, 93.8, 91.2, 88.9, 86.6, 82.3, 78.5, 71];
 function punchEvents(state: DevState, user: SeedUser, date: string, today: string) {
   if (date === today && (sessionsToday(state, user, today).length > 0 || !isClockPinned(state))) {
     return sessionsToday(state, user, today).flatMap((s, i) => [
-      { id: i * 2 + 1, eventTime: localStamp(s.checkInTime), eventType: 'In', deviceName: 'Phone' },
-      ...(s.checkOutTime ? [{ id: i * 2 + 2, eventTime: localStamp(s.checkOutTime), eventType: 'Out', deviceName: 'Phone' }] : []),
+      { id: i * 2 + 1, eventTime: localStamp(s.checkInTime), eventType: 'In', deviceName: s.checkInDevice ?? 'Phone' },
+      ...(s.checkOutTime ? [{ id: i * 2 + 2, eventTime: localStamp(s.checkOutTime), eventType: 'Out', deviceName: s.checkOutDevice ?? 'Phone' }] : []),
     ]);
   }
   const record = recordsOf(user, date, date, today)[0];
@@ -115,28 +116,32 @@ function memberDays(state: DevState, member: SeedUser, from: string, to: string,
 const WAITING_OR_GRANTED = ['Pending', 'Approved'];
 
 /**
- * The month's marks as the person's requests stand now: the seeded days, then a leave day for each day
- * of every leave request waiting or granted, and each correction sent; a withdrawn or refused request
- * marks nothing.
+ * The month's marks, all from the records they mark: the person's planned shifts, a leave day for each
+ * day of every leave request waiting or granted, and each correction asked; a withdrawn or refused
+ * request marks nothing.
  */
-function monthDetails(state: DevState, user: SeedUser, year: number, month: number, today: string) {
-  const seeded = monthDetailsOf(user, year, month, today);
+function monthDetails(state: DevState, user: SeedUser, year: number, month: number) {
+  const first = `${year}-${pad2(month)}-01`;
+  const days = new Date(year, month, 0).getDate();
   const inMonth = (day: string) => day.startsWith(`${year}-${pad2(month)}`);
   const mine = <T extends { companyId: number; employeeId: number }>(list: T[]) => list.filter((r) => r.companyId === user.companyId && r.employeeId === user.employeeId);
-  const leaves = [...seeded.leaves];
+  const shifts = plannedDays(state, user, first, days)
+    .filter(isWorkingPlan)
+    .map((d) => ({ date: d.date, start: d.start.slice(0, 5) }));
+  const leaves: { date: string; status: string; leaveType: string }[] = [];
   for (const request of mine(leaveTables(state).requests)) {
     if (!WAITING_OR_GRANTED.includes(request.status)) continue;
     const last = request.endDate || request.startDate;
     for (let day = request.startDate.slice(0, 10); day <= last.slice(0, 10); day = addDays(day, 1)) {
-      if (inMonth(day) && !leaves.some((l) => l.date === day && l.leaveType === request.leaveTypeName)) leaves.push({ date: day, status: request.status, leaveType: request.leaveTypeName });
+      if (inMonth(day)) leaves.push({ date: day, status: request.status, leaveType: request.leaveTypeName });
     }
   }
-  const corrections = [...seeded.corrections];
+  const corrections: { date: string; status: string }[] = [];
   for (const request of mine(requestTables(state).others)) {
     const day = request.startDate.slice(0, 10);
-    if (request.requestType === 'AttendanceCorrection' && inMonth(day) && !corrections.some((c) => c.date === day)) corrections.push({ date: day, status: request.status });
+    if (request.requestType === 'AttendanceCorrection' && inMonth(day)) corrections.push({ date: day, status: request.status });
   }
-  return { shifts: seeded.shifts, corrections, leaves };
+  return { shifts, corrections, leaves };
 }
 
 export const attendanceRoutes = [
@@ -167,19 +172,11 @@ export const attendanceRoutes = [
     const month = intParam(ctx, 'month', 1, 12);
     const asked = ctx.query.get('employeeId');
     if (asked !== null && Number(asked) !== user.employeeId) throw fail(403, 'You can only see your own month.');
-    return ok(monthDetails(ctx.state, user, year, month, todayOf(ctx.state)));
+    return ok(monthDetails(ctx.state, user, year, month));
   }),
   route('GET', '/attendance/portal/work-schedule', (ctx) => {
     requireUser(ctx);
-    return raw({
-      shiftWorkMinutes: 480,
-      shiftTotalMinutes: 540,
-      firstSaturdayWorking: false,
-      secondSaturdayWorking: true,
-      thirdSaturdayWorking: false,
-      fourthSaturdayWorking: null,
-      fifthSaturdayWorking: false,
-    });
+    return raw(WORK_SCHEDULE);
   }),
   route('GET', '/attendance/my-team', (ctx) => {
     const { user } = requireUser(ctx);

@@ -40,6 +40,9 @@ export type StoredSession = {
   checkOutLat: number | null;
   checkOutLng: number | null;
   isOpen: boolean;
+  /** Where a punch was made other than on the phone, such as a kiosk; none for the phone. */
+  checkInDevice?: string;
+  checkOutDevice?: string;
 };
 
 export type ReceivedPhoto = { userId: number; url: string; filename: string; contentType: string; bytes: number; base64: string };
@@ -56,6 +59,36 @@ export type FieldTables = {
 
 export function fieldTables(state: DevState): FieldTables {
   return tableOf(state, 'fieldAttendance', () => ({ policies: structuredClone(POLICIES), sessions: [], photos: [], received: [], nextId: 1 }));
+}
+
+/**
+ * A punch made at a device (the front desk kiosk) into the person's own day: it closes the open
+ * session when the person is in and opens one when not, so the phone then sees the same day.
+ */
+export function punchAtDevice(state: DevState, user: SeedUser, at: string, device: string): 'in' | 'out' {
+  const tables = fieldTables(state);
+  const open = tables.sessions.find((s) => s.userId === user.userId && s.isOpen);
+  if (open) {
+    Object.assign(open, { checkOutTime: at, checkOutDevice: device, isOpen: false });
+    return 'out';
+  }
+  tables.sessions.push({
+    id: tables.nextId++,
+    userId: user.userId,
+    employeeId: user.employeeId,
+    kind: 'office',
+    checkInTime: at,
+    checkOutTime: null,
+    checkInAddress: device,
+    checkOutAddress: null,
+    checkInLat: null,
+    checkInLng: null,
+    checkOutLat: null,
+    checkOutLng: null,
+    isOpen: true,
+    checkInDevice: device,
+  });
+  return 'in';
 }
 
 const localDate = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;

@@ -35,7 +35,10 @@ describe('attendance and holiday routes', () => {
     const details = await get<{ data: { corrections: unknown[]; leaves: unknown[] } }>('/v1/attendance/month-details?employeeId=101&year=2026&month=4', token);
     // Mended: the month showed leave and corrections no request stood behind.
     expect(details.body.data.corrections).toEqual([{ date: '2026-04-06', status: 'Pending' }]);
-    expect(details.body.data.leaves).toEqual(['13', '14', '15', '16', '17'].map((d) => ({ date: `2026-04-${d}`, status: 'Approved', leaveType: 'Earned Leave' })));
+    expect(details.body.data.leaves).toEqual([
+      ...['13', '14', '15', '16', '17'].map((d) => ({ date: `2026-04-${d}`, status: 'Approved', leaveType: 'Earned Leave' })),
+      { date: '2026-04-09', status: 'Approved', leaveType: 'Casual Leave' },
+    ]);
     expect((await get('/v1/attendance/month-details?employeeId=103&year=2026&month=4', token)).status).toBe(403);
   });
 
@@ -96,7 +99,9 @@ describe('team records', () => {
     const window = await get<Rec[]>('/attendance/my-team?startDate=2026-04-17&endDate=2026-04-23&pageSize=1000', token);
     expect(window.body.every((r) => r.date >= '2026-04-17' && r.date <= '2026-04-23T99')).toBe(true);
     const recent = await get<(Rec & { workHours: unknown })[]>('/attendance/my-team?employeeId=102&page=1&pageSize=8', token);
-    expect(recent.body.slice(0, 3).map((r) => r.workHours)).toEqual(['7.25', undefined, 8.5]);
+    // The days the member worked, newest first; the leave day of this week counts none.
+    expect(recent.body.filter((r) => r.timeIn).slice(0, 3).map((r) => r.workHours)).toEqual(['7.25', undefined, 8.5]);
+    expect(recent.body[0]).toMatchObject({ date: '2026-04-22T00:00:00', status: 'Leave', leaveTypeName: 'Casual Leave', workHours: 0 });
     expect((await get('/attendance/my-team?date=2026-04-23', await tokenOf('asha@demo.example'))).body).toEqual([]);
   });
 

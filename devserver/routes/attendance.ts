@@ -5,7 +5,7 @@ import { route } from '../router';
 import type { SeedUser } from '../seed';
 import type { DevState } from '../state';
 import { holidaysOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf, WORK_SCHEDULE, type DevRecord } from '../seed/attendance';
-import { isWorkingPlan, plannedDays } from './dayPlan';
+import { approvedLeaveOn, isWorkingPlan, plannedDays } from './dayPlan';
 import { leaveTables } from './leave';
 import { fieldTables, type StoredSession } from './punch';
 import { requestTables } from './requestTables';
@@ -64,9 +64,21 @@ function todayRecord(state: DevState, user: SeedUser, today: string, seeded: Dev
   };
 }
 
-/** The person's days, oldest first: the seeded ones, with today as punched. Every view of the person reads these. */
+/** A past working day under approved leave reads as that leave: the whole day, or the half not worked. */
+function asLeaveTaken(state: DevState, user: SeedUser, record: DevRecord, today: string): DevRecord {
+  const key = record.date.slice(0, 10);
+  if (key >= today || record.status === 'Holiday' || record.status === 'Weekend') return record;
+  const leave = approvedLeaveOn(state, user, key);
+  if (!leave) return record;
+  const base = { ...record, lateMinutes: 0, overtimeMinutes: 0, undertimeMinutes: 0, remarks: '', leaveTypeName: leave.leaveTypeName };
+  if (leave.halfDayPart === null) return { ...base, status: 'Leave', timeIn: null, timeOut: null, workHours: 0 };
+  const [timeIn, timeOut] = leave.halfDayPart === 'FirstHalf' ? ['13:30', '18:00'] : ['09:20', '13:30'];
+  return { ...base, status: 'HalfDayLeave', timeIn: `${key}T${timeIn}:00`, timeOut: `${key}T${timeOut}:00`, workHours: leave.halfDayPart === 'FirstHalf' ? 4.5 : 4.17 };
+}
+
+/** The person's days, oldest first: the seeded ones, the approved leave taken, today as punched. Every view of the person reads these. */
 function daysOf(state: DevState, user: SeedUser, from: string, to: string, today: string): DevRecord[] {
-  const records = recordsOf(user, from, to, today);
+  const records = recordsOf(user, from, to, today).map((r) => asLeaveTaken(state, user, r, today));
   if (from <= today && today <= to) {
     const at = records.findIndex((r) => r.date.startsWith(today));
     const record = todayRecord(state, user, today, at >= 0 ? records[at] : undefined);
@@ -91,7 +103,7 @@ function punchEvents(state: DevState, user: SeedUser, date: string, today: strin
       ...(s.checkOutTime ? [{ id: i * 2 + 2, eventTime: localStamp(s.checkOutTime), eventType: 'Out', deviceName: s.checkOutDevice ?? 'Phone' }] : []),
     ]);
   }
-  const record = recordsOf(user, date, date, today)[0];
+  const record = daysOf(state, user, date, date, today)[0];
   if (!record?.timeIn) return [];
   const device = 'Main entrance kiosk';
   if (user.employeeId === SHOWCASE_EMPLOYEE && date === today) {
@@ -110,7 +122,11 @@ function punchEvents(state: DevState, user: SeedUser, date: string, today: strin
 
 /** A report's days as the manager sees them: the report's own. */
 function memberDays(state: DevState, member: SeedUser, from: string, to: string, today: string): DevRecord[] {
-  return teamRecordsOf(member, daysOf(state, member, from, to, today), today);
+  const worked = daysOf(state, member, addDays(today, -14), addDays(today, -1), today)
+    .filter((r) => r.timeIn && r.timeOut)
+    .map((r) => r.date.slice(0, 10))
+    .reverse();
+  return teamRecordsOf(member, daysOf(state, member, from, to, today), worked);
 }
 
 const WAITING_OR_GRANTED = ['Pending', 'Approved'];

@@ -4,7 +4,7 @@ import { addDays, isClockPinned, todayOf } from '../clock';
 import type { SeedUser } from '../seed';
 import { CREW_EMPLOYEE, crewKindOf, holidaysOf, isWeeklyOff, shiftOf, type RotationBlock } from '../seed/attendance';
 import type { DevState } from '../state';
-import { leaveTables } from './leave';
+import { leaveTables, type LeaveRecord } from './leave';
 
 export type PlannedDay = {
   date: string;
@@ -25,12 +25,15 @@ function holidayOn(state: DevState, user: SeedUser, key: string): string | null 
   return list.find((h) => h.date.startsWith(key))?.name ?? null;
 }
 
-/** A whole day of approved leave; a half day still keeps the shift. */
-function onLeave(state: DevState, user: SeedUser, key: string): boolean {
-  return leaveTables(state).requests.some(
-    (r) => r.companyId === user.companyId && r.employeeId === user.employeeId && r.status === 'Approved' && r.halfDayPart === null && r.startDate <= key && key <= (r.endDate || r.startDate),
+/** The approved leave request that covers a day of the person, whole day or half. */
+export function approvedLeaveOn(state: DevState, user: SeedUser, key: string): LeaveRecord | undefined {
+  return leaveTables(state).requests.find(
+    (r) => r.companyId === user.companyId && r.employeeId === user.employeeId && r.status === 'Approved' && r.startDate <= key && key <= (r.endDate || r.startDate),
   );
 }
+
+/** A whole day of approved leave; a half day still keeps the shift. */
+const onLeave = (state: DevState, user: SeedUser, key: string) => approvedLeaveOn(state, user, key)?.halfDayPart === null;
 
 /** The person's plan of one day, or null when nothing is planned (a gap between crew blocks). */
 export function plannedDay(state: DevState, user: SeedUser, key: string): PlannedDay | null {

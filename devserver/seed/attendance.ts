@@ -86,7 +86,7 @@ function pastWeekdays(today: string): string[] {
 export function showcaseDays(today: string) {
   const weekdays = pastWeekdays(today);
   const pick = (i: number) => weekdays[i + 1];
-  return { late: pick(0), absent: pick(1), noOut: pick(2), listedHoliday: pick(7), pollingHoliday: pick(8) };
+  return { late: pick(0), absent: pick(1), noOut: pick(2), casualLeave: pick(5), listedHoliday: pick(7), pollingHoliday: pick(8) };
 }
 
 /** The company's working-day rules as its work schedule sends them: only the second Saturday is worked. */
@@ -248,16 +248,16 @@ export function seededToday(user: SeedUser, today: string): DayShape | null {
   return SEEDED_TODAY[user.employeeId]?.(today) ?? null;
 }
 
-/** A member's recent hours as the platform has sent them to managers: as numeric text one day, missing the next. */
-const TEAM_RECENT_HOURS: Record<number, Record<number, unknown>> = {
-  102: { 1: '7.25', 2: undefined },
+/** A member's recent hours as the platform has sent them to managers: as numeric text on the last day worked, missing on the one before. */
+const TEAM_RECENT_HOURS: Record<number, unknown[]> = {
+  102: ['7.25', undefined],
 };
 
-/** The member's days as the manager reads them: the member's own records, with the hours in the shapes above. */
-export function teamRecordsOf(member: SeedUser, records: DevRecord[], today: string): DevRecord[] {
-  const recent = TEAM_RECENT_HOURS[member.employeeId] ?? {};
+/** The member's days as the manager reads them: the member's own records, with the hours of the last days worked (newest first) in the shapes above. */
+export function teamRecordsOf(member: SeedUser, records: DevRecord[], lastWorked: string[]): DevRecord[] {
+  const shapes = TEAM_RECENT_HOURS[member.employeeId] ?? [];
   return records.map((r) => {
-    const back = Math.round((fromKey(today).getTime() - fromKey(r.date.slice(0, 10)).getTime()) / 86400000);
-    return back in recent ? { ...r, workHours: recent[back] as number } : r;
+    const at = lastWorked.indexOf(r.date.slice(0, 10));
+    return at >= 0 && at < shapes.length ? { ...r, workHours: shapes[at] as number } : r;
   });
 }

@@ -5,7 +5,7 @@ import { route } from '../router';
 import type { SeedUser } from '../seed';
 import type { DevState } from '../state';
 import { holidaysOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf, WORK_SCHEDULE, type DevRecord } from '../seed/attendance';
-import { approvedLeaveOn, isWorkingPlan, plannedDays } from './dayPlan';
+import { approvedLeaveOn, holidayOn, isWorkingPlan, plannedDays } from './dayPlan';
 import { leaveTables } from './leave';
 import { fieldTables, type StoredSession } from './punch';
 import { requestTables } from './requestTables';
@@ -64,6 +64,14 @@ function todayRecord(state: DevState, user: SeedUser, today: string, seeded: Dev
   };
 }
 
+/** A past day of the company's holidays reads as that holiday, for everyone alike. */
+function asHoliday(state: DevState, user: SeedUser, record: DevRecord, today: string): DevRecord {
+  const key = record.date.slice(0, 10);
+  const name = key < today && record.status !== 'Holiday' ? holidayOn(state, user, key) : null;
+  if (!name) return record;
+  return { ...record, status: 'Holiday', timeIn: null, timeOut: null, workHours: 0, lateMinutes: 0, overtimeMinutes: 0, undertimeMinutes: 0, remarks: name, leaveTypeName: null };
+}
+
 /** A past working day under approved leave reads as that leave: the whole day, or the half not worked. */
 function asLeaveTaken(state: DevState, user: SeedUser, record: DevRecord, today: string): DevRecord {
   const key = record.date.slice(0, 10);
@@ -76,9 +84,9 @@ function asLeaveTaken(state: DevState, user: SeedUser, record: DevRecord, today:
   return { ...base, status: 'HalfDayLeave', timeIn: `${key}T${timeIn}:00`, timeOut: `${key}T${timeOut}:00`, workHours: leave.halfDayPart === 'FirstHalf' ? 4.5 : 4.17 };
 }
 
-/** The person's days, oldest first: the seeded ones, the approved leave taken, today as punched. Every view of the person reads these. */
+/** The person's days, oldest first: the seeded ones, the holidays and the approved leave taken, today as punched. Every view of the person reads these. */
 function daysOf(state: DevState, user: SeedUser, from: string, to: string, today: string): DevRecord[] {
-  const records = recordsOf(user, from, to, today).map((r) => asLeaveTaken(state, user, r, today));
+  const records = recordsOf(user, from, to, today).map((r) => asLeaveTaken(state, user, asHoliday(state, user, r, today), today));
   if (from <= today && today <= to) {
     const at = records.findIndex((r) => r.date.startsWith(today));
     const record = todayRecord(state, user, today, at >= 0 ? records[at] : undefined);

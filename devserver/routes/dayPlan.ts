@@ -18,7 +18,7 @@ export type PlannedDay = {
 const WORKING = ['Work', 'HoldOver', 'Travel', 'Training'];
 
 /** The holiday on a day of the person's company, by name. */
-function holidayOn(state: DevState, user: SeedUser, key: string): string | null {
+export function holidayOn(state: DevState, user: SeedUser, key: string): string | null {
   const company = state.companies.find((c) => c.id === user.companyId);
   const today = todayOf(state);
   const list = holidaysOf(company?.code === 'DEMO', Number(key.slice(0, 4)), today, isClockPinned(state));

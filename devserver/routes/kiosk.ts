@@ -8,6 +8,7 @@ import { defaultFaceProfile, FACE_MODEL_BYTES } from '../seed/face';
 import { companyOf, tableOf, type DevState } from '../state';
 import { faceTables, type ReceivedPart } from './face';
 import { punchAtDevice } from './punch';
+import { shiftOf } from '../seed/attendance';
 
 /** What a kiosk request carried, for tests: never a token or a PIN. */
 export type KioskLogEntry = { path: string; kioskId: number | null; fields: Record<string, unknown>; parts: ReceivedPart[] };
@@ -99,13 +100,13 @@ function punch(ctx: RequestContext, kiosk: SeedKiosk, clientPunchId: string, use
   const tables = kioskTables(ctx.state);
   const user = ctx.state.users.find((u) => u.userId === userId)!;
   const earlier = tables.punches.get(clientPunchId);
-  if (earlier) return ok({ status: 'Duplicate', at: earlier.at, direction: earlier.direction, displayName: displayName(user.fullName), shiftName: 'General' });
+  if (earlier) return ok({ status: 'Duplicate', at: earlier.at, direction: earlier.direction, displayName: displayName(user.fullName), shiftName: shiftOf(user).shiftName });
   const at = recordedAt && !Number.isNaN(Date.parse(recordedAt)) ? new Date(recordedAt).toISOString() : new Date().toISOString();
   // The person's own day decides: in when out, out when in, as on the phone.
   const direction = punchAtDevice(ctx.state, user, at, kiosk.kioskName);
   const record = { kioskId: kiosk.kioskId, userId, direction, at };
   tables.punches.set(clientPunchId, record);
-  return ok({ status: 'Accepted', at: record.at, direction: record.direction, displayName: displayName(user.fullName), shiftName: 'General' });
+  return ok({ status: 'Accepted', at: record.at, direction: record.direction, displayName: displayName(user.fullName), shiftName: shiftOf(user).shiftName });
 }
 
 export const kioskRoutes = [

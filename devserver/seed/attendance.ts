@@ -17,12 +17,6 @@ export type DevRecord = {
   leaveTypeName: string | null;
 };
 
-export type DevMonthDetails = {
-  shifts: { date: string; start: string }[];
-  corrections: { date: string; status: string }[];
-  leaves: { date: string; status: string; leaveType: string }[];
-};
-
 /** The office worker, whose month shows every kind of day. */
 export const SHOWCASE_EMPLOYEE = 101;
 

@@ -4,11 +4,11 @@ import { opaqueToken } from '../auth';
 import { bodyOf, fail, ok, type RequestContext } from '../http';
 import { route } from '../router';
 import { KIOSK_HR_EMPLOYEE_NO, KIOSK_NOTICE_VERSION, KIOSK_PIN_LOCK_MS, KIOSK_PIN_TRIES, KIOSKS, type SeedKiosk } from '../seed/kiosk';
+import { shiftOf } from '../seed/attendance';
 import { defaultFaceProfile, FACE_MODEL_BYTES } from '../seed/face';
 import { companyOf, tableOf, type DevState } from '../state';
 import { faceTables, type ReceivedPart } from './face';
 import { punchAtDevice } from './punch';
-import { shiftOf } from '../seed/attendance';
 
 /** What a kiosk request carried, for tests: never a token or a PIN. */
 export type KioskLogEntry = { path: string; kioskId: number | null; fields: Record<string, unknown>; parts: ReceivedPart[] };

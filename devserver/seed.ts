@@ -179,7 +179,9 @@ export const SEED: Seed = {
       fullName: 'Ravi Menon',
       email: 'ravi@demo.example',
       signedInElsewhere: true,
-      demo: 'signed in on another device (takeover)',
+      department: 'Offshore Operations',
+      designation: 'Platform Technician',
+      demo: 'signed in on another device (takeover); works an offshore 14/14 crew rotation',
     }),
     person({
       userId: 9,

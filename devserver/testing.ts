@@ -46,9 +46,10 @@ export async function callApi<T = Record<string, unknown>>(server: DevServer, me
   return { status: res.status, body: (text ? JSON.parse(text) : {}) as T };
 }
 
-/** Signs a demo person in and gives the access token. */
-export async function accessTokenOf(server: DevServer, username: string): Promise<string> {
-  const { status, body } = await callApi<{ accessToken: string }>(server, 'POST', '/Auth/login', { username, password: DEMO_PASSWORD, deviceId: 'test-device' });
+/** Signs a demo person in and gives the access token; `takeover` ends a session on another device first. */
+export async function accessTokenOf(server: DevServer, username: string, { takeover = false }: { takeover?: boolean } = {}): Promise<string> {
+  const login = { username, password: DEMO_PASSWORD, deviceId: 'test-device', ...(takeover ? { forceTakeover: true } : {}) };
+  const { status, body } = await callApi<{ accessToken: string }>(server, 'POST', '/Auth/login', login);
   if (status !== 200) throw new Error(`Sign-in of ${username} answered ${status}.`);
   return body.accessToken;
 }

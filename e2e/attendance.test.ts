@@ -33,9 +33,10 @@ test('the office worker reads her month, its days, punches, hours and standing',
   withApp('attendance-month', async (app) => {
     const { page } = app;
     await openTab(app);
-    // By hand from the seed: 1st, 2nd (late), 5th (Sunday worked), 6th (no check-out), 15th–22nd on time = 10,
-    // half days on the 7th and 8th = 1; missed: 3rd, half of the 8th, the 10th (loss of pay) = 2.5.
-    await page.getByText('April · 11 days in · 1 late · 2.5 missed', { exact: true }).waitFor();
+    // By hand from the seed: 1st, 2nd (late), 5th (Sunday worked), 6th (no check-out), 20th–22nd on time = 7,
+    // half days on the 7th and 8th = 1; missed: 3rd, half of the 8th, the 10th (loss of pay) = 2.5;
+    // the approved leave of the 13th to the 17th is taken on the 15th to the 17th (the 13th and 14th are holidays).
+    await page.getByText('April · 8 days in · 1 late · 2.5 missed', { exact: true }).waitFor();
     assert.match(await text(page, 'attendance.ring.pct'), /^\d+%$/);
     await page.getByText('on time', { exact: true }).waitFor();
     await byTestId(page, 'attendance.week').waitFor();
@@ -63,10 +64,10 @@ test('the office worker reads her month, its days, punches, hours and standing',
     await pick(page, '2026-04-18');
     await page.getByText('Weekly Off', { exact: true }).waitFor();
 
-    // The seed's pending leave falls on the fourth weekday after today.
-    await pick(page, '2026-04-29');
-    await page.getByText('Waiting for approval', { exact: true }).waitFor();
-    await app.shot('pending-leave');
+    // Leave shows where a request stands behind it: the approved leave, taken.
+    await pick(page, '2026-04-15');
+    await page.waitForFunction(() => /Leave\s*Earned Leave/.test(document.querySelector('[data-testid="attendance.details"]')?.textContent ?? ''));
+    await app.shot('leave-taken');
 
     await pick(page, TODAY);
     await byTestId(page, 'attendance.punches').waitFor();

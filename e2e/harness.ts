@@ -290,11 +290,15 @@ export async function restartWith(app: AppSession, entries: Record<string, strin
 }
 
 /** Signs in through the API and restarts the app with that session stored; extra keys go in too. */
-export async function storeSession(app: AppSession, username: string, { companyCode, extra = {} }: { companyCode?: string; extra?: Record<string, string> } = {}) {
+export async function storeSession(
+  app: AppSession,
+  username: string,
+  { companyCode, extra = {}, takeover = false }: { companyCode?: string; extra?: Record<string, string>; takeover?: boolean } = {},
+) {
   const res = await fetch(`${API_URL}/Auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...(companyCode ? { companyCode } : {}), username, password: DEMO_PASSWORD, deviceId: 'e2e-device' }),
+    body: JSON.stringify({ ...(companyCode ? { companyCode } : {}), username, password: DEMO_PASSWORD, deviceId: 'e2e-device', ...(takeover ? { forceTakeover: true } : {}) }),
   });
   assert.equal(res.status, 200);
   await restartWith(app, { onboarding_completed: 'true', 'employee-mobile-session': await res.text(), ...extra });

@@ -163,7 +163,8 @@ test('leave details: totals, filters, and its own apply form', () =>
     await openLeaveTab(app, 'asha@demo.example');
     await byTestId(app.page, 'leaveTab.requests.all').click();
     await seen(app, 'Leave Details');
-    await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.applied"]')?.textContent === '7');
+    // Seven requests of every status, and the casual day off the calendar shows taken this month.
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.applied"]')?.textContent === '8');
     // The same days left as the leave tab's "23.8 days left": life-event kinds are not counted, credited comp-off days are.
     // The balances are a read of their own, shown as "—" until they come.
     await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.available"]')?.textContent !== '—');
@@ -178,8 +179,8 @@ test('leave details: totals, filters, and its own apply form', () =>
     await byTestId(app.page, 'leaves.filter.Pending').click();
     await app.page.waitForFunction(() => document.querySelectorAll('[data-testid^="leaves.row."]').length === 1);
     assert.equal(await history.getByText('Cancelled', { exact: true }).count(), 0);
-    assert.equal(await text(app, 'leaves.applied'), '7');
-    assert.deepEqual([await text(app, 'leaves.count.approved'), await text(app, 'leaves.count.pending'), await text(app, 'leaves.count.rejected')], ['4', '1', '1']);
+    assert.equal(await text(app, 'leaves.applied'), '8');
+    assert.deepEqual([await text(app, 'leaves.count.approved'), await text(app, 'leaves.count.pending'), await text(app, 'leaves.count.rejected')], ['5', '1', '1']);
 
     await openForm(app);
     await byTestId(app.page, 'leaves.modal.type.2').click();
@@ -197,7 +198,7 @@ test('leave details: totals, filters, and its own apply form', () =>
     });
     assert.equal(sent.length, 1);
     assert.equal(sent[0].postData(), JSON.stringify({ leaveTypeId: 2, startDate: '2026-12-28', endDate: '2026-12-28', reason: ' Clinic visit ' }));
-    await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.applied"]')?.textContent === '8');
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.applied"]')?.textContent === '9');
     await app.page.waitForFunction(() => document.querySelectorAll('[data-testid^="leaves.row."]').length === 2);
 
     await openForm(app);

@@ -13,7 +13,8 @@ const tap = (page: Page, data: unknown) => page.evaluate((d) => (window as unkno
 const DARK = { 'ui-prefs': JSON.stringify({ showTabLabels: false, themePref: 'dark' }) };
 
 async function openAs(app: AppSession, username: string, extra: Record<string, string> = {}, companyCode?: string) {
-  await storeSession(app, username, { extra, companyCode });
+  // The crew member is signed in on another device too.
+  await storeSession(app, username, { extra, companyCode, takeover: true });
   await byTestId(app.page, 'tabs.bar').waitFor();
 }
 
@@ -22,7 +23,7 @@ const visible = (app: AppSession, value: string) => app.page.getByText(value, { 
 
 test('a shift notification opens the rotation of a crew member on site', () =>
   withApp('shifts-on-rotation', async (app) => {
-    await openAs(app, 'asha@demo.example');
+    await openAs(app, 'ravi@demo.example');
     await tap(app.page, { type: 'shift', id: '1' });
     await app.page.getByLabel('Day 5 of 28, On site').waitFor();
     await visible(app, 'of 28');

@@ -1,7 +1,7 @@
 import { accessTokenOf, callApi, startStandInForSuite } from '../testing';
 
 const server = startStandInForSuite();
-const tokenOf = (username: string) => accessTokenOf(server(), username);
+const tokenOf = (username: string) => accessTokenOf(server(), username, { takeover: true });
 const get = <T>(path: string, token: string) => callApi<T>(server(), 'GET', path, undefined, token);
 const pin = (today: string) => nodeFetch(`${server().origin}/__dev/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ today }) });
 
@@ -32,9 +32,13 @@ describe('attendance and holiday routes', () => {
     expect(holidays).toHaveLength(2);
     expect(holidays).toEqual(holidays.map(([day]) => [day, listed.find((h) => h.date.startsWith(day))?.name]));
 
-    const details = await get<{ data: { corrections: unknown[]; leaves: { status: string }[] } }>('/v1/attendance/month-details?employeeId=101&year=2026&month=4', token);
-    expect(details.body.data.corrections).toHaveLength(2);
-    expect(details.body.data.leaves.map((l) => l.status)).toContain('Pending');
+    const details = await get<{ data: { corrections: unknown[]; leaves: unknown[] } }>('/v1/attendance/month-details?employeeId=101&year=2026&month=4', token);
+    // Mended: the month showed leave and corrections no request stood behind.
+    expect(details.body.data.corrections).toEqual([{ date: '2026-04-06', status: 'Pending' }]);
+    expect(details.body.data.leaves).toEqual([
+      ...['13', '14', '15', '16', '17'].map((d) => ({ date: `2026-04-${d}`, status: 'Approved', leaveType: 'Earned Leave' })),
+      { date: '2026-04-09', status: 'Approved', leaveType: 'Casual Leave' },
+    ]);
     expect((await get('/v1/attendance/month-details?employeeId=103&year=2026&month=4', token)).status).toBe(403);
   });
 
@@ -95,7 +99,9 @@ describe('team records', () => {
     const window = await get<Rec[]>('/attendance/my-team?startDate=2026-04-17&endDate=2026-04-23&pageSize=1000', token);
     expect(window.body.every((r) => r.date >= '2026-04-17' && r.date <= '2026-04-23T99')).toBe(true);
     const recent = await get<(Rec & { workHours: unknown })[]>('/attendance/my-team?employeeId=102&page=1&pageSize=8', token);
-    expect(recent.body.slice(0, 3).map((r) => r.workHours)).toEqual(['7.25', undefined, 8.5]);
+    // The days the member worked, newest first; the leave day of this week counts none.
+    expect(recent.body.filter((r) => r.timeIn).slice(0, 3).map((r) => r.workHours)).toEqual(['7.25', undefined, 8.5]);
+    expect(recent.body[0]).toMatchObject({ date: '2026-04-22T00:00:00', status: 'Leave', leaveTypeName: 'Casual Leave', workHours: 0 });
     expect((await get('/attendance/my-team?date=2026-04-23', await tokenOf('asha@demo.example'))).body).toEqual([]);
   });
 
@@ -127,10 +133,13 @@ describe('scheduling routes', () => {
     const schedule = await get<{ data: { date: string; kind: string }[] }>('/v1/scheduling/my/schedule?days=14', token);
     expect(schedule.body.data).toHaveLength(14);
     expect(schedule.body.data[0].date).toBe('2026-04-23');
-    const rotation = await get<{ data: { currentCycleDay: number; cycleDays: number } }>('/v1/scheduling/my/rotation?weeks=12', token);
+    const rotation = await get<{ data: { currentCycleDay: number; cycleDays: number } }>('/v1/scheduling/my/rotation?weeks=12', await tokenOf('ravi@demo.example'));
     expect(rotation.body.data).toMatchObject({ currentCycleDay: 5, cycleDays: 28 });
-    const off = await get<{ data: { onRotation: boolean } }>('/v1/scheduling/my/rotation?weeks=12', await tokenOf('hari@demo.example'));
-    expect(off.body.data.onRotation).toBe(false);
+    // Mended: the office worker was put on an offshore crew rotation.
+    for (const office of ['asha@demo.example', 'hari@demo.example']) {
+      const off = await get<{ data: { onRotation: boolean } }>('/v1/scheduling/my/rotation?weeks=12', await tokenOf(office));
+      expect(off.body.data.onRotation).toBe(false);
+    }
   });
 
   it.each([

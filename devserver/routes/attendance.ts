@@ -4,7 +4,8 @@ import { fail, ok, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
 import type { DevState } from '../state';
-import { holidaysOf, monthDetailsOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf, type DevRecord } from '../seed/attendance';
+import { holidaysOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf, WORK_SCHEDULE, type DevRecord } from '../seed/attendance';
+import { approvedLeaveOn, holidayOn, isWorkingPlan, plannedDays } from './dayPlan';
 import { leaveTables } from './leave';
 import { sessionsOf } from './punch';
 import { requestTables } from './requestTables';
@@ -55,9 +56,29 @@ function punchedRecord(state: DevState, user: SeedUser, day: string, today: stri
   };
 }
 
-/** The person's days, oldest first: the seeded ones, with the days up to today as punched. Every view of the person reads these. */
+/** A past day of the company's holidays reads as that holiday, for everyone alike. */
+function asHoliday(state: DevState, user: SeedUser, record: DevRecord, today: string): DevRecord {
+  const key = record.date.slice(0, 10);
+  const name = key < today && record.status !== 'Holiday' ? holidayOn(state, user, key) : null;
+  if (!name) return record;
+  return { ...record, status: 'Holiday', timeIn: null, timeOut: null, workHours: 0, lateMinutes: 0, overtimeMinutes: 0, undertimeMinutes: 0, remarks: name, leaveTypeName: null };
+}
+
+/** A past working day under approved leave reads as that leave: the whole day, or the half not worked. */
+function asLeaveTaken(state: DevState, user: SeedUser, record: DevRecord, today: string): DevRecord {
+  const key = record.date.slice(0, 10);
+  if (key >= today || record.status === 'Holiday' || record.status === 'Weekend') return record;
+  const leave = approvedLeaveOn(state, user, key);
+  if (!leave) return record;
+  const base = { ...record, lateMinutes: 0, overtimeMinutes: 0, undertimeMinutes: 0, remarks: '', leaveTypeName: leave.leaveTypeName };
+  if (leave.halfDayPart === null) return { ...base, status: 'Leave', timeIn: null, timeOut: null, workHours: 0 };
+  const [timeIn, timeOut] = leave.halfDayPart === 'FirstHalf' ? ['13:30', '18:00'] : ['09:20', '13:30'];
+  return { ...base, status: 'HalfDayLeave', timeIn: `${key}T${timeIn}:00`, timeOut: `${key}T${timeOut}:00`, workHours: leave.halfDayPart === 'FirstHalf' ? 4.5 : 4.17 };
+}
+
+/** The person's days, oldest first: the seeded ones, the holidays and the approved leave taken, the days up to today as punched. Every view of the person reads these. */
 function daysOf(state: DevState, user: SeedUser, from: string, to: string, today: string): DevRecord[] {
-  const records = recordsOf(user, from, to, today);
+  const records = recordsOf(user, from, to, today).map((r) => asLeaveTaken(state, user, asHoliday(state, user, r, today), today));
   const last = to < today ? to : today;
   // Only the days around now can hold a punch; a long range is not walked day by day.
   for (let day = from > addDays(today, -31) ? from : addDays(today, -31); day <= last; day = addDays(day, 1)) {
@@ -83,11 +104,11 @@ function punchEvents(state: DevState, user: SeedUser, date: string, today: strin
   if (punched.length > 0 || (date === today && !isClockPinned(state))) {
     const stamp = (iso: string) => localStampOf(state, new Date(iso));
     return punched.flatMap((s, i) => [
-      { id: i * 2 + 1, eventTime: stamp(s.checkInTime), eventType: 'In', deviceName: 'Phone' },
-      ...(s.checkOutTime ? [{ id: i * 2 + 2, eventTime: stamp(s.checkOutTime), eventType: 'Out', deviceName: 'Phone' }] : []),
+      { id: i * 2 + 1, eventTime: stamp(s.checkInTime), eventType: 'In', deviceName: s.checkInDevice ?? 'Phone' },
+      ...(s.checkOutTime ? [{ id: i * 2 + 2, eventTime: stamp(s.checkOutTime), eventType: 'Out', deviceName: s.checkOutDevice ?? 'Phone' }] : []),
     ]);
   }
-  const record = recordsOf(user, date, date, today)[0];
+  const record = daysOf(state, user, date, date, today)[0];
   if (!record?.timeIn) return [];
   const device = 'Main entrance kiosk';
   if (user.employeeId === SHOWCASE_EMPLOYEE && date === today) {
@@ -106,34 +127,42 @@ function punchEvents(state: DevState, user: SeedUser, date: string, today: strin
 
 /** A report's days as the manager sees them: the report's own. */
 function memberDays(state: DevState, member: SeedUser, from: string, to: string, today: string): DevRecord[] {
-  return teamRecordsOf(member, daysOf(state, member, from, to, today), today);
+  const worked = daysOf(state, member, addDays(today, -14), addDays(today, -1), today)
+    .filter((r) => r.timeIn && r.timeOut)
+    .map((r) => r.date.slice(0, 10))
+    .reverse();
+  return teamRecordsOf(member, daysOf(state, member, from, to, today), worked);
 }
 
 const WAITING_OR_GRANTED = ['Pending', 'Approved'];
 
 /**
- * The month's marks as the person's requests stand now: the seeded days, then a leave day for each day
- * of every leave request waiting or granted, and each correction sent; a withdrawn or refused request
- * marks nothing.
+ * The month's marks, all from the records they mark: the person's planned shifts, a leave day for each
+ * day of every leave request waiting or granted, and each correction asked; a withdrawn or refused
+ * request marks nothing.
  */
-function monthDetails(state: DevState, user: SeedUser, year: number, month: number, today: string) {
-  const seeded = monthDetailsOf(user, year, month, today);
+function monthDetails(state: DevState, user: SeedUser, year: number, month: number) {
+  const first = `${year}-${pad2(month)}-01`;
+  const days = new Date(year, month, 0).getDate();
   const inMonth = (day: string) => day.startsWith(`${year}-${pad2(month)}`);
   const mine = <T extends { companyId: number; employeeId: number }>(list: T[]) => list.filter((r) => r.companyId === user.companyId && r.employeeId === user.employeeId);
-  const leaves = [...seeded.leaves];
+  const shifts = plannedDays(state, user, first, days)
+    .filter(isWorkingPlan)
+    .map((d) => ({ date: d.date, start: d.start.slice(0, 5) }));
+  const leaves: { date: string; status: string; leaveType: string }[] = [];
   for (const request of mine(leaveTables(state).requests)) {
     if (!WAITING_OR_GRANTED.includes(request.status)) continue;
     const last = request.endDate || request.startDate;
     for (let day = request.startDate.slice(0, 10); day <= last.slice(0, 10); day = addDays(day, 1)) {
-      if (inMonth(day) && !leaves.some((l) => l.date === day && l.leaveType === request.leaveTypeName)) leaves.push({ date: day, status: request.status, leaveType: request.leaveTypeName });
+      if (inMonth(day)) leaves.push({ date: day, status: request.status, leaveType: request.leaveTypeName });
     }
   }
-  const corrections = [...seeded.corrections];
+  const corrections: { date: string; status: string }[] = [];
   for (const request of mine(requestTables(state).others)) {
     const day = request.startDate.slice(0, 10);
-    if (request.requestType === 'AttendanceCorrection' && inMonth(day) && !corrections.some((c) => c.date === day)) corrections.push({ date: day, status: request.status });
+    if (request.requestType === 'AttendanceCorrection' && inMonth(day)) corrections.push({ date: day, status: request.status });
   }
-  return { shifts: seeded.shifts, corrections, leaves };
+  return { shifts, corrections, leaves };
 }
 
 export const attendanceRoutes = [
@@ -164,19 +193,11 @@ export const attendanceRoutes = [
     const month = intParam(ctx, 'month', 1, 12);
     const asked = ctx.query.get('employeeId');
     if (asked !== null && Number(asked) !== user.employeeId) throw fail(403, 'You can only see your own month.');
-    return ok(monthDetails(ctx.state, user, year, month, todayOf(ctx.state)));
+    return ok(monthDetails(ctx.state, user, year, month));
   }),
   route('GET', '/attendance/portal/work-schedule', (ctx) => {
     requireUser(ctx);
-    return raw({
-      shiftWorkMinutes: 480,
-      shiftTotalMinutes: 540,
-      firstSaturdayWorking: false,
-      secondSaturdayWorking: true,
-      thirdSaturdayWorking: false,
-      fourthSaturdayWorking: null,
-      fifthSaturdayWorking: false,
-    });
+    return raw(WORK_SCHEDULE);
   }),
   route('GET', '/attendance/my-team', (ctx) => {
     const { user } = requireUser(ctx);

@@ -1,4 +1,5 @@
-import { startStandInForSuite } from '../testing';
+import { dateKey } from '../clock';
+import { accessTokenOf, callApi, startStandInForSuite } from '../testing';
 import { demoKioskLines, KIOSKS } from '../seed/kiosk';
 import { kioskTables } from './kiosk';
 
@@ -56,6 +57,42 @@ describe('kiosk routes', () => {
     expect(log).not.toContain(token);
     expect(log).not.toContain('2468');
     expect(kioskTables(server().state()).log[0].parts.map((p) => p.name)).toEqual(['clientPunchId', 'employeeNo', 'frames']);
+  });
+
+  // Mended: the kiosk kept its punches to itself, so the person's phone, records and manager never saw them.
+  it("punches the person's own day: seen on the phone, in the records and by the manager, and the phone's punch follows it", async () => {
+    const token = 'kiosk-demo-paired';
+    const meera = await accessTokenOf(server(), 'meera@demo.example');
+    const manager = await accessTokenOf(server(), 'vikram@demo.example');
+    const today = dateKey(new Date());
+    const as = <T>(path: string, who = meera) => callApi<T>(server(), 'GET', path, undefined, who);
+    const phone = (path: string) => callApi(server(), 'POST', path, { lat: 12.9716, lng: 77.5946, channel: 'mobile' }, meera);
+    type Day = { timeIn: string | null; timeOut: string | null; employeeId: number };
+    const ownDay = async () => (await as<Day[]>(`/attendance?startDate=${today}&endDate=${today}`)).body[0];
+    const events = async () => (await as<{ events: { eventType: string; deviceName: string }[] }>(`/attendance/punch-history?date=${today}`)).body.events.map((e) => `${e.eventType} ${e.deviceName}`);
+    const isIn = async () => (await as<{ isCurrentlyIn: boolean }>('/field-attendance/today')).body.isCurrentlyIn;
+    const teamDay = async () => (await as<Day[]>(`/attendance/my-team?date=${today}&pageSize=200`, manager)).body.find((r) => r.employeeId === 103);
+
+    expect((await checkIn(token, [['clientPunchId', 'k-1'], ['employeeNo', 'E1103']])).data).toMatchObject({ status: 'Accepted', direction: 'in' });
+    expect(await isIn()).toBe(true);
+    expect(await ownDay()).toMatchObject({ timeIn: expect.stringMatching(new RegExp(`^${today}T`)), timeOut: null });
+    expect(await events()).toEqual(['In Front desk']);
+    expect(await teamDay()).toEqual(await ownDay());
+    expect(await phone('/field-attendance/check-in')).toMatchObject({ status: 409, body: { message: expect.stringMatching(/^You are already checked in since \d\d:\d\d\.$/) } });
+
+    // A second look at the kiosk checks her out of the same day.
+    expect((await checkIn(token, [['clientPunchId', 'k-2'], ['employeeNo', 'E1103']])).data.direction).toBe('out');
+    expect(await isIn()).toBe(false);
+    expect((await ownDay()).timeOut).toEqual(expect.stringMatching(new RegExp(`^${today}T`)));
+    expect(await events()).toEqual(['In Front desk', 'Out Front desk']);
+    expect(await teamDay()).toEqual(await ownDay());
+    expect((await phone('/field-attendance/check-out')).status).toBe(409);
+
+    // In by phone, out at the kiosk.
+    expect((await phone('/field-attendance/check-in')).status).toBe(200);
+    expect((await checkIn(token, [['clientPunchId', 'k-3'], ['employeeNo', 'E1103']])).data.direction).toBe('out');
+    expect(await events()).toEqual(['In Front desk', 'Out Front desk', 'In Phone', 'Out Front desk']);
+    expect(await isIn()).toBe(false);
   });
 
   it('refuses the face check of an employee without a face set up', async () => {

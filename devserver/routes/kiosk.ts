@@ -3,10 +3,13 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { opaqueToken } from '../auth';
 import { bodyOf, fail, ok, type RequestContext } from '../http';
 import { route } from '../router';
+import { nowOf } from '../clock';
 import { KIOSK_HR_EMPLOYEE_NO, KIOSK_NOTICE_VERSION, KIOSK_PIN_LOCK_MS, KIOSK_PIN_TRIES, KIOSKS, type SeedKiosk } from '../seed/kiosk';
+import { shiftOf } from '../seed/attendance';
 import { defaultFaceProfile, FACE_MODEL_BYTES } from '../seed/face';
 import { companyOf, tableOf, type DevState } from '../state';
 import { faceTables, type ReceivedPart } from './face';
+import { punchAtDevice } from './punch';
 
 /** What a kiosk request carried, for tests: never a token or a PIN. */
 export type KioskLogEntry = { path: string; kioskId: number | null; fields: Record<string, unknown>; parts: ReceivedPart[] };
@@ -98,11 +101,13 @@ function punch(ctx: RequestContext, kiosk: SeedKiosk, clientPunchId: string, use
   const tables = kioskTables(ctx.state);
   const user = ctx.state.users.find((u) => u.userId === userId)!;
   const earlier = tables.punches.get(clientPunchId);
-  if (earlier) return ok({ status: 'Duplicate', at: earlier.at, direction: earlier.direction, displayName: displayName(user.fullName), shiftName: 'General' });
-  const today = [...tables.punches.values()].filter((p) => p.userId === userId).length;
-  const record = { kioskId: kiosk.kioskId, userId, direction: (today % 2 === 0 ? 'in' : 'out') as 'in' | 'out', at: recordedAt ?? new Date().toISOString() };
+  if (earlier) return ok({ status: 'Duplicate', at: earlier.at, direction: earlier.direction, displayName: displayName(user.fullName), shiftName: shiftOf(user).shiftName });
+  const at = recordedAt && !Number.isNaN(Date.parse(recordedAt)) ? new Date(recordedAt).toISOString() : nowOf(ctx.state).toISOString();
+  // The person's own day decides: in when out, out when in, as on the phone.
+  const direction = punchAtDevice(ctx.state, user, at, kiosk.kioskName);
+  const record = { kioskId: kiosk.kioskId, userId, direction, at };
   tables.punches.set(clientPunchId, record);
-  return ok({ status: 'Accepted', at: record.at, direction: record.direction, displayName: displayName(user.fullName), shiftName: 'General' });
+  return ok({ status: 'Accepted', at: record.at, direction: record.direction, displayName: displayName(user.fullName), shiftName: shiftOf(user).shiftName });
 }
 
 export const kioskRoutes = [

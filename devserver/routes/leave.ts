@@ -3,6 +3,7 @@ import { bodyOf, fail, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
 import { addDays, fromKey, raisedOn, todayOf } from '../clock';
+import { showcaseDays } from '../seed/attendance';
 import { tableOf, type DevState } from '../state';
 import { requestTables } from './requestTables';
 import { NO_REQUESTS_EMPLOYEE, SHOWCASE_LEAVE_EMPLOYEE } from './showcase';
@@ -215,6 +216,33 @@ export function leaveTables(state: DevState): LeaveTables {
         remarks: null,
         year: Number(startDate.slice(0, 4)),
         createdAt: `${raisedOn(state, startDate)}T09:00:00Z`,
+        seeded: 'Approved',
+      });
+    }
+    // The office worker's day of casual leave this month, which her records show taken.
+    const casual = showcaseDays(today).casualLeave;
+    const asha = state.users.find((u) => u.employeeId === SHOWCASE_LEAVE_EMPLOYEE);
+    if (casual && asha) {
+      tables.requests.push({
+        id: tables.nextId++,
+        companyId: asha.companyId,
+        employeeId: asha.employeeId,
+        employeeName: asha.fullName,
+        leaveTypeId: 1,
+        leaveTypeName: kindName(1),
+        startDate: casual,
+        endDate: casual,
+        totalDays: 1,
+        halfDayPart: null,
+        status: 'Approved',
+        pendingWith: null,
+        pendingStep: null,
+        reason: 'Bank errand',
+        approverName: managerName(state, asha),
+        approvedByName: null,
+        remarks: null,
+        year: Number(casual.slice(0, 4)),
+        createdAt: `${raisedOn(state, casual)}T09:00:00Z`,
         seeded: 'Approved',
       });
     }

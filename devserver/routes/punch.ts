@@ -41,6 +41,9 @@ export type StoredSession = {
   checkOutLat: number | null;
   checkOutLng: number | null;
   isOpen: boolean;
+  /** Where a punch was made other than on the phone, such as a kiosk; none for the phone. */
+  checkInDevice?: string;
+  checkOutDevice?: string;
 };
 
 export type ReceivedPhoto = { userId: number; url: string; filename: string; contentType: string; bytes: number; base64: string };
@@ -61,6 +64,36 @@ export function fieldTables(state: DevState): FieldTables {
 
 /** The local day a session belongs to: the day it began, also when it ends after midnight. */
 export const sessionDay = (state: DevState, session: StoredSession): string => localDateOf(state, new Date(session.checkInTime));
+
+/**
+ * A punch made at a device (the front desk kiosk) into the person's own day: it closes the open
+ * session when the person is in and opens one when not, so the phone then sees the same day.
+ */
+export function punchAtDevice(state: DevState, user: SeedUser, at: string, device: string): 'in' | 'out' {
+  const tables = fieldTables(state);
+  const open = tables.sessions.find((s) => s.userId === user.userId && s.isOpen);
+  if (open) {
+    Object.assign(open, { checkOutTime: at, checkOutDevice: device, isOpen: false });
+    return 'out';
+  }
+  tables.sessions.push({
+    id: tables.nextId++,
+    userId: user.userId,
+    employeeId: user.employeeId,
+    kind: 'office',
+    checkInTime: at,
+    checkOutTime: null,
+    checkInAddress: device,
+    checkOutAddress: null,
+    checkInLat: null,
+    checkInLng: null,
+    checkOutLat: null,
+    checkOutLng: null,
+    isOpen: true,
+    checkInDevice: device,
+  });
+  return 'in';
+}
 
 /** The person's sessions begun on a day, oldest first. */
 export function sessionsOf(state: DevState, userId: number, day: string): StoredSession[] {

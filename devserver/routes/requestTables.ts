@@ -1,6 +1,7 @@
 // The seeded requests other than leave (work from home, client visits, comp-off and the rest), kept apart
 // from their routes so the leave routes can read comp-off claims without importing those routes.
 import { raisedOn, todayOf } from '../clock';
+import { showcaseDays } from '../seed/attendance';
 import { tableOf, type DevState } from '../state';
 import { SHOWCASE_LEAVE_EMPLOYEE } from './showcase';
 
@@ -71,7 +72,9 @@ export function requestTables(state: DevState): RequestTables {
     other('WFH', 'Approved', '09-15', { purpose: 'Plumber visit' });
     other('ClientVisit', 'Pending', '12-23', { totalDays: 1.5, purpose: 'Quarterly review at Acme Foods' });
     other('ClientVisit', 'Rejected', '07-21', { totalDays: 2, purpose: 'Site survey', reviewerRemarks: 'Send the field team instead.' });
-    other('AttendanceCorrection', 'Pending', '12-18', { purpose: 'Forgot to punch out' });
+    // On the month's day without a check-out, which the calendar then marks as waiting.
+    const noOut = showcaseDays(todayOf(state)).noOut?.slice(5) ?? '12-18';
+    other('AttendanceCorrection', 'Pending', noOut, { purpose: 'Forgot to punch out' });
     other('GeneralRequest', 'Pending', '12-10', { subType: 'Laptop replacement', purpose: 'The battery no longer holds a charge' });
     other('GeneralRequest', 'Cancelled', '05-05', { subType: 'Parking pass' });
     other('Overtime', 'Approved', '03-12', { purpose: 'Quarter close' });

@@ -2,7 +2,9 @@ import { requireUser } from '../auth';
 import { addDays, todayOf } from '../clock';
 import { bodyOf, fail, ok, raw, type RequestContext } from '../http';
 import { route } from '../router';
+import { CREW_CYCLE_DAYS, CREW_EMPLOYEE, crewBlocks, crewKindOf } from '../seed/attendance';
 import { tableOf, type DevState } from '../state';
+import { plannedDays } from './dayPlan';
 
 export type ReceivedShiftChange = { userId: number; body: unknown };
 
@@ -15,50 +17,26 @@ export const SHIFT_OPTIONS = [
 const MAX_REASON = 500;
 const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** Fourteen planned days from today; the first week shows every kind of day. */
-function scheduleFrom(today: string, days: number) {
-  const week = [
-    { kind: 'Work', shiftName: 'Morning (06:00 - 14:00)', start: '06:00:00', end: '14:00:00' },
-    { kind: 'Work', shiftName: 'Night 22:00 TO 06:00', start: '22:00:00', end: '06:00:00' },
-    { kind: 'Work', shiftName: 'General', start: '09:30:00' },
-    { kind: 'Rest' },
-    { kind: 'Leave' },
-    { kind: 'Holiday', shiftName: 'Company holiday' },
-    { kind: 'Travel', start: '07:00:00', end: '11:00:00' },
-  ];
-  return Array.from({ length: days }, (_, i) => ({ date: addDays(today, i), source: i < 7 ? 'roster' : 'pattern', ...week[i % 7] }));
-}
-
 type Plan = { rotation: unknown; changeover: unknown; overtime: unknown };
 
-/** Rotations by employee: on one with blocks, on one without, and everyone else off rotation. */
+/** Rotations by employee: the crew member on one with blocks, the field worker on one without, everyone else off rotation. */
 function planOf(employeeId: number, today: string): Plan {
   const d = (n: number) => addDays(today, n);
-  if (employeeId === 101) {
+  if (employeeId === CREW_EMPLOYEE) {
+    const segments = crewBlocks(today);
     return {
       rotation: {
         onRotation: true,
-        currentKind: 'Work',
+        currentKind: crewKindOf(today, today),
         currentCycleDay: 5,
-        cycleDays: 28,
+        cycleDays: CREW_CYCLE_DAYS,
         siteName: 'North Field Platform',
         patternName: '14/14 offshore',
-        segments: [
-          { from: d(-4), to: d(0), kind: 'Work' },
-          { from: d(1), to: d(2), kind: 'Travel' },
-          { from: d(3), to: d(16), kind: 'Rest' },
-          // Overlaps the rest block: the rest block wins where both cover a day.
-          { from: d(15), to: d(18), kind: 'Training' },
-          { from: d(19), to: d(30), kind: 'Work' },
-          { from: d(31), to: d(33), kind: 'HoldOver' },
-          // A gap of nothing planned, then leave.
-          { from: d(41), to: d(50), kind: 'Leave' },
-          { from: d(51), to: d(83), kind: 'Work' },
-        ],
+        segments,
       },
       changeover: {
-        lastWorkDate: d(0),
-        nextWorkStart: d(19),
+        lastWorkDate: segments[0].to,
+        nextWorkStart: segments.find((b) => b.kind === 'Work' && b.from > today)?.from ?? null,
         holdOverOpen: false,
         reliefStatus: 'InTransit',
         reliefEmployeeName: 'Vikram Shah',
@@ -92,8 +70,8 @@ const received = (state: DevState) => tableOf<ReceivedShiftChange[]>(state, 'shi
 
 export const schedulingRoutes = [
   route('GET', '/v1/scheduling/my/schedule', (ctx) => {
-    requireUser(ctx);
-    return ok(scheduleFrom(todayOf(ctx.state), intParam(ctx, 'days', 14, 62)));
+    const { user } = requireUser(ctx);
+    return ok(plannedDays(ctx.state, user, todayOf(ctx.state), intParam(ctx, 'days', 14, 62)));
   }),
   route('GET', '/v1/scheduling/my/rotation', (ctx) => {
     const { user } = requireUser(ctx);

@@ -17,12 +17,6 @@ export type DevRecord = {
   leaveTypeName: string | null;
 };
 
-export type DevMonthDetails = {
-  shifts: { date: string; start: string }[];
-  corrections: { date: string; status: string }[];
-  leaves: { date: string; status: string; leaveType: string }[];
-};
-
 /** The office worker, whose month shows every kind of day. */
 export const SHOWCASE_EMPLOYEE = 101;
 
@@ -30,6 +24,7 @@ export const LISTED_HOLIDAY_NAME = 'Founders’ Day';
 export const TODAY_HOLIDAY_NAME = 'Company Day Out';
 export const POLLING_HOLIDAY_NAME = 'Election Day';
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
 const at = (day: string, time: string | null) => (time ? `${day}T${time}:00` : null);
 
 const weekday = (key: string) => fromKey(key).getDay();
@@ -47,8 +42,6 @@ const BLANK: DayShape = {
   remarks: '',
   leaveTypeName: null,
 };
-
-const onTime = (day: string): DayShape => ({ ...BLANK, timeIn: at(day, '09:20'), timeOut: at(day, '17:50'), workHours: 8.5, overtimeMinutes: 30 });
 
 /** The showcase weekdays after the first on-time one, in order. */
 const SPECIAL_DAYS: ((day: string) => DayShape)[] = [
@@ -87,28 +80,109 @@ function pastWeekdays(today: string): string[] {
 export function showcaseDays(today: string) {
   const weekdays = pastWeekdays(today);
   const pick = (i: number) => weekdays[i + 1];
-  return { late: pick(0), absent: pick(1), noOut: pick(2), listedHoliday: pick(7), pollingHoliday: pick(8) };
+  return { late: pick(0), absent: pick(1), noOut: pick(2), casualLeave: pick(5), listedHoliday: pick(7), pollingHoliday: pick(8) };
 }
 
-/** The second Saturday is a working day for the company; the records leave it empty. */
-const isSecondSaturday = (key: string) => weekday(key) === 6 && Math.ceil(fromKey(key).getDate() / 7) === 2;
+/** The company's working-day rules as its work schedule sends them: only the second Saturday is worked. */
+export const WORK_SCHEDULE = {
+  shiftWorkMinutes: 480,
+  shiftTotalMinutes: 540,
+  firstSaturdayWorking: false,
+  secondSaturdayWorking: true,
+  thirdSaturdayWorking: false,
+  fourthSaturdayWorking: null,
+  fifthSaturdayWorking: false,
+} as const;
+
+const SATURDAY_FLAGS = ['firstSaturdayWorking', 'secondSaturdayWorking', 'thirdSaturdayWorking', 'fourthSaturdayWorking', 'fifthSaturdayWorking'] as const;
+
+/** A Saturday the company works; the records leave it empty. */
+const isWorkingSaturday = (key: string) => weekday(key) === 6 && WORK_SCHEDULE[SATURDAY_FLAGS[Math.ceil(fromKey(key).getDate() / 7) - 1]] === true;
+
+/** The office device's worker is off on today's weekday, so the team always has someone on a weekly off. */
+const OFF_ON_TODAYS_WEEKDAY = 110;
+
+/** The crew member on an offshore rotation: the rotation's blocks are his days, not the office week. */
+export const CREW_EMPLOYEE = 107;
+
+/** Sundays, the Saturdays the company does not work, and a person's own weekly off. */
+export function isWeeklyOff(user: SeedUser, key: string, today: string): boolean {
+  const dow = weekday(key);
+  if (user.employeeId === OFF_ON_TODAYS_WEEKDAY && dow === weekday(today)) return true;
+  return dow === 0 || (dow === 6 && !isWorkingSaturday(key));
+}
+
+export type Shift = { shiftName: string; start: string; end: string };
+
+/** Each person's shift: the office's General shift, and the crew's morning one. */
+export function shiftOf(user: SeedUser): Shift {
+  return user.employeeId === CREW_EMPLOYEE ? { shiftName: 'Morning (06:00 - 14:00)', start: '06:00', end: '14:00' } : { shiftName: 'General', start: '09:30', end: '18:30' };
+}
+
+export type RotationBlock = { from: string; to: string; kind: 'Work' | 'HoldOver' | 'Travel' | 'Training' | 'Rest' | 'Leave' };
+
+/** The crew's 14/14 cycle: day 5 of a work block today, then travel, rest, training, work, a hold-over, a gap and leave. */
+export function crewBlocks(today: string): RotationBlock[] {
+  const d = (n: number) => addDays(today, n);
+  return [
+    { from: d(-4), to: d(0), kind: 'Work' },
+    { from: d(1), to: d(2), kind: 'Travel' },
+    { from: d(3), to: d(16), kind: 'Rest' },
+    // Overlaps the rest block: the rest block wins where both cover a day.
+    { from: d(15), to: d(18), kind: 'Training' },
+    { from: d(19), to: d(30), kind: 'Work' },
+    { from: d(31), to: d(33), kind: 'HoldOver' },
+    // A gap of nothing planned, then leave.
+    { from: d(41), to: d(50), kind: 'Leave' },
+    { from: d(51), to: d(83), kind: 'Work' },
+  ];
+}
+
+export const CREW_CYCLE_DAYS = 28;
+
+/** The crew's kind of a day: the first block that covers it; before the blocks, the same cycle run backwards; none in a gap. */
+export function crewKindOf(key: string, today: string): RotationBlock['kind'] | null {
+  const blocks = crewBlocks(today);
+  const start = blocks[0].from;
+  if (key < start) {
+    const back = Math.round((fromKey(key).getTime() - fromKey(start).getTime()) / 86400000);
+    return ((back % CREW_CYCLE_DAYS) + CREW_CYCLE_DAYS) % CREW_CYCLE_DAYS < CREW_CYCLE_DAYS / 2 ? 'Work' : 'Rest';
+  }
+  return blocks.find((b) => b.from <= key && key <= b.to)?.kind ?? null;
+}
+
+const WORKING_KINDS = ['Work', 'HoldOver', 'Travel', 'Training'];
+
+/** A day the person is not planned to work: a weekly off, or for the crew a day off their blocks. */
+export function isOffDay(user: SeedUser, key: string, today: string): boolean {
+  if (user.employeeId !== CREW_EMPLOYEE) return isWeeklyOff(user, key, today);
+  return !WORKING_KINDS.includes(crewKindOf(key, today) ?? '');
+}
+
+/** An on-time day of the person's shift: in ten minutes early, eight and a half hours worked. */
+function onTimeFor(user: SeedUser, day: string): DayShape {
+  const [h, m] = shiftOf(user).start.split(':').map(Number);
+  const clock = (mins: number) => `${pad2(Math.floor(mins / 60))}:${pad2(mins % 60)}`;
+  const start = h * 60 + m - 10;
+  return { ...BLANK, timeIn: at(day, clock(start)), timeOut: at(day, clock(start + 510)), workHours: 8.5, overtimeMinutes: 30 };
+}
 
 function dayShape(user: SeedUser, key: string, today: string): DayShape | null {
   const showcase = user.employeeId === SHOWCASE_EMPLOYEE;
   const dow = weekday(key);
   if (key === today) return seededToday(user, today);
-  if (dow === 0) {
-    const first = fromKey(key).getDate() <= 7;
-    return showcase && first ? { ...BLANK, timeIn: at(key, '10:00'), timeOut: at(key, '12:00'), workHours: 2, remarks: 'Stock count' } : { ...BLANK, status: 'Weekend' };
+  if (isOffDay(user, key, today)) {
+    const firstSunday = dow === 0 && fromKey(key).getDate() <= 7;
+    return showcase && firstSunday ? { ...BLANK, timeIn: at(key, '10:00'), timeOut: at(key, '12:00'), workHours: 2, remarks: 'Stock count' } : { ...BLANK, status: 'Weekend' };
   }
-  if (dow === 6) return isSecondSaturday(key) ? null : { ...BLANK, status: 'Weekend' };
+  if (dow === 6 && user.employeeId !== CREW_EMPLOYEE) return null;
   const sameMonth = key.slice(0, 7) === today.slice(0, 7);
   if (showcase && sameMonth) {
     const index = pastWeekdays(today).indexOf(key) - 1;
     const special = SPECIAL_DAYS[index];
     if (special) return special(key);
   }
-  return onTime(key);
+  return onTimeFor(user, key);
 }
 
 /** The user's own days from `from` to `to`, both included, never past today. */
@@ -123,34 +197,6 @@ export function recordsOf(user: SeedUser, from: string, to: string, today: strin
     out.push({ id: user.employeeId * 100000 + Number(key.replaceAll('-', '').slice(2)), employeeId: user.employeeId, date: `${key}T00:00:00`, ...shape });
   }
   return out;
-}
-
-export function monthDetailsOf(user: SeedUser, year: number, month: number, today: string): DevMonthDetails {
-  const keys = monthKeys(year, month);
-  const shifts = keys.filter((k) => weekday(k) !== 0 && (weekday(k) !== 6 || isSecondSaturday(k))).map((date) => ({ date, start: '09:30' }));
-  if (user.employeeId !== SHOWCASE_EMPLOYEE) return { shifts, corrections: [], leaves: [] };
-  const days = showcaseDays(today);
-  const weekdays = pastWeekdays(today);
-  const nextWeekday = (fromKeyText: string, skip: number) => {
-    let key = fromKeyText;
-    for (let n = 0; n <= skip; ) {
-      key = addDays(key, 1);
-      if (weekday(key) !== 0 && weekday(key) !== 6) n += 1;
-    }
-    return key;
-  };
-  let saturday = addDays(today, 1);
-  while (weekday(saturday) !== 6 || isSecondSaturday(saturday)) saturday = addDays(saturday, 1);
-  const corrections = [days.absent, days.noOut].filter(Boolean).map((date) => ({ date: date as string, status: 'Pending' }));
-  const leaves = [
-    weekdays[6] && { date: weekdays[6], status: 'Approved', leaveType: 'Casual Leave' },
-    weekdays[7] && { date: weekdays[7], status: 'Approved', leaveType: 'LOP-Special' },
-    { date: nextWeekday(today, 1), status: 'Approved', leaveType: 'Casual Leave' },
-    { date: nextWeekday(today, 3), status: 'Pending', leaveType: 'Sick Leave' },
-    { date: saturday, status: 'Approved', leaveType: 'Casual Leave' },
-  ].filter((l): l is DevMonthDetails['leaves'][number] => !!l);
-  const inMonth = (l: { date: string }) => l.date.startsWith(`${year}-${String(month).padStart(2, '0')}`);
-  return { shifts, corrections: corrections.filter(inMonth), leaves: leaves.filter(inMonth) };
 }
 
 /**
@@ -196,16 +242,16 @@ export function seededToday(user: SeedUser, today: string): DayShape | null {
   return SEEDED_TODAY[user.employeeId]?.(today) ?? null;
 }
 
-/** A member's recent hours as the platform has sent them to managers: as numeric text one day, missing the next. */
-const TEAM_RECENT_HOURS: Record<number, Record<number, unknown>> = {
-  102: { 1: '7.25', 2: undefined },
+/** A member's recent hours as the platform has sent them to managers: as numeric text on the last day worked, missing on the one before. */
+const TEAM_RECENT_HOURS: Record<number, unknown[]> = {
+  102: ['7.25', undefined],
 };
 
-/** The member's days as the manager reads them: the member's own records, with the hours in the shapes above. */
-export function teamRecordsOf(member: SeedUser, records: DevRecord[], today: string): DevRecord[] {
-  const recent = TEAM_RECENT_HOURS[member.employeeId] ?? {};
+/** The member's days as the manager reads them: the member's own records, with the hours of the last days worked (newest first) in the shapes above. */
+export function teamRecordsOf(member: SeedUser, records: DevRecord[], lastWorked: string[]): DevRecord[] {
+  const shapes = TEAM_RECENT_HOURS[member.employeeId] ?? [];
   return records.map((r) => {
-    const back = Math.round((fromKey(today).getTime() - fromKey(r.date.slice(0, 10)).getTime()) / 86400000);
-    return back in recent ? { ...r, workHours: recent[back] as number } : r;
+    const at = lastWorked.indexOf(r.date.slice(0, 10));
+    return at >= 0 && at < shapes.length ? { ...r, workHours: shapes[at] as number } : r;
   });
 }

@@ -1,3 +1,4 @@
+import { CARD_FACTS } from './people';
 import type { AttendanceEvidence, ReviewCategory, ReviewEmployee, ReviewGoal, ReviewRecord } from '../../src/performance/reviewRecord';
 
 // The seed's review records in each shape a viewer meets; the app's tests read the same ones (test/reviewFixtures).
@@ -14,7 +15,7 @@ const EMPLOYEE: ReviewEmployee = {
   gradeBand: 'B2',
   departmentSnapshot: 'Operations',
   projectAccount: 'Northwind rollout',
-  dateOfJoiningSnapshot: '2022-04-04',
+  dateOfJoiningSnapshot: CARD_FACTS[101].hireDate,
   totalExperienceYears: 6.5,
   reportingManagerNameSnapshot: 'Meera Iyer',
 };

@@ -1,5 +1,7 @@
 /** Performance reviews of the demo team, dated around the day the stand-in starts. */
 import type { ReviewRecord } from '../../src/performance/reviewRecord';
+import { SEED } from '../seed';
+import { CARD_FACTS } from './people';
 import { awaitingSignOff, categories, lockedReview, managerEditing, selfAssessment, type DayOf } from './reviewRecords';
 
 /** What GET "/performance-reviews/{id}" adds to a list row; the viewer's flags are worked out per request. */
@@ -37,14 +39,15 @@ const day = (offset: number, from = new Date()) => {
 };
 
 const MANAGER = 103;
-const MANAGER_NAME = 'Meera Iyer';
 
-type Person = { employeeId: number; name: string; no: string | null; designation: string };
-const ASHA: Person = { employeeId: 101, name: 'Asha Rao', no: 'E1101', designation: 'Associate' };
-const FARID: Person = { employeeId: 102, name: 'Farid Khan', no: 'E1102', designation: 'Field Executive' };
-const PRIYA: Person = { employeeId: 108, name: 'Priya Nair', no: 'E1108', designation: 'Associate' };
-const TARA: Person = { employeeId: 105, name: 'Tara Singh', no: 'E1105', designation: 'Associate' };
-const HARI: Person = { employeeId: 109, name: 'Hari Verma', no: 'E1109', designation: 'Associate' };
+/** A reviewed person as the review snapshots them: the same person the sign-in, the profile and the ID card show. */
+type Person = { employeeId: number; name: string; no: string | null; designation: string; department: string; joined: string | null };
+function personOf(employeeId: number): Person {
+  const user = SEED.users.find((u) => u.employeeId === employeeId && u.companyId === 1)!;
+  return { employeeId, name: user.fullName, no: user.employeeCode, designation: user.designation, department: user.department, joined: CARD_FACTS[employeeId]?.hireDate ?? null };
+}
+const MANAGER_NAME = personOf(MANAGER).name;
+const [ASHA, FARID, PRIYA, TARA, HARI] = [101, 102, 108, 105, 109].map(personOf);
 
 const DETAIL_OF: Record<number, (d: DayOf) => ReviewRecord> = { 1: selfAssessment, 2: managerEditing, 3: awaitingSignOff, 4: lockedReview, 6: managerEditing, 7: managerEditing, 8: awaitingSignOff };
 
@@ -53,7 +56,15 @@ function detailOf(id: number, who: Person): ReviewDetail {
   const { reviewType, employee, scores, attendanceEvidence, goals, trainingPlans, notes, decision, managerOverallComments, employeeComments, hrRemarks, signOffs } = full;
   return {
     reviewType: reviewType ?? 'QuarterlyReview',
-    employee: { ...employee, name: who.name, employeeNo: who.no, designationSnapshot: who.designation, reportingManagerNameSnapshot: MANAGER_NAME },
+    employee: {
+      ...employee,
+      name: who.name,
+      employeeNo: who.no,
+      designationSnapshot: who.designation,
+      departmentSnapshot: who.department,
+      dateOfJoiningSnapshot: who.joined,
+      reportingManagerNameSnapshot: MANAGER_NAME,
+    },
     scores: scores ?? {},
     attendanceEvidence: attendanceEvidence ?? null,
     categories: full.categories ?? [],

@@ -43,8 +43,9 @@ test('a shift notification opens the rotation of a crew member on site', () =>
     await app.page.getByRole('button', { name: 'Back', exact: true }).click();
     await tap(app.page, { screen: 'Holidays' });
     await byTestId(app.page, 'holidays.count').waitFor();
+    // This year's list while a holiday is still ahead, next year's once they are all past.
     const year = new Date().getFullYear();
-    await visible(app, `Official holidays for ${year}`);
+    await app.page.getByText(new RegExp(`^Official holidays for (${year}|${year + 1})$`)).first().waitFor();
     await app.page.getByText('JANUARY', { exact: true }).waitFor();
     const months = await app.page.locator('[data-testid^="holidays.month."]').evaluateAll((nodes) => nodes.map((n) => Number(n.getAttribute('data-testid')?.split('.')[2])));
     assert.deepEqual(

@@ -44,7 +44,7 @@ test('log, browse and delete time entries', () =>
     await waitText(app, 'timesheet.summary.hours', '3.5h');
     assert.equal(await text(app, 'timesheet.summary.month'), await monthLabel(app.page, 0, 'short'));
     assert.equal(await text(app, 'timesheet.summary.entries'), '2');
-    assert.equal(await text(app, 'timesheet.summary.projects'), '3');
+    await waitText(app, 'timesheet.summary.projects', '3');
     assert.match(await text(app, 'timesheet.project.1'), /120h budget/);
     assert.match(await text(app, 'timesheet.project.2'), /0h budget/);
     assert.doesNotMatch(await text(app, 'timesheet.project.3'), /budget/);

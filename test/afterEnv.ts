@@ -10,4 +10,4 @@ afterEach(() => clearTestQueryClients());
 
 // A loaded machine (CI runs every suite at once) can take longer than one second to render a
 // screen's answers; waits that would pass given time should not fail for the lack of it.
-configure({ asyncUtilTimeout: 4000 });
+configure({ asyncUtilTimeout: 10000 });

@@ -6,12 +6,12 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
-import { LoadFailed } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { Card } from '../core/ui/Card';
 import { formatClockTime, formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { SectionHeader } from '../core/ui/SectionHeader';
-import { availableDays } from '../leave/balances';
+import { availableDays, dayAmount } from '../leave/balances';
 import { myTeamMemberBalancesQuery } from '../leave/leaveKeys';
 import { hoursText, memberTitle, statusBadge } from './myTeamRules';
 import { myTeamMemberAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery } from './teamKeys';
@@ -125,7 +125,7 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
                       <Text style={styles.rowTitle}>{b.leaveTypeName}</Text>
                       <Text style={styles.muted}>{`${b.used ?? 0} used · ${b.carryOver ?? 0} carry over`}</Text>
                     </View>
-                    <Text style={styles.rowTitle}>{`${availableDays(b)}/${b.entitled ?? 0}`}</Text>
+                    <Text style={styles.rowTitle}>{`${figureText(availableDays(b))}/${figureText(dayAmount(b.entitled))}`}</Text>
                   </View>
                 ))
               ))}

@@ -1,6 +1,7 @@
 import { colors } from '../core/theme/scheme';
 import { unitFor } from '../core/ui/countText';
 import { formatLocalDate } from '../core/ui/dates';
+import { figureText } from '../core/ui/LoadFailed';
 import { dayAmount } from './balances';
 import type { LeaveBalance, LeaveRequestItem } from './leavesApi';
 
@@ -50,7 +51,7 @@ export function historyDates(item: Pick<LeaveRequestItem, 'startDate' | 'endDate
 
 /** "of 15 left", with " · 1 waiting" when something waits for approval. */
 export function balanceCardLine(balance: LeaveBalance): string {
-  const base = `of ${dayAmount(balance.entitled) + dayAmount(balance.carryOver)} left`;
+  const base = `of ${figureText(dayAmount(balance.entitled) + dayAmount(balance.carryOver))} left`;
   const pending = Number(balance.pending);
   return pending !== 0 && Number.isFinite(pending) ? `${base} · ${pending} waiting` : base;
 }

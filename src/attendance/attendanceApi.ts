@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { day, figure, id, listOf, maybe, maybeMoment, maybeText, num, orAbsent, orElse, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
+import { day, figure, id, listOf, maybe, optionalMoment, maybeText, num, orAbsent, orElse, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
 import { isRecord } from '../core/session/sessionShape';
 
 /** The server's verdict for an employee-day; values outside the known set pass through. */
@@ -125,8 +125,8 @@ const recordFields = {
   id: orElse(id, ''),
   date: day,
   status: text,
-  timeIn: maybeMoment,
-  timeOut: maybeMoment,
+  timeIn: optionalMoment,
+  timeOut: optionalMoment,
   workHours: figure,
   lateMinutes: figure,
   overtimeMinutes: figure,

@@ -86,7 +86,7 @@ const leaveRequest: Schema<LeaveRequestItem> = record({
   employeeId: orAbsent(num),
   employeeName: orAbsent(text),
   startDate: day,
-  endDate: orAbsent(day),
+  endDate: v.optional(day),
   totalDays: num,
   status,
   pendingWith: maybeText,

@@ -134,6 +134,9 @@ export const amount: Schema<number> = num;
  */
 export const figure: Schema<number | null | undefined> = v.optional(v.fallback(v.nullable(num), NaN));
 
+/** `figure` for records that say "none" with null: absent or null is null, a value that is no number NaN. */
+export const figureOrNull: Schema<number | null> = v.union([v.pipe(v.undefined(), v.transform(() => null)), v.fallback(v.nullable(num), NaN)]);
+
 /** True for a figure that was sent but could not be read. */
 export const isUnreadFigure = (value: unknown): boolean => typeof value === 'number' && Number.isNaN(value);
 
@@ -149,6 +152,13 @@ export const maybeNum = maybe(num);
 export const maybeFlag = maybe(flag);
 export const maybeDay = maybe(day);
 export const maybeMoment = maybe(moment);
+/**
+ * A date the entry may lack (absent or null) but that, when sent, must be one: an entry placed,
+ * grouped or counted by it cannot be read with a date that is empty, impossible or a number.
+ */
+export const optionalDay: Schema<string | null | undefined> = v.optional(v.nullable(day));
+/** `optionalDay` for fields where an empty text also says there is none (a day without a check-out). */
+export const optionalMoment: Schema<string | null | undefined> = v.optional(v.union([v.null(), v.pipe(v.literal(''), v.transform(() => null)), moment]));
 
 /**
  * What a send answers when callers read only its message. The send itself succeeded with its

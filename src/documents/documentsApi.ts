@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { figure, id, listOf, maybeText, optionalDay, orAbsent, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
+import { dayOrBlank, figure, id, listOf, maybeText, optionalDay, orAbsent, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
 import { upload as sendUpload } from '../core/api/upload';
 import { appendFile } from '../platform/formFile';
 import type { DocumentLink, IdDocumentSlot, IdDocumentUpload, MyDocument, MyLetter, PendingPolicy, SharedDocument } from './types';
@@ -16,7 +16,7 @@ const idSlot: Schema<IdDocumentSlot> = record({
   docType: text,
   documentNumber: maybeText,
   issuingAuthority: maybeText,
-  expiryDate: optionalDay,
+  expiryDate: dayOrBlank,
   status: maybeText,
   required: orAbsent(v.boolean()),
   hasFile: orAbsent(v.boolean()),

@@ -157,6 +157,8 @@ export const maybeMoment = maybe(moment);
  * grouped or counted by it cannot be read with a date that is empty, impossible or a number.
  */
 export const optionalDay: Schema<string | null | undefined> = v.optional(v.nullable(day));
+/** A date the screen can do without: absent or null stays so; one sent that is no date reads as "", shown as missing. */
+export const dayOrBlank: Schema<string | null | undefined> = v.optional(v.union([v.null(), day, v.pipe(v.unknown(), v.transform(() => ''))]));
 /** `optionalDay` for fields where an empty text also says there is none (a day without a check-out). */
 export const optionalMoment: Schema<string | null | undefined> = v.optional(v.union([v.null(), v.pipe(v.literal(''), v.transform(() => null)), moment]));
 

@@ -37,7 +37,7 @@ export function requestDatesLine(item: Pick<LeaveRequestItem, 'startDate' | 'end
   const start = item.startDate.slice(0, 10);
   const end = item.endDate ? item.endDate.slice(0, 10) : start;
   const range = end === start ? formatLocalDate(start, SHORT) : `${formatLocalDate(start, SHORT)} – ${formatLocalDate(end, SHORT)}`;
-  return `${range} · ${item.totalDays} ${dayWord(Number(item.totalDays))}`;
+  return `${range} · ${figureText(item.totalDays)} ${dayWord(Number(item.totalDays))}`;
 }
 
 const LONG: Parameters<typeof formatLocalDate>[1] = { month: 'short', day: 'numeric', year: 'numeric' };

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient, idSegment } from '../core/api/apiClient';
-import { day, figure, listOf, maybeText, num, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
+import { day, figure, listOf, maybeText, num, numOrUnknown, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 
 /** A day amount as the server sends it; halves occur and some servers send numeric texts. */
 export type DayAmount = number | string | null | undefined;
@@ -87,7 +87,7 @@ const leaveRequest: Schema<LeaveRequestItem> = record({
   employeeName: orAbsent(text),
   startDate: day,
   endDate: v.optional(day),
-  totalDays: num,
+  totalDays: numOrUnknown,
   status,
   pendingWith: maybeText,
   pendingStep: maybeText,

@@ -137,6 +137,9 @@ export const figure: Schema<number | null | undefined> = v.optional(v.fallback(v
 /** `figure` for records that say "none" with null: absent or null is null, a value that is no number NaN. */
 export const figureOrNull: Schema<number | null> = v.union([v.pipe(v.undefined(), v.transform(() => null)), v.fallback(v.nullable(num), NaN)]);
 
+/** A figure the record always carries: missing or no number, it is unknown (NaN), never 0 and never a dropped entry. */
+export const numOrUnknown: Schema<number> = v.fallback(num, NaN);
+
 /** True for a figure that was sent but could not be read. */
 export const isUnreadFigure = (value: unknown): boolean => typeof value === 'number' && Number.isNaN(value);
 

@@ -40,7 +40,8 @@ describe('HolidaysScreen', () => {
     expect(screen.getByText(`Official holidays for ${year}`)).toBeTruthy();
     expect(screen.getByTestId('holidays.count')).toHaveTextContent('0');
     expect(await screen.findByText('AUGUST')).toBeTruthy();
-    expect(screen.getByTestId('holidays.count')).toHaveTextContent('5');
+    // The holiday without a day is no holiday to count or list.
+    expect(screen.getByTestId('holidays.count')).toHaveTextContent('4');
     expect(screen.queryAllByTestId(/^holidays\.month\./).map((m) => m.props.testID)).toEqual(['holidays.month.2', 'holidays.month.4', 'holidays.month.7', 'holidays.month.10']);
     expect(screen.queryByText('Unknown date')).toBeNull();
     expect(screen.getByText(/\| Recurring$/)).toBeTruthy();

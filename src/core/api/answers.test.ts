@@ -1,4 +1,4 @@
-import { amount, day, figure, id, listOf, maybe, maybeText, moment, num, readAnswer, readData, readSendReply, record, text } from './answers';
+import { amount, day, dayOrBlank, figure, figureOrNull, id, listOf, maybe, maybeText, moment, num, optionalDay, optionalMoment, readAnswer, readData, readSendReply, record, text } from './answers';
 import { BAD_ANSWER_MESSAGE, BadAnswerError, getApiErrorMessage } from './errors';
 
 const item = record({ id: num, name: text, note: maybeText, size: maybe(num) });
@@ -123,6 +123,15 @@ describe('figures that may be missing', () => {
   ])('reads %s', (_name, body, expected) => {
     expect(readAnswer(row, body).late).toBe(expected);
   });
+
+  it.each([
+    ['no member at all', {}, null],
+    ['null', { size: null }, null],
+    ['a word', { size: 'n/a' }, NaN],
+    ['a number', { size: 12 }, 12],
+  ])('reads a figure of a record that says none with null: %s', (_name, body, expected) => {
+    expect(readAnswer(record({ size: figureOrNull }), body).size).toBe(expected);
+  });
 });
 
 // Mends: dates that were empty, impossible or numbers passed for dates and turned days into absence.
@@ -143,6 +152,22 @@ describe('dates', () => {
       if (readable) expect(readAnswer(schema, value)).toBe(value);
       else expect(() => readAnswer(schema, value)).toThrow(BadAnswerError);
     }
+  });
+
+  // Each kind of optional date: what says "none", and what a date that is no date becomes.
+  it.each([
+    ['optionalDay', optionalDay, { absent: undefined, null: null, empty: 'unreadable', impossible: 'unreadable', number: 'unreadable' }],
+    ['optionalMoment', optionalMoment, { absent: undefined, null: null, empty: null, impossible: 'unreadable', number: 'unreadable' }],
+    ['dayOrBlank', dayOrBlank, { absent: undefined, null: null, empty: '', impossible: '', number: '' }],
+  ])('%s', (_name, schema, expected) => {
+    const row = record({ at: schema });
+    const sent = { absent: {}, null: { at: null }, empty: { at: '' }, impossible: { at: '2026-13-45' }, number: { at: 20261227 } };
+    for (const [kind, body] of Object.entries(sent)) {
+      const want = expected[kind as keyof typeof expected];
+      if (want === 'unreadable') expect(() => readAnswer(row, body)).toThrow(BadAnswerError);
+      else expect(readAnswer(row, body).at).toBe(want);
+    }
+    expect(readAnswer(row, { at: '2026-12-27' }).at).toBe('2026-12-27');
   });
 
   it('drops a listed entry whose date is no date, and refuses a list of nothing else', () => {

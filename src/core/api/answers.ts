@@ -135,7 +135,7 @@ export const amount: Schema<number> = num;
 export const figure: Schema<number | null | undefined> = v.optional(v.fallback(v.nullable(num), NaN));
 
 /** `figure` for records that say "none" with null: absent or null is null, a value that is no number NaN. */
-export const figureOrNull: Schema<number | null> = v.union([v.pipe(v.undefined(), v.transform(() => null)), v.fallback(v.nullable(num), NaN)]);
+export const figureOrNull: Schema<number | null> = v.fallback(v.nullable(num), (dataset) => (dataset?.value === undefined ? null : NaN));
 
 /** A figure the record always carries: missing or no number, it is unknown (NaN), never 0 and never a dropped entry. */
 export const numOrUnknown: Schema<number> = v.fallback(num, NaN);

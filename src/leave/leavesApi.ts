@@ -86,7 +86,8 @@ const leaveRequest: Schema<LeaveRequestItem> = record({
   employeeId: orAbsent(num),
   employeeName: orAbsent(text),
   startDate: day,
-  endDate: v.optional(day),
+  // No end date (absent, null or empty) is a leave of its start day; one that is no date is unreadable.
+  endDate: v.optional(v.union([v.pipe(v.union([v.null(), v.literal('')]), v.transform(() => undefined)), day])),
   totalDays: numOrUnknown,
   status,
   pendingWith: maybeText,

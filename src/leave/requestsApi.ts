@@ -1,5 +1,5 @@
 import { apiClient, idSegment } from '../core/api/apiClient';
-import { day, id, listOf, maybe, maybeText, moment, numOrUnknown, optionalDay, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
+import { day, id, listOf, maybe, maybeText, moment, numOrUnknown, optionalMoment, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 import type { CorrectionType } from '../core/navigation/routes';
 import type { HalfDayPart, RequestStatus } from './leavesApi';
 
@@ -65,7 +65,7 @@ const myRequest: Schema<MyRequestItem> = record({
   status: text,
   subType: maybeText,
   startDate: day,
-  endDate: optionalDay,
+  endDate: optionalMoment,
   totalDays: numOrUnknown,
   halfDayPart: maybe(text) as Schema<HalfDayPart>,
   purpose: maybeText,

@@ -140,9 +140,6 @@ export const figureOrNull: Schema<number | null> = v.fallback(v.nullable(num), (
 /** A figure the record always carries: missing or no number, it is unknown (NaN), never 0 and never a dropped entry. */
 export const numOrUnknown: Schema<number> = v.fallback(num, NaN);
 
-/** True for a figure that was sent but could not be read. */
-export const isUnreadFigure = (value: unknown): boolean => typeof value === 'number' && Number.isNaN(value);
-
 /** A calendar day as a date key, or a date-time whose day is the day meant; it reads as the text sent. */
 export const day: Schema<string> = v.pipe(v.string(), v.check((value) => parseLocalDate(value) !== null));
 /** A moment as a date-time text (a bare date key is midnight of its day); it reads as the text sent. */

@@ -22,7 +22,7 @@ export function MonthRingCard({ onTimePct, present, late, avgMins }: MonthRingCa
   const unknown = !Number.isFinite(onTimePct);
   return (
     <Card testID="attendance.ring">
-      <View style={styles.row} accessible accessibilityLabel={empty ? 'No days in yet this month' : unknown ? 'Time on time this month not known' : `${pct}% on time this month`}>
+      <View style={styles.row} accessible accessibilityLabel={empty ? 'No days in yet this month' : unknown ? 'Days on time this month not known' : `${pct}% on time this month`}>
         <View style={styles.ring}>
           <Svg width={SIZE} height={SIZE}>
             <Defs>

@@ -9,8 +9,16 @@ import type { FaultRule } from '../devserver/faults';
 import { MISSING_FIGURE } from '../src/core/ui/LoadFailed';
 import { createTestQueryClient } from './withQueryClient';
 
-/** One odd answer: a fixed body, or the route's own answer reshaped. */
-export type Shape = { name: string; fault: Pick<FaultRule, 'kind' | 'status' | 'body' | 'reshape'>; expects: 'any' | 'data' | 'data unless an empty list' };
+/**
+ * One odd answer: a fixed body, or the route's own answer reshaped. `alters`: whether the reshape
+ * changes an answer at all; a route whose answers it leaves as they are has nothing to show for it.
+ */
+export type Shape = {
+  name: string;
+  fault: Pick<FaultRule, 'kind' | 'status' | 'body' | 'reshape'>;
+  expects: 'any' | 'data' | 'data unless an empty list';
+  alters?: (value: unknown) => boolean;
+};
 
 const SIGN_IN_PAGE = '<!doctype html><html><body><h1>Sign in to the portal</h1></body></html>';
 
@@ -35,6 +43,44 @@ export function withNumbersAsText(value: unknown): unknown {
   return value;
 }
 
+// Ids stay as they are: an id of another shape is a matter of its own, not a figure.
+const isIdField = (key: string) => /^id$|Id$|_id$|Ids$/.test(key);
+// A date key, or a date-time starting with one.
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}(?=$|[T ])/;
+
+/** The same answer with every value `pick` chooses (by its field's name) replaced by `by` of it. */
+function replaceValues(value: unknown, pick: (key: string, value: unknown) => boolean, by: (value: unknown) => unknown, key = ''): unknown {
+  if (Array.isArray(value)) return value.map((entry) => replaceValues(entry, pick, by, key));
+  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, replaceValues(v, pick, by, k)]));
+  return pick(key, value) ? by(value) : value;
+}
+
+function hasValue(value: unknown, pick: (key: string, value: unknown) => boolean, key = ''): boolean {
+  if (Array.isArray(value)) return value.some((entry) => hasValue(entry, pick, key));
+  if (value !== null && typeof value === 'object') return Object.entries(value).some(([k, v]) => hasValue(v, pick, k));
+  return pick(key, value);
+}
+
+const isFigure = (key: string, value: unknown) => typeof value === 'number' && !isIdField(key);
+const isDate = (_key: string, value: unknown) => typeof value === 'string' && DATE_TEXT.test(value);
+
+/** The same answer with every figure (a number not in an id field) sent as a word. */
+export const withFiguresAsWords = (value: unknown) => replaceValues(value, isFigure, () => 'n/a');
+
+const HUGE = '«huge»';
+/** The same answer, as JSON text, with every figure a number too large to be one: it parses as Infinity. */
+export const withFiguresOutOfRange = (value: unknown) => JSON.stringify(replaceValues(value, isFigure, () => HUGE)).split(`"${HUGE}"`).join('1e999');
+
+/** The same answer with every date empty. */
+export const withDatesEmpty = (value: unknown) => replaceValues(value, isDate, () => '');
+/** The same answer with every date one the calendar does not have, its time (if any) kept. */
+export const withDatesImpossible = (value: unknown) => replaceValues(value, isDate, (date) => (date as string).replace(DATE_TEXT, '2026-13-45'));
+/** The same answer with every date sent as the number of its digits (2026-12-27 as 20261227). */
+export const withDatesAsNumbers = (value: unknown) => replaceValues(value, isDate, (date) => Number((date as string).slice(0, 10).replace(/-/g, '')));
+
+const hasFigure = (value: unknown) => hasValue(value, isFigure);
+const hasDate = (value: unknown) => hasValue(value, isDate);
+
 export function hasEmptyList(value: unknown): boolean {
   if (Array.isArray(value)) return value.length === 0 || value.some(hasEmptyList);
   if (value !== null && typeof value === 'object') return Object.values(value).some(hasEmptyList);
@@ -51,6 +97,11 @@ export const SHAPES: readonly Shape[] = [
   { name: 'the real answer with null in every list', fault: { kind: 'reshape', reshape: withNullsInLists }, expects: 'data unless an empty list' },
   { name: 'the real answer with every listed entry missing its fields', fault: { kind: 'reshape', reshape: withEntriesMissingFields }, expects: 'any' },
   { name: 'the real answer with numbers sent as text', fault: { kind: 'reshape', reshape: withNumbersAsText }, expects: 'data' },
+  { name: 'the real answer with every figure a word', fault: { kind: 'reshape', reshape: withFiguresAsWords }, expects: 'any', alters: hasFigure },
+  { name: 'the real answer with every figure out of range', fault: { kind: 'reshape', reshape: withFiguresOutOfRange }, expects: 'any', alters: hasFigure },
+  { name: 'the real answer with every date empty', fault: { kind: 'reshape', reshape: withDatesEmpty }, expects: 'any', alters: hasDate },
+  { name: 'the real answer with every date impossible', fault: { kind: 'reshape', reshape: withDatesImpossible }, expects: 'any', alters: hasDate },
+  { name: 'the real answer with every date a number', fault: { kind: 'reshape', reshape: withDatesAsNumbers }, expects: 'any', alters: hasDate },
 ];
 
 /** Catches what would otherwise reach the root error screen. */

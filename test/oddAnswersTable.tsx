@@ -308,6 +308,9 @@ export function runOddAnswers(part: number): void {
       // The screen asked this route while it loaded: the row names a read the screen makes.
       if (real === undefined) throw new Error(`The ${row.screen} screen did not ask ${row.path}; it asked ${good.asked.join(', ')}; it showed ${good.texts.join(' | ')}`);
 
+      // A shape that leaves every answer of the route as it is would only repeat the good case.
+      if (shape.alters && !real.some(shape.alters)) return;
+
       server().faults.add({ method: 'GET', path: row.path, ...shape.fault });
       const rule = server().faults.list()[0];
       const odd = await show(caseOf.render(good.opened), { interact: caseOf.interact, until: () => rule.hits > 0 });

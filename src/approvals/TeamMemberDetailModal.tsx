@@ -6,7 +6,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
-import { LoadFailed } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { Card } from '../core/ui/Card';
 import { formatClockTime, formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
@@ -126,7 +126,7 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
                       <Text style={styles.muted}>{`${b.used ?? 0} used · ${b.carryOver ?? 0} carry over`}</Text>
                     </View>
                     {/* Days left of the days given, as the person's own leave cards read it. */}
-                    <Text style={styles.rowTitle} testID={`member.balance.${b.leaveTypeId}`}>{`${oneDecimal(availableDays(b))} of ${grantedDays(b)}`}</Text>
+                    <Text style={styles.rowTitle} testID={`member.balance.${b.leaveTypeId}`}>{`${figureText(availableDays(b), (n) => String(oneDecimal(n)))} of ${figureText(grantedDays(b))}`}</Text>
                   </View>
                 ))
               ))}

@@ -9,7 +9,7 @@ import { useApproverAccess, type ApproverAccess } from './useApproverAccess';
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ navigate: jest.fn() }) }));
 jest.mock('./useApproverAccess', () => ({ ...jest.requireActual('./useApproverAccess'), useApproverAccess: jest.fn() }));
 jest.mock('./useTeamHomeData', () => ({
-  useTeamHomeData: () => ({ split: { total: 9, ontime: 3, late: 1, leave: 1, absent: 1, none: 2, off: 1 }, leaveThisWeek: [], refetch: jest.fn(async () => undefined), dayKnown: true }),
+  useTeamHomeData: () => ({ split: { total: 9, inToday: 4, ontime: 3, late: 1, leave: 1, absent: 1, none: 2, off: 1 }, leaveThisWeek: [], refetch: jest.fn(async () => undefined), dayKnown: true }),
 }));
 
 const item = (i: number) => ({ instanceId: i, referenceType: 'ExpenseClaim', referenceId: i, requestedByName: `P${i}`, createdAt: new Date().toISOString(), summary: 'Taxi', stepName: 'Manager' });

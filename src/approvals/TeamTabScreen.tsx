@@ -44,7 +44,7 @@ export function TeamTabScreen() {
   };
 
   const tiles: [string, number][] = [
-    ['In', split.ontime + split.late],
+    ['In', split.inToday],
     ['Late', split.late],
     ['On leave', split.leave],
     ['Not in yet', split.none + split.absent],
@@ -67,7 +67,7 @@ export function TeamTabScreen() {
             <View style={styles.tiles}>
               {tiles.map(([label, value]) => (
                 <View key={label} style={styles.tile} testID={`team.tile.${label}`}>
-                  <Text style={styles.tileValue}>{dayFailed || !dayKnown ? MISSING_FIGURE : String(value)}</Text>
+                  <Text style={styles.tileValue}>{dayFailed || !dayKnown || !Number.isFinite(value) ? MISSING_FIGURE : String(value)}</Text>
                   <Text style={styles.tileLabel}>{label.toUpperCase()}</Text>
                 </View>
               ))}

@@ -1,5 +1,5 @@
 import { apiClient } from '../core/api/apiClient';
-import { listOf, maybeFlag, maybeNum, maybeText, num, orAbsent, readAnswer, record, recordNaming, text, type Schema } from '../core/api/answers';
+import { listOf, maybeFlag, maybeNum, maybeText, num, optionalDay, orAbsent, readAnswer, record, recordNaming, text, type Schema } from '../core/api/answers';
 
 export type TeamMember = {
   id: number;
@@ -72,7 +72,7 @@ const memberDetail: Schema<TeamMemberDetail> = recordNaming({
   isActive: maybeFlag,
   reportsToName: maybeText,
   branchName: maybeText,
-  hireDate: maybeText,
+  hireDate: optionalDay,
 }, ['firstName', 'lastName', 'employeeNo']);
 
 // The profile reads the work fields of the signed-in person; one naming none of them is no record.
@@ -81,7 +81,7 @@ const employeeDetail: Schema<EmployeeDetail> = recordNaming({
   departmentName: maybeText,
   positionName: maybeText,
   employmentType: maybeText,
-  hireDate: maybeText,
+  hireDate: optionalDay,
   phone: maybeText,
   email: maybeText,
   city: maybeText,

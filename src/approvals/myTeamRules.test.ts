@@ -96,7 +96,8 @@ describe('my team rules', () => {
     [7.25, '7.3h'],
     ['7.25', '7.3h'],
     [undefined, '0.0h'],
-    ['abc', '0.0h'],
+    ['abc', '—'],
+    [NaN, '—'],
     [8, '8.0h'],
   ])('hours %s → %s', (value, text) => {
     expect(hoursText(value)).toBe(text);

@@ -1,4 +1,5 @@
 import type { BadgeVariant } from '../core/ui/Badge';
+import { MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { waitingCount } from './approvalRules';
 import type { AttendanceRecord } from '../attendance/attendanceApi';
 import type { TeamMember, TeamMemberDetail } from './employeesApi';
@@ -20,6 +21,8 @@ export function dayBadge(cls: TeamDayClass | undefined, record: Pick<AttendanceR
       return { label: HALF_LABELS[status] ?? 'Present', variant: 'success' };
     case 'late':
       return { label: 'Late', variant: 'warning' };
+    case 'in':
+      return { label: `In · late ${MISSING_FIGURE}`, variant: 'success' };
     case 'leave':
       return { label: 'Leave', variant: 'info' };
     case 'absent':
@@ -75,6 +78,7 @@ export function memberTitle(detail: TeamMemberDetail | null | undefined): string
 /** Hours with one decimal, a tie going up; numeric text is read as a number. */
 export function hoursText(value: unknown): string {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : 0;
-  const safe = Number.isFinite(n) ? n : 0;
-  return `${(Math.round(safe * 10) / 10).toFixed(1)}h`;
+  // Nothing said is no hours; hours sent that are no number are not known.
+  if (!Number.isFinite(n)) return MISSING_FIGURE;
+  return `${(Math.round(n * 10) / 10).toFixed(1)}h`;
 }

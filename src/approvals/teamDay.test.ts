@@ -59,7 +59,7 @@ describe('teamTodaySplit', () => {
       [rec(1, { timeIn: IN, timeOut: OUT }), rec(2, { timeIn: IN, timeOut: OUT, lateMinutes: 12 }), rec(3, { timeIn: IN }), rec(4, { status: 'Weekend' })],
       [leave(1, '2026-12-16', '2026-12-18')],
     );
-    expect(result).toEqual({ total: 5, leave: 1, late: 1, ontime: 1, off: 1, none: 1, absent: 0 });
+    expect(result).toEqual({ total: 5, inToday: 2, leave: 1, late: 1, ontime: 1, off: 1, none: 1, absent: 0 });
   });
 
   it.each([
@@ -85,11 +85,20 @@ describe('teamTodaySplit', () => {
   });
 
   it('gives all zeros for nothing, and the counts always sum to the total', () => {
-    expect(split([], [], null)).toEqual({ total: 0, ontime: 0, late: 0, leave: 0, absent: 0, none: 0, off: 0 });
+    expect(split([], [], null)).toEqual({ total: 0, inToday: 0, ontime: 0, late: 0, leave: 0, absent: 0, none: 0, off: 0 });
     const result = split([1, 2, 3, 3], [rec(2, { status: 'Absent' })], [leave(9, TODAY)]);
-    const { total, ...counts } = result;
+    const { total, inToday, ...counts } = result;
     expect(total).toBe(3);
+    expect(inToday).toBe(counts.ontime + counts.late);
     expect(Object.values(counts).reduce((a, b) => a + b, 0)).toBe(3);
+  });
+
+  // Mends: late minutes that were no number counted a late person as on time (Late 1 → 0).
+  it('counts a person in whose late minutes could not be read as in, and leaves on time and late unknown', () => {
+    const result = split([1, 2], [rec(1, { timeIn: IN, timeOut: OUT, lateMinutes: NaN }), rec(2, { status: 'Absent' })], null);
+    expect(result).toMatchObject({ total: 2, inToday: 1, absent: 1 });
+    expect(result.late).toBeNaN();
+    expect(result.ontime).toBeNaN();
   });
 
   it('a leave without an end date covers its start day only, and pending leave does not count', () => {

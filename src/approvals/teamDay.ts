@@ -3,9 +3,10 @@ import type { AttendanceRecord, TeamAttendanceRecord } from '../attendance/atten
 import { dayKind, hhmm, type DayKind } from '../attendance/monthRules';
 import type { LeaveRequestItem } from '../leave/leavesApi';
 
-export type TeamDayClass = 'ontime' | 'late' | 'leave' | 'absent' | 'none' | 'off';
+/** `in`: in today, but late minutes that could not be read leave on time or late unknown. */
+export type TeamDayClass = 'ontime' | 'late' | 'in' | 'leave' | 'absent' | 'none' | 'off';
 
-export type TeamTodaySplit = { total: number } & Record<TeamDayClass, number>;
+export type TeamTodaySplit = { total: number; inToday: number } & Record<Exclude<TeamDayClass, 'in'>, number>;
 
 const dayOf = (value: unknown) => (typeof value === 'string' ? value.slice(0, 10) : '');
 
@@ -41,7 +42,7 @@ export type TeamSplitInput = {
 };
 
 /** Whether a person counts as in today: on time or late. */
-export const isInToday = (cls: TeamDayClass | undefined): boolean => cls === 'ontime' || cls === 'late';
+export const isInToday = (cls: TeamDayClass | undefined): boolean => cls === 'ontime' || cls === 'late' || cls === 'in';
 
 /**
  * Each person's class today, the one reading of a team member's day that the Team tab's figures and
@@ -64,8 +65,13 @@ export function teamTodaySplit(input: TeamSplitInput): TeamTodaySplit {
 
 /** How many people fall in each class. */
 export function splitOf(classes: ReadonlyMap<number, { cls: TeamDayClass }>): TeamTodaySplit {
-  const split: TeamTodaySplit = { total: classes.size, ontime: 0, late: 0, leave: 0, absent: 0, none: 0, off: 0 };
-  for (const { cls } of classes.values()) split[cls] += 1;
+  const split: TeamTodaySplit = { total: classes.size, inToday: 0, ontime: 0, late: 0, leave: 0, absent: 0, none: 0, off: 0 };
+  for (const { cls } of classes.values()) {
+    if (isInToday(cls)) split.inToday += 1;
+    // One person in of unknown lateness: neither on time nor late can be counted.
+    if (cls === 'in') split.ontime = split.late = NaN;
+    else split[cls] += 1;
+  }
   return split;
 }
 
@@ -77,7 +83,9 @@ function classOf(id: number, record: AttendanceRecord | undefined, onLeave: Read
   if (kind === 'leave' || kind === 'pending') return 'leave';
   if (kind === 'absent') return 'absent';
   if (kind === 'late' || (record.lateMinutes ?? 0) > 0) return 'late';
-  if (kind === 'present' || kind === 'live' || kind === 'noOut' || kind === 'half') return 'ontime';
+  const attended = kind === 'present' || kind === 'live' || kind === 'noOut' || kind === 'half';
+  if (attended && Number.isNaN(record.lateMinutes)) return 'in';
+  if (attended) return 'ontime';
   return 'none';
 }
 

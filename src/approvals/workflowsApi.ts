@@ -1,5 +1,5 @@
 import { apiClient, idSegment } from '../core/api/apiClient';
-import { id, listOf, maybeText, num, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
+import { day, id, listOf, maybeText, moment, numOrUnknown, optionalDay, orAbsent, orElse, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 
 /** The kind of record a workflow approves; an open set, unknown values are non-leave approvals. */
 export type WorkflowReferenceType = string;
@@ -65,7 +65,8 @@ const pendingApproval: Schema<PendingApproval> = record({
   referenceType: text,
   referenceId: id,
   requestedByName: text,
-  createdAt: text,
+  // Waiting approvals are counted: one sent with a date that is no date still waits, its date shown missing.
+  createdAt: orElse(moment, ''),
   summary: orAbsent(text),
   stepName: orAbsent(text),
   cannotApproveReason: maybeText,
@@ -77,12 +78,12 @@ const actionedApproval: Schema<ActionedApproval> = record({
   trackingStatus: text,
   employeeName: text,
   subType: orAbsent(text),
-  startDate: text,
-  endDate: text,
-  totalDays: num,
-  myActionAt: text,
+  startDate: day,
+  endDate: day,
+  totalDays: numOrUnknown,
+  myActionAt: moment,
   myStepName: maybeText,
-  completedAt: maybeText,
+  completedAt: optionalDay,
 });
 
 export const workflowsApi = {

@@ -126,7 +126,7 @@ export function AttendanceScreen() {
     <View style={styles.page}>
       <GradientHeader
         title="Your attendance"
-        subtitle={`${MONTH_NAMES[month]} · ${countText(presentText, 'day')} in · ${counts.late} late · ${formatDays(summary.absent)} missed`}
+        subtitle={`${MONTH_NAMES[month]} · ${countText(presentText, 'day')} in · ${formatDays(counts.late)} late · ${formatDays(summary.absent)} missed`}
       />
       <ScrollView
         ref={scroll}

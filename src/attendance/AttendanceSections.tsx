@@ -9,7 +9,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import type { FeatherIconName } from '../core/ui/icons';
 import { formatClockTime } from '../core/ui/dates';
-import { LoadFailed } from '../core/ui/LoadFailed';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import type { LeaderboardEntry, PunchEvent } from './attendanceApi';
 
 /** A punch time with seconds; an event without a readable time shows a blank clock. */
@@ -65,13 +65,16 @@ export function barColor(share: number): string {
 // The same scale in the shades that read as text.
 const barTextColor = (share: number) => (share >= 1 ? colors.successText : share >= 0.5 ? colors.warningText : colors.errorText);
 
+const hoursText = (hours: number) => (Number.isFinite(hours) ? `${hours.toFixed(1)}h` : MISSING_FIGURE);
+
 export function StatisticsCard({ bars }: { bars: readonly StatBar[] }) {
   return (
     <Card testID="attendance.stats">
       <Text style={styles.title}>Statistics</Text>
       <View style={styles.bars}>
         {bars.map((bar) => {
-          const share = barShare(bar.hours, bar.target);
+          // Hours that could not be read draw an empty bar, never a full one.
+          const share = Number.isFinite(bar.hours) ? barShare(bar.hours, bar.target) : 0;
           // Without a target there is nothing to fall short of: neither red nor green.
           const colour = bar.note ? colors.muted : barColor(share);
           const textColour = bar.note ? colors.muted : barTextColor(share);
@@ -83,7 +86,7 @@ export function StatisticsCard({ bars }: { bars: readonly StatBar[] }) {
                 </View>
                 <Text style={styles.barLabel}>{bar.label}</Text>
                 <Text style={[styles.barValue, { color: textColour }]} testID={`attendance.stat.${bar.label}.value`}>
-                  {bar.note ? `${bar.hours.toFixed(1)}h · ${bar.note}` : `${bar.hours.toFixed(1)}h / ${bar.target.toFixed(1)}h`}
+                  {bar.note ? `${hoursText(bar.hours)} · ${bar.note}` : `${hoursText(bar.hours)} / ${hoursText(bar.target)}`}
                 </Text>
               </View>
               <View style={styles.track}>

@@ -60,7 +60,8 @@ describe('HolidaysScreen', () => {
     expect(await screen.findByText('AUGUST')).toBeTruthy();
     expect(screen.getByText(`Official holidays for ${year}`)).toBeTruthy();
     expect(http.history.get.map((r) => r.params)).toEqual([{ year }]);
-    expect(screen.getByTestId('holidays.count')).toHaveTextContent('5');
+    // The holiday without a day is no holiday to count or list.
+    expect(screen.getByTestId('holidays.count')).toHaveTextContent('4');
     expect(screen.queryAllByTestId(/^holidays\.month\./).map((m) => m.props.testID)).toEqual(['holidays.month.2', 'holidays.month.4', 'holidays.month.7', 'holidays.month.10']);
     expect(screen.queryByText('Unknown date')).toBeNull();
     expect(screen.getByText(/\| Recurring$/)).toBeTruthy();

@@ -18,9 +18,11 @@ const CIRCUMFERENCE = 2 * Math.PI * R;
 export function MonthRingCard({ onTimePct, present, late, avgMins }: MonthRingCardProps) {
   const pct = Math.min(100, Math.max(0, onTimePct));
   const empty = present === '0';
+  // Late minutes that could not be read leave the share on time unknown, not 100 %.
+  const unknown = !Number.isFinite(onTimePct);
   return (
     <Card testID="attendance.ring">
-      <View style={styles.row} accessible accessibilityLabel={empty ? 'No days in yet this month' : `${pct}% on time this month`}>
+      <View style={styles.row} accessible accessibilityLabel={empty ? 'No days in yet this month' : unknown ? 'Days on time this month not known' : `${pct}% on time this month`}>
         <View style={styles.ring}>
           <Svg width={SIZE} height={SIZE}>
             <Defs>
@@ -30,7 +32,7 @@ export function MonthRingCard({ onTimePct, present, late, avgMins }: MonthRingCa
               </LinearGradient>
             </Defs>
             <Circle cx={SIZE / 2} cy={SIZE / 2} r={R} stroke={colors.subtleStrong} strokeWidth={STROKE} fill="none" />
-            {empty ? null : (
+            {empty || unknown ? null : (
               <Circle
                 cx={SIZE / 2}
                 cy={SIZE / 2}
@@ -47,14 +49,14 @@ export function MonthRingCard({ onTimePct, present, late, avgMins }: MonthRingCa
           </Svg>
           <View style={styles.centre}>
             <Text style={styles.pct} testID="attendance.ring.pct">
-              {empty ? '—' : `${pct}%`}
+              {empty || unknown ? '—' : `${pct}%`}
             </Text>
             <Text style={styles.caption}>{empty ? 'No days yet' : 'on time'}</Text>
           </View>
         </View>
         <View style={styles.figures}>
           <Figure label="Present" value={countText(present, 'day')} />
-          <Figure label="Late" value={`${late} ${late === 1 ? 'day' : 'days'}`} color={late > 0 ? colors.warningText : colors.heading} testID="attendance.ring.late" />
+          <Figure label="Late" value={Number.isFinite(late) ? `${late} ${late === 1 ? 'day' : 'days'}` : '—'} color={late > 0 ? colors.warningText : colors.heading} testID="attendance.ring.late" />
           <Figure label="Avg. hours" value={avgMins > 0 ? hoursAndMinutes(avgMins) : '—'} />
         </View>
       </View>

@@ -9,7 +9,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { AppHeader } from '../core/ui/AppHeader';
-import { LoadFailed } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { Badge } from '../core/ui/Badge';
 import { Button } from '../core/ui/Button';
 import { Card } from '../core/ui/Card';
@@ -254,7 +254,7 @@ export function ChangeoverCard({ co }: { co: Changeover }) {
 }
 
 export function OvertimeCard({ ot }: { ot: OvertimeSummary }) {
-  const hours = String(ot.totalHours ?? 0);
+  const hours = figureText(ot.totalHours ?? 0);
   const amount = formatMoney(ot.totalAmount, ot.currencyCode);
   return (
     <Card testID="rotation.overtime">

@@ -74,7 +74,7 @@ describe('attendanceApi', () => {
 
   it('reads day figures sent as numeric text as numbers, and drops days that are no records', async () => {
     http.onGet('/attendance/my-team').reply(200, [{ id: 1, employeeId: 102, date: '2026-12-26', status: 'Present', workHours: '7.25', lateMinutes: 'soon' }, null, { id: 2 }]);
-    expect(await attendanceApi.getMyTeamRecords({ employeeId: 102 })).toEqual([{ id: 1, employeeId: 102, date: '2026-12-26', status: 'Present', workHours: 7.25, lateMinutes: null }]);
+    expect(await attendanceApi.getMyTeamRecords({ employeeId: 102 })).toEqual([{ id: 1, employeeId: 102, date: '2026-12-26', status: 'Present', workHours: 7.25, lateMinutes: NaN }]);
   });
 
   // Mends: a record of the user's own day without an employee id was dropped, and the home said "Not checked in yet".

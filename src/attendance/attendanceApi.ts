@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { id, listOf, maybe, maybeText, num, numberLike, orAbsent, orElse, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
+import { day, figure, id, listOf, maybe, optionalMoment, maybeText, num, orAbsent, orElse, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
 import { isRecord } from '../core/session/sessionShape';
 
 /** The server's verdict for an employee-day; values outside the known set pass through. */
@@ -120,23 +120,22 @@ export function withShiftHours(body: unknown): WorkSchedule {
   return { ...schedule, shiftHours } as WorkSchedule;
 }
 
-// Figures of a day may come as numeric text; they are read as numbers.
-const maybeNumber = maybe(numberLike);
+// Figures of a day may come as numeric text; one that is no number is unknown (NaN), not 0.
 const recordFields = {
   id: orElse(id, ''),
-  date: text,
+  date: day,
   status: text,
-  timeIn: maybeText,
-  timeOut: maybeText,
-  workHours: maybeNumber,
-  lateMinutes: maybeNumber,
-  overtimeMinutes: maybeNumber,
-  undertimeMinutes: maybeNumber,
+  timeIn: optionalMoment,
+  timeOut: optionalMoment,
+  workHours: figure,
+  lateMinutes: figure,
+  overtimeMinutes: figure,
+  undertimeMinutes: figure,
   remarks: maybeText,
   leaveTypeName: maybeText,
 };
 // The screen of one's own days needs only the day and its status; a missing figure counts as 0.
-const attendanceRecord: Schema<AttendanceRecord> = record({ ...recordFields, employeeId: maybeNumber });
+const attendanceRecord: Schema<AttendanceRecord> = record({ ...recordFields, employeeId: maybe(num) });
 const teamAttendanceRecord: Schema<TeamAttendanceRecord> = record({ ...recordFields, employeeId: num });
 
 const rawPunchEvent: Schema<RawPunchEvent> = record({
@@ -152,7 +151,7 @@ const punchHistory = record({ events: listOf(rawPunchEvent) });
 
 const leaderboardEntry: Schema<LeaderboardEntry> = record({ rank: num, name: text, score: num, isCurrentEmployee: orElse(v.boolean(), false) });
 
-const dated = <T extends { date: string }>(rest: v.ObjectEntries) => record({ date: text, ...rest }) as unknown as Schema<T>;
+const dated = <T extends { date: string }>(rest: v.ObjectEntries) => record({ date: day, ...rest }) as unknown as Schema<T>;
 const monthDetails: Schema<MonthDetails> = record({
   shifts: maybe(listOf(dated<MonthShift>({ start: text }))),
   corrections: maybe(listOf(dated<MonthCorrection>({ status: text }))),

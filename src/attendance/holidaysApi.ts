@@ -1,5 +1,5 @@
 import { apiClient } from '../core/api/apiClient';
-import { id, listOf, maybeFlag, maybeText, readAnswer, record, text, type Schema } from '../core/api/answers';
+import { day, id, listOf, maybeFlag, maybeText, readAnswer, record, text, type Schema } from '../core/api/answers';
 
 export type Holiday = {
   id: number | string;
@@ -10,7 +10,7 @@ export type Holiday = {
   isRecurring?: boolean | null;
 };
 
-const holiday: Schema<Holiday> = record({ id, date: text, name: text, type: maybeText, isRecurring: maybeFlag });
+const holiday: Schema<Holiday> = record({ id, date: day, name: text, type: maybeText, isRecurring: maybeFlag });
 
 export const holidaysApi = {
   getAll: async (year: number): Promise<Holiday[]> => readAnswer(listOf(holiday), (await apiClient.get<unknown>('/holidays', { params: { year } })).data),

@@ -117,6 +117,23 @@ describe('buildMonthDays, summarizeMonth and monthRing', () => {
     expect(monthRing(days, summary)).toEqual({ onTimePct: 80, avgMins: 480 });
   });
 
+  // Mends: late minutes that were no number counted as on time (the ring read 100 %, Late 1 → 0).
+  it.each([
+    ['an attended day', { timeIn: '2027-03-02T09:00:00', timeOut: '2027-03-02T17:00:00' }, NaN],
+    ['a day of absence, whose lateness does not matter', { status: 'Absent' }, 1],
+  ])('late minutes that could not be read on %s', (_name, patch, late) => {
+    const days = build([rec('2027-03-01', { timeIn: '2027-03-01T09:20:00', timeOut: '2027-03-01T17:00:00', lateMinutes: 20 }), rec('2027-03-02', { ...patch, lateMinutes: NaN })], '2027-03-02');
+    const summary = summarizeMonth(days);
+    expect(summary.lateDays).toBe(late);
+    expect(Number.isNaN(monthRing(days, summary).onTimePct)).toBe(Number.isNaN(late));
+    expect(formatDays(summary.lateDays)).toBe(Number.isNaN(late) ? '—' : '1');
+  });
+
+  it("hours that could not be read leave the month's hours unknown", () => {
+    const days = build([rec('2027-03-01', { timeIn: '2027-03-01T09:00:00', timeOut: '2027-03-01T17:00:00', workHours: 8 }), rec('2027-03-02', { timeIn: '2027-03-02T09:00:00', timeOut: '2027-03-02T17:00:00', workHours: NaN })], '2027-03-02');
+    expect(summarizeMonth(days).workedMins).toBeNaN();
+  });
+
   it('gives three days in with one late 67 %', () => {
     const days = build(['01', '02', '03'].map((d, i) => rec(`2027-03-${d}`, { timeIn: `2027-03-${d}T09:00:00`, timeOut: 'x', lateMinutes: i === 0 ? 3 : 0 })), '2027-03-03');
     expect(monthRing(days, summarizeMonth(days)).onTimePct).toBe(67);

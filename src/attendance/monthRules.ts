@@ -189,7 +189,10 @@ export function summarizeMonth(days: readonly MonthDay[]): MonthSummary {
       summary.absent += w.missed;
       if (w.present > 0) summary.daysIn += 1;
     }
-    if (day.lateMinutes > 0 && (day.kind === 'late' || day.kind === 'half' || day.kind === 'live' || day.kind === 'noOut')) summary.lateDays += 1;
+    const attended = day.kind === 'late' || day.kind === 'present' || day.kind === 'half' || day.kind === 'live' || day.kind === 'noOut';
+    // A day attended whose late minutes could not be read leaves the count of late days unknown.
+    if (attended && Number.isNaN(day.lateMinutes)) summary.lateDays = NaN;
+    else if (attended && day.lateMinutes > 0 && day.kind !== 'present') summary.lateDays += 1;
   }
   return summary;
 }
@@ -234,6 +237,7 @@ export function chipLabel(day: Pick<MonthDay, 'kind' | 'lateMinutes' | 'record'>
 }
 
 export function formatDays(days: number): string {
+  if (!Number.isFinite(days)) return '—';
   return Number.isInteger(days) ? String(days) : days.toFixed(1);
 }
 

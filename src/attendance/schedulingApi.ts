@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { id, listOf, maybe, maybeFlag, maybeNum, maybeText, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
+import { day, figure, id, listOf, maybe, maybeDay, maybeFlag, maybeMoment, maybeNum, maybeText, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
 
 export type RotationKind = 'Work' | 'HoldOver' | 'Travel' | 'Training' | 'Rest' | 'Leave';
 
@@ -50,8 +50,8 @@ export type Changeover = {
 
 export type OvertimeSummary = { totalHours?: number | null; totalAmount?: number | null; currencyCode?: string | null };
 
-const scheduleDay: Schema<ScheduleDay> = record({ date: text, kind: text, start: maybeText, end: maybeText, shiftName: maybeText, source: maybeText });
-const segment: Schema<RotationSegment> = record({ from: text, to: text, kind: text });
+const scheduleDay: Schema<ScheduleDay> = record({ date: day, kind: text, start: maybeText, end: maybeText, shiftName: maybeText, source: maybeText });
+const segment: Schema<RotationSegment> = record({ from: day, to: day, kind: text });
 const rotation: Schema<Rotation> = record({
   onRotation: v.boolean(),
   currentKind: maybeText,
@@ -62,14 +62,14 @@ const rotation: Schema<Rotation> = record({
   segments: maybe(listOf(segment)),
 });
 const changeover: Schema<Changeover> = record({
-  lastWorkDate: maybeText,
-  nextWorkStart: maybeText,
+  lastWorkDate: maybeDay,
+  nextWorkStart: maybeMoment,
   holdOverOpen: maybeFlag,
   reliefStatus: maybeText,
   reliefEmployeeName: maybeText,
-  plannedArrival: maybeText,
+  plannedArrival: maybeMoment,
 });
-const overtime: Schema<OvertimeSummary> = record({ totalHours: maybeNum, totalAmount: maybeNum, currencyCode: maybeText });
+const overtime: Schema<OvertimeSummary> = record({ totalHours: figure, totalAmount: figure, currencyCode: maybeText });
 const shiftOption: Schema<ShiftOption> = record({ id, name: text, timeIn: maybeText });
 
 /** The envelope's `data` of a GET under "/v1/scheduling"; nothing when the server says there is none (null). */

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, Text } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
+import { MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { DocRow, Pill, Section, SmallButton, StateBox, tabStyles, useDocAction } from './DocumentKit';
 import { openDocumentUrl, shareDocumentUrl } from './documentLinks';
 import { extensionOf, fileKind, formatDocDate, idDocStatusLabel, idDocTone, matchesSearch, myDocGroups, sortIdDocs } from './documentRules';
@@ -11,7 +12,8 @@ import type { IdDocumentSlot } from './types';
 import { UploadDocumentSheet } from './UploadDocumentSheet';
 
 function slotMeta(slot: IdDocumentSlot): string {
-  const expires = formatDocDate(slot.expiryDate);
+  // An expiry sent that is no date is "", and shows as missing.
+  const expires = slot.expiryDate === '' ? MISSING_FIGURE : formatDocDate(slot.expiryDate);
   return [slot.documentNumber ? `No. ${slot.documentNumber}` : '', expires ? `Expires ${expires}` : ''].filter(Boolean).join(' · ');
 }
 

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { id, listOf, maybeNum, maybeText, orAbsent, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
+import { dayOrBlank, figure, id, listOf, maybeText, optionalDay, orAbsent, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
 import { upload as sendUpload } from '../core/api/upload';
 import { appendFile } from '../platform/formFile';
 import type { DocumentLink, IdDocumentSlot, IdDocumentUpload, MyDocument, MyLetter, PendingPolicy, SharedDocument } from './types';
@@ -16,7 +16,7 @@ const idSlot: Schema<IdDocumentSlot> = record({
   docType: text,
   documentNumber: maybeText,
   issuingAuthority: maybeText,
-  expiryDate: maybeText,
+  expiryDate: dayOrBlank,
   status: maybeText,
   required: orAbsent(v.boolean()),
   hasFile: orAbsent(v.boolean()),
@@ -28,8 +28,8 @@ const sharedDocument: Schema<SharedDocument> = record({
   description: maybeText,
   category: maybeText,
   fileName: maybeText,
-  createdAt: maybeText,
-  sizeBytes: maybeNum,
+  createdAt: optionalDay,
+  sizeBytes: figure,
 });
 const pendingPolicy: Schema<PendingPolicy> = record({ id, title: text, category: maybeText, currentVersionId: id });
 const letter: Schema<MyLetter> = record({
@@ -38,9 +38,9 @@ const letter: Schema<MyLetter> = record({
   category: maybeText,
   status: maybeText,
   requiresAcceptance: orAbsent(v.boolean()),
-  issuedAt: maybeText,
-  createdAt: maybeText,
-  acceptedAt: maybeText,
+  issuedAt: optionalDay,
+  createdAt: optionalDay,
+  acceptedAt: optionalDay,
   issuedByName: maybeText,
   declineReason: maybeText,
   hasPdf: orAbsent(v.boolean()),

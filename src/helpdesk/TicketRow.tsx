@@ -5,6 +5,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
+import { figureText } from '../core/ui/LoadFailed';
 import { hdStyles } from './kit';
 import { priorityVariant, statusLabel, statusVariant, ticketRowMeta } from './rules';
 import type { TicketSummary } from './types';
@@ -31,7 +32,7 @@ export function TicketRow({ ticket, onOpen }: { ticket: TicketSummary; onOpen: (
         <Badge label={ticket.priority} variant={priorityVariant(ticket.priority)} />
         <View style={styles.comments}>
           <Feather name="message-square" size={13} color={colors.muted} />
-          <Text style={hdStyles.muted}>{ticket.commentCount ?? 0}</Text>
+          <Text style={hdStyles.muted}>{figureText(ticket.commentCount ?? 0)}</Text>
         </View>
       </View>
       <Text style={hdStyles.muted} testID={`helpdesk.row.${ticket.id}.meta`}>

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { listOf, maybe, maybeFlag, maybeText, num, numOrNull, readData, record, text, textOrNull, type Schema } from '../core/api/answers';
+import { figure, figureOrNull, listOf, maybe, maybeFlag, optionalDay, maybeText, moment, num, numOrNull, readData, record, text, textOrNull, type Schema } from '../core/api/answers';
 import { API_BASE_URL } from '../core/api/config';
 import { upload } from '../core/api/upload';
 import { resolveAgainstApi } from '../core/ui/webLinks';
@@ -25,15 +25,15 @@ const summaryEntries = {
   priority: text,
   categoryName: maybeText,
   assignedToName: maybeText,
-  commentCount: maybe(num),
-  createdAt: text,
-  updatedAt: maybeText,
+  commentCount: figure,
+  createdAt: moment,
+  updatedAt: optionalDay,
 };
 const ticketSummary: Schema<TicketSummary> = record(summaryEntries);
 
 const comment: Schema<TicketComment> = record({
   id: num,
-  createdAt: text,
+  createdAt: moment,
   authorName: v.fallback(text, ''),
   isFromRequester: v.fallback(v.boolean(), false),
   isInternal: v.fallback(v.boolean(), false),
@@ -41,11 +41,11 @@ const comment: Schema<TicketComment> = record({
 });
 const attachment: Schema<TicketAttachment> = record({
   id: num,
-  createdAt: text,
+  createdAt: moment,
   uploadedByName: v.fallback(text, ''),
   isInternal: v.fallback(v.boolean(), false),
   fileName: text,
-  sizeBytes: numOrNull,
+  sizeBytes: figureOrNull,
 });
 const ticket: Schema<Ticket> = record({
   ...summaryEntries,

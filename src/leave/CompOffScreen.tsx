@@ -14,7 +14,7 @@ import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
-import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -48,7 +48,8 @@ export function compOffSummary(claims: readonly CompOffRequest[]) {
   return {
     pending: claims.filter((c) => c.status === 'Pending').length,
     approved: approved.length,
-    credited: `${approved.reduce((sum, c) => sum + Number(c.days), 0)}d`,
+    // Days that could not be read leave the credited total unknown.
+    credited: figureText(approved.reduce((sum, c) => sum + Number(c.days), 0), (n) => `${n}d`),
   };
 }
 

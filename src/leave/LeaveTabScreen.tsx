@@ -104,7 +104,7 @@ export function LeaveTabScreen() {
                 {b.leaveTypeName}
               </Text>
               <Text style={styles.cardDays} testID={`leaveTab.card.${b.leaveTypeId}.days`}>
-                {oneDecimal(availableDays(b))}
+                {figureText(oneDecimal(availableDays(b)))}
               </Text>
               <Text style={styles.cardLine} testID={`leaveTab.card.${b.leaveTypeId}.line`}>
                 {balanceCardLine(b)}

@@ -271,7 +271,7 @@ function HistoryRow({ item, last }: { item: LeaveRequestItem; last: boolean }) {
       <Text style={styles.rowKind}>{item.leaveTypeName}</Text>
       <View style={styles.rowTop}>
         <Text style={styles.muted}>Applied Days</Text>
-        <Text style={styles.rowDays}>{`${item.totalDays} day${Number(item.totalDays) === 1 ? '' : 's'}`}</Text>
+        <Text style={styles.rowDays}>{`${figureText(item.totalDays)} day${Number(item.totalDays) === 1 ? '' : 's'}`}</Text>
       </View>
       {item.reason ? <Text style={styles.rowReason}>{item.reason}</Text> : null}
       <View style={styles.rowFooter}>

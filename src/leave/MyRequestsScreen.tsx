@@ -10,7 +10,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { formatLocalDate } from '../core/ui/dates';
-import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { compOffApi } from './compOffApi';
@@ -57,8 +57,8 @@ function statusColours(status: string) {
 /** "· 1 day", "· 0.5 days", or hours for a client visit ("1.5h"). */
 export function lengthText(item: Pick<MyRequestItem, 'requestType' | 'totalDays'>): string {
   const n = Number(item.totalDays);
-  if (item.requestType === 'ClientVisit') return `${n}h`;
-  return `· ${n} day${n === 1 ? '' : 's'}`;
+  if (item.requestType === 'ClientVisit') return `${figureText(n)}h`;
+  return `· ${figureText(n)} day${n === 1 ? '' : 's'}`;
 }
 
 export function RequestCard({ item, onCancel }: { item: MyRequestItem; onCancel: (item: MyRequestItem) => void }) {

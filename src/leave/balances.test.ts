@@ -10,7 +10,8 @@ describe('availableDays', () => {
     ['absent available falls back to remaining', { available: undefined, remaining: 3 }, 3],
     ['neither present is 0', { available: undefined, remaining: undefined }, 0],
     ['a half day stays a half', { available: '0.5' }, 0.5],
-    ['a text that is no number is 0', { available: 'n/a' }, 0],
+    ['a text that is no number is not known', { available: 'n/a' }, NaN],
+    ['nothing said is 0', { available: null, remaining: undefined }, 0],
   ])('%s', (_name, over, expected) => {
     expect(availableDays(row(over))).toBe(expected);
   });
@@ -31,7 +32,7 @@ describe('totalDaysLeft', () => {
 });
 
 describe('shownBalances', () => {
-  it('keeps rows with any granted, used, carried or left days, in order, and drops pending-only rows', () => {
+  it('keeps rows with any granted, used, carried, left or overdrawn days, or one it could not read, in order, and drops pending-only rows', () => {
     const rows = [
       row({ leaveTypeId: 1, pending: 3 }),
       row({ leaveTypeId: 2, carryOver: 1 }),
@@ -39,8 +40,10 @@ describe('shownBalances', () => {
       row({ leaveTypeId: 4, entitled: 0, available: null, remaining: 2 }),
       row({ leaveTypeId: 5, entitled: 12 }),
       row({ leaveTypeId: 6, entitled: '0', used: null, carryOver: undefined, available: -1 }),
+      row({ leaveTypeId: 7, entitled: NaN, available: 0 }),
+      row({ leaveTypeId: 8, entitled: 0, used: 0, carryOver: 0, available: 0 }),
     ];
-    expect(shownBalances(rows).map((b) => b.leaveTypeId)).toEqual([2, 3, 4, 5]);
+    expect(shownBalances(rows).map((b) => b.leaveTypeId)).toEqual([2, 3, 4, 5, 6, 7]);
   });
 });
 

@@ -1,9 +1,9 @@
 import type { DayAmount, LeaveBalance, LeaveRequestItem } from './leavesApi';
 
-// A text that is no number counts as 0, so one odd row cannot turn a total into NaN.
+// Nothing said counts as 0; a figure sent that is no number is unknown (NaN), so a total over it is unknown too.
 export const dayAmount = (value: DayAmount): number => {
   const n = Number(value ?? 0);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : NaN;
 };
 
 /** Days left in one kind; a present `available` (even 0) wins over `remaining`. */
@@ -26,9 +26,13 @@ export function totalDaysLeft(balances: readonly LeaveBalance[]): number {
   return balances.reduce((sum, b) => (b.isLifeEvent === true ? sum : sum + availableDays(b)), 0);
 }
 
-/** Rows worth showing, in the server's order: a kind with nothing granted, used, carried or left is noise. */
+/**
+ * Rows worth showing, in the server's order: a kind with nothing granted, used, carried or left is
+ * noise. A figure below 0 (overdrawn) or one that could not be read is not nothing.
+ */
 export function shownBalances(balances: readonly LeaveBalance[]): LeaveBalance[] {
-  return balances.filter((b) => dayAmount(b.entitled) > 0 || dayAmount(b.used) > 0 || dayAmount(b.carryOver) > 0 || availableDays(b) > 0);
+  const something = (n: number) => n !== 0;
+  return balances.filter((b) => something(dayAmount(b.entitled)) || something(dayAmount(b.used)) || something(dayAmount(b.carryOver)) || something(availableDays(b)));
 }
 
 /** Rounds to one decimal, halves upwards. */

@@ -1,5 +1,5 @@
 import { apiClient, idSegment } from '../core/api/apiClient';
-import { id, listOf, maybeText, num, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
+import { day, id, listOf, maybeText, numOrUnknown, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 import type { HalfDayPart, RequestStatus } from './leavesApi';
 import type { RequestReply } from './requestsApi';
 
@@ -25,7 +25,7 @@ export type CompOffInput = {
   endTime?: string;
 };
 
-const compOffRequest: Schema<CompOffRequest> = record({ id, workedDate: text, days: num, reason: text, status: text, reviewerRemarks: maybeText });
+const compOffRequest: Schema<CompOffRequest> = record({ id, workedDate: day, days: numOrUnknown, reason: text, status: text, reviewerRemarks: maybeText });
 
 export const compOffApi = {
   getAll: async (params?: Record<string, unknown>): Promise<CompOffRequest[]> =>

@@ -1,6 +1,7 @@
 import { colors } from '../core/theme/scheme';
 import { unitFor } from '../core/ui/countText';
 import { formatLocalDate } from '../core/ui/dates';
+import { figureText } from '../core/ui/LoadFailed';
 import { grantedDays } from './balances';
 import type { LeaveBalance, LeaveRequestItem } from './leavesApi';
 
@@ -36,7 +37,7 @@ export function requestDatesLine(item: Pick<LeaveRequestItem, 'startDate' | 'end
   const start = item.startDate.slice(0, 10);
   const end = item.endDate ? item.endDate.slice(0, 10) : start;
   const range = end === start ? formatLocalDate(start, SHORT) : `${formatLocalDate(start, SHORT)} – ${formatLocalDate(end, SHORT)}`;
-  return `${range} · ${item.totalDays} ${dayWord(Number(item.totalDays))}`;
+  return `${range} · ${figureText(item.totalDays)} ${dayWord(Number(item.totalDays))}`;
 }
 
 const LONG: Parameters<typeof formatLocalDate>[1] = { month: 'short', day: 'numeric', year: 'numeric' };
@@ -50,7 +51,7 @@ export function historyDates(item: Pick<LeaveRequestItem, 'startDate' | 'endDate
 
 /** "of 15 left", with " · 1 waiting" when something waits for approval. */
 export function balanceCardLine(balance: LeaveBalance): string {
-  const base = `of ${grantedDays(balance)} left`;
+  const base = `of ${figureText(grantedDays(balance))} left`;
   const pending = Number(balance.pending);
   return pending !== 0 && Number.isFinite(pending) ? `${base} · ${pending} waiting` : base;
 }

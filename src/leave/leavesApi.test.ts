@@ -26,6 +26,28 @@ describe('leavesApi reads', () => {
     expect(defined).toEqual(params);
   });
 
+  // Mends: a leave whose dates were no dates still counted, and an unreadable balance read as 0.
+  it('reads a leave without an end date as one of its start day, and drops one whose dates are no dates', async () => {
+    const leave = (patch: object) => ({ id: 1, leaveTypeName: 'Casual', startDate: '2026-12-28', totalDays: 1, status: 'Approved', ...patch });
+    http.onGet('/leaves/my-team/requests').reply(200, [
+      leave({ id: 1, endDate: '' }),
+      leave({ id: 2, endDate: null }),
+      leave({ id: 3, endDate: '2026-12-29', totalDays: 'n/a' }),
+      leave({ id: 4, endDate: '2026-13-45' }),
+      leave({ id: 5, startDate: 20261228 }),
+    ]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const read = await leavesApi.getMyTeamRequests();
+    warn.mockRestore();
+    expect(read.map((r) => [r.id, r.endDate, r.totalDays])).toEqual([
+      [1, undefined, 1],
+      [2, undefined, 1],
+      [3, '2026-12-29', NaN],
+    ]);
+    http.onGet('/leaves/balances').reply(200, [{ leaveTypeId: 1, leaveTypeName: 'Casual', entitled: 12, available: 'n/a', used: null }]);
+    expect(await leavesApi.getBalances({ year: 2026, employeeId: 1 })).toEqual([{ leaveTypeId: 1, leaveTypeName: 'Casual', entitled: 12, available: NaN, used: null }]);
+  });
+
   it('rejects with the client’s error unchanged', async () => {
     http.onGet('/leaves/balances').reply(500, { message: 'down' });
     await expect(leavesApi.getBalances({ year: 2026, employeeId: 1 })).rejects.toMatchObject({ response: { status: 500, data: { message: 'down' } } });

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient, idSegment } from '../core/api/apiClient';
-import { amount, listOf, maybe, maybeText, num, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
+import { day, figure, listOf, maybeText, num, numOrUnknown, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 
 /** A day amount as the server sends it; halves occur and some servers send numeric texts. */
 export type DayAmount = number | string | null | undefined;
@@ -64,7 +64,8 @@ const TEAM_LEAVE_MAX_PAGES = 50;
 
 const leaveType: Schema<LeaveType> = record({ id: num, name: text });
 
-const dayAmount = maybe(amount);
+// A balance figure that is no number is unknown (NaN), not 0 and not "n/a" on the screen.
+const dayAmount = figure;
 const leaveBalance: Schema<LeaveBalance> = record({
   leaveTypeId: num,
   leaveTypeName: text,
@@ -84,9 +85,10 @@ const leaveRequest: Schema<LeaveRequestItem> = record({
   leaveTypeName: text,
   employeeId: orAbsent(num),
   employeeName: orAbsent(text),
-  startDate: text,
-  endDate: orAbsent(text),
-  totalDays: num,
+  startDate: day,
+  // No end date (absent, null or empty) is a leave of its start day; one that is no date is unreadable.
+  endDate: v.optional(v.union([v.pipe(v.union([v.null(), v.literal('')]), v.transform(() => undefined)), day])),
+  totalDays: numOrUnknown,
   status,
   pendingWith: maybeText,
   pendingStep: maybeText,

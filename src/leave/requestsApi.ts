@@ -1,5 +1,5 @@
 import { apiClient, idSegment } from '../core/api/apiClient';
-import { id, listOf, maybe, maybeText, num, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
+import { day, id, listOf, maybe, maybeText, moment, numOrUnknown, optionalMoment, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 import type { CorrectionType } from '../core/navigation/routes';
 import type { HalfDayPart, RequestStatus } from './leavesApi';
 
@@ -64,12 +64,12 @@ const myRequest: Schema<MyRequestItem> = record({
   requestType: text,
   status: text,
   subType: maybeText,
-  startDate: text,
-  endDate: maybeText,
-  totalDays: num,
+  startDate: day,
+  endDate: optionalMoment,
+  totalDays: numOrUnknown,
   halfDayPart: maybe(text) as Schema<HalfDayPart>,
   purpose: maybeText,
-  createdAt: orAbsent(text),
+  createdAt: orAbsent(moment),
   reviewerRemarks: maybeText,
 });
 

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { id, listOf, num, readData, record, text, textOrNull, type Schema } from '../core/api/answers';
+import { id, listOf, moment, num, readData, record, text, textOrNull, type Schema } from '../core/api/answers';
 import { KEY_ROOTS } from '../core/api/keyRoots';
 
 export type AnnouncementId = number | string;
@@ -34,7 +34,7 @@ const announcement: Schema<Announcement> = record({
   bodyHtml: textOrNull,
   category: textOrNull,
   isPinned: flag,
-  publishAt: text,
+  publishAt: moment,
   isRead: flag,
   requiresAcknowledgment: flag,
   isAcknowledged: flag,

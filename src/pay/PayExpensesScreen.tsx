@@ -55,7 +55,7 @@ export function PayExpensesScreen() {
             {payrollOn ? (
               <Card testID="pay.takeHomeCard">
                 <Text style={styles.eyebrow}>{latest ? `Take-home · ${latest.periodName ?? ''}` : 'Take-home'}</Text>
-                <Text style={styles.amount}>{latest ? formatMoney(amountOf(latest.netPay), session?.currencyCode, { decimals: decimalsToShow([latest.netPay]) }) : '—'}</Text>
+                <Text style={styles.amount}>{latest ? formatMoney(amountOf(latest.netPay), session?.currencyCode, { decimals: decimalsToShow([latest.netPay]), fallback: '—' }) : '—'}</Text>
                 <Text style={styles.sub}>{latest ? 'Your latest payslip' : 'No payslip yet'}</Text>
               </Card>
             ) : null}

@@ -5,6 +5,7 @@ import { palettes } from '../core/theme/palettes';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { CompanyLogo } from '../core/ui/CompanyLogo';
 import { formatLocalDate } from '../core/ui/dates';
+import { figureText, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { decimalsToShow, formatMoney } from '../core/ui/money';
 import { statusWords } from '../core/ui/statusWords';
 import {
@@ -129,7 +130,7 @@ export function PayslipDocument({ slip }: { slip: SalarySlip }) {
     ],
     currency,
   );
-  const money: Money = (value) => formatMoney(amountOf(value), currency, { decimals });
+  const money: Money = (value) => formatMoney(amountOf(value), currency, { decimals, fallback: MISSING_FIGURE });
   const split = salarySplitLines(slip.salarySplit);
   const tone = paymentTone(slip.paymentStatus);
   const paidOn = paidOnDate(slip);
@@ -289,7 +290,7 @@ export function PayslipDocument({ slip }: { slip: SalarySlip }) {
               {balances.map((entry, index) => (
                 <Text key={`${entry.leaveType}-${index}`} style={styles.chip}>
                   {`${entry.leaveType ?? ''} `}
-                  <Text style={styles.bold}>{balanceDigits.format(amountOf(entry.remaining))}</Text>
+                  <Text style={styles.bold}>{figureText(amountOf(entry.remaining), (n) => balanceDigits.format(n))}</Text>
                   {' days'}
                 </Text>
               ))}

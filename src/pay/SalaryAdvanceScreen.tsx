@@ -10,7 +10,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
-import { LoadFailed } from '../core/ui/LoadFailed';
+import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { decimalsToShow, formatMoney } from '../core/ui/money';
 import { statusWords } from '../core/ui/statusWords';
@@ -79,7 +79,7 @@ export function SalaryAdvanceBody() {
   const sending = useRef(false);
   const cancellingIds = useRef(new Set<number>());
   // An amount asked for shows as asked, paise included; the monthly share is only an estimate.
-  const money = (value: number) => formatMoney(value, session?.currencyCode, { decimals: decimalsToShow([value]) });
+  const money = (value: number) => formatMoney(value, session?.currencyCode, { decimals: decimalsToShow([value]), fallback: MISSING_FIGURE });
   const roughly = (value: number) => formatMoney(value, session?.currencyCode, { decimals: 0 });
 
   const list = useQuery(salaryAdvancesQuery());

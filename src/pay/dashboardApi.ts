@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { amount, listOf, maybe, maybeFlag, maybeText, num, readAnswer, record, type Schema } from '../core/api/answers';
+import { figure, listOf, maybe, maybeFlag, maybeText, num, optionalDay, readAnswer, record, type Schema } from '../core/api/answers';
 import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import { toMinorUnit } from '../core/ui/money';
@@ -13,25 +13,30 @@ const AMOUNTS = [
   'socialSecurity', 'medicare', 'loanDeduction', 'advanceDeduction', 'employerPf', 'employerEsi', 'gratuity',
 ] as const;
 const TEXTS = [
-  'periodName', 'startDate', 'endDate', 'paymentStatus', 'paidAt', 'paymentReference', 'employeeName', 'employeeNo', 'designation', 'department',
-  'salaryType', 'dateOfJoining', 'panMasked', 'uan', 'companyAddress', 'companyTaxId', 'companyTaxIdLabel', 'bankName', 'bankIfscCode', 'salarySplit',
+  'periodName', 'paymentStatus', 'paymentReference', 'employeeName', 'employeeNo', 'designation', 'department',
+  'salaryType', 'panMasked', 'uan', 'companyAddress', 'companyTaxId', 'companyTaxIdLabel', 'bankName', 'bankIfscCode', 'salarySplit',
 ] as const;
+
+const DATES = ['startDate', 'endDate', 'paidAt', 'dateOfJoining'] as const;
 
 /** The amounts above that are money; the rest count days, minutes and hours. */
 const NOT_MONEY = new Set(['presentDays', 'leaveDays', 'absentDays', 'lossOfPayDays', 'totalLateMinutes', 'totalUndertimeMinutes', 'overtimeHours']);
 const MONEY = AMOUNTS.filter((name) => !NOT_MONEY.has(name));
 
-const money = maybe(amount);
+// An amount sent that is no number is unknown (NaN): the slip shows a dash and no total over it.
+const money = figure;
 const entries = (names: readonly string[], schema: Schema<unknown>) => Object.fromEntries(names.map((name) => [name, schema]));
 
 const slip = record({
   payrollPeriodId: num,
   ...entries(AMOUNTS, money),
   ...entries(TEXTS, maybeText),
+  // A slip placed by dates that are no dates cannot be told apart from another month's.
+  ...entries(DATES, optionalDay),
   bankAccountNo: maybe(v.union([v.string(), num])),
   showEmployerContributions: maybeFlag,
-  customComponents: maybe(listOf(record({ name: maybeText, type: maybeText, value: maybe(num), showOnPayslip: maybeFlag, affectsNet: maybeFlag }))),
-  financialYearToDate: maybe(record({ from: maybeText, gross: money, tds: money, employeePf: money, netPay: money })),
+  customComponents: maybe(listOf(record({ name: maybeText, type: maybeText, value: figure, showOnPayslip: maybeFlag, affectsNet: maybeFlag }))),
+  financialYearToDate: maybe(record({ from: optionalDay, gross: money, tds: money, employeePf: money, netPay: money })),
   leaveBalances: maybe(listOf(record({ leaveType: maybeText, remaining: money }))),
   payslip: maybe(record({ showLogo: maybeFlag, showBankAccount: maybeFlag, headerText: maybeText, footerText: maybeText })),
 }) as unknown as Schema<SalarySlip>;

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { listOf, maybe, maybeNum, maybeText, num, orAbsent, readAnswer, record, text, type Schema } from '../core/api/answers';
+import { listOf, maybe, maybeNum, maybeText, moment, num, optionalDay, orAbsent, readAnswer, record, text, type Schema } from '../core/api/answers';
 import { upload } from '../core/api/upload';
 import { appendFile } from '../platform/formFile';
 
@@ -93,7 +93,7 @@ const line: Schema<ExpenseLine> = record({
   id: num,
   description: v.fallback(text, ''),
   categoryName: maybeText,
-  expenseDate: maybeText,
+  expenseDate: optionalDay,
   amount: num,
   amountInBaseCurrency: maybeNum,
   receipts: maybe(v.array(v.unknown())),
@@ -107,7 +107,7 @@ const claim: Schema<ExpenseClaim> = record({
   title: text,
   status: text,
   itemCount: num,
-  createdAt: text,
+  createdAt: moment,
   totalAmount: num,
   reimbursableAmount: maybeNum,
   hasPolicyViolations: v.boolean(),

@@ -105,8 +105,16 @@ describe('earnings and deductions', () => {
     expect(getDeductions(slip({ tds: 10, salaryType }))).toEqual([{ label, amount: 10 }]);
   });
 
-  it('treats a non-finite amount as 0', () => {
-    expect(getEarnings(slip({ basicAmount: Number.NaN, hraAmount: Infinity }))).toEqual([{ label: 'Basic salary', amount: 0 }]);
+  // Mends: an amount that was no number counted as 0, so a line read "Infinity" and net pay "₹0".
+  it('keeps a line whose amount is no number as unknown, and its total with it', () => {
+    const earnings = getEarnings(slip({ basicAmount: 1000, hraAmount: Infinity, daAmount: 'n/a' }));
+    expect(earnings.slice(0, 3)).toEqual([
+      { label: 'Basic salary', amount: 1000 },
+      { label: 'House rent allowance', amount: NaN },
+      expect.objectContaining({ amount: NaN }),
+    ]);
+    expect(sumLines(earnings)).toBeNaN();
+    expect(amountInWords('n/a')).toBe('—');
   });
 });
 
@@ -175,7 +183,7 @@ describe('months and pro-rata lines', () => {
 
   it('shows an unreadable date as it came, without failing', () => {
     expect(salarySplitLines('[{"from":"soon","to":"2026-03-14","days":"x","gross":null}]')).toEqual([
-      `soon to ${day('2026-03-14')} (0 days) on a gross of 0`,
+      `soon to ${day('2026-03-14')} (— days) on a gross of 0`,
     ]);
   });
 });
@@ -189,7 +197,7 @@ describe('amounts in words', () => {
     ['1234567 international', 1234567, false, 'One Million Two Hundred Thirty-Four Thousand Five Hundred Sixty-Seven'],
     ['zero', 0, true, 'Zero'],
     ['absent', undefined, true, 'Zero'],
-    ['no number', 'abc', true, 'Zero'],
+    ['no number', 'abc', true, '—'],
     ['negative', -5, true, 'Five'],
     ['a round ten', 70, true, 'Seventy'],
     ['teens', 1_019, true, 'One Thousand Nineteen'],

@@ -1,4 +1,5 @@
 import { formatLocalDate, parseLocalDate } from '../core/ui/dates';
+import { figureText, MISSING_FIGURE } from '../core/ui/LoadFailed';
 
 export type PaymentStatus = 'Paid' | 'Processing' | 'Failed' | 'Reversed' | 'OnHold';
 
@@ -106,19 +107,23 @@ export const CURRENCY_WORDS: Record<string, { major: string; minor: string }> = 
   SGD: { major: 'Singapore Dollars', minor: 'Cents' },
 };
 
-/** An amount of the slip as a finite number; absent, empty or unreadable counts as 0. */
+/**
+ * An amount of the slip as a number; absent or empty counts as 0. One sent that is no finite number
+ * is unknown (NaN), so every total it is part of is unknown too and shows as missing, never smaller.
+ */
 export function amountOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
+    return Number.isFinite(n) ? n : NaN;
   }
   return 0;
 }
 
 const customOf = (slip: SalarySlip): CustomComponent[] => (Array.isArray(slip.customComponents) ? slip.customComponents : []);
 
-const kept = (lines: PayslipLine[]) => lines.filter((line) => line.amount > 0);
+// A line is kept when it carries an amount, or one that could not be read.
+const kept = (lines: PayslipLine[]) => lines.filter((line) => line.amount > 0 || Number.isNaN(line.amount));
 
 export function getEarnings(slip: SalarySlip): PayslipLine[] {
   const custom = customOf(slip)
@@ -233,7 +238,7 @@ export function salarySplitLines(text: string | null | undefined): string[] {
   const grouping = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
   return parseSalarySplit(text).map(
     (part) =>
-      `${shortDay(part.from)} to ${shortDay(part.to)} (${part.days} day${part.days === 1 ? '' : 's'}) on a gross of ${grouping.format(part.gross)}`,
+      `${shortDay(part.from)} to ${shortDay(part.to)} (${figureText(part.days)} day${part.days === 1 ? '' : 's'}) on a gross of ${figureText(part.gross, (n) => grouping.format(n))}`,
   );
 }
 
@@ -282,12 +287,14 @@ function spell(n: number, units: [number, string][]): string {
 
 export function wholeInWords(value: unknown, indian = true): string {
   const n = Math.floor(Math.abs(amountOf(value)));
+  if (!Number.isFinite(n)) return MISSING_FIGURE;
   if (n === 0) return 'Zero';
   return spell(n, indian ? INDIAN_UNITS : INTERNATIONAL_UNITS);
 }
 
 export function amountInWords(amount: unknown, currencyCode: string | null | undefined = 'INR'): string {
   const magnitude = Math.abs(amountOf(amount));
+  if (!Number.isFinite(magnitude)) return MISSING_FIGURE;
   const code = (currencyCode ?? '').trim().toUpperCase() || 'INR';
   const names = CURRENCY_WORDS[code] ?? { major: code, minor: 'Cents' };
   let whole = Math.floor(magnitude + 0.000000001);

@@ -1,5 +1,5 @@
 import { apiClient } from '../core/api/apiClient';
-import { listOf, maybeText, num, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
+import { day, listOf, maybeText, num, numOrUnknown, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 
 export type SalaryAdvanceRecord = {
   id: number;
@@ -18,8 +18,8 @@ export const INSTALLMENT_CHOICES = [1, 2, 3, 6] as const;
 const advance: Schema<SalaryAdvanceRecord> = record({
   id: num,
   employeeId: num,
-  amount: num,
-  requestedDate: text,
+  amount: numOrUnknown,
+  requestedDate: day,
   installments: num,
   status: text,
   approverRemarks: maybeText,

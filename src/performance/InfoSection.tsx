@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { lazyStyles } from '../core/theme/themed';
 import { spacing } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
+import { figureText } from '../core/ui/LoadFailed';
 import { ToneBadge, rs } from './reviewKit';
 import type { ReviewRecord } from './reviewRecord';
 import { RATING_SCALE, type RatingRole } from './reviewForm';
@@ -79,7 +80,7 @@ export function InfoSection({ review, role }: { review: ReviewRecord; role: Rati
     ['Department', orDash(e.departmentSnapshot)],
     ['Project / Account', orDash(e.projectAccount)],
     ['Date of joining', formatDay(e.dateOfJoiningSnapshot)],
-    ['Total experience', e.totalExperienceYears !== null && e.totalExperienceYears !== undefined ? `${e.totalExperienceYears} yrs` : '-'],
+    ['Total experience', e.totalExperienceYears === null || e.totalExperienceYears === undefined ? '-' : figureText(e.totalExperienceYears, (n) => `${n} yrs`)],
     ['Reporting manager', orDash(e.reportingManagerNameSnapshot)],
     ['Review period', `${formatDay(review.periodFrom)} to ${formatDay(review.periodTo)}`],
     ['Review type', review.reviewType ? words(review.reviewType) : '-'],

@@ -10,7 +10,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
-import { LoadFailed } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { webUrl } from '../core/ui/webLinks';
 import { showSystemAlert } from '../platform/systemAlert';
 import { actionCenterQuery } from './reviewQueries';
@@ -65,9 +65,9 @@ export function TodoCard({ approvals, onOpenApprovals }: TodoCardProps) {
         <Text accessibilityRole="header" style={styles.title}>
           Needs you
         </Text>
-        {total > 0 ? (
+        {total > 0 || Number.isNaN(total) ? (
           <View style={styles.pill} testID="todo.total">
-            <Text style={styles.pillText}>{total}</Text>
+            <Text style={styles.pillText}>{figureText(total)}</Text>
           </View>
         ) : null}
       </View>
@@ -95,7 +95,7 @@ export function TodoCard({ approvals, onOpenApprovals }: TodoCardProps) {
           </View>
           {row.count !== null ? (
             <View style={styles.chip}>
-              <Text style={styles.chipText}>{row.count}</Text>
+              <Text style={styles.chipText}>{figureText(row.count)}</Text>
             </View>
           ) : null}
           <Feather name={row.target.kind === 'web' ? 'external-link' : 'chevron-right'} size={18} color={colors.muted} />

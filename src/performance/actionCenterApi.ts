@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { listOf, maybe, maybeNum, maybeText, readAnswer, record, text, type Schema } from '../core/api/answers';
+import { figure, listOf, maybe, maybeText, readAnswer, record, text, type Schema } from '../core/api/answers';
 
 export type ActionCenterItem = { type?: string | null; title?: string | null; link?: string | null };
 
@@ -24,11 +24,11 @@ const COUNTS = ['policiesPending', 'trainingsPending', 'documentsPending', 'asse
 // A record that names none of the counts is no summary: read as one, it would say nothing waits.
 const summary: Schema<ActionCenterSummary> = v.pipe(
   record({
-    policiesPending: maybeNum,
-    trainingsPending: maybeNum,
-    documentsPending: maybeNum,
-    assetsToConfirm: maybeNum,
-    assetsOverdue: maybeNum,
+    policiesPending: figure,
+    trainingsPending: figure,
+    documentsPending: figure,
+    assetsToConfirm: figure,
+    assetsOverdue: figure,
     items: maybe(listOf(item)),
   }),
   v.check((answer) => COUNTS.some((name) => typeof answer[name] === 'number') || Array.isArray(answer.items)),

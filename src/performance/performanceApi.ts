@@ -1,5 +1,7 @@
+import * as v from 'valibot';
+
 import { apiClient } from '../core/api/apiClient';
-import { listOf, maybe, maybeNum, maybeText, num, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
+import { figure, listOf, maybe, maybeText, num, optionalDay, orAbsent, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
 import type { ReviewRatingInput, ReviewRecord, SignOffInput } from './reviewRecord';
 import type { ReviewListItem, ReviewStatus } from './reviewStatus';
 
@@ -12,14 +14,14 @@ const listItem: Schema<ReviewListItem> = record({
   id: num,
   status: reviewStatus,
   cycleName: text,
-  periodFrom: maybeText,
-  periodTo: maybeText,
-  selfAssessmentDueDate: maybeText,
-  managerReviewDueDate: maybeText,
-  lockedAt: maybeText,
-  managerSubmittedAt: maybeText,
-  selfWeightedScore: maybeNum,
-  managerWeightedScore: maybeNum,
+  periodFrom: optionalDay,
+  periodTo: optionalDay,
+  selfAssessmentDueDate: optionalDay,
+  managerReviewDueDate: optionalDay,
+  lockedAt: optionalDay,
+  managerSubmittedAt: optionalDay,
+  selfWeightedScore: figure,
+  managerWeightedScore: figure,
   bandName: maybeText,
   calibratedBandName: maybeText,
   employeeName: orAbsent(text),
@@ -32,10 +34,16 @@ const listItem: Schema<ReviewListItem> = record({
 const part = maybe(record({}));
 const parts = maybe(listOf(record({})));
 const category = record({ categoryCode: text, parameters: maybe(listOf(record({ parameterId: num }))) });
+// Dates and figures the form shows are read here: one sent that is no date makes the review unreadable, one that is no number is unknown.
+const SCORES = ['managerWeightedScore', 'selfWeightedScore', 'goalWeightedScore', 'teamLeadReadinessIndex', 'overallPercent', 'selfVsManagerVariance'];
 const review = record({
   id: num,
-  employee: part,
-  scores: part,
+  periodFrom: optionalDay,
+  periodTo: optionalDay,
+  selfAssessmentDueDate: optionalDay,
+  managerReviewDueDate: optionalDay,
+  employee: v.optional(v.nullable(record({ dateOfJoiningSnapshot: optionalDay, totalExperienceYears: figure }))),
+  scores: v.optional(v.nullable(record(Object.fromEntries(SCORES.map((name) => [name, figure]))))),
   attendanceEvidence: part,
   decision: part,
   categories: maybe(listOf(category)),

@@ -1,3 +1,4 @@
+import { MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { formatLocalDate, todayLocal } from '../core/ui/dates';
 import { statusWords } from '../core/ui/statusWords';
 
@@ -131,7 +132,8 @@ export function scoreTone(score: number | null | undefined): ReviewTone {
 export function formatScore(score: number | string | null | undefined, signed = false): string {
   if (score === null || score === undefined || score === '') return '-';
   const value = Number(score);
-  if (!Number.isFinite(value)) return '-';
+  // A score sent that is no number is not known: the missing mark, not the "none" hyphen.
+  if (!Number.isFinite(value)) return MISSING_FIGURE;
   // Twelve significant digits take away binary noise, so 1.005 rounds like the decimal it names.
   const cents = Math.round(Number((Math.abs(value) * 100).toPrecision(12)));
   if (cents === 0) return '0.00';

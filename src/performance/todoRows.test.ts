@@ -52,6 +52,13 @@ describe('todo rows', () => {
     expect(rows[3].target).toEqual({ kind: 'web', path: 'https://desk.example.com/b' });
   });
 
+  // Mends: a count that was no number dropped its row, and the to-do total came out smaller (7 → 3).
+  it('keeps a row whose count could not be read, and leaves the total unknown', () => {
+    const rows = actionCenterRows({ policiesPending: NaN, documentsPending: 2 });
+    expect(rows.map((r) => r.key)).toEqual(['policies', 'documents']);
+    expect(todoTotal(rows)).toBeNaN();
+  });
+
   it('builds approvals, then reviews, then the action centre; a row without count counts one', () => {
     const rows = buildTodo(approvals('ExpenseClaim'), { documentsPending: 2, items: [{ type: 'Survey', title: 'S', link: '/s' }] }, { selfDue: 1, singleSelfId: 4, team: 0 });
     expect(rows.map((r) => r.key)).toEqual(['approve-ExpenseClaim', 'review-self', 'documents', 'item-Survey-0']);

@@ -91,7 +91,8 @@ export function actionCenterRows(summary: ActionCenterSummary | null | undefined
   const rows: TodoRow[] = [];
   for (const { field, ...row } of COUNT_ROWS) {
     const n = summary[field];
-    if (typeof n === 'number' && n > 0) rows.push({ ...row, count: n });
+    // A count that could not be read may hide things to do: its row stays, with its count unknown.
+    if (typeof n === 'number' && (n > 0 || Number.isNaN(n))) rows.push({ ...row, count: n });
   }
   const kept = (summary.items ?? []).filter(
     (item) => !!item && !!item.title && !!item.link && !COUNTED_ITEM_TYPES.includes(item.type ?? ''),

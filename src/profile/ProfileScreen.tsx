@@ -24,7 +24,7 @@ import { CompanyLogo } from '../core/ui/CompanyLogo';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import type { FeatherIconName } from '../core/ui/icons';
 import { initials } from '../core/ui/initials';
-import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
 import { pendingLeaveDays } from '../leave/balances';
@@ -194,9 +194,9 @@ export function ProfileScreen() {
     ...(attendanceOn ? [['Present', [attendance, schedule, holidays].some((q) => q.data === undefined) ? MISSING_FIGURE : formatDays(present)] as [string, string]] : []),
     ...(leaveOn
       ? ([
-          ['Leave Left', neverLoaded(balances) ? MISSING_FIGURE : String(leaveLeft(balances.data))],
+          ['Leave Left', neverLoaded(balances) ? MISSING_FIGURE : figureText(leaveLeft(balances.data))],
           // Days waiting, as the leave cards and the calendar count them, not requests.
-          ['Pending', neverLoaded(pendingLeave) ? MISSING_FIGURE : String(pendingLeaveDays(pendingLeave.data))],
+          ['Pending', neverLoaded(pendingLeave) ? MISSING_FIGURE : figureText(pendingLeaveDays(pendingLeave.data))],
         ] as [string, string][])
       : []),
   ];

@@ -13,7 +13,7 @@ import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
 import { formatLocalDate, todayLocal } from '../core/ui/dates';
-import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ManageProjectsList, NewProjectSheet } from './ManageProjects';
@@ -67,7 +67,7 @@ export function TimesheetScreen() {
 
   const entryList = entries.data ?? [];
   const projectList = projects.data ?? [];
-  const totalHours = entryList.reduce((sum, e) => sum + (Number(e.durationHours) || 0), 0);
+  const totalHours = entryList.reduce((sum, e) => sum + Number(e.durationHours ?? 0), 0);
   const firstLoad = (q: { isPending: boolean; isFetching: boolean }) => q.isPending && q.isFetching;
   // A list that never loaded has no count: its figures show as missing, not as 0.
   const entriesKnown = entries.data !== undefined;
@@ -209,7 +209,7 @@ export function TimesheetScreen() {
         </View>
         <Card style={styles.summary} testID="timesheet.summary">
           <View style={styles.summaryCol}>
-            <Text style={styles.summaryValue} testID="timesheet.summary.hours">{entriesKnown ? `${totalHours.toFixed(1)}h` : MISSING_FIGURE}</Text>
+            <Text style={styles.summaryValue} testID="timesheet.summary.hours">{entriesKnown ? figureText(totalHours, (n) => `${n.toFixed(1)}h`) : MISSING_FIGURE}</Text>
             <Text style={styles.summaryLabel} testID="timesheet.summary.month">{`${monthName(selected.year, selected.month, 'short')} ${selected.year}`}</Text>
           </View>
           <View style={styles.summaryCol}>
@@ -262,7 +262,7 @@ export function TimesheetScreen() {
                       <Text style={styles.projectName}>{p.name}</Text>
                       {p.clientName ? <Text style={styles.meta}>{p.clientName}</Text> : null}
                     </View>
-                    {p.budgetHours !== null && p.budgetHours !== undefined ? <Text style={styles.budget}>{`${p.budgetHours}h budget`}</Text> : null}
+                    {p.budgetHours !== null && p.budgetHours !== undefined ? <Text style={styles.budget}>{`${figureText(p.budgetHours)}h budget`}</Text> : null}
                   </View>
                   <Pressable style={styles.logButton} onPress={() => openForm(p.id)} accessibilityRole="button" testID={`timesheet.project.${p.id}.log`}>
                     <Feather name="clock" size={14} color={colors.primary} />
@@ -308,7 +308,7 @@ export function TimesheetScreen() {
                       ) : null}
                     </View>
                     <View style={styles.entryRight}>
-                      <Text style={styles.hours}>{`${e.durationHours}h`}</Text>
+                      <Text style={styles.hours}>{`${figureText(e.durationHours)}h`}</Text>
                       <Badge label={e.entrySource} variant={entryVariant(e.entrySource)} />
                     </View>
                     </Pressable>

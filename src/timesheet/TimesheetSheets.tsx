@@ -13,6 +13,7 @@ import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { type DateOptions, formatDateTime, formatLocalDate, parseLocalDate } from '../core/ui/dates';
 import { textTarget } from '../core/ui/touchTarget';
 import type { ProjectTask, TimeEntry, TimesheetProject, TsId } from './timesheetApi';
+import { figureText } from '../core/ui/LoadFailed';
 import { DURATION_PRESETS, formatDuration, stepDuration } from './timesheetRules';
 import { dialogName, SaveButton, SheetHead, sheetStyles } from './sheetKit';
 
@@ -250,7 +251,7 @@ export function EntryDetailsSheet({ entry, onClose, onDelete }: { entry: TimeEnt
         <SheetHead title="Entry Details" onClose={onClose} testID="timesheet.details.close" />
         <ScrollView contentContainerStyle={sheetStyles.body} testID="timesheet.details.sheet">
           <View style={styles.detailHead}>
-            <Text style={styles.detailHours}>{`${entry.durationHours}h`}</Text>
+            <Text style={styles.detailHours}>{`${figureText(entry.durationHours)}h`}</Text>
             <Text style={styles.detailLogged}>LOGGED</Text>
           </View>
           <DetailRow icon="folder" label="Project" value={entry.projectName} />

@@ -1,4 +1,5 @@
 import type { BadgeVariant } from '../core/ui/Badge';
+import { figureText } from '../core/ui/LoadFailed';
 import type { ProjectInput, ProjectMember, TimesheetProject, TimesheetUser } from './timesheetApi';
 
 export const PROJECT_STATUS_VARIANT: Record<string, BadgeVariant> = {
@@ -50,10 +51,13 @@ export type BudgetBar = { percent: number; tone: 'success' | 'warning' | 'error'
 
 /** The card's hours line and, with a positive budget, the share of it used. */
 export function budgetUse(project: Pick<TimesheetProject, 'loggedHours' | 'budgetHours'>): { line: string; bar: BudgetBar | null } {
-  const logged = Number(project.loggedHours) || 0;
+  const logged = Number(project.loggedHours ?? 0);
   const budget = project.budgetHours;
   const hasBudget = budget !== null && budget !== undefined && budget !== 0;
-  const line = hasBudget ? `${logged.toFixed(1)}h logged / ${budget}h budget` : `${logged.toFixed(1)}h logged`;
+  // Hours that could not be read are shown missing, and draw no bar.
+  const loggedText = figureText(logged, (n) => `${n.toFixed(1)}h`);
+  const line = hasBudget ? `${loggedText} logged / ${figureText(budget)}h budget` : `${loggedText} logged`;
+  if (!Number.isFinite(logged)) return { line, bar: null };
   if (!(typeof budget === 'number' && budget > 0)) return { line, bar: null };
   const share = Math.min(1, Math.max(0, logged / budget));
   const tone = share >= 1 ? 'error' : share >= 0.8 ? 'warning' : 'success';

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { id, listOf, num, numOrNull, readAnswer, readSendReply, record, text, textOrNull, type Schema } from '../core/api/answers';
+import { day, figureOrNull, id, listOf, numOrUnknown, readAnswer, readSendReply, record, text, textOrNull, type Schema } from '../core/api/answers';
 import { tsClient } from './tsClient';
 
 /** Identifiers are opaque: compared, written into paths and sent back as received. */
@@ -54,8 +54,9 @@ const timeEntry: Schema<TimeEntry> = record({
   id,
   projectName: text,
   taskName: textOrNull,
-  entryDate: text,
-  durationHours: num,
+  entryDate: day,
+  // Hours that are no number are unknown: the entry stays listed and the month's total is unknown.
+  durationHours: numOrUnknown,
   entrySource: v.fallback(text, ''),
   isBillable: v.fallback(v.boolean(), false),
   tags: textOrNull,
@@ -68,8 +69,8 @@ const project: Schema<TimesheetProject> = record({
   code: textOrNull,
   clientName: textOrNull,
   status: v.fallback(text, ''),
-  budgetHours: numOrNull,
-  loggedHours: num,
+  budgetHours: figureOrNull,
+  loggedHours: numOrUnknown,
 });
 const member: Schema<ProjectMember> = record({ id, userId: id, fullName: text, role: textOrNull });
 const task: Schema<ProjectTask> = record({ id, name: text, description: textOrNull });

@@ -1,4 +1,4 @@
-import { amount, id, listOf, maybe, maybeText, num, readAnswer, readData, readSendReply, record, text } from './answers';
+import { amount, day, dayOrBlank, figure, figureOrNull, id, listOf, maybe, maybeText, moment, num, optionalDay, optionalMoment, readAnswer, readData, readSendReply, record, text } from './answers';
 import { BAD_ANSWER_MESSAGE, BadAnswerError, getApiErrorMessage } from './errors';
 
 const item = record({ id: num, name: text, note: maybeText, size: maybe(num) });
@@ -89,7 +89,7 @@ describe('numbers sent as text', () => {
   it.each([
     ['numeric texts read as numbers', { id: '12', days: '1.5', total: ' 1200.50 ', size: '3' }, { id: 12, days: 1.5, total: 1200.5, size: 3 }],
     ['numbers stay numbers', { id: 12, days: 2, total: 10, size: 0 }, { id: 12, days: 2, total: 10, size: 0 }],
-    ['an id of its own stays text', { id: 'HD-0012', days: 1, total: 'n/a' }, { id: 'HD-0012', days: 1, total: 'n/a' }],
+    ['an id of its own stays text', { id: 'HD-0012', days: 1, total: 1 }, { id: 'HD-0012', days: 1, total: 1 }],
     ['an id with leading zeros stays text', { id: '0012', days: 1, total: 1 }, { id: '0012', days: 1, total: 1 }],
     ['a figure that is no number reads as missing', { id: 1, days: 1, total: 1, size: 'many' }, { id: 1, days: 1, total: 1, size: null }],
   ])('%s', (_name, body, expected) => {
@@ -100,7 +100,81 @@ describe('numbers sent as text', () => {
     ['blank text', { id: 1, days: ' ', total: 1 }],
     ['text that is no number', { id: 1, days: 'two', total: 1 }],
     ['an endless number', { id: 1, days: 'Infinity', total: 1 }],
+    ['a number too large to be one', { id: 1, days: Infinity, total: 1 }],
+    ['a number written beyond its range', { id: 1, days: '1e999', total: 1 }],
+    ['hexadecimal text', { id: 1, days: '0x1A', total: 1 }],
+    ['an amount that is a word', { id: 1, days: 1, total: 'n/a' }],
   ])('refuses a required figure of %s', (_name, body) => {
     expect(() => readAnswer(row, body)).toThrow(BadAnswerError);
+  });
+});
+
+// Mends: a figure that was no number read as nothing, so sums and counts over it came out smaller.
+describe('figures that may be missing', () => {
+  const row = record({ late: figure });
+  it.each([
+    ['a number', { late: 5 }, 5],
+    ['numeric text', { late: ' 5 ' }, 5],
+    ['null, which says nothing', { late: null }, null],
+    ['no member at all', {}, undefined],
+    ['a word', { late: 'n/a' }, NaN],
+    ['a number beyond its range', { late: Infinity }, NaN],
+    ['an object', { late: { minutes: 5 } }, NaN],
+  ])('reads %s', (_name, body, expected) => {
+    expect(readAnswer(row, body).late).toBe(expected);
+  });
+
+  it.each([
+    ['no member at all', {}, null],
+    ['null', { size: null }, null],
+    ['a word', { size: 'n/a' }, NaN],
+    ['a number', { size: 12 }, 12],
+  ])('reads a figure of a record that says none with null: %s', (_name, body, expected) => {
+    expect(readAnswer(record({ size: figureOrNull }), body).size).toBe(expected);
+  });
+});
+
+// Mends: dates that were empty, impossible or numbers passed for dates and turned days into absence.
+describe('dates', () => {
+  it.each([
+    ['a date key', '2026-12-27', true],
+    ['a date-time', '2026-12-27T09:05:00', true],
+    ['a date-time with its zone', '2026-12-27T09:05:00.123+05:30', true],
+    ['empty text', '', false],
+    ['a key of no month', '2026-13-45', false],
+    ['a day the month does not have', '2026-02-30', false],
+    ['a date-time of no month', '2026-13-45T09:05:00', false],
+    ['a number', 20261227, false],
+    ['a bare number in text', '12', false],
+    ['words', 'next week', false],
+  ])('%s', (_name, value, readable) => {
+    for (const schema of [day, moment]) {
+      if (readable) expect(readAnswer(schema, value)).toBe(value);
+      else expect(() => readAnswer(schema, value)).toThrow(BadAnswerError);
+    }
+  });
+
+  // Each kind of optional date: what says "none", and what a date that is no date becomes.
+  it.each([
+    ['optionalDay', optionalDay, { absent: undefined, null: null, empty: 'unreadable', impossible: 'unreadable', number: 'unreadable' }],
+    ['optionalMoment', optionalMoment, { absent: undefined, null: null, empty: null, impossible: 'unreadable', number: 'unreadable' }],
+    ['dayOrBlank', dayOrBlank, { absent: undefined, null: null, empty: '', impossible: '', number: '' }],
+  ])('%s', (_name, schema, expected) => {
+    const row = record({ at: schema });
+    const sent = { absent: {}, null: { at: null }, empty: { at: '' }, impossible: { at: '2026-13-45' }, number: { at: 20261227 } };
+    for (const [kind, body] of Object.entries(sent)) {
+      const want = expected[kind as keyof typeof expected];
+      if (want === 'unreadable') expect(() => readAnswer(row, body)).toThrow(BadAnswerError);
+      else expect(readAnswer(row, body).at).toBe(want);
+    }
+    expect(readAnswer(row, { at: '2026-12-27' }).at).toBe('2026-12-27');
+  });
+
+  it('drops a listed entry whose date is no date, and refuses a list of nothing else', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const list = listOf(record({ date: day }));
+    expect(readAnswer(list, [{ date: '2026-12-27' }, { date: '2026-13-45' }, { date: '' }])).toEqual([{ date: '2026-12-27' }]);
+    expect(() => readAnswer(list, [{ date: '2026-13-45' }, { date: 20261227 }])).toThrow(BadAnswerError);
+    warn.mockRestore();
   });
 });

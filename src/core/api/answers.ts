@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { isRecord } from '../session/sessionShape';
+import { parseLocalDate } from '../ui/dates';
 import { BadAnswerError } from './errors';
 
 /** A declared shape of an answer: checks unknown input and gives `T`. */
@@ -112,7 +113,8 @@ export function recordNaming<E extends v.ObjectEntries>(entries: E, oneOf: reado
 
 export const text: Schema<string> = v.string();
 const finite = v.pipe(v.number(), v.finite());
-const numericText = v.pipe(v.string(), v.trim(), v.nonEmpty(), v.transform(Number), v.finite());
+// Plain decimal text only: Number() would also read "0x1A", "1e999" or "Infinity".
+const numericText = v.pipe(v.string(), v.trim(), v.regex(/^[+-]?(\d+(\.\d*)?|\.\d+)$/), v.transform(Number), v.finite());
 /** A number; servers send counts, days, amounts and ids as numeric text too, read as the number. */
 export const num: Schema<number> = v.union([finite, numericText]);
 /** A number that some servers send as numeric text, read as the number. */
@@ -122,14 +124,43 @@ export const flag: Schema<boolean> = v.boolean();
 const decimalId = v.pipe(v.string(), v.regex(/^(0|-?[1-9]\d{0,14})$/), v.transform(Number));
 /** Ids come as numbers or texts; a text that is a plain decimal number is read as that number. */
 export const id: Schema<number | string> = v.union([finite, decimalId, v.string()]);
-/** A day or money amount: numeric text is read as the number, other text is kept for the screen. */
-export const amount: Schema<number | string> = v.union([num, v.string()]);
+/** A day or money amount: a number, or numeric text read as the number; "n/a" is no amount. */
+export const amount: Schema<number> = num;
+
+/**
+ * A figure that is shown, added up or counted and may be left out: absent stays absent and null
+ * stays null (nothing said); a value that is no finite number reads as NaN, not as nothing, so a
+ * sum or count it is part of is not a figure either and shows as missing.
+ */
+export const figure: Schema<number | null | undefined> = v.optional(v.fallback(v.nullable(num), NaN));
+
+/** `figure` for records that say "none" with null: absent or null is null, a value that is no number NaN. */
+export const figureOrNull: Schema<number | null> = v.fallback(v.nullable(num), (dataset) => (dataset?.value === undefined ? null : NaN));
+
+/** A figure the record always carries: missing or no number, it is unknown (NaN), never 0 and never a dropped entry. */
+export const numOrUnknown: Schema<number> = v.fallback(num, NaN);
+
+/** A calendar day as a date key, or a date-time whose day is the day meant; it reads as the text sent. */
+export const day: Schema<string> = v.pipe(v.string(), v.check((value) => parseLocalDate(value) !== null));
+/** A moment as a date-time text (a bare date key is midnight of its day); it reads as the text sent. */
+export const moment: Schema<string> = day;
 
 export const maybeText = maybe(text);
 export const textOrNull = orNull(text);
 export const numOrNull = orNull(num);
 export const maybeNum = maybe(num);
 export const maybeFlag = maybe(flag);
+export const maybeDay = maybe(day);
+export const maybeMoment = maybe(moment);
+/**
+ * A date the entry may lack (absent or null) but that, when sent, must be one: an entry placed,
+ * grouped or counted by it cannot be read with a date that is empty, impossible or a number.
+ */
+export const optionalDay: Schema<string | null | undefined> = v.optional(v.nullable(day));
+/** A date the screen can do without: absent or null stays so; one sent that is no date reads as "", shown as missing. */
+export const dayOrBlank: Schema<string | null | undefined> = v.optional(v.union([v.null(), day, v.pipe(v.unknown(), v.transform(() => ''))]));
+/** `optionalDay` for fields where an empty text also says there is none (a day without a check-out). */
+export const optionalMoment: Schema<string | null | undefined> = v.optional(v.union([v.null(), v.pipe(v.literal(''), v.transform(() => null)), moment]));
 
 /**
  * What a send answers when callers read only its message. The send itself succeeded with its

@@ -26,6 +26,9 @@ describe('parseLocalDate', () => {
     ['null', null],
     ['not a date', 'next tuesday'],
     ['a key naming no day', '2025-02-31'],
+    ['a key of no month', '2026-13-45'],
+    ['a date-time of a day that does not exist', '2025-02-31T10:00:00'],
+    ['a bare number in text', '12'],
   ])('gives null for %s', (_name, value) => {
     expect(parseLocalDate(value)).toBeNull();
   });

@@ -14,6 +14,7 @@ export type DateOptions = {
 
 const DEFAULT_DATE_OPTIONS: DateOptions = { day: 'numeric', month: 'short', year: 'numeric' };
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -30,16 +31,21 @@ export function parseLocalDate(value: DateValue): Date | null {
   if (value instanceof Date) return value;
   if (typeof value !== 'string') return null;
   const key = DATE_KEY.exec(value);
-  if (key) {
-    const [year, month, day] = [Number(key[1]), Number(key[2]), Number(key[3])];
-    const date = new Date(year, month - 1, day);
-    // new Date rolls 2025-02-31 over into March; such a key names no date.
-    if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-    return date;
-  }
+  if (key) return calendarDate(key[1], key[2], key[3]);
+  // Only an ISO date-time names a moment: the engine would also read "12" as a day of 2001.
+  const time = DATE_TIME.exec(value);
+  if (!time || !calendarDate(time[1], time[2], time[3])) return null;
   // ISO date-times without a zone are read as local time by the engine.
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+// new Date rolls 2025-02-31 over into March; such a date names no day.
+function calendarDate(yearText: string, monthText: string, dayText: string): Date | null {
+  const [year, month, day] = [Number(yearText), Number(monthText), Number(dayText)];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
 }
 
 export function formatLocalDate(value: DateValue, options: DateOptions = DEFAULT_DATE_OPTIONS): string {

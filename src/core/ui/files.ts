@@ -1,3 +1,4 @@
+import { MISSING_FIGURE } from './LoadFailed';
 /** The file kinds users may upload (documents and helpdesk attachments), by extension. */
 export const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
@@ -27,6 +28,8 @@ export type FileSizeStyle = {
 
 /** A size as people read it ("512 B", "2 KB", "1.3 MB"); halves round up; an unknown size is empty. */
 export function formatFileSize(bytes: number | null | undefined, { smallest = 'KB' }: FileSizeStyle = {}): string {
+  // A size sent that could not be read is not known; one not sent is simply not shown.
+  if (typeof bytes === 'number' && Number.isNaN(bytes)) return MISSING_FIGURE;
   if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes < 0) return '';
   if (smallest === 'KB' && bytes === 0) return '';
   if (smallest === 'B' && bytes < 1024) return `${Math.round(bytes)} B`;

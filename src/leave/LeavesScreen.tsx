@@ -13,6 +13,7 @@ import { Button } from '../core/ui/Button';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { figureText, LoadFailed } from '../core/ui/LoadFailed';
+import { retryFailed } from '../core/ui/reads';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { dayAmount, oneDecimal, shownBalances, totalDaysLeft } from './balances';
@@ -111,6 +112,11 @@ export function LeavesScreen() {
     void Promise.all([balancesQuery.refetch(), requestsQuery.refetch(), filter === 'all' ? null : allQuery.refetch()]);
   };
   const firstLoad = balancesQuery.isLoading || requestsQuery.isLoading;
+  // Every "Try again" of the screen asks again each read that failed: the list and its figures come back together.
+  const retry = () => retryFailed(balancesQuery, requestsQuery, allQuery);
+  const listFailed = requestsQuery.isError && requests.length === 0;
+  // The counts' failure shows beside them, unless the list's own error already offers the retry.
+  const figuresError = balancesQuery.isError ? balancesQuery.error : allQuery.isError && !listFailed ? allQuery.error : null;
 
   return (
     <View style={styles.page} testID="leaves.screen">
@@ -137,7 +143,7 @@ export function LeavesScreen() {
             <Count label="Pending" value={fromRequests(totals.pending)} color={colors.warning} testID="leaves.count.pending" />
             <Count label="Rejected" value={fromRequests(totals.rejected)} color={colors.error} testID="leaves.count.rejected" />
           </View>
-          {balancesQuery.isError ? <LoadFailed error={balancesQuery.error} onRetry={() => void balancesQuery.refetch()} testID="leaves.balances.error" /> : null}
+          {figuresError ? <LoadFailed error={figuresError} onRetry={retry} testID="leaves.figures.error" /> : null}
         </View>
 
         <View style={styles.chips}>
@@ -161,16 +167,8 @@ export function LeavesScreen() {
         {balancesQuery.isLoading && requestsQuery.isLoading ? <ActivityIndicator color={colors.primary} testID="leaves.loading" /> : null}
 
         <View style={styles.sheet} testID="leaves.history">
-          {requestsQuery.isError && requests.length === 0 ? (
-            <LoadFailed
-              error={requestsQuery.error}
-              onRetry={() => {
-                void requestsQuery.refetch();
-                // The totals read every page of the same list: a failure there is asked again too.
-                if (allQuery.isError) void allQuery.refetch();
-              }}
-              testID="leaves.history.error"
-            />
+          {listFailed ? (
+            <LoadFailed error={requestsQuery.error} onRetry={retry} testID="leaves.history.error" />
           ) : requests.length > 0 || !requestsQuery.isSuccess ? (
             requests.map((r, i) => <HistoryRow key={r.id} item={r} last={i === requests.length - 1} />)
           ) : (

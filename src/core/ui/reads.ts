@@ -1,0 +1,18 @@
+// How a screen's figures follow the reads they are counted from.
+
+/** What a figure needs of a read: its answer, once one came. */
+export type AnsweredRead = { data: unknown };
+
+/** What a retry needs of a read. */
+export type RetryableRead = { isError: boolean; refetch: () => Promise<unknown> };
+
+/** Whether every read has answered at least once; before that a figure built on them is not known. */
+export const answeredOnce = (...reads: readonly AnsweredRead[]): boolean => reads.every((read) => read.data !== undefined);
+
+/** The figure once every read it is counted from has answered, else null (drawn as the missing mark, never 0). */
+export const onceAnswered = <T>(value: T, ...reads: readonly AnsweredRead[]): T | null => (answeredOnce(...reads) ? value : null);
+
+/** Asks again every read of the screen that failed, so one "Try again" brings back all its figures and lists. */
+export function retryFailed(...reads: readonly RetryableRead[]): void {
+  for (const read of reads) if (read.isError) void read.refetch();
+}

@@ -1,9 +1,10 @@
 /**
  * Faults a test scripts on a route: the next matching requests are delayed, answered with a
  * given status and body, dropped without an answer, sent headers and then a body that stalls, or
- * answered by the route with its body reshaped (in-process suites only: a function does not travel).
+ * answered by the route with its body reshaped (in-process suites only: a function does not travel),
+ * or held until the test lets them go and then answered as usual.
  */
-export type FaultKind = 'delay' | 'status' | 'drop' | 'stall' | 'reshape';
+export type FaultKind = 'delay' | 'status' | 'drop' | 'stall' | 'reshape' | 'hold';
 
 export type FaultRule = {
   /** Any method when absent. */
@@ -26,13 +27,28 @@ export type ActiveFault = FaultRule & { hits: number };
 
 export class FaultBook {
   private rules: ActiveFault[] = [];
+  private held: (() => void)[] = [];
 
   add(rule: FaultRule): void {
     this.rules.push({ ...rule, method: rule.method?.toUpperCase(), hits: 0 });
   }
 
+  /** Removes every rule and lets the held requests go on. */
   clear(): void {
     this.rules = [];
+    this.release();
+  }
+
+  /** Resolves when the held requests are let go. */
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  /** Lets every held request go on to its usual answer. */
+  release(): void {
+    const held = this.held;
+    this.held = [];
+    held.forEach((go) => go());
   }
 
   list(): readonly ActiveFault[] {

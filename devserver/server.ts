@@ -157,6 +157,7 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
     }
     if (fault?.kind === 'status') return send(res, { status: fault.status ?? 500, body: fault.body });
     if (fault?.kind === 'delay') await sleep(fault.delayMs ?? 1000);
+    if (fault?.kind === 'hold') await faults.hold();
 
     const found = findRoute(routes, method, path);
     if (!found.route) {

@@ -8,7 +8,8 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
-import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed } from '../core/ui/LoadFailed';
+import { answeredOnce, onceAnswered } from '../core/ui/reads';
 import { textTarget } from '../core/ui/touchTarget';
 import { ApprovalActionModal } from './ApprovalActionModal';
 import { ActionedCard, PendingCard } from './ApprovalCards';
@@ -63,7 +64,7 @@ export function ApprovalsScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
         testID="approvals.scroll"
       >
-        <GradientHeader title="To review" subtitle={neverLoaded ? undefined : approvalsSubtitle(counts.all)}>
+        <GradientHeader title="To review" subtitle={answeredOnce(pendingQuery) ? approvalsSubtitle(counts.all) : undefined}>
           <View style={styles.track} role="tablist">
             {SEGMENTS.map(([key, label]) => {
               const selected = filter === key;
@@ -77,7 +78,7 @@ export function ApprovalsScreen() {
                   onPress={() => setFilter(key)}
                   testID={`approvals.filter.${key}`}
                 >
-                  <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{`${label} · ${neverLoaded ? MISSING_FIGURE : counts[key]}`}</Text>
+                  <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{`${label} · ${figureText(onceAnswered(counts[key], pendingQuery))}`}</Text>
                 </Pressable>
               );
             })}

@@ -9,6 +9,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Avatar } from '../core/ui/Avatar';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { answeredOnce } from '../core/ui/reads';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
 import { todayLocal } from '../core/ui/dates';
@@ -45,12 +46,11 @@ export function MyTeamScreen() {
   const failedFirst = (query: { isError: boolean; data: unknown }) => query.isError && query.data === undefined;
   const teamFailed = failedFirst(team);
   const dayFailed = teamFailed || failedFirst(records) || failedFirst(leave);
-  // Until its reads have answered a figure is not known either: a 0 then would be made from nothing.
-  const unanswered = (query: { data: unknown }) => query.data === undefined;
-  const teamUnknown = teamFailed || unanswered(team);
-  const dayUnknown = dayFailed || [team, records, leave].some(unanswered);
+  // Until its reads have answered (or after they failed) a figure is not known: a 0 then would be made from nothing.
+  const teamUnknown = !answeredOnce(team);
+  const dayUnknown = !answeredOnce(team, records, leave);
   const figureText = (label: string, value: number) =>
-    (label === 'Approvals' ? unanswered(pending) : label === 'Team' ? teamUnknown : dayUnknown) ? MISSING_FIGURE : String(value);
+    (label === 'Approvals' ? !answeredOnce(pending) : label === 'Team' ? teamUnknown : dayUnknown) ? MISSING_FIGURE : String(value);
   const failure = teamFailed ? team.error : failedFirst(records) ? records.error : failedFirst(leave) ? leave.error : null;
 
   const refresh = () => {
@@ -89,7 +89,7 @@ export function MyTeamScreen() {
       >
         <SearchField value={search} onChangeText={setSearch} placeholder="Search your team" accessibilityLabel="Search your team" testID="myTeam.search" />
         {failure ? <LoadFailed error={failure} onRetry={refresh} testID="myTeam.failed" /> : null}
-        <Text style={styles.section} testID="myTeam.count">{`Team members · ${teamFailed ? MISSING_FIGURE : shown.length}`.toUpperCase()}</Text>
+        <Text style={styles.section} testID="myTeam.count">{`Team members · ${teamUnknown ? MISSING_FIGURE : shown.length}`.toUpperCase()}</Text>
         {shown.length === 0 && !firstLoad && !teamFailed ? <Text style={styles.empty}>No team members found.</Text> : null}
         {dayFailed && !teamFailed ? null : shown.map((m) => (
           <MemberCard key={m.id} member={m} day={dayUnknown ? undefined : classes.get(m.id)} apiBase={apiBase} onPress={() => setOpenId(m.id)} />

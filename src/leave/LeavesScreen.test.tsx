@@ -164,10 +164,10 @@ describe('LeavesScreen after a failed read', () => {
     // The counts' first answer waits until the list's "Try again" was pressed, then fails.
     let pressed = () => undefined as void;
     const afterPress = new Promise<void>((resolve) => (pressed = resolve));
-    const answer = (config: Asked, body: unknown) => (failing && fails(config) ? [500, {}] : [200, body]);
+    const answer = (config: Asked, body: unknown): [number, unknown] => (failing && fails(config) ? [500, {}] : [200, body]);
     http.onGet('/leaves/balances').reply((config) => answer(config, BALANCES));
     http.onGet('/leaves/types').reply(200, []);
-    http.onGet('/leaves/requests').reply((config) => (countsLate && counts(config) && failing ? afterPress.then(() => [500, {}]) : answer(config, ALL)));
+    http.onGet('/leaves/requests').reply((config) => (countsLate && counts(config) && failing ? afterPress.then((): [number, unknown] => [500, {}]) : answer(config, ALL)));
     const client = createTestQueryClient();
     render(<LeavesScreen />, { wrapper: queryWrapper(client) });
     await waitFor(() => expect(screen.getAllByText('Try again').length).toBeGreaterThan(0));

@@ -24,6 +24,7 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import type { FeatherIconName } from '../core/ui/icons';
 import { initials } from '../core/ui/initials';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { textOnceAnswered } from '../core/ui/reads';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
 import { homeBalancesQuery, leaveRequestsQuery } from '../leave/leaveKeys';
@@ -189,11 +190,11 @@ export function ProfileScreen() {
     monthDaysOf({ year, month: now.getMonth(), todayKey: todayLocal(now), records: attendance.data ?? [], holidays: holidays.data, saturdays: schedule.data ?? null }),
   ).daysIn;
   const figures: [string, string][] = [
-    ...(attendanceOn ? [['Present', [attendance, schedule, holidays].some((q) => q.data === undefined) ? MISSING_FIGURE : formatDays(present)] as [string, string]] : []),
+    ...(attendanceOn ? [['Present', textOnceAnswered(formatDays(present), attendance, schedule, holidays)] as [string, string]] : []),
     ...(leaveOn
       ? ([
-          ['Leave Left', neverLoaded(balances) ? MISSING_FIGURE : String(leaveLeft(balances.data))],
-          ['Pending', neverLoaded(pendingLeave) ? MISSING_FIGURE : String(pendingLeave.data?.length ?? 0)],
+          ['Leave Left', textOnceAnswered(String(leaveLeft(balances.data)), balances)],
+          ['Pending', textOnceAnswered(String(pendingLeave.data?.length ?? 0), pendingLeave)],
         ] as [string, string][])
       : []),
   ];

@@ -1,4 +1,5 @@
 // How a screen's figures follow the reads they are counted from.
+import { MISSING_FIGURE } from './LoadFailed';
 
 /** What a figure needs of a read: its answer, once one came. */
 export type AnsweredRead = { data: unknown };
@@ -11,6 +12,9 @@ export const answeredOnce = (...reads: readonly AnsweredRead[]): boolean => read
 
 /** The figure once every read it is counted from has answered, else null (drawn as the missing mark, never 0). */
 export const onceAnswered = <T>(value: T, ...reads: readonly AnsweredRead[]): T | null => (answeredOnce(...reads) ? value : null);
+
+/** A figure already written out, or the missing mark until every read it is counted from has answered. */
+export const textOnceAnswered = (text: string, ...reads: readonly AnsweredRead[]): string => (answeredOnce(...reads) ? text : MISSING_FIGURE);
 
 /** Asks again every read of the screen that failed, so one "Try again" brings back all its figures and lists. */
 export function retryFailed(...reads: readonly RetryableRead[]): void {

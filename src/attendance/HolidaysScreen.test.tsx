@@ -38,7 +38,8 @@ describe('HolidaysScreen', () => {
     http.onGet('/holidays').reply(200, [h(1, '08-15', 'National', true), h(2, '05-01', 'SPECIAL'), h(3, '03-04'), h(4, '11-08', 'Company'), { id: 5, date: '', name: 'Unknown date' }]);
     renderScreen();
     expect(screen.getByText(`Official holidays for ${year}`)).toBeTruthy();
-    expect(screen.getByTestId('holidays.count')).toHaveTextContent('0');
+    // No count before the list has answered: it used to read 0.
+    expect(screen.getByTestId('holidays.count')).toHaveTextContent('—');
     expect(await screen.findByText('AUGUST')).toBeTruthy();
     expect(screen.getByTestId('holidays.count')).toHaveTextContent('5');
     expect(screen.queryAllByTestId(/^holidays\.month\./).map((m) => m.props.testID)).toEqual(['holidays.month.2', 'holidays.month.4', 'holidays.month.7', 'holidays.month.10']);

@@ -171,6 +171,14 @@ export function figuresBeyond(good: readonly string[], shown: readonly string[])
   return beyond;
 }
 
+/** Presses the first "Try again" shown, if any, and gives what the screen shows once the reads settle. */
+export async function retryOnce(client: QueryClient): Promise<string[]> {
+  const first = screen.queryAllByText(RETRY)[0];
+  if (first) fireEvent.press(first);
+  await settle(client);
+  return texts();
+}
+
 /** Presses every "Try again" shown and gives what the screen shows once the reads settle. */
 export async function retryAll(client: QueryClient): Promise<string[]> {
   for (const button of screen.queryAllByText(RETRY)) fireEvent.press(button);

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { callApi, startStandInForClients } from '../devserver/testing';
 import { receivedLog } from '../devserver/received';
 import { OFFICES } from '../devserver/routes/punch';
-import { figuresBeyond, hasEmptyList, judge, retryAll, settled, SHAPES, show, showsRetry, showWhileHeld, type Shape } from './oddAnswers';
+import { figuresBeyond, hasEmptyList, judge, retryAll, retryOnce, settled, SHAPES, show, showsRetry, showWhileHeld, type Shape } from './oddAnswers';
 import { ApprovalsScreen } from '../src/approvals/ApprovalsScreen';
 import { MyTeamScreen } from '../src/approvals/MyTeamScreen';
 import { TeamMemberDetailModal } from '../src/approvals/TeamMemberDetailModal';
@@ -355,6 +355,27 @@ export function runHeldAnswers(part: number, of: number): void {
         if (waiting.thrown || beyond.length > 0 || lost.length > 0) faults[path] = { thrown: waiting.thrown, beyondTheGoodAnswer: beyond, lostOnceAnswered: lost };
       }
       expect(faults).toEqual({});
+    });
+  });
+}
+
+/**
+ * Every read of a screen failing at once: the first "Try again" the screen shows brings back all
+ * that the good answer shows, figures and lists alike, not just the part it stands beside.
+ */
+export function runOneRetry(part: number, of: number): void {
+  const screens = [...new Set(READ_ROWS.flatMap(({ row }) => (row ? [row.screen] : [])))].filter((_s, i) => i % of === part - 1);
+  describe(`one "Try again" after every read failed (part ${part} of ${of})`, () => {
+    jest.setTimeout(30000);
+
+    it.each(screens)('on the %s screen', async (name) => {
+      const { caseOf, good } = await openScreen(name);
+      for (const path of good.asked) server().faults.add({ method: 'GET', path, kind: 'status', status: 500, body: { message: 'The server is down.' } });
+      const failed = await show(caseOf.render(good.opened), { interact: caseOf.interact });
+      expect(failed.thrown).toBeNull();
+      server().faults.clear();
+      const again = await retryOnce(failed.client);
+      expect({ lostAfterOneTryAgain: good.texts.filter((t) => !again.includes(t)) }).toEqual({ lostAfterOneTryAgain: [] });
     });
   });
 }

@@ -9,6 +9,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { figureText, LoadFailed } from '../core/ui/LoadFailed';
+import { useTryAgain } from '../core/ui/useTryAgain';
 import { answeredOnce, onceAnswered } from '../core/ui/reads';
 import { textTarget } from '../core/ui/touchTarget';
 import { ApprovalActionModal } from './ApprovalActionModal';
@@ -50,6 +51,7 @@ export function ApprovalsScreen() {
   const neverLoaded = pendingQuery.isError && pendingQuery.data === undefined;
   const refreshing = (pendingQuery.isFetching && !pendingQuery.isPending) || (actionedQuery.isFetching && !actionedQuery.isPending);
 
+  const retryPending = useTryAgain(() => void pendingQuery.refetch());
   const refresh = () => {
     void pendingQuery.refetch();
     void actionedQuery.refetch();
@@ -92,7 +94,7 @@ export function ApprovalsScreen() {
               <Text style={styles.failed} testID="approvals.failed">
                 {PENDING_FAILED_TEXT}
               </Text>
-              <Pressable onPress={() => void pendingQuery.refetch()} accessibilityRole="button" style={textTarget} testID="approvals.failed.retry">
+              <Pressable onPress={retryPending} accessibilityRole="button" style={textTarget} testID="approvals.failed.retry">
                 <Text style={styles.retry}>Try again</Text>
               </Pressable>
             </View>

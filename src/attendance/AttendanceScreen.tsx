@@ -14,7 +14,7 @@ import { MONTH_NAMES } from '../core/ui/calendarMonth';
 import { formatLocalDate, toLocalIsoDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
-import { answeredOnce, retryFailed } from '../core/ui/reads';
+import { answeredOnce } from '../core/ui/reads';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { textTarget } from '../core/ui/touchTarget';
 import type { AttendanceRecord } from './attendanceApi';
@@ -106,8 +106,6 @@ export function AttendanceScreen() {
   const weekBefore = before && Array.isArray(weekStartRecords.data) ? weekStartRecords.data : NO_RECORDS;
   const bars: StatBar[] = statBars({ todayKey, target, records: [...weekBefore, ...recordList], days, summary, saturdays: schedule.data ?? null });
 
-  // Every "Try again" of the screen asks again each read that failed, so the figures come back with what failed beside them.
-  const retry = () => retryFailed(records, weekStartRecords, holidays, schedule, details, punches, ranking);
   const holidaysFailed = holidays.data === undefined && holidays.isError;
 
   // Without the month's records or the working-day rules every figure and day of the month would be made up.
@@ -117,7 +115,14 @@ export function AttendanceScreen() {
       <View style={styles.page}>
         <GradientHeader title="Your attendance" subtitle={`${MONTH_NAMES[month]} · ${MISSING_FIGURE}`} />
         <View style={styles.content}>
-          <LoadFailed error={monthError} onRetry={retry} testID="attendance.failed" />
+          <LoadFailed
+            error={monthError}
+            onRetry={() => {
+              void records.refetch();
+              void schedule.refetch();
+            }}
+            testID="attendance.failed"
+          />
         </View>
       </View>
     );
@@ -137,7 +142,7 @@ export function AttendanceScreen() {
         testID="attendance.scroll"
       >
         <MonthRingCard onTimePct={ring.onTimePct} avgMins={ring.avgMins} present={presentText} late={counts.late} known={monthKnown} />
-        {holidaysFailed ? <LoadFailed error={holidays.error} message="Holidays could not load, so this month's figures are missing." onRetry={retry} testID="attendance.holidays.failed" /> : null}
+        {holidaysFailed ? <LoadFailed error={holidays.error} message="Holidays could not load, so this month's figures are missing." onRetry={() => void holidays.refetch()} testID="attendance.holidays.failed" /> : null}
         {canSeeShifts ? <MyShiftsCard /> : null}
 
         <Card testID="attendance.calendar">
@@ -182,7 +187,7 @@ export function AttendanceScreen() {
 
         {details.data === undefined && details.isError ? (
           // Without the month's details, planned leave and corrections would read as plain upcoming days.
-          <LoadFailed error={details.error} message="Planned leave and corrections could not load." onRetry={retry} testID="attendance.monthDetails.failed" />
+          <LoadFailed error={details.error} message="Planned leave and corrections could not load." onRetry={() => void details.refetch()} testID="attendance.monthDetails.failed" />
         ) : null}
 
         <View style={styles.legend}>
@@ -213,11 +218,11 @@ export function AttendanceScreen() {
         <PunchHistoryCard
           events={Array.isArray(punches.data) ? punches.data : []}
           failed={punches.data === undefined && punches.isError ? punches.error : null}
-          onRetry={retry}
+          onRetry={() => void punches.refetch()}
         />
         {isCurrentMonth && statsKnown ? <StatisticsCard bars={bars} /> : null}
         {isCurrentMonth ? (
-          <StandingCard entries={Array.isArray(ranking.data) ? ranking.data : []} failed={ranking.data === undefined && ranking.isError ? ranking.error : null} onRetry={retry} />
+          <StandingCard entries={Array.isArray(ranking.data) ? ranking.data : []} failed={ranking.data === undefined && ranking.isError ? ranking.error : null} onRetry={() => void ranking.refetch()} />
         ) : null}
       </ScrollView>
     </View>

@@ -13,7 +13,6 @@ import { Button } from '../core/ui/Button';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { figureText, LoadFailed } from '../core/ui/LoadFailed';
-import { retryFailed } from '../core/ui/reads';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { dayAmount, oneDecimal, shownBalances, totalDaysLeft } from './balances';
@@ -112,11 +111,9 @@ export function LeavesScreen() {
     void Promise.all([balancesQuery.refetch(), requestsQuery.refetch(), filter === 'all' ? null : allQuery.refetch()]);
   };
   const firstLoad = balancesQuery.isLoading || requestsQuery.isLoading;
-  // Every "Try again" of the screen asks again each read that failed: the list and its figures come back together.
-  const retry = () => retryFailed(balancesQuery, requestsQuery, allQuery);
   const listFailed = requestsQuery.isError && requests.length === 0;
   // The counts' failure shows beside them, unless the list's own error already offers the retry.
-  const figuresError = balancesQuery.isError ? balancesQuery.error : allQuery.isError && !listFailed ? allQuery.error : null;
+  const failedFigures = balancesQuery.isError ? balancesQuery : allQuery.isError && !listFailed ? allQuery : null;
 
   return (
     <View style={styles.page} testID="leaves.screen">
@@ -143,7 +140,7 @@ export function LeavesScreen() {
             <Count label="Pending" value={fromRequests(totals.pending)} color={colors.warning} testID="leaves.count.pending" />
             <Count label="Rejected" value={fromRequests(totals.rejected)} color={colors.error} testID="leaves.count.rejected" />
           </View>
-          {figuresError ? <LoadFailed error={figuresError} onRetry={retry} testID="leaves.figures.error" /> : null}
+          {failedFigures ? <LoadFailed error={failedFigures.error} onRetry={() => void failedFigures.refetch()} testID="leaves.figures.error" /> : null}
         </View>
 
         <View style={styles.chips}>
@@ -168,7 +165,7 @@ export function LeavesScreen() {
 
         <View style={styles.sheet} testID="leaves.history">
           {listFailed ? (
-            <LoadFailed error={requestsQuery.error} onRetry={retry} testID="leaves.history.error" />
+            <LoadFailed error={requestsQuery.error} onRetry={() => void requestsQuery.refetch()} testID="leaves.history.error" />
           ) : requests.length > 0 || !requestsQuery.isSuccess ? (
             requests.map((r, i) => <HistoryRow key={r.id} item={r} last={i === requests.length - 1} />)
           ) : (

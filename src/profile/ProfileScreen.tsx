@@ -24,7 +24,7 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import type { FeatherIconName } from '../core/ui/icons';
 import { initials } from '../core/ui/initials';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
-import { retryFailed, textOnceAnswered } from '../core/ui/reads';
+import { textOnceAnswered } from '../core/ui/reads';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
 import { homeBalancesQuery, leaveRequestsQuery } from '../leave/leaveKeys';
@@ -189,9 +189,8 @@ export function ProfileScreen() {
   const present = monthCounts(
     monthDaysOf({ year, month: now.getMonth(), todayKey: todayLocal(now), records: attendance.data ?? [], holidays: holidays.data, saturdays: schedule.data ?? null }),
   ).daysIn;
-  // A figure whose read failed reads "—"; one "Try again" asks again every read of the screen that failed.
-  const figureFailure = [balances, pendingLeave, attendance, holidays, schedule].find((q) => q.isError && q.data === undefined)?.error ?? null;
-  const retry = () => retryFailed(balances, pendingLeave, attendance, holidays, schedule, detail);
+  // A figure whose read failed reads "—" and says so, with a way to ask again.
+  const failedFigure = [balances, pendingLeave, attendance, holidays, schedule].find((q) => q.isError && q.data === undefined);
   const figures: [string, string][] = [
     ...(attendanceOn ? [['Present', textOnceAnswered(formatDays(present), attendance, schedule, holidays)] as [string, string]] : []),
     ...(leaveOn
@@ -226,7 +225,7 @@ export function ProfileScreen() {
 
         <Animated.View style={[styles.sheet, { opacity: fade }]} testID="profile.details">
           {detailFailed ? (
-            <LoadFailed error={detail.error} onRetry={retry} testID="profile.details.failed" />
+            <LoadFailed error={detail.error} onRetry={() => void detail.refetch()} testID="profile.details.failed" />
           ) : (
             <>
           <InfoRow label="Employment" value={`${d?.employmentType || 'Full Time'}${since ? ` · since ${since}` : ''}`} />
@@ -251,7 +250,7 @@ export function ProfileScreen() {
               ))}
             </View>
           ) : null}
-          {figureFailure ? <LoadFailed error={figureFailure} message="Some figures could not load." onRetry={retry} testID="profile.figures.failed" /> : null}
+          {failedFigure ? <LoadFailed error={failedFigure.error} message="Some figures could not load." onRetry={() => void failedFigure.refetch()} testID="profile.figures.failed" /> : null}
 
           <View style={styles.badges} testID="profile.badges">
             {d?.isActive === false ? <Badge label="Inactive" variant="error" /> : <Badge label="Active" variant="success" />}

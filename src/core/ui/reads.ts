@@ -4,9 +4,6 @@ import { MISSING_FIGURE } from './LoadFailed';
 /** What a figure needs of a read: its answer, once one came. */
 export type AnsweredRead = { data: unknown };
 
-/** What a retry needs of a read. */
-export type RetryableRead = { isError: boolean; refetch: () => Promise<unknown> };
-
 /** Whether every read has answered at least once; before that a figure built on them is not known. */
 export const answeredOnce = (...reads: readonly AnsweredRead[]): boolean => reads.every((read) => read.data !== undefined);
 
@@ -15,8 +12,3 @@ export const onceAnswered = <T>(value: T, ...reads: readonly AnsweredRead[]): T 
 
 /** A figure already written out, or the missing mark until every read it is counted from has answered. */
 export const textOnceAnswered = (text: string, ...reads: readonly AnsweredRead[]): string => (answeredOnce(...reads) ? text : MISSING_FIGURE);
-
-/** Asks again every read of the screen that failed, so one "Try again" brings back all its figures and lists. */
-export function retryFailed(...reads: readonly RetryableRead[]): void {
-  for (const read of reads) if (read.isError) void read.refetch();
-}

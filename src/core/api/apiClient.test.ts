@@ -53,11 +53,19 @@ async function afterStalledRefresh(): Promise<unknown> {
 
 const twenty = () => Promise.allSettled(Array.from({ length: 20 }, () => apiClient.get('/Auth/modules')));
 
-// Mends: for ten seconds after a stalled refresh, every request failed with 401 while the server answered again.
-describe('the requests after a stalled refresh', () => {
+// Mends: for ten seconds after a stalled refresh (or one without network), every request failed with 401 while the server answered again.
+describe('the requests after a refresh that got no answer', () => {
   it('gives the stalled refresh up after its time-out, as before', async () => {
     expect(statusOf(await afterStalledRefresh())).toBe(401);
     expect(refreshes()).toBe(1);
+  });
+
+  it('after a refresh that found no network, share one new try too', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    expect(statusOf(await apiClient.get('/Auth/modules').catch((e: unknown) => e))).toBe(401);
+    fetchMock.mockImplementation(async () => new Response(JSON.stringify({ accessToken: 'fresh' }), { status: 200 }));
+    expect((await twenty()).map((r) => r.status)).toEqual(Array(20).fill('fulfilled'));
+    expect(refreshes()).toBe(2);
   });
 
   it.each([

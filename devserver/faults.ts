@@ -46,6 +46,7 @@ export class FaultBook {
     this.rules.push({ ...rule, method: rule.method?.toUpperCase(), hits: 0 });
   }
 
+  /** Removes every rule and lets the held requests go on. */
   clear(): void {
     this.rules = [];
     this.release();

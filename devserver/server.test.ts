@@ -86,6 +86,17 @@ describe('fault scripting', () => {
     await expect(api('/things/1')).rejects.toThrow();
   });
 
+  it('holds a request until the test lets it go, then answers it as usual', async () => {
+    server.faults.add({ path: '/things/1', kind: 'hold' });
+    let answered = false;
+    const res = api('/things/1').then((r) => ((answered = true), r));
+    while (server.faults.list()[0].hits === 0) await new Promise((turn) => setImmediate(turn));
+    await new Promise((turn) => setImmediate(turn));
+    expect(answered).toBe(false);
+    server.faults.release();
+    expect(await (await res).json()).toMatchObject({ data: { id: '1' } });
+  });
+
   it('sends the headers and then stalls the body', async () => {
     await scriptFault({ path: '/things/1', kind: 'stall' });
     const controller = new AbortController();

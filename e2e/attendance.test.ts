@@ -130,7 +130,8 @@ test('the shifts card asks for a change; the manager gets no card; a failing rec
 
     await devCall('POST', '/faults', { method: 'GET', path: '/attendance', kind: 'status', status: 500, body: { success: false, message: 'down' } });
     await openTab(app, 'asha@demo.example', { 'ui-prefs': JSON.stringify({ showTabLabels: false, themePref: 'dark' }) });
-    await page.getByText('April · 0 days in · 0 late · 0 missed', { exact: true }).waitFor();
+    // Records on their way again: the month's figures are missing, not 0.
+    await page.getByText('April · —', { exact: true }).waitFor();
     await pick(page, '2026-04-02');
     await page.waitForFunction(() => document.querySelector('[data-testid="attendance.details"]')?.textContent?.includes('No record'));
     assert.equal(await byTestId(page, 'system-alert').count(), 0);

@@ -173,6 +173,63 @@ export async function show(element: ReactElement, { interact, until }: { interac
   return { texts: texts(), thrown, client };
 }
 
+/**
+ * `show` with some requests held back by the stand-in: waits until the reads that are not held have
+ * settled (`held` counts the requests held) and gives what the screen shows meanwhile.
+ */
+export async function showWhileHeld(element: ReactElement, held: () => number, { interact }: { interact?: () => void } = {}): Promise<Shown> {
+  let thrown: unknown = null;
+  const client = createTestQueryClient({ queries: { retryDelay: 0 } });
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <QueryClientProvider client={client}>
+        <Boundary onError={(error) => (thrown = error)}>{element}</Boundary>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  const settleHeld = async () => {
+    for (;;) {
+      await waitFor(() => expect(client.isFetching()).toBeLessThanOrEqual(held()), { timeout: 5000 });
+      for (let turn = 0; turn < 3; turn += 1) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      if (client.isFetching() <= held()) return;
+    }
+  };
+  if (interact) {
+    await settleHeld();
+    interact();
+  }
+  await waitFor(() => expect(held()).toBeGreaterThan(0), { timeout: 5000 });
+  await settleHeld();
+  return { texts: texts(), thrown, client };
+}
+
+/** Waits until every read has settled and gives what the screen then shows. */
+export async function settled(client: QueryClient): Promise<string[]> {
+  await settle(client);
+  return texts();
+}
+
+/** Figures shown more often than the good answer shows them: a figure drawn before its answer came. */
+export function figuresBeyond(good: readonly string[], shown: readonly string[]): string[] {
+  const left = new Map<string, number>();
+  for (const t of figuresOf(good)) left.set(t, (left.get(t) ?? 0) + 1);
+  const beyond: string[] = [];
+  for (const t of figuresOf(shown)) {
+    const n = left.get(t) ?? 0;
+    if (n === 0) beyond.push(t);
+    else left.set(t, n - 1);
+  }
+  return beyond;
+}
+
+/** Presses the first "Try again" shown, if any, and gives what the screen shows once the reads settle. */
+export async function retryOnce(client: QueryClient): Promise<string[]> {
+  const first = screen.queryAllByText(RETRY)[0];
+  if (first) fireEvent.press(first);
+  await settle(client);
+  return texts();
+}
+
 /** Presses every "Try again" shown and gives what the screen shows once the reads settle. */
 export async function retryAll(client: QueryClient): Promise<string[]> {
   for (const button of screen.queryAllByText(RETRY)) fireEvent.press(button);

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { callApi, startStandInForClients } from '../devserver/testing';
 import { receivedLog } from '../devserver/received';
 import { OFFICES } from '../devserver/routes/punch';
-import { hasEmptyList, judge, retryAll, SHAPES, show, showsRetry, type Shape } from './oddAnswers';
+import { figuresBeyond, hasEmptyList, judge, retryAll, retryOnce, settled, SHAPES, show, showsRetry, showWhileHeld, type Shape } from './oddAnswers';
 import { ApprovalsScreen } from '../src/approvals/ApprovalsScreen';
 import { MyTeamScreen } from '../src/approvals/MyTeamScreen';
 import { TeamMemberDetailModal } from '../src/approvals/TeamMemberDetailModal';
@@ -95,11 +95,15 @@ const firstIdOf = (path: string, pick: (body: unknown) => unknown, as: string): 
 const dataList = (body: unknown) => ((body as { data?: { id: unknown }[] }).data ?? [])[0]?.id;
 const bareList = (body: unknown) => ((body as { id: unknown }[]) ?? [])[0]?.id;
 
-/** `ready`: what the user has done before the screen shows its data (unlocked pay); `interact`: what opens the read on the screen. */
-type ScreenCase = { user: string; render: (opened: Record<string, unknown>) => ReactElement; opens?: Opening; ready?: () => void; interact?: () => void };
+/**
+ * `ready`: what the user has done before the screen shows its data (unlocked pay); `interact`: what opens the read on the screen;
+ * `whileHeld`: texts the screen's own rule shows in place of a read still on its way, whose figures come from reads that answered.
+ */
+type ScreenCase = { user: string; render: (opened: Record<string, unknown>) => ReactElement; opens?: Opening; ready?: () => void; interact?: () => void; whileHeld?: RegExp };
 
 const SCREENS = {
-  home: { user: ASHA, render: () => <HomeScreen /> },
+  // Until the day's shifts have come the hero names the length of the shift the work schedule gave.
+  home: { user: ASHA, render: () => <HomeScreen />, whileHeld: /^Not checked in yet · \d+(\.\d+)?h shift$/ },
   'my shifts': { user: ASHA, render: () => <MyShiftsCard /> },
   attendance: { user: ASHA, render: () => <AttendanceScreen /> },
   holidays: { user: ASHA, render: () => <HolidaysScreen /> },
@@ -323,6 +327,56 @@ export function runOddAnswers(part: number): void {
         const again = await retryAll(odd.client);
         expect(good.texts.filter((t) => !again.includes(t))).toEqual([]);
       }
+    });
+  });
+}
+
+/**
+ * Every read of every screen of the table held back on its way: each route the screen asks, one at
+ * a time. Until it answers, the screen shows no figure the good answer does not (a count of what has
+ * not come is not 0), and once it answers the screen shows what the good answer shows.
+ */
+export function runHeldAnswers(part: number, of: number): void {
+  const screens = [...new Set(READ_ROWS.flatMap(({ row }) => (row ? [row.screen] : [])))].filter((_s, i) => i % of === part - 1);
+  describe(`the first answer held back (part ${part} of ${of})`, () => {
+    jest.setTimeout(60000);
+
+    it.each(screens)('on the %s screen', async (name) => {
+      const { caseOf, good } = await openScreen(name);
+      const faults: Record<string, unknown> = {};
+      for (const path of good.asked) {
+        server().faults.add({ method: 'GET', path, kind: 'hold' });
+        const rule = server().faults.list()[0];
+        const waiting = await showWhileHeld(caseOf.render(good.opened), () => rule.hits, { interact: caseOf.interact });
+        const beyond = figuresBeyond(good.texts, waiting.texts).filter((t) => !caseOf.whileHeld?.test(t));
+        server().faults.clear();
+        const answered = await settled(waiting.client);
+        const lost = good.texts.filter((t) => !answered.includes(t));
+        screen.unmount();
+        if (waiting.thrown || beyond.length > 0 || lost.length > 0) faults[path] = { thrown: waiting.thrown, beyondTheGoodAnswer: beyond, lostOnceAnswered: lost };
+      }
+      expect(faults).toEqual({});
+    });
+  });
+}
+
+/**
+ * Every read of a screen failing at once: the first "Try again" the screen shows brings back all
+ * that the good answer shows, figures and lists alike, not just the part it stands beside.
+ */
+export function runOneRetry(part: number, of: number): void {
+  const screens = [...new Set(READ_ROWS.flatMap(({ row }) => (row ? [row.screen] : [])))].filter((_s, i) => i % of === part - 1);
+  describe(`one "Try again" after every read failed (part ${part} of ${of})`, () => {
+    jest.setTimeout(30000);
+
+    it.each(screens)('on the %s screen', async (name) => {
+      const { caseOf, good } = await openScreen(name);
+      for (const path of good.asked) server().faults.add({ method: 'GET', path, kind: 'status', status: 500, body: { message: 'The server is down.' } });
+      const failed = await show(caseOf.render(good.opened), { interact: caseOf.interact });
+      expect(failed.thrown).toBeNull();
+      server().faults.clear();
+      const again = await retryOnce(failed.client);
+      expect({ lostAfterOneTryAgain: good.texts.filter((t) => !again.includes(t)) }).toEqual({ lostAfterOneTryAgain: [] });
     });
   });
 }

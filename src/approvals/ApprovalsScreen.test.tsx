@@ -58,6 +58,20 @@ describe('ApprovalsScreen', () => {
     expect(screen.queryByText('Done')).toBeNull();
   });
 
+  // Mends: while the first answer was on its way the header said "Nothing needs your answer" over "All · 0".
+  it('says nothing of the inbox before its first answer', async () => {
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    http.onGet('/workflows/pending').reply(() => held.then((): [number, unknown] => [200, PENDING])).onGet('/workflows/actioned').reply(200, []);
+    renderScreen();
+    expect(await screen.findByText('All · —')).toBeTruthy();
+    expect(screen.getByText('Leave · —')).toBeTruthy();
+    expect(screen.queryByText('Nothing needs your answer')).toBeNull();
+    answer();
+    expect(await screen.findByText('3 requests need your answer')).toBeTruthy();
+    expect(screen.getByText('All · 3')).toBeTruthy();
+  });
+
   it('a list that failed before its first answer is not shown as caught up, and a pull brings it', async () => {
     http.onGet('/workflows/pending').replyOnce(500, {}).onGet('/workflows/pending').reply(200, PENDING).onGet('/workflows/actioned').reply(200, []);
     renderScreen();

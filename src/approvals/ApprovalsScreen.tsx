@@ -8,7 +8,9 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
-import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed } from '../core/ui/LoadFailed';
+import { useTryAgain } from '../core/ui/useTryAgain';
+import { answeredOnce, onceAnswered } from '../core/ui/reads';
 import { textTarget } from '../core/ui/touchTarget';
 import { ApprovalActionModal } from './ApprovalActionModal';
 import { ActionedCard, PendingCard } from './ApprovalCards';
@@ -49,6 +51,7 @@ export function ApprovalsScreen() {
   const neverLoaded = pendingQuery.isError && pendingQuery.data === undefined;
   const refreshing = (pendingQuery.isFetching && !pendingQuery.isPending) || (actionedQuery.isFetching && !actionedQuery.isPending);
 
+  const retryPending = useTryAgain(() => void pendingQuery.refetch());
   const refresh = () => {
     void pendingQuery.refetch();
     void actionedQuery.refetch();
@@ -63,7 +66,7 @@ export function ApprovalsScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
         testID="approvals.scroll"
       >
-        <GradientHeader title="To review" subtitle={neverLoaded ? undefined : approvalsSubtitle(counts.all)}>
+        <GradientHeader title="To review" subtitle={answeredOnce(pendingQuery) ? approvalsSubtitle(counts.all) : undefined}>
           <View style={styles.track} role="tablist">
             {SEGMENTS.map(([key, label]) => {
               const selected = filter === key;
@@ -77,7 +80,7 @@ export function ApprovalsScreen() {
                   onPress={() => setFilter(key)}
                   testID={`approvals.filter.${key}`}
                 >
-                  <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{`${label} · ${neverLoaded ? MISSING_FIGURE : counts[key]}`}</Text>
+                  <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{`${label} · ${figureText(onceAnswered(counts[key], pendingQuery))}`}</Text>
                 </Pressable>
               );
             })}
@@ -91,7 +94,7 @@ export function ApprovalsScreen() {
               <Text style={styles.failed} testID="approvals.failed">
                 {PENDING_FAILED_TEXT}
               </Text>
-              <Pressable onPress={() => void pendingQuery.refetch()} accessibilityRole="button" style={textTarget} testID="approvals.failed.retry">
+              <Pressable onPress={retryPending} accessibilityRole="button" style={textTarget} testID="approvals.failed.retry">
                 <Text style={styles.retry}>Try again</Text>
               </Pressable>
             </View>

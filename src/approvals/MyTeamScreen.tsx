@@ -9,6 +9,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Avatar } from '../core/ui/Avatar';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { answeredOnce } from '../core/ui/reads';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
 import { GradientHeader } from '../core/ui/GradientHeader';
@@ -44,7 +45,7 @@ export function MyTeamScreen() {
   const teamUnknown = teamFailed || !day.teamKnown;
   const dayUnknown = dayFailed || !day.dayKnown;
   const figureText = (label: string, value: number) =>
-    (label === 'Approvals' ? pending.data === undefined : label === 'Team' ? teamUnknown : dayUnknown) ? MISSING_FIGURE : String(value);
+    (label === 'Approvals' ? !answeredOnce(pending) : label === 'Team' ? teamUnknown : dayUnknown) ? MISSING_FIGURE : String(value);
   const failure = day.dayError ?? null;
 
   const refresh = () => {
@@ -81,7 +82,7 @@ export function MyTeamScreen() {
       >
         <SearchField value={search} onChangeText={setSearch} placeholder="Search your team" accessibilityLabel="Search your team" testID="myTeam.search" />
         {failure ? <LoadFailed error={failure} onRetry={refresh} testID="myTeam.failed" /> : null}
-        <Text style={styles.section} testID="myTeam.count">{`Team members · ${teamFailed ? MISSING_FIGURE : shown.length}`.toUpperCase()}</Text>
+        <Text style={styles.section} testID="myTeam.count">{`Team members · ${teamUnknown ? MISSING_FIGURE : shown.length}`.toUpperCase()}</Text>
         {shown.length === 0 && !firstLoad && !teamFailed ? <Text style={styles.empty}>No team members found.</Text> : null}
         {dayFailed && !teamFailed ? null : shown.map((m) => (
           <MemberCard key={m.id} member={m} day={dayUnknown ? undefined : classes.get(m.id)} apiBase={apiBase} onPress={() => setOpenId(m.id)} />

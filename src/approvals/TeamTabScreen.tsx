@@ -11,6 +11,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { useTryAgain } from '../core/ui/useTryAgain';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { textTarget } from '../core/ui/touchTarget';
 import { ApprovalActionModal } from './ApprovalActionModal';
@@ -35,6 +36,7 @@ export function TeamTabScreen() {
   const hasTeam = teamKnown || teamFailed;
   const dayFailed = teamFailed ? 'team' : dayError;
   const retryDay = () => (teamFailed ? void queryClient.refetchQueries(teamMembersQuery()) : void refetch());
+  const retryPending = useTryAgain(() => void queryClient.refetchQueries(pendingApprovalsQuery()));
   const [decision, setDecision] = useState<{ item: PendingApproval; mode: ApprovalMode } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -88,7 +90,7 @@ export function TeamTabScreen() {
               <Text style={styles.failed} testID="team.pendingFailed">
                 {PENDING_FAILED_TEXT}
               </Text>
-              <Pressable onPress={() => void queryClient.refetchQueries(pendingApprovalsQuery())} accessibilityRole="button" style={textTarget} testID="team.pendingFailed.retry">
+              <Pressable onPress={retryPending} accessibilityRole="button" style={textTarget} testID="team.pendingFailed.retry">
                 <Text style={styles.link}>Try again</Text>
               </Pressable>
             </View>

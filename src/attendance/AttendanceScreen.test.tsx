@@ -100,6 +100,26 @@ describe('AttendanceScreen', () => {
     await waitFor(() => expect(screen.getByTestId('attendance.details')).toBeTruthy());
   });
 
+  // Mends: the month's figures are counted with the holidays; a failed holiday read left them "—" with no way to ask again.
+  it.each([
+    ['the holidays', ['/holidays']],
+    ['the holidays and the records', ['/holidays', '/attendance']],
+  ])('one "Try again" brings the month\'s figures back after %s failed', async (_name, failing) => {
+    for (const path of failing) http.onGet(path).reply(500, { message: 'down' });
+    if (!failing.includes('/attendance')) http.onGet('/attendance').reply(200, []);
+    http.onGet('/v1/attendance/month-details').reply(200, { data: { shifts: [], corrections: [], leaves: [] } });
+    const client = renderScreen();
+    await screen.findAllByText('Try again');
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(screen.getByText(`${MONTH_NAMES[month]} · —`)).toBeTruthy();
+    http.onGet('/holidays').reply(200, []);
+    http.onGet('/attendance').reply(200, []);
+    fireEvent.press(screen.getAllByText('Try again')[0]);
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    await waitFor(() => expect(screen.getByText(new RegExp(`^${MONTH_NAMES[month]} · 0 days in · 0 late`))).toBeTruthy());
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
   // A failed read of the day's punches used to read as a day without any: the card left without a word.
   it('a failing punch read shows the card with the error and a retry that brings the punches', async () => {
     http.onGet('/attendance').reply(200, []);

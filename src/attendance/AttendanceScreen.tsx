@@ -14,6 +14,7 @@ import { MONTH_NAMES } from '../core/ui/calendarMonth';
 import { formatLocalDate, toLocalIsoDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { answeredOnce } from '../core/ui/reads';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { textTarget } from '../core/ui/touchTarget';
 import type { AttendanceRecord } from './attendanceApi';
@@ -74,6 +75,9 @@ export function AttendanceScreen() {
   const selectedDay = byDate.get(selected) ?? null;
   const counts = monthCounts(days);
   const presentText = formatDays(counts.daysIn);
+  // The month's figures are counted from its records, holidays and working-day rules: none stands before all have answered.
+  const monthKnown = answeredOnce(records, holidays, schedule);
+  const statsKnown = monthKnown && (before === null || answeredOnce(weekStartRecords));
 
   const scrollToHeading = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -102,6 +106,8 @@ export function AttendanceScreen() {
   const weekBefore = before && Array.isArray(weekStartRecords.data) ? weekStartRecords.data : NO_RECORDS;
   const bars: StatBar[] = statBars({ todayKey, target, records: [...weekBefore, ...recordList], days, summary, saturdays: schedule.data ?? null });
 
+  const holidaysFailed = holidays.data === undefined && holidays.isError;
+
   // Without the month's records or the working-day rules every figure and day of the month would be made up.
   const monthError = records.data === undefined && records.isError ? records.error : schedule.data === undefined && schedule.isError ? schedule.error : null;
   if (monthError) {
@@ -126,7 +132,7 @@ export function AttendanceScreen() {
     <View style={styles.page}>
       <GradientHeader
         title="Your attendance"
-        subtitle={`${MONTH_NAMES[month]} · ${countText(presentText, 'day')} in · ${formatDays(counts.late)} late · ${formatDays(summary.absent)} missed`}
+        subtitle={monthKnown ? `${MONTH_NAMES[month]} · ${countText(presentText, 'day')} in · ${formatDays(counts.late)} late · ${formatDays(summary.absent)} missed` : `${MONTH_NAMES[month]} · ${MISSING_FIGURE}`}
       />
       <ScrollView
         ref={scroll}
@@ -135,7 +141,8 @@ export function AttendanceScreen() {
         refreshControl={<RefreshControl refreshing={records.isLoading || holidays.isLoading} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
         testID="attendance.scroll"
       >
-        <MonthRingCard onTimePct={ring.onTimePct} avgMins={ring.avgMins} present={presentText} late={counts.late} />
+        <MonthRingCard onTimePct={ring.onTimePct} avgMins={ring.avgMins} present={presentText} late={counts.late} known={monthKnown} />
+        {holidaysFailed ? <LoadFailed error={holidays.error} message="Holidays could not load, so this month's figures are missing." onRetry={() => void holidays.refetch()} testID="attendance.holidays.failed" /> : null}
         {canSeeShifts ? <MyShiftsCard /> : null}
 
         <Card testID="attendance.calendar">
@@ -213,7 +220,7 @@ export function AttendanceScreen() {
           failed={punches.data === undefined && punches.isError ? punches.error : null}
           onRetry={() => void punches.refetch()}
         />
-        {isCurrentMonth ? <StatisticsCard bars={bars} /> : null}
+        {isCurrentMonth && statsKnown ? <StatisticsCard bars={bars} /> : null}
         {isCurrentMonth ? (
           <StandingCard entries={Array.isArray(ranking.data) ? ranking.data : []} failed={ranking.data === undefined && ranking.isError ? ranking.error : null} onRetry={() => void ranking.refetch()} />
         ) : null}

@@ -56,7 +56,8 @@ describe('HolidaysScreen', () => {
     renderScreen();
     // Which year is shown is known once this year's list has answered.
     expect(screen.getByText('Official holidays')).toBeTruthy();
-    expect(screen.getByTestId('holidays.count')).toHaveTextContent('0');
+    // No count before the list has answered: it used to read 0.
+    expect(screen.getByTestId('holidays.count')).toHaveTextContent('—');
     expect(await screen.findByText('AUGUST')).toBeTruthy();
     expect(screen.getByText(`Official holidays for ${year}`)).toBeTruthy();
     expect(http.history.get.map((r) => r.params)).toEqual([{ year }]);

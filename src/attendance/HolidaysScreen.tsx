@@ -8,7 +8,8 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles, themed } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
-import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed } from '../core/ui/LoadFailed';
+import { onceAnswered } from '../core/ui/reads';
 import { formatLocalDate } from '../core/ui/dates';
 import { groupByMonth, typeTint, type TypeTintName } from './holidayGroups';
 import type { Holiday } from './holidaysApi';
@@ -42,7 +43,7 @@ export function HolidaysScreen() {
 
       <Card style={styles.summary}>
         <Text style={styles.count} testID="holidays.count">
-          {list === undefined && query.isError ? MISSING_FIGURE : String(count)}
+          {figureText(onceAnswered(count, query))}
         </Text>
         <Text style={styles.countCaption}>{isThisYear ? 'Total holidays this year' : `Total holidays in ${year}`}</Text>
       </Card>

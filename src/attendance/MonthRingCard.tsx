@@ -6,23 +6,25 @@ import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { countText } from '../core/ui/countText';
+import { MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { hoursAndMinutes } from './monthModel';
 
-export type MonthRingCardProps = { onTimePct: number; present: string; late: number; avgMins: number };
+/** `known` false: the month's reads have not all answered, so every figure is missing. */
+export type MonthRingCardProps = { onTimePct: number; present: string; late: number; avgMins: number; known?: boolean };
 
 const SIZE = 132;
 const R = 60;
 const STROKE = 12;
 const CIRCUMFERENCE = 2 * Math.PI * R;
 
-export function MonthRingCard({ onTimePct, present, late, avgMins }: MonthRingCardProps) {
+export function MonthRingCard({ onTimePct, present, late, avgMins, known = true }: MonthRingCardProps) {
   const pct = Math.min(100, Math.max(0, onTimePct));
-  const empty = present === '0';
+  const empty = !known || present === '0';
   // Late minutes that could not be read leave the share on time unknown, not 100 %.
   const unknown = !Number.isFinite(onTimePct);
   return (
     <Card testID="attendance.ring">
-      <View style={styles.row} accessible accessibilityLabel={empty ? 'No days in yet this month' : unknown ? 'Days on time this month not known' : `${pct}% on time this month`}>
+      <View style={styles.row} accessible accessibilityLabel={!known ? 'This month is loading' : empty ? 'No days in yet this month' : unknown ? 'Days on time this month not known' : `${pct}% on time this month`}>
         <View style={styles.ring}>
           <Svg width={SIZE} height={SIZE}>
             <Defs>
@@ -51,13 +53,13 @@ export function MonthRingCard({ onTimePct, present, late, avgMins }: MonthRingCa
             <Text style={styles.pct} testID="attendance.ring.pct">
               {empty || unknown ? '—' : `${pct}%`}
             </Text>
-            <Text style={styles.caption}>{empty ? 'No days yet' : 'on time'}</Text>
+            <Text style={styles.caption}>{known && empty ? 'No days yet' : 'on time'}</Text>
           </View>
         </View>
         <View style={styles.figures}>
-          <Figure label="Present" value={countText(present, 'day')} />
-          <Figure label="Late" value={Number.isFinite(late) ? `${late} ${late === 1 ? 'day' : 'days'}` : '—'} color={late > 0 ? colors.warningText : colors.heading} testID="attendance.ring.late" />
-          <Figure label="Avg. hours" value={avgMins > 0 ? hoursAndMinutes(avgMins) : '—'} />
+          <Figure label="Present" value={known ? countText(present, 'day') : MISSING_FIGURE} />
+          <Figure label="Late" value={known && Number.isFinite(late) ? `${late} ${late === 1 ? 'day' : 'days'}` : MISSING_FIGURE} color={known && late > 0 ? colors.warningText : colors.heading} testID="attendance.ring.late" />
+          <Figure label="Avg. hours" value={known && avgMins > 0 ? hoursAndMinutes(avgMins) : MISSING_FIGURE} />
         </View>
       </View>
     </Card>

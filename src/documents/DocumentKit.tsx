@@ -7,6 +7,7 @@ import { BadAnswerError, getApiErrorMessage } from '../core/api/errors';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { useTryAgain } from '../core/ui/useTryAgain';
 import { showSystemAlert } from '../platform/systemAlert';
 import type { PillTone } from './types';
 
@@ -92,6 +93,7 @@ export function Section({ title, children }: { title: string; children: ReactNod
 type StateBoxProps = { loading: boolean; error: unknown; empty: boolean; emptyIcon?: Icon; emptyTitle: string; emptyText?: string; onRetry: () => void };
 
 export function StateBox({ loading, error, empty, emptyIcon = 'inbox', emptyTitle, emptyText, onRetry }: StateBoxProps) {
+  const retry = useTryAgain(onRetry);
   if (loading) {
     return (
       <View style={styles.box}>
@@ -107,7 +109,7 @@ export function StateBox({ loading, error, empty, emptyIcon = 'inbox', emptyTitl
         <Feather name={offline ? 'wifi-off' : 'alert-circle'} size={28} color={offline ? colors.muted : colors.error} />
         <Text style={styles.boxTitle}>{offline ? 'You seem to be offline' : 'Could not load this'}</Text>
         <Text style={styles.boxText}>{offline ? 'Connect to the internet, then pull down or tap Try again.' : getApiErrorMessage(error)}</Text>
-        <SmallButton label="Try again" icon="refresh-cw" onPress={onRetry} testID="documents.retry" />
+        <SmallButton label="Try again" icon="refresh-cw" onPress={retry} testID="documents.retry" />
       </View>
     );
   }

@@ -14,7 +14,8 @@ import { Card } from '../core/ui/Card';
 import { formatLocalDate } from '../core/ui/dates';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
-import { figureText, LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed } from '../core/ui/LoadFailed';
+import { textOnceAnswered } from '../core/ui/reads';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -61,9 +62,9 @@ export function CompOffScreen() {
   const claimsQuery = useQuery(compOffQuery());
   const claims = claimsQuery.data ?? NO_CLAIMS;
   const summary = compOffSummary(claims);
-  // Claims that never loaded have no figures.
   const failed = claimsQuery.data === undefined && claimsQuery.isError;
-  const figure = (value: string) => (failed ? MISSING_FIGURE : value);
+  // Claims that have not answered yet, or never did, have no figures.
+  const figure = (value: string) => textOnceAnswered(value, claimsQuery);
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<Form>(EMPTY_FORM);
   const sending = useRef(false);

@@ -145,3 +145,42 @@ describe('LeavesScreen', () => {
     expect(screen.getByTestId('leaves.modal.reason')).toHaveProp('value', 'Dentist');
   });
 });
+
+// Mends: "Try again" brought the list back while the counts, read apart, stayed "—" with no way to ask again.
+describe('LeavesScreen after a failed read', () => {
+  type Asked = { url?: string; params?: { page?: number; status?: string } };
+  // The counts read every page of the year; the list asks one page without a page number.
+  const counts = (config: Asked) => config.url === '/leaves/requests' && config.params?.page !== undefined;
+  const list = (config: Asked) => config.url === '/leaves/requests' && config.params?.page === undefined;
+  const balances = (config: Asked) => config.url === '/leaves/balances';
+  const figures = () => ['leaves.total', 'leaves.available', 'leaves.applied', 'leaves.count.approved', 'leaves.count.pending', 'leaves.count.rejected'].map(text);
+
+  it.each([
+    ['the list and its counts', (c: Asked) => list(c) || counts(c), false],
+    ['the counts alone', counts, false],
+    ['the balances and the list', (c: Asked) => balances(c) || list(c), false],
+    ['the list, and the counts only after "Try again" was pressed', (c: Asked) => list(c) || counts(c), true],
+  ])('brings back every figure with one "Try again" when %s failed', async (_name, fails, countsLate) => {
+    let failing = true;
+    // The counts' first answer waits until the list's "Try again" was pressed, then fails.
+    let pressed = () => undefined as void;
+    const afterPress = new Promise<void>((resolve) => (pressed = resolve));
+    const answer = (config: Asked, body: unknown): [number, unknown] => (failing && fails(config) ? [500, {}] : [200, body]);
+    http.onGet('/leaves/balances').reply((config) => answer(config, BALANCES));
+    http.onGet('/leaves/types').reply(200, []);
+    http.onGet('/leaves/requests').reply((config) => (countsLate && counts(config) && failing ? afterPress.then((): [number, unknown] => [500, {}]) : answer(config, ALL)));
+    const client = createTestQueryClient();
+    render(<LeavesScreen />, { wrapper: queryWrapper(client) });
+    await waitFor(() => expect(screen.getAllByText('Try again').length).toBeGreaterThan(0));
+    await waitFor(() => expect(client.isFetching()).toBe(countsLate ? 1 : 0));
+    fireEvent.press(screen.getAllByText('Try again')[0]);
+    failing = false;
+    pressed();
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    // A read that failed after the press shows a "Try again" again: one more press brings everything back.
+    for (const again of screen.queryAllByText('Try again').slice(0, 1)) fireEvent.press(again);
+    await waitFor(() => expect(figures()).toEqual([35, 16.3, 4, 1, 1, 1]));
+    expect(screen.getAllByTestId(/^leaves\.row\./)).toHaveLength(4);
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+});

@@ -112,6 +112,9 @@ export function LeavesScreen() {
     void Promise.all([balancesQuery.refetch(), requestsQuery.refetch(), filter === 'all' ? null : allQuery.refetch()]);
   };
   const firstLoad = balancesQuery.isLoading || requestsQuery.isLoading;
+  const listFailed = requestsQuery.isError && requests.length === 0;
+  // The counts' failure shows beside them, unless the list's own error already offers the retry.
+  const failedFigures = balancesQuery.isError ? balancesQuery : allQuery.isError && !listFailed ? allQuery : null;
 
   return (
     <View style={styles.page} testID="leaves.screen">
@@ -138,7 +141,7 @@ export function LeavesScreen() {
             <Count label="Pending" value={fromRequests(totals.pending)} color={colors.warning} testID="leaves.count.pending" />
             <Count label="Rejected" value={fromRequests(totals.rejected)} color={colors.error} testID="leaves.count.rejected" />
           </View>
-          {balancesQuery.isError ? <LoadFailed error={balancesQuery.error} onRetry={() => void balancesQuery.refetch()} testID="leaves.balances.error" /> : null}
+          {failedFigures ? <LoadFailed error={failedFigures.error} onRetry={() => void failedFigures.refetch()} testID="leaves.figures.error" /> : null}
         </View>
 
         <View style={styles.chips}>
@@ -162,16 +165,8 @@ export function LeavesScreen() {
         {balancesQuery.isLoading && requestsQuery.isLoading ? <ActivityIndicator color={colors.primary} testID="leaves.loading" /> : null}
 
         <View style={styles.sheet} testID="leaves.history">
-          {requestsQuery.isError && requests.length === 0 ? (
-            <LoadFailed
-              error={requestsQuery.error}
-              onRetry={() => {
-                void requestsQuery.refetch();
-                // The totals read every page of the same list: a failure there is asked again too.
-                if (allQuery.isError) void allQuery.refetch();
-              }}
-              testID="leaves.history.error"
-            />
+          {listFailed ? (
+            <LoadFailed error={requestsQuery.error} onRetry={() => void requestsQuery.refetch()} testID="leaves.history.error" />
           ) : requests.length > 0 || !requestsQuery.isSuccess ? (
             requests.map((r, i) => <HistoryRow key={r.id} item={r} last={i === requests.length - 1} />)
           ) : (

@@ -10,7 +10,8 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { formatLocalDate } from '../core/ui/dates';
-import { figureText, LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed } from '../core/ui/LoadFailed';
+import { onceAnswered } from '../core/ui/reads';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { compOffApi } from './compOffApi';
@@ -129,9 +130,9 @@ export function MyRequestsScreen() {
   const listQuery = useQuery(myRequestsQuery(year));
   const items = listQuery.data ?? NO_ITEMS;
   const counts = statusCounts(items);
-  // A list that never loaded has no counts to show.
   const failed = listQuery.data === undefined && listQuery.isError;
-  const countText = (n: number) => (failed ? MISSING_FIGURE : String(n));
+  // A list that has not answered yet, or never did, has no counts to show.
+  const countText = (n: number) => figureText(onceAnswered(n, listQuery));
   const tabs = typeCounts(items, REQUEST_TYPE_TABS);
   const shown = items.filter((i) => (kind === 'All' || i.requestType === kind) && matchesStatus(i.status, status));
 

@@ -11,7 +11,8 @@ import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { AppHeader } from '../core/ui/AppHeader';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
-import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { LoadFailed } from '../core/ui/LoadFailed';
+import { textOnceAnswered } from '../core/ui/reads';
 import { formatMoney } from '../core/ui/money';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -46,9 +47,9 @@ export function ExpensesScreen() {
   const categories = useQuery(expenseCategoriesQuery());
   const list = claims.data ?? [];
   const tiles = claimTiles(list);
-  // Claims that never loaded have no totals.
   const failed = claims.data === undefined && claims.isError;
-  const tile = (value: string | number) => (failed ? MISSING_FIGURE : value);
+  // Claims that have not answered yet, or never did, have no totals.
+  const tile = (value: string | number) => textOnceAnswered(String(value), claims);
 
   // The form belongs to the screen, so its outcome shows while the screen is open, also with the sheet closed.
   const screen = useSendGuard();

@@ -90,6 +90,23 @@ describe('TodoCard', () => {
     expect(screen.getByTestId('todo.total')).toHaveTextContent('3');
   });
 
+  // Mends: while one part was on its way the pill counted the other part alone ("1" before "3").
+  it.each([
+    ['the summary', '/me/action-center', 'todo.row.review-self'],
+    ['my reviews', '/performance-reviews/me', 'todo.row.policies'],
+  ])('shows no total while %s has not answered', async (_name, path, shownRow) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const answers: Record<string, unknown> = { '/me/action-center': { policiesPending: 2 }, '/performance-reviews/me': [{ id: 42, status: 'SelfInProgress', cycleName: 'Q1' }] };
+    http.onGet('/me/action-center').reply(async (config) => ((config.url === path && (await held), [200, answers['/me/action-center']])));
+    http.onGet('/performance-reviews/me').reply(async (config) => ((config.url === path && (await held), [200, answers['/performance-reviews/me']])));
+    renderCard();
+    await waitFor(() => expect(screen.getByTestId(shownRow)).toBeTruthy());
+    expect(screen.queryByTestId('todo.total')).toBeNull();
+    release();
+    await waitFor(() => expect(screen.getByTestId('todo.total')).toHaveTextContent('3'));
+  });
+
   // The rows that loaded used to show alone under a short total; the failed part is now said and the total left out.
   it('with a failed summary, the review row shows with the error line and no total, and opens the review', async () => {
     http.onGet('/performance-reviews/me').reply(200, [{ id: 42, status: 'SelfInProgress', cycleName: 'Q1' }]);

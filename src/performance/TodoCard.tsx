@@ -11,6 +11,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { figureText, LoadFailed } from '../core/ui/LoadFailed';
+import { answeredOnce } from '../core/ui/reads';
 import { webUrl } from '../core/ui/webLinks';
 import { showSystemAlert } from '../platform/systemAlert';
 import { actionCenterQuery } from './reviewQueries';
@@ -39,9 +40,9 @@ export function TodoCard({ approvals, onOpenApprovals }: TodoCardProps) {
   const summary = useQuery({ ...actionCenterQuery(), retry: 1 });
   const reviews = useReviewTodoState();
   const rows = buildTodo(approvals, summary.data ?? null, reviews.counts);
-  // A part that could not be read leaves its rows out, so the total would be short: it is not shown.
+  // A part that could not be read, or has not answered yet, leaves its rows out, so the total would be short: it is not shown.
   const partFailed = summary.isError || reviews.failed;
-  const total = partFailed ? 0 : todoTotal(rows);
+  const total = partFailed || !answeredOnce(summary) || !reviews.answered ? 0 : todoTotal(rows);
 
   if (rows.length === 0 && !partFailed) return null;
 

@@ -8,6 +8,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Badge, type BadgeVariant } from '../core/ui/Badge';
+import { useTryAgain } from '../core/ui/useTryAgain';
 import type { FeatherIconName } from '../core/ui/icons';
 import { textTarget } from '../core/ui/touchTarget';
 import {
@@ -136,11 +137,12 @@ export function EmptyState({ icon, title, text }: { icon: FeatherIconName; title
 }
 
 export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const retry = useTryAgain(onRetry);
   return (
     <View style={[rs.card, rs.empty]} testID="review.error">
       <Feather name="wifi-off" size={32} color={colors.placeholder} />
       <Text style={rs.emptyText}>{message}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={textTarget} testID="review.retry">
+      <Pressable accessibilityRole="button" onPress={retry} style={textTarget} testID="review.retry">
         <Text style={rs.link}>Try again</Text>
       </Pressable>
     </View>

@@ -13,6 +13,7 @@ import { colors, headerGradient } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
+import { useTryAgain } from '../core/ui/useTryAgain';
 import { formatLocalDate } from '../core/ui/dates';
 import { GradientHeader, HEADER_GRADIENT_LOCATIONS } from '../core/ui/GradientHeader';
 import { qrPath } from '../core/ui/qrPath';
@@ -85,6 +86,7 @@ export function IdCardScreen() {
     refetchInterval: (q) => idCardRefetchMs(q.state.data),
   });
   const card = query.data;
+  const retry = useTryAgain(() => void query.refetch());
   // A code past its expiry no longer checks out at the gate: it must not look live.
   const expired = isCodeExpired(card, now);
   const link = card ? verificationLink(card.token) : null;
@@ -100,7 +102,7 @@ export function IdCardScreen() {
             <View style={styles.error} testID="idCard.error">
               <Feather name="alert-circle" size={18} color={colors.errorText} />
               <Text style={styles.errorText}>{getApiErrorMessage(query.error, { fallback4xx: 'Your ID card could not be loaded.' })}</Text>
-              <Pressable onPress={() => void query.refetch()} accessibilityRole="button" style={textTarget} testID="idCard.error.retry">
+              <Pressable onPress={retry} accessibilityRole="button" style={textTarget} testID="idCard.error.retry">
                 <Text style={styles.retry}>Try again</Text>
               </Pressable>
             </View>

@@ -35,6 +35,13 @@ async function renderProfile(patch: Partial<Session> = {}) {
   return { updateSession, logout };
 }
 
+const BALANCES = [
+  { leaveTypeId: 1, leaveTypeName: 'Casual', available: 10.5 },
+  { leaveTypeId: 2, leaveTypeName: 'Marriage', remaining: 2, isLifeEvent: true },
+];
+const request = (id: number, totalDays: number) => ({ id, leaveTypeName: 'Casual', startDate: '2026-12-01', totalDays, status: 'Pending' });
+const PENDING_LEAVE = [request(1, 1), request(2, 0.5)];
+
 const lastAlert = () => alert.mock.calls.at(-1)?.slice(0, 2);
 
 beforeEach(() => {
@@ -42,12 +49,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(hasAcceptedLocationDisclosure).mockResolvedValue(false);
   jest.mocked(acceptLocationDisclosure).mockResolvedValue(undefined);
-  http.onGet('/leaves/balances').reply(200, [
-    { leaveTypeId: 1, leaveTypeName: 'Casual', available: 10.5 },
-    { leaveTypeId: 2, leaveTypeName: 'Marriage', remaining: 2, isLifeEvent: true },
-  ]);
-  const request = (id: number, totalDays: number) => ({ id, leaveTypeName: 'Casual', startDate: '2026-12-01', totalDays, status: 'Pending' });
-  http.onGet('/leaves/requests').reply(200, [request(1, 1), request(2, 0.5)]);
+  http.onGet('/leaves/balances').reply(200, BALANCES);
+  http.onGet('/leaves/requests').reply(200, PENDING_LEAVE);
   const day = (id: number, status: string) => ({ id, employeeId: 101, date: `2026-12-0${id}`, status });
   http.onGet('/attendance').reply(200, [day(1, 'Present'), day(2, 'Late'), day(3, 'Present')]);
   http.onGet('/holidays').reply(200, []);
@@ -70,6 +73,22 @@ describe('ProfileScreen', () => {
     expect(screen.queryByTestId('profile.menu.Approvals')).toBeNull();
     expect(http.history.get.some((r) => r.url === '/workflows/pending')).toBe(false);
     expect(screen.getByTestId('profile.menu.App Version.value')).toHaveTextContent('1.0.0');
+  });
+
+  // Mends: a figure whose read failed read "—" with no way to ask again but leaving the screen.
+  it.each([
+    ['the balances', '/leaves/balances', BALANCES, 'Leave Left', '10.5'],
+    ['the pending requests', '/leaves/requests', PENDING_LEAVE, 'Pending', '1.5'],
+    ['the holidays', '/holidays', [], 'Present', '3'],
+  ])('brings a figure back with "Try again" after %s failed', async (_name, path, good, label, value) => {
+    let failed = false;
+    http.onGet(path).reply(() => (failed ? [200, good] : ((failed = true), [500, { message: 'down' }])));
+    await renderProfile();
+    await waitFor(() => expect(screen.getByTestId('profile.figures.failed')).toHaveTextContent('Some figures could not load.Try again'));
+    expect(screen.getByTestId(`profile.figure.${label}`)).toHaveTextContent('—');
+    fireEvent.press(screen.getByTestId('profile.figures.failed.retry'));
+    await waitFor(() => expect(screen.getByTestId(`profile.figure.${label}`)).toHaveTextContent(value));
+    expect(screen.queryByTestId('profile.figures.failed')).toBeNull();
   });
 
   // Mended: a company without leave read "Leave Left 0" and "Pending 0", one without attendance "Present 0" and "Face Attendance".

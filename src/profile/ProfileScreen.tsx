@@ -25,6 +25,7 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import type { FeatherIconName } from '../core/ui/icons';
 import { initials } from '../core/ui/initials';
 import { figureText, LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { textOnceAnswered } from '../core/ui/reads';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
 import { pendingLeaveDays } from '../leave/balances';
@@ -190,13 +191,15 @@ export function ProfileScreen() {
   const present = monthCounts(
     monthDaysOf({ year, month: now.getMonth(), todayKey: todayLocal(now), records: attendance.data ?? [], holidays: holidays.data, saturdays: schedule.data ?? null }),
   ).daysIn;
+  // A figure whose read failed reads "—" and says so, with a way to ask again.
+  const failedFigure = [balances, pendingLeave, attendance, holidays, schedule].find((q) => q.isError && q.data === undefined);
   const figures: [string, string][] = [
-    ...(attendanceOn ? [['Present', [attendance, schedule, holidays].some((q) => q.data === undefined) ? MISSING_FIGURE : formatDays(present)] as [string, string]] : []),
+    ...(attendanceOn ? [['Present', textOnceAnswered(formatDays(present), attendance, schedule, holidays)] as [string, string]] : []),
     ...(leaveOn
       ? ([
-          ['Leave Left', neverLoaded(balances) ? MISSING_FIGURE : figureText(leaveLeft(balances.data))],
+          ['Leave Left', textOnceAnswered(figureText(leaveLeft(balances.data)), balances)],
           // Days waiting, as the leave cards and the calendar count them, not requests.
-          ['Pending', neverLoaded(pendingLeave) ? MISSING_FIGURE : figureText(pendingLeaveDays(pendingLeave.data))],
+          ['Pending', textOnceAnswered(figureText(pendingLeaveDays(pendingLeave.data)), pendingLeave)],
         ] as [string, string][])
       : []),
   ];
@@ -250,6 +253,7 @@ export function ProfileScreen() {
               ))}
             </View>
           ) : null}
+          {failedFigure ? <LoadFailed error={failedFigure.error} message="Some figures could not load." onRetry={() => void failedFigure.refetch()} testID="profile.figures.failed" /> : null}
 
           <View style={styles.badges} testID="profile.badges">
             {d?.isActive === false ? <Badge label="Inactive" variant="error" /> : <Badge label="Active" variant="success" />}

@@ -9,6 +9,7 @@ import { colors, headerGradient } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { CompanyLogo } from '../core/ui/CompanyLogo';
+import { useTryAgain } from '../core/ui/useTryAgain';
 import { FloatingShape } from '../core/ui/FloatingShape';
 import { HEADER_GRADIENT_LOCATIONS } from '../core/ui/GradientHeader';
 import { HeaderIconButton } from '../core/ui/HeaderIconButton';
@@ -53,6 +54,7 @@ function checkInClock(value: string | null): string | null {
 }
 
 export function HomeHero({ data, name, onProfile, onNotifications, hasNotifications, shiftLine, expectedEndMs = null, onFixCheckOut }: HomeHeroProps) {
+  const retryDay = useTryAgain(data.retryDay);
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
   const { live } = data;
@@ -176,7 +178,7 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
             {data.dayState === 'failed' ? 'Could not load today’s attendance' : 'Loading today…'}
           </Text>
           {data.dayState === 'failed' ? (
-            <Pressable onPress={data.retryDay} accessibilityRole="button" style={textTarget} testID="home.status.retry">
+            <Pressable onPress={retryDay} accessibilityRole="button" style={textTarget} testID="home.status.retry">
               <View style={styles.retry}>
                 <Text style={styles.retryText}>Try again</Text>
               </View>

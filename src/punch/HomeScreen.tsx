@@ -23,6 +23,7 @@ import type { FeatherIconName } from '../core/ui/icons';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { LightStatusBar } from '../core/ui/LightStatusBar';
 import { figureText, LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { useTryAgain } from '../core/ui/useTryAgain';
 import { textTarget } from '../core/ui/touchTarget';
 import { oneDecimal } from '../leave/balances';
 import { TodoCard } from '../performance/TodoCard';
@@ -91,6 +92,7 @@ export function LeaveAndHolidayRow({
   onOpenHolidays: () => void;
   onRetryHolidays: () => void;
 }) {
+  const retryHolidays = useTryAgain(onRetryHolidays);
   if (leaveLeft === undefined && !holiday && !holidaysFailed) return null;
   const until = holiday ? daysUntil(holiday.date) : null;
   return (
@@ -126,7 +128,7 @@ export function LeaveAndHolidayRow({
           <Text style={styles.tileLabel} numberOfLines={2}>
             Holidays could not load.
           </Text>
-          <Pressable onPress={onRetryHolidays} accessibilityRole="button" style={textTarget} testID="home.holidayTile.retry">
+          <Pressable onPress={retryHolidays} accessibilityRole="button" style={textTarget} testID="home.holidayTile.retry">
             <Text style={styles.retry}>Try again</Text>
           </Pressable>
         </View>

@@ -9,7 +9,8 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
-import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { figureText, LoadFailed } from '../core/ui/LoadFailed';
+import { onceAnswered } from '../core/ui/reads';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
 import { AddMemberSheet, InitialsBadge, NewTaskSheet } from './ProjectDetailSheets';
@@ -46,7 +47,7 @@ export function ProjectDetailScreen() {
   const firstLoad = (q: { isPending: boolean; isFetching: boolean }) => q.isPending && q.isFetching;
   // A list that never loaded has no count and is no empty list.
   const failedFirst = (q: { isError: boolean; data: unknown; error: unknown }) => (q.isError && q.data === undefined ? q.error : null);
-  const countOf = (q: { isError: boolean; data: unknown; error: unknown }, n: number) => (failedFirst(q) ? MISSING_FIGURE : n);
+  const countOf = (q: { data: unknown }, n: number) => figureText(onceAnswered(n, q));
 
   const screen = useSendGuard();
   const failWith = (fallback: string) => (error: unknown, vars: { owner: SendStamp }) => {

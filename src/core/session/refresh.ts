@@ -10,7 +10,7 @@ import type { Session } from './types';
 export const DUE_MARGIN_MS = 60000;
 export const REFRESH_TIMEOUT_MS = 15000;
 export const NO_SAVED_SESSION_MESSAGE = 'No saved session. Please sign in with your password.';
-/** How long a failed refresh answers again with its error instead of asking the server once more. */
+/** How long a refresh the server answered but could not do answers again with its error instead of asking once more. */
 export const REFRESH_BACKOFF_MS = 10000;
 
 let timeoutMs = REFRESH_TIMEOUT_MS;
@@ -89,7 +89,10 @@ export function refreshAnswerFrom(body: unknown): Partial<Session> | null {
 
 const sameUser = (a: Session, b: Session) => a.userId === b.userId && a.companyId === b.companyId;
 
-// The last refresh that failed without ending the session, by the refresh token it tried.
+/** The server answered the refresh but did not renew: a 5xx or an answer that is not a session. */
+class RefreshNotDoneError extends Error {}
+
+// The last refresh the server answered without renewing or ending the session, by the refresh token it tried.
 let lastFailure: { refreshToken: string; at: number; error: unknown } | null = null;
 
 async function runRefresh(retryNow: boolean): Promise<Session> {
@@ -102,7 +105,8 @@ async function runRefresh(retryNow: boolean): Promise<Session> {
     throw new SessionEndedError(NO_SAVED_SESSION_MESSAGE);
   }
   // Every request answered 401 while the server cannot refresh would ask again; for a short while
-  // they all get the failure that just came back instead.
+  // they all get the failure that just came back instead. A refresh that got no answer (a stall,
+  // no network) holds nothing back: the next caller starts one new try, which every caller shares.
   const failure = lastFailure;
   if (!retryNow && failure && failure.refreshToken === stored.refreshToken && Date.now() - failure.at < REFRESH_BACKOFF_MS) throw failure.error;
   try {
@@ -110,7 +114,7 @@ async function runRefresh(retryNow: boolean): Promise<Session> {
     lastFailure = null;
     return session;
   } catch (error) {
-    lastFailure = error instanceof SessionEndedError ? null : { refreshToken: stored.refreshToken, at: Date.now(), error };
+    lastFailure = error instanceof RefreshNotDoneError ? { refreshToken: stored.refreshToken, at: Date.now(), error } : null;
     throw error;
   }
 }
@@ -124,10 +128,10 @@ async function askServer(stored: Session, signedOutSince: () => boolean): Promis
     if (!signedOutSince()) await endStoredSession();
     throw new SessionEndedError(serverMessage(body));
   }
-  if (status < 200 || status > 299) throw new Error(`Session refresh failed (${status}).`);
+  if (status < 200 || status > 299) throw new RefreshNotDoneError(`Session refresh failed (${status}).`);
   const answer = refreshAnswerFrom(body);
   // Not a session: keep the stored one for a later try rather than save what cannot be used.
-  if (!answer) throw new Error(UNREADABLE_REFRESH_MESSAGE);
+  if (!answer) throw new RefreshNotDoneError(UNREADABLE_REFRESH_MESSAGE);
   if (signedOutSince()) {
     revokeServerSession(answer.refreshToken);
     throw new SessionEndedError();
@@ -147,8 +151,8 @@ async function askServer(stored: Session, signedOutSince: () => boolean): Promis
 let pending: Promise<Session> | null = null;
 
 /**
- * Renews the access token; concurrent callers share one request and one result. After a failure
- * that kept the session, calls within the back-off get that failure again without a request,
+ * Renews the access token; concurrent callers share one request and one result. After the server
+ * answered without renewing, calls within the back-off get that failure again without a request,
  * unless `retryNow` (the app came back to the foreground).
  */
 export function refreshSession(options: { retryNow?: boolean } = {}): Promise<Session> {

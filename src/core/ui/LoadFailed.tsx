@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getApiErrorMessage } from '../api/errors';
 import { colors } from '../theme/scheme';
 import { lazyStyles } from '../theme/themed';
+import { useTryAgain } from './useTryAgain';
 import { spacing, typography } from '../theme/tokens';
 
 /** What a figure reads while its answer is missing or unreadable: never a 0 it was not sent. */
@@ -15,12 +16,16 @@ export const figureText = (value: number | null | undefined, format: (n: number)
 /** `message`: a text of the part's own in place of the error's. */
 export type LoadFailedProps = { error: unknown; onRetry: () => void; testID: string; message?: string };
 
-/** A part of a screen whose load failed: the reason and a way to ask again. */
+/**
+ * A part of a screen whose load failed: the reason and a way to ask again. "Try again" asks again
+ * every read shown that failed, not only this part's, so the figures beside it come back with it.
+ */
 export function LoadFailed({ error, onRetry, testID, message }: LoadFailedProps) {
+  const retry = useTryAgain(onRetry);
   return (
     <View style={styles.box} accessibilityRole="alert" testID={testID}>
       <Text style={styles.text}>{message ?? getApiErrorMessage(error)}</Text>
-      <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retryTarget} testID={`${testID}.retry`}>
+      <Pressable onPress={retry} accessibilityRole="button" style={styles.retryTarget} testID={`${testID}.retry`}>
         <Text style={styles.retry}>Try again</Text>
       </Pressable>
     </View>

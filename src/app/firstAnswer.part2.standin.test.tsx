@@ -1,0 +1,3 @@
+import { runHeldAnswers } from '../../test/oddAnswersTable';
+
+runHeldAnswers(2, 2);

@@ -1,0 +1,3 @@
+import { runOneRetry } from '../../test/oddAnswersTable';
+
+runOneRetry(2, 2);

@@ -114,7 +114,22 @@ export function createRefusedLog(files: DocumentFiles, logFile: string, clockFil
     savedAt = clock;
   };
 
-  const readLines = async () => parseLines(await files.readText(logFile));
+  // A rewrite goes to a file beside the log and is moved over it whole, so a kill never leaves it cut
+  // short. A move removes its target first: a log missing beside a whole next one is put back first.
+  const nextFile = `${logFile}.next`;
+  let recovered: Promise<void> | null = null;
+  const recover = () =>
+    (recovered ??= (async () => {
+      if ((await files.readText(logFile)) === null && (await files.readText(nextFile)) !== null) await files.move(nextFile, logFile);
+    })().catch((error: unknown) => {
+      recovered = null;
+      throw error;
+    }));
+
+  const readLines = async () => {
+    await recover();
+    return parseLines(await files.readText(logFile));
+  };
 
   /** What stays: entries younger than the age limit on the log's clock, each punch once, the last ones by count. */
   const keep = (lines: Line[], clock: number): Line[] => {
@@ -129,13 +144,21 @@ export function createRefusedLog(files: DocumentFiles, logFile: string, clockFil
     return [...byId.values()].slice(-REFUSED_KEPT);
   };
 
-  const rewrite = (lines: Line[]) =>
-    lines.length === 0 ? files.remove(logFile) : files.writeText(logFile, lines.map((l) => `${JSON.stringify(l)}\n`).join(''));
+  const rewrite = async (lines: Line[]) => {
+    if (lines.length === 0) {
+      // The next file first: left alone without the log, it would be put back as the log.
+      await files.remove(nextFile);
+      return files.remove(logFile);
+    }
+    await files.writeText(nextFile, lines.map((l) => `${JSON.stringify(l)}\n`).join(''));
+    await files.move(nextFile, logFile);
+  };
 
   return {
     note: async (entry) => {
       const wall = Number.isFinite(Date.parse(entry.at)) ? Date.parse(entry.at) : Date.now();
       const clock = await clockNow(wall, async () => (await readLines()).lines);
+      await recover();
       await files.appendText(logFile, `\n${JSON.stringify({ ...entry, clockAt: clock })}\n`);
       await saveClock(clock, wall);
     },

@@ -44,7 +44,8 @@ describe('TodoCard', () => {
     http.onGet('/me/action-center').reply(200, { policiesPending: 3, items: [{ type: 'Survey', title: 'Pulse', link: '/portal/s' }] });
     renderCard([{ referenceType: 'LeaveRequest' }]);
     await waitFor(() => expect(rowKeys()).toEqual(['todo.row.approve-LeaveRequest', 'todo.row.review-self', 'todo.row.policies', 'todo.row.item-Survey-0']));
-    expect(screen.getByTestId('todo.total')).toHaveTextContent('6');
+    // The total stands once every read it counts has answered, which may be after the rows are drawn.
+    await waitFor(() => expect(screen.getByTestId('todo.total')).toHaveTextContent('6'));
     // A row is named by what it shows, so the spoken name and the screen agree.
     const policies = screen.getByTestId('todo.row.policies');
     expect(policies.props.accessibilityLabel).toBeUndefined();

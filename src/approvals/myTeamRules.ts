@@ -44,10 +44,21 @@ export function statusBadge(status: string | null | undefined): DayBadge {
   return Object.prototype.hasOwnProperty.call(BADGES, status) ? BADGES[status] : { label: status, variant: 'neutral' };
 }
 
-/** The team with each person once, in the server's order (a person may be listed under two links). */
+const sameMember = (a: TeamMember, b: TeamMember) =>
+  a.id === b.id && (Object.keys({ ...a, ...b }) as (keyof TeamMember)[]).every((field) => a[field] === b[field]);
+
+/**
+ * The team with each person once, in the server's order: a person may be listed again, under a
+ * second link, as the same record. Two different records under one id are both kept, never one lost.
+ */
 export function distinctMembers(team: readonly TeamMember[]): TeamMember[] {
-  const seen = new Set<number>();
-  return team.filter((m) => !seen.has(m.id) && !!seen.add(m.id));
+  const byId = new Map<number, TeamMember[]>();
+  return team.filter((m) => {
+    const earlier = byId.get(m.id) ?? [];
+    if (earlier.some((e) => sameMember(e, m))) return false;
+    byId.set(m.id, [...earlier, m]);
+    return true;
+  });
 }
 
 /**

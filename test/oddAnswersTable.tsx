@@ -246,7 +246,7 @@ afterEach(() => {
 });
 
 /** What a screen shows with every read answered well, and the real answers of its routes; once per screen. */
-const goodShows = new Map<ScreenName, { texts: string[]; opened: Record<string, unknown>; real: Map<string, unknown[]>; asked: string[] }>();
+const goodShows = new Map<ScreenName, { texts: string[]; elements: number; opened: Record<string, unknown>; real: Map<string, unknown[]>; asked: string[] }>();
 
 async function openScreen(name: ScreenName) {
   const caseOf: ScreenCase = SCREENS[name];
@@ -268,7 +268,7 @@ async function openScreen(name: ScreenName) {
     screen.unmount();
     expect(shown.thrown).toBeNull();
     expect(shown.texts.length).toBeGreaterThan(0);
-    good = { texts: shown.texts, opened, real, asked };
+    good = { texts: shown.texts, elements: shown.elements, opened, real, asked };
     goodShows.set(name, good);
   }
   mockRouteParams = good.opened;
@@ -315,7 +315,7 @@ export function runOddAnswers(part: number): void {
       const odd = await show(caseOf.render(good.opened), { interact: caseOf.interact, until: () => rule.hits > 0 });
       // An empty list where a list is the answer really says empty: its zeros and empty states are true.
       if ((shape.name === '[]' && real.some(Array.isArray)) || row.none?.includes(shape.name)) return expect(odd.thrown).toBeNull();
-      expect(judge(good.texts, odd, shape, hasEmptyList(real))).toBeNull();
+      expect(judge(good.texts, odd, shape, hasEmptyList(real), good.elements)).toBeNull();
 
       if (showsRetry(odd.texts)) {
         server().faults.clear();

@@ -94,7 +94,7 @@ export function Payslips() {
                     >
                       <Text style={[styles.rowMonth, selected && styles.rowMonthShown]}>{slipMonth(slip)}</Text>
                       {slip.paymentStatus !== 'Paid' ? <Badge label={statusWords(slip.paymentStatus)} variant="warning" /> : null}
-                      <Text style={styles.rowAmount}>{hasAmount(slip.netPay) ? formatMoney(amountOf(slip.netPay), currency, { decimals: listDecimals }) : MISSING_FIGURE}</Text>
+                      <Text style={styles.rowAmount} numberOfLines={1}>{hasAmount(slip.netPay) ? formatMoney(amountOf(slip.netPay), currency, { decimals: listDecimals }) : MISSING_FIGURE}</Text>
                       <Feather name={selected ? 'check' : 'chevron-right'} size={18} color={selected ? colors.primary : colors.muted} />
                     </Pressable>
                   );

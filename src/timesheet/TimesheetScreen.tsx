@@ -209,17 +209,17 @@ export function TimesheetScreen() {
         </View>
         <Card style={styles.summary} testID="timesheet.summary">
           <View style={styles.summaryCol}>
-            <Text style={styles.summaryValue} testID="timesheet.summary.hours">{entriesKnown ? `${totalHours.toFixed(1)}h` : MISSING_FIGURE}</Text>
+            <Text style={styles.summaryValue} numberOfLines={1} adjustsFontSizeToFit testID="timesheet.summary.hours">{entriesKnown ? `${totalHours.toFixed(1)}h` : MISSING_FIGURE}</Text>
             <Text style={styles.summaryLabel} testID="timesheet.summary.month">{`${monthName(selected.year, selected.month, 'short')} ${selected.year}`}</Text>
           </View>
           <View style={styles.summaryCol}>
-            <Text style={styles.summaryValue} testID="timesheet.summary.entries">
+            <Text style={styles.summaryValue} numberOfLines={1} adjustsFontSizeToFit testID="timesheet.summary.entries">
               {entriesKnown ? entryList.length : MISSING_FIGURE}
             </Text>
             <Text style={styles.summaryLabel}>Entries</Text>
           </View>
           <View style={styles.summaryCol}>
-            <Text style={styles.summaryValue} testID="timesheet.summary.projects">
+            <Text style={styles.summaryValue} numberOfLines={1} adjustsFontSizeToFit testID="timesheet.summary.projects">
               {projectsKnown ? projectList.length : MISSING_FIGURE}
             </Text>
             <Text style={styles.summaryLabel}>Projects</Text>
@@ -308,7 +308,7 @@ export function TimesheetScreen() {
                       ) : null}
                     </View>
                     <View style={styles.entryRight}>
-                      <Text style={styles.hours}>{`${e.durationHours}h`}</Text>
+                      <Text style={styles.hours} numberOfLines={1}>{`${e.durationHours}h`}</Text>
                       <Badge label={e.entrySource} variant={entryVariant(e.entrySource)} />
                     </View>
                     </Pressable>
@@ -462,7 +462,7 @@ const styles = lazyStyles(() =>
     entryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingRight: spacing.base },
     entryMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.base, paddingRight: 0 },
     entryLine: { borderTopWidth: 1, borderTopColor: colors.borderLight },
-    entryRight: { alignItems: 'flex-end', gap: spacing.xs },
+    entryRight: { flexShrink: 1, alignItems: 'flex-end', gap: spacing.xs },
     hours: { color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
     bin: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.errorLight },
     fab: {

@@ -167,7 +167,8 @@ test('leave details: totals, filters, and its own apply form', () =>
     await app.page.waitForFunction(() => document.querySelector('[data-testid="leaves.available"]')?.textContent !== '—');
     assert.equal(await text(app, 'leaves.available'), '23.8');
     assert.equal(await text(app, 'leaves.total'), '40');
-    const history = byTestId(app.page, 'leaves.history');
+    // The history's rows, drawn a screen at a time.
+    const history = app.page.locator('[data-testid^="leaves.row."]');
     assert.equal(await history.getByText('Cancelled', { exact: true }).count(), 1);
     await app.shot('details-all');
 

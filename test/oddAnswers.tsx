@@ -123,7 +123,7 @@ export async function show(element: ReactElement, { interact, until }: { interac
   const error = console.error.bind(console);
   const report = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     const line = args.map(String).join(' ');
-    if (/same key/i.test(line)) keyClashes.push(line.slice(0, 200));
+    if (/same key/i.test(line)) keyClashes.push(`key ${String(args[1])}: ${line.slice(0, 120)}`);
     else error(...args);
   });
   // Rows with one id are drawn all the same, with a warning in development: expected here.

@@ -1,7 +1,7 @@
 import type { BadgeVariant } from '../core/ui/Badge';
 import type { AttendanceRecord } from '../attendance/attendanceApi';
 import type { TeamMember, TeamMemberDetail } from './employeesApi';
-import { isInToday, type TeamDayClass } from './teamDay';
+import { distinctPeople, isInToday, type TeamDayClass } from './teamDay';
 import type { PendingApproval } from './workflowsApi';
 
 type DayBadge = { label: string; variant: BadgeVariant };
@@ -44,22 +44,8 @@ export function statusBadge(status: string | null | undefined): DayBadge {
   return Object.prototype.hasOwnProperty.call(BADGES, status) ? BADGES[status] : { label: status, variant: 'neutral' };
 }
 
-const sameMember = (a: TeamMember, b: TeamMember) =>
-  a.id === b.id && (Object.keys({ ...a, ...b }) as (keyof TeamMember)[]).every((field) => a[field] === b[field]);
-
-/**
- * The team with each person once, in the server's order: a person may be listed again, under a
- * second link, as the same record. Two different records under one id are both kept, never one lost.
- */
-export function distinctMembers(team: readonly TeamMember[]): TeamMember[] {
-  const byId = new Map<number, TeamMember[]>();
-  return team.filter((m) => {
-    const earlier = byId.get(m.id) ?? [];
-    if (earlier.some((e) => sameMember(e, m))) return false;
-    byId.set(m.id, [...earlier, m]);
-    return true;
-  });
-}
+/** The team with each person once, in the server's order (`distinctPeople`). */
+export const distinctMembers = (team: readonly TeamMember[]): TeamMember[] => distinctPeople(team);
 
 /**
  * People, not records: each team member counts once, by the class of their day today, so the list's

@@ -58,10 +58,31 @@ export function teamDayClasses({ roster, records, leaves, todayKey }: TeamSplitI
   return new Map(population.map((id) => [id, { cls: classOf(id, today.get(id), onLeave, todayKey), record: today.get(id) ?? null }]));
 }
 
+const sameRecord = (a: object, b: object) => {
+  const [x, y] = [a as Record<string, unknown>, b as Record<string, unknown>];
+  return Object.keys({ ...x, ...y }).every((field) => x[field] === y[field]);
+};
+
+/**
+ * A list of people with each person once, in the server's order: a person may be listed again, under
+ * a second link, as the same record. Two different records under one id are both kept, never one lost.
+ */
+export function distinctPeople<T extends { id: number }>(people: readonly T[]): T[] {
+  const byId = new Map<number, T[]>();
+  return people.filter((person) => {
+    const earlier = byId.get(person.id) ?? [];
+    if (earlier.some((e) => sameRecord(e, person))) return false;
+    byId.set(person.id, [...earlier, person]);
+    return true;
+  });
+}
+
 export function teamTodaySplit(input: TeamSplitInput): TeamTodaySplit {
   const classes = teamDayClasses(input);
-  const split: TeamTodaySplit = { total: classes.size, ontime: 0, late: 0, leave: 0, absent: 0, none: 0, off: 0 };
-  for (const { cls } of classes.values()) split[cls] += 1;
+  // People, counted from the roster when there is one: two people listed under one id are two.
+  const people = input.roster.length > 0 ? distinctPeople(input.roster).map((m) => classes.get(m.id)) : [...classes.values()];
+  const split: TeamTodaySplit = { total: people.length, ontime: 0, late: 0, leave: 0, absent: 0, none: 0, off: 0 };
+  for (const day of people) if (day) split[day.cls] += 1;
   return split;
 }
 

@@ -19,6 +19,7 @@ import { serviceMessage } from './timesheetRules';
 import { projectMembersQuery, projectTasksQuery, timesheetUsersQuery } from './timesheetQueries';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { rowKeys } from '../core/ui/rowKeys';
 
 type Tab = 'members' | 'tasks';
 type Owned<T> = T & { owner: SendStamp };
@@ -42,6 +43,8 @@ export function ProjectDetailScreen() {
 
   const memberList = members.data ?? [];
   const taskList = tasks.data ?? [];
+  const memberKey = rowKeys(memberList, (m) => m.id);
+  const taskKey = rowKeys(taskList, (t) => t.id);
   const userList = users.data ?? [];
   const firstLoad = (q: { isPending: boolean; isFetching: boolean }) => q.isPending && q.isFetching;
   // A list that never loaded has no count and is no empty list.
@@ -207,7 +210,7 @@ export function ProjectDetailScreen() {
             ) : (
               <Card padding={0}>
                 {memberList.map((m, i) => (
-                  <View key={String(m.id)} style={[styles.row, i > 0 && styles.line]} testID={`projectDetail.member.${m.id}`}>
+                  <View key={memberKey(m, i)} style={[styles.row, i > 0 && styles.line]} testID={`projectDetail.member.${m.id}`}>
                     <InitialsBadge name={m.fullName} />
                     <View style={styles.grow}>
                       <Text style={styles.name}>{m.fullName}</Text>
@@ -249,7 +252,7 @@ export function ProjectDetailScreen() {
             ) : (
               <Card padding={0}>
                 {taskList.map((t, i) => (
-                  <View key={String(t.id)} style={[styles.row, i > 0 && styles.line]} testID={`projectDetail.task.${t.id}`}>
+                  <View key={taskKey(t, i)} style={[styles.row, i > 0 && styles.line]} testID={`projectDetail.task.${t.id}`}>
                     <Feather name="check-square" size={18} color={colors.primary} />
                     <View style={styles.grow}>
                       <Text style={styles.name}>{t.name}</Text>

@@ -29,12 +29,16 @@ function copyOf(entry: unknown, copy: number): unknown {
   return entry;
 }
 
-/** The same answer with each list not inside another list's entry grown to `LONG_LIST` entries by copies of its own. */
+/**
+ * The same answer with each list of rows grown to `LONG_LIST` entries by copies of its own: the lists
+ * not inside a row, that is, neither in a list's entry nor in a record with an id (a ticket's replies
+ * are parts of one ticket).
+ */
 export function withLongLists(value: unknown): unknown {
   if (Array.isArray(value)) {
     if (value.length === 0) return value;
     return Array.from({ length: LONG_LIST }, (_, i) => copyOf(value[i % value.length], Math.floor(i / value.length)));
   }
-  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withLongLists(v)]));
+  if (isRecord(value) && !('id' in value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withLongLists(v)]));
   return value;
 }

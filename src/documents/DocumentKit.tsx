@@ -168,6 +168,7 @@ export const tabStyles = lazyStyles(() =>
     list: { padding: spacing.base, paddingBottom: spacing.xl },
     head: { gap: spacing.md },
     foot: { marginTop: spacing.md },
+    sectionGap: { marginTop: spacing.md },
     hint: { fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.muted },
   }),
 );

@@ -3,6 +3,9 @@ import { FlatList, SectionList, type FlatListProps, type SectionListProps } from
 
 import { rowKeys, type RowId } from './rowKeys';
 
+// More rows than a tall phone shows at once, so the first screen is whole before any scroll.
+const FIRST_ROWS = 24;
+
 export type RowListProps<T> = Omit<FlatListProps<T>, 'data' | 'renderItem' | 'keyExtractor'> & {
   rows: readonly T[];
   rowId: (row: T) => RowId;
@@ -15,7 +18,7 @@ export type RowListProps<T> = Omit<FlatListProps<T>, 'data' | 'renderItem' | 'ke
  */
 export function RowList<T>({ rows, rowId, renderRow, ...list }: RowListProps<T>) {
   const keyOf = useMemo(() => rowKeys(rows, rowId), [rows, rowId]);
-  return <FlatList<T> initialNumToRender={12} maxToRenderPerBatch={12} windowSize={9} {...list} data={rows} keyExtractor={keyOf} renderItem={({ item, index }) => renderRow(item, index)} />;
+  return <FlatList<T> initialNumToRender={FIRST_ROWS} maxToRenderPerBatch={FIRST_ROWS} windowSize={9} {...list} data={rows} keyExtractor={keyOf} renderItem={({ item, index }) => renderRow(item, index)} />;
 }
 
 /** A titled part of a `RowSections` list. */
@@ -45,8 +48,8 @@ export function RowSections<T>({ sections, rowId, renderRow, renderTitle, ...lis
   );
   return (
     <SectionList<Keyed<T>, { key: string }>
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
       windowSize={9}
       stickySectionHeadersEnabled={false}
       {...list}

@@ -214,6 +214,18 @@ test('a long word in a name, a title or a department stays on a small screen, an
       await byTestId(app.page, 'timesheet.entry.1').waitFor();
       await nothingPastTheEdge(app, 'the time entries');
       await app.shot('timesheet');
+
+      // The payslip's own lines: a department of one long word.
+      await storeSession(app, 'asha@demo.example', { extra: OFFER_MADE });
+      await byTestId(app.page, 'tabs.bar').waitFor();
+      await answerChanged(app, '/reports/my-salary-slips', (slips: Row[]) => slips.map((slip) => ({ ...slip, department: LONG_WORD })));
+      await byTestId(app.page, 'tabs.MeTab').click();
+      await byTestId(app.page, 'me.tile.pay').click();
+      await byTestId(app.page, 'pay.unlock').click();
+      await byTestId(app.page, 'pay.link.payslips').click();
+      await byTestId(app.page, 'payslip.kv.Department').waitFor();
+      await nothingPastTheEdge(app, 'the payslip');
+      await app.shot('payslip');
     },
     { reducedMotion: true },
   ));

@@ -25,7 +25,8 @@ test('comp-off claims: the summary, and cancelling the pending one after refusal
     await app.page.getByText('Track compensatory off requests for extra days worked.', { exact: true }).waitFor();
     await app.page.waitForFunction(() => document.querySelector('[data-testid="compOff.credited"]')?.textContent === '1.5d');
     assert.deepEqual([await text(app, 'compOff.pending'), await text(app, 'compOff.approved')], ['1', '2']);
-    const list = byTestId(app.page, 'compOff.list');
+    // The list's rows, drawn a screen at a time.
+    const list = app.page.locator('[data-testid^="compOff.row."]:not([data-testid$=".cancel"])');
     assert.equal(await list.getByText('0.5 days', { exact: true }).count(), 1);
     assert.equal(await list.getByText('1 day', { exact: true }).count(), 4);
     assert.equal(await list.getByText('Remarks: No call-out was logged that day.', { exact: true }).count(), 1);

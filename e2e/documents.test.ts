@@ -37,7 +37,9 @@ test('the office worker: ID uploads, company documents, letters and policies', (
     assert.match(await byTestId(page, 'documents.mine.slot.0').innerText(), /Aadhaar Card[\s\S]*Rejected/);
     assert.match(await byTestId(page, 'documents.mine.slot.1').innerText(), /PAN Card/);
     await byTestId(page, 'documents.mine.rejectedHint').waitFor();
-    assert.equal(await page.getByText('Parking Pass').count(), 0);
+    // A category the app does not know is shown under its own name.
+    await byTestId(page, 'documents.body.mine').getByText('OTHER · 1').waitFor();
+    await byTestId(page, 'documents.mine.doc.Other.0').getByText('Parking Pass').waitFor();
     await app.shot('mine');
 
     await byTestId(page, 'documents.mine.upload.2').click();

@@ -19,7 +19,7 @@ async function openExpenses(app: AppSession, username: string, companyCode?: str
   await storeSession(app, username, { companyCode });
   await byTestId(app.page, 'tabs.bar').waitFor();
   await tap(app.page, { type: 'expense' });
-  await byTestId(app.page, 'expenses.list').waitFor();
+  await byTestId(app.page, 'expenses.scroll').waitFor();
 }
 
 const scriptPicker = (app: AppSession, script: object) =>

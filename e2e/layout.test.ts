@@ -3,8 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, storeSession, withApp, type AppSession } from './harness';
-import { smallControls, textsUnderFloatingButton } from './screenChecks';
+import { API_URL, byTestId, closeBrowser, devCall, storeSession, withApp, type AppSession } from './harness';
+import { smallControls, textsPastTheEdge, textsUnderFloatingButton } from './screenChecks';
 
 after(closeBrowser);
 
@@ -147,3 +147,85 @@ for (const [screen, { fab, scroll, username, open }] of Object.entries(FLOATING_
       { reducedMotion: true },
     ));
 }
+
+// A word longer than any line, as a name, a title or a department may hold.
+const LONG_WORD = 'Abcdefghij'.repeat(40);
+
+/** The signed-in user's real answer of a route, as the app stored its session. */
+async function realAnswer(app: AppSession, path: string): Promise<unknown> {
+  const session = JSON.parse((await app.page.evaluate(() => localStorage.getItem('employee-mobile-session'))) ?? '{}') as { accessToken?: string; companyId?: number };
+  const res = await fetch(`${API_URL}${path}`, { headers: { Authorization: `Bearer ${session.accessToken}`, 'X-Company-Id': String(session.companyId) } });
+  assert.equal(res.status, 200, path);
+  return res.json();
+}
+
+/** Answers a route from now on with its real answer changed by `change`. */
+async function answerChanged(app: AppSession, path: string, change: (body: never) => unknown) {
+  const body = change((await realAnswer(app, path)) as never);
+  await devCall('POST', '/faults', { method: 'GET', path, kind: 'status', status: 200, body });
+}
+
+async function nothingPastTheEdge(app: AppSession, where: string) {
+  assert.deepEqual(await textsPastTheEdge(app.page), [], `text past the edge on ${where}`);
+}
+
+const back = async (app: AppSession) => {
+  await app.page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await byTestId(app.page, 'tabs.bar').waitFor();
+};
+
+type Row = Record<string, unknown>;
+const firstRow = <T extends Row>(rows: T[], patch: Partial<T>) => rows.map((row, i) => (i === 0 ? { ...row, ...patch } : row));
+
+test('a long word in a name, a title or a department stays on a small screen, and so does a figure too long for its place', () =>
+  withApp(
+    'layout-long-words',
+    async (app) => {
+      await app.page.setViewportSize(NARROW);
+      await storeSession(app, 'meera@demo.example', { extra: OFFER_MADE });
+      await byTestId(app.page, 'tabs.bar').waitFor();
+      await answerChanged(app, '/employees/my-team', (team: Row[]) => firstRow(team, { fullName: LONG_WORD, departmentName: LONG_WORD }));
+      await answerChanged(app, '/v1/engage/feed', (answer: { data: { announcements: Row[] } }) => ({
+        ...answer,
+        data: { ...answer.data, announcements: firstRow(answer.data.announcements, { title: LONG_WORD }) },
+      }));
+      // This month's one entry, of more hours than its place can show.
+      const today = new Date().toLocaleDateString('en-CA');
+      await answerChanged(app, '/ts/TimeEntries', () => [{ id: 1, projectName: LONG_WORD, taskName: LONG_WORD, entryDate: today, durationHours: 2_000_000_000_000, entrySource: 'Manual' }]);
+
+      await byTestId(app.page, 'tabs.TeamTab').click();
+      await byTestId(app.page, 'team.everyone').click();
+      await app.page.getByText(LONG_WORD).first().waitFor();
+      await nothingPastTheEdge(app, 'My team');
+      await app.shot('my-team');
+
+      await back(app);
+      await byTestId(app.page, 'tabs.MeTab').click();
+      await byTestId(app.page, 'me.tile.news').click();
+      await app.page.getByText(LONG_WORD).first().waitFor();
+      await nothingPastTheEdge(app, 'the news');
+      await app.shot('news');
+
+      await back(app);
+      await byTestId(app.page, 'me.row.timesheet').click();
+      await app.page.waitForFunction(() => document.querySelector('[data-testid="timesheet.summary.hours"]')?.textContent?.startsWith('2000'));
+      await nothingPastTheEdge(app, 'the timesheet');
+      await byTestId(app.page, 'timesheet.tab.history').click();
+      await byTestId(app.page, 'timesheet.entry.1').waitFor();
+      await nothingPastTheEdge(app, 'the time entries');
+      await app.shot('timesheet');
+
+      // The payslip's own lines: a department of one long word.
+      await storeSession(app, 'asha@demo.example', { extra: OFFER_MADE });
+      await byTestId(app.page, 'tabs.bar').waitFor();
+      await answerChanged(app, '/reports/my-salary-slips', (slips: Row[]) => slips.map((slip) => ({ ...slip, department: LONG_WORD })));
+      await byTestId(app.page, 'tabs.MeTab').click();
+      await byTestId(app.page, 'me.tile.pay').click();
+      await byTestId(app.page, 'pay.unlock').click();
+      await byTestId(app.page, 'pay.link.payslips').click();
+      await byTestId(app.page, 'payslip.kv.Department').waitFor();
+      await nothingPastTheEdge(app, 'the payslip');
+      await app.shot('payslip');
+    },
+    { reducedMotion: true },
+  ));

@@ -171,7 +171,8 @@ test('leave details: totals, filters, and its own apply form', () =>
     assert.equal(await text(app, 'leaves.available'), '23.8');
     // The days the cards are "of", carried-over and credited days included.
     assert.equal(await text(app, 'leaves.total'), '44.5');
-    const history = byTestId(app.page, 'leaves.history');
+    // The history's rows, drawn a screen at a time.
+    const history = app.page.locator('[data-testid^="leaves.row."]');
     assert.equal(await history.getByText('Cancelled', { exact: true }).count(), 1);
     await app.shot('details-all');
 

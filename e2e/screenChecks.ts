@@ -95,3 +95,28 @@ export async function textsUnderFloatingButton(page: Page, fabId: string, scroll
     [fabId, scrollId] as const,
   );
 }
+
+/**
+ * One line per text drawn past the left or right edge of the window. A text in a row that scrolls
+ * sideways (a strip of chips) may sit beyond the edge: it is reached by scrolling, and is left out.
+ */
+export async function textsPastTheEdge(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const own = Array.from(element.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || element.closest('[aria-hidden="true"]')) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.width < 1 || rect.height < 1 || getComputedStyle(element).visibility === 'hidden') continue;
+      if (rect.right <= innerWidth + 1 && rect.left >= -1) continue;
+      let sideways = false;
+      for (let node = element.parentElement; node && !sideways; node = node.parentElement) {
+        const overflow = getComputedStyle(node).overflowX;
+        sideways = (overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth + 1;
+      }
+      if (sideways) continue;
+      faults.push(`"${element.textContent?.trim().slice(0, 30)}…" runs from ${Math.round(rect.left)} to ${Math.round(rect.right)} px`);
+    }
+    return faults;
+  });
+}

@@ -54,9 +54,14 @@ test('a shift notification opens the rotation of a crew member on site', () =>
     );
     assert.ok(Number(await text(app, 'holidays.count')) >= 6);
     // Each month in date order, though the stand-in sends its holidays out of order.
-    const dayNumbersByMonth = await app.page
-      .locator('[data-testid^="holidays.month."]')
-      .evaluateAll((sections) => sections.map((m) => Array.from(m.querySelectorAll('[data-testid^="holidays.row."]')).map((r) => Number(/^\d+/.exec(r.textContent ?? '')?.[0]))));
+    // A month's rows follow its heading, drawn a screen at a time.
+    const dayNumbersByMonth = await app.page.locator('[data-testid^="holidays.month."], [data-testid^="holidays.row."]').evaluateAll((nodes) =>
+      nodes.reduce<number[][]>((months, n) => {
+        if (n.getAttribute('data-testid')?.startsWith('holidays.month.')) months.push([]);
+        else months[months.length - 1]?.push(Number(/^\d+/.exec(n.textContent ?? '')?.[0]));
+        return months;
+      }, []),
+    );
     for (const dayNumbers of dayNumbersByMonth) assert.deepEqual(dayNumbers, [...dayNumbers].sort((a, b) => a - b));
     await visible(app, 'SPECIAL');
     assert.ok((await app.page.getByText(/\| One-time$/).count()) > 0);

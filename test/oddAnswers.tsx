@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FaultRule } from '../devserver/faults';
 import { MISSING_FIGURE } from '../src/core/ui/LoadFailed';
+import { LONG_LIST, withLongLists, withRepeatedIds } from './listShapes';
 import { createTestQueryClient } from './withQueryClient';
 
 /**
@@ -16,7 +17,8 @@ import { createTestQueryClient } from './withQueryClient';
 export type Shape = {
   name: string;
   fault: Pick<FaultRule, 'kind' | 'status' | 'body' | 'reshape'>;
-  expects: 'any' | 'data' | 'data unless an empty list';
+  /** `every row`: the data, each row drawn under a key of its own; `a long list`: the data, drawn no larger than the good answer's first screen. */
+  expects: 'any' | 'data' | 'data unless an empty list' | 'every row' | 'a long list';
   alters?: (value: unknown) => boolean;
 };
 
@@ -102,6 +104,8 @@ export const SHAPES: readonly Shape[] = [
   { name: 'the real answer with every date empty', fault: { kind: 'reshape', reshape: withDatesEmpty }, expects: 'any', alters: hasDate },
   { name: 'the real answer with every date impossible', fault: { kind: 'reshape', reshape: withDatesImpossible }, expects: 'any', alters: hasDate },
   { name: 'the real answer with every date a number', fault: { kind: 'reshape', reshape: withDatesAsNumbers }, expects: 'any', alters: hasDate },
+  { name: 'the real answer with repeated ids', fault: { kind: 'reshape', reshape: withRepeatedIds }, expects: 'every row' },
+  { name: `the real answer with every list ${LONG_LIST.toLocaleString('en')} entries long`, fault: { kind: 'reshape', reshape: withLongLists }, expects: 'a long list' },
 ];
 
 /** Catches what would otherwise reach the root error screen. */
@@ -147,7 +151,14 @@ async function settle(client: QueryClient): Promise<void> {
 
 const texts = () => steady(textsOf(screen.toJSON()));
 
-export type Shown = { texts: string[]; thrown: unknown; client: QueryClient };
+function elementsOf(node: unknown): number {
+  if (Array.isArray(node)) return node.reduce((sum: number, n) => sum + elementsOf(n), 0);
+  if (node && typeof node === 'object') return 1 + elementsOf((node as { children?: unknown }).children);
+  return 0;
+}
+
+/** `elements`: how many elements the screen drew; `keyClashes`: React's reports of two rows drawn under one key. */
+export type Shown = { texts: string[]; thrown: unknown; client: QueryClient; elements: number; keyClashes: string[] };
 
 /**
  * Renders a screen, waits until its reads have settled and gives what it shows, or the error it threw.
@@ -155,6 +166,15 @@ export type Shown = { texts: string[]; thrown: unknown; client: QueryClient };
  */
 export async function show(element: ReactElement, { interact, until }: { interact?: () => void; until?: () => boolean } = {}): Promise<Shown> {
   let thrown: unknown = null;
+  const keyClashes: string[] = [];
+  const error = console.error.bind(console);
+  const report = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const line = args.map(String).join(' ');
+    if (/same key/i.test(line)) keyClashes.push(`key ${String(args[1])}: ${line.slice(0, 120)}`);
+    else error(...args);
+  });
+  // Rows with one id are drawn all the same, with a warning in development: expected here.
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   // Reads that retry by themselves do so at once here.
   const client = createTestQueryClient({ queries: { retryDelay: 0 } });
   render(
@@ -168,9 +188,14 @@ export async function show(element: ReactElement, { interact, until }: { interac
     await settle(client);
     interact();
   }
-  if (until) await waitFor(() => expect(until()).toBe(true), { timeout: 5000 });
-  await settle(client);
-  return { texts: texts(), thrown, client };
+  try {
+    if (until) await waitFor(() => expect(until()).toBe(true), { timeout: 5000 });
+    await settle(client);
+  } finally {
+    report.mockRestore();
+    warn.mockRestore();
+  }
+  return { texts: texts(), thrown, client, elements: elementsOf(screen.toJSON()), keyClashes };
 }
 
 /**
@@ -200,7 +225,7 @@ export async function showWhileHeld(element: ReactElement, held: () => number, {
   }
   await waitFor(() => expect(held()).toBeGreaterThan(0), { timeout: 5000 });
   await settleHeld();
-  return { texts: texts(), thrown, client };
+  return { texts: texts(), thrown, client, elements: elementsOf(screen.toJSON()), keyClashes: [] };
 }
 
 /** Waits until every read has settled and gives what the screen then shows. */
@@ -239,14 +264,26 @@ export async function retryAll(client: QueryClient): Promise<string[]> {
 
 export const showsRetry = (shown: readonly string[]) => shown.some((t) => RETRY.test(t));
 
+/** Rows drawn beyond the good answer's before a long list counts as drawn whole rather than a screen at a time. */
+const LONG_LIST_SLACK = 1500;
+
+/** A long list of good rows: shown, not refused, and drawn a screen at a time (the good answer's elements and a few rows more). */
+function judgeLongList(goodElements: number, odd: Shown): string | null {
+  if (showsRetry(odd.texts)) return `refused a long list of good rows: ${JSON.stringify(odd.texts)}`;
+  if (odd.elements > goodElements + LONG_LIST_SLACK) return `drew ${odd.elements} elements for a long list, the good answer ${goodElements}`;
+  return null;
+}
+
 /** What the odd answer showed, judged against the good one; null when it holds. */
-export function judge(good: readonly string[], odd: Shown, shape: Shape, realHadEmptyList: boolean): string | null {
+export function judge(good: readonly string[], odd: Shown, shape: Shape, realHadEmptyList: boolean, goodElements = 0): string | null {
   if (odd.thrown) return `threw ${String(odd.thrown)}`;
+  if (shape.expects === 'every row' && odd.keyClashes.length > 0) return `drew rows under one key: ${odd.keyClashes[0]}`;
+  if (shape.expects === 'a long list') return judgeLongList(goodElements, odd);
   const invented = figuresOf(odd.texts).filter((t) => !good.includes(t));
   if (invented.length > 0) return `showed figures the good answer does not: ${JSON.stringify(invented)}`;
   const lost = good.filter((t) => !odd.texts.includes(t));
   if (lost.length === 0) return null;
-  const mustShowData = shape.expects === 'data' || (shape.expects === 'data unless an empty list' && !realHadEmptyList);
+  const mustShowData = shape.expects === 'data' || shape.expects === 'every row' || (shape.expects === 'data unless an empty list' && !realHadEmptyList);
   if (mustShowData) return `lost what the good answer shows: ${JSON.stringify(lost)}`;
   if (showsRetry(odd.texts) || missingMarks(odd.texts) > missingMarks(good)) return null;
   return `lost ${JSON.stringify(lost)} without an error, a retry or a missing mark`;

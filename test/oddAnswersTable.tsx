@@ -234,6 +234,20 @@ export const READS: Record<string, ReadRow> = {
   passwordPolicyQuery: { screen: 'password change', path: '/Auth/password-policy' },
 };
 
+/**
+ * Reads whose list the screen draws whole, by design, with why: a long answer of these must still
+ * show and not be refused, but is not drawn a screen at a time (a picker's choices, a page's cards).
+ */
+export const LIST_DRAWN_WHOLE: Record<string, string> = {
+  actionCenterQuery: "the home's to-do card lists every item it counts",
+  myTeamMemberAttendanceQuery: "a section of the member's sheet, asked for one page of 8",
+  myTeamMemberBalancesQuery: "a section of the member's sheet, one row per leave type",
+  myContactsQuery: 'the few people to contact, on a card',
+  pushPreferencesQuery: 'one switch per notification category the server defines',
+  shiftOptionsQuery: 'the shifts to choose from, as chips',
+  helpdeskCategoriesQuery: 'the categories to choose from, as chips',
+};
+
 const signIn = (username: string): Promise<Session> => signInAt(server(), username);
 
 beforeEach(() => {
@@ -248,7 +262,7 @@ afterEach(() => {
 });
 
 /** What a screen shows with every read answered well, and the real answers of its routes; once per screen. */
-const goodShows = new Map<ScreenName, { texts: string[]; opened: Record<string, unknown>; real: Map<string, unknown[]>; asked: string[] }>();
+const goodShows = new Map<ScreenName, { texts: string[]; elements: number; opened: Record<string, unknown>; real: Map<string, unknown[]>; asked: string[] }>();
 
 async function openScreen(name: ScreenName) {
   const caseOf: ScreenCase = SCREENS[name];
@@ -270,7 +284,7 @@ async function openScreen(name: ScreenName) {
     screen.unmount();
     expect(shown.thrown).toBeNull();
     expect(shown.texts.length).toBeGreaterThan(0);
-    good = { texts: shown.texts, opened, real, asked };
+    good = { texts: shown.texts, elements: shown.elements, opened, real, asked };
     goodShows.set(name, good);
   }
   mockRouteParams = good.opened;
@@ -301,12 +315,12 @@ export const READ_ROWS = APP_QUERIES.map(({ name }) => ({ name, row: READS[name]
 export function runOddAnswers(part: number): void {
   const screens = screensOf(part);
   const CASES = READ_ROWS.flatMap(({ name, row }) =>
-    row && screens.has(row.screen) ? SHAPES.map((shape) => [`${name} on the ${row.screen} screen, answered with ${shape.name}`, row, shape] as const) : [],
+    row && screens.has(row.screen) ? SHAPES.map((shape) => [`${name} on the ${row.screen} screen, answered with ${shape.name}`, row, shape, name] as const) : [],
   );
   describe(`odd 2xx answers through the real screens (part ${part} of ${SHARDS})`, () => {
     jest.setTimeout(30000);
 
-    it.each(CASES)('%s', async (_title, row: ReadRow, shape: Shape) => {
+    it.each(CASES)('%s', async (_title, row: ReadRow, shape: Shape, name: string) => {
       const { caseOf, good } = await openScreen(row.screen);
       const real = good.real.get(row.path);
       // The screen asked this route while it loaded: the row names a read the screen makes.
@@ -320,7 +334,8 @@ export function runOddAnswers(part: number): void {
       const odd = await show(caseOf.render(good.opened), { interact: caseOf.interact, until: () => rule.hits > 0 });
       // An empty list where a list is the answer really says empty: its zeros and empty states are true.
       if ((shape.name === '[]' && real.some(Array.isArray)) || row.none?.includes(shape.name)) return expect(odd.thrown).toBeNull();
-      expect(judge(good.texts, odd, shape, hasEmptyList(real))).toBeNull();
+      const drawnWhole = shape.expects === 'a long list' && name in LIST_DRAWN_WHOLE;
+      expect(judge(good.texts, odd, shape, hasEmptyList(real), drawnWhole ? Infinity : good.elements)).toBeNull();
 
       if (showsRetry(odd.texts)) {
         server().faults.clear();

@@ -7,12 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followUserForFiles } from '../core/session/userFiles';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
+import { breakLongWords } from '../platform/textBreaks';
 import { AppProviders } from './AppProviders';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 
 // From the first moment, not from the first documents screen: copies kept across a restart leave too.
 followUserForFiles();
+breakLongWords();
 
 export default function App() {
   return (

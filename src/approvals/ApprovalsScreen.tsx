@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -11,6 +11,7 @@ import { useBottomBarSpace } from '../core/ui/inTabs';
 import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { useTryAgain } from '../core/ui/useTryAgain';
 import { answeredOnce, onceAnswered } from '../core/ui/reads';
+import { RowSections } from '../core/ui/RowList';
 import { textTarget } from '../core/ui/touchTarget';
 import { ApprovalActionModal } from './ApprovalActionModal';
 import { ActionedCard, PendingCard } from './ApprovalCards';
@@ -22,6 +23,10 @@ export type ApprovalFilter = 'all' | 'leave' | 'other';
 
 const NONE_PENDING: PendingApproval[] = [];
 const NONE_ACTIONED: ActionedApproval[] = [];
+
+type ApprovalRow = { kind: 'pending'; item: PendingApproval } | { kind: 'actioned'; item: ActionedApproval };
+const approvalRowId = (row: ApprovalRow) => (row.kind === 'pending' ? row.item.instanceId : `${row.item.requestType}-${String(row.item.requestId)}`);
+const SECTION_TITLES: Record<string, string | undefined> = { onward: 'With the next approver', done: 'Done' };
 const SEGMENTS: [ApprovalFilter, string][] = [
   ['all', 'All'],
   ['leave', 'Leave'],
@@ -59,68 +64,76 @@ export function ApprovalsScreen() {
 
   return (
     <View style={styles.page}>
-      <ScrollView
+      <RowSections
         style={styles.page}
         contentContainerStyle={{ paddingBottom: bottom }}
         showsVerticalScrollIndicator={false}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
         testID="approvals.scroll"
-      >
-        <GradientHeader title="To review" subtitle={answeredOnce(pendingQuery) ? approvalsSubtitle(counts.all) : undefined}>
-          <View style={styles.track} role="tablist">
-            {SEGMENTS.map(([key, label]) => {
-              const selected = filter === key;
-              return (
-                <Pressable
-                  key={key}
-                  role="tab"
-                  accessibilityRole="tab"
-                  aria-selected={selected}
-                  style={[styles.segment, selected ? styles.segmentOn : null]}
-                  onPress={() => setFilter(key)}
-                  testID={`approvals.filter.${key}`}
-                >
-                  <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{`${label} · ${figureText(onceAnswered(counts[key], pendingQuery))}`}</Text>
-                </Pressable>
-              );
-            })}
+        sections={[
+          { key: 'pending', rows: shown.map((item): ApprovalRow => ({ kind: 'pending', item })) },
+          { key: 'onward', rows: onward.map((item): ApprovalRow => ({ kind: 'actioned', item })) },
+          { key: 'done', rows: done.map((item): ApprovalRow => ({ kind: 'actioned', item })) },
+        ]}
+        rowId={approvalRowId}
+        renderTitle={(section) => (SECTION_TITLES[section] ? <Text style={[styles.section, styles.inset]}>{SECTION_TITLES[section]}</Text> : null)}
+        renderRow={(row) => (
+          <View style={styles.inset}>
+            {row.kind === 'pending' ? <PendingCard item={row.item} onAction={(mode) => setSelection({ item: row.item, mode })} /> : <ActionedCard item={row.item} />}
           </View>
-        </GradientHeader>
-        <View style={styles.body}>
-          {pendingQuery.isPending && !neverLoaded ? (
-            <ActivityIndicator color={colors.primary} testID="approvals.loading" />
-          ) : neverLoaded ? (
-            <View style={styles.failedBox}>
-              <Text style={styles.failed} testID="approvals.failed">
-                {PENDING_FAILED_TEXT}
-              </Text>
-              <Pressable onPress={retryPending} accessibilityRole="button" style={textTarget} testID="approvals.failed.retry">
-                <Text style={styles.retry}>Try again</Text>
-              </Pressable>
+        )}
+        ListHeaderComponent={
+          <>
+            <GradientHeader title="To review" subtitle={answeredOnce(pendingQuery) ? approvalsSubtitle(counts.all) : undefined}>
+              <View style={styles.track} role="tablist">
+                {SEGMENTS.map(([key, label]) => {
+                  const selected = filter === key;
+                  return (
+                    <Pressable
+                      key={key}
+                      role="tab"
+                      accessibilityRole="tab"
+                      aria-selected={selected}
+                      style={[styles.segment, selected ? styles.segmentOn : null]}
+                      onPress={() => setFilter(key)}
+                      testID={`approvals.filter.${key}`}
+                    >
+                      <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{`${label} · ${figureText(onceAnswered(counts[key], pendingQuery))}`}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </GradientHeader>
+            <View style={[styles.body, styles.headBody]}>
+              {pendingQuery.isPending && !neverLoaded ? (
+                <ActivityIndicator color={colors.primary} testID="approvals.loading" />
+              ) : neverLoaded ? (
+                <View style={styles.failedBox}>
+                  <Text style={styles.failed} testID="approvals.failed">
+                    {PENDING_FAILED_TEXT}
+                  </Text>
+                  <Pressable onPress={retryPending} accessibilityRole="button" style={textTarget} testID="approvals.failed.retry">
+                    <Text style={styles.retry}>Try again</Text>
+                  </Pressable>
+                </View>
+              ) : shown.length === 0 ? (
+                <View style={styles.empty} testID="approvals.empty">
+                  <Feather name="check-circle" size={32} color={colors.success} />
+                  <Text style={styles.emptyTitle}>You’re all caught up</Text>
+                  <Text style={styles.emptyLine}>New requests from your team will show up here.</Text>
+                </View>
+              ) : null}
             </View>
-          ) : shown.length === 0 ? (
-            <View style={styles.empty} testID="approvals.empty">
-              <Feather name="check-circle" size={32} color={colors.success} />
-              <Text style={styles.emptyTitle}>You’re all caught up</Text>
-              <Text style={styles.emptyLine}>New requests from your team will show up here.</Text>
+          </>
+        }
+        ListFooterComponent={
+          actionedQuery.isError && actionedQuery.data === undefined ? (
+            <View style={styles.inset}>
+              <LoadFailed error={actionedQuery.error} onRetry={() => void actionedQuery.refetch()} testID="approvals.actioned.error" />
             </View>
-          ) : null}
-          {shown.map((item) => (
-            <PendingCard key={String(item.instanceId)} item={item} onAction={(mode) => setSelection({ item, mode })} />
-          ))}
-          {actionedQuery.isError && actionedQuery.data === undefined ? (
-            <LoadFailed error={actionedQuery.error} onRetry={() => void actionedQuery.refetch()} testID="approvals.actioned.error" />
-          ) : null}
-          {onward.length > 0 ? <Text style={styles.section}>With the next approver</Text> : null}
-          {onward.map((item) => (
-            <ActionedCard key={`${item.requestType}-${String(item.requestId)}`} item={item} />
-          ))}
-          {done.length > 0 ? <Text style={styles.section}>Done</Text> : null}
-          {done.map((item) => (
-            <ActionedCard key={`${item.requestType}-${String(item.requestId)}`} item={item} />
-          ))}
-        </View>
-      </ScrollView>
+          ) : null
+        }
+      />
       {selection ? <ApprovalActionModal item={selection.item} mode={selection.mode} onClose={() => setSelection(null)} /> : null}
     </View>
   );
@@ -135,6 +148,9 @@ const styles = lazyStyles(() =>
     segmentText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.white },
     segmentTextOn: { color: colors.heading },
     body: { padding: spacing.base, gap: spacing.md },
+    // The states under the header; the rows below it keep the body's margins and spacing.
+    headBody: { paddingBottom: 0 },
+    inset: { paddingHorizontal: spacing.base, marginTop: spacing.md },
     failedBox: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.lg },
     failed: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted, textAlign: 'center' },
     retry: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.primary },

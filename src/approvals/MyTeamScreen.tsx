@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { apiClient } from '../core/api/apiClient';
 import { colors } from '../core/theme/scheme';
@@ -13,6 +13,7 @@ import { answeredOnce } from '../core/ui/reads';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
 import { GradientHeader } from '../core/ui/GradientHeader';
+import { RowList } from '../core/ui/RowList';
 import { resolveAgainstApi } from '../core/ui/webLinks';
 import { SearchField } from '../core/ui/SearchField';
 import type { TeamMember } from './employeesApi';
@@ -24,6 +25,8 @@ import { useTeamHomeData } from './useTeamHomeData';
 import { TeamMemberDetailModal } from './TeamMemberDetailModal';
 
 const list = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+const NO_MEMBERS: TeamMember[] = [];
+const memberId = (m: TeamMember) => m.id;
 
 export function MyTeamScreen() {
   const [search, setSearch] = useState('');
@@ -73,21 +76,24 @@ export function MyTeamScreen() {
           ))}
         </View>
       </GradientHeader>
-      <ScrollView
+      <RowList
+        rows={dayFailed && !teamFailed ? NO_MEMBERS : shown}
+        rowId={memberId}
+        renderRow={(m) => <MemberCard member={m} day={dayUnknown ? undefined : classes.get(m.id)} apiBase={apiBase} onPress={() => setOpenId(m.id)} />}
         style={styles.page}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={firstLoad} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
         testID="myTeam.scroll"
-      >
-        <SearchField value={search} onChangeText={setSearch} placeholder="Search your team" accessibilityLabel="Search your team" testID="myTeam.search" />
-        {failure ? <LoadFailed error={failure} onRetry={refresh} testID="myTeam.failed" /> : null}
-        <Text style={styles.section} testID="myTeam.count">{`Team members · ${teamUnknown ? MISSING_FIGURE : shown.length}`.toUpperCase()}</Text>
-        {shown.length === 0 && !firstLoad && !teamFailed ? <Text style={styles.empty}>No team members found.</Text> : null}
-        {dayFailed && !teamFailed ? null : shown.map((m) => (
-          <MemberCard key={m.id} member={m} day={dayUnknown ? undefined : classes.get(m.id)} apiBase={apiBase} onPress={() => setOpenId(m.id)} />
-        ))}
-      </ScrollView>
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <SearchField value={search} onChangeText={setSearch} placeholder="Search your team" accessibilityLabel="Search your team" testID="myTeam.search" />
+            {failure ? <LoadFailed error={failure} onRetry={refresh} testID="myTeam.failed" /> : null}
+            <Text style={styles.section} testID="myTeam.count">{`Team members · ${teamUnknown ? MISSING_FIGURE : shown.length}`.toUpperCase()}</Text>
+            {shown.length === 0 && !firstLoad && !teamFailed ? <Text style={styles.empty}>No team members found.</Text> : null}
+          </View>
+        }
+      />
       {openId !== null ? <TeamMemberDetailModal memberId={openId} onClose={() => setOpenId(null)} /> : null}
     </View>
   );
@@ -135,6 +141,7 @@ const styles = lazyStyles(() =>
     tileValue: { fontSize: typography.lg, fontFamily: typography.fontFamily.medium, color: colors.white },
     tileLabel: { fontSize: 10, fontFamily: typography.fontFamily.semibold, color: colors.white, letterSpacing: 0.5 },
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['3xl'] },
+    head: { gap: spacing.md },
     section: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.textSecondary, letterSpacing: 0.8 },
     empty: { textAlign: 'center', color: colors.muted, fontSize: typography.sm, fontFamily: typography.fontFamily.regular, marginTop: spacing.lg },
     memberRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

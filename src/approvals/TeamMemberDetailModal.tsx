@@ -15,6 +15,7 @@ import { availableDays, grantedDays, oneDecimal } from '../leave/balances';
 import { myTeamMemberBalancesQuery } from '../leave/leaveKeys';
 import { hoursText, memberTitle, statusBadge } from './myTeamRules';
 import { myTeamMemberAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery } from './teamKeys';
+import { rowKeys } from '../core/ui/rowKeys';
 
 export type TeamMemberDetailModalProps = { memberId: number; onClose: () => void };
 
@@ -40,6 +41,9 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
   const records = Array.isArray(attendance.data) ? attendance.data : [];
   const balanceList = Array.isArray(balances.data) ? balances.data : [];
   const sessions = Array.isArray(field.data?.items) ? field.data.items : [];
+  const recordKey = rowKeys(records, (r) => r.id);
+  const balanceKey = rowKeys(balanceList, (b) => b.leaveTypeId);
+  const sessionKey = rowKeys(sessions, (s) => s.id);
   const active = d?.isActive !== false;
   // A part whose read failed says so; an empty list only for an answer that says empty.
   const failedFirst = (query: { isError: boolean; data: unknown; error: unknown }) => (query.isError && query.data === undefined ? query.error : null);
@@ -96,10 +100,10 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
               {failedPart(attendance, 'member.attendance.failed') ?? (records.length === 0 ? (
                 <Text style={styles.muted}>No recent attendance records.</Text>
               ) : (
-                records.map((r) => {
+                records.map((r, i) => {
                   const badge = statusBadge(r.status);
                   return (
-                    <View key={String(r.id)} style={styles.listRow}>
+                    <View key={recordKey(r, i)} style={styles.listRow}>
                       <View style={styles.grow}>
                         <Text style={styles.rowTitle}>{formatLocalDate(String(r.date).slice(0, 10))}</Text>
                         <Text style={styles.muted}>{`${time(r.timeIn, '--')} - ${time(r.timeOut, '--')}`}</Text>
@@ -119,8 +123,8 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
               {failedPart(balances, 'member.balances.failed') ?? (balanceList.length === 0 ? (
                 <Text style={styles.muted}>No leave balance data.</Text>
               ) : (
-                balanceList.map((b) => (
-                  <View key={String(b.leaveTypeId)} style={styles.listRow}>
+                balanceList.map((b, i) => (
+                  <View key={balanceKey(b, i)} style={styles.listRow}>
                     <View style={styles.grow}>
                       <Text style={styles.rowTitle}>{b.leaveTypeName}</Text>
                       <Text style={styles.muted}>{`${b.used ?? 0} used · ${b.carryOver ?? 0} carry over`}</Text>
@@ -137,8 +141,8 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
               {failedPart(field, 'member.field.failed') ?? (sessions.length === 0 ? (
                 <Text style={styles.muted}>No field sessions today.</Text>
               ) : (
-                sessions.map((s) => (
-                  <View key={String(s.id)} style={styles.listRow}>
+                sessions.map((s, i) => (
+                  <View key={sessionKey(s, i)} style={styles.listRow}>
                     <View style={styles.grow}>
                       <Text style={styles.rowTitle}>{`${time(s.checkInTime, '--:--')} – ${s.checkOutTime ? time(s.checkOutTime, '--:--') : s.isOpen ? 'Active' : '--:--'}`}</Text>
                       {s.checkInAddress ? (

@@ -27,6 +27,15 @@ describe('my team rules', () => {
     expect(figuresOf(team, records)).toMatchObject(figures);
   });
 
+  // Mended: a second person under an id already listed was dropped, so a list with repeated ids lost people.
+  it.each<[string, TeamMember[], string[]]>([
+    ['the same record twice', [member(1, 'A'), member(2, 'B'), member(1, 'A')], ['A', 'B']],
+    ['two people under one id', [member(1, 'A'), member(1, 'B')], ['A', 'B']],
+    ['one person with a field more the second time', [member(1, 'A'), member(1, 'A', { email: 'a@x.example' })], ['A', 'A']],
+  ])('keeps each listed person once: %s', (_name, team, names) => {
+    expect(distinctMembers(team).map((m) => m.fullName)).toEqual(names);
+  });
+
   it('counts every waiting approval, as the Team tab badge does', () => {
     const pending = [{ referenceType: 'LeaveRequest' }, { referenceType: 'ExpenseClaim' }, { referenceType: 'AttendanceCorrection' }] as never[];
     expect(teamFigures([], new Map(), pending).approvals).toBe(3);

@@ -3,7 +3,7 @@ import { MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { waitingCount } from './approvalRules';
 import type { AttendanceRecord } from '../attendance/attendanceApi';
 import type { TeamMember, TeamMemberDetail } from './employeesApi';
-import { isInToday, type TeamDayClass } from './teamDay';
+import { distinctPeople, isInToday, type TeamDayClass } from './teamDay';
 import type { PendingApproval } from './workflowsApi';
 
 type DayBadge = { label: string; variant: BadgeVariant };
@@ -48,11 +48,8 @@ export function statusBadge(status: string | null | undefined): DayBadge {
   return Object.prototype.hasOwnProperty.call(BADGES, status) ? BADGES[status] : { label: status, variant: 'neutral' };
 }
 
-/** The team with each person once, in the server's order (a person may be listed under two links). */
-export function distinctMembers(team: readonly TeamMember[]): TeamMember[] {
-  const seen = new Set<number>();
-  return team.filter((m) => !seen.has(m.id) && !!seen.add(m.id));
-}
+/** The team with each person once, in the server's order (`distinctPeople`). */
+export const distinctMembers = (team: readonly TeamMember[]): TeamMember[] => distinctPeople(team);
 
 /**
  * People, not records: each team member counts once, by the class of their day today, so the list's

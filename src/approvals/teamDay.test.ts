@@ -62,6 +62,16 @@ describe('teamTodaySplit', () => {
     expect(result).toEqual({ total: 5, inToday: 2, leave: 1, late: 1, ontime: 1, off: 1, none: 1, absent: 0 });
   });
 
+  // Mended: two people listed under one id counted as one, so the team was one short.
+  it.each<[string, { id: number; name: string }[], number]>([
+    ['the same person listed twice', [{ id: 1, name: 'A' }, { id: 1, name: 'A' }, { id: 2, name: 'B' }], 2],
+    ['two people under one id', [{ id: 1, name: 'A' }, { id: 1, name: 'B' }, { id: 2, name: 'C' }], 3],
+  ])('counts people, not ids: %s', (_name, roster, total) => {
+    const result = teamTodaySplit({ roster, records: [rec(1, { timeIn: IN })], leaves: [], todayKey: TODAY });
+    expect(result.total).toBe(total);
+    expect(result.ontime).toBe(total - 1);
+  });
+
   it.each([
     ['Absent with a check-in today', rec(1, { status: 'Absent', timeIn: IN }), 'ontime'],
     ['HalfDay', rec(1, { status: 'HalfDay', timeIn: IN, timeOut: OUT }), 'ontime'],

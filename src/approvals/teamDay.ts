@@ -59,18 +59,40 @@ export function teamDayClasses({ roster, records, leaves, todayKey }: TeamSplitI
   return new Map(population.map((id) => [id, { cls: classOf(id, today.get(id), onLeave, todayKey), record: today.get(id) ?? null }]));
 }
 
-export function teamTodaySplit(input: TeamSplitInput): TeamTodaySplit {
-  return splitOf(teamDayClasses(input));
+const sameRecord = (a: object, b: object) => {
+  const [x, y] = [a as Record<string, unknown>, b as Record<string, unknown>];
+  return Object.keys({ ...x, ...y }).every((field) => x[field] === y[field]);
+};
+
+/**
+ * A list of people with each person once, in the server's order: a person may be listed again, under
+ * a second link, as the same record. Two different records under one id are both kept, never one lost.
+ */
+export function distinctPeople<T extends { id: number }>(people: readonly T[]): T[] {
+  const byId = new Map<number, T[]>();
+  return people.filter((person) => {
+    const earlier = byId.get(person.id) ?? [];
+    if (earlier.some((e) => sameRecord(e, person))) return false;
+    byId.set(person.id, [...earlier, person]);
+    return true;
+  });
 }
 
-/** How many people fall in each class. */
-export function splitOf(classes: ReadonlyMap<number, { cls: TeamDayClass }>): TeamTodaySplit {
-  const split: TeamTodaySplit = { total: classes.size, inToday: 0, ontime: 0, late: 0, leave: 0, absent: 0, none: 0, off: 0 };
-  for (const { cls } of classes.values()) {
-    if (isInToday(cls)) split.inToday += 1;
+export function teamTodaySplit(input: TeamSplitInput): TeamTodaySplit {
+  const classes = teamDayClasses(input);
+  return splitOf(classes, input.roster);
+}
+
+/** How many people fall in each class; counted from the roster when there is one: two people listed under one id are two. */
+export function splitOf(classes: ReadonlyMap<number, { cls: TeamDayClass }>, roster: readonly { id: number }[] = []): TeamTodaySplit {
+  const people = roster.length > 0 ? distinctPeople(roster).map((m) => classes.get(m.id)) : [...classes.values()];
+  const split: TeamTodaySplit = { total: people.length, inToday: 0, ontime: 0, late: 0, leave: 0, absent: 0, none: 0, off: 0 };
+  for (const day of people) {
+    if (!day) continue;
+    if (isInToday(day.cls)) split.inToday += 1;
     // One person in of unknown lateness: neither on time nor late can be counted.
-    if (cls === 'in') split.ontime = split.late = NaN;
-    else split[cls] += 1;
+    if (day.cls === 'in') split.ontime = split.late = NaN;
+    else split[day.cls] += 1;
   }
   return split;
 }

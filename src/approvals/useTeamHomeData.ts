@@ -51,7 +51,7 @@ export function useTeamHomeData(hasTeam: boolean): TeamHomeData {
   return {
     roster,
     classes,
-    split: splitOf(classes),
+    split: splitOf(classes, roster),
     leaveThisWeek: teamLeaveThisWeek(leaves, week.start, week.end),
     teamKnown: team.data !== undefined,
     dayKnown: team.data !== undefined && records.data !== undefined && leave.data !== undefined,

@@ -18,6 +18,7 @@ import { showSystemAlert } from '../platform/systemAlert';
 import { shiftOptionsQuery } from './keys';
 import { hm } from './mySchedule';
 import { schedulingApi, type ScheduleDay, type ShiftChangeRequestInput } from './schedulingApi';
+import { rowKeys } from '../core/ui/rowKeys';
 
 export const REASON_MAX = 500;
 
@@ -30,6 +31,7 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
   const [reason, setReason] = useState('');
   const sending = useRef(false);
   const options = useQuery(shiftOptionsQuery());
+  const optionKey = rowKeys(options.data ?? [], (o) => o.id);
 
   const queryClient = useQueryClient();
   const answer = useSendGuard();
@@ -101,9 +103,9 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
               <LoadFailed error={options.error} onRetry={() => void options.refetch()} testID="shiftChange.options.failed" />
             ) : (
               <View style={[styles.chips, styles.wrap]}>
-                {(options.data ?? []).map((o) => (
+                {(options.data ?? []).map((o, i) => (
                   <Chip
-                    key={String(o.id)}
+                    key={optionKey(o, i)}
                     label={o.timeIn ? `${o.name} · ${hm(o.timeIn)}` : o.name}
                     selected={o.id === shiftId}
                     onPress={() => setShiftId(o.id)}

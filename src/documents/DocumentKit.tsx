@@ -82,12 +82,23 @@ export function DocRow({ icon, title, meta, badges, actions, first, testID }: Do
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={styles.sectionTitle}>
-        {title.toUpperCase()}
-      </Text>
+      <SectionTitle title={title} />
       <View style={styles.card}>{children}</View>
     </View>
   );
+}
+
+export function SectionTitle({ title }: { title: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.sectionTitle}>
+      {title.toUpperCase()}
+    </Text>
+  );
+}
+
+/** One row of a section drawn by a scrolling list: the rows together look like `Section`'s card. */
+export function SectionCell({ first, last, children }: { first: boolean; last: boolean; children: ReactNode }) {
+  return <View style={[styles.cell, first && styles.cellFirst, last && styles.cellLast]}>{children}</View>;
 }
 
 type StateBoxProps = { loading: boolean; error: unknown; empty: boolean; emptyIcon?: Icon; emptyTitle: string; emptyText?: string; onRetry: () => void };
@@ -155,6 +166,11 @@ export function useDocAction(): DocAction {
 export const tabStyles = lazyStyles(() =>
   StyleSheet.create({
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing.xl },
+    // A scrolling list of one section: its rows touch, as in the section's card.
+    list: { padding: spacing.base, paddingBottom: spacing.xl },
+    head: { gap: spacing.md },
+    foot: { marginTop: spacing.md },
+    sectionGap: { marginTop: spacing.md },
     hint: { fontSize: typography.xs, fontFamily: typography.fontFamily.regular, color: colors.muted },
   }),
 );
@@ -180,6 +196,9 @@ const styles = lazyStyles(() =>
     section: { gap: spacing.xs },
     sectionTitle: { fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, color: colors.muted, letterSpacing: 0.6 },
     card: { borderRadius: radius.lg, backgroundColor: colors.card, overflow: 'hidden' },
+    cell: { backgroundColor: colors.card, overflow: 'hidden' },
+    cellFirst: { borderTopLeftRadius: radius.lg, borderTopRightRadius: radius.lg, marginTop: spacing.xs },
+    cellLast: { borderBottomLeftRadius: radius.lg, borderBottomRightRadius: radius.lg },
     box: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl },
     boxTitle: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold, color: colors.heading, textAlign: 'center' },
     boxText: { fontSize: typography.sm, fontFamily: typography.fontFamily.regular, color: colors.muted, textAlign: 'center' },

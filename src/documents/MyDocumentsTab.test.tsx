@@ -51,13 +51,15 @@ describe('MyDocumentsTab', () => {
     expect(screen.getByTestId('documents.mine.upload.1').props.accessibilityLabel).toBe('Upload');
   });
 
-  it('groups the documents, drops unknown categories and gives buttons only to rows with a link', async () => {
+  // Mended: a document of a category the app does not list was left out.
+  it('groups the documents, an unknown category under its own name, and gives buttons only to rows with a link', async () => {
     renderWithClient(<MyDocumentsTab search="" />);
     expect(await screen.findByText('UPLOADED FILES · 1')).toBeTruthy();
     expect(screen.getByText('TRAINING CERTIFICATES · 2')).toBeTruthy();
-    expect(screen.queryByText('Parking Pass')).toBeNull();
+    expect(screen.getByText('OTHER · 1')).toBeTruthy();
+    expect(screen.getByText('Parking Pass')).toBeTruthy();
     expect(screen.getByText('Image')).toBeTruthy();
-    expect(rowIds('open')).toEqual(['documents.mine.open.Document.0', 'documents.mine.open.Training.0']);
+    expect(rowIds('open')).toEqual(['documents.mine.open.Document.0', 'documents.mine.open.Training.0', 'documents.mine.open.Other.0']);
     fireEvent.press(screen.getByTestId('documents.mine.share.Training.0'));
     await waitFor(() => expect(shareDocumentUrl).toHaveBeenCalledWith('/api/files/download?key=training%2Ffire.jpeg', 'Fire Safety'));
   });

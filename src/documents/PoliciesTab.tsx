@@ -1,18 +1,23 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
 import { LoadFailed } from '../core/ui/LoadFailed';
+import { RowSections } from '../core/ui/RowList';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { AcknowledgeSheet } from './AcknowledgeSheet';
-import { DocRow, Pill, Section, SmallButton, StateBox, tabStyles, useDocAction } from './DocumentKit';
+import { DocRow, Pill, SectionCell, SectionTitle, SmallButton, StateBox, tabStyles, useDocAction } from './DocumentKit';
 import { openDocumentUrl, shareDocumentUrl } from './documentLinks';
 import { extensionOf, fileKind, matchesSearch, policyLists } from './documentRules';
 import { myDocumentsQuery, myPoliciesQuery } from './keys';
-import type { PendingPolicy } from './types';
+import type { OtherPolicy, PendingPolicy } from './types';
+
+type PolicyRow = { kind: 'pending'; policy: PendingPolicy } | { kind: 'other'; policy: OtherPolicy };
+// The other policies carry no id: they are drawn by their place.
+const policyRowId = (row: PolicyRow) => (row.kind === 'pending' ? row.policy.id : undefined);
 
 export function PoliciesTab({ search }: { search: string }) {
   const pendingQuery = useQuery(myPoliciesQuery());
@@ -30,97 +35,113 @@ export function PoliciesTab({ search }: { search: string }) {
     void docsQuery.refetch();
   };
 
+  const pendingRow = (policy: PendingPolicy, index: number) => (
+    <DocRow
+      testID={`documents.policies.pending.${policy.id}`}
+      first={index === 0}
+      icon="file-text"
+      title={policy.title}
+      badges={
+        <>
+          {policy.category ? <Pill label={policy.category} tone="muted" /> : null}
+          <Pill label="Waiting for you" tone="warn" />
+        </>
+      }
+      actions={
+        <SmallButton
+          testID={`documents.policies.read.${policy.id}`}
+          label="Read and accept"
+          icon="check-circle"
+          primary
+          onPress={() => setReading(policy)}
+        />
+      }
+    />
+  );
+  const otherRow = (policy: OtherPolicy, index: number) => {
+    const openKey = `open-${policy.title}-${index}`;
+    const shareKey = `share-${policy.title}-${index}`;
+    return (
+      <DocRow
+        testID={`documents.policies.other.${index}`}
+        first={index === 0}
+        icon={fileKind(extensionOf(policy.url)).icon}
+        title={policy.title}
+        meta="No action needed"
+        actions={
+          policy.url ? (
+            <>
+              <SmallButton
+                testID={`documents.policies.open.${index}`}
+                label="Open"
+                icon="eye"
+                busy={action.busy === openKey}
+                onPress={() => void action.run(openKey, () => openDocumentUrl(policy.url))}
+              />
+              <SmallButton
+                testID={`documents.policies.share.${index}`}
+                label="Share"
+                icon="share-2"
+                busy={action.busy === shareKey}
+                onPress={() => void action.run(shareKey, () => shareDocumentUrl(policy.url, policy.title))}
+              />
+            </>
+          ) : undefined
+        }
+      />
+    );
+  };
+
   return (
     <>
-      <ScrollView
-        contentContainerStyle={tabStyles.content}
-        refreshControl={<RefreshControl refreshing={pendingQuery.isRefetching || docsQuery.isRefetching} onRefresh={refetchBoth} colors={[colors.primary]} />}
-      >
-        <StateBox
-          loading={pendingQuery.isPending}
-          error={pendingQuery.error}
-          empty={pending.length === 0 && others.length === 0 && !docsQuery.isPending}
-          emptyIcon="check-circle"
-          emptyTitle={searching ? 'No policies match your search' : 'No policies yet'}
-          emptyText={searching ? undefined : 'Company policies appear here when HR publishes them.'}
-          onRetry={refetchBoth}
-        />
-        {loaded && pending.length > 0 ? (
-          <Section title={`To acknowledge · ${pending.length}`}>
-            {pending.map((policy, index) => (
-              <DocRow
-                key={String(policy.id)}
-                testID={`documents.policies.pending.${policy.id}`}
-                first={index === 0}
-                icon="file-text"
-                title={policy.title}
-                badges={
-                  <>
-                    {policy.category ? <Pill label={policy.category} tone="muted" /> : null}
-                    <Pill label="Waiting for you" tone="warn" />
-                  </>
-                }
-                actions={
-                  <SmallButton
-                    testID={`documents.policies.read.${policy.id}`}
-                    label="Read and accept"
-                    icon="check-circle"
-                    primary
-                    onPress={() => setReading(policy)}
-                  />
-                }
-              />
-            ))}
-          </Section>
-        ) : null}
-        {loaded && pending.length === 0 && !searching ? (
-          <View style={styles.caughtUp} testID="documents.policies.caughtUp">
-            <Feather name="check-circle" size={16} color={colors.success} />
-            <Text style={styles.caughtUpText}>You are all caught up: no policies waiting for you.</Text>
+      <RowSections
+        sections={[
+          { key: 'pending', rows: loaded ? pending.map((policy): PolicyRow => ({ kind: 'pending', policy })) : [] },
+          { key: 'others', rows: loaded ? others.map((policy): PolicyRow => ({ kind: 'other', policy })) : [] },
+        ]}
+        rowId={policyRowId}
+        renderTitle={(section) => (
+          <View style={tabStyles.sectionGap}>
+            <SectionTitle title={section === 'pending' ? `To acknowledge · ${pending.length}` : `Other policies · ${others.length}`} />
           </View>
-        ) : null}
-        {loaded && others.length > 0 ? (
-          <Section title={`Other policies · ${others.length}`}>
-            {others.map((policy, index) => {
-              const openKey = `open-${policy.title}-${index}`;
-              const shareKey = `share-${policy.title}-${index}`;
-              return (
-                <DocRow
-                  key={`${policy.title}-${index}`}
-                  testID={`documents.policies.other.${index}`}
-                  first={index === 0}
-                  icon={fileKind(extensionOf(policy.url)).icon}
-                  title={policy.title}
-                  meta="No action needed"
-                  actions={
-                    policy.url ? (
-                      <>
-                        <SmallButton
-                          testID={`documents.policies.open.${index}`}
-                          label="Open"
-                          icon="eye"
-                          busy={action.busy === openKey}
-                          onPress={() => void action.run(openKey, () => openDocumentUrl(policy.url))}
-                        />
-                        <SmallButton
-                          testID={`documents.policies.share.${index}`}
-                          label="Share"
-                          icon="share-2"
-                          busy={action.busy === shareKey}
-                          onPress={() => void action.run(shareKey, () => shareDocumentUrl(policy.url, policy.title))}
-                        />
-                      </>
-                    ) : undefined
-                  }
-                />
-              );
-            })}
-          </Section>
-        ) : null}
-        {loaded && docsQuery.error ? (
-          <LoadFailed error={docsQuery.error} message="Other policies could not be loaded." onRetry={() => void docsQuery.refetch()} testID="documents.policies.othersFailed" />
-        ) : null}
-      </ScrollView>
+        )}
+        renderRow={(row, index, section) => {
+          const count = section === 'pending' ? pending.length : others.length;
+          return (
+            <SectionCell first={index === 0} last={index === count - 1}>
+              {row.kind === 'pending' ? pendingRow(row.policy, index) : otherRow(row.policy, index)}
+            </SectionCell>
+          );
+        }}
+        contentContainerStyle={tabStyles.list}
+        refreshControl={<RefreshControl refreshing={pendingQuery.isRefetching || docsQuery.isRefetching} onRefresh={refetchBoth} colors={[colors.primary]} />}
+        ListHeaderComponent={
+          <View style={tabStyles.head}>
+            <StateBox
+              loading={pendingQuery.isPending}
+              error={pendingQuery.error}
+              empty={pending.length === 0 && others.length === 0 && !docsQuery.isPending}
+              emptyIcon="check-circle"
+              emptyTitle={searching ? 'No policies match your search' : 'No policies yet'}
+              emptyText={searching ? undefined : 'Company policies appear here when HR publishes them.'}
+              onRetry={refetchBoth}
+            />
+            {loaded && pending.length === 0 && !searching ? (
+              <View style={styles.caughtUp} testID="documents.policies.caughtUp">
+                <Feather name="check-circle" size={16} color={colors.success} />
+                <Text style={styles.caughtUpText}>You are all caught up: no policies waiting for you.</Text>
+              </View>
+            ) : null}
+          </View>
+        }
+        ListFooterComponent={
+          loaded && docsQuery.error ? (
+            <View style={tabStyles.foot}>
+              <LoadFailed error={docsQuery.error} message="Other policies could not be loaded." onRetry={() => void docsQuery.refetch()} testID="documents.policies.othersFailed" />
+            </View>
+          ) : null
+        }
+      />
       {reading ? <AcknowledgeSheet policy={reading} onClose={() => setReading(null)} /> : null}
     </>
   );

@@ -189,17 +189,25 @@ describe('statuses and orderings', () => {
     expect(letters[0].id).toBe('old');
   });
 
-  it('groups own documents by category, dropping empty and unknown ones', () => {
+  // Mended: a document of a category the app does not list was dropped, with those without one.
+  it('groups own documents by category, an unknown one under its own name, leaving none out', () => {
     const docs = [
       { title: 'Policy A', category: 'Policy' },
       { title: 'Cert', category: 'Training' },
-      { title: 'Other', category: 'Other' },
+      { title: 'Payslip copy', category: 'Payroll' },
+      { title: 'Loose', category: null },
       { title: 'ID', category: 'Document' },
+      { title: 'Blank', category: ' ' },
+      { title: 'Offer', category: 'Payroll' },
+      { title: 'Form 16', category: 'Tax' },
     ];
     expect(myDocGroups(docs).map((g) => [g.label, g.items.map((d) => d.title)])).toEqual([
       ['Uploaded files', ['ID']],
       ['Training certificates', ['Cert']],
       ['Company policies', ['Policy A']],
+      ['Payroll', ['Payslip copy', 'Offer']],
+      ['Tax', ['Form 16']],
+      ['Other documents', ['Loose', 'Blank']],
     ]);
   });
 

@@ -127,8 +127,26 @@ const MY_DOC_GROUPS: readonly { key: string; label: string }[] = [
   { key: 'Policy', label: 'Company policies' },
 ];
 
+/** The label of the documents that come without a category. */
+export const UNCATEGORISED_LABEL = 'Other documents';
+
+/**
+ * The person's own documents by category: the known ones first, then each category the app does not
+ * know under its own name, in the order they come, then those without one; no document is left out.
+ */
 export function myDocGroups(docs: readonly MyDocument[]): MyDocGroup[] {
-  return MY_DOC_GROUPS.map((g) => ({ ...g, items: docs.filter((d) => d.category === g.key) })).filter((g) => g.items.length > 0);
+  const known = MY_DOC_GROUPS.map((g) => ({ ...g, items: docs.filter((d) => d.category === g.key) }));
+  const others = new Map<string, MyDocGroup>();
+  for (const doc of docs) {
+    if (MY_DOC_GROUPS.some((g) => g.key === doc.category)) continue;
+    const name = (doc.category ?? '').trim();
+    const group = others.get(name) ?? { key: name, label: name || UNCATEGORISED_LABEL, items: [] };
+    group.items.push(doc);
+    others.set(name, group);
+  }
+  const blank = others.get('');
+  others.delete('');
+  return [...known, ...others.values(), ...(blank ? [blank] : [])].filter((g) => g.items.length > 0);
 }
 
 const ID_DOC_STATUS: Record<string, { label: string; tone: PillTone }> = {

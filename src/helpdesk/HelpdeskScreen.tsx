@@ -9,12 +9,15 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { shadows, spacing } from '../core/theme/tokens';
 import { useBottomBarSpace } from '../core/ui/inTabs';
+import { RowList } from '../core/ui/RowList';
 import { SearchField } from '../core/ui/SearchField';
 import { myTicketsQuery } from './keys';
 import { EmptyState, ErrorState, hdStyles, LoadingState, PageHeader } from './kit';
 import { filterTickets, tabCounts, TABS, type TabKey } from './rules';
 import { TicketRow } from './TicketRow';
+import type { TicketSummary } from './types';
 
+const ticketId = (ticket: TicketSummary) => ticket.id;
 const EMPTY_TEXT = 'Got a question for HR, IT, admin or finance? Raise a ticket and follow the answer here.';
 
 export function HelpdeskScreen() {
@@ -29,52 +32,59 @@ export function HelpdeskScreen() {
 
   return (
     <View style={styles.page}>
-      <ScrollView
+      <RowList
+        rows={shown}
+        rowId={ticketId}
+        renderRow={(ticket) => (
+          <View style={styles.cell}>
+            <TicketRow ticket={ticket} onOpen={() => navigation.navigate('HelpdeskTicket', { ticketId: ticket.id })} />
+          </View>
+        )}
         contentContainerStyle={[styles.content, { paddingBottom: bottom + 72 }]}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={list.isRefetching} onRefresh={() => void list.refetch()} />}
         testID="helpdesk.screen"
-      >
-        <PageHeader title="Helpdesk" subtitle="Ask HR, IT, admin or finance, and follow your tickets." action={{ icon: 'plus', label: 'Raise a ticket', onPress: raise }} />
-        <View style={styles.body}>
-          <SearchField
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search number, subject or category"
-            accessibilityLabel="Search tickets"
-            testID="helpdesk.search"
-          />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {TABS.map(({ key, label }) => {
-              const on = key === tab;
-              return (
-                <Pressable
-                  key={key}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
-                  onPress={() => setTab(key)}
-                  style={[hdStyles.chip, on && hdStyles.chipOn]}
-                  testID={`helpdesk.tab.${key}`}
-                >
-                  <Text style={[hdStyles.chipText, on && hdStyles.chipTextOn]}>{counts ? `${label} ${counts[key]}` : label}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          {list.isPending ? <LoadingState text="Loading your tickets…" /> : null}
-          {list.isError ? <ErrorState error={list.error} onRetry={() => void list.refetch()} /> : null}
-          {list.data && shown.length === 0 ? (
-            search.trim() ? (
-              <EmptyState title="No matching tickets" text="Try another word, or look in another tab." />
-            ) : (
-              <EmptyState title={tab === 'active' ? 'No open tickets' : 'Nothing here yet'} text={EMPTY_TEXT} action={{ label: 'Raise a ticket', onPress: raise }} />
-            )
-          ) : null}
-          {shown.map((ticket) => (
-            <TicketRow key={ticket.id} ticket={ticket} onOpen={() => navigation.navigate('HelpdeskTicket', { ticketId: ticket.id })} />
-          ))}
-        </View>
-      </ScrollView>
+        ListHeaderComponent={
+          <>
+            <PageHeader title="Helpdesk" subtitle="Ask HR, IT, admin or finance, and follow your tickets." action={{ icon: 'plus', label: 'Raise a ticket', onPress: raise }} />
+            <View style={styles.body}>
+              <SearchField
+                value={search}
+                onChangeText={setSearch}
+                placeholder="Search number, subject or category"
+                accessibilityLabel="Search tickets"
+                testID="helpdesk.search"
+              />
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+                {TABS.map(({ key, label }) => {
+                  const on = key === tab;
+                  return (
+                    <Pressable
+                      key={key}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: on }}
+                      onPress={() => setTab(key)}
+                      style={[hdStyles.chip, on && hdStyles.chipOn]}
+                      testID={`helpdesk.tab.${key}`}
+                    >
+                      <Text style={[hdStyles.chipText, on && hdStyles.chipTextOn]}>{counts ? `${label} ${counts[key]}` : label}</Text>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+              {list.isPending ? <LoadingState text="Loading your tickets…" /> : null}
+              {list.isError ? <ErrorState error={list.error} onRetry={() => void list.refetch()} /> : null}
+              {list.data && shown.length === 0 ? (
+                search.trim() ? (
+                  <EmptyState title="No matching tickets" text="Try another word, or look in another tab." />
+                ) : (
+                  <EmptyState title={tab === 'active' ? 'No open tickets' : 'Nothing here yet'} text={EMPTY_TEXT} action={{ label: 'Raise a ticket', onPress: raise }} />
+                )
+              ) : null}
+            </View>
+          </>
+        }
+      />
       <Pressable accessibilityRole="button" accessibilityLabel="Raise a ticket" onPress={raise} style={[styles.fab, { bottom: bottom - spacing.base }]} testID="helpdesk.fab">
         <Feather name="plus" size={26} color={colors.onPrimary} />
       </Pressable>
@@ -87,6 +97,7 @@ const styles = lazyStyles(() =>
     page: { flex: 1, backgroundColor: colors.page },
     content: { flexGrow: 1 },
     body: { paddingHorizontal: spacing.base, gap: spacing.md },
+    cell: { paddingHorizontal: spacing.base, marginTop: spacing.md },
     chips: { gap: spacing.sm, paddingVertical: 2 },
     fab: {
       position: 'absolute',

@@ -17,6 +17,7 @@ import { categoryGroups, categoryHint, helpdeskErrorText, SUBJECT_MAX, validateT
 import { PRIORITIES, type NewTicketInput, type PickedFile, type TicketPriority } from './types';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { rowKeys } from '../core/ui/rowKeys';
 
 function Chip({ label, on, onPress, testID }: { label: string; on: boolean; onPress: () => void; testID?: string }) {
   return (
@@ -38,6 +39,7 @@ export function NewTicketScreen() {
   const sending = useRef(false);
   const categories = useQuery(helpdeskCategoriesQuery());
   const groups = categoryGroups(categories.data);
+  const categoryKeys = new Map(groups.map((g) => [g.queue, rowKeys(g.items, (c) => c.id)]));
   const chosen = categories.data?.find((c) => c.id === categoryId);
 
   const screen = useSendGuard();
@@ -94,8 +96,8 @@ export function NewTicketScreen() {
             <View key={group.queue} style={styles.group}>
               <Text style={[hdStyles.muted, styles.queue]}>{group.queue.toUpperCase()}</Text>
               <View style={hdStyles.wrapRow}>
-                {group.items.map((c) => (
-                  <Chip key={c.id} label={c.name} on={c.id === categoryId} onPress={() => setCategoryId(c.id)} testID={`helpdeskNew.category.${c.id}`} />
+                {group.items.map((c, i) => (
+                  <Chip key={categoryKeys.get(group.queue)?.(c, i)} label={c.name} on={c.id === categoryId} onPress={() => setCategoryId(c.id)} testID={`helpdeskNew.category.${c.id}`} />
                 ))}
               </View>
             </View>

@@ -11,11 +11,13 @@ import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Badge, type BadgeVariant } from '../core/ui/Badge';
 import { Button } from '../core/ui/Button';
 import { Card } from '../core/ui/Card';
+import { CardRow } from '../core/ui/CardRow';
 import { formatLocalDate } from '../core/ui/dates';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { textOnceAnswered } from '../core/ui/reads';
+import { RowList } from '../core/ui/RowList';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -36,6 +38,7 @@ const DAY_CHOICES: readonly { value: DaysChoice; label: string }[] = [
 // The browser build names the sheet's dialog by this; the native props have no such field.
 const DIALOG_NAME = { 'aria-label': 'New Comp-Off Request', accessibilityRole: 'dialog' } as object;
 const NO_CLAIMS: CompOffRequest[] = [];
+const claimId = (claim: CompOffRequest) => claim.id;
 
 export function compOffBadge(status: string): BadgeVariant {
   if (status === 'Approved') return 'success';
@@ -63,6 +66,7 @@ export function CompOffScreen() {
   const claims = claimsQuery.data ?? NO_CLAIMS;
   const summary = compOffSummary(claims);
   const failed = claimsQuery.data === undefined && claimsQuery.isError;
+  const showRows = !claimsQuery.isLoading && !failed && claims.length > 0;
   // Claims that have not answered yet, or never did, have no figures.
   const figure = (value: string) => textOnceAnswered(value, claimsQuery);
   const [open, setOpen] = useState(false);
@@ -123,70 +127,78 @@ export function CompOffScreen() {
 
   return (
     <View style={styles.page} testID="compOff.screen">
-      <ScrollView
-        contentContainerStyle={styles.content}
+      <RowList
+        rows={showRows ? claims : NO_CLAIMS}
+        rowId={claimId}
+        renderRow={(claim, i) => (
+          <CardRow first={i === 0} last={i === claims.length - 1} padding={spacing.base}>
+            <View style={[styles.row, i < claims.length - 1 && styles.rowLine]} testID={`compOff.row.${claim.id}`}>
+              <View style={styles.rowText}>
+                <Text style={styles.rowDate}>{formatLocalDate(claim.workedDate, { day: 'numeric', month: 'short', year: 'numeric' })}</Text>
+                <Text style={styles.rowDays}>{`${claim.days} day${Number(claim.days) === 1 ? '' : 's'}`}</Text>
+                <Text style={styles.rowReason} numberOfLines={2}>
+                  {claim.reason}
+                </Text>
+                {claim.reviewerRemarks ? <Text style={styles.rowRemarks}>{`Remarks: ${claim.reviewerRemarks}`}</Text> : null}
+                {claim.status === 'Pending' ? (
+                  <Pressable onPress={() => askCancel(claim)} accessibilityRole="button" style={textTarget} testID={`compOff.row.${claim.id}.cancel`}>
+                    <Text style={styles.cancel}>Cancel Request</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+              <Badge label={statusWords(claim.status)} variant={compOffBadge(claim.status)} />
+            </View>
+          </CardRow>
+        )}
+        contentContainerStyle={styles.list}
         showsVerticalScrollIndicator={false}
         testID="compOff.scroll"
         refreshControl={<RefreshControl refreshing={claimsQuery.isLoading} onRefresh={() => void claimsQuery.refetch()} tintColor={colors.primary} colors={[colors.primary]} />}
-      >
-        <View style={styles.header}>
-          <Pressable style={styles.round} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" testID="compOff.back">
-            <Feather name="chevron-left" size={22} color={colors.heading} />
-          </Pressable>
-          <View style={styles.titles}>
-            <Text style={styles.title}>Comp-Off</Text>
-            <Text style={styles.subtitle}>Track compensatory off requests for extra days worked.</Text>
-          </View>
-          <Pressable style={styles.round} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="New comp-off request" testID="compOff.add">
-            <Feather name="plus" size={22} color={colors.primary} />
-          </Pressable>
-        </View>
-
-        <Card style={styles.summary}>
-          <Figure label="Pending" value={figure(String(summary.pending))} color={colors.warning} testID="compOff.pending" />
-          <View style={styles.divider} />
-          <Figure label="Approved" value={figure(String(summary.approved))} color={colors.success} testID="compOff.approved" />
-          <View style={styles.divider} />
-          <Figure label="Credited" value={figure(summary.credited)} color={colors.primary} testID="compOff.credited" />
-        </Card>
-
-        <View style={styles.info}>
-          <Feather name="info" size={18} color={colors.infoText} />
-          <Text style={styles.infoText}>
-            Submit a request for each date you worked on a holiday or weekend. Once HR approves, the days are added to your Comp Off leave balance.
-          </Text>
-        </View>
-
-        <SectionHeader title="My Requests" />
-        <Card testID="compOff.list">
-          {claimsQuery.isLoading ? (
-            <ActivityIndicator color={colors.primary} />
-          ) : failed ? (
-            <LoadFailed error={claimsQuery.error} onRetry={() => void claimsQuery.refetch()} testID="compOff.failed" />
-          ) : claims.length === 0 ? (
-            <Text style={styles.muted}>No requests yet. Tap the plus button to submit one.</Text>
-          ) : (
-            claims.map((claim, i) => (
-              <View key={String(claim.id)} style={[styles.row, i < claims.length - 1 && styles.rowLine]} testID={`compOff.row.${claim.id}`}>
-                <View style={styles.rowText}>
-                  <Text style={styles.rowDate}>{formatLocalDate(claim.workedDate, { day: 'numeric', month: 'short', year: 'numeric' })}</Text>
-                  <Text style={styles.rowDays}>{`${claim.days} day${Number(claim.days) === 1 ? '' : 's'}`}</Text>
-                  <Text style={styles.rowReason} numberOfLines={2}>
-                    {claim.reason}
-                  </Text>
-                  {claim.reviewerRemarks ? <Text style={styles.rowRemarks}>{`Remarks: ${claim.reviewerRemarks}`}</Text> : null}
-                  {claim.status === 'Pending' ? (
-                    <Pressable onPress={() => askCancel(claim)} accessibilityRole="button" style={textTarget} testID={`compOff.row.${claim.id}.cancel`}>
-                      <Text style={styles.cancel}>Cancel Request</Text>
-                    </Pressable>
-                  ) : null}
-                </View>
-                <Badge label={statusWords(claim.status)} variant={compOffBadge(claim.status)} />
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <View style={styles.header}>
+              <Pressable style={styles.round} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" testID="compOff.back">
+                <Feather name="chevron-left" size={22} color={colors.heading} />
+              </Pressable>
+              <View style={styles.titles}>
+                <Text style={styles.title}>Comp-Off</Text>
+                <Text style={styles.subtitle}>Track compensatory off requests for extra days worked.</Text>
               </View>
-            ))
-          )}
-        </Card>
-      </ScrollView>
+              <Pressable style={styles.round} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="New comp-off request" testID="compOff.add">
+                <Feather name="plus" size={22} color={colors.primary} />
+              </Pressable>
+            </View>
+
+            <Card style={styles.summary}>
+              <Figure label="Pending" value={figure(String(summary.pending))} color={colors.warning} testID="compOff.pending" />
+              <View style={styles.divider} />
+              <Figure label="Approved" value={figure(String(summary.approved))} color={colors.success} testID="compOff.approved" />
+              <View style={styles.divider} />
+              <Figure label="Credited" value={figure(summary.credited)} color={colors.primary} testID="compOff.credited" />
+            </Card>
+
+            <View style={styles.info}>
+              <Feather name="info" size={18} color={colors.infoText} />
+              <Text style={styles.infoText}>
+                Submit a request for each date you worked on a holiday or weekend. Once HR approves, the days are added to your Comp Off leave balance.
+              </Text>
+            </View>
+
+            <SectionHeader title="My Requests" />
+            {showRows ? null : (
+              <Card testID="compOff.list">
+                {claimsQuery.isLoading ? (
+                  <ActivityIndicator color={colors.primary} />
+                ) : failed ? (
+                  <LoadFailed error={claimsQuery.error} onRetry={() => void claimsQuery.refetch()} testID="compOff.failed" />
+                ) : (
+                  <Text style={styles.muted}>No requests yet. Tap the plus button to submit one.</Text>
+                )}
+              </Card>
+            )}
+          </View>
+        }
+      />
 
       <Pressable style={styles.fab} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Submit a comp-off request" testID="compOff.fab">
         <Feather name="plus" size={26} color={colors.onPrimary} />
@@ -257,6 +269,8 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: 96 },
+    list: { padding: spacing.base, paddingBottom: 96 },
+    head: { gap: spacing.md, marginBottom: spacing.md },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card, ...shadows.sm },
     titles: { flex: 1 },

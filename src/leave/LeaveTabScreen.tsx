@@ -14,6 +14,7 @@ import { daysUntil, formatLocalDate } from '../core/ui/dates';
 import { FloatingShape } from '../core/ui/FloatingShape';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
+import { RowList } from '../core/ui/RowList';
 import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { useAuthStore } from '../core/session/store';
 import { statusWords } from '../core/ui/statusWords';
@@ -24,6 +25,7 @@ import type { LeaveBalance } from './leavesApi';
 import { SectionHead } from './SectionHead';
 
 const NO_BALANCES: LeaveBalance[] = [];
+const leaveTypeIdOf = (b: LeaveBalance) => b.leaveTypeId;
 
 // The cards' decorative shape: white at this opacity over the fill.
 const SHAPE_VEIL = 0.12;
@@ -80,19 +82,13 @@ export function LeaveTabScreen() {
       >
         <GradientHeader title="Leave" subtitle={`${daysLeft} days left in ${year}`} overlap hideBack />
 
-        <ScrollView
+        <RowList
           horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.strip}
-          style={styles.stripWrap}
-          // Keyboard users can reach the strip to scroll it.
-          focusable
-          accessibilityLabel="Leave balances"
-          testID="leaveTab.cards"
-        >
-          {shown.map((b, i) => (
+          rows={shown}
+          rowId={leaveTypeIdOf}
+          // One card per leave type, drawn as the strip scrolls.
+          renderRow={(b, i) => (
             <LinearGradient
-              key={b.leaveTypeId}
               colors={cardGradient(i)}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 1 }}
@@ -110,18 +106,29 @@ export function LeaveTabScreen() {
                 {balanceCardLine(b)}
               </Text>
             </LinearGradient>
-          ))}
-          {balancesQuery.isSuccess && shown.length === 0 ? (
-            <View style={[styles.card, styles.emptyCard]} testID="leaveTab.noLeave">
-              <Text style={styles.emptyText}>No leave set up for you yet.</Text>
-            </View>
-          ) : null}
-          {balancesQuery.isError ? (
-            <View style={[styles.card, styles.emptyCard]}>
-              <LoadFailed error={balancesQuery.error} onRetry={() => void balancesQuery.refetch()} testID="leaveTab.balances.error" />
-            </View>
-          ) : null}
-        </ScrollView>
+          )}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+          style={styles.stripWrap}
+          // Keyboard users can reach the strip to scroll it.
+          focusable
+          accessibilityLabel="Leave balances"
+          testID="leaveTab.cards"
+          ListFooterComponent={
+            <>
+              {balancesQuery.isSuccess && shown.length === 0 ? (
+                <View style={[styles.card, styles.emptyCard]} testID="leaveTab.noLeave">
+                  <Text style={styles.emptyText}>No leave set up for you yet.</Text>
+                </View>
+              ) : null}
+              {balancesQuery.isError ? (
+                <View style={[styles.card, styles.emptyCard]}>
+                  <LoadFailed error={balancesQuery.error} onRetry={() => void balancesQuery.refetch()} testID="leaveTab.balances.error" />
+                </View>
+              ) : null}
+            </>
+          }
+        />
 
         <View style={styles.body}>
           <Pressable style={styles.apply} onPress={() => navigation.navigate('ApplyLeave')} accessibilityRole="button" testID="leaveTab.apply">

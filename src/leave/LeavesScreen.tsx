@@ -12,6 +12,7 @@ import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
+import { RowList } from '../core/ui/RowList';
 import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -34,6 +35,7 @@ type Form = { kind: number | null; start: string; end: string; reason: string };
 const EMPTY_FORM: Form = { kind: null, start: '', end: '', reason: '' };
 const NO_BALANCES: LeaveBalance[] = [];
 const NO_REQUESTS: LeaveRequestItem[] = [];
+const requestId = (r: LeaveRequestItem) => r.id;
 // The browser build names the sheet's dialog by this; the native props have no such field.
 const DIALOG_NAME = { 'aria-label': 'Apply Leave', accessibilityRole: 'dialog' } as object;
 
@@ -115,65 +117,80 @@ export function LeavesScreen() {
   const listFailed = requestsQuery.isError && requests.length === 0;
   // The counts' failure shows beside them, unless the list's own error already offers the retry.
   const failedFigures = balancesQuery.isError ? balancesQuery : allQuery.isError && !listFailed ? allQuery : null;
+  const showRows = !listFailed && (requests.length > 0 || !requestsQuery.isSuccess);
 
   return (
     <View style={styles.page} testID="leaves.screen">
-      <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={firstLoad} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}>
-        <View style={styles.header}>
-          <Pressable style={styles.iconButton} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" testID="leaves.back">
-            <Feather name="chevron-left" size={22} color={colors.heading} />
-          </Pressable>
-          <Text style={styles.title}>Leave Details</Text>
-          <Pressable style={styles.iconButton} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Apply Leave" testID="leaves.add">
-            <Feather name="plus" size={22} color={colors.primary} />
-          </Pressable>
-        </View>
-
-        <View style={styles.sheet}>
-          <Text style={styles.sheetTitle}>Leave Status</Text>
-          <View style={styles.tiles}>
-            <Tile label="Total Leave" value={fromBalances(totals.totalLeave)} testID="leaves.total" />
-            <Tile label="Available" value={fromBalances(totals.available)} testID="leaves.available" />
-            <Tile label="Applied" value={fromRequests(totals.applied)} testID="leaves.applied" />
+      <RowList
+        rows={showRows ? requests : NO_REQUESTS}
+        rowId={requestId}
+        renderRow={(r, i) => (
+          <View style={[styles.cell, i === 0 && styles.cellFirst, i === requests.length - 1 && styles.cellLast]}>
+            <HistoryRow item={r} last={i === requests.length - 1} />
           </View>
-          <View style={styles.counts}>
-            <Count label="Approved" value={fromRequests(totals.approved)} color={colors.success} testID="leaves.count.approved" />
-            <Count label="Pending" value={fromRequests(totals.pending)} color={colors.warning} testID="leaves.count.pending" />
-            <Count label="Rejected" value={fromRequests(totals.rejected)} color={colors.error} testID="leaves.count.rejected" />
-          </View>
-          {failedFigures ? <LoadFailed error={failedFigures.error} onRetry={() => void failedFigures.refetch()} testID="leaves.figures.error" /> : null}
-        </View>
-
-        <View style={styles.chips}>
-          {FILTERS.map((f) => {
-            const selected = f.value === filter;
-            return (
-              <Pressable
-                key={f.value}
-                style={[styles.chip, selected && styles.chipChosen]}
-                onPress={() => setFilter(f.value)}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                testID={`leaves.filter.${f.value}`}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextChosen]}>{f.label}</Text>
+        )}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={firstLoad} onRefresh={refresh} tintColor={colors.primary} colors={[colors.primary]} />}
+        testID="leaves.list"
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <View style={styles.header}>
+              <Pressable style={styles.iconButton} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" testID="leaves.back">
+                <Feather name="chevron-left" size={22} color={colors.heading} />
               </Pressable>
-            );
-          })}
-        </View>
+              <Text style={styles.title}>Leave Details</Text>
+              <Pressable style={styles.iconButton} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Apply Leave" testID="leaves.add">
+                <Feather name="plus" size={22} color={colors.primary} />
+              </Pressable>
+            </View>
 
-        {balancesQuery.isLoading && requestsQuery.isLoading ? <ActivityIndicator color={colors.primary} testID="leaves.loading" /> : null}
+            <View style={styles.sheet}>
+              <Text style={styles.sheetTitle}>Leave Status</Text>
+              <View style={styles.tiles}>
+                <Tile label="Total Leave" value={fromBalances(totals.totalLeave)} testID="leaves.total" />
+                <Tile label="Available" value={fromBalances(totals.available)} testID="leaves.available" />
+                <Tile label="Applied" value={fromRequests(totals.applied)} testID="leaves.applied" />
+              </View>
+              <View style={styles.counts}>
+                <Count label="Approved" value={fromRequests(totals.approved)} color={colors.success} testID="leaves.count.approved" />
+                <Count label="Pending" value={fromRequests(totals.pending)} color={colors.warning} testID="leaves.count.pending" />
+                <Count label="Rejected" value={fromRequests(totals.rejected)} color={colors.error} testID="leaves.count.rejected" />
+              </View>
+              {failedFigures ? <LoadFailed error={failedFigures.error} onRetry={() => void failedFigures.refetch()} testID="leaves.figures.error" /> : null}
+            </View>
 
-        <View style={styles.sheet} testID="leaves.history">
-          {listFailed ? (
-            <LoadFailed error={requestsQuery.error} onRetry={() => void requestsQuery.refetch()} testID="leaves.history.error" />
-          ) : requests.length > 0 || !requestsQuery.isSuccess ? (
-            requests.map((r, i) => <HistoryRow key={r.id} item={r} last={i === requests.length - 1} />)
-          ) : (
-            <Text style={styles.muted}>No leave requests found.</Text>
-          )}
-        </View>
-      </ScrollView>
+            <View style={styles.chips}>
+              {FILTERS.map((f) => {
+                const selected = f.value === filter;
+                return (
+                  <Pressable
+                    key={f.value}
+                    style={[styles.chip, selected && styles.chipChosen]}
+                    onPress={() => setFilter(f.value)}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected }}
+                    testID={`leaves.filter.${f.value}`}
+                  >
+                    <Text style={[styles.chipText, selected && styles.chipTextChosen]}>{f.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+
+            {balancesQuery.isLoading && requestsQuery.isLoading ? <ActivityIndicator color={colors.primary} testID="leaves.loading" /> : null}
+
+            {listFailed ? (
+              <View style={styles.sheet}>
+                <LoadFailed error={requestsQuery.error} onRetry={() => void requestsQuery.refetch()} testID="leaves.history.error" />
+              </View>
+            ) : showRows ? null : (
+              <View style={styles.sheet}>
+                <Text style={styles.muted}>No leave requests found.</Text>
+              </View>
+            )}
+          </View>
+        }
+      />
 
       <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={() => setOpen(false)} {...DIALOG_NAME}>
         <KeyboardSafe>
@@ -281,6 +298,12 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['3xl'] },
+    // The history drawn a row at a time: the rows together make the card of its sheet.
+    list: { padding: spacing.base, paddingBottom: spacing['3xl'] },
+    head: { gap: spacing.md, marginBottom: spacing.md },
+    cell: { backgroundColor: colors.card, paddingHorizontal: spacing.base, paddingTop: spacing.md },
+    cellFirst: { paddingTop: spacing.base, borderTopLeftRadius: radius.xl, borderTopRightRadius: radius.xl },
+    cellLast: { paddingBottom: spacing.base, borderBottomLeftRadius: radius.xl, borderBottomRightRadius: radius.xl },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
     title: { flex: 1, textAlign: 'center', fontSize: typography.lg, color: colors.heading, fontFamily: typography.fontFamily.semibold },

@@ -12,6 +12,7 @@ import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { formatLocalDate } from '../core/ui/dates';
 import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { onceAnswered } from '../core/ui/reads';
+import { RowList } from '../core/ui/RowList';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
 import { compOffApi } from './compOffApi';
@@ -116,6 +117,7 @@ export function RequestCard({ item, onCancel }: { item: MyRequestItem; onCancel:
 }
 
 const NO_ITEMS: MyRequestItem[] = [];
+const requestKey = (item: MyRequestItem) => `${item.requestType}-${item.id}`;
 
 export function MyRequestsScreen() {
   const navigation = useNavigation();
@@ -160,77 +162,81 @@ export function MyRequestsScreen() {
 
   return (
     <View style={styles.page} testID="myRequests.screen">
-      <ScrollView
+      <RowList
+        rows={listQuery.isLoading || failed ? NO_ITEMS : shown}
+        rowId={requestKey}
+        renderRow={(item) => <RequestCard item={item} onCancel={handleCancel} />}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={listQuery.isLoading} onRefresh={() => void listQuery.refetch()} tintColor={colors.primary} colors={[colors.primary]} />}
-      >
-        <View style={styles.header}>
-          <Pressable style={styles.round} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" testID="myRequests.back">
-            <Feather name="arrow-left" size={20} color={colors.heading} />
-          </Pressable>
-          <Text style={styles.title}>My Requests</Text>
-          <Pressable style={[styles.round, styles.plus]} onPress={() => setWizardOpen(true)} accessibilityRole="button" accessibilityLabel="New request" testID="myRequests.add">
-            <Feather name="plus" size={20} color={colors.onPrimary} />
-          </Pressable>
-        </View>
-
-        <View style={styles.strip} accessibilityRole="tablist">
-          {STATUS_FILTERS.map((f) => {
-            const selected = f === status;
-            return (
-              <Pressable
-                key={f}
-                style={[styles.stripItem, selected && styles.stripChosen]}
-                onPress={() => setStatus(f)}
-                accessibilityRole="tab"
-                aria-selected={selected}
-                accessibilityLabel={`${f}, ${countText(counts[f])}`}
-                testID={`myRequests.status.${f}`}
-              >
-                <Text style={[styles.stripCount, { color: FILTER_COLOR[f]() }]}>{countText(counts[f])}</Text>
-                <Text style={[styles.stripLabel, selected && { color: colors.primary }]}>{f}</Text>
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <View style={styles.header}>
+              <Pressable style={styles.round} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" testID="myRequests.back">
+                <Feather name="arrow-left" size={20} color={colors.heading} />
               </Pressable>
-            );
-          })}
-        </View>
+              <Text style={styles.title}>My Requests</Text>
+              <Pressable style={[styles.round, styles.plus]} onPress={() => setWizardOpen(true)} accessibilityRole="button" accessibilityLabel="New request" testID="myRequests.add">
+                <Feather name="plus" size={20} color={colors.onPrimary} />
+              </Pressable>
+            </View>
 
-        {tabs.length > 2 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.kinds} focusable accessibilityLabel="Kinds of request" testID="myRequests.kinds">
-            {tabs.map((t) => {
-              const selected = t.key === kind;
-              return (
-                <Pressable
-                  key={t.key}
-                  style={[styles.kindChip, selected && styles.kindChosen]}
-                  onPress={() => setKind(t.key)}
-                  accessibilityRole="button"
-                  aria-pressed={selected}
-                  testID={`myRequests.kind.${t.key}`}
-                >
-                  <Text style={[styles.kindText, selected && styles.onPrimary]}>
-                    {`${t.label} `}
-                    <Text style={[styles.kindCount, selected && styles.onPrimaryDim]}>{countText(t.count)}</Text>
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        ) : null}
+            <View style={styles.strip} accessibilityRole="tablist">
+              {STATUS_FILTERS.map((f) => {
+                const selected = f === status;
+                return (
+                  <Pressable
+                    key={f}
+                    style={[styles.stripItem, selected && styles.stripChosen]}
+                    onPress={() => setStatus(f)}
+                    accessibilityRole="tab"
+                    aria-selected={selected}
+                    accessibilityLabel={`${f}, ${countText(counts[f])}`}
+                    testID={`myRequests.status.${f}`}
+                  >
+                    <Text style={[styles.stripCount, { color: FILTER_COLOR[f]() }]}>{countText(counts[f])}</Text>
+                    <Text style={[styles.stripLabel, selected && { color: colors.primary }]}>{f}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
 
-        {listQuery.isLoading ? (
-          <ActivityIndicator color={colors.primary} testID="myRequests.loading" />
-        ) : failed ? (
-          <LoadFailed error={listQuery.error} onRetry={() => void listQuery.refetch()} testID="myRequests.failed" />
-        ) : shown.length === 0 ? (
-          <View style={styles.empty} testID="myRequests.empty">
-            <Feather name="inbox" size={32} color={colors.muted} />
-            <Text style={styles.emptyTitle}>No requests</Text>
-            <Text style={styles.muted}>Tap + to submit a new request.</Text>
+            {tabs.length > 2 ? (
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.kinds} focusable accessibilityLabel="Kinds of request" testID="myRequests.kinds">
+                {tabs.map((t) => {
+                  const selected = t.key === kind;
+                  return (
+                    <Pressable
+                      key={t.key}
+                      style={[styles.kindChip, selected && styles.kindChosen]}
+                      onPress={() => setKind(t.key)}
+                      accessibilityRole="button"
+                      aria-pressed={selected}
+                      testID={`myRequests.kind.${t.key}`}
+                    >
+                      <Text style={[styles.kindText, selected && styles.onPrimary]}>
+                        {`${t.label} `}
+                        <Text style={[styles.kindCount, selected && styles.onPrimaryDim]}>{countText(t.count)}</Text>
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            ) : null}
+
+            {listQuery.isLoading ? (
+              <ActivityIndicator color={colors.primary} testID="myRequests.loading" />
+            ) : failed ? (
+              <LoadFailed error={listQuery.error} onRetry={() => void listQuery.refetch()} testID="myRequests.failed" />
+            ) : shown.length === 0 ? (
+              <View style={styles.empty} testID="myRequests.empty">
+                <Feather name="inbox" size={32} color={colors.muted} />
+                <Text style={styles.emptyTitle}>No requests</Text>
+                <Text style={styles.muted}>Tap + to submit a new request.</Text>
+              </View>
+            ) : null}
           </View>
-        ) : (
-          shown.map((item) => <RequestCard key={`${item.requestType}-${item.id}`} item={item} onCancel={handleCancel} />)
-        )}
-      </ScrollView>
+        }
+      />
       {wizardOpen ? <NewRequestModal preset={preset} onClose={() => setWizardOpen(false)} /> : null}
     </View>
   );
@@ -240,6 +246,7 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['3xl'] },
+    head: { gap: spacing.md },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card, ...shadows.sm },
     plus: { backgroundColor: colors.primary },

@@ -54,6 +54,21 @@ describe('leavesApi reads', () => {
   });
 });
 
+describe('leavesApi pages', () => {
+  const request = (id: number, leaveTypeName = 'Casual') => ({ id, leaveTypeName, startDate: '2026-12-01', totalDays: 1, status: 'Approved' });
+  const full = (from: number) => Array.from({ length: 50 }, (_, i) => request(from + i));
+
+  // Mended: a second row with the id of one on the same page was dropped as a repeat.
+  it.each<[string, unknown[][], number]>([
+    ['keeps two rows of one page with one id', [[request(1), request(1, 'Sick'), request(2)]], 3],
+    ['stops at a page that repeats the rows of the last', [full(1), full(1)], 50],
+    ['reads on while pages bring new rows', [full(1), full(51), [request(101)]], 101],
+  ])('%s', async (_name, pages, count) => {
+    http.onGet('/leaves/requests').reply((config) => [200, pages[(config.params as { page: number }).page - 1] ?? []]);
+    expect(await leavesApi.getAllRequests(2026)).toHaveLength(count);
+  });
+});
+
 describe('leavesApi writes', () => {
   it('posts the request fields in order and returns the reply', async () => {
     http.onPost('/leaves/requests').reply(200, { message: 'Sent' });

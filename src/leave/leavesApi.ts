@@ -116,7 +116,9 @@ export const leavesApi = {
     for (let page = 1; page <= HISTORY_MAX_PAGES; page++) {
       const answer = await leavesApi.getRequests({ year, pageSize: HISTORY_PAGE_SIZE, page });
       const list = Array.isArray(answer) ? answer : [];
-      const fresh = list.filter((r) => !seen.has(r?.id) && !!seen.add(r?.id));
+      // Only a row an earlier page gave is a repeat: two rows of one page with one id are two rows.
+      const fresh = list.filter((r) => !seen.has(r?.id));
+      for (const r of fresh) seen.add(r?.id);
       rows.push(...fresh);
       if (list.length < HISTORY_PAGE_SIZE || fresh.length === 0) break;
     }
@@ -140,7 +142,9 @@ export const leavesApi = {
     for (let page = 1; page <= TEAM_LEAVE_MAX_PAGES; page++) {
       const answer = await leavesApi.getMyTeamRequests(page);
       const list = Array.isArray(answer) ? answer : [];
-      const fresh = list.filter((r) => !seen.has(r?.id) && !!seen.add(r?.id));
+      // Only a row an earlier page gave is a repeat: two rows of one page with one id are two rows.
+      const fresh = list.filter((r) => !seen.has(r?.id));
+      for (const r of fresh) seen.add(r?.id);
       rows.push(...fresh);
       if (list.length < TEAM_LEAVE_PAGE_SIZE || fresh.length === 0) break;
     }

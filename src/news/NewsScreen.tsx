@@ -16,6 +16,7 @@ import { engageApi, engageFeedQuery, type Announcement, type AnnouncementId } fr
 import { htmlToText } from './htmlToText';
 import { newsSubtitle, publishedOn } from './newsText';
 import { invalidateAfter } from '../core/api/staleAfter';
+import { rowKeys } from '../core/ui/rowKeys';
 
 type ReadCall = { id: AnnouncementId; acknowledge: boolean };
 
@@ -122,7 +123,7 @@ export function NewsScreen() {
       <GradientHeader title="News" subtitle={newsSubtitle(feed.data?.pendingAcknowledgments)} />
       <FlatList
         data={announcements}
-        keyExtractor={(a) => String(a.id)}
+        keyExtractor={rowKeys(announcements, (a) => a.id)}
         renderItem={({ item }) => (
           <AnnouncementCard
             item={item}

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cacheOwnerKey, useAuthStore } from '../core/session/store';
@@ -11,8 +11,10 @@ import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { AppHeader } from '../core/ui/AppHeader';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
+import { CardRow } from '../core/ui/CardRow';
 import { LoadFailed } from '../core/ui/LoadFailed';
 import { textOnceAnswered } from '../core/ui/reads';
+import { RowList } from '../core/ui/RowList';
 import { formatMoney } from '../core/ui/money';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -29,6 +31,8 @@ import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
 // The last row's amount stays clear of the floating button when scrolled to the end.
 const FAB_ROOM = 56 + 2 * spacing.xl + spacing.base;
+const NO_CLAIMS: ExpenseClaim[] = [];
+const claimId = (claim: ExpenseClaim) => claim.id;
 
 export function ExpensesScreen() {
   const session = useAuthStore((s) => s.session);
@@ -48,6 +52,8 @@ export function ExpensesScreen() {
   const list = claims.data ?? [];
   const tiles = claimTiles(list);
   const failed = claims.data === undefined && claims.isError;
+  // Until the list is known (loading, failed, or an empty answer) its card says so; then its rows.
+  const showRows = !(claims.isPending && claims.isFetching) && !failed && list.length > 0;
   // Claims that have not answered yet, or never did, have no totals.
   const tile = (value: string | number) => textOnceAnswered(String(value), claims);
 
@@ -111,56 +117,66 @@ export function ExpensesScreen() {
 
   return (
     <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: FAB_ROOM + bottom }]}
+      <RowList
+        rows={showRows ? list : NO_CLAIMS}
+        rowId={claimId}
+        renderRow={(claim, i) => (
+          <CardRow first={i === 0} last={i === list.length - 1} padding={0}>
+            <ClaimRow claim={claim} currency={currency} onPress={() => setOpenId(claim.id)} />
+          </CardRow>
+        )}
+        contentContainerStyle={[styles.list, { paddingBottom: FAB_ROOM + bottom }]}
         refreshControl={<RefreshControl refreshing={claims.isPending && claims.isFetching} onRefresh={() => void claims.refetch()} />}
         testID="expenses.scroll"
-      >
-        <Card style={styles.headerCard}>
-          <AppHeader title="Expenses" subtitle="Submit claims, review approvals, and track reimbursements." showBack icon="plus" onIconPress={openForm} />
-        </Card>
-        <View style={styles.tiles}>
-          <StatCard label="Total" value={tile(tiles.total)} accent={colors.primary} testID="expenses.tile.total" />
-          <StatCard label="Approved" value={tile(tiles.approved)} accent={colors.success} testID="expenses.tile.approved" />
-        </View>
-        <View style={styles.tiles}>
-          <StatCard label="Pending" value={tile(tiles.pending)} accent={colors.warning} testID="expenses.tile.pending" />
-          <StatCard label="Reimbursed" value={tile(formatMoney(tiles.reimbursed, currency))} accent={colors.info} testID="expenses.tile.reimbursed" />
-        </View>
-        <SectionHeader title="Expense History" />
-        <View style={styles.chips}>
-          {CLAIM_FILTERS.map((f) => {
-            const selected = f.key === filter;
-            return (
-              <Pressable
-                key={f.key}
-                style={styles.chipTarget}
-                onPress={() => setFilter(f.key)}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                testID={`expenses.filter.${f.key}`}
-              >
-                <View style={[styles.chip, selected && styles.chipOn]}>
-                  <Text style={[styles.chipText, selected && styles.chipTextOn]}>{f.label}</Text>
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
-        <Card padding={0} testID="expenses.list">
-          {claims.isPending && claims.isFetching ? (
-            <ActivityIndicator color={colors.primary} style={styles.spinner} />
-          ) : failed ? (
-            <View style={styles.failed}>
-              <LoadFailed error={claims.error} onRetry={() => void claims.refetch()} testID="expenses.failed" />
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <Card style={styles.headerCard}>
+              <AppHeader title="Expenses" subtitle="Submit claims, review approvals, and track reimbursements." showBack icon="plus" onIconPress={openForm} />
+            </Card>
+            <View style={styles.tiles}>
+              <StatCard label="Total" value={tile(tiles.total)} accent={colors.primary} testID="expenses.tile.total" />
+              <StatCard label="Approved" value={tile(tiles.approved)} accent={colors.success} testID="expenses.tile.approved" />
             </View>
-          ) : claims.isSuccess && list.length === 0 ? (
-            <Text style={styles.empty}>No expenses found.</Text>
-          ) : (
-            list.map((claim) => <ClaimRow key={claim.id} claim={claim} currency={currency} onPress={() => setOpenId(claim.id)} />)
-          )}
-        </Card>
-      </ScrollView>
+            <View style={styles.tiles}>
+              <StatCard label="Pending" value={tile(tiles.pending)} accent={colors.warning} testID="expenses.tile.pending" />
+              <StatCard label="Reimbursed" value={tile(formatMoney(tiles.reimbursed, currency))} accent={colors.info} testID="expenses.tile.reimbursed" />
+            </View>
+            <SectionHeader title="Expense History" />
+            <View style={styles.chips}>
+              {CLAIM_FILTERS.map((f) => {
+                const selected = f.key === filter;
+                return (
+                  <Pressable
+                    key={f.key}
+                    style={styles.chipTarget}
+                    onPress={() => setFilter(f.key)}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected }}
+                    testID={`expenses.filter.${f.key}`}
+                  >
+                    <View style={[styles.chip, selected && styles.chipOn]}>
+                      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{f.label}</Text>
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </View>
+            {showRows ? null : (
+              <Card padding={0} testID="expenses.list">
+                {claims.isPending && claims.isFetching ? (
+                  <ActivityIndicator color={colors.primary} style={styles.spinner} />
+                ) : failed ? (
+                  <View style={styles.failed}>
+                    <LoadFailed error={claims.error} onRetry={() => void claims.refetch()} testID="expenses.failed" />
+                  </View>
+                ) : claims.isSuccess ? (
+                  <Text style={styles.empty}>No expenses found.</Text>
+                ) : null}
+              </Card>
+            )}
+          </View>
+        }
+      />
       <Pressable style={[styles.fab, { bottom: spacing.xl + bottom }]} onPress={openForm} accessibilityRole="button" accessibilityLabel="New expense claim" testID="expenses.fab">
         <Feather name="plus" size={26} color={colors.onPrimary} />
       </Pressable>
@@ -207,7 +223,8 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     failed: { paddingHorizontal: spacing.base },
     page: { flex: 1, backgroundColor: colors.page },
-    content: { padding: spacing.base, gap: spacing.md },
+    list: { padding: spacing.base },
+    head: { gap: spacing.md, marginBottom: spacing.md },
     headerCard: { padding: 0, overflow: 'hidden' },
     tiles: { flexDirection: 'row', gap: spacing.md },
     // Each chip is pressed through a finger-sized target, which also spaces the rows.

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
@@ -8,11 +8,13 @@ import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
+import { CardRow } from '../core/ui/CardRow';
 import { formatLocalDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { decimalsToShow, formatMoney } from '../core/ui/money';
+import { RowList } from '../core/ui/RowList';
 import { statusWords } from '../core/ui/statusWords';
 import { PayGate } from './PayGate';
 import { amountOf, type SalarySlip } from './payslip';
@@ -25,6 +27,9 @@ export function takeHomeSubline(slip: SalarySlip): string {
   const when = slip.paymentStatus === 'Paid' && slip.paidAt ? `Paid on ${formatLocalDate(slip.paidAt, { day: 'numeric', month: 'short' })}` : statusWords(slip.paymentStatus);
   return slip.paymentReference ? `${when} · Ref ${slip.paymentReference}` : when;
 }
+
+const NO_SLIPS: SalarySlip[] = [];
+const slipId = (slip: SalarySlip) => slip.payrollPeriodId;
 
 /** An amount the slip really carries: a finite number or a numeric text. */
 const hasAmount = (value: unknown) =>
@@ -48,67 +53,69 @@ export function Payslips() {
   );
 
   return (
-    <ScrollView
+    <RowList
+      rows={shown && slips.length > 1 ? slips : NO_SLIPS}
+      rowId={slipId}
+      renderRow={(slip, i) => {
+        const selected = slip === shown;
+        return (
+          <CardRow first={i === 0} last={i === slips.length - 1} padding={0} style={styles.inset}>
+            {i === 0 ? <Text style={styles.cardTitle}>Past months</Text> : null}
+            <Pressable
+              style={styles.row}
+              onPress={() => setChosenId(slip.payrollPeriodId)}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              testID={`payroll.month.${slip.payrollPeriodId}`}
+            >
+              <Text style={[styles.rowMonth, selected && styles.rowMonthShown]}>{slipMonth(slip)}</Text>
+              {slip.paymentStatus !== 'Paid' ? <Badge label={statusWords(slip.paymentStatus)} variant="warning" /> : null}
+              <Text style={styles.rowAmount} numberOfLines={1}>{hasAmount(slip.netPay) ? formatMoney(amountOf(slip.netPay), currency, { decimals: listDecimals }) : MISSING_FIGURE}</Text>
+              <Feather name={selected ? 'check' : 'chevron-right'} size={18} color={selected ? colors.primary : colors.muted} />
+            </Pressable>
+          </CardRow>
+        );
+      }}
       style={styles.page}
       contentContainerStyle={{ paddingBottom: bottom }}
       refreshControl={<RefreshControl refreshing={query.isRefetching} onRefresh={() => void query.refetch()} />}
       testID="payroll.scroll"
-    >
-      <GradientHeader title="Your pay" overlap>
-        {shown ? (
-          <View style={styles.hero}>
-            <Text style={styles.eyebrow}>{`${slipMonth(shown)} · take-home`}</Text>
-            <Text style={styles.takeHome} testID="payroll.takeHome">
-              {money(shown.netPay)}
-            </Text>
-            <Text style={styles.subline}>{takeHomeSubline(shown)}</Text>
-          </View>
-        ) : null}
-      </GradientHeader>
-      <View style={styles.body}>
-        {query.isPending ? (
-          <ActivityIndicator color={colors.primary} />
-        ) : query.isError && !shown ? (
-          <Card>
-            <LoadFailed error={query.error} onRetry={() => void query.refetch()} testID="payroll.error" />
-          </Card>
-        ) : shown ? (
-          <>
-            <PayslipDocument slip={shown} />
-            <Text style={styles.period}>
-              {`${formatLocalDate(shown.startDate, { day: 'numeric', month: 'short' })} – ${formatLocalDate(shown.endDate)}`}
-            </Text>
-            {slips.length > 1 ? (
-              <Card padding={0}>
-                <Text style={styles.cardTitle}>Past months</Text>
-                {slips.map((slip) => {
-                  const selected = slip === shown;
-                  return (
-                    <Pressable
-                      key={slip.payrollPeriodId}
-                      style={styles.row}
-                      onPress={() => setChosenId(slip.payrollPeriodId)}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected }}
-                      testID={`payroll.month.${slip.payrollPeriodId}`}
-                    >
-                      <Text style={[styles.rowMonth, selected && styles.rowMonthShown]}>{slipMonth(slip)}</Text>
-                      {slip.paymentStatus !== 'Paid' ? <Badge label={statusWords(slip.paymentStatus)} variant="warning" /> : null}
-                      <Text style={styles.rowAmount}>{hasAmount(slip.netPay) ? formatMoney(amountOf(slip.netPay), currency, { decimals: listDecimals }) : MISSING_FIGURE}</Text>
-                      <Feather name={selected ? 'check' : 'chevron-right'} size={18} color={selected ? colors.primary : colors.muted} />
-                    </Pressable>
-                  );
-                })}
-              </Card>
+      ListHeaderComponent={
+        <>
+          <GradientHeader title="Your pay" overlap>
+            {shown ? (
+              <View style={styles.hero}>
+                <Text style={styles.eyebrow}>{`${slipMonth(shown)} · take-home`}</Text>
+                <Text style={styles.takeHome} testID="payroll.takeHome">
+                  {money(shown.netPay)}
+                </Text>
+                <Text style={styles.subline}>{takeHomeSubline(shown)}</Text>
+              </View>
             ) : null}
-          </>
-        ) : (
-          <Card>
-            <Text style={styles.empty}>Nothing here yet. Your pay slips appear as soon as finance publishes them.</Text>
-          </Card>
-        )}
-      </View>
-    </ScrollView>
+          </GradientHeader>
+          <View style={[styles.body, styles.headBody]}>
+            {query.isPending ? (
+              <ActivityIndicator color={colors.primary} />
+            ) : query.isError && !shown ? (
+              <Card>
+                <LoadFailed error={query.error} onRetry={() => void query.refetch()} testID="payroll.error" />
+              </Card>
+            ) : shown ? (
+              <>
+                <PayslipDocument slip={shown} />
+                <Text style={styles.period}>
+                  {`${formatLocalDate(shown.startDate, { day: 'numeric', month: 'short' })} – ${formatLocalDate(shown.endDate)}`}
+                </Text>
+              </>
+            ) : (
+              <Card>
+                <Text style={styles.empty}>Nothing here yet. Your pay slips appear as soon as finance publishes them.</Text>
+              </Card>
+            )}
+          </View>
+        </>
+      }
+    />
   );
 }
 
@@ -128,6 +135,8 @@ const styles = lazyStyles(() =>
     takeHome: { color: colors.white, fontSize: typography['4xl'], fontFamily: typography.fontFamily.display },
     subline: { color: colors.white, opacity: 0.85, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
     body: { marginTop: -40, paddingHorizontal: spacing.base, gap: spacing.base },
+    headBody: { marginBottom: spacing.base },
+    inset: { marginHorizontal: spacing.base },
     period: { textAlign: 'center', color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
     cardTitle: { padding: spacing.base, paddingBottom: spacing.sm, color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
     row: {

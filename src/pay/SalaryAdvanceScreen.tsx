@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getApiErrorMessage } from '../core/api/errors';
@@ -9,8 +9,10 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
+import { CardRow } from '../core/ui/CardRow';
 import { formatLocalDate } from '../core/ui/dates';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { RowList } from '../core/ui/RowList';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { decimalsToShow, formatMoney } from '../core/ui/money';
 import { statusWords } from '../core/ui/statusWords';
@@ -22,6 +24,9 @@ import { INSTALLMENT_CHOICES, salaryAdvancesApi, type SalaryAdvanceInput, type S
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { textTarget } from '../core/ui/touchTarget';
+
+const NO_ADVANCES: SalaryAdvanceRecord[] = [];
+const advanceId = (advance: SalaryAdvanceRecord) => advance.id;
 
 const REASON_MAX = 1000;
 
@@ -84,6 +89,7 @@ export function SalaryAdvanceBody() {
 
   const list = useQuery(salaryAdvancesQuery());
   const own = (list.data ?? []).filter((a) => a.employeeId === session?.employeeId);
+  const showRows = !(list.data === undefined && list.isError) && !list.isPending && own.length > 0;
 
   const screen = useSendGuard();
 
@@ -137,84 +143,85 @@ export function SalaryAdvanceBody() {
   return (
     <View style={styles.page}>
       <GradientHeader title="Salary advance" subtitle="Paid back from your salary" />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing['2xl'] }]} keyboardShouldPersistTaps="handled">
-        <Card style={styles.form}>
-          <Text style={styles.label}>How much do you need?</Text>
-          <TextInput
-            style={styles.amount}
-            value={amountText}
-            onChangeText={setAmountText}
-            keyboardType="decimal-pad"
-            placeholder="0"
-            placeholderTextColor={colors.placeholder}
-            accessibilityLabel="Amount"
-            testID="advance.amount"
-          />
-          <Text style={styles.label}>Pay it back over</Text>
-          <View style={styles.chips} accessibilityRole="radiogroup">
-            {INSTALLMENT_CHOICES.map((choice) => {
-              const selected = choice === months;
-              return (
-                <Pressable
-                  key={choice}
-                  style={[styles.chip, selected && styles.chipOn]}
-                  onPress={() => setMonths(choice)}
-                  accessibilityRole="radio"
-                  aria-checked={selected}
-                  testID={`advance.months.${choice}`}
-                >
-                  <Text style={[styles.chipText, selected && styles.chipTextOn]}>{monthsLabel(choice)}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          {amount !== null && months > 1 ? <Text style={styles.hint}>{`About ${roughly(amount / months)} a month`}</Text> : null}
-          <Text style={styles.label}>Reason</Text>
-          <TextInput
-            style={styles.reason}
-            value={reason}
-            onChangeText={setReason}
-            multiline
-            maxLength={REASON_MAX}
-            placeholder="For example: medical bill"
-            placeholderTextColor={colors.placeholder}
-            accessibilityLabel="Reason"
-            testID="advance.reason"
-          />
-          <Pressable
-            style={[styles.send, !canSend && styles.sendOff]}
-            onPress={send}
-            disabled={!canSend}
-            accessibilityRole="button"
-            aria-disabled={!canSend}
-            aria-busy={create.isPending}
-            testID="advance.send"
-          >
-            {create.isPending ? <ActivityIndicator color={colors.onPrimary} /> : <Text style={[styles.sendText, !canSend && styles.sendTextOff]}>Send request</Text>}
-          </Pressable>
-        </Card>
-
-        <Text style={styles.section}>Your requests</Text>
-        {list.data === undefined && list.isError ? (
-          <LoadFailed error={list.error} onRetry={() => void list.refetch()} testID="salaryAdvance.failed" />
-        ) : list.isPending ? (
-          <ActivityIndicator color={colors.primary} />
-        ) : own.length === 0 ? (
-          <Text style={styles.empty}>You have not asked for an advance yet.</Text>
-        ) : (
-          <Card padding={0}>
-            {own.map((advance) => (
-              <AdvanceRow
-                key={advance.id}
-                advance={advance}
-                money={money}
-                onCancel={() => cancelOne(advance.id)}
-                cancelling={cancel.isPending && cancel.variables?.id === advance.id}
-              />
-            ))}
-          </Card>
+      <RowList
+        rows={showRows ? own : NO_ADVANCES}
+        rowId={advanceId}
+        renderRow={(advance, i) => (
+          <CardRow first={i === 0} last={i === own.length - 1} padding={0}>
+            <AdvanceRow advance={advance} money={money} onCancel={() => cancelOne(advance.id)} cancelling={cancel.isPending && cancel.variables?.id === advance.id} />
+          </CardRow>
         )}
-      </ScrollView>
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing['2xl'] }]}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <Card style={styles.form}>
+              <Text style={styles.label}>How much do you need?</Text>
+              <TextInput
+                style={styles.amount}
+                value={amountText}
+                onChangeText={setAmountText}
+                keyboardType="decimal-pad"
+                placeholder="0"
+                placeholderTextColor={colors.placeholder}
+                accessibilityLabel="Amount"
+                testID="advance.amount"
+              />
+              <Text style={styles.label}>Pay it back over</Text>
+              <View style={styles.chips} accessibilityRole="radiogroup">
+                {INSTALLMENT_CHOICES.map((choice) => {
+                  const selected = choice === months;
+                  return (
+                    <Pressable
+                      key={choice}
+                      style={[styles.chip, selected && styles.chipOn]}
+                      onPress={() => setMonths(choice)}
+                      accessibilityRole="radio"
+                      aria-checked={selected}
+                      testID={`advance.months.${choice}`}
+                    >
+                      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{monthsLabel(choice)}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+              {amount !== null && months > 1 ? <Text style={styles.hint}>{`About ${roughly(amount / months)} a month`}</Text> : null}
+              <Text style={styles.label}>Reason</Text>
+              <TextInput
+                style={styles.reason}
+                value={reason}
+                onChangeText={setReason}
+                multiline
+                maxLength={REASON_MAX}
+                placeholder="For example: medical bill"
+                placeholderTextColor={colors.placeholder}
+                accessibilityLabel="Reason"
+                testID="advance.reason"
+              />
+              <Pressable
+                style={[styles.send, !canSend && styles.sendOff]}
+                onPress={send}
+                disabled={!canSend}
+                accessibilityRole="button"
+                aria-disabled={!canSend}
+                aria-busy={create.isPending}
+                testID="advance.send"
+              >
+                {create.isPending ? <ActivityIndicator color={colors.onPrimary} /> : <Text style={[styles.sendText, !canSend && styles.sendTextOff]}>Send request</Text>}
+              </Pressable>
+            </Card>
+
+            <Text style={styles.section}>Your requests</Text>
+            {list.data === undefined && list.isError ? (
+              <LoadFailed error={list.error} onRetry={() => void list.refetch()} testID="salaryAdvance.failed" />
+            ) : list.isPending ? (
+              <ActivityIndicator color={colors.primary} />
+            ) : own.length === 0 ? (
+              <Text style={styles.empty}>You have not asked for an advance yet.</Text>
+            ) : null}
+          </View>
+        }
+      />
     </View>
   );
 }
@@ -231,6 +238,8 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     content: { padding: spacing.base, gap: spacing.md },
+    list: { padding: spacing.base },
+    head: { gap: spacing.md, marginBottom: spacing.md },
     form: { gap: spacing.sm },
     label: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, marginTop: spacing.xs },
     amount: { color: colors.heading, fontSize: typography['3xl'], fontFamily: typography.fontFamily.display, paddingVertical: spacing.xs },

@@ -15,6 +15,7 @@ import { openUrl } from '../platform/urlOpener';
 import { colleaguesSubtitle, directoryFooter, noMatchText } from './directoryText';
 import { peopleSearchQuery, type PersonSummary } from './peopleApi';
 import { photoAddress } from './useMyPeople';
+import { rowKeys } from '../core/ui/rowKeys';
 
 export const SEARCH_PAUSE_MS = 300;
 
@@ -82,7 +83,7 @@ export function PeopleScreen() {
       </GradientHeader>
       <FlatList
         data={items}
-        keyExtractor={(p) => String(p.id)}
+        keyExtractor={rowKeys(items, (p) => p.id)}
         renderItem={({ item }) => <PersonRow person={item} />}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}

@@ -32,6 +32,7 @@ export const rs = lazyStyles(() =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: colors.page },
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['4xl'] },
+    head: { gap: spacing.md },
     pageHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.base, paddingBottom: spacing.md },
     backBtn: { width: 44, height: 44, borderRadius: radius.full, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },
     headerBody: { flex: 1, gap: 2 },

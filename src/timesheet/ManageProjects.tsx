@@ -14,7 +14,7 @@ import { budgetUse, projectStatusVariant, type NewProjectForm } from './projectR
 import type { TimesheetProject } from './timesheetApi';
 import { dialogName, SaveButton, SheetHead, SheetTextField, sheetStyles } from './sheetKit';
 
-function ProjectCard({ project, onOpen }: { project: TimesheetProject; onOpen: () => void }) {
+export function ProjectCard({ project, onOpen }: { project: TimesheetProject; onOpen: () => void }) {
   const use = budgetUse(project);
   const barColor = use.bar ? { success: colors.success, warning: colors.warning, error: colors.error }[use.bar.tone] : undefined;
   return (
@@ -50,17 +50,16 @@ function ProjectCard({ project, onOpen }: { project: TimesheetProject; onOpen: (
   );
 }
 
-export function ManageProjectsList({ projects, loading, onOpen }: { projects: TimesheetProject[]; loading: boolean; onOpen: (project: TimesheetProject) => void }) {
+/** The heading of the manage tab's list, with its first load or its empty state; `ProjectCard` draws the rows under it. */
+export function ManageProjectsHeading({ loading, empty }: { loading: boolean; empty: boolean }) {
   return (
     <View style={styles.section}>
       <SectionHeader title="All Projects" />
       {loading ? (
         <ActivityIndicator color={colors.primary} style={styles.spinner} />
-      ) : projects.length === 0 ? (
+      ) : empty ? (
         <Text style={styles.empty}>No projects yet. Tap + to create one.</Text>
-      ) : (
-        projects.map((p) => <ProjectCard key={String(p.id)} project={p} onOpen={() => onOpen(p)} />)
-      )}
+      ) : null}
     </View>
   );
 }

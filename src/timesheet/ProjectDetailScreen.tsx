@@ -2,15 +2,16 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation, AppRouteParams } from '../core/navigation/routes';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
-import { Card } from '../core/ui/Card';
+import { CardRow } from '../core/ui/CardRow';
 import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { onceAnswered } from '../core/ui/reads';
+import { RowList } from '../core/ui/RowList';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
 import { AddMemberSheet, InitialsBadge, NewTaskSheet } from './ProjectDetailSheets';
@@ -23,6 +24,8 @@ import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
 type Tab = 'members' | 'tasks';
 type Owned<T> = T & { owner: SendStamp };
+type ProjectRow = { kind: 'member'; member: ProjectMember } | { kind: 'task'; task: ProjectTask };
+const projectRowId = (row: ProjectRow) => (row.kind === 'member' ? row.member.id : row.task.id);
 
 export function ProjectDetailScreen() {
   const { projectId, projectName } = useRoute<RouteProp<AppRouteParams, 'ProjectDetail'>>().params;
@@ -160,125 +163,145 @@ export function ProjectDetailScreen() {
     { key: 'tasks', label: 'Tasks', icon: 'check-square' },
   ];
 
+  // The open tab's rows, drawn a screen at a time under its heading.
+  const rows: ProjectRow[] =
+    tab === 'members'
+      ? firstLoad(members) || failedFirst(members) ? [] : memberList.map((member) => ({ kind: 'member', member }))
+      : firstLoad(tasks) || failedFirst(tasks) ? [] : taskList.map((task) => ({ kind: 'task', task }));
+
   return (
     // The navigator wraps this route in the safe area and the keyboard padding.
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} testID="projectDetail.scroll">
-        <View style={styles.header}>
-          <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={6} testID="projectDetail.back">
-            <Feather name="arrow-left" size={20} color={colors.primary} />
-          </Pressable>
-          <View style={styles.tile}>
-            <Feather name="briefcase" size={22} color={colors.primary} />
-          </View>
-          <View style={styles.grow}>
-            <Text style={styles.title} accessibilityRole="header" numberOfLines={2} testID="projectDetail.title">
-              {projectName}
-            </Text>
-            <Text style={styles.subtitle}>Project Details</Text>
-          </View>
-        </View>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {tabs.map((t) => {
-            const on = t.key === tab;
+      <RowList
+        rows={rows}
+        rowId={projectRowId}
+        renderRow={(row, i) => {
+          const first = i === 0;
+          const last = i === rows.length - 1;
+          if (row.kind === 'member') {
+            const m = row.member;
             return (
-              <Pressable
-                key={t.key}
-                style={[styles.tab, on && styles.tabOn]}
-                onPress={() => setTab(t.key)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
-                testID={`projectDetail.tab.${t.key}`}
-              >
-                <Feather name={t.icon} size={16} color={on ? colors.onPrimary : colors.text} />
-                <Text style={[styles.tabText, on && styles.tabTextOn]}>{t.label}</Text>
-              </Pressable>
+              <CardRow first={first} last={last} padding={0}>
+                <View style={[styles.row, i > 0 && styles.line]} testID={`projectDetail.member.${m.id}`}>
+                  <InitialsBadge name={m.fullName} />
+                  <View style={styles.grow}>
+                    <Text style={styles.name}>{m.fullName}</Text>
+                    {m.role ? <Text style={styles.meta}>{m.role}</Text> : null}
+                  </View>
+                  <Pressable
+                    style={[styles.iconButton, removeMember.isPending && styles.dimmed]}
+                    onPress={() => confirmRemove(m)}
+                    disabled={removeMember.isPending}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Remove ${m.fullName}`}
+                    accessibilityState={{ disabled: removeMember.isPending }}
+                    hitSlop={6}
+                    testID={`projectDetail.member.${m.id}.remove`}
+                  >
+                    <Feather name="user-minus" size={16} color={colors.error} />
+                  </Pressable>
+                </View>
+              </CardRow>
             );
-          })}
-        </View>
-        {tab === 'members' ? (
-          <View style={styles.section} testID="projectDetail.members">
-            <SectionHeader title={`Team Members (${countOf(members, memberList.length)})`} actionLabel="Add" onAction={() => setAddOpen(true)} />
-            {firstLoad(members) ? (
-              <ActivityIndicator color={colors.primary} style={styles.spinner} />
-            ) : failedFirst(members) ? (
-              <LoadFailed error={members.error} onRetry={() => void members.refetch()} testID="projectDetail.members.failed" />
-            ) : memberList.length === 0 ? (
-              <Text style={styles.empty}>No members yet. Tap Add to assign team members.</Text>
+          }
+          const t = row.task;
+          return (
+            <CardRow first={first} last={last} padding={0}>
+              <View style={[styles.row, i > 0 && styles.line]} testID={`projectDetail.task.${t.id}`}>
+                <Feather name="check-square" size={18} color={colors.primary} />
+                <View style={styles.grow}>
+                  <Text style={styles.name}>{t.name}</Text>
+                  {t.description ? (
+                    <Text style={styles.meta} numberOfLines={2}>
+                      {t.description}
+                    </Text>
+                  ) : null}
+                </View>
+                <Pressable
+                  style={[styles.iconButton, deleteTask.isPending && styles.dimmed]}
+                  onPress={() => confirmDeleteTask(t)}
+                  disabled={deleteTask.isPending}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Delete ${t.name}`}
+                  accessibilityState={{ disabled: deleteTask.isPending }}
+                  hitSlop={6}
+                  testID={`projectDetail.task.${t.id}.delete`}
+                >
+                  <Feather name="trash-2" size={16} color={colors.error} />
+                </Pressable>
+              </View>
+            </CardRow>
+          );
+        }}
+        contentContainerStyle={styles.content}
+        testID="projectDetail.scroll"
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <View style={styles.header}>
+              <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={6} testID="projectDetail.back">
+                <Feather name="arrow-left" size={20} color={colors.primary} />
+              </Pressable>
+              <View style={styles.tile}>
+                <Feather name="briefcase" size={22} color={colors.primary} />
+              </View>
+              <View style={styles.grow}>
+                <Text style={styles.title} accessibilityRole="header" numberOfLines={2} testID="projectDetail.title">
+                  {projectName}
+                </Text>
+                <Text style={styles.subtitle}>Project Details</Text>
+              </View>
+            </View>
+            <View style={styles.tabs} accessibilityRole="tablist">
+              {tabs.map((t) => {
+                const on = t.key === tab;
+                return (
+                  <Pressable
+                    key={t.key}
+                    style={[styles.tab, on && styles.tabOn]}
+                    onPress={() => setTab(t.key)}
+                    accessibilityRole="tab"
+                    accessibilityState={{ selected: on }}
+                    testID={`projectDetail.tab.${t.key}`}
+                  >
+                    <Feather name={t.icon} size={16} color={on ? colors.onPrimary : colors.text} />
+                    <Text style={[styles.tabText, on && styles.tabTextOn]}>{t.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            {tab === 'members' ? (
+              <View style={styles.section} testID="projectDetail.members">
+                <SectionHeader title={`Team Members (${countOf(members, memberList.length)})`} actionLabel="Add" onAction={() => setAddOpen(true)} />
+                {firstLoad(members) ? (
+                  <ActivityIndicator color={colors.primary} style={styles.spinner} />
+                ) : failedFirst(members) ? (
+                  <LoadFailed error={members.error} onRetry={() => void members.refetch()} testID="projectDetail.members.failed" />
+                ) : memberList.length === 0 ? (
+                  <Text style={styles.empty}>No members yet. Tap Add to assign team members.</Text>
+                ) : null}
+              </View>
             ) : (
-              <Card padding={0}>
-                {memberList.map((m, i) => (
-                  <View key={String(m.id)} style={[styles.row, i > 0 && styles.line]} testID={`projectDetail.member.${m.id}`}>
-                    <InitialsBadge name={m.fullName} />
-                    <View style={styles.grow}>
-                      <Text style={styles.name}>{m.fullName}</Text>
-                      {m.role ? <Text style={styles.meta}>{m.role}</Text> : null}
-                    </View>
-                    <Pressable
-                      style={[styles.iconButton, removeMember.isPending && styles.dimmed]}
-                      onPress={() => confirmRemove(m)}
-                      disabled={removeMember.isPending}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Remove ${m.fullName}`}
-                      accessibilityState={{ disabled: removeMember.isPending }}
-                      hitSlop={6}
-                      testID={`projectDetail.member.${m.id}.remove`}
-                    >
-                      <Feather name="user-minus" size={16} color={colors.error} />
-                    </Pressable>
-                  </View>
-                ))}
-              </Card>
+              <View style={styles.section} testID="projectDetail.tasks">
+                <SectionHeader
+                  title={`Tasks (${countOf(tasks, taskList.length)})`}
+                  actionLabel="Add"
+                  onAction={() => {
+                    setTaskName('');
+                    setTaskOpen(true);
+                  }}
+                />
+                {firstLoad(tasks) ? (
+                  <ActivityIndicator color={colors.primary} style={styles.spinner} />
+                ) : failedFirst(tasks) ? (
+                  <LoadFailed error={tasks.error} onRetry={() => void tasks.refetch()} testID="projectDetail.tasks.failed" />
+                ) : taskList.length === 0 ? (
+                  <Text style={styles.empty}>No tasks yet. Tap Add to create tasks.</Text>
+                ) : null}
+              </View>
             )}
           </View>
-        ) : (
-          <View style={styles.section} testID="projectDetail.tasks">
-            <SectionHeader
-              title={`Tasks (${countOf(tasks, taskList.length)})`}
-              actionLabel="Add"
-              onAction={() => {
-                setTaskName('');
-                setTaskOpen(true);
-              }}
-            />
-            {firstLoad(tasks) ? (
-              <ActivityIndicator color={colors.primary} style={styles.spinner} />
-            ) : failedFirst(tasks) ? (
-              <LoadFailed error={tasks.error} onRetry={() => void tasks.refetch()} testID="projectDetail.tasks.failed" />
-            ) : taskList.length === 0 ? (
-              <Text style={styles.empty}>No tasks yet. Tap Add to create tasks.</Text>
-            ) : (
-              <Card padding={0}>
-                {taskList.map((t, i) => (
-                  <View key={String(t.id)} style={[styles.row, i > 0 && styles.line]} testID={`projectDetail.task.${t.id}`}>
-                    <Feather name="check-square" size={18} color={colors.primary} />
-                    <View style={styles.grow}>
-                      <Text style={styles.name}>{t.name}</Text>
-                      {t.description ? (
-                        <Text style={styles.meta} numberOfLines={2}>
-                          {t.description}
-                        </Text>
-                      ) : null}
-                    </View>
-                    <Pressable
-                      style={[styles.iconButton, deleteTask.isPending && styles.dimmed]}
-                      onPress={() => confirmDeleteTask(t)}
-                      disabled={deleteTask.isPending}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Delete ${t.name}`}
-                      accessibilityState={{ disabled: deleteTask.isPending }}
-                      hitSlop={6}
-                      testID={`projectDetail.task.${t.id}.delete`}
-                    >
-                      <Feather name="trash-2" size={16} color={colors.error} />
-                    </Pressable>
-                  </View>
-                ))}
-              </Card>
-            )}
-          </View>
-        )}
-      </ScrollView>
+        }
+      />
       {addOpen ? (
         <AddMemberSheet
           search={search}
@@ -301,7 +324,8 @@ export function ProjectDetailScreen() {
 const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
-    content: { padding: spacing.base, gap: spacing.md, paddingBottom: spacing['2xl'] },
+    content: { padding: spacing.base, paddingBottom: spacing['2xl'] },
+    head: { gap: spacing.md, marginBottom: spacing.md },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
     tile: { width: 48, height: 48, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryLight },

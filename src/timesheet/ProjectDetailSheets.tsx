@@ -7,10 +7,13 @@ import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { LoadFailed } from '../core/ui/LoadFailed';
+import { RowList } from '../core/ui/RowList';
 import { SearchField } from '../core/ui/SearchField';
 import { noCandidatesText, personInitials } from './projectRules';
 import type { TimesheetUser, TsId } from './timesheetApi';
 import { dialogName, SaveButton, SheetHead, SheetTextField, sheetStyles } from './sheetKit';
+
+const userId = (user: TimesheetUser) => user.id;
 
 export function InitialsBadge({ name }: { name: string }) {
   return (
@@ -58,10 +61,13 @@ export function AddMemberSheet({ search, onSearch, users, candidates, loading, f
               {noCandidatesText(users, search)}
             </Text>
           ) : (
-            <ScrollView keyboardShouldPersistTaps="handled" testID="projectDetail.addMember.list">
-              {candidates.map((u, i) => (
+            <RowList
+              rows={candidates}
+              rowId={userId}
+              keyboardShouldPersistTaps="handled"
+              testID="projectDetail.addMember.list"
+              renderRow={(u, i) => (
                 <Pressable
-                  key={String(u.id)}
                   style={[styles.row, i > 0 && styles.line, adding && sheetStyles.dimmed]}
                   onPress={() => onAdd(u.id)}
                   disabled={adding}
@@ -76,8 +82,8 @@ export function AddMemberSheet({ search, onSearch, users, candidates, loading, f
                   </View>
                   {adding ? <ActivityIndicator size="small" color={colors.primary} /> : <Feather name="plus" size={20} color={colors.primary} />}
                 </Pressable>
-              ))}
-            </ScrollView>
+              )}
+            />
           )}
         </KeyboardSafe>
       </SafeAreaView>

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../core/navigation/routes';
@@ -12,19 +12,24 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
+import { CardRow } from '../core/ui/CardRow';
 import { formatLocalDate, todayLocal } from '../core/ui/dates';
 import { figureText, LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { RowList } from '../core/ui/RowList';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
-import { ManageProjectsList, NewProjectSheet } from './ManageProjects';
+import { ManageProjectsHeading, NewProjectSheet, ProjectCard } from './ManageProjects';
 import { newProjectInput, type NewProjectForm } from './projectRules';
-import { timeEntryBody, timesheetApi, type ProjectInput, type TimeEntry, type TimeEntryInput, type TsId } from './timesheetApi';
+import { timeEntryBody, timesheetApi, type ProjectInput, type TimeEntry, type TimeEntryInput, type TimesheetProject, type TsId } from './timesheetApi';
 import { canManage, entryVariant, serviceMessage, stepMonth } from './timesheetRules';
 import { allProjectsQuery, monthEntriesQuery, myProjectsQuery, projectTasksQuery } from './timesheetQueries';
 import { EntryDetailsSheet, entryDateText, LogTimeSheet, type LogForm } from './TimesheetSheets';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { textTarget } from '../core/ui/touchTarget';
+
+type TimesheetRow = { kind: 'project'; project: TimesheetProject } | { kind: 'managed'; project: TimesheetProject } | { kind: 'entry'; entry: TimeEntry };
+const timesheetRowId = (row: TimesheetRow) => (row.kind === 'entry' ? row.entry.id : row.project.id);
 
 type Tab = 'log' | 'history' | 'manage';
 
@@ -191,151 +196,166 @@ export function TimesheetScreen() {
     ...(manager ? [{ key: 'manage' as const, label: 'Manage' }] : []),
   ];
   const shownTab = tab === 'manage' && !manager ? 'log' : tab;
+  // The shown tab's list, drawn a screen at a time under the tab's heading.
+  const rows: TimesheetRow[] =
+    shownTab === 'log'
+      ? firstLoad(projects) || !projectsKnown ? [] : projectList.map((project) => ({ kind: 'project', project }))
+      : shownTab === 'history'
+        ? firstLoad(entries) || !entriesKnown ? [] : entryList.map((entry) => ({ kind: 'entry', entry }))
+        : firstLoad(allProjects) ? [] : (allProjects.data ?? []).map((project) => ({ kind: 'managed', project }));
 
   return (
     <View style={styles.page}>
-      <ScrollView
+      <RowList
+        rows={rows}
+        rowId={timesheetRowId}
+        renderRow={(row, i) => {
+          if (row.kind === 'managed') return <ProjectCard project={row.project} onOpen={() => navigation.navigate('ProjectDetail', { projectId: row.project.id, projectName: row.project.name })} />;
+          if (row.kind === 'project') {
+            const p = row.project;
+            return (
+              <Card testID={`timesheet.project.${p.id}`}>
+                <View style={styles.projectTop}>
+                  <View style={styles.grow}>
+                    <Text style={styles.projectName}>{p.name}</Text>
+                    {p.clientName ? <Text style={styles.meta}>{p.clientName}</Text> : null}
+                  </View>
+                  {p.budgetHours !== null && p.budgetHours !== undefined ? <Text style={styles.budget}>{`${figureText(p.budgetHours)}h budget`}</Text> : null}
+                </View>
+                <Pressable style={styles.logButton} onPress={() => openForm(p.id)} accessibilityRole="button" testID={`timesheet.project.${p.id}.log`}>
+                  <Feather name="clock" size={14} color={colors.primary} />
+                  <Text style={styles.logText}>Log Time</Text>
+                </Pressable>
+              </Card>
+            );
+          }
+          const e = row.entry;
+          return (
+            <CardRow first={i === 0} last={i === rows.length - 1} padding={0}>
+              <View style={[styles.entryRow, i > 0 && styles.entryLine]}>
+                <Pressable style={styles.entryMain} onPress={() => setShownEntry(e)} accessibilityRole="button" testID={`timesheet.entry.${e.id}`}>
+                <View style={styles.grow}>
+                  <Text style={styles.projectName}>{e.projectName}</Text>
+                  <Text style={styles.meta}>{entryDateText(e.entryDate, { day: 'numeric', month: 'short' })}</Text>
+                  {e.taskName ? (
+                    <Text style={styles.meta} numberOfLines={2}>
+                      {e.taskName}
+                    </Text>
+                  ) : null}
+                </View>
+                <View style={styles.entryRight}>
+                  <Text style={styles.hours} numberOfLines={1}>{`${figureText(e.durationHours)}h`}</Text>
+                  <Badge label={e.entrySource} variant={entryVariant(e.entrySource)} />
+                </View>
+                </Pressable>
+                <Pressable
+                  style={styles.bin}
+                  onPress={() => confirmDelete(() => runDelete(e.id))}
+                  accessibilityRole="button"
+                  accessibilityLabel="Delete entry"
+                  hitSlop={6}
+                  testID={`timesheet.entry.${e.id}.delete`}
+                >
+                  <Feather name="trash-2" size={16} color={colors.error} />
+                </Pressable>
+              </View>
+            </CardRow>
+          );
+        }}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.base }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="timesheet.scroll"
-      >
-        <View style={styles.titleRow}>
-          <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4} testID="timesheet.back">
-            <Feather name="arrow-left" size={20} color={colors.primary} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            Timesheet
-          </Text>
-        </View>
-        <Card style={styles.summary} testID="timesheet.summary">
-          <View style={styles.summaryCol}>
-            <Text style={styles.summaryValue} testID="timesheet.summary.hours">{entriesKnown ? figureText(totalHours, (n) => `${n.toFixed(1)}h`) : MISSING_FIGURE}</Text>
-            <Text style={styles.summaryLabel} testID="timesheet.summary.month">{`${monthName(selected.year, selected.month, 'short')} ${selected.year}`}</Text>
-          </View>
-          <View style={styles.summaryCol}>
-            <Text style={styles.summaryValue} testID="timesheet.summary.entries">
-              {entriesKnown ? entryList.length : MISSING_FIGURE}
-            </Text>
-            <Text style={styles.summaryLabel}>Entries</Text>
-          </View>
-          <View style={styles.summaryCol}>
-            <Text style={styles.summaryValue} testID="timesheet.summary.projects">
-              {projectsKnown ? projectList.length : MISSING_FIGURE}
-            </Text>
-            <Text style={styles.summaryLabel}>Projects</Text>
-          </View>
-        </Card>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {tabs.map((t) => {
-            const on = t.key === shownTab;
-            // White reads on the deeper green; the primary fill has its own text colour.
-            const manage = t.key === 'manage';
-            const tint = manage ? colors.accentDark : colors.primary;
-            return (
-              <Pressable
-                key={t.key}
-                style={[styles.tab, on && { backgroundColor: tint, borderColor: tint }]}
-                onPress={() => setTab(t.key)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
-                testID={`timesheet.tab.${t.key}`}
-              >
-                <Text style={[styles.tabText, on && (manage ? styles.tabTextOnGreen : styles.tabTextOn)]}>{t.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        {shownTab === 'log' ? (
+        ListHeaderComponent={
           <View style={styles.section}>
-            <SectionHeader title="Assigned Projects" />
-            {firstLoad(projects) ? (
-              <ActivityIndicator color={colors.primary} style={styles.spinner} />
-            ) : !projectsKnown ? (
-              <LoadFailed error={projects.error} onRetry={() => void projects.refetch()} testID="timesheet.projects.failed" />
-            ) : projectList.length === 0 ? (
-              <Text style={styles.empty}>No projects assigned yet.</Text>
-            ) : (
-              projectList.map((p) => (
-                <Card key={String(p.id)} testID={`timesheet.project.${p.id}`}>
-                  <View style={styles.projectTop}>
-                    <View style={styles.grow}>
-                      <Text style={styles.projectName}>{p.name}</Text>
-                      {p.clientName ? <Text style={styles.meta}>{p.clientName}</Text> : null}
-                    </View>
-                    {p.budgetHours !== null && p.budgetHours !== undefined ? <Text style={styles.budget}>{`${figureText(p.budgetHours)}h budget`}</Text> : null}
-                  </View>
-                  <Pressable style={styles.logButton} onPress={() => openForm(p.id)} accessibilityRole="button" testID={`timesheet.project.${p.id}.log`}>
-                    <Feather name="clock" size={14} color={colors.primary} />
-                    <Text style={styles.logText}>Log Time</Text>
-                  </Pressable>
-                </Card>
-              ))
-            )}
-          </View>
-        ) : null}
-        {shownTab === 'history' ? (
-          <View style={styles.section}>
-            <View style={styles.monthBar}>
-              <Pressable onPress={() => setSelected((s) => stepMonth(s, -1))} accessibilityRole="button" accessibilityLabel="Previous month" style={textTarget} testID="timesheet.month.prev">
-                <Feather name="chevron-left" size={22} color={colors.heading} />
+            <View style={styles.titleRow}>
+              <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4} testID="timesheet.back">
+                <Feather name="arrow-left" size={20} color={colors.primary} />
               </Pressable>
-              <Pressable style={styles.monthTitle} onPress={() => setMonthPickerYear(selected.year)} accessibilityRole="button" testID="timesheet.month.title">
-                <Text style={styles.monthText}>{`${monthName(selected.year, selected.month, 'long')} ${selected.year}`}</Text>
-                <Feather name="chevron-down" size={16} color={colors.muted} />
-              </Pressable>
-              <Pressable onPress={() => setSelected((s) => stepMonth(s, 1))} accessibilityRole="button" accessibilityLabel="Next month" style={textTarget} testID="timesheet.month.next">
-                <Feather name="chevron-right" size={22} color={colors.heading} />
-              </Pressable>
+              <Text style={styles.title} accessibilityRole="header">
+                Timesheet
+              </Text>
             </View>
-            <Card padding={0} testID="timesheet.entries">
-              {firstLoad(entries) ? (
-                <ActivityIndicator color={colors.primary} style={styles.spinner} />
-              ) : !entriesKnown ? (
-                <LoadFailed error={entries.error} onRetry={() => void entries.refetch()} testID="timesheet.entries.failed" />
-              ) : entryList.length === 0 ? (
-                <Text style={styles.empty}>No time entries for this month.</Text>
-              ) : (
-                entryList.map((e, i) => (
-                  <View key={String(e.id)} style={[styles.entryRow, i > 0 && styles.entryLine]}>
-                    <Pressable style={styles.entryMain} onPress={() => setShownEntry(e)} accessibilityRole="button" testID={`timesheet.entry.${e.id}`}>
-                    <View style={styles.grow}>
-                      <Text style={styles.projectName}>{e.projectName}</Text>
-                      <Text style={styles.meta}>{entryDateText(e.entryDate, { day: 'numeric', month: 'short' })}</Text>
-                      {e.taskName ? (
-                        <Text style={styles.meta} numberOfLines={2}>
-                          {e.taskName}
-                        </Text>
-                      ) : null}
-                    </View>
-                    <View style={styles.entryRight}>
-                      <Text style={styles.hours}>{`${figureText(e.durationHours)}h`}</Text>
-                      <Badge label={e.entrySource} variant={entryVariant(e.entrySource)} />
-                    </View>
-                    </Pressable>
-                    <Pressable
-                      style={styles.bin}
-                      onPress={() => confirmDelete(() => runDelete(e.id))}
-                      accessibilityRole="button"
-                      accessibilityLabel="Delete entry"
-                      hitSlop={6}
-                      testID={`timesheet.entry.${e.id}.delete`}
-                    >
-                      <Feather name="trash-2" size={16} color={colors.error} />
-                    </Pressable>
-                  </View>
-                ))
-              )}
+            <Card style={styles.summary} testID="timesheet.summary">
+              <View style={styles.summaryCol}>
+                <Text style={styles.summaryValue} numberOfLines={1} adjustsFontSizeToFit testID="timesheet.summary.hours">{entriesKnown ? figureText(totalHours, (n) => `${n.toFixed(1)}h`) : MISSING_FIGURE}</Text>
+                <Text style={styles.summaryLabel} testID="timesheet.summary.month">{`${monthName(selected.year, selected.month, 'short')} ${selected.year}`}</Text>
+              </View>
+              <View style={styles.summaryCol}>
+                <Text style={styles.summaryValue} numberOfLines={1} adjustsFontSizeToFit testID="timesheet.summary.entries">
+                  {entriesKnown ? entryList.length : MISSING_FIGURE}
+                </Text>
+                <Text style={styles.summaryLabel}>Entries</Text>
+              </View>
+              <View style={styles.summaryCol}>
+                <Text style={styles.summaryValue} numberOfLines={1} adjustsFontSizeToFit testID="timesheet.summary.projects">
+                  {projectsKnown ? projectList.length : MISSING_FIGURE}
+                </Text>
+                <Text style={styles.summaryLabel}>Projects</Text>
+              </View>
             </Card>
+            <View style={styles.tabs} accessibilityRole="tablist">
+              {tabs.map((t) => {
+                const on = t.key === shownTab;
+                // White reads on the deeper green; the primary fill has its own text colour.
+                const manage = t.key === 'manage';
+                const tint = manage ? colors.accentDark : colors.primary;
+                return (
+                  <Pressable
+                    key={t.key}
+                    style={[styles.tab, on && { backgroundColor: tint, borderColor: tint }]}
+                    onPress={() => setTab(t.key)}
+                    accessibilityRole="tab"
+                    accessibilityState={{ selected: on }}
+                    testID={`timesheet.tab.${t.key}`}
+                  >
+                    <Text style={[styles.tabText, on && (manage ? styles.tabTextOnGreen : styles.tabTextOn)]}>{t.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            {shownTab === 'log' ? (
+              <>
+                <SectionHeader title="Assigned Projects" />
+                {firstLoad(projects) ? (
+                  <ActivityIndicator color={colors.primary} style={styles.spinner} />
+                ) : !projectsKnown ? (
+                  <LoadFailed error={projects.error} onRetry={() => void projects.refetch()} testID="timesheet.projects.failed" />
+                ) : projectList.length === 0 ? (
+                  <Text style={styles.empty}>No projects assigned yet.</Text>
+                ) : null}
+              </>
+            ) : null}
+            {shownTab === 'history' ? (
+              <>
+                <View style={styles.monthBar}>
+                  <Pressable onPress={() => setSelected((s) => stepMonth(s, -1))} accessibilityRole="button" accessibilityLabel="Previous month" style={textTarget} testID="timesheet.month.prev">
+                    <Feather name="chevron-left" size={22} color={colors.heading} />
+                  </Pressable>
+                  <Pressable style={styles.monthTitle} onPress={() => setMonthPickerYear(selected.year)} accessibilityRole="button" testID="timesheet.month.title">
+                    <Text style={styles.monthText}>{`${monthName(selected.year, selected.month, 'long')} ${selected.year}`}</Text>
+                    <Feather name="chevron-down" size={16} color={colors.muted} />
+                  </Pressable>
+                  <Pressable onPress={() => setSelected((s) => stepMonth(s, 1))} accessibilityRole="button" accessibilityLabel="Next month" style={textTarget} testID="timesheet.month.next">
+                    <Feather name="chevron-right" size={22} color={colors.heading} />
+                  </Pressable>
+                </View>
+                {rows.length > 0 ? null : (
+                  <Card padding={0} testID="timesheet.entries">
+                    {firstLoad(entries) ? (
+                      <ActivityIndicator color={colors.primary} style={styles.spinner} />
+                    ) : !entriesKnown ? (
+                      <LoadFailed error={entries.error} onRetry={() => void entries.refetch()} testID="timesheet.entries.failed" />
+                    ) : (
+                      <Text style={styles.empty}>No time entries for this month.</Text>
+                    )}
+                  </Card>
+                )}
+              </>
+            ) : null}
+            {shownTab === 'manage' ? <ManageProjectsHeading loading={firstLoad(allProjects)} empty={(allProjects.data ?? []).length === 0} /> : null}
           </View>
-        ) : null}
-        {shownTab === 'manage' ? (
-          <ManageProjectsList
-            projects={allProjects.data ?? []}
-            loading={firstLoad(allProjects)}
-            onOpen={(p) => navigation.navigate('ProjectDetail', { projectId: p.id, projectName: p.name })}
-          />
-        ) : null}
-      </ScrollView>
+        }
+      />
       <Pressable
         style={[styles.fab, { bottom: insets.bottom + spacing.xl }]}
         onPress={shownTab === 'manage' ? openCreateProject : () => openForm(null)}
@@ -462,7 +482,7 @@ const styles = lazyStyles(() =>
     entryRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingRight: spacing.base },
     entryMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.base, paddingRight: 0 },
     entryLine: { borderTopWidth: 1, borderTopColor: colors.borderLight },
-    entryRight: { alignItems: 'flex-end', gap: spacing.xs },
+    entryRight: { flexShrink: 1, alignItems: 'flex-end', gap: spacing.xs },
     hours: { color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
     bin: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.errorLight },
     fab: {

@@ -192,6 +192,9 @@ test('a long word in a name, a title or a department stays on a small screen, an
       // This month's one entry, of more hours than its place can show.
       const today = new Date().toLocaleDateString('en-CA');
       await answerChanged(app, '/ts/TimeEntries', () => [{ id: 1, projectName: LONG_WORD, taskName: LONG_WORD, entryDate: today, durationHours: 2_000_000_000_000, entrySource: 'Manual' }]);
+      // The home has read the team already, and the team list keeps that read: start again to read the changed one.
+      await app.page.reload();
+      await byTestId(app.page, 'tabs.bar').waitFor();
 
       await byTestId(app.page, 'tabs.TeamTab').click();
       await byTestId(app.page, 'team.everyone').click();

@@ -331,10 +331,16 @@ export function runOddAnswers(part: number): void {
 
       server().faults.add({ method: 'GET', path: row.path, ...shape.fault });
       const rule = server().faults.list()[0];
-      const odd = await show(caseOf.render(good.opened), { interact: caseOf.interact, until: () => rule.hits > 0 });
+      const drawnWhole = shape.expects === 'a long list' && name in LIST_DRAWN_WHOLE;
+      // The stand-in answers inside this process: while thousands of rows are drawn in one go it cannot
+      // answer the screen's other reads, and their time-out would count the drawing against the server.
+      const timeouts = [apiClient.defaults.timeout, tsClient.defaults.timeout];
+      if (drawnWhole) apiClient.defaults.timeout = tsClient.defaults.timeout = 0;
+      const odd = await show(caseOf.render(good.opened), { interact: caseOf.interact, until: () => rule.hits > 0 }).finally(() => {
+        [apiClient.defaults.timeout, tsClient.defaults.timeout] = timeouts;
+      });
       // An empty list where a list is the answer really says empty: its zeros and empty states are true.
       if ((shape.name === '[]' && real.some(Array.isArray)) || row.none?.includes(shape.name)) return expect(odd.thrown).toBeNull();
-      const drawnWhole = shape.expects === 'a long list' && name in LIST_DRAWN_WHOLE;
       expect(judge(good.texts, odd, shape, hasEmptyList(real), drawnWhole ? Infinity : good.elements)).toBeNull();
 
       if (showsRetry(odd.texts)) {

@@ -5,7 +5,7 @@ import { route } from '../router';
 import type { SeedUser } from '../seed';
 import type { DevState } from '../state';
 import { holidaysOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf, WORK_SCHEDULE, type DevRecord } from '../seed/attendance';
-import { approvedLeaveOn, holidayOn, isWorkingPlan, plannedDays } from './dayPlan';
+import { approvedLeaveOn, holidayOn, isWorkingPlan, plannedDay, plannedDays } from './dayPlan';
 import { leaveTables } from './leave';
 import { sessionsOf } from './punch';
 import { requestTables } from './requestTables';
@@ -26,6 +26,7 @@ function intParam(ctx: RequestContext, name: string, min: number, max: number, f
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+const clockMinutes = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5));
 
 /**
  * A day holds what the person punched that day, like the platform's own day; a session belongs to the
@@ -40,15 +41,19 @@ function punchedRecord(state: DevState, user: SeedUser, day: string, today: stri
   const timeOut = last.isOpen || !last.checkOutTime ? null : stamp(last.checkOutTime);
   const now = nowOf(state).getTime();
   const worked = sessions.reduce((ms, s) => ms + ((s.checkOutTime ? Date.parse(s.checkOutTime) : now) - Date.parse(s.checkInTime)), 0);
+  const timeIn = stamp(sessions[0].checkInTime);
+  // Late is measured from the day's planned shift, as on the days the seed lays out.
+  const plan = plannedDay(state, user, day);
+  const late = isWorkingPlan(plan) ? Math.max(0, clockMinutes(timeIn.slice(11, 16)) - clockMinutes(plan.start)) : 0;
   return {
     id: user.employeeId * 100000 + Number(day.replaceAll('-', '').slice(2)),
     employeeId: user.employeeId,
     date: `${day}T00:00:00`,
     status: 'Present',
-    timeIn: stamp(sessions[0].checkInTime),
+    timeIn,
     timeOut,
     workHours: Math.round((worked / 3600_000) * 100) / 100,
-    lateMinutes: 0,
+    lateMinutes: late,
     overtimeMinutes: 0,
     undertimeMinutes: 0,
     remarks: '',

@@ -5,6 +5,7 @@ import { route } from '../router';
 import { CREW_CYCLE_DAYS, CREW_EMPLOYEE, crewBlocks, crewKindOf } from '../seed/attendance';
 import { tableOf, type DevState } from '../state';
 import { plannedDays } from './dayPlan';
+import { requestTables } from './requestTables';
 
 export type ReceivedShiftChange = { userId: number; body: unknown };
 
@@ -92,10 +93,25 @@ export const schedulingRoutes = [
     const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
     if (!reason) throw fail(400, 'Please give a reason for the change.');
     if (reason.length > MAX_REASON) throw fail(400, `The reason can be at most ${MAX_REASON} characters.`);
-    if (!SHIFT_OPTIONS.some((s) => s.id === body.requestedShiftId)) throw fail(400, 'Choose one of the offered shifts.');
+    const shift = SHIFT_OPTIONS.find((s) => s.id === body.requestedShiftId);
+    if (!shift) throw fail(400, 'Choose one of the offered shifts.');
     if (typeof body.startDate !== 'string' || !DATE_KEY.test(body.startDate) || body.startDate !== body.endDate) {
       throw fail(400, 'A shift change covers one day: the start and end dates must be the same.');
     }
+    // Kept as a request of its own, so the manager's approvals carry it and an approval moves the day's plan.
+    const tables = requestTables(ctx.state);
+    tables.shiftChanges.push({
+      id: tables.nextId++,
+      companyId: user.companyId,
+      employeeId: user.employeeId,
+      date: body.startDate,
+      shiftName: shift.name,
+      start: shift.timeIn ?? null,
+      reason,
+      status: 'Pending',
+      reviewerRemarks: null,
+      createdAt: new Date().toISOString(),
+    });
     return ok({ id: received(ctx.state).length }, 'Shift change request submitted.');
   }),
 ];

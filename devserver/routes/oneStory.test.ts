@@ -177,6 +177,8 @@ const step = (s: Story, kind: string) => {
   return found;
 };
 const punchBody = { lat: 12.9716, lng: 77.5946, channel: 'mobile' };
+/** The past day that has a check-in and no check-out. */
+const noOutDay = (s: Story) => s.records.find((r) => r.timeIn && !r.timeOut && r.date.slice(0, 10) < TODAY)!.date.slice(0, 10);
 const count = (s: Story, kind: string, status = 'Pending') => s.listed.filter((r) => r.requestType === kind && r.status === status).length;
 const balance = (s: Story, kind: number) => s.balances.find((b) => b.leaveTypeId === kind)!;
 
@@ -300,16 +302,19 @@ const CHANGES: [string, Change][] = [
     },
   ],
   [
-    'asking for an attendance correction and the manager approving it',
+    'asking for the missing check-out of a day and the manager approving it',
     {
       who: ASHA,
-      act: async () => {
-        await call(ASHA, 'POST', '/attendance-corrections', { targetDate: '2026-12-21', correctionType: 'MissingOut', proposedTimeIn: null, proposedTimeOut: '2026-12-21T18:00:00', reason: 'Forgot' });
+      act: async (b) => {
+        const day = noOutDay(b);
+        await call(ASHA, 'POST', '/attendance-corrections', { targetDate: day, correctionType: 'MissingOut', proposedTimeIn: null, proposedTimeOut: `${day}T18:05:00`, reason: 'Forgot' });
         const sent = (await get<Step[]>(MEERA, '/workflows/pending')).filter((p) => p.referenceType === 'AttendanceCorrection' && p.requestedByName === 'Asha Rao');
         await call(MEERA, 'POST', `/workflows/${sent[sent.length - 1].instanceId}/approve`, {});
       },
       moved: (b, a) => {
+        const day = noOutDay(b);
         expect(a.details.corrections.filter((c) => c.status === 'Approved').length).toBe(b.details.corrections.filter((c) => c.status === 'Approved').length + 1);
+        expect(a.records.find((r) => r.date.startsWith(day))).toMatchObject({ timeOut: `${day}T18:05:00`, workHours: expect.any(Number) });
         expect(a.pendingCount).toBe(b.pendingCount);
       },
     },

@@ -53,6 +53,9 @@ const STEP_KIND: Record<OtherRequest['requestType'], string> = {
   Overtime: 'OvertimeRequest',
 };
 
+/** Kinds whose sub-type says what is asked (the subject, the client); the others say it in their purpose. */
+const NAMED_BY_SUBTYPE = new Set<OtherRequest['requestType']>(['GeneralRequest', 'ClientVisit']);
+
 /**
  * The steps that stand for the reports' own requests waiting on a decision (leave, comp-off, the other
  * request kinds, shift changes and expense claims), read from those records each time: a request sent
@@ -95,7 +98,7 @@ function requestSteps(state: DevState, approver: SeedUser): Pending[] {
       referenceId: r.id,
       requestedByName: nameOf(r.employeeId),
       createdAt: r.createdAt,
-      summary: `${r.subType ?? r.purpose ?? 'Request'}, ${span(r.startDate.slice(0, 10), r.endDate.slice(0, 10))}`,
+      summary: `${(NAMED_BY_SUBTYPE.has(r.requestType) ? (r.subType ?? r.purpose) : (r.purpose ?? r.subType)) ?? 'Request'}, ${span(r.startDate.slice(0, 10), r.endDate.slice(0, 10))}`,
     }));
   const shiftChanges: Pending[] = tables.shiftChanges
     .filter((c) => c.status === 'Pending' && ours(c))

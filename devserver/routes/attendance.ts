@@ -5,7 +5,7 @@ import { route } from '../router';
 import type { SeedUser } from '../seed';
 import type { DevState } from '../state';
 import { holidaysOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf, WORK_SCHEDULE, type DevRecord } from '../seed/attendance';
-import { approvedLeaveOn, holidayOn, isWorkingPlan, plannedDay, plannedDays } from './dayPlan';
+import { approvedLeaveOn, clockMinutes, holidayOn, isWorkingPlan, plannedDay, plannedDays } from './dayPlan';
 import { leaveTables } from './leave';
 import { sessionsOf } from './punch';
 import { requestTables } from './requestTables';
@@ -26,7 +26,6 @@ function intParam(ctx: RequestContext, name: string, min: number, max: number, f
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-const clockMinutes = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5));
 
 /**
  * A day holds what the person punched that day, like the platform's own day; a session belongs to the

@@ -36,7 +36,8 @@ export function approvedLeaveOn(state: DevState, user: SeedUser, key: string): L
 /** A whole day of approved leave; a half day still keeps the shift. */
 const onLeave = (state: DevState, user: SeedUser, key: string) => approvedLeaveOn(state, user, key)?.halfDayPart === null;
 
-const clockMinutes = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5));
+/** Minutes since midnight of an HH:MM clock. */
+export const clockMinutes = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5));
 const clockOf = (minutes: number) => `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
 
 /** The shift the person works on a day: an approved change for that day, else their own, as long as their own. */

@@ -5,7 +5,7 @@ import { route } from '../router';
 import type { SeedUser } from '../seed';
 import type { DevState } from '../state';
 import { holidaysOf, recordsOf, SHOWCASE_EMPLOYEE, teamRecordsOf, WORK_SCHEDULE, type DevRecord } from '../seed/attendance';
-import { approvedLeaveOn, holidayOn, isWorkingPlan, plannedDays } from './dayPlan';
+import { approvedLeaveOn, clockMinutes, holidayOn, isWorkingPlan, plannedDay, plannedDays } from './dayPlan';
 import { leaveTables } from './leave';
 import { sessionsOf } from './punch';
 import { requestTables } from './requestTables';
@@ -40,15 +40,19 @@ function punchedRecord(state: DevState, user: SeedUser, day: string, today: stri
   const timeOut = last.isOpen || !last.checkOutTime ? null : stamp(last.checkOutTime);
   const now = nowOf(state).getTime();
   const worked = sessions.reduce((ms, s) => ms + ((s.checkOutTime ? Date.parse(s.checkOutTime) : now) - Date.parse(s.checkInTime)), 0);
+  const timeIn = stamp(sessions[0].checkInTime);
+  // Late is measured from the day's planned shift, as on the days the seed lays out.
+  const plan = plannedDay(state, user, day);
+  const late = isWorkingPlan(plan) ? Math.max(0, clockMinutes(timeIn.slice(11, 16)) - clockMinutes(plan.start)) : 0;
   return {
     id: user.employeeId * 100000 + Number(day.replaceAll('-', '').slice(2)),
     employeeId: user.employeeId,
     date: `${day}T00:00:00`,
     status: 'Present',
-    timeIn: stamp(sessions[0].checkInTime),
+    timeIn,
     timeOut,
     workHours: Math.round((worked / 3600_000) * 100) / 100,
-    lateMinutes: 0,
+    lateMinutes: late,
     overtimeMinutes: 0,
     undertimeMinutes: 0,
     remarks: '',
@@ -76,8 +80,29 @@ function asLeaveTaken(state: DevState, user: SeedUser, record: DevRecord, today:
   return { ...base, status: 'HalfDayLeave', timeIn: `${key}T${timeIn}:00`, timeOut: `${key}T${timeOut}:00`, workHours: leave.halfDayPart === 'FirstHalf' ? 4.5 : 4.17 };
 }
 
-/** The person's days, oldest first: the seeded ones, the holidays and the approved leave taken, the days up to today as punched. Every view of the person reads these. */
+/** A day an approved correction put right: the times it proposed replace the punched ones. */
+function asCorrected(state: DevState, user: SeedUser, record: DevRecord): DevRecord {
+  const key = record.date.slice(0, 10);
+  const approved = requestTables(state).others.filter(
+    (r) => r.requestType === 'AttendanceCorrection' && r.status === 'Approved' && r.companyId === user.companyId && r.employeeId === user.employeeId && r.startDate.slice(0, 10) === key,
+  );
+  if (approved.length === 0) return record;
+  const proposed = (field: string) => approved.map((r) => r.fields[field]).filter((v): v is string => typeof v === 'string').pop();
+  const timeIn = proposed('proposedTimeIn') ?? record.timeIn;
+  const timeOut = proposed('proposedTimeOut') ?? record.timeOut;
+  if (timeIn === record.timeIn && timeOut === record.timeOut) return record;
+  const plan = plannedDay(state, user, key);
+  const lateMinutes = timeIn && isWorkingPlan(plan) ? Math.max(0, clockMinutes(timeIn.slice(11, 16)) - clockMinutes(plan.start)) : record.lateMinutes;
+  const workHours = timeIn && timeOut ? Math.round(((Date.parse(timeOut) - Date.parse(timeIn)) / 3600_000) * 100) / 100 : record.workHours;
+  return { ...record, status: timeIn && record.status === 'Absent' ? 'Present' : record.status, timeIn, timeOut, lateMinutes, workHours };
+}
+
+/** The person's days, oldest first: the seeded ones, the holidays and the approved leave taken, the days up to today as punched, as corrected. Every view of the person reads these. */
 function daysOf(state: DevState, user: SeedUser, from: string, to: string, today: string): DevRecord[] {
+  return punchedDays(state, user, from, to, today).map((r) => asCorrected(state, user, r));
+}
+
+function punchedDays(state: DevState, user: SeedUser, from: string, to: string, today: string): DevRecord[] {
   const records = recordsOf(user, from, to, today).map((r) => asLeaveTaken(state, user, asHoliday(state, user, r, today), today));
   const last = to < today ? to : today;
   // Only the days around now can hold a punch; a long range is not walked day by day.

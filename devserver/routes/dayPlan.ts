@@ -5,6 +5,7 @@ import type { SeedUser } from '../seed';
 import { CREW_EMPLOYEE, crewKindOf, holidaysOf, isWeeklyOff, shiftOf, type RotationBlock } from '../seed/attendance';
 import type { DevState } from '../state';
 import { leaveTables, type LeaveRecord } from './leave';
+import { requestTables } from './requestTables';
 
 export type PlannedDay = {
   date: string;
@@ -35,11 +36,24 @@ export function approvedLeaveOn(state: DevState, user: SeedUser, key: string): L
 /** A whole day of approved leave; a half day still keeps the shift. */
 const onLeave = (state: DevState, user: SeedUser, key: string) => approvedLeaveOn(state, user, key)?.halfDayPart === null;
 
+/** Minutes since midnight of an HH:MM clock. */
+export const clockMinutes = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5));
+const clockOf = (minutes: number) => `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
+
+/** The shift the person works on a day: an approved change for that day, else their own, as long as their own. */
+function workedShift(state: DevState, user: SeedUser, key: string): Pick<PlannedDay, 'shiftName' | 'start' | 'end'> {
+  const shift = shiftOf(user);
+  const change = requestTables(state).shiftChanges.find((c) => c.companyId === user.companyId && c.employeeId === user.employeeId && c.status === 'Approved' && c.date === key);
+  if (!change) return { shiftName: shift.shiftName, start: `${shift.start}:00`, end: `${shift.end}:00` };
+  if (!change.start) return { shiftName: change.shiftName };
+  const length = (clockMinutes(shift.end) - clockMinutes(shift.start) + 1440) % 1440;
+  return { shiftName: change.shiftName, start: change.start, end: clockOf(clockMinutes(change.start) + length) };
+}
+
 /** The person's plan of one day, or null when nothing is planned (a gap between crew blocks). */
 export function plannedDay(state: DevState, user: SeedUser, key: string): PlannedDay | null {
   const today = todayOf(state);
-  const shift = shiftOf(user);
-  const worked = { shiftName: shift.shiftName, start: `${shift.start}:00`, end: `${shift.end}:00` };
+  const worked = workedShift(state, user, key);
   const holiday = holidayOn(state, user, key);
   if (holiday) return { date: key, kind: 'Holiday', shiftName: holiday, source: 'calendar' };
   if (user.employeeId === CREW_EMPLOYEE) {

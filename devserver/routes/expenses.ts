@@ -3,16 +3,18 @@ import { todayOf } from '../clock';
 import { fail, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import { seedExpenseCategories, seedExpenseClaims, type SeedClaim, type SeedLine } from '../seed/expenses';
-import { tableOf } from '../state';
+import { tableOf, type DevState } from '../state';
 
 type ReceiptRecord = { claimId: number; userId: number; parts: { name: string; fileName: string | null; type: string | null; size: number; value: string | null }[]; headers: { authorization: string; xClient: string } };
 
 type ExpenseTables = { categories: ReturnType<typeof seedExpenseCategories>; claims: SeedClaim[]; receipts: ReceiptRecord[]; nextClaim: number; nextLine: number };
 
-const tablesOf = (ctx: RequestContext) =>
-  tableOf<ExpenseTables>(ctx.state, 'expenses', () => ({ categories: seedExpenseCategories(), claims: seedExpenseClaims(), receipts: [], nextClaim: 800, nextLine: 9800 }));
+export const expenseTables = (state: DevState) =>
+  tableOf<ExpenseTables>(state, 'expenses', () => ({ categories: seedExpenseCategories(), claims: seedExpenseClaims(), receipts: [], nextClaim: 800, nextLine: 9800 }));
+const tablesOf = (ctx: RequestContext) => expenseTables(ctx.state);
 
-const IN_REVIEW = ['Submitted', 'PendingApproval'];
+/** A claim sent and not yet decided: it waits on the approver. */
+export const IN_REVIEW = ['Submitted', 'PendingApproval'];
 
 const summaryOf = ({ lines, employeeId: _who, ...claim }: SeedClaim) => ({ ...claim, itemCount: lines.length });
 const detailOf = (claim: SeedClaim) => ({ ...summaryOf(claim), lines: claim.lines });

@@ -184,3 +184,16 @@ describe('the person', () => {
     }
   });
 });
+
+describe('a rotation without blocks', () => {
+  it.each([
+    ['rests on his weekly off', '2026-12-27T05:00:00Z', 'Rest'],
+    ['is held over on a working day', '2026-12-22T05:00:00Z', 'HoldOver'],
+  ])('the held-over field worker %s, as his plan has it', async (_name, now, kind) => {
+    expect((await dev('POST', '/clock', { now, zone: 'Asia/Kolkata' })).status).toBe(200);
+    const token = await tokenOf('farid@demo.example');
+    const today = (await get<{ data: Planned[] }>('/v1/scheduling/my/schedule?days=1', token)).data[0];
+    const rotation = (await get<{ data: { currentKind: string | null } }>('/v1/scheduling/my/rotation?weeks=12', token)).data;
+    expect({ planned: WORKING.includes(today.kind) ? 'working' : today.kind, current: rotation.currentKind }).toEqual({ planned: kind === 'Rest' ? 'Rest' : 'working', current: kind });
+  });
+});

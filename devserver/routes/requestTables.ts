@@ -41,14 +41,29 @@ export type CompOffClaim = {
   createdAt: string;
 };
 
-export type RequestTables = { others: OtherRequest[]; compOff: CompOffClaim[]; nextId: number };
+/** A request for another shift on one day; once approved, that day's plan is the asked shift. */
+export type ShiftChange = {
+  id: number;
+  companyId: number;
+  employeeId: number;
+  date: string;
+  shiftName: string;
+  /** HH:MM:SS; none for a shift without set hours. */
+  start: string | null;
+  reason: string;
+  status: Status;
+  reviewerRemarks: string | null;
+  createdAt: string;
+};
+
+export type RequestTables = { others: OtherRequest[]; compOff: CompOffClaim[]; shiftChanges: ShiftChange[]; nextId: number };
 
 export const stamp = (date: string, hour = 9) => `${date}T${String(hour).padStart(2, '0')}:00:00`;
 
 export function requestTables(state: DevState): RequestTables {
   return tableOf(state, 'requests', () => {
     const y = todayOf(state).slice(0, 4);
-    const tables: RequestTables = { others: [], compOff: [], nextId: 300 };
+    const tables: RequestTables = { others: [], compOff: [], shiftChanges: [], nextId: 300 };
     const asha = state.users.find((u) => u.employeeId === SHOWCASE_LEAVE_EMPLOYEE);
     if (!asha) return tables;
     const other = (requestType: OtherRequest['requestType'], status: Status, day: string, over: Partial<OtherRequest> = {}) =>

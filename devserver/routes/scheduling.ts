@@ -3,8 +3,10 @@ import { addDays, todayOf } from '../clock';
 import { bodyOf, fail, ok, raw, type RequestContext } from '../http';
 import { route } from '../router';
 import { CREW_CYCLE_DAYS, CREW_EMPLOYEE, crewBlocks, crewKindOf } from '../seed/attendance';
+import type { SeedUser } from '../seed';
 import { tableOf, type DevState } from '../state';
-import { plannedDays } from './dayPlan';
+import { isWorkingPlan, plannedDay, plannedDays } from './dayPlan';
+import { requestTables } from './requestTables';
 
 export type ReceivedShiftChange = { userId: number; body: unknown };
 
@@ -14,13 +16,18 @@ export const SHIFT_OPTIONS = [
   { id: 13, name: 'Flexible hours' },
 ];
 
+/** The field worker, kept on past his rotation. */
+const HELD_OVER_EMPLOYEE = 102;
+
 const MAX_REASON = 500;
 const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
 type Plan = { rotation: unknown; changeover: unknown; overtime: unknown };
 
 /** Rotations by employee: the crew member on one with blocks, the field worker on one without, everyone else off rotation. */
-function planOf(employeeId: number, today: string): Plan {
+function planOf(state: DevState, user: SeedUser): Plan {
+  const { employeeId } = user;
+  const today = todayOf(state);
   const d = (n: number) => addDays(today, n);
   if (employeeId === CREW_EMPLOYEE) {
     const segments = crewBlocks(today);
@@ -45,9 +52,12 @@ function planOf(employeeId: number, today: string): Plan {
       overtime: { totalHours: 12.5, totalAmount: 4375, currencyCode: 'INR' },
     };
   }
-  if (employeeId === 102) {
+  if (employeeId === HELD_OVER_EMPLOYEE) {
+    // Held over on the days he works; a weekly off, a holiday or leave is not worked.
+    const plan = plannedDay(state, user, today);
+    const currentKind = isWorkingPlan(plan) || !plan ? 'HoldOver' : plan.kind === 'Leave' ? 'Leave' : 'Rest';
     return {
-      rotation: { onRotation: true, currentKind: 'HoldOver', currentCycleDay: 9, cycleDays: 21, siteName: 'East Yard', patternName: null, segments: [] },
+      rotation: { onRotation: true, currentKind, currentCycleDay: 9, cycleDays: 21, siteName: 'East Yard', patternName: null, segments: [] },
       changeover: { lastWorkDate: null, nextWorkStart: null, holdOverOpen: true, reliefStatus: 'Confirmed', reliefEmployeeName: null, plannedArrival: null },
       overtime: { totalHours: 6, totalAmount: 1800, currencyCode: 'INR' },
     };
@@ -76,10 +86,10 @@ export const schedulingRoutes = [
   route('GET', '/v1/scheduling/my/rotation', (ctx) => {
     const { user } = requireUser(ctx);
     intParam(ctx, 'weeks', 12, 52);
-    return ok(planOf(user.employeeId, todayOf(ctx.state)).rotation);
+    return ok(planOf(ctx.state, user).rotation);
   }),
-  route('GET', '/v1/scheduling/my/changeover', (ctx) => ok(planOf(requireUser(ctx).user.employeeId, todayOf(ctx.state)).changeover)),
-  route('GET', '/v1/scheduling/my/overtime', (ctx) => ok(planOf(requireUser(ctx).user.employeeId, todayOf(ctx.state)).overtime)),
+  route('GET', '/v1/scheduling/my/changeover', (ctx) => ok(planOf(ctx.state, requireUser(ctx).user).changeover)),
+  route('GET', '/v1/scheduling/my/overtime', (ctx) => ok(planOf(ctx.state, requireUser(ctx).user).overtime)),
   route('GET', '/Shifts', (ctx) => {
     requireUser(ctx);
     return raw(SHIFT_OPTIONS);
@@ -92,10 +102,25 @@ export const schedulingRoutes = [
     const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
     if (!reason) throw fail(400, 'Please give a reason for the change.');
     if (reason.length > MAX_REASON) throw fail(400, `The reason can be at most ${MAX_REASON} characters.`);
-    if (!SHIFT_OPTIONS.some((s) => s.id === body.requestedShiftId)) throw fail(400, 'Choose one of the offered shifts.');
+    const shift = SHIFT_OPTIONS.find((s) => s.id === body.requestedShiftId);
+    if (!shift) throw fail(400, 'Choose one of the offered shifts.');
     if (typeof body.startDate !== 'string' || !DATE_KEY.test(body.startDate) || body.startDate !== body.endDate) {
       throw fail(400, 'A shift change covers one day: the start and end dates must be the same.');
     }
+    // Kept as a request of its own, so the manager's approvals carry it and an approval moves the day's plan.
+    const tables = requestTables(ctx.state);
+    tables.shiftChanges.push({
+      id: tables.nextId++,
+      companyId: user.companyId,
+      employeeId: user.employeeId,
+      date: body.startDate,
+      shiftName: shift.name,
+      start: shift.timeIn ?? null,
+      reason,
+      status: 'Pending',
+      reviewerRemarks: null,
+      createdAt: new Date().toISOString(),
+    });
     return ok({ id: received(ctx.state).length }, 'Shift change request submitted.');
   }),
 ];

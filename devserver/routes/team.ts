@@ -6,7 +6,8 @@ import type { SeedUser } from '../seed';
 import { CARD_FACTS } from '../seed/people';
 import { decideLeave, leaveTables } from './leave';
 import { photoUrlOf } from './people';
-import { requestTables } from './requestTables';
+import { expenseTables, IN_REVIEW } from './expenses';
+import { requestTables, type OtherRequest } from './requestTables';
 
 type Pending = {
   instanceId: number | string;
@@ -43,15 +44,30 @@ function reportsOf(state: DevState, approver: SeedUser): Map<number, SeedUser> {
   return new Map(state.users.filter((u) => u.companyId === approver.companyId && u.managerEmployeeId === approver.employeeId).map((u) => [u.employeeId, u]));
 }
 
+/** The workflow's name for each kind of request the request tables hold. */
+const STEP_KIND: Record<OtherRequest['requestType'], string> = {
+  WFH: 'WFHRequest',
+  ClientVisit: 'ClientVisitRequest',
+  AttendanceCorrection: 'AttendanceCorrection',
+  GeneralRequest: 'GeneralRequest',
+  Overtime: 'OvertimeRequest',
+};
+
+/** Kinds whose sub-type says what is asked (the subject, the client); the others say it in their purpose. */
+const NAMED_BY_SUBTYPE = new Set<OtherRequest['requestType']>(['GeneralRequest', 'ClientVisit']);
+
 /**
- * The steps that stand for the reports' pending leave requests and comp-off claims, read from those
- * records each time: a request sent shows at once, a decided or cancelled one is gone.
+ * The steps that stand for the reports' own requests waiting on a decision (leave, comp-off, the other
+ * request kinds, shift changes and expense claims), read from those records each time: a request sent
+ * shows at once, a decided or cancelled one is gone.
  */
 function requestSteps(state: DevState, approver: SeedUser): Pending[] {
   const reports = reportsOf(state, approver);
   const base = { approverEmployeeId: approver.employeeId, stepName: 'Manager approval', cannotApproveReason: null };
+  const ours = (r: { companyId: number; employeeId: number }) => r.companyId === approver.companyId && reports.has(r.employeeId);
+  const nameOf = (employeeId: number) => reports.get(employeeId)?.fullName ?? 'Team member';
   const leave: Pending[] = leaveTables(state)
-    .requests.filter((r) => r.status === 'Pending' && r.companyId === approver.companyId && reports.has(r.employeeId))
+    .requests.filter((r) => r.status === 'Pending' && ours(r))
     .map((r) => ({
       ...base,
       instanceId: `leave-${r.id}`,
@@ -61,32 +77,74 @@ function requestSteps(state: DevState, approver: SeedUser): Pending[] {
       createdAt: r.createdAt,
       summary: `${r.leaveTypeName}, ${span(r.startDate, r.endDate)} (${dayCount(r.totalDays)})`,
     }));
-  const compOff: Pending[] = requestTables(state)
-    .compOff.filter((c) => c.status === 'Pending' && c.companyId === approver.companyId && reports.has(c.employeeId))
+  const tables = requestTables(state);
+  const compOff: Pending[] = tables.compOff
+    .filter((c) => c.status === 'Pending' && ours(c))
     .map((c) => ({
       ...base,
       instanceId: `comp-off-${c.id}`,
       referenceType: 'CompOffRequest',
       referenceId: c.id,
-      requestedByName: reports.get(c.employeeId)?.fullName ?? 'Team member',
+      requestedByName: nameOf(c.employeeId),
       createdAt: c.createdAt,
       summary: `Comp-off for ${shortDate(c.workedDate)} (${dayCount(c.days)})`,
     }));
+  const others: Pending[] = tables.others
+    .filter((r) => r.status === 'Pending' && ours(r))
+    .map((r) => ({
+      ...base,
+      instanceId: `request-${r.id}`,
+      referenceType: STEP_KIND[r.requestType],
+      referenceId: r.id,
+      requestedByName: nameOf(r.employeeId),
+      createdAt: r.createdAt,
+      summary: `${(NAMED_BY_SUBTYPE.has(r.requestType) ? (r.subType ?? r.purpose) : (r.purpose ?? r.subType)) ?? 'Request'}, ${span(r.startDate.slice(0, 10), r.endDate.slice(0, 10))}`,
+    }));
+  const shiftChanges: Pending[] = tables.shiftChanges
+    .filter((c) => c.status === 'Pending' && ours(c))
+    .map((c) => ({
+      ...base,
+      instanceId: `shift-change-${c.id}`,
+      referenceType: 'ShiftChangeRequest',
+      referenceId: c.id,
+      requestedByName: nameOf(c.employeeId),
+      createdAt: c.createdAt,
+      summary: `${c.shiftName}, ${shortDate(c.date)}`,
+    }));
+  // Expense claims are the demo company's.
+  const claims: Pending[] = expenseTables(state)
+    .claims.filter((c) => IN_REVIEW.includes(c.status) && reports.has(c.employeeId) && approver.companyId === CLAIMS_COMPANY)
+    .map((c) => ({
+      ...base,
+      instanceId: `expense-${c.id}`,
+      referenceType: 'ExpenseClaim',
+      referenceId: c.id,
+      requestedByName: nameOf(c.employeeId),
+      createdAt: c.createdAt,
+      summary: `${c.title}, ${shortDate(c.lines[0]?.expenseDate ?? c.createdAt.slice(0, 10))}`,
+    }));
   const byAge = (a: Pending, b: Pending) => String(a.createdAt).localeCompare(String(b.createdAt));
-  return [...leave.sort(byAge), ...compOff.sort(byAge)];
+  return [...leave.sort(byAge), ...compOff.sort(byAge), ...others.sort(byAge), ...shiftChanges.sort(byAge), ...claims.sort(byAge)];
 }
+
+const CLAIMS_COMPANY = 1;
 
 /** Every step waiting on the approver: the reports' own requests first, then the rest of the queue. */
 function pendingOf(state: DevState, approver: SeedUser): Pending[] {
   return [...requestSteps(state, approver), ...pendingTable(state).filter((p) => p.approverEmployeeId === approver.employeeId)];
 }
 
-/** The queue of kinds the stand-in keeps no records of; the reports' leave and comp-off are read live. */
+/**
+ * People of other teams whose requests the demo manager covers as the next approver. Not her reports:
+ * a waiting step in a report's name would be a request that report's own screens do not show.
+ */
+const COVERED_PEOPLE = ['Kiran Rao', 'Neha Gupta', 'Arvind Pillai', 'Sunita Bose', 'Manoj Kulkarni', 'Fatima Sheikh', 'Deepak Joshi'];
+
+/** The rest of the queue, requests the stand-in keeps no records of; the reports' own requests are read live. */
 function pendingTable(state: DevState): Pending[] {
   return tableOf(state, 'pendingWorkflows', () => {
     const manager = state.users.find((u) => u.role === 'Manager');
     if (!manager) return [];
-    const team = state.users.filter((u) => u.managerEmployeeId === manager.employeeId && u.companyId === manager.companyId);
     const at = (i: number) => new Date(Date.UTC(2026, 11, 1, 9, 0) + i * 3600_000).toISOString();
     const first = requestSteps(state, manager).length;
     const others: Pending[] = Array.from({ length: MANAGER_QUEUE - first }, (_, n) => {
@@ -98,7 +156,7 @@ function pendingTable(state: DevState): Pending[] {
         approverEmployeeId: manager.employeeId,
         referenceType,
         referenceId: 9000 + i,
-        requestedByName: team[n % team.length]?.fullName ?? 'Team member',
+        requestedByName: COVERED_PEOPLE[n % COVERED_PEOPLE.length],
         createdAt: at(i),
         summary: `${what}, ${shortDate(forDay)}`,
         stepName: 'Manager approval',
@@ -168,7 +226,7 @@ function checkStep(step: Pending | undefined, employeeId: number, approve: boole
 }
 
 /** The actioned list names kinds in request words, not workflow reference types. */
-const REQUEST_WORD: Record<string, string> = { LeaveRequest: 'Leave', CompOffRequest: 'CompOff', WFHRequest: 'WFH', ExpenseClaim: 'Expense' };
+const REQUEST_WORD: Record<string, string> = { LeaveRequest: 'Leave', CompOffRequest: 'CompOff', WFHRequest: 'WFH', ClientVisitRequest: 'ClientVisit', ExpenseClaim: 'Expense' };
 
 type Asked = Pick<Actioned, 'subType' | 'startDate' | 'endDate' | 'totalDays'>;
 
@@ -200,10 +258,33 @@ function decideStep(ctx: RequestContext, approve: boolean) {
   const step = checkStep(found, user.employeeId, approve);
   const remarks = remarksOf(ctx, approve);
   const claim = step.referenceType === 'CompOffRequest' ? requestTables(ctx.state).compOff.find((c) => c.id === step.referenceId) : undefined;
+  const decided = { status: approve ? ('Approved' as const) : ('Rejected' as const), reviewerRemarks: remarks?.trim() || null };
   if (claim) {
     // The claim itself is decided: the requester's list and comp-off balance follow.
-    Object.assign(claim, { status: approve ? 'Approved' : 'Rejected', reviewerRemarks: remarks?.trim() || null });
+    Object.assign(claim, decided);
     moveToActioned(ctx.state, step, approve, { subType: 'Comp-off', startDate: claim.workedDate, endDate: claim.workedDate, totalDays: claim.days });
+    return raw({});
+  }
+  // A step of a request the stand-in holds decides that request, so the requester's screens follow.
+  const tables = requestTables(ctx.state);
+  const id = String(step.instanceId);
+  const other = id.startsWith('request-') ? tables.others.find((r) => r.id === step.referenceId) : undefined;
+  if (other) {
+    Object.assign(other, decided);
+    moveToActioned(ctx.state, step, approve, { subType: other.subType ?? other.requestType, startDate: other.startDate, endDate: other.endDate, totalDays: other.totalDays });
+    return raw({});
+  }
+  const change = id.startsWith('shift-change-') ? tables.shiftChanges.find((c) => c.id === step.referenceId) : undefined;
+  if (change) {
+    Object.assign(change, decided);
+    moveToActioned(ctx.state, step, approve, { subType: change.shiftName, startDate: change.date, endDate: change.date, totalDays: 1 });
+    return raw({});
+  }
+  const expense = id.startsWith('expense-') ? expenseTables(ctx.state).claims.find((c) => c.id === step.referenceId) : undefined;
+  if (expense) {
+    Object.assign(expense, approve ? { status: 'Approved' } : { status: 'Rejected', rejectionReason: decided.reviewerRemarks });
+    const day = expense.lines[0]?.expenseDate ?? expense.createdAt.slice(0, 10);
+    moveToActioned(ctx.state, step, approve, { subType: expense.title, startDate: day, endDate: day, totalDays: 1 });
     return raw({});
   }
   moveToActioned(ctx.state, step, approve);

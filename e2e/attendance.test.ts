@@ -103,7 +103,7 @@ test('months move on and back, keeping the selected day, and reach the year befo
     await page.getByText('April 2026', { exact: true }).waitFor();
   }));
 
-test('the shifts card asks for a change; the manager gets no card; a failing records read leaves days empty, dark', () =>
+test('the shifts card asks for a change; the manager gets no card; a failing records read says the month could not load, dark', () =>
   withApp('attendance-shifts-and-faults', async (app) => {
     const { page } = app;
     const sent: string[] = [];
@@ -130,10 +130,10 @@ test('the shifts card asks for a change; the manager gets no card; a failing rec
 
     await devCall('POST', '/faults', { method: 'GET', path: '/attendance', kind: 'status', status: 500, body: { success: false, message: 'down' } });
     await openTab(app, 'asha@demo.example', { 'ui-prefs': JSON.stringify({ showTabLabels: false, themePref: 'dark' }) });
-    // Records on their way again: the month's figures are missing, not 0.
+    // Without the month's records every figure and day would be made up: the month says it could not load.
+    await byTestId(page, 'attendance.failed').waitFor();
     await page.getByText('April · —', { exact: true }).waitFor();
-    await pick(page, '2026-04-02');
-    await page.waitForFunction(() => document.querySelector('[data-testid="attendance.details"]')?.textContent?.includes('No record'));
+    assert.equal(await byTestId(page, 'attendance.calendar').count(), 0);
     assert.equal(await byTestId(page, 'system-alert').count(), 0);
     await app.shot('records-failing-dark');
   }));

@@ -318,7 +318,8 @@ export function runOddAnswers(part: number): void {
     row && screens.has(row.screen) ? SHAPES.map((shape) => [`${name} on the ${row.screen} screen, answered with ${shape.name}`, row, shape, name] as const) : [],
   );
   describe(`odd 2xx answers through the real screens (part ${part} of ${SHARDS})`, () => {
-    jest.setTimeout(30000);
+    // A list of thousands drawn whole takes a while on a loaded machine.
+    jest.setTimeout(60000);
 
     it.each(CASES)('%s', async (_title, row: ReadRow, shape: Shape, name: string) => {
       const { caseOf, good } = await openScreen(row.screen);

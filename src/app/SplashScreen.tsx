@@ -6,7 +6,7 @@ import { colors } from '../core/theme/scheme';
 export function SplashScreen() {
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' }} testID="app.splash">
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.primary} />
     </SafeAreaView>
   );
 }

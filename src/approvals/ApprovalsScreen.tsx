@@ -106,7 +106,7 @@ export function ApprovalsScreen() {
             </GradientHeader>
             <View style={[styles.body, styles.headBody]}>
               {pendingQuery.isPending && !neverLoaded ? (
-                <ActivityIndicator color={colors.primary} testID="approvals.loading" />
+                <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} testID="approvals.loading" />
               ) : neverLoaded ? (
                 <View style={styles.failedBox}>
                   <Text style={styles.failed} testID="approvals.failed">

@@ -68,7 +68,7 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
           ) : null}
         </GradientHeader>
         {loading ? (
-          <ActivityIndicator color={colors.primary} style={styles.spinner} />
+          <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} />
         ) : !d ? (
           <View style={styles.body}>{failedPart(detail, 'member.failed') ?? <Text style={styles.empty}>Unable to load team member details.</Text>}</View>
         ) : (

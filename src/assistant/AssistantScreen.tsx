@@ -115,7 +115,7 @@ export function AssistantScreen() {
           ListFooterComponent={
             awaiting ? (
               <View style={[styles.bubble, styles.theirs]} testID="assistant.typing">
-                <ActivityIndicator size="small" color={colors.primary} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.primary} />
               </View>
             ) : null
           }

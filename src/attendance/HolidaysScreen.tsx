@@ -73,7 +73,7 @@ export function HolidaysScreen() {
           </Card>
 
           {query.isPending ? (
-            <ActivityIndicator color={colors.primary} style={styles.spinner} />
+            <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} />
           ) : list === undefined ? (
             <LoadFailed error={query.error} onRetry={() => void query.refetch()} testID="holidays.failed" />
           ) : months.length === 0 ? (

@@ -98,7 +98,7 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
 
             <Text style={styles.label}>Change to</Text>
             {options.isPending ? (
-              <ActivityIndicator color={colors.primary} style={styles.spinner} />
+              <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} />
             ) : options.data === undefined ? (
               <LoadFailed error={options.error} onRetry={() => void options.refetch()} testID="shiftChange.options.failed" />
             ) : (

@@ -46,7 +46,7 @@ export function SmallButton({ label, icon, onPress, primary, busy, disabled, tes
       style={[styles.smallTarget, off && styles.half]}
     >
       <View style={[styles.small, { backgroundColor: primary ? colors.primary : colors.primaryLight }]}>
-        {busy ? <ActivityIndicator size="small" color={fg} /> : icon ? <Feather name={icon} size={14} color={fg} /> : null}
+        {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={fg} /> : icon ? <Feather name={icon} size={14} color={fg} /> : null}
         <Text style={[styles.smallText, { color: fg }]}>{label}</Text>
       </View>
     </Pressable>
@@ -108,7 +108,7 @@ export function StateBox({ loading, error, empty, emptyIcon = 'inbox', emptyTitl
   if (loading) {
     return (
       <View style={styles.box}>
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
       </View>
     );
   }

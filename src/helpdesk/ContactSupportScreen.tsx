@@ -114,7 +114,7 @@ function ContactState() {
   if (query.isPending) {
     return (
       <Card testID="support.contact.loading">
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
       </Card>
     );
   }

@@ -119,7 +119,7 @@ export function ApplyLeaveScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={leaveFieldStyles.label}>What kind of leave?</Text>
         {balancesQuery.isLoading ? (
-          <ActivityIndicator color={colors.primary} testID="applyLeave.loading" />
+          <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} testID="applyLeave.loading" />
         ) : balances.length === 0 ? (
           <View style={styles.notice} testID="applyLeave.empty">
             <Text style={styles.noticeText}>No leave has been set up for you yet. HR can add it for you.</Text>
@@ -213,7 +213,7 @@ export function ApplyLeaveScreen() {
           testID="applyLeave.submit"
         >
           <LinearGradient colors={brandGradient()} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.submit}>
-            {send.isPending ? <ActivityIndicator color={colors.white} /> : <Text style={styles.submitText}>Request time off</Text>}
+            {send.isPending ? <ActivityIndicator accessibilityLabel="Loading" color={colors.white} /> : <Text style={styles.submitText}>Request time off</Text>}
           </LinearGradient>
         </Pressable>
       </ScrollView>

@@ -188,7 +188,7 @@ export function CompOffScreen() {
             {showRows ? null : (
               <Card testID="compOff.list">
                 {claimsQuery.isLoading ? (
-                  <ActivityIndicator color={colors.primary} />
+                  <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
                 ) : failed ? (
                   <LoadFailed error={claimsQuery.error} onRetry={() => void claimsQuery.refetch()} testID="compOff.failed" />
                 ) : (

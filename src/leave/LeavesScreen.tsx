@@ -177,7 +177,7 @@ export function LeavesScreen() {
               })}
             </View>
 
-            {balancesQuery.isLoading && requestsQuery.isLoading ? <ActivityIndicator color={colors.primary} testID="leaves.loading" /> : null}
+            {balancesQuery.isLoading && requestsQuery.isLoading ? <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} testID="leaves.loading" /> : null}
 
             {listFailed ? (
               <View style={styles.sheet}>

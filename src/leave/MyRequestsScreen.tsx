@@ -224,7 +224,7 @@ export function MyRequestsScreen() {
             ) : null}
 
             {listQuery.isLoading ? (
-              <ActivityIndicator color={colors.primary} testID="myRequests.loading" />
+              <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} testID="myRequests.loading" />
             ) : failed ? (
               <LoadFailed error={listQuery.error} onRetry={() => void listQuery.refetch()} testID="myRequests.failed" />
             ) : shown.length === 0 ? (

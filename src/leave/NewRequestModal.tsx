@@ -157,7 +157,7 @@ export function NewRequestModal({ preset, onClose }: NewRequestModalProps) {
                   accessibilityState={{ busy: mutation.isPending, disabled: mutation.isPending }}
                   testID="newRequest.submit"
                 >
-                  {mutation.isPending ? <ActivityIndicator size="small" color={colors.onPrimary} /> : <Text style={styles.submitText}>Submit Request</Text>}
+                  {mutation.isPending ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.onPrimary} /> : <Text style={styles.submitText}>Submit Request</Text>}
                 </Pressable>
               </>
             )}

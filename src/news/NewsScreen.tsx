@@ -135,7 +135,7 @@ export function NewsScreen() {
         )}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />}
         contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
-        ListHeaderComponent={feed.isLoading ? <ActivityIndicator color={colors.primary} style={styles.spinner} testID="news.loading" /> : null}
+        ListHeaderComponent={feed.isLoading ? <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} testID="news.loading" /> : null}
         ListEmptyComponent={
           feed.data === undefined && feed.isError && !feed.isFetching ? (
             <LoadFailed error={feed.error} onRetry={() => void feed.refetch()} testID="news.failed" />

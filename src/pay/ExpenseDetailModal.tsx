@@ -38,7 +38,7 @@ export function ExpenseDetailModal({ claimId, onClose }: ExpenseDetailModalProps
           <Text style={styles.title}>Expense Detail</Text>
         </View>
         {valid && query.isPending ? (
-          <ActivityIndicator color={colors.primary} style={styles.spinner} />
+          <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} />
         ) : query.data ? (
           <ClaimDetail claim={query.data} />
         ) : query.isError ? (

@@ -164,7 +164,7 @@ export function ExpensesScreen() {
             {showRows ? null : (
               <Card padding={0} testID="expenses.list">
                 {claims.isPending && claims.isFetching ? (
-                  <ActivityIndicator color={colors.primary} style={styles.spinner} />
+                  <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} />
                 ) : failed ? (
                   <View style={styles.failed}>
                     <LoadFailed error={claims.error} onRetry={() => void claims.refetch()} testID="expenses.failed" />

@@ -95,7 +95,7 @@ export function Payslips() {
           </GradientHeader>
           <View style={[styles.body, styles.headBody]}>
             {query.isPending ? (
-              <ActivityIndicator color={colors.primary} />
+              <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
             ) : query.isError && !shown ? (
               <Card>
                 <LoadFailed error={query.error} onRetry={() => void query.refetch()} testID="payroll.error" />

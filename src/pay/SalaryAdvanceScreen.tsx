@@ -207,7 +207,7 @@ export function SalaryAdvanceBody() {
                 aria-busy={create.isPending}
                 testID="advance.send"
               >
-                {create.isPending ? <ActivityIndicator color={colors.onPrimary} /> : <Text style={[styles.sendText, !canSend && styles.sendTextOff]}>Send request</Text>}
+                {create.isPending ? <ActivityIndicator accessibilityLabel="Loading" color={colors.onPrimary} /> : <Text style={[styles.sendText, !canSend && styles.sendTextOff]}>Send request</Text>}
               </Pressable>
             </Card>
 
@@ -215,7 +215,7 @@ export function SalaryAdvanceBody() {
             {list.data === undefined && list.isError ? (
               <LoadFailed error={list.error} onRetry={() => void list.refetch()} testID="salaryAdvance.failed" />
             ) : list.isPending ? (
-              <ActivityIndicator color={colors.primary} />
+              <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
             ) : own.length === 0 ? (
               <Text style={styles.empty}>You have not asked for an advance yet.</Text>
             ) : null}

@@ -87,7 +87,7 @@ export function PeopleScreen() {
         renderItem={({ item }) => <PersonRow person={item} />}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
-        ListHeaderComponent={query.isLoading ? <ActivityIndicator color={colors.primary} style={styles.spinner} testID="people.loading" /> : null}
+        ListHeaderComponent={query.isLoading ? <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} testID="people.loading" /> : null}
         ListEmptyComponent={
           failed && !query.isFetching ? (
             <LoadFailed error={query.error} onRetry={() => void query.refetch()} testID="people.failed" />

@@ -153,7 +153,7 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
 export function LoadingState() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={colors.primary} />
+      <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} />
     </View>
   );
 }

@@ -127,7 +127,7 @@ export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: Edit
         </View>
         {saving ? (
           <View style={[styles.veil, { borderRadius: size / 2 }]} accessibilityLabel="Saving your photo" testID={`${testID}.saving`}>
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
           </View>
         ) : null}
         <Pressable

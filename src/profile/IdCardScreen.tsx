@@ -97,7 +97,7 @@ export function IdCardScreen() {
       <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}>
         <GradientHeader title="My ID card" subtitle="Show this at the gate or reception" />
         <View style={styles.body}>
-          {!card && query.isLoading ? <ActivityIndicator color={colors.primary} style={styles.spinner} testID="idCard.loading" /> : null}
+          {!card && query.isLoading ? <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} testID="idCard.loading" /> : null}
           {query.isError ? (
             <View style={styles.error} testID="idCard.error">
               <Feather name="alert-circle" size={18} color={colors.errorText} />

@@ -71,7 +71,7 @@ export function FieldCheckInScreen() {
         </View>
 
         {today.isPending ? (
-          <ActivityIndicator style={styles.spinner} color={colors.primary} testID="field.loading" />
+          <ActivityIndicator accessibilityLabel="Loading" style={styles.spinner} color={colors.primary} testID="field.loading" />
         ) : (
           <>
             {today.isError ? (
@@ -93,7 +93,7 @@ export function FieldCheckInScreen() {
               >
                 {busy ? (
                   <>
-                    <ActivityIndicator size="small" color={colors.white} />
+                    <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.white} />
                     <Text style={styles.actionLabel}>{busyText}</Text>
                   </>
                 ) : (

@@ -149,7 +149,7 @@ export function SlideToConfirm({ label, onConfirm, busy = false, icon = 'chevron
         ]}
       />
       <Animated.View style={[styles.knob, { transform: [{ translateX: knobX }] }]} {...responder.panHandlers} testID={`${testID}.knob`}>
-        {busy ? <ActivityIndicator color={KNOB_INK} testID={`${testID}.spinner`} /> : <Feather name={icon} size={24} color={KNOB_INK} />}
+        {busy ? <ActivityIndicator accessibilityLabel="Loading" color={KNOB_INK} testID={`${testID}.spinner`} /> : <Feather name={icon} size={24} color={KNOB_INK} />}
       </Animated.View>
     </View>
   );

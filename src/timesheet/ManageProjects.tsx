@@ -56,7 +56,7 @@ export function ManageProjectsHeading({ loading, empty }: { loading: boolean; em
     <View style={styles.section}>
       <SectionHeader title="All Projects" />
       {loading ? (
-        <ActivityIndicator color={colors.primary} style={styles.spinner} />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} />
       ) : empty ? (
         <Text style={styles.empty}>No projects yet. Tap + to create one.</Text>
       ) : null}

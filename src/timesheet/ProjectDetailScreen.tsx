@@ -273,7 +273,7 @@ export function ProjectDetailScreen() {
               <View style={styles.section} testID="projectDetail.members">
                 <SectionHeader title={`Team Members (${countOf(members, memberList.length)})`} actionLabel="Add" onAction={() => setAddOpen(true)} />
                 {firstLoad(members) ? (
-                  <ActivityIndicator color={colors.primary} style={styles.spinner} />
+                  <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} />
                 ) : failedFirst(members) ? (
                   <LoadFailed error={members.error} onRetry={() => void members.refetch()} testID="projectDetail.members.failed" />
                 ) : memberList.length === 0 ? (
@@ -291,7 +291,7 @@ export function ProjectDetailScreen() {
                   }}
                 />
                 {firstLoad(tasks) ? (
-                  <ActivityIndicator color={colors.primary} style={styles.spinner} />
+                  <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} />
                 ) : failedFirst(tasks) ? (
                   <LoadFailed error={tasks.error} onRetry={() => void tasks.refetch()} testID="projectDetail.tasks.failed" />
                 ) : taskList.length === 0 ? (

@@ -53,7 +53,7 @@ export function AddMemberSheet({ search, onSearch, users, candidates, loading, f
             testID="projectDetail.addMember.search"
           />
           {loading ? (
-            <ActivityIndicator color={colors.primary} style={styles.spinner} />
+            <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} />
           ) : failed ? (
             <LoadFailed error={failed} onRetry={onRetry} testID="projectDetail.addMember.failed" />
           ) : candidates.length === 0 ? (
@@ -80,7 +80,7 @@ export function AddMemberSheet({ search, onSearch, users, candidates, loading, f
                     <Text style={styles.name}>{u.fullName}</Text>
                     {u.role ? <Text style={styles.meta}>{u.role}</Text> : null}
                   </View>
-                  {adding ? <ActivityIndicator size="small" color={colors.primary} /> : <Feather name="plus" size={20} color={colors.primary} />}
+                  {adding ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.primary} /> : <Feather name="plus" size={20} color={colors.primary} />}
                 </Pressable>
               )}
             />

@@ -317,7 +317,7 @@ export function TimesheetScreen() {
               <>
                 <SectionHeader title="Assigned Projects" />
                 {firstLoad(projects) ? (
-                  <ActivityIndicator color={colors.primary} style={styles.spinner} />
+                  <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} />
                 ) : !projectsKnown ? (
                   <LoadFailed error={projects.error} onRetry={() => void projects.refetch()} testID="timesheet.projects.failed" />
                 ) : projectList.length === 0 ? (
@@ -342,7 +342,7 @@ export function TimesheetScreen() {
                 {rows.length > 0 ? null : (
                   <Card padding={0} testID="timesheet.entries">
                     {firstLoad(entries) ? (
-                      <ActivityIndicator color={colors.primary} style={styles.spinner} />
+                      <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} />
                     ) : !entriesKnown ? (
                       <LoadFailed error={entries.error} onRetry={() => void entries.refetch()} testID="timesheet.entries.failed" />
                     ) : (

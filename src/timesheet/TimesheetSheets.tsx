@@ -48,7 +48,7 @@ function PickerCard(props: {
               </Pressable>
             ) : null}
             {props.loading ? (
-              <ActivityIndicator color={colors.primary} style={styles.spinner} />
+              <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} />
             ) : props.rows.length === 0 ? (
               <Text style={styles.empty}>{props.emptyText}</Text>
             ) : (

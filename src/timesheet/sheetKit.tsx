@@ -52,7 +52,7 @@ export function SaveButton({ label, onPress, disabled, busy, testID, style }: Sa
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator color={colors.onPrimary} />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.onPrimary} />
       ) : (
         <>
           <Feather name="check" size={18} color={colors.onPrimary} />

@@ -124,7 +124,7 @@ export function NotificationSettingsScreen() {
         ) : null}
 
         {loading ? (
-          <ActivityIndicator color={colors.primary} style={styles.spinner} testID="notificationSettings.loading" />
+          <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} style={styles.spinner} testID="notificationSettings.loading" />
         ) : (
           <Card padding={0} testID="notificationSettings.list">
             {categories.map((item, index) => (

@@ -65,7 +65,7 @@ export function Button({
   const caption = loading && loadingLabel ? loadingLabel : label;
   const gradient = !greyed && (variant === 'gradient' || (variant === 'primary' && !inactive));
   const contentColor = contentColorOf(variant, greyed, gradient);
-  const spinner = <ActivityIndicator size="small" color={contentColor} testID={testID ? `${testID}.spinner` : undefined} />;
+  const spinner = <ActivityIndicator accessibilityLabel="Loading" size="small" color={contentColor} testID={testID ? `${testID}.spinner` : undefined} />;
   const glyph = icon ? <Feather name={icon} size={ICON_SIZE[size]} color={contentColor} /> : null;
   const text = <Text style={[styles.caption, captionSize[size], { color: contentColor }]}>{caption}</Text>;
 

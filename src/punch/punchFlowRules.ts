@@ -17,6 +17,11 @@ export function refusedAsAlreadyDone(error: unknown): boolean {
   return (error as { response?: { status?: unknown } } | null)?.response?.status === 409;
 }
 
+/** A call that ended without an answer from the server (no network, a time-out): it may still have been taken. */
+export function answerLost(error: unknown): boolean {
+  return !(error as { response?: unknown } | null)?.response;
+}
+
 /** The note for a punch the server already had: its own message, else what the day already is. */
 export function alreadyDoneNote(direction: PunchDirection, message: string | null | undefined): string {
   return message || (direction === 'in' ? 'You are already checked in.' : 'You are already checked out.');

@@ -166,4 +166,23 @@ describe('AttendanceScreen', () => {
       jest.useRealTimers();
     }
   });
+
+  it('left open over midnight, the tab moves on to the new day', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 28, 23, 59, 30), advanceTimers: true });
+    try {
+      http.onGet('/attendance').reply(200, [{ id: 28, employeeId: 101, date: '2026-12-28', status: 'Present', timeIn: '2026-12-28T09:00:00', timeOut: '2026-12-28T17:00:00', workHours: 8 }]);
+      http.onGet('/v1/attendance/month-details').reply(200, { data: null });
+      renderScreen();
+      await waitFor(() => expect(screen.getByTestId('attendance.stat.Today.value')).toHaveTextContent('8.0h / 8.0h'));
+      expect(screen.getByTestId('attendance.weekDay.2026-12-28')).toHaveTextContent('M');
+
+      await act(async () => jest.advanceTimersByTime(60_000));
+      // Mended: the day before stayed "today" until something else drew the tab again.
+      await waitFor(() => expect(screen.getByTestId('attendance.stat.Today.value')).toHaveTextContent('0.0h / 8.0h'));
+    } finally {
+      // The screen's timers are fake ones: it goes before the real clock comes back.
+      screen.unmount();
+      jest.useRealTimers();
+    }
+  });
 });

@@ -11,11 +11,12 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { countText } from '../core/ui/countText';
 import { MONTH_NAMES } from '../core/ui/calendarMonth';
-import { formatLocalDate, toLocalIsoDate } from '../core/ui/dates';
+import { formatLocalDate, parseLocalDate, toLocalIsoDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { answeredOnce } from '../core/ui/reads';
 import { useBottomBarSpace } from '../core/ui/inTabs';
+import { useLocalDay } from '../core/ui/useLocalDay';
 import { textTarget } from '../core/ui/touchTarget';
 import type { AttendanceRecord } from './attendanceApi';
 import { StandingCard, PunchHistoryCard, StatisticsCard, type StatBar } from './AttendanceSections';
@@ -40,8 +41,9 @@ export function AttendanceScreen() {
   const canSeeShifts = useSchedulingAccess();
   const bottomSpace = useBottomBarSpace();
 
-  const now = new Date();
-  const todayKey = toLocalIsoDate(now);
+  // Moves on at midnight while the tab stays open.
+  const todayKey = useLocalDay();
+  const now = parseLocalDate(todayKey) ?? new Date();
   const [shown, setShown] = useState(() => ({ year: now.getFullYear(), month: now.getMonth() }));
   const [selected, setSelected] = useState(todayKey);
   const headingY = useRef(0);

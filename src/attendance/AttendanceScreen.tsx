@@ -29,6 +29,8 @@ import { chipLabel, formatDays, legend, monthRing, summarizeMonth, toneOf, type 
 import { MonthRingCard } from './MonthRingCard';
 import { MyShiftsCard } from './MyShiftsCard';
 import { useSchedulingAccess } from './schedulingAccess';
+import { carriedSession, localDayOf } from '../punch/homeRules';
+import { fieldTodayQuery } from '../punch/queryKeys';
 
 const WEEK_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const SCROLL_DELAY_MS = 80;
@@ -64,13 +66,16 @@ export function AttendanceScreen() {
   const details = useQuery({ ...monthDetailsQuery(year, month, employeeId), enabled: employeeId !== null, retry: false });
   const punches = useQuery(punchHistoryQuery(selected));
   const schedule = useQuery(workScheduleQuery());
+  // A session still open from an earlier day runs on that day, as the home shows it; the home polls this read.
+  const fieldToday = useQuery({ ...fieldTodayQuery(), refetchInterval: false });
+  const openDay = localDayOf(carriedSession(fieldToday.data?.sessions ?? [], todayKey)?.checkInTime);
   const ranking = useQuery({ ...leaderboardQuery(now.getFullYear(), now.getMonth() + 1, employeeId), enabled: isCurrentMonth && employeeId !== null });
 
   const recordList = Array.isArray(records.data) ? records.data : NO_RECORDS;
   const recordsByDay = new Map<string, AttendanceRecord>();
   for (const r of recordList) recordsByDay.set(String(r.date).slice(0, 10), r);
 
-  const days = monthDaysOf({ year, month, todayKey, records: recordList, details: details.data ?? null, holidays: holidays.data, saturdays: schedule.data ?? null });
+  const days = monthDaysOf({ year, month, todayKey, records: recordList, details: details.data ?? null, holidays: holidays.data, saturdays: schedule.data ?? null, openDay });
   const byDate = new Map(days.map((d) => [d.date, d]));
   const summary = summarizeMonth(days);
   const ring = monthRing(days, summary);

@@ -81,6 +81,8 @@ for (const { zone, offset } of [
 
       // The calendar keeps the session on the day it began.
       await openDay(app, '2026-12-27', 'Check In', /Check In23:57/);
+      // Still running, not a missing check-out.
+      await matches(app, 'attendance.detail.Check Out', /In now/);
       await app.page.getByText(new RegExp(`^December · ${before.replace('.', '\\.')} days? in ·`)).first().waitFor();
 
       await byTestId(app.page, 'tabs.HomeTab').click();

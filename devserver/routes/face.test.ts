@@ -85,6 +85,25 @@ describe('face routes', () => {
     expect(fieldTables(server().state()).sessions.map((s) => [s.kind, s.isOpen])).toEqual([['office', false]]);
   });
 
+  it('stamps a face punch by the stand-in\'s clock, and a second check-in names the open session as the phone\'s refusal does', async () => {
+    const setClock = (now: string) =>
+      nodeFetch(`${server().origin}/__dev/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now, zone: 'Asia/Kolkata' }) });
+    const hari = await tokenOf('hari@demo.example');
+    const punch = async (direction: string) => {
+      const id = (await call('POST', '/v1/face/punch/challenge', hari)).body.data.challengeId as string;
+      return postForm('/v1/face/punch', hari, [['challengeId', id], ['direction', direction], ['frames', 'photo'], ['latitude', '1'], ['longitude', '2']]);
+    };
+    await setClock('2026-12-27T23:57:00+05:30');
+    expect((await punch('in')).status).toBe(200);
+    // Mended: the session was stamped by the machine's clock, and the refusal did not say since when.
+    expect(Date.parse(fieldTables(server().state()).sessions[0].checkInTime)).toBeLessThan(Date.parse('2026-12-27T23:58:00+05:30'));
+    await setClock('2026-12-28T00:02:00+05:30');
+    const again = await punch('in');
+    expect([again.status, again.body.errorCode, (again.body as { message?: string }).message]).toEqual([409, 'ALREADY_IN', 'You are already checked in since 23:57 yesterday.']);
+    expect((await punch('out')).status).toBe(200);
+    expect(Date.parse(fieldTables(server().state()).sessions[0].checkOutTime ?? '')).toBeGreaterThanOrEqual(Date.parse('2026-12-28T00:02:00+05:30'));
+  });
+
   it('answers a locked face with its time', async () => {
     const signIn = await callApi<{ accessToken: string }>(server(), 'POST', '/Auth/login', { username: 'ravi@demo.example', password: DEMO_PASSWORD, deviceId: 'd', forceTakeover: true });
     const ravi = signIn.body.accessToken;

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { requireUser } from '../auth';
+import { nowOf } from '../clock';
 import { bodyOf, fail, ok, type Reply, type RequestContext } from '../http';
 import { route } from '../router';
 import type { SeedUser } from '../seed';
@@ -16,7 +17,7 @@ import {
   type FaceSeedProfile,
 } from '../seed/face';
 import { tableOf, type DevState } from '../state';
-import { fieldTables } from './punch';
+import { alreadyInText, fieldTables } from './punch';
 
 /** One part of a multipart body as the stand-in received it. */
 export type ReceivedPart = { name: string; value?: string; fileName?: string; type?: string; bytes?: number };
@@ -115,7 +116,7 @@ function recordPunch(state: DevState, user: SeedUser, direction: 'in' | 'out', a
     Object.assign(open, { checkOutTime: at, checkOutLat: latitude, checkOutLng: longitude, isOpen: false });
     return;
   }
-  if (open) throw fail(409, 'You are already checked in.', 'ALREADY_IN');
+  if (open) throw fail(409, alreadyInText(state, open), 'ALREADY_IN');
   tables.sessions.push({
     id: tables.nextId++,
     userId: user.userId,
@@ -202,7 +203,8 @@ export const faceRoutes = [
     if (direction !== 'in' && direction !== 'out') throw fail(400, 'Say whether this is a check-in or a check-out.', 'VALIDATION_FAILED');
     if (!parts.some((p) => p.name === 'frames' && isPhoto(p))) throw fail(400, 'No photos arrived.', 'FACE_PHOTOS');
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw fail(400, 'The position is missing.', 'VALIDATION_FAILED');
-    const at = new Date().toISOString();
+    // Stamped by the stand-in's clock, as the phone's punches are.
+    const at = nowOf(ctx.state).toISOString();
     recordPunch(ctx.state, user, direction, at, latitude, longitude);
     profile.lastVerifiedAt = at;
     return ok({ at, distanceMeters: Math.round(metresBetween(FACE_OFFICE, { latitude, longitude })) });

@@ -113,7 +113,7 @@ function currentSessions(state: DevState, userId: number): StoredSession[] {
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The refusal names the open session: "You are already checked in since 23:57 yesterday." */
-function alreadyInText(state: DevState, open: StoredSession): string {
+export function alreadyInText(state: DevState, open: StoredSession): string {
   const stamp = localStampOf(state, new Date(open.checkInTime));
   const day = stamp.slice(0, 10);
   const today = todayOf(state);

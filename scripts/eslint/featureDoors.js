@@ -40,6 +40,9 @@ const FEATURE_DOORS = {
   // The location choice, changed from the profile.
   'punch/locationDisclosure': ['profile'],
   'punch/locationPing': ['profile'],
+  // The field day and its open session: the calendar shows a session still running past midnight as the home does.
+  'punch/queryKeys': ['attendance'],
+  'punch/homeRules': ['attendance'],
   // Kiosk pairing, opened from the sign-in screen.
   'kiosk/kioskStore': ['signin'],
 };

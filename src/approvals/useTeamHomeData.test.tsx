@@ -82,4 +82,27 @@ describe('useTeamHomeData', () => {
       jest.useRealTimers();
     }
   });
+
+  it('moves on to the new day at midnight while it stays open: yesterday\'s check-in is not today\'s', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 27, 23, 59, 30) });
+    try {
+      const worked = { id: 9, employeeId: 1, date: '2026-12-27', status: 'Present', timeIn: '2026-12-27T09:00:00', timeOut: '2026-12-27T17:00:00' };
+      http.onGet('/attendance/my-team').reply((config) => [200, (config.params as { endDate: string }).endDate === '2026-12-27' ? [worked] : []]);
+      http.onGet('/leaves/my-team/requests').reply(200, []);
+      const { result } = renderData(true);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10);
+      });
+      expect(result.current.split).toMatchObject({ total: 2, inToday: 1 });
+
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(60_000);
+      });
+      // Mended: the team's day stayed on the day before until something else drew the screen again.
+      expect(calls('/attendance/my-team').at(-1)?.params).toMatchObject({ endDate: '2026-12-28' });
+      expect(result.current.split).toMatchObject({ total: 2, inToday: 0 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { AttendanceRecord } from '../attendance/attendanceApi';
-import { todayLocal } from '../core/ui/dates';
+import { parseLocalDate } from '../core/ui/dates';
+import { useLocalDay } from '../core/ui/useLocalDay';
 import { homeTeamLeaveQuery } from '../leave/leaveKeys';
 import type { LeaveRequestItem } from '../leave/leavesApi';
 import type { TeamMember } from './employeesApi';
@@ -36,14 +37,15 @@ export type TeamHomeData = {
 const failedFirst = (query: { isError: boolean; data: unknown; error: unknown }) => (query.isError && query.data === undefined ? query.error : null);
 
 export function useTeamHomeData(hasTeam: boolean): TeamHomeData {
-  const today = todayLocal();
+  // Moves on at midnight while the screen stays open: the keys with the day move with it.
+  const today = useLocalDay();
   const start = teamRangeStart(today);
   const week = weekAround(today);
 
   const team = useQuery({ ...teamMembersQuery(), enabled: hasTeam });
   const records = useQuery({ ...teamRecordsQuery(start, today), enabled: hasTeam, refetchInterval: TEAM_RECORDS_REFRESH_MS });
   // ["home-team-leave", year]: approved team leave, no retry.
-  const leave = useQuery(homeTeamLeaveQuery(new Date(), hasTeam));
+  const leave = useQuery(homeTeamLeaveQuery(parseLocalDate(today) ?? new Date(), hasTeam));
 
   const roster = distinctMembers(Array.isArray(team.data) ? team.data : []);
   const leaves = Array.isArray(leave.data) ? leave.data : [];

@@ -166,4 +166,49 @@ describe('AttendanceScreen', () => {
       jest.useRealTimers();
     }
   });
+
+  it('a session still open from the evening before is running on its day, not a missing check-out', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 28, 0, 30), advanceTimers: true });
+    try {
+      const evening = new Date(2026, 11, 27, 23, 57);
+      http.onGet('/attendance').reply(200, [{ id: 27, employeeId: 101, date: '2026-12-27', status: 'Present', timeIn: '2026-12-27T23:57:00', timeOut: null, workHours: 0 }]);
+      http.onGet('/v1/attendance/month-details').reply(200, { data: null });
+      http.onGet('/field-attendance/today').reply(200, { sessions: [{ id: 7, checkInTime: evening.toISOString(), checkOutTime: null, isOpen: true }], isCurrentlyIn: true });
+      const client = renderScreen();
+      await waitFor(() => expect(screen.getByTestId('attendance.cell.2026-12-27')).toBeTruthy());
+      fireEvent.press(screen.getByTestId('attendance.cell.2026-12-27'));
+      // Mended: the calendar called the running night session "No check-out" while the home said "In since 23:57 yesterday".
+      await waitFor(() => expect(screen.getByTestId('attendance.detail.Check Out')).toHaveTextContent(/In now/));
+      expect(screen.queryByTestId('attendance.detail.Status')).toBeNull();
+
+      // Checked out: the day is closed as any other.
+      http.onGet('/attendance').reply(200, [{ id: 27, employeeId: 101, date: '2026-12-27', status: 'Present', timeIn: '2026-12-27T23:57:00', timeOut: '2026-12-28T06:02:00', workHours: 6.08 }]);
+      http.onGet('/field-attendance/today').reply(200, { sessions: [], isCurrentlyIn: false });
+      await act(() => client.invalidateQueries());
+      await waitFor(() => expect(screen.getByTestId('attendance.detail.Check Out')).toHaveTextContent(/06:02/));
+      expect(screen.getByTestId('attendance.detail.Check Out')).not.toHaveTextContent(/In now/);
+    } finally {
+      screen.unmount();
+      jest.useRealTimers();
+    }
+  });
+
+  it('left open over midnight, the tab moves on to the new day', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 28, 23, 59, 30), advanceTimers: true });
+    try {
+      http.onGet('/attendance').reply(200, [{ id: 28, employeeId: 101, date: '2026-12-28', status: 'Present', timeIn: '2026-12-28T09:00:00', timeOut: '2026-12-28T17:00:00', workHours: 8 }]);
+      http.onGet('/v1/attendance/month-details').reply(200, { data: null });
+      renderScreen();
+      await waitFor(() => expect(screen.getByTestId('attendance.stat.Today.value')).toHaveTextContent('8.0h / 8.0h'));
+      expect(screen.getByTestId('attendance.weekDay.2026-12-28')).toHaveTextContent('M');
+
+      await act(async () => jest.advanceTimersByTime(60_000));
+      // Mended: the day before stayed "today" until something else drew the tab again.
+      await waitFor(() => expect(screen.getByTestId('attendance.stat.Today.value')).toHaveTextContent('0.0h / 8.0h'));
+    } finally {
+      // The screen's timers are fake ones: it goes before the real clock comes back.
+      screen.unmount();
+      jest.useRealTimers();
+    }
+  });
 });

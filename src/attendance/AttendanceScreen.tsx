@@ -11,11 +11,12 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { countText } from '../core/ui/countText';
 import { MONTH_NAMES } from '../core/ui/calendarMonth';
-import { formatLocalDate, toLocalIsoDate } from '../core/ui/dates';
+import { formatLocalDate, parseLocalDate, toLocalIsoDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { answeredOnce } from '../core/ui/reads';
 import { useBottomBarSpace } from '../core/ui/inTabs';
+import { useLocalDay } from '../core/ui/useLocalDay';
 import { textTarget } from '../core/ui/touchTarget';
 import type { AttendanceRecord } from './attendanceApi';
 import { StandingCard, PunchHistoryCard, StatisticsCard, type StatBar } from './AttendanceSections';
@@ -28,6 +29,8 @@ import { chipLabel, formatDays, legend, monthRing, summarizeMonth, toneOf, type 
 import { MonthRingCard } from './MonthRingCard';
 import { MyShiftsCard } from './MyShiftsCard';
 import { useSchedulingAccess } from './schedulingAccess';
+import { carriedSession, localDayOf } from '../punch/homeRules';
+import { fieldTodayQuery } from '../punch/queryKeys';
 
 const WEEK_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const SCROLL_DELAY_MS = 80;
@@ -40,8 +43,9 @@ export function AttendanceScreen() {
   const canSeeShifts = useSchedulingAccess();
   const bottomSpace = useBottomBarSpace();
 
-  const now = new Date();
-  const todayKey = toLocalIsoDate(now);
+  // Moves on at midnight while the tab stays open.
+  const todayKey = useLocalDay();
+  const now = parseLocalDate(todayKey) ?? new Date();
   const [shown, setShown] = useState(() => ({ year: now.getFullYear(), month: now.getMonth() }));
   const [selected, setSelected] = useState(todayKey);
   const headingY = useRef(0);
@@ -62,13 +66,16 @@ export function AttendanceScreen() {
   const details = useQuery({ ...monthDetailsQuery(year, month, employeeId), enabled: employeeId !== null, retry: false });
   const punches = useQuery(punchHistoryQuery(selected));
   const schedule = useQuery(workScheduleQuery());
+  // A session still open from an earlier day runs on that day, as the home shows it; the home polls this read.
+  const fieldToday = useQuery({ ...fieldTodayQuery(), refetchInterval: false });
+  const openDay = localDayOf(carriedSession(fieldToday.data?.sessions ?? [], todayKey)?.checkInTime);
   const ranking = useQuery({ ...leaderboardQuery(now.getFullYear(), now.getMonth() + 1, employeeId), enabled: isCurrentMonth && employeeId !== null });
 
   const recordList = Array.isArray(records.data) ? records.data : NO_RECORDS;
   const recordsByDay = new Map<string, AttendanceRecord>();
   for (const r of recordList) recordsByDay.set(String(r.date).slice(0, 10), r);
 
-  const days = monthDaysOf({ year, month, todayKey, records: recordList, details: details.data ?? null, holidays: holidays.data, saturdays: schedule.data ?? null });
+  const days = monthDaysOf({ year, month, todayKey, records: recordList, details: details.data ?? null, holidays: holidays.data, saturdays: schedule.data ?? null, openDay });
   const byDate = new Map(days.map((d) => [d.date, d]));
   const summary = summarizeMonth(days);
   const ring = monthRing(days, summary);

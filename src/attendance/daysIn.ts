@@ -34,9 +34,11 @@ export type MonthOfRecords = {
   holidays?: readonly Holiday[] | null;
   saturdays?: Partial<SaturdayFlags> | null;
   details?: MonthDetails | null;
+  /** The local day a session still open began on, when it began before today. */
+  openDay?: string | null;
 };
 
 /** The calendar days of one month from its records and the company's calendar. */
-export function monthDaysOf({ year, month, todayKey, records, holidays, saturdays = null, details = null }: MonthOfRecords): MonthDay[] {
-  return buildMonthDays({ year, month, todayKey, records, details, holidays: holidayNames(holidays), saturdays });
+export function monthDaysOf({ year, month, todayKey, records, holidays, saturdays = null, details = null, openDay = null }: MonthOfRecords): MonthDay[] {
+  return buildMonthDays({ year, month, todayKey, records, details, holidays: holidayNames(holidays), saturdays, openDay });
 }

@@ -37,6 +37,7 @@ describe('dayKind', () => {
     ['today checked in, Absent', { status: 'Absent', timeIn: IN, isToday: true }, 'live'],
     ['today checked in, Leave', { status: 'Leave', timeIn: IN, isToday: true }, 'live'],
     ['yesterday checked in, Absent', { status: 'Absent', timeIn: IN }, 'noOut'],
+    ['an earlier day whose check-in still runs past midnight', { status: 'Present', timeIn: IN, running: true }, 'live'],
     ['yesterday checked in, Leave', { status: 'Leave', timeIn: IN }, 'leave'],
     ['a half day without out', { status: 'HalfDayAbsent', timeIn: IN }, 'half'],
     ['late', { status: 'Present', timeIn: IN, timeOut: OUT, lateMinutes: 7 }, 'late'],

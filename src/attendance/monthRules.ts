@@ -47,18 +47,20 @@ export type DayKindInput = {
   timeOut?: string | null;
   lateMinutes?: number | null;
   isToday?: boolean;
+  /** An earlier day whose check-in is still open (a night shift past midnight): it runs on, as today's would. */
+  running?: boolean;
   isFuture?: boolean;
   weekend?: boolean;
   holiday?: boolean;
   leave?: Pick<MonthLeave, 'status'> | null;
 };
 
-export function dayKind({ status, timeIn, timeOut, lateMinutes = 0, isToday = false, isFuture = false, weekend = false, holiday = false, leave = null }: DayKindInput): DayKind {
+export function dayKind({ status, timeIn, timeOut, lateMinutes = 0, isToday = false, running = false, isFuture = false, weekend = false, holiday = false, leave = null }: DayKindInput): DayKind {
   if (holiday || status === 'Holiday') return 'holiday';
   if (status === 'Weekend') return 'off';
   if (weekend && !timeIn && !isHalf(status) && status !== 'Leave') return 'off';
   if (isFuture) return leave ? (leave.status === 'Pending' ? 'pending' : 'planned') : 'future';
-  if (isToday && timeIn && !timeOut) return 'live';
+  if ((isToday || running) && timeIn && !timeOut) return 'live';
   if (status === 'Leave') return 'leave';
   if (isHalf(status)) return 'half';
   if (timeIn && !timeOut) return 'noOut';
@@ -119,6 +121,8 @@ export type BuildMonthInput = {
   details?: MonthDetails | null;
   holidays?: ReadonlyMap<string, string> | Readonly<Record<string, string>>;
   saturdays?: Partial<SaturdayFlags> | null;
+  /** The local day a session still open began on, when it began before today. */
+  openDay?: string | null;
 };
 
 function holidayOf(holidays: BuildMonthInput['holidays'], key: string): string | undefined {
@@ -128,7 +132,7 @@ function holidayOf(holidays: BuildMonthInput['holidays'], key: string): string |
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
-export function buildMonthDays({ year, month, todayKey, records, details = null, holidays, saturdays = null }: BuildMonthInput): MonthDay[] {
+export function buildMonthDays({ year, month, todayKey, records, details = null, holidays, saturdays = null, openDay = null }: BuildMonthInput): MonthDay[] {
   const byDay = new Map<string, AttendanceRecord>();
   for (const r of records ?? []) byDay.set(dayKey(r.date), r);
   const shifts = new Map<string, MonthShift>();
@@ -164,6 +168,7 @@ export function buildMonthDays({ year, month, todayKey, records, details = null,
       timeOut,
       lateMinutes,
       isToday,
+      running: key === openDay,
       isFuture,
       weekend,
       holiday: typeof holidayName === 'string' && holidayName.length > 0,

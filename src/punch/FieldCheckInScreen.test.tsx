@@ -163,6 +163,23 @@ describe('FieldCheckInScreen', () => {
     expect(showSystemAlert).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the evening before', new Date(2026, 11, 27, 23, 57), 'Since 23:57 yesterday'],
+    ['two nights back', new Date(2026, 11, 26, 22, 0), `Since 22:00 ${new Date(2026, 11, 26).toLocaleDateString(undefined, { month: 'short', day: 'numeric' })}`],
+    ['today', new Date(2026, 11, 28, 0, 10), 'Since 00:10'],
+  ])('a session still open from %s says since when, as the home does', async (_name, checkIn, line) => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 28, 0, 30), advanceTimers: true });
+    try {
+      http.onGet('/field-attendance/today').reply(200, { sessions: [{ ...OPEN, checkInTime: checkIn.toISOString() }], isCurrentlyIn: true });
+      renderWithClient(<FieldCheckInScreen />);
+      // Mended: past midnight the card read "Since 23:57" beside today's sessions, as if the session began today.
+      expect(await screen.findByTestId('field.status.line')).toHaveTextContent(line);
+    } finally {
+      screen.unmount();
+      jest.useRealTimers();
+    }
+  });
+
   it('shows complete sessions with their durations', async () => {
     const closed = (id: number, inAt: string, outAt: string) => ({ ...OPEN, id, checkInTime: inAt, checkOutTime: outAt, isOpen: false });
     http.onGet('/field-attendance/today').reply(200, {

@@ -10,9 +10,10 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Card } from '../core/ui/Card';
 import { countText } from '../core/ui/countText';
-import { formatClockTime } from '../core/ui/dates';
+import { formatClockTime, todayLocal } from '../core/ui/dates';
 import { LoadFailed } from '../core/ui/LoadFailed';
 import type { FieldSession } from './fieldAttendanceApi';
+import { checkInDayText } from './heroRules';
 import type { PunchStep } from './punchMachine';
 import { fieldTodayQuery, punchPolicyQuery } from './queryKeys';
 import type { PunchDirection } from './types';
@@ -148,7 +149,9 @@ function StatusCard({ checkedIn, sessions, last }: { checkedIn: boolean; session
   if (checkedIn) {
     icon = 'map-pin';
     title = 'Currently In Field';
-    line = last?.checkInTime ? `Since ${sessionTime(last.checkInTime)}` : null;
+    // A session still open from an earlier day says which, as the home's hero does.
+    const since = last?.checkInTime ? checkInDayText(last.checkInTime, todayLocal()) : null;
+    line = last?.checkInTime ? `Since ${sessionTime(last.checkInTime)}${since ? ` ${since}` : ''}` : null;
   } else if (sessions.length > 0) {
     icon = 'check-circle';
     title = 'Sessions Complete';

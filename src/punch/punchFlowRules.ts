@@ -1,6 +1,7 @@
 import { serverMessage } from '../core/api/errors';
 import type { FieldPunchBody } from './fieldAttendanceApi';
 import type { PunchLocation } from './punchLocation';
+import type { PunchDirection } from './types';
 
 /** The server's message of a failed call, when it gave one. */
 export function serverMessageOf(error: unknown): string | null {
@@ -14,6 +15,16 @@ export function serverMessageOf(error: unknown): string | null {
  */
 export function refusedAsAlreadyDone(error: unknown): boolean {
   return (error as { response?: { status?: unknown } } | null)?.response?.status === 409;
+}
+
+/** A call that ended without an answer from the server (no network, a time-out): it may still have been taken. */
+export function answerLost(error: unknown): boolean {
+  return !(error as { response?: unknown } | null)?.response;
+}
+
+/** The note for a punch the server already had: its own message, else what the day already is. */
+export function alreadyDoneNote(direction: PunchDirection, message: string | null | undefined): string {
+  return message || (direction === 'in' ? 'You are already checked in.' : 'You are already checked out.');
 }
 
 /** The message of a thrown error, when it has one. */

@@ -1,5 +1,5 @@
 import { clockTime, type PunchConfirmation } from './homeRules';
-import { punchBody } from './punchFlowRules';
+import { alreadyDoneNote, punchBody } from './punchFlowRules';
 import { gateMessage, punchGate, type PunchGateState } from './punchGate';
 import type { PunchLocation } from './punchLocation';
 import { selfieModeOf, type PunchPolicy } from './punchPolicyApi';
@@ -151,7 +151,7 @@ export function punchStep(m: PunchMachine, e: PunchEvent): PunchOutcome {
       return end({ do: 'confirm', confirmation: { direction: job.direction, time: clockTime(e.at), place: job.kind === 'field' ? null : job.place } });
     case 'send-failed':
       if (m.step !== 'sending') return { machine: m, effect: NONE };
-      if (e.alreadyDone) return end({ do: 'reread', note: e.message ?? (isCheckIn(job) ? 'You are already checked in.' : 'You are already checked out.') });
+      if (e.alreadyDone) return end({ do: 'reread', note: alreadyDoneNote(job.direction, e.message) });
       return alert('Error', e.message ?? (isCheckIn(job) ? 'Check-in failed.' : 'Check-out failed.'));
   }
 }

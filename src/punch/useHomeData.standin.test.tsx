@@ -279,6 +279,22 @@ describe('the home punch against the stand-in', () => {
     expect(home().confirmation).toBeNull();
   });
 
+  it('a check-in whose answer was lost on the way reads today again: the home shows the person in, as the server has it', async () => {
+    const session = await signIn('asha@demo.example');
+    const home = renderHome();
+    await waitFor(() => expect(home()).toMatchObject({ dayState: 'known', isCheckedIn: false }));
+    // The check-in reached the server; its answer never reached the phone.
+    const punch = { lat: HQ.latitude, lng: HQ.longitude, isMock: false, deviceFlags: [], channel: 'mobile' };
+    expect((await callApi(server(), 'POST', '/field-attendance/check-in', punch, session.accessToken)).status).toBe(200);
+    server().faults.add({ method: 'POST', path: '/field-attendance/check-in', kind: 'drop', times: 1 });
+
+    await act(async () => home().checkIn());
+    await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Error', expect.any(String)));
+    // Mended: the home kept offering the check-in the server would refuse until its next poll.
+    await waitFor(() => expect(home()).toMatchObject({ isCheckedIn: true, dayState: 'known' }));
+    server().faults.clear();
+  });
+
   it('a check-in at 23:57 stays the current session past midnight without a reload, and the check-out closes it on its day', async () => {
     const evening = new Date(new Date().setHours(23, 57, 0, 0));
     jest.useFakeTimers({ now: evening, advanceTimers: true });

@@ -12,7 +12,7 @@ import { afterPunch } from './afterPunch';
 import { fieldAttendanceApi, type FieldPunchBody } from './fieldAttendanceApi';
 import { CONFIRMATION_MS, confirmationText, type PunchConfirmation } from './homeRules';
 import { idlePunch, punchStep, type PunchEffect, type PunchEvent, type PunchMachine, type PunchOutcome, type PunchSetup, type PunchStep } from './punchMachine';
-import { errorText, refusedAsAlreadyDone, serverMessageOf } from './punchFlowRules';
+import { answerLost, errorText, refusedAsAlreadyDone, serverMessageOf } from './punchFlowRules';
 import type { PunchGateState } from './punchGate';
 import { readPunchLocation, takePunchSelfie } from './punchLocation';
 import type { PunchDirection, PunchMode } from './types';
@@ -108,13 +108,15 @@ export function usePunchFlow({ fieldDetails = false, onGate, onAsked }: PunchFlo
             await sendPunch({ direction: effect.direction, body: effect.body });
             return { t: 'sent', at: new Date() };
           } catch (error) {
+            // Without an answer the punch may still have been taken: today is read again, so the slide follows the server.
+            if (answerLost(error)) void invalidateAfter(queryClient, 'punch');
             return { t: 'send-failed', message: serverMessageOf(error), alreadyDone: refusedAsAlreadyDone(error) };
           }
         default:
           return null;
       }
     },
-    [fieldDetails, sendPunch],
+    [fieldDetails, sendPunch, queryClient],
   );
 
   /** Ends the effects that finish a punch: an alert, the face punch screen, or the confirmation. */

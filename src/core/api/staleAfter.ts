@@ -32,8 +32,8 @@ export const STALE_AFTER = {
   punch: [...MY_DAY, K.faceStatus],
   /** The local date moved on (midnight) while a screen was open: today's reads are asked again. */
   dayChanged: MY_DAY,
-  /** A face punch refused: the profile's retries and lock may have changed. */
-  facePunchFailed: [K.faceStatus],
+  /** A face punch refused or its answer lost: the profile's retries and lock may have changed, and the day may hold the punch. */
+  facePunchFailed: [...MY_DAY, K.faceStatus],
   /** A leave request sent from any of the leave forms. */
   leaveApply: [...MY_LEAVE, ...MY_CALENDAR],
   /** A request of the person withdrawn (leave, comp-off, work from home, client visit). */

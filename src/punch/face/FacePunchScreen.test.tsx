@@ -4,7 +4,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { apiClient } from '../../core/api/apiClient';
 import { saveSession } from '../../core/session/storage';
 import type { Session } from '../../core/session/types';
-import { renderWithClient } from '../../../test/withQueryClient';
+import { createTestQueryClient, renderWithClient } from '../../../test/withQueryClient';
 import { askManagerPreset } from './facePunchRules';
 import { FacePunchScreen } from './FacePunchScreen';
 import { cameraScript, PASSING_FRAMES } from '../../../test/faceTestKit';
@@ -46,6 +46,8 @@ beforeEach(async () => {
   fetchMock.mockReset();
   global.fetch = fetchMock;
   mockNavigate.mockReset();
+  mockGoBack.mockReset();
+  mockParams.direction = undefined;
   cameraScript.current = { frames: PASSING_FRAMES, loop: true };
   http.onPost('/v1/face/punch/challenge').reply(200, { data: { challengeId: 'c-1', actions: ['blink', 'turn_left'] } });
   await saveSession(session);
@@ -122,6 +124,38 @@ describe('FacePunchScreen', () => {
     await runUntil(() => !!screen.queryByTestId('facePunch.result.line'));
     expect(screen.getByTestId('facePunch.result.line')).toHaveTextContent('Allow location access: attendance needs to know you are at the office.');
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a check-in the server already has', direction: 'in' as const, body: { message: 'You are already checked in since 23:57 yesterday.', errorCode: 'ALREADY_IN' }, note: 'You are already checked in since 23:57 yesterday.' },
+    { name: 'a check-out of a day already closed, refused without a message', direction: 'out' as const, body: {}, note: 'You are already checked out.' },
+  ])('$name: today is read again and the screen says so, with no refusal and no try again', async ({ direction, body, note }) => {
+    mockParams.direction = direction;
+    fetchMock.mockResolvedValue(answer(409, body));
+    const client = createTestQueryClient();
+    client.setQueryData(['field-today'], { sessions: [], isCurrentlyIn: direction === 'out' });
+    renderWithClient(<FacePunchScreen />, client);
+    await runUntil(() => !!screen.queryByTestId('facePunch.result.title'));
+    // Mended: "Not accepted" with a try again the server would refuse, and the home kept the day it no longer had.
+    expect(screen.getByTestId('facePunch.result.title')).toHaveTextContent(note);
+    expect(screen.queryByText('Not accepted')).toBeNull();
+    expect(screen.queryByTestId('facePunch.tryAgain')).toBeNull();
+    expect(screen.queryByTestId('facePunch.askManager')).toBeNull();
+    expect(client.getQueryState(['field-today'])?.isInvalidated).toBe(true);
+    fireEvent.press(screen.getByTestId('facePunch.done'));
+    expect(mockGoBack).toHaveBeenCalled();
+    mockParams.direction = undefined;
+  });
+
+  it('an answer lost on the way reads today again: the punch may have been taken', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    const client = createTestQueryClient();
+    client.setQueryData(['field-today'], { sessions: [], isCurrentlyIn: false });
+    renderWithClient(<FacePunchScreen />, client);
+    await runUntil(() => !!screen.queryByTestId('facePunch.result.title'));
+    expect(screen.getByTestId('facePunch.result.title')).toHaveTextContent('Not accepted');
+    expect(screen.getByTestId('facePunch.tryAgain')).toBeTruthy();
+    expect(client.getQueryState(['field-today'])?.isInvalidated).toBe(true);
   });
 });
 

@@ -13,13 +13,14 @@ import { colors, lazyStyles } from '../../core/theme';
 import { Button, useReduceMotion } from '../../core/ui';
 import { isFaceCameraAvailable, requestCameraPermission, type FaceCameraHandle, type FacePhoto, type FaceState } from '../../platform/faceCamera';
 import { afterPunch } from '../afterPunch';
+import { alreadyDoneNote } from '../punchFlowRules';
 import { qualityChanged, ringYawOf, takePhoto, yawChanged } from './captureLoop';
 import { ChallengeTracker, type FaceQuality } from './challengeTracker';
 import { faceApi } from './faceApi';
 import { FaceCameraStage } from './FaceCameraStage';
 import { FaceCenter } from './FaceCenter';
-import { FaceError } from './faceError';
-import { askManagerPreset, asFaceError, clockTime, isPaused, readLocation, type FacePunchOutcome } from './facePunchRules';
+import { FACE_FALLBACK_MESSAGE, FaceError } from './faceError';
+import { askManagerPreset, asFaceError, clockTime, isPaused, readLocation, refusedAsAlreadyDone, type FacePunchOutcome } from './facePunchRules';
 import { STAGE_BACKGROUND } from './stageGeometry';
 import type { FaceAction, FaceLocation, PunchDirection } from './types';
 import { useFaceModel } from './useFaceModel';
@@ -140,6 +141,14 @@ export function FacePunchScreen() {
         void startAttempt();
         return;
       }
+      if (refusedAsAlreadyDone(error)) {
+        // The day is not what the home showed: it reads today again, and this says what the server holds.
+        afterPunch(queryClient, direction);
+        attempt.current = null;
+        setOutcome({ kind: 'already', note: alreadyDoneNote(direction, error.message === FACE_FALLBACK_MESSAGE ? null : error.message) });
+        setPhase('done');
+        return;
+      }
       fail(error);
       void invalidateAfter(queryClient, 'facePunchFailed');
     }
@@ -254,6 +263,21 @@ function PunchResult({ direction, outcome, onDone, onTryAgain, onAskManager }: R
           </Text>
           <Text style={styles.line} testID="facePunch.result.line">
             {distanceMeters !== null && distanceMeters !== undefined ? `Verified with your face · ${distanceMeters} m from the office` : 'Verified with your face'}
+          </Text>
+          <Button label="Done" fullWidth onPress={onDone} testID="facePunch.done" />
+        </ScrollView>
+      </SafeAreaView>
+    );
+  }
+  if (outcome.kind === 'already') {
+    return (
+      <SafeAreaView style={styles.resultRoot}>
+        <ScrollView contentContainerStyle={styles.result}>
+          <View style={[styles.badge, { backgroundColor: colors.primaryLight }]}>
+            <Feather name="info" size={48} color={colors.primary} />
+          </View>
+          <Text style={styles.title} accessibilityLiveRegion="polite" testID="facePunch.result.title">
+            {outcome.note}
           </Text>
           <Button label="Done" fullWidth onPress={onDone} testID="facePunch.done" />
         </ScrollView>

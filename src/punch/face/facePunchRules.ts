@@ -6,7 +6,11 @@ import type { FaceLocation, FacePunchResult, PunchDirection } from './types';
 
 export const LOCATION_REFUSED_TEXT = 'Allow location access: attendance needs to know you are at the office.';
 
-export type FacePunchOutcome = { kind: 'ok'; result: FacePunchResult } | { kind: 'refused'; error: FaceError };
+/** `already`: the server had the day in the state asked for (in while in, out while out); `note` says so. */
+export type FacePunchOutcome = { kind: 'ok'; result: FacePunchResult } | { kind: 'refused'; error: FaceError } | { kind: 'already'; note: string };
+
+/** A punch refused because the day already is what it asks for: the server answers such a conflict with 409. */
+export const refusedAsAlreadyDone = (error: unknown): error is FaceError => error instanceof FaceError && error.status === 409;
 
 /** The position for a face punch, read at high accuracy. */
 export async function readLocation(): Promise<FaceLocation> {

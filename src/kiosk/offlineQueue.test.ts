@@ -591,6 +591,25 @@ describe('a full store', () => {
     await expect(queue.enqueue(punch(2), [photo(2), photo(2)])).resolves.toBe(true);
   });
 
+  // Mended: a full disk that took all of the punch's record but its closing newline kept the punch,
+  // while the check-in said it was not kept and deleted its photos: it came back set aside as missing them.
+  it('a check-in whose record fits but for its last byte is kept, with its photos', async () => {
+    const measure = setup();
+    await measure.queue.enqueue(punch(1), [photo(1)]);
+    const before = measure.disk.written().bytes;
+    await measure.queue.enqueue(punch(2), [photo(2), photo(2)]);
+    const needed = measure.disk.written().bytes - before;
+
+    const { queue, disk } = setup();
+    await queue.enqueue(punch(1), [photo(1)]);
+    disk.room(needed - 1);
+    await expect(queue.enqueue(punch(2), [photo(2), photo(2)])).resolves.toBe(true);
+    const restarted = new OfflineQueue(createFileQueueStorage(memoryFiles(disk.contents).files), FRONT_DESK);
+    const server = standIn();
+    await expect(restarted.flush(server.send)).resolves.toMatchObject({ sent: 2, left: 0 });
+    expect([...server.recorded.keys()]).toEqual([id(1), id(2)]);
+  });
+
   // Mended: the flush threw on its first sent mark, so each beat sent only the oldest punch, and
   // as photos went only after the fold, the room never came back.
   it("a flush sends every punch, frees each one's photos as soon as the server has it, and new punches fit again", async () => {

@@ -461,6 +461,14 @@ export class OfflineQueue {
         for (let i = 0; i < frameUris.length; i++) item.frames.push(await this.storage.keepFrame(frameUris[i], punch.clientPunchId, i));
         await this.storage.add(item);
       } catch (error) {
+        // A full disk may have taken the whole record but its last byte: then the punch is kept, photos and all.
+        if (item.frames.length === frameUris.length && isStorageFull(error)) {
+          const kept = await this.storage.readIndex().then(
+            (now) => now.some((p) => p.clientPunchId === punch.clientPunchId),
+            () => false,
+          );
+          if (kept) return true;
+        }
         // Not kept: its copies, the one cut short too, would only take room a full store needs.
         await this.storage.deleteFrames([{ ...item, frames: frameUris }]).catch(() => undefined);
         throw error;

@@ -632,6 +632,36 @@ describe('a full store', () => {
     expect((await restarted.list()).map((p) => p.clientPunchId)).toEqual([id(41)]);
   });
 
+  // Mended: a kill after a taken punch's photos went to make room, before its sent mark fitted,
+  // brought it back as waiting without its photos, and the next flush set it aside.
+  it('a kill at any step of a flush on a full store sets no punch aside and loses none', async () => {
+    const fill = async (disk: ReturnType<typeof memoryFiles>) => {
+      const queue = new OfflineQueue(createFileQueueStorage(disk.files), FRONT_DESK);
+      for (let n = 1; n <= 4; n++) await queue.enqueue(punchAt(n), [photo(n), photo(n)]);
+      disk.room(0);
+      return queue;
+    };
+    const probe = memoryFiles();
+    const probeQueue = await fill(probe);
+    const before = probe.steps();
+    await probeQueue.flush(standIn().send);
+    const steps = probe.steps() - before;
+    for (let k = 1; k <= steps; k++) {
+      const disk = memoryFiles();
+      const queue = await fill(disk);
+      disk.killAt(disk.steps() + k);
+      const server = standIn();
+      await queue.flush(server.send).catch(() => undefined);
+      const restarted = memoryFiles(disk.contents);
+      const again = new OfflineQueue(createFileQueueStorage(restarted.files), FRONT_DESK);
+      await again.sweep();
+      await again.flush(server.send);
+      const at = { step: k };
+      expect({ ...at, aside: (await again.summary()).setAside.map((p) => p.employeeNo), left: await again.count() }).toEqual({ ...at, aside: [], left: 0 });
+      expect({ ...at, recorded: server.recorded.size }).toEqual({ ...at, recorded: 4 });
+    }
+  });
+
   it('a fold that does not fit loses nothing: the punches the server took stay off the tablet with their photos', async () => {
     const { queue, disk, storage } = setup();
     // Another company's punches stay in the index, so the fold needs more room than the photos give back.

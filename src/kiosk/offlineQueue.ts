@@ -48,11 +48,16 @@ export type QueueStorage = {
   deleteFrames: (punches: QueuedPunch[]) => Promise<void>;
   /** Records that a punch has left, without rewriting the index. */
   markSent: (clientPunchId: string) => Promise<void>;
+  /**
+   * Notes in an empty file, which a full store still takes, that the server has the punch; its photos
+   * may go before its sent mark fits. `done` removes the note once the punch has left.
+   */
+  markTaken: (clientPunchId: string, done?: boolean) => Promise<void>;
   /** Records why a punch is set aside, without rewriting the index. */
   markSetAside: (clientPunchId: string, setAside: SetAside) => Promise<void>;
   /** Records a punch's strikes, without rewriting the index. */
   markStrikes: (clientPunchId: string, strikes: number) => Promise<void>;
-  /** One look at the folder, then for each punch why its photos cannot go out (one missing or empty), or null. */
+  /** One look at the folder, then for each punch why its photos cannot go out (one missing or empty), or null; `TAKEN` when the server has it. */
   framesCheck: () => Promise<(punch: QueuedPunch) => string | null>;
   /** Removes the photos of punches no longer in the index, of any pairing; gives how many. */
   removeStrayFrames: () => Promise<number>;
@@ -88,6 +93,8 @@ export const STRIKES_TO_SET_ASIDE = 3;
 
 export const PHOTO_MISSING = 'A photo of this check-in is missing.';
 export const PHOTO_UNREADABLE = 'A photo of this check-in cannot be read.';
+/** What the photo check says of a punch the server took before a kill let its leaving be noted: it leaves unsent. */
+export const TAKEN = 'taken';
 
 const FOLDER = 'kiosk-queue';
 const INDEX = `${FOLDER}/index.json`;
@@ -107,7 +114,8 @@ const REFUSED_CLOCK = `${FOLDER}/refused-clock.json`;
 const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const frameName = (clientPunchId: string, i: number) => `${FOLDER}/${clientPunchId}-${i}.jpg`;
-const FRAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})-\d+\.jpg$/;
+const FRAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})(-\d+\.jpg|\.taken)$/;
+const takenName = (clientPunchId: string) => `${FOLDER}/${clientPunchId}.taken`;
 
 function punchFrom(value: unknown): QueuedPunch | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
@@ -281,11 +289,13 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
       if (names.length > 0) await files.removeAll(names);
     },
     markSent: (clientPunchId) => append({ id: clientPunchId, sent: true }),
+    markTaken: (clientPunchId, done = false) => (done ? files.remove(takenName(clientPunchId)) : files.writeText(takenName(clientPunchId), '')),
     markSetAside: (clientPunchId, setAside) => append({ id: clientPunchId, setAside }),
     markStrikes: (clientPunchId, strikes) => append({ id: clientPunchId, strikes }),
     framesCheck: async () => {
       const sizes = new Map((await files.list(FOLDER)).map((f) => [f.name, f.size]));
       return (punch) => {
+        if (sizes.has(takenName(punch.clientPunchId))) return TAKEN;
         for (let i = 0; i < punch.frames.length; i++) {
           const bytes = sizes.get(frameName(punch.clientPunchId, i));
           if (bytes === undefined) return PHOTO_MISSING;
@@ -532,13 +542,24 @@ export class OfflineQueue {
    * left to the fold, which leaves the punch out.
    */
   private async leave(punch: QueuedPunch, unmarked: Set<string>, freed: Set<string>): Promise<void> {
+    let noted = false;
     const free = async () => {
+      // Noted first: a kill before the sent mark then leaves a punch known to be taken, not one missing its photos.
+      noted = await this.serial(() => this.storage.markTaken(punch.clientPunchId)).then(
+        () => true,
+        (error: unknown) => {
+          if (!isStorageFull(error)) throw error;
+          return false;
+        },
+      );
       await this.serial(() => this.storage.deleteFrames([punch])).catch(() => undefined);
       freed.add(punch.clientPunchId);
     };
+    const forget = () => (noted ? this.serial(() => this.storage.markTaken(punch.clientPunchId, true)).catch(() => undefined) : undefined);
     if (this.room) await free();
     try {
       await this.serial(() => this.storage.markSent(punch.clientPunchId));
+      await forget();
       return;
     } catch (error) {
       // Any other failure stops the flush: what it would send next could not be noted either.
@@ -546,7 +567,8 @@ export class OfflineQueue {
     }
     this.room ??= 'made-room';
     if (!freed.has(punch.clientPunchId)) await free();
-    await this.serial(() => this.storage.markSent(punch.clientPunchId)).catch(() => {
+    await this.serial(() => this.storage.markSent(punch.clientPunchId)).then(forget, () => {
+      // The fold leaves it out; its note goes with the strays at the next start.
       unmarked.add(punch.clientPunchId);
     });
   }
@@ -583,7 +605,8 @@ export class OfflineQueue {
       for (const punch of waiting) {
         const problem = framesProblem(punch);
         let outcome: SendOutcome;
-        if (problem) outcome = { setAside: problem };
+        if (problem === TAKEN) outcome = 'sent';
+        else if (problem) outcome = { setAside: problem };
         else {
           try {
             outcome = await sendOne(punch);

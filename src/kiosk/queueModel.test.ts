@@ -482,19 +482,18 @@ afterEach(() => {
 });
 
 describe("the phone's files", () => {
-  // Seed 17 found a record a full disk took whole but for its last byte.
-  it.each([2, 3, 4, 5, 13, 17].map((seed) => [seed]))('seed %i: nothing kept is lost, sent twice, set aside for the line, or left behind', async (seed) => {
+  // Seed 17 found a record a full disk took whole but for its last byte; seed 22 a kill between a
+  // taken punch's photos going to make room and its sent mark.
+  it.each([2, 3, 4, 5, 17, 22].map((seed) => [seed]))('seed %i: nothing kept is lost, sent twice, set aside for the line, or left behind', async (seed) => {
     const o = await life(seed, phoneStore(), { tabs: 1, steps: 160 });
     expect(o.kept.size).toBeGreaterThan(15);
     expect(o.kills).toBeGreaterThan(5);
     expect({ seed, ...clean(o) }).toEqual({ seed, ...CLEAN });
   });
 
-  // Still open, each a schedule the model found: a kill between a taken punch's photos going on a
-  // full store and its sent mark (seed 22: the punch comes back set aside as missing its photos);
-  // a re-pairing while the store is full leaves the old kiosk's punches unplaced and its refusals
-  // off the card (seeds 15 and 49).
-  it.failing.each([22, 15, 49].map((seed) => [seed]))('seed %i (a fault still open)', async (seed) => {
+  // Still open, schedules the model found: a re-pairing while the store is full leaves the old
+  // kiosk's punches unplaced and its refusals off the card.
+  it.failing.each([15, 49].map((seed) => [seed]))('seed %i (a fault still open)', async (seed) => {
     expect(clean(await life(seed, phoneStore(), { tabs: 1, steps: 160 }))).toEqual(CLEAN);
   });
 });

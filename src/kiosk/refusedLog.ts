@@ -100,9 +100,13 @@ export function createRefusedLog(files: DocumentFiles, logFile: string, clockFil
       const off = wall - saved.wall;
       clock = saved.clock + (off >= 0 && off <= OFF_TIME_MS ? off : 0);
     } else {
-      // First use, or a log of an earlier version: its entries are no older than the newest of them says.
-      const times = (await lines()).map((l) => Date.parse(l.at)).filter(Number.isFinite);
-      clock = times.length > 0 ? Math.min(wall, Math.max(...times)) : wall;
+      // First use, a log of an earlier version, or a clock file a kill cut short: its entries are no
+      // older than the newest of them says, on the log's own clock when they carry it (the tablet's
+      // time of an entry may have been a jumped clock's).
+      const all = await lines();
+      const noted = all.flatMap((l) => (l.clockAt === undefined ? [] : [l.clockAt]));
+      const times = all.map((l) => Date.parse(l.at)).filter(Number.isFinite);
+      clock = noted.length > 0 ? Math.max(...noted) : times.length > 0 ? Math.min(wall, Math.max(...times)) : wall;
     }
     anchor = { clock, mono: monotonic() };
     savedAt = saved ? saved.clock : null;

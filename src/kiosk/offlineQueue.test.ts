@@ -738,4 +738,35 @@ describe('two tabs over one store', () => {
     expect(photos(contents)).toEqual([]);
     expect([...contents.keys()].filter((name) => name.includes('changes')).length).toBeLessThanOrEqual(1);
   });
+
+  // Mended: a tab held the folder one step at a time, so two tabs flushing at once sent each punch twice.
+  it('two tabs flushing at once send each punch once', async () => {
+    const contents = new Map<string, string>();
+    const tabs = [0, 1].map(() => new OfflineQueue(createFileQueueStorage(memoryFiles(contents).files), FRONT_DESK));
+    for (let n = 1; n <= 3; n++) await tabs[0].enqueue(punchAt(n), [photo(n)]);
+    const sends: string[] = [];
+    const send = async (p: QueuedPunch): Promise<SendOutcome> => {
+      sends.push(p.clientPunchId);
+      await Promise.resolve();
+      return 'sent';
+    };
+    const results = await Promise.all(tabs.map((tab) => tab.flush(send)));
+    expect(sends).toEqual([1, 2, 3].map(id));
+    expect(results.map((r) => r.sent).sort()).toEqual([0, 3]);
+  });
+
+  // Mended: each tab kept its own reading of the refused list's clock; one started on a clock 40
+  // days behind noted its refusal 40 days old on the other's, which then dropped it.
+  it("a refusal one tab notes is not aged by the other tab's clock", async () => {
+    const contents = new Map<string, string>();
+    const [behind, right] = [0, 1].map(() => createFileQueueStorage(memoryFiles(contents).files));
+    const now = new Date('2026-12-27T12:00:00.000Z');
+    const early = new Date(now.getTime() - 40 * 24 * 3600 * 1000);
+    const entry = (n: number, at: Date) => ({ clientPunchId: id(n), employeeNo: `E${n}`, recordedAt: at.toISOString(), ...FRONT_DESK, message: 'No employee has that number.', at: at.toISOString() });
+    await behind.exclusive(() => behind.readRefused(early));
+    await right.exclusive(() => right.noteRefused(entry(1, now)));
+    await behind.exclusive(() => behind.noteRefused(entry(2, early)));
+    await right.exclusive(() => right.trimRefused(now));
+    expect((await right.exclusive(() => right.readRefused(now))).map((r) => r.clientPunchId)).toEqual([id(2), id(1)]);
+  });
 });

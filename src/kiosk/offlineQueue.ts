@@ -36,6 +36,8 @@ export type NewPunch = Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recor
 export type QueueStorage = {
   /** Runs `work` as the folder's one user: after the steps of every queue over it before, and never beside another page's. */
   exclusive: <T>(work: () => Promise<T>) => Promise<T>;
+  /** Runs a whole flush as the only one among the pages over the folder; their check-ins go on meanwhile. */
+  oneFlush: <T>(work: () => Promise<T>) => Promise<T>;
   /** Every readable punch not yet marked sent, in order of arrival, marks applied; broken entries are skipped. */
   readIndex: () => Promise<QueuedPunch[]>;
   /** Replaces the index in one step and forgets the records it folds in. */
@@ -97,6 +99,8 @@ export const PHOTO_UNREADABLE = 'A photo of this check-in cannot be read.';
 export const TAKEN = 'taken';
 
 const FOLDER = 'kiosk-queue';
+// Held for a whole flush, beside the folder's own hold, so two tabs never send the same punch at once.
+const FLUSHING = `${FOLDER}/flushing`;
 const INDEX = `${FOLDER}/index.json`;
 const INDEX_NEXT = `${FOLDER}/index.json.next`;
 // Sent marks of versions before the change records; read until the next fold.
@@ -251,7 +255,10 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
   const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
     const run = chain.then(() =>
       files.hold(FOLDER, (othersHeld) => {
-        if (othersHeld) log = undefined;
+        if (othersHeld) {
+          log = undefined;
+          refused.resync();
+        }
         return work();
       }),
     );
@@ -266,6 +273,7 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
 
   const storage: QueueStorage = {
     exclusive,
+    oneFlush: (work) => files.hold(FLUSHING, () => work()),
     readIndex: readAll,
     writeIndex: async (items) => {
       if (log === undefined) await readAll();
@@ -589,7 +597,11 @@ export class OfflineQueue {
    * punch that cannot go as it stands is set aside. Set-aside punches are passed over unless
    * `retrySetAside` (the admin's "Send now").
    */
-  async flush(sendOne: (punch: QueuedPunch) => Promise<SendOutcome>, { retrySetAside = false } = {}): Promise<FlushResult> {
+  flush(sendOne: (punch: QueuedPunch) => Promise<SendOutcome>, { retrySetAside = false } = {}): Promise<FlushResult> {
+    return this.storage.oneFlush(() => this.flushOnce(sendOne, retrySetAside));
+  }
+
+  private async flushOnce(sendOne: (punch: QueuedPunch) => Promise<SendOutcome>, retrySetAside: boolean): Promise<FlushResult> {
     const waiting = (await this.list()).filter((p) => retrySetAside || !p.setAside);
     if (waiting.length === 0) return { sent: 0, left: await this.count() };
     const framesProblem = await this.serial(() => this.storage.framesCheck()).catch(() => () => PHOTO_UNREADABLE);

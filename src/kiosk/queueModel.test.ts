@@ -408,10 +408,17 @@ async function life(seed: number, store: Store, { tabs, steps }: { tabs: 1 | 2; 
     pairing = GATE;
   };
 
+  // A heartbeat names the company; the runtime tells it again on the next beat when the store is full.
   const learn = async ({ queue }: Tab) => {
     if (pairing.companyId !== undefined) return;
-    await queue.learnCompany(FRONT_DESK.companyId);
-    pairing = FRONT_DESK;
+    const learnt = await queue.learnCompany(FRONT_DESK.companyId).then(
+      () => true,
+      (error: unknown) => {
+        if (!isStorageFull(error)) throw error;
+        return false;
+      },
+    );
+    if (learnt) pairing = FRONT_DESK;
   };
 
   const runTab = async (first: Tab) => {
@@ -445,7 +452,8 @@ async function life(seed: number, store: Store, { tabs, steps }: { tabs: 1 | 2; 
 
   setUnpairedHandler(null);
   const firsts = await Promise.all(Array.from({ length: tabs }, () => open()));
-  await Promise.all(firsts.map((tab) => runTab(tab)));
+  // Every tab ends before the next case starts, even when one fails.
+  for (const run of await Promise.allSettled(firsts.map((tab) => runTab(tab)))) if (run.status === 'rejected') throw run.reason;
 
   // The line and the store are healthy again, and nothing kills the app: the queue drains.
   server.setLine({ trouble: 0, unpaired: 0 });
@@ -541,9 +549,11 @@ describe('the web store', () => {
     expect({ seed, ...clean(o) }).toEqual({ seed, ...CLEAN });
   });
 
-  // Still open: the tabs hold the folder one step at a time, not for a whole flush, so two tabs
-  // flushing at once send the same punches (the server answers the second "Duplicate").
-  it.failing('two tabs, seed 2 (a fault still open)', async () => {
-    expect(clean(await life(2, webStore(seeded(1002), room, sources), { tabs: 2, steps: 60 }))).toEqual(CLEAN);
+  // Mended: the tabs held the folder one step at a time, not for a whole flush, so two tabs
+  // flushing at once sent the same punches (the server answered the second "Duplicate").
+  it.each([2, 5].map((seed) => [seed]))('two tabs, seed %i: nothing kept is lost, sent twice, set aside for the line, or left behind', async (seed) => {
+    const o = await life(seed, webStore(seeded(seed + 1000), room, sources), { tabs: 2, steps: 60 });
+    expect(o.kept.size).toBeGreaterThan(10);
+    expect({ seed, ...clean(o) }).toEqual({ seed, ...CLEAN });
   });
 });

@@ -78,6 +78,8 @@ export type RefusedLog = {
   drop: (clientPunchIds: string[]) => Promise<void>;
   /** Gives the entries of a kiosk noted without the company's id that id; gives how many. */
   stamp: (kioskId: unknown, companyId: unknown) => Promise<number>;
+  /** Another page (a second tab) may have moved the log's clock on: the next step reads it afresh. */
+  resync: () => void;
 };
 
 /**
@@ -184,6 +186,10 @@ export function createRefusedLog(files: DocumentFiles, logFile: string, clockFil
       const { lines, count } = await readLines();
       const kept = lines.filter((l) => !gone.has(l.clientPunchId));
       if (kept.length < count) await rewrite(kept);
+    },
+    resync: () => {
+      anchor = null;
+      recovered = null;
     },
     stamp: async (kioskId, companyId) => {
       const { lines } = await readLines();

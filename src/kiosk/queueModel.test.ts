@@ -376,35 +376,37 @@ async function life(seed: number, store: Store, { tabs, steps }: { tabs: 1 | 2; 
 
   const admin = async ({ queue }: Tab) => {
     for (const p of await healthyAsideIn(queue)) faults.push(`${p}: a healthy punch was set aside`);
-
     if (random() < 0.3) {
+      // Clear; on a full store the card stays as it is.
       const shown = (await queue.summary()).refused;
-      await queue.clearRefused(shown);
-      for (const r of shown) seen.add(r.clientPunchId);
-    }
-  };
-
-  // Earlier pairings whose punches a full store could not stamp yet: kept in the record, tried again each beat.
-  let unstamped: unknown[] = [];
-  const stampEarlier = async (storage: QueueStorage) => {
-    for (const kioskId of [...unstamped]) {
-      const done = await stampCompany(storage, kioskId, GATE.companyId).then(
+      const cleared = await queue.clearRefused(shown).then(
         () => true,
         (error: unknown) => {
           if (!isStorageFull(error)) throw error;
           return false;
         },
       );
-      if (done) unstamped = unstamped.filter((k) => k !== kioskId);
+      if (cleared) for (const r of shown) seen.add(r.clientPunchId);
     }
   };
 
+  // Earlier pairings whose punches a full store could not stamp yet: kept in the record, tried again each beat.
+  let unstamped: unknown[] = [];
+  const stampOnce = (storage: QueueStorage, kioskId: unknown) =>
+    stampCompany(storage, kioskId, GATE.companyId).then(
+      () => true,
+      (error: unknown) => {
+        if (!isStorageFull(error)) throw error;
+        return false;
+      },
+    );
+  const stampEarlier = async (storage: QueueStorage) => {
+    for (const kioskId of [...unstamped]) if (await stampOnce(storage, kioskId)) unstamped = unstamped.filter((k) => k !== kioskId);
+  };
+
+  // As the store's pairing does: the old pairing's punches are stamped before the new record is saved.
   const repair = async ({ storage }: Tab) => {
-    // As the store's pairing does: the old pairing's punches are stamped before the new record is saved.
-    if (pairing.companyId === undefined) {
-      unstamped.push(pairing.kioskId);
-      await stampEarlier(storage);
-    }
+    if (pairing.companyId === undefined && !(await stampOnce(storage, pairing.kioskId))) unstamped.push(pairing.kioskId);
     pairing = GATE;
   };
 

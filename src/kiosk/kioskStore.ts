@@ -60,7 +60,8 @@ export const useKioskStore = create<KioskState>((set, get) => ({
     // A stamp a full store cannot take is kept in the record, and the runtime tries it again.
     const unstamped: unknown[] = [];
     if (earlier && known(device.companyId) && earlier.companyName === device.companyName) {
-      const due = [...(known(earlier.companyId) ? [] : [earlier.kioskId]), ...unstampedOf(earlier)];
+      const sameId = String(earlier.companyId) === String(device.companyId);
+      const due = known(earlier.companyId) ? (sameId ? unstampedOf(earlier) : []) : [earlier.kioskId, ...unstampedOf(earlier)];
       for (const kioskId of due) await stampCompany(storage, kioskId, device.companyId).catch(() => unstamped.push(kioskId));
     }
     const saved = unstamped.length > 0 ? { ...device, unstampedKioskIds: unstamped } : device;

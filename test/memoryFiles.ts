@@ -1,7 +1,8 @@
 import type { DocumentFiles } from '../src/platform/documentFiles';
 
-// Pages over one folder share its holder, as a browser's tabs share their origin's Web Locks.
-const holders = new WeakMap<Map<string, string>, { chain: Promise<unknown>; last: object | null }>();
+// Pages over one folder share its holders, one per name, as a browser's tabs share their origin's Web Locks.
+type Holder = { chain: Promise<unknown>; last: object | null };
+const holders = new WeakMap<Map<string, string>, Map<string, Holder>>();
 
 /** What the phone's file layer passes on when the disk is full. */
 export const diskFull = () => new Error('write failed: ENOSPC (No space left on device)');
@@ -20,8 +21,12 @@ export function memoryFiles(contents = new Map<string, string>()) {
   let bytes = 0;
   let free = Infinity;
   const page = {};
-  if (!holders.has(contents)) holders.set(contents, { chain: Promise.resolve(), last: null });
-  const holder = holders.get(contents)!;
+  if (!holders.has(contents)) holders.set(contents, new Map());
+  const byName = holders.get(contents)!;
+  const holderOf = (name: string) => {
+    if (!byName.has(name)) byName.set(name, { chain: Promise.resolve(), last: null });
+    return byName.get(name)!;
+  };
 
   function step(): boolean {
     steps += 1;
@@ -99,7 +104,8 @@ export function memoryFiles(contents = new Map<string, string>()) {
       if (!fits(name, '', `photo of ${sourceUri}`)) throw diskFull();
       return files.uriOf(name);
     },
-    hold: (_name, work) => {
+    hold: (name, work) => {
+      const holder = holderOf(name);
       const run = holder.chain.then(() => {
         const othersHeld = holder.last !== page;
         holder.last = page;

@@ -8,6 +8,8 @@ export type KioskDevice = {
   companyId?: unknown;
   companyName: string;
   noticeVersion: unknown;
+  /** Earlier pairings of this company whose waiting punches a full store could not yet give its id. */
+  unstampedKioskIds?: unknown[];
 };
 
 const KEY = 'kiosk-device';

@@ -2,7 +2,7 @@ import { __failNext, __store } from '../../test/mocks/expoSecureStore';
 import { call } from './kioskApi';
 import { isKioskActive, useKioskStore } from './kioskStore';
 import { memoryFiles } from '../../test/memoryFiles';
-import { createFileQueueStorage, OfflineQueue } from './offlineQueue';
+import { createFileQueueStorage, OfflineQueue, stampCompany } from './offlineQueue';
 
 const device = { token: 't-1', kioskId: 7, kioskName: 'Front desk', companyName: 'Demo Industries', noticeVersion: 3 };
 const initial = useKioskStore.getState();
@@ -98,6 +98,31 @@ describe('pairing', () => {
     await useKioskStore.getState().pair('123456', storage);
     const after = new OfflineQueue(storage, useKioskStore.getState().device!);
     await expect(after.summary()).resolves.toMatchObject({ refused: [{ ...punch, message: 'No employee has that number.' }] });
+  });
+
+  // Mended: a re-pairing on a full store could not stamp the old kiosk's punches and refusals,
+  // and paired anyway: the punches were left to nobody and the refusals were off the card.
+  it('a re-pairing on a full store keeps the earlier kiosk to stamp, and the stamp goes once there is room', async () => {
+    const disk = memoryFiles();
+    const storage = createFileQueueStorage(disk.files);
+    const before = new OfflineQueue(storage, device);
+    await before.enqueue({ clientPunchId: '00000001-0000-4000-8000-000000000000', employeeNo: 'E1', recordedAt: '2026-12-26T09:00:00.000Z' }, []);
+    await before.enqueue({ clientPunchId: '00000002-0000-4000-8000-000000000000', employeeNo: 'E9999', recordedAt: '2026-12-26T09:01:00.000Z' }, []);
+    await before.flush(async (p) => (p.employeeNo === 'E9999' ? { refused: 'No employee has that number.' } : 'retry'));
+    useKioskStore.setState({ device, exited: true });
+    disk.room(0);
+    const next = { token: 't-2', kioskId: 8, kioskName: 'Gate', companyId: 12, companyName: device.companyName, noticeVersion: 3 };
+    jest.mocked(global.fetch).mockReturnValue(answer(200, { success: true, data: next }));
+    await useKioskStore.getState().pair('123456', storage);
+    expect(useKioskStore.getState().device).toEqual({ ...next, unstampedKioskIds: [7] });
+    expect(JSON.parse(__store.get('kiosk-device')!)).toEqual({ ...next, unstampedKioskIds: [7] });
+
+    disk.room(null);
+    await stampCompany(storage, 7, 12);
+    await useKioskStore.getState().stampedEarlier([7]);
+    expect(JSON.parse(__store.get('kiosk-device')!)).toEqual(next);
+    const after = new OfflineQueue(storage, useKioskStore.getState().device!);
+    await expect(after.summary()).resolves.toMatchObject({ waiting: 1, unknownCompany: 0, refused: [{ employeeNo: 'E9999' }] });
   });
 
   it('a record kept without the company id takes it once the platform names it', async () => {

@@ -21,6 +21,8 @@ export type KioskState = {
   pair: (code: string, storage?: QueueStorage) => Promise<void>;
   /** The platform named the company of a pairing kept without its id. */
   learnCompany: (companyId: unknown) => Promise<void>;
+  /** The punches of these earlier pairings now carry the company's id. */
+  stampedEarlier: (kioskIds: unknown[]) => Promise<void>;
   leave: () => void;
   forget: () => Promise<void>;
 };
@@ -55,16 +57,30 @@ export const useKioskStore = create<KioskState>((set, get) => ({
     // A record kept before pairings carried the company's id: a new pairing naming the same company tells
     // it, so the punches taken under the old one go out under this one. Before the record is replaced:
     // a kill in between leaves the old record, whose own kiosk still sends them.
-    if (earlier && !known(earlier.companyId) && known(device.companyId) && earlier.companyName === device.companyName) {
-      await stampCompany(storage, earlier.kioskId, device.companyId).catch(() => undefined);
+    // A stamp a full store cannot take is kept in the record, and the runtime tries it again.
+    const unstamped: unknown[] = [];
+    if (earlier && known(device.companyId) && earlier.companyName === device.companyName) {
+      const sameId = String(earlier.companyId) === String(device.companyId);
+      const due = known(earlier.companyId) ? (sameId ? unstampedOf(earlier) : []) : [earlier.kioskId, ...unstampedOf(earlier)];
+      for (const kioskId of due) await stampCompany(storage, kioskId, device.companyId).catch(() => unstamped.push(kioskId));
     }
-    await saveDevice(device);
-    set({ device, pairing: false, exited: false });
+    const saved = unstamped.length > 0 ? { ...device, unstampedKioskIds: unstamped } : device;
+    await saveDevice(saved);
+    set({ device: saved, pairing: false, exited: false });
   },
   learnCompany: async (companyId) => {
     const { device } = get();
     if (!device || known(device.companyId) || !known(companyId)) return;
     const next = { ...device, companyId };
+    await saveDevice(next);
+    if (get().device === device) set({ device: next });
+  },
+  stampedEarlier: async (kioskIds) => {
+    const { device } = get();
+    if (!device) return;
+    const left = unstampedOf(device).filter((k) => !kioskIds.some((done) => String(done) === String(k)));
+    const { unstampedKioskIds: _all, ...rest } = device;
+    const next: KioskDevice = left.length > 0 ? { ...rest, unstampedKioskIds: left } : rest;
     await saveDevice(next);
     if (get().device === device) set({ device: next });
   },
@@ -74,6 +90,9 @@ export const useKioskStore = create<KioskState>((set, get) => ({
     set({ device: null, exited: false, pairing: false });
   },
 }));
+
+/** The earlier pairings whose punches still wait for this company's id. */
+export const unstampedOf = (device: KioskDevice): unknown[] => (Array.isArray(device.unstampedKioskIds) ? device.unstampedKioskIds.filter(known) : []);
 
 export function isKioskActive(state: Pick<KioskState, 'device' | 'exited'>): boolean {
   return state.device !== null && !state.exited;

@@ -591,6 +591,25 @@ describe('a full store', () => {
     await expect(queue.enqueue(punch(2), [photo(2), photo(2)])).resolves.toBe(true);
   });
 
+  // Mended: a full disk that took all of the punch's record but its closing newline kept the punch,
+  // while the check-in said it was not kept and deleted its photos: it came back set aside as missing them.
+  it('a check-in whose record fits but for its last byte is kept, with its photos', async () => {
+    const measure = setup();
+    await measure.queue.enqueue(punch(1), [photo(1)]);
+    const before = measure.disk.written().bytes;
+    await measure.queue.enqueue(punch(2), [photo(2), photo(2)]);
+    const needed = measure.disk.written().bytes - before;
+
+    const { queue, disk } = setup();
+    await queue.enqueue(punch(1), [photo(1)]);
+    disk.room(needed - 1);
+    await expect(queue.enqueue(punch(2), [photo(2), photo(2)])).resolves.toBe(true);
+    const restarted = new OfflineQueue(createFileQueueStorage(memoryFiles(disk.contents).files), FRONT_DESK);
+    const server = standIn();
+    await expect(restarted.flush(server.send)).resolves.toMatchObject({ sent: 2, left: 0 });
+    expect([...server.recorded.keys()]).toEqual([id(1), id(2)]);
+  });
+
   // Mended: the flush threw on its first sent mark, so each beat sent only the oldest punch, and
   // as photos went only after the fold, the room never came back.
   it("a flush sends every punch, frees each one's photos as soon as the server has it, and new punches fit again", async () => {
@@ -611,6 +630,36 @@ describe('a full store', () => {
     await expect(queue.enqueue(punchAt(41), [photo(41), photo(41)])).resolves.toBe(true);
     const restarted = new OfflineQueue(createFileQueueStorage(memoryFiles(disk.contents).files), FRONT_DESK);
     expect((await restarted.list()).map((p) => p.clientPunchId)).toEqual([id(41)]);
+  });
+
+  // Mended: a kill after a taken punch's photos went to make room, before its sent mark fitted,
+  // brought it back as waiting without its photos, and the next flush set it aside.
+  it('a kill at any step of a flush on a full store sets no punch aside and loses none', async () => {
+    const fill = async (disk: ReturnType<typeof memoryFiles>) => {
+      const queue = new OfflineQueue(createFileQueueStorage(disk.files), FRONT_DESK);
+      for (let n = 1; n <= 4; n++) await queue.enqueue(punchAt(n), [photo(n), photo(n)]);
+      disk.room(0);
+      return queue;
+    };
+    const probe = memoryFiles();
+    const probeQueue = await fill(probe);
+    const before = probe.steps();
+    await probeQueue.flush(standIn().send);
+    const steps = probe.steps() - before;
+    for (let k = 1; k <= steps; k++) {
+      const disk = memoryFiles();
+      const queue = await fill(disk);
+      disk.killAt(disk.steps() + k);
+      const server = standIn();
+      await queue.flush(server.send).catch(() => undefined);
+      const restarted = memoryFiles(disk.contents);
+      const again = new OfflineQueue(createFileQueueStorage(restarted.files), FRONT_DESK);
+      await again.sweep();
+      await again.flush(server.send);
+      const at = { step: k };
+      expect({ ...at, aside: (await again.summary()).setAside.map((p) => p.employeeNo), left: await again.count() }).toEqual({ ...at, aside: [], left: 0 });
+      expect({ ...at, recorded: server.recorded.size }).toEqual({ ...at, recorded: 4 });
+    }
   });
 
   it('a fold that does not fit loses nothing: the punches the server took stay off the tablet with their photos', async () => {
@@ -688,5 +737,36 @@ describe('two tabs over one store', () => {
     expect(await queue.count()).toBe(0);
     expect(photos(contents)).toEqual([]);
     expect([...contents.keys()].filter((name) => name.includes('changes')).length).toBeLessThanOrEqual(1);
+  });
+
+  // Mended: a tab held the folder one step at a time, so two tabs flushing at once sent each punch twice.
+  it('two tabs flushing at once send each punch once', async () => {
+    const contents = new Map<string, string>();
+    const tabs = [0, 1].map(() => new OfflineQueue(createFileQueueStorage(memoryFiles(contents).files), FRONT_DESK));
+    for (let n = 1; n <= 3; n++) await tabs[0].enqueue(punchAt(n), [photo(n)]);
+    const sends: string[] = [];
+    const send = async (p: QueuedPunch): Promise<SendOutcome> => {
+      sends.push(p.clientPunchId);
+      await Promise.resolve();
+      return 'sent';
+    };
+    const results = await Promise.all(tabs.map((tab) => tab.flush(send)));
+    expect(sends).toEqual([1, 2, 3].map(id));
+    expect(results.map((r) => r.sent).sort()).toEqual([0, 3]);
+  });
+
+  // Mended: each tab kept its own reading of the refused list's clock; one started on a clock 40
+  // days behind noted its refusal 40 days old on the other's, which then dropped it.
+  it("a refusal one tab notes is not aged by the other tab's clock", async () => {
+    const contents = new Map<string, string>();
+    const [behind, right] = [0, 1].map(() => createFileQueueStorage(memoryFiles(contents).files));
+    const now = new Date('2026-12-27T12:00:00.000Z');
+    const early = new Date(now.getTime() - 40 * 24 * 3600 * 1000);
+    const entry = (n: number, at: Date) => ({ clientPunchId: id(n), employeeNo: `E${n}`, recordedAt: at.toISOString(), ...FRONT_DESK, message: 'No employee has that number.', at: at.toISOString() });
+    await behind.exclusive(() => behind.readRefused(early));
+    await right.exclusive(() => right.noteRefused(entry(1, now)));
+    await behind.exclusive(() => behind.noteRefused(entry(2, early)));
+    await right.exclusive(() => right.trimRefused(now));
+    expect((await right.exclusive(() => right.readRefused(now))).map((r) => r.clientPunchId)).toEqual([id(2), id(1)]);
   });
 });

@@ -36,6 +36,8 @@ export type NewPunch = Pick<QueuedPunch, 'clientPunchId' | 'employeeNo' | 'recor
 export type QueueStorage = {
   /** Runs `work` as the folder's one user: after the steps of every queue over it before, and never beside another page's. */
   exclusive: <T>(work: () => Promise<T>) => Promise<T>;
+  /** Runs a whole flush as the only one among the pages over the folder; their check-ins go on meanwhile. */
+  oneFlush: <T>(work: () => Promise<T>) => Promise<T>;
   /** Every readable punch not yet marked sent, in order of arrival, marks applied; broken entries are skipped. */
   readIndex: () => Promise<QueuedPunch[]>;
   /** Replaces the index in one step and forgets the records it folds in. */
@@ -48,11 +50,16 @@ export type QueueStorage = {
   deleteFrames: (punches: QueuedPunch[]) => Promise<void>;
   /** Records that a punch has left, without rewriting the index. */
   markSent: (clientPunchId: string) => Promise<void>;
+  /**
+   * Notes in an empty file, which a full store still takes, that the server has the punch; its photos
+   * may go before its sent mark fits. `done` removes the note once the punch has left.
+   */
+  markTaken: (clientPunchId: string, done?: boolean) => Promise<void>;
   /** Records why a punch is set aside, without rewriting the index. */
   markSetAside: (clientPunchId: string, setAside: SetAside) => Promise<void>;
   /** Records a punch's strikes, without rewriting the index. */
   markStrikes: (clientPunchId: string, strikes: number) => Promise<void>;
-  /** One look at the folder, then for each punch why its photos cannot go out (one missing or empty), or null. */
+  /** One look at the folder, then for each punch why its photos cannot go out (one missing or empty), or null; `TAKEN` when the server has it. */
   framesCheck: () => Promise<(punch: QueuedPunch) => string | null>;
   /** Removes the photos of punches no longer in the index, of any pairing; gives how many. */
   removeStrayFrames: () => Promise<number>;
@@ -88,8 +95,12 @@ export const STRIKES_TO_SET_ASIDE = 3;
 
 export const PHOTO_MISSING = 'A photo of this check-in is missing.';
 export const PHOTO_UNREADABLE = 'A photo of this check-in cannot be read.';
+/** What the photo check says of a punch the server took before a kill let its leaving be noted: it leaves unsent. */
+export const TAKEN = 'taken';
 
 const FOLDER = 'kiosk-queue';
+// Held for a whole flush, beside the folder's own hold, so two tabs never send the same punch at once.
+const FLUSHING = `${FOLDER}/flushing`;
 const INDEX = `${FOLDER}/index.json`;
 const INDEX_NEXT = `${FOLDER}/index.json.next`;
 // Sent marks of versions before the change records; read until the next fold.
@@ -107,7 +118,8 @@ const REFUSED_CLOCK = `${FOLDER}/refused-clock.json`;
 const ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 const frameName = (clientPunchId: string, i: number) => `${FOLDER}/${clientPunchId}-${i}.jpg`;
-const FRAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})-\d+\.jpg$/;
+const FRAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})(-\d+\.jpg|\.taken)$/;
+const takenName = (clientPunchId: string) => `${FOLDER}/${clientPunchId}.taken`;
 
 function punchFrom(value: unknown): QueuedPunch | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
@@ -243,7 +255,10 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
   const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
     const run = chain.then(() =>
       files.hold(FOLDER, (othersHeld) => {
-        if (othersHeld) log = undefined;
+        if (othersHeld) {
+          log = undefined;
+          refused.resync();
+        }
         return work();
       }),
     );
@@ -258,6 +273,7 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
 
   const storage: QueueStorage = {
     exclusive,
+    oneFlush: (work) => files.hold(FLUSHING, () => work()),
     readIndex: readAll,
     writeIndex: async (items) => {
       if (log === undefined) await readAll();
@@ -281,11 +297,13 @@ export function createFileQueueStorage(files: DocumentFiles): QueueStorage {
       if (names.length > 0) await files.removeAll(names);
     },
     markSent: (clientPunchId) => append({ id: clientPunchId, sent: true }),
+    markTaken: (clientPunchId, done = false) => (done ? files.remove(takenName(clientPunchId)) : files.writeText(takenName(clientPunchId), '')),
     markSetAside: (clientPunchId, setAside) => append({ id: clientPunchId, setAside }),
     markStrikes: (clientPunchId, strikes) => append({ id: clientPunchId, strikes }),
     framesCheck: async () => {
       const sizes = new Map((await files.list(FOLDER)).map((f) => [f.name, f.size]));
       return (punch) => {
+        if (sizes.has(takenName(punch.clientPunchId))) return TAKEN;
         for (let i = 0; i < punch.frames.length; i++) {
           const bytes = sizes.get(frameName(punch.clientPunchId, i));
           if (bytes === undefined) return PHOTO_MISSING;
@@ -461,6 +479,14 @@ export class OfflineQueue {
         for (let i = 0; i < frameUris.length; i++) item.frames.push(await this.storage.keepFrame(frameUris[i], punch.clientPunchId, i));
         await this.storage.add(item);
       } catch (error) {
+        // A full disk may have taken the whole record but its last byte: then the punch is kept, photos and all.
+        if (item.frames.length === frameUris.length && isStorageFull(error)) {
+          const kept = await this.storage.readIndex().then(
+            (now) => now.some((p) => p.clientPunchId === punch.clientPunchId),
+            () => false,
+          );
+          if (kept) return true;
+        }
         // Not kept: its copies, the one cut short too, would only take room a full store needs.
         await this.storage.deleteFrames([{ ...item, frames: frameUris }]).catch(() => undefined);
         throw error;
@@ -524,13 +550,24 @@ export class OfflineQueue {
    * left to the fold, which leaves the punch out.
    */
   private async leave(punch: QueuedPunch, unmarked: Set<string>, freed: Set<string>): Promise<void> {
+    let noted = false;
     const free = async () => {
+      // Noted first: a kill before the sent mark then leaves a punch known to be taken, not one missing its photos.
+      noted = await this.serial(() => this.storage.markTaken(punch.clientPunchId)).then(
+        () => true,
+        (error: unknown) => {
+          if (!isStorageFull(error)) throw error;
+          return false;
+        },
+      );
       await this.serial(() => this.storage.deleteFrames([punch])).catch(() => undefined);
       freed.add(punch.clientPunchId);
     };
+    const forget = () => (noted ? this.serial(() => this.storage.markTaken(punch.clientPunchId, true)).catch(() => undefined) : undefined);
     if (this.room) await free();
     try {
       await this.serial(() => this.storage.markSent(punch.clientPunchId));
+      await forget();
       return;
     } catch (error) {
       // Any other failure stops the flush: what it would send next could not be noted either.
@@ -538,7 +575,8 @@ export class OfflineQueue {
     }
     this.room ??= 'made-room';
     if (!freed.has(punch.clientPunchId)) await free();
-    await this.serial(() => this.storage.markSent(punch.clientPunchId)).catch(() => {
+    await this.serial(() => this.storage.markSent(punch.clientPunchId)).then(forget, () => {
+      // The fold leaves it out; its note goes with the strays at the next start.
       unmarked.add(punch.clientPunchId);
     });
   }
@@ -559,7 +597,11 @@ export class OfflineQueue {
    * punch that cannot go as it stands is set aside. Set-aside punches are passed over unless
    * `retrySetAside` (the admin's "Send now").
    */
-  async flush(sendOne: (punch: QueuedPunch) => Promise<SendOutcome>, { retrySetAside = false } = {}): Promise<FlushResult> {
+  flush(sendOne: (punch: QueuedPunch) => Promise<SendOutcome>, { retrySetAside = false } = {}): Promise<FlushResult> {
+    return this.storage.oneFlush(() => this.flushOnce(sendOne, retrySetAside));
+  }
+
+  private async flushOnce(sendOne: (punch: QueuedPunch) => Promise<SendOutcome>, retrySetAside: boolean): Promise<FlushResult> {
     const waiting = (await this.list()).filter((p) => retrySetAside || !p.setAside);
     if (waiting.length === 0) return { sent: 0, left: await this.count() };
     const framesProblem = await this.serial(() => this.storage.framesCheck()).catch(() => () => PHOTO_UNREADABLE);
@@ -575,7 +617,8 @@ export class OfflineQueue {
       for (const punch of waiting) {
         const problem = framesProblem(punch);
         let outcome: SendOutcome;
-        if (problem) outcome = { setAside: problem };
+        if (problem === TAKEN) outcome = 'sent';
+        else if (problem) outcome = { setAside: problem };
         else {
           try {
             outcome = await sendOne(punch);

@@ -74,3 +74,17 @@ describe('the refused list under kills', () => {
     },
   );
 });
+
+// Mended: with its clock file cut short by a kill, the log took its time from the newest entry's
+// tablet time, which a jumped clock had written, and dropped the entries before it as 40 days old.
+it('a clock file a kill cut short, after an entry noted on a clock 40 days ahead, drops no entry', async () => {
+  const disk = memoryFiles();
+  const log = createRefusedLog(disk.files, LOG, CLOCK);
+  await log.note(entry(1));
+  const ahead = new Date(NOW.getTime() + 40 * 24 * 3600 * 1000).toISOString();
+  await log.note({ ...entry(2), at: ahead });
+  disk.contents.set(CLOCK, disk.contents.get(CLOCK)!.slice(0, 10));
+  const restarted = createRefusedLog(memoryFiles(disk.contents).files, LOG, CLOCK);
+  await restarted.trim(new Date(ahead));
+  expect((await restarted.read(new Date(ahead))).map((r) => r.clientPunchId)).toEqual(['p-2', 'p-1']);
+});

@@ -78,6 +78,8 @@ export type RefusedLog = {
   drop: (clientPunchIds: string[]) => Promise<void>;
   /** Gives the entries of a kiosk noted without the company's id that id; gives how many. */
   stamp: (kioskId: unknown, companyId: unknown) => Promise<number>;
+  /** Another page (a second tab) may have moved the log's clock on: the next step reads it afresh. */
+  resync: () => void;
 };
 
 /**
@@ -100,9 +102,13 @@ export function createRefusedLog(files: DocumentFiles, logFile: string, clockFil
       const off = wall - saved.wall;
       clock = saved.clock + (off >= 0 && off <= OFF_TIME_MS ? off : 0);
     } else {
-      // First use, or a log of an earlier version: its entries are no older than the newest of them says.
-      const times = (await lines()).map((l) => Date.parse(l.at)).filter(Number.isFinite);
-      clock = times.length > 0 ? Math.min(wall, Math.max(...times)) : wall;
+      // First use, a log of an earlier version, or a clock file a kill cut short: its entries are no
+      // older than the newest of them says, on the log's own clock when they carry it (the tablet's
+      // time of an entry may have been a jumped clock's).
+      const all = await lines();
+      const noted = all.flatMap((l) => (l.clockAt === undefined ? [] : [l.clockAt]));
+      const times = all.map((l) => Date.parse(l.at)).filter(Number.isFinite);
+      clock = noted.length > 0 ? Math.max(...noted) : times.length > 0 ? Math.min(wall, Math.max(...times)) : wall;
     }
     anchor = { clock, mono: monotonic() };
     savedAt = saved ? saved.clock : null;
@@ -180,6 +186,10 @@ export function createRefusedLog(files: DocumentFiles, logFile: string, clockFil
       const { lines, count } = await readLines();
       const kept = lines.filter((l) => !gone.has(l.clientPunchId));
       if (kept.length < count) await rewrite(kept);
+    },
+    resync: () => {
+      anchor = null;
+      recovered = null;
     },
     stamp: async (kioskId, companyId) => {
       const { lines } = await readLines();

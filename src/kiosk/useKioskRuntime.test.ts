@@ -8,6 +8,7 @@ import { startStandInForSuite } from '../../devserver/testing';
 import type { KioskDevice } from './deviceRecord';
 import { memoryFiles } from '../../test/memoryFiles';
 import { createFileQueueStorage, OfflineQueue } from './offlineQueue';
+import { useKioskStore } from './kioskStore';
 import { HEARTBEAT_MS, STORAGE_MADE_ROOM, useKioskRuntime } from './useKioskRuntime';
 
 jest.mock('../platform/formFile', () => ({
@@ -183,6 +184,17 @@ it("a pairing kept without its company's id takes it from a heartbeat that names
   const gate = new OfflineQueue(storage, { kioskId: 9, companyId: 10, companyName: 'Northwind' });
   await waitFor(() => expect(server().faults.list()[0].hits).toBe(1));
   await waitFor(async () => expect(await gate.count()).toBe(2));
+});
+
+it('the punches of an earlier pairing that a full store could not stamp are stamped by a later beat and sent', async () => {
+  const { storage } = start();
+  const earlier = new OfflineQueue(storage, { kioskId: 9, companyName: 'Northwind' });
+  for (const n of [1, 2]) await earlier.enqueue({ clientPunchId: id(n), employeeNo: ACTIVE, recordedAt: `2026-12-26T09:0${n}:00.000Z` }, ['file:///cam/a.jpg']);
+  const paired = { ...device, companyId: 10, unstampedKioskIds: [9] };
+  useKioskStore.setState({ device: paired });
+  renderHook(() => useKioskRuntime(paired, storage));
+  await waitFor(() => expect(checkIns()).toEqual([id(1), id(2)]));
+  await waitFor(() => expect(useKioskStore.getState().device).toEqual({ ...device, companyId: 10 }));
 });
 
 describe('the queue as the admin sees it', () => {

@@ -5,9 +5,9 @@ import { isStorageFull } from '../platform/storageFull';
 import type { KioskDevice } from './deviceRecord';
 import { FALLBACK_MESSAGE, KioskError, kioskApi, sendFailureOf } from './kioskApi';
 import { normalizeStyle, type CheckInStyle } from './kioskRules';
-import { useKioskStore } from './kioskStore';
+import { unstampedOf, useKioskStore } from './kioskStore';
 import { fileQueueStorage } from './fileQueueStorage';
-import { known, OfflineQueue, type DiscardGroup, type QueuedPunch, type QueueStorage, type QueueSummary, type RefusedCheckIn, type SendOutcome } from './offlineQueue';
+import { known, OfflineQueue, stampCompany, type DiscardGroup, type QueuedPunch, type QueueStorage, type QueueSummary, type RefusedCheckIn, type SendOutcome } from './offlineQueue';
 
 export const HEARTBEAT_MS = 60000;
 
@@ -176,7 +176,17 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
     [queue],
   );
 
+  // A re-pairing on a full store left the earlier kiosk's punches without the company's id: again each beat until it fits.
+  const stampEarlier = useCallback(async () => {
+    const due = unstampedOf(device);
+    if (due.length === 0 || !known(device.companyId)) return;
+    const done: unknown[] = [];
+    for (const kioskId of due) await stampCompany(storage, kioskId, device.companyId).then(() => done.push(kioskId), () => undefined);
+    if (done.length > 0) await useKioskStore.getState().stampedEarlier(done).catch(() => undefined);
+  }, [device, storage]);
+
   const beat = useCallback(async () => {
+    await stampEarlier();
     const counts = await counted();
     try {
       const answer = await kioskApi.heartbeat(token, counts ? counts.waiting + counts.setAside : 0);
@@ -189,7 +199,7 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
     } catch (error) {
       if (error instanceof KioskError && error.status === 0 && live.current) setOnline(false);
     }
-  }, [counted, token, flush, device.companyId, learnCompany]);
+  }, [stampEarlier, counted, token, flush, device.companyId, learnCompany]);
 
   // Photos a kill left without their punch; once, before anything else reaches the queue.
   useEffect(() => {

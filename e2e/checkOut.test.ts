@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, slideToEnd, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, storeSession, withApp, type AppSession } from './harness';
+import { HEAD_OFFICE, slideWithSelfie } from './punchKit';
 
 after(closeBrowser);
 
-const HEAD_OFFICE = { latitude: 12.9716, longitude: 77.5946, accuracy: 12 };
-// A 1×1 JPEG, enough for the picker to read and the stand-in to keep.
-const SELFIE = Buffer.from(
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
-  'base64',
-);
 // Notifications allowed in the preview, so the reminder is really scheduled.
 const NOTIFICATIONS = { 'korvione.dev.notifications': JSON.stringify({ permission: 'granted', token: 'e2e-push-token' }) };
 const REMINDER = 'checkout-reminder';
@@ -26,12 +21,6 @@ const reminders = (app: AppSession) =>
 
 const text = async (app: AppSession, id: string) => (await byTestId(app.page, id).innerText()).trim();
 
-/** Drags the knob of the home's slide to the end of its track, then answers the selfie camera. */
-async function slideWithSelfie(app: AppSession) {
-  const chooser = app.page.waitForEvent('filechooser');
-  await slideToEnd(app.page);
-  await (await chooser).setFiles({ name: 'selfie.jpg', mimeType: 'image/jpeg', buffer: SELFIE });
-}
 
 const labelIs = (app: AppSession, label: string) =>
   app.page.waitForFunction((wanted) => document.querySelector('[data-testid="home.slide.label"]')?.textContent === wanted, label);

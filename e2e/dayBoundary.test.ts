@@ -1,31 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { byTestId, closeBrowser, devCall, openRoute, pollUntil, received, slideToEnd, storeSession, withApp, type AppSession } from './harness';
+import { byTestId, closeBrowser, devCall, openRoute, pollUntil, received, storeSession, withApp, type AppSession } from './harness';
+import { atHeadOffice, slideWithSelfie } from './punchKit';
 
 after(closeBrowser);
 
-const HEAD_OFFICE = { latitude: 12.9716, longitude: 77.5946, accuracy: 12 };
-// A 1×1 JPEG, enough for the picker to read and the stand-in to keep.
-const SELFIE = Buffer.from(
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
-  'base64',
-);
 
 type FieldTable = { sessions: { isOpen: boolean }[] } | null;
 const fieldTable = () => devCall('GET', '/tables/fieldAttendance') as Promise<FieldTable>;
 
-async function atHeadOffice(app: AppSession) {
-  await app.context.grantPermissions(['geolocation', 'camera']);
-  await app.context.setGeolocation(HEAD_OFFICE);
-}
 
-/** Slides, then answers the selfie camera, which the browser preview opens as a file chooser. */
-async function slideWithSelfie(app: AppSession) {
-  const chooser = app.page.waitForEvent('filechooser');
-  await slideToEnd(app.page);
-  await (await chooser).setFiles({ name: 'selfie.jpg', mimeType: 'image/jpeg', buffer: SELFIE });
-}
 
 const text = async (app: AppSession, id: string) => (await byTestId(app.page, id).innerText()).trim();
 /** Waits for the element's text to match; a failure says what it read instead. */

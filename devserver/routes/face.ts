@@ -17,7 +17,7 @@ import {
   type FaceSeedProfile,
 } from '../seed/face';
 import { tableOf, type DevState } from '../state';
-import { alreadyInText, fieldTables } from './punch';
+import { alreadyInText, fieldTables, openOfficeSession } from './punch';
 
 /** One part of a multipart body as the stand-in received it. */
 export type ReceivedPart = { name: string; value?: string; fileName?: string; type?: string; bytes?: number };
@@ -117,21 +117,7 @@ function recordPunch(state: DevState, user: SeedUser, direction: 'in' | 'out', a
     return;
   }
   if (open) throw fail(409, alreadyInText(state, open), 'ALREADY_IN');
-  tables.sessions.push({
-    id: tables.nextId++,
-    userId: user.userId,
-    employeeId: user.employeeId,
-    kind: 'office',
-    checkInTime: at,
-    checkOutTime: null,
-    checkInAddress: null,
-    checkOutAddress: null,
-    checkInLat: latitude,
-    checkInLng: longitude,
-    checkOutLat: null,
-    checkOutLng: null,
-    isOpen: true,
-  });
+  openOfficeSession(state, user, at, { checkInLat: latitude, checkInLng: longitude });
 }
 
 function requireFaceOn(companyId: number, profile: FaceSeedProfile) {

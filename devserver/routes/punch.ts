@@ -76,6 +76,13 @@ export function punchAtDevice(state: DevState, user: SeedUser, at: string, devic
     Object.assign(open, { checkOutTime: at, checkOutDevice: device, isOpen: false });
     return 'out';
   }
+  openOfficeSession(state, user, at, { checkInAddress: device, checkInDevice: device });
+  return 'in';
+}
+
+/** Opens an office session of the person's, begun `at`, where `place` says. */
+export function openOfficeSession(state: DevState, user: SeedUser, at: string, place: Partial<Pick<StoredSession, 'checkInAddress' | 'checkInLat' | 'checkInLng' | 'checkInDevice'>> = {}): void {
+  const tables = fieldTables(state);
   tables.sessions.push({
     id: tables.nextId++,
     userId: user.userId,
@@ -83,16 +90,15 @@ export function punchAtDevice(state: DevState, user: SeedUser, at: string, devic
     kind: 'office',
     checkInTime: at,
     checkOutTime: null,
-    checkInAddress: device,
+    checkInAddress: null,
     checkOutAddress: null,
     checkInLat: null,
     checkInLng: null,
     checkOutLat: null,
     checkOutLng: null,
     isOpen: true,
-    checkInDevice: device,
+    ...place,
   });
-  return 'in';
 }
 
 /** The person's sessions begun on a day, oldest first. */

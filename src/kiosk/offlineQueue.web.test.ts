@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 
-import { Blob as NodeBlob } from 'node:buffer';
-
+import { clearStore, quota, storedNames as fileNames, withBrowserStore, webPage as page } from '../../test/webStore';
 import type { DocumentFiles } from '../platform/documentFiles.types';
 import { isStorageFull } from '../platform/storageFull';
 import { createFileQueueStorage, OfflineQueue, type QueuedPunch, type SendOutcome } from './offlineQueue';
@@ -12,129 +11,12 @@ const STORE = { kioskId: 2, companyId: 20, companyName: 'Contoso' };
 const id = (n: number) => `0000000${n}-0000-4000-8000-000000000000`.slice(-36);
 const punch = (n: number) => ({ clientPunchId: id(n), employeeNo: `E${n}`, recordedAt: `2026-12-26T09:${String(n).padStart(2, '0')}:00.000Z` });
 
-const realBlob = globalThis.Blob;
-const realClone = globalThis.structuredClone;
-const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-const realPut = IDBObjectStore.prototype.put;
-const realDelete = IDBObjectStore.prototype.delete;
-
-/** Web Locks as a browser gives them to an origin's pages: one holder of a name at a time, in turn. */
-function fakeLocks() {
-  const chains = new Map<string, Promise<unknown>>();
-  return {
-    request: <T>(name: string, work: () => Promise<T>): Promise<T> => {
-      const run = (chains.get(name) ?? Promise.resolve()).then(work);
-      chains.set(name, run.catch(() => undefined));
-      return run;
-    },
-  };
-}
-
-beforeAll(() => {
-  // A browser has one Blob class, which its IndexedDB clones; the test world's clone cannot copy a blob.
-  globalThis.Blob = NodeBlob as unknown as typeof Blob;
-  globalThis.structuredClone = ((value: unknown) => (value instanceof NodeBlob ? value : realClone(value))) as typeof structuredClone;
-  Object.defineProperty(globalThis, 'navigator', { value: { ...globalThis.navigator, locks: fakeLocks() }, configurable: true });
-});
-afterAll(() => {
-  globalThis.Blob = realBlob;
-  globalThis.structuredClone = realClone;
-  if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
-  else delete (globalThis as { navigator?: unknown }).navigator;
-});
-
-/** A fresh page of the app: its own copy of the web folder's module, over the one store. */
-function page(): DocumentFiles {
-  let files: DocumentFiles | undefined;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module per page
-    files = (require('../platform/documentFiles.web') as { documentFiles: DocumentFiles }).documentFiles;
-  });
-  return files!;
-}
-
-type Tx = IDBTransaction & { _abort: (name: string) => void };
-
-/**
- * Leaves `free` bytes in the store from the moment it is called: a put that does not fit aborts its
- * transaction with a quota error, as a browser's store does; a delete gives the bytes back.
- */
-function quota() {
-  const sizes = new Map<string, number>();
-  let free = Infinity;
-  const keyOf = (key: IDBValidKey) => JSON.stringify(key);
-  const bytes = (v: unknown) => (v instanceof NodeBlob ? v.size : typeof v === 'string' ? v.length : 0);
-  const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-    const k = keyOf(key!);
-    const more = bytes(value) - (sizes.get(k) ?? 0);
-    if (more > free) {
-      // A browser finds out as the transaction commits: the put itself goes through.
-      const request = realPut.call(this, value, key);
-      const tx = this.transaction as Tx;
-      queueMicrotask(() => tx._abort('QuotaExceededError'));
-      return request;
-    }
-    free -= more;
-    sizes.set(k, bytes(value));
-    return realPut.call(this, value, key);
-  });
-  const del = jest.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
-    for (const [k, n] of [...sizes]) {
-      const key = JSON.parse(k) as IDBValidKey;
-      if (query instanceof IDBKeyRange ? query.includes(key) : k === keyOf(query)) {
-        free += n;
-        sizes.delete(k);
-      }
-    }
-    return realDelete.call(this, query);
-  });
-  return {
-    room: (n: number) => {
-      free = n;
-    },
-    restore: () => {
-      put.mockRestore();
-      del.mockRestore();
-    },
-  };
-}
-
-/** Empties the store between cases; the pages of earlier cases keep their connections open, as tabs do. */
-function clearStore(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('korvione-files', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('files');
-    open.onsuccess = () => {
-      const tx = open.result.transaction('files', 'readwrite');
-      tx.objectStore('files').clear();
-      tx.oncomplete = () => {
-        open.result.close();
-        resolve();
-      };
-    };
-    open.onerror = () => reject(open.error);
-  });
-}
-
-/** The store's keys, as IndexedDB holds them: file names, and [name, n] for appended pieces. */
-function fileNames(): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('korvione-files', 1);
-    open.onsuccess = () => {
-      const keys = open.result.transaction('files', 'readonly').objectStore('files').getAllKeys();
-      keys.onsuccess = () => {
-        open.result.close();
-        resolve([...new Set(keys.result.map((k) => (Array.isArray(k) ? String(k[0]) : String(k))))]);
-      };
-    };
-    open.onerror = () => reject(open.error);
-  });
-}
-
 const standIn = () => {
   const recorded = new Map<string, QueuedPunch>();
   return { recorded, send: async (p: QueuedPunch): Promise<SendOutcome> => (recorded.set(p.clientPunchId, p), 'sent') };
 };
+
+withBrowserStore();
 
 describe('the queue over IndexedDB', () => {
   let store: ReturnType<typeof quota> | null = null;

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 
-import { Blob as NodeBlob } from 'node:buffer';
 
 import { memoryFiles } from '../../test/memoryFiles';
+import { clearStore, quota, storedNames, withBrowserStore, webPage } from '../../test/webStore';
 import type { DocumentFiles } from '../platform/documentFiles.types';
 import { isStorageFull } from '../platform/storageFull';
 import { setUnpairedHandler } from './kioskApi';
@@ -53,7 +53,6 @@ type Store = {
   hasFile: (uri: string) => Promise<boolean>;
 };
 
-
 function phoneStore(): Store {
   const contents = new Map<string, string>();
   let free: number | null = null;
@@ -84,94 +83,6 @@ function phoneStore(): Store {
 }
 
 // ---- the web store: the preview's document folder over a fake IndexedDB ----
-
-const realBlob = globalThis.Blob;
-const realClone = globalThis.structuredClone;
-const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-const realPut = IDBObjectStore.prototype.put;
-const realDelete = IDBObjectStore.prototype.delete;
-
-function fakeLocks() {
-  const chains = new Map<string, Promise<unknown>>();
-  return {
-    request: <T>(name: string, work: () => Promise<T>): Promise<T> => {
-      const run = (chains.get(name) ?? Promise.resolve()).then(work);
-      chains.set(name, run.catch(() => undefined));
-      return run;
-    },
-  };
-}
-
-function webPage(): DocumentFiles {
-  let files: DocumentFiles | undefined;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module per page
-    files = (require('../platform/documentFiles.web') as { documentFiles: DocumentFiles }).documentFiles;
-  });
-  return files!;
-}
-
-function openDb<T>(work: (db: IDBDatabase, done: (value: T) => void) => void): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('korvione-files', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('files');
-    open.onsuccess = () =>
-      work(open.result, (value) => {
-        open.result.close();
-        resolve(value);
-      });
-    open.onerror = () => reject(open.error);
-  });
-}
-
-const clearDb = () =>
-  openDb<void>((db, done) => {
-    const tx = db.transaction('files', 'readwrite');
-    tx.objectStore('files').clear();
-    tx.oncomplete = () => done();
-  });
-
-type Tx = IDBTransaction & { _abort: (name: string) => void };
-
-/** A store with `free` bytes left: a put that does not fit aborts its transaction with a quota error. */
-function quota() {
-  const sizes = new Map<string, number>();
-  let free = Infinity;
-  const keyOf = (key: IDBValidKey) => JSON.stringify(key);
-  const bytes = (v: unknown) => (v instanceof NodeBlob ? v.size : typeof v === 'string' ? v.length : 0);
-  const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-    const k = keyOf(key!);
-    const more = bytes(value) - (sizes.get(k) ?? 0);
-    if (more > free) {
-      const request = realPut.call(this, value, key);
-      const tx = this.transaction as Tx;
-      queueMicrotask(() => tx._abort('QuotaExceededError'));
-      return request;
-    }
-    free -= more;
-    sizes.set(k, bytes(value));
-    return realPut.call(this, value, key);
-  });
-  const del = jest.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
-    for (const [k, n] of [...sizes]) {
-      const key = JSON.parse(k) as IDBValidKey;
-      if (query instanceof IDBKeyRange ? query.includes(key) : k === keyOf(query)) {
-        free += n;
-        sizes.delete(k);
-      }
-    }
-    return realDelete.call(this, query);
-  });
-  return {
-    room: (n: number | null) => {
-      free = n ?? Infinity;
-    },
-    restore: () => {
-      put.mockRestore();
-      del.mockRestore();
-    },
-  };
-}
 
 /**
  * A tab that closes at a step: each call of the folder is one transaction, so the tab ends before
@@ -221,10 +132,7 @@ function webStore(random: () => number, room: ReturnType<typeof quota>, sources:
     open: () => closable(webPage(), random),
     room: (n) => room.room(n),
     source: (n, i) => sources.uriOf(`cache/photo-${(n + i) % 4}.jpg`),
-    names: () => openDb<string[]>((db, done) => {
-      const keys = db.transaction('files', 'readonly').objectStore('files').getAllKeys();
-      keys.onsuccess = () => done([...new Set(keys.result.map((k) => (Array.isArray(k) ? String(k[0]) : String(k))))].filter((name) => name.startsWith('kiosk-queue/')));
-    }),
+    names: async () => (await storedNames()).filter((name) => name.startsWith('kiosk-queue/')),
     hasFile: async (uri) => (await sources.size(decodeURIComponent(uri.replace('idb:///', '')))) !== null,
   };
 }
@@ -525,19 +433,9 @@ describe("the phone's files", () => {
 describe('the web store', () => {
   let room: ReturnType<typeof quota>;
   let sources: DocumentFiles;
-  beforeAll(() => {
-    globalThis.Blob = NodeBlob as unknown as typeof Blob;
-    globalThis.structuredClone = ((value: unknown) => (value instanceof NodeBlob ? value : realClone(value))) as typeof structuredClone;
-    Object.defineProperty(globalThis, 'navigator', { value: { ...globalThis.navigator, locks: fakeLocks() }, configurable: true });
-  });
-  afterAll(() => {
-    globalThis.Blob = realBlob;
-    globalThis.structuredClone = realClone;
-    if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
-    else delete (globalThis as { navigator?: unknown }).navigator;
-  });
+  withBrowserStore();
   beforeEach(async () => {
-    await clearDb();
+    await clearStore();
     sources = webPage();
     for (let i = 0; i < 4; i++) await sources.writeText(`cache/photo-${i}.jpg`, 'J'.repeat(120));
     room = quota();

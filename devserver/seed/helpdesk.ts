@@ -27,7 +27,9 @@ const FIELD_WORKER = 102;
 
 /** A server time without a zone, `days` days and `hours` hours before now. */
 export const serverTime = (d: Date) => d.toISOString().slice(0, 19);
-const ago = (days: number, hours = 0) => serverTime(new Date(Date.now() - (days * 24 + hours) * 3600_000));
+// Counted back from when the stand-in started, so that every reset seeds the same times.
+const SEEDED_FROM = Date.now();
+const ago = (days: number, hours = 0) => serverTime(new Date(SEEDED_FROM - (days * 24 + hours) * 3600_000));
 
 export const seedHelpdeskCategories = (): SeedHdCategory[] => [
   { id: 1, companyId: DEMO, name: 'Payroll', queue: 'HR', slaHours: 24, description: 'Payslips, overtime and deductions', isActive: true },

@@ -82,6 +82,8 @@ export const withDatesAsNumbers = (value: unknown) => replaceValues(value, isDat
 
 const hasFigure = (value: unknown) => hasValue(value, isFigure);
 const hasDate = (value: unknown) => hasValue(value, isDate);
+/** Whether `reshape` changes an answer: a route without rows to repeat or grow has nothing to show for it. */
+const changedBy = (reshape: (value: unknown) => unknown) => (value: unknown) => JSON.stringify(reshape(value)) !== JSON.stringify(value);
 
 export function hasEmptyList(value: unknown): boolean {
   if (Array.isArray(value)) return value.length === 0 || value.some(hasEmptyList);
@@ -104,8 +106,8 @@ export const SHAPES: readonly Shape[] = [
   { name: 'the real answer with every date empty', fault: { kind: 'reshape', reshape: withDatesEmpty }, expects: 'any', alters: hasDate },
   { name: 'the real answer with every date impossible', fault: { kind: 'reshape', reshape: withDatesImpossible }, expects: 'any', alters: hasDate },
   { name: 'the real answer with every date a number', fault: { kind: 'reshape', reshape: withDatesAsNumbers }, expects: 'any', alters: hasDate },
-  { name: 'the real answer with repeated ids', fault: { kind: 'reshape', reshape: withRepeatedIds }, expects: 'every row' },
-  { name: `the real answer with every list ${LONG_LIST.toLocaleString('en')} entries long`, fault: { kind: 'reshape', reshape: withLongLists }, expects: 'a long list' },
+  { name: 'the real answer with repeated ids', fault: { kind: 'reshape', reshape: withRepeatedIds }, expects: 'every row', alters: changedBy(withRepeatedIds) },
+  { name: `the real answer with every list ${LONG_LIST.toLocaleString('en')} entries long`, fault: { kind: 'reshape', reshape: withLongLists }, expects: 'a long list', alters: changedBy(withLongLists) },
 ];
 
 /** Catches what would otherwise reach the root error screen. */

@@ -342,7 +342,14 @@ export function runOddAnswers(part: number): void {
       });
       // An empty list where a list is the answer really says empty: its zeros and empty states are true.
       if ((shape.name === '[]' && real.some(Array.isArray)) || row.none?.includes(shape.name)) return expect(odd.thrown).toBeNull();
-      expect(judge(good.texts, odd, shape, hasEmptyList(real), drawnWhole ? Infinity : good.elements)).toBeNull();
+      const verdict = judge(good.texts, odd, shape, hasEmptyList(real), drawnWhole ? Infinity : good.elements);
+      // A failing case names the reads that failed and why, so a refusal can be told from its cause.
+      const failed = odd.client
+        .getQueryCache()
+        .getAll()
+        .filter((q) => q.state.status === 'error')
+        .map((q) => `${JSON.stringify(q.queryKey)}: ${String(q.state.error)}`);
+      expect(verdict === null ? null : `${verdict}; failed reads: ${failed.join(' | ') || 'none'}`).toBeNull();
 
       if (showsRetry(odd.texts)) {
         server().faults.clear();

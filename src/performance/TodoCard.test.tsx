@@ -88,7 +88,7 @@ describe('TodoCard', () => {
     fireEvent.press(retry);
     await waitFor(() => expect(screen.getByTestId(row)).toBeTruthy());
     await waitFor(() => expect(screen.queryByTestId('todo.error')).toBeNull());
-    expect(screen.getByTestId('todo.total')).toHaveTextContent('3');
+    await waitFor(() => expect(screen.getByTestId('todo.total')).toHaveTextContent('3'));
   });
 
   // Mends: while one part was on its way the pill counted the other part alone ("1" before "3").

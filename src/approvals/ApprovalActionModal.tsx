@@ -10,6 +10,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { formatLocalDate } from '../core/ui/dates';
+import { refusedAsAlreadyDone } from '../core/api/refusedWrite';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { textTarget } from '../core/ui/touchTarget';
@@ -47,6 +48,7 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
   const submitted = new Date(item.createdAt);
 
   const mutation = useMutation({
+    meta: { staleAfter: 'approvalDecision' },
     mutationFn: ({ text }: { text: string; stamp: SendStamp }) => decide(item, mode, text),
     onSuccess: (reply, { stamp }) => {
       // A decision that lands after a sign-out belongs to the old user's screen.
@@ -59,7 +61,15 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
     },
     onError: (error, { stamp }) => {
       const data = (error as { response?: { data?: unknown } }).response?.data;
-      answer.failed(stamp, { title: 'Error', text: messageOf(data) || texts.failed });
+      const text = messageOf(data) || texts.failed;
+      // Decided or withdrawn meanwhile: the lists are read again, and the sheet no longer offers the decision.
+      const onSheet = refusedAsAlreadyDone(error)
+        ? () => {
+            showSystemAlert('Already decided', text);
+            onClose();
+          }
+        : undefined;
+      answer.failed(stamp, { title: 'Error', text, onSheet });
     },
     onSettled: () => {
       sending.current = false;

@@ -24,6 +24,7 @@ export function AcknowledgeSheet({ policy, onClose }: { policy: PendingPolicy; o
   // Handled on the mutation itself, so an acknowledgement sent before the sheet closed still refreshes the lists;
   // only the sheet that sent it, still on screen, closes and thanks.
   const acknowledge = useMutation({
+    meta: { staleAfter: 'policyAcknowledge' },
     mutationFn: (_stamp: SendStamp) => documentsApi.acknowledgePolicy(policy.currentVersionId),
     onSuccess: (_done, stamp) => {
       if (!answer.sameUser(stamp)) return;

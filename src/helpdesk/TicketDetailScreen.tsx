@@ -51,6 +51,7 @@ export function TicketDetailScreen() {
   };
 
   const reply = useMutation({
+    meta: { staleAfter: 'helpdeskTicket' },
     mutationFn: async ({ text, files, sent }: { text: string; files: PickedFile[]; sent: SendStamp }) => {
       let result: Ticket | undefined;
       if (text) result = await helpdeskApi.comment(id, text);
@@ -75,6 +76,7 @@ export function TicketDetailScreen() {
   });
 
   const rate = useMutation({
+    meta: { staleAfter: 'helpdeskTicket' },
     mutationFn: ({ rating, comment }: { rating: number; comment: string | null; sent: SendStamp }) => helpdeskApi.rate(id, rating, comment),
     onSettled: () => {
       rating.current = false;
@@ -88,6 +90,7 @@ export function TicketDetailScreen() {
   });
 
   const reopen = useMutation({
+    meta: { staleAfter: 'helpdeskTicket' },
     mutationFn: ({ reason }: { reason: string | null; sent: SendStamp }) => helpdeskApi.reopen(id, reason),
     onSettled: () => {
       reopening.current = false;

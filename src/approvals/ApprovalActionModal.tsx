@@ -65,7 +65,7 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
       // Decided or withdrawn meanwhile: the lists are read again, and the sheet no longer offers the decision.
       const onSheet = refusedAsAlreadyDone(error)
         ? () => {
-            showSystemAlert('Already decided', text);
+            showSystemAlert('Error', text);
             onClose();
           }
         : undefined;

@@ -24,6 +24,8 @@ const TEXTS = {
   reject: { title: 'Decline request', label: 'Reason for declining', placeholder: 'Explain why this request is declined', button: 'Confirm decline', variant: 'danger', done: 'Request rejected.', failed: 'Failed to reject request.' },
 } as const;
 
+const ALREADY_DECIDED = 'This request has already been decided.';
+
 const messageOf = (value: unknown): string => {
   const message = (value as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' ? message.trim() : '';
@@ -61,9 +63,10 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
     },
     onError: (error, { stamp }) => {
       const data = (error as { response?: { data?: unknown } }).response?.data;
-      const text = messageOf(data) || texts.failed;
+      const alreadyDone = refusedAsAlreadyDone(error);
+      const text = messageOf(data) || (alreadyDone ? ALREADY_DECIDED : texts.failed);
       // Decided or withdrawn meanwhile: the lists are read again, and the sheet no longer offers the decision.
-      const onSheet = refusedAsAlreadyDone(error)
+      const onSheet = alreadyDone
         ? () => {
             showSystemAlert('Error', text);
             onClose();

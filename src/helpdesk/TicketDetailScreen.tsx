@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { refusedAsAlreadyDone } from '../core/api/refusedWrite';
 import { invalidateAfter } from '../core/api/staleAfter';
 import type { AppRouteParams } from '../core/navigation/routes';
 import { useAuthStore } from '../core/session/store';
@@ -101,7 +102,15 @@ export function TicketDetailScreen() {
       showSystemAlert('Ticket reopened', 'The team will pick it up again.');
     },
     onError: (error, { sent }) => {
-      screen.failed(sent, { title: 'Could not reopen', text: helpdeskErrorText(error) });
+      const text = helpdeskErrorText(error);
+      // Open again already (another device, or the team): the thread is read again and the sheet goes.
+      const onSheet = refusedAsAlreadyDone(error)
+        ? () => {
+            setReopenShown(false);
+            showSystemAlert('Could not reopen', text);
+          }
+        : undefined;
+      screen.failed(sent, { title: 'Could not reopen', text, onSheet });
     },
   });
 

@@ -2,6 +2,8 @@ import { QueryClient, QueryClientProvider, type DefaultOptions } from '@tanstack
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
+import { createMutationCache } from '../src/core/api/refusedWrite';
+
 const made = new Set<QueryClient>();
 
 /**
@@ -9,7 +11,9 @@ const made = new Set<QueryClient>();
  * (an infinite gcTime schedules none), so finished queries and mutations keep no worker alive.
  */
 export function createTestQueryClient(overrides: Pick<DefaultOptions, 'queries' | 'mutations'> = {}): QueryClient {
-  const client = new QueryClient({
+  const client: QueryClient = new QueryClient({
+    // The app's own mutation cache, so refused writes read again as they do in the app.
+    mutationCache: createMutationCache(() => client),
     defaultOptions: {
       queries: { retry: false, gcTime: Infinity, ...overrides.queries },
       mutations: { retry: false, gcTime: Infinity, ...overrides.mutations },

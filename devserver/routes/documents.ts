@@ -19,7 +19,8 @@ import {
 import type { SeedUser } from '../seed';
 import { tableOf, type DevState } from '../state';
 
-type Paperwork = { slots: SeedSlot[]; mine: SeedMyDocument[]; shared: SeedShared[]; letters: SeedLetter[]; pending: SeedPendingPolicy[] };
+// `acknowledged` holds the version ids the person has acknowledged, so a second acknowledgement is refused.
+type Paperwork = { slots: SeedSlot[]; mine: SeedMyDocument[]; shared: SeedShared[]; letters: SeedLetter[]; pending: SeedPendingPolicy[]; acknowledged: Set<string> };
 
 const paperworkOf = (ctx: RequestContext): Paperwork => paperworkFor(ctx.state, requireUser(ctx).user);
 
@@ -37,6 +38,7 @@ function paperworkFor(state: DevState, user: SeedUser): Paperwork {
       shared: seeded ? seedShared() : [],
       letters: seeded ? seedLetters() : [],
       pending: seeded ? seedPendingPolicies() : [],
+      acknowledged: new Set<string>(),
     };
     table.set(user.employeeId, own);
   }
@@ -101,8 +103,10 @@ export const documentRoutes = [
   route('POST', '/policy-documents/versions/:versionId/acknowledge', (ctx) => {
     const own = paperworkOf(ctx);
     const index = own.pending.findIndex((p) => String(p.currentVersionId) === ctx.params.versionId);
+    if (index < 0 && own.acknowledged.has(ctx.params.versionId)) throw fail(409, 'You have already acknowledged this policy.', 'ALREADY_ACKNOWLEDGED');
     if (index < 0) throw fail(404, 'Policy version not found.');
     const [policy] = own.pending.splice(index, 1);
+    own.acknowledged.add(ctx.params.versionId);
     own.mine.push({ title: policy.title, status: null, category: 'Policy', url: `/api/files/${policy.file}` });
     return raw({ acknowledged: true });
   }),

@@ -46,7 +46,7 @@ export const payRoutes = [
     const { user } = requireUser(ctx);
     const record = advancesOf(ctx).find((a) => String(a.id) === ctx.params.id);
     if (!record || record.employeeId !== user.employeeId) throw fail(400, 'This request is not yours to cancel.');
-    if (record.status !== 'Pending') throw fail(400, 'Only a pending request can be cancelled.');
+    if (record.status !== 'Pending') throw fail(400, 'Only a pending request can be cancelled.', 'INVALID_STATE');
     record.status = 'Cancelled';
     return raw({ id: record.id, status: record.status });
   }),

@@ -40,6 +40,14 @@ const locked = (r: SeedReview) => r.lockedAt !== null;
 const canEditSelf = (r: SeedReview, v: Viewer) => v === 'Employee' && !locked(r) && SELF_OPEN.has(r.status);
 const canEditManager = (r: SeedReview, v: Viewer) => v === 'Manager' && !locked(r) && WAITING_ON_MANAGER.has(r.status);
 
+/** Refuses a write on an assessment that is not open: already submitted (a conflict), else not the viewer's. */
+function checkOpen(review: SeedReview, viewer: Viewer, side: 'self' | 'manager') {
+  if (side === 'self' ? canEditSelf(review, viewer) : canEditManager(review, viewer)) return;
+  const passed = side === 'self' ? viewer === 'Employee' && !SELF_OPEN.has(review.status) : viewer === 'Manager' && MANAGER_SEES.has(review.status);
+  if (passed) throw fail(409, side === 'self' ? 'Your self-assessment has already been submitted.' : 'The manager assessment has already been submitted.', 'INVALID_STATE');
+  throw fail(403, side === 'self' ? 'The self-assessment is not open for you.' : 'The manager assessment is not open for you.');
+}
+
 function recordFor(review: SeedReview, viewer: Viewer) {
   const showManagerView = viewer === 'Manager' || MANAGER_SEES.has(review.status);
   const d = structuredClone(review.detail);
@@ -159,7 +167,7 @@ export const performanceRoutes = [
   route('PUT', '/performance-reviews/:id/self-assessment', (ctx: RequestContext) => {
     const { review, viewer, user } = reviewFor(ctx);
     log(ctx, user);
-    if (!canEditSelf(review, viewer)) throw fail(403, 'The self-assessment is not open for you.');
+    checkOpen(review, viewer, 'self');
     storeRatings(review, ratingsOf(ctx), 'self');
     review.status = 'SelfInProgress';
     review.selfWeightedScore = weightedScore(review, 'self');
@@ -168,7 +176,7 @@ export const performanceRoutes = [
   route('POST', '/performance-reviews/:id/submit-self', (ctx: RequestContext) => {
     const { review, viewer, user } = reviewFor(ctx);
     log(ctx, user);
-    if (!canEditSelf(review, viewer)) throw fail(403, 'The self-assessment is not open for you.');
+    checkOpen(review, viewer, 'self');
     const codes = missing(review, 'self');
     if (codes.length > 0) throw fail(400, `Rate every parameter before submitting. Missing: ${codes.join(', ')}.`);
     review.status = 'SelfSubmitted';
@@ -177,7 +185,7 @@ export const performanceRoutes = [
   route('PUT', '/performance-reviews/:id/manager-assessment', (ctx: RequestContext) => {
     const { review, viewer, user } = reviewFor(ctx);
     log(ctx, user);
-    if (!canEditManager(review, viewer)) throw fail(403, 'The manager assessment is not open for you.');
+    checkOpen(review, viewer, 'manager');
     storeRatings(review, ratingsOf(ctx), 'manager');
     const overall = (ctx.body as { managerOverallComments?: unknown }).managerOverallComments;
     if (typeof overall === 'string') review.detail.managerOverallComments = overall;
@@ -188,7 +196,7 @@ export const performanceRoutes = [
   route('POST', '/performance-reviews/:id/submit-manager', (ctx: RequestContext) => {
     const { review, viewer, user } = reviewFor(ctx);
     log(ctx, user);
-    if (!canEditManager(review, viewer)) throw fail(403, 'The manager assessment is not open for you.');
+    checkOpen(review, viewer, 'manager');
     const codes = missing(review, 'manager');
     if (codes.length > 0) throw fail(400, `Rate every parameter before submitting. Missing: ${codes.join(', ')}.`);
     review.status = 'ManagerSubmitted';

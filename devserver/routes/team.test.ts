@@ -95,7 +95,12 @@ describe('team and location routes', () => {
         expect.objectContaining({ requestType: 'Leave', requestId: 'lr-9701', trackingStatus: 'Rejected' }),
         expect.objectContaining({ requestId: 9704, trackingStatus: 'FinallyApproved' }),
       ]);
-      expect((await send('PUT', '/leaves/requests/lr-9701/approve', {}, sam)).status).toBe(404);
+      // A second decision is refused as already done, and leaves both lists as they were.
+      for (const path of ['/leaves/requests/lr-9701/approve', '/workflows/704/reject']) {
+        expect(await send(path.startsWith('/leaves') ? 'PUT' : 'POST', path, { remarks: 'again' }, sam)).toEqual({ status: 409, body: expect.objectContaining({ errorCode: 'ALREADY_DECIDED' }) });
+      }
+      expect((await pending(sam)).map((p) => p.instanceId)).toEqual([702, 703]);
+      expect((await send('POST', '/workflows/9999/approve', {}, sam)).status).toBe(404);
       expect(await actioned(await tokenOf('asha@demo.example'))).toEqual([]);
     });
 

@@ -218,6 +218,39 @@ function remarksOf(ctx: RequestContext, approve: boolean): string | undefined {
   return remarks;
 }
 
+/** Steps of the queue already decided, by instance id: a second decision is refused as the platform does. */
+const decidedSteps = (state: DevState) => tableOf(state, 'decidedWorkflowSteps', () => new Set<string>());
+
+/**
+ * Why a step no longer waits on the approver, when it once did: decided by someone (this approver on
+ * another device, or another approver), or the request withdrawn by its owner.
+ */
+function goneStep(state: DevState, approver: SeedUser, instanceId: string): 'decided' | 'withdrawn' | null {
+  if (decidedSteps(state).has(instanceId)) return 'decided';
+  const reports = reportsOf(state, approver);
+  const ours = (r: { companyId: number; employeeId: number }) => r.companyId === approver.companyId && reports.has(r.employeeId);
+  const tables = requestTables(state);
+  const match = /^(leave|comp-off|request|shift-change|expense)-(\d+)$/.exec(instanceId);
+  if (!match) return null;
+  const id = Number(match[2]);
+  const record: { companyId: number; employeeId: number; status: string } | undefined = {
+    leave: () => leaveTables(state).requests.find((r) => r.id === id),
+    'comp-off': () => tables.compOff.find((c) => c.id === id),
+    request: () => tables.others.find((r) => r.id === id),
+    'shift-change': () => tables.shiftChanges.find((c) => c.id === id),
+    expense: () => expenseTables(state).claims.find((c) => c.id === id),
+  }[match[1] as 'leave']();
+  if (!record || !ours(record)) return null;
+  return record.status === 'Cancelled' ? 'withdrawn' : 'decided';
+}
+
+function refuseGone(state: DevState, approver: SeedUser, instanceId: string): never {
+  const gone = goneStep(state, approver, instanceId);
+  if (gone === 'withdrawn') throw fail(409, 'This request was withdrawn by the requester.', 'ALREADY_DECIDED');
+  if (gone === 'decided') throw fail(409, 'This request has already been decided.', 'ALREADY_DECIDED');
+  throw fail(404, 'Workflow step not found.');
+}
+
 function checkStep(step: Pending | undefined, employeeId: number, approve: boolean): Pending {
   if (!step) throw fail(404, 'Workflow step not found.');
   if (step.approverEmployeeId !== employeeId) throw fail(403, 'This step is not waiting for you.');
@@ -232,6 +265,9 @@ type Asked = Pick<Actioned, 'subType' | 'startDate' | 'endDate' | 'totalDays'>;
 
 /** Takes the step off the pending list and puts it first on the approver's actioned list. */
 function moveToActioned(state: DevState, step: Pending, approve: boolean, asked?: Asked) {
+  decidedSteps(state).add(String(step.instanceId));
+  // Leave is decided through its request id, so a second decision is known by that too.
+  if (step.referenceType === 'LeaveRequest') decidedSteps(state).add(`LeaveRequest:${String(step.referenceId)}`);
   const table = pendingTable(state);
   if (table.includes(step)) table.splice(table.indexOf(step), 1);
   const today = new Date().toISOString().slice(0, 10);
@@ -255,6 +291,7 @@ function moveToActioned(state: DevState, step: Pending, approve: boolean, asked?
 function decideStep(ctx: RequestContext, approve: boolean) {
   const { user } = requireUser(ctx);
   const found = pendingOf(ctx.state, user).find((p) => String(p.instanceId) === ctx.params.instanceId) ?? pendingTable(ctx.state).find((p) => String(p.instanceId) === ctx.params.instanceId);
+  if (!found) refuseGone(ctx.state, user, ctx.params.instanceId);
   const step = checkStep(found, user.employeeId, approve);
   const remarks = remarksOf(ctx, approve);
   const claim = step.referenceType === 'CompOffRequest' ? requestTables(ctx.state).compOff.find((c) => c.id === step.referenceId) : undefined;
@@ -306,6 +343,7 @@ function decideLeaveStep(ctx: RequestContext, approve: boolean) {
     if (mine) moveToActioned(ctx.state, mine, approve, { subType: held.leaveTypeName, startDate: held.startDate, endDate: held.endDate || held.startDate, totalDays: held.totalDays });
     return answer;
   }
+  if (!mine && !steps[0] && decidedSteps(ctx.state).has(`LeaveRequest:${id}`)) throw fail(409, 'This request has already been decided.', 'ALREADY_DECIDED');
   const step = checkStep(mine ?? steps[0], user.employeeId, approve);
   remarksOf(ctx, approve);
   moveToActioned(ctx.state, step, approve);

@@ -95,6 +95,19 @@ describe('ApprovalActionModal', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(http.history.post).toHaveLength(2);
   });
+
+  it.each<[string, PendingApproval, string, unknown, string]>([
+    ['a leave another approver decided, with the server’s reason', LEAVE, '/leaves/requests/77/approve', { message: 'This request has already been decided.', errorCode: 'ALREADY_DECIDED' }, 'This request has already been decided.'],
+    ['a request its owner withdrew, with the server’s reason', OTHER, '/workflows/wf-2/approve', { message: 'This request was withdrawn by the requester.' }, 'This request was withdrawn by the requester.'],
+    ['a refusal without a message', OTHER, '/workflows/wf-2/approve', {}, 'This request has already been decided.'],
+  ])('refused as already done: %s; the lists are read again and the sheet closes', async (_name, item, path, body, message) => {
+    http.onAny(path).reply(409, body);
+    const { onClose, keys } = renderSheet(item, 'approve');
+    confirm();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(alert).toHaveBeenCalledWith('Error', message);
+    expect(keys()).toEqual(expect.arrayContaining([['workflow-pending-mobile'], ['workflow-actioned-mobile'], ['home-pending-workflows']]));
+  });
 });
 
 describe('a decision that answers after its sheet was closed', () => {

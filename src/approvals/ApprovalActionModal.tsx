@@ -10,6 +10,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { formatLocalDate } from '../core/ui/dates';
+import { refusedAsAlreadyDone } from '../core/api/refusedWrite';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { textTarget } from '../core/ui/touchTarget';
@@ -22,6 +23,8 @@ const TEXTS = {
   approve: { title: 'Approve request', label: 'Remarks (optional)', placeholder: 'Add remarks if needed…', button: 'Confirm approval', variant: 'primary', done: 'Request approved.', failed: 'Failed to approve request.' },
   reject: { title: 'Decline request', label: 'Reason for declining', placeholder: 'Explain why this request is declined', button: 'Confirm decline', variant: 'danger', done: 'Request rejected.', failed: 'Failed to reject request.' },
 } as const;
+
+const ALREADY_DECIDED = 'This request has already been decided.';
 
 const messageOf = (value: unknown): string => {
   const message = (value as { message?: unknown } | null | undefined)?.message;
@@ -47,6 +50,7 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
   const submitted = new Date(item.createdAt);
 
   const mutation = useMutation({
+    meta: { staleAfter: 'approvalDecision' },
     mutationFn: ({ text }: { text: string; stamp: SendStamp }) => decide(item, mode, text),
     onSuccess: (reply, { stamp }) => {
       // A decision that lands after a sign-out belongs to the old user's screen.
@@ -59,7 +63,16 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
     },
     onError: (error, { stamp }) => {
       const data = (error as { response?: { data?: unknown } }).response?.data;
-      answer.failed(stamp, { title: 'Error', text: messageOf(data) || texts.failed });
+      const alreadyDone = refusedAsAlreadyDone(error);
+      const text = messageOf(data) || (alreadyDone ? ALREADY_DECIDED : texts.failed);
+      // Decided or withdrawn meanwhile: the lists are read again, and the sheet no longer offers the decision.
+      const onSheet = alreadyDone
+        ? () => {
+            showSystemAlert('Error', text);
+            onClose();
+          }
+        : undefined;
+      answer.failed(stamp, { title: 'Error', text, onSheet });
     },
     onSettled: () => {
       sending.current = false;

@@ -36,6 +36,7 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
   const queryClient = useQueryClient();
   const answer = useSendGuard();
   const send = useMutation({
+    meta: { staleAfter: 'shiftChange' },
     mutationFn: ({ input }: { input: ShiftChangeRequestInput; sent: SendStamp }) => schedulingApi.requestShiftChange(input),
     // On the mutation itself, so the lists follow a send that outlived the sheet.
     onSuccess: (_reply, { sent }) => {

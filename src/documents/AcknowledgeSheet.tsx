@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../core/api/errors';
+import { refusedAsAlreadyDone } from '../core/api/refusedWrite';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -24,6 +25,7 @@ export function AcknowledgeSheet({ policy, onClose }: { policy: PendingPolicy; o
   // Handled on the mutation itself, so an acknowledgement sent before the sheet closed still refreshes the lists;
   // only the sheet that sent it, still on screen, closes and thanks.
   const acknowledge = useMutation({
+    meta: { staleAfter: 'policyAcknowledge' },
     mutationFn: (_stamp: SendStamp) => documentsApi.acknowledgePolicy(policy.currentVersionId),
     onSuccess: (_done, stamp) => {
       if (!answer.sameUser(stamp)) return;
@@ -33,7 +35,15 @@ export function AcknowledgeSheet({ policy, onClose }: { policy: PendingPolicy; o
       showSystemAlert('Thank you', `You have acknowledged "${policy.title}".`);
     },
     onError: (error, stamp) => {
-      answer.failed(stamp, { title: 'Could not record your acknowledgement', text: getApiErrorMessage(error), closedText: `"${policy.title}": ${getApiErrorMessage(error)}` });
+      const text = getApiErrorMessage(error);
+      // Acknowledged already (another device): the lists are read again, and the sheet no longer asks for it.
+      const onSheet = refusedAsAlreadyDone(error)
+        ? () => {
+            onClose();
+            showSystemAlert('Could not record your acknowledgement', text);
+          }
+        : undefined;
+      answer.failed(stamp, { title: 'Could not record your acknowledgement', text, onSheet, closedText: `"${policy.title}": ${text}` });
     },
     onSettled: () => {
       sending.current = false;

@@ -47,6 +47,7 @@ export function LettersTab({ search }: { search: string }) {
   const query = useQuery(myLettersQuery());
   const action = useDocAction();
   const accept = useMutation({
+    meta: { staleAfter: 'letterAccept' },
     mutationFn: (letter: MyLetter) => documentsApi.acceptLetter(letter.id),
     onSuccess: () => {
       showSystemAlert('Letter accepted', 'HR has been told.');

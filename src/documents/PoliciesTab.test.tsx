@@ -103,13 +103,27 @@ describe('PoliciesTab', () => {
 
   it('keeps the sheet open and opened when the acknowledgement fails', async () => {
     http.onGet('/policy-documents/versions/5207/document-url').reply(200, { url: '/api/files/coc.pdf' });
-    http.onPost('/policy-documents/versions/5207/acknowledge').reply(409, { message: 'Already acknowledged.' });
+    http.onPost('/policy-documents/versions/5207/acknowledge').reply(503, { message: 'Try again in a minute.' });
     renderWithClient(<PoliciesTab search="" />);
     fireEvent.press(await screen.findByTestId('documents.policies.read.52'));
     fireEvent.press(screen.getByTestId('documents.ack.open'));
     await screen.findByLabelText('Open the policy again');
     fireEvent.press(screen.getByTestId('documents.ack.confirm'));
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Could not record your acknowledgement', 'Already acknowledged.'));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Could not record your acknowledgement', 'Try again in a minute.'));
     expect(screen.getByTestId('documents.ack.confirm').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('closes the sheet and reads the policies again when the policy was already acknowledged', async () => {
+    http.onGet('/policy-documents/versions/5207/document-url').reply(200, { url: '/api/files/coc.pdf' });
+    http.onPost('/policy-documents/versions/5207/acknowledge').reply(409, { message: 'You have already acknowledged this policy.' });
+    const { client } = renderWithClient(<PoliciesTab search="" />);
+    fireEvent.press(await screen.findByTestId('documents.policies.read.52'));
+    fireEvent.press(screen.getByTestId('documents.ack.open'));
+    await screen.findByLabelText('Open the policy again');
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    fireEvent.press(screen.getByTestId('documents.ack.confirm'));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Could not record your acknowledgement', 'You have already acknowledged this policy.'));
+    expect(screen.queryByTestId('documents.ack')).toBeNull();
+    expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual([['my-policies'], ['my-documents'], ['action-center']]);
   });
 });

@@ -45,6 +45,7 @@ export function UploadDocumentSheet({ slot, onClose }: { slot: IdDocumentSlot; o
   // only the sheet that sent it, still on screen, closes and says so. A failure is told in any case:
   // the slot would otherwise go on offering Upload as if nothing had been tried.
   const upload = useMutation({
+    meta: { staleAfter: 'documentUpload' },
     mutationFn: ({ input }: { input: IdDocumentUpload; stamp: SendStamp }) => documentsApi.uploadIdDocument(input),
     onSuccess: (_done, { stamp }) => {
       if (!answer.sameUser(stamp)) return;

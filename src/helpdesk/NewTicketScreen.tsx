@@ -44,6 +44,7 @@ export function NewTicketScreen() {
 
   const screen = useSendGuard();
   const create = useMutation({
+    meta: { staleAfter: 'helpdeskTicket' },
     mutationFn: ({ input }: { input: NewTicketInput; sent: SendStamp }) => helpdeskApi.create(input),
     onSuccess: (ticket, { sent }) => {
       if (!screen.sameUser(sent)) return;

@@ -100,9 +100,26 @@ describe('sending a reply', () => {
     await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Could not send', 'This ticket is closed. Reopen it to add a reply.'));
     expect(api.comment).toHaveBeenCalledTimes(1);
     expect(api.attach).not.toHaveBeenCalled();
-    expect(invalidate).not.toHaveBeenCalled();
+    // Closed meanwhile: the thread and the list are read again, so the screen shows the ticket as it is.
+    await waitFor(() => expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual([myTicketsQuery().queryKey]));
     expect(screen.getByLabelText('Reply').props.value).toBe('Hello');
     expect(screen.getByText('a.jpg')).toBeTruthy();
+  });
+});
+
+describe('reopening', () => {
+  it.each<[string, unknown, boolean]>([
+    ['already open again: the ticket is read again and the sheet goes', { status: 400, data: { errorCode: 'INVALID_STATE', message: 'Only a resolved or closed ticket can be reopened.' } }, false],
+    ['refused for another reason: the sheet stays to try again', { status: 503, data: { message: 'Only a resolved or closed ticket can be reopened.' } }, true],
+  ])('%s', async (_name, response, sheetStays) => {
+    api.ticket.mockResolvedValue(ticket({ status: 'Resolved' }));
+    api.reopen.mockRejectedValue({ response });
+    renderWithClient(<TicketDetailScreen />);
+    fireEvent.press(await screen.findByTestId('ticket.reopen'));
+    fireEvent.press(screen.getByTestId('ticket.reopenConfirm'));
+    await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Could not reopen', 'Only a resolved or closed ticket can be reopened.'));
+    expect(screen.queryByTestId('ticket.reopenSheet') !== null).toBe(sheetStays);
+    await waitFor(() => expect(api.ticket).toHaveBeenCalledTimes(sheetStays ? 1 : 2));
   });
 });
 

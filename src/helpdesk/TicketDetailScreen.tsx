@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { refusedAsAlreadyDone } from '../core/api/refusedWrite';
 import { invalidateAfter } from '../core/api/staleAfter';
 import type { AppRouteParams } from '../core/navigation/routes';
 import { useAuthStore } from '../core/session/store';
@@ -51,6 +52,7 @@ export function TicketDetailScreen() {
   };
 
   const reply = useMutation({
+    meta: { staleAfter: 'helpdeskTicket' },
     mutationFn: async ({ text, files, sent }: { text: string; files: PickedFile[]; sent: SendStamp }) => {
       let result: Ticket | undefined;
       if (text) result = await helpdeskApi.comment(id, text);
@@ -75,6 +77,7 @@ export function TicketDetailScreen() {
   });
 
   const rate = useMutation({
+    meta: { staleAfter: 'helpdeskTicket' },
     mutationFn: ({ rating, comment }: { rating: number; comment: string | null; sent: SendStamp }) => helpdeskApi.rate(id, rating, comment),
     onSettled: () => {
       rating.current = false;
@@ -88,6 +91,7 @@ export function TicketDetailScreen() {
   });
 
   const reopen = useMutation({
+    meta: { staleAfter: 'helpdeskTicket' },
     mutationFn: ({ reason }: { reason: string | null; sent: SendStamp }) => helpdeskApi.reopen(id, reason),
     onSettled: () => {
       reopening.current = false;
@@ -98,7 +102,15 @@ export function TicketDetailScreen() {
       showSystemAlert('Ticket reopened', 'The team will pick it up again.');
     },
     onError: (error, { sent }) => {
-      screen.failed(sent, { title: 'Could not reopen', text: helpdeskErrorText(error) });
+      const text = helpdeskErrorText(error);
+      // Open again already (another device, or the team): the thread is read again and the sheet goes.
+      const onSheet = refusedAsAlreadyDone(error)
+        ? () => {
+            setReopenShown(false);
+            showSystemAlert('Could not reopen', text);
+          }
+        : undefined;
+      screen.failed(sent, { title: 'Could not reopen', text, onSheet });
     },
   });
 

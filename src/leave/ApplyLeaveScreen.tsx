@@ -79,6 +79,7 @@ export function ApplyLeaveScreen() {
   // The cache is refreshed even when the screen was left meanwhile, unless another user signed in;
   // only the screen still shown thanks and goes back.
   const send = useMutation({
+    meta: { staleAfter: 'leaveApply' },
     mutationFn: ({ input }: { input: LeaveRequestInput; sent: SendStamp }) => leavesApi.createRequest(input),
     onSuccess: (reply, { sent }) => {
       if (!screen.sameUser(sent)) return;

@@ -3,6 +3,7 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
+import { prefixOf, STALE_AFTER } from '../core/api/staleAfter';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { todayLocal } from '../core/ui/dates';
@@ -94,16 +95,16 @@ describe('CompOffScreen', () => {
   });
 
   it.each([
-    ['the server’s message', { message: 'Already decided.' }, 'Already decided.'],
-    ['the fallback', {}, 'Failed to cancel.'],
-  ])('a refused cancel shows %s', async (_name, body, text) => {
-    http.onPost('/comp-off/1/cancel').reply(409, body);
+    ['the server’s message, and the claims are read again as it was already decided', 409, { message: 'Already decided.' }, 'Already decided.', STALE_AFTER.compOff.map(prefixOf)],
+    ['the fallback, and keeps the claims as shown', 400, {}, 'Failed to cancel.', []],
+  ])('a refused cancel shows %s', async (_name, status, body, text, reread) => {
+    http.onPost('/comp-off/1/cancel').reply(status, body);
     const invalidated = renderScreen();
     await waitFor(() => expect(screen.getByTestId('compOff.row.1.cancel')).toBeTruthy());
     fireEvent.press(screen.getByTestId('compOff.row.1.cancel'));
     answerAlert('Cancel Request');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', text));
-    expect(invalidated()).toEqual([]);
+    await waitFor(() => expect(invalidated()).toEqual(reread));
   });
 
   it('refuses a blank reason, sends a half day as typed once, and reopens empty on a full day', async () => {

@@ -76,6 +76,7 @@ export function CompOffScreen() {
   // The form belongs to the screen: its outcome shows while the screen is shown, with the modal closed too.
   const screen = useSendGuard();
   const create = useMutation({
+    meta: { staleAfter: 'compOff' },
     mutationFn: ({ input }: { input: CompOffInput; sent: SendStamp }) => compOffApi.create(input),
     onSuccess: (_reply, { sent }) => {
       if (!screen.sameUser(sent)) return;
@@ -93,6 +94,7 @@ export function CompOffScreen() {
     },
   });
   const cancel = useMutation({
+    meta: { staleAfter: 'compOff' },
     mutationFn: ({ id }: { id: CompOffRequest['id']; sent: SendStamp }) => compOffApi.cancel(id),
     onSuccess: (_reply, { sent }) => {
       if (!screen.sameUser(sent)) return;

@@ -80,6 +80,7 @@ export function LeavesScreen() {
   // The form belongs to the screen: its outcome shows while the screen is shown, with the modal closed too.
   const screen = useSendGuard();
   const send = useMutation({
+    meta: { staleAfter: 'leaveApply' },
     mutationFn: ({ input }: { input: LeaveRequestInput; sent: SendStamp }) => leavesApi.createRequest(input),
     onSuccess: (_reply, { sent }) => {
       if (!screen.sameUser(sent)) return;

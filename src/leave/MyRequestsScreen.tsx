@@ -140,6 +140,7 @@ export function MyRequestsScreen() {
 
   const screen = useSendGuard();
   const withdraw = useMutation({
+    meta: { staleAfter: 'requestWithdraw' },
     mutationFn: ({ item }: { item: MyRequestItem; sent: SendStamp }) => WITHDRAW[item.requestType as Withdrawable].cancel(item.id),
     onSuccess: (_reply, { item, sent }) => {
       if (!screen.sameUser(sent)) return;

@@ -64,6 +64,7 @@ export function NewRequestModal({ preset, onClose }: NewRequestModalProps) {
   // Callbacks on the mutation itself still run after the wizard closed, as a send under way must finish;
   // then it only refreshes the lists, and never closes a wizard opened since.
   const mutation = useMutation({
+    meta: { staleAfter: kind === 'Leave' ? STALE_CHANGE.leave : kind === 'CompOff' || kind === 'NightWork' ? STALE_CHANGE.compOff : STALE_CHANGE.wfh },
     mutationFn: ({ request }: Sent) => send(request),
     onSuccess: (reply, { kind: sentKind, request, stamp }) => {
       if (!answer.sameUser(stamp)) return;

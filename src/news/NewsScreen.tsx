@@ -83,6 +83,7 @@ export function NewsScreen() {
 
   const feed = useQuery(engageFeedQuery());
   const read = useMutation({
+    meta: { staleAfter: 'newsRead' },
     mutationFn: ({ id, acknowledge }: ReadCall) => engageApi.read(id, acknowledge),
     onSuccess: () => invalidateAfter(queryClient, 'newsRead'),
   });

@@ -61,6 +61,7 @@ export function ExpensesScreen() {
   const screen = useSendGuard();
 
   const submit = useMutation({
+    meta: { staleAfter: 'expenseClaim' },
     mutationFn: ({ sent }: { sent: ClaimForm; stamp: SendStamp }) => submitExpense(sent, categories.data ?? [], createdClaim),
     onSuccess: (claim, { stamp }) => {
       if (!screen.sameUser(stamp)) return;

@@ -94,6 +94,7 @@ export function SalaryAdvanceBody() {
   const screen = useSendGuard();
 
   const create = useMutation({
+    meta: { staleAfter: 'salaryAdvance' },
     mutationFn: ({ input }: { input: SalaryAdvanceInput; sent: SendStamp }) => salaryAdvancesApi.create(input),
     onSuccess: (_reply, { sent }) => {
       if (!screen.sameUser(sent)) return;
@@ -113,6 +114,7 @@ export function SalaryAdvanceBody() {
   });
 
   const cancel = useMutation({
+    meta: { staleAfter: 'salaryAdvance' },
     mutationFn: ({ id }: { id: number; sent: SendStamp }) => salaryAdvancesApi.cancel(id),
     onSuccess: (_reply, { sent }) => {
       if (screen.sameUser(sent)) void invalidateAfter(queryClient, 'salaryAdvance');

@@ -143,6 +143,7 @@ export function useReviewForm(reviewId: number) {
   );
 
   const commentsMutation = useMutation({
+    meta: { staleAfter: 'reviewSave' },
     mutationFn: sendComments,
     onError: (error) => showSystemAlert('Could not save', getApiErrorMessage(error)),
   });
@@ -171,6 +172,7 @@ export function useReviewForm(reviewId: number) {
   );
 
   const submitMutation = useMutation({
+    meta: { staleAfter: 'reviewSave' },
     mutationFn: (asSelf: boolean) => (asSelf ? performanceApi.submitSelf(id) : performanceApi.submitManager(id)),
   });
   const submitBusy = useRef(false);
@@ -220,6 +222,7 @@ export function useReviewForm(reviewId: number) {
   }, [runSubmission]);
 
   const signMutation = useMutation({
+    meta: { staleAfter: 'reviewSave' },
     mutationFn: (input: SignOffInput) => performanceApi.signOff(id, input),
     onSuccess: async (answer) => {
       await refresh();

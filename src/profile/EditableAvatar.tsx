@@ -51,12 +51,14 @@ export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: Edit
   };
   // Outcomes live on the mutations, so a save that outlives the avatar still refreshes and a failure is still told.
   const upload = useMutation({
+    meta: { staleAfter: 'profilePhoto' },
     mutationFn: ({ photo }: { photo: PhotoUpload; sent: SendStamp }) => profilePhotoApi.upload(photo),
     onSuccess: refresh,
     onError: (error, { sent }) => guard.failed(sent, { title: 'Photo not saved', text: error instanceof Error ? error.message : String(error) }),
     onSettled: () => release(),
   });
   const removal = useMutation({
+    meta: { staleAfter: 'profilePhoto' },
     mutationFn: (_vars: { sent: SendStamp }) => profilePhotoApi.remove(),
     onSuccess: refresh,
     onError: (_error, { sent }) => guard.failed(sent, { title: 'Photo not removed', text: 'Something went wrong. Please try again.' }),

@@ -74,6 +74,7 @@ export function ProjectDetailScreen() {
   const taskSheet = useSendGuard(taskOpen);
 
   const addMember = useMutation({
+    meta: { staleAfter: 'projectMembers' },
     mutationFn: ({ userId }: Owned<{ userId: TsId; sheet: SendStamp }>) => timesheetApi.addProjectMember(projectId, userId),
     onSuccess: (_d, vars) => {
       if (!screen.sameUser(vars.owner)) return;
@@ -85,6 +86,7 @@ export function ProjectDetailScreen() {
   });
 
   const removeMember = useMutation({
+    meta: { staleAfter: 'projectMembers' },
     mutationFn: ({ memberId }: Owned<{ memberId: TsId }>) => timesheetApi.removeProjectMember(projectId, memberId),
     onSuccess: (_d, vars) => {
       if (screen.sameUser(vars.owner)) void invalidateAfter(queryClient, 'projectMembers');
@@ -94,6 +96,7 @@ export function ProjectDetailScreen() {
   });
 
   const createTask = useMutation({
+    meta: { staleAfter: 'projectTasks' },
     mutationFn: ({ name }: Owned<{ name: string; sheet: SendStamp }>) => timesheetApi.createTask(projectId, name),
     onSuccess: (_d, vars) => {
       if (!screen.sameUser(vars.owner)) return;
@@ -105,6 +108,7 @@ export function ProjectDetailScreen() {
   });
 
   const deleteTask = useMutation({
+    meta: { staleAfter: 'projectTasks' },
     mutationFn: ({ taskId }: Owned<{ taskId: TsId }>) => timesheetApi.deleteTask(taskId),
     onSuccess: (_d, vars) => {
       if (screen.sameUser(vars.owner)) void invalidateAfter(queryClient, 'projectTasks');

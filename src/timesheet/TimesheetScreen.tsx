@@ -95,6 +95,7 @@ export function TimesheetScreen() {
   const screen = useSendGuard();
 
   const logTime = useMutation({
+    meta: { staleAfter: 'timesheetEntry' },
     mutationFn: ({ input }: { input: TimeEntryInput; sheet: SendStamp }) => timesheetApi.logTime(input),
     onSuccess: (_data, { sheet }) => {
       if (!logSheet.sameUser(sheet)) return;
@@ -112,6 +113,7 @@ export function TimesheetScreen() {
   });
 
   const deleteEntry = useMutation({
+    meta: { staleAfter: 'timesheetEntry' },
     mutationFn: ({ id }: { id: TsId; sent: SendStamp }) => timesheetApi.deleteTimeEntry(id),
     onSuccess: (_data, { sent }) => {
       if (screen.sameUser(sent)) void invalidateAfter(queryClient, 'timesheetEntry');
@@ -145,6 +147,7 @@ export function TimesheetScreen() {
   };
 
   const createProject = useMutation({
+    meta: { staleAfter: 'project' },
     mutationFn: ({ input }: { input: ProjectInput; sheet: SendStamp }) => timesheetApi.createProject(input),
     onSuccess: (_data, { sheet }) => {
       if (!createSheet.sameUser(sheet)) return;

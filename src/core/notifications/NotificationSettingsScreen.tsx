@@ -38,6 +38,7 @@ export function NotificationSettingsScreen() {
   const [turningOn, setTurningOn] = useState(false);
 
   const save = useMutation({
+    meta: { staleAfter: 'pushPreferences' },
     mutationFn: ({ category, enabled }: Change) => pushApi.updatePreferences([{ category, enabled }]),
     onMutate: ({ category, enabled }: Change) => {
       setTurnOnError(null);

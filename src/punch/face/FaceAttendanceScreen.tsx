@@ -43,6 +43,7 @@ export function FaceAttendanceScreen() {
   const profile = useQuery(faceStatusQuery());
 
   const consent = useMutation({
+    meta: { staleAfter: 'faceSetup' },
     mutationFn: (noticeVersion: string) => faceApi.giveConsent(noticeVersion),
     onSuccess: () => {
       void invalidateAfter(queryClient, 'faceSetup');
@@ -55,6 +56,7 @@ export function FaceAttendanceScreen() {
   });
 
   const remove = useMutation({
+    meta: { staleAfter: 'faceSetup' },
     mutationFn: () => faceApi.deleteMyFaceData(),
     onSuccess: () => {
       void invalidateAfter(queryClient, 'faceSetup');

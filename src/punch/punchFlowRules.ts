@@ -9,13 +9,7 @@ export function serverMessageOf(error: unknown): string | null {
   return serverMessage(response?.data);
 }
 
-/**
- * A punch refused because the day already is what it asks for (a check-in while in, a check-out while
- * out): the server answers such a conflict with 409.
- */
-export function refusedAsAlreadyDone(error: unknown): boolean {
-  return (error as { response?: { status?: unknown } } | null)?.response?.status === 409;
-}
+export { refusedAsAlreadyDone } from '../core/api/refusedWrite';
 
 /** A call that ended without an answer from the server (no network, a time-out): it may still have been taken. */
 export function answerLost(error: unknown): boolean {

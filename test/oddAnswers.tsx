@@ -162,12 +162,25 @@ function elementsOf(node: unknown): number {
 /** `elements`: how many elements the screen drew; `keyClashes`: React's reports of two rows drawn under one key. */
 export type Shown = { texts: string[]; thrown: unknown; client: QueryClient; elements: number; keyClashes: string[] };
 
+/** Draws a screen on a 360-wide phone with a fresh cache whose reads retry at once; `thrown` gives what its boundary caught. */
+function drawOnPhone(element: ReactElement) {
+  let thrown: unknown = null;
+  const client = createTestQueryClient({ queries: { retryDelay: 0 } });
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <QueryClientProvider client={client}>
+        <Boundary onError={(error) => (thrown = error)}>{element}</Boundary>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  return { client, thrown: () => thrown };
+}
+
 /**
  * Renders a screen, waits until its reads have settled and gives what it shows, or the error it threw.
  * `interact` opens what shows the read (a sheet behind a button); `until` waits for the read to be asked.
  */
 export async function show(element: ReactElement, { interact, until }: { interact?: () => void; until?: () => boolean } = {}): Promise<Shown> {
-  let thrown: unknown = null;
   const keyClashes: string[] = [];
   const error = console.error.bind(console);
   const report = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
@@ -177,15 +190,7 @@ export async function show(element: ReactElement, { interact, until }: { interac
   });
   // Rows with one id are drawn all the same, with a warning in development: expected here.
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  // Reads that retry by themselves do so at once here.
-  const client = createTestQueryClient({ queries: { retryDelay: 0 } });
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <QueryClientProvider client={client}>
-        <Boundary onError={(error) => (thrown = error)}>{element}</Boundary>
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  const { client, thrown } = drawOnPhone(element);
   if (interact) {
     await settle(client);
     interact();
@@ -197,7 +202,7 @@ export async function show(element: ReactElement, { interact, until }: { interac
     report.mockRestore();
     warn.mockRestore();
   }
-  return { texts: texts(), thrown, client, elements: elementsOf(screen.toJSON()), keyClashes };
+  return { texts: texts(), thrown: thrown(), client, elements: elementsOf(screen.toJSON()), keyClashes };
 }
 
 /**
@@ -205,15 +210,7 @@ export async function show(element: ReactElement, { interact, until }: { interac
  * settled (`held` counts the requests held) and gives what the screen shows meanwhile.
  */
 export async function showWhileHeld(element: ReactElement, held: () => number, { interact }: { interact?: () => void } = {}): Promise<Shown> {
-  let thrown: unknown = null;
-  const client = createTestQueryClient({ queries: { retryDelay: 0 } });
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <QueryClientProvider client={client}>
-        <Boundary onError={(error) => (thrown = error)}>{element}</Boundary>
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  const { client, thrown } = drawOnPhone(element);
   const settleHeld = async () => {
     for (;;) {
       await waitFor(() => expect(client.isFetching()).toBeLessThanOrEqual(held()), { timeout: 5000 });
@@ -227,7 +224,7 @@ export async function showWhileHeld(element: ReactElement, held: () => number, {
   }
   await waitFor(() => expect(held()).toBeGreaterThan(0), { timeout: 5000 });
   await settleHeld();
-  return { texts: texts(), thrown, client, elements: elementsOf(screen.toJSON()), keyClashes: [] };
+  return { texts: texts(), thrown: thrown(), client, elements: elementsOf(screen.toJSON()), keyClashes: [] };
 }
 
 /** Waits until every read has settled and gives what the screen then shows. */

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 
-
 import { memoryFiles } from '../../test/memoryFiles';
+import { seeded } from '../../test/seeded';
 import { clearStore, quota, storedNames, withBrowserStore, webPage } from '../../test/webStore';
 import type { DocumentFiles } from '../platform/documentFiles.types';
 import { isStorageFull } from '../platform/storageFull';
@@ -23,17 +23,6 @@ const NO_COMPANY_ID: QueuePairing = { kioskId: 1, companyName: 'Northwind' };
 const FRONT_DESK: QueuePairing = { kioskId: 1, companyId: 10, companyName: 'Northwind' };
 const GATE: QueuePairing = { kioskId: 3, companyId: 10, companyName: 'Northwind' };
 const id = (n: number) => `${String(n).padStart(8, '0')}-0000-4000-8000-000000000000`;
-
-function seeded(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** What the server makes of a punch whatever the line does: takes it, refuses it (as a status or a 4xx), or fails on it. */
 type Fate = 'healthy' | 'refused' | 'rejected' | 'sick';

@@ -1,4 +1,5 @@
 import { memoryFiles } from '../../test/memoryFiles';
+import { seeded } from '../../test/seeded';
 import { sendFailureOf, setUnpairedHandler } from './kioskApi';
 import { createFileQueueStorage, OfflineQueue } from './offlineQueue';
 import { sendQueuedPunch } from './useKioskRuntime';
@@ -11,18 +12,6 @@ const DESK = { kioskId: 1, companyId: 10, companyName: 'Northwind' };
 const TOKEN = 'kiosk-token';
 const id = (n: number) => `${String(n).padStart(8, '0')}-0000-4000-8000-000000000000`;
 const at = (n: number) => new Date(Date.UTC(2026, 11, 26, 8) + n * 60000).toISOString();
-
-/** A small seeded generator, so a failing schedule can be run again as it was. */
-function seeded(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** What the server does with one check-in: a status to fail with, no answer at all, an answer the app cannot read, or null to take it. */
 type Trouble = number | 'network' | 'odd' | null;

@@ -17,7 +17,7 @@ import { employeeDetailQuery } from '../profile/profileQueries';
 import { faceStatusQuery } from '../punch/face/faceKeys';
 import { fieldTodayQuery, homeTodayQuery, punchPolicyQuery } from '../punch/queryKeys';
 import { allProjectsQuery, monthEntriesQuery, myProjectsQuery } from '../timesheet/timesheetQueries';
-import { APP_QUERIES } from './queryList';
+import { APP_QUERIES } from '../../test/queryList';
 
 type Key = readonly unknown[];
 

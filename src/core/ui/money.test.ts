@@ -1,19 +1,5 @@
+import { onDevice } from '../../../test/deviceLocale';
 import { currencyLocale, currencySymbol, decimalsToShow, formatAmount, formatMoney, minorDigits, minorUnits, toMinorUnit } from './money';
-
-const PlatformNumberFormat = Intl.NumberFormat;
-
-/** Runs with the platform's default locale (the device's) set to `locale`. */
-function onDevice<T>(locale: string, run: () => T): T {
-  const spy = jest
-    .spyOn(Intl, 'NumberFormat')
-    .mockImplementation(((locales?: string | string[], options?: Intl.NumberFormatOptions) => new PlatformNumberFormat(locales ?? locale, options)) as typeof Intl.NumberFormat);
-  try {
-    return run();
-  } finally {
-    spy.mockRestore();
-  }
-}
-
 
 describe('formatMoney', () => {
   it.each([

@@ -1,5 +1,5 @@
 export type MoneyFormatOptions = {
-  /** The exact number of fraction digits shown. */
+  /** The exact number of fraction digits shown: 2 when absent; a currency outside the table shows its own, never more. */
   decimals?: number;
   /** Shown when there is no amount. */
   fallback?: string;

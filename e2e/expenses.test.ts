@@ -80,8 +80,9 @@ test('a new claim with a receipt, a policy block, failures and a refused camera'
     await openExpenses(app, 'asha@demo.example');
     await byTestId(app.page, 'expenses.fab').click();
     await byTestId(app.page, 'expenseForm.submit').click();
-    await expectAlert(app, 'Required', 'Pick a category first.');
-    await dismiss(app);
+    assert.equal(await byTestId(app.page, 'expenseForm.category.missing').innerText(), 'Pick a category first.');
+    assert.equal(await byTestId(app.page, 'expenseForm.description.missing').innerText(), 'Add a short description of the expense.');
+    await app.shot('form-missing');
 
     await byTestId(app.page, 'expenseForm.category').click();
     await byTestId(app.page, 'categoryPicker.search').fill('ta');

@@ -77,6 +77,14 @@ test('the list, its filters and the claim detail', () =>
 
 test('a new claim with a receipt, a policy block, failures and a refused camera', () =>
   withApp('expenses-new-claim', async (app) => {
+    await storeSession(app, 'asha@demo.example');
+    // The home's "New claim" opens the form itself, and closing it goes back to the home.
+    await byTestId(app.page, 'home.shortcut.claim').click();
+    await sheet(app, 'Submit Expense');
+    await app.shot('form-from-home');
+    await byTestId(app.page, 'expenseForm.close').click();
+    await byTestId(app.page, 'expenses.scroll').waitFor({ state: 'detached' });
+    await byTestId(app.page, 'home.shortcut.claim').waitFor();
     await openExpenses(app, 'asha@demo.example');
     await byTestId(app.page, 'expenses.fab').click();
     await byTestId(app.page, 'expenseForm.submit').click();

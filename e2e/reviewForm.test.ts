@@ -52,7 +52,7 @@ test('the employee rates herself, saves on the next step and submits once everyt
     assert.equal((saved.body?.ratings as unknown[]).length, 4);
 
     await byTestId(app.page, 'reviewForm.submit').click();
-    assert.deepEqual(await answerAlert(app, 'OK'), ['Not ready to submit', 'Rate every parameter or mark it Not Applicable before submitting. Missing: C2, C3, A1.']);
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Not ready to submit', 'Rate every parameter or mark it Not Applicable before submitting. Missing: Ownership, Teamwork, Punctuality.']);
     await byTestId(app.page, 'reviewForm.problems').waitFor();
     await app.shot('not-ready');
 

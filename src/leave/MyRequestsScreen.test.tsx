@@ -60,7 +60,7 @@ describe('MyRequestsScreen', () => {
     expect(screen.getByTestId('myRequests.kind.Leave')).toHaveTextContent('Leave 2');
     expect(screen.queryByTestId('myRequests.kind.GeneralRequest')).toBeNull();
     expect(screen.queryAllByTestId(/\.withdraw$/).map((n) => n.props.testID)).toEqual(['myRequests.card.WFH.1.withdraw', 'myRequests.card.ClientVisit.3.withdraw']);
-    expect(within(screen.getByTestId('myRequests.card.ClientVisit.3')).getByText(/1\.5h$/)).toBeTruthy();
+    expect(within(screen.getByTestId('myRequests.card.ClientVisit.3')).getByText(/\d{4} · 1\.5h$/)).toBeTruthy();
     expect(within(screen.getByTestId('myRequests.card.Leave.2')).getByText('1st half')).toBeTruthy();
     expect(within(screen.getByTestId('myRequests.card.Leave.2')).getByText(/· 0\.5 days$/)).toBeTruthy();
     expect(within(screen.getByTestId('myRequests.card.Overtime.6')).getByText('Leave')).toBeTruthy();

@@ -72,7 +72,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Employee access')).toBeTruthy();
     expect(screen.queryByTestId('profile.menu.Approvals')).toBeNull();
     expect(http.history.get.some((r) => r.url === '/workflows/pending')).toBe(false);
-    expect(screen.getByTestId('profile.menu.App Version.value')).toHaveTextContent('1.0.0');
+    expect(screen.getByTestId('profile.menu.App version.value')).toHaveTextContent('1.0.0');
   });
 
   // Mends: a figure whose read failed read "—" with no way to ask again but leaving the screen.

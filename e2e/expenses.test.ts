@@ -249,6 +249,6 @@ test('a calendar date reads its own day west of Greenwich; a company without cat
     await sheet(app, 'Submit Expense');
     await visible(app, 'No expense categories are set up for your company yet — ask HR.');
     await byTestId(app.page, 'expenseForm.submit').click();
-    await expectAlert(app, 'Required', 'Pick a category first.');
+    assert.equal(await byTestId(app.page, 'expenseForm.category.missing').innerText(), 'Pick a category first.');
     await app.shot('northwind');
   }));

@@ -114,9 +114,9 @@ export function LeaveTabScreen() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.strip}
           style={styles.stripWrap}
-          // Keyboard users can reach the strip to scroll it.
-          focusable
-          accessibilityLabel="Leave balances"
+          // Keyboard users can reach the strip to scroll it; an empty strip is no stop and has no name.
+          focusable={!notice}
+          accessibilityLabel={notice ? undefined : 'Leave balances'}
           testID="leaveTab.cards"
           ListFooterComponent={
             balancesQuery.isError && !notice ? (

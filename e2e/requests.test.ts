@@ -140,6 +140,11 @@ test('a correction handed over opens the wizard at once, and every other kind go
     await pickDay(app, 'newRequest.night.date', '2026-12-21');
     await byTestId(app.page, 'newRequest.night.start.field').click();
     await byTestId(app.page, 'newRequest.night.start.hour.23').click();
+    // Shot once the picker has faded in.
+    await app.page.waitForFunction(() => {
+      for (let el = document.querySelector('[data-testid="newRequest.night.start.picker"]'); el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
+      return true;
+    });
     await app.shot('time-picker');
     await byTestId(app.page, 'newRequest.night.start.set').click();
     assert.equal(await byTestId(app.page, 'newRequest.night.start.value').innerText(), '23:00');

@@ -158,7 +158,7 @@ describe('ProfileScreen', () => {
 
   it('names each row that opens a screen the Me tab also lists as the Me tab names it', async () => {
     await renderProfile();
-    const meLabels = new Map(APP_GROUPS.flatMap((g) => g.apps).map((app) => [app.route, app.label]));
+    const meLabels = new Map<string, string>(APP_GROUPS.flatMap((g) => g.apps).map((app) => [app.route, app.label]));
     const shared = PROFILE_MENU.flatMap((row) => {
       mockNavigate.mockClear();
       fireEvent.press(screen.getByTestId(`profile.menu.${row.label}`));

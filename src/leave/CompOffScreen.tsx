@@ -99,7 +99,7 @@ export function CompOffScreen() {
     onSuccess: (_reply, { sent }) => {
       if (!screen.sameUser(sent)) return;
       void invalidateAfter(queryClient, 'compOff');
-      if (screen.onScreen(sent)) showSystemAlert('Cancelled', 'Request has been cancelled.');
+      if (screen.onScreen(sent)) showSystemAlert('Withdrawn', 'Comp-off request withdrawn.');
     },
     onError: (error, { sent }) => {
       screen.failed(sent, { title: 'Error', text: failureText(error, 'Failed to cancel.') });
@@ -117,10 +117,11 @@ export function CompOffScreen() {
   };
 
   const askCancel = (claim: CompOffRequest) => {
-    showSystemAlert('Cancel Request', 'Are you sure you want to cancel this comp-off request?', [
-      { text: 'No', style: 'cancel' },
+    // Worded as the request list words the same withdrawal.
+    showSystemAlert('Withdraw Request', 'Withdraw this comp-off request?', [
+      { text: 'Keep', style: 'cancel' },
       {
-        text: 'Cancel Request',
+        text: 'Withdraw',
         style: 'destructive',
         onPress: () => cancel.mutate({ id: claim.id, sent: screen.stamp() }),
       },
@@ -144,7 +145,7 @@ export function CompOffScreen() {
                 {claim.reviewerRemarks ? <Text style={styles.rowRemarks}>{`Remarks: ${claim.reviewerRemarks}`}</Text> : null}
                 {claim.status === 'Pending' ? (
                   <Pressable onPress={() => askCancel(claim)} accessibilityRole="button" style={textTarget} testID={`compOff.row.${claim.id}.cancel`}>
-                    <Text style={styles.cancel}>Cancel Request</Text>
+                    <Text style={styles.cancel}>Withdraw</Text>
                   </Pressable>
                 ) : null}
               </View>

@@ -15,7 +15,7 @@ import { GoalsSection } from './GoalsSection';
 import { InfoSection } from './InfoSection';
 import { ParameterCard } from './ParameterCard';
 import { Banner, BannerText, ErrorState, LoadingState, PageHeader, StatusBadge, rs } from './reviewKit';
-import { progress, weightPct, type RatingRole } from './reviewForm';
+import { itemName, progress, weightPct, type RatingRole } from './reviewForm';
 import type { ReviewRecord } from './reviewRecord';
 import { formatDay, isOverdue } from './reviewStatus';
 import { SectionChips } from './SectionChips';
@@ -142,7 +142,7 @@ export function ReviewFormScreen() {
         {step?.kind === 'category' && step.category ? (
           <>
             <View style={rs.between}>
-              <Text style={[rs.cardTitle, styles.fill]}>{`${step.category.categoryCode} ${step.category.categoryName ?? ''}`}</Text>
+              <Text style={[rs.cardTitle, styles.fill]}>{itemName(step.category.categoryName, step.category.categoryCode)}</Text>
               <Text style={rs.muted}>{`weight ${weightPct(step.category.weight)}`}</Text>
             </View>
             {role ? (

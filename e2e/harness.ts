@@ -279,7 +279,8 @@ export async function withApp(flow: string, body: (app: AppSession) => Promise<v
 
 /** Writes keys where the browser preview keeps its secure store, then restarts the app. */
 export async function restartWith(app: AppSession, entries: Record<string, string>) {
-  const url = app.page.url();
+  // At the app's first address: the one a screen is open on would open that screen again.
+  const url = new URL('/', APP_URL).href;
   // Off the app while the keys are written: a start still under way would read a stored session
   // half-way and send a refresh, whose rotated token the restart then loses (the server ends the session).
   await app.page.goto(new URL(`${API_PREFIX}/`, APP_URL).href);

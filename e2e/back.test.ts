@@ -92,3 +92,16 @@ test('the browser back closes what is on top, else goes back a screen, else stay
     await back(app, 'login.id');
     await app.shot('signed-out');
   }));
+
+test('the unlock gate holds against a typed address and the browser history', () =>
+  withApp('back-gate', async (app) => {
+    const failing = JSON.stringify({ hardware: true, enrolled: true, result: 'fail' });
+    const extra = { 'employee-mobile-biometric-enabled': 'true', 'korvione.dev.deviceAuth': failing };
+    await storeSession(app, 'asha@demo.example', { extra, path: '/payslips' });
+    await byTestId(app.page, 'unlock.error').waitFor();
+    await back(app, 'unlock.screen');
+    await app.page.goForward();
+    await byTestId(app.page, 'unlock.screen').waitFor();
+    assert.equal(await byTestId(app.page, 'payslip.status').count() + (await byTestId(app.page, 'pay.lockCard').count()), 0);
+    await app.shot('still-locked');
+  }));

@@ -1,6 +1,6 @@
-import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import type { LinkingOptions, PathConfig } from '@react-navigation/native';
 
-import type { AppRouteParams, DocumentTabKey, MainTabParams } from '../core/navigation/routes';
+import type { AppRouteName, AppRouteParams, DocumentTabKey, TabKey } from '../core/navigation/routes';
 
 // The preview keeps each screen in the browser's address and history, so the browser's back and
 // forward move through the screens. The address only names a screen: the gates still decide what
@@ -8,10 +8,13 @@ import type { AppRouteParams, DocumentTabKey, MainTabParams } from '../core/navi
 
 const DOCUMENT_TABS: readonly DocumentTabKey[] = ['mine', 'company', 'letters', 'policies'];
 
-// Ids typed into the address are checked as the app would have passed them.
-const wholeNumber = (text: string) => (/^\d+$/.test(text) ? Number(text) : undefined);
+// An address whose id is not a number opens no screen.
+const ID = '(\\d+)';
+// A timesheet id is opaque; one that reads as a number comes back a number, as the service gave it.
+const opaqueId = (text: string) => (/^\d+$/.test(text) ? Number(text) : text);
 
-const TABS: PathConfigMap<MainTabParams> = {
+// Every tab and every route has an address, so none is missing from the browser's history.
+export const TAB_PATHS: Record<TabKey, string> = {
   HomeTab: '',
   AttendanceTab: 'attendance',
   LeaveTab: 'leave',
@@ -19,8 +22,8 @@ const TABS: PathConfigMap<MainTabParams> = {
   MeTab: 'me',
 };
 
-export const SCREEN_PATHS: PathConfigMap<AppRouteParams> = {
-  Main: { path: '', screens: TABS },
+export const SCREEN_PATHS: Record<AppRouteName, string | PathConfig<object>> = {
+  Main: { path: '', screens: TAB_PATHS },
   Profile: 'profile',
   ApplyLeave: 'apply-leave',
   Approvals: 'approvals',
@@ -38,7 +41,7 @@ export const SCREEN_PATHS: PathConfigMap<AppRouteParams> = {
   CompOff: 'comp-off',
   Timesheet: 'timesheet',
   Assistant: 'assistant',
-  ProjectDetail: { path: 'projects/:projectId', parse: { projectId: (text: string) => wholeNumber(text) ?? text } },
+  ProjectDetail: { path: 'projects/:projectId', parse: { projectId: opaqueId } },
   FieldCheckIn: 'field-check-in',
   FaceAttendance: 'face',
   FaceEnrol: 'face/enrol',
@@ -47,10 +50,10 @@ export const SCREEN_PATHS: PathConfigMap<AppRouteParams> = {
   Documents: { path: 'documents', parse: { tab: (text: string) => DOCUMENT_TABS.find((tab) => tab === text) } },
   Helpdesk: 'helpdesk',
   HelpdeskNew: 'helpdesk/new',
-  HelpdeskTicket: { path: 'helpdesk/tickets/:ticketId', parse: { ticketId: wholeNumber } },
+  HelpdeskTicket: { path: `helpdesk/tickets/:ticketId${ID}`, parse: { ticketId: Number } },
   MyReviews: 'reviews',
   TeamReviews: 'team-reviews',
-  ReviewForm: { path: 'reviews/:reviewId', parse: { reviewId: wholeNumber } },
+  ReviewForm: { path: `reviews/:reviewId${ID}`, parse: { reviewId: Number } },
   PayExpenses: 'pay',
   SalaryAdvance: 'salary-advance',
   IdCard: 'id-card',
@@ -66,5 +69,5 @@ export const SCREEN_PATHS: PathConfigMap<AppRouteParams> = {
 export const LINKING: LinkingOptions<AppRouteParams> | undefined = {
   prefixes: [],
   // A screen opened from its address has the tabs under it, as when it is opened from them.
-  config: { initialRouteName: 'Main', screens: SCREEN_PATHS },
+  config: { initialRouteName: 'Main', screens: SCREEN_PATHS as NonNullable<LinkingOptions<AppRouteParams>['config']>['screens'] },
 };

@@ -78,6 +78,12 @@ test('the browser back closes what is on top, else goes back a screen, else stay
     await back(app, onTab('HomeTab'), onTab('MeTab'));
     await back(app, onTab('HomeTab'));
 
+    // A screen's address opens it over the tabs, and back goes to them.
+    await app.page.goto(`${APP_URL}/expenses`);
+    await byTestId(app.page, 'expenses.scroll').waitFor();
+    await back(app, onTab('HomeTab'), 'expenses.scroll');
+    await back(app, onTab('HomeTab'));
+
     // Signed out, neither the history nor a typed address reaches past the sign-in.
     await byTestId(app.page, 'tabs.MeTab').click();
     await byTestId(app.page, 'me.signOut').click();

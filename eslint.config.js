@@ -95,6 +95,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The preview's back reaches a modal or a back listener only through the platform's own.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['Modal', 'BackHandler'], message: 'Use Modal of src/platform/modal and addBackListener of src/platform/systemBack.' }] },
+      ],
+    },
+  },
+  {
     files: TESTS,
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
   },

@@ -184,8 +184,8 @@ test('salary advance: the monthly hint, a request sent and cancelled, a failure 
     assert.equal(await byTestId(app.page, 'advance.amount').inputValue(), '2500');
 
     await devCall('POST', '/faults', { method: 'GET', path: '/salary-advances', kind: 'status', status: 200, body: [{ id: 1, employeeId: 555, amount: 10, requestedDate: '2026-01-01', installments: 1, status: 'Pending' }] });
-    // A fresh start: the app keeps no list and starts locked.
-    await app.page.reload();
+    // A fresh start: the app keeps no list and starts locked. At its first address: a reload here would open this screen again.
+    await app.page.goto(new URL('/', app.page.url()).href);
     await byTestId(app.page, 'tabs.bar').waitFor();
     await openAdvance(app);
     await visible(app, 'You have not asked for an advance yet.');

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../core/theme/scheme';
@@ -15,6 +15,7 @@ import { CategoryPicker } from './CategoryPicker';
 import { getCategoryIcon } from './expenseRules';
 import type { ExpenseCategory } from './expensesApi';
 import { claimFormProblems, type ClaimField, type ClaimForm } from './submitExpense';
+import { Modal } from '../platform/modal';
 
 // The browser build names the dialog by this and keeps its role while another opens on top; the native props have no such field.
 const DIALOG_NAME = { 'aria-label': 'Submit Expense', accessibilityRole: 'dialog' } as object;

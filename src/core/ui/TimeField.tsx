@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Modal } from '../../platform/modal';
 import { alpha } from '../theme/colorMath';
 import { colors } from '../theme/scheme';
 import { lazyStyles } from '../theme/themed';

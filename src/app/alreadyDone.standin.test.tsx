@@ -248,8 +248,9 @@ describe('the writes of the app', () => {
     const unnamed = files.flatMap((path) => {
       const text = readFileSync(path, 'utf8');
       const at = relative(SRC, path);
-      return [...text.matchAll(/useMutation\(\{([\s\S]{0,120})/g)]
-        .filter((match) => !/meta: \{ staleAfter:/.test(match[1]))
+      // The write hooks (and any bare mutation left): each names its change, or is listed below.
+      return [...text.matchAll(/\b(?:useMutation|useWrite)\(\{([\s\S]{0,160})/g)]
+        .filter((match) => !/(meta: \{ )?staleAfter: (?!null)/.test(match[1]))
         .map(() => at)
         .filter((file) => !(file in WITHOUT_STALE_KEYS));
     });

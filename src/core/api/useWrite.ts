@@ -30,8 +30,8 @@ export type WriteOptions<TVars, TData, TContext> = {
   invalidates?: (data: TData, vars: TVars) => StaleChange | null;
   /** Before sending, for an optimistic change; its result is handed to `rollback`. */
   optimistic?: (vars: TVars, client: QueryClient) => Promise<TContext> | TContext;
-  /** A success for the session that sent, before the table's invalidation: cache writes, and what the screen does. */
-  saved?: (data: TData, vars: TVars, scene: WriteScene) => void;
+  /** A success for the session that sent, before the table's invalidation: cache writes; a promise is waited for. */
+  saved?: (data: TData, vars: TVars, scene: WriteScene) => unknown;
   /** A success while the sending screen still shows: announce, reset, close, navigate. */
   shown?: (data: TData, vars: TVars) => void;
   /** A failure for the session that sent: undo the optimistic change. */
@@ -99,15 +99,16 @@ export function useWrite<TVars = void, TData = unknown, TContext = unknown>(opti
       if (!optimistic || !checks(guard, session).sameUser(stamp)) return undefined;
       return optimistic(vars, client);
     },
-    onSuccess: (data, { vars, stamp }) => {
+    onSuccess: async (data, { vars, stamp }) => {
       const check = checks(guard, session);
       if (!check.sameUser(stamp)) return;
       const { saved, shown, invalidates, staleAfter } = latest.current;
-      const onScreen = check.onScreen(stamp);
-      saved?.(data, vars, { client, onScreen });
+      await saved?.(data, vars, { client, onScreen: check.onScreen(stamp) });
+      // Asked again after the wait: a sign-out or a closed sheet meanwhile counts too.
+      if (!check.sameUser(stamp)) return;
       const change = invalidates ? invalidates(data, vars) : staleAfter;
       if (change) void invalidateAfter(client, change);
-      if (onScreen) shown?.(data, vars);
+      if (check.onScreen(stamp)) shown?.(data, vars);
     },
     onError: (error, { vars, stamp }, context) => {
       const check = checks(guard, session);

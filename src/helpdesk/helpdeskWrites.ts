@@ -43,7 +43,7 @@ export const useReplyToTicket = (id: number, use: Omit<WriteUse<TicketReply, Tic
     },
     saved: (answer, _vars, { client }) => keepTicket(client, id, answer),
     // The comment is in: it shows, and the box drops the text, so sending again posts only the files.
-    rollback: (error, _vars, _context, { client }) => {
+    refused: (error, _vars, _context, { client }) => {
       if (!(error instanceof ReplyPartlySentError)) return;
       keepTicket(client, id, error.ticket);
       void invalidateAfter(client, changeOf(error.ticket));

@@ -28,20 +28,20 @@ export type WriteOptions<TVars, TData, TContext> = {
   lane?: (vars: TVars) => unknown;
   /** The changes to mark stale on success; the write's own change when not given. */
   invalidates?: (data: TData, vars: TVars) => StaleChange | null;
-  /** Before sending, for an optimistic change; its result is handed to `rollback`. */
+  /** Before sending, for an optimistic change; its result is handed to `refused`. */
   optimistic?: (vars: TVars, client: QueryClient) => Promise<TContext> | TContext;
   /** A success for the session that sent, before the table's invalidation: cache writes; a promise is waited for. */
   saved?: (data: TData, vars: TVars, scene: WriteScene) => unknown;
   /** A success while the sending screen still shows: announce, reset, close, navigate. */
   shown?: (data: TData, vars: TVars) => void;
-  /** A failure for the session that sent: undo the optimistic change. */
-  rollback?: (error: unknown, vars: TVars, context: TContext | undefined, scene: WriteScene) => void;
+  /** A failure for the session that sent, before it is told: undo an optimistic change, keep what did go through. */
+  refused?: (error: unknown, vars: TVars, context: TContext | undefined, scene: WriteScene) => void;
   /** How a failure is told; nothing is told when not given or when it returns null. */
   failure?: (error: unknown, vars: TVars) => FailureNotice | null;
 };
 
 /** What a screen adds to a feature's write hook: what it is about, and what it does with the answer. */
-export type WriteUse<TVars, TData> = Pick<WriteOptions<TVars, TData, never>, 'subject' | 'lane' | 'saved' | 'shown' | 'failure'>;
+export type WriteUse<TVars, TData> = Pick<WriteOptions<TVars, TData, never>, 'subject' | 'lane' | 'saved' | 'shown' | 'refused' | 'failure'>;
 
 export type Write<TVars, TData> = {
   /** Sends unless its lane is busy; says whether it sent. */
@@ -113,8 +113,8 @@ export function useWrite<TVars = void, TData = unknown, TContext = unknown>(opti
     onError: (error, { vars, stamp }, context) => {
       const check = checks(guard, session);
       if (!check.sameUser(stamp)) return;
-      const { rollback, failure } = latest.current;
-      rollback?.(error, vars, context, { client, onScreen: check.onScreen(stamp) });
+      const { refused, failure } = latest.current;
+      refused?.(error, vars, context, { client, onScreen: check.onScreen(stamp) });
       const notice = failure?.(error, vars);
       if (notice) check.failed(stamp, notice);
     },

@@ -25,7 +25,7 @@ export const useSavePushSwitch = () =>
       return { was };
     },
     // Undo only this change: another switch saved meanwhile keeps its own outcome.
-    rollback: (_failure, { category }, context, { client }) => {
+    refused: (_failure, { category }, context, { client }) => {
       const was = context?.was;
       if (was) client.setQueryData<PushPreferences>(PREFERENCES_KEY, (list) => withSwitch(list, category, () => was));
     },

@@ -230,7 +230,7 @@ const WITHOUT_STALE_KEYS: Record<string, string> = {
   'signin/LoginScreen.tsx': 'signs in; the session is new',
   'signin/ForcePasswordChangeScreen.tsx': 'a password, read by no screen',
   'signin/ForgotPasswordScreen.tsx': 'sends a mail',
-  'profile/ProfileScreen.tsx': 'a password, read by no screen',
+  'profile/profileWrites.ts': 'a password, read by no screen',
   'punch/usePunchFlow.ts': 'a refused punch reads today again and shows its note',
 };
 

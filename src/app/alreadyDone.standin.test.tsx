@@ -231,7 +231,7 @@ const WITHOUT_STALE_KEYS: Record<string, string> = {
   'signin/ForcePasswordChangeScreen.tsx': 'a password, read by no screen',
   'signin/ForgotPasswordScreen.tsx': 'sends a mail',
   'profile/profileWrites.ts': 'a password, read by no screen',
-  'punch/usePunchFlow.ts': 'a refused punch reads today again and shows its note',
+  'punch/punchWrites.ts': 'a refused punch reads today again and shows its note',
 };
 
 describe('the writes of the app', () => {

@@ -227,9 +227,7 @@ describe('a write refused because it is already done', () => {
 
 // Writes that change nothing a screen reads of the server's records, or that read again on their own.
 const WITHOUT_STALE_KEYS: Record<string, string> = {
-  'signin/LoginScreen.tsx': 'signs in; the session is new',
-  'signin/ForcePasswordChangeScreen.tsx': 'a password, read by no screen',
-  'signin/ForgotPasswordScreen.tsx': 'sends a mail',
+  'signin/signinWrites.ts': 'signs in (the session is new), sends a mail, or changes a password no screen reads',
   'profile/profileWrites.ts': 'a password, read by no screen',
   'punch/punchWrites.ts': 'a refused punch reads today again and shows its note',
 };

@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const featureDoors = require('./scripts/eslint/featureDoors');
+const writesThroughHook = require('./scripts/eslint/writesThroughHook');
 
 // Layers point one way: the platform layers import nothing of ours but their own
 // files, core imports no feature and not the shell, features never import the shell,
@@ -69,8 +70,13 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: TESTS,
-    plugins: { korvi: featureDoors.plugin },
-    rules: { 'korvi/feature-doors': 'error' },
+    plugins: { korvi: { rules: { ...featureDoors.plugin.rules, ...writesThroughHook.plugin.rules } } },
+    rules: { 'korvi/feature-doors': 'error', 'korvi/writes-through-hook': 'error' },
+  },
+  {
+    // The write hook itself is the one place a mutation is built.
+    files: ['src/core/api/useWrite.ts'],
+    rules: { 'korvi/writes-through-hook': 'off' },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

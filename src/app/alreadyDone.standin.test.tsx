@@ -227,11 +227,9 @@ describe('a write refused because it is already done', () => {
 
 // Writes that change nothing a screen reads of the server's records, or that read again on their own.
 const WITHOUT_STALE_KEYS: Record<string, string> = {
-  'signin/LoginScreen.tsx': 'signs in; the session is new',
-  'signin/ForcePasswordChangeScreen.tsx': 'a password, read by no screen',
-  'signin/ForgotPasswordScreen.tsx': 'sends a mail',
-  'profile/ProfileScreen.tsx': 'a password, read by no screen',
-  'punch/usePunchFlow.ts': 'a refused punch reads today again and shows its note',
+  'signin/signinWrites.ts': 'signs in (the session is new), sends a mail, or changes a password no screen reads',
+  'profile/profileWrites.ts': 'a password, read by no screen',
+  'punch/punchWrites.ts': 'a refused punch reads today again and shows its note',
 };
 
 describe('the writes of the app', () => {
@@ -248,8 +246,9 @@ describe('the writes of the app', () => {
     const unnamed = files.flatMap((path) => {
       const text = readFileSync(path, 'utf8');
       const at = relative(SRC, path);
-      return [...text.matchAll(/useMutation\(\{([\s\S]{0,120})/g)]
-        .filter((match) => !/meta: \{ staleAfter:/.test(match[1]))
+      // The write hooks (and any bare mutation left): each names its change, or is listed below.
+      return [...text.matchAll(/\b(?:useMutation|useWrite)\(\{([\s\S]{0,160})/g)]
+        .filter((match) => !/(meta: \{ )?staleAfter: (?!null)/.test(match[1]))
         .map(() => at)
         .filter((file) => !(file in WITHOUT_STALE_KEYS));
     });

@@ -1,6 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,13 +10,11 @@ import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { formatLocalDate } from '../core/ui/dates';
 import { refusedAsAlreadyDone } from '../core/api/refusedWrite';
-import { invalidateAfter } from '../core/api/staleAfter';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { textTarget } from '../core/ui/touchTarget';
-import { leavesApi } from '../leave/leavesApi';
 import { showSystemAlert } from '../platform/systemAlert';
-import { isLeave, type ApprovalMode } from './approvalRules';
-import { requestTypeLabel, workflowsApi, type PendingApproval } from './workflowsApi';
+import type { ApprovalMode } from './approvalRules';
+import { requestTypeLabel, type PendingApproval } from './workflowsApi';
+import { useDecideApproval } from './approvalWrites';
 import { Modal } from '../platform/modal';
 
 const TEXTS = {
@@ -32,37 +29,23 @@ const messageOf = (value: unknown): string => {
   return typeof message === 'string' ? message.trim() : '';
 };
 
-function decide(item: PendingApproval, mode: ApprovalMode, remarks: string): Promise<unknown> {
-  if (isLeave(item)) {
-    return mode === 'approve' ? leavesApi.approve(item.referenceId, remarks ? { remarks } : {}) : leavesApi.reject(item.referenceId, { remarks });
-  }
-  return mode === 'approve' ? workflowsApi.approve(item.instanceId, remarks || undefined) : workflowsApi.reject(item.instanceId, remarks);
-}
-
 export type ApprovalActionModalProps = { item: PendingApproval; mode: ApprovalMode; onClose: () => void };
 
 export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModalProps) {
   const texts = TEXTS[mode];
   const insets = useSafeAreaInsets();
-  const queryClient = useQueryClient();
   const [remarks, setRemarks] = useState('');
-  const sending = useRef(false);
-  const answer = useSendGuard(item);
   const submitted = new Date(item.createdAt);
 
-  const mutation = useMutation({
-    meta: { staleAfter: 'approvalDecision' },
-    mutationFn: ({ text }: { text: string; stamp: SendStamp }) => decide(item, mode, text),
-    onSuccess: (reply, { stamp }) => {
-      // A decision that lands after a sign-out belongs to the old user's screen.
-      if (!answer.sameUser(stamp)) return;
-      void invalidateAfter(queryClient, 'approvalDecision');
-      // Closed meanwhile: another sheet may be open, and it is not this answer's to close.
-      if (!answer.onScreen(stamp)) return;
+  // A decision that lands after a sign-out belongs to the old user's screen; closed meanwhile, another
+  // sheet may be open, and it is not this answer's to close.
+  const mutation = useDecideApproval({
+    subject: item,
+    shown: (reply) => {
       showSystemAlert('Success', messageOf(reply) || texts.done);
       onClose();
     },
-    onError: (error, { stamp }) => {
+    failure: (error) => {
       const data = (error as { response?: { data?: unknown } }).response?.data;
       const alreadyDone = refusedAsAlreadyDone(error);
       const text = messageOf(data) || (alreadyDone ? ALREADY_DECIDED : texts.failed);
@@ -73,22 +56,18 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
             onClose();
           }
         : undefined;
-      answer.failed(stamp, { title: 'Error', text, onSheet });
-    },
-    onSettled: () => {
-      sending.current = false;
+      return { title: 'Error', text, onSheet };
     },
   });
 
   const submit = () => {
-    if (sending.current) return;
+    if (mutation.busy()) return;
     const text = remarks.trim();
     if (mode === 'reject' && !text) {
       showSystemAlert('Required', 'Please enter a reason before rejecting.');
       return;
     }
-    sending.current = true;
-    mutation.mutate({ text, stamp: answer.stamp() });
+    mutation.send({ item, mode, remarks: text });
   };
 
   return (

@@ -1,11 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getApiErrorMessage } from '../core/api/errors';
-import { invalidateAfter } from '../core/api/staleAfter';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
@@ -13,12 +12,12 @@ import { Button } from '../core/ui/Button';
 import { formatLocalDate } from '../core/ui/dates';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { LoadFailed } from '../core/ui/LoadFailed';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { showSystemAlert } from '../platform/systemAlert';
 import { shiftOptionsQuery } from './keys';
 import { hm } from './mySchedule';
-import { schedulingApi, type ScheduleDay, type ShiftChangeRequestInput } from './schedulingApi';
+import type { ScheduleDay, ShiftChangeRequestInput } from './schedulingApi';
 import { rowKeys } from '../core/ui/rowKeys';
+import { useAskShiftChange } from './attendanceWrites';
 import { addBackListener } from '../platform/systemBack';
 import { Modal } from '../platform/modal';
 
@@ -31,29 +30,16 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
   const [day, setDay] = useState(days[0]?.date.slice(0, 10) ?? '');
   const [shiftId, setShiftId] = useState<ShiftChangeRequestInput['requestedShiftId'] | null>(null);
   const [reason, setReason] = useState('');
-  const sending = useRef(false);
   const options = useQuery(shiftOptionsQuery());
   const optionKey = rowKeys(options.data ?? [], (o) => o.id);
 
-  const queryClient = useQueryClient();
-  const answer = useSendGuard();
-  const send = useMutation({
-    meta: { staleAfter: 'shiftChange' },
-    mutationFn: ({ input }: { input: ShiftChangeRequestInput; sent: SendStamp }) => schedulingApi.requestShiftChange(input),
-    // On the mutation itself, so the lists follow a send that outlived the sheet.
-    onSuccess: (_reply, { sent }) => {
-      if (!answer.sameUser(sent)) return;
-      void invalidateAfter(queryClient, 'shiftChange');
-      if (!answer.onScreen(sent)) return;
+  // The lists follow a send that outlived the sheet.
+  const send = useAskShiftChange({
+    shown: () => {
       showSystemAlert('Request sent', 'Your manager has been asked.');
       onClose();
     },
-    onError: (error, { sent }) => {
-      answer.failed(sent, { title: 'Not sent', text: getApiErrorMessage(error) });
-    },
-    onSettled: () => {
-      sending.current = false;
-    },
+    failure: (error) => ({ title: 'Not sent', text: getApiErrorMessage(error) }),
   });
 
   useEffect(() => {
@@ -66,9 +52,8 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
   const canSend = !!day && shiftId !== null && reason.trim().length > 0 && !send.isPending;
 
   const submit = () => {
-    if (!canSend || sending.current || shiftId === null) return;
-    sending.current = true;
-    send.mutate({ input: { requestedShiftId: shiftId, startDate: day, endDate: day, reason: reason.trim() }, sent: answer.stamp() });
+    if (!canSend || shiftId === null) return;
+    send.send({ requestedShiftId: shiftId, startDate: day, endDate: day, reason: reason.trim() });
   };
 
   return (

@@ -1,40 +1,31 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../core/api/errors';
 import { refusedAsAlreadyDone } from '../core/api/refusedWrite';
-import { invalidateAfter } from '../core/api/staleAfter';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { showSystemAlert } from '../platform/systemAlert';
 import { DocSheet } from './DocSheet';
 import { Pill, SmallButton, useDocAction } from './DocumentKit';
 import { documentLinkActions } from './documentLinkActions';
 import { documentsApi } from './documentsApi';
 import type { PendingPolicy } from './types';
+import { useAcknowledgePolicy } from './documentWrites';
 
 export function AcknowledgeSheet({ policy, onClose }: { policy: PendingPolicy; onClose: () => void }) {
-  const client = useQueryClient();
   const read = useDocAction();
   const [opened, setOpened] = useState(false);
-  const sending = useRef(false);
-  const answer = useSendGuard(policy.currentVersionId);
-  // Handled on the mutation itself, so an acknowledgement sent before the sheet closed still refreshes the lists;
-  // only the sheet that sent it, still on screen, closes and thanks.
-  const acknowledge = useMutation({
-    meta: { staleAfter: 'policyAcknowledge' },
-    mutationFn: (_stamp: SendStamp) => documentsApi.acknowledgePolicy(policy.currentVersionId),
-    onSuccess: (_done, stamp) => {
-      if (!answer.sameUser(stamp)) return;
-      void invalidateAfter(client, 'policyAcknowledge');
-      if (!answer.onScreen(stamp)) return;
+  // An acknowledgement sent before the sheet closed still refreshes the lists; only the sheet that
+  // sent it, still on screen, closes and thanks.
+  const acknowledge = useAcknowledgePolicy({
+    subject: policy.currentVersionId,
+    shown: () => {
       onClose();
       showSystemAlert('Thank you', `You have acknowledged "${policy.title}".`);
     },
-    onError: (error, stamp) => {
+    failure: (error) => {
       const text = getApiErrorMessage(error);
       // Acknowledged already (another device): the lists are read again, and the sheet no longer asks for it.
       const onSheet = refusedAsAlreadyDone(error)
@@ -43,10 +34,7 @@ export function AcknowledgeSheet({ policy, onClose }: { policy: PendingPolicy; o
             showSystemAlert('Could not record your acknowledgement', text);
           }
         : undefined;
-      answer.failed(stamp, { title: 'Could not record your acknowledgement', text, onSheet, closedText: `"${policy.title}": ${text}` });
-    },
-    onSettled: () => {
-      sending.current = false;
+      return { title: 'Could not record your acknowledgement', text, onSheet, closedText: `"${policy.title}": ${text}` };
     },
   });
 
@@ -57,9 +45,8 @@ export function AcknowledgeSheet({ policy, onClose }: { policy: PendingPolicy; o
     });
 
   const confirm = () => {
-    if (!opened || sending.current) return;
-    sending.current = true;
-    acknowledge.mutate(answer.stamp());
+    if (!opened) return;
+    acknowledge.send(policy.currentVersionId);
   };
 
   return (

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
+import { signOutNow } from '../../test/signOut';
 import { renderWithClient } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -54,6 +55,25 @@ describe('LettersTab', () => {
     await waitFor(() => expect(alerts).toHaveBeenCalledWith('Letter accepted', 'HR has been told.'));
     expect(http.history.post).toHaveLength(1);
     expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual([['documents', 'my', 'letters'], ['action-center']]);
+  });
+
+  it.each([
+    ['accepted', 200],
+    ['refused', 500],
+  ])('a letter %s after a sign-out tells no one and reads nothing again', async (_name, status) => {
+    let answer = () => {};
+    http.onPost('/v1/documents/my/letters/2/accept').reply(() => new Promise((resolve) => (answer = () => resolve([status, { data: null }]))));
+    const { client } = renderWithClient(<LettersTab search="" />);
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    fireEvent.press(await screen.findByTestId('documents.letters.accept.2'));
+    (alerts.mock.calls[0][2] as Buttons).find((b) => b.text === 'Accept letter')?.onPress?.();
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    alerts.mockClear();
+    signOutNow();
+    await act(async () => answer());
+    await waitFor(() => expect(client.isMutating()).toBe(0));
+    expect(alerts).not.toHaveBeenCalled();
+    expect(invalidate).not.toHaveBeenCalled();
   });
 
   it('opens the portal letters page and reports an opener failure', async () => {

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { RefreshControl, Text, View } from 'react-native';
 
 import { API_BASE_URL } from '../core/api/config';
@@ -14,7 +14,7 @@ import { formatDocDate, letterStatusLabel, letterTone, matchesSearch, needsAccep
 import { documentsApi } from './documentsApi';
 import { myLettersQuery } from './keys';
 import type { MyLetter } from './types';
-import { invalidateAfter } from '../core/api/staleAfter';
+import { useAcceptLetter } from './documentWrites';
 
 const CONFIRM_TEXT =
   'By accepting, you confirm that you have read this letter and agree to what it says. The date and time, and a fingerprint of the exact PDF you accepted, are recorded so it can be verified later. If something is wrong, decline it on the web instead and tell HR why.';
@@ -43,17 +43,11 @@ function metaOf(letter: MyLetter): string {
 }
 
 export function LettersTab({ search }: { search: string }) {
-  const client = useQueryClient();
   const query = useQuery(myLettersQuery());
   const action = useDocAction();
-  const accept = useMutation({
-    meta: { staleAfter: 'letterAccept' },
-    mutationFn: (letter: MyLetter) => documentsApi.acceptLetter(letter.id),
-    onSuccess: () => {
-      showSystemAlert('Letter accepted', 'HR has been told.');
-      void invalidateAfter(client, 'letterAccept');
-    },
-    onError: (error) => showSystemAlert('Could not accept the letter', getApiErrorMessage(error)),
+  const accept = useAcceptLetter({
+    shown: () => showSystemAlert('Letter accepted', 'HR has been told.'),
+    failure: (error) => ({ title: 'Could not accept the letter', text: getApiErrorMessage(error) }),
   });
   const letters = sortMyLetters(query.data ?? []).filter((l) => matchesSearch(search, l.title, l.category, l.issuedByName));
   const asked = letters.filter(needsAcceptance).length;
@@ -61,10 +55,10 @@ export function LettersTab({ search }: { search: string }) {
   const loaded = !query.isPending && !query.error;
 
   const confirmAccept = (letter: MyLetter) => {
-    if (accept.isPending) return;
+    if (accept.busy()) return;
     showSystemAlert(`Accept "${letter.title ?? ''}"?`, CONFIRM_TEXT, [
       { text: 'Not now', style: 'cancel' },
-      { text: 'Accept letter', onPress: () => !accept.isPending && accept.mutate(letter) },
+      { text: 'Accept letter', onPress: () => accept.send(letter) },
     ]);
   };
 

@@ -1,9 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { invalidateAfter } from '../core/api/staleAfter';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
@@ -11,15 +9,14 @@ import { Button } from '../core/ui/Button';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { fieldStyles } from '../core/ui/fieldStyles';
 import { formatFileSize } from '../core/ui/files';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { documentPicker } from '../platform/documentPicker';
 import { imagePicker } from '../platform/imagePicker';
 import type { ImageSource } from '../platform/imagePicker.types';
 import { showSystemAlert } from '../platform/systemAlert';
 import { DocSheet } from './DocSheet';
 import { checkUpload, CHOOSER_TYPES, isPickerCancelled, MAX_UPLOAD_LABEL } from './documentRules';
-import { documentsApi } from './documentsApi';
-import type { IdDocumentSlot, IdDocumentUpload, UploadCandidate } from './types';
+import type { IdDocumentSlot, UploadCandidate } from './types';
+import { useUploadIdDocument } from './documentWrites';
 
 type ChosenFile = { uri: string; name: string; mimeType: string; size: number | null };
 
@@ -31,35 +28,25 @@ const PERMISSION_TEXT: Record<ImageSource, string> = {
 };
 
 export function UploadDocumentSheet({ slot, onClose }: { slot: IdDocumentSlot; onClose: () => void }) {
-  const client = useQueryClient();
   const [file, setFile] = useState<ChosenFile | null>(null);
   const [documentNumber, setDocumentNumber] = useState(slot.documentNumber ?? '');
   const [issuingAuthority, setIssuingAuthority] = useState(slot.issuingAuthority ?? '');
   const [expiryDate, setExpiryDate] = useState(slot.expiryDate ?? '');
-  const sending = useRef(false);
   const picking = useRef(false);
   const docType = slot.docType ?? '';
-  const answer = useSendGuard(docType);
 
-  // The outcome is handled on the mutation itself, so an upload sent before the sheet closed still lands;
-  // only the sheet that sent it, still on screen, closes and says so. A failure is told in any case:
-  // the slot would otherwise go on offering Upload as if nothing had been tried.
-  const upload = useMutation({
-    meta: { staleAfter: 'documentUpload' },
-    mutationFn: ({ input }: { input: IdDocumentUpload; stamp: SendStamp }) => documentsApi.uploadIdDocument(input),
-    onSuccess: (_done, { stamp }) => {
-      if (!answer.sameUser(stamp)) return;
-      void invalidateAfter(client, 'documentUpload');
-      if (!answer.onScreen(stamp)) return;
+  // An upload sent before the sheet closed still lands; only the sheet that sent it, still on screen,
+  // closes and says so. A failure is told in any case: the slot would otherwise go on offering Upload
+  // as if nothing had been tried.
+  const upload = useUploadIdDocument({
+    subject: docType,
+    shown: () => {
       onClose();
       showSystemAlert('Document uploaded', 'HR will check it and mark it verified.');
     },
-    onError: (error, { stamp }) => {
+    failure: (error) => {
       const text = error instanceof Error && error.message ? error.message : 'Please try again.';
-      answer.failed(stamp, { title: 'Upload failed', text, closedText: docType ? `${docType} did not arrive. ${text}` : text });
-    },
-    onSettled: () => {
-      sending.current = false;
+      return { title: 'Upload failed', text, closedText: docType ? `${docType} did not arrive. ${text}` : text };
     },
   });
 
@@ -107,16 +94,12 @@ export function UploadDocumentSheet({ slot, onClose }: { slot: IdDocumentSlot; o
   });
 
   const submit = () => {
-    if (!file || sending.current) return;
+    if (!file || upload.busy()) return;
     if (slot.hasExpiry && !expiryDate) {
       showSystemAlert('Expiry date', 'This document has an expiry date. Please enter it.');
       return;
     }
-    sending.current = true;
-    upload.mutate({
-      input: { docType, uri: file.uri, name: file.name, mimeType: file.mimeType, documentNumber, issuingAuthority, expiryDate: expiryDate || null },
-      stamp: answer.stamp(),
-    });
+    upload.send({ docType, uri: file.uri, name: file.name, mimeType: file.mimeType, documentNumber, issuingAuthority, expiryDate: expiryDate || null });
   };
 
   return (

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppNavigation } from '../core/navigation/routes';
@@ -10,13 +10,11 @@ import { spacing } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { showSystemAlert } from '../platform/systemAlert';
-import { helpdeskApi } from './helpdeskApi';
+import { useRaiseTicket } from './helpdeskWrites';
 import { helpdeskCategoriesQuery } from './keys';
 import { AttachmentPicker, ErrorState, hdStyles, LoadingState, PageHeader } from './kit';
 import { categoryGroups, categoryHint, helpdeskErrorText, SUBJECT_MAX, validateTicket } from './rules';
-import { PRIORITIES, type NewTicketInput, type PickedFile, type TicketPriority } from './types';
-import { invalidateAfter } from '../core/api/staleAfter';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { PRIORITIES, type PickedFile, type TicketPriority } from './types';
 import { rowKeys } from '../core/ui/rowKeys';
 
 function Chip({ label, on, onPress, testID }: { label: string; on: boolean; onPress: () => void; testID?: string }) {
@@ -29,53 +27,35 @@ function Chip({ label, on, onPress, testID }: { label: string; on: boolean; onPr
 
 export function NewTicketScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const queryClient = useQueryClient();
   const bottom = useBottomBarSpace();
   const [categoryId, setCategoryId] = useState<number | null>(null);
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
   const [priority, setPriority] = useState<TicketPriority>('Normal');
   const [files, setFiles] = useState<PickedFile[]>([]);
-  const sending = useRef(false);
   const categories = useQuery(helpdeskCategoriesQuery());
   const groups = categoryGroups(categories.data);
   const categoryKeys = new Map(groups.map((g) => [g.queue, rowKeys(g.items, (c) => c.id)]));
   const chosen = categories.data?.find((c) => c.id === categoryId);
 
-  const screen = useSendGuard();
-  const create = useMutation({
-    meta: { staleAfter: 'helpdeskTicket' },
-    mutationFn: ({ input }: { input: NewTicketInput; sent: SendStamp }) => helpdeskApi.create(input),
-    onSuccess: (ticket, { sent }) => {
-      if (!screen.sameUser(sent)) return;
-      void invalidateAfter(queryClient, 'helpdeskTicket');
-      // Left meanwhile: the list shows the new ticket; nothing navigates away from what is shown now.
-      if (!screen.onScreen(sent)) return;
+  const create = useRaiseTicket({
+    // Left meanwhile: the list shows the new ticket; nothing navigates away from what is shown now.
+    shown: (ticket) => {
       showSystemAlert('Ticket raised', `Ticket ${ticket?.ticketNumber ?? ''} raised. We have e-mailed you a receipt.`);
       if (ticket?.id) navigation.replace('HelpdeskTicket', { ticketId: ticket.id });
       else navigation.goBack();
     },
-    onSettled: () => {
-      sending.current = false;
-    },
-    onError: (error, { sent }) => {
-      screen.failed(sent, { title: 'Could not raise the ticket', text: helpdeskErrorText(error) });
-    },
+    failure: (error) => ({ title: 'Could not raise the ticket', text: helpdeskErrorText(error) }),
   });
 
   const submit = () => {
-    // A ref, not render state: two presses in one frame send once.
-    if (sending.current) return;
+    if (create.busy()) return;
     const problem = validateTicket(categoryId, subject, description);
     if (problem || categoryId === null) {
       showSystemAlert('Almost there', problem ?? 'Choose what it is about.');
       return;
     }
-    sending.current = true;
-    create.mutate({
-      input: { categoryId, subject: subject.trim(), description: description.trim(), priority, files: [...files] },
-      sent: screen.stamp(),
-    });
+    create.send({ categoryId, subject: subject.trim(), description: description.trim(), priority, files: [...files] });
   };
 
   return (

@@ -1,10 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { refusedAsAlreadyDone } from '../core/api/refusedWrite';
-import { invalidateAfter } from '../core/api/staleAfter';
 import type { AppRouteParams } from '../core/navigation/routes';
 import { useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
@@ -13,15 +12,14 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { Button } from '../core/ui/Button';
 import { useBottomBarSpace } from '../core/ui/inTabs';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { openUrl } from '../platform/urlOpener';
 import { showSystemAlert } from '../platform/systemAlert';
 import { helpdeskApi } from './helpdeskApi';
+import { useRateTicket, useReopenTicket, useReplyToTicket } from './helpdeskWrites';
 import { ticketQuery } from './keys';
 import { ErrorState, hdStyles, LoadingState, PageHeader } from './kit';
 import { canRate, canReopen, fmtWhen, helpdeskErrorText, isActive, OPEN_FILE_FAILED_TEXT, priorityVariant, statusLabel, statusVariant, timeline } from './rules';
 import { RatePanel, ReopenSheet, ReplyBox, ReplyPartlySentError, Stars, Thread } from './ticketParts';
-import type { PickedFile, Ticket } from './types';
 
 /** A file that has no link or that the device would not open: no server answer to explain it. */
 class FileNotOpenedError extends Error {}
@@ -30,78 +28,27 @@ export function TicketDetailScreen() {
   const route = useRoute<RouteProp<AppRouteParams, 'HelpdeskTicket'>>();
   const id = Number(route.params?.ticketId);
   const usable = Number.isFinite(id) && id > 0;
-  const queryClient = useQueryClient();
   const bottom = useBottomBarSpace();
   const userId = useAuthStore((s) => s.session?.userId ?? null);
   const [reopenShown, setReopenShown] = useState(false);
-  // Refs, not render state: two presses in one frame send once.
-  const rating = useRef(false);
-  const reopening = useRef(false);
-
-  const screen = useSendGuard();
   const query = useQuery({ ...ticketQuery(id), enabled: usable });
   const ticket = query.data;
 
-  // Each answer is the ticket as it now stands; the list is marked stale.
-  const save = (answer: Ticket | undefined, sent: SendStamp) => {
-    if (!screen.sameUser(sent)) return false;
-    if (answer) queryClient.setQueryData(ticketQuery(id).queryKey, answer);
-    // An answer without the ticket: fetch it, so the reply shows and is not sent again.
-    void invalidateAfter(queryClient, answer ? 'ticketAnswered' : 'ticketUnanswered');
-    return true;
-  };
-
-  const reply = useMutation({
-    meta: { staleAfter: 'helpdeskTicket' },
-    mutationFn: async ({ text, files, sent }: { text: string; files: PickedFile[]; sent: SendStamp }) => {
-      let result: Ticket | undefined;
-      if (text) result = await helpdeskApi.comment(id, text);
-      if (files.length > 0) {
-        try {
-          result = (await helpdeskApi.attach(id, files)) ?? result;
-        } catch (error) {
-          if (!text) throw error;
-          // The comment is in: show it and let the box drop the text, so sending again posts only the files.
-          save(result, sent);
-          throw new ReplyPartlySentError(error);
-        }
-      }
-      return result;
-    },
-    onSuccess: (answer, { sent }) => {
-      save(answer, sent);
-    },
-    onError: (error, { sent }) => {
-      screen.failed(sent, { title: 'Could not send', text: helpdeskErrorText(error instanceof ReplyPartlySentError ? error.cause : error) });
-    },
+  const reply = useReplyToTicket(id, {
+    failure: (error) => ({ title: 'Could not send', text: helpdeskErrorText(error instanceof ReplyPartlySentError ? error.cause : error) }),
   });
 
-  const rate = useMutation({
-    meta: { staleAfter: 'helpdeskTicket' },
-    mutationFn: ({ rating, comment }: { rating: number; comment: string | null; sent: SendStamp }) => helpdeskApi.rate(id, rating, comment),
-    onSettled: () => {
-      rating.current = false;
-    },
-    onSuccess: (answer, { sent }) => {
-      if (save(answer, sent) && screen.onScreen(sent)) showSystemAlert('Thank you', 'Thanks for the feedback.');
-    },
-    onError: (error, { sent }) => {
-      screen.failed(sent, { title: 'Could not send the rating', text: helpdeskErrorText(error) });
-    },
+  const rate = useRateTicket(id, {
+    shown: () => showSystemAlert('Thank you', 'Thanks for the feedback.'),
+    failure: (error) => ({ title: 'Could not send the rating', text: helpdeskErrorText(error) }),
   });
 
-  const reopen = useMutation({
-    meta: { staleAfter: 'helpdeskTicket' },
-    mutationFn: ({ reason }: { reason: string | null; sent: SendStamp }) => helpdeskApi.reopen(id, reason),
-    onSettled: () => {
-      reopening.current = false;
-    },
-    onSuccess: (answer, { sent }) => {
-      if (!save(answer, sent) || !screen.onScreen(sent)) return;
+  const reopen = useReopenTicket(id, {
+    shown: () => {
       setReopenShown(false);
       showSystemAlert('Ticket reopened', 'The team will pick it up again.');
     },
-    onError: (error, { sent }) => {
+    failure: (error) => {
       const text = helpdeskErrorText(error);
       // Open again already (another device, or the team): the thread is read again and the sheet goes.
       const onSheet = refusedAsAlreadyDone(error)
@@ -110,7 +57,7 @@ export function TicketDetailScreen() {
             showSystemAlert('Could not reopen', text);
           }
         : undefined;
-      screen.failed(sent, { title: 'Could not reopen', text, onSheet });
+      return { title: 'Could not reopen', text, onSheet };
     },
   });
 
@@ -159,11 +106,7 @@ export function TicketDetailScreen() {
                 <Text style={styles.noticeText}>Reply below so the team can carry on.</Text>
               </View>
             ) : null}
-            {canRate(status) ? <RatePanel saving={rate.isPending} onRate={(stars, comment) => {
-                  if (rating.current) return;
-                  rating.current = true;
-                  rate.mutate({ rating: stars, comment, sent: screen.stamp() });
-                }} /> : null}
+            {canRate(status) ? <RatePanel saving={rate.isPending} onRate={(stars, comment) => void rate.send({ rating: stars, comment })} /> : null}
             <View style={hdStyles.card}>
               <Text style={hdStyles.label}>Your question</Text>
               <Text style={hdStyles.body}>{ticket.description}</Text>
@@ -173,7 +116,7 @@ export function TicketDetailScreen() {
               <Thread items={timeline(ticket, userId)} onOpenFile={(attachmentId) => void openFile(attachmentId)} />
             </View>
             {isActive(status) ? (
-              <ReplyBox onSend={async (text, files) => void (await reply.mutateAsync({ text, files, sent: screen.stamp() }))} />
+              <ReplyBox onSend={async (text, files) => void (await reply.sendAndWait({ text, files }))} />
             ) : (
               <View style={hdStyles.card} testID="ticket.closing">
                 {ticket.satisfactionRating ? (
@@ -192,11 +135,7 @@ export function TicketDetailScreen() {
               visible={reopenShown}
               saving={reopen.isPending}
               onCancel={() => setReopenShown(false)}
-              onReopen={(reason) => {
-                if (reopening.current) return;
-                reopening.current = true;
-                reopen.mutate({ reason, sent: screen.stamp() });
-              }}
+              onReopen={(reason) => void reopen.send(reason)}
             />
           </>
         ) : null}

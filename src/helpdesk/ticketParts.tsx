@@ -12,7 +12,7 @@ import { countText } from '../core/ui/countText';
 import { textTarget, touchTarget } from '../core/ui/touchTarget';
 import { AttachmentPicker, hdStyles } from './kit';
 import { fmtWhen } from './rules';
-import type { PickedFile, TimelineItem } from './types';
+import type { PickedFile, Ticket, TimelineItem } from './types';
 import { Modal } from '../platform/modal';
 
 export function Thread({ items, onOpenFile }: { items: readonly TimelineItem[]; onOpenFile: (attachmentId: number) => void }) {
@@ -48,7 +48,11 @@ export function Thread({ items, onOpenFile }: { items: readonly TimelineItem[]; 
 
 /** A reply whose text was posted but whose files were not; the box then lets the text go and keeps the files. */
 export class ReplyPartlySentError extends Error {
-  constructor(readonly cause: unknown) {
+  constructor(
+    readonly cause: unknown,
+    /** The ticket as the text's answer left it. */
+    readonly ticket?: Ticket,
+  ) {
     super('The files of the reply were not sent');
     this.name = 'ReplyPartlySentError';
   }

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../core/api/errors';
@@ -29,11 +29,10 @@ import {
 } from './applyLeaveRules';
 import { availableDays, oneDecimal } from './balances';
 import { currentYear, homeBalancesQuery } from './leaveKeys';
-import { leavesApi, type LeaveBalance, type LeaveRequestInput } from './leavesApi';
+import type { LeaveBalance } from './leavesApi';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
-import { invalidateAfter } from '../core/api/staleAfter';
 import { countText } from '../core/ui/countText';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { useApplyLeave } from './leaveWrites';
 
 export { requestedDays } from './applyLeaveRules';
 
@@ -42,7 +41,6 @@ const FALLBACK_4XX = 'Please check the dates and try again.';
 
 export function ApplyLeaveScreen() {
   const navigation = useNavigation();
-  const queryClient = useQueryClient();
   const employeeId = useAuthStore((s) => s.session?.employeeId ?? null);
   const thisYear = currentYear();
   const balancesQuery = useQuery(homeBalancesQuery(thisYear, employeeId));
@@ -54,7 +52,6 @@ export function ApplyLeaveScreen() {
     return { first: today, last: today, part: 'Full' };
   });
   const [note, setNote] = useState('');
-  const sending = useRef(false);
 
   // The first kind is chosen once the list is there, and stays chosen across refreshes.
   if (kind === null && balances.length > 0) setKind(balances[0].leaveTypeId);
@@ -75,30 +72,19 @@ export function ApplyLeaveScreen() {
         ? otherYearBalanceText(inYear, availableDays(otherRow), otherRow.leaveTypeName || chosen.leaveTypeName)
         : otherYearText(thisYear, Number(range.last.slice(0, 4)));
 
-  const screen = useSendGuard();
   // The cache is refreshed even when the screen was left meanwhile, unless another user signed in;
   // only the screen still shown thanks and goes back.
-  const send = useMutation({
-    meta: { staleAfter: 'leaveApply' },
-    mutationFn: ({ input }: { input: LeaveRequestInput; sent: SendStamp }) => leavesApi.createRequest(input),
-    onSuccess: (reply, { sent }) => {
-      if (!screen.sameUser(sent)) return;
-      void invalidateAfter(queryClient, 'leaveApply');
-      if (!screen.onScreen(sent)) return;
+  const send = useApplyLeave({
+    shown: (reply) => {
       const message = typeof reply?.message === 'string' && reply.message.trim() ? reply.message : 'Your manager has been asked to approve it.';
       showSystemAlert('Request sent', message);
       navigation.goBack();
     },
-    onError: (error, { sent }) => {
-      screen.failed(sent, { title: 'Could not send', text: getApiErrorMessage(error, { fallback4xx: FALLBACK_4XX }) });
-    },
-    onSettled: () => {
-      sending.current = false;
-    },
+    failure: (error) => ({ title: 'Could not send', text: getApiErrorMessage(error, { fallback4xx: FALLBACK_4XX }) }),
   });
 
   const submit = () => {
-    if (sending.current) return;
+    if (send.busy()) return;
     if (kind === null) {
       showSystemAlert('Pick the kind of leave');
       return;
@@ -107,8 +93,7 @@ export function ApplyLeaveScreen() {
       showSystemAlert('Check the dates', 'The last day can’t be before the first day.');
       return;
     }
-    sending.current = true;
-    send.mutate({ input: { leaveTypeId: kind, startDate: range.first, endDate: range.last, reason: note.trim(), halfDayPart: halfDayPartOf(range.part) }, sent: screen.stamp() });
+    send.send({ leaveTypeId: kind, startDate: range.first, endDate: range.last, reason: note.trim(), halfDayPart: halfDayPartOf(range.part) });
   };
 
   // Days left as the leave tab writes them, to one decimal.

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serverMessage } from '../core/api/errors';
@@ -21,12 +21,11 @@ import { RowList } from '../core/ui/RowList';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { statusWords } from '../core/ui/statusWords';
 import { showSystemAlert } from '../platform/systemAlert';
-import { compOffApi, type CompOffInput, type CompOffRequest } from './compOffApi';
+import type { CompOffRequest } from './compOffApi';
 import { compOffQuery } from './leaveKeys';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
-import { invalidateAfter } from '../core/api/staleAfter';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { textTarget } from '../core/ui/touchTarget';
+import { useCancelCompOff, useClaimCompOff } from './leaveWrites';
 import { Modal } from '../platform/modal';
 
 type DaysChoice = '0.5' | '1';
@@ -62,7 +61,6 @@ const failureText = (error: unknown, fallback: string) => serverMessage((error a
 
 export function CompOffScreen() {
   const navigation = useNavigation();
-  const queryClient = useQueryClient();
   const claimsQuery = useQuery(compOffQuery());
   const claims = claimsQuery.data ?? NO_CLAIMS;
   const summary = compOffSummary(claims);
@@ -72,49 +70,29 @@ export function CompOffScreen() {
   const figure = (value: string) => textOnceAnswered(value, claimsQuery);
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<Form>(EMPTY_FORM);
-  const sending = useRef(false);
 
   // The form belongs to the screen: its outcome shows while the screen is shown, with the modal closed too.
-  const screen = useSendGuard();
-  const create = useMutation({
-    meta: { staleAfter: 'compOff' },
-    mutationFn: ({ input }: { input: CompOffInput; sent: SendStamp }) => compOffApi.create(input),
-    onSuccess: (_reply, { sent }) => {
-      if (!screen.sameUser(sent)) return;
-      void invalidateAfter(queryClient, 'compOff');
-      if (!screen.onScreen(sent)) return;
+  const create = useClaimCompOff({
+    shown: () => {
       setOpen(false);
       setForm(EMPTY_FORM);
       showSystemAlert('Success', 'Comp-off request submitted successfully.');
     },
-    onError: (error, { sent }) => {
-      screen.failed(sent, { title: 'Error', text: failureText(error, 'Failed to submit request.') });
-    },
-    onSettled: () => {
-      sending.current = false;
-    },
+    failure: (error) => ({ title: 'Error', text: failureText(error, 'Failed to submit request.') }),
   });
-  const cancel = useMutation({
-    meta: { staleAfter: 'compOff' },
-    mutationFn: ({ id }: { id: CompOffRequest['id']; sent: SendStamp }) => compOffApi.cancel(id),
-    onSuccess: (_reply, { sent }) => {
-      if (!screen.sameUser(sent)) return;
-      void invalidateAfter(queryClient, 'compOff');
-      if (screen.onScreen(sent)) showSystemAlert('Withdrawn', 'Comp-off request withdrawn.');
-    },
-    onError: (error, { sent }) => {
-      screen.failed(sent, { title: 'Error', text: failureText(error, 'Failed to cancel.') });
-    },
+  const cancel = useCancelCompOff({
+    lane: (id) => id,
+    shown: () => showSystemAlert('Withdrawn', 'Comp-off request withdrawn.'),
+    failure: (error) => ({ title: 'Error', text: failureText(error, 'Failed to cancel.') }),
   });
 
   const submit = () => {
-    if (sending.current) return;
+    if (create.busy()) return;
     if (!form.workedDate || !form.reason.trim()) {
       showSystemAlert('Required', 'Please fill in all fields.');
       return;
     }
-    sending.current = true;
-    create.mutate({ input: { workedDate: form.workedDate, days: Number(form.days), reason: form.reason }, sent: screen.stamp() });
+    create.send({ workedDate: form.workedDate, days: Number(form.days), reason: form.reason });
   };
 
   const askCancel = (claim: CompOffRequest) => {
@@ -124,7 +102,7 @@ export function CompOffScreen() {
       {
         text: 'Withdraw',
         style: 'destructive',
-        onPress: () => cancel.mutate({ id: claim.id, sent: screen.stamp() }),
+        onPress: () => void cancel.send(claim.id),
       },
     ]);
   };

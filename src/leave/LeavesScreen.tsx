@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serverMessage } from '../core/api/errors';
@@ -19,10 +19,9 @@ import { showSystemAlert } from '../platform/systemAlert';
 import { grantedDays, oneDecimal, shownBalances, totalDaysLeft } from './balances';
 import { historyDates, historyFooter, historyStatusPill } from './leaveFormats';
 import { currentYear, homeBalancesQuery, leaveHistoryQuery, leaveRequestsQuery, leaveTypesQuery, type LeaveRequestFilter } from './leaveKeys';
-import { leavesApi, type LeaveBalance, type LeaveRequestInput, type LeaveRequestItem } from './leavesApi';
+import type { LeaveBalance, LeaveRequestItem } from './leavesApi';
 import { leaveFieldStyles, ReasonField } from './ReasonField';
-import { invalidateAfter } from '../core/api/staleAfter';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { useApplyLeave } from './leaveWrites';
 import { Modal } from '../platform/modal';
 
 const FILTERS: readonly { value: LeaveRequestFilter; label: string }[] = [
@@ -58,13 +57,11 @@ export function historyTotals(balances: readonly LeaveBalance[], requests: reado
 
 export function LeavesScreen() {
   const navigation = useNavigation();
-  const queryClient = useQueryClient();
   const employeeId = useAuthStore((s) => s.session?.employeeId ?? null);
   const year = currentYear();
   const [filter, setFilter] = useState<LeaveRequestFilter>('all');
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<Form>(EMPTY_FORM);
-  const sending = useRef(false);
 
   const balancesQuery = useQuery(homeBalancesQuery(year, employeeId));
   const typesQuery = useQuery(leaveTypesQuery());
@@ -79,37 +76,27 @@ export function LeavesScreen() {
   const types = typesQuery.data ?? [];
 
   // The form belongs to the screen: its outcome shows while the screen is shown, with the modal closed too.
-  const screen = useSendGuard();
-  const send = useMutation({
-    meta: { staleAfter: 'leaveApply' },
-    mutationFn: ({ input }: { input: LeaveRequestInput; sent: SendStamp }) => leavesApi.createRequest(input),
-    onSuccess: (_reply, { sent }) => {
-      if (!screen.sameUser(sent)) return;
-      void invalidateAfter(queryClient, 'leaveApply');
-      if (!screen.onScreen(sent)) return;
+  const send = useApplyLeave({
+    shown: () => {
       setOpen(false);
       setForm(EMPTY_FORM);
       showSystemAlert('Success', 'Leave request submitted successfully.');
     },
-    onError: (error, { sent }) => {
+    failure: (error) => {
       const data = (error as { response?: { data?: unknown } }).response?.data;
-      screen.failed(sent, { title: 'Error', text: serverMessage(data) ?? 'Failed to submit leave request.' });
-    },
-    onSettled: () => {
-      sending.current = false;
+      return { title: 'Error', text: serverMessage(data) ?? 'Failed to submit leave request.' };
     },
   });
 
   const submit = () => {
-    if (sending.current) return;
+    if (send.busy()) return;
     const { kind, start, end, reason } = form;
     if (kind === null || !start || !end || !reason.trim()) {
       showSystemAlert('Required', 'Please fill in all fields.');
       return;
     }
-    sending.current = true;
     // The reason goes as typed, and this form never asks for a half day.
-    send.mutate({ input: { leaveTypeId: kind, startDate: start, endDate: end, reason }, sent: screen.stamp() });
+    send.send({ leaveTypeId: kind, startDate: start, endDate: end, reason });
   };
 
   const refresh = () => {

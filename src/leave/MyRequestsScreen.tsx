@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -20,8 +20,7 @@ import { currentYear, myRequestsQuery } from './leaveKeys';
 import { NewRequestModal } from './NewRequestModal';
 import { matchesStatus, REQUEST_KINDS, statusCounts, STATUS_FILTERS, typeCounts, type RequestTypeTab, type StatusFilter } from './requestKinds';
 import { clientVisitApi, wfhApi, type MyRequestItem, type RequestKind, type RequestReply } from './requestsApi';
-import { invalidateAfter } from '../core/api/staleAfter';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { useWithdrawRequest } from './leaveWrites';
 
 export const REQUEST_TYPE_TABS: readonly Omit<RequestTypeTab, 'count'>[] = [
   { key: 'All', label: 'All' },
@@ -123,7 +122,6 @@ export function MyRequestsScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<AppRouteParams, 'MyRequests'>>();
   const preset = route.params?.newCorrection ?? null;
-  const queryClient = useQueryClient();
   const year = currentYear();
   const [status, setStatus] = useState<StatusFilter>('All');
   const [kind, setKind] = useState<'All' | RequestKind>('All');
@@ -138,18 +136,10 @@ export function MyRequestsScreen() {
   const tabs = typeCounts(items, REQUEST_TYPE_TABS);
   const shown = items.filter((i) => (kind === 'All' || i.requestType === kind) && matchesStatus(i.status, status));
 
-  const screen = useSendGuard();
-  const withdraw = useMutation({
-    meta: { staleAfter: 'requestWithdraw' },
-    mutationFn: ({ item }: { item: MyRequestItem; sent: SendStamp }) => WITHDRAW[item.requestType as Withdrawable].cancel(item.id),
-    onSuccess: (_reply, { item, sent }) => {
-      if (!screen.sameUser(sent)) return;
-      void invalidateAfter(queryClient, 'requestWithdraw');
-      if (screen.onScreen(sent)) showSystemAlert('Withdrawn', WITHDRAW[item.requestType as Withdrawable].done);
-    },
-    onError: (error, { sent }) => {
-      screen.failed(sent, { title: 'Error', text: serverMessage((error as { response?: { data?: unknown } }).response?.data) ?? 'Failed to cancel.' });
-    },
+  const withdraw = useWithdrawRequest((item: MyRequestItem) => WITHDRAW[item.requestType as Withdrawable].cancel(item.id), {
+    lane: (item) => item.id,
+    shown: (_reply, item) => showSystemAlert('Withdrawn', WITHDRAW[item.requestType as Withdrawable].done),
+    failure: (error) => ({ title: 'Error', text: serverMessage((error as { response?: { data?: unknown } }).response?.data) ?? 'Failed to cancel.' }),
   });
 
   const handleCancel = (item: MyRequestItem) => {
@@ -157,7 +147,7 @@ export function MyRequestsScreen() {
     if (!how) return;
     showSystemAlert('Withdraw Request', `Withdraw this ${how.word} request?`, [
       { text: 'Keep', style: 'cancel' },
-      { text: 'Withdraw', style: 'destructive', onPress: () => withdraw.mutate({ item, sent: screen.stamp() }) },
+      { text: 'Withdraw', style: 'destructive', onPress: () => void withdraw.send(item) },
     ]);
   };
 

@@ -1,96 +1,53 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { serverMessage } from '../core/api/errors';
 import type { CorrectionPreset } from '../core/navigation/routes';
-import { invalidateAfter, type StaleChange } from '../core/api/staleAfter';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { showSystemAlert } from '../platform/systemAlert';
-import { compOffApi } from './compOffApi';
 import { leaveTypesQuery } from './leaveKeys';
-import { leavesApi } from './leavesApi';
 import { RequestForm } from './NewRequestForms';
 import { firstProblem, initialEntries, requestSend, SUCCESS_FALLBACK, type RequestEntries, type RequestSend } from './newRequestRules';
 import { REQUEST_KINDS } from './requestKinds';
-import { attendanceCorrectionsApi, clientVisitApi, generalRequestsApi, wfhApi, type NewRequestKind, type RequestReply } from './requestsApi';
+import type { NewRequestKind } from './requestsApi';
+import { REQUEST_CHANGE, useSendRequest } from './leaveWrites';
 import { Modal } from '../platform/modal';
 
 export type NewRequestModalProps = { preset?: CorrectionPreset | null; onClose: () => void };
 
-function send(request: RequestSend): Promise<RequestReply> {
-  switch (request.call) {
-    case 'leave':
-      return leavesApi.createRequest(request.body);
-    case 'compOff':
-      return compOffApi.create(request.body);
-    case 'wfh':
-      return wfhApi.create(request.body);
-    case 'clientVisit':
-      return clientVisitApi.create(request.body);
-    case 'correction':
-      return attendanceCorrectionsApi.create(request.body);
-    case 'general':
-      return generalRequestsApi.create(request.body);
-  }
-}
-
-const STALE_CHANGE: Record<RequestSend['call'], StaleChange> = {
-  leave: 'leaveApply',
-  compOff: 'compOff',
-  wfh: 'request',
-  clientVisit: 'request',
-  correction: 'request',
-  general: 'request',
-};
-
-type Sent = { kind: NewRequestKind; request: RequestSend; stamp: SendStamp };
+type Sent = { kind: NewRequestKind; request: RequestSend };
 
 export function NewRequestModal({ preset, onClose }: NewRequestModalProps) {
-  const queryClient = useQueryClient();
   const [kind, setKind] = useState<NewRequestKind>(preset ? 'AttendanceCorrection' : 'Leave');
   const [step, setStep] = useState<1 | 2>(preset ? 2 : 1);
   const [entries, setEntries] = useState<RequestEntries>(() => initialEntries(preset));
-  const sending = useRef(false);
   const typesQuery = useQuery(leaveTypesQuery(kind === 'Leave'));
   const entry = REQUEST_KINDS.find((k) => k.key === kind) ?? REQUEST_KINDS[0];
 
-  const answer = useSendGuard();
-  // Callbacks on the mutation itself still run after the wizard closed, as a send under way must finish;
-  // then it only refreshes the lists, and never closes a wizard opened since.
-  const mutation = useMutation({
-    meta: { staleAfter: kind === 'Leave' ? STALE_CHANGE.leave : kind === 'CompOff' || kind === 'NightWork' ? STALE_CHANGE.compOff : STALE_CHANGE.wfh },
-    mutationFn: ({ request }: Sent) => send(request),
-    onSuccess: (reply, { kind: sentKind, request, stamp }) => {
-      if (!answer.sameUser(stamp)) return;
-      void invalidateAfter(queryClient, STALE_CHANGE[request.call]);
-      if (!answer.onScreen(stamp)) return;
+  // A send under way finishes after the wizard closed; then it only refreshes the lists, and never
+  // closes a wizard opened since.
+  const mutation = useSendRequest<Sent>(kind === 'Leave' ? REQUEST_CHANGE.leave : kind === 'CompOff' || kind === 'NightWork' ? REQUEST_CHANGE.compOff : REQUEST_CHANGE.wfh, {
+    shown: (reply, { kind: sentKind }) => {
       showSystemAlert('Submitted', (reply && typeof reply.message === 'string' && reply.message.trim()) || SUCCESS_FALLBACK[sentKind]);
       onClose();
     },
-    onError: (error, { stamp }) => {
-      answer.failed(stamp, { title: 'Error', text: serverMessage((error as { response?: { data?: unknown } }).response?.data) ?? 'Failed to submit.' });
-    },
-    onSettled: () => {
-      sending.current = false;
-    },
+    failure: (error) => ({ title: 'Error', text: serverMessage((error as { response?: { data?: unknown } }).response?.data) ?? 'Failed to submit.' }),
   });
 
   const handleSubmit = () => {
-    if (sending.current) return;
+    if (mutation.busy()) return;
     const problem = firstProblem(kind, entries);
     if (problem) {
       showSystemAlert('Required', problem);
       return;
     }
-    sending.current = true;
-    mutation.mutate({ kind, request: requestSend(kind, entries), stamp: answer.stamp() });
+    mutation.send({ kind, request: requestSend(kind, entries) });
   };
 
   const change = <K extends keyof RequestEntries>(k: K, patch: Partial<RequestEntries[K]>) => setEntries((all) => ({ ...all, [k]: { ...all[k], ...patch } }));

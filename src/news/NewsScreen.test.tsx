@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../core/api/apiClient';
+import { signOutNow } from '../../test/signOut';
 import { renderWithClient } from '../../test/withQueryClient';
 import type { Announcement } from './engageApi';
 import { NewsScreen } from './NewsScreen';
@@ -125,6 +126,20 @@ describe('NewsScreen', () => {
     expect(screen.getByTestId('news.acked.2')).toHaveTextContent('You confirmed you read this');
     expect(reads()).toEqual([{ url: '/v1/engage/announcements/2/read', body: { acknowledge: true } }]);
     expect(screen.getByTestId('news.ack.1')).toBeEnabled();
+  });
+
+  it('a read that answers after a sign-out reads no feed again', async () => {
+    let release = () => {};
+    holdReads = new Promise((resolve) => (release = resolve));
+    renderNews();
+    await waitFor(() => expect(screen.getByTestId('news.ack.1')).toBeTruthy());
+    const invalidate = jest.spyOn(client!, 'invalidateQueries');
+    fireEvent.press(screen.getByTestId('news.ack.1'));
+    await waitFor(() => expect(reads()).toHaveLength(1));
+    signOutNow();
+    await act(async () => release());
+    await waitFor(() => expect(client!.isMutating()).toBe(0));
+    expect(invalidate).not.toHaveBeenCalled();
   });
 
   it('a failed confirmation says nothing and keeps the button', async () => {

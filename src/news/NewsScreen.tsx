@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
@@ -12,13 +12,11 @@ import { Button } from '../core/ui/Button';
 import { Card } from '../core/ui/Card';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
-import { engageApi, engageFeedQuery, type Announcement, type AnnouncementId } from './engageApi';
+import { engageFeedQuery, type Announcement } from './engageApi';
 import { htmlToText } from './htmlToText';
 import { newsSubtitle, publishedOn } from './newsText';
-import { invalidateAfter } from '../core/api/staleAfter';
+import { useReadAnnouncement, type ReadCall } from './newsWrites';
 import { rowKeys } from '../core/ui/rowKeys';
-
-type ReadCall = { id: AnnouncementId; acknowledge: boolean };
 
 type CardProps = {
   item: Announcement;
@@ -74,28 +72,14 @@ function AnnouncementCard({ item, open, busy, onToggle, onAcknowledge }: CardPro
 }
 
 export function NewsScreen() {
-  const queryClient = useQueryClient();
   const bottomSpace = useBottomBarSpace();
   const [openKey, setOpenKey] = useState<string | null>(null);
   const [pulling, setPulling] = useState(false);
-  // Counted in a ref so two presses in one frame still see the first call.
-  const inFlight = useRef(0);
 
   const feed = useQuery(engageFeedQuery());
-  const read = useMutation({
-    meta: { staleAfter: 'newsRead' },
-    mutationFn: ({ id, acknowledge }: ReadCall) => engageApi.read(id, acknowledge),
-    onSuccess: () => invalidateAfter(queryClient, 'newsRead'),
-  });
-
-  const send = (call: ReadCall) => {
-    inFlight.current += 1;
-    read.mutate(call, {
-      onSettled: () => {
-        inFlight.current -= 1;
-      },
-    });
-  };
+  // Every opening reads, even of a card whose read is still on its way; a confirmation waits for them all.
+  const read = useReadAnnouncement({ lane: () => Symbol('read') });
+  const send = (call: ReadCall) => void read.send(call);
 
   const toggle = (item: Announcement) => {
     const key = String(item.id);
@@ -108,7 +92,7 @@ export function NewsScreen() {
   };
 
   const acknowledge = (item: Announcement) => {
-    if (inFlight.current > 0) return;
+    if (read.busy()) return;
     send({ id: item.id, acknowledge: true });
   };
 

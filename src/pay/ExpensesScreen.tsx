@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -26,9 +26,9 @@ import type { ExpenseClaim } from './expensesApi';
 import { expenseCategoriesQuery, expenseClaimsQuery } from './keys';
 import { pickReceipt } from './receipts';
 import { StatCard } from './StatCard';
-import { claimFormProblems, emptyClaimForm, policyBlock, POLICY_NOTE, submitExpense, submitFailureMessage, type ClaimField, type ClaimForm, type CreatedClaim } from './submitExpense';
+import { claimFormProblems, emptyClaimForm, policyBlock, POLICY_NOTE, submitFailureMessage, type ClaimField, type ClaimForm, type CreatedClaim } from './submitExpense';
 import { invalidateAfter } from '../core/api/staleAfter';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { useSubmitExpense } from './payWrites';
 
 // The last row's amount stays clear of the floating button when scrolled to the end.
 const FAB_ROOM = 56 + 2 * spacing.xl + spacing.base;
@@ -38,7 +38,6 @@ const claimId = (claim: ExpenseClaim) => claim.id;
 export function ExpensesScreen() {
   const session = useAuthStore((s) => s.session);
   const currency = session?.currencyCode;
-  const queryClient = useQueryClient();
   const [filter, setFilter] = useState<ClaimFilterKey>('all');
   const [openId, setOpenId] = useState<number | null>(null);
   const navigation = useContext(NavigationContext);
@@ -57,7 +56,6 @@ export function ExpensesScreen() {
     setForm((current) => emptyClaimForm(current.categoryId));
     setRefused(null);
   };
-  const sending = useRef(false);
   // The claim a blocked or failed send left as a draft, with the user it belongs to.
   const createdClaim = useRef<CreatedClaim | null>(null);
   const createdFor = useRef<string | null>(null);
@@ -73,55 +71,44 @@ export function ExpensesScreen() {
   const tile = (value: string | number) => textOnceAnswered(String(value), claims);
 
   // The form belongs to the screen, so its outcome shows while the screen is open, also with the sheet closed.
-  const screen = useSendGuard();
 
-  const submit = useMutation({
-    meta: { staleAfter: 'expenseClaim' },
-    mutationFn: ({ sent }: { sent: ClaimForm; stamp: SendStamp }) => submitExpense(sent, categories.data ?? [], createdClaim),
-    onSuccess: (claim, { stamp }) => {
-      if (!screen.sameUser(stamp)) return;
-      void invalidateAfter(queryClient, 'expenseClaim');
-      if (!screen.onScreen(stamp)) return;
+  const submit = useSubmitExpense(() => categories.data ?? [], createdClaim, {
+    shown: (claim) => {
       setFormOpen(false);
       resetForm();
       showSystemAlert('Submitted', claim?.claimNumber ? `${claim.claimNumber} is with your approver.` : 'Your claim is with your approver.');
     },
-    onError: (error, { stamp }) => {
-      if (!screen.sameUser(stamp)) return;
-      const blocked = policyBlock(error);
-      if (blocked) {
-        void invalidateAfter(queryClient, 'expenseClaim');
-        const text = [...blocked, '', POLICY_NOTE].join('\n');
-        screen.failed(stamp, {
-          title: 'Saved as draft',
-          text,
-          onSheet: () => {
-            setFormOpen(false);
-            showSystemAlert('Saved as draft', text);
-          },
-        });
-        return;
-      }
-      screen.failed(stamp, { title: 'Error', text: submitFailureMessage(error) });
+    // Blocked by a policy, the claim stays as a draft: the lists show it.
+    refused: (error, _form, _context, { client }) => {
+      if (policyBlock(error)) void invalidateAfter(client, 'expenseClaim');
     },
-    onSettled: () => {
-      sending.current = false;
+    failure: (error) => {
+      const blocked = policyBlock(error);
+      if (!blocked) return { title: 'Error', text: submitFailureMessage(error) };
+      const text = [...blocked, '', POLICY_NOTE].join('\n');
+      return {
+        title: 'Saved as draft',
+        text,
+        onSheet: () => {
+          setFormOpen(false);
+          showSystemAlert('Saved as draft', text);
+        },
+      };
     },
   });
 
   const onSubmit = () => {
-    if (sending.current) return;
+    if (submit.busy()) return;
     // Each field says what it lacks; nothing is sent until none does.
     const missing = claimFormProblems(form);
     if (missing.length > 0) {
       setRefused({ field: missing[0][0] });
       return;
     }
-    sending.current = true;
     const owner = cacheOwnerKey(session);
     if (createdFor.current !== owner) createdClaim.current = null;
     createdFor.current = owner;
-    submit.mutate({ sent: form, stamp: screen.stamp() });
+    submit.send(form);
   };
 
   const onPickReceipt = async (fromCamera: boolean) => {

@@ -1,5 +1,5 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,10 +20,9 @@ import { showSystemAlert } from '../platform/systemAlert';
 import { salaryAdvancesQuery } from './keys';
 import { PayGate } from './PayGate';
 import { parseAmount } from './payLock';
-import { INSTALLMENT_CHOICES, salaryAdvancesApi, type SalaryAdvanceInput, type SalaryAdvanceRecord } from './salaryAdvancesApi';
-import { invalidateAfter } from '../core/api/staleAfter';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { INSTALLMENT_CHOICES, type SalaryAdvanceRecord } from './salaryAdvancesApi';
 import { textTarget } from '../core/ui/touchTarget';
+import { useCancelSalaryAdvance, useRequestSalaryAdvance } from './payWrites';
 
 const NO_ADVANCES: SalaryAdvanceRecord[] = [];
 const advanceId = (advance: SalaryAdvanceRecord) => advance.id;
@@ -76,13 +75,10 @@ export function AdvanceRow({ advance, money, onCancel, cancelling }: AdvanceRowP
 
 export function SalaryAdvanceBody() {
   const session = useAuthStore((s) => s.session);
-  const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
   const [amountText, setAmountText] = useState('');
   const [months, setMonths] = useState<number>(1);
   const [reason, setReason] = useState('');
-  const sending = useRef(false);
-  const cancellingIds = useRef(new Set<number>());
   // An amount asked for shows as asked, paise included; the monthly share is only an estimate.
   const money = (value: number) => formatMoney(value, session?.currencyCode, { decimals: decimalsToShow([value], session?.currencyCode), fallback: MISSING_FIGURE });
   const roughly = (value: number) => formatMoney(value, session?.currencyCode, { decimals: 0 });
@@ -91,56 +87,28 @@ export function SalaryAdvanceBody() {
   const own = (list.data ?? []).filter((a) => a.employeeId === session?.employeeId);
   const showRows = !(list.data === undefined && list.isError) && !list.isPending && own.length > 0;
 
-  const screen = useSendGuard();
 
-  const create = useMutation({
-    meta: { staleAfter: 'salaryAdvance' },
-    mutationFn: ({ input }: { input: SalaryAdvanceInput; sent: SendStamp }) => salaryAdvancesApi.create(input),
-    onSuccess: (_reply, { sent }) => {
-      if (!screen.sameUser(sent)) return;
-      void invalidateAfter(queryClient, 'salaryAdvance');
-      if (!screen.onScreen(sent)) return;
+  const create = useRequestSalaryAdvance({
+    shown: () => {
       setAmountText('');
       setReason('');
       setMonths(1);
       showSystemAlert('Request sent', 'You will be told when it is approved.');
     },
-    onError: (error, { sent }) => {
-      screen.failed(sent, { title: 'Not sent', text: getApiErrorMessage(error) });
-    },
-    onSettled: () => {
-      sending.current = false;
-    },
+    failure: (error) => ({ title: 'Not sent', text: getApiErrorMessage(error) }),
   });
 
-  const cancel = useMutation({
-    meta: { staleAfter: 'salaryAdvance' },
-    mutationFn: ({ id }: { id: number; sent: SendStamp }) => salaryAdvancesApi.cancel(id),
-    onSuccess: (_reply, { sent }) => {
-      if (screen.sameUser(sent)) void invalidateAfter(queryClient, 'salaryAdvance');
-    },
-    onError: (error, { sent }) => {
-      screen.failed(sent, { title: 'Not cancelled', text: getApiErrorMessage(error) });
-    },
-    onSettled: (_reply, _error, { id }) => {
-      cancellingIds.current.delete(id);
-    },
-  });
+  const cancel = useCancelSalaryAdvance({ failure: (error) => ({ title: 'Not cancelled', text: getApiErrorMessage(error) }) });
 
   const amount = parseAmount(amountText);
   const canSend = amount !== null && reason.trim() !== '' && !create.isPending;
 
   const send = () => {
-    if (amount === null || reason.trim() === '' || sending.current) return;
-    sending.current = true;
-    create.mutate({ input: { amount, reason: reason.trim(), installments: months }, sent: screen.stamp() });
+    if (amount === null || reason.trim() === '' || create.busy()) return;
+    create.send({ amount, reason: reason.trim(), installments: months });
   };
 
-  const cancelOne = (id: number) => {
-    if (cancellingIds.current.has(id)) return;
-    cancellingIds.current.add(id);
-    cancel.mutate({ id, sent: screen.stamp() });
-  };
+  const cancelOne = (id: number) => void cancel.send(id);
 
   return (
     <View style={styles.page}>
@@ -150,7 +118,7 @@ export function SalaryAdvanceBody() {
         rowId={advanceId}
         renderRow={(advance, i) => (
           <CardRow first={i === 0} last={i === own.length - 1} padding={0}>
-            <AdvanceRow advance={advance} money={money} onCancel={() => cancelOne(advance.id)} cancelling={cancel.isPending && cancel.variables?.id === advance.id} />
+            <AdvanceRow advance={advance} money={money} onCancel={() => cancelOne(advance.id)} cancelling={cancel.isPending && cancel.variables === advance.id} />
           </CardRow>
         )}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing['2xl'] }]}

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { getApiErrorMessage } from '../core/api/errors';
 import { showSystemAlert } from '../platform/systemAlert';
 import { performanceApi } from './performanceApi';
+import { sendReviewComments, useSaveReviewComments, useSignOffReview, useSubmitReview } from './reviewWrites';
 import { reviewQuery } from './reviewQueries';
 import type { ReviewRecord, SignOffInput } from './reviewRecord';
 import {
@@ -129,34 +130,34 @@ export function useReviewForm(reviewId: number) {
     setProblems(NO_PROBLEMS);
   }, []);
 
+  // The box keeps what was typed after the text that was sent.
+  const clearComments = useCallback((text: string) => {
+    if (live.current.commentsEdit === text) {
+      live.current.commentsEdit = null;
+      setCommentsEdit(null);
+    }
+  }, []);
   const sendComments = useCallback(
     async (text: string) => {
-      const trimmed = text.trim();
-      await performanceApi.saveEmployeeComments(id, trimmed === '' ? null : trimmed);
+      await sendReviewComments(id, text);
       await refresh();
-      if (live.current.commentsEdit === text) {
-        live.current.commentsEdit = null;
-        setCommentsEdit(null);
-      }
+      clearComments(text);
     },
-    [id, refresh],
+    [id, refresh, clearComments],
   );
 
-  const commentsMutation = useMutation({
-    meta: { staleAfter: 'reviewSave' },
-    mutationFn: sendComments,
-    onError: (error) => showSystemAlert('Could not save', getApiErrorMessage(error)),
+  // The form waits for its own record; the lists and the home card follow from the write's own change.
+  const recordRead = () => invalidateAfter(client, 'reviewRecord');
+  const commentsWrite = useSaveReviewComments(id, {
+    saved: async (_answer, text) => {
+      await recordRead();
+      clearComments(text);
+    },
+    failure: (error) => ({ title: 'Could not save', text: getApiErrorMessage(error) }),
   });
-  const commentsBusy = useRef(false);
   const saveComments = useCallback(() => {
-    if (commentsBusy.current) return;
-    commentsBusy.current = true;
-    const text = live.current.commentsEdit ?? live.current.review?.employeeComments ?? '';
-    commentsMutation.mutateAsync(text).then(
-      () => (commentsBusy.current = false),
-      () => (commentsBusy.current = false),
-    );
-  }, [commentsMutation]);
+    commentsWrite.send(live.current.commentsEdit ?? live.current.review?.employeeComments ?? '');
+  }, [commentsWrite]);
 
   const goTo = useCallback(
     (index: number) => {
@@ -171,36 +172,26 @@ export function useReviewForm(reviewId: number) {
     [saveDraft, saveComments],
   );
 
-  const submitMutation = useMutation({
-    meta: { staleAfter: 'reviewSave' },
-    mutationFn: (asSelf: boolean) => (asSelf ? performanceApi.submitSelf(id) : performanceApi.submitManager(id)),
-  });
-  const submitBusy = useRef(false);
-  const [submitting, setSubmitting] = useState(false);
-  const runSubmission = useCallback(async () => {
-    if (submitBusy.current) return;
-    submitBusy.current = true;
-    setSubmitting(true);
-    try {
-      const asSelf = live.current.mode.editingSelf;
-      if (!(await saveDraft())) return;
-      let answer: { message?: string | null } | null;
-      try {
-        answer = await submitMutation.mutateAsync(asSelf);
-      } catch (error) {
-        const message = getApiErrorMessage(error);
-        setProblems([message]);
-        showSystemAlert('Could not submit', message);
-        return;
-      }
+  const submission = useSubmitReview(id, saveDraft, {
+    saved: (answer) => answer && recordRead(),
+    shown: (answer) => {
+      if (!answer) return;
       setProblems(NO_PROBLEMS);
-      await refresh();
-      showSystemAlert('Submitted', answer?.message || 'Submitted');
-    } finally {
-      submitBusy.current = false;
-      setSubmitting(false);
-    }
-  }, [refresh, saveDraft, submitMutation]);
+      showSystemAlert('Submitted', answer.message || 'Submitted');
+    },
+    failure: (error) => {
+      const message = getApiErrorMessage(error);
+      return {
+        title: 'Could not submit',
+        text: message,
+        onSheet: () => {
+          setProblems([message]);
+          showSystemAlert('Could not submit', message);
+        },
+      };
+    },
+  });
+  const runSubmission = useCallback(() => void submission.send(live.current.mode.editingSelf), [submission]);
 
   const submit = useCallback(() => {
     const { review: record, mode: m, draft: d } = live.current;
@@ -221,27 +212,12 @@ export function useReviewForm(reviewId: number) {
     ]);
   }, [runSubmission]);
 
-  const signMutation = useMutation({
-    meta: { staleAfter: 'reviewSave' },
-    mutationFn: (input: SignOffInput) => performanceApi.signOff(id, input),
-    onSuccess: async (answer) => {
-      await refresh();
-      showSystemAlert('Signed', answer?.message || 'Sign-off recorded');
-    },
-    onError: (error) => showSystemAlert('Could not sign', getApiErrorMessage(error)),
+  const signWrite = useSignOffReview(id, {
+    saved: recordRead,
+    shown: (answer) => showSystemAlert('Signed', answer?.message || 'Sign-off recorded'),
+    failure: (error) => ({ title: 'Could not sign', text: getApiErrorMessage(error) }),
   });
-  const signBusy = useRef(false);
-  const sign = useCallback(
-    (input: SignOffInput) => {
-      if (signBusy.current) return;
-      signBusy.current = true;
-      signMutation.mutateAsync(input).then(
-        () => (signBusy.current = false),
-        () => (signBusy.current = false),
-      );
-    },
-    [signMutation],
-  );
+  const sign = useCallback((input: SignOffInput) => void signWrite.send(input), [signWrite]);
 
   // Going back in any way saves what is unsaved, without holding the user up; what fails to save is
   // kept for the next opening of this review.
@@ -306,14 +282,14 @@ export function useReviewForm(reviewId: number) {
     comments: commentsEdit ?? review?.employeeComments ?? '',
     setComments,
     saveComments,
-    savingComments: commentsMutation.isPending,
+    savingComments: commentsWrite.isPending,
     saveDraft,
     saveState,
     problems,
     submit,
-    submitting,
+    submitting: submission.isPending,
     sign,
-    signing: signMutation.isPending,
+    signing: signWrite.isPending,
     dirty,
     kept: keptOffer,
     restoreKept,

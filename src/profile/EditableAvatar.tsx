@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,10 +11,9 @@ import { Button, type ButtonVariant } from '../core/ui/Button';
 import { imagePicker } from '../platform/imagePicker';
 import type { ImageSource } from '../platform/imagePicker.types';
 import { showSystemAlert } from '../platform/systemAlert';
-import { photoActions, photoProblem, toPhotoUpload, type PhotoAction, type PhotoUpload } from './photoRules';
-import { profilePhotoApi } from './profilePhotoApi';
-import { invalidateAfter } from '../core/api/staleAfter';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { photoActions, photoProblem, toPhotoUpload, type PhotoAction } from './photoRules';
+import { useSendGuard } from '../core/ui/useSendGuard';
+import { useRemoveProfilePhoto, useUploadProfilePhoto } from './profileWrites';
 import { Modal } from '../platform/modal';
 
 export type EditableAvatarProps = { name: string; imageUrl: string | null; size: number; testID?: string };
@@ -30,7 +28,6 @@ const PERMISSION_TEXT: Record<ImageSource, string> = {
 };
 
 export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: EditableAvatarProps) {
-  const queryClient = useQueryClient();
   const reduceMotion = useReduceMotion();
   const [sheetOpen, setSheetOpen] = useState(false);
   // Held from the chosen action until its request ends: one change at a time.
@@ -47,28 +44,17 @@ export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: Edit
   }, []);
 
   const guard = useSendGuard();
-  const refresh = (_done: unknown, { sent }: { sent: SendStamp }) => {
-    if (guard.sameUser(sent)) void invalidateAfter(queryClient, 'profilePhoto');
-  };
-  // Outcomes live on the mutations, so a save that outlives the avatar still refreshes and a failure is still told.
-  const upload = useMutation({
-    meta: { staleAfter: 'profilePhoto' },
-    mutationFn: ({ photo }: { photo: PhotoUpload; sent: SendStamp }) => profilePhotoApi.upload(photo),
-    onSuccess: refresh,
-    onError: (error, { sent }) => guard.failed(sent, { title: 'Photo not saved', text: error instanceof Error ? error.message : String(error) }),
-    onSettled: () => release(),
-  });
-  const removal = useMutation({
-    meta: { staleAfter: 'profilePhoto' },
-    mutationFn: (_vars: { sent: SendStamp }) => profilePhotoApi.remove(),
-    onSuccess: refresh,
-    onError: (_error, { sent }) => guard.failed(sent, { title: 'Photo not removed', text: 'Something went wrong. Please try again.' }),
-    onSettled: () => release(),
-  });
+  // Outcomes live on the writes, so a save that outlives the avatar still refreshes and a failure is still told.
+  const upload = useUploadProfilePhoto({ failure: (error) => ({ title: 'Photo not saved', text: error instanceof Error ? error.message : String(error) }) });
+  const removal = useRemoveProfilePhoto({ failure: () => ({ title: 'Photo not removed', text: 'Something went wrong. Please try again.' }) });
   const saving = upload.isPending || removal.isPending;
 
   const release = () => {
     busy.current = false;
+  };
+  const releaseAfter = (sending: Promise<unknown> | null) => {
+    if (sending) void sending.catch(() => undefined).finally(release);
+    else release();
   };
 
   async function pick(source: ImageSource) {
@@ -86,7 +72,7 @@ export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: Edit
         showSystemAlert('Photo not saved', problem);
         return release();
       }
-      upload.mutate({ photo: toPhotoUpload(asset), sent });
+      releaseAfter(upload.sendAndWait(toPhotoUpload(asset)));
     } catch (error) {
       // The picker itself failed: nothing was sent.
       if (sameUser()) showSystemAlert('Photo not saved', error instanceof Error ? error.message : String(error));
@@ -96,7 +82,7 @@ export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: Edit
 
   function start(action: PhotoAction['action']) {
     if (action === 'remove') {
-      removal.mutate({ sent: guard.stamp() });
+      releaseAfter(removal.sendAndWait());
       return;
     }
     void pick(action === 'camera' ? 'camera' : 'library');

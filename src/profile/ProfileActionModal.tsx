@@ -1,11 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useQuery, type UseMutationResult } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { EmployeeDetail } from '../approvals/employeesApi';
-import type { ChangePasswordBody } from '../core/api/authApi';
 import { serverMessage } from '../core/api/errors';
 import type { Session } from '../core/session/types';
 import { colors } from '../core/theme/scheme';
@@ -18,6 +17,7 @@ import { formatMoney } from '../core/ui/money';
 import { showSystemAlert } from '../platform/systemAlert';
 import { employeeDetailQuery } from './profileQueries';
 import { maskAccount, passwordProblem } from './profileRules';
+import { useChangePassword } from './profileWrites';
 import { addBackListener } from '../platform/systemBack';
 
 export type ProfileView = 'editProfile' | 'changePassword' | 'employeeDetails';
@@ -29,7 +29,6 @@ export type ProfileActionModalProps = {
   session: Session | null;
   employeeId: number | null;
   onSaveProfile: (fullName: string) => Promise<void>;
-  changePasswordMutation: UseMutationResult<unknown, unknown, ChangePasswordBody>;
 };
 
 const TITLES: Record<ProfileView, [string, string]> = {
@@ -93,13 +92,11 @@ function detailCards(d: EmployeeDetail | undefined, currencyCode: string | undef
   ];
 }
 
-export function ProfileActionModal({ type, visible, onClose, session, employeeId, onSaveProfile, changePasswordMutation }: ProfileActionModalProps) {
+export function ProfileActionModal({ type, visible, onClose, session, employeeId, onSaveProfile }: ProfileActionModalProps) {
   const [fullName, setFullName] = useState(session?.fullName ?? '');
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  // Two presses in one frame must send once; the mutation's pending flag lags a render.
-  const sending = useRef(false);
   const detail = useQuery({
     ...employeeDetailQuery(employeeId),
     enabled: visible && type === 'employeeDetails' && employeeId != null,
@@ -112,6 +109,17 @@ export function ProfileActionModal({ type, visible, onClose, session, employeeId
     setFullName(session?.fullName ?? '');
     onClose();
   };
+  const changePassword = useChangePassword({
+    subject: visible,
+    shown: () => {
+      showSystemAlert('Success', 'Password changed successfully.');
+      resetAndClose();
+    },
+    failure: (error) => {
+      const body = (error as { response?: { data?: unknown } } | null)?.response?.data;
+      return { title: 'Error', text: serverMessage(body) ?? 'Failed to change password.' };
+    },
+  });
   const closeRef = useRef(resetAndClose);
   useEffect(() => {
     closeRef.current = resetAndClose;
@@ -139,21 +147,10 @@ export function ProfileActionModal({ type, visible, onClose, session, employeeId
       resetAndClose();
       return;
     }
-    if (sending.current || changePasswordMutation.isPending) return;
+    if (changePassword.busy()) return;
     const problem = passwordProblem({ currentPassword, newPassword, confirmPassword });
     if (problem) return showSystemAlert(problem.title, problem.message);
-    sending.current = true;
-    try {
-      await changePasswordMutation.mutateAsync({ currentPassword, newPassword });
-    } catch (error) {
-      const body = (error as { response?: { data?: unknown } } | null)?.response?.data;
-      showSystemAlert('Error', serverMessage(body) ?? 'Failed to change password.');
-      return;
-    } finally {
-      sending.current = false;
-    }
-    showSystemAlert('Success', 'Password changed successfully.');
-    resetAndClose();
+    changePassword.send({ currentPassword, newPassword });
   }
 
   const [title, subtitle] = TITLES[type];
@@ -194,7 +191,7 @@ export function ProfileActionModal({ type, visible, onClose, session, employeeId
                   variant="accent"
                   size="lg"
                   fullWidth
-                  loading={changePasswordMutation.isPending}
+                  loading={changePassword.isPending}
                   onPress={() => void handleSubmit()}
                   testID="profile.updatePassword"
                 />

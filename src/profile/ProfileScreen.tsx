@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { useEffect, useRef, useState } from 'react';
@@ -11,7 +11,6 @@ import { inboxApprovalsQuery } from '../approvals/teamKeys';
 import { formatDays, monthCounts, monthDaysOf } from '../attendance/daysIn';
 import { attendanceMonthQuery, holidaysQuery, workScheduleQuery } from '../attendance/keys';
 import { hasModule, MODULES } from '../core/access/modules';
-import { authApi, type ChangePasswordBody } from '../core/api/authApi';
 import { APP_NAME } from '../core/brand/brand';
 import type { AppNavigation, AppRouteName } from '../core/navigation/routes';
 import { sameUserCheck } from '../core/session/sendGuard';
@@ -111,7 +110,6 @@ export function ProfileScreen() {
   const schedule = useQuery({ ...workScheduleQuery(), enabled: attendanceOn });
   const detail = useQuery({ ...employeeDetailQuery(employeeId), enabled: employeeId != null });
   const approvals = useQuery({ ...inboxApprovalsQuery(), enabled: isManager });
-  const changePassword = useMutation({ mutationFn: (body: ChangePasswordBody) => authApi.changePassword(body) });
 
   const [view, setView] = useState<ProfileView | null>(null);
   const [tracking, setTracking] = useState<Tracking>('unknown');
@@ -298,7 +296,6 @@ export function ProfileScreen() {
           session={session}
           employeeId={employeeId}
           onSaveProfile={(fullName) => updateSession({ fullName })}
-          changePasswordMutation={changePassword}
         />
       ) : null}
     </View>

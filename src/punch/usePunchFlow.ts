@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Vibration } from 'react-native';
 
@@ -8,13 +8,13 @@ import type { AppNavigation } from '../core/navigation/routes';
 import { sameUserCheck } from '../core/session/sendGuard';
 import { getDeviceFlags } from '../platform/deviceIntegrity';
 import { showSystemAlert } from '../platform/systemAlert';
-import { afterPunch } from './afterPunch';
-import { fieldAttendanceApi, type FieldPunchBody } from './fieldAttendanceApi';
+import { fieldAttendanceApi } from './fieldAttendanceApi';
 import { CONFIRMATION_MS, confirmationText, type PunchConfirmation } from './homeRules';
 import { idlePunch, punchStep, type PunchEffect, type PunchEvent, type PunchMachine, type PunchOutcome, type PunchSetup, type PunchStep } from './punchMachine';
 import { answerLost, errorText, refusedAsAlreadyDone, serverMessageOf } from './punchFlowRules';
 import type { PunchGateState } from './punchGate';
 import { readPunchLocation, takePunchSelfie } from './punchLocation';
+import { useSendPunch } from './punchWrites';
 import type { PunchDirection, PunchMode } from './types';
 
 /** One quality for every punch selfie, wherever it is taken. */
@@ -60,12 +60,8 @@ export function usePunchFlow({ fieldDetails = false, onGate, onAsked }: PunchFlo
     listeners.current = { onGate, onAsked };
   }, [onGate, onAsked]);
 
-  const send = useMutation({
-    mutationFn: ({ direction, body }: { direction: PunchDirection; body: FieldPunchBody }) =>
-      direction === 'in' ? fieldAttendanceApi.checkIn(body) : fieldAttendanceApi.checkOut(body),
-    onSuccess: (_reply, { direction }) => afterPunch(queryClient, direction),
-  });
-  const sendPunch = send.mutateAsync;
+  const send = useSendPunch();
+  const sendPunch = send.sendAndWait;
 
   // A newer confirmation restarts the count.
   useEffect(() => {
@@ -105,7 +101,10 @@ export function usePunchFlow({ fieldDetails = false, onGate, onAsked }: PunchFlo
           }
         case 'send':
           try {
-            await sendPunch({ direction: effect.direction, body: effect.body });
+            const sending = sendPunch({ direction: effect.direction, body: effect.body });
+            // One on its way already: this one sent nothing, so it claims nothing.
+            if (!sending) return null;
+            await sending;
             return { t: 'sent', at: new Date() };
           } catch (error) {
             // Without an answer the punch may still have been taken: today is read again, so the slide follows the server.

@@ -1,10 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useMutation } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { authApi } from '../core/api/authApi';
 import { getApiErrorMessage } from '../core/api/errors';
 import { signOut, useAuthStore } from '../core/session/store';
 import { colors } from '../core/theme/scheme';
@@ -16,6 +14,7 @@ import { showSystemAlert } from '../platform/systemAlert';
 import { describePolicy, firstChangeProblem } from './passwordPolicy';
 import { ErrorBox } from './ErrorBox';
 import { usePasswordPolicy } from './passwordPolicyQuery';
+import { useForcedPasswordChange } from './signinWrites';
 
 const CHANGE_FAILED_4XX = 'Could not change your password. Check your current password and try again.';
 
@@ -27,37 +26,17 @@ export function ForcePasswordChangeScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [shown, setShown] = useState(false);
   const [invalid, setInvalid] = useState('');
-  // Two presses in one frame both see the old render; the ref does not.
-  const sending = useRef(false);
-  const change = useMutation({
-    mutationFn: async (body: { currentPassword: string; newPassword: string }) => {
-      await authApi.changePassword(body);
-      try {
-        await useAuthStore.getState().updateSession({ mustChangePassword: false });
-      } catch {
-        // The held session is patched already; only the stored copy missed it, and the
-        // change itself went through, so it is not reported as a failure.
-      }
-    },
-    onSuccess: () => showSystemAlert('Password updated', 'You can now use the app as normal.'),
-  });
+  // Told wherever the person is: a done change moves them on from this screen at once.
+  const change = useForcedPasswordChange({ saved: () => showSystemAlert('Password updated', 'You can now use the app as normal.') });
   const busy = change.isPending;
   const error = invalid || (change.error ? getApiErrorMessage(change.error, { fallback4xx: CHANGE_FAILED_4XX }) : '');
 
   const submit = () => {
-    if (sending.current) return;
+    if (change.busy()) return;
     const problem = firstChangeProblem({ temporary, next, confirmation }, policy);
     setInvalid(problem ?? '');
     if (problem) return change.reset();
-    sending.current = true;
-    change.mutate(
-      { currentPassword: temporary, newPassword: next },
-      {
-        onSettled: () => {
-          sending.current = false;
-        },
-      },
-    );
+    change.send({ currentPassword: temporary, newPassword: next });
   };
 
   const confirmSignOut = () => {

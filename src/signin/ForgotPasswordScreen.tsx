@@ -1,10 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useMutation } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { authApi } from '../core/api/authApi';
 import { getApiErrorMessage } from '../core/api/errors';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -15,6 +13,7 @@ import { useHardwareBack } from '../core/ui/useHardwareBack';
 import { textTarget } from '../core/ui/touchTarget';
 import { ErrorBox } from './ErrorBox';
 import { buildForgotPasswordRequest, FORGOT_FALLBACK_4XX, forgotPasswordEmailError } from './forgotPasswordRules';
+import { useForgotPassword } from './signinWrites';
 
 export type ForgotPasswordScreenProps = {
   initialCompanyCode?: string;
@@ -27,31 +26,19 @@ export function ForgotPasswordScreen({ initialCompanyCode = '', onBack }: Forgot
   const [companyOpen, setCompanyOpen] = useState(initialCompanyCode.trim() !== '');
   const [email, setEmail] = useState('');
   const [invalid, setInvalid] = useState('');
-  // Two presses in one frame both see the old render; the ref does not.
-  const sending = useRef(false);
-  const request = useMutation({
-    mutationFn: ({ address, code }: { address: string; code: string | undefined }) => authApi.forgotPassword(address, code),
-  });
+  const request = useForgotPassword();
   const busy = request.isPending;
   const sent = request.isSuccess;
   const error = invalid || (request.error ? getApiErrorMessage(request.error, { fallback4xx: FORGOT_FALLBACK_4XX }) : '');
   useHardwareBack(onBack);
 
   function handleSubmit() {
-    if (sending.current) return;
+    if (request.busy()) return;
     const problem = forgotPasswordEmailError(email);
     setInvalid(problem ?? '');
     if (problem) return request.reset();
-    sending.current = true;
     const built = buildForgotPasswordRequest(email, companyCode, companyOpen);
-    request.mutate(
-      { address: built.email, code: built.companyCode },
-      {
-        onSettled: () => {
-          sending.current = false;
-        },
-      },
-    );
+    request.send({ address: built.email, code: built.companyCode });
   }
 
   return (

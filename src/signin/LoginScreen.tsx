@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import Animated, { Easing, FadeInDown, ReduceMotion } from 'react-native-reanimated';
@@ -10,9 +9,7 @@ import type { TwoStepChallenge } from '../core/api/authApi';
 import { getApiErrorMessage, statusOf } from '../core/api/errors';
 import { PRODUCT_NAME } from '../core/brand/brand';
 import { forgetPass, loadRememberedPass, type RememberedPass } from '../core/session/rememberedPass';
-import { useAuthStore } from '../core/session/store';
 import { setupRequiredMessage } from '../core/session/twoStep';
-import type { LoginRequest } from '../core/session/types';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
@@ -43,6 +40,7 @@ import { PillField } from './PillField';
 import { SIGN_IN_PAGE, SignInBackdrop } from './SignInBackdrop';
 import { StaffPass } from './StaffPass';
 import { TwoStepForm } from './TwoStepForm';
+import { useSignIn } from './signinWrites';
 
 // Android's autofill knows "password"; browsers only the HTML token.
 const PASSWORD_AUTOCOMPLETE = Platform.OS === 'web' ? 'current-password' : 'password';
@@ -55,7 +53,6 @@ const COMPANY_FIELD_ENTERING = FadeInDown.duration(550).easing(EASE_OUT_CUBIC).r
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
-  const login = useAuthStore((state) => state.login);
 
   const [form, setForm] = useState<LoginForm>(EMPTY_LOGIN_FORM);
   const [companyStep, setCompanyStep] = useState(false);
@@ -87,42 +84,33 @@ export function LoginScreen() {
 
   const setField = (field: keyof LoginForm) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
 
-  const signIn = useMutation({
-    mutationFn: ({ request, forceTakeover }: { request: LoginRequest; forceTakeover: boolean }) => login(request, { forceTakeover }),
-  });
   // The keyboard's action keys start a sign-in too; only one may be in flight, even within one frame.
-  const sending = useRef(false);
+  const signIn = useSignIn({
+    shown: (outcome) => {
+      if (outcome.kind === 'twoStep') setChallenge(outcome.challenge);
+      else if (outcome.kind === 'setupRequired') showSetupRequired();
+    },
+    // Any other failure shows in the form, from the write's own error.
+    refused: (failure) => {
+      if (isCompanyRequired(failure)) {
+        setCompanyNotice(companyRequiredNotice(failure));
+        setCompanyStep(true);
+      } else if (statusOf(failure) === 409) {
+        showSystemAlert(TAKEOVER_TITLE, takeoverMessage(failure), [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Sign in here', style: 'destructive', onPress: () => handleLogin(true) },
+        ]);
+      }
+    },
+  });
 
   // The takeover question is modal, so its answer sends the texts this press saw.
   function handleLogin(forceTakeover = false) {
-    if (sending.current) return;
+    if (signIn.busy()) return;
     const invalid = validateLoginForm(form, companyStep);
     setError(invalid ?? '');
     if (invalid) return signIn.reset();
-    sending.current = true;
-    signIn.mutate(
-      { request: toLoginRequest(form, companyStep), forceTakeover },
-      {
-        onSuccess: (outcome) => {
-          if (outcome.kind === 'twoStep') setChallenge(outcome.challenge);
-          else if (outcome.kind === 'setupRequired') showSetupRequired();
-        },
-        onError: (failure) => {
-          if (isCompanyRequired(failure)) {
-            setCompanyNotice(companyRequiredNotice(failure));
-            setCompanyStep(true);
-          } else if (statusOf(failure) === 409) {
-            showSystemAlert(TAKEOVER_TITLE, takeoverMessage(failure), [
-              { text: 'Cancel', style: 'cancel' },
-              { text: 'Sign in here', style: 'destructive', onPress: () => handleLogin(true) },
-            ]);
-          }
-        },
-        onSettled: () => {
-          sending.current = false;
-        },
-      },
-    );
+    signIn.send({ request: toLoginRequest(form, companyStep), forceTakeover });
   }
 
   function restart(message: string) {

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation, AppRouteParams } from '../core/navigation/routes';
@@ -16,28 +16,23 @@ import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
 import { AddMemberSheet, InitialsBadge, NewTaskSheet } from './ProjectDetailSheets';
 import { memberCandidates } from './projectRules';
-import { timesheetApi, type ProjectMember, type ProjectTask, type TsId } from './timesheetApi';
+import type { ProjectMember, ProjectTask, TsId } from './timesheetApi';
 import { serviceMessage } from './timesheetRules';
 import { projectMembersQuery, projectTasksQuery, timesheetUsersQuery } from './timesheetQueries';
-import { invalidateAfter } from '../core/api/staleAfter';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { useAddProjectMember, useCreateTask, useDeleteTask, useRemoveProjectMember } from './timesheetWrites';
 
 type Tab = 'members' | 'tasks';
-type Owned<T> = T & { owner: SendStamp };
 type ProjectRow = { kind: 'member'; member: ProjectMember } | { kind: 'task'; task: ProjectTask };
 const projectRowId = (row: ProjectRow) => (row.kind === 'member' ? row.member.id : row.task.id);
 
 export function ProjectDetailScreen() {
   const { projectId, projectName } = useRoute<RouteProp<AppRouteParams, 'ProjectDetail'>>().params;
   const navigation = useNavigation<AppNavigation>();
-  const queryClient = useQueryClient();
   const [tab, setTab] = useState<Tab>('members');
   const [addOpen, setAddOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [taskOpen, setTaskOpen] = useState(false);
   const [taskName, setTaskName] = useState('');
-  // One press, one request for each kind of change.
-  const busy = useRef({ add: false, remove: false, create: false, delete: false });
 
   const members = useQuery(projectMembersQuery(projectId));
   const tasks = useQuery(projectTasksQuery(projectId));
@@ -52,13 +47,7 @@ export function ProjectDetailScreen() {
   const failedFirst = (q: { isError: boolean; data: unknown; error: unknown }) => (q.isError && q.data === undefined ? q.error : null);
   const countOf = (q: { data: unknown }, n: number) => figureText(onceAnswered(n, q));
 
-  const screen = useSendGuard();
-  const failWith = (fallback: string) => (error: unknown, vars: { owner: SendStamp }) => {
-    screen.failed(vars.owner, { title: 'Error', text: serviceMessage(error, fallback) });
-  };
-  const release = (kind: keyof typeof busy.current) => () => {
-    busy.current[kind] = false;
-  };
+  const failWith = (fallback: string) => (error: unknown) => ({ title: 'Error', text: serviceMessage(error, fallback) });
 
   const closeAdd = () => {
     setAddOpen(false);
@@ -70,96 +59,33 @@ export function ProjectDetailScreen() {
   };
 
   // An answer after its sheet was closed refreshes the lists but leaves a sheet opened since alone.
-  const addSheet = useSendGuard(addOpen);
-  const taskSheet = useSendGuard(taskOpen);
+  const addMember = useAddProjectMember(projectId, { subject: addOpen, shown: closeAdd, failure: failWith('Failed to add member.') });
+  const removeMember = useRemoveProjectMember(projectId, { failure: failWith('Failed to remove member.') });
+  const createTask = useCreateTask(projectId, { subject: taskOpen, shown: closeTask, failure: failWith('Failed to create task.') });
+  const deleteTask = useDeleteTask({ failure: failWith('Failed to delete task.') });
 
-  const addMember = useMutation({
-    meta: { staleAfter: 'projectMembers' },
-    mutationFn: ({ userId }: Owned<{ userId: TsId; sheet: SendStamp }>) => timesheetApi.addProjectMember(projectId, userId),
-    onSuccess: (_d, vars) => {
-      if (!screen.sameUser(vars.owner)) return;
-      void invalidateAfter(queryClient, 'projectMembers');
-      if (addSheet.onScreen(vars.sheet)) closeAdd();
-    },
-    onError: failWith('Failed to add member.'),
-    onSettled: release('add'),
-  });
-
-  const removeMember = useMutation({
-    meta: { staleAfter: 'projectMembers' },
-    mutationFn: ({ memberId }: Owned<{ memberId: TsId }>) => timesheetApi.removeProjectMember(projectId, memberId),
-    onSuccess: (_d, vars) => {
-      if (screen.sameUser(vars.owner)) void invalidateAfter(queryClient, 'projectMembers');
-    },
-    onError: failWith('Failed to remove member.'),
-    onSettled: release('remove'),
-  });
-
-  const createTask = useMutation({
-    meta: { staleAfter: 'projectTasks' },
-    mutationFn: ({ name }: Owned<{ name: string; sheet: SendStamp }>) => timesheetApi.createTask(projectId, name),
-    onSuccess: (_d, vars) => {
-      if (!screen.sameUser(vars.owner)) return;
-      void invalidateAfter(queryClient, 'projectTasks');
-      if (taskSheet.onScreen(vars.sheet)) closeTask();
-    },
-    onError: failWith('Failed to create task.'),
-    onSettled: release('create'),
-  });
-
-  const deleteTask = useMutation({
-    meta: { staleAfter: 'projectTasks' },
-    mutationFn: ({ taskId }: Owned<{ taskId: TsId }>) => timesheetApi.deleteTask(taskId),
-    onSuccess: (_d, vars) => {
-      if (screen.sameUser(vars.owner)) void invalidateAfter(queryClient, 'projectTasks');
-    },
-    onError: failWith('Failed to delete task.'),
-    onSettled: release('delete'),
-  });
-
-  const add = (userId: TsId) => {
-    if (busy.current.add) return;
-    busy.current.add = true;
-    addMember.mutate({ userId, owner: screen.stamp(), sheet: addSheet.stamp() });
-  };
+  const add = (userId: TsId) => void addMember.send(userId);
 
   const confirmRemove = (member: ProjectMember) =>
     showSystemAlert('Remove Member', `Remove ${member.fullName} from this project?`, [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Remove',
-        style: 'destructive',
-        onPress: () => {
-          if (busy.current.remove) return;
-          busy.current.remove = true;
-          removeMember.mutate({ memberId: member.id, owner: screen.stamp() });
-        },
-      },
+      { text: 'Remove', style: 'destructive', onPress: () => void removeMember.send(member.id) },
     ]);
 
   const confirmDeleteTask = (task: ProjectTask) =>
     showSystemAlert('Delete Task', `Delete task "${task.name}"? This cannot be undone.`, [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () => {
-          if (busy.current.delete) return;
-          busy.current.delete = true;
-          deleteTask.mutate({ taskId: task.id, owner: screen.stamp() });
-        },
-      },
+      { text: 'Delete', style: 'destructive', onPress: () => void deleteTask.send(task.id) },
     ]);
 
   const handleAddTask = () => {
-    if (busy.current.create) return;
+    if (createTask.busy()) return;
     const name = taskName.trim();
     if (!name) {
       showSystemAlert('Required', 'Task name is required.');
       return;
     }
-    busy.current.create = true;
-    createTask.mutate({ name, owner: screen.stamp(), sheet: taskSheet.stamp() });
+    createTask.send(name);
   };
 
   const tabs: { key: Tab; label: string; icon: 'users' | 'check-square' }[] = [

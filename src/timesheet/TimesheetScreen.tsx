@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,21 +13,21 @@ import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { Card } from '../core/ui/Card';
 import { CardRow } from '../core/ui/CardRow';
-import { formatLocalDate, todayLocal } from '../core/ui/dates';
+import { formatLocalDate } from '../core/ui/dates';
 import { figureText, LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { RowList } from '../core/ui/RowList';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { showSystemAlert } from '../platform/systemAlert';
+import { AssignedProjectCard } from './AssignedProjectCard';
 import { ManageProjectsHeading, NewProjectSheet, ProjectCard } from './ManageProjects';
-import { newProjectInput, type NewProjectForm } from './projectRules';
-import { timeEntryBody, timesheetApi, type ProjectInput, type TimeEntry, type TimeEntryInput, type TimesheetProject, type TsId } from './timesheetApi';
+import { MonthPickerModal } from './MonthPickerModal';
+import type { TimeEntry, TimesheetProject, TsId } from './timesheetApi';
 import { canManage, entryVariant, serviceMessage, stepMonth } from './timesheetRules';
 import { allProjectsQuery, monthEntriesQuery, myProjectsQuery, projectTasksQuery } from './timesheetQueries';
-import { EntryDetailsSheet, entryDateText, LogTimeSheet, type LogForm } from './TimesheetSheets';
-import { invalidateAfter } from '../core/api/staleAfter';
-import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { EntryDetailsSheet, entryDateText, LogTimeSheet } from './TimesheetSheets';
+import { useDeleteTimeEntry } from './timesheetWrites';
+import { useLogTimeSheet, useNewProjectSheet } from './useTimesheetSheets';
 import { textTarget } from '../core/ui/touchTarget';
-import { Modal } from '../platform/modal';
 
 type TimesheetRow = { kind: 'project'; project: TimesheetProject } | { kind: 'managed'; project: TimesheetProject } | { kind: 'entry'; entry: TimeEntry };
 const timesheetRowId = (row: TimesheetRow) => (row.kind === 'entry' ? row.entry.id : row.project.id);
@@ -35,8 +35,6 @@ const timesheetRowId = (row: TimesheetRow) => (row.kind === 'entry' ? row.entry.
 type Tab = 'log' | 'history' | 'manage';
 
 const monthName = (year: number, month: number, style: 'short' | 'long') => formatLocalDate(new Date(year, month - 1, 1), { month: style });
-
-const EMPTY_PROJECT: NewProjectForm = { name: '', code: '', budget: '' };
 
 const confirmDelete = (onDelete: () => void) =>
   showSystemAlert('Delete Entry', 'Delete this time entry?', [
@@ -49,21 +47,13 @@ export function TimesheetScreen() {
   const manager = canManage(session);
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<AppNavigation>();
-  const queryClient = useQueryClient();
   const now = new Date();
   const [tab, setTab] = useState<Tab>('log');
   const [selected, setSelected] = useState({ year: now.getFullYear(), month: now.getMonth() + 1 });
-  const [formOpen, setFormOpen] = useState(false);
-  const [form, setForm] = useState<LogForm>({ projectId: null, taskId: null, entryDate: todayLocal(), duration: 1, notes: '' });
-  const [pickerOpen, setPickerOpen] = useState<'project' | 'task' | null>(null);
   const [shownEntry, setShownEntry] = useState<TimeEntry | null>(null);
   const [monthPickerYear, setMonthPickerYear] = useState<number | null>(null);
-  const saving = useRef(false);
-  const [createOpen, setCreateOpen] = useState(false);
-  const [newProject, setNewProject] = useState<NewProjectForm>(EMPTY_PROJECT);
-  // Shown beside the budget field until the text changes.
-  const [budgetProblem, setBudgetProblem] = useState<string | null>(null);
-  const creating = useRef(false);
+  const { formOpen, form, setForm, pickerOpen, setPickerOpen, openForm, closeForm, handleSubmit, saving } = useLogTimeSheet();
+  const { createOpen, newProject, changeProject, budgetProblem, openCreateProject, closeCreateProject, handleCreateProject, creating } = useNewProjectSheet();
 
   const entries = useQuery(monthEntriesQuery(selected.year, selected.month));
   const projects = useQuery(myProjectsQuery());
@@ -79,105 +69,8 @@ export function TimesheetScreen() {
   const entriesKnown = entries.data !== undefined;
   const projectsKnown = projects.data !== undefined;
 
-  const closeForm = () => {
-    setFormOpen(false);
-    setPickerOpen(null);
-    setForm((f) => ({ ...f, projectId: null, taskId: null, notes: '' }));
-  };
-
-  const openForm = (projectId: TsId | null) => {
-    setForm({ projectId, taskId: null, entryDate: todayLocal(), duration: 1, notes: '' });
-    setFormOpen(true);
-  };
-
-  // A save that answers after its sheet was closed refreshes the entries, but leaves a sheet opened since alone.
-  const logSheet = useSendGuard(formOpen);
-  const createSheet = useSendGuard(createOpen);
-  const screen = useSendGuard();
-
-  const logTime = useMutation({
-    meta: { staleAfter: 'timesheetEntry' },
-    mutationFn: ({ input }: { input: TimeEntryInput; sheet: SendStamp }) => timesheetApi.logTime(input),
-    onSuccess: (_data, { sheet }) => {
-      if (!logSheet.sameUser(sheet)) return;
-      void invalidateAfter(queryClient, 'timesheetEntry');
-      if (!logSheet.onScreen(sheet)) return;
-      closeForm();
-      showSystemAlert('Logged', 'Time entry saved successfully.');
-    },
-    onError: (error, { sheet }) => {
-      logSheet.failed(sheet, { title: 'Error', text: serviceMessage(error, 'Failed to log time.') });
-    },
-    onSettled: () => {
-      saving.current = false;
-    },
-  });
-
-  const deleteEntry = useMutation({
-    meta: { staleAfter: 'timesheetEntry' },
-    mutationFn: ({ id }: { id: TsId; sent: SendStamp }) => timesheetApi.deleteTimeEntry(id),
-    onSuccess: (_data, { sent }) => {
-      if (screen.sameUser(sent)) void invalidateAfter(queryClient, 'timesheetEntry');
-    },
-    onError: (error, { sent }) => {
-      screen.failed(sent, { title: 'Error', text: serviceMessage(error, 'Failed to delete entry.') });
-    },
-  });
-
-  const handleSubmit = () => {
-    if (saving.current) return;
-    if (form.projectId === null) {
-      showSystemAlert('Required', 'Please select a project.');
-      return;
-    }
-    saving.current = true;
-    const input = timeEntryBody({ projectId: form.projectId, taskId: form.taskId, entryDate: form.entryDate, durationHours: form.duration, notes: form.notes });
-    logTime.mutate({ input, sheet: logSheet.stamp() });
-  };
-
-  const openCreateProject = () => {
-    setNewProject(EMPTY_PROJECT);
-    setBudgetProblem(null);
-    setCreateOpen(true);
-  };
-
-  const closeCreateProject = () => {
-    setCreateOpen(false);
-    setNewProject(EMPTY_PROJECT);
-    setBudgetProblem(null);
-  };
-
-  const createProject = useMutation({
-    meta: { staleAfter: 'project' },
-    mutationFn: ({ input }: { input: ProjectInput; sheet: SendStamp }) => timesheetApi.createProject(input),
-    onSuccess: (_data, { sheet }) => {
-      if (!createSheet.sameUser(sheet)) return;
-      void invalidateAfter(queryClient, 'project');
-      if (!createSheet.onScreen(sheet)) return;
-      closeCreateProject();
-      showSystemAlert('Created', 'Project created successfully.');
-    },
-    onError: (error, { sheet }) => {
-      createSheet.failed(sheet, { title: 'Error', text: serviceMessage(error, 'Failed to create project.') });
-    },
-    onSettled: () => {
-      creating.current = false;
-    },
-  });
-
-  const handleCreateProject = () => {
-    if (creating.current) return;
-    const check = newProjectInput(newProject);
-    if (!check.ok) {
-      if (check.field === 'budget') setBudgetProblem(check.message);
-      else showSystemAlert(check.title, check.message);
-      return;
-    }
-    creating.current = true;
-    createProject.mutate({ input: check.input, sheet: createSheet.stamp() });
-  };
-
-  const runDelete = (id: TsId) => deleteEntry.mutate({ id, sent: screen.stamp() });
+  const deleteEntry = useDeleteTimeEntry({ failure: (error) => ({ title: 'Error', text: serviceMessage(error, 'Failed to delete entry.') }) });
+  const runDelete = (id: TsId) => void deleteEntry.send(id);
 
   const deleteShown = () => {
     if (!shownEntry) return;
@@ -215,24 +108,7 @@ export function TimesheetScreen() {
         rowId={timesheetRowId}
         renderRow={(row, i) => {
           if (row.kind === 'managed') return <ProjectCard project={row.project} onOpen={() => navigation.navigate('ProjectDetail', { projectId: row.project.id, projectName: row.project.name })} />;
-          if (row.kind === 'project') {
-            const p = row.project;
-            return (
-              <Card testID={`timesheet.project.${p.id}`}>
-                <View style={styles.projectTop}>
-                  <View style={styles.grow}>
-                    <Text style={styles.projectName}>{p.name}</Text>
-                    {p.clientName ? <Text style={styles.meta}>{p.clientName}</Text> : null}
-                  </View>
-                  {p.budgetHours !== null && p.budgetHours !== undefined ? <Text style={styles.budget}>{`${figureText(p.budgetHours)}h budget`}</Text> : null}
-                </View>
-                <Pressable style={styles.logButton} onPress={() => openForm(p.id)} accessibilityRole="button" testID={`timesheet.project.${p.id}.log`}>
-                  <Feather name="clock" size={14} color={colors.primary} />
-                  <Text style={styles.logText}>Log Time</Text>
-                </Pressable>
-              </Card>
-            );
-          }
+          if (row.kind === 'project') return <AssignedProjectCard project={row.project} onLog={() => openForm(row.project.id)} />;
           const e = row.entry;
           return (
             <CardRow first={i === 0} last={i === rows.length - 1} padding={0}>
@@ -370,44 +246,16 @@ export function TimesheetScreen() {
         <Feather name="plus" size={26} color={colors.onPrimary} />
       </Pressable>
       {monthPickerYear !== null ? (
-        <Modal visible transparent animationType="fade" onRequestClose={() => setMonthPickerYear(null)} {...({ 'aria-label': 'Month', accessibilityRole: 'dialog' } as object)}>
-          <View style={styles.center}>
-            <Pressable style={styles.backdrop} onPress={() => setMonthPickerYear(null)} accessibilityRole="button" accessibilityLabel="Close" />
-            <View style={styles.monthCard} testID="timesheet.monthPicker">
-              <View style={styles.monthBar}>
-                <Pressable onPress={() => setMonthPickerYear((y) => (y ?? selected.year) - 1)} accessibilityRole="button" accessibilityLabel="Previous year" style={textTarget} testID="timesheet.monthPicker.prev">
-                  <Feather name="chevron-left" size={22} color={colors.heading} />
-                </Pressable>
-                <Text style={styles.monthText} testID="timesheet.monthPicker.year">
-                  {monthPickerYear}
-                </Text>
-                <Pressable onPress={() => setMonthPickerYear((y) => (y ?? selected.year) + 1)} accessibilityRole="button" accessibilityLabel="Next year" style={textTarget} testID="timesheet.monthPicker.next">
-                  <Feather name="chevron-right" size={22} color={colors.heading} />
-                </Pressable>
-              </View>
-              <View style={styles.monthGrid}>
-                {Array.from({ length: 12 }, (_, i) => i + 1).map((m) => {
-                  const on = monthPickerYear === selected.year && m === selected.month;
-                  return (
-                    <Pressable
-                      key={m}
-                      style={[styles.monthCell, on && styles.monthCellOn]}
-                      onPress={() => {
-                        setSelected({ year: monthPickerYear, month: m });
-                        setMonthPickerYear(null);
-                      }}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: on }}
-                      testID={`timesheet.monthPicker.${m}`}
-                    >
-                      <Text style={[styles.monthCellText, on && styles.tabTextOn]}>{monthName(monthPickerYear, m, 'short')}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            </View>
-          </View>
-        </Modal>
+        <MonthPickerModal
+          year={monthPickerYear}
+          selected={selected}
+          onYear={setMonthPickerYear}
+          onPick={(month) => {
+            setSelected({ year: monthPickerYear, month });
+            setMonthPickerYear(null);
+          }}
+          onClose={() => setMonthPickerYear(null)}
+        />
       ) : null}
       {formOpen ? (
         <LogTimeSheet
@@ -419,7 +267,7 @@ export function TimesheetScreen() {
           tasksLoading={firstLoad(tasks)}
           pickerOpen={pickerOpen}
           onPicker={setPickerOpen}
-          saving={logTime.isPending}
+          saving={saving}
           onSubmit={handleSubmit}
           onClose={closeForm}
         />
@@ -427,12 +275,9 @@ export function TimesheetScreen() {
       {createOpen && manager ? (
         <NewProjectSheet
           form={newProject}
-          onChange={(patch) => {
-            if (patch.budget !== undefined) setBudgetProblem(null);
-            setNewProject((f) => ({ ...f, ...patch }));
-          }}
+          onChange={changeProject}
           budgetProblem={budgetProblem}
-          creating={createProject.isPending}
+          creating={creating}
           onCreate={handleCreateProject}
           onClose={closeCreateProject}
         />
@@ -462,24 +307,8 @@ const styles = lazyStyles(() =>
     spinner: { padding: spacing.xl },
     empty: { padding: spacing.xl, textAlign: 'center', color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
     grow: { flex: 1, gap: 2 },
-    projectTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
     projectName: { color: colors.heading, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
     meta: { color: colors.textSecondary, fontSize: typography.xs, fontFamily: typography.fontFamily.body },
-    budget: { color: colors.primary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
-    logButton: {
-      minHeight: 44,
-      justifyContent: 'center',
-      flexDirection: 'row',
-      alignItems: 'center',
-      alignSelf: 'flex-start',
-      gap: spacing.xs,
-      marginTop: spacing.sm,
-      paddingHorizontal: spacing.md,
-      paddingVertical: spacing.xs + 2,
-      borderRadius: radius.full,
-      backgroundColor: colors.primaryLight,
-    },
-    logText: { color: colors.primary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.sm },
     monthTitle: { minHeight: 44, justifyContent: 'center', flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     monthText: { color: colors.heading, fontSize: typography.md, fontFamily: typography.fontFamily.semibold },
@@ -500,12 +329,5 @@ const styles = lazyStyles(() =>
       backgroundColor: colors.primary,
       ...shadows.md,
     },
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-    backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
-    monthCard: { width: '100%', maxWidth: 360, padding: spacing.base, gap: spacing.md, borderRadius: radius.lg, backgroundColor: colors.card },
-    monthGrid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: spacing.sm },
-    monthCell: { width: '33.33%', alignItems: 'center', paddingVertical: spacing.md, borderRadius: radius.md },
-    monthCellOn: { backgroundColor: colors.primary },
-    monthCellText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
   }),
 );

@@ -1,12 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { Linking } from 'react-native';
 
+import { signOutNow } from '../../../test/signOut';
 import { renderWithClient as render } from '../../../test/withQueryClient';
 import { apiClient } from '../api/apiClient';
 import { UNREACHABLE_MESSAGE } from '../api/errors';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { getPushPermission, registerForPush } from './push';
+import { pushPreferencesQuery } from './pushApi';
 
 jest.mock('./push', () => ({ getPushPermission: jest.fn(), registerForPush: jest.fn() }));
 
@@ -82,6 +84,38 @@ describe('NotificationSettingsScreen', () => {
     await waitFor(() => expect(switchOf('Payslips')).not.toBeDisabled());
     expect(isOn('Payslips')).toBe(true);
     expect(isOn('Approvals')).toBe(true);
+  });
+
+  it.each([
+    ['saved', 200, envelope([row('approvals', 'Approvals', false), row('payslips', 'Payslips', true)])],
+    ['refused', 500, { success: false, message: 'Saving is down.' }],
+  ])('a change %s after a sign-out leaves the emptied cache empty', async (_name, status, body) => {
+    let answer = () => {};
+    http.onPut('/v1/me/push/preferences').reply(() => new Promise((resolve) => (answer = () => resolve([status, body]))));
+    const { client } = render(<NotificationSettingsScreen />);
+    await waitFor(() => expect(switchOf('Approvals')).toBeTruthy());
+    fireEvent(switchOf('Approvals'), 'valueChange', false);
+    await waitFor(() => expect(http.history.put).toHaveLength(1));
+    signOutNow();
+    act(() => client.removeQueries());
+    await act(async () => answer());
+    await waitFor(() => expect(client.isMutating()).toBe(0));
+    expect(client.getQueryData(pushPreferencesQuery().queryKey)).toBeUndefined();
+  });
+
+  it('a change made while the list is read again is not undone by that read', async () => {
+    let answerRead = () => {};
+    const { client } = render(<NotificationSettingsScreen />);
+    await waitFor(() => expect(switchOf('Approvals')).toBeTruthy());
+    http.onGet('/v1/me/push/preferences').reply(() => new Promise((resolve) => (answerRead = () => resolve([200, envelope(LIST)]))));
+    http.onPut('/v1/me/push/preferences').reply(() => new Promise(() => undefined));
+    act(() => void client.refetchQueries({ queryKey: pushPreferencesQuery().queryKey }));
+    await waitFor(() => expect(http.history.get).toHaveLength(2));
+    fireEvent(switchOf('Approvals'), 'valueChange', false);
+    await waitFor(() => expect(http.history.put).toHaveLength(1));
+    await act(async () => answerRead());
+    await waitFor(() => expect(client.getQueryState(pushPreferencesQuery().queryKey)?.fetchStatus).toBe('idle'));
+    expect(isOn('Approvals')).toBe(false);
   });
 
   it('a failed load shows the error and no banner', async () => {

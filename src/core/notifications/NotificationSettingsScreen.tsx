@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,10 +13,9 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { GradientHeader } from '../ui/GradientHeader';
 import { getPushPermission, registerForPush, type PushPermissionState, type PushRegistrationStatus } from './push';
-import { pushApi, pushPreferencesQuery, type PushPreferenceCategory, type PushPreferences } from './pushApi';
+import { pushPreferencesQuery } from './pushApi';
+import { useSavePushSwitch } from './pushWrites';
 import { textTarget } from '../../core/ui/touchTarget';
-
-const PREFERENCES_KEY = pushPreferencesQuery().queryKey;
 
 const TURN_ON_ERRORS: Partial<Record<PushRegistrationStatus, string>> = {
   denied: 'Notifications are turned off for this app in your phone settings.',
@@ -24,35 +23,14 @@ const TURN_ON_ERRORS: Partial<Record<PushRegistrationStatus, string>> = {
   error: 'This phone could not be registered for notifications. Check your connection and try again.',
 };
 
-type Change = { category: string; enabled: boolean };
-
-const withSwitch = (list: PushPreferences | undefined, category: string, put: (row: PushPreferenceCategory) => PushPreferenceCategory) =>
-  list && { categories: list.categories.map((row) => (row.category === category ? put(row) : row)) };
-
 export function NotificationSettingsScreen() {
   const insets = useSafeAreaInsets();
-  const client = useQueryClient();
   const preferences = useQuery(pushPreferencesQuery());
   const [permission, setPermission] = useState<PushPermissionState | null>(null);
   const [turnOnError, setTurnOnError] = useState<string | null>(null);
   const [turningOn, setTurningOn] = useState(false);
 
-  const save = useMutation({
-    meta: { staleAfter: 'pushPreferences' },
-    mutationFn: ({ category, enabled }: Change) => pushApi.updatePreferences([{ category, enabled }]),
-    onMutate: ({ category, enabled }: Change) => {
-      setTurnOnError(null);
-      const was = client.getQueryData<PushPreferences>(PREFERENCES_KEY)?.categories.find((row) => row.category === category);
-      client.setQueryData<PushPreferences>(PREFERENCES_KEY, (list) => withSwitch(list, category, (row) => ({ ...row, enabled })));
-      return { was };
-    },
-    // Undo only this change: another switch saved meanwhile keeps its own outcome.
-    onError: (_failure, { category }, context) => {
-      const was = context?.was;
-      if (was) client.setQueryData<PushPreferences>(PREFERENCES_KEY, (list) => withSwitch(list, category, () => was));
-    },
-    onSuccess: (answer) => client.setQueryData(PREFERENCES_KEY, answer),
-  });
+  const save = useSavePushSwitch();
 
   useEffect(() => {
     let live = true;
@@ -136,7 +114,10 @@ export function NotificationSettingsScreen() {
                 </View>
                 <Switch
                   value={item.enabled}
-                  onValueChange={(value) => save.mutate({ category: item.category, enabled: value })}
+                  onValueChange={(value) => {
+                    setTurnOnError(null);
+                    save.send({ category: item.category, enabled: value });
+                  }}
                   disabled={saving === item.category}
                   accessibilityLabel={`${item.label} notifications`}
                   trackColor={{ true: colors.primary, false: colors.border }}

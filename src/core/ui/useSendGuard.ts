@@ -22,6 +22,8 @@ export type SendGuard = {
   sameUser: (stamp: SendStamp) => boolean;
   /** Same session, and the sheet that sent is still the one shown: it may announce, reset or close. */
   onScreen: (stamp: SendStamp) => boolean;
+  /** The sheet that sent is still the one shown, whoever is signed in: for the sign-in's own sends. */
+  stillShown: (stamp: SendStamp) => boolean;
   /**
    * A failure is never dropped for the user who sent: the sheet still shown tells it; once it is gone,
    * one alert tells it on whatever is shown. Another session hears nothing. A success of a gone sheet
@@ -48,7 +50,8 @@ export function useSendGuard(subject?: unknown): SendGuard {
 
   const stamp = useCallback((): SendStamp => ({ ...sendOwner(), showing: showing.current }), []);
   const sameUser = useCallback((sent: SendStamp) => isSameUser(sent), []);
-  const onScreen = useCallback((sent: SendStamp) => isSameUser(sent) && sent.showing !== 0 && sent.showing === showing.current, []);
+  const stillShown = useCallback((sent: SendStamp) => sent.showing !== 0 && sent.showing === showing.current, []);
+  const onScreen = useCallback((sent: SendStamp) => isSameUser(sent) && stillShown(sent), [stillShown]);
   const failed = useCallback(
     (sent: SendStamp, notice: FailureNotice) => {
       if (!isSameUser(sent)) return;
@@ -61,5 +64,5 @@ export function useSendGuard(subject?: unknown): SendGuard {
     },
     [onScreen],
   );
-  return useMemo(() => ({ stamp, sameUser, onScreen, failed }), [stamp, sameUser, onScreen, failed]);
+  return useMemo(() => ({ stamp, sameUser, onScreen, stillShown, failed }), [stamp, sameUser, onScreen, stillShown, failed]);
 }

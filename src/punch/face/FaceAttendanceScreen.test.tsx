@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../../core/api/apiClient';
 import { showSystemAlert } from '../../platform/systemAlert';
+import { signOutNow } from '../../../test/signOut';
 import { renderWithClient } from '../../../test/withQueryClient';
 import { FaceAttendanceScreen } from './FaceAttendanceScreen';
 import type { FaceProfile } from './types';
@@ -125,5 +126,39 @@ describe('FaceAttendanceScreen actions', () => {
     expect(http.history.delete).toHaveLength(0);
     buttons![1].onPress!();
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Deleted', 'Your face data has been deleted. Face check-in is off for you.'));
+  });
+});
+
+describe('FaceAttendanceScreen answers after a sign-out', () => {
+  const agreeAndSetUp = async () => {
+    fireEvent(await screen.findByTestId('faceAttendance.agree'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('faceAttendance.setUp'));
+  };
+  const confirmDelete = async () => {
+    fireEvent.press(await screen.findByTestId('faceAttendance.delete'));
+    alert.mock.calls[0][2]![1].onPress!();
+  };
+  it.each([
+    ['a consent given', {}, 'post' as const, agreeAndSetUp, 200],
+    ['a consent refused', {}, 'post' as const, agreeAndSetUp, 409],
+    ['a deletion done', { status: 'Active', consentGiven: true }, 'delete' as const, confirmDelete, 200],
+    ['a deletion refused', { status: 'Active', consentGiven: true }, 'delete' as const, confirmDelete, 500],
+  ] as const)('%s stays quiet and opens nothing', async (_name, profile, method, act1, status) => {
+    withProfile(profile);
+    let answer = () => {};
+    const held = () => new Promise<[number, unknown]>((resolve) => (answer = () => resolve([status, { message: 'No.' }])));
+    if (method === 'post') http.onPost('/v1/face/consent').reply(held);
+    else http.onDelete('/v1/face/profile').reply(held);
+    const { client } = renderWithClient(<FaceAttendanceScreen />);
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    await act1();
+    await waitFor(() => expect(http.history[method]).toHaveLength(1));
+    alert.mockClear();
+    signOutNow();
+    await act(async () => answer());
+    await waitFor(() => expect(client.isMutating()).toBe(0));
+    expect(alert).not.toHaveBeenCalled();
+    expect(mockNavigate).not.toHaveBeenCalled();
+    if (status === 200) expect(invalidate).not.toHaveBeenCalled();
   });
 });

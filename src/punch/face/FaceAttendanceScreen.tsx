@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../core/navigation/routes';
@@ -11,10 +11,9 @@ import { Badge, Button, Card, GradientHeader } from '../../core/ui';
 import { formatDateTime, formatLocalDate } from '../../core/ui/dates';
 import { isFaceCameraAvailable } from '../../platform/faceCamera';
 import { showSystemAlert } from '../../platform/systemAlert';
-import { faceApi } from './faceApi';
 import { faceStatusQuery } from './faceKeys';
+import { useDeleteFaceData, useGiveFaceConsent } from './faceWrites';
 import type { FaceProfile } from './types';
-import { invalidateAfter } from '../../core/api/staleAfter';
 
 type NoticePoint = { icon: 'shield' | 'clock' | 'trash-2' | 'help-circle'; title: string; text: string };
 
@@ -35,45 +34,22 @@ const dateTimeOf = (iso: string) => formatDateTime(iso);
 
 export function FaceAttendanceScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const queryClient = useQueryClient();
   const [agreed, setAgreed] = useState(false);
-  // Two presses in one frame both see the mutation idle; these refs keep it to one request.
-  const consentBusy = useRef(false);
-  const deleteBusy = useRef(false);
   const profile = useQuery(faceStatusQuery());
 
-  const consent = useMutation({
-    meta: { staleAfter: 'faceSetup' },
-    mutationFn: (noticeVersion: string) => faceApi.giveConsent(noticeVersion),
-    onSuccess: () => {
-      void invalidateAfter(queryClient, 'faceSetup');
-      navigation.navigate('FaceEnrol');
-    },
-    onError: (error) => showSystemAlert('Not saved', errorText(error, 'Try again.')),
-    onSettled: () => {
-      consentBusy.current = false;
-    },
+  const consent = useGiveFaceConsent({
+    shown: () => navigation.navigate('FaceEnrol'),
+    failure: (error) => ({ title: 'Not saved', text: errorText(error, 'Try again.') }),
   });
 
-  const remove = useMutation({
-    meta: { staleAfter: 'faceSetup' },
-    mutationFn: () => faceApi.deleteMyFaceData(),
-    onSuccess: () => {
-      void invalidateAfter(queryClient, 'faceSetup');
-      showSystemAlert('Deleted', 'Your face data has been deleted. Face check-in is off for you.');
-    },
-    onError: (error) => showSystemAlert('Not deleted', errorText(error, 'Try again.')),
-    onSettled: () => {
-      deleteBusy.current = false;
-    },
+  const remove = useDeleteFaceData({
+    shown: () => showSystemAlert('Deleted', 'Your face data has been deleted. Face check-in is off for you.'),
+    failure: (error) => ({ title: 'Not deleted', text: errorText(error, 'Try again.') }),
   });
 
   const setUp = (data: FaceProfile) => {
     if (data.consentGiven) navigation.navigate('FaceEnrol');
-    else if (!consentBusy.current) {
-      consentBusy.current = true;
-      consent.mutate(data.noticeVersion);
-    }
+    else consent.send(data.noticeVersion);
   };
 
   const askDelete = () =>
@@ -82,11 +58,7 @@ export function FaceAttendanceScreen() {
       {
         text: 'Delete now',
         style: 'destructive',
-        onPress: () => {
-          if (deleteBusy.current) return;
-          deleteBusy.current = true;
-          remove.mutate();
-        },
+        onPress: () => void remove.send(),
       },
     ]);
 

@@ -1,6 +1,6 @@
 import { API_BASE_URL } from '../core/api/config';
 import { SERVER_DOWN_MESSAGE, TIMEOUT_MESSAGE } from '../core/api/errors';
-import { UPLOAD_TIMEOUT_MS } from '../core/api/upload';
+import { UPLOAD_TIMEOUT_MS } from '../core/api/signedRequest';
 import { saveSession } from '../core/session/storage';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';

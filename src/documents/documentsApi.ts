@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
 import { dayOrBlank, figure, id, listOf, maybeText, optionalDay, orAbsent, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
-import { upload as sendUpload } from '../core/api/upload';
+import { signedRequest } from '../core/api/signedRequest';
 import { appendFile } from '../platform/formFile';
 import type { DocumentLink, IdDocumentSlot, IdDocumentUpload, MyDocument, MyLetter, PendingPolicy, SharedDocument } from './types';
 
@@ -78,7 +78,7 @@ export const documentsApi = {
     const authority = upload.issuingAuthority.trim();
     if (authority) form.append('issuingAuthority', authority);
     if (upload.expiryDate) form.append('expiryDate', upload.expiryDate);
-    await sendUpload({
+    await signedRequest({
       path: '/me/documents',
       form,
       headers: { 'X-Client': 'mobile' },

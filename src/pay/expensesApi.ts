@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
 import { listOf, maybe, maybeNum, maybeText, moment, num, optionalDay, orAbsent, readAnswer, record, text, type Schema } from '../core/api/answers';
-import { upload } from '../core/api/upload';
+import { signedRequest } from '../core/api/signedRequest';
 import { appendFile } from '../platform/formFile';
 
 export type ExpenseClaimStatus =
@@ -145,7 +145,7 @@ export const expensesApi = {
     const form = new FormData();
     await appendFile(form, 'files', { uri, name, type: receiptContentType(name) });
     if (itemId) form.append('itemId', String(itemId));
-    return upload({
+    return signedRequest({
       path: `${claimPath(claimId)}/receipts`,
       form,
       headers: { 'X-Client': 'mobile' },

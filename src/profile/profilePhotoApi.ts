@@ -1,6 +1,6 @@
 import { apiClient } from '../core/api/apiClient';
 import { maybe, orNull, record, text } from '../core/api/answers';
-import { upload } from '../core/api/upload';
+import { signedRequest } from '../core/api/signedRequest';
 import { appendFile } from '../platform/formFile';
 import type { PhotoUpload } from './photoRules';
 
@@ -15,7 +15,7 @@ export const profilePhotoApi = {
   async upload(photo: PhotoUpload): Promise<string | null> {
     const form = new FormData();
     await appendFile(form, 'file', { uri: photo.uri, name: photo.name, type: photo.mimeType });
-    const answer = await upload({
+    const answer = await signedRequest({
       path: '/v1/me/photo',
       form,
       headers: { 'X-Client': 'mobile' },

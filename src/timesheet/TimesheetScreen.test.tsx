@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import MockAdapter from 'axios-mock-adapter';
 
 import { renderWithClient } from '../../test/withQueryClient';
+import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { todayLocal } from '../core/ui/dates';
 import { showSystemAlert } from '../platform/systemAlert';
 import type { TimeEntry, TimesheetProject } from './timesheetApi';
 import { TimesheetScreen } from './TimesheetScreen';
-import { tsClient } from './tsClient';
 
 const mockNavigate = jest.fn();
 const mockGoBack = jest.fn();
@@ -18,7 +18,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
-const http = new MockAdapter(tsClient);
+const http = new MockAdapter(apiClient);
 const alert = jest.mocked(showSystemAlert);
 
 const project = (id: number, name: string, budgetHours: number | null, clientName: string | null = null): TimesheetProject => ({

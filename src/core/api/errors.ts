@@ -34,20 +34,20 @@ export class BadAnswerError extends Error {
   }
 }
 
-/** Why an upload failed: no session, no answer in time, no answer at all, a refusal, or an unreadable 2xx. */
-export type UploadFailure = 'NO_SESSION' | 'ETIMEDOUT' | 'NETWORK' | 'REFUSED' | 'BAD_ANSWER';
+/** Why a signed request failed: no session, no answer in time, no answer at all, a refusal, or an unreadable 2xx. */
+export type SignedRequestFailure = 'NO_SESSION' | 'ETIMEDOUT' | 'NETWORK' | 'REFUSED' | 'BAD_ANSWER';
 
 /**
- * The one failure of an upload. Its message is always a text to show; a refusal also carries
+ * The one failure of a signed request outside the shared client (an upload, the location ping). Its message is always a text to show; a refusal also carries
  * `response` like the shared client's failures, so features read its status and `errorCode` alike.
  */
-export class UploadError extends Error {
-  readonly code: UploadFailure;
+export class SignedRequestError extends Error {
+  readonly code: SignedRequestFailure;
   readonly response?: { status: number; data: unknown };
 
-  constructor(message: string, code: UploadFailure, response?: { status: number; data: unknown }) {
+  constructor(message: string, code: SignedRequestFailure, response?: { status: number; data: unknown }) {
     super(message);
-    this.name = 'UploadError';
+    this.name = 'SignedRequestError';
     this.code = code;
     this.response = response;
   }
@@ -82,7 +82,7 @@ export function serverMessage(data: unknown): string | null {
 export function getApiErrorMessage(error: unknown, options: ErrorMessageOptions = {}): string {
   const fallback4xx = options.fallback4xx ?? GENERIC_MESSAGE;
   const { code, response } = shapeOf(error);
-  if (error instanceof BadAnswerError || error instanceof UploadError) return error.message;
+  if (error instanceof BadAnswerError || error instanceof SignedRequestError) return error.message;
   if (!response) {
     return typeof code === 'string' && TIMEOUT_CODES.has(code) ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE;
   }

@@ -6,8 +6,6 @@ import { signedRequest } from '../core/api/signedRequest';
 import { appendFile } from '../platform/formFile';
 import type { DocumentLink, IdDocumentSlot, IdDocumentUpload, MyDocument, MyLetter, PendingPolicy, SharedDocument } from './types';
 
-export const NOT_SIGNED_IN = 'Not signed in. Please sign in again.';
-export const CANNOT_REACH = 'Cannot reach the server. Check your connection and try again.';
 
 const seg = (id: number | string) => encodeURIComponent(String(id));
 const myDocument: Schema<MyDocument> = record({ title: text, status: maybeText, category: maybeText, url: maybeText });
@@ -84,7 +82,6 @@ export const documentsApi = {
       headers: { 'X-Client': 'mobile' },
       answer: anyBody,
       sentFiles: [upload.uri],
-      texts: { notSignedIn: NOT_SIGNED_IN, unreachable: CANNOT_REACH, refused: (status) => `Upload failed (HTTP ${status}).` },
     });
   },
 };

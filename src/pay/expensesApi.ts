@@ -65,7 +65,6 @@ export type ExpenseClaimInput = {
 
 const PREFIX = '/v1/expenses';
 
-export const NOT_SIGNED_IN = 'Not signed in. Please log in again.';
 
 /**
  * The name a receipt is sent under: the URI's last segment when it names a file (a phone's copy,
@@ -150,7 +149,6 @@ export const expensesApi = {
       form,
       headers: { 'X-Client': 'mobile' },
       answer: anyBody,
-      texts: { notSignedIn: NOT_SIGNED_IN, refused: (status) => `Upload failed: HTTP ${status}` },
     });
   },
 };

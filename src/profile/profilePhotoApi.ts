@@ -4,9 +4,6 @@ import { signedRequest } from '../core/api/signedRequest';
 import { appendFile } from '../platform/formFile';
 import type { PhotoUpload } from './photoRules';
 
-export const NOT_SIGNED_IN_TEXT = 'Not signed in. Please sign in again.';
-export const NO_CONNECTION_TEXT = 'Cannot reach the server. Check your connection and try again.';
-
 // The photo is saved with the 2xx; an answer without its address only leaves the old one shown.
 const saved = orNull(record({ data: maybe(record({ photoUrl: maybe(text) })) }));
 
@@ -21,7 +18,6 @@ export const profilePhotoApi = {
       headers: { 'X-Client': 'mobile' },
       answer: saved,
       sentFiles: [photo.uri],
-      texts: { notSignedIn: NOT_SIGNED_IN_TEXT, unreachable: NO_CONNECTION_TEXT, refused: (status) => `The photo could not be saved (HTTP ${status}).` },
     });
     return answer?.data?.photoUrl ?? null;
   },

@@ -26,7 +26,6 @@ export type FieldPunchBody = {
   kind?: PunchMode;
 };
 
-export const NOT_SIGNED_IN_UPLOAD = 'Not signed in. Please log in again.';
 
 const withChannel = (body: FieldPunchBody) => ({ ...body, channel: 'mobile' });
 
@@ -69,7 +68,6 @@ export const fieldAttendanceApi = {
       form,
       answer: uploaded,
       sentFiles: [uri],
-      texts: { notSignedIn: NOT_SIGNED_IN_UPLOAD, refused: (status) => `Upload failed: HTTP ${status}` },
     });
     return answer.url;
   },

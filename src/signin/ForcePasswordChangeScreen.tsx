@@ -42,7 +42,7 @@ export function ForcePasswordChangeScreen() {
     onSuccess: () => showSystemAlert('Password updated', 'You can now use the app as normal.'),
   });
   const busy = change.isPending;
-  const error = invalid || (change.error ? getApiErrorMessage(change.error, { fallback4xx: CHANGE_FAILED_4XX }) : '');
+  const error = invalid || (change.error ? getApiErrorMessage(change.error, { fallback4xx: CHANGE_FAILED_4XX, signIn: true }) : '');
 
   const submit = () => {
     if (sending.current) return;

@@ -169,7 +169,7 @@ describe('tasks', () => {
   it('keeps the sheet and the name when the create fails', async () => {
     await openNewTask();
     fireEvent.changeText(screen.getByTestId('projectDetail.newTask.name'), 'Review');
-    http.onPost('/tasks').reply(500);
+    http.onPost('/tasks').reply(400);
     fireEvent.press(screen.getByTestId('projectDetail.newTask.save'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Failed to create task.'));
     expect(screen.getByTestId('projectDetail.newTask.name').props.value).toBe('Review');

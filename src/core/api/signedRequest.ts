@@ -3,22 +3,14 @@ import { getValidAccessToken, refreshSession } from '../session/refresh';
 import { loadSession } from '../session/storage';
 import { readAnswer, type Schema } from './answers';
 import { API_BASE_URL } from './config';
-import { BAD_ANSWER_MESSAGE, GENERIC_MESSAGE, SERVER_DOWN_MESSAGE, serverMessage, SignedRequestError, TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE } from './errors';
+import { SignedRequestError } from './errors';
 import { answeredStatus, downloadWithin, send, TransportError, withSession, type Download, type Sent, type SessionKeys } from './transport';
 
 /** Files go up over slow mobile links, so an upload waits longer than a plain request before it gives up. */
 export const UPLOAD_TIMEOUT_MS = 60000;
 /** Files come down over the same links; the face model is several megabytes. */
 export const DOWNLOAD_TIMEOUT_MS = 120000;
-export const NOT_SIGNED_IN_MESSAGE = 'Not signed in. Please sign in again.';
-
-/** The texts a feature gives its own failures; the shared texts stand in for the rest. */
-export type SignedRequestTexts = {
-  notSignedIn?: string;
-  unreachable?: string;
-  /** A refusal whose body has no `message`. */
-  refused?: (status: number) => string;
-};
+export { NOT_SIGNED_IN_MESSAGE } from './errors';
 
 export type SignedRequest<T> = {
   path: string;
@@ -29,7 +21,6 @@ export type SignedRequest<T> = {
   headers?: Record<string, string>;
   /** How a 2xx answer is read; one that does not fit fails as unreadable. */
   answer: Schema<T>;
-  texts?: SignedRequestTexts;
   timeoutMs?: number;
   /** Picked copies the form carries: deleted once the server has them, so none lingers in the cache. */
   sentFiles?: readonly string[];
@@ -50,22 +41,14 @@ const sessionKeys: SessionKeys = {
   renew: async () => (await refreshSession()).accessToken,
 };
 
-function refusedText(status: number, body: unknown, texts: SignedRequestTexts): string {
-  const server = serverMessage(body);
-  if (server) return server;
-  if (texts.refused) return texts.refused(status);
-  return status >= 500 ? SERVER_DOWN_MESSAGE : GENERIC_MESSAGE;
-}
-
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 /**
  * A request under the session outside the shared client: a multipart form (files), a JSON body
  * (the location ping) or a plain read. The session's valid token, one renewal and repeat of a 401
- * (never across a sign-out), a time-out, and one error type whose message is always a text to show.
+ * (never across a sign-out), a time-out, and one error type whose message is the shared text for its kind.
  */
 export async function signedRequest<T>(request: SignedRequest<T>): Promise<T> {
-  const texts = request.texts ?? {};
   const attempt = (token: string): Promise<Sent> =>
     send({
       url: API_BASE_URL + request.path,
@@ -79,17 +62,16 @@ export async function signedRequest<T>(request: SignedRequest<T>): Promise<T> {
   try {
     answer = await withSession(sessionKeys, attempt, (sent) => sent.status === 401);
   } catch (error) {
-    if (error instanceof TransportError && error.code === 'ETIMEDOUT') throw new SignedRequestError(TIMEOUT_MESSAGE, 'ETIMEDOUT');
-    throw new SignedRequestError(texts.unreachable ?? UNREACHABLE_MESSAGE, 'NETWORK');
+    throw new SignedRequestError(error instanceof TransportError && error.code === 'ETIMEDOUT' ? 'ETIMEDOUT' : 'NETWORK');
   }
-  if (!answer) throw new SignedRequestError(texts.notSignedIn ?? NOT_SIGNED_IN_MESSAGE, 'NO_SESSION');
+  if (!answer) throw new SignedRequestError('NO_SESSION');
   const { status, body } = answer;
-  if (!answer.ok) throw new SignedRequestError(refusedText(status, body, texts), 'REFUSED', { status, data: body ?? {} });
+  if (!answer.ok) throw new SignedRequestError('REFUSED', { status, data: body ?? {} });
   for (const uri of request.sentFiles ?? []) void pickedFiles.remove(uri);
   try {
     return readAnswer(request.answer, body);
   } catch {
-    throw new SignedRequestError(BAD_ANSWER_MESSAGE, 'BAD_ANSWER');
+    throw new SignedRequestError('BAD_ANSWER');
   }
 }
 

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { listOf, readData, record, text, textOrNull, type Schema } from '../../core/api/answers';
 import { apiClient } from '../../core/api/apiClient';
 import { API_BASE_URL } from '../../core/api/config';
-import { BAD_ANSWER_MESSAGE, SignedRequestError } from '../../core/api/errors';
+import { BAD_ANSWER_MESSAGE, getApiErrorMessage, SignedRequestError } from '../../core/api/errors';
 import { signedRequest } from '../../core/api/signedRequest';
 import { appendFile } from '../../platform/formFile';
 import { FaceError, faceErrorFromAnswer, networkFaceError, noSessionFaceError } from './faceError';
@@ -17,7 +17,7 @@ async function json<T>(request: Promise<{ data: T }>): Promise<T> {
     return (await request).data;
   } catch (error) {
     const response = (error as Answer | null)?.response;
-    throw response ? faceErrorFromAnswer(response.status, response.data) : networkFaceError();
+    throw response ? faceErrorFromAnswer(response.status, response.data) : new FaceError(getApiErrorMessage(error), 'NETWORK', 0);
   }
 }
 

@@ -10,7 +10,6 @@ import { answeredStatus, downloadWithin, send, TransportError, withSession, type
 export const UPLOAD_TIMEOUT_MS = 60000;
 /** Files come down over the same links; the face model is several megabytes. */
 export const DOWNLOAD_TIMEOUT_MS = 120000;
-export { NOT_SIGNED_IN_MESSAGE } from './errors';
 
 export type SignedRequest<T> = {
   path: string;

@@ -17,10 +17,6 @@ export class TransportError extends Error {
   }
 }
 
-export function isTransportError(error: unknown): error is TransportError {
-  return error instanceof TransportError;
-}
-
 export type Sent = {
   status: number;
   ok: boolean;
@@ -57,7 +53,7 @@ type Deadline = { signal: AbortSignal; expired: Promise<never>; timedOut: () => 
  * A timer that aborts the work and also rejects on its own: a request or a body that does not
  * heed the abort still ends at the deadline.
  */
-export function startDeadline(timeoutMs: number): Deadline {
+function startDeadline(timeoutMs: number): Deadline {
   const controller = new AbortController();
   let timedOut = false;
   let expire: () => void = () => undefined;
@@ -118,7 +114,7 @@ export type SessionKeys = {
 };
 
 /** The token to repeat a refused request with: a newer one held meanwhile, else a renewed one; null when neither. */
-export async function renewedToken(sentWith: string, held: string | null | undefined, renew: () => Promise<string>): Promise<string | null> {
+async function renewedToken(sentWith: string, held: string | null | undefined, renew: () => Promise<string>): Promise<string | null> {
   if (held && held !== sentWith) return held;
   try {
     return await renew();

@@ -55,6 +55,8 @@ const QUERIES_IN_FACTORIES = [
   },
 ];
 
+const BARE_FETCH = 'Send forms and JSON through signedRequest() of src/core/api/signedRequest, other REST calls through apiClient.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -92,12 +94,13 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...LOCALE_FORMATTING] },
   },
   {
-    // One upload path: requests outside the shared client go through src/core/api/upload, which
-    // renews the token, times out and reads the answer; the refresh and the kiosk have clients of their own.
+    // One transport: requests outside the shared client go through src/core/api/transport, which
+    // holds the deadline, reads the answer and renews the token; the platform layers fetch local files.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [...TESTS, 'src/platform/**', 'src/core/api/upload.ts', 'src/core/session/refresh.ts', 'src/kiosk/kioskApi.ts'],
+    ignores: [...TESTS, 'src/platform/**', 'src/core/api/transport.ts'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Send files through upload() of src/core/api/upload, and JSON through apiClient.' }],
+      'no-restricted-globals': ['error', { name: 'fetch', message: BARE_FETCH }],
+      'no-restricted-properties': ['error', ...['globalThis', 'window', 'global', 'self'].map((object) => ({ object, property: 'fetch', message: BARE_FETCH }))],
     },
   },
   {

@@ -150,7 +150,7 @@ test('a new claim with a receipt, a policy block, failures and a refused camera'
     await byTestId(app.page, 'expenseForm.submit').click();
     // The grouping comma is read, not cut short.
     assert.equal((JSON.parse((await grouped).postData() ?? '{}') as { lines: { amount: number }[] }).lines[0].amount, 1200);
-    await expectAlert(app, 'Error', 'Upload failed: HTTP 413');
+    await expectAlert(app, 'Error', 'This file is too large to upload. Choose a smaller file.');
     await app.shot('upload-413');
     await dismiss(app);
     assert.equal(await byTestId(app.page, 'expenseForm.amount').inputValue(), '1,200');

@@ -81,6 +81,12 @@ test('raising a ticket: validation, the form parts and the new ticket', () =>
     await devCall('POST', '/faults', { method: 'POST', path: '/v1/helpdesk/my/tickets', kind: 'status', status: 400, times: 1, body: { success: false, message: 'Category is not active.', errorCode: 'INVALID_CATEGORY' } });
     await byTestId(app.page, 'helpdeskNew.submit').click();
     assert.deepEqual(await answerAlert(app, 'OK'), ['Could not raise the ticket', 'That category is no longer available. Choose another one.']);
+    // A server fault on a ticket is no sign-in problem: it says nothing of the password.
+    await devCall('POST', '/faults', { method: 'POST', path: '/v1/helpdesk/my/tickets', kind: 'status', status: 500, times: 1, body: '<html><body><h1>500 Internal Server Error</h1></body></html>' });
+    await byTestId(app.page, 'helpdeskNew.submit').click();
+    await byTestId(app.page, 'system-alert').waitFor();
+    await app.shot('raise-500');
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Could not raise the ticket', 'The server is temporarily unavailable. Please try again shortly.']);
 
     await byTestId(app.page, 'helpdeskNew.submit').click();
     await byTestId(app.page, 'system-alert').waitFor();

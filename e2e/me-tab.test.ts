@@ -183,6 +183,6 @@ test('changing the own photo: upload, remove, a HEIC refusal and a 413', () =>
 
     await devCall('POST', '/faults', { method: 'POST', path: '/v1/me/photo', kind: 'status', status: 413, body: 'Request Entity Too Large', times: 1 });
     await pickFromGallery(app, photoScript('big.jpg', 'image/jpeg'));
-    assert.equal((await answerAlert(app, 'OK'))[1], 'The photo could not be saved (HTTP 413).');
+    assert.equal((await answerAlert(app, 'OK'))[1], 'This file is too large to upload. Choose a smaller file.');
   }));
 

@@ -53,10 +53,7 @@ test('a setting whose save fails springs back and shows the error', () =>
     await general.click({ force: true });
     const error = byTestId(app.page, 'notificationSettings.error');
     await error.waitFor();
-    assert.equal(
-      await error.innerText(),
-      'The server is temporarily unavailable. This is not a problem with your username or password. Please try again shortly.',
-    );
+    assert.equal(await error.innerText(), 'The server is temporarily unavailable. Please try again shortly.');
     assert.equal(await general.isChecked(), true);
     await app.shot('save-failed');
   }));

@@ -178,7 +178,7 @@ test('salary advance: the monthly hint, a request sent and cancelled, a failure 
     await byTestId(app.page, 'advance.amount').fill('2500');
     await byTestId(app.page, 'advance.reason').fill('Rent');
     await byTestId(app.page, 'advance.send').click();
-    await expectAlert(app, 'Not sent', 'The server is temporarily unavailable. This is not a problem with your username or password. Please try again shortly.');
+    await expectAlert(app, 'Not sent', 'The server is temporarily unavailable. Please try again shortly.');
     await app.shot('not-sent');
     await answerAlert(app, 'OK');
     assert.equal(await byTestId(app.page, 'advance.amount').inputValue(), '2500');

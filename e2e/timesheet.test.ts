@@ -62,7 +62,7 @@ test('log, browse and delete time entries', () =>
 
     await devCall('POST', '/faults', { method: 'POST', path: '/ts/TimeEntries', kind: 'status', status: 500, times: 1 });
     await byTestId(app.page, 'timesheet.log.save').click();
-    await expectAlert(app, 'Error', 'Failed to log time.');
+    await expectAlert(app, 'Error', 'The server is temporarily unavailable. Please try again shortly.');
     await press(app, 'OK');
     await devCall('POST', '/faults', { method: 'POST', path: '/ts/TimeEntries', kind: 'status', status: 400, body: { message: 'Timesheet is locked' }, times: 1 });
     await byTestId(app.page, 'timesheet.log.save').click();

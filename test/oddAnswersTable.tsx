@@ -52,7 +52,6 @@ import { HomeScreen } from '../src/punch/HomeScreen';
 import { ForcePasswordChangeScreen } from '../src/signin/ForcePasswordChangeScreen';
 import { ProjectDetailScreen } from '../src/timesheet/ProjectDetailScreen';
 import { TimesheetScreen } from '../src/timesheet/TimesheetScreen';
-import { tsClient } from '../src/timesheet/tsClient';
 
 let mockApiBase = '';
 jest.mock('../src/core/api/config', () => ({
@@ -80,7 +79,6 @@ jest.mock('../src/punch/locationPing', () => ({ pingLocationOnce: jest.fn(async 
 const server = startStandInForClients((apiUrl) => {
   mockApiBase = apiUrl;
   apiClient.defaults.baseURL = apiUrl;
-  tsClient.defaults.baseURL = `${apiUrl}/ts`;
 });
 
 const ASHA = 'asha@demo.example';
@@ -335,10 +333,10 @@ export function runOddAnswers(shard: number): void {
       const drawnWhole = shape.expects === 'a long list' && name in LIST_DRAWN_WHOLE;
       // The stand-in answers inside this process: while thousands of rows are drawn in one go it cannot
       // answer the screen's other reads, and their time-out would count the drawing against the server.
-      const timeouts = [apiClient.defaults.timeout, tsClient.defaults.timeout];
-      if (drawnWhole) apiClient.defaults.timeout = tsClient.defaults.timeout = 0;
+      const timeout = apiClient.defaults.timeout;
+      if (drawnWhole) apiClient.defaults.timeout = 0;
       const odd = await show(caseOf.render(good.opened), { interact: caseOf.interact, until: () => rule.hits > 0 }).finally(() => {
-        [apiClient.defaults.timeout, tsClient.defaults.timeout] = timeouts;
+        apiClient.defaults.timeout = timeout;
       });
       // An empty list where a list is the answer really says empty: its zeros and empty states are true.
       if ((shape.name === '[]' && real.some(Array.isArray)) || row.none?.includes(shape.name)) return expect(odd.thrown).toBeNull();

@@ -1,12 +1,14 @@
 import { API_BASE_URL } from '../core/api/config';
-import { SERVER_DOWN_MESSAGE, TIMEOUT_MESSAGE } from '../core/api/errors';
-import { UPLOAD_TIMEOUT_MS } from '../core/api/upload';
+import { SERVER_DOWN_MESSAGE, TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE, UNREACHABLE_MESSAGE } from '../core/api/errors';
+import { UPLOAD_TIMEOUT_MS } from '../core/api/signedRequest';
 import { saveSession } from '../core/session/storage';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { documentsApi } from '../documents/documentsApi';
 import { helpdeskApi } from '../helpdesk/helpdeskApi';
+import { helpdeskErrorText } from '../helpdesk/rules';
 import { expensesApi } from '../pay/expensesApi';
+import { submitFailureMessage } from '../pay/submitExpense';
 import { profilePhotoApi } from '../profile/profilePhotoApi';
 import { location } from '../platform/location';
 import { pickedFiles } from '../platform/pickedFiles';
@@ -33,8 +35,10 @@ type Row = {
   send: () => Promise<unknown>;
   /** The body of a 2xx answer, and what the call gives for it. */
   ok: [string, unknown];
-  /** What a 500 with an HTML page leaves the user with: a text, or false for the silent ping. */
-  refused: string | false;
+  /** The ping fails silently (false); every other upload tells the user. */
+  silent?: true;
+  /** How the screen words the failure, when not by the error's own message. */
+  shown?: (error: unknown) => string;
   timeoutMs?: number;
   /** The picked copy the upload carries, deleted once the server has it. */
   picked?: string;
@@ -46,60 +50,55 @@ const UPLOADS: Record<string, Row> = {
     path: '/v1/me/photo',
     send: () => profilePhotoApi.upload({ uri: photo.uri, name: 'me.jpg', mimeType: 'image/jpeg' }),
     ok: [JSON.stringify({ data: { photoUrl: '/p/1' } }), '/p/1'],
-    refused: 'The photo could not be saved (HTTP 500).',
     picked: photo.uri,
   },
   'expense receipt': {
     path: '/v1/expenses/claims/5/receipts',
     send: () => expensesApi.uploadReceipt(5, 'file:///cache/bill.jpg', 7),
     ok: ['', null],
-    refused: 'Upload failed: HTTP 500',
+    shown: submitFailureMessage,
   },
   'face enrolment photos': {
     path: '/v1/face/enrollment',
     send: () => faceApi.enrol('c-1', photo, photo, photo),
     ok: [JSON.stringify({ data: { status: 'Active', message: 'Set up' } }), { status: 'Active', message: 'Set up' }],
-    refused: 'Something went wrong. Try again.',
   },
   'face punch photos': {
     path: '/v1/face/punch',
     send: () => faceApi.punch('c-2', 'in', [photo], place),
     ok: [JSON.stringify({ data: { at: '2026-12-27T09:00:01Z', distanceMeters: 3 } }), { at: '2026-12-27T09:00:01Z', distanceMeters: 3 }],
-    refused: 'Something went wrong. Try again.',
   },
   'field selfie': {
     path: '/field-attendance/upload-photo',
     send: () => fieldAttendanceApi.uploadPhoto('file:///cache/selfie.jpg'),
     ok: [JSON.stringify({ url: 'https://cdn/s.jpg' }), 'https://cdn/s.jpg'],
-    refused: 'Upload failed: HTTP 500',
     picked: 'file:///cache/selfie.jpg',
   },
   'helpdesk new ticket': {
     path: '/v1/helpdesk/my/tickets',
     send: () => helpdeskApi.create({ categoryId: 3, subject: 'S', description: 'D', priority: 'Normal', files: [{ uri: photo.uri, name: 'a.jpg', type: 'image/jpeg', size: 1 }] }),
     ok: [JSON.stringify({ data: { id: 9, ticketNumber: 'HD-9' } }), { id: 9, ticketNumber: 'HD-9' }],
-    refused: SERVER_DOWN_MESSAGE,
     picked: photo.uri,
+    shown: helpdeskErrorText,
   },
   'helpdesk reply files': {
     path: '/v1/helpdesk/my/tickets/9/attachments',
     send: () => helpdeskApi.attach(9, [{ uri: photo.uri, name: 'a.jpg', type: 'image/jpeg', size: 1 }]),
     ok: ['{}', undefined],
-    refused: SERVER_DOWN_MESSAGE,
     picked: photo.uri,
+    shown: helpdeskErrorText,
   },
   'ID document': {
     path: '/me/documents',
     send: () => documentsApi.uploadIdDocument({ docType: 'PAN', uri: photo.uri, name: 'pan.jpg', mimeType: 'image/jpeg', documentNumber: '', issuingAuthority: '', expiryDate: null }),
     ok: ['', undefined],
-    refused: 'Upload failed (HTTP 500).',
     picked: photo.uri,
   },
   'location ping': {
     path: '/location-ping',
     send: () => pingLocationOnce(),
     ok: ['', true],
-    refused: false,
+    silent: true,
     timeoutMs: 15000,
   },
 };
@@ -144,7 +143,7 @@ describe.each(rows)('%s', (_name, row) => {
     expect(outcome).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
     await sent;
-    expect(outcome).toBe(row.refused === false ? false : TIMEOUT_MESSAGE);
+    expect(outcome).toBe(row.silent ? false : TIMEOUT_MESSAGE);
   });
 
   it('an expired token is renewed once and the upload repeated', async () => {
@@ -159,10 +158,18 @@ describe.each(rows)('%s', (_name, row) => {
     expect(callsTo(row.path).map(([, init]) => bearerOf(init))).toEqual(['Bearer tok-1', 'Bearer tok-2']);
   });
 
-  it('a 500 with an HTML page leaves a readable text', async () => {
-    fetchMock.mockImplementation(async () => new Response('<html><body><h1>500 Internal Server Error</h1></body></html>', { status: 500 }));
-    if (row.refused === false) await expect(row.send()).resolves.toBe(false);
-    else await expect(row.send()).rejects.toThrow(new Error(row.refused));
+  // Mends: each upload worded these in its own way ("Upload failed: HTTP 413", "The photo could not be
+  // saved (HTTP 413).", "Something went wrong…"), and a server fault spoke of the username and password.
+  it.each<[string, () => Promise<Response>, string]>([
+    ['a 413 from a proxy (an HTML page) says the file is too large', async () => new Response('<html><body><h1>413 Request Entity Too Large</h1></body></html>', { status: 413 }), TOO_LARGE_MESSAGE],
+    ["a 413 in the server's own words shows them", async () => new Response(JSON.stringify({ message: 'Files up to 5 MB are taken.' }), { status: 413 }), 'Files up to 5 MB are taken.'],
+    ['a 500 with an HTML page is a server fault', async () => new Response('<html><body><h1>500 Internal Server Error</h1></body></html>', { status: 500 }), SERVER_DOWN_MESSAGE],
+    ['a dropped connection is no connection', async () => Promise.reject(new TypeError('Network request failed')), UNREACHABLE_MESSAGE],
+  ])('%s', async (_failure, reply, text) => {
+    fetchMock.mockImplementation(reply);
+    if (row.silent) return expect(row.send()).resolves.toBe(false);
+    const error = await row.send().then(() => new Error('sent'), (e: unknown) => e);
+    expect((row.shown ?? ((e) => (e as Error).message))(error)).toBe(text);
     expect(pickedFiles.remove).not.toHaveBeenCalled();
   });
 });

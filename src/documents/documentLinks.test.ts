@@ -1,6 +1,6 @@
 import { API_BASE_URL } from '../core/api/config';
 import { originOf } from '../core/ui/webLinks';
-import { getValidAccessToken } from '../core/session/refresh';
+import { clearSession, saveSession } from '../core/session/storage';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { cacheFiles } from '../platform/cacheFiles';
@@ -9,7 +9,6 @@ import { openUrl } from '../platform/urlOpener';
 import {
   absoluteDocUrl,
   DOWNLOAD_FAILED,
-  downloadHeaders,
   NO_FILE_TO_OPEN,
   NO_FILE_TO_SHARE,
   openDocumentUrl,
@@ -17,7 +16,6 @@ import {
   SHARING_UNAVAILABLE,
 } from './documentLinks';
 
-jest.mock('../core/session/refresh', () => ({ getValidAccessToken: jest.fn() }));
 jest.mock('../platform/urlOpener', () => ({ openUrl: jest.fn() }));
 jest.mock('../platform/cacheFiles', () => ({ cacheFiles: { download: jest.fn(), remove: jest.fn() } }));
 jest.mock('../platform/shareSheet', () => ({ shareSheet: { isAvailable: jest.fn(), shareFile: jest.fn(), fileReadAfterClose: true } }));
@@ -28,8 +26,8 @@ const share = jest.mocked(shareSheet.shareFile);
 const remove = jest.mocked(cacheFiles.remove);
 const ASHA = { userId: 1, companyId: 1 } as Session;
 
-beforeEach(() => {
-  jest.mocked(getValidAccessToken).mockResolvedValue('tok');
+beforeEach(async () => {
+  await saveSession({ ...ASHA, accessToken: 'tok', refreshToken: 'ref', expiresAt: new Date(Date.now() + 3600_000).toISOString() });
   jest.mocked(shareSheet.isAvailable).mockResolvedValue(true);
   download.mockReset().mockImplementation(async (_url, name) => `file:///cache/${name}`);
   share.mockReset().mockResolvedValue(undefined);
@@ -39,19 +37,6 @@ beforeEach(() => {
   (shareSheet as { fileReadAfterClose: boolean }).fileReadAfterClose = true;
 });
 afterAll(() => useAuthStore.setState({ session: null }));
-
-describe('downloadHeaders', () => {
-  it.each([
-    ['same origin', 'https://api.example.com/files/a.pdf', 'https://api.example.com/api', 'tok', { Authorization: 'Bearer tok' }],
-    ['any letter case', 'HTTPS://API.Example.com/f?x=1', 'https://api.example.com/api', 'tok', { Authorization: 'Bearer tok' }],
-    ['another port', 'http://127.0.0.1:9000/f', 'http://127.0.0.1:8000/api', 'tok', {}],
-    ['another host with the API host as a prefix', 'https://api.example.com.evil.io/f', 'https://api.example.com/api', 'tok', {}],
-    ['no token', 'https://api.example.com/f', 'https://api.example.com/api', null, {}],
-    ['not http', 'file:///f', 'https://api.example.com/api', 'tok', {}],
-  ])('%s', (_name, url, base, token, expected) => {
-    expect(downloadHeaders(url, base, token)).toEqual(expected);
-  });
-});
 
 describe('absoluteDocUrl and openDocumentUrl', () => {
   it.each([
@@ -84,14 +69,14 @@ describe('shareDocumentUrl', () => {
     ['a dots-only name becomes document', '/files/x', 'Shared', '..', 'document', 'application/octet-stream', { Authorization: 'Bearer tok' }],
   ])('%s', async (_name, url, title, fileName, local, mimeType, headers) => {
     await shareDocumentUrl(url, title, fileName);
-    expect(download).toHaveBeenCalledWith(absoluteDocUrl(url), local, headers);
+    expect(download).toHaveBeenCalledWith(absoluteDocUrl(url), local, headers, expect.any(AbortSignal));
     expect(share).toHaveBeenCalledWith(`file:///cache/${local}`, { mimeType, dialogTitle: title });
   });
 
   it('shares without a token, sending no header', async () => {
-    jest.mocked(getValidAccessToken).mockResolvedValue(null);
+    await clearSession();
     await shareDocumentUrl('/a.pdf', 'A');
-    expect(download).toHaveBeenCalledWith(`${origin}/a.pdf`, 'A.pdf', {});
+    expect(download).toHaveBeenCalledWith(`${origin}/a.pdf`, 'A.pdf', {}, expect.any(AbortSignal));
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { API_BASE_URL } from '../core/api/config';
-import { accessTokenOrNull } from '../core/api/upload';
+import { signedDownload } from '../core/api/signedRequest';
 import { sameUserCheck } from '../core/session/sendGuard';
 import { resolveAgainstApi } from '../core/ui/webLinks';
 import { cacheFiles } from '../platform/cacheFiles';
@@ -18,17 +18,6 @@ export function absoluteDocUrl(url: string | null | undefined): string | null {
   return resolveAgainstApi(url, apiBase());
 }
 
-const ORIGIN = /^(https?:\/\/[^/?#]*)/i;
-
-/** The bearer token goes only to the API's own origin. */
-export function downloadHeaders(url: string, apiBaseUrl: string, token?: string | null): Record<string, string> {
-  if (!token) return {};
-  const doc = ORIGIN.exec(url)?.[1];
-  const api = ORIGIN.exec(apiBaseUrl)?.[1];
-  if (doc && api && doc.toLowerCase() === api.toLowerCase()) return { Authorization: `Bearer ${token}` };
-  return {};
-}
-
 export async function openDocumentUrl(url: string | null | undefined): Promise<void> {
   const absolute = absoluteDocUrl(url);
   if (!absolute) throw new Error(NO_FILE_TO_OPEN);
@@ -43,10 +32,9 @@ export async function shareDocumentUrl(url: string | null | undefined, title: st
   const stillMine = sameUserCheck();
   const ext = extensionOf(fileName) || extensionOf(absolute);
   const localName = downloadName(fileName || title, ext);
-  const token = await accessTokenOrNull();
   let uri: string;
   try {
-    uri = await cacheFiles.download(absolute, localName, downloadHeaders(absolute, apiBase(), token));
+    uri = await signedDownload(absolute, (headers, signal) => cacheFiles.download(absolute, localName, headers, signal));
   } catch {
     throw new Error(DOWNLOAD_FAILED);
   }

@@ -2,10 +2,10 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { fetchAnswer, mockGlobalFetch } from '../../test/fetchMock';
 import { apiClient } from '../core/api/apiClient';
-import { BadAnswerError } from '../core/api/errors';
+import { BadAnswerError, NOT_SIGNED_IN_MESSAGE, SERVER_DOWN_MESSAGE, TOO_LARGE_MESSAGE, UNREACHABLE_MESSAGE } from '../core/api/errors';
 import { API_BASE_URL } from '../core/api/config';
 import { getValidAccessToken } from '../core/session/refresh';
-import { CANNOT_REACH, documentsApi, NOT_SIGNED_IN } from './documentsApi';
+import { documentsApi } from './documentsApi';
 
 jest.mock('../core/session/refresh', () => ({ getValidAccessToken: jest.fn() }));
 jest.mock('../platform/formFile', () => ({
@@ -102,19 +102,19 @@ describe('uploadIdDocument', () => {
 
   it('sends nothing without a token', async () => {
     token.mockResolvedValue(null);
-    await expect(documentsApi.uploadIdDocument(upload)).rejects.toThrow(NOT_SIGNED_IN);
+    await expect(documentsApi.uploadIdDocument(upload)).rejects.toThrow(NOT_SIGNED_IN_MESSAGE);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['no answer at all', () => Promise.reject(new TypeError('Network request failed')), CANNOT_REACH],
+    ['no answer at all', () => Promise.reject(new TypeError('Network request failed')), UNREACHABLE_MESSAGE],
     ['server message', () => Promise.resolve(fetchAnswer(400, '{"message":"Expiry date is required."}')), 'Expiry date is required.'],
-    ['null message', () => Promise.resolve(fetchAnswer(413, '{"message":null}')), 'Upload failed (HTTP 413).'],
-    ['text body', () => Promise.resolve(fetchAnswer(502, '<html>')), 'Upload failed (HTTP 502).'],
+    ['null message', () => Promise.resolve(fetchAnswer(413, '{"message":null}')), TOO_LARGE_MESSAGE],
+    ['text body', () => Promise.resolve(fetchAnswer(502, '<html>')), SERVER_DOWN_MESSAGE],
     [
       'unreadable body',
       () => Promise.resolve({ ok: false, status: 500, text: () => Promise.reject(new Error('x')) }),
-      'Upload failed (HTTP 500).',
+      SERVER_DOWN_MESSAGE,
     ],
   ])('fails with %s', async (_name, reply, message) => {
     fetchMock.mockImplementation(reply);

@@ -2,12 +2,10 @@ import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
 import { dayOrBlank, figure, id, listOf, maybeText, optionalDay, orAbsent, readAnswer, readData, record, text, type Schema } from '../core/api/answers';
-import { upload as sendUpload } from '../core/api/upload';
+import { signedRequest } from '../core/api/signedRequest';
 import { appendFile } from '../platform/formFile';
 import type { DocumentLink, IdDocumentSlot, IdDocumentUpload, MyDocument, MyLetter, PendingPolicy, SharedDocument } from './types';
 
-export const NOT_SIGNED_IN = 'Not signed in. Please sign in again.';
-export const CANNOT_REACH = 'Cannot reach the server. Check your connection and try again.';
 
 const seg = (id: number | string) => encodeURIComponent(String(id));
 const myDocument: Schema<MyDocument> = record({ title: text, status: maybeText, category: maybeText, url: maybeText });
@@ -78,13 +76,12 @@ export const documentsApi = {
     const authority = upload.issuingAuthority.trim();
     if (authority) form.append('issuingAuthority', authority);
     if (upload.expiryDate) form.append('expiryDate', upload.expiryDate);
-    await sendUpload({
+    await signedRequest({
       path: '/me/documents',
       form,
       headers: { 'X-Client': 'mobile' },
       answer: anyBody,
       sentFiles: [upload.uri],
-      texts: { notSignedIn: NOT_SIGNED_IN, unreachable: CANNOT_REACH, refused: (status) => `Upload failed (HTTP ${status}).` },
     });
   },
 };

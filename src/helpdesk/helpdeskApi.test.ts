@@ -86,7 +86,7 @@ describe('multipart uploads', () => {
   ])('fails without sending when there is %s', async (_name, read) => {
     token.mockImplementation(read);
     const error = await helpdeskApi.attach(5, [file('a.jpg')]).catch((e: unknown) => e);
-    expect(error).toMatchObject({ name: 'UploadError', code: 'NO_SESSION' });
+    expect(error).toMatchObject({ name: 'SignedRequestError', code: 'NO_SESSION' });
     expect(helpdeskErrorText(error)).toBe('Not signed in. Please sign in again.');
     expect(fetchMock).not.toHaveBeenCalled();
   });

@@ -3,10 +3,9 @@ import * as v from 'valibot';
 import { apiClient } from '../core/api/apiClient';
 import { figure, figureOrNull, listOf, maybe, maybeFlag, optionalDay, maybeText, moment, num, numOrNull, readData, record, text, textOrNull, type Schema } from '../core/api/answers';
 import { API_BASE_URL } from '../core/api/config';
-import { upload } from '../core/api/upload';
+import { signedRequest } from '../core/api/signedRequest';
 import { resolveAgainstApi } from '../core/ui/webLinks';
 import { appendFile } from '../platform/formFile';
-import { NOT_SIGNED_IN_TEXT } from './rules';
 import type { HelpdeskCategory, NewTicketInput, PickedFile, Ticket, TicketAttachment, TicketComment, TicketSummary } from './types';
 
 const H = '/v1/helpdesk';
@@ -75,7 +74,7 @@ const anyBody: Schema<unknown> = v.unknown();
 
 /** A multipart POST; a refusal carries its answer, so `helpdeskErrorText` reads it as any refused request. */
 export async function postForm<T>(path: string, form: FormData, read: (body: unknown) => T | undefined, files: readonly PickedFile[] = []): Promise<T | undefined> {
-  const body = await upload({ path, form, headers: { 'X-Client': 'mobile' }, answer: anyBody, texts: { notSignedIn: NOT_SIGNED_IN_TEXT }, sentFiles: files.map((f) => f.uri) });
+  const body = await signedRequest({ path, form, headers: { 'X-Client': 'mobile' }, answer: anyBody, sentFiles: files.map((f) => f.uri) });
   return read(body);
 }
 

@@ -1,4 +1,4 @@
-import { UploadError } from '../core/api/errors';
+import { SignedRequestError } from '../core/api/errors';
 import {
   addFiles,
   canRate,
@@ -254,7 +254,7 @@ describe('failure texts', () => {
   it.each([
     ['code beats message', refused(400, { errorCode: 'TICKET_CLOSED', message: 'Closed.' }), 'This ticket is closed. Reopen it to add a reply.'],
     ['unknown code gives the message', refused(400, { errorCode: 'OTHER', message: 'Nope.' }), 'Nope.'],
-    ['an upload without a session', new UploadError('Not signed in. Please sign in again.', 'NO_SESSION'), 'Not signed in. Please sign in again.'],
+    ['an upload without a session', new SignedRequestError('NO_SESSION'), 'Not signed in. Please sign in again.'],
     ['no answer', new Error('Network Error'), expect.stringMatching(/^Cannot reach the server/)],
     ['server down', refused(503, {}), expect.stringMatching(/^The server is temporarily unavailable/)],
   ])('helpdeskErrorText: %s', (_name, error, text) => {

@@ -213,8 +213,6 @@ export function addFiles(current: readonly PickedFile[], incoming: readonly Pick
   return { files, problems };
 }
 
-export const NOT_SIGNED_IN_TEXT = 'Not signed in. Please sign in again.';
-
 const ACTION_TEXTS: Record<string, string> = {
   TICKET_CLOSED: 'This ticket is closed. Reopen it to add a reply.',
   TOO_MANY_FILES: 'That is too many files. Attach up to 10 at a time.',

@@ -4,6 +4,7 @@ import * as v from 'valibot';
 import { listOf, maybeText, readAnswer, record, text, type Schema } from '../core/api/answers';
 import { API_BASE_URL } from '../core/api/config';
 import { BAD_ANSWER_MESSAGE } from '../core/api/errors';
+import { send, type Sent } from '../core/api/transport';
 import { faceChallenge } from '../punch/face/faceApi';
 import { appendFile } from '../platform/formFile';
 import type { FaceChallenge, FacePhoto, FaceStatus } from '../punch/face/types';
@@ -61,57 +62,21 @@ type CallOptions = { token?: string; hrToken?: string; json?: unknown; form?: Fo
 
 type Envelope = { data?: unknown; message?: unknown; errorCode?: unknown } | null;
 
-class Deadline extends Error {}
-
 export async function call<T>(path: string, { token, hrToken, json, form }: CallOptions = {}): Promise<T> {
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Kiosk ${token}`;
   if (hrToken) headers['X-Kiosk-Hr'] = hrToken;
-  if (json !== undefined) headers['Content-Type'] = 'application/json';
 
   // The deadline runs until the body is read: a body that stalls must not hold a check-in for ever.
-  const abort = new AbortController();
-  let expire: () => void = () => undefined;
-  const deadline = new Promise<never>((_resolve, reject) => {
-    expire = () => reject(new Deadline());
-  });
-  deadline.catch(() => undefined);
-  const timer = setTimeout(() => {
-    abort.abort();
-    expire();
-  }, TIMEOUT_MS);
-
-  let res: Response;
-  let body: Envelope = null;
+  let res: Sent;
   try {
-    try {
-      res = await Promise.race([
-        fetch(API_BASE_URL + path, {
-          method: json !== undefined || form ? 'POST' : 'GET',
-          headers,
-          body: json !== undefined ? JSON.stringify(json) : form,
-          signal: abort.signal,
-        }),
-        deadline,
-      ]);
-    } catch {
-      throw new KioskError(OFFLINE_MESSAGE, 'NETWORK', 0);
-    }
-    let text: string | null = null;
-    try {
-      text = await Promise.race([res.text(), deadline]);
-    } catch (error) {
-      // A body cut off or never finished is no answer for a success, whose punch must then be kept.
-      if (error instanceof Deadline || res.ok) throw new KioskError(OFFLINE_MESSAGE, 'NETWORK', 0);
-    }
-    try {
-      body = text ? (JSON.parse(text) as Envelope) : null;
-    } catch {
-      body = null;
-    }
-  } finally {
-    clearTimeout(timer);
+    res = await send({ url: API_BASE_URL + path, headers, json, form, timeoutMs: TIMEOUT_MS });
+  } catch {
+    throw new KioskError(OFFLINE_MESSAGE, 'NETWORK', 0);
   }
+  // A body cut off or never finished is no answer for a success, whose punch must then be kept.
+  if (res.bodyLost && res.ok) throw new KioskError(OFFLINE_MESSAGE, 'NETWORK', 0);
+  const body = res.body as Envelope;
 
   const errorCode = typeof body?.errorCode === 'string' ? body.errorCode : null;
   if (res.status === 401 && token && !errorCode?.startsWith('KIOSK_HR')) unpairedHandler?.();

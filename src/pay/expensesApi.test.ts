@@ -2,9 +2,10 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { fetchAnswer, mockGlobalFetch } from '../../test/fetchMock';
 import { apiClient } from '../core/api/apiClient';
+import { GENERIC_MESSAGE, NOT_SIGNED_IN_MESSAGE, TOO_LARGE_MESSAGE } from '../core/api/errors';
 import { getValidAccessToken } from '../core/session/refresh';
 import { appendFile } from '../platform/formFile';
-import { expensesApi, NOT_SIGNED_IN, receiptContentType, receiptFileName } from './expensesApi';
+import { expensesApi, receiptContentType, receiptFileName } from './expensesApi';
 
 jest.mock('../core/session/refresh', () => ({ getValidAccessToken: jest.fn() }));
 jest.mock('../platform/formFile', () => ({
@@ -73,9 +74,9 @@ describe('uploadReceipt', () => {
   });
 
   it.each([
-    ['a 413 without JSON', 413, '<html>too big</html>', 'Upload failed: HTTP 413'],
+    ['a 413 without JSON', 413, '<html>too big</html>', TOO_LARGE_MESSAGE],
     ['a 400 with a message', 400, '{"message":"Receipt unreadable."}', 'Receipt unreadable.'],
-    ['a 400 without a message', 400, '{"errorCode":"X"}', 'Upload failed: HTTP 400'],
+    ['a 400 without a message', 400, '{"errorCode":"X"}', GENERIC_MESSAGE],
   ])('fails on %s', async (_name, status, body, message) => {
     fetchMock.mockResolvedValue(fetchAnswer(status, body));
     await expect(expensesApi.uploadReceipt(5, 'file:///x/a.jpg', null)).rejects.toThrow(message);
@@ -86,7 +87,7 @@ describe('uploadReceipt', () => {
     ['a failing token read', () => token.mockRejectedValue(new Error('ended'))],
   ])('sends nothing with %s', async (_name, arrange) => {
     arrange();
-    await expect(expensesApi.uploadReceipt(5, 'file:///x/a.jpg', 1)).rejects.toThrow(NOT_SIGNED_IN);
+    await expect(expensesApi.uploadReceipt(5, 'file:///x/a.jpg', 1)).rejects.toThrow(NOT_SIGNED_IN_MESSAGE);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
 import { listOf, maybe, maybeNum, maybeText, moment, num, optionalDay, orAbsent, readAnswer, record, text, type Schema } from '../core/api/answers';
-import { upload } from '../core/api/upload';
+import { signedRequest } from '../core/api/signedRequest';
 import { appendFile } from '../platform/formFile';
 
 export type ExpenseClaimStatus =
@@ -65,7 +65,6 @@ export type ExpenseClaimInput = {
 
 const PREFIX = '/v1/expenses';
 
-export const NOT_SIGNED_IN = 'Not signed in. Please log in again.';
 
 /**
  * The name a receipt is sent under: the URI's last segment when it names a file (a phone's copy,
@@ -145,12 +144,11 @@ export const expensesApi = {
     const form = new FormData();
     await appendFile(form, 'files', { uri, name, type: receiptContentType(name) });
     if (itemId) form.append('itemId', String(itemId));
-    return upload({
+    return signedRequest({
       path: `${claimPath(claimId)}/receipts`,
       form,
       headers: { 'X-Client': 'mobile' },
       answer: anyBody,
-      texts: { notSignedIn: NOT_SIGNED_IN, refused: (status) => `Upload failed: HTTP ${status}` },
     });
   },
 };

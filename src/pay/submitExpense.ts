@@ -1,4 +1,6 @@
-import { envelopeOf } from '../core/api/errors';
+import { isAxiosError } from 'axios';
+
+import { envelopeOf, getApiErrorMessage, SignedRequestError } from '../core/api/errors';
 import { formatLocalDate, todayLocal } from '../core/ui/dates';
 import { pickedFiles } from '../platform/pickedFiles';
 import { expensesApi, type ExpenseCategory, type ExpenseClaim } from './expensesApi';
@@ -95,6 +97,8 @@ export function policyBlock(error: unknown): string[] | null {
   return typeof body.message === 'string' ? [body.message] : [];
 }
 
+const SUBMIT_FAILED = 'Failed to submit expense.';
+
 export function submitFailureMessage(error: unknown): string {
   const body = envelopeOf(error) as { errors?: unknown; message?: unknown } | undefined;
   const errors = body?.errors;
@@ -103,7 +107,7 @@ export function submitFailureMessage(error: unknown): string {
     const message = Array.isArray(first) ? first[0] : first;
     if (typeof message === 'string' && message) return message;
   }
-  if (typeof body?.message === 'string' && body.message) return body.message;
+  if (isAxiosError(error) || error instanceof SignedRequestError) return getApiErrorMessage(error, { fallback4xx: SUBMIT_FAILED });
   if (error instanceof Error && error.message) return error.message;
-  return 'Failed to submit expense.';
+  return SUBMIT_FAILED;
 }

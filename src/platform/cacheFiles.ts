@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { CacheFiles } from './cacheFiles.types';
+import { DownloadRefusedError, refusedStatusOf } from './downloadStatus';
 
 export type { CacheFiles } from './cacheFiles.types';
 
@@ -8,11 +9,16 @@ export type { CacheFiles } from './cacheFiles.types';
 const copies = () => new Directory(Paths.cache, 'shared-copies');
 
 export const cacheFiles: CacheFiles = {
-  download: async (url, name, headers) => {
+  download: async (url, name, headers, signal) => {
     const folder = copies();
     if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-    const file = await File.downloadFileAsync(url, new File(folder, name), { headers, idempotent: true });
-    return file.uri;
+    try {
+      const file = await File.downloadFileAsync(url, new File(folder, name), { headers, idempotent: true, signal });
+      return file.uri;
+    } catch (error) {
+      const status = refusedStatusOf(error);
+      throw status ? new DownloadRefusedError(status) : error;
+    }
   },
   remove: async (uri) => {
     try {

@@ -1,4 +1,5 @@
 import type { CacheFiles } from './cacheFiles.types';
+import { DownloadRefusedError } from './downloadStatus';
 
 export type { CacheFiles } from './cacheFiles.types';
 
@@ -13,9 +14,9 @@ export function cachedBlob(uri: string): Blob | null {
 }
 
 export const cacheFiles: CacheFiles = {
-  download: async (url, name, headers) => {
-    const res = await fetch(url, { headers });
-    if (!res.ok) throw new Error(`The server answered ${res.status}.`);
+  download: async (url, name, headers, signal) => {
+    const res = await fetch(url, { headers, signal });
+    if (!res.ok) throw new DownloadRefusedError(res.status);
     files.set(name, await res.blob());
     return `${PREFIX}${encodeURIComponent(name)}`;
   },

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { DocumentFiles } from './documentFiles.types';
+import { DownloadRefusedError, refusedStatusOf } from './downloadStatus';
 
 export type { DocumentFiles } from './documentFiles.types';
 
@@ -37,8 +38,13 @@ export const documentFiles: DocumentFiles = {
     if (!dir.exists) return [];
     return dir.list().flatMap((entry) => (entry instanceof File ? [{ name: `${folder}/${entry.name}`, size: entry.size ?? 0 }] : []));
   },
-  download: async (url, name, headers) => {
-    await File.downloadFileAsync(url, withFolder(name), { headers, idempotent: true });
+  download: async (url, name, headers, signal) => {
+    try {
+      await File.downloadFileAsync(url, withFolder(name), { headers, idempotent: true, signal });
+    } catch (error) {
+      const status = refusedStatusOf(error);
+      throw status ? new DownloadRefusedError(status) : error;
+    }
   },
   // A rename over the old file: a kill leaves either the old file or the new one, never neither.
   move: async (from, to) => {

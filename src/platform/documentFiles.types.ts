@@ -9,8 +9,8 @@ export type DocumentFiles = {
   removeAll: (names: string[]) => Promise<void>;
   /** The files directly in a folder ("folder/file" names) with their bytes; none when the folder is missing. */
   list: (folder: string) => Promise<{ name: string; size: number }[]>;
-  /** Saves the answer's body under `name`, replacing a file of that name. */
-  download: (url: string, name: string, headers: Record<string, string>) => Promise<void>;
+  /** Saves the answer's body under `name`, replacing a file of that name; an answer outside 2xx fails with its status. */
+  download: (url: string, name: string, headers: Record<string, string>, signal?: AbortSignal) => Promise<void>;
   /** Renames in one step, replacing a file of the new name. */
   move: (from: string, to: string) => Promise<void>;
   /** The file's text, or null when there is no such file. */

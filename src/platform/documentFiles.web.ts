@@ -1,4 +1,5 @@
 import type { DocumentFiles } from './documentFiles.types';
+import { DownloadRefusedError } from './downloadStatus';
 import { appendBlob, holdName, INDEXED_SCHEME, listBlobs, moveBlob, nameOfUri, readBlob, removeBlob, removeBlobs, writeBlob } from './indexedFiles';
 
 export type { DocumentFiles } from './documentFiles.types';
@@ -19,9 +20,9 @@ export const documentFiles: DocumentFiles = {
   remove: (name) => removeBlob(name),
   removeAll: (names) => removeBlobs(names),
   list: (folder) => listBlobs(folder),
-  download: async (url, name, headers) => {
-    const res = await fetch(url, { headers });
-    if (!res.ok) throw new Error(`The server answered ${res.status}.`);
+  download: async (url, name, headers, signal) => {
+    const res = await fetch(url, { headers, signal });
+    if (!res.ok) throw new DownloadRefusedError(res.status);
     await writeBlob(name, await res.blob());
   },
   move: async (from, to) => {

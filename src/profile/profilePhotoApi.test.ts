@@ -2,6 +2,7 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../core/api/apiClient';
 import { API_BASE_URL } from '../core/api/config';
+import { TOO_LARGE_MESSAGE, UNREACHABLE_MESSAGE } from '../core/api/errors';
 import { saveSession } from '../core/session/storage';
 import type { Session } from '../core/session/types';
 import { profilePhotoApi } from './profilePhotoApi';
@@ -41,9 +42,9 @@ describe('profilePhotoApi.upload', () => {
 
   it.each<[string, () => Promise<Response>, string | null]>([
     ['a 2xx without a body gives no address', async () => answer(201, ''), null],
-    ['a 413 without JSON', async () => answer(413, '<html>too big</html>'), 'The photo could not be saved (HTTP 413).'],
+    ['a 413 without JSON', async () => answer(413, '<html>too big</html>'), TOO_LARGE_MESSAGE],
     ['a refusal with its message', async () => answer(400, JSON.stringify({ message: 'Only JPEG or PNG photos are accepted.' })), 'Only JPEG or PNG photos are accepted.'],
-    ['no answer at all', () => Promise.reject(new TypeError('Network request failed')), 'Cannot reach the server. Check your connection and try again.'],
+    ['no answer at all', () => Promise.reject(new TypeError('Network request failed')), UNREACHABLE_MESSAGE],
   ])('%s', async (_name, reply, failure) => {
     await saveSession(session);
     fetchMock.mockImplementation(reply);

@@ -1,11 +1,8 @@
 import { apiClient } from '../core/api/apiClient';
 import { maybe, orNull, record, text } from '../core/api/answers';
-import { upload } from '../core/api/upload';
+import { signedRequest } from '../core/api/signedRequest';
 import { appendFile } from '../platform/formFile';
 import type { PhotoUpload } from './photoRules';
-
-export const NOT_SIGNED_IN_TEXT = 'Not signed in. Please sign in again.';
-export const NO_CONNECTION_TEXT = 'Cannot reach the server. Check your connection and try again.';
 
 // The photo is saved with the 2xx; an answer without its address only leaves the old one shown.
 const saved = orNull(record({ data: maybe(record({ photoUrl: maybe(text) })) }));
@@ -15,13 +12,12 @@ export const profilePhotoApi = {
   async upload(photo: PhotoUpload): Promise<string | null> {
     const form = new FormData();
     await appendFile(form, 'file', { uri: photo.uri, name: photo.name, type: photo.mimeType });
-    const answer = await upload({
+    const answer = await signedRequest({
       path: '/v1/me/photo',
       form,
       headers: { 'X-Client': 'mobile' },
       answer: saved,
       sentFiles: [photo.uri],
-      texts: { notSignedIn: NOT_SIGNED_IN_TEXT, unreachable: NO_CONNECTION_TEXT, refused: (status) => `The photo could not be saved (HTTP ${status}).` },
     });
     return answer?.data?.photoUrl ?? null;
   },

@@ -3,6 +3,7 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { renderWithClient } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
+import { SERVER_DOWN_MESSAGE } from '../core/api/errors';
 import { imagePicker } from '../platform/imagePicker';
 import { getDeviceFlags } from '../platform/deviceIntegrity';
 import { location } from '../platform/location';
@@ -141,7 +142,8 @@ describe('FieldCheckInScreen', () => {
     ['camera refused', () => jest.mocked(imagePicker.requestPermission).mockResolvedValue(false), 'Camera permission required', 'A selfie is required at every field check-in / check-out so HR can verify presence.'],
     ['upload failed', () => uploads.mockRejectedValue(new Error('Upload failed: HTTP 413 too big')), 'Upload failed', 'Upload failed: HTTP 413 too big'],
     ['server refused', () => http.onPost('/field-attendance/check-in').reply(400, { message: 'Selfie missing.' }), 'Error', 'Selfie missing.'],
-    ['server failed without a message', () => http.onPost('/field-attendance/check-in').reply(500, {}), 'Error', 'Check-in failed.'],
+    ['server refused without a message', () => http.onPost('/field-attendance/check-in').reply(400, {}), 'Error', 'Check-in failed.'],
+    ['server failed without a message', () => http.onPost('/field-attendance/check-in').reply(500, {}), 'Error', SERVER_DOWN_MESSAGE],
   ])('%s: one alert, then the button is ready again', async (_name, arrange, title, text) => {
     arrange();
     renderWithClient(<FieldCheckInScreen />);

@@ -2,6 +2,7 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../core/api/apiClient';
 import { API_BASE_URL } from '../core/api/config';
+import { NOT_SIGNED_IN_MESSAGE, SERVER_DOWN_MESSAGE, TOO_LARGE_MESSAGE } from '../core/api/errors';
 import { getValidAccessToken } from '../core/session/refresh';
 import { appendFile } from '../platform/formFile';
 import { fieldAttendanceApi, uploadContentType, uploadFileName } from './fieldAttendanceApi';
@@ -59,8 +60,8 @@ describe('uploadPhoto', () => {
 
   // The server's raw body never reaches the user: it was shown in the upload alert before.
   it.each([
-    ['a short text body', answer(413, 'too big', 'Payload Too Large'), 'Upload failed: HTTP 413'],
-    ['an empty body', answer(500, '', 'Internal Server Error'), 'Upload failed: HTTP 500'],
+    ['a short text body', answer(413, 'too big', 'Payload Too Large'), TOO_LARGE_MESSAGE],
+    ['an empty body', answer(500, '', 'Internal Server Error'), SERVER_DOWN_MESSAGE],
     ['a message', answer(400, JSON.stringify({ message: 'Photo too dark.' })), 'Photo too dark.'],
   ])('fails on %s', async (_name, res, message) => {
     fetchMock.mockResolvedValue(res);
@@ -72,7 +73,7 @@ describe('uploadPhoto', () => {
     ['a failing token read', async () => Promise.reject(new Error('store'))],
   ])('sends nothing with %s', async (_name, token) => {
     jest.mocked(getValidAccessToken).mockImplementation(token);
-    await expect(fieldAttendanceApi.uploadPhoto('file:///a.jpg')).rejects.toThrow('Not signed in. Please log in again.');
+    await expect(fieldAttendanceApi.uploadPhoto('file:///a.jpg')).rejects.toThrow(NOT_SIGNED_IN_MESSAGE);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
 import { listOf, maybeText, readAnswer, readSendReply, record, text, type Schema } from '../core/api/answers';
-import { upload } from '../core/api/upload';
+import { signedRequest } from '../core/api/signedRequest';
 import { fieldSession, type FieldSession } from '../attendance/fieldRecordsApi';
 import { appendFile } from '../platform/formFile';
 import type { PunchMode } from './types';
@@ -26,7 +26,6 @@ export type FieldPunchBody = {
   kind?: PunchMode;
 };
 
-export const NOT_SIGNED_IN_UPLOAD = 'Not signed in. Please log in again.';
 
 const withChannel = (body: FieldPunchBody) => ({ ...body, channel: 'mobile' });
 
@@ -64,12 +63,11 @@ export const fieldAttendanceApi = {
     const name = uploadFileName(uri);
     const form = new FormData();
     await appendFile(form, 'file', { uri, name, type: uploadContentType(name) });
-    const answer = await upload({
+    const answer = await signedRequest({
       path: '/field-attendance/upload-photo',
       form,
       answer: uploaded,
       sentFiles: [uri],
-      texts: { notSignedIn: NOT_SIGNED_IN_UPLOAD, refused: (status) => `Upload failed: HTTP ${status}` },
     });
     return answer.url;
   },

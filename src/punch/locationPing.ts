@@ -2,8 +2,8 @@ import * as v from 'valibot';
 
 import type { Schema } from '../core/api/answers';
 import { API_TIMEOUT_MS } from '../core/api/apiClient';
-import { UploadError } from '../core/api/errors';
-import { accessTokenOrNull, upload } from '../core/api/upload';
+import { SignedRequestError } from '../core/api/errors';
+import { accessTokenOrNull, signedRequest } from '../core/api/signedRequest';
 import { isRecord } from '../core/session/sessionShape';
 import { loadSession } from '../core/session/storage';
 import { backgroundTasks, type TaskResult } from '../platform/backgroundTasks';
@@ -64,7 +64,7 @@ export async function getCachedIntervalMinutes(): Promise<number> {
 
 export async function refreshIntervalFromServer(): Promise<number> {
   try {
-    const body = await upload({ path: '/location-ping/interval', method: 'GET', answer: anyBody, timeoutMs: PING_TIMEOUT_MS });
+    const body = await signedRequest({ path: '/location-ping/interval', method: 'GET', answer: anyBody, timeoutMs: PING_TIMEOUT_MS });
     const minutes = leadingMinutes(isRecord(body) ? body.intervalMinutes : undefined);
     if (minutes > 0) {
       await secureStore.setItem(INTERVAL_KEY, String(minutes));
@@ -72,7 +72,7 @@ export async function refreshIntervalFromServer(): Promise<number> {
     }
   } catch (error) {
     // Without a session the default holds, not the stored value.
-    if (error instanceof UploadError && error.code === 'NO_SESSION') return DEFAULT_MINUTES;
+    if (error instanceof SignedRequestError && error.code === 'NO_SESSION') return DEFAULT_MINUTES;
   }
   return getCachedIntervalMinutes();
 }
@@ -80,7 +80,7 @@ export async function refreshIntervalFromServer(): Promise<number> {
 /** Posts one position; true when the server took it. */
 async function postPing(fix: Fix): Promise<boolean> {
   try {
-    await upload({ path: '/location-ping', json: toLocationPing(fix), answer: anyBody, timeoutMs: PING_TIMEOUT_MS });
+    await signedRequest({ path: '/location-ping', json: toLocationPing(fix), answer: anyBody, timeoutMs: PING_TIMEOUT_MS });
     return true;
   } catch {
     return false;

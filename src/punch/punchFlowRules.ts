@@ -1,4 +1,4 @@
-import { serverMessage } from '../core/api/errors';
+import { getApiErrorMessage, serverMessage } from '../core/api/errors';
 import type { FieldPunchBody } from './fieldAttendanceApi';
 import type { PunchLocation } from './punchLocation';
 import type { PunchDirection } from './types';
@@ -7,6 +7,11 @@ import type { PunchDirection } from './types';
 export function serverMessageOf(error: unknown): string | null {
   const response = (error as { response?: { data?: unknown } } | null)?.response;
   return serverMessage(response?.data);
+}
+
+/** The shared text for a failed call; null for a refusal without words of its own, which the flow's step words. */
+export function failureMessageOf(error: unknown): string | null {
+  return getApiErrorMessage(error, { fallback4xx: '' }) || null;
 }
 
 export { refusedAsAlreadyDone } from '../core/api/refusedWrite';

@@ -11,7 +11,7 @@ import { showSystemAlert } from '../platform/systemAlert';
 import { fieldAttendanceApi } from './fieldAttendanceApi';
 import { CONFIRMATION_MS, confirmationText, type PunchConfirmation } from './homeRules';
 import { idlePunch, punchStep, type PunchEffect, type PunchEvent, type PunchMachine, type PunchOutcome, type PunchSetup, type PunchStep } from './punchMachine';
-import { answerLost, errorText, refusedAsAlreadyDone, serverMessageOf } from './punchFlowRules';
+import { answerLost, errorText, failureMessageOf, refusedAsAlreadyDone, serverMessageOf } from './punchFlowRules';
 import type { PunchGateState } from './punchGate';
 import { readPunchLocation, takePunchSelfie } from './punchLocation';
 import { useSendPunch } from './punchWrites';
@@ -88,7 +88,7 @@ export function usePunchFlow({ fieldDetails = false, onGate, onAsked }: PunchFlo
             const answer = await fieldAttendanceApi.checkInKind(effect.lat, effect.lng);
             return { t: 'kind', kind: answer.kind, placeName: answer.placeName };
           } catch (error) {
-            return { t: 'kind-failed', message: serverMessageOf(error) };
+            return { t: 'kind-failed', message: failureMessageOf(error) };
           }
         case 'capture':
           return { t: 'photo', uri: await takePunchSelfie({ quality: SELFIE_QUALITY, ...CAMERA_DENIED }) };
@@ -109,7 +109,8 @@ export function usePunchFlow({ fieldDetails = false, onGate, onAsked }: PunchFlo
           } catch (error) {
             // Without an answer the punch may still have been taken: today is read again, so the slide follows the server.
             if (answerLost(error)) void invalidateAfter(queryClient, 'punch');
-            return { t: 'send-failed', message: serverMessageOf(error), alreadyDone: refusedAsAlreadyDone(error) };
+            const alreadyDone = refusedAsAlreadyDone(error);
+            return { t: 'send-failed', message: alreadyDone ? serverMessageOf(error) : failureMessageOf(error), alreadyDone };
           }
         default:
           return null;

@@ -29,7 +29,7 @@ export function ForcePasswordChangeScreen() {
   // Told wherever the person is: a done change moves them on from this screen at once.
   const change = useForcedPasswordChange({ saved: () => showSystemAlert('Password updated', 'You can now use the app as normal.') });
   const busy = change.isPending;
-  const error = invalid || (change.error ? getApiErrorMessage(change.error, { fallback4xx: CHANGE_FAILED_4XX }) : '');
+  const error = invalid || (change.error ? getApiErrorMessage(change.error, { fallback4xx: CHANGE_FAILED_4XX, signIn: true }) : '');
 
   const submit = () => {
     if (change.busy()) return;

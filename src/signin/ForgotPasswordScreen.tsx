@@ -29,7 +29,7 @@ export function ForgotPasswordScreen({ initialCompanyCode = '', onBack }: Forgot
   const request = useForgotPassword();
   const busy = request.isPending;
   const sent = request.isSuccess;
-  const error = invalid || (request.error ? getApiErrorMessage(request.error, { fallback4xx: FORGOT_FALLBACK_4XX }) : '');
+  const error = invalid || (request.error ? getApiErrorMessage(request.error, { fallback4xx: FORGOT_FALLBACK_4XX, signIn: true }) : '');
   useHardwareBack(onBack);
 
   function handleSubmit() {

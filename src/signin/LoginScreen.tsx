@@ -146,7 +146,7 @@ export function LoginScreen() {
   const shownError =
     error ||
     (failure && !isCompanyRequired(failure) && statusOf(failure) !== 409
-      ? getApiErrorMessage(failure, { fallback4xx: INVALID_CREDENTIALS_FALLBACK })
+      ? getApiErrorMessage(failure, { fallback4xx: INVALID_CREDENTIALS_FALLBACK, signIn: true })
       : '');
   const company = card ? { name: card.companyName, logoUrl: card.logoUrl, logoDarkUrl: card.logoDarkUrl } : null;
 

@@ -3,13 +3,13 @@ import MockAdapter from 'axios-mock-adapter';
 import { Modal } from 'react-native';
 
 import { renderWithClient } from '../../test/withQueryClient';
+import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 import type { ProjectMember, ProjectTask } from './timesheetApi';
 import { projectMembersQuery, projectTasksQuery } from './timesheetQueries';
-import { tsClient } from './tsClient';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -18,7 +18,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
-const http = new MockAdapter(tsClient);
+const http = new MockAdapter(apiClient);
 const alert = jest.mocked(showSystemAlert);
 // A loaded machine can take longer than the default second for a change to come back.
 const SLOW = { timeout: 4000 };
@@ -169,7 +169,7 @@ describe('tasks', () => {
   it('keeps the sheet and the name when the create fails', async () => {
     await openNewTask();
     fireEvent.changeText(screen.getByTestId('projectDetail.newTask.name'), 'Review');
-    http.onPost('/tasks').reply(500);
+    http.onPost('/tasks').reply(400);
     fireEvent.press(screen.getByTestId('projectDetail.newTask.save'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Failed to create task.'));
     expect(screen.getByTestId('projectDetail.newTask.name').props.value).toBe('Review');

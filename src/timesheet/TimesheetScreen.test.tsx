@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import MockAdapter from 'axios-mock-adapter';
 
 import { renderWithClient } from '../../test/withQueryClient';
+import { apiClient } from '../core/api/apiClient';
+import { SERVER_DOWN_MESSAGE } from '../core/api/errors';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { todayLocal } from '../core/ui/dates';
 import { showSystemAlert } from '../platform/systemAlert';
 import type { TimeEntry, TimesheetProject } from './timesheetApi';
 import { TimesheetScreen } from './TimesheetScreen';
-import { tsClient } from './tsClient';
 
 const mockNavigate = jest.fn();
 const mockGoBack = jest.fn();
@@ -18,7 +19,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
-const http = new MockAdapter(tsClient);
+const http = new MockAdapter(apiClient);
 const alert = jest.mocked(showSystemAlert);
 
 const project = (id: number, name: string, budgetHours: number | null, clientName: string | null = null): TimesheetProject => ({
@@ -149,7 +150,8 @@ describe('logging time', () => {
   });
 
   it.each([
-    ['no answer body', 500, undefined, 'Failed to log time.'],
+    ['a refusal without a body', 400, undefined, 'Failed to log time.'],
+    ['a server fault without a body', 500, undefined, SERVER_DOWN_MESSAGE],
     ['the service message', 400, { message: 'Project is closed' }, 'Project is closed'],
     ['an empty message', 400, { message: '' }, 'Failed to log time.'],
   ])('on failure shows %s and keeps the form', async (_name, status, body, text) => {
@@ -252,7 +254,7 @@ describe('deleting', () => {
     expect(screen.queryByTestId('timesheet.details.sheet')).toBeNull();
     expect(lastAlertButton('Cancel')?.onPress).toBeUndefined();
     expect(http.history.delete).toHaveLength(0);
-    http.onDelete('/TimeEntries/12').reply(500);
+    http.onDelete('/TimeEntries/12').reply(400);
     await act(async () => lastAlertButton('Delete')?.onPress?.());
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', 'Failed to delete entry.'));
     expect(screen.getByTestId('timesheet.entry.12')).toBeTruthy();
@@ -344,7 +346,7 @@ describe('managing projects', () => {
 
   it.each([
     ['the service message', 403, { message: 'You do not have permission to manage projects.' }, 'You do not have permission to manage projects.'],
-    ['the fixed text without one', 500, undefined, 'Failed to create project.'],
+    ['the fixed text without one', 400, undefined, 'Failed to create project.'],
   ])('on failure shows %s and keeps the texts', async (_name, status, body, text) => {
     await showManage();
     await fillNewProject('Field Survey', 'FS-1', '40');

@@ -1,21 +1,23 @@
 import { accessTokenOf, startStandInForClients } from '../../devserver/testing';
+import { apiClient, setApiAccessToken } from '../core/api/apiClient';
 import { clearSession, saveSession } from '../core/session/storage';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { timesheetApi } from './timesheetApi';
-import { tsClient } from './tsClient';
 
 const server = startStandInForClients((apiUrl) => {
-  tsClient.defaults.baseURL = `${apiUrl}/ts`;
+  apiClient.defaults.baseURL = apiUrl;
 });
 afterAll(async () => {
   await clearSession();
+  setApiAccessToken(null);
   useAuthStore.setState({ session: null });
 });
 
 async function signInAs(username: string, companyId: number | null = 1) {
   const accessToken = await accessTokenOf(server(), username);
   await saveSession({ accessToken, expiresAt: new Date(Date.now() + 3600_000).toISOString() } as Session);
+  setApiAccessToken(accessToken);
   useAuthStore.setState({ session: (companyId === null ? {} : { companyId }) as Session });
 }
 
@@ -46,7 +48,10 @@ describe('the timesheet service through its client', () => {
   });
 
   it.each([
-    ['without a token', () => clearSession(), 401],
+    ['without a token', async () => {
+      await clearSession();
+      setApiAccessToken(null);
+    }, 401],
     ['without the company header', async () => useAuthStore.setState({ session: {} as Session }), 400],
   ])('answers %s with %s', async (_name, arrange, status) => {
     await signInAs('asha@demo.example');

@@ -1,25 +1,25 @@
 import MockAdapter from 'axios-mock-adapter';
 
+import { apiClient, setApiAccessToken } from '../core/api/apiClient';
 import { markSignedOut } from '../core/session/events';
-import { getValidAccessToken, refreshSession } from '../core/session/refresh';
+import { refreshSession } from '../core/session/refresh';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { monthRange, timeEntryBody, timesheetApi } from './timesheetApi';
-import { tsClient } from './tsClient';
 
-jest.mock('../core/session/refresh', () => ({ getValidAccessToken: jest.fn(), refreshSession: jest.fn() }));
+jest.mock('../core/session/refresh', () => ({ refreshSession: jest.fn() }));
 
-const http = new MockAdapter(tsClient);
-const validToken = jest.mocked(getValidAccessToken);
+const http = new MockAdapter(apiClient);
 const refresh = jest.mocked(refreshSession);
 
 beforeEach(() => {
   http.reset();
-  validToken.mockReset().mockResolvedValue('first');
+  setApiAccessToken('first');
   refresh.mockReset().mockResolvedValue({ accessToken: 'renewed' } as Session);
   useAuthStore.setState({ session: { companyId: 42 } as Session });
 });
 afterAll(() => {
+  setApiAccessToken(null);
   useAuthStore.setState({ session: null });
 });
 
@@ -51,12 +51,18 @@ describe('headers at send time', () => {
   it.each<[string, () => void, Record<string, string | undefined>]>([
     ['the company as text and the shared token', () => undefined, { Authorization: 'Bearer first', 'X-Company-Id': '42' }],
     ['no company', () => useAuthStore.setState({ session: { userId: 1 } as Session }), { Authorization: 'Bearer first', 'X-Company-Id': undefined }],
-    ['signed out', () => validToken.mockResolvedValue(null), { Authorization: undefined, 'X-Company-Id': '42' }],
-    ['a token renewed before sending', () => validToken.mockResolvedValue('second'), { Authorization: 'Bearer second', 'X-Company-Id': '42' }],
+    ['signed out', () => setApiAccessToken(null), { Authorization: undefined, 'X-Company-Id': '42' }],
+    ['a token renewed before sending', () => setApiAccessToken('second'), { Authorization: 'Bearer second', 'X-Company-Id': '42' }],
   ])('%s', async (_name, arrange, expected) => {
     arrange();
     const headers = await sent();
     expect({ Authorization: headers.Authorization, 'X-Company-Id': headers['X-Company-Id'] }).toEqual(expected);
+  });
+
+  it('goes to the service under the API base at /ts, through the shared client', async () => {
+    http.onGet('/users').reply(200, []);
+    await timesheetApi.getTimesheetUsers();
+    expect(apiClient.getUri(http.history.get[0])).toBe(`${apiClient.defaults.baseURL}/ts/users`);
   });
 
   // Mends: a 401 used to fail at once, so an expired token emptied the timesheet until the next refresh elsewhere.
@@ -92,8 +98,14 @@ describe('headers at send time', () => {
   });
 
   it('repeats with a token another refresh already brought, without refreshing again', async () => {
-    validToken.mockResolvedValueOnce('first').mockResolvedValue('already-new');
-    http.onGet('/users').replyOnce(401, {}).onGet('/users').reply(200, []);
+    http
+      .onGet('/users')
+      .replyOnce(() => {
+        setApiAccessToken('already-new');
+        return [401, {}];
+      })
+      .onGet('/users')
+      .reply(200, []);
     await timesheetApi.getTimesheetUsers();
     expect(refresh).not.toHaveBeenCalled();
     expect(http.history.get[1].headers?.Authorization).toBe('Bearer already-new');

@@ -1,3 +1,4 @@
+import { getApiErrorMessage } from '../core/api/errors';
 import type { BadgeVariant } from '../core/ui/Badge';
 
 /** Cache keys of the timesheet screens; the project detail screen shares "projectTasks". */
@@ -61,8 +62,7 @@ export function formatDuration(hours: number): string {
   return `${whole}h ${minutes}m`;
 }
 
-/** The service's own `message` when its error answer carries one, else the fixed text. */
+/** The shared text for a failed call; `fallback` words a refusal that has none of its own. */
 export function serviceMessage(error: unknown, fallback: string): string {
-  const message = (error as { response?: { data?: { message?: unknown } } } | null)?.response?.data?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+  return getApiErrorMessage(error, { fallback4xx: fallback });
 }

@@ -1,52 +1,19 @@
-import { create, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosRequestConfig } from 'axios';
 
-import { API_TIMEOUT_MS } from '../core/api/apiClient';
-import { API_BASE_URL } from '../core/api/config';
-import { signOutCount } from '../core/session/events';
-import { getValidAccessToken, refreshSession } from '../core/session/refresh';
+import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 
-/** The timesheet service's client: a token valid at send time, and one repeat of a 401 after a refresh. */
-export const tsClient = create({ baseURL: `${API_BASE_URL}/ts`, timeout: API_TIMEOUT_MS });
-
-type TsConfig = InternalAxiosRequestConfig & { _repeatedAfterRefresh?: boolean; _signOutsAtSend?: number };
-
-const bearer = (token: string) => `Bearer ${token}`;
-
-// Read at send time, so a refresh, sign-out or company change applies to the next request.
-tsClient.interceptors.request.use(async (config: TsConfig) => {
-  config._signOutsAtSend ??= signOutCount();
-  // A repeat already carries the token its refresh brought.
-  if (!config._repeatedAfterRefresh) {
-    const token = await getValidAccessToken();
-    if (token) config.headers.set('Authorization', bearer(token));
-    else config.headers.delete('Authorization');
-  }
+/** The service sits under the API's base at "/ts"; each request adds the user's company, read at send time. */
+function tsConfig(config: AxiosRequestConfig = {}): AxiosRequestConfig {
+  const headers: Record<string, string> = { ...(config.headers as Record<string, string> | undefined) };
   const companyId = useAuthStore.getState().session?.companyId;
-  if (companyId !== undefined && companyId !== null) config.headers.set('X-Company-Id', String(companyId));
-  else config.headers.delete('X-Company-Id');
-  return config;
-});
-
-async function repeatAfterRefresh(error: AxiosError): Promise<unknown> {
-  const config = error.config as TsConfig | undefined;
-  if (error.response?.status !== 401 || !config || config._repeatedAfterRefresh) throw error;
-  // Sent for a session that has since ended: a refresh now would renew, and repeat it under, the next user's.
-  if (config._signOutsAtSend !== signOutCount()) throw error;
-  config._repeatedAfterRefresh = true;
-  const sentWith = config.headers.get('Authorization');
-  let token: string | null = null;
-  try {
-    // Another request's refresh may already have replaced the token this one was sent with.
-    const held = await getValidAccessToken();
-    token = held && bearer(held) !== sentWith ? held : (await refreshSession()).accessToken;
-  } catch {
-    // The caller learns of the 401 itself; an ended session reaches the store through its events.
-    throw error;
-  }
-  if (!token || config._signOutsAtSend !== signOutCount()) throw error;
-  config.headers.set('Authorization', bearer(token));
-  return tsClient.request(config);
+  if (companyId !== undefined && companyId !== null) headers['X-Company-Id'] = String(companyId);
+  return { ...config, baseURL: `${apiClient.defaults.baseURL ?? ''}/ts`, headers };
 }
 
-tsClient.interceptors.response.use(undefined, repeatAfterRefresh);
+/** The timesheet service through the shared client: its token, its time-out and its one repeat of a 401. */
+export const tsClient = {
+  get: <T>(path: string, config?: AxiosRequestConfig) => apiClient.get<T>(path, tsConfig(config)),
+  post: <T>(path: string, body: unknown, config?: AxiosRequestConfig) => apiClient.post<T>(path, body, tsConfig(config)),
+  delete: (path: string, config?: AxiosRequestConfig) => apiClient.delete(path, tsConfig(config)),
+};

@@ -1,6 +1,7 @@
 import { getDeviceInfo } from '../../platform/deviceInfo';
 import { API_BASE_URL } from '../api/config';
 import { serverMessage, TIMEOUT_MESSAGE } from '../api/errors';
+import { send, TransportError } from '../api/transport';
 import { SessionEndedError } from './errors';
 import { endStoredSession, notifyRefreshed, signOutCount } from './events';
 import { isRecord, sessionFrom } from './sessionShape';
@@ -42,34 +43,21 @@ export function isAccessTokenDue(session: Pick<Session, 'expiresAt'> | null | un
 
 type RefreshAnswer = { status: number; body: unknown };
 
-// The timer covers the request and the reading of the body: a body that stalls must end the
-// refresh like a time-out, or every caller waiting on it would wait for ever.
+// The deadline covers the reading of the body too: a body that stalls must end the refresh like
+// a time-out, or every caller waiting on it would wait for ever.
 async function postRefresh(refreshToken: string, deviceId: string): Promise<RefreshAnswer> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
   try {
-    const res = await fetch(API_BASE_URL + '/Auth/refresh', {
+    const { status, body } = await send({
+      url: API_BASE_URL + '/Auth/refresh',
       method: 'POST',
       headers: JSON_HEADERS,
-      body: JSON.stringify({ refreshToken, deviceId }),
-      signal: controller.signal,
+      json: { refreshToken, deviceId },
+      timeoutMs,
+      readJson: true,
     });
-    let body: unknown = undefined;
-    try {
-      body = await res.json();
-    } catch (error) {
-      if (timedOut) throw error;
-      // an unreadable body reads as none
-    }
-    return { status: res.status, body };
+    return { status, body };
   } catch (error) {
-    throw timedOut ? new RefreshTimeoutError() : error;
-  } finally {
-    clearTimeout(timer);
+    throw error instanceof TransportError && error.code === 'ETIMEDOUT' ? new RefreshTimeoutError() : error;
   }
 }
 
@@ -181,13 +169,5 @@ export async function getValidAccessToken(): Promise<string | null> {
 /** Revokes the refresh token on the server without waiting; the answer and failures are ignored. */
 export function revokeServerSession(refreshToken: string | null | undefined): void {
   if (!refreshToken) return;
-  try {
-    fetch(API_BASE_URL + '/v1/auth/logout', {
-      method: 'POST',
-      headers: JSON_HEADERS,
-      body: JSON.stringify({ refreshToken }),
-    }).catch(() => undefined);
-  } catch {
-    // a fetch that throws at once is ignored too
-  }
+  send({ url: API_BASE_URL + '/v1/auth/logout', method: 'POST', headers: JSON_HEADERS, json: { refreshToken }, timeoutMs: REFRESH_TIMEOUT_MS }).catch(() => undefined);
 }

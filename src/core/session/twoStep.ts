@@ -60,7 +60,7 @@ export function validateTwoStepCode(code: string, recovery: boolean): string | n
 export function classifyVerifyError(error: unknown): VerifyErrorClass {
   const body = envelopeOf(error);
   const errorCode = typeof body?.errorCode === 'string' ? body.errorCode : null;
-  const message = getApiErrorMessage(error, { fallback4xx: WRONG_CODE_FALLBACK });
+  const message = getApiErrorMessage(error, { fallback4xx: WRONG_CODE_FALLBACK, signIn: true });
   if (errorCode && RESTART_CODES.includes(errorCode)) return { kind: 'restart', message };
   const attempts = (body?.data as { attemptsRemaining?: unknown } | null | undefined)?.attemptsRemaining;
   return {

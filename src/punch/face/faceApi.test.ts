@@ -2,6 +2,7 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../../core/api/apiClient';
 import { API_BASE_URL } from '../../core/api/config';
+import { NOT_SIGNED_IN_MESSAGE, SERVER_DOWN_MESSAGE, UNREACHABLE_MESSAGE } from '../../core/api/errors';
 import { saveSession } from '../../core/session/storage';
 import type { Session } from '../../core/session/types';
 import { faceApi } from './faceApi';
@@ -86,12 +87,12 @@ describe('JSON calls', () => {
     [
       'a body that is not JSON',
       (m) => m.onGet('/v1/face/profile').reply(502, '<html>Bad gateway</html>'),
-      { code: 'UNKNOWN', status: 502, message: 'Something went wrong. Try again.', lockedUntil: null },
+      { code: 'UNKNOWN', status: 502, message: SERVER_DOWN_MESSAGE, lockedUntil: null },
     ],
     [
       'no answer',
       (m) => m.onGet('/v1/face/profile').networkError(),
-      { code: 'NETWORK', status: 0, message: 'No connection to the server. Check your internet and try again.', lockedUntil: undefined },
+      { code: 'NETWORK', status: 0, message: UNREACHABLE_MESSAGE, lockedUntil: undefined },
     ],
   ])('%s becomes a FaceError', async (_name, arrange, expected) => {
     arrange(http);
@@ -107,7 +108,7 @@ describe('uploads', () => {
 
   it('without a token sends nothing and fails "NO_SESSION"', async () => {
     const error = await failureOf(faceApi.enrol('c-1', photo(1), photo(2), photo(3)));
-    expect(error).toMatchObject({ code: 'NO_SESSION', status: 401, message: 'Your session expired. Sign in again.' });
+    expect(error).toMatchObject({ code: 'NO_SESSION', status: 401, message: NOT_SIGNED_IN_MESSAGE });
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -172,7 +173,7 @@ describe('uploads', () => {
       () => fetchMock.mockResolvedValue(new Response(JSON.stringify({ message: 'Try again', errorCode: 'FACE_LIVENESS', data: { retriesLeft: 1 } }), { status: 422 })),
       { code: 'FACE_LIVENESS', status: 422, retriesLeft: 1, lockedUntil: null },
     ],
-    ['an error answer that is not JSON', () => fetchMock.mockResolvedValue(new Response('oops', { status: 500 })), { code: 'UNKNOWN', status: 500, message: 'Something went wrong. Try again.' }],
+    ['an error answer that is not JSON', () => fetchMock.mockResolvedValue(new Response('oops', { status: 500 })), { code: 'UNKNOWN', status: 500, message: SERVER_DOWN_MESSAGE }],
     ['no answer', () => fetchMock.mockRejectedValue(new TypeError('Network request failed')), { code: 'NETWORK', status: 0 }],
   ])('%s', async (_name, arrange, expected) => {
     await saveSession(session);

@@ -3,8 +3,8 @@ import * as v from 'valibot';
 import { listOf, readData, record, text, textOrNull, type Schema } from '../../core/api/answers';
 import { apiClient } from '../../core/api/apiClient';
 import { API_BASE_URL } from '../../core/api/config';
-import { BAD_ANSWER_MESSAGE, UploadError } from '../../core/api/errors';
-import { accessTokenOrNull, upload } from '../../core/api/upload';
+import { BAD_ANSWER_MESSAGE, getApiErrorMessage, SignedRequestError } from '../../core/api/errors';
+import { signedRequest } from '../../core/api/signedRequest';
 import { appendFile } from '../../platform/formFile';
 import { FaceError, faceErrorFromAnswer, networkFaceError, noSessionFaceError } from './faceError';
 import type { FaceAction, FaceChallenge, FaceEnrolResult, FaceLocation, FacePhoto, FaceProfile, FacePunchResult, FaceStatus, PunchDirection } from './types';
@@ -17,7 +17,7 @@ async function json<T>(request: Promise<{ data: T }>): Promise<T> {
     return (await request).data;
   } catch (error) {
     const response = (error as Answer | null)?.response;
-    throw response ? faceErrorFromAnswer(response.status, response.data) : networkFaceError();
+    throw response ? faceErrorFromAnswer(response.status, response.data) : new FaceError(getApiErrorMessage(error), 'NETWORK', 0);
   }
 }
 
@@ -61,10 +61,10 @@ const uploaded = v.fallback(v.nullable(v.looseObject({ data: v.optional(v.unknow
 /** A photo upload; its failures leave as FaceErrors like every face call. */
 async function uploadPhotos<T>(path: string, form: FormData): Promise<T | undefined> {
   try {
-    const answer = await upload({ path, form, answer: uploaded });
+    const answer = await signedRequest({ path, form, answer: uploaded });
     return (answer?.data ?? undefined) as T | undefined;
   } catch (error) {
-    if (!(error instanceof UploadError)) throw error;
+    if (!(error instanceof SignedRequestError)) throw error;
     if (error.code === 'NO_SESSION') throw noSessionFaceError();
     if (error.code === 'NETWORK') throw networkFaceError();
     if (error.response) throw faceErrorFromAnswer(error.response.status, error.response.data);
@@ -110,5 +110,4 @@ export const faceApi = {
 
   modelUrl: () => API_BASE_URL + '/v1/face/mobile-model',
 
-  getAccessToken: accessTokenOrNull,
 };

@@ -1,6 +1,9 @@
-export const FACE_FALLBACK_MESSAGE = 'Something went wrong. Try again.';
-export const FACE_NETWORK_MESSAGE = 'No connection to the server. Check your internet and try again.';
-export const FACE_NO_SESSION_MESSAGE = 'Your session expired. Sign in again.';
+import { GENERIC_MESSAGE, getApiErrorMessage, NOT_SIGNED_IN_MESSAGE, UNREACHABLE_MESSAGE } from '../../core/api/errors';
+
+// The face screens word their failures as every other screen does.
+export const FACE_FALLBACK_MESSAGE = GENERIC_MESSAGE;
+export const FACE_NETWORK_MESSAGE = UNREACHABLE_MESSAGE;
+export const FACE_NO_SESSION_MESSAGE = NOT_SIGNED_IN_MESSAGE;
 
 /** Every failure of the face calls; screens branch on `code` and show `message`. */
 export class FaceError extends Error {
@@ -26,7 +29,7 @@ type ErrorBody = { message?: unknown; errorCode?: unknown; data?: unknown };
 export function faceErrorFromAnswer(status: number, body: unknown): FaceError {
   const envelope: ErrorBody = body !== null && typeof body === 'object' ? (body as ErrorBody) : {};
   const data = envelope.data !== null && typeof envelope.data === 'object' ? (envelope.data as Record<string, unknown>) : {};
-  const message = typeof envelope.message === 'string' && envelope.message.trim() ? envelope.message : FACE_FALLBACK_MESSAGE;
+  const message = getApiErrorMessage({ response: { status, data: body } });
   const code = typeof envelope.errorCode === 'string' && envelope.errorCode ? envelope.errorCode : 'UNKNOWN';
   const retriesLeft = typeof data.retriesLeft === 'number' ? data.retriesLeft : undefined;
   const lockedUntil = typeof data.lockedUntil === 'string' ? data.lockedUntil : null;

@@ -1,7 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { mockGlobalFetch } from '../../../test/fetchMock';
 import { saveSession } from '../../core/session/storage';
 import type { Session } from '../../core/session/types';
+import { DownloadRefusedError } from '../../platform/downloadStatus';
 import { employeeModelSource, MODEL_FILE, prepareFaceModel, useFaceModel, type FaceModelSource } from './useFaceModel';
 
 /** A document folder of file sizes; `download` writes what the test scripts. */
@@ -110,12 +112,46 @@ describe('prepareFaceModel', () => {
 });
 
 describe('employeeModelSource', () => {
+  const fetchMock = mockGlobalFetch();
+  const expiresAt = new Date(Date.now() + 3600_000).toISOString();
+  const refreshes = () => fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/Auth/refresh')).length;
+  const bearers = (fake: ReturnType<typeof fakeFiles>) => fake.downloads.map((d) => d.headers.Authorization);
+  /** The server gives the model only for `token`, and renews any refresh token to "tok-2". */
+  const serveFor = (fake: ReturnType<typeof fakeFiles>, token: string) => {
+    fetchMock.mockResolvedValue(new Response(JSON.stringify({ accessToken: 'tok-2' }), { status: 200 }));
+    fake.answerWith(async (name) => {
+      if (fake.downloads.at(-1)?.headers.Authorization !== `Bearer ${token}`) throw new DownloadRefusedError(401);
+      await fake.writes(1_500_000)(name);
+    });
+  };
+
   it('asks with the bearer token, or with no header when signed out', async () => {
-    await expect(employeeModelSource.headers!()).resolves.toBeUndefined();
-    const expiresAt = new Date(Date.now() + 3600_000).toISOString();
+    const fake = fakeFiles();
+    await outcome(fake, employeeModelSource);
     await saveSession({ accessToken: 'tok', refreshToken: 'r', expiresAt } as Session);
-    await expect(employeeModelSource.headers!()).resolves.toEqual({ Authorization: 'Bearer tok' });
+    fake.sizes.clear();
+    await outcome(fake, employeeModelSource);
+    expect(fake.downloads.map((d) => d.headers)).toEqual([{}, { Authorization: 'Bearer tok' }]);
     expect(employeeModelSource.url()).toMatch(/\/v1\/face\/mobile-model$/);
+  });
+
+  // Mends: the model download carried the token with no renewal, so an expired token failed the face check.
+  it('renews an expired token once and downloads again', async () => {
+    await saveSession({ accessToken: 'tok', refreshToken: 'r', expiresAt } as Session);
+    const fake = fakeFiles();
+    serveFor(fake, 'tok-2');
+    await expect(outcome(fake, employeeModelSource)).resolves.toEqual({ status: 'ready', path: MODEL });
+    expect(bearers(fake)).toEqual(['Bearer tok', 'Bearer tok-2']);
+    expect(refreshes()).toBe(1);
+  });
+
+  it('a second 401 fails the model after one renewal', async () => {
+    await saveSession({ accessToken: 'tok', refreshToken: 'r2', expiresAt } as Session);
+    const fake = fakeFiles();
+    serveFor(fake, 'never');
+    await expect(outcome(fake, employeeModelSource)).resolves.toMatchObject({ status: 'error' });
+    expect(bearers(fake)).toEqual(['Bearer tok', 'Bearer tok-2']);
+    expect(refreshes()).toBe(1);
   });
 });
 

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { DOWNLOAD_TIMEOUT_MS, signedDownload } from '../../core/api/signedRequest';
+import { downloadWithin, type Download } from '../../core/api/transport';
 import { documentFiles, type DocumentFiles } from '../../platform/documentFiles';
 import { faceApi } from './faceApi';
 
@@ -14,6 +16,8 @@ export const MODEL_MIN_BYTES = 1_000_000;
 export type FaceModelSource = {
   url: () => string;
   headers?: () => Promise<Record<string, string> | undefined | null>;
+  /** Asked under the signed-in session: its token, renewed once when the server answers 401. */
+  signedIn?: boolean;
 };
 
 export type FaceModelState =
@@ -22,13 +26,7 @@ export type FaceModelState =
   | { status: 'ready'; path: string }
   | { status: 'error'; message: string };
 
-export const employeeModelSource: FaceModelSource = {
-  url: () => faceApi.modelUrl(),
-  headers: async () => {
-    const token = await faceApi.getAccessToken();
-    return token ? { Authorization: `Bearer ${token}` } : undefined;
-  },
-};
+export const employeeModelSource: FaceModelSource = { url: () => faceApi.modelUrl(), signedIn: true };
 
 const PREPARE_FAILED = "Face check couldn't be prepared";
 
@@ -54,8 +52,9 @@ async function fetchModelFile(source: FaceModelSource, onDownloading: () => void
   if (stored !== null) await files.remove(MODEL_FILE);
   await files.remove(MODEL_DOWNLOAD_FILE);
   try {
-    const headers = (await source.headers?.()) ?? {};
-    await files.download(source.url(), MODEL_DOWNLOAD_FILE, headers);
+    const save: Download<void> = (headers, signal) => files.download(source.url(), MODEL_DOWNLOAD_FILE, headers, signal);
+    if (source.signedIn) await signedDownload(source.url(), save);
+    else await downloadWithin(DOWNLOAD_TIMEOUT_MS, save, (await source.headers?.()) ?? {});
     const size = (await files.size(MODEL_DOWNLOAD_FILE)) ?? 0;
     if (size < MODEL_MIN_BYTES) throw new Error('The download was incomplete.');
     await files.move(MODEL_DOWNLOAD_FILE, MODEL_FILE);

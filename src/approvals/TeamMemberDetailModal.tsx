@@ -13,6 +13,8 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import { SectionHeader } from '../core/ui/SectionHeader';
 import { availableDays, grantedDays, oneDecimal } from '../leave/balances';
 import { myTeamMemberBalancesQuery } from '../leave/leaveKeys';
+import { checkInDayText } from '../punch/heroRules';
+import { carriedSession, localDayOf } from '../punch/homeRules';
 import { hoursText, memberTitle, statusBadge } from './myTeamRules';
 import { myTeamMemberAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery } from './teamKeys';
 import { rowKeys } from '../core/ui/rowKeys';
@@ -40,7 +42,11 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
   const loading = detail.isLoading || attendance.isLoading || balances.isLoading;
   const records = Array.isArray(attendance.data) ? attendance.data : [];
   const balanceList = Array.isArray(balances.data) ? balances.data : [];
-  const sessions = Array.isArray(field.data?.items) ? field.data.items : [];
+  const logged = Array.isArray(field.data?.items) ? field.data.items : [];
+  // A session open from an earlier day is the one running now, as the member's own home shows it.
+  const carried = carriedSession(logged, today);
+  const sessions = logged.filter((s) => s === carried || (localDayOf(s.checkInTime) ?? today) === today);
+  const openDay = localDayOf(carried?.checkInTime);
   const recordKey = rowKeys(records, (r) => r.id);
   const balanceKey = rowKeys(balanceList, (b) => b.leaveTypeId);
   const sessionKey = rowKeys(sessions, (s) => s.id);
@@ -106,7 +112,7 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
                     <View key={recordKey(r, i)} style={styles.listRow}>
                       <View style={styles.grow}>
                         <Text style={styles.rowTitle}>{formatLocalDate(String(r.date).slice(0, 10))}</Text>
-                        <Text style={styles.muted}>{`${time(r.timeIn, '--')} - ${time(r.timeOut, '--')}`}</Text>
+                        <Text style={styles.muted}>{`${time(r.timeIn, '--')} - ${!r.timeOut && r.timeIn && String(r.date).slice(0, 10) === openDay ? 'In now' : time(r.timeOut, '--')}`}</Text>
                       </View>
                       <View style={styles.right}>
                         <Badge label={badge.label} variant={badge.variant} />
@@ -144,7 +150,11 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
                 sessions.map((s, i) => (
                   <View key={sessionKey(s, i)} style={styles.listRow}>
                     <View style={styles.grow}>
-                      <Text style={styles.rowTitle}>{`${time(s.checkInTime, '--:--')} – ${s.checkOutTime ? time(s.checkOutTime, '--:--') : s.isOpen ? 'Active' : '--:--'}`}</Text>
+                      {s === carried ? (
+                        <Text style={styles.rowTitle} testID="member.field.carried">{`In since ${time(s.checkInTime, '--:--')} ${checkInDayText(s.checkInTime, today) ?? ''}`.trimEnd()}</Text>
+                      ) : (
+                        <Text style={styles.rowTitle}>{`${time(s.checkInTime, '--:--')} – ${s.checkOutTime ? time(s.checkOutTime, '--:--') : s.isOpen ? 'Active' : '--:--'}`}</Text>
+                      )}
                       {s.checkInAddress ? (
                         <Text style={styles.muted} numberOfLines={1}>
                           {s.checkInAddress}

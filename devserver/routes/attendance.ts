@@ -89,7 +89,9 @@ function asCorrected(state: DevState, user: SeedUser, record: DevRecord): DevRec
   if (approved.length === 0) return record;
   const proposed = (field: string) => approved.map((r) => r.fields[field]).filter((v): v is string => typeof v === 'string').pop();
   const timeIn = proposed('proposedTimeIn') ?? record.timeIn;
-  const timeOut = proposed('proposedTimeOut') ?? record.timeOut;
+  const asked = proposed('proposedTimeOut');
+  // An out time is typed on the day asked about; one at or before the check-in ends a night, the next morning.
+  const timeOut = asked && timeIn && asked <= timeIn ? `${addDays(asked.slice(0, 10), 1)}${asked.slice(10)}` : (asked ?? record.timeOut);
   if (timeIn === record.timeIn && timeOut === record.timeOut) return record;
   const plan = plannedDay(state, user, key);
   const lateMinutes = timeIn && isWorkingPlan(plan) ? Math.max(0, clockMinutes(timeIn.slice(11, 16)) - clockMinutes(plan.start)) : record.lateMinutes;

@@ -295,6 +295,29 @@ describe('the home punch against the stand-in', () => {
     server().faults.clear();
   });
 
+  it('a check-in the app never heard back from, killed twice before today answered: no punch is offered until then, and the third start shows the person in', async () => {
+    await signIn('asha@demo.example');
+    let home = renderHome();
+    await waitFor(() => expect(home()).toMatchObject({ dayState: 'known', isCheckedIn: false }));
+    server().faults.add({ method: 'POST', path: '/field-attendance/check-in', kind: 'hold', times: 1 });
+    act(() => home().checkIn());
+    await waitFor(() => expect(hits('/field-attendance/check-in')).toBe(1));
+    screen.unmount();
+
+    // The next start finds today's read held as well, and is killed before it answers.
+    server().faults.add({ method: 'GET', path: '/field-attendance/today', kind: 'hold', times: 1 });
+    home = renderHome();
+    await waitFor(() => expect(hits('/field-attendance/today')).toBe(1));
+    expect(home().dayState).not.toBe('known');
+    screen.unmount();
+
+    server().faults.release();
+    await waitFor(() => expect(fieldTables(server().state()).sessions).toHaveLength(1));
+    home = renderHome();
+    await waitFor(() => expect(home()).toMatchObject({ dayState: 'known', isCheckedIn: true }));
+    server().faults.clear();
+  });
+
   it('a check-in at 23:57 stays the current session past midnight without a reload, and the check-out closes it on its day', async () => {
     const evening = new Date(new Date().setHours(23, 57, 0, 0));
     jest.useFakeTimers({ now: evening, advanceTimers: true });

@@ -3,6 +3,7 @@ import { createTestQueryClient } from '../../test/withQueryClient';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Vibration } from 'react-native';
 
+import type { FaultRule } from '../../devserver/faults';
 import { fieldTables, OFFICES } from '../../devserver/routes/punch';
 import { callApi, startStandInForClients } from '../../devserver/testing';
 import { apiClient, setApiAccessToken } from '../core/api/apiClient';
@@ -279,14 +280,19 @@ describe('the home punch against the stand-in', () => {
     expect(home().confirmation).toBeNull();
   });
 
-  it('a check-in whose answer was lost on the way reads today again: the home shows the person in, as the server has it', async () => {
+  // Mended: a gateway's time-out (the server behind it may have taken the punch) left the home offering the check-in again.
+  it.each<[string, FaultRule]>([
+    ['lost on the way', { path: '/field-attendance/check-in', kind: 'drop' }],
+    ['a gateway time-out', { path: '/field-attendance/check-in', kind: 'status', status: 504, body: '<html>Gateway Timeout</html>' }],
+    ['a bad gateway', { path: '/field-attendance/check-in', kind: 'status', status: 502, body: '<html>Bad Gateway</html>' }],
+  ])('a check-in whose answer was %s reads today again: the home shows the person in, as the server has it', async (_name, fault) => {
     const session = await signIn('asha@demo.example');
     const home = renderHome();
     await waitFor(() => expect(home()).toMatchObject({ dayState: 'known', isCheckedIn: false }));
     // The check-in reached the server; its answer never reached the phone.
     const punch = { lat: HQ.latitude, lng: HQ.longitude, isMock: false, deviceFlags: [], channel: 'mobile' };
     expect((await callApi(server(), 'POST', '/field-attendance/check-in', punch, session.accessToken)).status).toBe(200);
-    server().faults.add({ method: 'POST', path: '/field-attendance/check-in', kind: 'drop', times: 1 });
+    server().faults.add({ ...fault, method: 'POST', times: 1 });
 
     await act(async () => home().checkIn());
     await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Error', expect.any(String)));

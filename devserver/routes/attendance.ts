@@ -39,7 +39,8 @@ function punchedRecord(state: DevState, user: SeedUser, day: string, today: stri
   const stamp = (iso: string) => localStampOf(state, new Date(iso));
   const timeOut = last.isOpen || !last.checkOutTime ? null : stamp(last.checkOutTime);
   const now = nowOf(state).getTime();
-  const worked = sessions.reduce((ms, s) => ms + ((s.checkOutTime ? Date.parse(s.checkOutTime) : now) - Date.parse(s.checkInTime)), 0);
+  // A session closed without a check-out counts no hours; only the open one runs on to now.
+  const worked = sessions.reduce((ms, s) => ms + (s.checkOutTime ? Date.parse(s.checkOutTime) - Date.parse(s.checkInTime) : s.isOpen ? now - Date.parse(s.checkInTime) : 0), 0);
   const timeIn = stamp(sessions[0].checkInTime);
   // Late is measured from the day's planned shift, as on the days the seed lays out.
   const plan = plannedDay(state, user, day);

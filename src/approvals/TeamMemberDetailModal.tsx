@@ -8,9 +8,10 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { Card } from '../core/ui/Card';
-import { formatClockTime, formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
+import { formatClockTime, formatLocalDate, parseLocalDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import { useLocalDay } from '../core/ui/useLocalDay';
 import { availableDays, grantedDays, oneDecimal } from '../leave/balances';
 import { myTeamMemberBalancesQuery } from '../leave/leaveKeys';
 import { checkInDayText } from '../punch/heroRules';
@@ -30,8 +31,9 @@ function hireDate(value: string | null | undefined): string {
 
 export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailModalProps) {
   const enabled = memberId > 0;
-  const today = todayLocal();
-  const year = new Date().getFullYear();
+  // Moves on at midnight while the sheet stays open, so a night's session reads as carried over.
+  const today = useLocalDay();
+  const year = Number(today.slice(0, 4));
   const insets = useSafeAreaInsets();
   const detail = useQuery({ ...myTeamMemberQuery(memberId), enabled });
   const attendance = useQuery({ ...myTeamMemberAttendanceQuery(memberId), enabled });

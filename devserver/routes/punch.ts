@@ -96,14 +96,12 @@ function punchBefore(state: DevState, user: SeedUser, mine: StoredSession[], at:
     Object.assign(before, { checkOutTime: at, checkOutDevice: device });
     return 'out';
   }
-  openOfficeSession(state, user, at, { checkInAddress: device, checkInDevice: device });
-  const tables = fieldTables(state);
-  tables.sessions[tables.sessions.length - 1].isOpen = false;
+  openOfficeSession(state, user, at, { checkInAddress: device, checkInDevice: device, isOpen: false });
   return 'in';
 }
 
-/** Opens an office session of the person's, begun `at`, where `place` says. */
-export function openOfficeSession(state: DevState, user: SeedUser, at: string, place: Partial<Pick<StoredSession, 'checkInAddress' | 'checkInLat' | 'checkInLng' | 'checkInDevice'>> = {}): void {
+/** Opens an office session of the person's, begun `at`, where `place` says (or records one that stays without a check-out). */
+export function openOfficeSession(state: DevState, user: SeedUser, at: string, place: Partial<Pick<StoredSession, 'checkInAddress' | 'checkInLat' | 'checkInLng' | 'checkInDevice' | 'isOpen'>> = {}): void {
   const tables = fieldTables(state);
   tables.sessions.push({
     id: tables.nextId++,

@@ -39,7 +39,8 @@ function punchedRecord(state: DevState, user: SeedUser, day: string, today: stri
   const stamp = (iso: string) => localStampOf(state, new Date(iso));
   const timeOut = last.isOpen || !last.checkOutTime ? null : stamp(last.checkOutTime);
   const now = nowOf(state).getTime();
-  const worked = sessions.reduce((ms, s) => ms + ((s.checkOutTime ? Date.parse(s.checkOutTime) : now) - Date.parse(s.checkInTime)), 0);
+  // A session closed without a check-out counts no hours; only the open one runs on to now.
+  const worked = sessions.reduce((ms, s) => ms + (s.checkOutTime ? Date.parse(s.checkOutTime) - Date.parse(s.checkInTime) : s.isOpen ? now - Date.parse(s.checkInTime) : 0), 0);
   const timeIn = stamp(sessions[0].checkInTime);
   // Late is measured from the day's planned shift, as on the days the seed lays out.
   const plan = plannedDay(state, user, day);
@@ -89,7 +90,9 @@ function asCorrected(state: DevState, user: SeedUser, record: DevRecord): DevRec
   if (approved.length === 0) return record;
   const proposed = (field: string) => approved.map((r) => r.fields[field]).filter((v): v is string => typeof v === 'string').pop();
   const timeIn = proposed('proposedTimeIn') ?? record.timeIn;
-  const timeOut = proposed('proposedTimeOut') ?? record.timeOut;
+  const asked = proposed('proposedTimeOut');
+  // An out time is typed on the day asked about; one at or before the check-in ends a night, the next morning.
+  const timeOut = asked && timeIn && asked <= timeIn ? `${addDays(asked.slice(0, 10), 1)}${asked.slice(10)}` : (asked ?? record.timeOut);
   if (timeIn === record.timeIn && timeOut === record.timeOut) return record;
   const plan = plannedDay(state, user, key);
   const lateMinutes = timeIn && isWorkingPlan(plan) ? Math.max(0, clockMinutes(timeIn.slice(11, 16)) - clockMinutes(plan.start)) : record.lateMinutes;

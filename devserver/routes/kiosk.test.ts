@@ -95,6 +95,28 @@ describe('kiosk routes', () => {
     expect(await isIn()).toBe(false);
   });
 
+  // Mended: a punch kept offline and sent after a later phone check-in closed that session before it began (minus hours, shown out while in).
+  it.each([
+    ['with nothing punched since', false],
+    ['after a check-in by phone that morning', true],
+  ])('punches kept offline across midnight and sent next morning land on the days they were taken, %s', async (_name, phoneFirst) => {
+    const token = 'kiosk-demo-paired';
+    const meera = await accessTokenOf(server(), 'meera@demo.example');
+    await nodeFetch(`${server().origin}/__dev/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now: '2026-12-28T08:30:00+05:30', zone: 'Asia/Kolkata' }) });
+    const as = async <T>(path: string) => (await callApi<T>(server(), 'GET', path, undefined, meera)).body;
+    type Day = { date: string; timeIn: string | null; timeOut: string | null; workHours: number };
+    const day = async (date: string) => (await as<Day[]>(`/attendance?startDate=${date}&endDate=${date}`))[0];
+    const events = async (date: string) => (await as<{ events: { eventType: string; eventTime: string }[] }>(`/attendance/punch-history?date=${date}`)).events.map((e) => `${e.eventType} ${e.eventTime.slice(11, 16)}`);
+    if (phoneFirst) expect((await callApi(server(), 'POST', '/field-attendance/check-in', { lat: 12.9716, lng: 77.5946, channel: 'mobile' }, meera)).status).toBe(200);
+
+    expect((await checkIn(token, [['clientPunchId', 'night-1'], ['employeeNo', 'E1103'], ['recordedAt', '2026-12-27T18:20:00.000Z']])).data.direction).toBe('in');
+    expect((await checkIn(token, [['clientPunchId', 'night-2'], ['employeeNo', 'E1103'], ['recordedAt', '2026-12-27T18:40:00.000Z']])).data.direction).toBe('out');
+    expect(await day('2026-12-27')).toMatchObject({ timeIn: '2026-12-27T23:50:00', timeOut: '2026-12-28T00:10:00', workHours: 0.33 });
+    expect(await events('2026-12-27')).toEqual(['In 23:50', 'Out 00:10']);
+    expect(await events('2026-12-28')).toEqual(phoneFirst ? ['In 08:30'] : []);
+    expect(await as('/field-attendance/today')).toMatchObject({ isCurrentlyIn: phoneFirst, sessions: phoneFirst ? [{ isOpen: true, checkOutTime: null }] : [] });
+  });
+
   it('refuses the face check of an employee without a face set up', async () => {
     const token = 'kiosk-demo-paired';
     const message = "Your face isn't set up for kiosk check-in yet. Please ask HR.";

@@ -376,6 +376,35 @@ const CHANGES: [string, Change][] = [
     },
   ],
   [
+    'a kiosk punch kept offline from before a phone check-in, sent after it',
+    {
+      who: MEERA,
+      act: async () => {
+        await call(MEERA, 'POST', '/field-attendance/check-in', punchBody);
+        const form = new FormData();
+        form.append('clientPunchId', 'story-kept');
+        form.append('employeeNo', 'E1103');
+        form.append('recordedAt', `${TODAY}T03:30:00.000Z`);
+        form.append('frames', new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), 'frame0.jpg');
+        const res = await nodeFetch(`${server().apiUrl}/v1/kiosk/checkin`, { method: 'POST', headers: { Authorization: 'Kiosk kiosk-demo-paired' }, body: form });
+        expect(res.status).toBe(200);
+      },
+      moved: (_b, a) => {
+        expect(a.events.map((e) => e.eventType)).toEqual(['In', 'In']);
+        expect(a.records.find((r) => r.date.startsWith(TODAY))).toMatchObject({ timeIn: `${TODAY}T09:00:00`, timeOut: null });
+        expect(a.field.isCurrentlyIn).toBe(true);
+      },
+    },
+  ],
+  [
+    'acknowledging a policy',
+    {
+      who: ASHA,
+      act: (b) => call(ASHA, 'POST', `/policy-documents/versions/${String((b.policies[0] as { currentVersionId: number }).currentVersionId)}/acknowledge`),
+      moved: (b, a) => expect(a.policies.length).toBe(b.policies.length - 1),
+    },
+  ],
+  [
     'sending an expense claim and the manager approving it',
     {
       who: ASHA,

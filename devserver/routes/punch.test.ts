@@ -98,3 +98,29 @@ describe('a session across midnight', () => {
     expect((await callApi<Today>(server(), 'GET', '/field-attendance/today', undefined, asha)).body).toEqual({ sessions: [], isCurrentlyIn: false });
   });
 });
+
+describe('a night left without a check-out', () => {
+  const setClock = (now: string, zone: string) =>
+    nodeFetch(`${server().origin}/__dev/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now, zone }) });
+
+  // Mended: the approved check-out of a night read as that morning, before the check-in: a day of minus sixteen hours.
+  it('a correction naming an out time before the in time puts it on the next morning', async () => {
+    const asha = await tokenOf('asha@demo.example');
+    const meera = await tokenOf('meera@demo.example');
+    await setClock('2026-12-27T22:10:00+05:30', 'Asia/Kolkata');
+    expect((await callApi(server(), 'POST', '/field-attendance/check-in', punch, asha)).status).toBe(200);
+    await setClock('2026-12-28T10:00:00+05:30', 'Asia/Kolkata');
+    // The form sends the target day with the time typed, as it does for every correction.
+    const asked = { targetDate: '2026-12-27', correctionType: 'MissingOut', proposedTimeIn: null, proposedTimeOut: '2026-12-27T06:00:00', reason: 'Forgot' };
+    expect((await callApi(server(), 'POST', '/attendance-corrections', asked, asha)).status).toBeLessThan(300);
+    const steps = (await callApi<{ instanceId: string; referenceType: string; requestedByName: string }[]>(server(), 'GET', '/workflows/pending', undefined, meera)).body;
+    const step = steps.filter((p) => p.referenceType === 'AttendanceCorrection' && p.requestedByName === 'Asha Rao').pop();
+    expect((await callApi(server(), 'POST', `/workflows/${step?.instanceId}/approve`, {}, meera)).status).toBe(200);
+
+    type Day = { timeIn: string | null; timeOut: string | null; workHours: number };
+    const own = (await callApi<Day[]>(server(), 'GET', '/attendance?startDate=2026-12-27&endDate=2026-12-27', undefined, asha)).body[0];
+    expect(own).toMatchObject({ timeIn: '2026-12-27T22:10:00', timeOut: '2026-12-28T06:00:00', workHours: 7.83 });
+    const team = (await callApi<Day[]>(server(), 'GET', '/attendance/my-team?employeeId=101&startDate=2026-12-27&endDate=2026-12-27', undefined, meera)).body[0];
+    expect(team).toMatchObject({ timeOut: own.timeOut, workHours: own.workHours });
+  });
+});

@@ -71,7 +71,10 @@ export const sessionDay = (state: DevState, session: StoredSession): string => l
  */
 export function punchAtDevice(state: DevState, user: SeedUser, at: string, device: string): 'in' | 'out' {
   const tables = fieldTables(state);
-  const open = tables.sessions.find((s) => s.userId === user.userId && s.isOpen);
+  const mine = tables.sessions.filter((s) => s.userId === user.userId).sort(byCheckIn);
+  const atMs = Date.parse(at);
+  if (mine.length > 0 && atMs < Date.parse(mine[mine.length - 1].checkInTime)) return punchBefore(state, user, mine, at, device);
+  const open = mine.find((s) => s.isOpen);
   if (open) {
     Object.assign(open, { checkOutTime: at, checkOutDevice: device, isOpen: false });
     return 'out';
@@ -80,8 +83,25 @@ export function punchAtDevice(state: DevState, user: SeedUser, at: string, devic
   return 'in';
 }
 
-/** Opens an office session of the person's, begun `at`, where `place` says. */
-export function openOfficeSession(state: DevState, user: SeedUser, at: string, place: Partial<Pick<StoredSession, 'checkInAddress' | 'checkInLat' | 'checkInLng' | 'checkInDevice'>> = {}): void {
+const byCheckIn = (a: StoredSession, b: StoredSession) => Date.parse(a.checkInTime) - Date.parse(b.checkInTime);
+
+/**
+ * A punch kept at a device and sent after the person's later punches takes its place at its own time:
+ * it closes a session of before it that still lacks a check-out, else it is a check-in of its own
+ * without one, and the later sessions stay as they are.
+ */
+function punchBefore(state: DevState, user: SeedUser, mine: StoredSession[], at: string, device: string): 'in' | 'out' {
+  const before = mine.filter((s) => Date.parse(s.checkInTime) <= Date.parse(at)).pop();
+  if (before && !before.isOpen && !before.checkOutTime) {
+    Object.assign(before, { checkOutTime: at, checkOutDevice: device });
+    return 'out';
+  }
+  openOfficeSession(state, user, at, { checkInAddress: device, checkInDevice: device, isOpen: false });
+  return 'in';
+}
+
+/** Opens an office session of the person's, begun `at`, where `place` says (or records one that stays without a check-out). */
+export function openOfficeSession(state: DevState, user: SeedUser, at: string, place: Partial<Pick<StoredSession, 'checkInAddress' | 'checkInLat' | 'checkInLng' | 'checkInDevice' | 'isOpen'>> = {}): void {
   const tables = fieldTables(state);
   tables.sessions.push({
     id: tables.nextId++,
@@ -103,7 +123,7 @@ export function openOfficeSession(state: DevState, user: SeedUser, at: string, p
 
 /** The person's sessions begun on a day, oldest first. */
 export function sessionsOf(state: DevState, userId: number, day: string): StoredSession[] {
-  return fieldTables(state).sessions.filter((s) => s.userId === userId && sessionDay(state, s) === day);
+  return fieldTables(state).sessions.filter((s) => s.userId === userId && sessionDay(state, s) === day).sort(byCheckIn);
 }
 
 const openSessionOf = (state: DevState, userId: number) => fieldTables(state).sessions.find((s) => s.userId === userId && s.isOpen);

@@ -40,9 +40,10 @@ const FEATURE_DOORS = {
   // The location choice, changed from the profile.
   'punch/locationDisclosure': ['profile'],
   'punch/locationPing': ['profile'],
-  // The field day and its open session: the calendar shows a session still running past midnight as the home does.
+  // The field day and its open session: the calendar and the manager's sheet show a session still running past midnight as the home does.
   'punch/queryKeys': ['attendance'],
-  'punch/homeRules': ['attendance'],
+  'punch/homeRules': ['approvals', 'attendance'],
+  'punch/heroRules': ['approvals'],
   // Kiosk pairing, opened from the sign-in screen.
   'kiosk/kioskStore': ['signin'],
 };

@@ -3,7 +3,7 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
-import { todayLocal } from '../core/ui/dates';
+import { addDaysLocal, todayLocal } from '../core/ui/dates';
 import { MyTeamScreen } from './MyTeamScreen';
 import { teamRangeStart } from './teamDay';
 import { useTeamHomeData } from './useTeamHomeData';
@@ -107,7 +107,25 @@ describe('MyTeamScreen', () => {
     expect(await screen.findByText(/– Active$/)).toBeTruthy();
     expect(screen.getByTestId('member.field.open')).toBeTruthy();
     expect(get('/leaves/my-team/balances')[0].params).toEqual({ employeeId: 1, year });
-    expect(get('/field-attendance/admin')[0].params).toEqual({ employeeId: 1, startDate: today, endDate: today });
+    expect(get('/field-attendance/admin')[0].params).toEqual({ employeeId: 1, startDate: addDaysLocal(today, -6), endDate: today });
+  });
+
+  it("shows under today only today's sessions and the one still open from an earlier day", async () => {
+    const yesterday = addDaysLocal(today, -1);
+    http.onGet('/employees/my-team/2').reply(200, { firstName: 'Ravi', lastName: 'Menon', isActive: true });
+    http.onGet('/attendance/my-team', { params: { employeeId: 2, page: 1, pageSize: 8 } }).reply(200, [{ id: 30, employeeId: 2, date: yesterday, status: 'Present', timeIn: `${yesterday}T22:10:00` }]);
+    http.onGet('/leaves/my-team/balances').reply(200, []);
+    http.onGet('/field-attendance/admin').reply(200, {
+      items: [
+        { id: 1, checkInTime: `${addDaysLocal(today, -2)}T09:00:00`, checkOutTime: `${addDaysLocal(today, -2)}T17:00:00`, isOpen: false },
+        { id: 2, checkInTime: `${yesterday}T22:10:00`, checkOutTime: null, isOpen: true },
+      ],
+    });
+    renderScreen();
+    fireEvent.press(await screen.findByTestId('myTeam.member.2'));
+    expect(await screen.findByTestId('member.field.carried')).toHaveTextContent('In since 22:10 yesterday');
+    expect(screen.getByText('22:10 - In now')).toBeTruthy();
+    expect(screen.queryByText(/^09:00 –/)).toBeNull();
   });
 
   it('a member whose detail fails shows the fallback title and the server\'s reason with a retry', async () => {

@@ -8,11 +8,14 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Badge } from '../core/ui/Badge';
 import { figureText, LoadFailed } from '../core/ui/LoadFailed';
 import { Card } from '../core/ui/Card';
-import { formatClockTime, formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
+import { formatClockTime, formatLocalDate, parseLocalDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import { useLocalDay } from '../core/ui/useLocalDay';
 import { availableDays, grantedDays, oneDecimal } from '../leave/balances';
 import { myTeamMemberBalancesQuery } from '../leave/leaveKeys';
+import { checkInDayText } from '../punch/heroRules';
+import { carriedSession, localDayOf } from '../punch/homeRules';
 import { hoursText, memberTitle, statusBadge } from './myTeamRules';
 import { myTeamMemberAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery } from './teamKeys';
 import { rowKeys } from '../core/ui/rowKeys';
@@ -29,8 +32,9 @@ function hireDate(value: string | null | undefined): string {
 
 export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailModalProps) {
   const enabled = memberId > 0;
-  const today = todayLocal();
-  const year = new Date().getFullYear();
+  // Moves on at midnight while the sheet stays open, so a night's session reads as carried over.
+  const today = useLocalDay();
+  const year = Number(today.slice(0, 4));
   const insets = useSafeAreaInsets();
   const detail = useQuery({ ...myTeamMemberQuery(memberId), enabled });
   const attendance = useQuery({ ...myTeamMemberAttendanceQuery(memberId), enabled });
@@ -41,7 +45,11 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
   const loading = detail.isLoading || attendance.isLoading || balances.isLoading;
   const records = Array.isArray(attendance.data) ? attendance.data : [];
   const balanceList = Array.isArray(balances.data) ? balances.data : [];
-  const sessions = Array.isArray(field.data?.items) ? field.data.items : [];
+  const logged = Array.isArray(field.data?.items) ? field.data.items : [];
+  // A session open from an earlier day is the one running now, as the member's own home shows it.
+  const carried = carriedSession(logged, today);
+  const sessions = logged.filter((s) => s === carried || (localDayOf(s.checkInTime) ?? today) === today);
+  const openDay = localDayOf(carried?.checkInTime);
   const recordKey = rowKeys(records, (r) => r.id);
   const balanceKey = rowKeys(balanceList, (b) => b.leaveTypeId);
   const sessionKey = rowKeys(sessions, (s) => s.id);
@@ -107,7 +115,7 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
                     <View key={recordKey(r, i)} style={styles.listRow}>
                       <View style={styles.grow}>
                         <Text style={styles.rowTitle}>{formatLocalDate(String(r.date).slice(0, 10))}</Text>
-                        <Text style={styles.muted}>{`${time(r.timeIn, '--')} - ${time(r.timeOut, '--')}`}</Text>
+                        <Text style={styles.muted}>{`${time(r.timeIn, '--')} - ${!r.timeOut && r.timeIn && String(r.date).slice(0, 10) === openDay ? 'In now' : time(r.timeOut, '--')}`}</Text>
                       </View>
                       <View style={styles.right}>
                         <Badge label={badge.label} variant={badge.variant} />
@@ -145,7 +153,11 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
                 sessions.map((s, i) => (
                   <View key={sessionKey(s, i)} style={styles.listRow}>
                     <View style={styles.grow}>
-                      <Text style={styles.rowTitle}>{`${time(s.checkInTime, '--:--')} – ${s.checkOutTime ? time(s.checkOutTime, '--:--') : s.isOpen ? 'Active' : '--:--'}`}</Text>
+                      {s === carried ? (
+                        <Text style={styles.rowTitle} testID="member.field.carried">{`In since ${time(s.checkInTime, '--:--')} ${checkInDayText(s.checkInTime, today) ?? ''}`.trimEnd()}</Text>
+                      ) : (
+                        <Text style={styles.rowTitle}>{`${time(s.checkInTime, '--:--')} – ${s.checkOutTime ? time(s.checkOutTime, '--:--') : s.isOpen ? 'Active' : '--:--'}`}</Text>
+                      )}
                       {s.checkInAddress ? (
                         <Text style={styles.muted} numberOfLines={1}>
                           {s.checkInAddress}

@@ -3,6 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { attendanceApi } from '../attendance/attendanceApi';
 import { FRESH } from '../core/api/freshness';
 import { KEY_ROOTS } from '../core/api/keyRoots';
+import { addDaysLocal } from '../core/ui/dates';
 import { fieldRecordsApi } from '../attendance/fieldRecordsApi';
 import { employeesApi } from './employeesApi';
 import { workflowsApi } from './workflowsApi';
@@ -40,5 +41,6 @@ export const myTeamMemberAttendanceQuery = (id: number) =>
     queryFn: () => attendanceApi.getMyTeamRecords({ employeeId: id, page: 1, pageSize: 8 }),
   });
 
+/** A session still open runs on past midnight (a night shift, a missed check-out): the week back finds it. */
 export const myTeamMemberFieldQuery = (id: number, today: string) =>
-  queryOptions({ queryKey: [...KEY_ROOTS.myTeamMemberField, id, today] as const, queryFn: () => fieldRecordsApi.getTeamMemberLogs(id, today, today) });
+  queryOptions({ queryKey: [...KEY_ROOTS.myTeamMemberField, id, today] as const, queryFn: () => fieldRecordsApi.getTeamMemberLogs(id, addDaysLocal(today, -6), today) });

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { apiClient } from '../core/api/apiClient';
-import { id, listOf, numOrNull, orElse, readAnswer, record, textOrNull, type Schema } from '../core/api/answers';
+import { id, listOf, moment, numOrNull, orElse, orNull, readAnswer, record, textOrNull, type Schema } from '../core/api/answers';
 
 // The records of field work: the field punch writes them, a manager's team views read them.
 
@@ -20,8 +20,9 @@ export type TeamMemberLogs = { items: FieldSession[] };
 
 export const fieldSession: Schema<FieldSession> = record({
   id,
-  checkInTime: textOrNull,
-  checkOutTime: textOrNull,
+  // A time that names no real moment is unknown, never a date rolled into another month.
+  checkInTime: orNull(moment),
+  checkOutTime: orNull(moment),
   checkInAddress: textOrNull,
   checkOutAddress: textOrNull,
   checkInLat: numOrNull,

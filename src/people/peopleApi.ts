@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { apiClient } from '../core/api/apiClient';
-import { id, listOf, num, readData, record, text, textOrNull, type Schema } from '../core/api/answers';
+import { day, id, listOf, moment, num, orNull, readData, record, text, textOrNull, type Schema } from '../core/api/answers';
 import { FRESH } from '../core/api/freshness';
 import { KEY_ROOTS } from '../core/api/keyRoots';
 
@@ -52,14 +52,14 @@ const page: Schema<PeoplePage> = record({ items: listOf(person), total: num });
 
 const idCard: Schema<IdCardDetails> = record({
   token: text,
-  expiresAt: textOrNull,
+  expiresAt: orNull(moment),
   photoUrl: textOrNull,
   companyName: text,
   fullName: text,
   positionName: textOrNull,
   departmentName: textOrNull,
   employeeNo: text,
-  hireDate: textOrNull,
+  hireDate: orNull(day),
   branchName: textOrNull,
 });
 

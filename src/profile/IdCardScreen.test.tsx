@@ -59,6 +59,20 @@ describe('IdCardScreen', () => {
     expect(screen.queryByTestId('idCard.expired')).toBeNull();
   });
 
+  // Mended: a joining date sent as a number lost the whole card, and an expiry on a day the calendar lacks (rolled into March) read as long past.
+  it.each([
+    ['a joining date sent as a number', { hireDate: 20210315 }],
+    ['a joining date on no real day', { hireDate: '2021-02-30' }],
+    ['an expiry on no real day', { expiresAt: '2026-02-30T10:00:00Z' }],
+  ])('%s still shows the card, the odd date as unknown and the code live', async (_name, odd) => {
+    http.onGet('/v1/people/me/id-card').reply(200, { data: { ...card, ...odd } });
+    renderWithClient(<IdCardScreen />);
+    await waitFor(() => expect(screen.getByTestId('idCard.fact.ID')).toHaveTextContent('E1101'));
+    expect(screen.getByTestId('idCard.fact.Joined')).toHaveTextContent('hireDate' in odd ? '—' : /2021/);
+    expect(screen.getByTestId('idCard.live')).toBeTruthy();
+    expect(screen.queryByTestId('idCard.expired')).toBeNull();
+  });
+
   it('shows the error box with the 4xx fallback', async () => {
     http.onGet('/v1/people/me/id-card').reply(404);
     renderWithClient(<IdCardScreen />);

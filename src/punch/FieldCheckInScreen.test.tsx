@@ -193,6 +193,18 @@ describe('FieldCheckInScreen', () => {
     expect(screen.getByText('3 sessions today')).toBeTruthy();
     expect([1, 2, 3].map((n) => screen.getByTestId(`field.session.${n}.duration`).props.children)).toEqual(['1h 0m', '2h 5m', '0h 10m']);
   });
+
+  // Mended: a check-out on a day the calendar lacks rolled into March and gave a session of minus thousands of hours.
+  it.each([
+    ['a check-out on no real day', { checkInTime: '2026-12-26T05:00:00Z', checkOutTime: '2026-02-30T07:05:00Z' }],
+    ['a check-in on no real day', { checkInTime: '2026-02-30T05:00:00Z', checkOutTime: '2026-12-26T07:05:00Z' }],
+  ])('%s shows as unknown, with no duration', async (_name, times) => {
+    http.onGet('/field-attendance/today').reply(200, { isCurrentlyIn: false, sessions: [{ ...OPEN, ...times, isOpen: false }] });
+    renderWithClient(<FieldCheckInScreen />);
+    expect(await screen.findByTestId('field.session.1')).toBeTruthy();
+    expect(screen.queryByTestId('field.session.1.duration')).toBeNull();
+    expect(screen.getAllByText('--:--')).toHaveLength(1);
+  });
 });
 
 describe('sessionDuration', () => {

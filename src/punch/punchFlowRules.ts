@@ -1,4 +1,4 @@
-import { getApiErrorMessage, serverMessage } from '../core/api/errors';
+import { getApiErrorMessage, serverMessage, statusOf } from '../core/api/errors';
 import type { FieldPunchBody } from './fieldAttendanceApi';
 import type { PunchLocation } from './punchLocation';
 import type { PunchDirection } from './types';
@@ -16,9 +16,14 @@ export function failureMessageOf(error: unknown): string | null {
 
 export { refusedAsAlreadyDone } from '../core/api/refusedWrite';
 
-/** A call that ended without an answer from the server (no network, a time-out): it may still have been taken. */
+/** Gateways that answer for a server they lost (bad gateway, time-out): the server behind may have taken the call. */
+const GATEWAY_LOST = new Set([502, 504]);
+
+/** A call that ended without an answer from the server (no network, a time-out, a gateway's): it may still have been taken. */
 export function answerLost(error: unknown): boolean {
-  return !(error as { response?: unknown } | null)?.response;
+  if (!(error as { response?: unknown } | null)?.response) return true;
+  const status = statusOf(error);
+  return status !== undefined && GATEWAY_LOST.has(status);
 }
 
 /** The note for a punch the server already had: its own message, else what the day already is. */

@@ -3,6 +3,7 @@ import { createTestQueryClient } from '../../test/withQueryClient';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Vibration } from 'react-native';
 
+import type { FaultRule } from '../../devserver/faults';
 import { fieldTables, OFFICES } from '../../devserver/routes/punch';
 import { callApi, startStandInForClients } from '../../devserver/testing';
 import { apiClient, setApiAccessToken } from '../core/api/apiClient';
@@ -279,19 +280,47 @@ describe('the home punch against the stand-in', () => {
     expect(home().confirmation).toBeNull();
   });
 
-  it('a check-in whose answer was lost on the way reads today again: the home shows the person in, as the server has it', async () => {
+  // Mended: a gateway's time-out (the server behind it may have taken the punch) left the home offering the check-in again.
+  it.each<[string, FaultRule]>([
+    ['lost on the way', { path: '/field-attendance/check-in', kind: 'drop' }],
+    ['a gateway time-out', { path: '/field-attendance/check-in', kind: 'status', status: 504, body: '<html>Gateway Timeout</html>' }],
+    ['a bad gateway', { path: '/field-attendance/check-in', kind: 'status', status: 502, body: '<html>Bad Gateway</html>' }],
+  ])('a check-in whose answer was %s reads today again: the home shows the person in, as the server has it', async (_name, fault) => {
     const session = await signIn('asha@demo.example');
     const home = renderHome();
     await waitFor(() => expect(home()).toMatchObject({ dayState: 'known', isCheckedIn: false }));
     // The check-in reached the server; its answer never reached the phone.
     const punch = { lat: HQ.latitude, lng: HQ.longitude, isMock: false, deviceFlags: [], channel: 'mobile' };
     expect((await callApi(server(), 'POST', '/field-attendance/check-in', punch, session.accessToken)).status).toBe(200);
-    server().faults.add({ method: 'POST', path: '/field-attendance/check-in', kind: 'drop', times: 1 });
+    server().faults.add({ ...fault, method: 'POST', times: 1 });
 
     await act(async () => home().checkIn());
     await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Error', expect.any(String)));
     // Mended: the home kept offering the check-in the server would refuse until its next poll.
     await waitFor(() => expect(home()).toMatchObject({ isCheckedIn: true, dayState: 'known' }));
+    server().faults.clear();
+  });
+
+  it('a check-in the app never heard back from, killed twice before today answered: no punch is offered until then, and the third start shows the person in', async () => {
+    await signIn('asha@demo.example');
+    let home = renderHome();
+    await waitFor(() => expect(home()).toMatchObject({ dayState: 'known', isCheckedIn: false }));
+    server().faults.add({ method: 'POST', path: '/field-attendance/check-in', kind: 'hold', times: 1 });
+    act(() => home().checkIn());
+    await waitFor(() => expect(hits('/field-attendance/check-in')).toBe(1));
+    screen.unmount();
+
+    // The next start finds today's read held as well, and is killed before it answers.
+    server().faults.add({ method: 'GET', path: '/field-attendance/today', kind: 'hold', times: 1 });
+    home = renderHome();
+    await waitFor(() => expect(hits('/field-attendance/today')).toBe(1));
+    expect(home().dayState).not.toBe('known');
+    screen.unmount();
+
+    server().faults.release();
+    await waitFor(() => expect(fieldTables(server().state()).sessions).toHaveLength(1));
+    home = renderHome();
+    await waitFor(() => expect(home()).toMatchObject({ dayState: 'known', isCheckedIn: true }));
     server().faults.clear();
   });
 

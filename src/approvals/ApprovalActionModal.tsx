@@ -13,7 +13,7 @@ import { formatLocalDate } from '../core/ui/dates';
 import { refusedAsAlreadyDone } from '../core/api/refusedWrite';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
-import { textTarget } from '../core/ui/touchTarget';
+import { iconTarget } from '../core/ui/touchTarget';
 import { leavesApi } from '../leave/leavesApi';
 import { showSystemAlert } from '../platform/systemAlert';
 import { isLeave, type ApprovalMode } from './approvalRules';
@@ -95,7 +95,7 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
       <KeyboardSafe>
         <View style={[styles.page, { paddingTop: insets.top }]}>
           <View style={styles.header}>
-            <Pressable onPress={onClose} accessibilityRole="button" aria-label="Back" style={textTarget} testID="approvals.sheet.back">
+            <Pressable onPress={onClose} accessibilityRole="button" aria-label="Back" style={iconTarget(24)} testID="approvals.sheet.back">
               <Feather name="chevron-left" size={24} color={colors.heading} />
             </Pressable>
             <Text style={styles.title} role="heading">

@@ -23,7 +23,7 @@ import { parseAmount } from './payLock';
 import { INSTALLMENT_CHOICES, salaryAdvancesApi, type SalaryAdvanceInput, type SalaryAdvanceRecord } from './salaryAdvancesApi';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
-import { textTarget } from '../core/ui/touchTarget';
+import { endTextTarget } from '../core/ui/touchTarget';
 
 const NO_ADVANCES: SalaryAdvanceRecord[] = [];
 const advanceId = (advance: SalaryAdvanceRecord) => advance.id;
@@ -65,7 +65,7 @@ export function AdvanceRow({ advance, money, onCancel, cancelling }: AdvanceRowP
           <Text style={[styles.statusText, { color: look.fg }]}>{statusWords(advance.status)}</Text>
         </View>
         {advance.status === 'Pending' ? (
-          <Pressable onPress={onCancel} disabled={cancelling} accessibilityRole="button" style={textTarget} testID={`advance.cancel.${advance.id}`}>
+          <Pressable onPress={onCancel} disabled={cancelling} accessibilityRole="button" style={endTextTarget} testID={`advance.cancel.${advance.id}`}>
             <Text style={styles.cancel}>{cancelling ? 'Cancelling…' : 'Cancel'}</Text>
           </Pressable>
         ) : null}

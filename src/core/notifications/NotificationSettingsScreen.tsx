@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { notifications } from '../../platform/notifications';
@@ -14,6 +14,7 @@ import { Card } from '../ui/Card';
 import { GradientHeader } from '../ui/GradientHeader';
 import { getPushPermission, registerForPush, type PushPermissionState, type PushRegistrationStatus } from './push';
 import { pushApi, pushPreferencesQuery, type PushPreferenceCategory, type PushPreferences } from './pushApi';
+import { Toggle } from '../../core/ui/Toggle';
 import { textTarget } from '../../core/ui/touchTarget';
 
 const PREFERENCES_KEY = pushPreferencesQuery().queryKey;
@@ -134,7 +135,7 @@ export function NotificationSettingsScreen() {
                   <Text style={styles.label}>{item.label}</Text>
                   <Text style={styles.description}>{item.description}</Text>
                 </View>
-                <Switch
+                <Toggle
                   value={item.enabled}
                   onValueChange={(value) => save.mutate({ category: item.category, enabled: value })}
                   disabled={saving === item.category}

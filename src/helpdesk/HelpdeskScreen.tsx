@@ -40,7 +40,9 @@ export function HelpdeskScreen() {
             <TicketRow ticket={ticket} onOpen={() => navigation.navigate('HelpdeskTicket', { ticketId: ticket.id })} />
           </View>
         )}
-        contentContainerStyle={[styles.content, { paddingBottom: bottom + 72 }]}
+        // The list stops above the floating button, so no row ever lies under it, at rest or scrolled.
+        style={{ marginBottom: bottom - spacing.base + 56 + spacing.sm }}
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.base }]}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={list.isRefetching} onRefresh={() => void list.refetch()} />}
         testID="helpdesk.screen"

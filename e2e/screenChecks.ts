@@ -84,6 +84,8 @@ export async function textsUnderFloatingButton(page: Page, fabId: string, scroll
       const scroll = document.querySelector(`[data-testid="${id}"]`);
       if (!button || !scroll) throw new Error(`no floating button ${fab} or scroll view ${id}`);
       const b = button.getBoundingClientRect();
+      // Only what the scroll view shows: a row scrolled out of it is not under the button.
+      const v = scroll.getBoundingClientRect();
       const covered: string[] = [];
       const walker = document.createTreeWalker(scroll, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -91,7 +93,7 @@ export async function textsUnderFloatingButton(page: Page, fabId: string, scroll
         const range = document.createRange();
         range.selectNodeContents(node);
         for (const r of Array.from(range.getClientRects())) {
-          if (r.width < 1 || r.height < 1) continue;
+          if (r.width < 1 || r.height < 1 || r.bottom <= v.top || r.top >= v.bottom) continue;
           if (r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top) {
             covered.push(`"${node.textContent.trim().slice(0, 40)}" lies under the floating button`);
             break;

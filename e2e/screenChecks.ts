@@ -93,8 +93,9 @@ export async function textsUnderFloatingButton(page: Page, fabId: string, scroll
         const range = document.createRange();
         range.selectNodeContents(node);
         for (const r of Array.from(range.getClientRects())) {
-          if (r.width < 1 || r.height < 1 || r.bottom <= v.top || r.top >= v.bottom) continue;
-          if (r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top) {
+          const [top, bottom] = [Math.max(r.top, v.top), Math.min(r.bottom, v.bottom)];
+          if (r.width < 1 || bottom - top < 1) continue;
+          if (r.left < b.right && r.right > b.left && top < b.bottom && bottom > b.top) {
             covered.push(`"${node.textContent.trim().slice(0, 40)}" lies under the floating button`);
             break;
           }

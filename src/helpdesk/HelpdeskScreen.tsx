@@ -31,7 +31,8 @@ export function HelpdeskScreen() {
   const raise = () => navigation.navigate('HelpdeskNew');
 
   return (
-    <View style={styles.page}>
+    // The list stops above the floating button, so no row ever lies under it, at rest or scrolled.
+    <View style={[styles.page, { paddingBottom: bottom - spacing.base + 56 + spacing.sm }]}>
       <RowList
         rows={shown}
         rowId={ticketId}
@@ -40,8 +41,6 @@ export function HelpdeskScreen() {
             <TicketRow ticket={ticket} onOpen={() => navigation.navigate('HelpdeskTicket', { ticketId: ticket.id })} />
           </View>
         )}
-        // The list stops above the floating button, so no row ever lies under it, at rest or scrolled.
-        style={{ marginBottom: bottom - spacing.base + 56 + spacing.sm }}
         contentContainerStyle={[styles.content, { paddingBottom: spacing.base }]}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={list.isRefetching} onRefresh={() => void list.refetch()} />}

@@ -128,7 +128,7 @@ export function CompOffScreen() {
   };
 
   return (
-    <View style={styles.page} testID="compOff.screen">
+    <View style={[styles.page, styles.aboveFab]} testID="compOff.screen">
       <RowList
         rows={showRows ? claims : NO_CLAIMS}
         rowId={claimId}
@@ -152,7 +152,6 @@ export function CompOffScreen() {
             </View>
           </CardRow>
         )}
-        style={styles.aboveFab}
         contentContainerStyle={styles.list}
         showsVerticalScrollIndicator={false}
         testID="compOff.scroll"
@@ -274,7 +273,7 @@ const styles = lazyStyles(() =>
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: 96 },
     list: { padding: spacing.base },
     // The list stops above the floating button, so no row ever lies under it, at rest or scrolled.
-    aboveFab: { marginBottom: spacing.lg + 56 + spacing.sm },
+    aboveFab: { paddingBottom: spacing.lg + 56 + spacing.sm },
     head: { gap: spacing.md, marginBottom: spacing.md },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card, ...shadows.sm },

@@ -119,7 +119,7 @@ export function ExpensesScreen() {
   const { bottom } = useSafeAreaInsets();
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: FAB_BAND + bottom }]}>
       <RowList
         rows={showRows ? list : NO_CLAIMS}
         rowId={claimId}
@@ -128,7 +128,6 @@ export function ExpensesScreen() {
             <ClaimRow claim={claim} currency={currency} onPress={() => setOpenId(claim.id)} />
           </CardRow>
         )}
-        style={{ marginBottom: FAB_BAND + bottom }}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={claims.isPending && claims.isFetching} onRefresh={() => void claims.refetch()} />}
         testID="expenses.scroll"

@@ -208,7 +208,7 @@ export function TimesheetScreen() {
         : firstLoad(allProjects) ? [] : (allProjects.data ?? []).map((project) => ({ kind: 'managed', project }));
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: FAB_BAND + insets.bottom }]}>
       <RowList
         rows={rows}
         rowId={timesheetRowId}
@@ -265,7 +265,6 @@ export function TimesheetScreen() {
             </CardRow>
           );
         }}
-        style={{ marginBottom: FAB_BAND + insets.bottom }}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.base }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         testID="timesheet.scroll"

@@ -147,10 +147,25 @@ function isLocal(url: string): boolean {
   }
 }
 
-/** Resets the stand-in and opens the app in a fresh context (empty storage). */
-export async function openApp(flow: string, path = '/'): Promise<AppSession> {
+/**
+ * Draws every text `scale` times its size, as the phone's larger-text setting does: each text box is zoomed with its
+ * text, so the layout around it makes room as it would on the phone. Icons keep their size: the app draws them at a
+ * fixed size whatever the setting.
+ */
+function scaleTextScript(scale: number): string {
+  // Only the outermost text of a paragraph carries dir="auto": a nested one is not zoomed twice.
+  const rule = `[dir="auto"]:not([style*="font-family: feather" i]) { zoom: ${scale}; }`;
+  return `(() => {
+    const add = () => { const style = document.createElement('style'); style.textContent = ${JSON.stringify(rule)}; document.head.appendChild(style); };
+    if (document.head) add(); else document.addEventListener('DOMContentLoaded', add);
+  })();`;
+}
+
+/** Resets the stand-in and opens the app in a fresh context (empty storage), its text `textScale` times its size. */
+export async function openApp(flow: string, path = '/', { textScale = 1 }: { textScale?: number } = {}): Promise<AppSession> {
   await resetStandIn();
   const context = await (await sharedBrowser()).newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, colorScheme: SCHEME });
+  if (textScale !== 1) await context.addInitScript({ content: scaleTextScript(textScale) });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -257,11 +272,11 @@ export const openRoute = (page: Page, name: string, params?: unknown) =>
 
 export const DEMO_PASSWORD = 'Demo@1234';
 
-type FlowOptions = { reducedMotion?: boolean };
+type FlowOptions = { reducedMotion?: boolean; textScale?: number };
 
 /** Opens the app for one flow, runs it, and fails it on any page error or request off the machine. */
-export async function withApp(flow: string, body: (app: AppSession) => Promise<void>, { reducedMotion = false }: FlowOptions = {}) {
-  const app = await openApp(flow);
+export async function withApp(flow: string, body: (app: AppSession) => Promise<void>, { reducedMotion = false, textScale }: FlowOptions = {}) {
+  const app = await openApp(flow, '/', { textScale });
   try {
     // Reduced motion keeps the animated pass still for the shots.
     if (reducedMotion) await app.page.emulateMedia({ reducedMotion: 'reduce' });

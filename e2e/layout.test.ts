@@ -131,17 +131,19 @@ test('every floating button in the app is checked here', () => {
 });
 
 for (const [screen, { fab, scroll, username, open }] of Object.entries(FLOATING_BUTTONS)) {
-  test(`${screen}: the floating button leaves the last row clear, and every control is large enough`, () =>
+  test(`${screen}: the floating button covers no row as the screen opens nor the last row, and every control is large enough`, () =>
     withApp(
       `layout-${screen}`,
       async (app) => {
         await storeSession(app, username, { extra: OFFER_MADE });
         await open(app);
         await noSmallControls(app, screen);
-        assert.deepEqual(await textsUnderFloatingButton(app.page, fab, scroll), []);
+        assert.deepEqual(await textsUnderFloatingButton(app.page, fab, scroll, 'rest'), [], 'at rest');
+        assert.deepEqual(await textsUnderFloatingButton(app.page, fab, scroll), [], 'at the end');
         await app.shot('scrolled-to-end');
         await app.page.setViewportSize(NARROW);
-        assert.deepEqual(await textsUnderFloatingButton(app.page, fab, scroll), []);
+        assert.deepEqual(await textsUnderFloatingButton(app.page, fab, scroll, 'rest'), [], 'at rest, narrow');
+        assert.deepEqual(await textsUnderFloatingButton(app.page, fab, scroll), [], 'at the end, narrow');
         await app.shot('scrolled-to-end-narrow');
       },
       { reducedMotion: true },

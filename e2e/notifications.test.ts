@@ -42,7 +42,7 @@ test('a setting whose save fails springs back and shows the error', () =>
     await byTestId(app.page, 'tabs.MeTab').click();
     await byTestId(app.page, 'me.row.notifications').click();
 
-    const general = byTestId(app.page, 'notificationSettings.switch.general').locator('input');
+    const general = byTestId(app.page, 'notificationSettings.switch.general');
     await general.waitFor({ state: 'attached' });
     assert.equal(await general.isChecked(), true);
     // The browser preview has no push: the banner points to the settings.
@@ -50,7 +50,7 @@ test('a setting whose save fails springs back and shows the error', () =>
     await app.shot('settings');
 
     await devCall('POST', '/faults', { method: 'PUT', path: '/v1/me/push/preferences', kind: 'status', status: 500, body: { success: false, message: null } });
-    await general.click({ force: true });
+    await general.click();
     const error = byTestId(app.page, 'notificationSettings.error');
     await error.waitFor();
     assert.equal(await error.innerText(), 'The server is temporarily unavailable. Please try again shortly.');

@@ -10,7 +10,7 @@ import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { formatLocalDate } from '../core/ui/dates';
 import { refusedAsAlreadyDone } from '../core/api/refusedWrite';
-import { textTarget } from '../core/ui/touchTarget';
+import { iconTarget } from '../core/ui/touchTarget';
 import { showSystemAlert } from '../platform/systemAlert';
 import type { ApprovalMode } from './approvalRules';
 import { requestTypeLabel, type PendingApproval } from './workflowsApi';
@@ -75,7 +75,7 @@ export function ApprovalActionModal({ item, mode, onClose }: ApprovalActionModal
       <KeyboardSafe>
         <View style={[styles.page, { paddingTop: insets.top }]}>
           <View style={styles.header}>
-            <Pressable onPress={onClose} accessibilityRole="button" aria-label="Back" style={textTarget} testID="approvals.sheet.back">
+            <Pressable onPress={onClose} accessibilityRole="button" aria-label="Back" style={iconTarget(24)} testID="approvals.sheet.back">
               <Feather name="chevron-left" size={24} color={colors.heading} />
             </Pressable>
             <Text style={styles.title} role="heading">

@@ -13,7 +13,7 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { useTryAgain } from '../core/ui/useTryAgain';
 import { useBottomBarSpace } from '../core/ui/inTabs';
-import { textTarget } from '../core/ui/touchTarget';
+import { endTextTarget, textTarget } from '../core/ui/touchTarget';
 import { ApprovalActionModal } from './ApprovalActionModal';
 import { PendingCard } from './ApprovalCards';
 import { waitingCount, type ApprovalMode } from './approvalRules';
@@ -80,7 +80,7 @@ export function TeamTabScreen() {
           <View style={styles.sectionRow}>
             <Text style={styles.section}>{waitingCount(pending) > 0 ? `Waiting for you · ${waitingCount(pending)}` : 'Waiting for you'}</Text>
             {pending.length > SHOWN ? (
-              <Pressable role="link" onPress={() => navigation.navigate('Approvals')} style={textTarget} testID="team.seeAll">
+              <Pressable role="link" onPress={() => navigation.navigate('Approvals')} style={endTextTarget} testID="team.seeAll">
                 <Text style={styles.link}>See all</Text>
               </Pressable>
             ) : null}

@@ -17,7 +17,7 @@ import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { answeredOnce } from '../core/ui/reads';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { useLocalDay } from '../core/ui/useLocalDay';
-import { textTarget } from '../core/ui/touchTarget';
+import { MIN_TOUCH, textTarget } from '../core/ui/touchTarget';
 import type { AttendanceRecord } from './attendanceApi';
 import { StandingCard, PunchHistoryCard, StatisticsCard, type StatBar } from './AttendanceSections';
 import { calendarCells, weekOf } from './calendarCells';
@@ -299,6 +299,8 @@ function WeekStrip({ today, byDate, onSelect }: { today: Date; byDate: ReadonlyM
 
 const CELL = `${100 / 7}%` as const;
 
+const WEEK_CIRCLE = 34;
+
 const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
@@ -321,9 +323,10 @@ const styles = lazyStyles(() =>
     legendDot: { width: 8, height: 8, borderRadius: 4 },
     legendText: { fontSize: typography.xs, fontFamily: typography.fontFamily.medium, color: colors.textSecondary },
     sectionTitle: { fontSize: typography.md, fontFamily: typography.fontFamily.medium, color: colors.heading },
-    weekRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm },
-    weekDay: { alignItems: 'center', gap: 4 },
-    weekCircle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+    // Each day is a fingertip wide; the row reaches past the card's padding by the difference, so the circles keep their place.
+    weekRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.sm, marginHorizontal: -(MIN_TOUCH - WEEK_CIRCLE) / 2 },
+    weekDay: { minWidth: MIN_TOUCH, alignItems: 'center', gap: 4 },
+    weekCircle: { width: WEEK_CIRCLE, height: WEEK_CIRCLE, borderRadius: WEEK_CIRCLE / 2, alignItems: 'center', justifyContent: 'center' },
     weekDot: { width: 8, height: 8, borderRadius: 4 },
     weekTodayLetter: { fontSize: typography.sm, fontFamily: typography.fontFamily.semibold, color: colors.onPrimary },
     weekLetterBelow: { fontSize: typography.xs, fontFamily: typography.fontFamily.medium, color: colors.muted },

@@ -31,7 +31,8 @@ export function HelpdeskScreen() {
   const raise = () => navigation.navigate('HelpdeskNew');
 
   return (
-    <View style={styles.page}>
+    // The list stops above the floating button, so no row ever lies under it, at rest or scrolled.
+    <View style={[styles.page, { paddingBottom: bottom - spacing.base + 56 + spacing.sm }]}>
       <RowList
         rows={shown}
         rowId={ticketId}
@@ -40,7 +41,7 @@ export function HelpdeskScreen() {
             <TicketRow ticket={ticket} onOpen={() => navigation.navigate('HelpdeskTicket', { ticketId: ticket.id })} />
           </View>
         )}
-        contentContainerStyle={[styles.content, { paddingBottom: bottom + 72 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.base }]}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={list.isRefetching} onRefresh={() => void list.refetch()} />}
         testID="helpdesk.screen"

@@ -7,7 +7,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import type { FeatherIconName } from '../core/ui/icons';
-import { textTarget } from '../core/ui/touchTarget';
+import { iconTarget } from '../core/ui/touchTarget';
 import { showSystemAlert } from '../platform/systemAlert';
 import { pick } from './pick';
 import { addFiles, loadErrorText, TOO_MANY_FILES } from './rules';
@@ -133,7 +133,7 @@ export function AttachmentPicker({ files, onChange, disabled = false }: { files:
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Remove ${file.name}`}
-            style={textTarget}
+            style={iconTarget(18)}
             onPress={() => onChange(files.filter((_, j) => j !== i))}
           >
             <Feather name="x" size={18} color={colors.muted} />

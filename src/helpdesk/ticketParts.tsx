@@ -9,7 +9,7 @@ import { Button } from '../core/ui/Button';
 import { formatFileSize } from '../core/ui/files';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { countText } from '../core/ui/countText';
-import { textTarget, touchTarget } from '../core/ui/touchTarget';
+import { MIN_TOUCH, textTarget, touchTarget } from '../core/ui/touchTarget';
 import { AttachmentPicker, hdStyles } from './kit';
 import { fmtWhen } from './rules';
 import type { PickedFile, Ticket, TimelineItem } from './types';
@@ -111,7 +111,7 @@ export function Stars({ value, onChange, size = 28, testID }: { value: number; o
           accessibilityLabel={countText(n, 'star')}
           disabled={!onChange}
           onPress={() => onChange?.(n)}
-          style={touchTarget}
+          style={onChange ? styles.star : touchTarget}
           testID={testID ? `${testID}.${n}` : undefined}
         >
           <Text style={{ fontSize: size, lineHeight: size * 1.15, color: n <= value ? colors.medalGold : colors.border }}>★</Text>
@@ -190,7 +190,9 @@ const styles = lazyStyles(() =>
     file: { alignSelf: 'stretch', ...textTarget },
     fileInner: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     fileName: { flexShrink: 1, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.primary },
+    // A star to press is a fingertip wide.
     stars: { flexDirection: 'row', gap: spacing.xs },
+    star: { ...touchTarget, minWidth: MIN_TOUCH, alignItems: 'center' },
     overlay: { flex: 1, backgroundColor: colors.overlay },
     sheetWrap: { flex: 1, justifyContent: 'center', padding: spacing.lg },
     sheet: { gap: spacing.md },

@@ -108,7 +108,7 @@ export function CompOffScreen() {
   };
 
   return (
-    <View style={styles.page} testID="compOff.screen">
+    <View style={[styles.page, styles.aboveFab]} testID="compOff.screen">
       <RowList
         rows={showRows ? claims : NO_CLAIMS}
         rowId={claimId}
@@ -251,7 +251,9 @@ const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
     content: { padding: spacing.base, gap: spacing.md, paddingBottom: 96 },
-    list: { padding: spacing.base, paddingBottom: 96 },
+    list: { padding: spacing.base },
+    // The list stops above the floating button, so no row ever lies under it, at rest or scrolled.
+    aboveFab: { paddingBottom: spacing.lg + 56 + spacing.sm },
     head: { gap: spacing.md, marginBottom: spacing.md },
     header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card, ...shadows.sm },

@@ -100,7 +100,7 @@ export function LeaveTabScreen() {
               testID={`leaveTab.card.${b.leaveTypeId}`}
             >
               <FloatingShape style={styles.shape} drift={8} duration={7000 + 900 * i} delay={600 * i} />
-              <Text style={styles.cardName} numberOfLines={1}>
+              <Text style={styles.cardName}>
                 {b.leaveTypeName}
               </Text>
               <Text style={styles.cardDays} testID={`leaveTab.card.${b.leaveTypeId}.days`}>
@@ -196,7 +196,7 @@ export function LeaveTabScreen() {
                   <View key={String(h.id)} style={styles.holiday} testID={`leaveTab.holiday.${h.id}`}>
                     <Text style={styles.holidayDay}>{formatLocalDate(h.date, { day: 'numeric' })}</Text>
                     <Text style={styles.holidayMonth}>{formatLocalDate(h.date, { month: 'short', weekday: 'short' })}</Text>
-                    <Text style={styles.holidayName} numberOfLines={2}>
+                    <Text style={styles.holidayName}>
                       {h.name}
                     </Text>
                     <Text style={styles.holidayWhen}>{daysUntil(h.date) ?? ''}</Text>

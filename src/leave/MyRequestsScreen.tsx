@@ -90,7 +90,7 @@ export function RequestCard({ item, onCancel }: { item: MyRequestItem; onCancel:
       {item.purpose ? (
         <View style={styles.line}>
           <Feather name="map-pin" size={14} color={colors.muted} />
-          <Text style={styles.lineText} numberOfLines={2}>
+          <Text style={styles.lineText}>
             {item.purpose}
           </Text>
         </View>
@@ -106,7 +106,7 @@ export function RequestCard({ item, onCancel }: { item: MyRequestItem; onCancel:
       {item.reviewerRemarks ? (
         <View style={styles.line}>
           <Feather name="message-circle" size={14} color={colors.muted} />
-          <Text style={styles.lineText} numberOfLines={2}>
+          <Text style={styles.lineText}>
             {item.reviewerRemarks}
           </Text>
         </View>

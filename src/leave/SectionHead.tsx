@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
-import { textTarget } from '../core/ui/touchTarget';
+import { endTextTarget } from '../core/ui/touchTarget';
 
 export type SectionHeadProps = { title: string; action: string; onAction: () => void; testID?: string };
 
@@ -11,7 +11,7 @@ export function SectionHead({ title, action, onAction, testID }: SectionHeadProp
   return (
     <View style={styles.row}>
       <Text style={styles.title}>{title.toUpperCase()}</Text>
-      <Pressable onPress={onAction} style={textTarget} accessibilityRole="button" testID={testID}>
+      <Pressable onPress={onAction} style={endTextTarget} accessibilityRole="button" testID={testID}>
         <Text style={styles.action}>{action}</Text>
       </Pressable>
     </View>

@@ -7,7 +7,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { fieldStyles } from '../core/ui/fieldStyles';
 import { SearchField } from '../core/ui/SearchField';
-import { textTarget } from '../core/ui/touchTarget';
+import { iconTarget } from '../core/ui/touchTarget';
 import type { CategoryLook } from './expenseRules';
 import { filterCategories } from './expenseRules';
 import type { ExpenseCategory } from './expensesApi';
@@ -64,7 +64,7 @@ export function CategoryPicker({ categories, value, onChange, lookOf }: Category
             <View style={styles.handle} />
             <View style={styles.head}>
               <Text style={styles.heading}>Category</Text>
-              <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" style={textTarget}>
+              <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" style={iconTarget(20)}>
                 <Feather name="x" size={20} color={colors.text} />
               </Pressable>
             </View>

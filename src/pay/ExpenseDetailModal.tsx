@@ -12,7 +12,7 @@ import { LoadFailed } from '../core/ui/LoadFailed';
 import { Card } from '../core/ui/Card';
 import { formatMoney } from '../core/ui/money';
 import { SectionHeader } from '../core/ui/SectionHeader';
-import { textTarget } from '../core/ui/touchTarget';
+import { iconTarget } from '../core/ui/touchTarget';
 import { advanceRows, claimDate, DAY_MONTH, DAY_MONTH_YEAR, getCategoryIcon, lineCountLabel, lineNote, statusLabel, statusVariant } from './expenseRules';
 import type { ExpenseClaim } from './expensesApi';
 import { expenseClaimQuery } from './keys';
@@ -33,7 +33,7 @@ export function ExpenseDetailModal({ claimId, onClose }: ExpenseDetailModalProps
     <Modal visible animationType="slide" onRequestClose={onClose} {...DIALOG_NAME}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <View style={styles.head}>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" style={textTarget} testID="expenseDetail.back">
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" style={iconTarget(24)} testID="expenseDetail.back">
             <Feather name="chevron-left" size={24} color={colors.heading} />
           </Pressable>
           <Text style={styles.title}>Expense Detail</Text>

@@ -10,7 +10,7 @@ import { Button } from '../core/ui/Button';
 import { DatePickerField } from '../core/ui/DatePickerField';
 import { fieldStyles } from '../core/ui/fieldStyles';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
-import { textTarget } from '../core/ui/touchTarget';
+import { iconTarget } from '../core/ui/touchTarget';
 import { CategoryPicker } from './CategoryPicker';
 import { getCategoryIcon } from './expenseRules';
 import type { ExpenseCategory } from './expensesApi';
@@ -53,7 +53,7 @@ export function ExpenseFormSheet({ form, onChange, categories, onPickReceipt, on
         <KeyboardSafe>
           <View style={styles.head}>
             <Text style={styles.title}>Submit Expense</Text>
-            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" style={textTarget} testID="expenseForm.close">
+            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" style={iconTarget(22)} testID="expenseForm.close">
               <Feather name="x" size={22} color={colors.heading} />
             </Pressable>
           </View>
@@ -112,7 +112,7 @@ export function ExpenseFormSheet({ form, onChange, categories, onPickReceipt, on
               <View style={styles.attached} testID="expenseForm.attached">
                 <Feather name="check-circle" size={18} color={colors.success} />
                 <Text style={styles.attachedText}>Photo attached</Text>
-                <Pressable onPress={() => onChange({ receipt: null, receiptName: null })} accessibilityRole="button" accessibilityLabel="Remove receipt" style={textTarget}>
+                <Pressable onPress={() => onChange({ receipt: null, receiptName: null })} accessibilityRole="button" accessibilityLabel="Remove receipt" style={iconTarget(18)}>
                   <Feather name="x" size={18} color={colors.muted} />
                 </Pressable>
               </View>

@@ -18,6 +18,7 @@ import { textOnceAnswered } from '../core/ui/reads';
 import { RowList } from '../core/ui/RowList';
 import { formatMoney } from '../core/ui/money';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import { MIN_TOUCH } from '../core/ui/touchTarget';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ExpenseDetailModal } from './ExpenseDetailModal';
 import { ExpenseFormSheet } from './ExpenseFormSheet';
@@ -31,7 +32,8 @@ import { invalidateAfter } from '../core/api/staleAfter';
 import { useSubmitExpense } from './payWrites';
 
 // The last row's amount stays clear of the floating button when scrolled to the end.
-const FAB_ROOM = 56 + 2 * spacing.xl + spacing.base;
+// The list stops above the floating button, so no row ever lies under it, at rest or scrolled.
+const FAB_BAND = spacing.xl + 56 + spacing.sm;
 const NO_CLAIMS: ExpenseClaim[] = [];
 const claimId = (claim: ExpenseClaim) => claim.id;
 
@@ -124,7 +126,7 @@ export function ExpensesScreen() {
   const { bottom } = useSafeAreaInsets();
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: FAB_BAND + bottom }]}>
       <RowList
         rows={showRows ? list : NO_CLAIMS}
         rowId={claimId}
@@ -133,7 +135,7 @@ export function ExpensesScreen() {
             <ClaimRow claim={claim} currency={currency} onPress={() => setOpenId(claim.id)} />
           </CardRow>
         )}
-        contentContainerStyle={[styles.list, { paddingBottom: FAB_ROOM + bottom }]}
+        contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={claims.isPending && claims.isFetching} onRefresh={() => void claims.refetch()} />}
         testID="expenses.scroll"
         ListHeaderComponent={
@@ -213,7 +215,7 @@ function ClaimRow({ claim, currency, onPress }: { claim: ExpenseClaim; currency?
         <Feather name="file-text" size={18} color={colors.primary} />
       </View>
       <View style={styles.rowBody}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
+        <Text style={styles.rowTitle}>
           {claim.title}
         </Text>
         <Text style={styles.rowMeta}>{claimMeta(claim)}</Text>
@@ -238,7 +240,7 @@ const styles = lazyStyles(() =>
     tiles: { flexDirection: 'row', gap: spacing.md },
     // Each chip is pressed through a finger-sized target, which also spaces the rows.
     chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
-    chipTarget: { minHeight: 44, justifyContent: 'center' },
+    chipTarget: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
     chip: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
     chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },

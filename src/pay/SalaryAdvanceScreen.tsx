@@ -21,7 +21,7 @@ import { salaryAdvancesQuery } from './keys';
 import { PayGate } from './PayGate';
 import { parseAmount } from './payLock';
 import { INSTALLMENT_CHOICES, type SalaryAdvanceRecord } from './salaryAdvancesApi';
-import { textTarget } from '../core/ui/touchTarget';
+import { endTextTarget } from '../core/ui/touchTarget';
 import { useCancelSalaryAdvance, useRequestSalaryAdvance } from './payWrites';
 
 const NO_ADVANCES: SalaryAdvanceRecord[] = [];
@@ -64,7 +64,7 @@ export function AdvanceRow({ advance, money, onCancel, cancelling }: AdvanceRowP
           <Text style={[styles.statusText, { color: look.fg }]}>{statusWords(advance.status)}</Text>
         </View>
         {advance.status === 'Pending' ? (
-          <Pressable onPress={onCancel} disabled={cancelling} accessibilityRole="button" style={textTarget} testID={`advance.cancel.${advance.id}`}>
+          <Pressable onPress={onCancel} disabled={cancelling} accessibilityRole="button" style={endTextTarget} testID={`advance.cancel.${advance.id}`}>
             <Text style={styles.cancel}>{cancelling ? 'Cancelling…' : 'Cancel'}</Text>
           </Pressable>
         ) : null}

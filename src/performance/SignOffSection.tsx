@@ -8,7 +8,7 @@ import { radius, spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { statusWords } from '../core/ui/statusWords';
-import { textTarget } from '../core/ui/touchTarget';
+import { iconTarget } from '../core/ui/touchTarget';
 import { ToneBadge, rs } from './reviewKit';
 import type { ReviewRecord, SignOffInput } from './reviewRecord';
 import { TEXT_MAX, clipText, roleLabel, signableLine, validateSignOff } from './reviewForm';
@@ -65,7 +65,7 @@ export function SignOffSection({ review, defaultName, signing, sign }: SignOffSe
                 <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetContent}>
                   <View style={rs.between}>
                     <Text style={rs.cardTitle}>{line ? `Sign off as ${roleLabel(line.role)}` : 'Sign off'}</Text>
-                    <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setOpen(false)} style={textTarget}>
+                    <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setOpen(false)} style={iconTarget(22)}>
                       <Feather name="x" size={22} color={colors.muted} />
                     </Pressable>
                   </View>

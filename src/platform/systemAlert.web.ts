@@ -94,6 +94,7 @@ export const showSystemAlert: ShowSystemAlert = (title, message, buttons) => {
       border: 'none',
       background: 'transparent',
       minHeight: '44px',
+      minWidth: '44px',
       padding: '10px 8px',
       fontSize: '15px',
       fontFamily: face(fonts?.strong),

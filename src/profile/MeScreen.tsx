@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasModule, MODULES } from '../core/access/modules';
 import { usePermissions } from '../core/access/permissions';
@@ -17,6 +17,7 @@ import { GradientHeader } from '../core/ui/GradientHeader';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import type { FeatherIconName } from '../core/ui/icons';
 import { useBottomBarSpace } from '../core/ui/inTabs';
+import { Toggle } from '../core/ui/Toggle';
 import { showSystemAlert } from '../platform/systemAlert';
 import { useApproverAccess } from '../approvals/useApproverAccess';
 import { useSchedulingAccess } from '../attendance/schedulingAccess';
@@ -68,7 +69,7 @@ export function UnlockRow() {
     <View style={[styles.row, styles.divider]}>
       <Feather name="unlock" size={18} color={colors.primary} />
       <Text style={styles.rowLabel}>Unlock with fingerprint or face</Text>
-      <Switch
+      <Toggle
         value={enabled}
         onValueChange={change}
         accessibilityLabel="Ask for your fingerprint or face when the app opens"
@@ -216,7 +217,7 @@ export function MeScreen() {
             <View style={[styles.row, styles.divider]}>
               <Feather name="type" size={18} color={colors.primary} />
               <Text style={styles.rowLabel}>Show tab names</Text>
-              <Switch
+              <Toggle
                 value={showTabLabels}
                 onValueChange={setShowTabLabels}
                 accessibilityLabel="Show the name of every tab in the bottom bar"

@@ -118,7 +118,7 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
         </View>
         <View style={styles.names}>
           <Text style={styles.greeting}>{greetingFor(new Date().getHours())}</Text>
-          <Text style={styles.name} numberOfLines={1} testID="home.name">
+          <Text style={styles.name} testID="home.name">
             {name}
           </Text>
         </View>
@@ -174,7 +174,7 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
       {data.attendanceOn && data.dayState !== 'known' ? (
         <View style={styles.statusRow} accessibilityLiveRegion="polite" testID="home.status">
           <View style={styles.statusDot} />
-          <Text style={styles.statusText} numberOfLines={1} testID="home.status.text">
+          <Text style={styles.statusText} testID="home.status.text">
             {data.dayState === 'failed' ? 'Could not load today’s attendance' : 'Loading today…'}
           </Text>
           {data.dayState === 'failed' ? (
@@ -188,8 +188,8 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
       ) : data.attendanceOn ? (
         <View style={styles.statusRow} testID="home.status">
           <View style={styles.statusDot} />
-          {/* Two lines: a closed hybrid or late day ("In · Out · On the move · shift · late") is cut on a narrow phone in one. */}
-          <Text style={[styles.statusText, styles.statusWraps]} numberOfLines={2} testID="home.status.text">
+          {/* Wraps: a closed hybrid or late day ("In · Out · On the move · shift · late") is longer than a narrow phone's line. */}
+          <Text style={[styles.statusText, styles.statusWraps]} testID="home.status.text">
             {line.text}
             {line.late ? <Text style={styles.late}>{` · ${line.late}`}</Text> : null}
           </Text>
@@ -208,7 +208,7 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
           <View style={styles.bannerIcon}>
             <Feather name={data.confirmation.direction === 'in' ? 'check' : 'log-out'} size={14} color={CONFIRM_GREEN} />
           </View>
-          <Text style={styles.bannerText} numberOfLines={2} testID="home.confirmation.text">
+          <Text style={styles.bannerText} testID="home.confirmation.text">
             {confirmationText(data.confirmation)}
           </Text>
         </Animated.View>
@@ -223,7 +223,7 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
           <View style={styles.bannerIcon}>
             <Feather name="info" size={14} color={NOTE_BLUE} />
           </View>
-          <Text style={styles.bannerText} numberOfLines={2} testID="home.note.text">
+          <Text style={styles.bannerText} testID="home.note.text">
             {data.punchNote}
           </Text>
         </Animated.View>
@@ -258,6 +258,11 @@ export function HomeHero({ data, name, onProfile, onNotifications, hasNotificati
   );
 }
 
+/** The greeting's white, dimmed below the name's; it still reads on the lightest stop of the gradient under the big circle. */
+export const GREETING_OPACITY = 0.92;
+/** The big circle's white veil over the gradient. */
+export const CIRCLE_VEIL = 0.07;
+
 const styles = lazyStyles(() =>
   StyleSheet.create({
     panel: {
@@ -267,7 +272,7 @@ const styles = lazyStyles(() =>
       borderBottomRightRadius: radius['2xl'],
       overflow: 'hidden',
     },
-    bigCircle: { position: 'absolute', width: 260, height: 260, borderRadius: 130, right: -110, top: -40, backgroundColor: alpha(colors.white, 0.07) },
+    bigCircle: { position: 'absolute', width: 260, height: 260, borderRadius: 130, right: -110, top: -40, backgroundColor: alpha(colors.white, CIRCLE_VEIL) },
     smallCircle: { position: 'absolute', width: 120, height: 120, borderRadius: 60, left: -50, bottom: 30, backgroundColor: alpha(colors.white, 0.06) },
     logo: { alignSelf: 'flex-start', marginBottom: spacing.base },
     topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
@@ -285,7 +290,7 @@ const styles = lazyStyles(() =>
     avatarLetters: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
     avatarText: { color: colors.white, fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
     names: { flex: 1 },
-    greeting: { color: alpha(colors.white, 0.8), fontSize: typography.sm, fontFamily: typography.fontFamily.regular },
+    greeting: { color: alpha(colors.white, GREETING_OPACITY), fontSize: typography.sm, fontFamily: typography.fontFamily.regular },
     name: { color: colors.white, fontSize: typography.xl, fontFamily: typography.fontFamily.semibold },
     centre: { marginTop: spacing.xl, alignItems: 'center' },
     smallLabel: { color: alpha(colors.white, 0.92), fontSize: typography.xs, fontFamily: typography.fontFamily.semibold, letterSpacing: 1.2 },

@@ -103,7 +103,7 @@ export function LeaveAndHolidayRow({
             <Feather name="calendar" size={18} color={colors.primary} />
           </View>
           <Text style={styles.tileValue}>{oneDecimalText(leaveLeft)}</Text>
-          <Text style={styles.tileLabel} numberOfLines={1}>
+          <Text style={styles.tileLabel}>
             days of leave left
           </Text>
         </Pressable>
@@ -114,7 +114,7 @@ export function LeaveAndHolidayRow({
             <Feather name="sun" size={18} color={colors.violet} />
           </View>
           <Text style={styles.tileValue}>{formatLocalDate(holiday.date.slice(0, 10), { day: 'numeric', month: 'short' })}</Text>
-          <Text style={styles.tileLabel} numberOfLines={1}>
+          <Text style={styles.tileLabel}>
             {`${holiday.name} · ${until ?? ''}`}
           </Text>
         </Pressable>
@@ -125,7 +125,7 @@ export function LeaveAndHolidayRow({
             <Feather name="sun" size={18} color={colors.violet} />
           </View>
           <Text style={styles.tileValue}>{MISSING_FIGURE}</Text>
-          <Text style={styles.tileLabel} numberOfLines={2}>
+          <Text style={styles.tileLabel}>
             Holidays could not load.
           </Text>
           <Pressable onPress={retryHolidays} accessibilityRole="button" style={textTarget} testID="home.holidayTile.retry">
@@ -220,7 +220,7 @@ export function HomeScreen() {
                   <View style={[styles.shortcutIcon, { backgroundColor: s.background }]}>
                     <Feather name={s.icon} size={20} color={s.tint} />
                   </View>
-                  <Text style={styles.shortcutLabel} numberOfLines={1}>
+                  <Text style={styles.shortcutLabel}>
                     {s.label}
                   </Text>
                 </Pressable>
@@ -271,7 +271,7 @@ const styles = lazyStyles(() =>
       ...shadows.sm,
     },
     shortcutIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-    shortcutLabel: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.heading },
+    shortcutLabel: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium, color: colors.heading, textAlign: 'center' },
     strip: {
       flexDirection: 'row',
       paddingVertical: spacing.base,

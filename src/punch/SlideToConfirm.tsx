@@ -19,6 +19,9 @@ export type SlideToConfirmProps = {
 const TRACK_HEIGHT = 64;
 const PAD = 4;
 const KNOB = 56;
+// Where the label sits, from the track's inner edges.
+const LABEL_LEFT = 72;
+const LABEL_RIGHT = 16;
 const CLAIM_DX = 4;
 const TO_END_MS = 120;
 const BACK_AFTER_MS = 800;
@@ -137,9 +140,6 @@ export function SlideToConfirm({ label, onConfirm, busy = false, icon = 'chevron
       }}
       testID={testID}
     >
-      <Animated.Text style={[styles.label, { opacity: Animated.multiply(fade, shimmer) }]} numberOfLines={1} testID={`${testID}.label`}>
-        {label}
-      </Animated.Text>
       <Animated.View
         pointerEvents="none"
         testID={`${testID}.ring`}
@@ -151,31 +151,37 @@ export function SlideToConfirm({ label, onConfirm, busy = false, icon = 'chevron
       <Animated.View style={[styles.knob, { transform: [{ translateX: knobX }] }]} {...responder.panHandlers} testID={`${testID}.knob`}>
         {busy ? <ActivityIndicator accessibilityLabel="Loading" color={KNOB_INK} testID={`${testID}.spinner`} /> : <Feather name={icon} size={24} color={KNOB_INK} />}
       </Animated.View>
+      <Animated.Text style={[styles.label, { opacity: Animated.multiply(fade, shimmer) }]} testID={`${testID}.label`}>
+        {label}
+      </Animated.Text>
     </View>
   );
 }
 
 // Drawn on the hero's gradient in both schemes: white on colour.
 const styles = StyleSheet.create({
+  // The label beside the knob wraps at larger text, and the track grows to hold it.
   track: {
-    height: TRACK_HEIGHT,
+    minHeight: TRACK_HEIGHT,
     borderRadius: TRACK_HEIGHT / 2,
     padding: PAD,
     // A darker groove than the hero, so the white label reads on it through its shimmer.
     backgroundColor: 'rgba(0,0,0,0.2)',
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.24)',
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
   },
   label: {
-    position: 'absolute',
-    left: 72,
-    right: 16,
+    flex: 1,
+    marginLeft: LABEL_LEFT - PAD - KNOB,
+    marginRight: LABEL_RIGHT - PAD,
     textAlign: 'center',
     color: '#ffffff',
     fontSize: 16,
     fontFamily: typography.fontFamily.semibold,
   },
-  ring: { position: 'absolute', left: PAD, top: PAD, width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: '#ffffff' },
-  knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', zIndex: 1, left: PAD, width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: '#ffffff' },
+  // Over the label it slides across.
+  knob: { zIndex: 2, width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
 });

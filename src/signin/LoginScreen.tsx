@@ -18,7 +18,7 @@ import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { LightStatusBar } from '../core/ui/LightStatusBar';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
 import { webBaseFromApi } from '../core/ui/webLinks';
-import { textTarget } from '../core/ui/touchTarget';
+import { iconTarget, textTarget } from '../core/ui/touchTarget';
 import { useKioskStore } from '../kiosk/kioskStore';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ErrorBox } from './ErrorBox';
@@ -245,7 +245,7 @@ export function LoginScreen() {
                   trailing={
                     <Pressable
                       onPress={() => setPasswordShown((shown) => !shown)}
-                      style={textTarget}
+                      style={iconTarget(18)}
                       accessibilityRole="button"
                       accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
                       testID="login.eye"

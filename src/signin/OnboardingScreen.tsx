@@ -10,7 +10,7 @@ import { lazyStyles } from '../core/theme/themed';
 import { spacing, typography } from '../core/theme/tokens';
 import { Button } from '../core/ui/Button';
 import type { FeatherIconName } from '../core/ui/icons';
-import { textTarget } from '../core/ui/touchTarget';
+import { endTextTarget, MIN_TOUCH } from '../core/ui/touchTarget';
 
 export type Slide = {
   id: string;
@@ -77,7 +77,7 @@ export function SlideItem({ slide, onNext, onSkip, onGetStarted, isLast, insets,
     <View style={[styles.slide, { width, height, paddingTop: insets.top, paddingBottom: insets.bottom + spacing.xl }]} testID={`onboarding.slide.${slide.id}`}>
       <View style={styles.skipRow}>
         {isLast ? null : (
-          <Pressable onPress={onSkip} style={textTarget} accessibilityRole="button" testID="onboarding.skip">
+          <Pressable onPress={onSkip} style={endTextTarget} accessibilityRole="button" testID="onboarding.skip">
             <Text style={styles.skip}>Skip</Text>
           </Pressable>
         )}
@@ -200,8 +200,8 @@ const styles = lazyStyles(() =>
       textAlign: 'center',
     },
     dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-    // Each dot is pressed through a fingertip-high target; its side padding is the gap between dots.
-    dotTarget: { height: 44, justifyContent: 'center', paddingHorizontal: spacing.xs },
+    // Each dot is pressed through its own fingertip-sized target, which sets the gap between dots.
+    dotTarget: { height: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
     dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.border },
     dotActive: { width: 24, height: 8, borderRadius: 4, backgroundColor: colors.primary },
   }),

@@ -5,7 +5,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { formatLocalDate } from '../core/ui/dates';
-import { textTarget } from '../core/ui/touchTarget';
+import { iconTarget } from '../core/ui/touchTarget';
 import { Modal } from '../platform/modal';
 
 const monthName = (year: number, month: number) => formatLocalDate(new Date(year, month - 1, 1), { month: 'short' });
@@ -27,13 +27,13 @@ export function MonthPickerModal({ year, selected, onYear, onPick, onClose }: Pr
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
         <View style={styles.monthCard} testID="timesheet.monthPicker">
           <View style={styles.monthBar}>
-            <Pressable onPress={() => onYear(year - 1)} accessibilityRole="button" accessibilityLabel="Previous year" style={textTarget} testID="timesheet.monthPicker.prev">
+            <Pressable onPress={() => onYear(year - 1)} accessibilityRole="button" accessibilityLabel="Previous year" style={iconTarget(22)} testID="timesheet.monthPicker.prev">
               <Feather name="chevron-left" size={22} color={colors.heading} />
             </Pressable>
             <Text style={styles.monthText} testID="timesheet.monthPicker.year">
               {year}
             </Text>
-            <Pressable onPress={() => onYear(year + 1)} accessibilityRole="button" accessibilityLabel="Next year" style={textTarget} testID="timesheet.monthPicker.next">
+            <Pressable onPress={() => onYear(year + 1)} accessibilityRole="button" accessibilityLabel="Next year" style={iconTarget(22)} testID="timesheet.monthPicker.next">
               <Feather name="chevron-right" size={22} color={colors.heading} />
             </Pressable>
           </View>

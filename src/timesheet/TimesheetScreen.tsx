@@ -27,7 +27,7 @@ import { allProjectsQuery, monthEntriesQuery, myProjectsQuery, projectTasksQuery
 import { EntryDetailsSheet, entryDateText, LogTimeSheet } from './TimesheetSheets';
 import { useDeleteTimeEntry } from './timesheetWrites';
 import { useLogTimeSheet, useNewProjectSheet } from './useTimesheetSheets';
-import { textTarget } from '../core/ui/touchTarget';
+import { iconTarget } from '../core/ui/touchTarget';
 
 type TimesheetRow = { kind: 'project'; project: TimesheetProject } | { kind: 'managed'; project: TimesheetProject } | { kind: 'entry'; entry: TimeEntry };
 const timesheetRowId = (row: TimesheetRow) => (row.kind === 'entry' ? row.entry.id : row.project.id);
@@ -102,7 +102,7 @@ export function TimesheetScreen() {
         : firstLoad(allProjects) ? [] : (allProjects.data ?? []).map((project) => ({ kind: 'managed', project }));
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: FAB_BAND + insets.bottom }]}>
       <RowList
         rows={rows}
         rowId={timesheetRowId}
@@ -208,14 +208,14 @@ export function TimesheetScreen() {
             {shownTab === 'history' ? (
               <>
                 <View style={styles.monthBar}>
-                  <Pressable onPress={() => setSelected((s) => stepMonth(s, -1))} accessibilityRole="button" accessibilityLabel="Previous month" style={textTarget} testID="timesheet.month.prev">
+                  <Pressable onPress={() => setSelected((s) => stepMonth(s, -1))} accessibilityRole="button" accessibilityLabel="Previous month" style={iconTarget(22)} testID="timesheet.month.prev">
                     <Feather name="chevron-left" size={22} color={colors.heading} />
                   </Pressable>
                   <Pressable style={styles.monthTitle} onPress={() => setMonthPickerYear(selected.year)} accessibilityRole="button" testID="timesheet.month.title">
                     <Text style={styles.monthText}>{`${monthName(selected.year, selected.month, 'long')} ${selected.year}`}</Text>
                     <Feather name="chevron-down" size={16} color={colors.muted} />
                   </Pressable>
-                  <Pressable onPress={() => setSelected((s) => stepMonth(s, 1))} accessibilityRole="button" accessibilityLabel="Next month" style={textTarget} testID="timesheet.month.next">
+                  <Pressable onPress={() => setSelected((s) => stepMonth(s, 1))} accessibilityRole="button" accessibilityLabel="Next month" style={iconTarget(22)} testID="timesheet.month.next">
                     <Feather name="chevron-right" size={22} color={colors.heading} />
                   </Pressable>
                 </View>
@@ -287,10 +287,13 @@ export function TimesheetScreen() {
   );
 }
 
+// The list stops above the floating button, so no row ever lies under it, at rest or scrolled.
+const FAB_BAND = spacing.xl + 56 + spacing.sm;
+
 const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
-    content: { padding: spacing.base, gap: spacing.md, paddingBottom: 110 },
+    content: { padding: spacing.base, gap: spacing.md },
     title: { color: colors.heading, fontSize: typography['2xl'], fontFamily: typography.fontFamily.bold },
     titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     back: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.primaryLight, alignItems: 'center', justifyContent: 'center' },

@@ -11,7 +11,7 @@ import { fieldStyles } from '../core/ui/fieldStyles';
 import type { FeatherIconName } from '../core/ui/icons';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { type DateOptions, formatDateTime, formatLocalDate, parseLocalDate } from '../core/ui/dates';
-import { textTarget } from '../core/ui/touchTarget';
+import { iconTarget, MIN_TOUCH } from '../core/ui/touchTarget';
 import type { ProjectTask, TimeEntry, TimesheetProject, TsId } from './timesheetApi';
 import { figureText } from '../core/ui/LoadFailed';
 import { DURATION_PRESETS, formatDuration, stepDuration } from './timesheetRules';
@@ -38,7 +38,7 @@ function PickerCard(props: {
         <View style={styles.pickerCard} testID={props.testID}>
           <View style={sheetStyles.head}>
             <Text style={sheetStyles.title}>{props.title}</Text>
-            <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Close" style={textTarget}>
+            <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Close" style={iconTarget(20)}>
               <Feather name="x" size={20} color={colors.heading} />
             </Pressable>
           </View>
@@ -288,7 +288,7 @@ const styles = lazyStyles(() =>
     stepButton: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, borderColor: colors.border, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.card },
     duration: { minWidth: 110, textAlign: 'center', color: colors.heading, fontSize: typography['3xl'], fontFamily: typography.fontFamily.bold },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, justifyContent: 'center' },
-    chip: { minHeight: 44, justifyContent: 'center', borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
+    chip: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignItems: 'center', borderWidth: 1, borderColor: colors.border, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2 },
     chipOn: { backgroundColor: colors.primary, borderColor: colors.primary },
     chipText: { color: colors.text, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     chipTextOn: { color: colors.onPrimary },

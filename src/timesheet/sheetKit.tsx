@@ -5,7 +5,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
 import { fieldStyles } from '../core/ui/fieldStyles';
-import { textTarget } from '../core/ui/touchTarget';
+import { iconTarget } from '../core/ui/touchTarget';
 
 // The browser build names a dialog by this; the native props have no such field.
 export const dialogName = (name: string) => ({ 'aria-label': name, accessibilityRole: 'dialog' }) as object;
@@ -16,7 +16,7 @@ export function SheetHead({ title, onClose, testID }: { title: string; onClose: 
       <View style={sheetStyles.handle} />
       <View style={sheetStyles.head}>
         <Text style={sheetStyles.title}>{title}</Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" style={textTarget} testID={testID}>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" style={iconTarget(22)} testID={testID}>
           <Feather name="x" size={22} color={colors.heading} />
         </Pressable>
       </View>

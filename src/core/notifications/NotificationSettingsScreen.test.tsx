@@ -20,8 +20,8 @@ const row = (category: string, label: string, enabled: boolean) => ({ category, 
 const LIST = [row('approvals', 'Approvals', true), row('payslips', 'Payslips', true)];
 const envelope = (categories: unknown) => ({ success: true, data: { categories } });
 const switchOf = (label: string) => screen.getByLabelText(`${label} notifications`);
-/** The native Android switch's own prop. */
-const isOn = (label: string) => switchOf(label).props.on as boolean;
+/** The state the switch tells screen readers. */
+const isOn = (label: string) => (switchOf(label).props.accessibilityState as { checked?: boolean } | undefined)?.checked;
 
 beforeEach(() => {
   http.reset();

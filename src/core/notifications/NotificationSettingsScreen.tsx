@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { notifications } from '../../platform/notifications';
@@ -15,6 +15,7 @@ import { GradientHeader } from '../ui/GradientHeader';
 import { getPushPermission, registerForPush, type PushPermissionState, type PushRegistrationStatus } from './push';
 import { pushPreferencesQuery } from './pushApi';
 import { useSavePushSwitch } from './pushWrites';
+import { Toggle } from '../../core/ui/Toggle';
 import { textTarget } from '../../core/ui/touchTarget';
 
 const TURN_ON_ERRORS: Partial<Record<PushRegistrationStatus, string>> = {
@@ -112,7 +113,7 @@ export function NotificationSettingsScreen() {
                   <Text style={styles.label}>{item.label}</Text>
                   <Text style={styles.description}>{item.description}</Text>
                 </View>
-                <Switch
+                <Toggle
                   value={item.enabled}
                   onValueChange={(value) => {
                     setTurnOnError(null);

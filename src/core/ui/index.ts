@@ -27,7 +27,7 @@ export {
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { slideConfirms } from './slideConfirms';
-export { MIN_TOUCH, textTarget, touchTarget } from './touchTarget';
+export { endTextTarget, iconTarget, MIN_TOUCH, textTarget, touchTarget } from './touchTarget';
 export { useNow } from './useNow';
 export { useReduceMotion } from './useReduceMotion';
 export { originOf, resolveAgainstApi, webBaseFromApi, webUrl } from './webLinks';

@@ -2,13 +2,14 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../core/navigation/routes';
 import { typography } from '../../core/theme/tokens';
 import { colors, lazyStyles, spacing } from '../../core/theme';
 import { Badge, Button, Card, GradientHeader } from '../../core/ui';
 import { formatDateTime, formatLocalDate } from '../../core/ui/dates';
+import { Toggle } from '../../core/ui/Toggle';
 import { isFaceCameraAvailable } from '../../platform/faceCamera';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { faceStatusQuery } from './faceKeys';
@@ -157,7 +158,7 @@ function Body({ profile, agreed, onAgree, onSetUp, onDelete, consenting, deletin
       </Card>
       {!data.consentGiven && (
         <View style={styles.agree}>
-          <Switch value={agreed} onValueChange={onAgree} accessibilityLabel="I agree to the face attendance notice" testID="faceAttendance.agree" />
+          <Toggle value={agreed} onValueChange={onAgree} accessibilityLabel="I agree to the face attendance notice" testID="faceAttendance.agree" />
           <Text style={[styles.text, styles.pointText]}>{`I've read this notice (${data.noticeVersion}) and agree to set up face attendance.`}</Text>
         </View>
       )}

@@ -8,6 +8,9 @@ import { KioskCapture, kioskModelSource, type KioskCaptureProps } from './KioskC
 jest.setTimeout(30000);
 
 const mockModel = { size: 2_000_000 as number | null, fail: null as string | null, hold: false };
+// The guide ring redraws every animation frame, which under fake timers costs seconds a case; the
+// screens' own steps do not depend on it.
+jest.mock('../punch/face/FaceGuideRing', () => ({ FaceGuideRing: () => null }));
 jest.mock('../platform/faceCamera', () => {
   const { createScriptedFaceCamera } = jest.requireActual('../platform/faceCameraScript');
   const { cameraScript: script } = jest.requireActual('../../test/faceTestKit');

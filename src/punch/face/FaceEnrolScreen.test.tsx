@@ -12,6 +12,9 @@ import type { ScriptFrame } from '../../platform/faceCameraScript';
 import type { FaceState } from './types';
 
 const mockGoBack = jest.fn();
+// The guide ring redraws every animation frame, which under fake timers costs seconds a case; the
+// screens' own steps do not depend on it.
+jest.mock('./FaceGuideRing', () => ({ FaceGuideRing: () => null }));
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ navigate: jest.fn(), goBack: mockGoBack }) }));
 jest.mock('../../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('../../platform/faceCamera', () => {

@@ -12,6 +12,9 @@ import { cameraScript, PASSING_FRAMES } from '../../../test/faceTestKit';
 const mockNavigate = jest.fn();
 const mockGoBack = jest.fn();
 const mockParams: { direction?: 'in' | 'out' } = {};
+// The guide ring redraws every animation frame, which under fake timers costs seconds a case; the
+// screens' own steps do not depend on it.
+jest.mock('./FaceGuideRing', () => ({ FaceGuideRing: () => null }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }),

@@ -125,7 +125,7 @@ describe('UploadDocumentSheet', () => {
     await act(async () => finish());
     await waitFor(() => expect(alerts).toHaveBeenCalledWith('Document uploaded', 'HR will check it and mark it verified.'));
     // The sheet has drawn the settled send, so its last update lands inside the test.
-    await waitFor(() => expect(screen.queryByLabelText('Uploading…')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Uploading…')).not.toBeOnTheScreen());
     expect(onClose).toHaveBeenCalled();
     expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual([['my-doc-types'], ['my-documents'], ['action-center']]);
   });

@@ -27,9 +27,6 @@ jest.mock('../../platform/documentFiles', () => ({
 }));
 jest.mock('../../platform/formFile', () => ({ appendFile: async (form: FormData, field: string, file: { uri: string }) => form.append(field, file.uri) }));
 
-// The scripted camera plays whole rounds of moves; a few attempts take a while.
-jest.setTimeout(120000);
-
 const http = new MockAdapter(apiClient);
 const fetchMock = jest.fn();
 const alert = jest.mocked(showSystemAlert);

@@ -70,9 +70,6 @@ function sentParts(call = 0): [string, string][] {
   return [...(fetchMock.mock.calls[call][1].body as unknown as Iterable<[string, string]>)];
 }
 
-// The scripted camera runs seconds of frames under act; a loaded machine needs more than the default 5 s.
-jest.setTimeout(20000);
-
 describe('FacePunchScreen', () => {
   it('runs the straight look and the challenge, sends the last three photos and shows the check-in', async () => {
     fetchMock.mockResolvedValue(answer(200, { data: { at: '2026-12-26T09:01:00Z', distanceMeters: 35 } }));

@@ -67,6 +67,11 @@ describe('counting the Jest runs', () => {
     expect(countJestRuns([run], ROOT).failed).toBe(1);
   });
 
+  it('counts two tests of one suite that share a name as two', () => {
+    const twins = report(suite('src/core/ui/countText.test.ts', [['countText 1', 'passed'], ['countText 1', 'failed']], 'failed'));
+    expect(countJestRuns([{ zone: 'Asia/Kolkata', rerun: false, ok: false, report: twins }], ROOT)).toMatchObject({ tests: 2, passed: 1, failed: 1 });
+  });
+
   it('names each zone when the reruns ran different numbers of tests', () => {
     const count = countJestRuns(
       [

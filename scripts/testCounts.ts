@@ -38,9 +38,13 @@ export function countJestRuns(runs: JestRun[], root: string): JestCount {
       const path = relative(root, suite.name);
       // A suite that failed to load reports no tests; it stands for one failed test.
       const results = suite.assertionResults.length === 0 && suite.status === 'failed' ? [{ fullName: '', status: 'failed' }] : suite.assertionResults;
+      // Two tests of one suite may share a name: the nth of that name is the same test in every zone.
+      const seen = new Map<string, number>();
       for (const result of results) {
+        const nth = (seen.get(result.fullName) ?? 0) + 1;
+        seen.set(result.fullName, nth);
         if (result.status !== 'passed' && result.status !== 'failed') continue;
-        const key = `${path}\u0000${result.fullName}`;
+        const key = `${path}\u0000${result.fullName}\u0000${nth}`;
         const failed = result.status === 'failed';
         failedIn.set(key, (failedIn.get(key) ?? false) || failed);
         ran += 1;

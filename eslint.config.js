@@ -36,8 +36,17 @@ const QUERIES_IN_FACTORIES = [
     message: 'Build a query key only inside its factory (queryOptions in the feature); read it as factory(...).queryKey.',
   },
   {
+    selector:
+      'CallExpression[callee.property.name=/^(get|set)Query(Data|State|Defaults)$/] > :first-child:matches(ArrayExpression, TSAsExpression[expression.type="ArrayExpression"])',
+    message: 'Read a cached key from its factory: factory(...).queryKey, never a key written out here.',
+  },
+  {
     selector: 'CallExpression[callee.name=/^use(Suspense)?Query$/] > ObjectExpression > Property[key.name=/^(queryFn|staleTime)$/]',
     message: "A query's fetch and stale time come from its factory: spread the factory and add only what this screen needs.",
+  },
+  {
+    selector: 'CallExpression[callee.name="queryOptions"] > ObjectExpression > Property[key.name=/^(staleTime|gcTime)$/] > :matches(Literal, BinaryExpression)',
+    message: 'Take how long a read stays fresh from FRESH in src/core/api/freshness, so reads that share a freshness say so.',
   },
   {
     selector: 'CallExpression[callee.property.name="invalidateQueries"]',
@@ -83,6 +92,17 @@ module.exports = defineConfig([
     ignores: [...TESTS, 'src/platform/**', 'src/core/api/upload.ts', 'src/core/session/refresh.ts', 'src/kiosk/kioskApi.ts'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Send files through upload() of src/core/api/upload, and JSON through apiClient.' }],
+    },
+  },
+  {
+    // The preview's back reaches a modal or a back listener only through the platform's own.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['Modal', 'BackHandler'], message: 'Use Modal of src/platform/modal and addBackListener of src/platform/systemBack.' }] },
+      ],
     },
   },
   {

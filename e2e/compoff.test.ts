@@ -43,14 +43,14 @@ test('comp-off claims: the summary, and cancelling the pending one after refusal
     ]);
     for (const expected of ['HR is reviewing this claim.', 'Failed to cancel.']) {
       await cancels.click();
-      assert.deepEqual(await answerAlert(app, 'Cancel Request'), ['Cancel Request', 'Are you sure you want to cancel this comp-off request?']);
+      assert.deepEqual(await answerAlert(app, 'Withdraw'), ['Withdraw Request', 'Withdraw this comp-off request?']);
       assert.deepEqual(await answerAlert(app), ['Error', expected]);
     }
     await cancels.click();
-    await answerAlert(app, 'No');
+    await answerAlert(app, 'Keep');
     await cancels.click();
-    await answerAlert(app, 'Cancel Request');
-    assert.deepEqual(await answerAlert(app), ['Cancelled', 'Request has been cancelled.']);
+    await answerAlert(app, 'Withdraw');
+    assert.deepEqual(await answerAlert(app), ['Withdrawn', 'Comp-off request withdrawn.']);
     await byTestId(app.page, `compOff.row.${pendingId}`).getByText('Cancelled', { exact: true }).waitFor();
     assert.equal(await cancels.count(), 0);
     assert.deepEqual(

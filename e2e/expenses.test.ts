@@ -77,11 +77,20 @@ test('the list, its filters and the claim detail', () =>
 
 test('a new claim with a receipt, a policy block, failures and a refused camera', () =>
   withApp('expenses-new-claim', async (app) => {
+    await storeSession(app, 'asha@demo.example');
+    // The home's "New claim" opens the form itself, and closing it goes back to the home.
+    await byTestId(app.page, 'home.shortcut.claim').click();
+    await sheet(app, 'Submit Expense');
+    await app.shot('form-from-home');
+    await byTestId(app.page, 'expenseForm.close').click();
+    await byTestId(app.page, 'expenses.scroll').waitFor({ state: 'detached' });
+    await byTestId(app.page, 'home.shortcut.claim').waitFor();
     await openExpenses(app, 'asha@demo.example');
     await byTestId(app.page, 'expenses.fab').click();
     await byTestId(app.page, 'expenseForm.submit').click();
-    await expectAlert(app, 'Required', 'Pick a category first.');
-    await dismiss(app);
+    assert.equal(await byTestId(app.page, 'expenseForm.category.missing').innerText(), 'Pick a category first.');
+    assert.equal(await byTestId(app.page, 'expenseForm.description.missing').innerText(), 'Add a short description of the expense.');
+    await app.shot('form-missing');
 
     await byTestId(app.page, 'expenseForm.category').click();
     await byTestId(app.page, 'categoryPicker.search').fill('ta');
@@ -240,6 +249,6 @@ test('a calendar date reads its own day west of Greenwich; a company without cat
     await sheet(app, 'Submit Expense');
     await visible(app, 'No expense categories are set up for your company yet — ask HR.');
     await byTestId(app.page, 'expenseForm.submit').click();
-    await expectAlert(app, 'Required', 'Pick a category first.');
+    assert.equal(await byTestId(app.page, 'expenseForm.category.missing').innerText(), 'Pick a category first.');
     await app.shot('northwind');
   }));

@@ -108,11 +108,11 @@ test('a hybrid worker at the office punches by face from the home; refusals retr
       await app.shot('paused');
 
       await byTestId(app.page, 'facePunch.askManager').click();
-      const out = byTestId(app.page, 'newRequest.fix.out');
+      const out = byTestId(app.page, 'newRequest.fix.out.value');
       // The sheet is a dialog once it has slid in.
       await app.page.getByRole('dialog', { name: 'New Request' }).waitFor();
       assert.equal(await byTestId(app.page, 'newRequest.fix.type.MissingOut').getAttribute('aria-checked'), 'true');
-      const time = await out.inputValue();
+      const time = await out.innerText();
       assert.match(time, /^\d\d:\d\d$/);
       assert.equal(
         await byTestId(app.page, 'newRequest.fix.reason').inputValue(),

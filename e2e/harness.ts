@@ -277,9 +277,10 @@ export async function withApp(flow: string, body: (app: AppSession) => Promise<v
   }
 }
 
-/** Writes keys where the browser preview keeps its secure store, then restarts the app. */
-export async function restartWith(app: AppSession, entries: Record<string, string>) {
-  const url = app.page.url();
+/** Writes keys where the browser preview keeps its secure store, then restarts the app at the address given (its
+ * first one unless told: the one a screen is open on would open that screen again). */
+export async function restartWith(app: AppSession, entries: Record<string, string>, path = '/') {
+  const url = new URL(path, APP_URL).href;
   // Off the app while the keys are written: a start still under way would read a stored session
   // half-way and send a refresh, whose rotated token the restart then loses (the server ends the session).
   await app.page.goto(new URL(`${API_PREFIX}/`, APP_URL).href);
@@ -293,7 +294,7 @@ export async function restartWith(app: AppSession, entries: Record<string, strin
 export async function storeSession(
   app: AppSession,
   username: string,
-  { companyCode, extra = {}, takeover = false }: { companyCode?: string; extra?: Record<string, string>; takeover?: boolean } = {},
+  { companyCode, extra = {}, takeover = false, path }: { companyCode?: string; extra?: Record<string, string>; takeover?: boolean; path?: string } = {},
 ) {
   const res = await fetch(`${API_URL}/Auth/login`, {
     method: 'POST',
@@ -301,7 +302,7 @@ export async function storeSession(
     body: JSON.stringify({ ...(companyCode ? { companyCode } : {}), username, password: DEMO_PASSWORD, deviceId: 'e2e-device', ...(takeover ? { forceTakeover: true } : {}) }),
   });
   assert.equal(res.status, 200);
-  await restartWith(app, { onboarding_completed: 'true', 'employee-mobile-session': await res.text(), ...extra });
+  await restartWith(app, { onboarding_completed: 'true', 'employee-mobile-session': await res.text(), ...extra }, path);
 }
 
 /** Fills the sign-in form and sends it. */

@@ -102,9 +102,9 @@ test('a field worker still in twelve hours later is asked to fix the time', () =
       await app.shot('forgot-checkout');
       await byTestId(app.page, 'home.forgot.fix').click();
       // The requests screen opens its correction form filled with the missing check-out.
-      const out = byTestId(app.page, 'newRequest.fix.out');
+      const out = byTestId(app.page, 'newRequest.fix.out.value');
       await out.waitFor();
-      assert.equal(await out.inputValue(), due[1]);
+      assert.equal(await out.innerText(), due[1]);
     },
     { reducedMotion: true },
   ));

@@ -218,14 +218,22 @@ test('a company without leave set up, in the dark', () =>
     await seen(app, 'No leave set up for you yet.');
     await seen(app, '0 days left in 2026');
     await app.shot('tab-dark');
+    // Nothing to apply for or to credit a comp-off to; the notice spans the page like the sections under it.
+    assert.equal(await byTestId(app.page, 'leaveTab.apply').count(), 0);
+    assert.equal(await byTestId(app.page, 'leaveTab.compOff').count(), 0);
+    const [notice, section] = await Promise.all([byTestId(app.page, 'leaveTab.noLeave').boundingBox(), byTestId(app.page, 'leaveTab.requests.all').boundingBox()]);
+    assert.ok(notice && section && notice.x + notice.width >= section.x + section.width - 1, 'the notice reaches the right edge of the page column');
 
-    await byTestId(app.page, 'leaveTab.apply').click();
+    // The home's shortcut still opens the form, which says the same.
+    await byTestId(app.page, 'tabs.HomeTab').click();
+    await byTestId(app.page, 'home.shortcut.leave').click();
     await seen(app, 'No leave has been set up for you yet. HR can add it for you.');
     await byTestId(app.page, 'applyLeave.submit').click();
     assert.deepEqual(await answerAlert(app), ['Pick the kind of leave', '']);
     await app.shot('apply-dark');
 
     await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await byTestId(app.page, 'tabs.LeaveTab').click();
     await byTestId(app.page, 'leaveTab.requests.all').click();
     await openForm(app);
     await seen(app, 'Leave isn\'t set up for your company yet. Ask HR, or come back once the leave kinds are added.');

@@ -184,10 +184,45 @@ test('salary advance: the monthly hint, a request sent and cancelled, a failure 
     assert.equal(await byTestId(app.page, 'advance.amount').inputValue(), '2500');
 
     await devCall('POST', '/faults', { method: 'GET', path: '/salary-advances', kind: 'status', status: 200, body: [{ id: 1, employeeId: 555, amount: 10, requestedDate: '2026-01-01', installments: 1, status: 'Pending' }] });
-    // A fresh start: the app keeps no list and starts locked.
-    await app.page.reload();
+    // A fresh start: the app keeps no list and starts locked. At its first address: a reload here would open this screen again.
+    await app.page.goto(new URL('/', app.page.url()).href);
     await byTestId(app.page, 'tabs.bar').waitFor();
     await openAdvance(app);
     await visible(app, 'You have not asked for an advance yet.');
     await app.shot('others-only');
+  }));
+
+test('a payslip with a recovery and a refund shows both, signed, and says when rounding keeps the net apart', () =>
+  withApp('pay-signed-lines', async (app) => {
+    const month = (back: number, id: number, figures: Record<string, number>) => {
+      const now = new Date();
+      const start = new Date(now.getFullYear(), now.getMonth() - back, 1);
+      const key = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}`;
+      return { payrollPeriodId: id, periodName: monthName(back), startDate: `${key}-01`, endDate: `${key}-28`, paymentStatus: 'Paid', ...figures };
+    };
+    const slips = [
+      month(1, 9002, { basicAmount: 56000, overtimePay: -1500.5, employeePf: 1800, professionalTax: 200, tds: -250.25, netPay: 52749.75 }),
+      month(2, 9001, { basicAmount: 3333.33, hraAmount: 3333.33, daAmount: 3333.33, professionalTax: 200, netPay: 9800 }),
+    ];
+    await openAs(app, 'asha@demo.example');
+    await scriptAuth(app, { level: 'biometric', result: 'success' });
+    await devCall('POST', '/faults', { method: 'GET', path: '/reports/my-salary-slips', kind: 'status', status: 200, body: slips });
+    await tap(app.page, { type: 'payslip' });
+    await byTestId(app.page, 'pay.unlock').click();
+    await visible(app, `${monthName(1)} · take-home`);
+    const texts = (id: string) => byTestId(app.page, id).allInnerTexts();
+    assert.equal(await byTestId(app.page, 'payroll.takeHome').innerText(), '₹52,749.75');
+    assert.deepEqual(await texts('payslip.earnings.amount'), ['₹56,000.00', '₹-1,500.50']);
+    assert.deepEqual(await texts('payslip.deductions.amount'), ['₹1,800.00', '₹200.00', '₹-250.25']);
+    assert.deepEqual([...(await texts('payslip.earnings.total')), ...(await texts('payslip.deductions.total'))], ['₹54,499.50', '₹1,749.75']);
+    assert.equal(await byTestId(app.page, 'payslip.rounded').count(), 0);
+    await byTestId(app.page, 'payslip.deductions').scrollIntoViewIfNeeded();
+    await app.shot('signed-lines');
+
+    await byTestId(app.page, 'payroll.month.9001').click();
+    await visible(app, `${monthName(2)} · take-home`);
+    assert.equal(await byTestId(app.page, 'payroll.takeHome').innerText(), '₹9,800.00');
+    assert.deepEqual(await texts('payslip.earnings.total'), ['₹9,999.99']);
+    await byTestId(app.page, 'payslip.rounded').scrollIntoViewIfNeeded();
+    await app.shot('rounded-note');
   }));

@@ -84,7 +84,7 @@ test('a correction handed over opens the wizard at once, and every other kind go
     assert.equal(await byTestId(app.page, 'newRequest.title').innerText(), 'Att. Fix');
     await app.page.getByText('Fill in the details for your Att. Fix request', { exact: true }).waitFor();
     assert.equal(await byTestId(app.page, 'newRequest.fix.type.MissingOut').getAttribute('aria-checked'), 'true');
-    assert.equal(await byTestId(app.page, 'newRequest.fix.out').inputValue(), '18:30');
+    assert.equal(await byTestId(app.page, 'newRequest.fix.out.value').innerText(), '18:30');
     assert.equal(await byTestId(app.page, 'newRequest.fix.reason').inputValue(), 'Forgot to check out.');
     await app.shot('preset');
     const reloaded = app.page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/my-requests'));
@@ -97,7 +97,7 @@ test('a correction handed over opens the wizard at once, and every other kind go
     await reloaded;
     await byTestId(app.page, 'myRequests.add').click();
     await sheet(app).waitFor();
-    assert.equal(await byTestId(app.page, 'newRequest.fix.out').inputValue(), '18:30');
+    assert.equal(await byTestId(app.page, 'newRequest.fix.out.value').innerText(), '18:30');
 
     await byTestId(app.page, 'newRequest.back').click();
     await app.page.getByText('What would you like to request?', { exact: true }).waitFor();
@@ -135,13 +135,20 @@ test('a correction handed over opens the wizard at once, and every other kind go
     await byTestId(app.page, 'newRequest.compOff.reason').fill('Stock count');
     assert.equal((await submit())[0], 'Submitted');
 
-    // Night work: a one-digit hour is refused first.
+    // Night work: the start picked on the 24-hour time picker, the end left at its default.
     await openKind('NightWork');
     await pickDay(app, 'newRequest.night.date', '2026-12-21');
-    await byTestId(app.page, 'newRequest.night.start').fill('9:30');
+    await byTestId(app.page, 'newRequest.night.start.field').click();
+    await byTestId(app.page, 'newRequest.night.start.hour.23').click();
+    // Shot once the picker has faded in.
+    await app.page.waitForFunction(() => {
+      for (let el = document.querySelector('[data-testid="newRequest.night.start.picker"]'); el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
+      return true;
+    });
+    await app.shot('time-picker');
+    await byTestId(app.page, 'newRequest.night.start.set').click();
+    assert.equal(await byTestId(app.page, 'newRequest.night.start.value').innerText(), '23:00');
     await byTestId(app.page, 'newRequest.night.reason').fill('Server move');
-    assert.deepEqual(await submit(), ['Required', 'Enter start and end time as HH:MM.']);
-    await byTestId(app.page, 'newRequest.night.start').fill('23:00');
     assert.equal((await submit())[0], 'Submitted');
 
     // WFH: a 400 keeps the entries; a reply without a message shows the fallback.
@@ -164,7 +171,7 @@ test('a correction handed over opens the wizard at once, and every other kind go
     await byTestId(app.page, 'newRequest.visit.client').fill(' Acme Foods ');
     await byTestId(app.page, 'newRequest.visit.location').fill('Pune');
     await byTestId(app.page, 'newRequest.visit.purpose').fill('Quarterly review');
-    assert.equal(await byTestId(app.page, 'newRequest.visit.time').innerText(), '9:00 AM');
+    assert.equal(await byTestId(app.page, 'newRequest.visit.time.value').innerText(), '09:00');
     assert.equal((await submit())[0], 'Submitted');
 
     // General request with a blank attachment.

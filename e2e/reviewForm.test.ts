@@ -52,7 +52,7 @@ test('the employee rates herself, saves on the next step and submits once everyt
     assert.equal((saved.body?.ratings as unknown[]).length, 4);
 
     await byTestId(app.page, 'reviewForm.submit').click();
-    assert.deepEqual(await answerAlert(app, 'OK'), ['Not ready to submit', 'Rate every parameter or mark it Not Applicable before submitting. Missing: C2, C3, A1.']);
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Not ready to submit', 'Rate every parameter or mark it Not Applicable before submitting. Missing: Ownership, Teamwork, Punctuality.']);
     await byTestId(app.page, 'reviewForm.problems').waitFor();
     await app.shot('not-ready');
 
@@ -90,7 +90,7 @@ test('the manager is stopped on an unjustified 5, then submits after commenting'
     await byTestId(app.page, 'reviewForm.chip.cat-ATT').click();
     await rate(app, 21, 'manager', 4);
     await byTestId(app.page, 'reviewForm.submit').click();
-    assert.deepEqual(await answerAlert(app, 'OK'), ['Not ready to submit', 'A rating of 1 or 5 needs a written justification in the comments. Missing: C1.']);
+    assert.deepEqual(await answerAlert(app, 'OK'), ['Not ready to submit', 'A rating of 1 or 5 needs a written justification in the comments. Missing: Quality of work.']);
     await byTestId(app.page, 'reviewForm.chip.cat-CORE').click();
     await app.page.getByLabel('Manager comments for Quality of work').fill('Zero reworks all quarter');
     await byTestId(app.page, 'reviewForm.submit').click();

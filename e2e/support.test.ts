@@ -80,8 +80,8 @@ test('the Me tab and the profile open the help, contact and version pages, and b
     await byTestId(app.page, 'profile.screen').waitFor();
     for (const [label, header, screen] of [
       ['Help & FAQ', 'faq', 'faq.screen'],
-      ['Contact Support', 'support', 'support.screen'],
-      ['App Version', 'version', 'version.screen'],
+      ['Get in touch', 'support', 'support.screen'],
+      ['App version', 'version', 'version.screen'],
     ]) {
       await byTestId(app.page, `profile.menu.${label}`).click();
       await byTestId(app.page, screen).waitFor();
@@ -110,7 +110,7 @@ test('the nameless contact, no contact at Northwind, a failed load, modules off 
     await devCall('POST', '/modules', { companyCode: 'DEMO', enabledModules: ['module.attendance', 'module.leave'] });
     await openMe(app, 'asha@demo.example');
     await byTestId(app.page, 'me.tile.profile').click();
-    await byTestId(app.page, 'profile.menu.Contact Support').click();
+    await byTestId(app.page, 'profile.menu.Get in touch').click();
     const retry = app.page.getByText('Couldn’t load your HR contact. Tap to try again.');
     await retry.waitFor();
     assert.equal(await byTestId(app.page, 'support.helpdesk').count(), 0);

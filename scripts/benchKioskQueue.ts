@@ -3,7 +3,7 @@
 // memory; the browser's is the web file store in a real Chromium page.
 // Run: node --import tsx scripts/benchKioskQueue.ts
 // BENCH_SRC=<a src folder> measures another version of the queue; BENCH_N the number of punches.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -23,10 +23,13 @@ const line = (where: string, r: { label: string; writes: number; bytes: number; 
 
 const wanted = (s: Scenario) => !ONLY || ONLY.includes(s);
 
+// The queue's rules and its files; a version from before they were two modules has only the first.
+const queueModules = ['offlineQueue', 'queueFiles'].map((name) => join(SRC, 'kiosk', name)).filter((path) => existsSync(`${path}.ts`));
+
 async function phone() {
   // The phone's folder model is the tests' own, whichever version of the queue is measured.
   const { memoryFiles } = await import(join(__dirname, '..', 'test', 'memoryFiles'));
-  const queueModule = await import(join(SRC, 'kiosk', 'offlineQueue'));
+  const queueModule = Object.assign({}, ...(await Promise.all(queueModules.map((path) => import(path)))));
   const { newPunchId } = await import(join(SRC, 'kiosk', 'kioskRules'));
   const run = scenarios(queueModule, newPunchId);
   for (const scenario of ['kept', 'taken', 'setAside'] as const) {
@@ -48,7 +51,8 @@ async function web() {
       entry,
       [
         `import { documentFiles } from ${JSON.stringify(join(SRC, 'platform', 'documentFiles.web'))};`,
-        `import * as queueModule from ${JSON.stringify(join(SRC, 'kiosk', 'offlineQueue'))};`,
+        ...queueModules.map((path, i) => `import * as queue${i} from ${JSON.stringify(path)};`),
+        `const queueModule = Object.assign({}, ${queueModules.map((_path, i) => `queue${i}`).join(', ')});`,
         `import { newPunchId } from ${JSON.stringify(join(SRC, 'kiosk', 'kioskRules'))};`,
         `import { scenarios } from ${JSON.stringify(join(__dirname, 'benchKioskQueueScenarios'))};`,
         'const web = { writes: 0, bytes: 0 };',

@@ -1,4 +1,4 @@
-// The odd-answers table over every read of the app, shared by the test files that run its parts.
+// The odd-answers table over every read of the app, shared by the test files that run its shards.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -16,7 +16,7 @@ import { MyShiftsCard } from '../src/attendance/MyShiftsCard';
 import { SchedulingScreen } from '../src/attendance/SchedulingScreen';
 import { ShiftChangeSheet } from '../src/attendance/ShiftChangeSheet';
 import { apiClient, setApiAccessToken } from '../src/core/api/apiClient';
-import { APP_QUERIES } from '../src/app/queryList';
+import { APP_QUERIES } from './queryList';
 import { NotificationSettingsScreen } from '../src/core/notifications/NotificationSettingsScreen';
 import { signInAt } from './standInSession';
 import { useAuthStore } from '../src/core/session/store';
@@ -295,29 +295,29 @@ async function openScreen(name: ScreenName) {
 /** How many test files share the table, so the reads run side by side in Jest's workers. */
 export const SHARDS = 4;
 
-/** The screens of one part: whole screens, so each is rendered well once per part, spread by their number of cases. */
-function screensOf(part: number): Set<ScreenName> {
+/** The screens of one shard: whole screens, so each is rendered well once per shard, spread by their number of cases. */
+function screensOf(shard: number): Set<ScreenName> {
   const load = new Map<ScreenName, number>();
   for (const row of Object.values(READS)) load.set(row.screen, (load.get(row.screen) ?? 0) + 1);
-  const parts = Array.from({ length: SHARDS }, () => ({ screens: new Set<ScreenName>(), cases: 0 }));
+  const shards = Array.from({ length: SHARDS }, () => ({ screens: new Set<ScreenName>(), cases: 0 }));
   for (const [screen, count] of [...load].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))) {
-    const lightest = parts.reduce((min, p) => (p.cases < min.cases ? p : min));
+    const lightest = shards.reduce((min, p) => (p.cases < min.cases ? p : min));
     lightest.screens.add(screen);
     lightest.cases += count;
   }
-  return parts[part - 1].screens;
+  return shards[shard - 1].screens;
 }
 
 /** The app's own list of reads, each with its row; a read without a row has none. */
 export const READ_ROWS = APP_QUERIES.map(({ name }) => ({ name, row: READS[name] as ReadRow | undefined }));
 
-/** Runs one part of the table: every read of its screens, in each odd shape. */
-export function runOddAnswers(part: number): void {
-  const screens = screensOf(part);
+/** Runs one shard of the table: every read of its screens, in each odd shape. */
+export function runOddAnswers(shard: number): void {
+  const screens = screensOf(shard);
   const CASES = READ_ROWS.flatMap(({ name, row }) =>
     row && screens.has(row.screen) ? SHAPES.map((shape) => [`${name} on the ${row.screen} screen, answered with ${shape.name}`, row, shape, name] as const) : [],
   );
-  describe(`odd 2xx answers through the real screens (part ${part} of ${SHARDS})`, () => {
+  describe(`odd 2xx answers through the real screens (shard ${shard} of ${SHARDS})`, () => {
     // A list of thousands drawn whole takes a while on a loaded machine.
     jest.setTimeout(60000);
 
@@ -365,9 +365,9 @@ export function runOddAnswers(part: number): void {
  * a time. Until it answers, the screen shows no figure the good answer does not (a count of what has
  * not come is not 0), and once it answers the screen shows what the good answer shows.
  */
-export function runHeldAnswers(part: number, of: number): void {
-  const screens = [...new Set(READ_ROWS.flatMap(({ row }) => (row ? [row.screen] : [])))].filter((_s, i) => i % of === part - 1);
-  describe(`the first answer held back (part ${part} of ${of})`, () => {
+export function runHeldAnswers(shard: number, of: number): void {
+  const screens = [...new Set(READ_ROWS.flatMap(({ row }) => (row ? [row.screen] : [])))].filter((_s, i) => i % of === shard - 1);
+  describe(`the first answer held back (shard ${shard} of ${of})`, () => {
     jest.setTimeout(60000);
 
     it.each(screens)('on the %s screen', async (name) => {
@@ -393,9 +393,9 @@ export function runHeldAnswers(part: number, of: number): void {
  * Every read of a screen failing at once: the first "Try again" the screen shows brings back all
  * that the good answer shows, figures and lists alike, not just the part it stands beside.
  */
-export function runOneRetry(part: number, of: number): void {
-  const screens = [...new Set(READ_ROWS.flatMap(({ row }) => (row ? [row.screen] : [])))].filter((_s, i) => i % of === part - 1);
-  describe(`one "Try again" after every read failed (part ${part} of ${of})`, () => {
+export function runOneRetry(shard: number, of: number): void {
+  const screens = [...new Set(READ_ROWS.flatMap(({ row }) => (row ? [row.screen] : [])))].filter((_s, i) => i % of === shard - 1);
+  describe(`one "Try again" after every read failed (shard ${shard} of ${of})`, () => {
     it.each(screens)('on the %s screen', async (name) => {
       const { caseOf, good } = await openScreen(name);
       for (const path of good.asked) server().faults.add({ method: 'GET', path, kind: 'status', status: 500, body: { message: 'The server is down.' } });

@@ -51,7 +51,7 @@ export const ANNOUNCEMENTS: SeedAnnouncement[] = [
     id: 503,
     companyId: DEMO,
     title: 'Year-end town hall',
-    bodyHtml: '<h2>Thank you for a great year</h2><p>The recording is on the portal. Slides cover Q4 results &lt;draft&gt; and the 2027 plan.</p>',
+    bodyHtml: '<h2>Thank you for a great year</h2><p>The recording is on the portal. Slides cover Q4 results &amp; the 2027 plan.</p>',
     category: 'Events',
     isPinned: false,
     publishAt: '2026-12-14T22:30:00Z',

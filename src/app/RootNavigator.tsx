@@ -20,10 +20,12 @@ import { cacheOwnerKey, useAuthStore } from '../core/session/store';
 import { colors, useScheme } from '../core/theme/scheme';
 import { isKioskActive, useKioskStore, type KioskDevice } from '../kiosk/kioskStore';
 import { secureStore } from '../platform/secureStore';
+import { onBackAtHistoryStart } from '../platform/systemBack';
 import type { LocationDisclosureScreen as Disclosure } from '../punch/LocationDisclosureScreen';
 import { OnboardingScreen } from '../signin/OnboardingScreen';
 import { APP_STACK } from './appStack';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { LINKING } from './linking';
 import { handleLocationChoice, runLocationStep, useLocationChoice } from './locationStep';
 import { exposePreviewNavigation } from './previewNavigation';
 import { chooseRootView, routingEnabled, type RootView } from './rootChoice';
@@ -107,6 +109,17 @@ export function RootNavigator() {
   };
   const flush = useNotifications(navigation, routingEnabled(inputs));
   useEffect(() => exposePreviewNavigation(navigation), [navigation]);
+  // A screen opened from its address lies over the tabs in one browser entry: back there goes to the
+  // tabs, as the phone's back would.
+  useEffect(
+    () =>
+      onBackAtHistoryStart(() => {
+        if (!navigation.isReady() || !navigation.canGoBack()) return false;
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
 
   useEffect(() => {
     useAuthStore.getState().hydrateSession();
@@ -194,6 +207,7 @@ export function RootNavigator() {
     <NavigationContainer
       ref={navigation}
       theme={theme}
+      linking={LINKING}
       initialState={initialState}
       onStateChange={(state) => {
         if (state) lastNavigation = { view: key, state };

@@ -1,4 +1,4 @@
 import { runHeldAnswers } from '../../test/oddAnswersTable';
 
-// Every read of the app held back through its real screen, in two parts side by side.
+// Every read of the app held back through its real screen, in two shards side by side.
 runHeldAnswers(1, 2);

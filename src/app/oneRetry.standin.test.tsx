@@ -1,4 +1,4 @@
 import { runOneRetry } from '../../test/oddAnswersTable';
 
-// Every screen with all its reads failing, in two parts side by side.
+// Every screen with all its reads failing, in two shards side by side.
 runOneRetry(1, 2);

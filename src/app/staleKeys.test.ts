@@ -17,9 +17,9 @@ import { employeeDetailQuery } from '../profile/profileQueries';
 import { faceStatusQuery } from '../punch/face/faceKeys';
 import { fieldTodayQuery, homeTodayQuery, punchPolicyQuery } from '../punch/queryKeys';
 import { allProjectsQuery, monthEntriesQuery, myProjectsQuery } from '../timesheet/timesheetQueries';
+import { APP_QUERIES } from '../../test/queryList';
 import { screensOnCache } from '../../test/screensOnCache';
 import { createTestQueryClient } from '../../test/withQueryClient';
-import { APP_QUERIES } from './queryList';
 
 type Key = readonly unknown[];
 

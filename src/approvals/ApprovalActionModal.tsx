@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../core/theme/scheme';
@@ -18,6 +18,7 @@ import { leavesApi } from '../leave/leavesApi';
 import { showSystemAlert } from '../platform/systemAlert';
 import { isLeave, type ApprovalMode } from './approvalRules';
 import { requestTypeLabel, workflowsApi, type PendingApproval } from './workflowsApi';
+import { Modal } from '../platform/modal';
 
 const TEXTS = {
   approve: { title: 'Approve request', label: 'Remarks (optional)', placeholder: 'Add remarks if needed…', button: 'Confirm approval', variant: 'primary', done: 'Request approved.', failed: 'Failed to approve request.' },

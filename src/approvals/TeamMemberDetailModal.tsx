@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../core/theme/scheme';
@@ -16,6 +16,7 @@ import { myTeamMemberBalancesQuery } from '../leave/leaveKeys';
 import { hoursText, memberTitle, statusBadge } from './myTeamRules';
 import { myTeamMemberAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery } from './teamKeys';
 import { rowKeys } from '../core/ui/rowKeys';
+import { Modal } from '../platform/modal';
 
 export type TeamMemberDetailModalProps = { memberId: number; onClose: () => void };
 

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { attendanceApi } from '../attendance/attendanceApi';
-import { TEAM_DAY_STALE_MS } from '../core/api/freshness';
+import { FRESH } from '../core/api/freshness';
 import { KEY_ROOTS } from '../core/api/keyRoots';
 import { fieldRecordsApi } from '../attendance/fieldRecordsApi';
 import { employeesApi } from './employeesApi';
@@ -21,14 +21,14 @@ export const actionedApprovalsQuery = () => queryOptions({ queryKey: KEY_ROOTS.a
 
 /** The approver's whole team, for approver access, the Team tab and the team list. */
 export const teamMembersQuery = () =>
-  queryOptions({ queryKey: KEY_ROOTS.teamMembers, queryFn: () => employeesApi.getMyTeam({ isActive: true, pageSize: 500 }), staleTime: 600000 });
+  queryOptions({ queryKey: KEY_ROOTS.teamMembers, queryFn: () => employeesApi.getMyTeam({ isActive: true, pageSize: 500 }), staleTime: FRESH.tenMinutes });
 
 /** The team's records from the window start to today: the Team tab's and the team list's one read of the day. */
 export const teamRecordsQuery = (start: string, today: string) =>
   queryOptions({
     queryKey: [...KEY_ROOTS.teamRecords, start, today] as const,
     queryFn: () => attendanceApi.getMyTeamRecords({ startDate: start, endDate: today, pageSize: 1000 }),
-    staleTime: TEAM_DAY_STALE_MS,
+    staleTime: FRESH.teamDay,
   });
 
 export const myTeamMemberQuery = (id: number) =>

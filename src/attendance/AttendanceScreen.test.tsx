@@ -129,7 +129,7 @@ describe('AttendanceScreen', () => {
     await waitFor(() => expect(screen.getByTestId('attendance.punches.failed')).toHaveTextContent('downTry again'));
     http.onGet('/attendance/punch-history').reply(200, { events: [{ id: 1, punchTime: `${today}T09:24:00`, punchType: 'In', deviceName: 'Gate' }] });
     fireEvent.press(screen.getByTestId('attendance.punches.failed.retry'));
-    await waitFor(() => expect(screen.getByTestId('attendance.punch.0')).toHaveTextContent(/^In09:24:00Gate$/));
+    await waitFor(() => expect(screen.getByTestId('attendance.punch.0')).toHaveTextContent(/^In09:24Gate$/));
   });
 
   it('a pull fetches the records, holidays, punches and month details again, not the schedule or ranking', async () => {

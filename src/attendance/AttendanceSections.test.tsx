@@ -63,9 +63,9 @@ describe('PunchHistoryCard', () => {
         ]}
       />,
     );
-    expect(screen.getByTestId('attendance.punch.1')).toHaveTextContent('—--:--:--');
+    expect(screen.getByTestId('attendance.punch.1')).toHaveTextContent('—--:--');
     expect(StyleSheet.flatten(screen.getByTestId('attendance.punch.1.dot').props.style).backgroundColor).toBe(colors.placeholder);
-    expect(punchClock('not a time')).toBe('--:--:--');
+    expect(punchClock('not a time')).toBe('--:--');
   });
 
   it('shows nothing for a day without punches', () => {

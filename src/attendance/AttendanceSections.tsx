@@ -12,9 +12,9 @@ import { formatClockTime } from '../core/ui/dates';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import type { LeaderboardEntry, PunchEvent } from './attendanceApi';
 
-/** A punch time with seconds; an event without a readable time shows a blank clock. */
+/** A punch time as the app shows clock times; an event without a readable time shows a blank clock. */
 export function punchClock(value: string): string {
-  return formatClockTime(value, { seconds: true, fallback: '--:--:--' });
+  return formatClockTime(value);
 }
 
 const punchDot = (type: string) => (type === 'In' ? colors.success : type === 'Out' ? colors.primary : colors.placeholder);

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getApiErrorMessage } from '../core/api/errors';
@@ -19,6 +19,8 @@ import { shiftOptionsQuery } from './keys';
 import { hm } from './mySchedule';
 import { schedulingApi, type ScheduleDay, type ShiftChangeRequestInput } from './schedulingApi';
 import { rowKeys } from '../core/ui/rowKeys';
+import { addBackListener } from '../platform/systemBack';
+import { Modal } from '../platform/modal';
 
 export const REASON_MAX = 500;
 
@@ -55,11 +57,10 @@ export function ShiftChangeSheet({ days, onClose }: ShiftChangeSheetProps) {
   });
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return addBackListener(() => {
       onClose();
       return true;
     });
-    return () => sub.remove();
   }, [onClose]);
 
   const canSend = !!day && shiftId !== null && reason.trim().length > 0 && !send.isPending;

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { FRESH } from '../core/api/freshness';
 import { KEY_ROOTS } from '../core/api/keyRoots';
 import { attendanceApi } from './attendanceApi';
 import { holidaysApi } from './holidaysApi';
@@ -12,10 +13,10 @@ const orNull = <T,>(value: T | undefined): T | null => value ?? null;
 
 /** Nothing the app does changes the company calendar; an hour keeps it from being asked on every screen. */
 export const holidaysQuery = (year: number) =>
-  queryOptions({ queryKey: [...KEY_ROOTS.holidays, year] as const, queryFn: () => holidaysApi.getAll(year), staleTime: 3600000 });
+  queryOptions({ queryKey: [...KEY_ROOTS.holidays, year] as const, queryFn: () => holidaysApi.getAll(year), staleTime: FRESH.hour });
 
 export const workScheduleQuery = () =>
-  queryOptions({ queryKey: KEY_ROOTS.workSchedule, queryFn: attendanceApi.getPortalWorkSchedule, staleTime: 300000 });
+  queryOptions({ queryKey: KEY_ROOTS.workSchedule, queryFn: attendanceApi.getPortalWorkSchedule, staleTime: FRESH.fiveMinutes });
 
 /** One month of the person's records (month 0 to 11); the calendar, the home figures and the profile share it. */
 export const attendanceMonthQuery = (year: number, month: number, employeeId: number | null | undefined) =>
@@ -46,7 +47,7 @@ export const leaderboardQuery = (year: number, month1to12: number, employeeId: n
   queryOptions({
     queryKey: [...KEY_ROOTS.leaderboard, year, month1to12, employeeId] as const,
     queryFn: () => attendanceApi.getDepartmentLeaderboard({ year, month: month1to12 }),
-    staleTime: 300000,
+    staleTime: FRESH.fiveMinutes,
   });
 
 export const MY_SCHEDULE_DAYS = 14;
@@ -56,10 +57,10 @@ export const myScheduleQuery = () =>
     queryKey: [...KEY_ROOTS.mySchedule, MY_SCHEDULE_DAYS] as const,
     // An answer without days is an empty plan; the cache takes no undefined.
     queryFn: async () => (await schedulingApi.mySchedule(MY_SCHEDULE_DAYS)) ?? [],
-    staleTime: 300000,
+    staleTime: FRESH.fiveMinutes,
   });
 
-export const shiftOptionsQuery = () => queryOptions({ queryKey: KEY_ROOTS.shiftOptions, queryFn: schedulingApi.shifts, staleTime: 1800000 });
+export const shiftOptionsQuery = () => queryOptions({ queryKey: KEY_ROOTS.shiftOptions, queryFn: schedulingApi.shifts, staleTime: FRESH.halfHour });
 
 /** The rotation is asked for, and drawn over, this many weeks. */
 export const ROTATION_WEEKS = 12;

@@ -13,7 +13,7 @@ export const FAQ_ENTRIES: readonly FaqEntry[] = [
   },
   {
     question: 'How do I apply for leave?',
-    answer: 'Open Leave and tap the round add button. Choose the leave type and the dates, add a reason and send the request. You can follow its status on the same screen.',
+    answer: 'Open the Leave tab and tap “Apply for leave”, the wide button under your leave balances. Choose the leave type and the dates, add a reason and send the request. You can follow its status on the same screen.',
   },
   {
     question: 'How do I submit an expense?',

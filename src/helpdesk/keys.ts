@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { FRESH } from '../core/api/freshness';
 import { KEY_ROOTS } from '../core/api/keyRoots';
 import { contactApi } from './contactApi';
 import { helpdeskApi } from './helpdeskApi';
@@ -13,4 +14,4 @@ export const ticketQuery = (id: number) => queryOptions({ queryKey: [...KEY_ROOT
 /** The server sends the active categories only. */
 export const helpdeskCategoriesQuery = () => queryOptions({ queryKey: [...KEY_ROOTS.helpdeskCategories, 'active'] as const, queryFn: helpdeskApi.categories });
 
-export const meContactQuery = () => queryOptions({ queryKey: KEY_ROOTS.meContact, queryFn: contactApi.mine, staleTime: 300000 });
+export const meContactQuery = () => queryOptions({ queryKey: KEY_ROOTS.meContact, queryFn: contactApi.mine, staleTime: FRESH.fiveMinutes });

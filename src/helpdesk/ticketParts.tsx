@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -13,6 +13,7 @@ import { textTarget, touchTarget } from '../core/ui/touchTarget';
 import { AttachmentPicker, hdStyles } from './kit';
 import { fmtWhen } from './rules';
 import type { PickedFile, TimelineItem } from './types';
+import { Modal } from '../platform/modal';
 
 export function Thread({ items, onOpenFile }: { items: readonly TimelineItem[]; onOpenFile: (attachmentId: number) => void }) {
   if (items.length === 0) return <Text style={hdStyles.muted}>No replies yet. Replies and files appear here.</Text>;

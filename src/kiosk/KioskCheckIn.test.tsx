@@ -7,7 +7,8 @@ import { KioskCheckIn, LETTERS_HINT } from './KioskCheckIn';
 import { KioskError, kioskApi } from './kioskApi';
 import type { CheckInStyle, KioskPunchResult } from './kioskRules';
 import { memoryFiles } from '../../test/memoryFiles';
-import { createFileQueueStorage, OfflineQueue } from './offlineQueue';
+import { OfflineQueue } from './offlineQueue';
+import { createFileQueueStorage } from './queueFiles';
 
 jest.mock('./kioskApi', () => ({
   ...jest.requireActual('./kioskApi'),

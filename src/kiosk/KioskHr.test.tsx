@@ -231,7 +231,8 @@ describe('the steps', () => {
     api.hrEmployees.mockResolvedValueOnce([{ ...asha, faceStatus: 'Active' }]);
     await act(async () => answer({ message: 'Face set up for Asha Rao.' }));
     expect(screen.getByText('Face added for Asha Rao')).toBeTruthy();
-    expect(screen.getByText('Face set up for Asha Rao.')).toBeTruthy();
+    // Said once: the server's restatement of the result is not shown under the title.
+    expect(screen.queryByText('Face set up for Asha Rao.')).toBeNull();
     expect(api.hrEmployees).toHaveBeenLastCalledWith('tok-1', 'hr-1', 'asha');
     await press('kioskHr.resultNext');
     expect(screen.getByTestId('kioskHr.row.101.status')).toHaveTextContent('Face added');

@@ -126,7 +126,8 @@ export function KioskHr({ device, session, onExit }: KioskHrProps) {
           <Feather name={ok ? 'check' : 'x'} size={56} color={ok ? colors.successText : colors.errorText} />
         </View>
         <Text style={styles.title}>{ok ? `Face added for ${who.name}` : 'Not added'}</Text>
-        {!!message && <Text style={styles.lead}>{message}</Text>}
+        {/* A success is said once, by the title; the server's message there only restates it. */}
+        {!ok && !!message && <Text style={styles.lead}>{message}</Text>}
         <Button label={ok ? 'Next person' : 'Back to the list'} onPress={toList} testID="kioskHr.resultNext" />
       </View>
     );

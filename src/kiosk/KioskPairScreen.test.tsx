@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { pressHardwareBack } from '../../test/hardwareBack';
 import { KioskPairScreen } from './KioskPairScreen';
 import { useKioskStore } from './kioskStore';
 
@@ -51,5 +52,14 @@ describe('KioskPairScreen', () => {
     expect(await screen.findByTestId('kioskPair.error')).toHaveTextContent(text);
     expect(screen.getByLabelText('0 of 6 digits')).toBeTruthy();
     expect(useKioskStore.getState().device).toBeNull();
+  });
+
+  it.each([
+    ['its back button', () => fireEvent.press(screen.getByTestId('kioskPair.back'))],
+    ['the hardware back button', pressHardwareBack],
+  ])('returns to sign-in with %s', (_name, goBack) => {
+    render(<KioskPairScreen />);
+    goBack();
+    expect(useKioskStore.getState().pairing).toBe(false);
   });
 });

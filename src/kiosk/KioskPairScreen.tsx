@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRODUCT_NAME } from '../core/brand/brand';
@@ -10,6 +10,7 @@ import { KioskError } from './kioskApi';
 import { applyKey, cleanPairingCode, isPairingCodeComplete, showPairingCode } from './kioskRules';
 import { useKioskStore } from './kioskStore';
 import { NumberPad } from './NumberPad';
+import { addBackListener } from '../platform/systemBack';
 
 const OFFLINE_TEXT = 'No connection to the server. Check the internet and try again.';
 
@@ -30,13 +31,13 @@ export function KioskPairScreen() {
   useEffect(() => {
     alive.current = true;
     // Pairing sits outside the navigator, so the hardware back button would otherwise close the app.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const stopHearingBack = addBackListener(() => {
       closePairing();
       return true;
     });
     return () => {
       alive.current = false;
-      subscription.remove();
+      stopHearingBack();
     };
   }, [closePairing]);
 

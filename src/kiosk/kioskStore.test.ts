@@ -2,7 +2,9 @@ import { __failNext, __store } from '../../test/mocks/expoSecureStore';
 import { call } from './kioskApi';
 import { isKioskActive, useKioskStore } from './kioskStore';
 import { memoryFiles } from '../../test/memoryFiles';
-import { createFileQueueStorage, OfflineQueue, stampCompany } from './offlineQueue';
+import { OfflineQueue } from './offlineQueue';
+import { stampCompany } from './queueCompanies';
+import { createFileQueueStorage } from './queueFiles';
 
 const device = { token: 't-1', kioskId: 7, kioskName: 'Front desk', companyName: 'Demo Industries', noticeVersion: 3 };
 const initial = useKioskStore.getState();

@@ -4,7 +4,8 @@ import { deviceModelName } from '../platform/deviceInfo';
 import { clearDevice, loadDevice, saveDevice, type KioskDevice } from './deviceRecord';
 import { fileQueueStorage } from './fileQueueStorage';
 import { kioskApi, setUnpairedHandler } from './kioskApi';
-import { known, stampCompany, type QueueStorage } from './offlineQueue';
+import { known, stampCompany } from './queueCompanies';
+import type { QueueStorage } from './queueFiles';
 
 export type { KioskDevice } from './deviceRecord';
 

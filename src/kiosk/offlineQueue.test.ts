@@ -1,7 +1,9 @@
 import { newPunchId, normalizeStyle } from './kioskRules';
 import { memoryFiles } from '../../test/memoryFiles';
 import { isStorageFull } from '../platform/storageFull';
-import { createFileQueueStorage, OfflineQueue, PHOTO_MISSING, PHOTO_UNREADABLE, type QueuedPunch, type QueuePairing, type SendOutcome } from './offlineQueue';
+import { OfflineQueue, type SendOutcome } from './offlineQueue';
+import type { QueuePairing } from './queueCompanies';
+import { createFileQueueStorage, PHOTO_MISSING, PHOTO_UNREADABLE, type QueuedPunch } from './queueFiles';
 
 const FRONT_DESK = { kioskId: 1, companyId: 10, companyName: 'Northwind' };
 const STORE = { kioskId: 2, companyId: 20, companyName: 'Contoso' };

@@ -3,7 +3,8 @@ import 'fake-indexeddb/auto';
 import { clearStore, quota, storedNames as fileNames, withBrowserStore, webPage as page } from '../../test/webStore';
 import type { DocumentFiles } from '../platform/documentFiles.types';
 import { isStorageFull } from '../platform/storageFull';
-import { createFileQueueStorage, OfflineQueue, type QueuedPunch, type SendOutcome } from './offlineQueue';
+import { OfflineQueue, type SendOutcome } from './offlineQueue';
+import { createFileQueueStorage, type QueuedPunch } from './queueFiles';
 
 // The browser preview's queue: the web document folder over IndexedDB (a fake one here).
 const FRONT_DESK = { kioskId: 1, companyId: 10, companyName: 'Northwind' };

@@ -6,7 +6,9 @@ import { clearStore, quota, storedNames, withBrowserStore, webPage } from '../..
 import type { DocumentFiles } from '../platform/documentFiles.types';
 import { isStorageFull } from '../platform/storageFull';
 import { setUnpairedHandler } from './kioskApi';
-import { createFileQueueStorage, OfflineQueue, stampCompany, type QueuePairing, type QueueStorage } from './offlineQueue';
+import { OfflineQueue } from './offlineQueue';
+import { stampCompany, type QueuePairing } from './queueCompanies';
+import { createFileQueueStorage, type QueueStorage } from './queueFiles';
 import { sendQueuedPunch } from './useKioskRuntime';
 
 jest.mock('../platform/formFile', () => ({

@@ -1,7 +1,8 @@
 import { memoryFiles } from '../../test/memoryFiles';
 import { seeded } from '../../test/seeded';
 import { sendFailureOf, setUnpairedHandler } from './kioskApi';
-import { createFileQueueStorage, OfflineQueue } from './offlineQueue';
+import { OfflineQueue } from './offlineQueue';
+import { createFileQueueStorage } from './queueFiles';
 import { sendQueuedPunch } from './useKioskRuntime';
 
 jest.mock('../platform/formFile', () => ({

@@ -1,7 +1,7 @@
 import { setStatusBarHidden } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
 
+import { addBackListener } from '../platform/systemBack';
 import { isKioskLockAvailable, startLockTask, stopLockTask } from '../platform/kioskLock';
 
 export type { LockTaskMode } from '../platform/kioskLock';
@@ -13,11 +13,11 @@ export type { LockTaskMode } from '../platform/kioskLock';
 export function useKioskLock(enabled: boolean): void {
   useEffect(() => {
     if (!enabled) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const stopHearingBack = addBackListener(() => true);
     setStatusBarHidden(true, 'none');
     if (isKioskLockAvailable()) void startLockTask();
     return () => {
-      subscription.remove();
+      stopHearingBack();
       setStatusBarHidden(false, 'none');
       if (isKioskLockAvailable()) void stopLockTask();
     };

@@ -7,7 +7,8 @@ import { KIOSKS, kioskCheckInPeople } from '../../devserver/seed/kiosk';
 import { startStandInForSuite } from '../../devserver/testing';
 import type { KioskDevice } from './deviceRecord';
 import { memoryFiles } from '../../test/memoryFiles';
-import { createFileQueueStorage, OfflineQueue } from './offlineQueue';
+import { OfflineQueue } from './offlineQueue';
+import { createFileQueueStorage } from './queueFiles';
 import { useKioskStore } from './kioskStore';
 import { HEARTBEAT_MS, STORAGE_MADE_ROOM, useKioskRuntime } from './useKioskRuntime';
 

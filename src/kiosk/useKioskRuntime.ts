@@ -7,7 +7,10 @@ import { FALLBACK_MESSAGE, KioskError, kioskApi, sendFailureOf } from './kioskAp
 import { normalizeStyle, type CheckInStyle } from './kioskRules';
 import { unstampedOf, useKioskStore } from './kioskStore';
 import { fileQueueStorage } from './fileQueueStorage';
-import { known, OfflineQueue, stampCompany, type DiscardGroup, type QueuedPunch, type QueueStorage, type QueueSummary, type RefusedCheckIn, type SendOutcome } from './offlineQueue';
+import { OfflineQueue, type DiscardGroup, type QueueSummary, type SendOutcome } from './offlineQueue';
+import { known, stampCompany } from './queueCompanies';
+import type { QueuedPunch, QueueStorage } from './queueFiles';
+import type { RefusedCheckIn } from './refusedLog';
 
 export const HEARTBEAT_MS = 60000;
 

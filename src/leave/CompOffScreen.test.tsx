@@ -81,14 +81,14 @@ describe('CompOffScreen', () => {
     const invalidated = renderScreen();
     await waitFor(() => expect(screen.getByTestId('compOff.row.1.cancel')).toBeTruthy());
     fireEvent.press(screen.getByTestId('compOff.row.1.cancel'));
-    expect(alert).toHaveBeenLastCalledWith('Cancel Request', 'Are you sure you want to cancel this comp-off request?', [
-      { text: 'No', style: 'cancel' },
-      expect.objectContaining({ text: 'Cancel Request', style: 'destructive' }),
+    expect(alert).toHaveBeenLastCalledWith('Withdraw Request', 'Withdraw this comp-off request?', [
+      { text: 'Keep', style: 'cancel' },
+      expect.objectContaining({ text: 'Withdraw', style: 'destructive' }),
     ]);
-    answerAlert('No');
+    answerAlert('Keep');
     expect(posts('/comp-off/1/cancel')).toHaveLength(0);
-    answerAlert('Cancel Request');
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Cancelled', 'Request has been cancelled.'));
+    answerAlert('Withdraw');
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Withdrawn', 'Comp-off request withdrawn.'));
     expect(posts('/comp-off/1/cancel')[0].data).toBeUndefined();
     // The request list and the balances follow a comp-off change too.
     expect(invalidated()).toEqual(expect.arrayContaining([['compOffRequests'], ['my-requests'], ['home-balances']]));
@@ -102,7 +102,7 @@ describe('CompOffScreen', () => {
     const invalidated = renderScreen();
     await waitFor(() => expect(screen.getByTestId('compOff.row.1.cancel')).toBeTruthy());
     fireEvent.press(screen.getByTestId('compOff.row.1.cancel'));
-    answerAlert('Cancel Request');
+    answerAlert('Withdraw');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', text));
     await waitFor(() => expect(invalidated()).toEqual(reread));
   });

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serverMessage } from '../core/api/errors';
 import { colors } from '../core/theme/scheme';
@@ -27,6 +27,7 @@ import { leaveFieldStyles, ReasonField } from './ReasonField';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { textTarget } from '../core/ui/touchTarget';
+import { Modal } from '../platform/modal';
 
 type DaysChoice = '0.5' | '1';
 type Form = { workedDate: string; days: DaysChoice; reason: string };
@@ -99,7 +100,7 @@ export function CompOffScreen() {
     onSuccess: (_reply, { sent }) => {
       if (!screen.sameUser(sent)) return;
       void invalidateAfter(queryClient, 'compOff');
-      if (screen.onScreen(sent)) showSystemAlert('Cancelled', 'Request has been cancelled.');
+      if (screen.onScreen(sent)) showSystemAlert('Withdrawn', 'Comp-off request withdrawn.');
     },
     onError: (error, { sent }) => {
       screen.failed(sent, { title: 'Error', text: failureText(error, 'Failed to cancel.') });
@@ -117,10 +118,11 @@ export function CompOffScreen() {
   };
 
   const askCancel = (claim: CompOffRequest) => {
-    showSystemAlert('Cancel Request', 'Are you sure you want to cancel this comp-off request?', [
-      { text: 'No', style: 'cancel' },
+    // Worded as the request list words the same withdrawal.
+    showSystemAlert('Withdraw Request', 'Withdraw this comp-off request?', [
+      { text: 'Keep', style: 'cancel' },
       {
-        text: 'Cancel Request',
+        text: 'Withdraw',
         style: 'destructive',
         onPress: () => cancel.mutate({ id: claim.id, sent: screen.stamp() }),
       },
@@ -144,7 +146,7 @@ export function CompOffScreen() {
                 {claim.reviewerRemarks ? <Text style={styles.rowRemarks}>{`Remarks: ${claim.reviewerRemarks}`}</Text> : null}
                 {claim.status === 'Pending' ? (
                   <Pressable onPress={() => askCancel(claim)} accessibilityRole="button" style={textTarget} testID={`compOff.row.${claim.id}.cancel`}>
-                    <Text style={styles.cancel}>Cancel Request</Text>
+                    <Text style={styles.cancel}>Withdraw</Text>
                   </Pressable>
                 ) : null}
               </View>

@@ -106,6 +106,18 @@ describe('LeaveTabScreen', () => {
     expect(mockNavigate).toHaveBeenCalledWith('Holidays');
   });
 
+  it.each<[string, unknown[], boolean]>([
+    ['a company without leave types offers no way to apply or ask for a comp-off', [], false],
+    ['leave types with nothing left still offer both', [BALANCES[4]], true],
+  ])('%s', async (_name, balances, offered) => {
+    renderTab({ balances, requests: [] });
+    await waitFor(() => expect(screen.getByTestId('leaveTab.noLeave')).toBeTruthy());
+    expect(screen.queryByTestId('leaveTab.apply') !== null).toBe(offered);
+    expect(screen.queryByTestId('leaveTab.compOff') !== null).toBe(offered);
+    // The notice stands in the page's own column, not as a card in the empty strip.
+    expect(screen.getByTestId('leaveTab.noLeave')).toHaveStyle({ width: '100%' });
+  });
+
   // Mended: once the year's last holiday had passed, the section and its way to the list went away.
   it("shows next year's first holidays once this year's are past", async () => {
     const nextYear = [{ id: 7, date: `${year + 1}-01-01`, name: 'New Year' }, { id: 8, date: `${year + 1}-01-26`, name: 'Republic Day' }];

@@ -62,6 +62,10 @@ export function LeaveTabScreen() {
   const { query: holidaysQuery, upcoming } = useHolidaysAhead();
 
   const shown = shownBalances(balancesQuery.data ?? NO_BALANCES);
+  // No leave type at all (a company without leave set up): nothing to apply for or to credit a comp-off to.
+  const noLeaveTypes = balancesQuery.isSuccess && balancesQuery.data.length === 0;
+  // Without cards, the notice spans the page as the sections under it do.
+  const notice = balancesQuery.isSuccess && shown.length === 0 ? 'none' : balancesQuery.isError && shown.length === 0 ? 'failed' : null;
   // Without a balance answer there is no total to show, not a total of 0.
   const daysLeft = figureText(balancesQuery.isSuccess ? oneDecimal(totalDaysLeft(shown)) : null);
   const latest = (requestsQuery.data ?? []).slice(0, 5);
@@ -110,35 +114,43 @@ export function LeaveTabScreen() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.strip}
           style={styles.stripWrap}
-          // Keyboard users can reach the strip to scroll it.
-          focusable
-          accessibilityLabel="Leave balances"
+          // Keyboard users can reach the strip to scroll it; an empty strip is no stop and has no name.
+          focusable={!notice}
+          accessibilityLabel={notice ? undefined : 'Leave balances'}
           testID="leaveTab.cards"
           ListFooterComponent={
-            <>
-              {balancesQuery.isSuccess && shown.length === 0 ? (
-                <View style={[styles.card, styles.emptyCard]} testID="leaveTab.noLeave">
-                  <Text style={styles.emptyText}>No leave set up for you yet.</Text>
-                </View>
-              ) : null}
-              {balancesQuery.isError ? (
-                <View style={[styles.card, styles.emptyCard]}>
-                  <LoadFailed error={balancesQuery.error} onRetry={() => void balancesQuery.refetch()} testID="leaveTab.balances.error" />
-                </View>
-              ) : null}
-            </>
+            balancesQuery.isError && !notice ? (
+              <View style={[styles.card, styles.emptyCard]}>
+                <LoadFailed error={balancesQuery.error} onRetry={() => void balancesQuery.refetch()} testID="leaveTab.balances.error" />
+              </View>
+            ) : null
           }
         />
+        {notice ? (
+          <View style={styles.noticeWrap}>
+            <View style={[styles.card, styles.emptyCard, styles.noticeCard]} testID={notice === 'none' ? 'leaveTab.noLeave' : undefined}>
+              {notice === 'none' ? (
+                <Text style={styles.emptyText}>No leave set up for you yet.</Text>
+              ) : (
+                <LoadFailed error={balancesQuery.error} onRetry={() => void balancesQuery.refetch()} testID="leaveTab.balances.error" />
+              )}
+            </View>
+          </View>
+        ) : null}
 
         <View style={styles.body}>
-          <Pressable style={styles.apply} onPress={() => navigation.navigate('ApplyLeave')} accessibilityRole="button" testID="leaveTab.apply">
-            <Feather name="plus" size={18} color={colors.onPrimary} />
-            <Text style={styles.applyText}>Apply for leave</Text>
-          </Pressable>
-          <Pressable style={styles.link} onPress={() => navigation.navigate('CompOff')} accessibilityRole="link" testID="leaveTab.compOff">
-            <Feather name="repeat" size={16} color={colors.primary} />
-            <Text style={styles.linkText}>Worked on a day off? Ask for a comp-off</Text>
-          </Pressable>
+          {noLeaveTypes ? null : (
+            <>
+              <Pressable style={styles.apply} onPress={() => navigation.navigate('ApplyLeave')} accessibilityRole="button" testID="leaveTab.apply">
+                <Feather name="plus" size={18} color={colors.onPrimary} />
+                <Text style={styles.applyText}>Apply for leave</Text>
+              </Pressable>
+              <Pressable style={styles.link} onPress={() => navigation.navigate('CompOff')} accessibilityRole="link" testID="leaveTab.compOff">
+                <Feather name="repeat" size={16} color={colors.primary} />
+                <Text style={styles.linkText}>Worked on a day off? Ask for a comp-off</Text>
+              </Pressable>
+            </>
+          )}
 
           <SectionHead title="Your requests" action="See all" onAction={() => navigation.navigate('Leaves')} testID="leaveTab.requests.all" />
           {requestsQuery.isSuccess && latest.length === 0 ? <Text style={styles.muted}>No requests this year.</Text> : null}
@@ -210,6 +222,8 @@ const styles = lazyStyles(() =>
     cardDays: { color: colors.white, fontSize: typography['3xl'], fontFamily: typography.fontFamily.light },
     cardLine: { color: colors.white, fontSize: typography.xs, fontFamily: typography.fontFamily.regular },
     emptyCard: { width: 260, backgroundColor: colors.card, justifyContent: 'center' },
+    noticeWrap: { paddingHorizontal: spacing.base },
+    noticeCard: { width: '100%' },
     emptyText: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     body: { paddingHorizontal: spacing.base, paddingTop: spacing.lg, gap: spacing.sm },
     apply: {

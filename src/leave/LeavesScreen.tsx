@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serverMessage } from '../core/api/errors';
 import { useAuthStore } from '../core/session/store';
@@ -23,6 +23,7 @@ import { leavesApi, type LeaveBalance, type LeaveRequestInput, type LeaveRequest
 import { leaveFieldStyles, ReasonField } from './ReasonField';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { Modal } from '../platform/modal';
 
 const FILTERS: readonly { value: LeaveRequestFilter; label: string }[] = [
   { value: 'all', label: 'All' },

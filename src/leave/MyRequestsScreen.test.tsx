@@ -60,7 +60,7 @@ describe('MyRequestsScreen', () => {
     expect(screen.getByTestId('myRequests.kind.Leave')).toHaveTextContent('Leave 2');
     expect(screen.queryByTestId('myRequests.kind.GeneralRequest')).toBeNull();
     expect(screen.queryAllByTestId(/\.withdraw$/).map((n) => n.props.testID)).toEqual(['myRequests.card.WFH.1.withdraw', 'myRequests.card.ClientVisit.3.withdraw']);
-    expect(within(screen.getByTestId('myRequests.card.ClientVisit.3')).getByText(/1\.5h$/)).toBeTruthy();
+    expect(within(screen.getByTestId('myRequests.card.ClientVisit.3')).getByText(/\d{4} · 1\.5h$/)).toBeTruthy();
     expect(within(screen.getByTestId('myRequests.card.Leave.2')).getByText('1st half')).toBeTruthy();
     expect(within(screen.getByTestId('myRequests.card.Leave.2')).getByText(/· 0\.5 days$/)).toBeTruthy();
     expect(within(screen.getByTestId('myRequests.card.Overtime.6')).getByText('Leave')).toBeTruthy();
@@ -108,8 +108,8 @@ describe('NewRequestModal', () => {
     await waitFor(() => expect(screen.getByTestId('newRequest.title')).toHaveTextContent('Att. Fix'));
     expect(screen.getByText('Fill in the details for your Att. Fix request')).toBeTruthy();
     expect(screen.getByTestId('newRequest.fix.type.MissingOut')).toBeChecked();
-    expect(screen.queryByTestId('newRequest.fix.in')).toBeNull();
-    expect(screen.getByTestId('newRequest.fix.out')).toHaveProp('value', '18:30');
+    expect(screen.queryByTestId('newRequest.fix.in.field')).toBeNull();
+    expect(screen.getByTestId('newRequest.fix.out.value')).toHaveTextContent('18:30');
     fireEvent.press(screen.getByTestId('newRequest.submit'));
     fireEvent.press(screen.getByTestId('newRequest.submit'));
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Submitted', 'Correction submitted.'));
@@ -120,7 +120,7 @@ describe('NewRequestModal', () => {
     expect(invalidated()).toEqual([['my-requests'], ['attendance-month-details']]);
     expect(screen.queryByTestId('newRequest.sheet')).toBeNull();
     fireEvent.press(screen.getByTestId('myRequests.add'));
-    expect(screen.getByTestId('newRequest.fix.out')).toHaveProp('value', '18:30');
+    expect(screen.getByTestId('newRequest.fix.out.value')).toHaveTextContent('18:30');
   });
 
   it('says beside a correction time that it is not HH:MM, and sends nothing until it is', async () => {
@@ -131,7 +131,10 @@ describe('NewRequestModal', () => {
     fireEvent.press(screen.getByTestId('newRequest.submit'));
     expect(alert).toHaveBeenLastCalledWith('Required', 'Use the form HH:MM, for example 09:30');
     expect(http.history.post).toHaveLength(0);
-    fireEvent.changeText(screen.getByTestId('newRequest.fix.out'), '6:30 ');
+    fireEvent.press(screen.getByTestId('newRequest.fix.out.field'));
+    fireEvent.press(screen.getByTestId('newRequest.fix.out.hour.6'));
+    fireEvent.press(screen.getByTestId('newRequest.fix.out.minute.30'));
+    fireEvent.press(screen.getByTestId('newRequest.fix.out.set'));
     expect(screen.queryByTestId('newRequest.fix.out.problem')).toBeNull();
     fireEvent.press(screen.getByTestId('newRequest.submit'));
     await waitFor(() => expect(http.history.post).toHaveLength(1));

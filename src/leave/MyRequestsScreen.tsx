@@ -56,10 +56,10 @@ function statusColours(status: string) {
   return { background: colors.warningLight, text: colors.warningText };
 }
 
-/** "· 1 day", "· 0.5 days", or hours for a client visit ("1.5h"). */
+/** "· 1 day", "· 0.5 days", or hours for a client visit ("· 1.5h"), set off from the date as the app sets off such pairs. */
 export function lengthText(item: Pick<MyRequestItem, 'requestType' | 'totalDays'>): string {
   const n = Number(item.totalDays);
-  if (item.requestType === 'ClientVisit') return `${figureText(n)}h`;
+  if (item.requestType === 'ClientVisit') return `· ${figureText(n)}h`;
   return `· ${figureText(n)} day${n === 1 ? '' : 's'}`;
 }
 

@@ -1,12 +1,13 @@
-import Feather from '@expo/vector-icons/Feather';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { clockText, readClock } from '../core/ui/clockTimes';
 import { DatePickerField } from '../core/ui/DatePickerField';
+import { TimeField } from '../core/ui/TimeField';
 import type { LeaveType } from './leavesApi';
-import { clockLabel, hourChipLabel, showsInTime, showsOutTime, timeFieldProblem, type DaysChoice, type Half, type RequestEntries } from './newRequestRules';
+import { showsInTime, showsOutTime, timeFieldProblem, type DaysChoice, type Half, type RequestEntries } from './newRequestRules';
 import type { GeneralRequestCategory, NewRequestKind, TravelMode } from './requestsApi';
 import type { CorrectionType } from '../core/navigation/routes';
 import { leaveFieldStyles } from './ReasonField';
@@ -170,15 +171,13 @@ export function RequestForm({ kind, entries, leaveTypes, onChange }: RequestForm
           <Text style={styles.help}>A normal working day (not a holiday/weekend — use Holiday Work for those).</Text>
           <View style={styles.pair}>
             <View style={styles.half}>
-              <Label text="Start Time *" />
-              <Box value={e.startTime} onChange={(startTime) => set({ startTime })} hint="22:00" keyboard="numbers-and-punctuation" maxLength={5} testID="newRequest.night.start" />
+              <TimeField label="Start Time *" placeholder="22:00" value={e.startTime} onChange={(startTime) => set({ startTime })} testID="newRequest.night.start" />
             </View>
             <View style={styles.half}>
-              <Label text="End Time *" />
-              <Box value={e.endTime} onChange={(endTime) => set({ endTime })} hint="06:00" keyboard="numbers-and-punctuation" maxLength={5} testID="newRequest.night.end" />
+              <TimeField label="End Time *" placeholder="06:00" value={e.endTime} onChange={(endTime) => set({ endTime })} testID="newRequest.night.end" />
             </View>
           </View>
-          <Text style={styles.help}>Within the night window (10:00 PM – 6:00 AM), 24-hour HH:MM.</Text>
+          <Text style={styles.help}>Within the night window (22:00 – 06:00).</Text>
           <Days days={e.days} half={e.half} onChange={set} testID="newRequest.night" />
           <Label text="Reason *" />
           <Box value={e.reason} onChange={(reason) => set({ reason })} hint="Describe the night work you did..." lines={4} testID="newRequest.night.reason" />
@@ -205,31 +204,17 @@ export function RequestForm({ kind, entries, leaveTypes, onChange }: RequestForm
           <Text style={styles.cardTitle}>SCHEDULE</Text>
           <View style={styles.card}>
             <DatePickerField label="Visit Date *" placeholder="Select visit date" value={e.visitDate} onChange={(visitDate) => set({ visitDate })} testID="newRequest.visit.date" />
-            <Label text="Start Time *" />
-            <View style={styles.clock}>
-              <Feather name="clock" size={16} color={colors.primary} />
-              <Text style={styles.clockText} testID="newRequest.visit.time">
-                {clockLabel(e.hour, e.minute)}
-              </Text>
-            </View>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hours} focusable accessibilityLabel="Start hour">
-              {HOURS.map((h) => {
-                const selected = h === e.hour;
-                return (
-                  <Pressable
-                    key={h}
-                    style={[styles.hour, selected && styles.hourChosen]}
-                    onPress={() => set({ hour: h })}
-                    accessibilityRole="radio"
-                    aria-checked={selected}
-                    testID={`newRequest.visit.hour.${h}`}
-                  >
-                    <Text style={[styles.chipText, selected && styles.hourTextChosen]}>{hourChipLabel(h)}</Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-            <Chips options={MINUTES.map((m) => [m, `:${String(m).padStart(2, '0')}`] as const)} value={e.minute} onPick={(minute) => set({ minute })} testID="newRequest.visit.minute" />
+            <TimeField
+              label="Start Time *"
+              value={clockText(e.hour, e.minute)}
+              onChange={(time) => {
+                const clock = readClock(time);
+                if (clock) set(clock);
+              }}
+              hours={HOURS}
+              minutes={MINUTES}
+              testID="newRequest.visit.time"
+            />
             <Label text="Duration *" />
             <Chips options={DURATIONS.map((d) => [d, `${d}h`] as const)} value={e.durationHours} onPick={(durationHours) => set({ durationHours })} testID="newRequest.visit.duration" />
           </View>
@@ -266,15 +251,13 @@ export function RequestForm({ kind, entries, leaveTypes, onChange }: RequestForm
           <Chips options={CORRECTIONS} value={e.correctionType} onPick={(correctionType) => set({ correctionType })} testID="newRequest.fix.type" />
           {showsInTime(e.correctionType) ? (
             <>
-              <Label text="IN Time * (HH:MM, 24h)" />
-              <Box value={e.inTime} onChange={(inTime) => set({ inTime })} hint="e.g. 09:00" testID="newRequest.fix.in" />
+              <TimeField label="IN Time *" placeholder="e.g. 09:00" value={e.inTime} onChange={(inTime) => set({ inTime })} testID="newRequest.fix.in" />
               <TimeProblem text={e.inTime} testID="newRequest.fix.in.problem" />
             </>
           ) : null}
           {showsOutTime(e.correctionType) ? (
             <>
-              <Label text="OUT Time * (HH:MM, 24h)" />
-              <Box value={e.outTime} onChange={(outTime) => set({ outTime })} hint="e.g. 18:00" testID="newRequest.fix.out" />
+              <TimeField label="OUT Time *" placeholder="e.g. 18:00" value={e.outTime} onChange={(outTime) => set({ outTime })} testID="newRequest.fix.out" />
               <TimeProblem text={e.outTime} testID="newRequest.fix.out.problem" />
             </>
           ) : null}
@@ -328,11 +311,5 @@ const styles = lazyStyles(() =>
     half: { flex: 1 },
     cardTitle: { fontSize: typography.xs, letterSpacing: 1, color: colors.muted, fontFamily: typography.fontFamily.semibold, marginTop: spacing.md },
     card: { backgroundColor: colors.card, borderRadius: radius.xl, padding: spacing.base, gap: spacing.sm, borderWidth: 1, borderColor: colors.borderLight },
-    clock: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-    clockText: { fontSize: typography.lg, color: colors.heading, fontFamily: typography.fontFamily.semibold },
-    hours: { gap: spacing.sm, paddingVertical: spacing.xs },
-    hour: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radius.full, backgroundColor: colors.subtleStrong },
-    hourChosen: { backgroundColor: colors.primary },
-    hourTextChosen: { color: colors.onPrimary },
   }),
 );

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { serverMessage } from '../core/api/errors';
@@ -20,6 +20,7 @@ import { RequestForm } from './NewRequestForms';
 import { firstProblem, initialEntries, requestSend, SUCCESS_FALLBACK, type RequestEntries, type RequestSend } from './newRequestRules';
 import { REQUEST_KINDS } from './requestKinds';
 import { attendanceCorrectionsApi, clientVisitApi, generalRequestsApi, wfhApi, type NewRequestKind, type RequestReply } from './requestsApi';
+import { Modal } from '../platform/modal';
 
 export type NewRequestModalProps = { preset?: CorrectionPreset | null; onClose: () => void };
 

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { TEAM_DAY_STALE_MS } from '../core/api/freshness';
+import { FRESH } from '../core/api/freshness';
 import { KEY_ROOTS } from '../core/api/keyRoots';
 import { compOffApi } from './compOffApi';
 import { leavesApi, type RequestStatus } from './leavesApi';
@@ -57,6 +57,6 @@ export const homeTeamLeaveQuery = (now: Date = new Date(), enabled = true) =>
     queryKey: [...KEY_ROOTS.teamLeave, String(now.getFullYear()).padStart(4, '0')] as const,
     queryFn: leavesApi.getAllMyTeamRequests,
     enabled,
-    staleTime: TEAM_DAY_STALE_MS,
+    staleTime: FRESH.teamDay,
     retry: false,
   });

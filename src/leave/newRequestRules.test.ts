@@ -1,4 +1,4 @@
-import { clockLabel, clockTime, correctionTime, firstProblem, hourChipLabel, initialEntries, requestSend, wfhTotalDays, type RequestEntries } from './newRequestRules';
+import { clockTime, correctionTime, firstProblem, initialEntries, requestSend, wfhTotalDays, type RequestEntries } from './newRequestRules';
 import type { NewRequestKind } from './requestsApi';
 
 type Patch = { [K in keyof RequestEntries]?: Partial<RequestEntries[K]> };
@@ -143,16 +143,5 @@ describe('derived fields', () => {
   it('a client visit left at its defaults sends 09:00, 1 hour and own vehicle', () => {
     expect(requestSend('ClientVisit', withEntries({ ClientVisit: VISIT_OK })).body).toMatchObject({ startTime: '09:00', durationHours: 1, travelMode: 'OwnVehicle' });
     expect(requestSend('ClientVisit', withEntries({ ClientVisit: { ...VISIT_OK, hour: 13, minute: 45 } })).body).toMatchObject({ startTime: '13:45' });
-  });
-
-  it.each([
-    [9, 0, '9:00 AM', '9 AM'],
-    [13, 45, '1:45 PM', '1 PM'],
-    [12, 0, '12:00 PM', '12 PM'],
-    [6, 15, '6:15 AM', '6 AM'],
-    [20, 30, '8:30 PM', '8 PM'],
-  ])('%i:%i reads %s on the display and %s on its chip', (hour, minute, display, chip) => {
-    expect(clockLabel(hour, minute)).toBe(display);
-    expect(hourChipLabel(hour)).toBe(chip);
   });
 });

@@ -1,4 +1,5 @@
 import type { CorrectionPreset, CorrectionType } from '../core/navigation/routes';
+import { clockText, readClock } from '../core/ui/clockTimes';
 import { parseLocalDate } from '../core/ui/dates';
 import type { CompOffInput } from './compOffApi';
 import type { LeaveRequestInput } from './leavesApi';
@@ -67,10 +68,8 @@ export const TIME_FORM_HINT = 'Use the form HH:MM, for example 09:30';
 
 /** A typed clock time as "HH:MM": blanks around it and a one-digit hour are forgiven; anything else is null. */
 export function clockTime(text: string): string | null {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
-  if (!m) return null;
-  const [hour, minute] = [Number(m[1]), Number(m[2])];
-  return hour < 24 && minute < 60 ? `${String(hour).padStart(2, '0')}:${m[2]}` : null;
+  const clock = readClock(text);
+  return clock ? clockText(clock.hour, clock.minute) : null;
 }
 
 /** The field's text can be sent: empty, or a clock time. */
@@ -164,13 +163,6 @@ export const leaveHalfDayPart = (e: RequestEntries['Leave']): Half | null => (e.
 
 const compOffHalf = (days: DaysChoice, half: Half): Half | null => (days === '0.5' ? half : null);
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "9:00 AM", "1:45 PM", "12:00 PM". */
-export const clockLabel = (hour: number, minute: number) => `${hour % 12 === 0 ? 12 : hour % 12}:${pad2(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
-
-/** "6 AM" … "11 AM", "12 PM", "1 PM" … "8 PM". */
-export const hourChipLabel = (hour: number) => (hour < 12 ? `${hour} AM` : hour === 12 ? '12 PM' : `${hour - 12} PM`);
 
 export type RequestSend =
   | { call: 'leave'; body: LeaveRequestInput }
@@ -211,7 +203,7 @@ export function requestSend(kind: NewRequestKind, all: RequestEntries): RequestS
           visitLocation: e.visitLocation,
           purpose: e.purpose,
           visitDate: e.visitDate,
-          startTime: `${pad2(e.hour)}:${pad2(e.minute)}`,
+          startTime: clockText(e.hour, e.minute),
           durationHours: e.durationHours,
           travelMode: e.travelMode,
           contactPerson: e.contactPerson,

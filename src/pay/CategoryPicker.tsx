@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -11,6 +11,7 @@ import { textTarget } from '../core/ui/touchTarget';
 import type { CategoryLook } from './expenseRules';
 import { filterCategories } from './expenseRules';
 import type { ExpenseCategory } from './expensesApi';
+import { Modal } from '../platform/modal';
 
 // The browser build names the dialog by this and keeps its role while another opens on top; the native props have no such field.
 const DIALOG_NAME = { 'aria-label': 'Category', accessibilityRole: 'dialog' } as object;

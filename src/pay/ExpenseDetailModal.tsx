@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../core/session/store';
@@ -16,6 +16,7 @@ import { textTarget } from '../core/ui/touchTarget';
 import { advanceRows, claimDate, DAY_MONTH, DAY_MONTH_YEAR, getCategoryIcon, lineCountLabel, lineNote, statusLabel, statusVariant } from './expenseRules';
 import type { ExpenseClaim } from './expensesApi';
 import { expenseClaimQuery } from './keys';
+import { Modal } from '../platform/modal';
 
 // The browser build names the dialog by this and keeps its role while another opens on top; the native props have no such field.
 const DIALOG_NAME = { 'aria-label': 'Expense Detail', accessibilityRole: 'dialog' } as object;

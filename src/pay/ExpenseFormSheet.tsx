@@ -1,5 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../core/theme/scheme';
@@ -13,7 +14,8 @@ import { textTarget } from '../core/ui/touchTarget';
 import { CategoryPicker } from './CategoryPicker';
 import { getCategoryIcon } from './expenseRules';
 import type { ExpenseCategory } from './expensesApi';
-import type { ClaimForm } from './submitExpense';
+import { claimFormProblems, type ClaimField, type ClaimForm } from './submitExpense';
+import { Modal } from '../platform/modal';
 
 // The browser build names the dialog by this and keeps its role while another opens on top; the native props have no such field.
 const DIALOG_NAME = { 'aria-label': 'Submit Expense', accessibilityRole: 'dialog' } as object;
@@ -26,14 +28,24 @@ export type ExpenseFormSheetProps = {
   onSubmit: () => void;
   submitting: boolean;
   onClose: () => void;
+  /** The last send refused for missing fields, with the first of them; from then on each field says what it lacks. */
+  refused: { field: ClaimField } | null;
 };
 
 // The hardware back button leaves the form open: only its "x" hides it, keeping every field.
 const stayOpen = () => undefined;
 
-export function ExpenseFormSheet({ form, onChange, categories, onPickReceipt, onSubmit, submitting, onClose }: ExpenseFormSheetProps) {
+export function ExpenseFormSheet({ form, onChange, categories, onPickReceipt, onSubmit, submitting, onClose, refused }: ExpenseFormSheetProps) {
   const standard = categories.filter((c) => c.categoryKind === 'Standard');
   const chosen = categories.find((c) => c.id === form.categoryId);
+  const problems = new Map(refused ? claimFormProblems(form) : []);
+  const scroll = useRef<ScrollView>(null);
+  const fieldTops = useRef<Partial<Record<ClaimField, number>>>({});
+
+  // A refused send brings the first field that needs something into view, the Submit button being at the end.
+  useEffect(() => {
+    if (refused) scroll.current?.scrollTo({ y: Math.max(0, (fieldTops.current[refused.field] ?? 0) - spacing.base), animated: true });
+  }, [refused]);
 
   return (
     <Modal visible animationType="slide" onRequestClose={stayOpen} {...DIALOG_NAME}>
@@ -45,7 +57,7 @@ export function ExpenseFormSheet({ form, onChange, categories, onPickReceipt, on
               <Feather name="x" size={22} color={colors.heading} />
             </Pressable>
           </View>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="expenseForm.sheet">
+          <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="expenseForm.sheet">
             <Text style={styles.label}>Title (optional)</Text>
             <TextInput
               style={fieldStyles.input}
@@ -56,13 +68,18 @@ export function ExpenseFormSheet({ form, onChange, categories, onPickReceipt, on
               accessibilityLabel="Title (optional)"
               testID="expenseForm.title"
             />
-            <Text style={styles.label}>Category</Text>
+            <Text style={styles.label} onLayout={(e) => (fieldTops.current.category = e.nativeEvent.layout.y)}>
+              {REQUIRED('Category')}
+            </Text>
             {standard.length === 0 ? (
               <Text style={styles.hint}>No expense categories are set up for your company yet — ask HR.</Text>
             ) : (
               <CategoryPicker categories={standard} value={form.categoryId} onChange={(categoryId) => onChange({ categoryId })} lookOf={getCategoryIcon} />
             )}
-            <Text style={styles.label}>Amount</Text>
+            <Missing text={problems.get('category')} testID="expenseForm.category.missing" />
+            <Text style={styles.label} onLayout={(e) => (fieldTops.current.amount = e.nativeEvent.layout.y)}>
+              {REQUIRED('Amount')}
+            </Text>
             <TextInput
               style={fieldStyles.input}
               value={form.amount}
@@ -70,11 +87,14 @@ export function ExpenseFormSheet({ form, onChange, categories, onPickReceipt, on
               keyboardType="decimal-pad"
               placeholder="e.g. 1200"
               placeholderTextColor={colors.placeholder}
-              accessibilityLabel="Amount"
+              accessibilityLabel={REQUIRED('Amount')}
               testID="expenseForm.amount"
             />
+            <Missing text={problems.get('amount')} testID="expenseForm.amount.missing" />
             <DatePickerField label="Date" value={form.date} onChange={(date) => onChange({ date })} placeholder="Today" testID="expenseForm.date" />
-            <Text style={styles.label}>Description</Text>
+            <Text style={styles.label} onLayout={(e) => (fieldTops.current.description = e.nativeEvent.layout.y)}>
+              {REQUIRED('Description')}
+            </Text>
             <TextInput
               style={[fieldStyles.input, styles.multiline]}
               value={form.description}
@@ -83,9 +103,10 @@ export function ExpenseFormSheet({ form, onChange, categories, onPickReceipt, on
               numberOfLines={3}
               placeholder="Describe the expense..."
               placeholderTextColor={colors.placeholder}
-              accessibilityLabel="Description"
+              accessibilityLabel={REQUIRED('Description')}
               testID="expenseForm.description"
             />
+            <Missing text={problems.get('description')} testID="expenseForm.description.missing" />
             <Text style={styles.label}>{`Receipt${chosen?.requiresReceipt ? ' (required by policy)' : ' (optional)'}`}</Text>
             {form.receipt ? (
               <View style={styles.attached} testID="expenseForm.attached">
@@ -115,6 +136,18 @@ export function ExpenseFormSheet({ form, onChange, categories, onPickReceipt, on
   );
 }
 
+// Marked the way the form marks its optional fields.
+const REQUIRED = (label: string) => `${label} (required)`;
+
+/** What the field above still needs, once a send was refused for it. */
+function Missing({ text, testID }: { text?: string; testID: string }) {
+  return text ? (
+    <Text style={styles.missing} accessibilityLiveRegion="polite" testID={testID}>
+      {text}
+    </Text>
+  ) : null;
+}
+
 const styles = lazyStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: colors.page },
@@ -123,6 +156,7 @@ const styles = lazyStyles(() =>
     content: { padding: spacing.base, paddingTop: 0, gap: spacing.sm },
     label: { color: colors.textSecondary, fontSize: typography.sm, fontFamily: typography.fontFamily.medium, marginTop: spacing.xs },
     multiline: { minHeight: 84, textAlignVertical: 'top' },
+    missing: { color: colors.errorText, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
     hint: { color: colors.warningText, fontSize: typography.sm, fontFamily: typography.fontFamily.body },
     attached: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.successLight },
     attachedText: { flex: 1, color: colors.successText, fontSize: typography.sm, fontFamily: typography.fontFamily.medium },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContext, NavigationRouteContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import MockAdapter from 'axios-mock-adapter';
 
 import { renderWithClient } from '../../test/withQueryClient';
@@ -110,20 +111,30 @@ describe('ExpensesScreen list', () => {
 });
 
 describe('new claim', () => {
-  it('checks in order: the category first, then the amount, then the description', async () => {
+  it('marks what it needs, and on a refused send says at each field what is missing until it is given', async () => {
     http.onGet('/v1/expenses/claims').reply(200, []);
     await openForm();
+    for (const label of ['Title (optional)', 'Category (required)', 'Amount (required)', 'Description (required)', 'Receipt (optional)']) expect(screen.getByText(label)).toBeTruthy();
+    const missing = () => screen.queryAllByTestId(/^expenseForm\.\w+\.missing$/).map((n) => [n.props.testID, n.props.children]);
+    expect(missing()).toEqual([]);
     await press('expenseForm.submit');
-    expect(alert).toHaveBeenLastCalledWith('Required', 'Pick a category first.');
+    expect(missing()).toEqual([
+      ['expenseForm.category.missing', 'Pick a category first.'],
+      ['expenseForm.amount.missing', 'Please enter a valid amount.'],
+      ['expenseForm.description.missing', 'Add a short description of the expense.'],
+    ]);
     await chooseTaxi();
     fireEvent.changeText(screen.getByTestId('expenseForm.amount'), '12,50');
-    await press('expenseForm.submit');
-    expect(alert).toHaveBeenLastCalledWith('Required', 'Please enter a valid amount.');
+    expect(missing()).toEqual([
+      ['expenseForm.amount.missing', 'Please enter a valid amount.'],
+      ['expenseForm.description.missing', 'Add a short description of the expense.'],
+    ]);
     fireEvent.changeText(screen.getByTestId('expenseForm.amount'), '12.50');
     fireEvent.changeText(screen.getByTestId('expenseForm.description'), '   ');
     await press('expenseForm.submit');
-    expect(alert).toHaveBeenLastCalledWith('Required', 'Add a short description of the expense.');
+    expect(missing()).toEqual([['expenseForm.description.missing', 'Add a short description of the expense.']]);
     expect(http.history.post).toHaveLength(0);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('creates, uploads to the first line and submits once, then resets all but the category', async () => {
@@ -132,6 +143,7 @@ describe('new claim', () => {
     http.onPost('/v1/expenses/claims/90/submit').reply(200, { ...claim(90, 'Submitted'), claimNumber: 'EXP-90' });
     const upload = jest.spyOn(expensesApi, 'uploadReceipt').mockResolvedValue({});
     await openForm();
+    await press('expenseForm.submit');
     await chooseTaxi();
     fireEvent.changeText(screen.getByTestId('expenseForm.amount'), '1,200');
     fireEvent.changeText(screen.getByTestId('expenseForm.description'), ' Cab to office ');
@@ -155,7 +167,29 @@ describe('new claim', () => {
     expect(screen.getByTestId('expenseForm.amount').props.value).toBe('');
     expect(screen.queryByText('Photo attached')).toBeNull();
     expect(screen.getByLabelText('Category, Taxi')).toBeTruthy();
+    // The fresh form says nothing is missing until a send is refused again.
+    expect(screen.queryByTestId('expenseForm.amount.missing')).toBeNull();
     upload.mockRestore();
+  });
+
+  it.each<[string, boolean]>([
+    ['the first close of a form opened from the home goes back', true],
+    ['a form opened from the list closes to the list', false],
+  ])('%s', async (_name, fromHome) => {
+    http.onGet('/v1/expenses/claims').reply(200, []);
+    const navigation = { goBack: jest.fn(), canGoBack: () => true } as unknown as NavigationProp<ParamListBase>;
+    renderWithClient(
+      <NavigationContext.Provider value={navigation}>
+        <NavigationRouteContext.Provider value={{ key: 'Expenses-1', name: 'Expenses', params: fromHome ? { newClaim: true } : undefined }}>
+          <ExpensesScreen />
+        </NavigationRouteContext.Provider>
+      </NavigationContext.Provider>,
+    );
+    expect(screen.queryByTestId('expenseForm.sheet') !== null).toBe(fromHome);
+    if (!fromHome) fireEvent.press(screen.getByTestId('expenses.fab'));
+    fireEvent.press(screen.getByTestId('expenseForm.close'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(fromHome ? 1 : 0);
+    expect(screen.queryByTestId('expenseForm.sheet') !== null).toBe(fromHome);
   });
 
   it.each<[string, number, unknown, string, string, boolean]>([
@@ -251,6 +285,7 @@ describe('new claim', () => {
     await openForm();
     expect(screen.getByText('No expense categories are set up for your company yet — ask HR.')).toBeTruthy();
     await press('expenseForm.submit');
-    expect(alert).toHaveBeenCalledWith('Required', 'Pick a category first.');
+    expect(screen.getByTestId('expenseForm.category.missing')).toHaveTextContent('Pick a category first.');
+    expect(http.history.post).toHaveLength(0);
   });
 });

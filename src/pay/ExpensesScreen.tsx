@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,7 +26,7 @@ import type { ExpenseClaim } from './expensesApi';
 import { expenseCategoriesQuery, expenseClaimsQuery } from './keys';
 import { pickReceipt } from './receipts';
 import { StatCard } from './StatCard';
-import { claimFormProblem, emptyClaimForm, policyBlock, POLICY_NOTE, submitExpense, submitFailureMessage, type ClaimForm, type CreatedClaim } from './submitExpense';
+import { claimFormProblems, emptyClaimForm, policyBlock, POLICY_NOTE, submitExpense, submitFailureMessage, type ClaimField, type ClaimForm, type CreatedClaim } from './submitExpense';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 
@@ -40,8 +41,22 @@ export function ExpensesScreen() {
   const queryClient = useQueryClient();
   const [filter, setFilter] = useState<ClaimFilterKey>('all');
   const [openId, setOpenId] = useState<number | null>(null);
-  const [formOpen, setFormOpen] = useState(false);
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const askedForClaim = (route?.params as { newClaim?: boolean } | undefined)?.newClaim === true;
+  const [formOpen, setFormOpen] = useState(askedForClaim);
+  // Opened straight at the form: its first close leaves the screen the user never asked to see.
+  const leaveOnClose = useRef(askedForClaim);
+  useEffect(() => {
+    if (!formOpen) leaveOnClose.current = false;
+  }, [formOpen]);
   const [form, setForm] = useState<ClaimForm>(() => emptyClaimForm());
+  const [refused, setRefused] = useState<{ field: ClaimField } | null>(null);
+  // A fresh form keeps the category and says nothing missing until a send is refused again.
+  const resetForm = () => {
+    setForm((current) => emptyClaimForm(current.categoryId));
+    setRefused(null);
+  };
   const sending = useRef(false);
   // The claim a blocked or failed send left as a draft, with the user it belongs to.
   const createdClaim = useRef<CreatedClaim | null>(null);
@@ -68,7 +83,7 @@ export function ExpensesScreen() {
       void invalidateAfter(queryClient, 'expenseClaim');
       if (!screen.onScreen(stamp)) return;
       setFormOpen(false);
-      setForm((current) => emptyClaimForm(current.categoryId));
+      resetForm();
       showSystemAlert('Submitted', claim?.claimNumber ? `${claim.claimNumber} is with your approver.` : 'Your claim is with your approver.');
     },
     onError: (error, { stamp }) => {
@@ -96,9 +111,10 @@ export function ExpensesScreen() {
 
   const onSubmit = () => {
     if (sending.current) return;
-    const problem = claimFormProblem(form);
-    if (problem) {
-      showSystemAlert('Required', problem);
+    // Each field says what it lacks; nothing is sent until none does.
+    const missing = claimFormProblems(form);
+    if (missing.length > 0) {
+      setRefused({ field: missing[0][0] });
       return;
     }
     sending.current = true;
@@ -114,6 +130,10 @@ export function ExpensesScreen() {
   };
 
   const openForm = () => setFormOpen(true);
+  const closeForm = () => {
+    if (leaveOnClose.current && navigation?.canGoBack()) navigation.goBack();
+    else setFormOpen(false);
+  };
   const { bottom } = useSafeAreaInsets();
 
   return (
@@ -190,7 +210,8 @@ export function ExpensesScreen() {
           onPickReceipt={(fromCamera) => void onPickReceipt(fromCamera)}
           onSubmit={onSubmit}
           submitting={submit.isPending}
-          onClose={() => setFormOpen(false)}
+          onClose={closeForm}
+          refused={refused}
         />
       ) : null}
     </View>

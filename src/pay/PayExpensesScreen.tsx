@@ -12,9 +12,10 @@ import { Card } from '../core/ui/Card';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import type { FeatherIconName } from '../core/ui/icons';
 import { useBottomBarSpace } from '../core/ui/inTabs';
-import { decimalsToShow, formatMoney } from '../core/ui/money';
+import { formatMoney } from '../core/ui/money';
 import { LockCard, requestQuietly } from './PayGate';
 import { amountOf } from './payslip';
+import { slipFigures } from './slipFigures';
 import { useSalarySlips } from './useSalarySlips';
 import { usePayLock } from './usePayLock';
 
@@ -55,7 +56,7 @@ export function PayExpensesScreen() {
             {payrollOn ? (
               <Card testID="pay.takeHomeCard">
                 <Text style={styles.eyebrow}>{latest ? `Take-home · ${latest.periodName ?? ''}` : 'Take-home'}</Text>
-                <Text style={styles.amount}>{latest ? formatMoney(amountOf(latest.netPay), session?.currencyCode, { decimals: decimalsToShow([latest.netPay]), fallback: '—' }) : '—'}</Text>
+                <Text style={styles.amount}>{latest ? formatMoney(amountOf(latest.netPay), session?.currencyCode, { decimals: slipFigures(latest, session?.currencyCode).decimals, fallback: '—' }) : '—'}</Text>
                 <Text style={styles.sub}>{latest ? 'Your latest payslip' : 'No payslip yet'}</Text>
               </Card>
             ) : null}

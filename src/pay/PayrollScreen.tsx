@@ -13,13 +13,14 @@ import { formatLocalDate } from '../core/ui/dates';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
 import { LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
-import { decimalsToShow, formatMoney } from '../core/ui/money';
+import { formatMoney } from '../core/ui/money';
 import { RowList } from '../core/ui/RowList';
 import { statusWords } from '../core/ui/statusWords';
 import { PayGate } from './PayGate';
 import { amountOf, type SalarySlip } from './payslip';
 import { PayslipDocument } from './PayslipDocument';
 import { slipMonth } from './payslipLook';
+import { slipFigures } from './slipFigures';
 import { useSalarySlips } from './useSalarySlips';
 
 /** "Paid on 1 Dec · Ref UTR…" under the take-home figure; a salary not paid shows its status instead. */
@@ -43,14 +44,11 @@ export function Payslips() {
   const [chosenId, setChosenId] = useState<SalarySlip['payrollPeriodId'] | null>(null);
   // A refresh keeps the chosen month while its period is still listed.
   const shown = slips.find((s) => s.payrollPeriodId === chosenId) ?? slips[0];
-  // The take-home figure shows its paise when it has them, as the payslip below does; the months
-  // listed share one writing, so their figures line up.
+  // The take-home figure has the decimals of the payslip below it; the months listed share the most
+  // any of them has, so their figures line up and each has at least its own slip's.
   // A take-home the slip does not carry is missing, not 0.
-  const money = (value: unknown) => (hasAmount(value) ? formatMoney(amountOf(value), currency, { decimals: decimalsToShow([value], currency) }) : MISSING_FIGURE);
-  const listDecimals = decimalsToShow(
-    slips.map((slip) => slip.netPay),
-    currency,
-  );
+  const money = (value: unknown, decimals: number) => (hasAmount(value) ? formatMoney(amountOf(value), currency, { decimals }) : MISSING_FIGURE);
+  const listDecimals = Math.max(0, ...slips.map((slip) => slipFigures(slip, currency).decimals));
 
   return (
     <RowList
@@ -70,7 +68,7 @@ export function Payslips() {
             >
               <Text style={[styles.rowMonth, selected && styles.rowMonthShown]}>{slipMonth(slip)}</Text>
               {slip.paymentStatus !== 'Paid' ? <Badge label={statusWords(slip.paymentStatus)} variant="warning" /> : null}
-              <Text style={styles.rowAmount} numberOfLines={1}>{hasAmount(slip.netPay) ? formatMoney(amountOf(slip.netPay), currency, { decimals: listDecimals }) : MISSING_FIGURE}</Text>
+              <Text style={styles.rowAmount} numberOfLines={1}>{money(slip.netPay, listDecimals)}</Text>
               <Feather name={selected ? 'check' : 'chevron-right'} size={18} color={selected ? colors.primary : colors.muted} />
             </Pressable>
           </CardRow>
@@ -87,7 +85,7 @@ export function Payslips() {
               <View style={styles.hero}>
                 <Text style={styles.eyebrow}>{`${slipMonth(shown)} · take-home`}</Text>
                 <Text style={styles.takeHome} testID="payroll.takeHome">
-                  {money(shown.netPay)}
+                  {money(shown.netPay, slipFigures(shown, currency).decimals)}
                 </Text>
                 <Text style={styles.subline}>{takeHomeSubline(shown)}</Text>
               </View>

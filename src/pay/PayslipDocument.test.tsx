@@ -1,10 +1,10 @@
 import { render, screen, within } from '@testing-library/react-native';
 
 import { seedSalarySlips } from '../../devserver/seed/pay';
+import { setDeviceLocale } from '../../test/deviceLocale';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { palettes } from '../core/theme/palettes';
-import { inMinorUnits } from './dashboardApi';
 import type { SalarySlip } from './payslip';
 import { PayslipDocument } from './PayslipDocument';
 import { inkColour, tintColour } from './payslipLook';
@@ -57,8 +57,6 @@ describe('PayslipDocument', () => {
     it.each<[string, SalarySlip]>([
       ['the demo slip with paise in its PF split', latest],
       ['a slip of whole amounts', { ...latest, netPay: 123456, employerPf: 1200, employerEsi: 0, gratuity: 0, tds: 18893 }],
-      // Mended: three lines of 3333.3333 showed as 3,333.33 each beside a gross of 10,000.00.
-      ['a slip sent with more decimals than the rupee has, as read', inMinorUnits({ ...latest, basicAmount: 3333.3333, hraAmount: 3333.3333, daAmount: 3333.3333, employeePf: 1234.5678 }, 'INR')],
     ])('%s', (_name, slip) => {
       draw(slip);
       const [gross] = shown('payslip.earnings.total');
@@ -81,8 +79,77 @@ describe('PayslipDocument', () => {
     ['whole rupees', 'INR', '₹50,000', 50000],
   ])('the net card of a slip in %s shows no decimals it does not have', (_name, currencyCode, text, netPay) => {
     session({ currencyCode });
-    draw(inMinorUnits({ ...latest, netPay, employerPf: 1200, employerEsi: 0, gratuity: 0, tds: 18893 }, currencyCode));
+    draw({ ...latest, netPay, employerPf: 1200, employerEsi: 0, gratuity: 0, tds: 18893 });
     expect(screen.getByTestId('payslip.net')).toHaveTextContent(text);
+  });
+
+  // Mends: negative lines were dropped, and lines were rounded before they were added, so the
+  // totals shown did not lead to the net beside them.
+  describe('every line the server computed, totals rounded once', () => {
+    const texts = (id: string) => screen.queryAllByTestId(id).map((node) => String(node.props.children));
+    const month = { payrollPeriodId: 7, startDate: '2026-11-01', endDate: '2026-11-30', paymentStatus: 'Paid' };
+    const third = 10000 / 3;
+
+    it.each<[string, Partial<SalarySlip>, { earnings: string[]; deductions: string[]; totals: [string, string]; net: string; rounded: boolean }]>([
+      [
+        'a recovery and a refund show with their sign',
+        { basicAmount: 56000, overtimePay: -1500.5, employeePf: 1800, professionalTax: 200, tds: -250.25, netPay: 52749.75 },
+        { earnings: ['₹56,000.00', '₹-1,500.50'], deductions: ['₹1,800.00', '₹200.00', '₹-250.25'], totals: ['₹54,499.50', '₹1,749.75'], net: '₹52,749.75', rounded: false },
+      ],
+      [
+        'half-paisa lines add up before they are rounded',
+        { basicAmount: 100.005, hraAmount: 200.005, daAmount: 300.005, tds: 0.005, netPay: 600.01 },
+        { earnings: ['₹100.01', '₹200.01', '₹300.01'], deductions: ['₹0.01'], totals: ['₹600.02', '₹0.01'], net: '₹600.01', rounded: true },
+      ],
+      [
+        'pro-rata thirds sent rounded beside the net computed from the whole',
+        { basicAmount: 3333.33, hraAmount: 3333.33, daAmount: 3333.33, professionalTax: 200, netPay: 9800 },
+        { earnings: ['₹3,333.33', '₹3,333.33', '₹3,333.33'], deductions: ['₹200.00'], totals: ['₹9,999.99', '₹200.00'], net: '₹9,800.00', rounded: true },
+      ],
+      [
+        'pro-rata thirds sent in full',
+        { basicAmount: third, hraAmount: third, daAmount: third, professionalTax: 200, netPay: 9800 },
+        { earnings: ['₹3,333.33', '₹3,333.33', '₹3,333.33'], deductions: ['₹200.00'], totals: ['₹10,000.00', '₹200.00'], net: '₹9,800.00', rounded: true },
+      ],
+      [
+        'a net far from gross less deductions is no rounding',
+        { basicAmount: 50000, employeePf: 1800, netPay: 40000 },
+        { earnings: ['₹50,000'], deductions: ['₹1,800'], totals: ['₹50,000', '₹1,800'], net: '₹40,000', rounded: false },
+      ],
+    ])('%s', (_name, patch, expected) => {
+      draw({ ...month, ...patch });
+      expect(texts('payslip.earnings.amount')).toEqual(expected.earnings);
+      expect(texts('payslip.deductions.amount')).toEqual(expected.deductions);
+      expect([...texts('payslip.earnings.total'), ...texts('payslip.deductions.total')]).toEqual(expected.totals);
+      expect(texts('payslip.net')).toEqual([expected.net]);
+      expect(screen.queryByTestId('payslip.rounded') !== null).toBe(expected.rounded);
+    });
+
+    it('spells the net pay as it is shown, rounded', () => {
+      draw({ ...month, basicAmount: 600.015, netPay: 600.015 });
+      expect(texts('payslip.net')).toEqual(['₹600.02']);
+      expect(screen.getByText(/Rupees Six Hundred and Two Paise Only/)).toBeTruthy();
+    });
+  });
+
+  // Mends: a currency outside the app's table was grouped in lakhs, pro-rata gross included.
+  it('writes won in the device grouping without decimals or lakhs', () => {
+    const device = setDeviceLocale('en-US');
+    try {
+      session({ currencyCode: 'KRW' });
+      draw({
+        ...latest,
+        netPay: 3800000,
+        basicAmount: 3800000,
+        employerPf: 0,
+        salarySplit: JSON.stringify([{ from: '2026-11-01', to: '2026-11-30', days: 30, gross: 3800000 }]),
+      });
+      expect(screen.getByTestId('payslip.net')).toHaveTextContent('₩3,800,000');
+      expect(screen.getAllByTestId('payslip.earnings.amount')[0]).toHaveTextContent('₩3,800,000');
+      expect(screen.getByText(/on a gross of 3,800,000$/)).toBeTruthy();
+    } finally {
+      device.mockRestore();
+    }
   });
 
   it('draws a slip without basicAmount as the short table, with no Employee or Payment card', () => {

@@ -1,49 +1,24 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuthStore } from '../core/session/store';
-import { palettes } from '../core/theme/palettes';
 import { radius, spacing, typography } from '../core/theme/tokens';
-import { CompanyLogo } from '../core/ui/CompanyLogo';
 import { formatLocalDate } from '../core/ui/dates';
 import { figureText, MISSING_FIGURE } from '../core/ui/LoadFailed';
-import { decimalsToShow, formatMoney } from '../core/ui/money';
-import { statusWords } from '../core/ui/statusWords';
+import { formatMoney } from '../core/ui/money';
 import {
   amountInWords,
   amountOf,
-  costToCompany,
   DEFAULT_FOOTER,
-  getDeductions,
-  getEarnings,
-  getEmployerContributions,
   lighten,
-  paymentTone,
   salaryMonth,
   salarySplitLines,
-  sumLines,
   type PayslipLine,
   type SalarySlip,
 } from './payslip';
-import {
-  dayTiles,
-  inkColour,
-  isShortForm,
-  letterheadLine,
-  maskedAccount,
-  paidOnDate,
-  settingsOf,
-  slipMonth,
-  tintColour,
-  whoLine,
-} from './payslipLook';
+import { PayslipLetterhead } from './PayslipLetterhead';
+import { BODY_TEXT, dayTiles, INK_TEXT, inkColour, isShortForm, maskedAccount, MUTED, PAPER, RULE, settingsOf, SHADE, slipMonth, tintColour } from './payslipLook';
+import { slipFigures } from './slipFigures';
 
-// A printed document keeps one look in both themes: white paper, slate greys.
-const PAPER = palettes.light.white;
-const INK_TEXT = '#0f172a';
-const BODY_TEXT = '#334155';
-const MUTED = '#64748b';
-const RULE = '#e2e8f0';
-const SHADE = '#f8fafc';
 const MINUS = '\u2212';
 
 type Money = (value: unknown) => string;
@@ -109,79 +84,17 @@ export function PayslipDocument({ slip }: { slip: SalarySlip }) {
   const ink = inkColour(session?.themePrimaryColor);
   const tint = tintColour(session?.themeAccentColor);
   const settings = settingsOf(slip);
-  const earnings = getEarnings(slip);
-  const deductions = getDeductions(slip);
-  const employer = slip.showEmployerContributions === true ? getEmployerContributions(slip) : [];
+  const { earnings, deductions, employer, gross, totalDeductions, costToCompany, net, decimals, rounded } = slipFigures(slip, currency);
   const ytd = slip.financialYearToDate;
-  // Whole amounts read best without decimals, but once one figure has paise every figure shows them,
-  // so each total reads as the sum of the lines above it.
-  const decimals = decimalsToShow(
-    [
-      slip.netPay,
-      ...[...earnings, ...deductions, ...employer].map((line) => line.amount),
-      slip.regularPay,
-      slip.attendanceDeductions,
-      slip.professionalTax,
-      slip.tds,
-      ytd?.gross,
-      ytd?.tds,
-      ytd?.employeePf,
-      ytd?.netPay,
-    ],
-    currency,
-  );
   const money: Money = (value) => formatMoney(amountOf(value), currency, { decimals, fallback: MISSING_FIGURE });
-  const split = salarySplitLines(slip.salarySplit);
-  const tone = paymentTone(slip.paymentStatus);
-  const paidOn = paidOnDate(slip);
-  const letterhead = letterheadLine(slip);
+  const split = salarySplitLines(slip.salarySplit, currency);
   const month = slipMonth(slip);
-  const who = whoLine(slip);
   const short = isShortForm(slip);
   const balances = slip.leaveBalances;
 
   return (
     <View style={styles.paper} accessibilityLabel={`Payslip for ${month}`} testID="payslip.document">
-      <View style={[styles.band, { backgroundColor: lighten(tint, 0.93), borderBottomColor: ink }]}>
-        <View style={styles.letterhead}>
-          {settings.showLogo === false ? null : (
-            <CompanyLogo
-              name={companyName}
-              logoUrl={session?.companyLogoUrl}
-              logoDarkUrl={session?.companyLogoDarkUrl}
-              surface="light"
-              height={34}
-              maxWidth={120}
-              showName={false}
-            />
-          )}
-          <View style={styles.company}>
-            <Text style={[styles.companyName, { color: ink }]} numberOfLines={2}>
-              {companyName}
-            </Text>
-            {letterhead ? <Text style={styles.small}>{letterhead}</Text> : null}
-            {settings.headerText ? <Text style={styles.small}>{settings.headerText}</Text> : null}
-          </View>
-          <View style={[styles.pill, { borderColor: lighten(ink, 0.7) }]}>
-            <Text style={[styles.pillText, { color: ink }]}>PAYSLIP</Text>
-          </View>
-        </View>
-        <Text style={styles.small}>Salary for the month of</Text>
-        <Text style={styles.month}>{month}</Text>
-        {who ? <Text style={styles.who}>{who}</Text> : null}
-        <View style={[styles.netCard, { borderColor: lighten(ink, 0.82) }]}>
-          <Text style={styles.caps}>Net pay</Text>
-          <Text style={[styles.net, { color: ink }]} testID="payslip.net">
-            {money(slip.netPay)}
-          </Text>
-          <View style={styles.statusRow}>
-            <View style={[styles.dot, { backgroundColor: tone.text }]} />
-            <Text style={[styles.statusText, { color: tone.text }]} testID="payslip.status">
-              {paidOn ? `Paid on ${paidOn}` : statusWords(slip.paymentStatus)}
-            </Text>
-          </View>
-        </View>
-      </View>
+      <PayslipLetterhead slip={slip} ink={ink} tint={tint} net={money(slip.netPay)} />
 
       <View style={styles.body}>
         {short ? (
@@ -232,15 +145,20 @@ export function PayslipDocument({ slip }: { slip: SalarySlip }) {
                 ))}
               </View>
             ) : null}
-            <Lines title="Earnings" rows={earnings} totalLabel="Gross earnings" total={sumLines(earnings)} head={lighten(tint, 0.9)} text={ink} money={money} testID="payslip.earnings" />
-            <Lines title="Deductions" rows={deductions} totalLabel="Total deductions" total={sumLines(deductions)} head="#fdf0ef" text="#9f1239" money={money} testID="payslip.deductions" />
+            <Lines title="Earnings" rows={earnings} totalLabel="Gross earnings" total={gross} head={lighten(tint, 0.9)} text={ink} money={money} testID="payslip.earnings" />
+            <Lines title="Deductions" rows={deductions} totalLabel="Total deductions" total={totalDeductions} head="#fdf0ef" text="#9f1239" money={money} testID="payslip.deductions" />
+            {rounded ? (
+              <Text style={styles.small} testID="payslip.rounded">
+                Each amount is rounded on its own, so a total or the net pay can differ slightly from the sum of the figures shown.
+              </Text>
+            ) : null}
           </>
         )}
 
         <View style={[styles.words, { backgroundColor: lighten(tint, 0.94), borderLeftColor: ink }]}>
           <Text style={styles.wordsText}>
             <Text style={[styles.bold, { color: ink }]}>Net pay in words: </Text>
-            {amountInWords(slip.netPay, currency || 'INR')}
+            {amountInWords(net, currency || 'INR')}
           </Text>
         </View>
 
@@ -254,7 +172,7 @@ export function PayslipDocument({ slip }: { slip: SalarySlip }) {
               <View style={[styles.lineRow, styles.totalRow]}>
                 <Text style={styles.totalLabel}>Cost to company this month</Text>
                 <Text style={styles.totalAmount} testID="payslip.employer.total">
-                  {money(costToCompany(earnings, employer))}
+                  {money(costToCompany)}
                 </Text>
               </View>
             </View>
@@ -320,20 +238,7 @@ function ShortRow({ label, value, testID }: { label: string; value: string; test
 
 const styles = StyleSheet.create({
   paper: { backgroundColor: PAPER, borderRadius: radius.lg, overflow: 'hidden', borderWidth: 1, borderColor: RULE },
-  band: { padding: spacing.base, borderBottomWidth: 3, gap: spacing.xs },
-  letterhead: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md, marginBottom: spacing.md },
-  company: { flex: 1, gap: 2 },
-  companyName: { fontSize: typography.base, fontFamily: typography.fontFamily.semibold },
-  pill: { borderWidth: 1, borderRadius: radius.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  pillText: { fontSize: 10, fontFamily: typography.fontFamily.semibold, letterSpacing: 1 },
   small: { fontSize: typography.xs, color: MUTED, fontFamily: typography.fontFamily.body },
-  month: { fontSize: typography.xl, color: INK_TEXT, fontFamily: typography.fontFamily.semibold },
-  who: { fontSize: typography.sm, color: BODY_TEXT, fontFamily: typography.fontFamily.body },
-  netCard: { marginTop: spacing.md, backgroundColor: PAPER, borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: 2 },
-  net: { fontSize: typography['2xl'], fontFamily: typography.fontFamily.semibold },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  statusText: { fontSize: typography.sm, fontFamily: typography.fontFamily.medium },
   body: { padding: spacing.base, gap: spacing.md },
   caps: { fontSize: typography.xs, color: MUTED, fontFamily: typography.fontFamily.semibold, letterSpacing: 0.6, textTransform: 'uppercase' },
   box: { borderWidth: 1, borderColor: RULE, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },

@@ -84,7 +84,7 @@ export function SalaryAdvanceBody() {
   const sending = useRef(false);
   const cancellingIds = useRef(new Set<number>());
   // An amount asked for shows as asked, paise included; the monthly share is only an estimate.
-  const money = (value: number) => formatMoney(value, session?.currencyCode, { decimals: decimalsToShow([value]), fallback: MISSING_FIGURE });
+  const money = (value: number) => formatMoney(value, session?.currencyCode, { decimals: decimalsToShow([value], session?.currencyCode), fallback: MISSING_FIGURE });
   const roughly = (value: number) => formatMoney(value, session?.currencyCode, { decimals: 0 });
 
   const list = useQuery(salaryAdvancesQuery());

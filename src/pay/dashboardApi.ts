@@ -2,8 +2,6 @@ import * as v from 'valibot';
 
 import { figure, listOf, maybe, maybeFlag, maybeText, num, optionalDay, readAnswer, record, type Schema } from '../core/api/answers';
 import { apiClient } from '../core/api/apiClient';
-import { useAuthStore } from '../core/session/store';
-import { toMinorUnit } from '../core/ui/money';
 import type { SalarySlip } from './payslip';
 
 const AMOUNTS = [
@@ -18,10 +16,6 @@ const TEXTS = [
 ] as const;
 
 const DATES = ['startDate', 'endDate', 'paidAt', 'dateOfJoining'] as const;
-
-/** The amounts above that are money; the rest count days, minutes and hours. */
-const NOT_MONEY = new Set(['presentDays', 'leaveDays', 'absentDays', 'lossOfPayDays', 'totalLateMinutes', 'totalUndertimeMinutes', 'overtimeHours']);
-const MONEY = AMOUNTS.filter((name) => !NOT_MONEY.has(name));
 
 // An amount sent that is no number is unknown (NaN): the slip shows a dash and no total over it.
 const money = figure;
@@ -41,25 +35,10 @@ const slip = record({
   payslip: maybe(record({ showLogo: maybeFlag, showBankAccount: maybeFlag, headerText: maybeText, footerText: maybeText })),
 }) as unknown as Schema<SalarySlip>;
 
-/**
- * A slip with every amount of money taken to the currency's smallest unit, as it is read: the server
- * may send more decimals than the currency has, and the lines shown must add up to the totals shown.
- */
-export function inMinorUnits(s: SalarySlip, currencyCode: string | null | undefined): SalarySlip {
-  const round = <T,>(value: T): T => (typeof value === 'number' ? (toMinorUnit(value, currencyCode) as T) : value);
-  const out: Record<string, unknown> = { ...s };
-  for (const name of MONEY) if (name in s) out[name] = round((s as Record<string, unknown>)[name]);
-  if (Array.isArray(s.customComponents)) out.customComponents = s.customComponents.map((c) => ({ ...c, value: round(c.value) }));
-  const ytd = s.financialYearToDate;
-  if (ytd) out.financialYearToDate = { ...ytd, gross: round(ytd.gross), tds: round(ytd.tds), employeePf: round(ytd.employeePf), netPay: round(ytd.netPay) };
-  return out as SalarySlip;
-}
-
 export const dashboardApi = {
   /** The caller's own slips, latest first, as the server lists them, in the session's currency. */
   getMySalarySlips: async (): Promise<SalarySlip[]> => {
-    const slips = readAnswer(listOf(slip), (await apiClient.get<unknown>('/reports/my-salary-slips')).data);
-    const currency = useAuthStore.getState().session?.currencyCode;
-    return slips.map((s) => inMinorUnits(s, currency));
+    // Amounts stay as sent: each figure shown is rounded once from them, never a sum of rounded ones.
+    return readAnswer(listOf(slip), (await apiClient.get<unknown>('/reports/my-salary-slips')).data);
   },
 };

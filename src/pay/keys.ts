@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { FRESH } from '../core/api/freshness';
 import { KEY_ROOTS } from '../core/api/keyRoots';
 import { dashboardApi } from './dashboardApi';
 import { expensesApi } from './expensesApi';
@@ -8,7 +9,7 @@ import { salaryAdvancesApi } from './salaryAdvancesApi';
 // The pay and expense queries.
 
 /** The person's payslips, first the latest; nothing in the app changes them, and a pull on the payroll screen asks again. */
-export const salarySlipsQuery = () => queryOptions({ queryKey: KEY_ROOTS.salarySlips, queryFn: dashboardApi.getMySalarySlips, staleTime: 600000 });
+export const salarySlipsQuery = () => queryOptions({ queryKey: KEY_ROOTS.salarySlips, queryFn: dashboardApi.getMySalarySlips, staleTime: FRESH.tenMinutes });
 
 export const salaryAdvancesQuery = () => queryOptions({ queryKey: KEY_ROOTS.salaryAdvances, queryFn: salaryAdvancesApi.list });
 

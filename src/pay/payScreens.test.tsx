@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 
+import { setDeviceLocale } from '../../test/deviceLocale';
 import { renderWithClient } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { SERVER_DOWN_MESSAGE } from '../core/api/errors';
@@ -72,6 +73,50 @@ describe('amounts with paise show them', () => {
     arrange();
     renderWithClient(<View />);
     expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+  });
+});
+
+// Mends: the take-home read "₹9,800" over a payslip of "₹9,800.00", lines were rounded as they were
+// read so their totals drifted, and a currency outside the table was grouped in lakhs.
+describe('every figure of a slip in one writing', () => {
+  const proRata = slip(4, '2026-12', { basicAmount: 3333.33, hraAmount: 3333.33, daAmount: 3333.33, professionalTax: 200, netPay: 9800 });
+
+  it('the payroll header, the payslip and the months listed', async () => {
+    http.onGet('/reports/my-salary-slips').reply(200, [proRata, slip(2, '2026-10')]);
+    renderWithClient(<PayrollScreen />);
+    expect(await screen.findByTestId('payroll.takeHome')).toHaveTextContent('₹9,800.00');
+    expect(screen.getByTestId('payslip.net')).toHaveTextContent('₹9,800.00');
+    expect(screen.getByTestId('payslip.earnings.total')).toHaveTextContent('₹9,999.99');
+    expect(screen.getByTestId('payslip.rounded')).toBeTruthy();
+    expect(screen.getByTestId('payroll.month.2')).toHaveTextContent(/₹2,000\.00/);
+  });
+
+  it('totals of half-paisa lines as the server sent them', async () => {
+    http.onGet('/reports/my-salary-slips').reply(200, [slip(5, '2026-12', { basicAmount: 100.005, hraAmount: 200.005, daAmount: 300.005, tds: 0.005, netPay: 600.01 })]);
+    renderWithClient(<PayrollScreen />);
+    expect(await screen.findByTestId('payslip.earnings.total')).toHaveTextContent('₹600.02');
+    expect(screen.getByTestId('payslip.deductions.total')).toHaveTextContent('₹0.01');
+  });
+
+  it('the pay hub take-home', async () => {
+    http.onGet('/reports/my-salary-slips').reply(200, [proRata]);
+    renderWithClient(<PayExpensesScreen />);
+    expect(await screen.findByText('₹9,800.00')).toBeTruthy();
+  });
+
+  it.each<[string, () => React.JSX.Element]>([
+    ['the payroll header', PayrollScreen],
+    ['the pay hub', PayExpensesScreen],
+  ])('won in %s, in the device grouping', async (_name, View) => {
+    const device = setDeviceLocale('en-US');
+    try {
+      signIn({ currencyCode: 'KRW' });
+      http.onGet('/reports/my-salary-slips').reply(200, [slip(3, '2026-11', { basicAmount: 3800000, netPay: 3800000 })]);
+      renderWithClient(<View />);
+      expect((await screen.findAllByText('₩3,800,000')).length).toBeGreaterThan(0);
+    } finally {
+      device.mockRestore();
+    }
   });
 });
 

@@ -105,6 +105,30 @@ describe('earnings and deductions', () => {
     expect(getDeductions(slip({ tds: 10, salaryType }))).toEqual([{ label, amount: 10 }]);
   });
 
+  // Mends: only amounts above 0 were listed, so a recovery or a refund the net already held was not shown.
+  it('keeps recoveries and refunds below 0 as lines, in their places, and adds them in', () => {
+    const s = slip({ basicAmount: 56000, overtimePay: -1500.5, bonusAmount: 0, employeePf: 1800, tds: -250.25, gratuity: -10, showEmployerContributions: true });
+    expect(getEarnings(s)).toEqual([
+      { label: 'Basic salary', amount: 56000 },
+      { label: 'Overtime pay', amount: -1500.5 },
+    ]);
+    expect(getDeductions(s)).toEqual([
+      { label: 'Employee PF', amount: 1800 },
+      { label: 'Income tax (TDS)', amount: -250.25 },
+    ]);
+    expect(getEmployerContributions(s)).toEqual([{ label: 'Gratuity', amount: -10 }]);
+    expect([sumLines(getEarnings(s), 'INR'), sumLines(getDeductions(s), 'INR')]).toEqual([54499.5, 1549.75]);
+  });
+
+  // Mends: the sum drifted in binary (0.1 + 0.2) and lines were rounded before they were added.
+  it.each<[string, number[], string | null, number]>([
+    ['half units add up before they round', [100.005, 200.005, 300.005], 'INR', 600.02],
+    ['no binary drift', [0.1, 0.2], 'INR', 0.3],
+    ['yen round to whole yen once', [0.4, 0.4], 'JPY', 1],
+  ])('sums lines exactly, rounded once: %s', (_name, amounts, code, total) => {
+    expect(sumLines(amounts.map((amount) => ({ label: 'x', amount })), code)).toBe(total);
+  });
+
   // Mends: an amount that was no number counted as 0, so a line read "Infinity" and net pay "₹0".
   it('keeps a line whose amount is no number as unknown, and its total with it', () => {
     const earnings = getEarnings(slip({ basicAmount: 1000, hraAmount: Infinity, daAmount: 'n/a' }));

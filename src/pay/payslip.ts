@@ -1,5 +1,6 @@
 import { formatLocalDate, parseLocalDate } from '../core/ui/dates';
 import { figureText, MISSING_FIGURE } from '../core/ui/LoadFailed';
+import { formatAmount, minorDigits, minorUnits } from '../core/ui/money';
 
 export type PaymentStatus = 'Paid' | 'Processing' | 'Failed' | 'Reversed' | 'OnHold';
 
@@ -122,8 +123,8 @@ export function amountOf(value: unknown): number {
 
 const customOf = (slip: SalarySlip): CustomComponent[] => (Array.isArray(slip.customComponents) ? slip.customComponents : []);
 
-// A line is kept when it carries an amount, or one that could not be read.
-const kept = (lines: PayslipLine[]) => lines.filter((line) => line.amount > 0 || Number.isNaN(line.amount));
+// A line is kept when it carries an amount, a recovery or refund below 0 too, or one that could not be read.
+const kept = (lines: PayslipLine[]) => lines.filter((line) => line.amount !== 0);
 
 export function getEarnings(slip: SalarySlip): PayslipLine[] {
   const custom = customOf(slip)
@@ -166,8 +167,9 @@ export function getDeductions(slip: SalarySlip): PayslipLine[] {
   ]);
 }
 
-export function sumLines(lines: PayslipLine[]): number {
-  return lines.reduce((total, line) => total + amountOf(line.amount), 0);
+/** The exact sum of the amounts as sent, rounded once to the currency's smallest unit. */
+export function sumLines(lines: PayslipLine[], currencyCode?: string | null): number {
+  return minorUnits(lines.map((line) => amountOf(line.amount)), currencyCode) / 10 ** minorDigits(currencyCode);
 }
 
 /** Two decimals, nudged so that values like 1249.4999999 from binary products round as written. */
@@ -193,8 +195,8 @@ export function getEmployerContributions(slip: SalarySlip): PayslipLine[] {
   ]);
 }
 
-export function costToCompany(earnings: PayslipLine[], employer: PayslipLine[]): number {
-  return sumLines(earnings) + sumLines(employer);
+export function costToCompany(earnings: PayslipLine[], employer: PayslipLine[], currencyCode?: string | null): number {
+  return sumLines([...earnings, ...employer], currencyCode);
 }
 
 const MONTH_START = /^(\d{4})-(\d{2})/;
@@ -234,11 +236,10 @@ function shortDay(text: string): string {
   return formatLocalDate(date, { day: 'numeric', month: 'short' });
 }
 
-export function salarySplitLines(text: string | null | undefined): string[] {
-  const grouping = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+export function salarySplitLines(text: string | null | undefined, currencyCode?: string | null): string[] {
   return parseSalarySplit(text).map(
     (part) =>
-      `${shortDay(part.from)} to ${shortDay(part.to)} (${figureText(part.days)} day${part.days === 1 ? '' : 's'}) on a gross of ${figureText(part.gross, (n) => grouping.format(n))}`,
+      `${shortDay(part.from)} to ${shortDay(part.to)} (${figureText(part.days)} day${part.days === 1 ? '' : 's'}) on a gross of ${figureText(part.gross, (n) => formatAmount(n, currencyCode))}`,
   );
 }
 

@@ -2,6 +2,14 @@ import { palettes } from '../core/theme/palettes';
 import { formatLocalDate } from '../core/ui/dates';
 import { amountOf, minutesLabel, salaryMonth, type PayslipSettings, type SalarySlip } from './payslip';
 
+// A printed document keeps one look in both themes: white paper, slate greys.
+export const PAPER = palettes.light.white;
+export const INK_TEXT = '#0f172a';
+export const BODY_TEXT = '#334155';
+export const MUTED = '#64748b';
+export const RULE = '#e2e8f0';
+export const SHADE = '#f8fafc';
+
 const HEX6 = /^#?([0-9a-fA-F]{6})$/;
 
 /** A company colour as "#RRGGBB" (case kept), or the fallback when it is not six hex digits. */

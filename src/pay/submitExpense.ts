@@ -25,12 +25,16 @@ export const emptyClaimForm = (categoryId: number | null = null): ClaimForm => (
   receiptName: null,
 });
 
-/** The first check the form fails, in order, or null when it may be sent. */
-export function claimFormProblem(form: ClaimForm): string | null {
-  if (form.categoryId === null) return 'Pick a category first.';
-  if (readClaimAmount(form.amount) === null) return 'Please enter a valid amount.';
-  if (form.description.trim() === '') return 'Add a short description of the expense.';
-  return null;
+/** The fields the form needs before it can be sent. */
+export type ClaimField = 'category' | 'amount' | 'description';
+
+/** What each needed field still lacks, in the form's order; empty when the form may be sent. */
+export function claimFormProblems(form: ClaimForm): [ClaimField, string][] {
+  const problems: [ClaimField, string][] = [];
+  if (form.categoryId === null) problems.push(['category', 'Pick a category first.']);
+  if (readClaimAmount(form.amount) === null) problems.push(['amount', 'Please enter a valid amount.']);
+  if (form.description.trim() === '') problems.push(['description', 'Add a short description of the expense.']);
+  return problems;
 }
 
 /**

@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { apiClient } from '../core/api/apiClient';
 import { id, listOf, num, readData, record, text, textOrNull, type Schema } from '../core/api/answers';
+import { FRESH } from '../core/api/freshness';
 import { KEY_ROOTS } from '../core/api/keyRoots';
 
 export type PersonId = number | string;
@@ -82,9 +83,9 @@ export const peopleApi = {
 };
 
 /** The user's own card, shared by the Me tab, the contact card and the ID card screen. */
-export const idCardQuery = () => queryOptions({ queryKey: KEY_ROOTS.idCard, queryFn: peopleApi.myIdCard, staleTime: 60000 });
+export const idCardQuery = () => queryOptions({ queryKey: KEY_ROOTS.idCard, queryFn: peopleApi.myIdCard, staleTime: FRESH.minute });
 
-export const myContactsQuery = () => queryOptions({ queryKey: KEY_ROOTS.myContacts, queryFn: peopleApi.myContacts, staleTime: 600000 });
+export const myContactsQuery = () => queryOptions({ queryKey: KEY_ROOTS.myContacts, queryFn: peopleApi.myContacts, staleTime: FRESH.tenMinutes });
 
 export const DIRECTORY_PAGE_SIZE = 50;
 

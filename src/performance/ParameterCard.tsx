@@ -18,6 +18,7 @@ import {
   weightPct,
   type RatingChoice,
   type ReviewDraft,
+  itemName,
 } from './reviewForm';
 
 export type DraftChange = (change: (draft: ReviewDraft) => ReviewDraft) => void;
@@ -115,11 +116,7 @@ export function ParameterCard({ parameter, draft, onDraft, editingSelf, editingM
 
   return (
     <View style={rs.card} testID={`review.param.${id}`}>
-      <Text style={rs.cardTitle}>
-        <Text style={[rs.muted, rs.num]}>{parameter.code}</Text>
-        {'  '}
-        {name}
-      </Text>
+      <Text style={rs.cardTitle}>{itemName(name, parameter.code)}</Text>
       {/* The justification is the manager's; over the employee's own optional remarks it would read as a contradiction. */}
       <Text style={rs.muted}>{`weight ${weightPct(parameter.weight)}${parameter.requiresJustificationWhenHigh && !editingSelf ? ' · justification required for 4 or 5' : ''}`}</Text>
       {parameter.whatIsAssessed ? (

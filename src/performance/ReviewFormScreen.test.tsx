@@ -54,6 +54,10 @@ describe('ReviewFormScreen', () => {
     expect(screen.queryByTestId('reviewForm.overdue')).toBeNull();
     expect(screen.getByLabelText('Core competencies, 0 of 3 rated')).toBeTruthy();
     fireEvent.press(screen.getByTestId('reviewForm.chip.cat-CORE'));
+    // The step and its items read by their names; the codes are the server's keys.
+    expect(screen.getAllByText('Core competencies').length).toBeGreaterThan(0);
+    expect(screen.getByText('Quality of work')).toBeTruthy();
+    expect(screen.queryByText(/\b(CORE|C1)\b/)).toBeNull();
     fireEvent.press(screen.getAllByLabelText('4, Exceeds Expectations')[0]);
     expect(screen.getByTestId('reviewForm.rated')).toHaveTextContent('1 of 3 rated in this category');
     expect(screen.getByTestId('reviewForm.chip.cat-CORE')).toHaveTextContent(/1\/3/);

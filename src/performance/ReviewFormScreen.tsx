@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { BackHandler, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../core/api/errors';
 import type { AppRouteParams } from '../core/navigation/routes';
@@ -15,13 +15,14 @@ import { GoalsSection } from './GoalsSection';
 import { InfoSection } from './InfoSection';
 import { ParameterCard } from './ParameterCard';
 import { Banner, BannerText, ErrorState, LoadingState, PageHeader, StatusBadge, rs } from './reviewKit';
-import { progress, weightPct, type RatingRole } from './reviewForm';
+import { itemName, progress, weightPct, type RatingRole } from './reviewForm';
 import type { ReviewRecord } from './reviewRecord';
 import { formatDay, isOverdue } from './reviewStatus';
 import { SectionChips } from './SectionChips';
 import { SignOffSection } from './SignOffSection';
 import { SummarySection } from './SummarySection';
 import { useReviewForm, type ReviewForm } from './useReviewForm';
+import { addBackListener } from '../platform/systemBack';
 
 const TITLE = 'Performance review';
 
@@ -50,13 +51,12 @@ export function ReviewFormScreen() {
 
   // The steps swap inside one route: hardware back goes to the step before, then leaves.
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return addBackListener(() => {
       if (!review || shownIndex <= 0) return false;
       goTo(shownIndex - 1);
       scroll.current?.scrollTo({ y: 0, animated: false });
       return true;
     });
-    return () => sub.remove();
   }, [review, shownIndex, goTo]);
 
   if (!review) {
@@ -142,7 +142,7 @@ export function ReviewFormScreen() {
         {step?.kind === 'category' && step.category ? (
           <>
             <View style={rs.between}>
-              <Text style={[rs.cardTitle, styles.fill]}>{`${step.category.categoryCode} ${step.category.categoryName ?? ''}`}</Text>
+              <Text style={[rs.cardTitle, styles.fill]}>{itemName(step.category.categoryName, step.category.categoryCode)}</Text>
               <Text style={rs.muted}>{`weight ${weightPct(step.category.weight)}`}</Text>
             </View>
             {role ? (

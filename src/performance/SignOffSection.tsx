@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -13,6 +13,7 @@ import { ToneBadge, rs } from './reviewKit';
 import type { ReviewRecord, SignOffInput } from './reviewRecord';
 import { TEXT_MAX, clipText, roleLabel, signableLine, validateSignOff } from './reviewForm';
 import { formatDay } from './reviewStatus';
+import { Modal } from '../platform/modal';
 
 export type SignOffSectionProps = {
   review: ReviewRecord;

@@ -7,7 +7,7 @@ import { Button } from '../core/ui/Button';
 import { InfoRow } from './InfoSection';
 import { rs } from './reviewKit';
 import type { ReviewCategory, ReviewRecord } from './reviewRecord';
-import { LONG_TEXT_MAX, average, weightPct } from './reviewForm';
+import { LONG_TEXT_MAX, average, itemName, weightPct } from './reviewForm';
 import { formatScore } from './reviewStatus';
 
 const ANSWERS: Record<string, string> = { Yes: 'Yes', YesWithMentoring: 'Yes, with mentoring', NotYet: 'Not yet', No: 'No' };
@@ -62,7 +62,7 @@ export function SummarySection({ review, editingManager, overall, setOverall, ed
         {(review.categories ?? []).map((c) => (
           <View key={c.categoryCode}>
             <View style={rs.between}>
-              <Text style={rs.strong}>{`${c.categoryCode} ${c.categoryName ?? ''}`}</Text>
+              <Text style={rs.strong}>{itemName(c.categoryName, c.categoryCode)}</Text>
               <Text style={rs.muted}>{weightPct(c.weight)}</Text>
             </View>
             <Text style={rs.muted}>{categoryLine(c)}</Text>

@@ -94,28 +94,28 @@ describe('payloads, progress and checks', () => {
 
   it('counts progress and asks the employee only for ratings', () => {
     expect(progress(params, {}, 'self')).toEqual({ done: 2, total: 3 });
-    expect(validateSelfSubmit(params, {})).toEqual(['Rate every parameter or mark it Not Applicable before submitting. Missing: P2.']);
+    expect(validateSelfSubmit(params, {})).toEqual(['Rate every parameter or mark it Not Applicable before submitting. Missing: Param 2.']);
     expect(validateSelfSubmit(params, setRating({}, 2, 5))).toEqual([]);
   });
 
   const flagged = (id: number, extra: Partial<ReviewParameter> = {}) => param(id, { requiresJustificationWhenHigh: true, ...extra });
   it.each([
-    ['a flagged 4 without comments: message 3 only', [flagged(1, { managerRating: 4 })], ['A rating of 4 or 5 on P1 needs a written justification.']],
+    ['a flagged 4 without comments: message 3 only', [flagged(1, { managerRating: 4 })], ['A rating of 4 or 5 on Param 1 needs a written justification.']],
     ['an unflagged 4: nothing', [param(1, { managerRating: 4 })], []],
     ['NA: nothing, whatever was rated before', [flagged(1, { managerRating: 5, managerIsNotApplicable: true })], []],
     [
       'a flagged 5: messages 2 and 3',
       [flagged(1, { managerRating: 5, managerComments: '  ' })],
-      ['A rating of 1 or 5 needs a written justification in the comments. Missing: P1.', 'A rating of 4 or 5 on P1 needs a written justification.'],
+      ['A rating of 1 or 5 needs a written justification in the comments. Missing: Param 1.', 'A rating of 4 or 5 on Param 1 needs a written justification.'],
     ],
     ['a commented 1 passes', [param(1, { managerRating: 1, managerComments: 'Missed every deadline' })], []],
     [
       'in order: unrated, extremes, flagged',
       [param(1), param(2, { managerRating: 1 }), flagged(3, { managerRating: 4 }), param(4)],
       [
-        'Rate every parameter or mark it Not Applicable. Missing: P1, P4.',
-        'A rating of 1 or 5 needs a written justification in the comments. Missing: P2.',
-        'A rating of 4 or 5 on P3 needs a written justification.',
+        'Rate every parameter or mark it Not Applicable. Missing: Param 1, Param 4.',
+        'A rating of 1 or 5 needs a written justification in the comments. Missing: Param 2.',
+        'A rating of 4 or 5 on Param 3 needs a written justification.',
       ],
     ],
   ])('validateManagerSubmit: %s', (_n, list, expected) => {
@@ -125,7 +125,7 @@ describe('payloads, progress and checks', () => {
   it('adds the goal weights after the rating messages', () => {
     const goals: ReviewGoal[] = [{ goalPeriod: 'NextPeriod', weight: 0.5 }];
     expect(validateManagerSubmit([param(1)], {}, goals)).toEqual([
-      'Rate every parameter or mark it Not Applicable. Missing: P1.',
+      'Rate every parameter or mark it Not Applicable. Missing: Param 1.',
       'Next-period goal weights must total 100% (currently 50.0%).',
     ]);
   });

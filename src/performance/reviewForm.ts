@@ -101,7 +101,10 @@ export function progress(parameters: readonly ReviewParameter[], draft: ReviewDr
   return { done: parameters.filter((p) => isRated(valueOf(p, draft, role))).length, total: parameters.length };
 }
 
-const codes = (list: readonly ReviewParameter[]) => list.map((p) => p.code ?? '').join(', ');
+/** What the user reads an item by: its name, or its code when it has none. */
+export const itemName = (name: string | null | undefined, code: string | null | undefined): string => name?.trim() || code || '';
+
+const codes = (list: readonly ReviewParameter[]) => list.map((p) => itemName(p.name, p.code)).join(', ');
 
 export function validateSelfSubmit(parameters: readonly ReviewParameter[], draft: ReviewDraft): string[] {
   const missing = parameters.filter((p) => !isRated(valueOf(p, draft, 'self')));

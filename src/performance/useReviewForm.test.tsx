@@ -217,7 +217,7 @@ describe('useReviewForm submitting, steps and leaving', () => {
     http.onPost('/performance-reviews/1/submit-self').reply(400, { message: 'Cycle closed.' });
     const { result } = await loaded(selfAssessment());
     act(() => result.current.submit());
-    expect(alert).toHaveBeenCalledWith('Not ready to submit', 'Rate every parameter or mark it Not Applicable before submitting. Missing: C1, C2, C3, A1.');
+    expect(alert).toHaveBeenCalledWith('Not ready to submit', 'Rate every parameter or mark it Not Applicable before submitting. Missing: Quality of work, Ownership, Teamwork, Punctuality.');
     rateAll(result);
     act(() => result.current.submit());
     pressConfirm();

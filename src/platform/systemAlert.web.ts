@@ -1,3 +1,4 @@
+import { addBackListener } from './systemBack';
 import type { SetSystemAlertFonts, SetSystemAlertScheme, ShowSystemAlert, SystemAlertButton, SystemAlertFonts, SystemAlertScheme } from './systemAlert.types';
 
 const LOOKS: Record<SystemAlertScheme, { box: string; title: string; body: string; action: string; destructive: string }> = {
@@ -70,6 +71,19 @@ export const showSystemAlert: ShowSystemAlert = (title, message, buttons) => {
     box.appendChild(body);
   }
 
+  // Back answers the alert as backing out of it: its cancel button, when it has one; else the alert stays up,
+  // and nothing under it moves.
+  const stopHearingBack = addBackListener(() => {
+    const cancel = list.find((button) => button.style === 'cancel');
+    if (cancel) close(cancel);
+    return true;
+  });
+  const close = (button: SystemAlertButton) => {
+    stopHearingBack();
+    overlay.remove();
+    button.onPress?.();
+  };
+
   const row = document.createElement('div');
   Object.assign(row.style, { display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '14px' });
   for (const button of list) {
@@ -87,10 +101,7 @@ export const showSystemAlert: ShowSystemAlert = (title, message, buttons) => {
       cursor: 'pointer',
       color: button.style === 'destructive' ? look.destructive : look.action,
     });
-    element.addEventListener('click', () => {
-      overlay.remove();
-      button.onPress?.();
-    });
+    element.addEventListener('click', () => close(button));
     row.appendChild(element);
   }
   box.appendChild(row);

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
@@ -16,6 +16,7 @@ import { photoActions, photoProblem, toPhotoUpload, type PhotoAction, type Photo
 import { profilePhotoApi } from './profilePhotoApi';
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
+import { Modal } from '../platform/modal';
 
 export type EditableAvatarProps = { name: string; imageUrl: string | null; size: number; testID?: string };
 

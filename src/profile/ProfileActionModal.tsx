@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useQuery, type UseMutationResult } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { EmployeeDetail } from '../approvals/employeesApi';
@@ -18,6 +18,7 @@ import { formatMoney } from '../core/ui/money';
 import { showSystemAlert } from '../platform/systemAlert';
 import { employeeDetailQuery } from './profileQueries';
 import { maskAccount, passwordProblem } from './profileRules';
+import { addBackListener } from '../platform/systemBack';
 
 export type ProfileView = 'editProfile' | 'changePassword' | 'employeeDetails';
 
@@ -119,11 +120,10 @@ export function ProfileActionModal({ type, visible, onClose, session, employeeId
   // The hardware back button closes the sheet, not the screen under it.
   useEffect(() => {
     if (!visible) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return addBackListener(() => {
       closeRef.current();
       return true;
     });
-    return () => sub.remove();
   }, [visible]);
 
   async function handleSubmit() {

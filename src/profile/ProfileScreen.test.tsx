@@ -9,7 +9,8 @@ import { acceptLocationDisclosure, hasAcceptedLocationDisclosure } from '../punc
 import { registerLocationPingTask } from '../punch/locationPing';
 import { pressHardwareBack } from '../../test/hardwareBack';
 import { renderWithClient } from '../../test/withQueryClient';
-import { ProfileScreen } from './ProfileScreen';
+import { APP_GROUPS } from './appLauncher';
+import { PROFILE_MENU, ProfileScreen } from './ProfileScreen';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }) }));
@@ -72,7 +73,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Employee access')).toBeTruthy();
     expect(screen.queryByTestId('profile.menu.Approvals')).toBeNull();
     expect(http.history.get.some((r) => r.url === '/workflows/pending')).toBe(false);
-    expect(screen.getByTestId('profile.menu.App Version.value')).toHaveTextContent('1.0.0');
+    expect(screen.getByTestId('profile.menu.App version.value')).toHaveTextContent('1.0.0');
   });
 
   // Mends: a figure whose read failed read "—" with no way to ask again but leaving the screen.
@@ -153,6 +154,21 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('1234567890')).toBeNull();
     pressHardwareBack();
     expect(screen.queryByTestId('profile.modal')).toBeNull();
+  });
+
+  it('names each row that opens a screen the Me tab also lists as the Me tab names it', async () => {
+    await renderProfile();
+    const meLabels = new Map<string, string>(APP_GROUPS.flatMap((g) => g.apps).map((app) => [app.route, app.label]));
+    const shared = PROFILE_MENU.flatMap((row) => {
+      mockNavigate.mockClear();
+      fireEvent.press(screen.getByTestId(`profile.menu.${row.label}`));
+      const route = mockNavigate.mock.calls[0]?.[0] as string | undefined;
+      return route && meLabels.has(route) ? [[row.label, meLabels.get(route)]] : [];
+    });
+    expect(shared).toEqual([
+      ['Help & FAQ', 'Help & FAQ'],
+      ['Get in touch', 'Get in touch'],
+    ]);
   });
 
   it('turns tracking on in order after asking, and signs out without asking', async () => {

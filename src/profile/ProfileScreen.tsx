@@ -49,8 +49,8 @@ export const PROFILE_MENU: readonly ProfileMenuItem[] = [
   { icon: 'bell', label: 'Notifications' },
   ...(BACKGROUND_TRACKING ? [{ icon: 'map-pin' as const, label: 'Location Tracking' }] : []),
   { icon: 'help-circle', label: 'Help & FAQ' },
-  { icon: 'mail', label: 'Contact Support' },
-  { icon: 'info', label: 'App Version' },
+  { icon: 'mail', label: 'Get in touch' },
+  { icon: 'info', label: 'App version' },
 ];
 
 const MODAL_ROWS: Record<string, ProfileView> = { 'Edit Profile': 'editProfile', 'Change Password': 'changePassword', 'Employee Details': 'employeeDetails' };
@@ -58,8 +58,8 @@ const ROUTE_ROWS: Record<string, AppRouteName> = {
   'Face Attendance': 'FaceAttendance',
   Notifications: 'NotificationSettings',
   'Help & FAQ': 'HelpFaq',
-  'Contact Support': 'ContactSupport',
-  'App Version': 'AppVersion',
+  'Get in touch': 'ContactSupport',
+  'App version': 'AppVersion',
   Approvals: 'Approvals',
 };
 
@@ -143,7 +143,7 @@ export function ProfileScreen() {
 
   const menu: ProfileMenuItem[] = PROFILE_MENU.filter((item) => attendanceOn || item.label !== 'Face Attendance').map((item) => {
     if (item.label === 'Location Tracking') return { ...item, value: tracking === 'unknown' ? '—' : tracking === 'on' ? 'On' : 'Off' };
-    if (item.label === 'App Version') return { ...item, value: versionLabel(Constants.expoConfig?.version) };
+    if (item.label === 'App version') return { ...item, value: versionLabel(Constants.expoConfig?.version) };
     return item;
   });
   if (isManager) menu.push({ icon: 'check-square', label: 'Approvals', value: approvalCount > 0 ? String(approvalCount) : undefined });
@@ -284,9 +284,9 @@ export function ProfileScreen() {
             ))}
           </View>
 
-          <Pressable style={styles.signOut} onPress={() => void logout().catch(() => undefined)} accessibilityRole="button" accessibilityLabel="Sign Out" testID="profile.signOut">
+          <Pressable style={styles.signOut} onPress={() => void logout().catch(() => undefined)} accessibilityRole="button" accessibilityLabel="Sign out" testID="profile.signOut">
             <Feather name="log-out" size={18} color={colors.errorText} />
-            <Text style={styles.signOutText}>Sign Out</Text>
+            <Text style={styles.signOutText}>Sign out</Text>
           </Pressable>
         </View>
       </ScrollView>

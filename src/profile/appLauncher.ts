@@ -76,7 +76,7 @@ export const APP_GROUPS: readonly AppGroup[] = [
     key: 'help',
     label: 'Help',
     apps: [
-      { key: 'faq', label: 'How-tos', icon: 'help-circle', route: 'HelpFaq' },
+      { key: 'faq', label: 'Help & FAQ', icon: 'help-circle', route: 'HelpFaq' },
       { key: 'support', label: 'Get in touch', icon: 'mail', route: 'ContactSupport' },
       // The assistant needs no module: every signed-in user can ask it.
       { key: 'assistant', label: ASSISTANT_NAME, icon: 'message-square', route: 'Assistant' },

@@ -34,11 +34,11 @@ import { useHomeData } from './useHomeData';
 
 const BIOMETRIC_OFFER_DELAY_MS = 1200;
 
-type Shortcut = { key: string; label: string; icon: FeatherIconName; route: AppRouteName; tint: string; background: string; module?: string };
+type Shortcut = { key: string; label: string; icon: FeatherIconName; route: AppRouteName; params?: object; tint: string; background: string; module?: string };
 
 export const HOME_SHORTCUTS = themed((): readonly Shortcut[] => [
   { key: 'leave', label: 'Apply leave', icon: 'umbrella', route: 'ApplyLeave', tint: colors.primary, background: colors.primaryLight, module: MODULES.leave },
-  { key: 'claim', label: 'New claim', icon: 'file-plus', route: 'Expenses', tint: colors.violet, background: colors.violetLight, module: MODULES.expenses },
+  { key: 'claim', label: 'New claim', icon: 'file-plus', route: 'Expenses', params: { newClaim: true }, tint: colors.violet, background: colors.violetLight, module: MODULES.expenses },
   { key: 'id', label: 'My ID card', icon: 'credit-card', route: 'IdCard', tint: colors.teal, background: colors.tealLight },
 ]);
 
@@ -216,7 +216,7 @@ export function HomeScreen() {
           {shortcuts.length > 0 ? (
             <View style={styles.shortcuts}>
               {shortcuts.map((s) => (
-                <Pressable key={s.key} style={styles.shortcut} onPress={() => navigation.navigate(s.route as never)} accessibilityRole="button" testID={`home.shortcut.${s.key}`}>
+                <Pressable key={s.key} style={styles.shortcut} onPress={() => (navigation.navigate as (route: AppRouteName, params?: object) => void)(s.route, s.params)} accessibilityRole="button" testID={`home.shortcut.${s.key}`}>
                   <View style={[styles.shortcutIcon, { backgroundColor: s.background }]}>
                     <Feather name={s.icon} size={20} color={s.tint} />
                   </View>

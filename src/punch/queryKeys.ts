@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { attendanceApi, type AttendanceRecord } from '../attendance/attendanceApi';
+import { FRESH } from '../core/api/freshness';
 import { KEY_ROOTS } from '../core/api/keyRoots';
 import { fieldAttendanceApi } from './fieldAttendanceApi';
 import { punchPolicyApi } from './punchPolicyApi';
@@ -8,7 +9,7 @@ import { punchPolicyApi } from './punchPolicyApi';
 // The punch feature's queries, in one place.
 
 /** Every read of the punch policy is fresh for five minutes. */
-export const punchPolicyQuery = () => queryOptions({ queryKey: KEY_ROOTS.punchPolicy, queryFn: punchPolicyApi.get, staleTime: 300000 });
+export const punchPolicyQuery = () => queryOptions({ queryKey: KEY_ROOTS.punchPolicy, queryFn: punchPolicyApi.get, staleTime: FRESH.fiveMinutes });
 
 /** Today's punches are asked again this often wherever they are shown: the home and the field screen alike. */
 export const TODAY_REFETCH_MS = 60000;

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../core/theme/scheme';
@@ -13,6 +13,7 @@ import { statusWords } from '../core/ui/statusWords';
 import { budgetUse, projectStatusVariant, type NewProjectForm } from './projectRules';
 import type { TimesheetProject } from './timesheetApi';
 import { dialogName, SaveButton, SheetHead, SheetTextField, sheetStyles } from './sheetKit';
+import { Modal } from '../platform/modal';
 
 export function ProjectCard({ project, onOpen }: { project: TimesheetProject; onOpen: () => void }) {
   const use = budgetUse(project);

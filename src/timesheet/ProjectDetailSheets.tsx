@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../core/theme/scheme';
@@ -12,6 +12,7 @@ import { SearchField } from '../core/ui/SearchField';
 import { noCandidatesText, personInitials } from './projectRules';
 import type { TimesheetUser, TsId } from './timesheetApi';
 import { dialogName, SaveButton, SheetHead, SheetTextField, sheetStyles } from './sheetKit';
+import { Modal } from '../platform/modal';
 
 const userId = (user: TimesheetUser) => user.id;
 

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../core/navigation/routes';
@@ -27,6 +27,7 @@ import { EntryDetailsSheet, entryDateText, LogTimeSheet, type LogForm } from './
 import { invalidateAfter } from '../core/api/staleAfter';
 import { useSendGuard, type SendStamp } from '../core/ui/useSendGuard';
 import { textTarget } from '../core/ui/touchTarget';
+import { Modal } from '../platform/modal';
 
 type TimesheetRow = { kind: 'project'; project: TimesheetProject } | { kind: 'managed'; project: TimesheetProject } | { kind: 'entry'; entry: TimeEntry };
 const timesheetRowId = (row: TimesheetRow) => (row.kind === 'entry' ? row.entry.id : row.project.id);

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../core/theme/scheme';
@@ -16,6 +16,7 @@ import type { ProjectTask, TimeEntry, TimesheetProject, TsId } from './timesheet
 import { figureText } from '../core/ui/LoadFailed';
 import { DURATION_PRESETS, formatDuration, stepDuration } from './timesheetRules';
 import { dialogName, SaveButton, SheetHead, sheetStyles } from './sheetKit';
+import { Modal } from '../platform/modal';
 
 type PickerRow = { id: TsId; name: string; sub?: string | null };
 

@@ -3,6 +3,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import * as v from 'valibot';
 
 import { apiClient } from '../api/apiClient';
+import { FRESH } from '../api/freshness';
 import { KEY_ROOTS } from '../api/keyRoots';
 import { listOf, maybe, readAnswer, text, type Schema } from '../api/answers';
 import { useAuthStore } from '../session/store';
@@ -59,7 +60,7 @@ export function roleHasPermission(session: PermissionSession, map: RolePermissio
 
 /** The company's role map, held per user; scheduling access reads the same entry. */
 export const myPermissionsQuery = (session: Pick<Session, 'companyId' | 'userId'> | null | undefined) =>
-  queryOptions({ queryKey: [...KEY_ROOTS.myPermissions, session?.companyId, session?.userId] as const, queryFn: permissionsApi.getMine, staleTime: 600000 });
+  queryOptions({ queryKey: [...KEY_ROOTS.myPermissions, session?.companyId, session?.userId] as const, queryFn: permissionsApi.getMine, staleTime: FRESH.tenMinutes });
 
 export function usePermissions(): PermissionLookup {
   const session = useAuthStore((s) => s.session);

@@ -33,7 +33,8 @@ export type AppRouteParams = {
   MyTeam: undefined;
   MyRequests: { newCorrection?: CorrectionPreset } | undefined;
   Leaves: undefined;
-  Expenses: undefined;
+  // `newClaim`: open straight at the new-claim form; closing it goes back to where it came from.
+  Expenses: { newClaim?: boolean } | undefined;
   Scheduling: undefined;
   Payroll: undefined;
   HelpFaq: undefined;

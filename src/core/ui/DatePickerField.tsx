@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alpha } from '../theme/colorMath';
 import { colors } from '../theme/scheme';
@@ -8,6 +8,7 @@ import { lazyStyles } from '../theme/themed';
 import { radius, spacing, typography } from '../theme/tokens';
 import { MONTH_NAMES, monthGrid, monthOfKey, shiftMonth, WEEKDAY_HEADS, type ShownMonth } from './calendarMonth';
 import { formatLocalDate, todayLocal } from './dates';
+import { Modal } from '../../platform/modal';
 
 export type DatePickerFieldProps = {
   /** A date key ("YYYY-MM-DD"), or empty when nothing is chosen. */

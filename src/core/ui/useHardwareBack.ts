@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+
+import { addBackListener } from '../../platform/systemBack';
 
 /**
- * While mounted, Android's back button calls `goBack` instead of leaving the route: for a view
- * swapped in place inside one screen (a second step, a sheet), back goes one step back.
+ * While mounted, the system's back (Android's button, the preview's browser back) calls `goBack` instead of leaving
+ * the route: for a view swapped in place inside one screen (a second step, a sheet), back goes one step back.
  */
 export function useHardwareBack(goBack: () => void, enabled = true): void {
   const latest = useRef(goBack);
@@ -12,10 +13,9 @@ export function useHardwareBack(goBack: () => void, enabled = true): void {
   });
   useEffect(() => {
     if (!enabled) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return addBackListener(() => {
       latest.current();
       return true;
     });
-    return () => subscription.remove();
   }, [enabled]);
 }

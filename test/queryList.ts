@@ -1,6 +1,6 @@
 import type { QueryFunction, QueryKey, SkipToken, StaleTimeFunction } from '@tanstack/react-query';
 
-import { actionedApprovalsQuery, inboxApprovalsQuery, myTeamMemberAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery, pendingApprovalsQuery, teamMembersQuery, teamRecordsQuery } from '../approvals/teamKeys';
+import { actionedApprovalsQuery, inboxApprovalsQuery, myTeamMemberAttendanceQuery, myTeamMemberFieldQuery, myTeamMemberQuery, pendingApprovalsQuery, teamMembersQuery, teamRecordsQuery } from '../src/approvals/teamKeys';
 import {
   attendanceMonthQuery,
   changeoverQuery,
@@ -13,21 +13,21 @@ import {
   rotationQuery,
   shiftOptionsQuery,
   workScheduleQuery,
-} from '../attendance/keys';
-import { myPermissionsQuery } from '../core/access/permissions';
-import { pushPreferencesQuery } from '../core/notifications/pushApi';
-import { myDocTypesQuery, myDocumentsQuery, myLettersQuery, myPoliciesQuery, sharedDocsQuery } from '../documents/keys';
-import { helpdeskCategoriesQuery, meContactQuery, myTicketsQuery, ticketQuery } from '../helpdesk/keys';
-import { compOffQuery, homeBalancesQuery, homeTeamLeaveQuery, leaveHistoryQuery, leaveRequestsQuery, leaveTypesQuery, myRequestsQuery, myTeamMemberBalancesQuery } from '../leave/leaveKeys';
-import { engageFeedQuery } from '../news/engageApi';
-import { expenseCategoriesQuery, expenseClaimQuery, expenseClaimsQuery, salaryAdvancesQuery, salarySlipsQuery } from '../pay/keys';
-import { idCardQuery, myContactsQuery, peopleSearchQuery } from '../people/peopleApi';
-import { actionCenterQuery, myReviewsQuery, reviewQuery, teamReviewsQuery } from '../performance/reviewQueries';
-import { employeeDetailQuery } from '../profile/profileQueries';
-import { faceStatusQuery } from '../punch/face/faceKeys';
-import { fieldTodayQuery, homeTodayQuery, punchPolicyQuery } from '../punch/queryKeys';
-import { passwordPolicyQuery } from '../signin/passwordPolicyQuery';
-import { allProjectsQuery, monthEntriesQuery, myProjectsQuery, projectMembersQuery, projectTasksQuery, timesheetUsersQuery } from '../timesheet/timesheetQueries';
+} from '../src/attendance/keys';
+import { myPermissionsQuery } from '../src/core/access/permissions';
+import { pushPreferencesQuery } from '../src/core/notifications/pushApi';
+import { myDocTypesQuery, myDocumentsQuery, myLettersQuery, myPoliciesQuery, sharedDocsQuery } from '../src/documents/keys';
+import { helpdeskCategoriesQuery, meContactQuery, myTicketsQuery, ticketQuery } from '../src/helpdesk/keys';
+import { compOffQuery, homeBalancesQuery, homeTeamLeaveQuery, leaveHistoryQuery, leaveRequestsQuery, leaveTypesQuery, myRequestsQuery, myTeamMemberBalancesQuery } from '../src/leave/leaveKeys';
+import { engageFeedQuery } from '../src/news/engageApi';
+import { expenseCategoriesQuery, expenseClaimQuery, expenseClaimsQuery, salaryAdvancesQuery, salarySlipsQuery } from '../src/pay/keys';
+import { idCardQuery, myContactsQuery, peopleSearchQuery } from '../src/people/peopleApi';
+import { actionCenterQuery, myReviewsQuery, reviewQuery, teamReviewsQuery } from '../src/performance/reviewQueries';
+import { employeeDetailQuery } from '../src/profile/profileQueries';
+import { faceStatusQuery } from '../src/punch/face/faceKeys';
+import { fieldTodayQuery, homeTodayQuery, punchPolicyQuery } from '../src/punch/queryKeys';
+import { passwordPolicyQuery } from '../src/signin/passwordPolicyQuery';
+import { allProjectsQuery, monthEntriesQuery, myProjectsQuery, projectMembersQuery, projectTasksQuery, timesheetUsersQuery } from '../src/timesheet/timesheetQueries';
 
 /** What a factory gives, as far as a check over every read needs it; `client.fetchQuery(row.make())` runs the read. */
 export type AppQueryOptions = { queryKey: QueryKey; queryFn?: QueryFunction<unknown, any> | SkipToken; staleTime?: StaleTimeFunction<any, any, any, any> };

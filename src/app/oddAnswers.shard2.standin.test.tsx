@@ -1,4 +1,4 @@
 import { runOddAnswers } from '../../test/oddAnswersTable';
 
-// Part 2 of the odd-answers table (src/app/oddAnswers.standin.test.tsx).
+// Shard 2 of the odd-answers table (src/app/oddAnswers.standin.test.tsx).
 runOddAnswers(2);

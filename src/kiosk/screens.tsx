@@ -1,2 +1,0 @@
-export { KioskPairScreen } from './KioskPairScreen';
-export { KioskRoot } from './KioskRoot';

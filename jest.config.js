@@ -14,8 +14,8 @@ module.exports = {
   testMatch: ['<rootDir>/{src,devserver,scripts}/**/*.test.{ts,tsx}'],
   // Several checkouts may test side by side on one machine; JEST_MAX_WORKERS caps each.
   maxWorkers: process.env.JEST_MAX_WORKERS || '50%',
-  // The first case of a suite on a fresh clone also pays for compiling every module it loads, and CI
-  // runs the stages side by side: a loaded machine needs more than Jest's 5 s for it.
-  testTimeout: 15_000,
+  // Tests wait on state, so this only ends one that hangs: set well past what a loaded machine (a fresh
+  // clone's compile, CI's stages side by side, other checkouts beside it) takes for a heavy case.
+  testTimeout: 60_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist-web/', '/dist-android/', '/.e2e/'],
 };

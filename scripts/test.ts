@@ -4,23 +4,26 @@
 // stage's output is printed whole when it ends, and the summary gives each stage's time.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { API_PREFIX } from '../devserver/server';
 import { ensureChromium } from './browser';
 import { EXPO_ENV, describeWebExport, webExportCommand } from './exportWeb';
 import { farZoneSuites } from './farZones';
+import { countJestRuns, describeJestCount, freeCores, shareOf, type JestReport, type JestRun } from './testCounts';
 
 const ROOT = join(__dirname, '..');
 const RESULTS = join(ROOT, '.test-results');
 const bin = (name: string) => join(ROOT, 'node_modules', '.bin', name);
 const started = Date.now();
 
-// Worker counts from the cores, so that the stages running together roughly fill the machine
-// rather than queue on it: the Jest runs and the browser flows overlap for most of the run.
+// Worker counts from the cores still free, so that the stages running together roughly fill the machine
+// rather than queue on it (the Jest runs and the browser flows overlap for most of the run), and a
+// machine already busy with other work is not handed more workers than it has room for.
 const CORES = availableParallelism();
-const share = (part: number) => Math.max(1, Math.floor(CORES * part));
+const FREE = freeCores(CORES, loadavg()[0]);
+const share = (part: number) => shareOf(FREE, part);
 // The three Jest runs start together (one cold transform cache fills for all) and are sized to end
 // together: the far-zone runs take under half the suites each.
 const JEST_WORKERS = process.env.JEST_MAX_WORKERS || String(share(0.35));
@@ -32,8 +35,10 @@ const ANDROID_EXPORT_WORKERS = share(0.25);
 
 const FAR_ZONES = ['America/Los_Angeles', 'Pacific/Kiritimati'];
 
-type Step = { name: string; passed: number; failed: number; seconds: number };
+type Step = { name: string; passed: number; failed: number; seconds: number; jest?: boolean };
 const steps: Step[] = [];
+// The Jest runs are counted together at the end: a test rerun under another zone is still one test.
+const jestRuns: JestRun[] = [];
 
 const since = (time: number) => ((Date.now() - time) / 1000).toFixed(1);
 
@@ -68,14 +73,15 @@ async function jest(name: string, tz: string, workers: string, suites: string[] 
   rmSync(out, { force: true });
   const args = ['--json', `--outputFile=${out}`, `--maxWorkers=${workers}`, ...(suites.length > 0 ? ['--runTestsByPath', ...suites] : [])];
   const { ok, seconds } = await run(name, bin('jest'), args, { TZ: tz });
-  if (!existsSync(out)) return steps.push({ name, passed: 0, failed: 1, seconds });
-  const report = JSON.parse(readFileSync(out, 'utf8')) as { numPassedTests: number; numFailedTests: number; numRuntimeErrorTestSuites: number };
+  const report = existsSync(out) ? (JSON.parse(readFileSync(out, 'utf8')) as JestReport & { numPassedTests: number; numFailedTests: number; numRuntimeErrorTestSuites: number }) : null;
+  jestRuns.push({ zone: tz, rerun: suites.length > 0, ok, report });
+  if (!report) return steps.push({ name, passed: 0, failed: 1, seconds, jest: true });
   const failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
-  steps.push({ name, passed: report.numPassedTests, failed: failed || (ok ? 0 : 1), seconds });
+  steps.push({ name, passed: report.numPassedTests, failed: failed || (ok ? 0 : 1), seconds, jest: true });
 }
 
 /** The Jest tests in India's zone, and beside them the date-handling ones again in the far zones. */
-async function jestRuns() {
+async function allJest() {
   const suites = farZoneSuites();
   await Promise.all([
     jest('unit tests (TZ Asia/Kolkata)', 'Asia/Kolkata', JEST_WORKERS),
@@ -138,13 +144,13 @@ async function main() {
     console.log('0 passed, 1 failed');
     return 1;
   }
-  console.log(`${CORES} cores: Jest ${JEST_WORKERS} workers (far zones ${FAR_ZONE_WORKERS} each), browser flows ${E2E_WORKERS}, web export ${WEB_EXPORT_WORKERS}, Android export ${ANDROID_EXPORT_WORKERS}`);
+  console.log(`${CORES} cores, ${FREE} free: Jest ${JEST_WORKERS} workers (far zones ${FAR_ZONE_WORKERS} each), browser flows ${E2E_WORKERS}, web export ${WEB_EXPORT_WORKERS}, Android export ${ANDROID_EXPORT_WORKERS}`);
   const dist = join(ROOT, '.e2e', `dist-web-test-${process.pid}`);
   try {
     await Promise.all([
       check('typecheck', bin('tsc'), ['--noEmit']),
       check('lint', bin('eslint'), ['.', '--max-warnings', '0']),
-      jestRuns(),
+      allJest(),
       webAndAndroid(chromiumPath, dist, process.argv.includes('--android')),
     ]);
   } finally {
@@ -154,8 +160,12 @@ async function main() {
   console.log('\n── summary');
   for (const s of steps) console.log(`${s.name.padEnd(56)} ${String(s.passed).padStart(4)} passed ${String(s.failed).padStart(3)} failed  ${s.seconds.toFixed(1).padStart(6)} s`);
   console.log(`${'all stages, side by side'.padEnd(56)} ${' '.repeat(24)}${since(started).padStart(6)} s`);
-  const passed = steps.reduce((n, s) => n + s.passed, 0);
-  const failed = steps.reduce((n, s) => n + s.failed, 0);
+  // Each Jest test once, failed if it failed in any zone; every other stage as it counted itself.
+  const jestCount = countJestRuns(jestRuns, ROOT);
+  console.log(describeJestCount(jestCount));
+  const others = steps.filter((s) => !s.jest);
+  const passed = jestCount.passed + others.reduce((n, s) => n + s.passed, 0);
+  const failed = jestCount.failed + others.reduce((n, s) => n + s.failed, 0);
   const line = `${passed} passed, ${failed} failed`;
   writeFileSync(join(RESULTS, 'summary.txt'), line + '\n');
   console.log(line);

@@ -8,6 +8,6 @@ beforeEach(() => __reset());
 // Cache clients made by a test end with it.
 afterEach(() => clearTestQueryClients());
 
-// A loaded machine (CI runs every suite at once) can take longer than one second to render a
-// screen's answers; waits that would pass given time should not fail for the lack of it.
-configure({ asyncUtilTimeout: 10000 });
+// A wait ends on the state it checks; its limit only ends one that never comes, and is set well past
+// what a loaded machine (every suite at once, other work beside it) takes to draw a screen's answers.
+configure({ asyncUtilTimeout: 30_000 });

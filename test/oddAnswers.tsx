@@ -139,10 +139,14 @@ const missingMarks = (texts: readonly string[]) => texts.filter((t) => t.include
 // The screen's own way to ask again: a "Try again" button, or a note to tap ("Tap to try again").
 const RETRY = /^(tap to )?try again\.?$|\. tap to try again\.?$/i;
 
+// The cache's state is cheap to read: looked at often, a case goes on as soon as its reads answer
+// rather than at the next of the default's 50 ms steps, which over a table of cases adds up to minutes.
+const POLL = { interval: 2 };
+
 /** Waits until no read is in flight, also after the renders and effects those answers set off. */
 async function settle(client: QueryClient): Promise<void> {
   for (;;) {
-    await waitFor(() => expect(client.isFetching()).toBe(0), { timeout: 5000 });
+    await waitFor(() => expect(client.isFetching()).toBe(0), POLL);
     // The cache tells its screens of an answer on the next macrotask: let that run, with the
     // renders and effects it causes; a read they start shows as fetching.
     // A screen's answer can open a read whose answer opens the next: a few turns let them show.
@@ -196,7 +200,7 @@ export async function show(element: ReactElement, { interact, until }: { interac
     interact();
   }
   try {
-    if (until) await waitFor(() => expect(until()).toBe(true), { timeout: 5000 });
+    if (until) await waitFor(() => expect(until()).toBe(true), POLL);
     await settle(client);
   } finally {
     report.mockRestore();
@@ -213,7 +217,7 @@ export async function showWhileHeld(element: ReactElement, held: () => number, {
   const { client, thrown } = drawOnPhone(element);
   const settleHeld = async () => {
     for (;;) {
-      await waitFor(() => expect(client.isFetching()).toBeLessThanOrEqual(held()), { timeout: 5000 });
+      await waitFor(() => expect(client.isFetching()).toBeLessThanOrEqual(held()), POLL);
       for (let turn = 0; turn < 3; turn += 1) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
       if (client.isFetching() <= held()) return;
     }
@@ -222,7 +226,7 @@ export async function showWhileHeld(element: ReactElement, held: () => number, {
     await settleHeld();
     interact();
   }
-  await waitFor(() => expect(held()).toBeGreaterThan(0), { timeout: 5000 });
+  await waitFor(() => expect(held()).toBeGreaterThan(0), POLL);
   await settleHeld();
   return { texts: texts(), thrown: thrown(), client, elements: elementsOf(screen.toJSON()), keyClashes: [] };
 }

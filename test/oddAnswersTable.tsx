@@ -394,8 +394,6 @@ export function runHeldAnswers(shard: number, of: number): void {
 export function runOneRetry(shard: number, of: number): void {
   const screens = [...new Set(READ_ROWS.flatMap(({ row }) => (row ? [row.screen] : [])))].filter((_s, i) => i % of === shard - 1);
   describe(`one "Try again" after every read failed (shard ${shard} of ${of})`, () => {
-    jest.setTimeout(30000);
-
     it.each(screens)('on the %s screen', async (name) => {
       const { caseOf, good } = await openScreen(name);
       for (const path of good.asked) server().faults.add({ method: 'GET', path, kind: 'status', status: 500, body: { message: 'The server is down.' } });

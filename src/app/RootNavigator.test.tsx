@@ -109,8 +109,8 @@ http.onGet('/v1/helpdesk/my/tickets/42').reply(200, {
 
 // Home starts many reads; a step taken before they land would see their answers arrive after it.
 async function homeLoaded() {
-  await screen.findByTestId('home.screen', {}, { timeout: 10000 });
-  await waitFor(() => expect(queryClient.isFetching()).toBe(0), { timeout: 10000 });
+  await screen.findByTestId('home.screen');
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
 }
 
 function storeSession(session: object) {
@@ -155,7 +155,7 @@ describe('RootNavigator', () => {
     await homeLoaded();
     expect(unregisterLocationPingTask).not.toHaveBeenCalled();
     await act(() => useAuthStore.getState().logout());
-    await screen.findByTestId('login.screen', {}, { timeout: 10000 });
+    await screen.findByTestId('login.screen');
     expect(unregisterLocationPingTask).toHaveBeenCalledTimes(1);
   });
 
@@ -165,7 +165,7 @@ describe('RootNavigator', () => {
     await homeLoaded();
     const navigation = jest.mocked(useNotifications).mock.calls.at(-1)![0];
     act(() => navigation.navigate('HelpdeskTicket', { ticketId: 42 }));
-    await screen.findByTestId('ticket.screen', {}, { timeout: 10000 });
+    await screen.findByTestId('ticket.screen');
     act(() => useUiPrefsStore.setState({ themePref: 'dark' }));
     await waitFor(() => expect(jest.mocked(useNotifications).mock.calls.at(-1)![0].current?.getCurrentRoute()?.params).toEqual({ ticketId: 42 }));
     expect(screen.getByTestId('ticket.screen')).toBeTruthy();
@@ -181,7 +181,7 @@ describe('RootNavigator', () => {
     render(<App />);
     const navigation = () => jest.mocked(useNotifications).mock.calls.at(-1)![0];
     // The app keeps its place for the life of the process; this test starts from home.
-    await waitFor(() => expect(navigation().isReady()).toBe(true), { timeout: 10000 });
+    await waitFor(() => expect(navigation().isReady()).toBe(true));
     act(() => navigation().reset({ index: 0, routes: [{ name: 'Main' }] }));
     await homeLoaded();
 
@@ -190,12 +190,12 @@ describe('RootNavigator', () => {
     expect(await screen.findByText('Could not show this screen')).toBeTruthy();
     expect(screen.queryByTestId('crash.screen')).toBeNull();
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByTestId('screen.error')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('screen.error')).not.toBeOnTheScreen());
     expect(navigation().current?.getCurrentRoute()?.name).toBe('HomeTab');
     await act(async () => navigation().navigate('AppVersion'));
     await screen.findByTestId('screen.error');
     pressHardwareBack();
-    await waitFor(() => expect(screen.queryByTestId('screen.error')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('screen.error')).not.toBeOnTheScreen());
     expect(navigation().current?.getCurrentRoute()?.name).toBe('HomeTab');
 
     // A tab: the tab bar still moves between tabs, and "Try again" draws the mended screen.
@@ -208,12 +208,12 @@ describe('RootNavigator', () => {
     await act(async () => fireEvent.press(screen.getByTestId('screen.retry')));
     expect(await screen.findByTestId('attendance.mock')).toBeTruthy();
     expect(screen.queryByTestId('screen.error')).toBeNull();
-  }, 20_000);
+  });
 
   it('opens the font gate with the system font when a face fails to load', async () => {
     jest.mocked(useFonts).mockReturnValue([false, new Error('font missing')]);
     __store.set('onboarding_completed', 'true');
     render(<App />);
-    await screen.findByTestId('login.screen', {}, { timeout: 10000 });
+    await screen.findByTestId('login.screen');
   });
 });

@@ -48,13 +48,13 @@ async function readOn<T>(element: ReactElement, read: () => T | null): Promise<T
       <QueryClientProvider client={client}>{element}</QueryClientProvider>
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(client.isFetching()).toBe(0), { timeout: 8000 });
+  await waitFor(() => expect(client.isFetching()).toBe(0));
   // A figure counted from several reads stays missing until the last of them has answered.
   const value = await waitFor(() => {
     const got = read();
     expect(JSON.stringify(got)).not.toMatch(/—|NaN|null/);
     return got as T;
-  }, { timeout: 8000 });
+  });
   screen.unmount();
   return value;
 }

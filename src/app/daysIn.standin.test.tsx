@@ -45,9 +45,9 @@ async function figureOn(element: ReactElement, read: () => string): Promise<stri
     </SafeAreaProvider>,
   );
   // A busy machine may take a while over the screen's dozen reads.
-  await waitFor(() => expect(client.isFetching()).toBe(0), { timeout: 8000 });
+  await waitFor(() => expect(client.isFetching()).toBe(0));
   // A figure counted from several reads stays missing until the last of them has answered.
-  await waitFor(() => expect(read()).not.toBe('—'), { timeout: 8000 });
+  await waitFor(() => expect(read()).not.toBe('—'));
   const figure = read();
   screen.unmount();
   return figure;

@@ -4,7 +4,7 @@ import { join, relative } from 'path';
 import { actionedApprovalsQuery, inboxApprovalsQuery, myTeamMemberFieldQuery, myTeamMemberQuery, pendingApprovalsQuery, teamMembersQuery, teamRecordsQuery } from '../approvals/teamKeys';
 import { attendanceMonthQuery, holidaysQuery, leaderboardQuery, monthDetailsQuery, punchHistoryQuery, workScheduleQuery } from '../attendance/keys';
 import { KEY_ROOTS } from '../core/api/keyRoots';
-import { prefixOf, STALE_AFTER, UNCHANGED_BY_APP, type KeyPrefix, type StaleChange } from '../core/api/staleAfter';
+import { invalidateAfter, prefixOf, STALE_AFTER, UNCHANGED_BY_APP, type KeyPrefix, type StaleChange } from '../core/api/staleAfter';
 import { pushPreferencesQuery } from '../core/notifications/pushApi';
 import { myDocTypesQuery, myDocumentsQuery, myLettersQuery, myPoliciesQuery } from '../documents/keys';
 import { myTicketsQuery, ticketQuery } from '../helpdesk/keys';
@@ -18,6 +18,8 @@ import { faceStatusQuery } from '../punch/face/faceKeys';
 import { fieldTodayQuery, homeTodayQuery, punchPolicyQuery } from '../punch/queryKeys';
 import { allProjectsQuery, monthEntriesQuery, myProjectsQuery } from '../timesheet/timesheetQueries';
 import { APP_QUERIES } from '../../test/queryList';
+import { screensOnCache } from '../../test/screensOnCache';
+import { createTestQueryClient } from '../../test/withQueryClient';
 
 type Key = readonly unknown[];
 
@@ -80,7 +82,8 @@ describe('the table of what each change makes stale', () => {
     expect(UNCHANGED_BY_APP.filter((prefix) => tablePrefixes.some((altered) => startsWith(prefix, altered) || startsWith(altered, prefix)))).toEqual([]);
   });
 
-  // What a change alters, as the factories key it: each row lists the entries a user would see go wrong if left.
+  // What a change alters, as the factories key it: each row lists the screens a user would see go wrong if
+  // left, and each must read the server again after the change.
   it.each<[string, StaleChange, Key[]]>([
     ['a punch: the home day, the calendar, the history, the field day', 'punch', [homeTodayQuery('2026-12-27', 1).queryKey, attendanceMonthQuery(2026, 11, 1).queryKey, punchHistoryQuery('2026-12-27').queryKey, fieldTodayQuery().queryKey, monthDetailsQuery(2026, 11, 1).queryKey, leaderboardQuery(2026, 12, 1).queryKey, faceStatusQuery().queryKey]],
     ['a leave request: the balances, every leave list and the request list', 'leaveApply', [homeBalancesQuery(2026, 1).queryKey, leaveRequestsQuery('all', 2026).queryKey, leaveRequestsQuery('Pending', 2026).queryKey, myRequestsQuery(2026).queryKey]],
@@ -101,9 +104,12 @@ describe('the table of what each change makes stale', () => {
     ['a profile photo: every list that shows the face', 'profilePhoto', [idCardQuery().queryKey, myContactsQuery().queryKey, peopleSearchQuery('asha').queryKey, myTeamMemberQuery(5).queryKey, teamMembersQuery().queryKey, employeeDetailQuery(5).queryKey]],
     ['a news read: the feed', 'newsRead', [engageFeedQuery().queryKey]],
     ['a push switch: the preferences', 'pushPreferences', [pushPreferencesQuery().queryKey]],
-  ])('%s', (_name, change, altered) => {
-    const prefixes = STALE_AFTER[change].map(prefixOf);
-    expect(altered.filter((key) => !prefixes.some((prefix) => startsWith(key, prefix)))).toEqual([]);
+  ])('%s', async (_name, change, altered) => {
+    const client = createTestQueryClient();
+    const screens = await screensOnCache(client, altered);
+    await invalidateAfter(client, change);
+    expect(screens.refreshed()).toEqual(altered);
+    screens.close();
   });
 
   it('marks only the list itself when a ticket answer was written into the cache', () => {

@@ -71,7 +71,7 @@ describe('PoliciesTab', () => {
     // Retried in place, as the browser has no pull.
     http.onGet('/me/documents').reply(200, docs);
     fireEvent.press(screen.getByTestId('documents.policies.othersFailed.retry'));
-    await waitFor(() => expect(screen.queryByTestId('documents.policies.othersFailed')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('documents.policies.othersFailed')).not.toBeOnTheScreen());
   });
 
   it('confirms only after the policy opened, on its version, and refetches', async () => {

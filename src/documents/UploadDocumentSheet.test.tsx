@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -33,6 +34,9 @@ function open(slot: IdDocumentSlot) {
   const view = renderWithClient(<UploadDocumentSheet slot={slot} onClose={onClose} />);
   return { ...view, onClose };
 }
+
+/** The state of each send in the cache: an answer has been handled once its send reads success or error. */
+const sendsIn = (client: QueryClient) => client.getMutationCache().getAll().map((mutation) => mutation.state.status);
 
 const chosenText = () => screen.getByTestId('documents.upload.chosen').findByType(Text).props.children as string;
 
@@ -121,7 +125,7 @@ describe('UploadDocumentSheet', () => {
     await act(async () => finish());
     await waitFor(() => expect(alerts).toHaveBeenCalledWith('Document uploaded', 'HR will check it and mark it verified.'));
     // The sheet has drawn the settled send, so its last update lands inside the test.
-    await waitFor(() => expect(screen.queryByLabelText('Uploading…')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Uploading…')).not.toBeOnTheScreen());
     expect(onClose).toHaveBeenCalled();
     expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual([['my-doc-types'], ['my-documents'], ['action-center']]);
   });
@@ -138,13 +142,12 @@ describe('UploadDocumentSheet', () => {
     fireEvent.press(screen.getByTestId('documents.upload.files'));
     await waitFor(() => expect(chosenText()).toBe('passport.pdf · 2 KB'));
     fireEvent.press(screen.getByTestId('documents.upload.submit'));
-    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    expect(await screen.findByLabelText('Uploading…')).toBeTruthy();
     act(meanwhile);
     await act(async () => finish());
-    await waitFor(() => expect(invalidate).toHaveBeenCalledTimes(refreshed));
-    // None is also what is seen before the send has settled: a sheet still shown waits until it has drawn that.
-    // A loaded machine may take over a second to draw it; this waits on the drawing, not a set time.
-    if (stillShown) await waitFor(() => expect(screen.queryByLabelText('Uploading…')).toBeNull(), { timeout: 20000 });
+    // The send has settled, its answer handled, once the cache holds it as done.
+    await waitFor(() => expect(sendsIn(client)).toEqual(['success']));
+    if (stillShown) await waitFor(() => expect(screen.getByTestId('documents.upload.submit').props.accessibilityState).toMatchObject({ busy: false }));
     expect(invalidate).toHaveBeenCalledTimes(refreshed);
     expect(alerts.mock.calls.some(([title]) => title === 'Document uploaded')).toBe(false);
   });
@@ -160,14 +163,14 @@ describe('UploadDocumentSheet', () => {
   ])('a failed upload that ends after %s', async (_name, meanwhile, told) => {
     let fail: () => void = () => undefined;
     upload.mockImplementation(() => new Promise<void>((_resolve, reject) => (fail = () => reject(new Error('Cannot reach the server.')))));
-    open(pan);
+    const { client } = open(pan);
     fireEvent.press(screen.getByTestId('documents.upload.files'));
     await waitFor(() => expect(chosenText()).toBe('passport.pdf · 2 KB'));
     fireEvent.press(screen.getByTestId('documents.upload.submit'));
     await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
     act(meanwhile);
     await act(async () => fail());
-    await act(async () => undefined);
+    await waitFor(() => expect(sendsIn(client)).toEqual(['error']));
     expect(alerts.mock.calls).toEqual(told);
   });
 

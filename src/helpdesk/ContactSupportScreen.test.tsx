@@ -76,7 +76,7 @@ describe('ContactSupportScreen', () => {
   it('shows no card when the company names no contact', async () => {
     http.onGet('/v1/me/contact').reply(200, { data: null });
     renderWithClient(<ContactSupportScreen />);
-    await waitFor(() => expect(screen.queryByTestId('support.contact.loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('support.contact.loading')).not.toBeOnTheScreen());
     expect(screen.queryByTestId('support.contact')).toBeNull();
     expect(screen.queryByTestId('support.contact.retry')).toBeNull();
   });

@@ -73,7 +73,7 @@ describe('sending a reply', () => {
     fireEvent.press(screen.getByText('Send reply'));
     await waitFor(() => expect(api.attach).toHaveBeenCalledTimes(2));
     expect(api.comment).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.queryByText('a.jpg')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('a.jpg')).not.toBeOnTheScreen());
   });
 
   // Mends: an answer without the ticket left the reply unseen until a pull, inviting a second send.

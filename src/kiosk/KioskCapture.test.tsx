@@ -4,10 +4,10 @@ import { cameraScript, GOOD, PASSING_FRAMES } from '../../test/faceTestKit';
 import { saveDevice } from './deviceRecord';
 import { KioskCapture, kioskModelSource, type KioskCaptureProps } from './KioskCapture';
 
-// The scripted camera plays whole rounds of moves, which takes a while.
-jest.setTimeout(30000);
-
 const mockModel = { size: 2_000_000 as number | null, fail: null as string | null, hold: false };
+// The guide ring redraws every animation frame, which under fake timers costs seconds a case; the
+// screens' own steps do not depend on it.
+jest.mock('../punch/face/FaceGuideRing', () => ({ FaceGuideRing: () => null }));
 jest.mock('../platform/faceCamera', () => {
   const { createScriptedFaceCamera } = jest.requireActual('../platform/faceCameraScript');
   const { cameraScript: script } = jest.requireActual('../../test/faceTestKit');

@@ -189,37 +189,33 @@ describe('ApplyLeaveScreen', () => {
     expect(screen.queryByTestId('applyLeave.summary.year')).toBeNull();
   });
 
-  it('says nothing and stays put when another user signed in while sending', async () => {
-    let answer: (v: [number, unknown]) => void = () => undefined;
-    http.onPost('/leaves/requests').reply(() => new Promise((resolve) => (answer = resolve)));
-    const { invalidatedNames } = renderScreen();
-    await waitFor(() => expect(screen.getByTestId('applyLeave.kind.1')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('applyLeave.submit'));
-    await waitFor(() => expect(posts()).toHaveLength(1));
-    act(() => useAuthStore.setState({ session: { ...session, userId: 2, employeeId: 102 } }));
-    await act(async () => answer([200, { message: 'ok' }]));
-    expect(alert).not.toHaveBeenCalled();
-    expect(mockGoBack).not.toHaveBeenCalled();
-    expect(invalidatedNames()).toEqual([]);
-    // The new user's own balances replace the old ones.
-    await waitFor(() => expect(screen.getByTestId('applyLeave.kind.1')).toBeTruthy());
-  });
-
   // A request sent before the user left was heard only while the screen stayed: a failure was dropped.
+  const otherUser = () => useAuthStore.setState({ session: { ...session, userId: 2, employeeId: 102 } });
+  const leave = () => screen.unmount();
   it.each([
-    ['a success refreshes and stays quiet', [200, { message: 'ok' }] as [number, unknown], [], true],
-    ['a failure is told once', [422, { message: 'Overlaps another request.' }] as [number, unknown], [['Could not send', 'Overlaps another request.']], false],
-  ])('left while sending: %s', async (_name, reply, told, refreshed) => {
+    ['left while sending: a success refreshes and stays quiet', leave, [200, { message: 'ok' }] as [number, unknown], [], true],
+    ['left while sending: a failure is told once', leave, [422, { message: 'Overlaps another request.' }] as [number, unknown], [['Could not send', 'Overlaps another request.']], false],
+    ['another user signed in while sending: a success says nothing, stays put and refreshes nothing', otherUser, [200, { message: 'ok' }] as [number, unknown], [], false],
+    ['another user signed in while sending: a failure is not told to them', otherUser, [422, { message: 'Overlaps another request.' }] as [number, unknown], [], false],
+  ])('%s', async (_name, meanwhile, reply, told, refreshed) => {
     let answer: (v: [number, unknown]) => void = () => undefined;
     http.onPost('/leaves/requests').reply(() => new Promise((resolve) => (answer = resolve)));
-    const { invalidatedNames } = renderScreen();
+    const { client, invalidatedNames } = renderScreen();
     await waitFor(() => expect(screen.getByTestId('applyLeave.kind.1')).toBeTruthy());
     fireEvent.press(screen.getByTestId('applyLeave.submit'));
     await waitFor(() => expect(posts()).toHaveLength(1));
-    screen.unmount();
+    act(meanwhile);
     await act(async () => answer(reply));
-    await waitFor(() => expect(alert.mock.calls).toEqual(told));
+    // The answer has been handled once the cache holds the send as done.
+    await waitFor(() => expect(client.getMutationCache().getAll().map((m) => m.state.status)).toEqual([reply[0] === 200 ? 'success' : 'error']));
+    expect(alert.mock.calls).toEqual(told);
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(invalidatedNames().includes('home-balances')).toBe(refreshed);
+    if (meanwhile === otherUser) {
+      // The screen stays, and reads the new user's own balances.
+      await waitFor(() => expect(http.history.get.filter((r) => r.url === '/leaves/balances').map((r) => r.params.employeeId)).toContain(102));
+      expect(invalidatedNames()).toEqual([]);
+      expect(screen.getByTestId('applyLeave.submit')).toBeTruthy();
+    }
   });
 });

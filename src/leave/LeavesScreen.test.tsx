@@ -80,7 +80,7 @@ describe('LeavesScreen', () => {
     renderScreen();
     await waitFor(() => expect(text('leaves.applied')).toBe(4));
     fireEvent.press(screen.getByTestId(`leaves.filter.${status}`));
-    await waitFor(() => expect(screen.queryByTestId('leaves.row.4')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('leaves.row.4')).not.toBeOnTheScreen());
     await screen.findByTestId(`leaves.row.${id}`);
     expect(screen.getAllByTestId(/^leaves\.row\./)).toHaveLength(1);
     expect(text('leaves.applied')).toBe(4);

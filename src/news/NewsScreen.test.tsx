@@ -90,7 +90,7 @@ describe('NewsScreen', () => {
 
     fireEvent.press(screen.getByTestId('news.toggle.1'));
     await waitFor(() => expect(reads()).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('news.dot.1')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('news.dot.1')).not.toBeOnTheScreen());
     expect(reads()).toEqual([{ url: '/v1/engage/announcements/1/read', body: { acknowledge: false } }]);
     // Read now, so closing and opening again sends nothing more.
     fireEvent.press(screen.getByTestId('news.toggle.1'));
@@ -108,7 +108,7 @@ describe('NewsScreen', () => {
     fireEvent.press(screen.getByTestId('news.toggle.1'));
     await waitFor(() => expect(reads()).toHaveLength(2));
     await act(async () => release());
-    await waitFor(() => expect(screen.queryByTestId('news.dot.1')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('news.dot.1')).not.toBeOnTheScreen());
   });
 
   it('"Got it" confirms once, leaves the card as it was, and holds every button while it runs', async () => {

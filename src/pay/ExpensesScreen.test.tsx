@@ -86,7 +86,7 @@ describe('ExpensesScreen list', () => {
 
     fireEvent.press(screen.getByTestId('expenses.filter.InReview'));
     await waitFor(() => expect(claimsAsked().at(-1)?.params).toEqual({ scope: 'self', status: 'InReview' }));
-    await waitFor(() => expect(screen.queryByTestId('expenses.claim.2')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('expenses.claim.2')).not.toBeOnTheScreen());
     expect(screen.getByTestId('expenses.tile.total')).toHaveTextContent(/^1/);
   });
 

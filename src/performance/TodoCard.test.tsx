@@ -87,7 +87,7 @@ describe('TodoCard', () => {
     good();
     fireEvent.press(retry);
     await waitFor(() => expect(screen.getByTestId(row)).toBeTruthy());
-    await waitFor(() => expect(screen.queryByTestId('todo.error')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('todo.error')).not.toBeOnTheScreen());
     await waitFor(() => expect(screen.getByTestId('todo.total')).toHaveTextContent('3'));
   });
 

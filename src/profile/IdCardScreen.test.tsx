@@ -48,7 +48,7 @@ describe('IdCardScreen', () => {
     http.onGet('/v1/people/me/id-card').replyOnce(200, { data: { ...card, expiresAt: soon() } });
     renderWithClient(<IdCardScreen />);
     await waitFor(() => expect(screen.getByTestId('idCard.live')).toBeTruthy());
-    await waitFor(() => expect(screen.getByTestId('idCard.expired')).toHaveTextContent('This code has expired and could not be renewed.'), { timeout: 3_000 });
+    await waitFor(() => expect(screen.getByTestId('idCard.expired')).toHaveTextContent('This code has expired and could not be renewed.'));
     expect(screen.queryByTestId('idCard.live')).toBeNull();
     expect(screen.getByLabelText('QR code, expired')).toHaveStyle({ opacity: 0.2 });
     http.onGet('/v1/people/me/id-card').reply(200, { data: { ...card, token: 'fresh', expiresAt: new Date(Date.now() + 600_000).toISOString() } });

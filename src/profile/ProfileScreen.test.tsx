@@ -124,7 +124,7 @@ describe('ProfileScreen', () => {
     fireEvent.changeText(screen.getByTestId('profile.name'), '  Asha R  ');
     fireEvent.press(screen.getByTestId('profile.save'));
     await waitFor(() => expect(updateSession).toHaveBeenCalled());
-    await waitFor(() => expect(screen.queryByTestId('profile.modal.editProfile')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('profile.modal.editProfile')).not.toBeOnTheScreen());
     expect(updateSession).toHaveBeenCalledWith({ fullName: 'Asha R' });
     expect(screen.getByTestId('profile.name.header')).toHaveTextContent('Asha R');
   });

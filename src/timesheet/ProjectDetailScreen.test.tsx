@@ -20,8 +20,6 @@ jest.mock('../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
 const http = new MockAdapter(apiClient);
 const alert = jest.mocked(showSystemAlert);
-// A loaded machine can take longer than the default second for a change to come back.
-const SLOW = { timeout: 4000 };
 const lastAlertButton = (text: string) => alert.mock.calls.at(-1)?.[2]?.find((b) => b.text === text);
 
 const USERS = [
@@ -81,7 +79,7 @@ describe('the team', () => {
     fireEvent.press(screen.getByTestId('projectDetail.addMember.user.21'));
     fireEvent.press(screen.getByTestId('projectDetail.addMember.user.21'));
     await waitFor(() => expect(http.history.post).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('projectDetail.addMember.search')).toBeNull(), SLOW);
+    await waitFor(() => expect(screen.queryByTestId('projectDetail.addMember.search')).not.toBeOnTheScreen());
     expect(http.history.post).toHaveLength(1);
     expect(JSON.parse(http.history.post[0].data as string)).toEqual({ userId: 21, role: null, weeklyCapacityHours: null, billingRateId: null });
     expect(await screen.findByText('Team Members (3)')).toBeTruthy();
@@ -119,7 +117,7 @@ describe('the team', () => {
       return [204];
     });
     await act(async () => lastAlertButton('Remove')?.onPress?.());
-    await waitFor(() => expect(screen.queryByTestId('projectDetail.member.101')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('projectDetail.member.101')).not.toBeOnTheScreen());
     expect(http.history.delete.map((r) => r.url)).toEqual(['/projects/1/members/101']);
   });
 
@@ -158,7 +156,7 @@ describe('tasks', () => {
     fireEvent.changeText(screen.getByTestId('projectDetail.newTask.name'), '  UI Design Review  ');
     fireEvent(screen.getByTestId('projectDetail.newTask.name'), 'submitEditing');
     fireEvent.press(screen.getByTestId('projectDetail.newTask.save'));
-    await screen.findByTestId('projectDetail.task.8', undefined, SLOW);
+    await screen.findByTestId('projectDetail.task.8');
     expect(screen.queryByTestId('projectDetail.newTask.sheet')).toBeNull();
     expect(http.history.post).toHaveLength(1);
     expect(JSON.parse(http.history.post[0].data as string)).toEqual({ projectId: 1, name: 'UI Design Review', description: null, parentTaskId: null });

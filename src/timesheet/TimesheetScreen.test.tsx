@@ -243,7 +243,7 @@ describe('deleting', () => {
       jest.useRealTimers();
     }
     await act(async () => lastAlertButton('Delete')?.onPress?.());
-    await waitFor(() => expect(screen.queryByTestId('timesheet.entry.11')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('timesheet.entry.11')).not.toBeOnTheScreen());
     expect(http.history.delete).toHaveLength(1);
   });
 

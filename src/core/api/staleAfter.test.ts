@@ -1,38 +1,42 @@
+import { screensOnCache } from '../../../test/screensOnCache';
 import { createTestQueryClient } from '../../../test/withQueryClient';
 import { invalidateAfter } from './staleAfter';
 
-// A few entries as the screens key them; invalidation is by prefix, so filters and ids do not matter.
-const CACHED = [
-  ['home-balances', 2026, 101],
-  ['leaveRequests', 'Pending', 2026],
-  ['leaveRequests', 'all', 2026],
-  ['my-requests', 2026],
-  ['compOffRequests'],
-  ['leaveTypes'],
-  ['workflow-pending-mobile'],
-  ['helpdesk', 'my'],
-  ['helpdesk', 'my', 'ticket', 7],
-  ['helpdesk', 'categories', 'active'],
-];
-
-const staleAfter = async (change: Parameters<typeof invalidateAfter>[1]) => {
-  const client = createTestQueryClient();
-  for (const key of CACHED) client.setQueryData(key, []);
-  await invalidateAfter(client, change);
-  return client
-    .getQueryCache()
-    .getAll()
-    .filter((query) => query.isStale())
-    .map((query) => query.queryKey);
-};
+// Screens as they key their reads: filters and ids after the root of each key.
+const BALANCES = ['home-balances', 2026, 101];
+const PENDING_LEAVE = ['leaveRequests', 'Pending', 2026];
+const ALL_LEAVE = ['leaveRequests', 'all', 2026];
+const MY_REQUESTS = ['my-requests', 2026];
+const COMP_OFF = ['compOffRequests'];
+const LEAVE_TYPES = ['leaveTypes'];
+const INBOX = ['workflow-pending-mobile'];
+const TICKETS = ['helpdesk', 'my'];
+const THREAD = ['helpdesk', 'my', 'ticket', 7];
+const CATEGORIES = ['helpdesk', 'categories', 'active'];
+const SHOWN = [BALANCES, PENDING_LEAVE, ALL_LEAVE, MY_REQUESTS, COMP_OFF, LEAVE_TYPES, INBOX, TICKETS, THREAD, CATEGORIES];
 
 describe('invalidateAfter', () => {
   it.each([
-    ['a leave request marks every leave list stale, whatever its filters', 'leaveApply', [CACHED[0], CACHED[1], CACHED[2], CACHED[3], CACHED[4]]],
-    ['a decision leaves the approver’s own leave alone', 'approvalDecision', [CACHED[6]]],
-    ['a ticket change reaches the threads under the list, not the categories', 'helpdeskTicket', [CACHED[7], CACHED[8]]],
-    ['a ticket answer written into the cache marks the list alone, not the threads under it', 'ticketAnswered', [CACHED[7]]],
-  ] as const)('%s', async (_name, change, expected) => {
-    expect(await staleAfter(change)).toEqual(expected);
+    ['a leave request: the balances and every leave list, whatever its filters, ask again; the leave kinds do not', 'leaveApply', [BALANCES, PENDING_LEAVE, ALL_LEAVE, MY_REQUESTS, COMP_OFF]],
+    ['a decision: the approver’s inbox asks again, the approver’s own leave does not', 'approvalDecision', [INBOX]],
+    ['a ticket change: the list and the open thread ask again, the categories do not', 'helpdeskTicket', [TICKETS, THREAD]],
+    ['a ticket answer written into the cache: the list asks again, the thread already shows it', 'ticketAnswered', [TICKETS]],
+  ] as const)('%s', async (_name, change, fresh) => {
+    const client = createTestQueryClient();
+    const screens = await screensOnCache(client, SHOWN);
+    await invalidateAfter(client, change);
+    expect(screens.refreshed()).toEqual(fresh);
+    for (const key of SHOWN) expect([key, screens.asked(key)]).toEqual([key, (fresh as readonly unknown[]).includes(key) ? 2 : 1]);
+    screens.close();
+  });
+
+  it('asks for what is not on screen only when it is next shown', async () => {
+    const client = createTestQueryClient();
+    const screens = await screensOnCache(client, [TICKETS], [THREAD, CATEGORIES]);
+    await invalidateAfter(client, 'helpdeskTicket');
+    expect(screens.refreshed()).toEqual([TICKETS]);
+    expect(screens.asked(THREAD)).toBe(1);
+    expect(screens.staleHidden()).toEqual([THREAD]);
+    screens.close();
   });
 });

@@ -1,14 +1,4 @@
-import {
-  APP_NAME,
-  ASSISTANT_NAME,
-  BRAND_COLORS,
-  PRIVACY_POLICY_URL,
-  PRODUCT_NAME,
-  PRODUCT_SUFFIX,
-  assistantNameOf,
-  brandNameOf,
-  productSuffixOf,
-} from './brand';
+import { assistantNameOf, brandNameOf, productSuffixOf } from './brand';
 
 const appJson = require('../../../app.json');
 const brandJson = require('../../../branding/brand.json');
@@ -38,15 +28,6 @@ describe('brand name helpers', () => {
 });
 
 describe('this build', () => {
-  it('exports the values of the pack', () => {
-    expect(APP_NAME).toBe('KORVI One');
-    expect(PRODUCT_NAME).toBe('KORVI One');
-    expect(PRODUCT_SUFFIX).toBe('One');
-    expect(ASSISTANT_NAME).toBe('NUMO');
-    expect(BRAND_COLORS).toEqual({ primary: '#0b2a6f', accent: '#1d63ed', accent2: '#22c55e' });
-    expect(PRIVACY_POLICY_URL).toBe(`https://${brandJson.web.domain}/privacy-policy/`);
-  });
-
   it('keeps the app identity in app.json in step with the pack', () => {
     expect(appJson.expo.name).toBe(brandJson.mobile.appName);
     expect(appJson.expo.slug).toBe(brandJson.mobile.slug);

@@ -150,7 +150,7 @@ describe('NotificationSettingsScreen', () => {
     fireEvent.press(await screen.findByText('Turn on notifications'));
     await waitFor(() => expect(permission).toHaveBeenCalledTimes(2));
     expect(register).toHaveBeenCalledWith({ prompt: 'force' });
-    await waitFor(() => expect(screen.queryByTestId('notificationSettings.turnOn.spinner')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('notificationSettings.turnOn.spinner')).not.toBeOnTheScreen());
     if (text) expect(screen.getByTestId('notificationSettings.error')).toHaveTextContent(text);
     else expect(screen.queryByTestId('notificationSettings.error')).toBeNull();
     if (after === 'granted') expect(screen.queryByTestId('notificationSettings.banner')).toBeNull();

@@ -53,7 +53,7 @@ describe('FaceAttendanceScreen bodies', () => {
   ])('%s', async (_name, patch, shown, hidden) => {
     withProfile(patch);
     renderWithClient(<FaceAttendanceScreen />);
-    await waitFor(() => expect(screen.queryByTestId('faceAttendance.loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('faceAttendance.loading')).not.toBeOnTheScreen());
     for (const text of shown) expect(screen.getAllByText(new RegExp(text.replace(/[()?.]/g, '\\$&'))).length).toBeGreaterThan(0);
     for (const text of hidden) expect(screen.queryByText(new RegExp(text.replace(/[()?.]/g, '\\$&')))).toBeNull();
   });

@@ -12,6 +12,9 @@ import type { ScriptFrame } from '../../platform/faceCameraScript';
 import type { FaceState } from './types';
 
 const mockGoBack = jest.fn();
+// The guide ring redraws every animation frame, which under fake timers costs seconds a case; the
+// screens' own steps do not depend on it.
+jest.mock('./FaceGuideRing', () => ({ FaceGuideRing: () => null }));
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ navigate: jest.fn(), goBack: mockGoBack }) }));
 jest.mock('../../platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('../../platform/faceCamera', () => {
@@ -23,9 +26,6 @@ jest.mock('../../platform/documentFiles', () => ({
   documentFiles: { uriOf: (n: string) => `file:///docs/${n}`, size: async () => 2_000_000, remove: async () => undefined, download: async () => undefined, move: async () => undefined },
 }));
 jest.mock('../../platform/formFile', () => ({ appendFile: async (form: FormData, field: string, file: { uri: string }) => form.append(field, file.uri) }));
-
-// The scripted camera plays whole rounds of moves; a few attempts take a while.
-jest.setTimeout(120000);
 
 const http = new MockAdapter(apiClient);
 const fetchMock = jest.fn();

@@ -12,6 +12,9 @@ import { cameraScript, PASSING_FRAMES } from '../../../test/faceTestKit';
 const mockNavigate = jest.fn();
 const mockGoBack = jest.fn();
 const mockParams: { direction?: 'in' | 'out' } = {};
+// The guide ring redraws every animation frame, which under fake timers costs seconds a case; the
+// screens' own steps do not depend on it.
+jest.mock('./FaceGuideRing', () => ({ FaceGuideRing: () => null }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }),
@@ -66,9 +69,6 @@ async function runUntil(done: () => boolean) {
 function sentParts(call = 0): [string, string][] {
   return [...(fetchMock.mock.calls[call][1].body as unknown as Iterable<[string, string]>)];
 }
-
-// The scripted camera runs seconds of frames under act; a loaded machine needs more than the default 5 s.
-jest.setTimeout(20000);
 
 describe('FacePunchScreen', () => {
   it('runs the straight look and the challenge, sends the last three photos and shows the check-in', async () => {

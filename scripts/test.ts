@@ -11,7 +11,7 @@ import { API_PREFIX } from '../devserver/server';
 import { ensureChromium } from './browser';
 import { EXPO_ENV, describeWebExport, webExportCommand } from './exportWeb';
 import { farZoneSuites } from './farZones';
-import { countJestRuns, describeJestCount, freeCores, shareOf, type JestReport, type JestRun } from './testCounts';
+import { busyCoresBetween, countJestRuns, describeJestCount, freeCores, shareOf, type JestReport, type JestRun } from './testCounts';
 
 const ROOT = join(__dirname, '..');
 const RESULTS = join(ROOT, '.test-results');
@@ -22,8 +22,19 @@ const started = Date.now();
 // rather than queue on it (the Jest runs and the browser flows overlap for most of the run), and a
 // machine already busy with other work is not handed more workers than it has room for.
 const CORES = availableParallelism();
-const FREE = freeCores(CORES, loadavg()[0]);
+const FREE = freeCores(CORES, busyNow() ?? loadavg()[0]);
 const share = (part: number) => shareOf(FREE, part);
+
+/** Busy cores over half a second, where Linux tells; else null (the load average stands in). */
+function busyNow(): number | null {
+  try {
+    const before = readFileSync('/proc/stat', 'utf8');
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+    return busyCoresBetween(before, readFileSync('/proc/stat', 'utf8'), CORES);
+  } catch {
+    return null;
+  }
+}
 // The three Jest runs start together (one cold transform cache fills for all) and are sized to end
 // together: the far-zone runs take under half the suites each.
 const JEST_WORKERS = process.env.JEST_MAX_WORKERS || String(share(0.35));

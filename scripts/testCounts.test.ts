@@ -1,4 +1,4 @@
-import { countJestRuns, describeJestCount, freeCores, shareOf, type JestReport } from './testCounts';
+import { busyCoresBetween, countJestRuns, describeJestCount, freeCores, shareOf, type JestReport } from './testCounts';
 
 describe('workers from the free cores', () => {
   it.each([
@@ -8,6 +8,19 @@ describe('workers from the free cores', () => {
     ['one core under some load still gets one', 1, 0.9, 1],
   ])('%s', (_, cores, load, free) => {
     expect(freeCores(cores, load)).toBe(free);
+  });
+
+  const stat = (user: number, idle: number, iowait = 0) => `cpu  ${user} 0 0 ${idle} ${iowait} 0 0 0 0 0\ncpu0 1 2 3 4 5 6 7 8\n`;
+  it.each([
+    ['a quiet machine', stat(100, 1000), stat(110, 1990), 8, 0.08],
+    ['half the time busy', stat(100, 1000), stat(600, 1500), 8, 4],
+    ['waiting on the disk counts as free', stat(100, 1000, 50), stat(200, 1400, 550), 10, 1],
+    ['a read that did not move', stat(100, 1000), stat(100, 1000), 8, null],
+    ['no cpu line', 'intr 1 2 3', stat(1, 1), 8, null],
+  ])('busy cores from two reads: %s', (_, before, after, cores, busy) => {
+    const got = busyCoresBetween(before, after, cores);
+    if (busy === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(busy, 2);
   });
 
   it.each([

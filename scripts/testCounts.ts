@@ -5,6 +5,26 @@ import { relative } from 'node:path';
 /** Cores not already busy: the machine's cores less its recent load, and at least one. */
 export const freeCores = (cores: number, load: number): number => Math.max(1, Math.round(cores - load));
 
+/**
+ * Cores busy between two reads of Linux's `/proc/stat` (its first "cpu" line): what the machine is doing
+ * now, where the load average still carries the last minute (the install that ran just before). Null when
+ * either read cannot be used.
+ */
+export function busyCoresBetween(before: string, after: string, cores: number): number | null {
+  const times = (stat: string) => {
+    const line = stat.split('\n').find((l) => l.startsWith('cpu '));
+    const fields = line?.trim().split(/\s+/).slice(1, 9).map(Number) ?? [];
+    if (fields.length < 5 || fields.some((n) => !Number.isFinite(n))) return null;
+    // idle and iowait are time the cores had free
+    const idle = fields[3] + fields[4];
+    return { idle, total: fields.reduce((a, b) => a + b, 0) };
+  };
+  const a = times(before);
+  const b = times(after);
+  if (!a || !b || b.total <= a.total) return null;
+  return cores * (1 - (b.idle - a.idle) / (b.total - a.total));
+}
+
 /** A part of the free cores, and at least one worker. */
 export const shareOf = (free: number, part: number): number => Math.max(1, Math.floor(free * part));
 

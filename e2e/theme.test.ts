@@ -84,6 +84,29 @@ const coloursOf = (app: AppSession, id: string) =>
     }),
   );
 
+/**
+ * The screen drawn as `expected`: waits until every node's colours match (a fresh screen's reads may
+ * still be answering), then compares, so a screen that never matches fails with the difference.
+ */
+async function drawnAs(app: AppSession, id: string, expected: string[]) {
+  await app.page
+    .waitForFunction(
+      ([screen, want]) => {
+        const root = document.querySelector(`[data-testid="${screen}"]`);
+        if (!root) return false;
+        const got = [root, ...Array.from(root.querySelectorAll('*'))].map((node) => {
+          const style = getComputedStyle(node);
+          return `${style.color} ${style.backgroundColor} ${style.borderTopColor}`;
+        });
+        return JSON.stringify(got) === want;
+      },
+      [id, JSON.stringify(expected)] as const,
+      { timeout: 20_000 },
+    )
+    .catch(() => undefined);
+  assert.deepEqual(await coloursOf(app, id), expected);
+}
+
 const darkPage = (app: AppSession, id: string) =>
   app.page.waitForFunction(([screen, dark]) => {
     const node = document.querySelector(`[data-testid="${screen}"]`);
@@ -121,7 +144,7 @@ test('a switch two screens deep keeps the screen, the back stack and the typed t
     await byTestId(app.page, 'helpdesk.fab').click();
     await app.page.locator(`[data-testid="${form}"] [data-testid^="helpdeskNew.category."]`).first().waitFor();
     assert.equal(await byTestId(app.page, 'helpdeskNew.subject').inputValue(), '');
-    assert.deepEqual(await coloursOf(app, form), inPlace);
+    await drawnAs(app, form, inPlace);
     await app.page.locator(`[data-testid="${form}"] [data-testid="helpdesk.back"]`).click();
     await app.page.locator('[data-testid="helpdesk.screen"] [data-testid="helpdesk.back"]').click();
     await darkPage(app, 'me.screen');
@@ -138,11 +161,11 @@ test('a switch two screens deep keeps the screen, the back stack and the typed t
     // A fresh start in the dark draws the tabs and the bar alike.
     await app.page.reload();
     await homeLoaded(app);
-    assert.deepEqual(await coloursOf(app, 'home.screen'), homeInPlace);
+    await drawnAs(app, 'home.screen', homeInPlace);
     await byTestId(app.page, 'tabs.MeTab').click();
     await darkPage(app, 'me.screen');
     // Compared once its reads have answered, as the screen in place was: a row still loading is drawn apart.
     await app.page.waitForLoadState('networkidle');
-    assert.deepEqual(await coloursOf(app, 'tabs.bar'), barInPlace);
-    assert.deepEqual(await coloursOf(app, 'me.screen'), meInPlace);
+    await drawnAs(app, 'tabs.bar', barInPlace);
+    await drawnAs(app, 'me.screen', meInPlace);
   }));

@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { API_PREFIX } from '../devserver/server';
 import { ensureChromium } from './browser';
@@ -35,9 +35,10 @@ function busyNow(): number | null {
     return null;
   }
 }
-// The three Jest runs start together (one cold transform cache fills for all) and are sized to end
-// together: the far-zone runs take under half the suites each.
-const JEST_WORKERS = process.env.JEST_MAX_WORKERS || String(share(0.35));
+// The three Jest runs are sized to end together (the far-zone runs take under a third of the suites
+// each) and hold most of the machine: the browser flows mostly wait on the page, using a few cores for
+// many workers.
+const JEST_WORKERS = process.env.JEST_MAX_WORKERS || String(share(0.45));
 const FAR_ZONE_WORKERS = process.env.JEST_MAX_WORKERS || String(share(0.15));
 const E2E_WORKERS = process.env.E2E_WORKERS || String(share(0.5));
 // The web export holds up the browser flows, so it gets the larger share; the Android one waits for it.
@@ -45,6 +46,8 @@ const WEB_EXPORT_WORKERS = share(0.4);
 const ANDROID_EXPORT_WORKERS = share(0.25);
 
 const FAR_ZONES = ['America/Los_Angeles', 'Pacific/Kiritimati'];
+// The app's whole navigator, and a stand-in suite over most of its screens.
+const FIRST_SUITES = ['src/app/RootNavigator.test.tsx', 'src/app/counts.standin.test.tsx'];
 
 type Step = { name: string; passed: number; failed: number; seconds: number; jest?: boolean };
 const steps: Step[] = [];
@@ -73,30 +76,60 @@ function run(name: string, command: string, args: string[], env: Record<string, 
   });
 }
 
+/** A command's exit and output, printed nowhere. */
+function runQuiet(command: string, args: string[]): Promise<{ ok: boolean; output: string }> {
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.on('error', () => done({ ok: false, output: '' }));
+    child.on('close', (status) => done({ ok: status === 0, output: Buffer.concat(output).toString('utf8') }));
+  });
+}
+
 async function check(name: string, command: string, args: string[], env: Record<string, string> = {}): Promise<boolean> {
   const { ok, seconds } = await run(name, command, args, env);
   steps.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1, seconds });
   return ok;
 }
 
-async function jest(name: string, tz: string, workers: string, suites: string[] = []) {
-  const out = join(RESULTS, `jest-${tz.replace(/\W+/g, '-')}.json`);
+type JestOptions = { suites?: string[]; rerun?: boolean; label?: string };
+
+async function jest(name: string, tz: string, workers: string, { suites = [], rerun = false, label = tz }: JestOptions = {}) {
+  const out = join(RESULTS, `jest-${label.replace(/\W+/g, '-')}.json`);
   rmSync(out, { force: true });
   const args = ['--json', `--outputFile=${out}`, `--maxWorkers=${workers}`, ...(suites.length > 0 ? ['--runTestsByPath', ...suites] : [])];
   const { ok, seconds } = await run(name, bin('jest'), args, { TZ: tz });
   const report = existsSync(out) ? (JSON.parse(readFileSync(out, 'utf8')) as JestReport & { numPassedTests: number; numFailedTests: number; numRuntimeErrorTestSuites: number }) : null;
-  jestRuns.push({ zone: tz, rerun: suites.length > 0, ok, report });
+  jestRuns.push({ zone: tz, rerun, ok, report });
   if (!report) return steps.push({ name, passed: 0, failed: 1, seconds, jest: true });
   const failed = report.numFailedTests + report.numRuntimeErrorTestSuites;
   steps.push({ name, passed: report.numPassedTests, failed: failed || (ok ? 0 : 1), seconds, jest: true });
 }
 
-/** The Jest tests in India's zone, and beside them the date-handling ones again in the far zones. */
+/** Every suite Jest would run, as paths from the checkout's root; null when Jest cannot say. */
+async function allSuites(): Promise<string[] | null> {
+  const { ok, output } = await runQuiet(bin('jest'), ['--listTests']);
+  if (!ok) return null;
+  return output
+    .split('\n')
+    .filter((line) => line.startsWith(ROOT))
+    .map((line) => relative(ROOT, line.trim()));
+}
+
+/**
+ * The Jest tests in India's zone, and beside them the date-handling ones again in the far zones. Two
+ * suites that between them load nearly the whole app go first, alone: on a fresh clone every worker
+ * would otherwise compile the same modules at once (tens of seconds each) before its first test.
+ */
 async function allJest() {
   const suites = farZoneSuites();
+  const [everySuite] = await Promise.all([allSuites(), jest('unit tests, first (TZ Asia/Kolkata)', 'Asia/Kolkata', String(Math.min(2, FREE)), { suites: FIRST_SUITES, label: 'Asia/Kolkata first' })]);
+  // Without the list, the whole set runs again rather than leaving any suite out.
+  const rest = everySuite ? everySuite.filter((suite) => !FIRST_SUITES.includes(suite)) : [];
   await Promise.all([
-    jest('unit tests (TZ Asia/Kolkata)', 'Asia/Kolkata', JEST_WORKERS),
-    ...FAR_ZONES.map((tz) => jest(`date-handling tests, ${suites.length} suites (TZ ${tz})`, tz, FAR_ZONE_WORKERS, suites)),
+    jest('unit tests (TZ Asia/Kolkata)', 'Asia/Kolkata', JEST_WORKERS, { suites: rest }),
+    ...FAR_ZONES.map((tz) => jest(`date-handling tests, ${suites.length} suites (TZ ${tz})`, tz, FAR_ZONE_WORKERS, { suites, rerun: true })),
   ]);
 }
 

@@ -118,19 +118,20 @@ async function allSuites(): Promise<string[] | null> {
 }
 
 /**
- * The Jest tests in India's zone, and beside them the date-handling ones again in the far zones. Two
- * suites that between them load nearly the whole app go first, alone: on a fresh clone every worker
- * would otherwise compile the same modules at once (tens of seconds each) before its first test.
+ * The Jest tests in India's zone, and beside them the date-handling ones again in the far zones. In
+ * India's zone two suites that between them load nearly the whole app go first, alone: on a fresh clone
+ * its many workers would otherwise all compile the same modules at once (tens of seconds each) before
+ * their first test. The far-zone runs, with few workers, start at once on the cores still free.
  */
 async function allJest() {
   const suites = farZoneSuites();
-  const [everySuite] = await Promise.all([allSuites(), jest('unit tests, first (TZ Asia/Kolkata)', 'Asia/Kolkata', String(Math.min(2, FREE)), { suites: FIRST_SUITES, label: 'Asia/Kolkata first' })]);
-  // Without the list, the whole set runs again rather than leaving any suite out.
-  const rest = everySuite ? everySuite.filter((suite) => !FIRST_SUITES.includes(suite)) : [];
-  await Promise.all([
-    jest('unit tests (TZ Asia/Kolkata)', 'Asia/Kolkata', JEST_WORKERS, { suites: rest }),
-    ...FAR_ZONES.map((tz) => jest(`date-handling tests, ${suites.length} suites (TZ ${tz})`, tz, FAR_ZONE_WORKERS, { suites, rerun: true })),
-  ]);
+  const india = async () => {
+    const [everySuite] = await Promise.all([allSuites(), jest('unit tests, first (TZ Asia/Kolkata)', 'Asia/Kolkata', String(Math.min(2, FREE)), { suites: FIRST_SUITES, label: 'Asia/Kolkata first' })]);
+    // Without the list the whole set runs, the first suites again, rather than leaving any out.
+    const rest = everySuite ? everySuite.filter((suite) => !FIRST_SUITES.includes(suite)) : [];
+    await jest('unit tests (TZ Asia/Kolkata)', 'Asia/Kolkata', JEST_WORKERS, { suites: rest });
+  };
+  await Promise.all([india(), ...FAR_ZONES.map((tz) => jest(`date-handling tests, ${suites.length} suites (TZ ${tz})`, tz, FAR_ZONE_WORKERS, { suites, rerun: true }))]);
 }
 
 /** The preview's web export the browser flows run on; its folder, or null when the build failed. */

@@ -47,16 +47,33 @@ export const isInToday = (cls: TeamDayClass | undefined): boolean => cls === 'on
 /**
  * Each person's class today, the one reading of a team member's day that the Team tab's figures and
  * the team list's badges and figures share. People are the roster's, or with no roster those with a
- * record today; each person's latest record of today counts.
+ * record today; each person's latest record of today counts, and a session still open from yesterday
+ * counts as in.
  */
 export function teamDayClasses({ roster, records, leaves, todayKey }: TeamSplitInput): Map<number, { cls: TeamDayClass; record: AttendanceRecord | null }> {
   const today = new Map<number, AttendanceRecord>();
   for (const r of records) if (dayOf(r.date) === todayKey) today.set(r.employeeId, r);
+  const stillIn = carriedFromYesterday(records, todayKey);
   const onLeave = new Set(
     (leaves ?? []).filter((l) => l.status === 'Approved' && dayOf(l.startDate) <= todayKey && endOf(l) >= todayKey).map((l) => l.employeeId),
   );
-  const population = [...new Set(roster.length > 0 ? roster.map((m) => m.id) : [...today.keys()])];
-  return new Map(population.map((id) => [id, { cls: classOf(id, today.get(id), onLeave, todayKey), record: today.get(id) ?? null }]));
+  const population = [...new Set(roster.length > 0 ? roster.map((m) => m.id) : [...today.keys(), ...stillIn])];
+  return new Map(
+    population.map((id) => {
+      const cls = classOf(id, today.get(id), onLeave, todayKey);
+      // A session begun yesterday and not yet ended is in today; yesterday's record keeps its own lateness.
+      const carried = stillIn.has(id) && (cls === 'none' || cls === 'absent');
+      return [id, { cls: carried ? 'ontime' : cls, record: today.get(id) ?? null }];
+    }),
+  );
+}
+
+/** The people whose record of yesterday has a check-in and no check-out yet: their session runs on past midnight. */
+function carriedFromYesterday(records: readonly TeamAttendanceRecord[], todayKey: string): Set<number> {
+  const yesterday = addDaysLocal(todayKey, -1);
+  const latest = new Map<number, AttendanceRecord>();
+  for (const r of records) if (dayOf(r.date) === yesterday) latest.set(r.employeeId, r);
+  return new Set([...latest].filter(([, r]) => !!hhmm(r.timeIn) && !hhmm(r.timeOut)).map(([id]) => id));
 }
 
 const sameRecord = (a: object, b: object) => {

@@ -109,6 +109,27 @@ describe("a night worker on the manager's screens past midnight", () => {
   };
   const badges = () => new Map(screen.queryAllByTestId(/^myTeam\.day\.\d+$/).map((n) => [Number(String(n.props.testID).split('.')[2]), textOf(n)]));
 
+  /** Asha's day as the Team tab, the team list and her sheet draw it for Meera: her badge, the sheet's open session, and figures that agree. */
+  async function expectOneDay(badge: string, carried: string | null) {
+    const team = await readOn(<TeamTabScreen />, () => tiles({ in: 'team.tile.In', notIn: 'team.tile.Not in yet' }));
+    const list = await readOn(<MyTeamScreen />, () => {
+      const figures = tiles({ present: 'myTeam.tile.Present' });
+      return figures && badges().has(ASHA) ? { ...figures, badges: badges() } : null;
+    });
+    const sheet = await readOn(<TeamMemberDetailModal memberId={ASHA} onClose={() => undefined} />, () =>
+      screen.queryByText('Recent Attendance')
+        ? { carried: screen.queryByTestId('member.field.carried') ? textOf(screen.getByTestId('member.field.carried')) : null, open: screen.queryByTestId('member.field.open') !== null }
+        : null,
+    );
+
+    expect(list.badges.get(ASHA)).toBe(badge);
+    expect(sheet).toEqual({ carried, open: carried !== null });
+    const count = (labels: string[]) => [...list.badges.values()].filter((b) => labels.includes(b)).length;
+    expect(team.in).toBe(list.present);
+    expect(team.in).toBe(count(IN_BADGES));
+    expect(team.notIn).toBe(count(NOT_IN_BADGES));
+  }
+
   // Mended: the Team tab and the team list read only today's records, so a night worker still in since
   // last night counted as not in yet while the member sheet said "In since 23:57 yesterday".
   it.each([
@@ -130,22 +151,16 @@ describe("a night worker on the manager's screens past midnight", () => {
     act(() => jest.setSystemTime(new Date(2026, 11, 17, 0, 30)));
     await signInAt(server(), 'meera@demo.example');
 
-    const team = await readOn(<TeamTabScreen />, () => tiles({ in: 'team.tile.In', notIn: 'team.tile.Not in yet' }));
-    const list = await readOn(<MyTeamScreen />, () => {
-      const figures = tiles({ present: 'myTeam.tile.Present' });
-      return figures && badges().has(ASHA) ? { ...figures, badges: badges() } : null;
-    });
-    const sheet = await readOn(<TeamMemberDetailModal memberId={ASHA} onClose={() => undefined} />, () =>
-      screen.queryByText('Recent Attendance')
-        ? { carried: screen.queryByTestId('member.field.carried') ? textOf(screen.getByTestId('member.field.carried')) : null, open: screen.queryByTestId('member.field.open') !== null }
-        : null,
-    );
+    await expectOneDay(badge, carried);
+  });
 
-    expect(list.badges.get(ASHA)).toBe(badge);
-    expect(sheet).toEqual({ carried, open: carried !== null });
-    const count = (labels: string[]) => [...list.badges.values()].filter((b) => labels.includes(b)).length;
-    expect(team.in).toBe(list.present);
-    expect(team.in).toBe(count(IN_BADGES));
-    expect(team.notIn).toBe(count(NOT_IN_BADGES));
+  // A day with a check-in and no check-out whose session is not open (the seed's forgotten check-out).
+  it('a yesterday left without a check-out but no session still open reads as not in on every screen', async () => {
+    setDeviceZone('Asia/Kolkata');
+    // Wednesday 6 January is the showcase month's day without a check-out.
+    jest.useFakeTimers({ now: new Date(2027, 0, 7, 10, 0), advanceTimers: true });
+    await nodeFetch(`${server().origin}/__dev/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ now: new Date().toISOString(), zone: 'Asia/Kolkata' }) });
+    await signInAt(server(), 'meera@demo.example');
+    await expectOneDay('No Record', null);
   });
 });

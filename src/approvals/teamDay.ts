@@ -39,6 +39,8 @@ export type TeamSplitInput = {
   records: readonly TeamAttendanceRecord[];
   leaves?: readonly LeaveRequestItem[] | null;
   todayKey: string;
+  /** Who is still in on a session begun yesterday, where the sessions were read; else yesterday's records say it. */
+  carried?: ReadonlySet<number>;
 };
 
 /** Whether a person counts as in today: on time or late. */
@@ -50,10 +52,10 @@ export const isInToday = (cls: TeamDayClass | undefined): boolean => cls === 'on
  * record today; each person's latest record of today counts, and a session still open from yesterday
  * counts as in.
  */
-export function teamDayClasses({ roster, records, leaves, todayKey }: TeamSplitInput): Map<number, { cls: TeamDayClass; record: AttendanceRecord | null }> {
+export function teamDayClasses({ roster, records, leaves, todayKey, carried }: TeamSplitInput): Map<number, { cls: TeamDayClass; record: AttendanceRecord | null }> {
   const today = new Map<number, AttendanceRecord>();
   for (const r of records) if (dayOf(r.date) === todayKey) today.set(r.employeeId, r);
-  const stillIn = carriedFromYesterday(records, todayKey);
+  const stillIn = carried ?? openSinceYesterday(records, todayKey);
   const onLeave = new Set(
     (leaves ?? []).filter((l) => l.status === 'Approved' && dayOf(l.startDate) <= todayKey && endOf(l) >= todayKey).map((l) => l.employeeId),
   );
@@ -62,14 +64,17 @@ export function teamDayClasses({ roster, records, leaves, todayKey }: TeamSplitI
     population.map((id) => {
       const cls = classOf(id, today.get(id), onLeave, todayKey);
       // A session begun yesterday and not yet ended is in today; yesterday's record keeps its own lateness.
-      const carried = stillIn.has(id) && (cls === 'none' || cls === 'absent');
-      return [id, { cls: carried ? 'ontime' : cls, record: today.get(id) ?? null }];
+      const inSinceYesterday = stillIn.has(id) && (cls === 'none' || cls === 'absent');
+      return [id, { cls: inSinceYesterday ? 'ontime' : cls, record: today.get(id) ?? null }];
     }),
   );
 }
 
-/** The people whose record of yesterday has a check-in and no check-out yet: their session runs on past midnight. */
-function carriedFromYesterday(records: readonly TeamAttendanceRecord[], todayKey: string): Set<number> {
+/**
+ * The people whose record of yesterday has a check-in and no check-out: a session that may still run
+ * past midnight (or one closed without a check-out, which only the person's sessions tell apart).
+ */
+export function openSinceYesterday(records: readonly TeamAttendanceRecord[], todayKey: string): Set<number> {
   const yesterday = addDaysLocal(todayKey, -1);
   const latest = new Map<number, AttendanceRecord>();
   for (const r of records) if (dayOf(r.date) === yesterday) latest.set(r.employeeId, r);

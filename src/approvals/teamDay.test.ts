@@ -111,6 +111,26 @@ describe('teamTodaySplit', () => {
     expect(result.ontime).toBeNaN();
   });
 
+  // Mended: a night worker still in since last night counted as not in yet (or absent) after midnight.
+  const NIGHT = rec(1, { date: '2026-12-16T00:00:00', timeIn: '2026-12-16T23:57:00', lateMinutes: 0 });
+  it.each<[string, TeamAttendanceRecord[], LeaveRequestItem[], string]>([
+    ['in since last night, nothing today', [NIGHT], [], 'ontime'],
+    ['in since last night, late for it, nothing today', [{ ...NIGHT, lateMinutes: 40 }], [], 'ontime'],
+    ['in since last night, marked absent today', [NIGHT, rec(1, { status: 'Absent' })], [], 'ontime'],
+    ['out at 00:10 after the night', [{ ...NIGHT, timeOut: `${TODAY}T00:10:00` }], [], 'none'],
+    ['in since last night, in again today late', [NIGHT, rec(1, { timeIn: IN, lateMinutes: 9 })], [], 'late'],
+    ['in since last night, on approved leave today', [NIGHT], [leave(1, TODAY)], 'leave'],
+    ['a check-in of two days back still without an out', [{ ...NIGHT, date: '2026-12-15T00:00:00', timeIn: '2026-12-15T23:57:00' }], [], 'none'],
+  ])('%s', (_name, records, leaves, cls) => {
+    const result = split([1], records, leaves);
+    expect(result.total).toBe(1);
+    expect(result[cls as keyof typeof result]).toBe(1);
+  });
+
+  it('with no roster counts a night worker still in among the people of today', () => {
+    expect(split([], [NIGHT, rec(2, { timeIn: IN, timeOut: OUT })])).toMatchObject({ total: 2, ontime: 2, inToday: 2 });
+  });
+
   it('a leave without an end date covers its start day only, and pending leave does not count', () => {
     expect(split([1], [rec(1, { timeIn: IN, timeOut: OUT })], [leave(1, TODAY)]).leave).toBe(1);
     expect(split([1], [], [leave(1, '2026-12-16')]).leave).toBe(0);

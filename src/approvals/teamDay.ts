@@ -39,6 +39,8 @@ export type TeamSplitInput = {
   records: readonly TeamAttendanceRecord[];
   leaves?: readonly LeaveRequestItem[] | null;
   todayKey: string;
+  /** Who is still in on a session begun yesterday, where the sessions were read; else yesterday's records say it. */
+  carried?: ReadonlySet<number>;
 };
 
 /** Whether a person counts as in today: on time or late. */
@@ -47,16 +49,36 @@ export const isInToday = (cls: TeamDayClass | undefined): boolean => cls === 'on
 /**
  * Each person's class today, the one reading of a team member's day that the Team tab's figures and
  * the team list's badges and figures share. People are the roster's, or with no roster those with a
- * record today; each person's latest record of today counts.
+ * record today; each person's latest record of today counts, and a session still open from yesterday
+ * counts as in.
  */
-export function teamDayClasses({ roster, records, leaves, todayKey }: TeamSplitInput): Map<number, { cls: TeamDayClass; record: AttendanceRecord | null }> {
+export function teamDayClasses({ roster, records, leaves, todayKey, carried }: TeamSplitInput): Map<number, { cls: TeamDayClass; record: AttendanceRecord | null }> {
   const today = new Map<number, AttendanceRecord>();
   for (const r of records) if (dayOf(r.date) === todayKey) today.set(r.employeeId, r);
+  const stillIn = carried ?? openSinceYesterday(records, todayKey);
   const onLeave = new Set(
     (leaves ?? []).filter((l) => l.status === 'Approved' && dayOf(l.startDate) <= todayKey && endOf(l) >= todayKey).map((l) => l.employeeId),
   );
-  const population = [...new Set(roster.length > 0 ? roster.map((m) => m.id) : [...today.keys()])];
-  return new Map(population.map((id) => [id, { cls: classOf(id, today.get(id), onLeave, todayKey), record: today.get(id) ?? null }]));
+  const population = [...new Set(roster.length > 0 ? roster.map((m) => m.id) : [...today.keys(), ...stillIn])];
+  return new Map(
+    population.map((id) => {
+      const cls = classOf(id, today.get(id), onLeave, todayKey);
+      // A session begun yesterday and not yet ended is in today; yesterday's record keeps its own lateness.
+      const inSinceYesterday = stillIn.has(id) && (cls === 'none' || cls === 'absent');
+      return [id, { cls: inSinceYesterday ? 'ontime' : cls, record: today.get(id) ?? null }];
+    }),
+  );
+}
+
+/**
+ * The people whose record of yesterday has a check-in and no check-out: a session that may still run
+ * past midnight (or one closed without a check-out, which only the person's sessions tell apart).
+ */
+export function openSinceYesterday(records: readonly TeamAttendanceRecord[], todayKey: string): Set<number> {
+  const yesterday = addDaysLocal(todayKey, -1);
+  const latest = new Map<number, AttendanceRecord>();
+  for (const r of records) if (dayOf(r.date) === yesterday) latest.set(r.employeeId, r);
+  return new Set([...latest].filter(([, r]) => !!hhmm(r.timeIn) && !hhmm(r.timeOut)).map(([id]) => id));
 }
 
 const sameRecord = (a: object, b: object) => {

@@ -3,7 +3,7 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { createTestQueryClient, queryWrapper } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
-import { todayLocal } from '../core/ui/dates';
+import { addDaysLocal, todayLocal } from '../core/ui/dates';
 import { teamRangeStart } from './teamDay';
 import { useTeamHomeData } from './useTeamHomeData';
 
@@ -59,6 +59,30 @@ describe('useTeamHomeData', () => {
     await act(() => result.current.refetch());
     expect(http.history.get.map((r) => r.url).sort()).toEqual(['/attendance/my-team', '/employees/my-team', '/leaves/my-team/requests']);
     await waitFor(() => expect(result.current.split.total).toBe(2));
+  });
+
+  // Yesterday's record without a check-out: the person's sessions say whether it still runs.
+  describe('a check-in of yesterday without a check-out', () => {
+    const night = () => {
+      const yesterday = addDaysLocal(todayLocal(), -1);
+      return { id: 8, employeeId: 1, date: yesterday, status: 'Present', timeIn: `${yesterday}T23:57:00` };
+    };
+    const session = (isOpen: boolean) => ({ id: 3, checkInTime: `${night().date}T23:57:00`, checkOutTime: isOpen ? null : `${todayLocal()}T00:10:00`, isOpen });
+
+    it.each<[string, (config: { params?: unknown }) => [number, unknown], number]>([
+      ['a session still open is in today', () => [200, { items: [session(true)] }], 1],
+      ['a session closed after midnight is not', () => [200, { items: [session(false)] }], 0],
+      ['sessions that could not be read leave the record to say it', () => [500, {}], 1],
+    ])('%s', async (_name, reply, inToday) => {
+      http.onGet('/attendance/my-team').reply(200, [night()]);
+      http.onGet('/leaves/my-team/requests').reply(200, []);
+      http.onGet('/field-attendance/admin').reply(reply);
+      const { result } = renderData(true);
+      await waitFor(() => expect(result.current.dayKnown).toBe(true));
+      expect(result.current.split).toMatchObject({ total: 2, inToday, none: 2 - inToday });
+      // Only the person the records leave in doubt is asked about.
+      expect(new Set(calls('/field-attendance/admin').map((r) => (r.params as { employeeId: number }).employeeId))).toEqual(new Set([1]));
+    });
   });
 
   it('fetches the records again every five minutes while mounted', async () => {

@@ -1,14 +1,15 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQueries, useQuery } from '@tanstack/react-query';
 
 import type { AttendanceRecord } from '../attendance/attendanceApi';
 import { parseLocalDate } from '../core/ui/dates';
 import { useLocalDay } from '../core/ui/useLocalDay';
 import { homeTeamLeaveQuery } from '../leave/leaveKeys';
 import type { LeaveRequestItem } from '../leave/leavesApi';
+import { carriedSession } from '../punch/homeRules';
 import type { TeamMember } from './employeesApi';
 import { distinctMembers } from './myTeamRules';
-import { splitOf, teamDayClasses, teamLeaveThisWeek, teamRangeStart, weekAround, type TeamDayClass, type TeamTodaySplit } from './teamDay';
-import { teamMembersQuery, teamRecordsQuery } from './teamKeys';
+import { openSinceYesterday, splitOf, teamDayClasses, teamLeaveThisWeek, teamRangeStart, weekAround, type TeamDayClass, type TeamTodaySplit } from './teamDay';
+import { myTeamMemberFieldQuery, teamMembersQuery, teamRecordsQuery } from './teamKeys';
 
 export const TEAM_RECORDS_REFRESH_MS = 300000;
 
@@ -49,22 +50,35 @@ export function useTeamHomeData(hasTeam: boolean): TeamHomeData {
 
   const roster = distinctMembers(Array.isArray(team.data) ? team.data : []);
   const leaves = Array.isArray(leave.data) ? leave.data : [];
-  const classes = teamDayClasses({ roster, records: Array.isArray(records.data) ? records.data : [], leaves, todayKey: today });
+  const dayRecords = Array.isArray(records.data) ? records.data : [];
+  // Yesterday's record without a check-out may be a session still open or one closed without it: the
+  // person's sessions (the member sheet's read) tell, for those few people only.
+  const maybeIn = [...openSinceYesterday(dayRecords, today)];
+  const sessions = useQueries({ queries: maybeIn.map((id) => ({ ...myTeamMemberFieldQuery(id, today), enabled: hasTeam })) });
+  const carried = new Set(
+    maybeIn.filter((_id, i) => {
+      const items = sessions[i].data?.items;
+      // Sessions not read: the record's word stands.
+      return Array.isArray(items) ? carriedSession(items, today) !== null : true;
+    }),
+  );
+  const sessionsPending = sessions.some((q) => q.isPending && q.fetchStatus !== 'idle');
+  const classes = teamDayClasses({ roster, records: dayRecords, leaves, todayKey: today, carried });
   return {
     roster,
     classes,
     split: splitOf(classes, roster),
     leaveThisWeek: teamLeaveThisWeek(leaves, week.start, week.end),
     teamKnown: team.data !== undefined,
-    dayKnown: team.data !== undefined && records.data !== undefined && leave.data !== undefined,
-    firstLoad: hasTeam && (team.isPending || records.isPending || leave.isPending),
+    dayKnown: team.data !== undefined && records.data !== undefined && leave.data !== undefined && !sessionsPending,
+    firstLoad: hasTeam && (team.isPending || records.isPending || leave.isPending || sessionsPending),
     teamError: failedFirst(team),
     // Who is on leave today comes from the leave list too.
     dayError: failedFirst(team) ?? failedFirst(records) ?? failedFirst(leave),
     leaveError: failedFirst(leave),
     // Each refetch settles, so this completes once all three have finished.
     refetch: async () => {
-      await Promise.all([team.refetch(), records.refetch(), leave.refetch()]);
+      await Promise.all([team.refetch(), records.refetch(), leave.refetch(), ...sessions.map((q) => q.refetch())]);
     },
   };
 }

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import type { AppNavigation } from '../core/navigation/routes';
 import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, spacing, typography } from '../core/theme/tokens';
+import { useSendGuard } from '../core/ui/useSendGuard';
 import { assistantApi, type ChatMessage } from './assistantApi';
 import { APOLOGY, MAX_MESSAGE_LENGTH, QUICK_PROMPTS, boldRuns, greetingOf, historyOf, replyMessage } from './chat';
 
@@ -38,25 +39,22 @@ export function AssistantScreen() {
   // Refs, so two presses in one frame still send once and a late answer after leaving is dropped.
   const awaitingRef = useRef(false);
   const conversationRef = useRef(conversation);
-  const mounted = useRef(true);
   const list = useRef<FlatList<ChatMessage>>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const guard = useSendGuard();
 
   const update = (next: ChatMessage[]) => {
     conversationRef.current = next;
     setConversation(next);
   };
-  const scrollSoon = () => setTimeout(() => mounted.current && list.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+  const scrollSoon = () => {
+    const sent = guard.stamp();
+    setTimeout(() => guard.stillShown(sent) && list.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+  };
 
   const sendMessage = async (text: string) => {
     const message = text.trim();
     if (!message || awaitingRef.current) return;
+    const sent = guard.stamp();
     const history = historyOf(conversationRef.current);
     update([...conversationRef.current, { role: 'user', content: message }]);
     setInput('');
@@ -69,7 +67,7 @@ export function AssistantScreen() {
     } catch {
       answer = { role: 'assistant', content: APOLOGY };
     }
-    if (!mounted.current) return;
+    if (!guard.stillShown(sent)) return;
     update([...conversationRef.current, answer]);
     awaitingRef.current = false;
     setAwaiting(false);

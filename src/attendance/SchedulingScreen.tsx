@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -16,6 +16,7 @@ import { Card } from '../core/ui/Card';
 import { formatDateTime, formatLocalDate, todayLocal } from '../core/ui/dates';
 import { formatMoney } from '../core/ui/money';
 import { SectionHeader } from '../core/ui/SectionHeader';
+import { useSendGuard } from '../core/ui/useSendGuard';
 import { statusWords } from '../core/ui/statusWords';
 import { changeoverQuery, overtimeQuery, ROTATION_WEEKS, rotationQuery } from './keys';
 import { kindColor, reliefVariant } from './rotationColors';
@@ -29,19 +30,14 @@ export function SchedulingScreen() {
   const changeover = useQuery(changeoverQuery());
   const overtime = useQuery(overtimeQuery());
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const guard = useSendGuard();
 
   const refresh = async () => {
+    const sent = guard.stamp();
     setRefreshing(true);
     // refetch settles whether or not the read succeeds.
     await Promise.all([rotation.refetch(), changeover.refetch(), overtime.refetch()]);
-    if (mounted.current) setRefreshing(false);
+    if (guard.stillShown(sent)) setRefreshing(false);
   };
 
   const rot = rotation.data;

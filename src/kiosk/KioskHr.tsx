@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, T
 import { colors, lazyStyles } from '../core/theme';
 import { typography } from '../core/theme/tokens';
 import { Button, Card } from '../core/ui';
+import { useSendGuard } from '../core/ui/useSendGuard';
 import { isFaceCameraAvailable } from '../platform/faceCamera';
 import type { FaceChallenge, PosePhotos } from '../punch/face/types';
 import type { KioskDevice } from './deviceRecord';
@@ -34,30 +35,26 @@ export function KioskHr({ device, session, onExit }: KioskHrProps) {
   const loadingRef = useRef(false);
   const searchRef = useRef(search);
   const loadSeq = useRef(0);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // The kiosk has no user session: an answer counts while HR mode is shown.
+  const guard = useSendGuard();
 
   const load = useCallback(
     async (text: string) => {
       // Only the latest load may answer: an older search arriving late is dropped.
       const seq = ++loadSeq.current;
+      const sent = guard.stamp();
+      const current = () => guard.stillShown(sent) && seq === loadSeq.current;
       try {
         const answer = await kioskApi.hrEmployees(device.token, session.hrToken, text.trim() || undefined);
-        if (!alive.current || seq !== loadSeq.current) return;
+        if (!current()) return;
         setList(answer ?? []);
         setError(null);
       } catch (failure) {
-        if (!alive.current || seq !== loadSeq.current) return;
+        if (!current()) return;
         setError(messageOf(failure, 'The list could not be loaded.'));
       }
     },
-    [device.token, session.hrToken],
+    [device.token, session.hrToken, guard],
   );
 
   useEffect(() => {
@@ -68,17 +65,19 @@ export function KioskHr({ device, session, onExit }: KioskHrProps) {
   const agree = async (who: KioskEmployee) => {
     if (loadingRef.current) return;
     loadingRef.current = true;
+    const sent = guard.stamp();
+    const shown = () => guard.stillShown(sent);
     setLoading(true);
     setError(null);
     try {
       await kioskApi.hrConsent(device.token, session.hrToken, who.employeeId, device.noticeVersion);
       const challenge = await kioskApi.hrEnrolChallenge(device.token, session.hrToken, who.employeeId);
-      if (alive.current) setState({ k: 'capture', who, challenge, sending: false });
+      if (shown()) setState({ k: 'capture', who, challenge, sending: false });
     } catch (failure) {
-      if (alive.current) setError(messageOf(failure, FALLBACK));
+      if (shown()) setError(messageOf(failure, FALLBACK));
     } finally {
       loadingRef.current = false;
-      if (alive.current) setLoading(false);
+      if (shown()) setLoading(false);
     }
   };
 
@@ -89,13 +88,14 @@ export function KioskHr({ device, session, onExit }: KioskHrProps) {
       return;
     }
     setState({ k: 'capture', who, challenge, sending: true });
+    const sent = guard.stamp();
     try {
       const answer = await kioskApi.hrEnrol(device.token, session.hrToken, { employeeId: who.employeeId, challengeId: challenge.challengeId, front, left, right });
-      if (!alive.current) return;
+      if (!guard.stillShown(sent)) return;
       setState({ k: 'result', who, ok: true, message: answer?.message ?? '' });
       void load(searchRef.current);
     } catch (failure) {
-      if (alive.current) setState({ k: 'result', who, ok: false, message: messageOf(failure, FALLBACK) });
+      if (guard.stillShown(sent)) setState({ k: 'result', who, ok: false, message: messageOf(failure, FALLBACK) });
     }
   };
 

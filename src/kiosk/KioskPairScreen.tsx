@@ -6,6 +6,7 @@ import { PRODUCT_NAME } from '../core/brand/brand';
 import { typography } from '../core/theme/tokens';
 import { colors, lazyStyles } from '../core/theme';
 import { Button } from '../core/ui';
+import { useSendGuard } from '../core/ui/useSendGuard';
 import { KioskError } from './kioskApi';
 import { applyKey, cleanPairingCode, isPairingCodeComplete, showPairingCode } from './kioskRules';
 import { useKioskStore } from './kioskStore';
@@ -26,17 +27,16 @@ export function KioskPairScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busyRef = useRef(false);
-  const alive = useRef(true);
+  // Pairing has no user session yet: an answer counts while this screen is shown.
+  const guard = useSendGuard();
 
   useEffect(() => {
-    alive.current = true;
     // Pairing sits outside the navigator, so the hardware back button would otherwise close the app.
     const stopHearingBack = addBackListener(() => {
       closePairing();
       return true;
     });
     return () => {
-      alive.current = false;
       stopHearingBack();
     };
   }, [closePairing]);
@@ -48,18 +48,19 @@ export function KioskPairScreen() {
     const clean = cleanPairingCode(code);
     if (!isPairingCodeComplete(clean) || busyRef.current) return;
     busyRef.current = true;
+    const sent = guard.stamp();
     setBusy(true);
     setError(null);
     try {
       await pair(clean);
     } catch (failure) {
-      if (alive.current) {
+      if (guard.stillShown(sent)) {
         setCode('');
         setError(pairingError(failure));
       }
     } finally {
       busyRef.current = false;
-      if (alive.current) setBusy(false);
+      if (guard.stillShown(sent)) setBusy(false);
     }
   };
 

@@ -70,6 +70,21 @@ describe('KioskPinGate', () => {
     expect(onOk).not.toHaveBeenCalled();
   });
 
+  it('hands nothing on from a PIN answer that comes after the gate closed', async () => {
+    let answer: () => void = () => undefined;
+    verifyPin.mockReturnValue(new Promise<undefined>((resolve) => (answer = () => resolve(undefined))));
+    const onOk = jest.fn();
+    const onReached = jest.fn();
+    const view = render(<KioskPinGate device={device} title="Admin" askHr={false} onOk={onOk} onCancel={jest.fn()} onReached={onReached} />);
+    type('kioskPin.pad', '2468');
+    fireEvent.press(screen.getByTestId('kioskPin.pad.continue'));
+    expect(verifyPin).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await act(async () => answer());
+    expect(onReached).not.toHaveBeenCalled();
+    expect(onOk).not.toHaveBeenCalled();
+  });
+
   it('asks HR for their number first, digits only and at most 12', async () => {
     const { onOk, onCancel } = show(true);
     expect(screen.getByText('Your employee ID (HR)')).toBeTruthy();

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, lazyStyles } from '../core/theme';
 import { typography } from '../core/theme/tokens';
 import { Button } from '../core/ui';
+import { useSendGuard } from '../core/ui/useSendGuard';
 import type { KioskDevice } from './deviceRecord';
 import { KioskError, kioskApi } from './kioskApi';
 import { applyKey } from './kioskRules';
@@ -42,33 +43,29 @@ export function KioskPinGate({ device, title, askHr, onOk, onCancel, knownPin, b
   const [error, setError] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
   const checkingRef = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // The kiosk has no user session: an answer counts while the gate is shown.
+  const guard = useSendGuard();
 
   const check = async () => {
     if (checkingRef.current || pin.length < PIN_MIN) return;
     checkingRef.current = true;
+    const sent = guard.stamp();
+    const shown = () => guard.stillShown(sent);
     setChecking(true);
     setError(null);
     try {
       await kioskApi.verifyPin(device.token, pin);
-      if (!alive.current) return;
+      if (!shown()) return;
       onReached?.();
       const trimmed = hrNo.trim();
       onOk({ pin, hrEmployeeNo: trimmed || undefined });
     } catch (failure) {
-      if (!alive.current) return;
+      if (!shown()) return;
       setPin('');
       setError(pinError(failure));
     } finally {
       checkingRef.current = false;
-      if (alive.current) setChecking(false);
+      if (shown()) setChecking(false);
     }
   };
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { useSendGuard } from '../core/ui/useSendGuard';
 import { isStorageFull } from '../platform/storageFull';
 import type { KioskDevice } from './deviceRecord';
 import { FALLBACK_MESSAGE, KioskError, kioskApi, sendFailureOf } from './kioskApi';
@@ -112,48 +113,52 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
   const [lastError, setLastError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const flushing = useRef(false);
-  const live = useRef(true);
+  // The kiosk has no user session: an answer counts while the shell is shown.
+  const guard = useSendGuard();
   const token = device.token;
 
   const counted = useCallback(async () => {
+    const sent = guard.stamp();
     const counts = await queue.counts().catch(() => null);
-    if (counts && live.current) {
+    if (counts && guard.stillShown(sent)) {
       setQueued(counts.waiting);
       setSetAsideCount(counts.setAside);
     }
     return counts;
-  }, [queue]);
+  }, [queue, guard]);
 
   const refreshQueued = useCallback(async () => {
     await counted();
   }, [counted]);
 
   const refreshSummary = useCallback(async () => {
+    const sent = guard.stamp();
     const next = await queue.summary().catch(() => null);
-    if (next && live.current) setSummary(next);
-  }, [queue]);
+    if (next && guard.stillShown(sent)) setSummary(next);
+  }, [queue, guard]);
 
   const flush = useCallback(
     async (retrySetAside = false) => {
       if (flushing.current) return;
       flushing.current = true;
+      const sent = guard.stamp();
       setSending(true);
       let why: string | null = null;
       try {
         const result = await queue.flush((punch) => sendQueuedPunch(token, punch, (text) => (why = text)), { retrySetAside });
         if (result.storage) why = result.storage === 'full' ? STORAGE_STILL_FULL : STORAGE_MADE_ROOM;
-        if (live.current) setLastError(why);
+        if (guard.stillShown(sent)) setLastError(why);
       } catch (error) {
         // The storage failed; the punches wait for the next beat.
-        if (live.current) setLastError(isStorageFull(error) ? STORAGE_STILL_FULL : UNREADABLE_QUEUE);
+        if (guard.stillShown(sent)) setLastError(isStorageFull(error) ? STORAGE_STILL_FULL : UNREADABLE_QUEUE);
       } finally {
         flushing.current = false;
-        if (live.current) setSending(false);
+        if (guard.stillShown(sent)) setSending(false);
         await counted();
         await refreshSummary();
       }
     },
-    [queue, token, counted, refreshSummary],
+    [queue, token, counted, refreshSummary, guard],
   );
 
   const discard = useCallback(
@@ -189,20 +194,21 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
   }, [device, storage]);
 
   const beat = useCallback(async () => {
+    const sent = guard.stamp();
     await stampEarlier();
     const counts = await counted();
     try {
       const answer = await kioskApi.heartbeat(token, counts ? counts.waiting + counts.setAside : 0);
-      if (!live.current) return;
+      if (!guard.stillShown(sent)) return;
       setOnline(true);
       setProblem(answer?.problem ?? null);
       setStyle(normalizeStyle(answer?.checkInMode));
       if (known(answer?.companyId) && !known(device.companyId)) await learnCompany(answer.companyId);
       if (counts && counts.waiting > 0 && answer?.ready === true) await flush(false);
     } catch (error) {
-      if (error instanceof KioskError && error.status === 0 && live.current) setOnline(false);
+      if (error instanceof KioskError && error.status === 0 && guard.stillShown(sent)) setOnline(false);
     }
-  }, [stampEarlier, counted, token, flush, device.companyId, learnCompany]);
+  }, [stampEarlier, counted, token, flush, device.companyId, learnCompany, guard]);
 
   // Photos a kill left without their punch; once, before anything else reaches the queue.
   useEffect(() => {
@@ -210,7 +216,6 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
   }, [queue]);
 
   useEffect(() => {
-    live.current = true;
     // The state changes after the storage and the server answer, not during the effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     beat();
@@ -219,7 +224,6 @@ export function useKioskRuntime(device: KioskDevice, storage: QueueStorage = fil
       if (state === 'active') beat();
     });
     return () => {
-      live.current = false;
       clearInterval(timer);
       subscription.remove();
     };

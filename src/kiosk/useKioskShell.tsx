@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, lazyStyles } from '../core/theme';
+import { useSendGuard } from '../core/ui/useSendGuard';
 import type { KioskDevice } from './deviceRecord';
 import { KioskAdminMenu } from './KioskAdminMenu';
 import { KioskError, kioskApi, type KioskHrSession } from './kioskApi';
@@ -34,23 +35,18 @@ export function useKioskShell(device: KioskDevice, queue?: QueueAdmin, onReached
   const opening = useRef(false);
   // Each HR start has a number; a Cancel moves it on, so a late answer opens nothing.
   const attempt = useRef(0);
-  const alive = useRef(true);
+  // The kiosk has no user session: an answer counts while the shell is shown.
+  const guard = useSendGuard();
 
   useKioskLock(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // The PIN travels a second time, with the HR number, for the HR session.
   const openHr = async ({ pin, hrEmployeeNo }: KioskPinAnswer) => {
     if (opening.current) return;
     opening.current = true;
     const mine = ++attempt.current;
-    const current = () => alive.current && attempt.current === mine;
+    const sent = guard.stamp();
+    const current = () => guard.stillShown(sent) && attempt.current === mine;
     setMenuError(null);
     setHrStarting(true);
     try {
@@ -67,7 +63,7 @@ export function useKioskShell(device: KioskDevice, queue?: QueueAdmin, onReached
     } finally {
       if (attempt.current === mine) {
         opening.current = false;
-        if (alive.current) setHrStarting(false);
+        if (guard.stillShown(sent)) setHrStarting(false);
       }
     }
   };

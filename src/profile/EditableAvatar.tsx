@@ -32,18 +32,16 @@ export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: Edit
   const [sheetOpen, setSheetOpen] = useState(false);
   // Held from the chosen action until its request ends: one change at a time.
   const busy = useRef(false);
-  const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
-
   const guard = useSendGuard();
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
   // Outcomes live on the writes, so a save that outlives the avatar still refreshes and a failure is still told.
   const upload = useUploadProfilePhoto({ failure: (error) => ({ title: 'Photo not saved', text: error instanceof Error ? error.message : String(error) }) });
   const removal = useRemoveProfilePhoto({ failure: () => ({ title: 'Photo not removed', text: 'Something went wrong. Please try again.' }) });
@@ -92,9 +90,10 @@ export function EditableAvatar({ name, imageUrl, size, testID = 'avatar' }: Edit
     setSheetOpen(false);
     if (busy.current) return;
     busy.current = true;
+    const sent = guard.stamp();
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (mounted.current) start(action);
+      if (guard.stillShown(sent)) start(action);
       else release();
     }, ACTION_DELAY_MS);
   }

@@ -32,6 +32,7 @@ describe('IdCardScreen', () => {
   const card = { token: 'tok', expiresAt: null, photoUrl: null, companyName: 'Demo Industries', fullName: 'Asha Rao', positionName: 'Associate', departmentName: null, employeeNo: 'E1101', hireDate: '2021-03-15', branchName: null };
 
   beforeEach(() => http.reset());
+  afterEach(() => jest.useRealTimers());
 
   it('shows the facts without "Office" when there is no branch, and an em dash for a missing joining date', async () => {
     http.onGet('/v1/people/me/id-card').reply(200, { data: { ...card, hireDate: null } });
@@ -44,11 +45,15 @@ describe('IdCardScreen', () => {
 
   // Mends: a code past its expiry (its renewal failed or never came) still read "Live".
   it('dims a code past its expiry, says it could not be renewed, and renews it on retry', async () => {
-    const soon = () => new Date(Date.now() + 1_000).toISOString();
-    http.onGet('/v1/people/me/id-card').replyOnce(200, { data: { ...card, expiresAt: soon() } });
+    // The screen's clock is moved past the expiry rather than waited for.
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    http.onGet('/v1/people/me/id-card').replyOnce(200, { data: { ...card, expiresAt: at(1_000) } });
     renderWithClient(<IdCardScreen />);
     await waitFor(() => expect(screen.getByTestId('idCard.live')).toBeTruthy());
-    await waitFor(() => expect(screen.getByTestId('idCard.expired')).toHaveTextContent('This code has expired and could not be renewed.'));
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
+    expect(screen.getByTestId('idCard.expired')).toHaveTextContent('This code has expired and could not be renewed.');
     expect(screen.queryByTestId('idCard.live')).toBeNull();
     expect(screen.getByLabelText('QR code, expired')).toHaveStyle({ opacity: 0.2 });
     http.onGet('/v1/people/me/id-card').reply(200, { data: { ...card, token: 'fresh', expiresAt: new Date(Date.now() + 600_000).toISOString() } });

@@ -17,6 +17,7 @@ import { Button } from '../core/ui/Button';
 import { KeyboardSafe } from '../core/ui/KeyboardSafe';
 import { LightStatusBar } from '../core/ui/LightStatusBar';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
+import { useSendGuard } from '../core/ui/useSendGuard';
 import { webBaseFromApi } from '../core/ui/webLinks';
 import { iconTarget, textTarget } from '../core/ui/touchTarget';
 import { useKioskStore } from '../kiosk/kioskStore';
@@ -65,18 +66,16 @@ export function LoginScreen() {
 
   const passwordRef = useRef<TextInput>(null);
   const companyRef = useRef<TextInput>(null);
-  const mounted = useRef(true);
+  // Sign-in has no session to outlive: the stored card counts while this screen is shown.
+  const guard = useSendGuard();
   useEffect(() => {
-    mounted.current = true;
+    const sent = guard.stamp();
     loadRememberedPass().then((loaded) => {
-      if (!mounted.current || !loaded) return;
+      if (!guard.stillShown(sent) || !loaded) return;
       setCard(loaded);
       setForm((current) => ({ ...current, identifier: loaded.username, companyCode: loaded.companyCode ?? '' }));
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [guard]);
 
   useEffect(() => {
     if (companyStep) companyRef.current?.focus();

@@ -1,7 +1,7 @@
 import { create, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { signOutCount, subscribeToSession } from '../session/events';
-import { refreshSession } from '../session/refresh';
+import { tokenToRepeat } from '../session/refresh';
 import { API_BASE_URL } from './config';
 
 export const API_TIMEOUT_MS = 15000;
@@ -44,7 +44,8 @@ export function underOtherSession(authorization: string): Record<string, unknown
   return { headers: { Authorization: authorization }, _repeatedAfterRefresh: true };
 }
 
-const currentBearer = () => apiClient.defaults.headers.common.Authorization as string | undefined;
+const BEARER = /^Bearer (.+)$/;
+const tokenOf = (authorization: unknown) => (typeof authorization === 'string' ? BEARER.exec(authorization)?.[1] : undefined);
 
 // Each request remembers which session it was sent under, so its 401 can tell whether that session still holds.
 apiClient.interceptors.request.use((config: RepeatableConfig) => {
@@ -57,24 +58,13 @@ async function repeatAfterRefresh(error: AxiosError): Promise<unknown> {
   if (error.response?.status !== 401 || !config || config._repeatedAfterRefresh || isSignInPath(config.url)) {
     throw error;
   }
-  // Sent for a session that has since ended: refreshing now would renew, and repeat it under, the next user's.
-  if (config._signOutsAtSend !== signOutCount()) throw error;
   config._repeatedAfterRefresh = true;
-  // Sent with a token that a refresh has already replaced: the current one answers, no second refresh.
-  const sentWith = config.headers.get('Authorization');
-  const held = currentBearer();
-  if (held && sentWith && sentWith !== held) {
-    config.headers.set('Authorization', held);
-    return apiClient.request(config);
-  }
-  let accessToken: string;
-  try {
-    accessToken = (await refreshSession()).accessToken;
-  } catch {
-    // The caller learns of the 401 itself; an ended session reaches the store through its events.
-    throw error;
-  }
-  if (config._signOutsAtSend !== signOutCount()) throw error;
+  const accessToken = await tokenToRepeat({
+    sentWith: tokenOf(config.headers.get('Authorization')),
+    signOutsAtSend: config._signOutsAtSend ?? signOutCount(),
+    held: () => tokenOf(apiClient.defaults.headers.common.Authorization),
+  });
+  if (!accessToken) throw error;
   config.headers.set('Authorization', `Bearer ${accessToken}`);
   return apiClient.request(config);
 }

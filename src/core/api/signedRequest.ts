@@ -1,5 +1,5 @@
 import { pickedFiles } from '../../platform/pickedFiles';
-import { getValidAccessToken, refreshSession } from '../session/refresh';
+import { getValidAccessToken, tokenToRepeat } from '../session/refresh';
 import { loadSession } from '../session/storage';
 import { readAnswer, type Schema } from './answers';
 import { API_BASE_URL } from './config';
@@ -36,8 +36,7 @@ export async function accessTokenOrNull(): Promise<string | null> {
 
 const sessionKeys: SessionKeys = {
   token: accessTokenOrNull,
-  stored: async () => (await loadSession())?.accessToken,
-  renew: async () => (await refreshSession()).accessToken,
+  repeatWith: (sentWith, signOutsAtSend) => tokenToRepeat({ sentWith, signOutsAtSend, held: async () => (await loadSession())?.accessToken }),
 };
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });

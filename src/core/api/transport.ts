@@ -103,40 +103,23 @@ export async function send(request: Outgoing): Promise<Sent> {
   }
 }
 
-/** Where a signed request finds the session's token, and how it renews it. */
+/** Where a signed request finds the session's token, and what it repeats a 401 with. */
 export type SessionKeys = {
   /** The valid access token, or null when signed out. */
   token: () => Promise<string | null>;
-  /** The token a refresh stored meanwhile, if any: it answers without a second refresh. */
-  stored: () => Promise<string | null | undefined>;
-  /** A renewed access token; fails when the session cannot be renewed. */
-  renew: () => Promise<string>;
+  /** The session's rule for a 401 (its refresh lives there): the token to repeat with, or null to let it stand. */
+  repeatWith: (sentWith: string, signOutsAtSend: number) => Promise<string | null>;
 };
 
-/** The token to repeat a refused request with: a newer one held meanwhile, else a renewed one; null when neither. */
-async function renewedToken(sentWith: string, held: string | null | undefined, renew: () => Promise<string>): Promise<string | null> {
-  if (held && held !== sentWith) return held;
-  try {
-    return await renew();
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Runs `attempt` with the session's token; an answer of 401 is renewed and repeated once, never
- * across a sign-out (the repeat would go out under the next user's session). Null: no session.
- */
+/** Runs `attempt` with the session's token; an answer of 401 is repeated once when the session's rule gives a token. Null: no session. */
 export async function withSession<T>(keys: SessionKeys, attempt: (token: string) => Promise<T>, unauthorized: (outcome: T) => boolean): Promise<T | null> {
   const signOuts = signOutCount();
   const token = await keys.token().catch(() => null);
   if (!token) return null;
   const first = await attempt(token);
-  if (!unauthorized(first) || signOutCount() !== signOuts) return first;
-  const stored = await keys.stored().catch(() => null);
-  const renewed = await renewedToken(token, stored, keys.renew);
-  if (!renewed || signOutCount() !== signOuts) return first;
-  return attempt(renewed);
+  if (!unauthorized(first)) return first;
+  const renewed = await keys.repeatWith(token, signOuts);
+  return renewed ? attempt(renewed) : first;
 }
 
 /** A failure raised by a file download that the server answered outside 2xx. */

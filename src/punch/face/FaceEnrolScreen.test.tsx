@@ -69,6 +69,20 @@ describe('FaceEnrolScreen', () => {
     expect(mockGoBack).toHaveBeenCalled();
   });
 
+  it('says nothing of an answer that comes after the screen was left', async () => {
+    challenge(['front', 'turn_left', 'turn_right']);
+    let reply: () => void = () => undefined;
+    fetchMock.mockReturnValue(new Promise<Response>((resolve) => (reply = () => resolve(answer(200, { data: { status: 'Active', message: 'Done.' } })))));
+    const view = renderWithClient(<FaceEnrolScreen />);
+    await runUntil(() => fetchMock.mock.calls.length > 0);
+    view.unmount();
+    await act(async () => {
+      reply();
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   // Mended: the first turn was sent as the left profile whichever way the head went.
   it('sends a first turn to the right as the right profile', async () => {
     challenge(['front', 'turn_left', 'turn_right']);

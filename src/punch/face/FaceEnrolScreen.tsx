@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppNavigation } from '../../core/navigation/routes';
 import { typography } from '../../core/theme/tokens';
 import { Button, useReduceMotion } from '../../core/ui';
+import { useSendGuard } from '../../core/ui/useSendGuard';
 import { isFaceCameraAvailable, requestCameraPermission, type FaceCameraHandle, type FaceState } from '../../platform/faceCamera';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { qualityChanged, ringYawOf, shownPose, takePhoto, yawChanged } from './captureLoop';
@@ -71,17 +72,12 @@ export function FaceEnrolScreen() {
   const photoBusy = useRef(false);
   const finished = useRef(false);
   const camera = useRef<FaceCameraHandle>(null);
-  const alive = useRef(true);
   const gazeRef = useRef<Gaze>({ yaw: null, pitch: 0 });
   const turnRef = useRef<Turn>({ turning: false, firstSide: null });
   const qualityRef = useRef<FaceQuality | null>(null);
 
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  // Answers of the camera run and its upload count while this screen is shown.
+  const guard = useSendGuard();
 
   const setPhase = (next: FaceEnrolPhase) => {
     phaseRef.current = next;
@@ -89,16 +85,18 @@ export function FaceEnrolScreen() {
   };
 
   const showError = useCallback((text: string) => {
-    if (!alive.current) return;
+    // A stamp taken now is shown only while the screen is.
+    if (!guard.stillShown(guard.stamp())) return;
     attempt.current = null;
     setErrorText(text);
     setPhase('error');
-  }, []);
+  }, [guard]);
 
   // The first attempt starts from the initial state; later ones reset what is shown first.
   const runAttempt = useCallback(async () => {
     const mine = ++attemptCount.current;
-    const current = () => alive.current && attemptCount.current === mine;
+    const sent = guard.stamp();
+    const current = () => guard.stillShown(sent) && attemptCount.current === mine;
     photos.current = {};
     finished.current = false;
     pitchBaseline.current = null;
@@ -114,7 +112,7 @@ export function FaceEnrolScreen() {
     } catch (error) {
       if (current()) showError((error instanceof Error && error.message) || "Face set-up couldn't start.");
     }
-  }, [showError]);
+  }, [guard, showError]);
 
   const startAttempt = useCallback(() => {
     setErrorText(null);
@@ -133,14 +131,15 @@ export function FaceEnrolScreen() {
       return;
     }
     const mine = attemptCount.current;
+    const sent = guard.stamp();
     setPhase('sending');
     try {
       const result = await faceApi.enrol(sending.challengeId, front, left, right);
-      if (!alive.current || attemptCount.current !== mine) return;
+      if (!guard.stillShown(sent) || attemptCount.current !== mine) return;
       void invalidateAfter(queryClient, 'faceSetup');
       showSystemAlert(result?.status === 'Pending' ? 'Waiting for HR' : 'Face set up', result?.message ?? undefined, [{ text: 'Done', onPress: () => navigation.goBack() }]);
     } catch (error) {
-      if (!alive.current || attemptCount.current !== mine) return;
+      if (!guard.stillShown(sent) || attemptCount.current !== mine) return;
       if (error instanceof FaceError && error.code === 'FACE_LIVENESS' && autoRetries.current < MAX_AUTO_RETRIES) {
         autoRetries.current += 1;
         retryNote.current = true;
@@ -150,7 +149,7 @@ export function FaceEnrolScreen() {
       }
       showError((error instanceof Error && error.message) || "Face set-up didn't work. Try again.");
     }
-  }, [navigation, queryClient, showError, startAttempt]);
+  }, [guard, navigation, queryClient, showError, startAttempt]);
 
   useEffect(() => {
     // The attempt's state changes all come after its first await.

@@ -11,6 +11,7 @@ import type { AppNavigation, AppRouteParams } from '../../core/navigation/routes
 import { typography } from '../../core/theme/tokens';
 import { colors, lazyStyles } from '../../core/theme';
 import { Button, useReduceMotion } from '../../core/ui';
+import { useSendGuard } from '../../core/ui/useSendGuard';
 import { isFaceCameraAvailable, requestCameraPermission, type FaceCameraHandle, type FacePhoto, type FaceState } from '../../platform/faceCamera';
 import { afterPunch } from '../afterPunch';
 import { alreadyDoneNote } from '../punchFlowRules';
@@ -64,18 +65,13 @@ export function FacePunchScreen() {
   const finished = useRef(false);
   const autoRetried = useRef(false);
   const camera = useRef<FaceCameraHandle>(null);
-  const alive = useRef(true);
   const qualityRef = useRef<FaceQuality | null>(null);
   const yawRef = useRef<number | null>(null);
   // The retry note stays up through the new attempt's first step, or it would vanish with the first frame.
   const retryNote = useRef(false);
 
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  // Answers of the camera run and its upload count while this screen is shown.
+  const guard = useSendGuard();
 
   const setPhase = (next: Phase) => {
     phaseRef.current = next;
@@ -83,16 +79,18 @@ export function FacePunchScreen() {
   };
 
   const fail = useCallback((error: unknown) => {
-    if (!alive.current) return;
+    // A stamp taken now is shown only while the screen is.
+    if (!guard.stillShown(guard.stamp())) return;
     attempt.current = null;
     setOutcome({ kind: 'refused', error: asFaceError(error) });
     setPhase('done');
-  }, []);
+  }, [guard]);
 
   // The first attempt starts from the initial state; later ones reset what is shown first.
   const runAttempt = useCallback(async () => {
     const mine = ++attemptCount.current;
-    const current = () => alive.current && attemptCount.current === mine;
+    const sent = guard.stamp();
+    const current = () => guard.stillShown(sent) && attemptCount.current === mine;
     photos.current = [];
     finished.current = false;
     attempt.current = null;
@@ -111,7 +109,7 @@ export function FacePunchScreen() {
     } catch (error) {
       if (current()) fail(error);
     }
-  }, [fail]);
+  }, [fail, guard]);
 
   const startAttempt = useCallback(() => {
     setOutcome(null);
@@ -123,17 +121,18 @@ export function FacePunchScreen() {
     const sending = attempt.current;
     if (!sending) return;
     const mine = attemptCount.current;
+    const sent = guard.stamp();
     setPhase('sending');
     try {
       const location = await sending.location;
       const result = await faceApi.punch(sending.challengeId, direction, photos.current.slice(-3), location, Constants.expoConfig?.version || undefined);
       // The punch is taken even when the screen was left meanwhile; the home must follow it.
       afterPunch(queryClient, direction);
-      if (!alive.current || attemptCount.current !== mine) return;
+      if (!guard.stillShown(sent) || attemptCount.current !== mine) return;
       setOutcome({ kind: 'ok', result: result ?? { at: new Date().toISOString(), distanceMeters: null } });
       setPhase('done');
     } catch (error) {
-      if (!alive.current || attemptCount.current !== mine) return;
+      if (!guard.stillShown(sent) || attemptCount.current !== mine) return;
       if (error instanceof FaceError && error.code === 'FACE_LIVENESS' && !autoRetried.current) {
         autoRetried.current = true;
         retryNote.current = true;
@@ -152,7 +151,7 @@ export function FacePunchScreen() {
       fail(error);
       void invalidateAfter(queryClient, 'facePunchFailed');
     }
-  }, [direction, fail, queryClient, startAttempt]);
+  }, [direction, fail, guard, queryClient, startAttempt]);
 
   const ready = model.status === 'ready';
   useEffect(() => {

@@ -21,6 +21,7 @@ import { Toggle } from '../core/ui/Toggle';
 import { showSystemAlert } from '../platform/systemAlert';
 import { useApproverAccess } from '../approvals/useApproverAccess';
 import { useSchedulingAccess } from '../attendance/schedulingAccess';
+import { useLeaveOffered } from '../leave/leaveOffered';
 import { WhoToContactCard } from '../people/WhoToContactCard';
 import { photoAddress, useMyIdCard } from '../people/useMyPeople';
 import { EditableAvatar } from './EditableAvatar';
@@ -156,6 +157,7 @@ export function MeScreen() {
   const { hasPermission, failed: accessFailed, retry: retryAccess } = usePermissions();
   const { canApprove } = useApproverAccess();
   const scheduling = useSchedulingAccess();
+  const leaveOffered = useLeaveOffered();
   const cardQuery = useMyIdCard();
   const card = cardQuery.data;
   const bottomSpace = useBottomBarSpace();
@@ -166,7 +168,7 @@ export function MeScreen() {
   const roleLine = card === undefined && cardQuery.isError ? MISSING_FIGURE : [card?.positionName, card?.departmentName].filter((p) => p && p.trim()).join(' · ') || session?.companyName || '';
   const photo = photoAddress(card?.photoUrl);
   const tiles = visibleTiles(session);
-  const apps = settingsApps({ isManager: canApprove, workType: session?.workType, scheduling, session, hasPermission });
+  const apps = settingsApps({ isManager: canApprove, workType: session?.workType, scheduling, leaveOffered, session, hasPermission });
   const tileWidth = gridWidth > 0 ? Math.floor((gridWidth - 2 * TILE_GAP) / 3) : 0;
   const askHr = hasModule(session, MODULES.helpdesk) ? () => navigation.navigate('Helpdesk') : undefined;
 

@@ -83,7 +83,7 @@ export function CompOffScreen() {
   const cancel = useCancelCompOff({
     lane: (id) => id,
     shown: () => showSystemAlert('Withdrawn', 'Comp-off request withdrawn.'),
-    failure: (error) => ({ title: 'Error', text: failureText(error, 'Failed to cancel.') }),
+    failure: (error) => ({ title: 'Error', text: failureText(error, 'Failed to withdraw.') }),
   });
 
   const submit = () => {

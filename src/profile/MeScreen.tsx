@@ -141,7 +141,7 @@ function Tile({ tile, width, currencyCode, onPress }: { tile: MeTile; width: num
           </>
         )}
       </View>
-      <Text style={styles.tileLabel} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+      <Text style={styles.tileLabel}>
         {tile.label}
       </Text>
     </Pressable>
@@ -188,11 +188,10 @@ export function MeScreen() {
               testID="me.card.open"
             >
               <View style={styles.profileText}>
-                <Text style={styles.profileName} numberOfLines={1} testID="me.name">
+                <Text style={styles.profileName} testID="me.name">
                   {displayName}
                 </Text>
-                {/* Two lines: a manager's "Operations Manager · Operations" is cut on a 360-wide phone in one. */}
-                <Text style={styles.profileRole} numberOfLines={2} testID="me.role">
+                <Text style={styles.profileRole} testID="me.role">
                   {roleLine}
                 </Text>
                 <View style={styles.pill}>

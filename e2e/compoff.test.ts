@@ -41,7 +41,7 @@ test('comp-off claims: the summary, and cancelling the pending one after refusal
       { method: 'POST', path: cancelPath, kind: 'status', status: 409, body: { message: 'HR is reviewing this claim.' }, times: 1 },
       { method: 'POST', path: cancelPath, kind: 'status', status: 500, body: {}, times: 1 },
     ]);
-    for (const expected of ['HR is reviewing this claim.', 'Failed to cancel.']) {
+    for (const expected of ['HR is reviewing this claim.', 'Failed to withdraw.']) {
       await cancels.click();
       assert.deepEqual(await answerAlert(app, 'Withdraw'), ['Withdraw Request', 'Withdraw this comp-off request?']);
       assert.deepEqual(await answerAlert(app), ['Error', expected]);

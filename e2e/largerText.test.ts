@@ -20,7 +20,7 @@ async function nothingCut(app: AppSession, where: string) {
 }
 
 for (const [scheme, extra] of [['light', OFFER_MADE], ['dark', DARK]] as const) {
-  test(`at larger text the home, the leave tab, requests and expenses wrap their text and keep it clear of the floating button, ${scheme}`, () =>
+  test(`at larger text the home, the leave tab, the Me tab, people, requests and expenses wrap their text and keep it clear of the floating button, ${scheme}`, () =>
     withApp(
       `larger-text-${scheme}`,
       async (app) => {
@@ -42,6 +42,17 @@ for (const [scheme, extra] of [['light', OFFER_MADE], ['dark', DARK]] as const) 
         await app.shot('leave-tab');
 
         await byTestId(app.page, 'tabs.MeTab').click();
+        await byTestId(app.page, 'contacts.you').waitFor();
+        await app.page.waitForFunction(() => document.querySelector('[data-testid="me.role"]')?.textContent === 'Associate · Operations');
+        await nothingCut(app, 'the Me tab');
+        await app.shot('me-tab');
+
+        await byTestId(app.page, 'me.tile.people').click();
+        await byTestId(app.page, 'people.footer').waitFor();
+        await nothingCut(app, 'the people list');
+        await app.shot('people');
+        await app.page.getByRole('button', { name: 'Back', exact: true }).last().click();
+
         await byTestId(app.page, 'me.row.requests').click();
         await app.page.locator('[data-testid^="myRequests.card."]').first().waitFor();
         await nothingCut(app, 'my requests');

@@ -224,18 +224,21 @@ test('a company without leave set up, in the dark', () =>
     const [notice, section] = await Promise.all([byTestId(app.page, 'leaveTab.noLeave').boundingBox(), byTestId(app.page, 'leaveTab.requests.all').boundingBox()]);
     assert.ok(notice && section && notice.x + notice.width >= section.x + section.width - 1, 'the notice reaches the right edge of the page column');
 
-    // The home's shortcut still opens the form, which says the same.
+    // The home offers no "Apply leave" either, once the balances said so.
     await byTestId(app.page, 'tabs.HomeTab').click();
-    await byTestId(app.page, 'home.shortcut.leave').click();
-    await seen(app, 'No leave has been set up for you yet. HR can add it for you.');
-    await byTestId(app.page, 'applyLeave.submit').click();
-    assert.deepEqual(await answerAlert(app), ['Pick the kind of leave', '']);
-    await app.shot('apply-dark');
+    await app.page.waitForFunction(() => /0\s*days of leave left$/.test(document.querySelector('[data-testid="home.leaveTile"]')?.textContent ?? ''));
+    assert.equal(await byTestId(app.page, 'home.shortcut.leave').count(), 0);
 
-    await app.page.getByRole('button', { name: 'Back', exact: true }).click();
     await byTestId(app.page, 'tabs.LeaveTab').click();
     await byTestId(app.page, 'leaveTab.requests.all').click();
     await openForm(app);
     await seen(app, 'Leave isn\'t set up for your company yet. Ask HR, or come back once the leave kinds are added.');
     await app.shot('details-modal-dark');
+
+    // Opened by its address, the form says the same.
+    await storeSession(app, 'sam@shared.example', { companyCode: 'NWR', extra: DARK, path: '/apply-leave' });
+    await seen(app, 'No leave has been set up for you yet. HR can add it for you.');
+    await byTestId(app.page, 'applyLeave.submit').click();
+    assert.deepEqual(await answerAlert(app), ['Pick the kind of leave', '']);
+    await app.shot('apply-dark');
   }));

@@ -63,7 +63,7 @@ test('my requests: the year at a glance, the filters, and withdrawing a WFH requ
     await devCall('POST', '/faults', { method: 'POST', path: `/wfh/${wfhId}/cancel`, kind: 'status', status: 500, body: {}, times: 1 });
     await wfhButton.click();
     assert.deepEqual(await answerAlert(app, 'Withdraw'), ['Withdraw Request', 'Withdraw this WFH request?']);
-    assert.deepEqual(await answerAlert(app), ['Error', 'Failed to cancel.']);
+    assert.deepEqual(await answerAlert(app), ['Error', 'Failed to withdraw.']);
     await wfhButton.click();
     await answerAlert(app, 'Withdraw');
     assert.deepEqual(await answerAlert(app), ['Withdrawn', 'WFH request withdrawn.']);

@@ -23,6 +23,8 @@ const FEATURE_DOORS = {
   'attendance/schedulingApi': ['punch'],
   'leave/balances': ['approvals', 'profile', 'punch'],
   'leave/leaveKeys': ['approvals', 'profile', 'punch'],
+  // Whether leave can be applied for: the home's shortcut and the Me tab's comp-off row follow the leave tab.
+  'leave/leaveOffered': ['profile', 'punch'],
   'performance/TodoCard': ['punch'],
   // The team's figures, read from the records of attendance, leave and field work.
   'attendance/attendanceApi': ['approvals', 'profile', 'punch'],

@@ -25,7 +25,7 @@ export function PendingCard({ item, onAction }: { item: PendingApproval; onActio
           <Text style={styles.avatarText}>{name.charAt(0).toUpperCase()}</Text>
         </View>
         <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name}>
             {name}
           </Text>
           <Text style={styles.muted}>{`Sent ${ago(item.createdAt)}`}</Text>

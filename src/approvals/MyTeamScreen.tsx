@@ -124,7 +124,7 @@ function MemberCard({ member, day, apiBase, onPress }: { member: TeamMember; day
           ) : (
             <View />
           )}
-          <Text style={styles.contact} numberOfLines={1}>
+          <Text style={styles.contact}>
             {member.email || member.phone || 'No contact info'}
           </Text>
         </View>

@@ -44,7 +44,7 @@ export function TeamLeaveCard({ leaves, failed, onRetry = () => undefined }: { l
             {i > 0 ? <View style={styles.divider} /> : null}
             <View style={styles.row} testID="team.leave.row">
               <View style={styles.text}>
-                <Text style={styles.name} numberOfLines={1}>
+                <Text style={styles.name}>
                   {l.employeeName ?? ''}
                 </Text>
                 <Text style={styles.dates}>{leaveDates(l)}</Text>

@@ -159,7 +159,7 @@ export function TeamMemberDetailModal({ memberId, onClose }: TeamMemberDetailMod
                         <Text style={styles.rowTitle}>{`${time(s.checkInTime, '--:--')} – ${s.checkOutTime ? time(s.checkOutTime, '--:--') : s.isOpen ? 'Active' : '--:--'}`}</Text>
                       )}
                       {s.checkInAddress ? (
-                        <Text style={styles.muted} numberOfLines={1}>
+                        <Text style={styles.muted}>
                           {s.checkInAddress}
                         </Text>
                       ) : null}

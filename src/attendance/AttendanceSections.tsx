@@ -40,7 +40,7 @@ export function PunchHistoryCard({ events, failed, onRetry = () => undefined }: 
             <Text style={styles.punchType}>{e.punchType === 'In' || e.punchType === 'Out' ? e.punchType : '—'}</Text>
             <Text style={styles.punchTime}>{punchClock(e.punchTime)}</Text>
             {e.deviceName ? (
-              <Text style={styles.device} numberOfLines={1}>
+              <Text style={styles.device}>
                 {e.deviceName}
               </Text>
             ) : null}
@@ -140,7 +140,7 @@ function StandingRow({ entry, colour, onColour, badge, testID }: { entry: Leader
       <View style={[styles.medal, { backgroundColor: colour }]}>
         {badge === 'award' ? <Feather name="award" size={14} color={onColour} /> : <Text style={[styles.medalText, { color: onColour }]}>{badge}</Text>}
       </View>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name}>
         {entry.name}
       </Text>
       <View style={styles.scoreTrack}>

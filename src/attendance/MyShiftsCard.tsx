@@ -63,7 +63,7 @@ export function MyShiftsCard() {
         <View style={[styles.bar, { backgroundColor: dayColor(day.kind) }]} testID="shifts.bar" />
         <View style={styles.headText}>
           <Text style={styles.when}>{index === 0 ? 'My shift today' : formatLocalDate(day.date.slice(0, 10), { weekday: 'long', day: 'numeric', month: 'short' })}</Text>
-          <Text style={styles.line} numberOfLines={1} testID="shifts.line">
+          <Text style={styles.line} testID="shifts.line">
             {line.title}
             {line.sub ? <Text style={styles.sub}>{`  ${line.sub}`}</Text> : null}
           </Text>

@@ -63,11 +63,11 @@ export function DocRow({ icon, title, meta, badges, actions, first, testID }: Do
           <Feather name={icon} size={18} color={colors.primary} />
         </View>
         <View style={styles.rowText}>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text style={styles.title}>
             {title}
           </Text>
           {meta ? (
-            <Text style={styles.meta} numberOfLines={2}>
+            <Text style={styles.meta}>
               {meta}
             </Text>
           ) : null}

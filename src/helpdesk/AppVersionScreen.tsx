@@ -53,7 +53,7 @@ export function AppVersionScreen() {
           <View key={fact.key} style={[styles.row, index < FACT_ROWS.length - 1 && styles.divider]} testID={`version.${fact.key}`}>
             <Feather name={fact.icon} size={18} color={colors.primary} />
             <Text style={styles.label}>{fact.label}</Text>
-            <Text style={styles.value} numberOfLines={1}>
+            <Text style={styles.value}>
               {fact.value}
             </Text>
           </View>

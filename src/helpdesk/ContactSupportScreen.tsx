@@ -47,11 +47,11 @@ function ContactCard({ contact }: { contact: HrContact }) {
       <View style={[styles.person, (rows.length > 0 || hours) && styles.divider]}>
         <Avatar name={heading.name} size={44} />
         <View style={styles.grow}>
-          <Text style={styles.name} numberOfLines={1} testID="support.contact.name">
+          <Text style={styles.name} testID="support.contact.name">
             {heading.name}
           </Text>
           {heading.line ? (
-            <Text style={styles.line} numberOfLines={1} testID="support.contact.line">
+            <Text style={styles.line} testID="support.contact.line">
               {heading.line}
             </Text>
           ) : null}
@@ -73,7 +73,7 @@ function ContactCard({ contact }: { contact: HrContact }) {
           )}
           <View style={styles.grow}>
             <Text style={styles.label}>{row.label}</Text>
-            <Text style={styles.value} numberOfLines={1}>
+            <Text style={styles.value}>
               {row.value}
             </Text>
           </View>

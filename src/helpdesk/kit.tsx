@@ -63,7 +63,7 @@ export function PageHeader({ title, subtitle, action, testID = 'helpdesk', style
         <Feather name="chevron-left" size={22} color={colors.heading} />
       </Pressable>
       <View style={styles.headerText}>
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
+        <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
         {subtitle ? <Text style={hdStyles.muted}>{subtitle}</Text> : null}

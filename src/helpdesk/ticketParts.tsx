@@ -22,7 +22,7 @@ export function Thread({ items, onOpenFile }: { items: readonly TimelineItem[]; 
       {items.map((item) => (
         <View key={item.key} style={[styles.bubble, item.mine ? styles.mine : styles.theirs]} testID={`ticket.entry.${item.key}`}>
           <View style={styles.bubbleHead}>
-            <Text style={styles.author} numberOfLines={1}>
+            <Text style={styles.author}>
               {item.mine ? 'You' : item.who || 'Support team'}
             </Text>
             <Text style={hdStyles.muted}>{fmtWhen(item.at)}</Text>

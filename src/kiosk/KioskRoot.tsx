@@ -26,7 +26,7 @@ export function KioskRoot({ device }: { device: KioskDevice }) {
       <View style={styles.bar} testID="kiosk.bar">
         <View style={styles.barLeft}>
           <View style={[styles.dot, { backgroundColor: runtime.online ? colors.accent : colors.warning }]} testID={runtime.online ? 'kiosk.dot.online' : 'kiosk.dot.offline'} />
-          <Text style={styles.name} numberOfLines={2} testID="kiosk.status">
+          <Text style={styles.name} testID="kiosk.status">
             {`${device.kioskName} · ${statusText(runtime.online, runtime.queued, runtime.setAside)}`}
           </Text>
         </View>

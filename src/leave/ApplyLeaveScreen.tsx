@@ -125,7 +125,7 @@ export function ApplyLeaveScreen() {
                   testID={`applyLeave.kind.${b.leaveTypeId}`}
                 >
                   <Text style={[styles.tileDays, selected && styles.onDark]}>{oneDecimal(availableDays(b))}</Text>
-                  <Text style={[styles.tileName, selected && styles.onDark]} numberOfLines={1}>
+                  <Text style={[styles.tileName, selected && styles.onDark]}>
                     {b.leaveTypeName}
                   </Text>
                 </Pressable>

@@ -96,7 +96,7 @@ describe('CompOffScreen', () => {
 
   it.each([
     ['the server’s message, and the claims are read again as it was already decided', 409, { message: 'Already decided.' }, 'Already decided.', STALE_AFTER.compOff.map(prefixOf)],
-    ['the fallback, and keeps the claims as shown', 400, {}, 'Failed to cancel.', []],
+    ['the fallback, and keeps the claims as shown', 400, {}, 'Failed to withdraw.', []],
   ])('a refused cancel shows %s', async (_name, status, body, text, reread) => {
     http.onPost('/comp-off/1/cancel').reply(status, body);
     const invalidated = renderScreen();

@@ -83,7 +83,7 @@ export function CompOffScreen() {
   const cancel = useCancelCompOff({
     lane: (id) => id,
     shown: () => showSystemAlert('Withdrawn', 'Comp-off request withdrawn.'),
-    failure: (error) => ({ title: 'Error', text: failureText(error, 'Failed to cancel.') }),
+    failure: (error) => ({ title: 'Error', text: failureText(error, 'Failed to withdraw.') }),
   });
 
   const submit = () => {
@@ -118,7 +118,7 @@ export function CompOffScreen() {
               <View style={styles.rowText}>
                 <Text style={styles.rowDate}>{formatLocalDate(claim.workedDate, { day: 'numeric', month: 'short', year: 'numeric' })}</Text>
                 <Text style={styles.rowDays}>{`${claim.days} day${Number(claim.days) === 1 ? '' : 's'}`}</Text>
-                <Text style={styles.rowReason} numberOfLines={2}>
+                <Text style={styles.rowReason}>
                   {claim.reason}
                 </Text>
                 {claim.reviewerRemarks ? <Text style={styles.rowRemarks}>{`Remarks: ${claim.reviewerRemarks}`}</Text> : null}

@@ -21,6 +21,7 @@ import { statusWords } from '../core/ui/statusWords';
 import { availableDays, oneDecimal, shownBalances, totalDaysLeft } from './balances';
 import { balanceCardLine, requestDatesLine, tabStatusPill } from './leaveFormats';
 import { currentYear, homeBalancesQuery, leaveRequestsQuery } from './leaveKeys';
+import { leaveOffered } from './leaveOffered';
 import type { LeaveBalance } from './leavesApi';
 import { SectionHead } from './SectionHead';
 
@@ -62,8 +63,8 @@ export function LeaveTabScreen() {
   const { query: holidaysQuery, upcoming } = useHolidaysAhead();
 
   const shown = shownBalances(balancesQuery.data ?? NO_BALANCES);
-  // No leave type at all (a company without leave set up): nothing to apply for or to credit a comp-off to.
-  const noLeaveTypes = balancesQuery.isSuccess && balancesQuery.data.length === 0;
+  // The tab is there only with the leave module.
+  const offered = leaveOffered(true, balancesQuery);
   // Without cards, the notice spans the page as the sections under it do.
   const notice = balancesQuery.isSuccess && shown.length === 0 ? 'none' : balancesQuery.isError && shown.length === 0 ? 'failed' : null;
   // Without a balance answer there is no total to show, not a total of 0.
@@ -139,7 +140,7 @@ export function LeaveTabScreen() {
         ) : null}
 
         <View style={styles.body}>
-          {noLeaveTypes ? null : (
+          {offered ? (
             <>
               <Pressable style={styles.apply} onPress={() => navigation.navigate('ApplyLeave')} accessibilityRole="button" testID="leaveTab.apply">
                 <Feather name="plus" size={18} color={colors.onPrimary} />
@@ -150,7 +151,7 @@ export function LeaveTabScreen() {
                 <Text style={styles.linkText}>Worked on a day off? Ask for a comp-off</Text>
               </Pressable>
             </>
-          )}
+          ) : null}
 
           <SectionHead title="Your requests" action="See all" onAction={() => navigation.navigate('Leaves')} testID="leaveTab.requests.all" />
           {requestsQuery.isSuccess && latest.length === 0 ? <Text style={styles.muted}>No requests this year.</Text> : null}

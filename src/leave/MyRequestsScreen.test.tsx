@@ -86,7 +86,7 @@ describe('MyRequestsScreen', () => {
     fireEvent.press(screen.getByTestId('myRequests.card.WFH.1.withdraw'));
     expect(alert).toHaveBeenLastCalledWith('Withdraw Request', 'Withdraw this WFH request?', [{ text: 'Keep', style: 'cancel' }, expect.objectContaining({ text: 'Withdraw', style: 'destructive' })]);
     answerAlert('Withdraw');
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', 'Failed to cancel.'));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', 'Failed to withdraw.'));
     expect(invalidated()).toEqual([]);
     fireEvent.press(screen.getByTestId('myRequests.card.WFH.1.withdraw'));
     answerAlert('Withdraw');

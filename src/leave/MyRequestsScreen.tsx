@@ -139,7 +139,7 @@ export function MyRequestsScreen() {
   const withdraw = useWithdrawRequest((item: MyRequestItem) => WITHDRAW[item.requestType as Withdrawable].cancel(item.id), {
     lane: (item) => item.id,
     shown: (_reply, item) => showSystemAlert('Withdrawn', WITHDRAW[item.requestType as Withdrawable].done),
-    failure: (error) => ({ title: 'Error', text: serverMessage((error as { response?: { data?: unknown } }).response?.data) ?? 'Failed to cancel.' }),
+    failure: (error) => ({ title: 'Error', text: serverMessage((error as { response?: { data?: unknown } }).response?.data) ?? 'Failed to withdraw.' }),
   });
 
   const handleCancel = (item: MyRequestItem) => {

@@ -51,7 +51,7 @@ export function CategoryPicker({ categories, value, onChange, lookOf }: Category
         testID="expenseForm.category"
       >
         {chosen ? <LookIcon look={lookOf(chosen.name)} /> : <Feather name="tag" size={16} color={colors.placeholder} />}
-        <Text style={[styles.fieldText, !chosen && styles.placeholder]} numberOfLines={1}>
+        <Text style={[styles.fieldText, !chosen && styles.placeholder]}>
           {chosen ? chosen.name : 'Choose a category'}
         </Text>
         <Feather name="chevron-down" size={18} color={colors.muted} />
@@ -96,7 +96,7 @@ export function CategoryPicker({ categories, value, onChange, lookOf }: Category
                     testID={`categoryPicker.row.${item.id}`}
                   >
                     <LookIcon look={lookOf(item.name)} />
-                    <Text style={styles.rowText} numberOfLines={1}>
+                    <Text style={styles.rowText}>
                       {item.name}
                     </Text>
                     {selected ? <Feather name="check" size={18} color={colors.primary} /> : null}

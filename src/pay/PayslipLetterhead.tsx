@@ -35,7 +35,7 @@ export function PayslipLetterhead({ slip, ink, tint, net }: PayslipLetterheadPro
           />
         )}
         <View style={styles.company}>
-          <Text style={[styles.companyName, { color: ink }]} numberOfLines={2}>
+          <Text style={[styles.companyName, { color: ink }]}>
             {companyName}
           </Text>
           {letterhead ? <Text style={styles.small}>{letterhead}</Text> : null}

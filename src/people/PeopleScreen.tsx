@@ -25,10 +25,10 @@ export function PersonRow({ person }: { person: PersonSummary }) {
     <View style={styles.row} testID={`people.row.${person.id}`}>
       <Avatar name={person.fullName} imageUrl={photoAddress(person.photoUrl)} size={44} />
       <View style={styles.rowText}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name}>
           {person.fullName}
         </Text>
-        <Text style={styles.line} numberOfLines={1}>
+        <Text style={styles.line}>
           {line}
         </Text>
       </View>

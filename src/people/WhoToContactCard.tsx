@@ -24,11 +24,11 @@ export function ContactRow({ contact, testID }: { contact: Contact; testID?: str
       <Avatar name={person.fullName} imageUrl={photoAddress(person.photoUrl)} size={40} />
       <View style={styles.rowText}>
         <Text style={styles.caption}>{contact.relation.toUpperCase()}</Text>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name}>
           {person.fullName}
         </Text>
         {line ? (
-          <Text style={styles.line} numberOfLines={2} testID={testID ? `${testID}.line` : undefined}>
+          <Text style={styles.line} testID={testID ? `${testID}.line` : undefined}>
             {line}
           </Text>
         ) : null}
@@ -99,7 +99,7 @@ export function WhoToContactCard({ onAskHr }: WhoToContactCardProps) {
             <Avatar name={ownName} imageUrl={photoAddress(card?.photoUrl)} size={40} />
             <View style={styles.rowText}>
               <Text style={[styles.caption, styles.youCaption]}>You</Text>
-              <Text style={styles.name} numberOfLines={1}>
+              <Text style={styles.name}>
                 {ownName}
               </Text>
             </View>

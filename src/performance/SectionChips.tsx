@@ -32,7 +32,7 @@ export function SectionChips({ sections, current, onSelect, draft, role }: Secti
             testID={`reviewForm.chip.${section.key}`}
           >
             {complete ? <Feather name="check" size={14} color={active ? colors.onPrimary : colors.success} /> : null}
-            <Text numberOfLines={1} style={[styles.title, active && styles.white]}>
+            <Text style={[styles.title, active && styles.white]}>
               {section.title}
             </Text>
             {counts ? <Text style={[styles.count, active && styles.white]}>{`${counts.done}/${counts.total}`}</Text> : null}

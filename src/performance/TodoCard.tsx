@@ -89,7 +89,7 @@ export function TodoCard({ approvals, onOpenApprovals }: TodoCardProps) {
             <Feather name={row.icon} size={18} color={colors.primary} />
           </View>
           <View style={styles.texts}>
-            <Text style={styles.rowTitle} numberOfLines={2}>
+            <Text style={styles.rowTitle}>
               {row.title}
             </Text>
             <Text style={styles.detail}>{row.detail}</Text>

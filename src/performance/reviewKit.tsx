@@ -195,13 +195,13 @@ export function ReviewRow({ review, mode, today, onPress, unsaved = false }: Rev
       testID={`review.row.${review.id}`}
     >
       <View style={rs.between}>
-        <Text style={[rs.cardTitle, styles.flex]} numberOfLines={1}>
+        <Text style={[rs.cardTitle, styles.flex]}>
           {title}
         </Text>
         <Feather name="chevron-right" size={18} color={colors.placeholder} />
       </View>
       {subtitle ? (
-        <Text style={rs.muted} numberOfLines={2}>
+        <Text style={rs.muted}>
           {subtitle}
         </Text>
       ) : null}

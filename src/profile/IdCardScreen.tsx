@@ -69,7 +69,7 @@ export function Fact({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.fact}>
       <Text style={styles.factLabel}>{label.toUpperCase()}</Text>
-      <Text style={styles.factValue} numberOfLines={2} testID={`idCard.fact.${label}`}>
+      <Text style={styles.factValue} testID={`idCard.fact.${label}`}>
         {value}
       </Text>
     </View>
@@ -110,7 +110,7 @@ export function IdCardScreen() {
           {card ? (
             <View style={styles.card} testID="idCard.card">
               <LinearGradient colors={headerGradient()} locations={HEADER_GRADIENT_LOCATIONS} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.band}>
-                <Text style={styles.company} numberOfLines={1} testID="idCard.company">
+                <Text style={styles.company} testID="idCard.company">
                   {card.companyName}
                 </Text>
                 <Text style={styles.bandCaption}>EMPLOYEE ID CARD</Text>

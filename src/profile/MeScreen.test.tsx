@@ -81,6 +81,20 @@ describe('MeScreen', () => {
     expect(tileKeys()).toEqual(['documents', 'people', 'profile']);
   });
 
+  // Mended: a company without leave types was offered "Comp-off", with nothing to credit it to.
+  it.each<[string, number, unknown, boolean]>([
+    ['no leave type: no comp-off', 200, [], false],
+    ['a leave type: comp-off', 200, [{ leaveTypeId: 1, leaveTypeName: 'Casual Leave', allocated: 12, used: 0, pending: 0, available: 12 }], true],
+    ['balances not read: comp-off, as the leave tab decides', 500, undefined, true],
+  ])('%s', async (_name, status, body, offered) => {
+    http.onGet('/leaves/balances').reply(status, body);
+    await renderMe(session());
+    await waitFor(() => expect(http.history.get.some((r) => r.url === '/leaves/balances')).toBe(true));
+    await waitFor(() => expect(rowKeys().includes('compoff')).toBe(offered));
+    await act(async () => undefined);
+    expect(rowKeys().includes('compoff')).toBe(offered);
+  });
+
   // Mends: a card that could not be read put the company's name where the role goes.
   it('shows the role as missing when the ID card could not be read', async () => {
     await renderMe(session({}), {});

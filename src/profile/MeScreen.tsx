@@ -21,6 +21,7 @@ import { Toggle } from '../core/ui/Toggle';
 import { showSystemAlert } from '../platform/systemAlert';
 import { useApproverAccess } from '../approvals/useApproverAccess';
 import { useSchedulingAccess } from '../attendance/schedulingAccess';
+import { useLeaveOffered } from '../leave/leaveOffered';
 import { WhoToContactCard } from '../people/WhoToContactCard';
 import { photoAddress, useMyIdCard } from '../people/useMyPeople';
 import { EditableAvatar } from './EditableAvatar';
@@ -140,7 +141,7 @@ function Tile({ tile, width, currencyCode, onPress }: { tile: MeTile; width: num
           </>
         )}
       </View>
-      <Text style={styles.tileLabel} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+      <Text style={styles.tileLabel}>
         {tile.label}
       </Text>
     </Pressable>
@@ -156,6 +157,7 @@ export function MeScreen() {
   const { hasPermission, failed: accessFailed, retry: retryAccess } = usePermissions();
   const { canApprove } = useApproverAccess();
   const scheduling = useSchedulingAccess();
+  const leaveOffered = useLeaveOffered();
   const cardQuery = useMyIdCard();
   const card = cardQuery.data;
   const bottomSpace = useBottomBarSpace();
@@ -166,7 +168,7 @@ export function MeScreen() {
   const roleLine = card === undefined && cardQuery.isError ? MISSING_FIGURE : [card?.positionName, card?.departmentName].filter((p) => p && p.trim()).join(' · ') || session?.companyName || '';
   const photo = photoAddress(card?.photoUrl);
   const tiles = visibleTiles(session);
-  const apps = settingsApps({ isManager: canApprove, workType: session?.workType, scheduling, session, hasPermission });
+  const apps = settingsApps({ isManager: canApprove, workType: session?.workType, scheduling, leaveOffered, session, hasPermission });
   const tileWidth = gridWidth > 0 ? Math.floor((gridWidth - 2 * TILE_GAP) / 3) : 0;
   const askHr = hasModule(session, MODULES.helpdesk) ? () => navigation.navigate('Helpdesk') : undefined;
 
@@ -186,11 +188,10 @@ export function MeScreen() {
               testID="me.card.open"
             >
               <View style={styles.profileText}>
-                <Text style={styles.profileName} numberOfLines={1} testID="me.name">
+                <Text style={styles.profileName} testID="me.name">
                   {displayName}
                 </Text>
-                {/* Two lines: a manager's "Operations Manager · Operations" is cut on a 360-wide phone in one. */}
-                <Text style={styles.profileRole} numberOfLines={2} testID="me.role">
+                <Text style={styles.profileRole} testID="me.role">
                   {roleLine}
                 </Text>
                 <View style={styles.pill}>

@@ -77,7 +77,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.infoRow}>
       <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue} numberOfLines={1} testID={`profile.info.${label}`}>
+      <Text style={styles.infoValue} testID={`profile.info.${label}`}>
         {value}
       </Text>
     </View>
@@ -211,10 +211,10 @@ export function ProfileScreen() {
               <Text style={styles.avatarText}>{initials(displayName)}</Text>
             </View>
             <View style={styles.heroText}>
-              <Text style={styles.heroName} numberOfLines={1} testID="profile.name.header">
+              <Text style={styles.heroName} testID="profile.name.header">
                 {displayName}
               </Text>
-              <Text style={styles.heroMeta} numberOfLines={1} testID="profile.meta">
+              <Text style={styles.heroMeta} testID="profile.meta">
                 {meta}
               </Text>
               <View style={styles.logo}>

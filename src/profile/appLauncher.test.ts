@@ -4,7 +4,7 @@ import { APP_GROUPS, canOpenApp, findApp, type AppAccessContext } from './appLau
 const ALL = ['module.attendance', 'module.leave', 'module.timesheet.track', 'module.performance', 'module.scheduling', 'module.helpdesk'];
 const sessionWith = (enabledModules: string[] | undefined, isSuperAdmin = false) => ({ enabledModules, isSuperAdmin }) as Session;
 
-const base: AppAccessContext = { isManager: false, workType: 'Office', scheduling: false, session: sessionWith(ALL) };
+const base: AppAccessContext = { isManager: false, workType: 'Office', scheduling: false, leaveOffered: true, session: sessionWith(ALL) };
 const teamView = (p: string) => p === 'employees.team.view';
 
 describe('APP_GROUPS', () => {
@@ -40,6 +40,9 @@ describe('canOpenApp', () => {
     ['rotation with access and the module', 'rotation', { scheduling: true }, true],
     ['rotation with access but no module', 'rotation', { scheduling: true, session: sessionWith(['module.leave']) }, false],
     ['rotation with the module but no access', 'rotation', { scheduling: false }, false],
+    ['comp-off while leave is offered', 'compoff', {}, true],
+    ['comp-off for a company without leave types', 'compoff', { leaveOffered: false }, false],
+    ['leave history for a company without leave types', 'leave', { leaveOffered: false }, true],
     ['a super admin passes every module test', 'rotation', { scheduling: true, session: sessionWith([], true) }, true],
     ['a super admin still needs manager status', 'approvals', { session: sessionWith([], true) }, false],
     ['a missing module list opens what passes the other tests', 'timesheet', { session: sessionWith(undefined) }, true],

@@ -14,7 +14,7 @@ export type AppEntry = {
   managerOnly?: boolean;
   perm?: string;
   fieldOnly?: boolean;
-  needs?: 'scheduling';
+  needs?: 'scheduling' | 'leave';
 };
 
 export type AppGroup = { key: string; label: string; apps: readonly AppEntry[] };
@@ -23,6 +23,8 @@ export type AppAccessContext = {
   isManager: boolean;
   workType?: string | null;
   scheduling: boolean;
+  /** Applying for leave is offered, by the leave tab's rule. */
+  leaveOffered: boolean;
   session: Session | null | undefined;
   hasPermission?: (permission: string) => boolean;
 };
@@ -47,7 +49,7 @@ export const APP_GROUPS: readonly AppGroup[] = [
       { key: 'field', label: 'Field visit', icon: 'map-pin', route: 'FieldCheckIn', module: MODULES.attendance, fieldOnly: true },
       { key: 'rotation', label: 'My shifts', icon: 'refresh-cw', route: 'Scheduling', module: MODULES.scheduling, needs: 'scheduling' },
       { key: 'holidays', label: 'Holidays', icon: 'sun', route: 'Holidays', module: [MODULES.attendance, MODULES.leave] },
-      { key: 'compoff', label: 'Comp-off', icon: 'repeat', route: 'CompOff', module: MODULES.leave },
+      { key: 'compoff', label: 'Comp-off', icon: 'repeat', route: 'CompOff', module: MODULES.leave, needs: 'leave' },
     ],
   },
   {
@@ -90,6 +92,7 @@ export function canOpenApp(app: AppEntry, context: AppAccessContext): boolean {
   if (app.perm && !context.hasPermission?.(app.perm)) return false;
   if (app.fieldOnly === true && context.workType === 'Office') return false;
   if (app.needs === 'scheduling' && context.scheduling !== true) return false;
+  if (app.needs === 'leave' && context.leaveOffered !== true) return false;
   return hasModule(context.session, app.module);
 }
 

@@ -23,7 +23,7 @@ describe('the Me tab lists', () => {
   });
 
   it('lists the launcher rows in their own order, as the access rule allows', () => {
-    const context = { isManager: true, workType: 'Field', scheduling: true, session: session(['module.leave', 'module.attendance', 'module.scheduling', 'module.performance']), hasPermission: () => true };
+    const context = { isManager: true, workType: 'Field', scheduling: true, leaveOffered: true, session: session(['module.leave', 'module.attendance', 'module.scheduling', 'module.performance']), hasPermission: () => true };
     expect(settingsApps(context).map((a) => a.label)).toEqual(['Requests', 'Comp-off', 'My shifts', 'Holidays', 'Field visit', 'Performance', 'Team reviews', 'Help & FAQ', 'Get in touch', 'NUMO']);
     expect(settingsApps({ ...context, workType: 'Office', hasPermission: () => false, session: session([]) }).map((a) => a.key)).toEqual(['faq', 'support', 'assistant']);
   });

@@ -116,7 +116,7 @@ export function FieldCheckInScreen() {
             {checkedIn && last && typeof last.checkInLat === 'number' ? (
               <View style={styles.locationRow} testID="field.location">
                 <Feather name="map-pin" size={16} color={colors.primary} />
-                <Text style={styles.locationText} numberOfLines={2}>
+                <Text style={styles.locationText}>
                   {last.checkInAddress || `${last.checkInLat.toFixed(5)}, ${(last.checkInLng ?? 0).toFixed(5)}`}
                 </Text>
               </View>
@@ -201,7 +201,7 @@ export function SessionRow({ session, index }: { session: FieldSession; index: n
           <Text style={styles.timeLabel}>IN</Text>
           <Text style={styles.timeValue}>{sessionTime(session.checkInTime)}</Text>
           {session.checkInAddress ? (
-            <Text style={styles.timeAddress} numberOfLines={1}>
+            <Text style={styles.timeAddress}>
               {session.checkInAddress}
             </Text>
           ) : null}
@@ -215,7 +215,7 @@ export function SessionRow({ session, index }: { session: FieldSession; index: n
             <Text style={[styles.timeValue, session.isOpen && styles.activeText]}>{session.isOpen ? 'Active' : '--:--'}</Text>
           )}
           {session.checkOutAddress ? (
-            <Text style={styles.timeAddress} numberOfLines={1}>
+            <Text style={styles.timeAddress}>
               {session.checkOutAddress}
             </Text>
           ) : null}

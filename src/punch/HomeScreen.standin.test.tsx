@@ -83,6 +83,20 @@ describe('the home of a company by its modules', () => {
     expect(await screen.findByTestId('home.slide')).toBeTruthy();
     await settled();
   });
+
+  // Mended: a company without leave types was offered "Apply leave", with nothing to apply for.
+  it.each<[string, string, string | undefined, boolean]>([
+    ['no leave type (Northwind): no "Apply leave"', 'sam@shared.example', 'NWR', false],
+    ['leave types: "Apply leave"', 'asha@demo.example', undefined, true],
+  ])('%s', async (_name, username, companyCode, offered) => {
+    await signIn(username, companyCode);
+    renderHome();
+    // Once the balances answered, the tile shows a figure.
+    await waitFor(() => expect(screen.getByTestId('home.leaveTile')).toHaveTextContent(/^\d/));
+    expect(shown('home.shortcut.leave')).toBe(offered);
+    expect(shown('home.shortcut.id')).toBe(true);
+    await settled();
+  });
 });
 
 // Mended: the note said "Pull down to try again.", and the browser has no pull.

@@ -34,10 +34,10 @@ import { useHomeData } from './useHomeData';
 
 const BIOMETRIC_OFFER_DELAY_MS = 1200;
 
-type Shortcut = { key: string; label: string; icon: FeatherIconName; route: AppRouteName; params?: object; tint: string; background: string; module?: string };
+type Shortcut = { key: string; label: string; icon: FeatherIconName; route: AppRouteName; params?: object; tint: string; background: string; module?: string; needsLeave?: boolean };
 
 export const HOME_SHORTCUTS = themed((): readonly Shortcut[] => [
-  { key: 'leave', label: 'Apply leave', icon: 'umbrella', route: 'ApplyLeave', tint: colors.primary, background: colors.primaryLight, module: MODULES.leave },
+  { key: 'leave', label: 'Apply leave', icon: 'umbrella', route: 'ApplyLeave', tint: colors.primary, background: colors.primaryLight, module: MODULES.leave, needsLeave: true },
   { key: 'claim', label: 'New claim', icon: 'file-plus', route: 'Expenses', params: { newClaim: true }, tint: colors.violet, background: colors.violetLight, module: MODULES.expenses },
   { key: 'id', label: 'My ID card', icon: 'credit-card', route: 'IdCard', tint: colors.teal, background: colors.tealLight },
 ]);
@@ -180,7 +180,7 @@ export function HomeScreen() {
   useCheckoutReminder(data, expectedEndMs);
   useBiometricOffer(session?.userId ?? 0);
 
-  const shortcuts = HOME_SHORTCUTS.filter((s) => hasModule(session, s.module));
+  const shortcuts = HOME_SHORTCUTS.filter((s) => hasModule(session, s.module) && (s.needsLeave !== true || data.leaveOffered));
   const name = displayName(session);
 
   const onRefresh = () => {

@@ -36,6 +36,8 @@ export type HomeData = {
   attendanceOn: boolean;
   /** The company keeps leave: the days of leave left show. */
   leaveOn: boolean;
+  /** Applying for leave is offered, by the leave tab's rule. */
+  leaveOffered: boolean;
   canPunch: boolean;
   /** Today's punch state is known only once today's field day and record have answered; until then no punch is offered. */
   dayState: DayState;
@@ -119,6 +121,7 @@ export function useHomeData(): HomeData {
     place,
     attendanceOn,
     leaveOn: reads.leaveOn,
+    leaveOffered: reads.leaveOffered,
     canPunch: attendanceOn && canPunchIn(mode, rights),
     dayState: reads.dayState,
     retryDay: reads.retryDay,

@@ -14,6 +14,7 @@ import { parseLocalDate } from '../core/ui/dates';
 import { useLocalDay } from '../core/ui/useLocalDay';
 import { totalDaysLeft } from '../leave/balances';
 import { homeBalancesQuery } from '../leave/leaveKeys';
+import { leaveOffered } from '../leave/leaveOffered';
 import { isFaceCameraAvailable } from '../platform/faceCamera';
 import { faceStatusQuery } from './face/faceKeys';
 import type { FieldSession } from './fieldAttendanceApi';
@@ -28,6 +29,8 @@ export type HomeReads = {
   today: string;
   attendanceOn: boolean;
   leaveOn: boolean;
+  /** Applying for leave is offered, by the leave tab's rule. */
+  leaveOffered: boolean;
   rights: PunchRights;
   /** Office or field punching is allowed from this phone. */
   punchingAllowed: boolean;
@@ -102,6 +105,7 @@ export function useHomeReads(): HomeReads {
     today,
     attendanceOn,
     leaveOn,
+    leaveOffered: leaveOffered(leaveOn, balances),
     rights,
     punchingAllowed,
     faceReady: attendanceOn && faceAttendanceReady(faceStatus.isSuccess ? faceStatus.data : null, isFaceCameraAvailable),

@@ -69,7 +69,7 @@ export function ForcePasswordChangeScreen() {
           {username ? (
             <View style={styles.chip} testID="forcePassword.user">
               <Feather name="user" size={14} color={colors.muted} />
-              <Text style={styles.chipText} numberOfLines={1}>
+              <Text style={styles.chipText}>
                 {username}
               </Text>
             </View>

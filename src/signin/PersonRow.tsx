@@ -24,10 +24,10 @@ export function PersonRow({ name, signInId, trailing, testID, nameTestID, idTest
           <Text style={styles.initials}>{personInitials(name)}</Text>
         </View>
         <View style={styles.person}>
-          <Text accessibilityRole="header" numberOfLines={1} style={styles.name} testID={nameTestID}>
+          <Text accessibilityRole="header" style={styles.name} testID={nameTestID}>
             {name}
           </Text>
-          <Text numberOfLines={1} style={styles.id} testID={idTestID}>
+          <Text style={styles.id} testID={idTestID}>
             {`${signInIdLabel(signInId)} · ${signInId}`}
           </Text>
         </View>

@@ -92,7 +92,7 @@ export function StaffPass({ topInset, reduceMotion, company, children }: StaffPa
                   <View style={styles.initialsTile}>
                     <Text style={styles.initials}>{companyInitials(company.name)}</Text>
                   </View>
-                  <Text numberOfLines={1} style={styles.companyName}>
+                  <Text style={styles.companyName}>
                     {company.name}
                   </Text>
                 </View>
@@ -104,7 +104,7 @@ export function StaffPass({ topInset, reduceMotion, company, children }: StaffPa
           )}
           <View style={styles.body}>{children}</View>
           <View style={styles.foot}>
-            <Text numberOfLines={1} style={styles.footName}>
+            <Text style={styles.footName}>
               {footName}
             </Text>
             <View style={styles.barcode} accessible={false} importantForAccessibility="no-hide-descendants">

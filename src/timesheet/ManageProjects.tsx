@@ -24,7 +24,7 @@ export function ProjectCard({ project, onOpen }: { project: TimesheetProject; on
         <View style={styles.top}>
           <View style={styles.grow}>
             <View style={styles.nameRow}>
-              <Text style={styles.name} numberOfLines={1}>
+              <Text style={styles.name}>
                 {project.name}
               </Text>
               {project.code ? (

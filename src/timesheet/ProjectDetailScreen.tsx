@@ -142,7 +142,7 @@ export function ProjectDetailScreen() {
                 <View style={styles.grow}>
                   <Text style={styles.name}>{t.name}</Text>
                   {t.description ? (
-                    <Text style={styles.meta} numberOfLines={2}>
+                    <Text style={styles.meta}>
                       {t.description}
                     </Text>
                   ) : null}
@@ -175,7 +175,7 @@ export function ProjectDetailScreen() {
                 <Feather name="briefcase" size={22} color={colors.primary} />
               </View>
               <View style={styles.grow}>
-                <Text style={styles.title} accessibilityRole="header" numberOfLines={2} testID="projectDetail.title">
+                <Text style={styles.title} accessibilityRole="header" testID="projectDetail.title">
                   {projectName}
                 </Text>
                 <Text style={styles.subtitle}>Project Details</Text>

@@ -118,7 +118,7 @@ export function TimesheetScreen() {
                   <Text style={styles.projectName}>{e.projectName}</Text>
                   <Text style={styles.meta}>{entryDateText(e.entryDate, { day: 'numeric', month: 'short' })}</Text>
                   {e.taskName ? (
-                    <Text style={styles.meta} numberOfLines={2}>
+                    <Text style={styles.meta}>
                       {e.taskName}
                     </Text>
                   ) : null}

@@ -109,7 +109,7 @@ export function LogTimeSheet({ form, onChange, projects, projectsLoading, tasks,
               Project <Text style={sheetStyles.required}>*</Text>
             </Text>
             <Pressable style={[fieldStyles.input, styles.fieldRow]} onPress={() => onPicker('project')} accessibilityRole="button" testID="timesheet.log.project">
-              <Text style={[styles.fieldText, !project && styles.placeholder]} numberOfLines={1}>
+              <Text style={[styles.fieldText, !project && styles.placeholder]}>
                 {project ? project.name : 'Select project…'}
               </Text>
               <Feather name="chevron-down" size={18} color={colors.muted} />
@@ -120,7 +120,7 @@ export function LogTimeSheet({ form, onChange, projects, projectsLoading, tasks,
                   Task <Text style={sheetStyles.optional}>optional</Text>
                 </Text>
                 <Pressable style={[fieldStyles.input, styles.fieldRow]} onPress={() => onPicker('task')} accessibilityRole="button" testID="timesheet.log.task">
-                  <Text style={[styles.fieldText, !task && styles.placeholder]} numberOfLines={1}>
+                  <Text style={[styles.fieldText, !task && styles.placeholder]}>
                     {task ? task.name : 'Select task…'}
                   </Text>
                   <Feather name="chevron-down" size={18} color={colors.muted} />

@@ -85,7 +85,7 @@ export function CompanyLogo({ name, logoUrl, logoDarkUrl, surface = 'dark', heig
         <Text style={[styles.initials, { color: ink }]}>{companyInitials(name)}</Text>
       </View>
       {showName && name ? (
-        <Text style={[styles.name, { color: ink }]} numberOfLines={1}>
+        <Text style={[styles.name, { color: ink }]}>
           {name}
         </Text>
       ) : null}

@@ -51,11 +51,11 @@ export function GradientHeader({ title, subtitle, hideBack = false, onBack, righ
           </Pressable>
         ) : null}
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title}>
             {title}
           </Text>
           {subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
+            <Text style={styles.subtitle}>
               {subtitle}
             </Text>
           ) : null}

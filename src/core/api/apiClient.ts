@@ -1,7 +1,7 @@
 import { create, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { signOutCount, subscribeToSession } from '../session/events';
-import { tokenToRepeat } from '../session/refresh';
+import { tokenToRepeat } from '../session/renewal';
 import { API_BASE_URL } from './config';
 
 export const API_TIMEOUT_MS = 15000;

@@ -1,5 +1,6 @@
 import { pickedFiles } from '../../platform/pickedFiles';
-import { getValidAccessToken, tokenToRepeat } from '../session/refresh';
+import { getValidAccessToken } from '../session/refresh';
+import { tokenToRepeat } from '../session/renewal';
 import { loadSession } from '../session/storage';
 import { readAnswer, type Schema } from './answers';
 import { API_BASE_URL } from './config';

@@ -344,6 +344,23 @@ const CHANGES: [string, Change][] = [
     },
   ],
   [
+    'asking for the morning shift tomorrow and the manager declining it',
+    {
+      who: ASHA,
+      act: async () => {
+        await call(ASHA, 'POST', '/v1/shift-change-requests', { requestedShiftId: 11, startDate: '2026-12-23', endDate: '2026-12-23', reason: 'Early train' });
+        const [sent] = (await get<Step[]>(MEERA, '/workflows/pending')).filter((p) => p.referenceType === 'ShiftChangeRequest');
+        await call(MEERA, 'POST', `/workflows/${sent.instanceId}/reject`, { remarks: 'No cover' });
+      },
+      moved: (b, a) => {
+        expect(a.schedule.find((d) => d.date === '2026-12-23')).toEqual(b.schedule.find((d) => d.date === '2026-12-23'));
+        expect(a.details.shifts).toEqual(b.details.shifts);
+        expect(a.pendingCount).toBe(b.pendingCount);
+        expect(a.actioned.length).toBe(b.actioned.length + 1);
+      },
+    },
+  ],
+  [
     'checking in on the phone',
     {
       who: ASHA,

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { StyleSheet } from 'react-native';
 
@@ -47,6 +47,23 @@ describe('HolidaysScreen', () => {
     expect(screen.getByText(`Total holidays in ${year + 1}`)).toBeTruthy();
     expect(screen.getByTestId('holidays.count')).toHaveTextContent('1');
     expect(screen.queryByText('Long past')).toBeNull();
+  });
+
+  // Mended: the screen kept the day it was opened on, so a holiday just past still read as ahead.
+  it.each([
+    ['the last holiday of the year is past at midnight', 25],
+    ['the turn of the year', 31],
+  ])("%s while the screen stays open: next year's holidays show", async (_name, day) => {
+    const last = `${year}-12-${day}`;
+    http.onGet('/holidays', { params: { year } }).reply(200, [{ id: 1, date: last, name: 'Last of the year' }]);
+    http.onGet('/holidays', { params: { year: year + 1 } }).reply(200, [{ id: 2, date: `${year + 1}-01-26`, name: 'Republic Day' }]);
+    jest.useFakeTimers({ now: new Date(year, 11, day, 23, 59, 50), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    renderScreen();
+    expect(await screen.findByText('Last of the year')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(await screen.findByText('Republic Day')).toBeTruthy();
+    expect(screen.getByText(`Official holidays for ${year + 1}`)).toBeTruthy();
+    expect(screen.queryByText('Last of the year')).toBeNull();
   });
 
   it('counts every holiday and lists them by month with their kind and tint', async () => {

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { todayLocal } from '../core/ui/dates';
+import { useLocalDay } from '../core/ui/useLocalDay';
 import type { Holiday } from './holidaysApi';
 import { holidaysQuery } from './keys';
 
@@ -36,12 +36,13 @@ export function upcomingHolidays(holidays: readonly Holiday[], today: string, co
  * `holidays`: its list once read; `upcoming`: from today on.
  */
 export function useHolidaysAhead() {
-  const now = new Date();
-  const today = todayLocal(now);
-  const thisYear = useQuery(holidaysQuery(now.getFullYear()));
-  const year = thisYear.data ? aheadYear(thisYear.data, today) : now.getFullYear();
-  const next = useQuery({ ...holidaysQuery(year), enabled: year !== now.getFullYear() });
-  const query = year === now.getFullYear() ? thisYear : next;
+  // Moves at midnight while a screen stays open: a holiday that was today is past, and so may be the year.
+  const today = useLocalDay();
+  const currentYear = Number(today.slice(0, 4));
+  const thisYear = useQuery(holidaysQuery(currentYear));
+  const year = thisYear.data ? aheadYear(thisYear.data, today) : currentYear;
+  const next = useQuery({ ...holidaysQuery(year), enabled: year !== currentYear });
+  const query = year === currentYear ? thisYear : next;
   const holidays = query.data;
-  return { year, yearKnown: thisYear.data !== undefined, isThisYear: year === now.getFullYear(), query, holidays, upcoming: upcomingHolidays(holidays ?? [], today) };
+  return { year, yearKnown: thisYear.data !== undefined, isThisYear: year === currentYear, query, holidays, upcoming: upcomingHolidays(holidays ?? [], today) };
 }

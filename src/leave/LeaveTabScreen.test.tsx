@@ -127,6 +127,20 @@ describe('LeaveTabScreen', () => {
     expect(screen.getByTestId('leaveTab.holidays.all')).toBeTruthy();
   });
 
+  // Mended: the tab kept the year it was opened in, so the new year showed last year's balances.
+  it("moves to the new year's balances at midnight on New Year's Eve while open", async () => {
+    jest.useFakeTimers({ now: new Date(year, 11, 31, 23, 59, 50), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      http.onGet('/leaves/balances', { params: { employeeId: 101, year: year + 1 } }).reply(200, [{ ...BALANCES[0], used: 0, available: 12 }]);
+      renderTab({ balances: [BALANCES[0]] });
+      expect(await screen.findByText(`2.3 days left in ${year}`)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(20_000));
+      expect(await screen.findByText(`12 days left in ${year + 1}`)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   // Failed loads used to read as 0 days left with nothing said; each part now says it failed.
   it('shows each failed part with a retry and no figure of its own', async () => {
     http.onGet('/leaves/balances').reply(500, {});

@@ -11,6 +11,7 @@ import { colors } from '../core/theme/scheme';
 import { lazyStyles } from '../core/theme/themed';
 import { radius, shadows, spacing, typography } from '../core/theme/tokens';
 import { daysUntil, formatLocalDate } from '../core/ui/dates';
+import { useLocalDay } from '../core/ui/useLocalDay';
 import { FloatingShape } from '../core/ui/FloatingShape';
 import { GradientHeader } from '../core/ui/GradientHeader';
 import { useBottomBarSpace } from '../core/ui/inTabs';
@@ -20,7 +21,7 @@ import { useAuthStore } from '../core/session/store';
 import { statusWords } from '../core/ui/statusWords';
 import { availableDays, oneDecimal, shownBalances, totalDaysLeft } from './balances';
 import { balanceCardLine, requestDatesLine, tabStatusPill } from './leaveFormats';
-import { currentYear, homeBalancesQuery, leaveRequestsQuery } from './leaveKeys';
+import { homeBalancesQuery, leaveRequestsQuery } from './leaveKeys';
 import { leaveOffered } from './leaveOffered';
 import type { LeaveBalance } from './leavesApi';
 import { SectionHead } from './SectionHead';
@@ -56,7 +57,8 @@ export function LeaveTabScreen() {
   const navigation = useNavigation<AppNavigation>();
   const bottomSpace = useBottomBarSpace();
   const employeeId = useAuthStore((s) => s.session?.employeeId ?? null);
-  const year = currentYear();
+  // A tab stays open across the new year: the year's balances follow the local day.
+  const year = Number(useLocalDay().slice(0, 4));
   const balancesQuery = useQuery(homeBalancesQuery(year, employeeId));
   const requestsQuery = useQuery(leaveRequestsQuery('all', year));
   // Next year's once this year's are past, so the section and its way to the list are there all year.

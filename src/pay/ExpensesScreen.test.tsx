@@ -7,6 +7,7 @@ import { apiClient } from '../core/api/apiClient';
 import { useAuthStore } from '../core/session/store';
 import type { Session } from '../core/session/types';
 import { todayLocal } from '../core/ui/dates';
+import { PHONE_STORAGE_FULL_MESSAGE } from '../core/ui/files';
 import { imagePicker } from '../platform/imagePicker';
 import { showSystemAlert } from '../platform/systemAlert';
 import { ExpensesScreen } from './ExpensesScreen';
@@ -277,6 +278,18 @@ describe('new claim', () => {
     await press('expenseForm.snap');
     expect(alert).toHaveBeenCalledWith('Permission needed', 'Allow camera access to snap the bill.');
     expect(picker.pick).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['snapped', 'expenseForm.snap'],
+    ['picked', 'expenseForm.gallery'],
+  ])('a bill %s when the phone has no room to keep it: says so and attaches nothing', async (_name, button) => {
+    http.onGet('/v1/expenses/claims').reply(200, []);
+    picker.pick.mockRejectedValue(Object.assign(new Error('Failed to copy the file: ENOSPC'), { code: 'ENOSPC' }));
+    await openForm();
+    await press(button);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Bill not attached', PHONE_STORAGE_FULL_MESSAGE));
+    expect(screen.queryByText('Photo attached')).toBeNull();
   });
 
   it('without standard categories shows the hint and refuses to send', async () => {

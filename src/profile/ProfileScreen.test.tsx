@@ -107,6 +107,23 @@ describe('ProfileScreen', () => {
   });
 
   // Mended: only leave approvals were counted, where the tab badge, the inbox and the team list count them all.
+  // Mended: the tab kept the month it was opened in, so a new month still counted the last one's days.
+  it("counts the new month's days once the month turns while open", async () => {
+    http.onGet('/attendance').reply((config) => {
+      const days = [1, 2, 3].map((id) => ({ id, employeeId: 101, date: `2026-12-0${id}`, status: 'Present' }));
+      return [200, (config.params as { startDate: string }).startDate === '2026-12-01' ? days : []];
+    });
+    jest.useFakeTimers({ now: new Date(2026, 11, 31, 23, 59, 50), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await renderProfile();
+      await waitFor(() => expect(screen.getByTestId('profile.figure.Present')).toHaveTextContent('3'));
+      act(() => jest.advanceTimersByTime(20_000));
+      await waitFor(() => expect(screen.getByTestId('profile.figure.Present')).toHaveTextContent('0'));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a manager role counts every waiting approval on the badge and the row', async () => {
     await renderProfile({ role: 'Line Manager' });
     await waitFor(() => expect(screen.getByTestId('profile.menu.Approvals.value')).toHaveTextContent('3'));

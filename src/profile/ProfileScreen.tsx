@@ -26,7 +26,8 @@ import { initials } from '../core/ui/initials';
 import { figureText, LoadFailed, MISSING_FIGURE } from '../core/ui/LoadFailed';
 import { textOnceAnswered } from '../core/ui/reads';
 import { useReduceMotion } from '../core/ui/useReduceMotion';
-import { formatLocalDate, parseLocalDate, todayLocal } from '../core/ui/dates';
+import { formatLocalDate, parseLocalDate } from '../core/ui/dates';
+import { useLocalDay } from '../core/ui/useLocalDay';
 import { pendingLeaveDays } from '../leave/balances';
 import { homeBalancesQuery, leaveRequestsQuery } from '../leave/leaveKeys';
 import { showSystemAlert } from '../platform/systemAlert';
@@ -93,7 +94,9 @@ export function ProfileScreen() {
   const updateSession = useAuthStore((s) => s.updateSession);
   const employeeId = session?.employeeId ?? null;
   const isManager = isManagerRole(session?.role);
-  const now = new Date();
+  // A tab stays open across midnight: the month and year it counts follow the local day.
+  const today = useLocalDay();
+  const now = parseLocalDate(today) ?? new Date();
   const year = now.getFullYear();
 
   // The figures and rows of a module the company does not keep are left out, as on the home.
@@ -187,7 +190,7 @@ export function ProfileScreen() {
   }
 
   const present = monthCounts(
-    monthDaysOf({ year, month: now.getMonth(), todayKey: todayLocal(now), records: attendance.data ?? [], holidays: holidays.data, saturdays: schedule.data ?? null }),
+    monthDaysOf({ year, month: now.getMonth(), todayKey: today, records: attendance.data ?? [], holidays: holidays.data, saturdays: schedule.data ?? null }),
   ).daysIn;
   // A figure whose read failed reads "—" and says so, with a way to ask again.
   const failedFigure = [balances, pendingLeave, attendance, holidays, schedule].find((q) => q.isError && q.data === undefined);

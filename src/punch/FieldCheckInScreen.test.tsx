@@ -4,6 +4,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { renderWithClient } from '../../test/withQueryClient';
 import { apiClient } from '../core/api/apiClient';
 import { SERVER_DOWN_MESSAGE } from '../core/api/errors';
+import { PHONE_STORAGE_FULL_MESSAGE } from '../core/ui/files';
 import { imagePicker } from '../platform/imagePicker';
 import { getDeviceFlags } from '../platform/deviceIntegrity';
 import { location } from '../platform/location';
@@ -118,6 +119,22 @@ describe('FieldCheckInScreen', () => {
     if (punches) expect(posted('/field-attendance/check-in')[0]).not.toHaveProperty('photoUrl');
     expect(imagePicker.takeSelfie).toHaveBeenCalledTimes(name.includes('Off') ? 0 : 1);
     expect(uploads).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a required', policy()],
+    ['an optional', policy({ selfieMode: 'Optional' })],
+  ])('%s selfie the phone has no room to save: one alert saying so, and no punch', async (_mode, answer) => {
+    http.onGet('/v1/attendance/punch-policy').reply(200, answer);
+    jest.mocked(imagePicker.takeSelfie).mockRejectedValue(Object.assign(new Error('write failed: ENOSPC (No space left on device)'), { code: 'ENOSPC' }));
+    renderWithClient(<FieldCheckInScreen />);
+    await screen.findByText('Not Checked In');
+    await waitFor(() => expect(http.history.get.some((r) => r.url === '/v1/attendance/punch-policy')).toBe(true));
+    await press();
+    await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Selfie not saved', PHONE_STORAGE_FULL_MESSAGE));
+    await waitFor(() => expect(screen.getByTestId('field.action')).not.toBeDisabled());
+    expect(showSystemAlert).toHaveBeenCalledTimes(1);
+    expect(posted('/field-attendance/check-in')).toHaveLength(0);
   });
 
   it('a mocked position under a blocking policy stops a check-out too', async () => {

@@ -1,4 +1,4 @@
-import { getApiErrorMessage, serverMessage, statusOf } from '../core/api/errors';
+import { getApiErrorMessage, serverMessage } from '../core/api/errors';
 import type { FieldPunchBody } from './fieldAttendanceApi';
 import type { PunchLocation } from './punchLocation';
 import type { PunchDirection } from './types';
@@ -14,17 +14,7 @@ export function failureMessageOf(error: unknown): string | null {
   return getApiErrorMessage(error, { fallback4xx: '' }) || null;
 }
 
-export { refusedAsAlreadyDone } from '../core/api/refusedWrite';
-
-/** Gateways that answer for a server they lost (bad gateway, time-out): the server behind may have taken the call. */
-const GATEWAY_LOST = new Set([502, 504]);
-
-/** A call that ended without an answer from the server (no network, a time-out, a gateway's): it may still have been taken. */
-export function answerLost(error: unknown): boolean {
-  if (!(error as { response?: unknown } | null)?.response) return true;
-  const status = statusOf(error);
-  return status !== undefined && GATEWAY_LOST.has(status);
-}
+export { answerLost, refusedAsAlreadyDone } from '../core/api/refusedWrite';
 
 /** The note for a punch the server already had: its own message, else what the day already is. */
 export function alreadyDoneNote(direction: PunchDirection, message: string | null | undefined): string {

@@ -1,5 +1,6 @@
 import { imagePicker } from '../platform/imagePicker';
 import { location, type Place } from '../platform/location';
+import { isStorageFull } from '../platform/storageFull';
 import { showSystemAlert } from '../platform/systemAlert';
 
 /** The position read for a punch. */
@@ -54,7 +55,10 @@ export async function readPunchLocation({ withRegion = false, withRecordedAt = f
 
 type SelfieOptions = { quality: number; deniedTitle: string; deniedText: string };
 
-/** A front-camera still; null when the permission is refused (after an alert) or the capture is cancelled. */
+/**
+ * A front-camera still; null when the permission is refused (after an alert) or the capture is
+ * cancelled. A photo the phone had no room to save is not a cancel: that error is passed on.
+ */
 export async function takePunchSelfie({ quality, deniedTitle, deniedText }: SelfieOptions): Promise<string | null> {
   let granted = false;
   try {
@@ -68,7 +72,8 @@ export async function takePunchSelfie({ quality, deniedTitle, deniedText }: Self
   }
   try {
     return await imagePicker.takeSelfie(quality);
-  } catch {
+  } catch (error) {
+    if (isStorageFull(error)) throw error;
     return null;
   }
 }

@@ -54,6 +54,8 @@ export type PunchEvent =
   | { t: 'kind-failed'; message: string | null }
   /** The selfie's local file, or null when refused (already told) or cancelled. */
   | { t: 'photo'; uri: string | null }
+  /** A photo was taken but could not be kept: the punch stops, whatever the selfie mode. */
+  | { t: 'photo-failed'; message: string }
   | { t: 'uploaded'; url: string }
   | { t: 'upload-failed'; message: string | null }
   | { t: 'sent'; at: Date }
@@ -142,6 +144,8 @@ export function punchStep(m: PunchMachine, e: PunchEvent): PunchOutcome {
       if (e.uri) return at('uploading', job, { do: 'upload', uri: e.uri });
       // Without a photo only a required selfie stops the punch, silently: the user cancelled.
       return selfieModeOf(job.setup.policy) === 'Required' ? end() : sending(job, null);
+    case 'photo-failed':
+      return m.step === 'capturing' ? alert('Selfie not saved', e.message) : { machine: m, effect: NONE };
     case 'uploaded':
       return m.step === 'uploading' ? sending(job, e.url) : { machine: m, effect: NONE };
     case 'upload-failed':

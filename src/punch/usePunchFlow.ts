@@ -6,6 +6,7 @@ import { AccessibilityInfo, Vibration } from 'react-native';
 import { invalidateAfter } from '../core/api/staleAfter';
 import type { AppNavigation } from '../core/navigation/routes';
 import { sameUserCheck } from '../core/session/sendGuard';
+import { PHONE_STORAGE_FULL_MESSAGE } from '../core/ui/files';
 import { getDeviceFlags } from '../platform/deviceIntegrity';
 import { showSystemAlert } from '../platform/systemAlert';
 import { fieldAttendanceApi } from './fieldAttendanceApi';
@@ -91,7 +92,11 @@ export function usePunchFlow({ fieldDetails = false, onGate, onAsked }: PunchFlo
             return { t: 'kind-failed', message: failureMessageOf(error) };
           }
         case 'capture':
-          return { t: 'photo', uri: await takePunchSelfie({ quality: SELFIE_QUALITY, ...CAMERA_DENIED }) };
+          try {
+            return { t: 'photo', uri: await takePunchSelfie({ quality: SELFIE_QUALITY, ...CAMERA_DENIED }) };
+          } catch {
+            return { t: 'photo-failed', message: PHONE_STORAGE_FULL_MESSAGE };
+          }
         case 'upload':
           // The one place a punch selfie is uploaded.
           try {

@@ -21,6 +21,9 @@ export const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
 
 export const OCTET_STREAM = 'application/octet-stream';
 
+/** A photo or file the phone had no room to save: trying again cannot help until space is freed. */
+export const PHONE_STORAGE_FULL_MESSAGE = "This phone's storage is full. Free some space, then try again.";
+
 export type FileSizeStyle = {
   /** "B" writes sizes under a kilobyte in bytes ("0 B"); "KB" shows at least "1 KB" and nothing for no bytes. */
   smallest?: 'B' | 'KB';

@@ -81,10 +81,15 @@ describe('a night worker still in past midnight', () => {
     expect((await callApi(server(), 'POST', '/field-attendance/check-in', punch, asha.accessToken)).status).toBe(200);
     await signInAt(server(), 'meera@demo.example');
     if (openBefore) {
-      renderSheet();
+      const open = renderSheet();
       expect(await screen.findByText(/^23:57 – Active$/)).toBeTruthy();
+      await waitFor(() => expect(open.isFetching()).toBe(0));
+      // Just past midnight, so the sheet's day turns: a longer jump would also fire the loopback's own
+      // connection timers (they run on the faked clock too) under a read.
+      act(() => jest.advanceTimersByTime(3 * 60_000 + 1000));
+    } else {
+      act(() => jest.setSystemTime(new Date(new Date().setHours(24, 2, 0, 0))));
     }
-    act(() => jest.advanceTimersByTime(5 * 60_000));
     expect(new Date().getHours()).toBe(0);
     const client = openBefore ? null : renderSheet();
     if (client) await waitFor(() => expect(client.isFetching()).toBe(0), { timeout: 8000 });
@@ -145,7 +150,7 @@ describe("a night worker on the manager's screens past midnight", () => {
     const asha = await signInAt(server(), 'asha@demo.example');
     expect((await callApi(server(), 'POST', '/field-attendance/check-in', punch, asha.accessToken)).status).toBe(200);
     if (outAt !== null) {
-      act(() => jest.advanceTimersByTime(outAt * 60_000));
+      act(() => jest.setSystemTime(new Date(2026, 11, 16, 23, 57 + outAt)));
       expect((await callApi(server(), 'POST', '/field-attendance/check-out', punch, asha.accessToken)).status).toBe(200);
     }
     act(() => jest.setSystemTime(new Date(2026, 11, 17, 0, 30)));

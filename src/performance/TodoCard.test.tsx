@@ -115,7 +115,8 @@ describe('TodoCard', () => {
     renderCard();
     await waitFor(() => expect(screen.getByTestId('todo.row.review-self')).toBeTruthy());
     await waitFor(() => expect(http.history.get.filter((r) => r.url === '/me/action-center')).toHaveLength(2));
-    expect(screen.getByTestId('todo.error')).toBeTruthy();
+    // The retry's answer is drawn after it was sent: wait for the line it brings.
+    expect(await screen.findByTestId('todo.error')).toBeTruthy();
     expect(screen.queryByTestId('todo.total')).toBeNull();
     fireEvent.press(screen.getByTestId('todo.row.review-self'));
     expect(navigate).toHaveBeenCalledWith('ReviewForm', { reviewId: 42 });

@@ -189,6 +189,9 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
         if (!res.headersSent) send(res, { status: 500, body: { message: 'Internal server error.' } });
       });
     });
+    // Idle connections stay open well past a client's own idle limit, so the client closes them first:
+    // a busy machine's late timers otherwise let a request go out on a socket the server is closing.
+    server.keepAliveTimeout = 30_000;
     server.on('connection', (socket) => {
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));

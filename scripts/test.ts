@@ -38,7 +38,7 @@ function busyNow(): number | null {
 // The three Jest runs are sized to end together (the far-zone runs take under a third of the suites
 // each) and hold most of the machine: the browser flows mostly wait on the page, using a few cores for
 // many workers.
-const JEST_WORKERS = process.env.JEST_MAX_WORKERS || String(share(0.55));
+const JEST_WORKERS = process.env.JEST_MAX_WORKERS || String(share(0.45));
 const FAR_ZONE_WORKERS = process.env.JEST_MAX_WORKERS || String(share(0.15));
 const E2E_WORKERS = process.env.E2E_WORKERS || String(share(0.5));
 // The web export holds up the browser flows, so it gets the larger share; the Android one waits for it.

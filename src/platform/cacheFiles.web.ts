@@ -1,5 +1,5 @@
 import type { CacheFiles } from './cacheFiles.types';
-import { DownloadRefusedError } from './downloadStatus';
+import { fetchBlob } from './downloadStatus';
 
 export type { CacheFiles } from './cacheFiles.types';
 
@@ -15,9 +15,7 @@ export function cachedBlob(uri: string): Blob | null {
 
 export const cacheFiles: CacheFiles = {
   download: async (url, name, headers, signal) => {
-    const res = await fetch(url, { headers, signal });
-    if (!res.ok) throw new DownloadRefusedError(res.status);
-    files.set(name, await res.blob());
+    files.set(name, await fetchBlob(url, headers, signal));
     return `${PREFIX}${encodeURIComponent(name)}`;
   },
   remove: async (uri) => {

@@ -1,5 +1,5 @@
 import type { DocumentFiles } from './documentFiles.types';
-import { DownloadRefusedError } from './downloadStatus';
+import { fetchBlob } from './downloadStatus';
 import { appendBlob, holdName, INDEXED_SCHEME, listBlobs, moveBlob, nameOfUri, readBlob, removeBlob, removeBlobs, writeBlob } from './indexedFiles';
 
 export type { DocumentFiles } from './documentFiles.types';
@@ -21,9 +21,7 @@ export const documentFiles: DocumentFiles = {
   removeAll: (names) => removeBlobs(names),
   list: (folder) => listBlobs(folder),
   download: async (url, name, headers, signal) => {
-    const res = await fetch(url, { headers, signal });
-    if (!res.ok) throw new DownloadRefusedError(res.status);
-    await writeBlob(name, await res.blob());
+    await writeBlob(name, await fetchBlob(url, headers, signal));
   },
   move: async (from, to) => {
     if (!(await moveBlob(from, to))) throw new Error('No such file.');

@@ -15,3 +15,10 @@ export function refusedStatusOf(error: unknown): number | null {
   const match = /(?:status:?|HTTP)\s*(\d{3})\b/i.exec(message);
   return match ? Number(match[1]) : null;
 }
+
+/** The browser's download: the body as a blob, or the status the server refused it with. */
+export async function fetchBlob(url: string, headers: Record<string, string>, signal?: AbortSignal): Promise<Blob> {
+  const res = await fetch(url, { headers, signal });
+  if (!res.ok) throw new DownloadRefusedError(res.status);
+  return res.blob();
+}

@@ -2,12 +2,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alpha } from '../theme/colorMath';
 import { colors } from '../theme/scheme';
 import { lazyStyles } from '../theme/themed';
 import { radius, spacing, typography } from '../theme/tokens';
 import { MONTH_NAMES, monthGrid, monthOfKey, shiftMonth, WEEKDAY_HEADS, type ShownMonth } from './calendarMonth';
 import { formatLocalDate, todayLocal } from './dates';
+import { pickerFieldStyles as picker } from './fieldStyles';
 import { Modal } from '../../platform/modal';
 
 export type DatePickerFieldProps = {
@@ -39,10 +39,10 @@ export function DatePickerField({ value, onChange, placeholder = 'Select date', 
   };
 
   return (
-    <View style={styles.wrap}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+    <View style={picker.wrap}>
+      {label ? <Text style={picker.label}>{label}</Text> : null}
       <Pressable
-        style={styles.field}
+        style={picker.field}
         onPress={open}
         accessibilityRole="button"
         // The spoken name starts with the shown text, so voice control finds the field by what it reads.
@@ -50,12 +50,12 @@ export function DatePickerField({ value, onChange, placeholder = 'Select date', 
         testID={`${testID}.field`}
       >
         <Feather name="calendar" size={16} color={value ? colors.primary : colors.muted} />
-        <Text style={[styles.value, !value && { color: colors.placeholder }]}>{shownText}</Text>
+        <Text style={[picker.value, !value && { color: colors.placeholder }]}>{shownText}</Text>
         <Feather name="chevron-down" size={14} color={colors.muted} />
       </Pressable>
 
       <Modal visible={visible} transparent animationType="fade" onRequestClose={close} {...dialogName(label)}>
-        <View style={styles.backdrop}>
+        <View style={picker.backdrop}>
           <View style={styles.card} testID={`${testID}.calendar`}>
             <View style={styles.monthRow}>
               <Pressable style={styles.navTarget} onPress={() => setShown((m) => shiftMonth(m, -1))} accessibilityRole="button" accessibilityLabel="Previous month">
@@ -104,22 +104,6 @@ export function DatePickerField({ value, onChange, placeholder = 'Select date', 
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    wrap: { gap: spacing.sm },
-    label: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.semibold },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      // Tight enough that a full date fits on one line in a half-width field on a 360 dp phone.
-      gap: spacing.xs,
-      minHeight: 50,
-      paddingHorizontal: spacing.md,
-      backgroundColor: colors.subtle,
-      borderRadius: radius.lg,
-      borderWidth: 1,
-      borderColor: colors.borderLight,
-    },
-    value: { flex: 1, color: colors.text, fontSize: typography.base, fontFamily: typography.fontFamily.regular },
-    backdrop: { flex: 1, backgroundColor: alpha(colors.navy, 0.45), alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
     card: { width: '100%', maxWidth: 360, backgroundColor: colors.card, borderRadius: radius['2xl'], padding: spacing.lg, gap: spacing.xs },
     monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
     // Each target is finger-sized around the smaller circle it draws.

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Modal } from '../../platform/modal';
-import { alpha } from '../theme/colorMath';
 import { colors } from '../theme/scheme';
 import { lazyStyles } from '../theme/themed';
 import { radius, spacing, typography } from '../theme/tokens';
 import { clockText, readClock } from './clockTimes';
+import { pickerFieldStyles as picker } from './fieldStyles';
 
 const ALL_HOURS = Array.from({ length: 24 }, (_, h) => h);
 const FIVE_MINUTES = Array.from({ length: 12 }, (_, i) => i * 5);
@@ -44,10 +44,10 @@ export function TimeField({ value, onChange, label, placeholder = 'Select time',
   const draftText = draft ? `${draft.hour === null ? '--' : pad2(draft.hour)}:${draft.minute === null ? '--' : pad2(draft.minute)}` : '';
 
   return (
-    <View style={styles.wrap}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+    <View style={picker.wrap}>
+      {label ? <Text style={picker.label}>{label}</Text> : null}
       <Pressable
-        style={styles.field}
+        style={picker.field}
         onPress={open}
         accessibilityRole="button"
         // The spoken name starts with the shown text, so voice control finds the field by what it reads.
@@ -55,14 +55,14 @@ export function TimeField({ value, onChange, label, placeholder = 'Select time',
         testID={`${testID}.field`}
       >
         <Feather name="clock" size={16} color={value ? colors.primary : colors.muted} />
-        <Text style={[styles.value, !value && { color: colors.placeholder }]} testID={`${testID}.value`}>
+        <Text style={[picker.value, !value && { color: colors.placeholder }]} testID={`${testID}.value`}>
           {shownText}
         </Text>
         <Feather name="chevron-down" size={14} color={colors.muted} />
       </Pressable>
 
       <Modal visible={draft !== null} transparent animationType="fade" onRequestClose={close} {...dialogName(label)}>
-        <View style={styles.backdrop}>
+        <View style={picker.backdrop}>
           <View style={styles.card} testID={`${testID}.picker`}>
             <Text style={styles.draft} testID={`${testID}.draft`}>
               {draftText}
@@ -103,21 +103,6 @@ function Choices({ options, chosen, onPick, testID }: { options: readonly number
 
 const styles = lazyStyles(() =>
   StyleSheet.create({
-    wrap: { gap: spacing.sm },
-    label: { fontSize: typography.sm, color: colors.textSecondary, fontFamily: typography.fontFamily.semibold },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.xs,
-      minHeight: 50,
-      paddingHorizontal: spacing.md,
-      backgroundColor: colors.subtle,
-      borderRadius: radius.lg,
-      borderWidth: 1,
-      borderColor: colors.borderLight,
-    },
-    value: { flex: 1, color: colors.text, fontSize: typography.base, fontFamily: typography.fontFamily.regular },
-    backdrop: { flex: 1, backgroundColor: alpha(colors.navy, 0.45), alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
     card: { width: '100%', maxWidth: 360, backgroundColor: colors.card, borderRadius: radius['2xl'], padding: spacing.lg, gap: spacing.sm },
     draft: { alignSelf: 'center', fontSize: typography['3xl'], color: colors.heading, fontFamily: typography.fontFamily.semibold },
     head: { fontSize: typography.xs, color: colors.muted, fontFamily: typography.fontFamily.medium },

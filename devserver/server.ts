@@ -19,7 +19,13 @@ export const DEV_PREFIX = '/__dev';
 /** Every path family this server answers, for a server in front of it that forwards them. */
 export const SERVED_PREFIXES: readonly string[] = [API_PREFIX, DEV_PREFIX, ...WEB_PAGE_PREFIXES];
 
-export type DevServerOptions = { port?: number; host?: string; routes?: Route[] };
+export type DevServerOptions = {
+  port?: number;
+  host?: string;
+  routes?: Route[];
+  /** How long an idle connection stays open; Node's own 5 s when not given. */
+  keepAliveMs?: number;
+};
 
 export type DevServer = {
   /** The API base URL, ending in "/api". */
@@ -80,7 +86,7 @@ function send(res: ServerResponse, reply: Reply) {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export async function startDevServer({ port = 0, host = '127.0.0.1', routes = ROUTES }: DevServerOptions = {}): Promise<DevServer> {
+export async function startDevServer({ port = 0, host = '127.0.0.1', routes = ROUTES, keepAliveMs }: DevServerOptions = {}): Promise<DevServer> {
   let state = createState();
   const faults = new FaultBook();
   const sockets = new Set<Socket>();
@@ -189,9 +195,7 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', routes = RO
         if (!res.headersSent) send(res, { status: 500, body: { message: 'Internal server error.' } });
       });
     });
-    // Idle connections stay open well past a client's own idle limit, so the client closes them first:
-    // a busy machine's late timers otherwise let a request go out on a socket the server is closing.
-    server.keepAliveTimeout = 30_000;
+    if (keepAliveMs !== undefined) server.keepAliveTimeout = keepAliveMs;
     server.on('connection', (socket) => {
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));

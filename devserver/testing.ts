@@ -6,7 +6,9 @@ import { startDevServer, type DevServer } from './server';
 export function startStandInForSuite(): () => DevServer {
   let server: DevServer | null = null;
   beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
+    // Idle connections outlive the suite's client's own idle limit, so the client closes them first: on a
+    // busy machine (or under a suite's faked clock) a request otherwise goes out on a socket being closed.
+    server = await startDevServer({ port: 0, keepAliveMs: 30_000 });
   });
   afterAll(() => server?.close());
   afterEach(() => server?.reset());

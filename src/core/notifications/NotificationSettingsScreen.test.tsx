@@ -97,6 +97,8 @@ describe('NotificationSettingsScreen', () => {
     fireEvent(switchOf('Approvals'), 'valueChange', false);
     await waitFor(() => expect(http.history.put).toHaveLength(1));
     signOutNow();
+    // A sign-out takes the screen down, so no read of its own refills the cache below.
+    screen.unmount();
     act(() => client.removeQueries());
     await act(async () => answer());
     await waitFor(() => expect(client.isMutating()).toBe(0));
